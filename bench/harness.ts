@@ -1,0 +1,37 @@
+/** Small timing helpers: each figure is printed beside a reference measured in the same run. */
+export interface Rate {
+  name: string;
+  perSecond: number;
+}
+
+/** Runs `fn` repeatedly for about `ms` milliseconds (after a warm-up) and gives operations per second. */
+export async function rate(name: string, fn: () => unknown | Promise<unknown>, ms = 1000): Promise<Rate> {
+  const warmUntil = performance.now() + Math.min(200, ms / 4);
+  while (performance.now() < warmUntil) await fn();
+  let n = 0;
+  const start = performance.now();
+  let now = start;
+  while (now - start < ms) {
+    await fn();
+    n++;
+    now = performance.now();
+  }
+  return { name, perSecond: (n * 1000) / (now - start) };
+}
+
+/** Prints ours beside the reference with the ratio ours/reference (higher is better). */
+export function report(ours: Rate, reference: Rate, goal?: number): void {
+  const ratio = ours.perSecond / reference.perSecond;
+  const verdict = goal === undefined ? '' : ratio >= goal ? `  (goal ≥ ${goal}: met)` : `  (goal ≥ ${goal}: NOT met)`;
+  console.log(
+    `${ours.name.padEnd(44)} ${ours.perSecond.toFixed(1).padStart(12)}/s   ${reference.name.padEnd(36)} ${reference.perSecond
+      .toFixed(1)
+      .padStart(12)}/s   ratio ${ratio.toFixed(3)}${verdict}`,
+  );
+}
+
+/** Prints an absolute figure against a goal. */
+export function reportGoal(ours: Rate, goalPerSecond: number): void {
+  const met = ours.perSecond >= goalPerSecond ? 'met' : 'NOT met';
+  console.log(`${ours.name.padEnd(44)} ${ours.perSecond.toFixed(1).padStart(12)}/s   goal ≥ ${goalPerSecond}/s: ${met}`);
+}

@@ -1,0 +1,5 @@
+// Every area, in load order: the shell's shared state first, then subsystems 1 to 3.
+import './shell';
+import './crypto';
+import './util';
+import './server';

@@ -1,0 +1,1 @@
+// Members of this area register themselves on ZEB as their modules load.

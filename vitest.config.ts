@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+
+// Dates in tests read as UTC on every machine; set before the workers start.
+process.env.TZ = 'UTC';
+
+export default defineConfig({
+  test: {
+    include: ['src/**/*.test.ts', 'testnode/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    setupFiles: ['./vitest.setup.ts'],
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
+  },
+});
