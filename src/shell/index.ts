@@ -1,1 +1,3 @@
 import './state';
+import './log';
+import './notify';
