@@ -3,3 +3,5 @@ import './shell';
 import './crypto';
 import './util';
 import './server';
+import './forms';
+import './transactions';
