@@ -2,3 +2,4 @@
 import './text';
 import './vyl-address';
 import './converters';
+import './secrets';
