@@ -1,3 +1,7 @@
 // Members of this area register themselves on ZEB as their modules load.
 import './i18n';
 import './text-helpers';
+import './page-data';
+import './back-link';
+import './amounts';
+import './utilities';
