@@ -5,3 +5,4 @@ import './page-data';
 import './back-link';
 import './amounts';
 import './utilities';
+import './links';
