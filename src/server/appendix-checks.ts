@@ -1,0 +1,210 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { converters } from '../crypto/converters';
+import { ZEB } from '../zeb';
+import { ByteReader, eq, eqHex, type RequestData, reqHas, reqList, reqText, textMark, zeroOrEq } from './byte-reader';
+
+/** Flag bits of the appendices, in the order in which they follow the body. */
+export const AppendixFlags = {
+  MESSAGE: 1,
+  ENCRYPTED_MESSAGE: 2,
+  PUBLIC_KEY_ANNOUNCEMENT: 4,
+  ENCRYPT_TO_SELF_MESSAGE: 8,
+  PHASING: 16,
+  PRUNABLE_PLAIN_MESSAGE: 32,
+  PRUNABLE_ENCRYPTED_MESSAGE: 64,
+} as const;
+
+/** Every bit that some appendix uses; any other bit is refused. */
+const KNOWN_FLAGS = 127;
+
+/** Clears the is-text bit of a 4-byte length field. */
+export function maxIntJava(): number {
+  const c = (ZEB as unknown as { constants?: { MAX_INT_JAVA?: number } }).constants;
+  return typeof c?.MAX_INT_JAVA === 'number' ? c.MAX_INT_JAVA : 2147483647;
+}
+
+/** A 4-byte length with its text mark in the top bit. */
+export function readMarkedLength(r: ByteReader): { length: number; isText: boolean } {
+  const v = r.i32();
+  return { length: v & maxIntJava(), isText: v < 0 };
+}
+
+/** Appendix version bytes other than 0, 1 and 2 are refused. */
+function appendixVersion(r: ByteReader): boolean {
+  return r.u8() <= 2;
+}
+
+/** The low 8 bits of a request's voting model; absent or not a number counts as 0. */
+export function votingModelByte(data: RequestData, name: string): number {
+  const n = Number.parseInt(reqText(data, name) ?? '', 10);
+  return Number.isNaN(n) ? 0 : n & 0xff;
+}
+
+/** The file that went with the request, as bytes, when there was one. */
+export function fileBytes(data: RequestData): Uint8Array | undefined {
+  const f = data.filebytes;
+  if (f === undefined || f === null) return undefined;
+  if (f instanceof Uint8Array) return f;
+  if (f instanceof ArrayBuffer) return new Uint8Array(f);
+  if (ArrayBuffer.isView(f)) return new Uint8Array(f.buffer, f.byteOffset, f.byteLength);
+  if (Array.isArray(f)) return Uint8Array.from(f as number[]);
+  return undefined;
+}
+
+function utf8(text: string): Uint8Array {
+  return Uint8Array.from(converters.stringToByteArray(text));
+}
+
+function hexBytes(hex: string): Uint8Array {
+  return Uint8Array.from(converters.hexStringToByteArray(hex));
+}
+
+function digestHex(parts: Uint8Array[]): string {
+  const h = sha256.create();
+  for (const p of parts) h.update(p);
+  return converters.byteArrayToHexString(Array.from(h.digest()));
+}
+
+/**
+ * The common phasing data (approval terms), with the request fields named by `prefix`
+ * ("phasing" or "control"). Gives the position after it, or -1 when a field differs.
+ */
+export function validateCommonPhasingData(byteArray: ArrayLike<number>, pos: number, data: RequestData, prefix: string): number {
+  try {
+    const r = new ByteReader(byteArray, pos);
+    return readCommonPhasingData(r, data, prefix) ? r.pos : -1;
+  } catch {
+    return -1;
+  }
+}
+
+function readCommonPhasingData(r: ByteReader, data: RequestData, prefix: string): boolean {
+  if (r.u8() !== votingModelByte(data, `${prefix}VotingModel`)) return false;
+  if (!zeroOrEq(r.u64(), data, `${prefix}Quorum`)) return false;
+  if (!zeroOrEq(r.u64(), data, `${prefix}MinBalance`)) return false;
+  const whitelist = reqList(data, `${prefix}Whitelisted`);
+  const n = r.u8();
+  if (n !== whitelist.length) return false;
+  for (let i = 0; i < n; i++) {
+    const id = r.u64();
+    const entry = whitelist[i] as string;
+    if (entry !== id && entry.toUpperCase() !== converters.convertNumericToRSAccountFormat(id).toUpperCase()) return false;
+  }
+  if (!zeroOrEq(r.u64(), data, `${prefix}Holding`)) return false;
+  return zeroOrEq(String(r.u8()), data, `${prefix}MinBalanceModel`);
+}
+
+/** A plain message appendix: text or hex content with its text mark. */
+function plainMessage(r: ByteReader, data: RequestData): boolean {
+  if (!appendixVersion(r)) return false;
+  const { length, isText } = readMarkedLength(r);
+  const message = isText ? r.text(length) : r.hex(length);
+  if (!eq(textMark(isText), data, 'messageIsText')) return false;
+  return isText ? eq(message, data, 'message') : eqHex(message, data, 'message');
+}
+
+function encryptedMessage(r: ByteReader, data: RequestData, dataName: string, nonceName: string, isTextName: string): boolean {
+  if (!appendixVersion(r)) return false;
+  const { length, isText } = readMarkedLength(r);
+  const encrypted = r.hex(length);
+  const nonce = r.hex(32);
+  return eq(textMark(isText), data, isTextName) && eqHex(encrypted, data, dataName) && eqHex(nonce, data, nonceName);
+}
+
+function phasing(r: ByteReader, data: RequestData): boolean {
+  if (!appendixVersion(r)) return false;
+  if (!eq(String(r.i32()), data, 'phasingFinishHeight')) return false;
+  if (!readCommonPhasingData(r, data, 'phasing')) return false;
+  const linked = reqList(data, 'phasingLinkedFullHash');
+  const m = r.u8();
+  if (m !== linked.length) return false;
+  for (let i = 0; i < m; i++) if (r.hex(32) !== (linked[i] as string).toLowerCase()) return false;
+  const k = r.u8();
+  const secret = r.hex(k);
+  const algorithm = r.u8();
+  if (reqHas(data, 'phasingHashedSecret')) {
+    // A requested hashed secret must be there, with the requested algorithm.
+    return k > 0 && eqHex(secret, data, 'phasingHashedSecret') && eq(String(algorithm), data, 'phasingHashedSecretAlgorithm');
+  }
+  if (k > 0) return false;
+  return algorithm === 0 || eq(String(algorithm), data, 'phasingHashedSecretAlgorithm');
+}
+
+function prunablePlainHash(data: RequestData): string {
+  const file = fileBytes(data);
+  const body = file ?? utf8(reqText(data, 'message') ?? '');
+  return digestHex([Uint8Array.of(reqText(data, 'messageIsText') === 'true' ? 1 : 0), body]);
+}
+
+function prunableEncryptedHash(data: RequestData): string | undefined {
+  const nonce = reqText(data, 'encryptedMessageNonce');
+  if (!nonce) return undefined;
+  const file = fileBytes(data);
+  const body = file ?? hexBytes(reqText(data, 'encryptedMessageData') ?? '');
+  const isText = reqText(data, 'messageToEncryptIsText') === 'true' ? 1 : 0;
+  return digestHex([Uint8Array.of(isText, 1), body, hexBytes(nonce)]);
+}
+
+function isTrue(data: RequestData, name: string): boolean {
+  return reqText(data, name) === 'true';
+}
+
+/**
+ * The appendices after the body, in the order of their flag bits, from the reader's
+ * position. Nothing may follow the last one, and only known flag bits may be set.
+ */
+export function verifyAppendices(r: ByteReader, flags: number, requestType: string, data: RequestData): boolean {
+  if ((flags & ~KNOWN_FLAGS) !== 0) return false;
+  const hasFile = fileBytes(data) !== undefined;
+  const plainAsked = reqHas(data, 'message') && !isTrue(data, 'messageIsPrunable');
+  const plainPrunableAsked = isTrue(data, 'messageIsPrunable') && (reqHas(data, 'message') || hasFile);
+  const encryptedPrunableAsked = isTrue(data, 'encryptedMessageIsPrunable') && (reqHas(data, 'encryptedMessageData') || hasFile);
+
+  if (flags & AppendixFlags.MESSAGE || (requestType === 'sendMessage' && plainAsked)) {
+    if (!plainMessage(r, data)) return false;
+  } else if (plainAsked) {
+    return false;
+  }
+
+  if (flags & AppendixFlags.ENCRYPTED_MESSAGE) {
+    if (!encryptedMessage(r, data, 'encryptedMessageData', 'encryptedMessageNonce', 'messageToEncryptIsText')) return false;
+  } else if (reqHas(data, 'encryptedMessageData') && !isTrue(data, 'encryptedMessageIsPrunable')) {
+    return false;
+  }
+
+  if (flags & AppendixFlags.PUBLIC_KEY_ANNOUNCEMENT) {
+    if (!appendixVersion(r) || !eqHex(r.hex(32), data, 'recipientPublicKey')) return false;
+  } else if (reqHas(data, 'recipientPublicKey')) {
+    return false;
+  }
+
+  if (flags & AppendixFlags.ENCRYPT_TO_SELF_MESSAGE) {
+    if (!encryptedMessage(r, data, 'encryptToSelfMessageData', 'encryptToSelfMessageNonce', 'messageToEncryptToSelfIsText')) return false;
+  } else if (reqHas(data, 'encryptToSelfMessageData')) {
+    return false;
+  }
+
+  if (flags & AppendixFlags.PHASING) {
+    if (!phasing(r, data)) return false;
+  } else if (isTrue(data, 'phased')) {
+    return false;
+  }
+
+  // A prunable hash only stands for a message the request carries, never for an empty one.
+  if (flags & AppendixFlags.PRUNABLE_PLAIN_MESSAGE) {
+    const allowed = plainPrunableAsked || (hasFile && !isTrue(data, 'encryptedMessageIsPrunable'));
+    if (!allowed || !appendixVersion(r) || r.hex(32) !== prunablePlainHash(data)) return false;
+  } else if (plainPrunableAsked) {
+    return false;
+  }
+
+  if (flags & AppendixFlags.PRUNABLE_ENCRYPTED_MESSAGE) {
+    if (!encryptedPrunableAsked || !appendixVersion(r) || r.hex(32) !== prunableEncryptedHash(data)) {
+      return false;
+    }
+  } else if (encryptedPrunableAsked) {
+    return false;
+  }
+
+  return r.remaining === 0;
+}

@@ -1,0 +1,171 @@
+import { ZEB } from '../zeb';
+import { verifyTransactionTypes } from './attachment-checks';
+import { ByteReader, eq, eqHex, type RequestData, reqText, reqUnsetOrZero } from './byte-reader';
+
+/**
+ * Offsets of the transaction bytes. All integers are little-endian; byte n is hex digits
+ * 2n and 2n+1. Version 0 has no flags, no reference block and no attachment version byte.
+ */
+export const TransactionByteLayout = {
+  TYPE: 0,
+  VERSION_SUBTYPE: 1,
+  TIMESTAMP: 2,
+  DEADLINE: 6,
+  SENDER_PUBLIC_KEY: 8,
+  RECIPIENT: 40,
+  AMOUNT: 48,
+  FEE: 56,
+  REFERENCED_TRANSACTION_FULL_HASH: 64,
+  SIGNATURE: 96,
+  SIGNATURE_LENGTH: 64,
+  FLAGS: 160,
+  EC_BLOCK_HEIGHT: 164,
+  EC_BLOCK_ID: 168,
+  ATTACHMENT_VERSION: 176,
+  /** Where the body begins in version 1 and later. */
+  ATTACHMENT: 177,
+  /** Where the body begins in version 0. */
+  ATTACHMENT_V0: 160,
+  /** Where the appendices of an ordinary payment or arbitrary message begin (no version byte). */
+  EMPTY_ATTACHMENT: 176,
+} as const;
+
+/** What the header check reads, passed on to the attachment check. */
+export interface TransactionHeader {
+  type: number;
+  version: number;
+  subtype: number;
+  timestamp: string;
+  deadline: string;
+  senderPublicKey: string;
+  recipient: string;
+  amountXOL: string;
+  feeXOL: string;
+  /** Hex, or the empty text for none. */
+  referencedTransactionFullHash: string;
+  flags: number;
+  ecBlockHeight?: string;
+  ecBlockId?: string;
+}
+
+/** The node's `attachment` record from `transactionJSON`. */
+export type NodeAttachment = Record<string, unknown> | undefined | null;
+
+interface EcBlock {
+  id: string | number;
+  height: string | number;
+}
+
+interface HeaderNeighbours {
+  getECBlock?: (isTestNet: boolean) => EcBlock;
+  constants?: { GENESIS?: string };
+}
+
+const ZERO_HASH = '0'.repeat(64);
+
+/** Reads the header fields; throws when the bytes end before them. */
+export function readTransactionHeader(bytes: ArrayLike<number>): TransactionHeader {
+  const r = new ByteReader(bytes);
+  const type = r.u8();
+  const vs = r.u8();
+  const timestamp = String(r.i32());
+  const deadline = String(r.u16());
+  const senderPublicKey = r.hex(32);
+  const recipient = r.u64();
+  const amountXOL = r.u64();
+  const feeXOL = r.u64();
+  const ref = r.hex(32);
+  const header: TransactionHeader = {
+    type,
+    version: vs >> 4,
+    subtype: vs & 0x0f,
+    timestamp,
+    deadline,
+    senderPublicKey,
+    recipient,
+    amountXOL,
+    feeXOL,
+    referencedTransactionFullHash: ref === ZERO_HASH ? '' : ref,
+    flags: 0,
+  };
+  if (header.version >= 1) {
+    r.pos = TransactionByteLayout.FLAGS;
+    header.flags = r.i32();
+    header.ecBlockHeight = String(r.i32());
+    header.ecBlockId = r.u64();
+  }
+  return header;
+}
+
+/** Where the attachment body (or, for the two empty attachments, the appendices) begins. */
+export function attachmentPosition(version: number, requestType: string): number {
+  if (version < 1) return TransactionByteLayout.ATTACHMENT_V0;
+  return requestType === 'sendMoney' || requestType === 'sendMessage'
+    ? TransactionByteLayout.EMPTY_ATTACHMENT
+    : TransactionByteLayout.ATTACHMENT;
+}
+
+/**
+ * Whether the node's unsigned bytes are the transaction that the request asked for: the
+ * header here, then the body and the appendices by request type. Never throws.
+ */
+export function verifyTransactionBytes(
+  byteArray: ArrayLike<number>,
+  requestType: string,
+  data: RequestData,
+  attachment?: NodeAttachment,
+  isVerifyECBlock?: boolean,
+): boolean {
+  try {
+    return checkHeader(byteArray, requestType, data, attachment, !!isVerifyECBlock);
+  } catch {
+    return false;
+  }
+}
+
+function checkHeader(
+  bytes: ArrayLike<number>,
+  requestType: string,
+  data: RequestData,
+  attachment: NodeAttachment,
+  isVerifyECBlock: boolean,
+): boolean {
+  const tx = readTransactionHeader(bytes);
+  const zeb = ZEB as unknown as HeaderNeighbours;
+  if (tx.version >= 1 && isVerifyECBlock) {
+    const ec = zeb.getECBlock?.(ZEB.isTestNet);
+    if (!ec || tx.ecBlockHeight !== String(ec.height) || tx.ecBlockId !== String(ec.id)) return false;
+  }
+  const accountKey = ZEB.accountInfo?.publicKey;
+  const keyMatches =
+    (typeof accountKey === 'string' && accountKey.toLowerCase() === tx.senderPublicKey) || eqHex(tx.senderPublicKey, data, 'publicKey');
+  if (!keyMatches) return false;
+  if (!eq(tx.deadline, data, 'deadline')) return false;
+  if (!eq(tx.recipient, data, 'recipient')) {
+    const genesis = zeb.constants?.GENESIS;
+    const asked = reqText(data, 'recipient');
+    if (tx.recipient !== '0' || !(asked === '' || (genesis !== undefined && genesis !== '' && asked === genesis))) return false;
+  }
+  if (!eq(tx.amountXOL, data, 'amountXOL')) return false;
+  // The fee is not the node's to choose when the user gave one.
+  if (!reqUnsetOrZero(data, 'feeXOL') && !eq(tx.feeXOL, data, 'feeXOL')) return false;
+  if (reqText(data, 'referencedTransactionFullHash') !== undefined) {
+    if (!eqHex(tx.referencedTransactionFullHash, data, 'referencedTransactionFullHash')) return false;
+  } else if (tx.referencedTransactionFullHash !== '') {
+    return false;
+  }
+  // Unsigned bytes carry no signature; anything there would be hidden from the check.
+  const r = new ByteReader(bytes);
+  if (!r.zeroAt(TransactionByteLayout.SIGNATURE, TransactionByteLayout.SIGNATURE_LENGTH)) return false;
+  const pos = attachmentPosition(tx.version, requestType);
+  return verifyTransactionTypes(bytes, tx, requestType, data, pos, attachment);
+}
+
+Object.assign(ZEB, { TransactionByteLayout, verifyTransactionBytes });
+
+declare module '../zeb' {
+  interface Zeb {
+    TransactionByteLayout: typeof TransactionByteLayout;
+    verifyTransactionBytes: typeof verifyTransactionBytes;
+  }
+}

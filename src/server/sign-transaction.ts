@@ -1,0 +1,108 @@
+import { converters } from '../crypto/converters';
+import { t } from '../util/i18n';
+import { ZEB } from '../zeb';
+import { type NodeAttachment, TransactionByteLayout, verifyTransactionBytes } from './byte-layout';
+import type { RequestData } from './byte-reader';
+
+/** The request's callback: (answer, data record). */
+export type SignCallback = (answer: Record<string, unknown>, data?: unknown) => void;
+
+/** The caller context that the request road took out of the data record. */
+export interface CallerExtra {
+  isSchedule?: boolean;
+  [key: string]: unknown;
+}
+
+/** What this module asks of the broadcast and the raw-transaction dialog, looked up at call time. */
+interface SpliceNeighbours {
+  broadcastTransactionBytes?: (
+    transactionBytes: string,
+    callback: SignCallback,
+    response: Record<string, unknown>,
+    data: RequestData,
+    isSchedule: boolean,
+    requestType: string,
+  ) => void;
+  showRawTransactionModal?: (transaction: Record<string, unknown>) => void;
+  rawOf?: (answer: unknown) => unknown;
+}
+
+const HEX = /^[0-9a-fA-F]*$/;
+const SIGNATURE_HEX = /^[0-9a-fA-F]{128}$/;
+
+/** The error record of bytes that don't match the request. */
+export function bytesValidationError(): Record<string, unknown> {
+  return { errorCode: 1, errorDescription: t('error_bytes_validation_server') };
+}
+
+/**
+ * The node's attachment as it arrived, for the tagged-data hash: the answer the callers get
+ * has its texts escaped, so the raw copy the transport keeps is used when there is one.
+ */
+export function attachmentOf(response: Record<string, unknown> | undefined): NodeAttachment {
+  if (!response) return undefined;
+  const neighbours = ZEB as unknown as SpliceNeighbours;
+  const raw = neighbours.rawOf?.(response) as Record<string, unknown> | undefined;
+  const json = ((raw ?? response).transactionJSON ?? undefined) as Record<string, unknown> | undefined;
+  return (json?.attachment ?? undefined) as NodeAttachment;
+}
+
+/** The hex of the signed transaction: the unsigned bytes with the signature at bytes 96..159. */
+export function spliceSignature(transactionBytes: string, signature: string): string {
+  const start = TransactionByteLayout.SIGNATURE * 2;
+  const end = (TransactionByteLayout.SIGNATURE + TransactionByteLayout.SIGNATURE_LENGTH) * 2;
+  return transactionBytes.slice(0, start) + signature + transactionBytes.slice(end);
+}
+
+/** Hex to bytes for the check; a text that is not whole bytes of hex gives undefined. */
+function hexBytes(hex: unknown): number[] | undefined {
+  if (typeof hex !== 'string' || hex.length % 2 !== 0 || !HEX.test(hex)) return undefined;
+  return converters.hexStringToByteArray(hex);
+}
+
+/**
+ * Checks the node's unsigned bytes against the request, puts the device's signature in
+ * and either broadcasts them or, for a request with `broadcast` "false" that is not
+ * scheduled, shows them in the raw-transaction dialog without calling the callback.
+ */
+export function verifyAndSignTransactionBytes(
+  transactionBytes: string,
+  signature: string,
+  requestType: string,
+  data: RequestData,
+  callback: SignCallback,
+  response: Record<string, unknown>,
+  extra?: CallerExtra | null,
+  isVerifyECBlock?: boolean,
+): void {
+  const bytes = hexBytes(transactionBytes);
+  const ok =
+    bytes !== undefined &&
+    typeof signature === 'string' &&
+    SIGNATURE_HEX.test(signature) &&
+    verifyTransactionBytes(bytes, requestType, data, attachmentOf(response), isVerifyECBlock);
+  if (!ok) {
+    callback(bytesValidationError(), data);
+    return;
+  }
+  if (extra) data._extra = extra;
+  const isSchedule = !!extra?.isSchedule;
+  const signed = spliceSignature(transactionBytes, signature);
+  const neighbours = ZEB as unknown as SpliceNeighbours;
+  if (String(data.broadcast) === 'false' && !isSchedule) {
+    response.transactionBytes = signed;
+    const json = response.transactionJSON as Record<string, unknown> | undefined;
+    if (json && typeof json === 'object') json.signature = signature;
+    neighbours.showRawTransactionModal?.(response);
+    return;
+  }
+  neighbours.broadcastTransactionBytes!(signed, callback, response, data, isSchedule, requestType);
+}
+
+Object.assign(ZEB, { verifyAndSignTransactionBytes });
+
+declare module '../zeb' {
+  interface Zeb {
+    verifyAndSignTransactionBytes: typeof verifyAndSignTransactionBytes;
+  }
+}
