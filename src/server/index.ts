@@ -1,1 +1,4 @@
 // Members of this area register themselves on ZEB as their modules load.
+import './environment';
+import './transaction-types';
+import './constants';
