@@ -41,10 +41,10 @@ export function getAccountTitle(recordOrAccount: AccountRecord | string | number
   }
   if (value === '') return '/';
   if (value === String(ZEB.account) || value === String(ZEB.accountRS)) return escapeHTML(t('you'));
-  const constants = (ZEB as { constants?: { GENESIS?: string; GENESIS_RS?: string } }).constants;
-  if (constants && ((constants.GENESIS && value === constants.GENESIS) || (constants.GENESIS_RS && value === constants.GENESIS_RS))) {
-    return escapeHTML(t('genesis'));
-  }
+  // The constants table may not be loaded yet (library start-up, tests): then nothing is the genesis account.
+  const genesis = ZEB.constants?.GENESIS;
+  const genesisRS = ZEB.constants?.GENESIS_RS;
+  if ((genesis && value === genesis) || (genesisRS && value === genesisRS)) return escapeHTML(t('genesis'));
   const contacts = ZEB.contacts;
   // Contacts are keyed by what the user typed; the address text has no characters that escaping changes.
   if (contacts && Object.hasOwn(contacts, value)) {
