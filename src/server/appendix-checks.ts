@@ -19,8 +19,8 @@ const KNOWN_FLAGS = 127;
 
 /** Clears the is-text bit of a 4-byte length field. */
 export function maxIntJava(): number {
-  const c = (ZEB as unknown as { constants?: { MAX_INT_JAVA?: number } }).constants;
-  return typeof c?.MAX_INT_JAVA === 'number' ? c.MAX_INT_JAVA : 2147483647;
+  const max = ZEB.constants?.MAX_INT_JAVA;
+  return typeof max === 'number' ? max : 2147483647;
 }
 
 /** A 4-byte length with its text mark in the top bit. */

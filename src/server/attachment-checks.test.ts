@@ -560,11 +560,25 @@ describe('uploadTaggedData', () => {
 
 describe('setPhasingOnlyControl', () => {
   it('checks the control terms with the prefix "control"', () => {
-    const b = commonPhasing({ votingModel: 0, quorum: '1', whitelist: ['42'] });
+    const b = [...commonPhasing({ votingModel: 0, quorum: '1', whitelist: ['42'] }), ...new Compose().u64(0).u16(0).u16(0).out];
     const data = { controlVotingModel: '0', controlQuorum: '1', controlWhitelisted: ['42'] };
     expect(check('setPhasingOnlyControl', 4, 1, b, data)).toBe(true);
     expect(check('setPhasingOnlyControl', 4, 1, b, { ...data, controlQuorum: '2' })).toBe(false);
     expect(check('setPhasingOnlyControl', 4, 1, b, { ...data, controlWhitelisted: ['43'] })).toBe(false);
+  });
+  it('compares the fee and duration limits after the terms', () => {
+    const b = [...commonPhasing({ votingModel: 0, quorum: '1', whitelist: ['42'] }), ...new Compose().u64('500').u16(10).u16(0).out];
+    const data = {
+      controlVotingModel: '0',
+      controlQuorum: '1',
+      controlWhitelisted: ['42'],
+      controlMaxFees: '500',
+      controlMinDuration: '10',
+    };
+    expect(check('setPhasingOnlyControl', 4, 1, b, data)).toBe(true);
+    expect(check('setPhasingOnlyControl', 4, 1, b, { ...data, controlMaxFees: '501' })).toBe(false);
+    expect(check('setPhasingOnlyControl', 4, 1, b, { ...data, controlMaxDuration: '20' })).toBe(false);
+    expect(check('setPhasingOnlyControl', 4, 1, b.slice(0, -2), data)).toBe(false);
   });
 });
 

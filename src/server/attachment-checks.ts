@@ -60,6 +60,10 @@ const u8z =
   (name: string): Field =>
   (r, d) =>
     zeroOrEq(String(r.u8()), d, name);
+const u16z =
+  (name: string): Field =>
+  (r, d) =>
+    zeroOrEq(String(r.u16()), d, name);
 /** A signed byte (a poll's range value) under the same rule. */
 const i8z =
   (name: string): Field =>
@@ -102,7 +106,7 @@ const votes: Field = (r, d) => {
   return !reqHas(d, indexed('vote', n));
 };
 
-const approvalHashes: Field = (r, d) => r.u8() === 1 && hex32('transactionFullHash')(r, d);
+const approvalHashes: Field = (r, d, a) => r.u8() === 1 && hex32('transactionFullHash')(r, d, a);
 
 const revealedSecret: Field = (r, d) => {
   const length = r.i32();
@@ -159,8 +163,11 @@ function taggedDataHash(d: RequestData, attachment: Attachment): string | undefi
   h.update(utf8('channel'));
   h.update(Uint8Array.of(isText ? 1 : 0));
   h.update(utf8('filename'));
-  // A text upload carries its data as a field rather than as a file.
-  h.update(fileBytes(d) ?? utf8('data'));
+  // An upload without a file carries its data as a field: text, or hex when it is not text.
+  const file = fileBytes(d);
+  if (file) h.update(file);
+  else if (isText) h.update(utf8('data'));
+  else h.update(Uint8Array.from(converters.hexStringToByteArray(reqText(d, 'data') ?? '')));
   return converters.byteArrayToHexString(Array.from(h.digest()));
 }
 
@@ -231,7 +238,12 @@ export const ATTACHMENT_ROWS: Readonly<Record<string, Row>> = {
   dgsFeedback: { type: 3, subtype: 6, body: [u64('purchase')] },
   dgsRefund: { type: 3, subtype: 7, body: [u64('purchase'), u64('refundXOL')] },
   leaseBalance: { type: 4, subtype: 0, body: [u16('period')] },
-  setPhasingOnlyControl: { type: 4, subtype: 1, body: [phasingControl] },
+  // The control's fee and duration limits follow its terms; a node may not change them either.
+  setPhasingOnlyControl: {
+    type: 4,
+    subtype: 1,
+    body: [phasingControl, u64z('controlMaxFees'), u16z('controlMinDuration'), u16z('controlMaxDuration')],
+  },
   issueCurrency: {
     type: 5,
     subtype: 0,

@@ -51,16 +51,6 @@ export interface TransactionHeader {
 /** The node's `attachment` record from `transactionJSON`. */
 export type NodeAttachment = Record<string, unknown> | undefined | null;
 
-interface EcBlock {
-  id: string | number;
-  height: string | number;
-}
-
-interface HeaderNeighbours {
-  getECBlock?: (isTestNet: boolean) => EcBlock;
-  constants?: { GENESIS?: string };
-}
-
 const ZERO_HASH = '0'.repeat(64);
 
 /** Reads the header fields; throws when the bytes end before them. */
@@ -131,9 +121,8 @@ function checkHeader(
   isVerifyECBlock: boolean,
 ): boolean {
   const tx = readTransactionHeader(bytes);
-  const zeb = ZEB as unknown as HeaderNeighbours;
   if (tx.version >= 1 && isVerifyECBlock) {
-    const ec = zeb.getECBlock?.(ZEB.isTestNet);
+    const ec = ZEB.getECBlock(ZEB.isTestNet);
     if (!ec || tx.ecBlockHeight !== String(ec.height) || tx.ecBlockId !== String(ec.id)) return false;
   }
   const accountKey = ZEB.accountInfo?.publicKey;
@@ -142,7 +131,7 @@ function checkHeader(
   if (!keyMatches) return false;
   if (!eq(tx.deadline, data, 'deadline')) return false;
   if (!eq(tx.recipient, data, 'recipient')) {
-    const genesis = zeb.constants?.GENESIS;
+    const genesis = ZEB.constants?.GENESIS;
     const asked = reqText(data, 'recipient');
     if (tx.recipient !== '0' || !(asked === '' || (genesis !== undefined && genesis !== '' && asked === genesis))) return false;
   }

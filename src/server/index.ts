@@ -2,3 +2,6 @@
 import './environment';
 import './transaction-types';
 import './constants';
+import './byte-layout';
+import './attachment-checks';
+import './sign-transaction';
