@@ -103,7 +103,7 @@ describe('environment facts', () => {
   });
 });
 
-type Predicate = keyof typeof env;
+type Predicate = keyof typeof ZEB;
 const predicates: Predicate[] = [
   'isMobileApp',
   'isPassphraseAtRisk',
@@ -120,7 +120,7 @@ const predicates: Predicate[] = [
 ];
 
 function answers(): Record<string, boolean> {
-  return Object.fromEntries(predicates.map((name) => [name, (env[name] as () => boolean)()]));
+  return Object.fromEntries(predicates.map((name) => [name, (ZEB[name] as () => boolean)()]));
 }
 
 describe('predicates by setting', () => {
