@@ -34,3 +34,27 @@ test('showMore cuts only blocks taller than 40 px and toggles them', async ({ pa
   await expect(page.locator('#tall p.continued')).toBeVisible();
   expect(await block.evaluate((el) => el.getBoundingClientRect().height)).toBe(40);
 });
+
+const SIDEBAR = `
+  <a href="#" id="offcanvas_toggle">menu</a>
+  <div class="row-offcanvas"><aside class="left-side collapse-left">side</aside><aside class="right-side strech">
+    <div class="page" style="width:500px">page</div><section class="content content-stretch">x</section></aside></div>`;
+
+for (const [width, narrow] of [
+  [992, true],
+  [993, false],
+] as const) {
+  test(`the sidebar toggle at a ${width} px wide window`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await page.evaluate((html) => document.body.insertAdjacentHTML('beforeend', html), SIDEBAR);
+    await page.locator('#offcanvas_toggle').click();
+    expect(page.url()).not.toContain('#');
+    const classes = await page.evaluate(() =>
+      ['.row-offcanvas', '.left-side', '.right-side'].map((s) => document.querySelector(s)!.className),
+    );
+    if (narrow) expect(classes).toEqual(['row-offcanvas active relative', 'left-side', 'right-side']);
+    else expect(classes).toEqual(['row-offcanvas', 'left-side', 'right-side']);
+    await page.evaluate(() => document.querySelector('.left-side')!.dispatchEvent(new Event('transitionend')));
+    expect(await page.locator('.content-stretch').evaluate((el) => (el as HTMLElement).style.width)).toBe('500px');
+  });
+}
