@@ -3,19 +3,31 @@ import { ZEB } from '../zeb';
 export type ToastType = 'success' | 'info' | 'warning' | 'danger';
 
 export interface ToastOptions {
+  /** The toast's look; "info" by default. */
   type?: ToastType;
+  /** Distance from the top of the window in pixels; 60 by default. */
   offset?: number;
+}
+
+/** The record form of a toast's content: a bold title in front of the message, an icon class in front of the title. */
+export interface ToastContent {
+  message: string;
+  title?: string;
+  icon?: string;
 }
 
 export interface Toast {
   message: string;
+  title?: string;
+  icon?: string;
   type: ToastType;
   offset: number;
 }
 
 /**
- * Notification pop-ups. The message is markup: callers escape node and user texts first.
- * Drawing is attached by the shell; until then (and in tests and the library) toasts are only recorded.
+ * Notification pop-ups. The message (and title) is markup: callers escape node, peer and user
+ * texts before they pass them. Drawing is attached by the shell through `onToast`; until then
+ * (and in tests and the library) toasts are only recorded by whoever listens.
  */
 type Listener = (toast: Toast) => void;
 const listeners = new Set<Listener>();
@@ -25,14 +37,32 @@ export function onToast(listener: Listener): () => void {
   return () => listeners.delete(listener);
 }
 
-export function showToast(message: string, options: ToastOptions = {}): void {
-  const toast: Toast = { message, type: options.type ?? 'info', offset: options.offset ?? 60 };
-  for (const l of listeners) l(toast);
+const TYPES: readonly ToastType[] = ['success', 'info', 'warning', 'danger'];
+
+/** Shows a toast of a message or a {message, title, icon} record. */
+export function showToast(content: string | ToastContent, options: ToastOptions = {}): void {
+  const record: ToastContent =
+    typeof content === 'string' || content === null || typeof content !== 'object' ? { message: String(content ?? '') } : content;
+  const type = options.type && TYPES.includes(options.type) ? options.type : 'info';
+  const offset = typeof options.offset === 'number' && Number.isFinite(options.offset) ? options.offset : 60;
+  const toast: Toast = { message: String(record.message ?? ''), type, offset };
+  if (record.title !== undefined) toast.title = record.title;
+  if (record.icon !== undefined) toast.icon = record.icon;
+  for (const l of listeners) {
+    try {
+      l(toast);
+    } catch {
+      // one broken listener must not hide the toast from the others
+    }
+  }
 }
 
-/** An "info" toast with the default options; the desktop host calls it by name. */
-export function growl(message: string): void {
-  showToast(message);
+/**
+ * The one notification operation: the message with its options, as an "info" toast with the
+ * defaults when none are given. The desktop host calls it by name with a message alone.
+ */
+export function growl(content: string | ToastContent, options?: ToastOptions): void {
+  showToast(content, options);
 }
 
 Object.assign(ZEB, { growl, showToast });

@@ -1,51 +1,151 @@
-import i18next from 'i18next';
+import i18next, { type BackendModule, type InitOptions } from 'i18next';
+import LanguageDetector from 'i18next-browser-languagedetector';
 import { ZEB } from '../zeb';
 
 /**
  * The translation layer. Until `initTranslations` runs (and always in library mode) a key
  * translates to itself, so code that runs under Node without locale files still works.
+ *
+ * Texts hold `__name__` placeholders and are flat: keys may contain blanks, dots and colons.
+ * Values are interpolated as given (no escaping): labels handed in are already escaped, and
+ * whoever puts a result into markup escapes what came from outside.
  */
 let ready = false;
 
 export type TranslateOptions = Record<string, unknown>;
+export type TranslationTable = Record<string, string>;
 
-/** Translates a key; a numeric `count` picks `key` for 1 and `key_plural` otherwise, in every language. */
+/** The interface languages, in the order the selectors list them; each code names a folder of locales/. */
+export const languages: readonly { code: string; name: string }[] = [
+  { code: 'de', name: 'Deutsch' },
+  { code: 'en', name: 'English' },
+  { code: 'es-es', name: 'Español' },
+  { code: 'ca', name: 'Català' },
+  { code: 'fi', name: 'Suomi (Experimental)' },
+  { code: 'fr', name: 'Français' },
+  { code: 'gl', name: 'Galego (Experimental)' },
+  { code: 'el', name: 'Ελληνικά (Experimental)' },
+  { code: 'sh', name: 'Hrvatski (Experimental)' },
+  { code: 'hi', name: 'हिन्दी (Experimental)' },
+  { code: 'id', name: 'Bahasa Indonesia' },
+  { code: 'it', name: 'Italiano' },
+  { code: 'ja', name: '日本語' },
+  { code: 'lt', name: 'Lietuviškai' },
+  { code: 'nl', name: 'Nederlands' },
+  { code: 'cs', name: 'Čeština (Beta)' },
+  { code: 'sk', name: 'Slovensky (Beta)' },
+  { code: 'pt-pt', name: 'Português' },
+  { code: 'pt-br', name: 'Português Brasileiro' },
+  { code: 'sr', name: 'Српски (Experimental)' },
+  { code: 'sr-cs', name: 'Srpski (Experimental)' },
+  { code: 'bg', name: 'Български' },
+  { code: 'ro', name: 'Român' },
+  { code: 'tr', name: 'Türk (Experimental)' },
+  { code: 'uk', name: 'Yкраiнска' },
+  { code: 'ru', name: 'Русский' },
+  { code: 'zh-cn', name: '中文 simplified' },
+  { code: 'zh-tw', name: '中文 traditional' },
+];
+
+export const LANGUAGE_CODES: readonly string[] = languages.map((l) => l.code);
+
+/**
+ * Translates a key. A `count` picks `key` for 1 and `key_plural` otherwise, in every language
+ * (i18next's own plural rules would look for `key_0`.. in some). Options only fill placeholders.
+ */
 export function t(key: string, options: TranslateOptions = {}): string {
   if (!ready) return key;
-  if (typeof options.count === 'number') {
-    const k = options.count === 1 ? key : `${key}_plural`;
+  if (options.count !== undefined && options.count !== null) {
+    const k = Number(options.count) === 1 ? key : `${key}_plural`;
     return i18next.t(k, { replace: { ...options } }) as string;
   }
-  return i18next.t(key, options) as string;
+  return i18next.t(key, { replace: { ...options } }) as string;
 }
 
-/** Whether the translation files have the key. */
+/** Whether the translation files have the key (in the current language or English). */
 export function keyExists(key: string): boolean {
   return ready && i18next.exists(key);
 }
 
-export interface TranslationInit {
-  lng?: string;
-  resources?: Record<string, Record<string, string>>;
+/** Reads one language's table; undefined when there is none. */
+export type LanguageLoader = (lng: string) => Promise<TranslationTable | undefined>;
+
+/** The bundled locale files, imported lazily so only the languages used are loaded. */
+function bundledLoader(): LanguageLoader | undefined {
+  let files: Record<string, () => Promise<unknown>>;
+  try {
+    files = import.meta.glob('/locales/*/translation.json', { import: 'default' });
+  } catch {
+    // Outside the bundler (plain Node) there are no bundled files.
+    return undefined;
+  }
+  return async (lng) => {
+    const load = files[`/locales/${lng}/translation.json`];
+    return load ? ((await load()) as TranslationTable) : undefined;
+  };
 }
 
-/** Sets up i18next with the project's fixed options. */
+function backendOf(loader: LanguageLoader): BackendModule {
+  return {
+    type: 'backend',
+    init() {},
+    read(lng, _ns, callback) {
+      loader(lng).then(
+        (table) => callback(null, table ?? {}),
+        (error: unknown) => callback(error instanceof Error ? error.message : String(error), false),
+      );
+    },
+  };
+}
+
+export interface TranslationInit {
+  /** The language to use; when absent the browser's choice is detected (device store, then navigator), else "en". */
+  lng?: string;
+  /** Tables already at hand, by language (the bundled English, or test fixtures). */
+  resources?: Record<string, TranslationTable>;
+  /** How other languages are read; the bundled locale files by default. */
+  loadLanguage?: LanguageLoader;
+}
+
+/** Sets up i18next with the project's fixed options and waits until it is ready. */
 export async function initTranslations(init: TranslationInit = {}): Promise<void> {
-  const resources: Record<string, { translation: Record<string, string> }> = {};
+  const resources: Record<string, { translation: TranslationTable }> = {};
   for (const [lng, table] of Object.entries(init.resources ?? {})) resources[lng] = { translation: table };
-  await i18next.init({
+  const loader = init.loadLanguage ?? bundledLoader();
+  const inBrowser = typeof window !== 'undefined' && typeof navigator !== 'undefined';
+  const options: InitOptions = {
     compatibilityJSON: 'v3',
     fallbackLng: 'en',
     lowerCaseLng: true,
     load: 'currentOnly',
-    lng: init.lng ?? 'en',
-    resources,
+    supportedLngs: [...LANGUAGE_CODES],
     returnEmptyString: false,
+    returnNull: false,
     keySeparator: false,
     nsSeparator: false,
     interpolation: { prefix: '__', suffix: '__', escapeValue: false },
-  });
+  };
+  if (init.lng) options.lng = init.lng;
+  else if (!inBrowser) options.lng = 'en';
+  else options.detection = { order: ['localStorage', 'navigator'], caches: ['localStorage'] };
+  if (Object.keys(resources).length > 0) {
+    options.resources = resources;
+    options.partialBundledLanguages = !!loader;
+  }
+  const chain = i18next.use(loader ? backendOf(loader) : { type: 'backend', init() {}, read: (_l, _n, cb) => cb(null, {}) });
+  if (!init.lng && inBrowser) chain.use(LanguageDetector);
+  await chain.init(options);
   ready = true;
+}
+
+/** Switches the interface language; resolves once its texts are loaded. */
+export async function changeLanguage(lng: string): Promise<void> {
+  await i18next.changeLanguage(lng);
+}
+
+/** The current interface language code, or "en" before translations are set up. */
+export function currentLanguage(): string {
+  return (ready && (i18next.resolvedLanguage || i18next.language)) || 'en';
 }
 
 /** Library mode: translation is the identity. */

@@ -6,3 +6,5 @@ import './back-link';
 import './amounts';
 import './utilities';
 import './links';
+import './server-errors';
+import './decimal-filter';

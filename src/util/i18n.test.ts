@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import english from '../../locales/en/translation.json';
+import { changeLanguage, currentLanguage, initTranslations, keyExists, LANGUAGE_CODES, t, useIdentityTranslation } from './i18n';
+
+const en = {
+  ...english,
+  'Currency Issuer': 'Currency Issuer',
+  'version.Message': 'Message version',
+  'a:b': 'colon key',
+  greeting: 'Hello __name__',
+  item: '__count__ item',
+  item_plural: '__count__ items',
+  only_english: 'English only',
+};
+
+describe('translations', () => {
+  it('translate to the key itself before they are set up', () => {
+    expect(t('greeting', { name: 'x' })).toBe('greeting');
+    expect(keyExists('greeting')).toBe(false);
+  });
+
+  it('fill __name__ placeholders without escaping and keep keys with blanks, dots and colons', async () => {
+    await initTranslations({ lng: 'en', resources: { en } });
+    expect(t('greeting', { name: '<b>Bob</b>' })).toBe('Hello <b>Bob</b>');
+    expect(t('Currency Issuer')).toBe('Currency Issuer');
+    expect(t('version.Message')).toBe('Message version');
+    expect(t('a:b')).toBe('colon key');
+    expect(t('no_such_key')).toBe('no_such_key');
+    expect(keyExists('greeting')).toBe(true);
+    expect(keyExists('no_such_key')).toBe(false);
+  });
+
+  it('pick key for a count of 1 and key_plural otherwise, in every language', async () => {
+    const ru = { item: '__count__ штука', item_plural: '__count__ штук', only_english: '' };
+    const loaded: string[] = [];
+    await initTranslations({
+      lng: 'ru',
+      resources: { en },
+      loadLanguage: async (lng) => {
+        loaded.push(lng);
+        return lng === 'ru' ? ru : undefined;
+      },
+    });
+    expect(loaded).toContain('ru');
+    expect(currentLanguage()).toBe('ru');
+    expect(t('item', { count: 1 })).toBe('1 штука');
+    expect(t('item', { count: 5 })).toBe('5 штук');
+    expect(t('item', { count: 0 })).toBe('0 штук');
+    expect(t('item', { count: '1' })).toBe('1 штука');
+    // An empty text, or a missing one, shows the English text.
+    expect(t('only_english')).toBe('English only');
+    expect(t('greeting', { name: 'Ivan' })).toBe('Hello Ivan');
+  });
+
+  it('switch language and resolve a regional browser code to a listed one', async () => {
+    await initTranslations({
+      lng: 'en',
+      resources: { en },
+      loadLanguage: async (lng) => (lng === 'de' ? { greeting: 'Hallo __name__' } : undefined),
+    });
+    await changeLanguage('de');
+    expect(t('greeting', { name: 'Eva' })).toBe('Hallo Eva');
+    await changeLanguage('en-US');
+    expect(currentLanguage()).toBe('en');
+    expect(LANGUAGE_CODES).toHaveLength(28);
+  });
+
+  it('read the shipped English file by default', async () => {
+    await initTranslations({ lng: 'en' });
+    expect(t('error_invalid_input')).toBe('Invalid input.');
+  });
+
+  it('go back to the identity in library mode', () => {
+    useIdentityTranslation();
+    expect(t('error_invalid_input')).toBe('error_invalid_input');
+  });
+});
