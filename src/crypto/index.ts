@@ -3,3 +3,5 @@ import './text';
 import './vyl-address';
 import './converters';
 import './secrets';
+import './curve25519';
+import './keys';
