@@ -1,10 +1,17 @@
 import { test as base, expect } from '@playwright/test';
+import { startTestNode, type TestNode } from '../testnode/index';
 import { serveStatic } from './static-server';
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\]|wallet\.test)$/;
 
 interface Fixtures {
   consoleErrors: string[];
+  /** A fresh test node that also serves the built client at `/`. */
+  testNode: TestNode;
+  /** The wallet page at the test node's origin (loopback, a local page). */
+  nodeURL: string;
+  /** The same node under the reserved name wallet.test, where the page counts as remote. */
+  remoteNodeURL: string;
 }
 interface WorkerFixtures {
   serverURL: string;
@@ -29,6 +36,14 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     });
     await use(context);
   },
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright requires the destructuring form
+  testNode: async ({}, use) => {
+    const node = await startTestNode({ staticDir: 'dist' });
+    await use(node);
+    await node.stop();
+  },
+  nodeURL: async ({ testNode }, use) => use(`${testNode.url}/`),
+  remoteNodeURL: async ({ testNode }, use) => use(`http://wallet.test:${testNode.port}/`),
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (m) => {

@@ -1,0 +1,392 @@
+// The in-memory chain: accounts, blocks, the pending pool and the few records that the
+// client reads back. Blocks below the starting height are implied (their ids follow from
+// the seed); blocks forged since are kept.
+import { sha256 } from '@noble/hashes/sha2.js';
+import constants from '../src/data/constants.json' with { type: 'json' };
+import { fillPrunable } from './appendix';
+import { fromHex, textBytes, toHex } from './bytes';
+import { demoAccounts } from './demo';
+import { incorrect, NodeError, notEnoughFunds } from './errors';
+import { accountIdOf, publicKeyOf, verify } from './keys';
+import { accountRS } from './params';
+import { fullHashOf, idOfHash, readTransaction, type Transaction, unsignedBytes } from './transaction';
+
+export const LAST_KNOWN_BLOCK = { id: '2057812077851428759', height: 1412000 };
+export const LAST_KNOWN_TESTNET_BLOCK = { id: '5232413087824425542', height: 1367000 };
+export const GENESIS_ACCOUNT = constants.genesisAccountId;
+export const GENESIS_BLOCK = constants.genesisBlockId;
+export const MINIMUM_FEE_XOL = 100_000_000n;
+/** Blocks between the implied history's top and the fixed reference block. */
+const HISTORY_ABOVE_REFERENCE = 20;
+const BLOCK_SPACING = 60;
+const EC_BLOCK_DEPTH = 720;
+
+export interface Account {
+  id: string;
+  balance: bigint;
+  forgedBalance: bigint;
+  publicKey?: string;
+  name?: string;
+  description?: string;
+}
+
+export interface Block {
+  block: string;
+  height: number;
+  timestamp: number;
+  previousBlock?: string;
+  generator: string;
+  generatorPublicKey: string;
+  transactions: string[];
+  totalAmountXOL: string;
+  totalFeeXOL: string;
+  payloadLength: number;
+}
+
+export interface StoredTransaction {
+  tx: Transaction;
+  bytes: Uint8Array;
+  transaction: string;
+  fullHash: string;
+  sender: string;
+  /** Set once in a block. */
+  height?: number;
+  block?: string;
+  blockTimestamp?: number;
+  transactionIndex?: number;
+  /** Chain time it reached this node. */
+  receivedAt: number;
+}
+
+export interface Goods {
+  goods: string;
+  seller: string;
+  name: string;
+  description: string;
+  tags: string;
+  quantity: number;
+  priceXOL: string;
+  delisted: boolean;
+  timestamp: number;
+}
+
+export interface ChainOptions {
+  seed?: string;
+  testnet?: boolean;
+  /** Create the demo accounts (default true). */
+  demo?: boolean;
+}
+
+const u64 = (text: string) => idOfHash(toHex(sha256(textBytes(text))));
+
+export class Chain {
+  readonly seed: string;
+  readonly testnet: boolean;
+  readonly accounts = new Map<string, Account>();
+  readonly forged: Block[] = [];
+  readonly pending = new Map<string, StoredTransaction>();
+  readonly transactions = new Map<string, StoredTransaction>();
+  readonly goods = new Map<string, Goods>();
+  readonly purchases = new Map<string, { purchase: string; buyer: string; seller: string; goods: string }>();
+  readonly aliases = new Map<string, { alias: string; aliasName: string; aliasURI: string; account: string; timestamp: number }>();
+  /** Accounts that started forging with their passphrase, by id. */
+  readonly forgers = new Map<string, { account: string; publicKey: string; since: number }>();
+  readonly baseHeight: number;
+  private readonly baseTime: number;
+  private timeOffset = 0;
+  readonly reference: { id: string; height: number };
+  readonly forgerPassphrase: string;
+  readonly forgerPublicKey: string;
+  readonly forgerAccount: string;
+
+  constructor(options: ChainOptions = {}) {
+    this.seed = options.seed ?? 'vyl-test-chain';
+    this.testnet = options.testnet ?? false;
+    this.reference = this.testnet ? LAST_KNOWN_TESTNET_BLOCK : LAST_KNOWN_BLOCK;
+    this.baseHeight = this.reference.height + HISTORY_ABOVE_REFERENCE;
+    this.baseTime = this.realNow() - 30;
+    this.forgerPassphrase = `forger of the test chain ${this.seed}`;
+    this.forgerPublicKey = publicKeyOf(this.forgerPassphrase);
+    this.forgerAccount = accountIdOf(this.forgerPublicKey);
+    this.ensureAccount(this.forgerAccount).publicKey = this.forgerPublicKey;
+    this.ensureAccount(GENESIS_ACCOUNT).balance = 1_000_000_000n * 100_000_000n;
+    if (options.demo !== false) {
+      for (const d of demoAccounts()) {
+        const a = this.ensureAccount(d.account);
+        a.balance = d.balanceXOL;
+        if (d.announced) a.publicKey = d.publicKey;
+      }
+    }
+  }
+
+  // ---- time ----
+
+  private realNow(): number {
+    return Math.floor((Date.now() - constants.epochBeginning) / 1000);
+  }
+
+  /** The chain's time in epoch seconds. */
+  now(): number {
+    return this.realNow() + this.timeOffset;
+  }
+
+  /** Moves the chain's clock to the given epoch seconds (or date); it runs on from there. */
+  setTime(time: number | Date): void {
+    const epoch = time instanceof Date ? Math.floor((time.getTime() - constants.epochBeginning) / 1000) : time;
+    this.timeOffset = epoch - this.realNow();
+  }
+
+  // ---- blocks ----
+
+  get height(): number {
+    return this.baseHeight + this.forged.length;
+  }
+
+  lastBlock(): Block {
+    return this.blockAt(this.height)!;
+  }
+
+  private impliedId(height: number): string {
+    if (height === 0) return GENESIS_BLOCK;
+    if (height === this.reference.height) return this.reference.id;
+    return u64(`${this.seed}:${this.testnet}:block:${height}`);
+  }
+
+  blockAt(height: number): Block | undefined {
+    if (!Number.isInteger(height) || height < 0 || height > this.height) return undefined;
+    if (height > this.baseHeight) return this.forged[height - this.baseHeight - 1];
+    return {
+      block: this.impliedId(height),
+      height,
+      timestamp: Math.max(0, this.baseTime - (this.baseHeight - height) * BLOCK_SPACING),
+      previousBlock: height > 0 ? this.impliedId(height - 1) : undefined,
+      generator: this.forgerAccount,
+      generatorPublicKey: this.forgerPublicKey,
+      transactions: [],
+      totalAmountXOL: '0',
+      totalFeeXOL: '0',
+      payloadLength: 0,
+    };
+  }
+
+  blockById(id: string): Block | undefined {
+    for (const b of this.forged) if (b.block === id) return b;
+    if (id === GENESIS_BLOCK) return this.blockAt(0);
+    if (id === this.reference.id) return this.blockAt(this.reference.height);
+    // Implied blocks near the top are the ones asked for; look back a bounded way.
+    for (let h = this.baseHeight; h > this.baseHeight - 2000 && h > 0; h--) if (this.impliedId(h) === id) return this.blockAt(h);
+    return undefined;
+  }
+
+  /** The block at the greatest height whose time is not after the given one. */
+  blockAtTime(timestamp: number): Block | undefined {
+    for (let h = this.height; h >= 0; h--) {
+      const b = this.blockAt(h)!;
+      if (b.timestamp <= timestamp) return b;
+      if (h <= this.baseHeight) {
+        const back = Math.ceil((b.timestamp - timestamp) / BLOCK_SPACING);
+        return this.blockAt(Math.max(0, h - back));
+      }
+    }
+    return undefined;
+  }
+
+  /** The block a new transaction names as its reference when the request names none. */
+  ecBlock(): Block {
+    return this.blockAt(Math.max(0, this.height - EC_BLOCK_DEPTH))!;
+  }
+
+  // ---- accounts ----
+
+  ensureAccount(id: string): Account {
+    let a = this.accounts.get(id);
+    if (!a) {
+      a = { id, balance: 0n, forgedBalance: 0n };
+      this.accounts.set(id, a);
+    }
+    return a;
+  }
+
+  /** The balance less what the account's pending transactions spend. */
+  unconfirmedBalance(id: string): bigint {
+    const a = this.accounts.get(id);
+    if (!a) return 0n;
+    let b = a.balance;
+    for (const p of this.pending.values()) if (p.sender === id) b -= BigInt(p.tx.amountXOL) + BigInt(p.tx.feeXOL);
+    return b;
+  }
+
+  fund(id: string, amountXOL: bigint | string, publicKey?: string): Account {
+    const a = this.ensureAccount(id);
+    a.balance += BigInt(amountXOL);
+    if (publicKey && !a.publicKey) a.publicKey = publicKey.toLowerCase();
+    return a;
+  }
+
+  // ---- transactions ----
+
+  findTransaction(id?: string, fullHash?: string): StoredTransaction | undefined {
+    if (id) return this.transactions.get(id) ?? this.pending.get(id);
+    if (fullHash) {
+      for (const t of [...this.transactions.values(), ...this.pending.values()]) if (t.fullHash === fullHash) return t;
+    }
+    return undefined;
+  }
+
+  private checkCurrent(tx: Transaction): void {
+    const now = this.now();
+    if (tx.timestamp > now + 15) throw incorrect('transactionBytes', 'timestamp in the future');
+    if (tx.timestamp + tx.deadline * 60 <= now) throw incorrect('transactionBytes', 'the transaction has expired');
+    const ec = this.blockAt(tx.ecBlockHeight);
+    if (!ec || ec.block !== tx.ecBlockId) throw incorrect('transactionBytes', 'the reference block is not in this chain');
+    if (BigInt(tx.feeXOL) < MINIMUM_FEE_XOL) throw incorrect('transactionBytes', `the fee is below ${MINIMUM_FEE_XOL}`);
+  }
+
+  /**
+   * Accepts signed bytes into the pending pool after checking the signature, the prunable
+   * parts, the deadline, the reference block and the balance. Nothing changes on refusal.
+   */
+  submit(signedHex: string, prunableJSON?: string): StoredTransaction {
+    let bytes: Uint8Array;
+    try {
+      bytes = fromHex(signedHex);
+    } catch {
+      throw incorrect('transactionBytes');
+    }
+    const tx = readTransaction(bytes);
+    if (!tx.signature) throw new NodeError(4, 'Incorrect "transactionBytes" (the transaction is not signed)');
+    if (!verify(tx.signature, toHex(unsignedBytes(bytes)), tx.senderPublicKey)) {
+      throw incorrect('transactionBytes', 'the signature does not verify');
+    }
+    let json: Record<string, unknown> | undefined;
+    if (prunableJSON) {
+      try {
+        json = JSON.parse(prunableJSON) as Record<string, unknown>;
+      } catch {
+        throw incorrect('prunableAttachmentJSON');
+      }
+    }
+    fillPrunable(tx.appendices, json);
+    const fullHash = fullHashOf(bytes);
+    const id = idOfHash(fullHash);
+    const known = this.findTransaction(id);
+    if (known) return known;
+    this.checkCurrent(tx);
+    const sender = accountIdOf(tx.senderPublicKey);
+    const cost = BigInt(tx.amountXOL) + BigInt(tx.feeXOL);
+    if (this.unconfirmedBalance(sender) < cost) throw notEnoughFunds();
+    const stored: StoredTransaction = { tx, bytes, transaction: id, fullHash, sender, receivedAt: this.now() };
+    this.pending.set(id, stored);
+    return stored;
+  }
+
+  /** Forms the next block from the pending transactions that are still valid. */
+  forge(): Block {
+    const prev = this.lastBlock();
+    const height = prev.height + 1;
+    const timestamp = Math.max(this.now(), prev.timestamp + 1);
+    const included: StoredTransaction[] = [];
+    let total = 0n;
+    let fees = 0n;
+    for (const p of [...this.pending.values()]) {
+      this.pending.delete(p.transaction);
+      const cost = BigInt(p.tx.amountXOL) + BigInt(p.tx.feeXOL);
+      const sender = this.accounts.get(p.sender);
+      if (!sender || sender.balance < cost || p.tx.timestamp + p.tx.deadline * 60 <= timestamp) continue;
+      this.apply(p);
+      included.push(p);
+      total += BigInt(p.tx.amountXOL);
+      fees += BigInt(p.tx.feeXOL);
+    }
+    const ids = included.map((p) => p.transaction);
+    const block: Block = {
+      block: u64(`${this.seed}:${this.testnet}:forged:${height}:${timestamp}:${ids.join(',')}`),
+      height,
+      timestamp,
+      previousBlock: prev.block,
+      generator: this.forgerAccount,
+      generatorPublicKey: this.forgerPublicKey,
+      transactions: ids,
+      totalAmountXOL: total.toString(),
+      totalFeeXOL: fees.toString(),
+      payloadLength: included.reduce((n, p) => n + p.bytes.length, 0),
+    };
+    this.forged.push(block);
+    included.forEach((p, i) => {
+      p.height = height;
+      p.block = block.block;
+      p.blockTimestamp = timestamp;
+      p.transactionIndex = i;
+      this.transactions.set(p.transaction, p);
+    });
+    const forger = this.ensureAccount(this.forgerAccount);
+    forger.balance += fees;
+    forger.forgedBalance += fees;
+    return block;
+  }
+
+  private apply(p: StoredTransaction): void {
+    const { tx } = p;
+    const sender = this.ensureAccount(p.sender);
+    sender.balance -= BigInt(tx.amountXOL) + BigInt(tx.feeXOL);
+    sender.publicKey ??= tx.senderPublicKey;
+    if (tx.recipient !== '0') {
+      const recipient = this.ensureAccount(tx.recipient);
+      recipient.balance += BigInt(tx.amountXOL);
+      if (tx.appendices.recipientPublicKey) recipient.publicKey ??= tx.appendices.recipientPublicKey;
+    }
+    const v = tx.values;
+    switch (tx.layout.requestType) {
+      case 'setAccountInfo':
+        sender.name = String(v.name);
+        sender.description = String(v.description);
+        break;
+      case 'setAlias':
+        this.aliases.set(String(v.aliasName).toLowerCase(), {
+          alias: this.aliases.get(String(v.aliasName).toLowerCase())?.alias ?? p.transaction,
+          aliasName: String(v.aliasName),
+          aliasURI: String(v.aliasURI),
+          account: p.sender,
+          timestamp: tx.timestamp,
+        });
+        break;
+      case 'dgsListing':
+        this.goods.set(p.transaction, {
+          goods: p.transaction,
+          seller: p.sender,
+          name: String(v.name),
+          description: String(v.description),
+          tags: String(v.tags),
+          quantity: Number(v.quantity),
+          priceXOL: String(v.priceXOL),
+          delisted: false,
+          timestamp: tx.timestamp,
+        });
+        break;
+      case 'dgsDelisting': {
+        const g = this.goods.get(String(v.goods));
+        if (g) g.delisted = true;
+        break;
+      }
+      case 'dgsPriceChange': {
+        const g = this.goods.get(String(v.goods));
+        if (g) g.priceXOL = String(v.priceXOL);
+        break;
+      }
+      case 'dgsQuantityChange': {
+        const g = this.goods.get(String(v.goods));
+        if (g) g.quantity += Number(v.deltaQuantity);
+        break;
+      }
+      case 'dgsPurchase': {
+        const g = this.goods.get(String(v.goods));
+        if (g) this.purchases.set(p.transaction, { purchase: p.transaction, buyer: p.sender, seller: g.seller, goods: g.goods });
+        break;
+      }
+    }
+  }
+
+  accountRS(id: string): string {
+    return accountRS(id);
+  }
+}

@@ -1,0 +1,35 @@
+// Accounts: balances, public keys, the id of a key or passphrase.
+import { unknown } from '../errors';
+import { accountIdOf, publicKeyOf } from '../keys';
+import { accountRS } from '../params';
+import { accountJson } from '../views';
+import { registerHandler } from './registry';
+
+registerHandler('getAccount', ({ params, chain }) => {
+  const id = params.account('account');
+  const a = chain.accounts.get(id);
+  if (!a) throw unknown('account');
+  return accountJson(a, chain);
+});
+
+registerHandler('getBalance', ({ params, chain }) => {
+  const id = params.account('account');
+  const a = chain.accounts.get(id);
+  if (!a) return { balanceXOL: '0', unconfirmedBalanceXOL: '0', forgedBalanceXOL: '0', guaranteedBalanceXOL: '0' };
+  const { balanceXOL, unconfirmedBalanceXOL, forgedBalanceXOL, guaranteedBalanceXOL } = accountJson(a, chain);
+  return { balanceXOL, unconfirmedBalanceXOL, forgedBalanceXOL, guaranteedBalanceXOL };
+});
+
+registerHandler('getAccountPublicKey', ({ params, chain }) => {
+  const id = params.account('account');
+  const a = chain.accounts.get(id);
+  if (!a) throw unknown('account');
+  return a.publicKey ? { publicKey: a.publicKey } : {};
+});
+
+registerHandler('getAccountId', ({ params }) => {
+  const secret = params.raw('secretPhrase');
+  const publicKey = secret !== undefined ? publicKeyOf(secret) : params.require('publicKey').toLowerCase();
+  const account = accountIdOf(publicKey);
+  return { account, accountRS: accountRS(account), publicKey };
+});

@@ -1,0 +1,9 @@
+// Every handler file, registered once. Add one import line per new file.
+import './info';
+import './accounts';
+import './blocks';
+import './transactions';
+import './dgs';
+import './prunable';
+import './passphrase';
+import './token';

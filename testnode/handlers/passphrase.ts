@@ -1,0 +1,74 @@
+// The six requests that the node runs with the account's passphrase itself.
+import { toHex } from '../bytes';
+import { NodeError } from '../errors';
+import { accountIdOf, publicKeyOf, sign } from '../keys';
+import { accountRS } from '../params';
+import { type HandlerContext, registerHandler } from './registry';
+
+function forger(ctx: HandlerContext): { account: string; publicKey: string } {
+  const publicKey = publicKeyOf(ctx.params.require('secretPhrase'));
+  return { account: accountIdOf(publicKey), publicKey };
+}
+
+function forgingRecord(ctx: HandlerContext, f: { account: string; publicKey: string }): Record<string, unknown> {
+  const a = ctx.chain.accounts.get(f.account);
+  const effective = a?.publicKey ? Number(a.balance / 100_000_000n) : 0;
+  return {
+    account: f.account,
+    accountRS: accountRS(f.account),
+    effectiveBalanceVYL: effective,
+    deadline: 60,
+    hitTime: ctx.chain.now() + 60,
+    remaining: 60,
+  };
+}
+
+registerHandler('startForging', (ctx) => {
+  const f = forger(ctx);
+  ctx.chain.forgers.set(f.account, { ...f, since: ctx.chain.now() });
+  return forgingRecord(ctx, f);
+});
+
+registerHandler('stopForging', (ctx) => {
+  if (!ctx.params.has('secretPhrase')) {
+    const n = ctx.chain.forgers.size;
+    ctx.chain.forgers.clear();
+    return { stopped: n };
+  }
+  const f = forger(ctx);
+  return { foundAndStopped: ctx.chain.forgers.delete(f.account), forgersCount: ctx.chain.forgers.size };
+});
+
+registerHandler('getForging', (ctx) => {
+  if (!ctx.params.has('secretPhrase')) return { generators: [...ctx.chain.forgers.values()].map((f) => forgingRecord(ctx, f)) };
+  const f = forger(ctx);
+  if (!ctx.chain.forgers.has(f.account)) throw new NodeError(5, 'Account is not forging');
+  return forgingRecord(ctx, f);
+});
+
+registerHandler('startShuffler', (ctx) => {
+  const f = forger(ctx);
+  const shufflingFullHash = ctx.params.require('shufflingFullHash');
+  return {
+    account: f.account,
+    accountRS: accountRS(f.account),
+    shufflingFullHash,
+    recipient: ctx.params.get('recipientSecretPhrase') ? '' : undefined,
+  };
+});
+
+registerHandler('markHost', (ctx) => {
+  const secret = ctx.params.require('secretPhrase');
+  const host = ctx.params.require('host');
+  const weight = Number(ctx.params.int('weight', 1n, 1000000000n));
+  const date = ctx.params.require('date');
+  // A hallmark: key, host, weight and date, signed by the passphrase.
+  const body = `${publicKeyOf(secret)}${toHex(new TextEncoder().encode(`${host}|${weight}|${date}`))}`;
+  return { hallmark: body + sign(body, secret) };
+});
+
+registerHandler('startFundingMonitor', (ctx) => {
+  const f = forger(ctx);
+  ctx.params.require('property');
+  return { started: true, account: f.account, accountRS: accountRS(f.account) };
+});

@@ -1,0 +1,54 @@
+// Request handlers by request type. Each file in this folder registers its own; the
+// server finds them here.
+import type { FieldTamper } from '../bytes';
+import type { Chain } from '../chain';
+import type { Params } from '../params';
+
+export interface NodeSettings {
+  testnet: boolean;
+  apiProxy: boolean;
+  adminPassword: string;
+  /** Base URL of this instance. */
+  url: string;
+  host: string;
+  port: number;
+  /** Other instances on the same chain, for the peer list. */
+  peers: () => { host: string; port: number }[];
+}
+
+export interface HandlerContext {
+  params: Params;
+  chain: Chain;
+  node: NodeSettings;
+  method: string;
+  path: string;
+  /** A field fault armed for this request's unsigned bytes. */
+  tamper?: FieldTamper;
+  /** Set by the handler when it applied the field fault. */
+  tampered?: boolean;
+}
+
+/** A body that is not a JSON record, such as a downloaded file. */
+export class RawAnswer {
+  constructor(
+    readonly body: Uint8Array,
+    readonly headers: Record<string, string>,
+    readonly status = 200,
+  ) {}
+}
+
+export type Handler = (ctx: HandlerContext) => Record<string, unknown> | RawAnswer | Promise<Record<string, unknown> | RawAnswer>;
+
+const handlers = new Map<string, Handler>();
+
+export function registerHandler(requestType: string, handler: Handler): void {
+  handlers.set(requestType, handler);
+}
+
+export function getHandler(requestType: string): Handler | undefined {
+  return handlers.get(requestType);
+}
+
+export function handledTypes(): string[] {
+  return [...handlers.keys()];
+}

@@ -1,0 +1,204 @@
+// Creating transactions of every type, and taking signed ones for the chain.
+import constants from '../../src/data/constants.json' with { type: 'json' };
+import { collectAppendices } from '../appendix';
+import { fromHex, toHex } from '../bytes';
+import { MINIMUM_FEE_XOL, type StoredTransaction } from '../chain';
+import { incorrect, missing, NodeError, notEnoughFunds, unknown } from '../errors';
+import { accountIdOf, publicKeyOf, sign } from '../keys';
+import { type Layout, layouts } from '../layout';
+import { attachmentJson, fullHashOf, idOfHash, spliceSignature, type Transaction, writeTransaction } from '../transaction';
+import { transactionJson } from '../views';
+import { parseAccount } from '../params';
+import { type HandlerContext, registerHandler } from './registry';
+
+const KEY = /^[0-9a-fA-F]{64}$/;
+const subtypes = constants.transactionSubTypes as Record<string, { canHaveRecipient: boolean; mustHaveRecipient: boolean }>;
+
+/** The recipient a type takes when the request names none. */
+function derivedRecipient(ctx: HandlerContext, layout: Layout, values: Transaction['values'], sender: string): string | undefined {
+  const { chain } = ctx;
+  switch (layout.requestType) {
+    case 'setAccountProperty':
+    case 'deleteAccountProperty':
+      return sender;
+    case 'buyAlias':
+      return chain.aliases.get(String(values.aliasName).toLowerCase())?.account;
+    case 'dgsPurchase':
+      return chain.goods.get(String(values.goods))?.seller;
+    case 'dgsDelivery':
+    case 'dgsRefund':
+      return chain.purchases.get(String(values.purchase))?.buyer;
+    case 'dgsFeedback':
+      return chain.purchases.get(String(values.purchase))?.seller;
+  }
+  return undefined;
+}
+
+function senderKey(ctx: HandlerContext): { publicKey: string; secret?: string } {
+  const secret = ctx.params.raw('secretPhrase');
+  if (secret !== undefined) return { publicKey: publicKeyOf(secret), secret };
+  const key = ctx.params.get('publicKey');
+  if (key === undefined) throw missing('secretPhrase');
+  if (!KEY.test(key)) throw incorrect('publicKey');
+  return { publicKey: key.toLowerCase() };
+}
+
+/** Builds the transaction a request asks for, without signing it. */
+export function buildTransaction(ctx: HandlerContext, layout: Layout): { tx: Transaction; secret?: string } {
+  const { params: p, chain } = ctx;
+  const { publicKey, secret } = senderKey(ctx);
+  const sender = accountIdOf(publicKey);
+  const deadline = Number(p.int('deadline', 1n, 65535n));
+  let fee = p.int('feeXOL', 0n, 2n ** 63n - 1n, 0n);
+  if (fee === 0n) fee = MINIMUM_FEE_XOL;
+  else if (fee < MINIMUM_FEE_XOL) throw incorrect('feeXOL', `below the minimum fee of ${MINIMUM_FEE_XOL}`);
+  const amount = layout.hasAmount ? p.int('amountXOL', 0n, 2n ** 63n - 1n, layout.requestType === 'sendMoney' ? undefined : 0n) : 0n;
+  if (layout.requestType === 'sendMoney' && amount <= 0n) throw incorrect('amountXOL');
+
+  const ref = p.get('referencedTransactionFullHash');
+  if (ref !== undefined && !KEY.test(ref)) throw incorrect('referencedTransactionFullHash');
+
+  let ecBlockHeight: number;
+  let ecBlockId: string;
+  if (p.has('ecBlockId')) {
+    ecBlockId = p.int('ecBlockId', 0n, 2n ** 64n - 1n).toString();
+    ecBlockHeight = Number(p.int('ecBlockHeight', 0n, 2n ** 31n - 1n));
+    if (chain.blockAt(ecBlockHeight)?.block !== ecBlockId)
+      throw incorrect('ecBlockId', 'ecBlockId does not match the block id at ecBlockHeight');
+  } else {
+    const ec = chain.ecBlock();
+    ecBlockId = ec.block;
+    ecBlockHeight = ec.height;
+  }
+
+  const values = layout.collect(p);
+  const appendices = collectAppendices(p, layout.requestType, constants);
+  const sub = subtypes[layout.name];
+  let recipient = '0';
+  if (sub?.canHaveRecipient) {
+    recipient = p.has('recipient') ? p.account('recipient') : (derivedRecipient(ctx, layout, values, sender) ?? '0');
+    if (recipient === '0' && sub.mustHaveRecipient) throw missing('recipient');
+  }
+  if (appendices.recipientPublicKey) {
+    if (recipient === '0') throw new NodeError(4, 'PublicKeyAnnouncement cannot be attached to transactions with no recipient');
+    if (accountIdOf(appendices.recipientPublicKey) !== recipient)
+      throw new NodeError(4, 'Announced public key does not match recipient accountId');
+  }
+  if (layout.requestType === 'buyAlias' && !chain.aliases.has(String(values.aliasName).toLowerCase())) throw unknown('alias');
+
+  const tx: Transaction = {
+    layout,
+    version: 1,
+    timestamp: chain.now(),
+    deadline,
+    senderPublicKey: publicKey,
+    recipient,
+    amountXOL: amount.toString(),
+    feeXOL: fee.toString(),
+    referencedTransactionFullHash: ref?.toLowerCase() ?? '',
+    ecBlockHeight,
+    ecBlockId,
+    values,
+    appendices,
+  };
+  return { tx, secret };
+}
+
+function broadcastAnswer(stored: StoredTransaction): Record<string, unknown> {
+  return { transaction: stored.transaction, fullHash: stored.fullHash };
+}
+
+/** Prepares, and with a passphrase signs and (unless told not to) broadcasts. */
+async function create(ctx: HandlerContext, layout: Layout): Promise<Record<string, unknown>> {
+  const { params: p, chain } = ctx;
+  const { tx, secret } = buildTransaction(ctx, layout);
+  if (p.flag('calculateFee')) return { feeXOL: tx.feeXOL, minimumFeeXOL: MINIMUM_FEE_XOL.toString() };
+  const sender = accountIdOf(tx.senderPublicKey);
+  if (chain.unconfirmedBalance(sender) < BigInt(tx.amountXOL) + BigInt(tx.feeXOL)) throw notEnoughFunds();
+
+  const written = writeTransaction(tx, ctx.tamper);
+  ctx.tampered = written.tampered;
+  const unsignedHex = toHex(written.bytes);
+  const attachment = attachmentJson(tx);
+  const json = transactionJson(tx, chain);
+  if (secret === undefined || p.flag('doNotSign')) {
+    return { unsignedTransactionBytes: unsignedHex, transactionJSON: json, broadcasted: false };
+  }
+  const signature = sign(unsignedHex, secret);
+  const signed = spliceSignature(written.bytes, signature);
+  const fullHash = fullHashOf(signed);
+  const answer: Record<string, unknown> = {
+    signatureHash: '',
+    transactionJSON: { ...json, signature, fullHash, transaction: idOfHash(fullHash) },
+    unsignedTransactionBytes: unsignedHex,
+    transactionBytes: toHex(signed),
+    fullHash,
+    transaction: idOfHash(fullHash),
+    broadcasted: false,
+  };
+  const signedJson = answer.transactionJSON as Record<string, unknown>;
+  answer.signatureHash = transactionJson({ ...tx, signature }, chain).signatureHash;
+  signedJson.signatureHash = answer.signatureHash;
+  if (p.get('broadcast') !== 'false') {
+    const stored = chain.submit(toHex(signed), JSON.stringify(attachment));
+    Object.assign(answer, broadcastAnswer(stored), { broadcasted: true });
+  }
+  return answer;
+}
+
+for (const layout of layouts.values()) registerHandler(layout.requestType, (ctx) => create(ctx, layout));
+
+function broadcast(ctx: HandlerContext): Record<string, unknown> {
+  const bytes = ctx.params.require('transactionBytes');
+  const stored = ctx.chain.submit(bytes, ctx.params.get('prunableAttachmentJSON'));
+  return broadcastAnswer(stored);
+}
+
+registerHandler('broadcastTransaction', broadcast);
+registerHandler('sendTransaction', broadcast);
+
+// A scheduled buy is taken like a broadcast; on a local node it may also come with the
+// passphrase, as a currency buy for the node to sign.
+registerHandler('scheduleCurrencyBuy', async (ctx) => {
+  if (ctx.params.has('transactionBytes')) {
+    const hex = ctx.params.require('transactionBytes');
+    let type: number | undefined;
+    let subtype: number | undefined;
+    try {
+      const b = fromHex(hex);
+      type = b[0];
+      subtype = (b[1] ?? 0) & 0xf;
+    } catch {}
+    if (type !== 5 || subtype !== 5) throw incorrect('transactionBytes', 'not a currency buy');
+    return { ...broadcast(ctx), scheduled: true };
+  }
+  return { ...(await create(ctx, layouts.get('currencyBuy')!)), scheduled: true };
+});
+
+registerHandler('getTransaction', ({ params, chain }) => {
+  const t = chain.findTransaction(params.get('transaction'), params.get('fullHash')?.toLowerCase());
+  if (!t) {
+    if (!params.has('transaction') && !params.has('fullHash')) throw missing('transaction');
+    throw unknown('transaction');
+  }
+  return transactionJson(t.tx, chain, t);
+});
+
+registerHandler('getTransactionBytes', ({ params, chain }) => {
+  const t = chain.findTransaction(params.require('transaction'));
+  if (!t) throw unknown('transaction');
+  return {
+    transactionBytes: toHex(t.bytes),
+    unsignedTransactionBytes: toHex(t.bytes).slice(0, 192) + '0'.repeat(128) + toHex(t.bytes).slice(320),
+  };
+});
+
+registerHandler('getUnconfirmedTransactions', ({ params, chain }) => {
+  const accounts = params.all('account').map((a) => parseAccount(a));
+  const list = [...chain.pending.values()].filter(
+    (t) => accounts.length === 0 || accounts.includes(t.sender) || accounts.includes(t.tx.recipient),
+  );
+  return { unconfirmedTransactions: list.map((t) => transactionJson(t.tx, chain, t)) };
+});
+
+registerHandler('getUnconfirmedTransactionIds', ({ chain }) => ({ unconfirmedTransactionIds: [...chain.pending.keys()] }));

@@ -1,0 +1,347 @@
+// A stand-in for the VYL node on loopback, for tests and `npm start`. It serves the node's
+// API at /vyl and /vyl-proxy, the built client at /, and hands tests a control handle.
+import { existsSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import constants from '../src/data/constants.json' with { type: 'json' };
+import { type Block, Chain } from './chain';
+import { incorrectRequest, missing, NodeError, postOnly } from './errors';
+import { type Fault, FaultBox, setPath } from './faults';
+import './handlers';
+import { getHandler, type HandlerContext, type NodeSettings, RawAnswer } from './handlers/registry';
+import { layouts } from './layout';
+import { isLoopback } from './loopback';
+import { type Params, parseAccount, readParams } from './params';
+import { staticHandler } from './static';
+
+export { DEMO_ACCOUNT_SPECS, demoAccount, demoAccounts, UNKNOWN_ACCOUNT_PASSPHRASE } from './demo';
+export type { DemoAccount } from './demo';
+export type { Fault } from './faults';
+export { registerHandler, RawAnswer } from './handlers/registry';
+export type { Handler, HandlerContext } from './handlers/registry';
+export type { Chain, Block } from './chain';
+
+export interface TestNodeOptions {
+  /** A loopback address (default 127.0.0.1). */
+  host?: string;
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /**
+   * Instances started with the same seed while others run share one chain, so they agree
+   * unless a fault makes one lie. Without a seed the instance has a chain of its own.
+   */
+  seed?: string;
+  /** Milliseconds between forged blocks; 0 (the default) forges only on `forge()`. */
+  blockTime?: number;
+  testnet?: boolean;
+  /** The node says it is an API proxy. */
+  apiProxy?: boolean;
+  /** The node's admin password; empty (the default) accepts any. */
+  adminPassword?: string;
+  /** The built client to serve at /; default the project's dist/ when built; false for none. */
+  staticDir?: string | false;
+  /** Create the demo accounts (default true). */
+  demo?: boolean;
+}
+
+export interface LogEntry {
+  method: string;
+  path: string;
+  requestType?: string;
+  params: Record<string, string | string[]>;
+  files: { name: string; filename: string; type: string; size: number }[];
+  /** Wall-clock milliseconds when the request arrived. */
+  time: number;
+}
+
+export interface TestNode {
+  url: string;
+  host: string;
+  port: number;
+  chain: Chain;
+  stop(): Promise<void>;
+  /** Forms one block (or `count`) from the pending transactions; returns the last one. */
+  forge(count?: number): Block;
+  /** Moves the chain's clock to epoch seconds or a date. */
+  setTime(time: number | Date): void;
+  /** Credits an account (numeric id or address) with XOL; returns the new balance. */
+  fund(account: string, amountXOL: bigint | string | number, publicKey?: string): string;
+  /** Every request received, oldest first. */
+  log(): LogEntry[];
+  clearLog(): void;
+  /** Arms a fault for the next matching request. */
+  fault(fault: Fault): void;
+  clearFaults(): void;
+  pendingFaults(): Fault[];
+}
+
+const PROJECT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const DIST = resolve(PROJECT, 'dist');
+const MAX_BODY = 16 * 1024 * 1024;
+const requestTypes = constants.requestTypes as Record<string, { requirePost?: boolean; requirePassword?: boolean }>;
+
+interface Network {
+  chain: Chain;
+  members: Set<{ host: string; port: number }>;
+  timer?: ReturnType<typeof setInterval>;
+}
+const networks = new Map<string, Network>();
+
+function joinNetwork(options: TestNodeOptions): Network {
+  const make = (): Network => ({
+    chain: new Chain({ seed: options.seed, testnet: options.testnet, demo: options.demo }),
+    members: new Set(),
+  });
+  if (options.seed === undefined) return make();
+  const key = `${options.seed}|${options.testnet === true}`;
+  let net = networks.get(key);
+  if (!net) {
+    net = make();
+    networks.set(key, net);
+  }
+  return net;
+}
+
+function leaveNetwork(net: Network, member: { host: string; port: number }, options: TestNodeOptions): void {
+  net.members.delete(member);
+  if (net.members.size > 0) return;
+  if (net.timer) clearInterval(net.timer);
+  net.timer = undefined;
+  if (options.seed !== undefined) networks.delete(`${options.seed}|${options.testnet === true}`);
+}
+
+function readBody(req: IncomingMessage): Promise<Uint8Array> {
+  return new Promise((ok, fail) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        fail(new NodeError(4, 'Incorrect request (body too large)'));
+        req.destroy();
+      } else chunks.push(c);
+    });
+    req.on('end', () => ok(new Uint8Array(Buffer.concat(chunks))));
+    req.on('error', fail);
+  });
+}
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type',
+};
+
+export async function startTestNode(options: TestNodeOptions = {}): Promise<TestNode> {
+  const host = options.host ?? '127.0.0.1';
+  if (!isLoopback(host)) throw new Error(`the test node binds only to loopback addresses, not ${host}`);
+  const staticDir = options.staticDir === undefined ? (existsSync(DIST) ? DIST : undefined) : options.staticDir || undefined;
+  const serveStatic = staticDir ? staticHandler(staticDir) : undefined;
+  const net = joinNetwork(options);
+  const { chain } = net;
+  const faults = new FaultBox();
+  const entries: LogEntry[] = [];
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const sockets = new Set<Socket>();
+  const self = { host, port: 0 };
+
+  const settings: NodeSettings = {
+    testnet: options.testnet === true,
+    apiProxy: options.apiProxy === true,
+    adminPassword: options.adminPassword ?? '',
+    url: '',
+    host,
+    port: 0,
+    peers: () => [...net.members].filter((m) => m !== self),
+  };
+
+  const sleep = (ms: number) =>
+    new Promise<void>((ok) => {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        ok();
+      }, ms);
+      timers.add(t);
+    });
+
+  async function dispatch(
+    method: string,
+    path: string,
+    params: Params,
+    requestType: string | undefined,
+  ): Promise<Record<string, unknown> | RawAnswer> {
+    if (!requestType) throw incorrectRequest();
+    const handler = getHandler(requestType);
+    if (!handler) throw incorrectRequest();
+    const props = requestTypes[requestType];
+    if (props?.requirePost && method !== 'POST') throw postOnly();
+    if (props?.requirePassword && settings.adminPassword !== '') {
+      const given = params.raw('adminPassword');
+      if (given === undefined) throw missing('adminPassword');
+      if (given !== settings.adminPassword)
+        throw new NodeError(4, 'Incorrect "adminPassword" (the specified password does not match the admin password)');
+    }
+    const ctx: HandlerContext = { params, chain, node: settings, method, path };
+    const tamper =
+      layouts.has(requestType) || requestType === 'scheduleCurrencyBuy' ? faults.find(['tamper'], requestType, false) : undefined;
+    if (tamper) ctx.tamper = { field: tamper.field, value: tamper.value };
+    const answer = await handler(ctx);
+    if (tamper && ctx.tampered) faults.use(tamper);
+    return answer;
+  }
+
+  function sendJson(res: ServerResponse, answer: unknown): void {
+    const body = JSON.stringify(answer);
+    res.writeHead(200, { ...CORS, 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(body);
+  }
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const started = Date.now();
+    const method = req.method ?? 'GET';
+    let params: Params;
+    try {
+      params = await readParams(url, req.headers['content-type'], await readBody(req));
+    } catch (e) {
+      sendJson(res, e instanceof NodeError ? e.toAnswer() : { errorCode: 4, errorDescription: 'Incorrect request (unreadable body)' });
+      return;
+    }
+    const requestType = params.get('requestType');
+    entries.push({
+      method,
+      path: url.pathname,
+      requestType,
+      params: params.toRecord(),
+      files: [...params.files.values()].map((f) => ({ name: f.name, filename: f.filename, type: f.type, size: f.data.length })),
+      time: started,
+    });
+
+    const transport = faults.find(['drop', 'status', 'notJson', 'delay'], requestType);
+    if (transport?.kind === 'drop') {
+      req.socket.destroy();
+      return;
+    }
+    if (transport?.kind === 'status') {
+      res.writeHead(transport.status, transport.statusText ?? '', { ...CORS, 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end(transport.body ?? '');
+      return;
+    }
+    if (transport?.kind === 'notJson') {
+      res.writeHead(200, { ...CORS, 'Content-Type': 'text/html; charset=utf-8' });
+      res.end(transport.body ?? '<html><body>This is not JSON</body></html>');
+      return;
+    }
+    if (transport?.kind === 'delay') {
+      await sleep(transport.ms);
+      if (res.destroyed) return;
+    }
+
+    let answer: Record<string, unknown> | RawAnswer;
+    try {
+      answer = await dispatch(method, url.pathname, params, requestType);
+    } catch (e) {
+      if (e instanceof NodeError) answer = { ...e.toAnswer() };
+      else {
+        console.error('test node: request failed', requestType, e);
+        answer = { errorCode: 1, errorDescription: e instanceof Error ? e.message : String(e) };
+      }
+    }
+    if (answer instanceof RawAnswer) {
+      res.writeHead(answer.status, { ...CORS, ...answer.headers });
+      res.end(answer.body);
+      return;
+    }
+    answer.requestProcessingTime = Date.now() - started;
+
+    const replaced = faults.find(['answer'], requestType);
+    if (replaced) {
+      sendJson(res, replaced.body);
+      return;
+    }
+    const isError = 'errorCode' in answer;
+    if (isError) {
+      const form = faults.find(['errorForm'], requestType);
+      if (form?.kind === 'errorForm') {
+        const { errorCode, errorDescription } = answer as { errorCode: number; errorDescription: string };
+        answer = form.form === 'error' ? { error: errorDescription } : { errorCode, errorMessage: errorDescription };
+      }
+    } else {
+      const lie = faults.find(['lie'], requestType);
+      if (lie?.kind === 'lie') setPath(answer, lie.field, lie.value);
+    }
+    sendJson(res, answer);
+  }
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? host}`);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS).end();
+      return;
+    }
+    if (url.pathname === '/vyl' || url.pathname === '/vyl-proxy') {
+      handleApi(req, res, url).catch((e) => {
+        console.error('test node:', e);
+        if (!res.headersSent) res.writeHead(500).end();
+      });
+      return;
+    }
+    if (serveStatic) {
+      serveStatic(req, res).catch(() => res.writeHead(500).end());
+      return;
+    }
+    res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 0, host, () => ok());
+  });
+  const { port } = server.address() as AddressInfo;
+  self.port = port;
+  settings.port = port;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  settings.url = url;
+  net.members.add(self);
+  if (options.blockTime && options.blockTime > 0 && !net.timer) {
+    net.timer = setInterval(() => chain.forge(), options.blockTime);
+    net.timer.unref?.();
+  }
+
+  return {
+    url,
+    host,
+    port,
+    chain,
+    async stop() {
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+      leaveNetwork(net, self, options);
+      await new Promise<void>((ok) => {
+        server.close(() => ok());
+        for (const s of sockets) s.destroy();
+      });
+    },
+    forge(count = 1) {
+      let b = chain.forge();
+      for (let i = 1; i < count; i++) b = chain.forge();
+      return b;
+    },
+    setTime: (time) => chain.setTime(time),
+    fund(account, amountXOL, publicKey) {
+      return chain.fund(parseAccount(account), BigInt(amountXOL), publicKey).balance.toString();
+    },
+    log: () => entries.map((e) => ({ ...e })),
+    clearLog: () => {
+      entries.length = 0;
+    },
+    fault: (f) => faults.arm(f),
+    clearFaults: () => faults.clear(),
+    pendingFaults: () => faults.pending(),
+  };
+}

@@ -1,0 +1,93 @@
+// The records the node answers with: transactions, blocks, accounts. 64-bit ids and
+// amounts are decimal texts.
+import { attachmentJson, type Transaction } from './transaction';
+import type { Account, Block, Chain, StoredTransaction } from './chain';
+import { accountRS } from './params';
+import { accountIdOf } from './keys';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { fromHex, toHex } from './bytes';
+
+const UNCONFIRMED_HEIGHT = 2147483647;
+
+export function transactionJson(tx: Transaction, chain: Chain, stored?: StoredTransaction): Record<string, unknown> {
+  const sender = accountIdOf(tx.senderPublicKey);
+  const out: Record<string, unknown> = {
+    type: tx.layout.type,
+    subtype: tx.layout.subtype,
+    phased: !!tx.appendices.phasing,
+    timestamp: tx.timestamp,
+    deadline: tx.deadline,
+    senderPublicKey: tx.senderPublicKey,
+  };
+  if (tx.recipient !== '0') {
+    out.recipient = tx.recipient;
+    out.recipientRS = accountRS(tx.recipient);
+  }
+  out.amountXOL = tx.amountXOL;
+  out.feeXOL = tx.feeXOL;
+  if (tx.referencedTransactionFullHash) out.referencedTransactionFullHash = tx.referencedTransactionFullHash;
+  if (tx.signature) {
+    out.signature = tx.signature;
+    out.signatureHash = toHex(sha256(fromHex(tx.signature)));
+  }
+  if (stored) {
+    out.fullHash = stored.fullHash;
+    out.transaction = stored.transaction;
+  }
+  out.attachment = attachmentJson(tx);
+  out.sender = sender;
+  out.senderRS = accountRS(sender);
+  out.height = stored?.height ?? UNCONFIRMED_HEIGHT;
+  out.version = tx.version;
+  out.ecBlockId = tx.ecBlockId;
+  out.ecBlockHeight = tx.ecBlockHeight;
+  if (stored?.block) {
+    out.block = stored.block;
+    out.blockTimestamp = stored.blockTimestamp;
+    out.transactionIndex = stored.transactionIndex;
+    out.confirmations = chain.height - stored.height!;
+  }
+  return out;
+}
+
+export function blockJson(block: Block, chain: Chain, includeTransactions: boolean): Record<string, unknown> {
+  const next = chain.blockAt(block.height + 1);
+  const out: Record<string, unknown> = {
+    block: block.block,
+    height: block.height,
+    timestamp: block.timestamp,
+    generator: block.generator,
+    generatorRS: accountRS(block.generator),
+    generatorPublicKey: block.generatorPublicKey,
+    numberOfTransactions: block.transactions.length,
+    totalAmountXOL: block.totalAmountXOL,
+    totalFeeXOL: block.totalFeeXOL,
+    payloadLength: block.payloadLength,
+    version: 3,
+    baseTarget: '153722867',
+    cumulativeDifficulty: (BigInt(block.height) * 1000n).toString(),
+  };
+  if (block.previousBlock) out.previousBlock = block.previousBlock;
+  if (next) out.nextBlock = next.block;
+  out.transactions = block.transactions.map((id) => {
+    const t = chain.transactions.get(id);
+    return includeTransactions && t ? transactionJson(t.tx, chain, t) : id;
+  });
+  return out;
+}
+
+export function accountJson(a: Account, chain: Chain): Record<string, unknown> {
+  const out: Record<string, unknown> = { account: a.id, accountRS: accountRS(a.id) };
+  if (a.publicKey) out.publicKey = a.publicKey;
+  const unconfirmed = chain.unconfirmedBalance(a.id);
+  Object.assign(out, {
+    balanceXOL: a.balance.toString(),
+    unconfirmedBalanceXOL: unconfirmed.toString(),
+    forgedBalanceXOL: a.forgedBalance.toString(),
+    guaranteedBalanceXOL: a.balance.toString(),
+    effectiveBalanceVYL: a.publicKey ? Number(a.balance / 100_000_000n) : 0,
+  });
+  if (a.name) out.name = a.name;
+  if (a.description) out.description = a.description;
+  return out;
+}
