@@ -8,3 +8,7 @@ import './utilities';
 import './links';
 import './server-errors';
 import './decimal-filter';
+import './locale';
+import './epoch-time';
+import './format';
+import './token';
