@@ -12,3 +12,4 @@ import './locale';
 import './epoch-time';
 import './format';
 import './token';
+import './info-table';

@@ -1,0 +1,114 @@
+import { escapeHTML, nl2br } from '../crypto/text';
+import { ZEB } from '../zeb';
+import { formatAmount, formatQuantity } from './format';
+import { t } from './i18n';
+import { getAccountTitle } from './links';
+import { escapeRespStr } from './utilities';
+
+/**
+ * The two-column tables of the detail dialogs, built from a node record by the node's
+ * field-naming conventions. Markup text only; no document.
+ */
+
+const MARKUP = Symbol('trustedMarkup');
+
+/**
+ * Markup that the caller built itself from escaped values. Only values wrapped this way are put
+ * into an info table unchanged: a node record is plain JSON and can never carry one, so a node
+ * field that happens to end in `_formatted_html` is still escaped.
+ */
+export interface TrustedMarkup {
+  readonly [MARKUP]: string;
+  toString(): string;
+}
+
+export function trustedMarkup(html: string): TrustedMarkup {
+  return {
+    [MARKUP]: html,
+    toString: () => html,
+  };
+}
+
+export function isTrustedMarkup(value: unknown): value is TrustedMarkup {
+  return typeof value === 'object' && value !== null && MARKUP in value;
+}
+
+const QUANTITY_KEYS = new Set([
+  'quantity',
+  'units',
+  'initial_buy_supply',
+  'initial_sell_supply',
+  'total_buy_limit',
+  'total_sell_limit',
+  'units_exchanged',
+  'total_exchanged',
+  'initial_units',
+  'reserve_units',
+  'max_units',
+  'quantity_traded',
+  'initial_quantity',
+]);
+const AMOUNT_KEYS = new Set(['price', 'total', 'amount', 'fee', 'refund', 'discount']);
+const ACCOUNT_KEYS = new Set(['sender', 'recipient', 'account', 'seller', 'buyer', 'lessee']);
+const SKIPPED_KEYS = new Set(['request_processing_time']);
+const UNIT_SUFFIX = /^(.+)(XOL|QNT|RS)$/;
+
+/** `blockGenerationTime` → `block_generation_time`, with all white space dropped first. */
+function snakeCase(key: string): string {
+  return key.replace(/\s/g, '').replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
+}
+
+function cellValue(key: string, value: unknown): { label: string; html: string } | undefined {
+  if (key.endsWith('_formatted_html')) {
+    const html = isTrustedMarkup(value) ? value[MARKUP] : escapeRespStr(value);
+    return { label: key.slice(0, -'_formatted_html'.length), html };
+  }
+  if (key.endsWith('_formatted')) return { label: key.slice(0, -'_formatted'.length), html: escapeRespStr(value) };
+  if (QUANTITY_KEYS.has(key) && Array.isArray(value) && value.length === 2) {
+    return { label: key, html: formatQuantity(value[0] as string, value[1] as number) };
+  }
+  if (AMOUNT_KEYS.has(key)) return { label: key, html: `${formatAmount(value as string)} VYL` };
+  if (ACCOUNT_KEYS.has(key)) {
+    const account = value as string | number;
+    return {
+      label: key,
+      html: `<a href='#' data-user='${escapeRespStr(account)}' class='show_account_modal_action'>${getAccountTitle(account)}</a>`,
+    };
+  }
+  if (SKIPPED_KEYS.has(key)) return undefined;
+  return { label: key, html: nl2br(escapeRespStr(value)) };
+}
+
+/**
+ * One table row per own field of the record, in its key order. A unit suffix (XOL, QNT, RS) is
+ * split off the key and kept after the label, even where the value is shown in coins.
+ */
+export function createInfoTable(data: Record<string, unknown>, fixed?: boolean): string {
+  let rows = '';
+  for (const rawKey of Object.keys(data ?? {})) {
+    const value = data[rawKey];
+    let key = rawKey;
+    let unit = '';
+    const m = UNIT_SUFFIX.exec(key);
+    if (m) {
+      key = m[1]!;
+      unit = m[2]!;
+    }
+    const cell = cellValue(snakeCase(key), value);
+    if (!cell) continue;
+    const label = escapeHTML(t(cell.label)) + (unit ? ` ${unit}` : '');
+    rows +=
+      `<tr><td style='font-weight:bold${fixed ? ';width:150px' : ''}'>${label}:</td>` +
+      `<td style='width:90%;word-break:break-all'>${cell.html}</td></tr>`;
+  }
+  return rows;
+}
+
+Object.assign(ZEB, { createInfoTable, trustedMarkup });
+
+declare module '../zeb' {
+  interface Zeb {
+    createInfoTable: typeof createInfoTable;
+    trustedMarkup: typeof trustedMarkup;
+  }
+}
