@@ -293,3 +293,20 @@ export function isZero(a: Fe): boolean {
 export function isNegative(a: Fe): boolean {
   return (reduced(a)[0]! & 1) === 1;
 }
+
+/**
+ * One square root of a square a, by Atkin's method for p ≡ 5 mod 8: w = (2a)^((p-5)/8),
+ * i = 2a·w², root = a·w·(i - 1). For a non-square the result is meaningless but fixed.
+ */
+export function sqrt(o: Fe, a: Fe): void {
+  const a2 = fe();
+  const w = fe();
+  const i = fe();
+  add(a2, a, a);
+  pow2523(w, a2);
+  sqr(i, w);
+  mul(i, i, a2);
+  i[0]! -= 1;
+  mul(o, a, w);
+  mul(o, o, i);
+}

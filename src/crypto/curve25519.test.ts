@@ -1,5 +1,7 @@
 import { x25519 } from '@noble/curves/ed25519.js';
 import { describe, expect, it } from 'vitest';
+import { fixedBase } from './curve25519-base';
+import { fe, reduced } from './curve25519-field';
 import {
   curve25519_,
   curve25519_2y,
@@ -283,6 +285,40 @@ describe('ladder, key generation and key agreement', () => {
       const Y = new Uint8Array(32);
       curve25519_verify(Y, bytes32(sv), new Uint8Array(32), Uint8Array.from(p.flatMap((l) => [l & 0xff, l >> 8])));
       expect(le(Y)).toBe(9n);
+    }
+  });
+});
+
+describe('fixed-base key generation', () => {
+  it('gives the same public and signing keys as the ladder with signing-key recovery', () => {
+    const r = rng(77);
+    for (let i = 0; i < 150; i++) {
+      const k = curve25519_clamp(limbs(r.big()));
+      const sFast = new Array(16).fill(0);
+      const sLadder = new Array(16).fill(0);
+      expect(curve25519_keygen(sFast, [...k])).toEqual(curve25519_(k, curve25519_nine, sLadder));
+      expect(sFast).toEqual(sLadder);
+    }
+  });
+
+  it('maps multiples back to Montgomery coordinates exactly, and the identity to null', () => {
+    const base = fixedBase(fe(curve25519_nine), fe(curve25519_gy));
+    expect(base.multiply(limbs(Q))).toBeNull();
+    expect(base.multiply(limbs(0n))).toBeNull();
+    const g = base.multiply(limbs(Q + 1n))!;
+    expect(fromLimbs(reduced(g.u))).toBe(9n);
+    expect(fromLimbs(reduced(g.v))).toBe(fromLimbs(curve25519_gy));
+    const m = base.multiply(limbs(Q - 1n))!; // -G
+    expect(fromLimbs(reduced(m.u))).toBe(9n);
+    expect(fromLimbs(reduced(m.v))).toBe(P - fromLimbs(curve25519_gy));
+    const r = rng(8);
+    for (let i = 0; i < 10; i++) {
+      const f = r.big();
+      const { u, v } = base.multiply(limbs(f))!;
+      const uv = fromLimbs(reduced(u));
+      expect(uv).toBe(fromLimbs(curve25519_(limbs(f), curve25519_nine)));
+      const vv = fromLimbs(reduced(v));
+      expect((vv * vv) % P).toBe(mod(uv ** 3n + 486662n * uv * uv + uv));
     }
   });
 });

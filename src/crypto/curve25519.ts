@@ -1,3 +1,4 @@
+import { type FixedBase, fixedBase } from './curve25519-base';
 import {
   add,
   copy,
@@ -12,6 +13,7 @@ import {
   reduced,
   setSmall,
   sqr,
+  sqrt as sqrtInto,
   sub,
   unpack,
 } from './curve25519-field';
@@ -234,19 +236,6 @@ function xToY2(o: Fe, x: Fe): void {
   mul(o, t, x);
 }
 
-function sqrtInto(o: Fe, a: Fe): void {
-  const a2 = fe();
-  const w = fe();
-  const i = fe();
-  add(a2, a, a);
-  pow2523(w, a2);
-  sqr(i, w);
-  mul(i, i, a2);
-  i[0]! -= 1;
-  mul(o, a, w);
-  mul(o, o, i);
-}
-
 function negate(o: Fe, a: Fe): void {
   const zero = fe();
   sub(o, zero, a);
@@ -384,10 +373,26 @@ function recoverSigningKey(s: Out, f: Limbs, px: Fe, xr: Fe, zr: Fe): void {
   for (let i = 0; i < 16; i++) s[i] = key[i]!;
 }
 
-/** Clamps k in place, then gives the public key of k; the signing key goes into s when given. */
+let base: FixedBase | null = null;
+
+/**
+ * Clamps k in place, then gives the public key of k; the signing key goes into s when given.
+ * Same results as `curve25519_(k, 9, s)`, computed on the fixed-base table: it gives the point
+ * with both coordinates, so the sign of Py is read directly.
+ */
 export function curve25519_keygen(s: Out | null | undefined, k: Out): number[] {
   curve25519_clamp(k);
-  return curve25519_(k, curve25519_nine, s);
+  base ??= fixedBase(FE_NINE, FE_GY);
+  const point = base.multiply(k);
+  if (!point) return curve25519_(k, curve25519_nine, s);
+  if (s) {
+    let fv = 0n;
+    for (let i = 15; i >= 0; i--) fv = (fv << 16n) | BigInt(k[i]! & 0xffff);
+    // Py not negative: invert f; otherwise 8q - f, which is -f modulo q.
+    const key = limbsOf(invModQ(isNegative(point.v) ? 8n * Q - fv : fv));
+    for (let i = 0; i < 16; i++) s[i] = key[i]!;
+  }
+  return reduced(point.u);
 }
 
 /** v = (x - h)·s mod q as 32 bytes; false when v = 0 (the signer must pick another x or h). */
