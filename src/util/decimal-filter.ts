@@ -84,12 +84,13 @@ export function installDecimalFilter(input: HTMLInputElement, limit: number | ((
   return () => input.removeEventListener('keydown', handler);
 }
 
-Object.assign(ZEB, { isControlKey, validateDecimals, getSelectedText });
+Object.assign(ZEB, { isControlKey, validateDecimals, getSelectedText, installDecimalFilter });
 
 declare module '../zeb' {
   interface Zeb {
     isControlKey: typeof isControlKey;
     validateDecimals: typeof validateDecimals;
     getSelectedText: typeof getSelectedText;
+    installDecimalFilter: typeof installDecimalFilter;
   }
 }
