@@ -241,10 +241,10 @@ describe('remote node of the phone app', () => {
     setLogSink((line) => lines.push(line));
     initEnvironment(host({ phoneShell: phone() }));
     const { nodes, mgr } = pool(['http://127.0.0.2:7876', 'http://127.0.0.3:7876']);
-    (ZEB as unknown as { remoteNodesMgr: unknown }).remoteNodesMgr = mgr;
+    ZEB.remoteNodesMgr = mgr as unknown as typeof ZEB.remoteNodesMgr;
     expect(env.getRemoteNodeUrl()).toBe('http://127.0.0.2:7876');
     expect(env.getRemoteNodeUrl()).toBe('http://127.0.0.2:7876');
-    expect(env.getRemoteNode()).toBe(nodes[0]);
+    expect(env.getRemoteNode()).toBe(nodes[0] as unknown);
     env.resetRemoteNode(true);
     expect(nodes[0]?.blacklist).toHaveBeenCalledOnce();
     expect(env.getRemoteNodeUrl()).toBe('http://127.0.0.3:7876');

@@ -6,15 +6,7 @@ import { showToast } from '../shell/notify';
 import '../shell/state';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
-
-/** What environment detection needs of a remote node and of the pool that hands them out. */
-export interface RemoteNodeHandle {
-  getUrl(): string;
-  blacklist(): void;
-}
-interface RemoteNodeSource {
-  getRandomNode(): RemoteNodeHandle | null | undefined;
-}
+import type { RemoteNode } from './remote-nodes';
 
 export interface EnvironmentFacts {
   isDesktopHost: boolean;
@@ -66,7 +58,7 @@ export function detectEnvironment(platform: Platform): EnvironmentFacts {
 
 let platform: Platform = readPlatform();
 let facts: EnvironmentFacts = detectEnvironment(platform);
-let currentRemoteNode: RemoteNodeHandle | null = null;
+let currentRemoteNode: RemoteNode | null = null;
 
 /** Fixes the facts from another host description: the script library starts with an empty one. */
 export function initEnvironment(host: Platform): void {
@@ -136,10 +128,6 @@ export const getShapeShiftUrl = (): string => ZEB.settings?.shape_shift_url ?? '
 export const getChangellyUrl = (): string => ZEB.settings?.changelly_url ?? '';
 export const getGeneratorAccuracyWarning = (): string => (facts.isDesktopHost ? '' : t('generator_timing_accuracy_warning'));
 
-function remoteNodeSource(): RemoteNodeSource | null | undefined {
-  return (ZEB as unknown as { remoteNodesMgr?: RemoteNodeSource | null }).remoteNodesMgr;
-}
-
 /**
  * The base URL of the node to talk to: the empty text (the page's own origin) outside the phone app.
  * In the phone app, null when the pool has no usable node: the caller must then fail the request without sending it.
@@ -147,7 +135,7 @@ function remoteNodeSource(): RemoteNodeSource | null | undefined {
 export function getRemoteNodeUrl(): string | null {
   if (!isMobileApp()) return '';
   if (currentRemoteNode) return currentRemoteNode.getUrl();
-  const node = remoteNodeSource()?.getRandomNode() ?? null;
+  const node = ZEB.remoteNodesMgr?.getRandomNode() ?? null;
   if (!node) {
     logConsole('No available remote nodes');
     showToast(t('no_available_remote_nodes'), { type: 'danger' });
@@ -159,7 +147,7 @@ export function getRemoteNodeUrl(): string | null {
   return url;
 }
 
-export function getRemoteNode(): RemoteNodeHandle | null {
+export function getRemoteNode(): RemoteNode | null {
   return currentRemoteNode;
 }
 

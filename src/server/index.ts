@@ -5,3 +5,6 @@ import './constants';
 import './byte-layout';
 import './attachment-checks';
 import './sign-transaction';
+import './remote-nodes';
+import './confirmation';
+import './confirmation-indicator';

@@ -1,0 +1,93 @@
+// The header badge and the client-status table over the confirmation history. Touches the document only when called.
+import { escapeHTML } from '../crypto/text';
+import { ZEB } from '../zeb';
+import { type ConfirmationReport, getRequestConfirmations } from './confirmation';
+import type { RemoteNode } from './remote-nodes';
+
+export const NO_REJECTIONS_COLOUR = '#3ea940';
+const START = [0xec, 0xcc, 0x31];
+const END = [0xa9, 0x44, 0x42];
+
+/** The badge colour and whether any validator disagreed, over the whole history. */
+export function confirmationColour(history: readonly ConfirmationReport[]): { colour: string; hasRejections: boolean } {
+  let confirmations = 0;
+  let rejections = 0;
+  for (const report of history) {
+    // The asking node's own answer counts as one confirmation.
+    confirmations += 1 + report.confirmingNodes.length;
+    rejections += report.rejectingNodes.length;
+  }
+  const ratio = confirmations > 0 ? Math.min(1, (2 * rejections) / confirmations) : 0;
+  if (!(ratio > 0)) return { colour: NO_REJECTIONS_COLOUR, hasRejections: false };
+  const hex = START.map((s, i) => Math.trunc(s * (1 - ratio) + (END[i] as number) * ratio))
+    .map((c) => c.toString(16).padStart(2, '0'))
+    .join('');
+  return { colour: `#${hex}`, hasRejections: true };
+}
+
+export function updateConfirmationsIndicator(): void {
+  if (typeof document === 'undefined') return;
+  const badge = document.getElementById('confirmation_rate_indicator');
+  if (badge) {
+    const { colour, hasRejections } = confirmationColour(getRequestConfirmations());
+    badge.style.backgroundColor = colour;
+    const icon = badge.querySelector('i');
+    if (icon) {
+      icon.classList.toggle('fa-exclamation', hasRejections);
+      icon.classList.toggle('fa-bolt', !hasRejections);
+    }
+  }
+  updateConfirmationsTable();
+}
+
+function formatTime(time: number): string {
+  const format = (ZEB as { formatTimestamp?: (time: number | Date) => string }).formatTimestamp;
+  try {
+    if (format) return format(new Date(time));
+  } catch {
+    // fall through to the plain form
+  }
+  return new Date(time).toLocaleString();
+}
+
+/** Links to the nodes, each opening its address in a new window; every text escaped. */
+export function printRemoteAddresses(nodes: readonly RemoteNode[]): string {
+  return nodes
+    .map(
+      (node) =>
+        `<a href="${escapeHTML(node.getUrl())}" target="_blank" rel="noopener noreferrer">${escapeHTML(node.announcedAddress)}</a><br>`,
+    )
+    .join('');
+}
+
+export function updateConfirmationsTable(): void {
+  if (typeof document === 'undefined') return;
+  const table = document.getElementById('request_confirmations_info_table');
+  const body = table?.querySelector('tbody');
+  if (!body) return;
+  body.replaceChildren();
+  for (const report of getRequestConfirmations()) {
+    const row = body.ownerDocument.createElement('tr');
+    const cells = [
+      `${escapeHTML(formatTime(report.requestTime))}<br>${escapeHTML(report.requestType)}`,
+      printRemoteAddresses(report.confirmingNodes),
+      printRemoteAddresses(report.rejectingNodes),
+    ];
+    for (const markup of cells) {
+      const cell = body.ownerDocument.createElement('td');
+      cell.insertAdjacentHTML('beforeend', markup);
+      row.appendChild(cell);
+    }
+    body.appendChild(row);
+  }
+}
+
+Object.assign(ZEB, { updateConfirmationsIndicator, updateConfirmationsTable, printRemoteAddresses });
+
+declare module '../zeb' {
+  interface Zeb {
+    updateConfirmationsIndicator: typeof updateConfirmationsIndicator;
+    updateConfirmationsTable: typeof updateConfirmationsTable;
+    printRemoteAddresses: typeof printRemoteAddresses;
+  }
+}

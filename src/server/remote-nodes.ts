@@ -1,0 +1,469 @@
+// The pool of remote nodes: the phone app's nodes to talk to, and the validators that confirm answers.
+import mainnetBootstrap from '../data/bootstrap-nodes-mainnet.json';
+import testnetBootstrap from '../data/bootstrap-nodes-testnet.json';
+import { logConsole } from '../shell/log';
+import { showToast } from '../shell/notify';
+import type { JsonRecord } from '../shell/state';
+import { t } from '../util/i18n';
+import { getRandomPermutation } from '../util/utilities';
+import { ZEB } from '../zeb';
+import { isMobileApp, isPrivateIP, isRemoteNodeConnectionAllowed, isRequireCors } from './environment';
+
+/** One peer as a node's `getPeers` lists it with peer information. */
+export interface PeerRecord {
+  hallmark?: string;
+  downloadedVolume?: number;
+  address: string;
+  inbound?: boolean;
+  blockchainState?: string;
+  weight?: number;
+  uploadedVolume?: number;
+  services?: string[];
+  version?: string;
+  platform?: string;
+  inboundWebSocket?: boolean;
+  apiSSLPort?: number;
+  lastUpdated?: number;
+  blacklisted?: boolean;
+  announcedAddress?: string;
+  apiPort?: number;
+  application?: string;
+  port?: number;
+  outboundWebSocket?: boolean;
+  lastConnectAttempt?: number;
+  state?: number;
+  shareAddress?: boolean;
+}
+
+export interface PeersAnswer {
+  peers: PeerRecord[];
+  requestProcessingTime?: number;
+}
+
+export interface RequestOptionsForNode {
+  remoteNode?: RemoteNode;
+  noProxy?: boolean;
+  doNotEscape?: boolean;
+}
+
+/** The request road as the pool uses it: `ZEB.sendRequest` by default. */
+export type NodeRequester = (
+  requestType: string,
+  data: JsonRecord,
+  callback: (response: JsonRecord, data?: JsonRecord) => void,
+  options?: RequestOptionsForNode,
+) => unknown;
+
+export interface RemoteNodesOptions {
+  /** The built-in lists; tests give loopback lists. */
+  bootstrap: { mainnet: PeersAnswer; testnet: PeersAnswer };
+  /** Private and loopback peers from peer lists are skipped in the phone app; only tests turn this on. */
+  allowPrivatePeers: boolean;
+  /** Most nodes the pool holds. */
+  maxNodes: number;
+  random: () => number;
+  sendRequest?: NodeRequester;
+  /** Opens the device settings in their offline form; the shell sets this. */
+  openOfflineSettings?: () => void;
+}
+
+const defaults = (): RemoteNodesOptions => ({
+  bootstrap: { mainnet: mainnetBootstrap as PeersAnswer, testnet: testnetBootstrap as PeersAnswer },
+  allowPrivatePeers: false,
+  maxNodes: 500,
+  random: Math.random,
+});
+
+let options: RemoteNodesOptions = defaults();
+
+/** Replaces some of the pool's options; without an argument restores the defaults. */
+export function configureRemoteNodes(changes?: Partial<RemoteNodesOptions>): void {
+  options = changes ? { ...options, ...changes } : defaults();
+}
+
+export function getRemoteNodesOptions(): Readonly<RemoteNodesOptions> {
+  return options;
+}
+
+export function sendToNode(...args: Parameters<NodeRequester>): void {
+  const send = options.sendRequest ?? (ZEB as unknown as { sendRequest?: NodeRequester }).sendRequest;
+  const callback = args[2];
+  const fail = (e: unknown) => callback({ errorCode: -1, errorDescription: e instanceof Error ? e.message : String(e) });
+  if (!send) {
+    fail('no request road');
+    return;
+  }
+  try {
+    const pending = send(...args);
+    if (pending && typeof (pending as Promise<unknown>).catch === 'function') (pending as Promise<unknown>).catch(fail);
+  } catch (e) {
+    fail(e);
+  }
+}
+
+export const BLACKLIST_MS = 600_000;
+export const FIND_MORE_NODES_MS = 30_000;
+
+function localIsoTime(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  const off = -d.getTimezoneOffset();
+  const sign = off >= 0 ? '+' : '-';
+  const zone = `${sign}${p(Math.floor(Math.abs(off) / 60))}:${p(Math.abs(off) % 60)}`;
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}${zone}`;
+}
+
+export interface RemoteNodeSource {
+  address: string;
+  announcedAddress?: string;
+  apiPort?: number | string | null;
+  isSsl?: boolean;
+}
+
+export class RemoteNode {
+  address: string;
+  announcedAddress: string;
+  port: number;
+  isSsl: boolean;
+  blacklistedUntil = 0;
+  connectionTime: number;
+
+  constructor(record: RemoteNodeSource) {
+    this.address = String(record.address);
+    this.announcedAddress = record.announcedAddress == null ? '' : String(record.announcedAddress);
+    const port = Number(record.apiPort);
+    this.port = Number.isInteger(port) ? port : 0;
+    this.isSsl = record.isSsl === true;
+    this.connectionTime = Date.now();
+  }
+
+  getUrl(): string {
+    return `${this.isSsl ? 'https://' : 'http://'}${this.address}:${this.port}`;
+  }
+
+  isBlacklisted(): boolean {
+    return Date.now() < this.blacklistedUntil;
+  }
+
+  blacklist(): void {
+    this.blacklistedUntil = Date.now() + BLACKLIST_MS;
+    logConsole(`Blacklist ${this.address} until ${localIsoTime(this.blacklistedUntil)}`);
+  }
+}
+
+/** Old unless three dotted parts with a major of at least 1 and a minor of at least 10 (leading digits read). */
+export function isOldVersion(version: unknown): boolean {
+  const parts = String(version).split('.');
+  if (parts.length !== 3) return true;
+  const major = Number.parseInt(parts[0] ?? '', 10);
+  if (major < 1) return true;
+  const minor = Number.parseInt(parts[1] ?? '', 10);
+  return minor < 10;
+}
+
+export function isRemoteNodeConnectable(
+  record: { services?: unknown; version?: unknown } | null | undefined,
+  isSslAllowed: boolean,
+): boolean {
+  const services = record?.services;
+  if (!Array.isArray(services)) return false;
+  if (!(services.includes('API') || (isSslAllowed && services.includes('API_SSL')))) return false;
+  if (isRequireCors() && !services.includes('CORS')) return false;
+  return !isOldVersion(record?.version);
+}
+
+const HOST_LABEL = /^(?!-)[A-Za-z0-9-]{1,63}(?<!-)$/;
+const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
+const BRACKETED_IPV6 = /^\[([0-9A-Fa-f:.]+)\]$/;
+
+/** An IP literal or a host name, so that it cannot change what the URL built from it points at. */
+export function isValidNodeAddress(address: unknown): address is string {
+  if (typeof address !== 'string' || address.length === 0 || address.length > 253) return false;
+  const v4 = IPV4.exec(address);
+  if (v4) return v4.slice(1).every((g) => Number(g) <= 255);
+  const v6 = BRACKETED_IPV6.exec(address);
+  if (v6) return (v6[1] ?? '').includes(':');
+  return address.split('.').every((label) => HOST_LABEL.test(label));
+}
+
+export function isValidPort(port: unknown): boolean {
+  const n = Number(port);
+  return Number.isInteger(n) && n >= 1 && n <= 65535;
+}
+
+/** Addresses of this machine or its local network, which a remote node must not make the phone reach. */
+export function isPrivateOrLoopbackAddress(address: string): boolean {
+  const a = address.toLowerCase();
+  if (a === 'localhost' || a.endsWith('.localhost')) return true;
+  if (isPrivateIP(a)) return true;
+  const v4 = IPV4.exec(a);
+  if (v4) return v4[1] === '0' || (v4[1] === '169' && v4[2] === '254') || (v4[1] === '100' && Number(v4[2]) >= 64 && Number(v4[2]) <= 127);
+  const v6 = BRACKETED_IPV6.exec(a)?.[1];
+  if (v6) return v6 === '::1' || v6 === '::' || /^f[cd]/.test(v6) || /^fe[89ab]/.test(v6) || v6.startsWith('::ffff:');
+  return false;
+}
+
+type Settle = { resolve?: () => void; reject?: () => void; settled: boolean };
+
+function isErrorAnswer(response: JsonRecord | null | undefined): boolean {
+  return !response || response.errorCode != null || response.errorDescription != null;
+}
+
+function isNotUpToDate(response: JsonRecord): boolean {
+  return (response.blockchainState != null && response.blockchainState !== 'UP_TO_DATE') || response.isDownloading === true;
+}
+
+/** The pool: nodes by address, in the order they were first added. */
+export class RemoteNodesManager {
+  isTestnet: boolean;
+  nodes = new Map<string, RemoteNode>();
+  bc = { success: 0, fail: 0, counter: 0, target: 0, limit: 0 };
+  REMOTE_NODES_BOOTSTRAP: PeersAnswer | undefined;
+  private findTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopped = false;
+
+  constructor(isTestnet: boolean) {
+    this.isTestnet = !!isTestnet;
+    this.init();
+  }
+
+  init(): void {
+    if (!isMobileApp()) return;
+    this.REMOTE_NODES_BOOTSTRAP = this.isTestnet ? options.bootstrap.testnet : options.bootstrap.mainnet;
+  }
+
+  /** Stops the search for more nodes (a replaced manager, or a test that is over). */
+  stop(): void {
+    this.stopped = true;
+    if (this.findTimer !== undefined) clearTimeout(this.findTimer);
+    this.findTimer = undefined;
+  }
+
+  private store(node: RemoteNode): boolean {
+    if (!this.nodes.has(node.address) && this.nodes.size >= options.maxNodes) {
+      logConsole(`Remote node pool is full, ${node.address} not added`);
+      return false;
+    }
+    this.nodes.set(node.address, node);
+    return true;
+  }
+
+  addRemoteNodes(peers: unknown): void {
+    if (!Array.isArray(peers)) return;
+    const skipPrivate = isMobileApp() && !options.allowPrivatePeers;
+    for (const peer of peers as PeerRecord[]) {
+      if (!peer || !isRemoteNodeConnectable(peer, false)) continue;
+      if (!isValidNodeAddress(peer.address) || !isValidPort(peer.apiPort)) {
+        logConsole(`Skip remote node with unusable address or port`);
+        continue;
+      }
+      if (skipPrivate && isPrivateOrLoopbackAddress(peer.address)) {
+        logConsole(`Skip remote node ${peer.address}: private or loopback address`);
+        continue;
+      }
+      // Peers are always reached over plain http, whatever the record says.
+      const node = new RemoteNode({ address: peer.address, announcedAddress: peer.announcedAddress, apiPort: peer.apiPort });
+      const previous = this.nodes.get(node.address);
+      if (previous) node.blacklistedUntil = previous.blacklistedUntil;
+      if (!this.store(node)) continue;
+      logConsole(`Found remote node ${node.address} blacklisted ${node.isBlacklisted()}`);
+    }
+  }
+
+  /** Tries the node of the device settings first, then falls back to the built-in list. */
+  addBootstrapNode(resolve?: () => void, reject?: () => void): void {
+    const settle: Settle = { resolve, reject, settled: false };
+    this.bootstrapConfigured(settle);
+  }
+
+  private bootstrapConfigured(settle: Settle): void {
+    const s = ZEB.mobileSettings;
+    const address = String(s.remote_node_address ?? '').trim();
+    // A device setting left empty has no port: the network's usual API port stands in.
+    const port =
+      s.remote_node_port == null || Number.isNaN(Number(s.remote_node_port)) ? (this.isTestnet ? 6876 : 7876) : s.remote_node_port;
+    const node = new RemoteNode({ address, announcedAddress: address, apiPort: port, isSsl: s.is_remote_node_ssl === true });
+    logConsole(`Connecting to configured address ${node.address} on port ${node.port} using ssl ${node.isSsl}`);
+    const fallBack = () => {
+      showToast('Cannot connect to configured node, connecting to a random node', { type: 'warning' });
+      this.bootstrapList(settle);
+    };
+    if (!isValidNodeAddress(address) || !isValidPort(node.port)) {
+      logConsole('Bootstrap node cannot be used: invalid address or port');
+      fallBack();
+      return;
+    }
+    sendToNode(
+      'getBlockchainStatus',
+      {},
+      (response) => {
+        if (!isErrorAnswer(response) && isNotUpToDate(response)) {
+          logConsole(`Warning: Bootstrap node blockchain state is ${response.blockchainState}`);
+        }
+        if (isErrorAnswer(response)) {
+          logConsole(`Bootstrap node cannot be used ${response?.errorDescription}`);
+          return fallBack();
+        }
+        if (!isRemoteNodeConnectable(response, true)) {
+          logConsole('Bootstrap node does not provide the required services');
+          return fallBack();
+        }
+        logConsole(`Adding bootstrap node ${node.address}`);
+        this.store(node);
+        this.finish(settle, true);
+      },
+      { remoteNode: node, noProxy: true },
+    );
+  }
+
+  /** Probes records of the built-in list at once and settles when enough answered, or too many failed. */
+  addBootstrapNodes(resolve?: () => void, reject?: () => void): void {
+    this.bootstrapList({ resolve, reject, settled: false });
+  }
+
+  private finish(settle: Settle, ok: boolean): void {
+    if (settle.settled) return;
+    settle.settled = true;
+    (ok ? settle.resolve : settle.reject)?.();
+  }
+
+  private bootstrapList(settle: Settle): void {
+    const protocol = (globalThis as { location?: { protocol?: string } }).location?.protocol ?? '';
+    logConsole(`addBootstrapNodes: client protocol is '${protocol}'`);
+    if (!isRemoteNodeConnectionAllowed()) {
+      const text = t('https_client_cannot_connect_remote_nodes');
+      logConsole(text);
+      showToast(text, { type: 'danger' });
+      options.openOfflineSettings?.();
+      return;
+    }
+    const records = getRandomPermutation([...(this.REMOTE_NODES_BOOTSTRAP?.peers ?? [])], options.random);
+    const bc = this.bc;
+    bc.target = ZEB.mobileSettings.is_testnet ? 2 : Number(ZEB.mobileSettings.bootstrap_nodes_count ?? 5);
+    bc.limit = Math.min(records.length, 3 * bc.target);
+    if (bc.limit <= 0) {
+      logConsole(`Connection failed, connected only to 0 nodes in 0 attempts. Target is ${bc.target}`);
+      this.finish(settle, false);
+      return;
+    }
+    const rejection = () => {
+      bc.fail++;
+      if (bc.fail >= bc.limit) this.finish(settle, false);
+    };
+    const checkOver = () => {
+      if (!settle.settled && bc.counter === bc.limit && bc.success < bc.target) {
+        logConsole(`Connection failed, connected only to ${bc.success} nodes in ${bc.counter} attempts. Target is ${bc.target}`);
+        this.finish(settle, false);
+      }
+    };
+    for (const record of records.slice(0, bc.limit)) {
+      if (!isRemoteNodeConnectable(record, false) || !isValidNodeAddress(record.address)) {
+        const services = Array.isArray(record.services) ? `, node services ${record.services.join(',')}` : '';
+        logConsole(`Reject: bootstrap node ${record.address} required services not available${services}`);
+        rejection();
+        bc.counter++;
+        continue;
+      }
+      const node = new RemoteNode({ address: record.address, announcedAddress: record.announcedAddress, apiPort: record.apiPort });
+      if (!isValidPort(node.port)) {
+        logConsole(`Reject: bootstrap node ${node.address}, api port undefined`);
+        rejection();
+        bc.counter++;
+        continue;
+      }
+      logConsole(`Connecting to bootstrap node ${node.address} port ${node.port}`);
+      sendToNode(
+        'getBlockchainStatus',
+        {},
+        (response) => {
+          bc.counter++;
+          if (bc.success >= bc.target) {
+            logConsole('Ignore: already have enough nodes, bootstrap node not added');
+            return;
+          }
+          if (isErrorAnswer(response)) {
+            logConsole(`Reject: bootstrap node returned error ${response?.errorDescription}`);
+            rejection();
+          } else if (isNotUpToDate(response)) {
+            logConsole(`Reject: bootstrap node ${node.address} blockchain state is ${response.blockchainState}`);
+            rejection();
+          } else if (!isRemoteNodeConnectable(response, false)) {
+            const services = Array.isArray(response.services) ? response.services.join(',') : '';
+            logConsole(`Reject: bootstrap node ${node.address} required service not available, node services ${services}`);
+            rejection();
+          } else {
+            logConsole(`Accept: adding bootstrap node ${node.address} response time ${Date.now() - node.connectionTime} ms`);
+            this.store(node);
+            bc.success++;
+            if (bc.success === bc.target) {
+              logConsole(`Resolve: found ${bc.target} nodes, start client`);
+              this.finish(settle, true);
+            }
+          }
+          checkOver();
+        },
+        { remoteNode: node, noProxy: true },
+      );
+    }
+    checkOver();
+  }
+
+  getRandomNode(ignoredAddresses?: readonly string[] | null): RemoteNode | null {
+    const addresses = [...this.nodes.keys()];
+    if (addresses.length === 0) {
+      logConsole('Cannot get random node. No nodes available');
+      return null;
+    }
+    const start = Math.min(addresses.length - 1, Math.floor(options.random() * addresses.length));
+    for (let i = 0; i < addresses.length; i++) {
+      const address = addresses[(start + i) % addresses.length] as string;
+      if (ignoredAddresses?.includes(address)) continue;
+      const node = this.nodes.get(address);
+      if (!node || node.isBlacklisted()) continue;
+      return node;
+    }
+    return null;
+  }
+
+  getRandomNodes(count: number, ignoredAddresses?: readonly string[] | null): RemoteNode[] {
+    const exclusions = Array.isArray(ignoredAddresses) ? [...ignoredAddresses] : [];
+    const result: RemoteNode[] = [];
+    for (let i = 0; i < count; i++) {
+      const node = this.getRandomNode(exclusions);
+      if (!node) continue;
+      result.push(node);
+      exclusions.push(node.address);
+    }
+    return result;
+  }
+
+  /** Asks one free node for its connected peers, and again 30 s after each answer when rescheduling. */
+  findMoreNodes(isReschedule?: boolean): void {
+    if (this.stopped) return;
+    const again = () => {
+      if (isReschedule && !this.stopped) this.findTimer = setTimeout(() => this.findMoreNodes(true), FIND_MORE_NODES_MS);
+    };
+    const node = this.getRandomNode();
+    if (!node) {
+      again();
+      return;
+    }
+    sendToNode(
+      'getPeers',
+      { state: 'CONNECTED', includePeerInfo: true },
+      (response) => {
+        if (response && Array.isArray(response.peers)) this.addRemoteNodes(response.peers);
+        again();
+      },
+      { remoteNode: node, noProxy: true },
+    );
+  }
+}
+
+Object.assign(ZEB, { remoteNodesMgr: undefined as RemoteNodesManager | undefined });
+
+declare module '../zeb' {
+  interface Zeb {
+    remoteNodesMgr: RemoteNodesManager | undefined;
+  }
+}
