@@ -5,3 +5,4 @@ import './converters';
 import './secrets';
 import './curve25519';
 import './keys';
+import './encryption';

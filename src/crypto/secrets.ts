@@ -12,8 +12,14 @@ let decryptionPassword: string | null = null;
 /** Shared secrets by account id (insertion order = age). */
 export const sharedSecrets = new Map<string, Uint8Array>();
 
-/** Decrypted fields by item identifier, then by field name (insertion order = age). */
-export const decryptedTransactions = new Map<string, Record<string, { message: string; sharedKey?: string }>>();
+/** One decrypted item: results by field name; `failure` marks an item that bulk decryption could not read. */
+export interface DecryptCacheEntry {
+  fields: Record<string, { message: string; sharedKey?: string }>;
+  failure?: string;
+}
+
+/** Decrypted items by identifier (insertion order = age). */
+export const decryptedTransactions = new Map<string, DecryptCacheEntry>();
 
 /** The item the inline decrypt form waits for, or null. Set and read by the decrypt form. */
 let pendingNote: unknown = null;
