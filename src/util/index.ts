@@ -13,3 +13,4 @@ import './epoch-time';
 import './format';
 import './token';
 import './info-table';
+import './unconfirmed-cache';
