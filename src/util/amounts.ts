@@ -54,6 +54,7 @@ function toDecimals(decimals: unknown): number {
 export function readWholeNumber(value: WholeNumberInput | null | undefined): bigint {
   if (typeof value === 'bigint') return value;
   const text = toText(value);
+  if (/^-?[0-9]+$/.test(text)) return BigInt(text);
   const digits = text.replace(/[^0-9]/g, '');
   const magnitude = digits === '' ? 0n : BigInt(digits);
   return text.charAt(0) === '-' ? -magnitude : magnitude;

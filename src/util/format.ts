@@ -18,12 +18,11 @@ function isParts(value: unknown): value is AmountParts {
 
 /** Puts the separator before every third character, counting from the right. */
 function group(digits: string, separator: string): string {
-  let out = '';
   const n = digits.length;
-  for (let i = 0; i < n; i++) {
-    if (i > 0 && (n - i) % 3 === 0) out += separator;
-    out += digits[i];
-  }
+  if (n <= 3) return digits;
+  let at = n % 3 || 3;
+  let out = digits.slice(0, at);
+  for (; at < n; at += 3) out += separator + digits.slice(at, at + 3);
   return out;
 }
 
