@@ -22,6 +22,8 @@ type Settings = Record<string, string> | undefined;
 const z = ZEB as { settings: Settings; constants: unknown };
 
 beforeAll(() => {
+  // The examples read in UTC whatever the machine's zone; the runner's config sets it too.
+  process.env.TZ = 'UTC';
   setLogSink(() => {});
   setHostLanguageReader(() => ({ language: 'en-US' }));
 });

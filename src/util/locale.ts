@@ -299,7 +299,7 @@ function chooseTag(): string {
 export function getLocale(): RegionalFormat {
   const tag = chooseTag();
   if (!held || held.lang !== tag) {
-    held = { lang: tag, ...LOCALE_DATA[tag]! };
+    held = Object.freeze({ lang: tag, ...LOCALE_DATA[tag]! });
     logConsole(
       `Locale language: '${held.lang}' date format: '${held.dateFormat}' decimal separator: '${held.decimal}' ` +
         `section separator: '${held.section}' display name: '${held.displayName}'`,
