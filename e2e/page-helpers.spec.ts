@@ -1,13 +1,15 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 type Win = Window & { ZEB: Record<string, (...args: never[]) => unknown> };
 
-test.beforeEach(async ({ page }) => {
+async function open(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
-});
+}
 
 test('showMore cuts only blocks taller than 40 px and toggles them', async ({ page }) => {
+  await open(page);
   await page.evaluate(() => {
     const root = document.createElement('div');
     root.id = 'more_root';
@@ -45,6 +47,7 @@ for (const [width, narrow] of [
   [993, false],
 ] as const) {
   test(`the sidebar toggle at a ${width} px wide window`, async ({ page }) => {
+    await open(page);
     await page.setViewportSize({ width, height: 800 });
     await page.evaluate((html) => document.body.insertAdjacentHTML('beforeend', html), SIDEBAR);
     await page.locator('#offcanvas_toggle').click();
@@ -58,3 +61,75 @@ for (const [width, narrow] of [
     expect(await page.locator('.content-stretch').evaluate((el) => (el as HTMLElement).style.width)).toBe('500px');
   });
 }
+
+test.describe('paper wallet', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install({ time: new Date('2027-01-01T00:00:00Z') });
+    await open(page);
+    // From here on, timers move only when the test moves the clock.
+    await page.clock.pauseAt(new Date('2027-01-02T00:00:00Z'));
+  });
+
+  test('prints heading, passphrase, its QR code, account, address and its QR code, and drops the frame 1000 ms later', async ({ page }) => {
+    const passphrase = 'a <b>&amp; "c" \'d\' tangle wall';
+    const result = await page.evaluate(async (pass) => {
+      const zeb = (window as unknown as Win).ZEB as unknown as {
+        printWindow: (w: Window) => void;
+        printPaperWallet: (p: string) => Promise<boolean>;
+        getAccountId: (p: string, rs: boolean) => string;
+      };
+      const calls: { parts: [string, string][]; frames: string[]; focused: boolean }[] = [];
+      zeb.printWindow = (win) => {
+        const frame = win.frameElement as HTMLIFrameElement;
+        calls.push({
+          parts: Array.from(win.document.body.children).map((el) => [
+            el.tagName,
+            el.tagName === 'IMG' ? `${(el as HTMLImageElement).complete}:${el.getAttribute('src')!.slice(0, 11)}` : el.textContent!,
+          ]),
+          frames: Array.from(document.querySelectorAll('.printFrame')).map((f) => `${f.tagName}:${(f as HTMLIFrameElement).name}`),
+          focused: document.activeElement === frame,
+        });
+      };
+      const printed = await zeb.printPaperWallet(pass);
+      return { printed, calls, address: zeb.getAccountId(pass, true) };
+    }, passphrase);
+    expect(result.printed).toBe(true);
+    expect(result.calls).toHaveLength(1);
+    expect(result.address).toMatch(/^VYL-[2-9A-Z]{4}-[2-9A-Z]{4}-[2-9A-Z]{4}-[2-9A-Z]{5}$/);
+    expect(result.calls[0]).toEqual({
+      parts: [
+        ['H1', 'VYL and Kelmo Paper Wallet'],
+        ['H2', 'Passphrase'],
+        ['P', passphrase],
+        ['IMG', 'true:data:image/'],
+        ['H2', 'Account'],
+        ['P', result.address],
+        ['IMG', 'true:data:image/'],
+      ],
+      frames: ['IFRAME:paperWalletFrame'],
+      focused: true,
+    });
+    const frames = page.locator('.printFrame');
+    await expect(frames).toHaveCount(1);
+    await page.clock.runFor(999);
+    await expect(frames).toHaveCount(1);
+    await page.clock.runFor(1);
+    await expect(frames).toHaveCount(0);
+  });
+
+  test('prints nothing for a passphrase too long for any QR code', async ({ page }) => {
+    const result = await page.evaluate(async () => {
+      const zeb = (window as unknown as Win).ZEB as unknown as {
+        printWindow: (w: Window) => void;
+        printPaperWallet: (p: string) => Promise<boolean>;
+      };
+      let calls = 0;
+      zeb.printWindow = () => {
+        calls++;
+      };
+      const printed = await zeb.printPaperWallet('x'.repeat(5000));
+      return { printed, calls, frames: document.querySelectorAll('.printFrame').length };
+    });
+    expect(result).toEqual({ printed: false, calls: 0, frames: 0 });
+  });
+});

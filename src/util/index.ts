@@ -14,3 +14,4 @@ import './format';
 import './token';
 import './info-table';
 import './unconfirmed-cache';
+import './paper-wallet';
