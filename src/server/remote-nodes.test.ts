@@ -202,6 +202,17 @@ describe('random choice', () => {
     expect(mgr.getRandomNode(['203.0.113.3'])?.address).toBe('203.0.113.1');
   });
 
+  it('does not draw a failed node for ten minutes, and draws it again exactly at the end', () => {
+    vi.useFakeTimers({ now: 5_000_000 });
+    const mgr = pool(['203.0.113.1']);
+    const node = mgr.getRandomNode();
+    node?.blacklist();
+    vi.setSystemTime(5_000_000 + BLACKLIST_MS - 1);
+    expect(mgr.getRandomNode()).toBeNull();
+    vi.setSystemTime(node?.blacklistedUntil ?? 0);
+    expect(mgr.getRandomNode()).toBe(node);
+  });
+
   it('getRandomNodes gives distinct free nodes and leaves the caller list alone', () => {
     const mgr = pool(['203.0.113.1', '203.0.113.2']);
     const ignored = ['203.0.113.1'];
