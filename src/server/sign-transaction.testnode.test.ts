@@ -303,7 +303,7 @@ describe('round trips over every request type', () => {
 
   it.each([
     ['a 40-character prunable message', 'x'.repeat(40)],
-    ['the same with characters that escaping changes', "don't & <b>".padEnd(40, '.')],
+    ['the message "don\'t & <b>"', "don't & <b>"],
   ])('a payment with %s broadcasts and verifies', async (_, message) => {
     const fields = { ...REQUESTS.sendMoney, message, messageIsText: 'true', messageIsPrunable: 'true' };
     const [answer] = await send('sendMoney', fields);
@@ -352,7 +352,146 @@ describe('round trips over every request type', () => {
   });
 });
 
+/** Requests that carry each appendix, with the node writer's names of their compared fields. */
+const APPENDIX_ROWS: [string, string, Record<string, unknown>, string[]][] = [
+  [
+    'encrypted message, note to self and announced key',
+    'sendMessage',
+    {
+      recipient: bob.account,
+      recipientPublicKey: bob.publicKey,
+      encryptedMessageData: 'e1'.repeat(48),
+      encryptedMessageNonce: NONCE,
+      messageToEncryptIsText: 'true',
+      encryptToSelfMessageData: 'e2'.repeat(32),
+      encryptToSelfMessageNonce: NONCE,
+      messageToEncryptToSelfIsText: 'false',
+    },
+    [
+      'encryptedMessage.version',
+      'encryptedMessageData',
+      'encryptedMessageNonce',
+      'messageToEncryptIsText',
+      'publicKeyAnnouncement.version',
+      'recipientPublicKey',
+      'encryptToSelfMessageData',
+      'encryptToSelfMessageNonce',
+      'messageToEncryptToSelfIsText',
+    ],
+  ],
+  [
+    'prunable encrypted message',
+    'sendMoney',
+    {
+      ...REQUESTS.sendMoney,
+      encryptedMessageData: 'e3'.repeat(64),
+      encryptedMessageNonce: NONCE,
+      messageToEncryptIsText: 'true',
+      encryptedMessageIsPrunable: 'true',
+    },
+    ['prunableEncryptedMessage.version', 'encryptedMessageHash', 'flags'],
+  ],
+  [
+    'approval terms',
+    'transferAsset',
+    {
+      ...REQUESTS.transferAsset,
+      phased: 'true',
+      phasingFinishHeight: '1413000',
+      phasingVotingModel: '2',
+      phasingQuorum: '5',
+      phasingMinBalance: '6',
+      phasingHolding: ID,
+      phasingMinBalanceModel: '2',
+      phasingWhitelisted: [bob.account, alice.accountRS],
+      phasingLinkedFullHash: [HASH, 'cd'.repeat(32)],
+    },
+    [
+      'phasing.version',
+      'phasingFinishHeight',
+      'phasingVotingModel',
+      'phasingQuorum',
+      'phasingMinBalance',
+      'phasingWhitelistCount',
+      'phasingWhitelisted',
+      'phasingHolding',
+      'phasingMinBalanceModel',
+      'phasingLinkedFullHashCount',
+      'phasingLinkedFullHash',
+    ],
+  ],
+  [
+    'plain message',
+    'sendMoney',
+    { ...REQUESTS.sendMoney, message: 'plain', messageIsText: 'true' },
+    ['message.version', 'message', 'messageIsText'],
+  ],
+];
+
+describe('appendices on the road', () => {
+  for (const [what, requestType, fields] of APPENDIX_ROWS) {
+    it(`${what}: broadcast and in the next block`, async () => {
+      const [answer] = await send(requestType, fields);
+      expect(answer.errorDescription).toBeUndefined();
+      expect(answer.broadcasted).toBe(true);
+      expect(node.forge().transactions).toContain(String(answer.transaction));
+    });
+  }
+
+  it('a scheduled currency buy is prepared plain and broadcast to the scheduler', async () => {
+    node.clearLog();
+    const [answer] = await send('scheduleCurrencyBuy', REQUESTS.currencyBuy as Record<string, unknown>);
+    expect(answer.errorDescription).toBeUndefined();
+    const types = node.log().map((e) => e.requestType);
+    expect(types).toEqual(['currencyBuy', 'scheduleCurrencyBuy']);
+    expect(node.log()[1]?.params.transactionBytes).toMatch(/^[0-9a-f]+$/);
+  });
+
+  it('a tampered scheduled currency buy reaches neither the scheduler nor the broadcast', async () => {
+    node.clearLog();
+    node.fault({ requestType: 'currencyBuy', kind: 'tamper', field: 'units' });
+    const [answer] = await send('scheduleCurrencyBuy', REQUESTS.currencyBuy as Record<string, unknown>);
+    expect(answer).toEqual(BYTES_REFUSED);
+    expect(node.log().map((e) => e.requestType)).toEqual(['currencyBuy']);
+  });
+});
+
+describe('files that go with the request', () => {
+  afterAll(() => {
+    configureTransport({ chosenFile: () => null });
+  });
+
+  it('a tagged-data file upload is hashed with the file, its name and the media type', async () => {
+    const file = new File([new TextEncoder().encode('file & <content>')], 'notes.txt', { type: 'text/plain' });
+    configureTransport({ chosenFile: (id) => (id === 'upload_file' ? file : null) });
+    const fields = { name: 'notes', description: 'd', tags: 't', channel: 'c', type: 'text/plain' };
+    const [answer] = await send('uploadTaggedData', fields);
+    expect(answer.errorDescription).toBeUndefined();
+    expect(answer.broadcasted).toBe(true);
+    await refused('uploadTaggedData', fields, { kind: 'tamper', field: 'hash' });
+  });
+
+  it('a prunable message file is hashed with the file bytes', async () => {
+    const file = new File([Uint8Array.of(0, 1, 2, 250, 251)], 'blob.bin');
+    configureTransport({ chosenFile: (id) => (id === 'upload_file_message' ? file : null) });
+    const fields = { recipient: bob.account, messageIsText: 'false', messageIsPrunable: 'true' };
+    const [answer] = await send('sendMessage', fields);
+    expect(answer.errorDescription).toBeUndefined();
+    expect(answer.broadcasted).toBe(true);
+    await refused('sendMessage', fields, { kind: 'tamper', field: 'messageHash' });
+  });
+});
+
 describe('tamper table: each compared field changed by the node is refused, and nothing is broadcast', () => {
+  for (const [what, requestType, fields, names] of APPENDIX_ROWS) {
+    it(`${what}: ${names.join(', ')}`, async () => {
+      for (const field of names) {
+        const value = field.endsWith('.version') ? 3 : undefined;
+        await refused(requestType, fields, { kind: 'tamper', field, ...(value === undefined ? {} : { value }) });
+      }
+    });
+  }
+
   for (const field of HEADER_FIELDS) {
     it(`header field ${field}`, async () => {
       await refused('sendMoney', REQUESTS.sendMoney as Record<string, unknown>, { kind: 'tamper', field });
