@@ -116,8 +116,6 @@ export function collectAppendices(p: Params, requestType: string, limits: Append
       prunable: encFile ? true : p.flag('encryptedMessageIsPrunable'),
     };
     if (a.encryptedMessage.prunable) a.encryptedMessage.hash = encryptedMessageHash(a.encryptedMessage);
-  } else if (p.has('messageToEncrypt')) {
-    throw new NodeError(4, 'Incorrect "messageToEncrypt" (this node takes encryptedMessageData and encryptedMessageNonce)');
   }
 
   const key = p.get('recipientPublicKey');
@@ -133,8 +131,6 @@ export function collectAppendices(p: Params, requestType: string, limits: Append
       isText: p.flag('messageToEncryptToSelfIsText', true),
       isCompressed: p.flag('compressMessageToEncryptToSelf', true),
     };
-  } else if (p.has('messageToEncryptToSelf')) {
-    throw new NodeError(4, 'Incorrect "messageToEncryptToSelf" (this node takes encryptToSelfMessageData and its nonce)');
   }
 
   if (p.flag('phased') || p.has('phasingFinishHeight')) {

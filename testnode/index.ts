@@ -10,7 +10,7 @@ import { type Block, Chain } from './chain';
 import { incorrectRequest, missing, NodeError, postOnly } from './errors';
 import { type Fault, FaultBox, setPath } from './faults';
 import './handlers';
-import { getHandler, type HandlerContext, type NodeSettings, RawAnswer } from './handlers/registry';
+import { getHandler, type HandlerContext, type NodeSettings, type Prepared, RawAnswer } from './handlers/registry';
 import { layouts } from './layout';
 import { isLoopback } from './loopback';
 import { type Params, parseAccount, readParams } from './params';
@@ -20,7 +20,8 @@ export { DEMO_ACCOUNT_SPECS, demoAccount, demoAccounts, UNKNOWN_ACCOUNT_PASSPHRA
 export type { DemoAccount } from './demo';
 export type { Fault } from './faults';
 export { registerHandler, RawAnswer } from './handlers/registry';
-export type { Handler, HandlerContext } from './handlers/registry';
+export type { Handler, HandlerContext, Prepared } from './handlers/registry';
+export type { FieldSpan } from './bytes';
 export type { Chain, Block } from './chain';
 
 export interface TestNodeOptions {
@@ -75,6 +76,8 @@ export interface TestNode {
   fault(fault: Fault): void;
   clearFaults(): void;
   pendingFaults(): Fault[];
+  /** The last transaction this node prepared, with every field's name, scope and offset. */
+  lastPrepared(): Prepared | undefined;
 }
 
 const PROJECT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -146,6 +149,7 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const sockets = new Set<Socket>();
   const self = { host, port: 0 };
+  let prepared: Prepared | undefined;
 
   const settings: NodeSettings = {
     testnet: options.testnet === true,
@@ -155,6 +159,9 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
     host,
     port: 0,
     peers: () => [...net.members].filter((m) => m !== self),
+    onPrepared: (p) => {
+      prepared = p;
+    },
   };
 
   const sleep = (ms: number) =>
@@ -343,5 +350,6 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
     fault: (f) => faults.arm(f),
     clearFaults: () => faults.clear(),
     pendingFaults: () => faults.pending(),
+    lastPrepared: () => prepared,
   };
 }

@@ -350,10 +350,7 @@ const dgsDelivery: Layout = {
   name: 'DigitalGoodsDelivery',
   collect(p) {
     const data = p.get('goodsData');
-    if (data === undefined) {
-      if (p.has('goodsToEncrypt')) throw new NodeError(4, 'Incorrect "goodsToEncrypt" (send goodsData and goodsNonce)');
-      throw missing('goodsData');
-    }
+    if (data === undefined) throw missing('goodsData');
     if (!/^([0-9a-fA-F]{2})+$/.test(data)) throw incorrect('goodsData');
     return {
       purchase: collectField(p, u64('purchase')),

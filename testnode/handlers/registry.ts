@@ -1,6 +1,6 @@
 // Request handlers by request type. Each file in this folder registers its own; the
 // server finds them here.
-import type { FieldTamper } from '../bytes';
+import type { FieldSpan, FieldTamper } from '../bytes';
 import type { Chain } from '../chain';
 import type { Params } from '../params';
 
@@ -14,6 +14,15 @@ export interface NodeSettings {
   port: number;
   /** Other instances on the same chain, for the peer list. */
   peers: () => { host: string; port: number }[];
+  /** Told of each transaction the node prepares. */
+  onPrepared: (prepared: Prepared) => void;
+}
+
+/** A transaction the node wrote, with where each of its fields sits. */
+export interface Prepared {
+  requestType: string;
+  unsignedTransactionBytes: string;
+  fields: FieldSpan[];
 }
 
 export interface HandlerContext {

@@ -1,5 +1,6 @@
 // Creating transactions of every type, and taking signed ones for the chain.
 import constants from '../../src/data/constants.json' with { type: 'json' };
+import { encryptNote } from '../../src/crypto/encryption';
 import { collectAppendices } from '../appendix';
 import { fromHex, toHex } from '../bytes';
 import { MINIMUM_FEE_XOL, type StoredTransaction } from '../chain';
@@ -108,9 +109,53 @@ function broadcastAnswer(stored: StoredTransaction): Record<string, unknown> {
   return { transaction: stored.transaction, fullHash: stored.fullHash };
 }
 
+const set = (ctx: HandlerContext, name: string, value: string) => ctx.params.values.set(name, [value]);
+
+/**
+ * Texts sent in the plain for the node to encrypt (a local node holding the passphrase):
+ * the message to the recipient, the note to self and the goods of a delivery.
+ */
+async function encryptPlainTexts(ctx: HandlerContext, layout: Layout): Promise<void> {
+  const { params: p, chain } = ctx;
+  const toRecipient = p.has('messageToEncrypt') && !p.has('encryptedMessageData');
+  const toSelf = p.has('messageToEncryptToSelf') && !p.has('encryptToSelfMessageData');
+  const goods = layout.requestType === 'dgsDelivery' && p.has('goodsToEncrypt') && !p.has('goodsData');
+  if (!toRecipient && !toSelf && !goods) return;
+  const secret = p.raw('secretPhrase');
+  if (secret === undefined) throw missing('secretPhrase');
+  const recipientKey = (): string => {
+    let id = p.has('recipient') ? p.account('recipient') : undefined;
+    if (id === undefined && layout.requestType === 'dgsDelivery') id = chain.purchases.get(p.get('purchase') ?? '')?.buyer;
+    const key = p.get('recipientPublicKey') ?? (id ? chain.accounts.get(id)?.publicKey : undefined);
+    if (!key) throw new NodeError(8, 'recipient account does not have public key');
+    return key;
+  };
+  const encrypt = async (name: string, text: string | undefined, publicKey: string) => {
+    if (!p.flag(`${name}IsText`, true)) throw incorrect(name, 'only text is encrypted here');
+    return encryptNote(text ?? '', { publicKey }, secret);
+  };
+  if (toRecipient) {
+    const note = await encrypt('messageToEncrypt', p.get('messageToEncrypt'), recipientKey());
+    set(ctx, 'encryptedMessageData', note.message);
+    set(ctx, 'encryptedMessageNonce', note.nonce);
+  }
+  if (toSelf) {
+    const note = await encrypt('messageToEncryptToSelf', p.get('messageToEncryptToSelf'), publicKeyOf(secret));
+    set(ctx, 'encryptToSelfMessageData', note.message);
+    set(ctx, 'encryptToSelfMessageNonce', note.nonce);
+  }
+  if (goods) {
+    const note = await encryptNote(p.get('goodsToEncrypt') ?? '', { publicKey: recipientKey() }, secret);
+    set(ctx, 'goodsData', note.message);
+    set(ctx, 'goodsNonce', note.nonce);
+    if (!p.has('goodsIsText')) set(ctx, 'goodsIsText', 'true');
+  }
+}
+
 /** Prepares, and with a passphrase signs and (unless told not to) broadcasts. */
 async function create(ctx: HandlerContext, layout: Layout): Promise<Record<string, unknown>> {
   const { params: p, chain } = ctx;
+  await encryptPlainTexts(ctx, layout);
   const { tx, secret } = buildTransaction(ctx, layout);
   if (p.flag('calculateFee')) return { feeXOL: tx.feeXOL, minimumFeeXOL: MINIMUM_FEE_XOL.toString() };
   const sender = accountIdOf(tx.senderPublicKey);
@@ -119,6 +164,7 @@ async function create(ctx: HandlerContext, layout: Layout): Promise<Record<strin
   const written = writeTransaction(tx, ctx.tamper);
   ctx.tampered = written.tampered;
   const unsignedHex = toHex(written.bytes);
+  ctx.node.onPrepared({ requestType: layout.requestType, unsignedTransactionBytes: unsignedHex, fields: written.spans });
   const attachment = attachmentJson(tx);
   const json = transactionJson(tx, chain);
   if (secret === undefined || p.flag('doNotSign')) {
