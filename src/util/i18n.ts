@@ -1,5 +1,6 @@
 import i18next, { type BackendModule, type InitOptions } from 'i18next';
 import LanguageDetector from 'i18next-browser-languagedetector';
+import english from '../../locales/en/translation.json';
 import { ZEB } from '../zeb';
 
 /**
@@ -70,11 +71,11 @@ export function keyExists(key: string): boolean {
 /** Reads one language's table; undefined when there is none. */
 export type LanguageLoader = (lng: string) => Promise<TranslationTable | undefined>;
 
-/** The bundled locale files, imported lazily so only the languages used are loaded. */
+/** The bundled locale files besides English (always at hand), imported lazily so only the languages used are loaded. */
 function bundledLoader(): LanguageLoader | undefined {
   let files: Record<string, () => Promise<unknown>>;
   try {
-    files = import.meta.glob('/locales/*/translation.json', { import: 'default' });
+    files = import.meta.glob(['/locales/*/translation.json', '!/locales/en/translation.json'], { import: 'default' });
   } catch {
     // Outside the bundler (plain Node) there are no bundled files.
     return undefined;
@@ -101,7 +102,7 @@ function backendOf(loader: LanguageLoader): BackendModule {
 export interface TranslationInit {
   /** The language to use; when absent the browser's choice is detected (device store, then navigator), else "en". */
   lng?: string;
-  /** Tables already at hand, by language (the bundled English, or test fixtures). */
+  /** Tables already at hand, by language; the shipped English unless another "en" is given. */
   resources?: Record<string, TranslationTable>;
   /** How other languages are read; the bundled locale files by default. */
   loadLanguage?: LanguageLoader;
@@ -110,7 +111,8 @@ export interface TranslationInit {
 /** Sets up i18next with the project's fixed options and waits until it is ready. */
 export async function initTranslations(init: TranslationInit = {}): Promise<void> {
   const resources: Record<string, { translation: TranslationTable }> = {};
-  for (const [lng, table] of Object.entries(init.resources ?? {})) resources[lng] = { translation: table };
+  for (const [lng, table] of Object.entries({ en: english as TranslationTable, ...init.resources }))
+    resources[lng] = { translation: table };
   const loader = init.loadLanguage ?? bundledLoader();
   const inBrowser = typeof window !== 'undefined' && typeof navigator !== 'undefined';
   const options: InitOptions = {
@@ -128,10 +130,8 @@ export async function initTranslations(init: TranslationInit = {}): Promise<void
   if (init.lng) options.lng = init.lng;
   else if (!inBrowser) options.lng = 'en';
   else options.detection = { order: ['localStorage', 'navigator'], caches: ['localStorage'] };
-  if (Object.keys(resources).length > 0) {
-    options.resources = resources;
-    options.partialBundledLanguages = !!loader;
-  }
+  options.resources = resources;
+  options.partialBundledLanguages = !!loader;
   const chain = i18next.use(loader ? backendOf(loader) : { type: 'backend', init() {}, read: (_l, _n, cb) => cb(null, {}) });
   if (!init.lng && inBrowser) chain.use(LanguageDetector);
   await chain.init(options);
