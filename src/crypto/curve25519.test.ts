@@ -42,6 +42,8 @@ import {
 const P = (1n << 255n) - 19n;
 const Q = (1n << 252n) + 27742317777372353535851937790883648493n;
 
+const P_PLUS_3_OVER_8 = (P + 3n) / 8n;
+const SQRT_M1 = 19681161376707505956807079304988542015446066515923890162744021073123829784752n;
 const hex = (b: ArrayLike<number>) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
 const unhex = (s: string) => Uint8Array.from(s.match(/../g) ?? [], (h) => Number.parseInt(h, 16));
 const limbs = (v: bigint) => Array.from({ length: 16 }, (_, i) => Number((v >> BigInt(16 * i)) & 0xffffn));
@@ -334,6 +336,62 @@ describe('point formulas', () => {
     const [x3, z3] = curve25519_sum(t1, t2, t3, t4, curve25519_nine);
     const threeG = mod(fromLimbs(x3) * powmod(fromLimbs(z3), P - 2n));
     expect(threeG).toBe(fromLimbs(curve25519_(limbs(3n), curve25519_nine)));
+  });
+});
+
+/** Affine Montgomery arithmetic on big integers, an independent reference for the joint ladder. */
+const invP = (a: bigint) => {
+  let [r0, r1, t0, t1] = [P, mod(a), 0n, 1n];
+  while (r1 !== 0n) {
+    const q = r0 / r1;
+    [r0, r1, t0, t1] = [r1, r0 - q * r1, t1, t0 - q * t1];
+  }
+  return mod(t0);
+};
+type Pt = [bigint, bigint] | null;
+function ptAdd(a: Pt, b: Pt): Pt {
+  if (!a) return b;
+  if (!b) return a;
+  let lambda: bigint;
+  if (a[0] === b[0]) {
+    if (mod(a[1] + b[1]) === 0n) return null;
+    lambda = mod((3n * a[0] * a[0] + 2n * 486662n * a[0] + 1n) * invP(2n * a[1]));
+  } else lambda = mod((b[1] - a[1]) * invP(b[0] - a[0]));
+  const x = mod(lambda * lambda - 486662n - a[0] - b[0]);
+  return [x, mod(lambda * (a[0] - x) - a[1])];
+}
+function ptMul(k: bigint, p: Pt): Pt {
+  let r: Pt = null;
+  for (let i = 255n; i >= 0n; i--) {
+    r = ptAdd(r, r);
+    if ((k >> i) & 1n) r = ptAdd(r, p);
+  }
+  return r;
+}
+
+describe('joint verification ladder', () => {
+  it('computes x(v·P′ + h·G) for arbitrary 256-bit v and h', () => {
+    const r = rng(4242);
+    const gy = fromLimbs(curve25519_gy);
+    const G: Pt = [9n, gy];
+    const cases: [bigint, bigint][] = [
+      [0n, r.big()],
+      [r.big(), 0n],
+      [1n, 1n],
+      [(1n << 256n) - 1n, (1n << 256n) - 1n],
+      [r.big(), r.big()],
+      [r.big(), r.big()],
+    ];
+    for (const [v, h] of cases) {
+      const P = publicKeyOf(r.bytes(32));
+      const px = le(P);
+      const y2 = mod(px ** 3n + 486662n * px * px + px);
+      let py = powmod(y2, P_PLUS_3_OVER_8);
+      if (mod(py * py) !== y2) py = mod(py * SQRT_M1);
+      if (py & 1n) py = mod(-py);
+      const expected = ptAdd(ptMul(v, [px, py]), ptMul(h, G));
+      expect(le(verify(bytes32(v), bytes32(h), P))).toBe(expected ? expected[0] : 0n);
+    }
   });
 });
 
