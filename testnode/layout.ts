@@ -2,7 +2,7 @@
 // One table drives both the node's writer (preparing) and its reader (broadcasts).
 import { sha256 } from '@noble/hashes/sha2.js';
 import { type ByteReader, type ByteWriter, concatBytes, fromHex, textBytes, toHex } from './bytes';
-import { incorrect, missing, NodeError } from './errors';
+import { incorrect, missing } from './errors';
 import { type Params, parseAccount } from './params';
 
 export type Value = string | number | boolean | string[] | number[] | Record<string, unknown>;
