@@ -117,7 +117,8 @@ const REQUESTS: Record<string, Record<string, unknown>> = {
     name: 'note',
     description: 'a & b',
     tags: 't1',
-    type: 'text/plain',
+    // Hashed as typed: the escaped copy of the node's answer would spell it differently.
+    type: 'text/plain; note="a&b<c>"',
     channel: 'c',
     isText: 'true',
     data: 'tagged <data>',
