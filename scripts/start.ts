@@ -1,6 +1,7 @@
 // `npm start`: builds the client and runs it against a test node with demo accounts on
 // 127.0.0.1. `npm start -- --node URL` serves the built client and sends its API requests
-// to that node instead. `--port N` picks the port (default 7876, or any free one).
+// to that node instead. `--port N` picks the port (default 7876, or any free one);
+// `--out-dir D` builds into D instead of dist/; `--no-build` serves what is there.
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -15,15 +16,17 @@ const { values } = parseArgs({
     port: { type: 'string' },
     'no-build': { type: 'boolean', default: false },
     'block-time': { type: 'string', default: '10000' },
+    'out-dir': { type: 'string' },
   },
   strict: true,
 });
 
-const dist = resolve(import.meta.dirname, '..', 'dist');
+const root = resolve(import.meta.dirname, '..');
+const dist = values['out-dir'] ? resolve(values['out-dir']) : resolve(root, 'dist');
 if (!values['no-build']) {
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
     stdio: 'inherit',
-    cwd: resolve(import.meta.dirname, '..'),
+    cwd: root,
   });
 }
 
