@@ -1,6 +1,6 @@
 import i18next, { type BackendModule, type InitOptions } from 'i18next';
 import LanguageDetector from 'i18next-browser-languagedetector';
-import english from '../../locales/en/translation.json';
+import english from '../../locales/en/translation.json' with { type: 'json' };
 import { ZEB } from '../zeb';
 
 /**
