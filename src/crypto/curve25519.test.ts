@@ -10,11 +10,14 @@ import {
   curve25519_addmodp,
   curve25519_clamp,
   curve25519_dbl,
+  curve25519_divmod,
+  curve25519_egcd32,
   curve25519_getbit,
   curve25519_gy,
   curve25519_invmodp,
   curve25519_isNegative,
   curve25519_keygen,
+  curve25519_mula32,
   curve25519_mulasmall,
   curve25519_mulmodp,
   curve25519_nine,
@@ -178,6 +181,26 @@ describe('field arithmetic modulo p', () => {
   it('reads scalar bits', () => {
     const k = limbs((1n << 254n) | 8n);
     expect([0, 3, 4, 254, 255].map((n) => curve25519_getbit(k, n))).toEqual([0, 1, 0, 1, 0]);
+  });
+});
+
+describe('arithmetic on 32-byte numbers', () => {
+  it('multiplies, divides with remainder and inverts modulo q', () => {
+    const r = rng(31);
+    for (let i = 0; i < 20; i++) {
+      const x = r.big();
+      const y = r.big();
+      const p = curve25519_mula32(new Uint8Array(64), bytes32(x), bytes32(y));
+      expect(le(p)).toBe(x * y);
+      const q = new Uint8Array(64);
+      curve25519_divmod(q, p, curve25519_order);
+      expect(le(q)).toBe((x * y) / Q);
+      expect(le(p)).toBe((x * y) % Q);
+      const inverse = le(curve25519_egcd32(bytes32(x)));
+      expect(inverse < Q).toBe(true);
+      expect((inverse * x) % Q).toBe(x % Q === 0n ? 0n : 1n);
+    }
+    expect(le(curve25519_egcd32(bytes32(Q)))).toBe(0n);
   });
 });
 

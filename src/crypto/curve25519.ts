@@ -278,6 +278,27 @@ function invModQ(b: bigint): bigint {
   return r0 === 1n ? modQ(t0) : 0n;
 }
 
+/** The 64-byte product of two 32-byte numbers, little-endian, into p. */
+export function curve25519_mula32(p: Out, x: ArrayLike<number>, y: ArrayLike<number>): Out {
+  return bigIntToBytes(bytesToBigInt(x) * bytesToBigInt(y), p, 64);
+}
+
+/**
+ * Division with remainder of the number in r (any length) by the 32-byte d: the quotient goes
+ * into q, the remainder replaces r (both little-endian, r keeping its length).
+ */
+export function curve25519_divmod(q: Out, r: Out, d: ArrayLike<number>): void {
+  const n = bytesToBigInt(r, r.length);
+  const divisor = bytesToBigInt(d);
+  bigIntToBytes(n / divisor, q, q.length);
+  bigIntToBytes(n % divisor, r, r.length);
+}
+
+/** b⁻¹ modulo q of a 32-byte number, as 32 bytes in 0 .. q-1 (extended Euclidean algorithm). */
+export function curve25519_egcd32(b: ArrayLike<number>): Uint8Array {
+  return bigIntToBytes(invModQ(bytesToBigInt(b))) as Uint8Array;
+}
+
 // ---- the ladder ----
 
 function ladder(f: Limbs, c: Fe, base9: boolean): { xq: Fe; zq: Fe; xr: Fe; zr: Fe } {
@@ -397,10 +418,15 @@ export function curve25519_keygen(s: Out | null | undefined, k: Out): number[] {
 
 /** v = (x - h)·s mod q as 32 bytes; false when v = 0 (the signer must pick another x or h). */
 export function curve25519_sign(v: Out, h: ArrayLike<number>, x: ArrayLike<number>, s: ArrayLike<number>): boolean {
-  const r = modQ(bytesToBigInt(x) - bytesToBigInt(h));
-  const value = modQ(r * bytesToBigInt(s));
-  bigIntToBytes(value, v);
-  return value !== 0n;
+  const r = bigIntToBytes(modQ(bytesToBigInt(x) - bytesToBigInt(h)));
+  const product = curve25519_mula32(new Uint8Array(64), r, s);
+  curve25519_divmod(new Uint8Array(64), product, curve25519_order);
+  let nonZero = false;
+  for (let i = 0; i < 32; i++) {
+    v[i] = product[i]!;
+    if (product[i]) nonZero = true;
+  }
+  return nonZero;
 }
 
 /**
