@@ -8,3 +8,7 @@ import './sign-transaction';
 import './remote-nodes';
 import './confirmation';
 import './confirmation-indicator';
+import './request';
+import './transport';
+import './broadcast';
+import './qr';

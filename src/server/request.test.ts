@@ -1,0 +1,366 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoAccount, startTestNode, type TestNode } from '../../testnode';
+import { ZEB } from '../zeb';
+import { LOCAL_PAGE, logIn, pageAt, REMOTE_PAGE, setUpRoad } from './road-fixture';
+import { type RequestAnswer, sendRequest } from './request';
+import { configureTransport, rawOf } from './transport';
+
+// biome-ignore lint/suspicious/noExplicitAny: answers are read loosely in tests
+type Any = Record<string, any>;
+
+const alice = demoAccount('alice');
+const bob = demoAccount('bob');
+const TIMEOUT_TEXT =
+  'The request timed out. Warning: This does not mean the request did not go through. You should wait a couple of blocks and see if your request has been processed.';
+
+let node: TestNode;
+
+/** Sends through the road and gives the callback's two arguments. */
+function send(type: string, data: Any, options?: Any): Promise<{ answer: Any; data: Any }> {
+  return new Promise((resolve) => {
+    void sendRequest(type, data, (answer, second) => resolve({ answer, data: second as Any }), options);
+  });
+}
+
+const types = () => node.log().map((e) => e.requestType);
+
+beforeAll(setUpRoad);
+beforeEach(async () => {
+  node = await startTestNode({ staticDir: false });
+  logIn(node.url, alice);
+  pageAt(LOCAL_PAGE);
+});
+afterEach(async () => {
+  await node.stop();
+  vi.restoreAllMocks();
+});
+afterAll(() => pageAt(null));
+
+describe('a payment', () => {
+  it('from a loopback page goes as a plain POST with the passphrase, and the node signs and broadcasts', async () => {
+    const { answer } = await send('sendMoney', {
+      recipient: bob.accountRS,
+      amountVYL: '1.5',
+      feeVYL: '1',
+      deadline: '1440',
+      secretPhrase: alice.passphrase,
+    });
+    expect(answer.errorCode).toBeUndefined();
+    expect(answer.broadcasted).toBe(true);
+    const [entry] = node.log();
+    expect(entry?.method).toBe('POST');
+    expect(entry?.params.secretPhrase).toBe(alice.passphrase);
+    expect(entry?.params.amountXOL).toBe('150000000');
+    expect(entry?.params.feeXOL).toBe('100000000');
+    expect(types()).toEqual(['sendMoney']);
+  });
+
+  it('from a remote page is prepared by the node, signed on the device and broadcast', async () => {
+    pageAt(REMOTE_PAGE);
+    const { answer, data } = await send('sendMoney', {
+      recipient: bob.accountRS,
+      amountVYL: '1.5',
+      feeVYL: '1',
+      deadline: '1440',
+      secretPhrase: alice.passphrase,
+      _extra: { mine: 1 },
+    });
+    expect(answer.errorCode).toBeUndefined();
+    expect(answer.broadcasted).toBe(true);
+    expect(answer.transaction).toMatch(/^[0-9]+$/);
+    expect(answer.fullHash).toMatch(/^[0-9a-f]{64}$/);
+    expect(data._extra).toEqual({ mine: 1 });
+    expect(data.recipient).toBe(bob.account);
+    expect(data.recipientRS).toBe(bob.accountRS);
+    const [prepare, broadcast] = node.log();
+    expect(prepare?.params.secretPhrase).toBeUndefined();
+    expect(prepare?.params).toMatchObject({ publicKey: alice.publicKey, ecBlockId: '2057812077851428759', ecBlockHeight: '1412000' });
+    expect(broadcast?.requestType).toBe('broadcastTransaction');
+    expect(broadcast?.path).toBe('/vyl');
+    expect(broadcast?.params.adminPassword).toBeUndefined();
+    expect(types()).toEqual(['sendMoney', 'broadcastTransaction']);
+    expect(JSON.stringify(node.log())).not.toContain(alice.passphrase);
+    node.forge();
+    expect(node.chain.findTransaction(String(answer.transaction))).toBeTruthy();
+  });
+
+  it('keeps the remembered passphrase on the device and stores the derived public key', async () => {
+    pageAt(REMOTE_PAGE);
+    ZEB.rememberPassword = true;
+    ZEB.setServerPassword(alice.passphrase);
+    const { answer } = await send('sendMoney', {
+      recipient: bob.account,
+      amountXOL: '1000',
+      feeXOL: '100000000',
+      deadline: '60',
+      secretPhrase: '',
+    });
+    expect(answer.broadcasted).toBe(true);
+    expect(ZEB.accountInfo.publicKey).toBe(alice.publicKey);
+    expect(JSON.stringify(node.log())).not.toContain(alice.passphrase);
+  });
+
+  it('adds the remembered passphrase to a plain POST only when the form asked for one', async () => {
+    ZEB.rememberPassword = true;
+    ZEB.setServerPassword(alice.passphrase);
+    await send('sendMoney', { recipient: bob.account, amountXOL: '1000', feeXOL: '100000000', deadline: '60', secretPhrase: '' });
+    expect(node.log()[0]?.params.secretPhrase).toBe(alice.passphrase);
+    node.clearLog();
+    await send('getAccount', { account: alice.account, adminPassword: '' });
+    expect(node.log()[0]?.method).toBe('POST');
+    expect(node.log()[0]?.params.secretPhrase).toBeUndefined();
+  });
+
+  it("refuses another account's passphrase with code 1, and sends nothing", async () => {
+    const result = await send('sendMoney', {
+      recipient: alice.account,
+      amountXOL: '1',
+      feeXOL: '100000000',
+      deadline: '60',
+      secretPhrase: bob.passphrase,
+    });
+    expect(result.answer).toEqual({ errorCode: 1, errorDescription: 'Incorrect passphrase.' });
+    expect(result.data).toBeUndefined();
+    expect(node.log()).toEqual([]);
+  });
+
+  it("does not take a fee calculation's unchecked passphrase as the account's key", async () => {
+    pageAt(REMOTE_PAGE);
+    const { answer } = await send('sendMoney', {
+      recipient: alice.account,
+      amountXOL: '1',
+      feeXOL: '0',
+      deadline: '60',
+      secretPhrase: bob.passphrase,
+      calculateFee: true,
+    });
+    expect(answer.feeXOL).toBe('100000000');
+    expect(ZEB.accountInfo.publicKey).toBeUndefined();
+    expect(types()).toEqual(['sendMoney']);
+  });
+});
+
+describe('normalisation', () => {
+  it('refuses a coin field that does not convert with code 1 and the text without a field name', async () => {
+    const result = await send('sendMoney', { recipient: bob.account, amountVYL: '1', feeVYL: '1,5', secretPhrase: alice.passphrase });
+    expect(result.answer).toEqual({ errorCode: 1, errorDescription: 'Invalid input. (N/A)' });
+    expect(node.log()).toEqual([]);
+  });
+
+  it.each([
+    [{ phasingQuorumQNTf: '1.50', phasingHoldingDecimals: '1' }, { phasingQuorum: '15' }],
+    [{ phasingQuorumQNTf: '.5', phasingHoldingDecimals: '2' }, { phasingQuorum: '50' }],
+    [{ minBalanceQNTf: '2', create_poll_asset_decimals: '1', create_poll_ms_decimals: '3' }, { minBalance: '2000' }],
+    [{ amountQNTf: '123456789012345678', shuffling_asset_decimals: '0' }, { amount: '123456789012345678' }],
+    [{ shufflingAmountVYL: '2', monitorAmountVYL: '3' }, { amount: '300000000' }],
+  ])('converts quantities %j to base units', async (fields, expected) => {
+    await send('getBlockchainStatus', { ...fields });
+    const params = node.log()[0]?.params;
+    expect(params).toMatchObject(expected);
+    for (const name of Object.keys(fields)) expect(params).not.toHaveProperty(name);
+  });
+
+  it.each([
+    [{ phasingQuorumQNTf: '2.555', phasingHoldingDecimals: '2' }, 'Fraction can only have 2 decimals max. (phasingQuorum)'],
+    [{ phasingQuorumQNTf: '', phasingHoldingDecimals: '2' }, 'Invalid input. Only numbers and a dot are accepted. (phasingQuorum)'],
+    [{ amountQNTf: '1.234', shuffling_ms_decimals: '2' }, 'Fraction can only have 2 decimals max. (Amount)'],
+  ])('refuses the quantities %j', async (fields, text) => {
+    const { answer } = await send('getBlockchainStatus', { ...fields });
+    expect(answer).toEqual({ errorCode: 1, errorDescription: text });
+    expect(node.log()).toEqual([]);
+  });
+
+  it('answers getAccountId on the device with exactly the two fields', async () => {
+    const result = await send('getAccountId', { secretPhrase: alice.passphrase });
+    expect(result.answer).toEqual({ account: alice.account, accountRS: alice.accountRS });
+    expect(result.data).toBeUndefined();
+    expect(node.log()).toEqual([]);
+  });
+
+  it('trims every text but the passphrase, and drops empty optional hashes and keys', async () => {
+    await send('getAccount', { account: `  ${alice.account}\n`, recipientPublicKey: '', referencedTransactionFullHash: '' });
+    expect(node.log()[0]?.params).toMatchObject({ account: alice.account });
+    expect(node.log()[0]?.params).not.toHaveProperty('recipientPublicKey');
+    expect(node.log()[0]?.params).not.toHaveProperty('referencedTransactionFullHash');
+  });
+
+  it('refuses a request type the node does not list, before the callback returns', async () => {
+    let result: RequestAnswer | undefined;
+    const pending = sendRequest('noSuchRequest+', {}, (answer) => {
+      result = answer;
+    });
+    expect(result).toEqual({ errorCode: 1, errorDescription: 'The node does not offer requests of type noSuchRequest+.' });
+    expect(await pending).toBe(result);
+    await send('getBlock+', { height: 0 });
+    expect(types()).toEqual(['getBlock']);
+  });
+
+  it('sends a GET with a fresh random each time, lists as repeated names', async () => {
+    await send('getAccount', { account: alice.account });
+    await send('getUnconfirmedTransactions', { account: [alice.account, bob.account] });
+    const [a, b] = node.log();
+    expect(a?.method).toBe('GET');
+    expect(a?.params.random).toMatch(/^0\.\d+/);
+    expect(b?.params.account).toEqual([alice.account, bob.account]);
+  });
+
+  it('posts a querystring as its body, and hands it back as a record', async () => {
+    const result = await send('getAccount', { querystring: `account=${alice.account}`, _extra: 'x' });
+    expect(result.answer.account).toBe(alice.account);
+    expect(result.data).toEqual({ querystring: `account=${alice.account}`, _extra: 'x' });
+    expect(node.log()[0]?.method).toBe('POST');
+    expect(node.log()[0]?.params.random).toBeUndefined();
+  });
+});
+
+describe('mandatory approval', () => {
+  const control = {
+    votingModel: 0,
+    quorum: '1',
+    minBalance: '0',
+    minBalanceModel: 0,
+    whitelist: [{ whitelisted: bob.account, whitelistedRS: bob.accountRS }],
+    maxFees: '200000000',
+    minDuration: 10,
+    maxDuration: 100,
+  };
+  beforeEach(() => {
+    ZEB.accountInfo = { accountControls: ['PHASING_ONLY'], phasingOnly: control };
+    ZEB.lastBlockHeight = 1000;
+  });
+
+  it("adds the control's approval to every request but approveTransaction", async () => {
+    await send('getBlockchainStatus', { phasingHashedSecret: 'ab', phasingLinkedFullHash: 'cd' });
+    await send('approveTransaction', { transactionFullHash: 'ab'.repeat(32) });
+    const [status, approve] = node.log();
+    expect(status?.params).toMatchObject({ phased: 'true', phasingVotingModel: '0', phasingQuorum: '1', phasingWhitelisted: bob.account });
+    expect(status?.params).not.toHaveProperty('phasingHashedSecret');
+    expect(status?.params).not.toHaveProperty('phasingLinkedFullHash');
+    expect(approve?.params).not.toHaveProperty('phased');
+  });
+
+  it.each([
+    ['1010', true],
+    ['1100', true],
+    ['1009', false],
+    ['1101', false],
+  ])('takes the finish height %s: %s', async (height, ok) => {
+    const { answer } = await send('getBlockchainStatus', { phasingFinishHeight: height });
+    if (ok) expect(answer.errorCode).toBeUndefined();
+    else expect(answer).toEqual({ errorCode: 1, errorDescription: 'The finish height must be between 1010 and 1100.' });
+  });
+
+  it("refuses a fee above the control's maximum, compared as whole numbers", async () => {
+    const { answer } = await send('getBlockchainStatus', { feeVYL: '2.00000001' });
+    expect(answer).toEqual({ errorCode: 1, errorDescription: "The fee is above the account's maximum fee of 2 VYL." });
+    const ok = await send('getBlockchainStatus', { feeVYL: '2' });
+    expect(ok.answer.errorCode).toBeUndefined();
+  });
+});
+
+describe('transport failures', () => {
+  beforeEach(() => configureTransport({ timeout: 300 }));
+  afterEach(() => configureTransport({ timeout: 30_000 }));
+
+  it('tries a GET three times and a POST once past the timeout; both get code -1 with the timeout text', async () => {
+    node.fault({ kind: 'delay', ms: 800, times: Number.POSITIVE_INFINITY });
+    const get = await send('getAccount', { account: alice.account });
+    expect(get.answer).toEqual({ errorCode: -1, errorDescription: TIMEOUT_TEXT });
+    expect(get.data).toEqual({});
+    const post = await send('getAccount', { account: alice.account, adminPassword: '' });
+    expect(post.answer).toEqual({ errorCode: -1, errorDescription: TIMEOUT_TEXT });
+    expect(node.log().map((e) => e.method)).toEqual(['GET', 'GET', 'GET', 'POST']);
+    node.clearFaults();
+  });
+
+  it('reports a POST answered 404 as a lost connection, with the status text escaped', async () => {
+    const connectionError = vi.spyOn(ZEB, 'connectionError').mockImplementation(() => {});
+    node.fault({ kind: 'status', status: 404, statusText: 'Not <b>Found</b>' });
+    const { answer } = await send('getAccount', { account: alice.account, adminPassword: '' });
+    expect(answer).toEqual({ errorCode: -1, errorDescription: 'Not &lt;b&gt;Found&lt;/b&gt;' });
+    expect(connectionError).toHaveBeenCalledOnce();
+  });
+
+  it("does not retry an unreadable answer, and passes on the parser's message", async () => {
+    node.fault({ kind: 'notJson' });
+    const { answer } = await send('getAccount', { account: alice.account });
+    expect(answer.errorCode).toBe(-1);
+    expect(answer.errorDescription).toMatch(/JSON/);
+    expect(node.log()).toHaveLength(1);
+  });
+
+  it('still calls back when the caller cancels', async () => {
+    node.fault({ kind: 'delay', ms: 250 });
+    const controller = new AbortController();
+    const pending = send('getAccount', { account: alice.account }, { signal: controller.signal });
+    setTimeout(() => controller.abort(), 50);
+    const { answer } = await pending;
+    expect(answer).toEqual({ errorCode: -1, errorDescription: 'The request was cancelled.' });
+  });
+
+  it('refuses a file one byte over the limit with code 3, and sends nothing', async () => {
+    const max = Number(ZEB.constants.MAX_PRUNABLE_MESSAGE_LENGTH);
+    const previous = configureTransport({
+      chosenFile: (id) => (id === 'upload_file_message' ? new Blob([new Uint8Array(max + 1)]) : null),
+    });
+    try {
+      const { answer, data } = await send('sendMessage', {
+        recipient: bob.account,
+        feeXOL: '100000000',
+        deadline: '60',
+        secretPhrase: alice.passphrase,
+      });
+      expect(answer).toEqual({ errorCode: 3, errorDescription: `Message file size ${max + 1} [bytes] bigger than ${max} [bytes]` });
+      expect(data.recipient).toBe(bob.account);
+      expect(node.log()).toEqual([]);
+    } finally {
+      configureTransport(previous);
+    }
+  });
+});
+
+describe('answers', () => {
+  it('hands callers an escaped copy and keeps the answer as received', async () => {
+    node.fault({ kind: 'lie', field: 'name', value: `Tom & "Jerry" <b>'` });
+    const { answer } = await send('getAccount', { account: alice.account });
+    expect(answer.name).toBe('Tom &amp; &quot;Jerry&quot; &lt;b&gt;&#39;');
+    expect(rawOf(answer)?.name).toBe(`Tom & "Jerry" <b>'`);
+    node.fault({ kind: 'lie', field: 'name', value: '<i>' });
+    const plain = await send('getAccount', { account: alice.account }, { doNotEscape: true });
+    expect(plain.answer.name).toBe('<i>');
+  });
+
+  it('translates an error answer, drops its full hash, and gives a missing code -1', async () => {
+    node.fault({ kind: 'answer', body: { error: 'Something failed', fullHash: 'ab' } });
+    const { answer } = await send('getAccount', { account: alice.account });
+    expect(answer.errorCode).toBe(-1);
+    expect(answer.errorDescription).toBe('Something failed');
+    expect(answer).not.toHaveProperty('fullHash');
+  });
+
+  it('refuses a referenced hash that is not 64 lower-case hex digits before sending', async () => {
+    const { answer } = await send('sendMoney', {
+      recipient: bob.account,
+      amountXOL: '1',
+      feeXOL: '100000000',
+      deadline: '60',
+      secretPhrase: alice.passphrase,
+      referencedTransactionFullHash: 'AB'.repeat(32),
+    });
+    expect(answer).toEqual({ errorCode: -1, errorDescription: 'Invalid referenced transaction hash.' });
+    expect(node.log()).toEqual([]);
+  });
+
+  it('refuses a passphrase request for a brand new account with code 2', async () => {
+    ZEB.accountInfo = { errorCode: 5 };
+    const { answer } = await send('sendMoney', {
+      recipient: bob.account,
+      amountXOL: '1',
+      feeXOL: '100000000',
+      deadline: '60',
+      secretPhrase: alice.passphrase,
+    });
+    expect(answer).toEqual({ errorCode: 2, errorDescription: 'You have a brand new account, fund it with some coins first.' });
+    expect(node.log()).toEqual([]);
+  });
+});

@@ -1,0 +1,302 @@
+import { getAccountId, setPublicKeyLookup } from '../crypto/keys';
+import { escapeHTML } from '../crypto/text';
+import { VylAddress } from '../crypto/vyl-address';
+import { logConsole } from '../shell/log';
+import '../shell/state';
+import type { JsonRecord } from '../shell/state';
+import { convertToQNT, convertToVYL, convertToXOL } from '../util/amounts';
+import { t } from '../util/i18n';
+import { type PhasingControl, phasingControlObjectToPhasingParams } from '../util/utilities';
+import { ZEB } from '../zeb';
+import { isRequestTypeEnabled } from './constants';
+import './broadcast';
+import { processAjaxRequest } from './transport';
+
+/** A node request's parameters, name to value; changed in place on the way to the node. */
+export type RequestData = JsonRecord;
+
+/** What a callback gets in place of an answer when a request fails. */
+export interface RequestError {
+  errorCode: number;
+  errorDescription: string;
+  [key: string]: unknown;
+}
+
+/** The node's answer (texts escaped unless `doNotEscape`), or a `RequestError`. */
+export type RequestAnswer = JsonRecord;
+
+/** What a remote node offers the transport (the pool's node records have more). */
+export interface RequestRemoteNode {
+  getUrl(): string;
+  blacklist(): void;
+}
+
+export interface RequestOptions {
+  /** false asks for a synchronous request; here the caller awaits the returned promise instead. */
+  isAsync?: boolean;
+  /** Send to this node, never through the proxy path, with no answer confirmation. */
+  remoteNode?: RequestRemoteNode | null;
+  /** Use "/vyl" even when the node is an API proxy. */
+  noProxy?: boolean;
+  /** Hand the answer over without HTML-escaping its texts. */
+  doNotEscape?: boolean;
+  /** Cancels the request; the callback then gets code -1 (unless the page is unloading). */
+  signal?: AbortSignal;
+}
+
+/**
+ * `callback(answer, data)`: the second argument is the data record on most roads, the unsigned
+ * bytes' hex when the device's own signature fails, and absent for the refusals before sending.
+ */
+export type RequestCallback = {
+  bivarianceHack(answer: RequestAnswer, data?: RequestData | string): void;
+}['bivarianceHack'];
+
+// The remembered passphrase: set at login when the user chose to remember it, read only on the request road.
+let rememberedPassphrase: string | null = '';
+
+/** Replaces the remembered passphrase; null or the empty text forgets it. */
+export function setServerPassword(passphrase: string | null | undefined): void {
+  rememberedPassphrase = passphrase === undefined ? null : passphrase;
+}
+
+/** The remembered passphrase while the user chose to remember it; the empty text otherwise. */
+export function rememberedServerPassphrase(): string {
+  return ZEB.rememberPassword && rememberedPassphrase ? rememberedPassphrase : '';
+}
+
+export function requestError(errorCode: number, errorDescription: string): RequestError {
+  return { errorCode, errorDescription };
+}
+
+/** Coin fields typed in VYL and the XOL fields they are sent as, in the order they are taken. */
+const COIN_FIELDS: readonly [string, string][] = [
+  ['feeVYL', 'feeXOL'],
+  ['amountVYL', 'amountXOL'],
+  ['priceVYL', 'priceXOL'],
+  ['refundVYL', 'refundXOL'],
+  ['discountVYL', 'discountXOL'],
+  ['phasingQuorumVYL', 'phasingQuorum'],
+  ['phasingMinBalanceVYL', 'phasingMinBalance'],
+  ['controlQuorumVYL', 'controlQuorum'],
+  ['controlMinBalanceVYL', 'controlMinBalance'],
+  ['controlMaxFeesVYL', 'controlMaxFees'],
+  ['minBalanceVYL', 'minBalance'],
+  ['shufflingAmountVYL', 'amount'],
+  ['monitorAmountVYL', 'amount'],
+  ['monitorThresholdVYL', 'threshold'],
+];
+
+/** Decimal quantities and the field holding their holding's decimals, in the order they are taken. */
+const QUANTITY_FIELDS: readonly [string, string][] = [
+  ['phasingQuorumQNTf', 'phasingHoldingDecimals'],
+  ['phasingMinBalanceQNTf', 'phasingHoldingDecimals'],
+  ['controlQuorumQNTf', 'controlHoldingDecimals'],
+  ['controlMinBalanceQNTf', 'controlHoldingDecimals'],
+  ['minBalanceQNTf', 'create_poll_asset_decimals'],
+  ['minBalanceQNTf', 'create_poll_ms_decimals'],
+  ['amountQNTf', 'shuffling_asset_decimals'],
+  ['amountQNTf', 'shuffling_ms_decimals'],
+];
+
+const DECIMAL = /^([0-9]*)(?:\.([0-9]*))?$/;
+
+/** The shortest form of a decimal text ("01.50" → "1.5", ".5" → "0.5"), exact for any length; throws otherwise. */
+export function shortestDecimal(value: unknown): string {
+  const m = DECIMAL.exec(typeof value === 'string' ? value : String(value ?? ''));
+  if (!m || (m[1] === '' && (m[2] ?? '') === '')) throw t('error_invalid_input_numbers');
+  const whole = (m[1] ?? '').replace(/^0+/, '') || '0';
+  const fraction = (m[2] ?? '').replace(/0+$/, '');
+  return fraction ? `${whole}.${fraction}` : whole;
+}
+
+function failureText(e: unknown): string {
+  if (typeof e === 'string') return e;
+  if (e && typeof e === 'object' && 'message' in e) return String((e as { message: unknown }).message);
+  return String(e);
+}
+
+function has(data: RequestData, name: string): boolean {
+  return Object.hasOwn(data, name);
+}
+
+/** Steps 4 and 5: coin fields to XOL and decimal quantities to base units; a refusal's text, or null. */
+function convertUnits(data: RequestData): string | null {
+  for (const [source, target] of COIN_FIELDS) {
+    if (!has(data, source)) continue;
+    try {
+      data[target] = convertToXOL(data[source] as string);
+    } catch (e) {
+      return `${failureText(e)} (${t('N/A')})`;
+    }
+    delete data[source];
+  }
+  const applied = new Set<string>();
+  for (const [quantity, decimals] of QUANTITY_FIELDS) {
+    if (!has(data, quantity) || !has(data, decimals)) continue;
+    const target = quantity.slice(0, -'QNTf'.length);
+    try {
+      data[target] = convertToQNT(shortestDecimal(data[quantity]), Number.parseInt(String(data[decimals]), 10));
+    } catch (e) {
+      return `${failureText(e)} (${t(target)})`;
+    }
+    applied.add(quantity).add(decimals);
+  }
+  for (const name of applied) delete data[name];
+  return null;
+}
+
+interface AccountControl extends PhasingControl {
+  maxFees?: unknown;
+  minDuration?: unknown;
+  maxDuration?: unknown;
+}
+
+function wholeNumber(value: unknown): bigint | null {
+  const text = typeof value === 'number' ? String(Math.trunc(value)) : String(value ?? '').trim();
+  return /^-?[0-9]+$/.test(text) ? BigInt(text) : null;
+}
+
+/** The number when it is above 0 (an absent or unreadable limit counts as none). */
+function positive(value: unknown): number | undefined {
+  const n = Number(value);
+  return n > 0 ? n : undefined;
+}
+
+/** Step 6: the account's mandatory approval; a refusal's text, or null. */
+function applyAccountControl(requestType: string, data: RequestData): string | null {
+  const info = (ZEB.accountInfo ?? {}) as { accountControls?: unknown; phasingOnly?: AccountControl };
+  const control = info.phasingOnly;
+  if (requestType === 'approveTransaction') return null;
+  if (!Array.isArray(info.accountControls) || !info.accountControls.includes('PHASING_ONLY')) return null;
+  if (!control || typeof control !== 'object' || !(Number(control.votingModel) >= 0)) return null;
+
+  const maxFees = wholeNumber(control.maxFees);
+  const fee = has(data, 'feeXOL') ? wholeNumber(data.feeXOL) : null;
+  if (maxFees !== null && maxFees > 0n && fee !== null && fee > maxFees) {
+    return t('error_fee_exceeds_max_account_control_fee', { maxFee: convertToVYL(maxFees) });
+  }
+  const finish = Number.parseInt(String(data.phasingFinishHeight ?? ''), 10);
+  if (Number.isFinite(finish)) {
+    const height = Number(ZEB.lastBlockHeight) || 0;
+    const minDuration = positive(control.minDuration) ?? 0;
+    const serverMax = Number((ZEB.constants?.SERVER as { maxPhasingDuration?: unknown } | undefined)?.maxPhasingDuration);
+    const maxDuration = positive(control.maxDuration) ?? serverMax;
+    const duration = finish - height;
+    if (duration < minDuration || duration > maxDuration) {
+      return t('error_finish_height_out_of_account_control_interval', { min: height + minDuration, max: height + maxDuration });
+    }
+  }
+  Object.assign(data, phasingControlObjectToPhasingParams(control));
+  data.phased = true;
+  delete data.phasingHashedSecret;
+  delete data.phasingHashedSecretAlgorithm;
+  delete data.phasingLinkedFullHash;
+  return null;
+}
+
+/**
+ * The one call through which the client asks a node anything. Normalises the request (type
+ * check, trimming, unit conversions, mandatory approval, the passphrase check), answers
+ * `getAccountId` itself, and hands the rest to the transport. The callback gets
+ * `(answer, data)` at most once; the returned promise settles with the same answer. A request
+ * that ends in the raw-transaction dialog does not call back; its promise gives the unbroadcast
+ * answer (`broadcasted` false).
+ */
+export function sendRequest(
+  requestType: string,
+  data: RequestData,
+  callback?: RequestCallback | null,
+  options?: RequestOptions | null | false,
+): Promise<RequestAnswer> {
+  return new Promise<RequestAnswer>((resolve) => {
+    if (!requestType) {
+      logConsole('Undefined request type');
+      resolve(requestError(-1, 'Undefined request type'));
+      return;
+    }
+    if (!data) {
+      logConsole(`Undefined data for ${requestType}`);
+      resolve(requestError(-1, `Undefined data for ${requestType}`));
+      return;
+    }
+    let answered = false;
+    const done: RequestCallback = (answer, second) => {
+      if (answered) return;
+      answered = true;
+      resolve(answer);
+      if (!callback) return;
+      try {
+        callback(answer, second);
+      } catch (e) {
+        logConsole(`Callback of ${requestType} failed: ${failureText(e)}`);
+        // A failing callback is the caller's fault: report it as an uncaught error without breaking the road.
+        queueMicrotask(() => {
+          throw e;
+        });
+      }
+    };
+    const refuse = (errorDescription: string) => done(requestError(1, errorDescription));
+
+    if (!isRequestTypeEnabled(requestType)) {
+      refuse(t('request_of_type', { type: requestType }));
+      return;
+    }
+    for (const [name, value] of Object.entries(data)) {
+      if (name !== 'secretPhrase' && typeof value === 'string') data[name] = value.trim();
+    }
+    const conversion = convertUnits(data);
+    if (conversion !== null) {
+      refuse(conversion);
+      return;
+    }
+    const control = applyAccountControl(requestType, data);
+    if (control !== null) {
+      refuse(control);
+      return;
+    }
+    if (data.recipientPublicKey === '') delete data.recipientPublicKey;
+    if (data.referencedTransactionFullHash === '') delete data.referencedTransactionFullHash;
+
+    if (requestType === 'getAccountId') {
+      const account = String(getAccountId(String(data.secretPhrase ?? ''), false));
+      const codec = new VylAddress();
+      done({ account, accountRS: codec.set(account) ? codec.toString() : '' });
+      return;
+    }
+    if (has(data, 'secretPhrase') && !data.calculateFee) {
+      const passphrase = ZEB.rememberPassword ? (rememberedPassphrase ?? '') : String(data.secretPhrase ?? '');
+      if (String(getAccountId(passphrase, false)) !== ZEB.account) {
+        refuse(t('error_passphrase_incorrect'));
+        return;
+      }
+    }
+    const opts = options || {};
+    processAjaxRequest(requestType, data, done, opts).then(
+      (unbroadcast) => {
+        // The raw-transaction dialog took the answer: no callback, but the promise settles.
+        if (unbroadcast && !answered) {
+          answered = true;
+          resolve(unbroadcast);
+        }
+      },
+      (e: unknown) => {
+        // A fault on the road still ends in the one callback.
+        logConsole(`Request ${requestType} failed: ${failureText(e)}`);
+        done(requestError(-1, escapeHTML(failureText(e))), {});
+      },
+    );
+  });
+}
+
+// Another account's published key, for encryption, comes over this road.
+setPublicKeyLookup((account) => sendRequest('getAccountPublicKey', { account }));
+
+Object.assign(ZEB, { sendRequest, setServerPassword });
+
+declare module '../zeb' {
+  interface Zeb {
+    sendRequest: typeof sendRequest;
+    setServerPassword: typeof setServerPassword;
+  }
+}

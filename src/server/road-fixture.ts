@@ -1,0 +1,39 @@
+// Shared set-up of the request-road tests: a test node on loopback, the client's state, the page's host.
+import en from '../../locales/en/translation.json' with { type: 'json' };
+import { emptyPlatform } from '../platform';
+import { initTranslations } from '../util/i18n';
+import { ZEB } from '../zeb';
+import { processConstants } from './constants';
+import { initEnvironment } from './environment';
+import { getBuiltInConstants } from './node-constants';
+import './request';
+import { configureTransport } from './transport';
+
+export const LOCAL_PAGE = '127.0.0.1';
+export const REMOTE_PAGE = 'wallet.test';
+
+/** The page's host: a loopback page lets the node sign, any other signs on the device. */
+export function pageAt(hostname: string | null): void {
+  initEnvironment({ ...emptyPlatform(), location: hostname === null ? null : { hostname, protocol: 'http:' } });
+}
+
+export async function setUpRoad(): Promise<void> {
+  await initTranslations({ lng: 'en', resources: { en } });
+  processConstants(getBuiltInConstants());
+  configureTransport({ timeout: 30_000, retryDelay: 0 });
+}
+
+/** Logs an account in as the shell does, talking to the node at `url`. */
+export function logIn(url: string, account: { account: string; accountRS: string }): void {
+  Object.assign(ZEB, {
+    getRemoteNodeUrl: () => url,
+    account: account.account,
+    accountRS: account.accountRS,
+    accountInfo: {},
+    state: {},
+    settings: {},
+    rememberPassword: false,
+    isTestNet: false,
+  });
+  ZEB.setServerPassword('');
+}

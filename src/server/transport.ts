@@ -1,0 +1,499 @@
+import { converters } from '../crypto/converters';
+import { generatePublicKey, signBytes, verifySignature } from '../crypto/keys';
+import { escapeHTML } from '../crypto/text';
+import { VylAddress } from '../crypto/vyl-address';
+import { logConsole } from '../shell/log';
+import { showToast } from '../shell/notify';
+import '../shell/admin-password';
+import '../shell/connection';
+import '../shell/console';
+import '../shell/request-path';
+import '../shell/state';
+import type { JsonRecord } from '../shell/state';
+import { t } from '../util/i18n';
+import { translateServerError } from '../util/server-errors';
+import { escapeResponseObjStrings } from '../util/utilities';
+import { ZEB } from '../zeb';
+import { type NodeAttachment, verifyTransactionBytes } from './byte-layout';
+import './sign-transaction';
+import {
+  type FileUploadConfig,
+  getECBlock,
+  getFileUploadConfig,
+  isRequireBlockchain,
+  isRequirePost,
+  isScheduleRequest,
+  isSubmitPassphrase,
+} from './constants';
+import { isMobileApp, isPassphraseAtRisk } from './environment';
+import type { RequestAnswer, RequestCallback, RequestData, RequestOptions, RequestRemoteNode } from './request';
+import { rememberedServerPassphrase, requestError } from './request';
+
+/** How the transport reaches the network; tests shorten the timeout and may supply the chosen file. */
+export interface TransportSettings {
+  /** Per attempt, in milliseconds. */
+  timeout: number;
+  /** Pause before a GET is tried again, in milliseconds. */
+  retryDelay: number;
+  /** The HTTP client; the platform's `fetch` when absent. */
+  fetch?: typeof fetch;
+  /** The file chosen in the page element with this id, if any. */
+  chosenFile: (elementId: string) => Blob | null;
+}
+
+function chosenFileInPage(elementId: string): Blob | null {
+  if (typeof document === 'undefined') return null;
+  const input = document.getElementById(elementId) as HTMLInputElement | null;
+  return input?.files?.[0] ?? null;
+}
+
+const settings: TransportSettings = { timeout: 30_000, retryDelay: 250, chosenFile: chosenFileInPage };
+
+/** Changes the transport's settings; gives the previous ones, so a test can put them back. */
+export function configureTransport(next: Partial<TransportSettings>): TransportSettings {
+  const previous = { ...settings };
+  Object.assign(settings, next);
+  return previous;
+}
+
+// The answer as the node sent it, for every escaped copy handed to callers: bytes that are hashed or sent back are read from it.
+const rawAnswers = new WeakMap<object, JsonRecord>();
+
+/** The unescaped answer behind an answer that the road handed out; undefined for any other value. */
+export function rawOf(answer: unknown): JsonRecord | undefined {
+  return answer !== null && typeof answer === 'object' ? rawAnswers.get(answer) : undefined;
+}
+
+/** An escaped deep copy of a node answer, remembered with its raw form. */
+export function escapedCopy(raw: JsonRecord): JsonRecord {
+  const copy = structuredClone(raw);
+  escapeResponseObjStrings(copy);
+  rawAnswers.set(copy, raw);
+  return copy;
+}
+
+let unloading = false;
+if (typeof globalThis.addEventListener === 'function') {
+  globalThis.addEventListener('pagehide', () => {
+    unloading = true;
+  });
+  globalThis.addEventListener('pageshow', () => {
+    unloading = false;
+  });
+}
+
+/** A failure as the console and the log name it: "timeout", "abort", "error" or "parsererror". */
+export type FailureKind = 'timeout' | 'abort' | 'error' | 'parsererror';
+
+export type HttpOutcome = { ok: true; answer: JsonRecord; status: number } | { ok: false; kind: FailureKind; status: number; text: string };
+
+/** One HTTP exchange: a JSON record back, or the failure's kind, status (0 when none came) and text. */
+export async function httpExchange(
+  url: string,
+  method: 'GET' | 'POST',
+  body: BodyInit | undefined,
+  signal?: AbortSignal,
+): Promise<HttpOutcome> {
+  const timer = AbortSignal.timeout(settings.timeout);
+  const combined = signal ? AbortSignal.any([signal, timer]) : timer;
+  const fetchImpl = settings.fetch ?? globalThis.fetch;
+  const init: RequestInit = { method, signal: combined, mode: 'cors', credentials: 'same-origin' };
+  if (typeof body === 'string') init.headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+  if (body !== undefined) init.body = body;
+  let status = 0;
+  try {
+    const res = await fetchImpl(url, init);
+    status = res.status;
+    const text = await res.text();
+    if (!res.ok) return { ok: false, kind: 'error', status, text: res.statusText };
+    let answer: unknown;
+    try {
+      answer = JSON.parse(text);
+    } catch (e) {
+      return { ok: false, kind: 'parsererror', status, text: e instanceof Error ? e.message : String(e) };
+    }
+    if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
+      return { ok: false, kind: 'parsererror', status, text: 'The answer is not a JSON record' };
+    }
+    return { ok: true, answer: answer as JsonRecord, status };
+  } catch {
+    if (timer.aborted) return { ok: false, kind: 'timeout', status, text: 'timeout' };
+    if (signal?.aborted) return { ok: false, kind: 'abort', status, text: 'abort' };
+    // Refused, reset, unknown host or blocked cross-origin: no status and no text.
+    return { ok: false, kind: 'error', status: 0, text: '' };
+  }
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Form data: a list goes as the same name once per element, absent values as the empty text. */
+export function formBody(data: RequestData): URLSearchParams {
+  const p = new URLSearchParams();
+  for (const [k, v] of Object.entries(data)) {
+    for (const x of Array.isArray(v) ? v : [v]) p.append(k, x == null ? '' : String(x));
+  }
+  return p;
+}
+
+function multipartBody(data: RequestData, file: Blob, requestParam: string): FormData {
+  const form = new FormData();
+  const name = (file as { name?: unknown }).name;
+  if (typeof name === 'string') form.append(requestParam, file, name);
+  else form.append(requestParam, file);
+  for (const [k, v] of Object.entries(data)) {
+    for (const x of Array.isArray(v) ? v : [v]) form.append(k, x == null ? '' : String(x));
+  }
+  return form;
+}
+
+const has = (data: object, name: string) => Object.hasOwn(data, name);
+const hasErrorFields = (a: JsonRecord) => has(a, 'errorCode') || has(a, 'errorDescription') || has(a, 'errorMessage') || has(a, 'error');
+
+/** Whether the passphrase must stay on the device while the node only prepares the transaction. */
+export function isVolatileRequest(doNotSign: unknown, method: string, requestType: string, secretPhrase: unknown): boolean {
+  if (secretPhrase && isMobileApp()) return true;
+  return (isPassphraseAtRisk() || !!doNotSign) && method === 'POST' && !isSubmitPassphrase(requestType);
+}
+
+/** Completes `recipient`: an address also gives its numeric id, a numeric id its address. */
+export function addAddressData(data: RequestData): void {
+  if (data === null || typeof data !== 'object' || !has(data, 'recipient')) return;
+  const recipient = data.recipient;
+  const codec = new VylAddress();
+  if (typeof recipient === 'string' && recipient.slice(0, 4).toUpperCase() === 'VYL-') {
+    data.recipientRS = recipient;
+    if (codec.set(recipient)) data.recipient = codec.account_id();
+  } else if ((typeof recipient === 'string' || typeof recipient === 'number') && codec.set(recipient)) {
+    data.recipientRS = codec.toString();
+  }
+}
+
+/** The fields a transaction without them is checked and shown with: no amount, the genesis account as recipient. */
+export function addMissingData(data: RequestData): void {
+  if (!has(data, 'amountXOL')) data.amountXOL = '0';
+  if (!has(data, 'recipient')) {
+    data.recipient = ZEB.constants.GENESIS;
+    data.recipientRS = ZEB.constants.GENESIS_RS;
+  }
+}
+
+/** The page tail cut off: "getBlock+" and "getPoll+123" are sent as getBlock and getPoll. */
+export function withoutPageTail(requestType: string): string {
+  if (requestType.endsWith('+')) return requestType.slice(0, -1);
+  const tail = requestType.indexOf('+');
+  return tail > 0 ? requestType.slice(0, tail) : requestType;
+}
+
+async function fileContents(file: Blob): Promise<Uint8Array> {
+  return new Uint8Array(await file.arrayBuffer());
+}
+
+type Extra = JsonRecord & { isSchedule?: boolean };
+
+interface Exchange {
+  requestType: string;
+  data: RequestData;
+  callback: RequestCallback;
+  options: RequestOptions;
+  url: string;
+  method: 'GET' | 'POST';
+  /** The body as the console shows it: the form text of a POST, an empty record for a multipart upload. */
+  consoleBody: string | JsonRecord | undefined;
+  isVolatile: boolean;
+  keptPassphrase: string;
+  extra: Extra | undefined;
+  file: Blob | null;
+  querystring: string | undefined;
+}
+
+/**
+ * Carries a normalised request to the node and handles its answer: method and road, URL and
+ * body, timeout and retries, escaping (with the raw answer kept), signing on the device,
+ * error answers and transport failures. Resolves, when the request ended in the
+ * raw-transaction dialog, with the answer that dialog shows; otherwise with undefined.
+ */
+export async function processAjaxRequest(
+  requestType: string,
+  data: RequestData,
+  callback: RequestCallback,
+  options: RequestOptions = {},
+): Promise<RequestAnswer | undefined> {
+  // 1. The caller's context never reaches the node.
+  let extra = data._extra as Extra | undefined;
+  delete data._extra;
+  // 2. The page tail.
+  let type = withoutPageTail(requestType);
+  // 3, 4. Method; every GET gets a cache-busting number.
+  let method: 'GET' | 'POST' =
+    isRequirePost(type) || has(data, 'secretPhrase') || has(data, 'doNotSign') || has(data, 'adminPassword') ? 'POST' : 'GET';
+  if (method === 'GET') data.random = Math.random();
+  // 5. A brand new account can't send what needs the blockchain.
+  if ((isRequirePost(type) || has(data, 'secretPhrase')) && isRequireBlockchain(type) && ZEB.accountInfo?.errorCode === 5) {
+    callback(requestError(2, t('error_new_account')), data);
+    return undefined;
+  }
+  // 6. A referenced transaction is named by its full hash: 64 lower-case hex digits.
+  if (has(data, 'referencedTransactionFullHash') && !/^[0-9a-f]{64}$/.test(String(data.referencedTransactionFullHash))) {
+    callback(requestError(-1, t('error_invalid_referenced_transaction_hash')), data);
+    return undefined;
+  }
+  // 7. The volatile road: the passphrase stays on the device.
+  const isVolatile = isVolatileRequest(data.doNotSign, method, type, data.secretPhrase);
+  // 8. Scheduled requests.
+  if (isScheduleRequest(type)) {
+    extra = { ...(extra ?? {}), isSchedule: true };
+    const prefix = ZEB.constants.SCHEDULE_PREFIX;
+    if ((isVolatile || data.calculateFee) && type.length > prefix.length) {
+      // The node only prepares the plain transaction; the signed bytes go to the scheduler (broadcast).
+      type = type.charAt(prefix.length).toLowerCase() + type.slice(prefix.length + 1);
+    } else {
+      // The admin password goes only with the request that the node's scheduler takes.
+      data.adminPassword = ZEB.getAdminPassword();
+    }
+  }
+  // 9. The passphrase.
+  let keptPassphrase = '';
+  if (isVolatile) {
+    keptPassphrase = ZEB.rememberPassword ? rememberedServerPassphrase() : String(data.secretPhrase ?? '');
+    delete data.secretPhrase;
+    const known = ZEB.accountInfo?.publicKey;
+    if (typeof known === 'string' && known) {
+      data.publicKey = known;
+    } else if (!data.doNotSign && keptPassphrase) {
+      const derived = generatePublicKey(keptPassphrase);
+      data.publicKey = derived;
+      // A fee calculation skips the passphrase check, so its key is not taken as the account's.
+      if (!data.calculateFee && ZEB.accountInfo) ZEB.accountInfo.publicKey = derived;
+    }
+    const ecBlock = getECBlock(ZEB.isTestNet);
+    data.ecBlockId = ecBlock.id;
+    data.ecBlockHeight = ecBlock.height;
+  } else if (method === 'POST' && ZEB.rememberPassword && has(data, 'secretPhrase') && !isMobileApp()) {
+    // Only a request whose form asked for the passphrase gets the remembered one.
+    const remembered = rememberedServerPassphrase();
+    if (remembered) data.secretPhrase = remembered;
+  }
+  // 10. A ready-made parameter text replaces the record.
+  const querystring = has(data, 'querystring') ? String(data.querystring ?? '') : undefined;
+  if (querystring !== undefined) method = 'POST';
+  // 11. A file goes as multipart, within the node's size limit.
+  let file: Blob | null = null;
+  let upload: FileUploadConfig | null = null;
+  if (querystring === undefined) {
+    upload = getFileUploadConfig(type, data);
+    const chosen = upload ? settings.chosenFile(upload.selector) : null;
+    if (upload && chosen) {
+      const prepared = data.messageFile;
+      file = prepared instanceof Blob ? prepared : chosen;
+      delete data.messageFile;
+      delete data.encrypt_message;
+      if (file.size > upload.maxSize) {
+        callback(requestError(3, t(upload.errorDescription, { size: file.size, allowed: upload.maxSize })), data);
+        return undefined;
+      }
+      method = 'POST';
+    }
+  }
+  // 12. The URL.
+  let base: string | null;
+  if (options.remoteNode) base = `${options.remoteNode.getUrl()}/vyl`;
+  else base = ZEB.getRemoteNodeUrl() === null ? null : ZEB.getRequestPath(options.noProxy);
+  const exchange: Exchange = {
+    requestType: type,
+    data,
+    callback,
+    options,
+    url: `${base ?? ''}?requestType=${encodeURIComponent(type)}`,
+    method,
+    consoleBody: undefined,
+    isVolatile,
+    keptPassphrase,
+    extra,
+    file,
+    querystring,
+  };
+  if (base === null) {
+    // The phone app has no usable remote node: a transport failure, nothing sent.
+    callback(requestError(-1, t('no_available_remote_nodes')), {});
+    return undefined;
+  }
+  logConsole(`Send request ${type} to url ${exchange.url}`);
+  // 13. Send.
+  let body: BodyInit | undefined;
+  let url = exchange.url;
+  if (querystring !== undefined) {
+    body = querystring;
+    exchange.consoleBody = querystring;
+  } else if (file && upload) {
+    body = multipartBody(data, file, upload.requestParam);
+    exchange.consoleBody = {};
+  } else if (method === 'POST') {
+    const form = formBody(data).toString();
+    body = form;
+    exchange.consoleBody = form;
+  } else {
+    const query = formBody(data).toString();
+    url = query ? `${url}&${query}` : url;
+  }
+  exchange.url = url;
+  let outcome = await httpExchange(url, method, body, options.signal);
+  for (let retry = 0; method === 'GET' && retry < 2 && !outcome.ok && isRetried(outcome.kind, outcome.status); retry++) {
+    await pause(settings.retryDelay);
+    outcome = await httpExchange(url, method, body, options.signal);
+  }
+  if (!outcome.ok) {
+    failed(exchange, outcome);
+    return undefined;
+  }
+  return handleAnswer(exchange, outcome.answer);
+}
+
+// Timeouts and lost connections are worth another try; a status, an unreadable answer or a cancel is not.
+function isRetried(kind: FailureKind, status: number): boolean {
+  return kind === 'timeout' || (kind === 'error' && status === 0);
+}
+
+function failed(x: Exchange, outcome: Extract<HttpOutcome, { ok: false }>): void {
+  const nodeUrl = x.options.remoteNode ? x.options.remoteNode.getUrl() : (ZEB.getRemoteNodeUrl() ?? '');
+  logConsole(`Node ${nodeUrl} received an error for request type ${x.requestType} status ${outcome.kind} error ${outcome.text}`);
+  ZEB.addToConsole(x.url, x.method, x.consoleBody, outcome.text, true);
+  if (x.method === 'POST' && outcome.kind === 'error' && (outcome.status === 404 || outcome.status === 0)) ZEB.connectionError();
+  if (outcome.kind === 'abort') {
+    // A cancelled request still hears of it, unless the page is going away.
+    if (!unloading) x.callback(requestError(-1, t('error_request_cancelled')), {});
+    return;
+  }
+  if (x.options.remoteNode) x.options.remoteNode.blacklist();
+  else ZEB.resetRemoteNode(true);
+  let text = outcome.kind === 'timeout' ? t('error_request_timeout') : outcome.text;
+  // The status text and the parser's message come from outside, like any answer text.
+  if (outcome.kind !== 'timeout' && !x.options.doNotEscape) text = escapeHTML(text);
+  x.callback(requestError(-1, text), {});
+}
+
+const LOCAL_NODE = { address: 'localhost', announcedAddress: 'localhost' };
+
+interface ConfirmationNeighbour {
+  confirmResponse?: (requestType: string, data: RequestData, answer: JsonRecord, node: unknown) => void;
+}
+
+async function handleAnswer(x: Exchange, raw: JsonRecord): Promise<RequestAnswer | undefined> {
+  const { requestType: type, callback, options } = x;
+  // 1. A parameter text becomes a record again.
+  let data = x.data;
+  if (x.querystring !== undefined) {
+    data = { querystring: x.querystring };
+    if (x.extra) data._extra = x.extra;
+  }
+  // 2. Other nodes confirm read answers, compared as received.
+  const confirm = (ZEB as unknown as ConfirmationNeighbour).confirmResponse;
+  if (!options.remoteNode && ZEB.isConfirmResponse() && !hasErrorFields(raw) && confirm) {
+    try {
+      confirm(type, data, raw, isMobileApp() ? ZEB.getRemoteNode() : LOCAL_NODE);
+    } catch (e) {
+      logConsole(`Answer confirmation failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+  // 3. Escaping: callers get an escaped copy; the raw answer stays reachable through `rawOf`.
+  const answer = options.doNotEscape ? raw : escapedCopy(raw);
+  // 4, 5.
+  ZEB.addToConsole(x.url, x.method, x.consoleBody, answer);
+  addAddressData(data);
+  // 6. Signing on the device.
+  const unsigned = answer.unsignedTransactionBytes;
+  if (
+    x.keptPassphrase &&
+    typeof unsigned === 'string' &&
+    unsigned &&
+    !data.doNotSign &&
+    !has(answer, 'errorCode') &&
+    !has(answer, 'error') &&
+    !data.calculateFee
+  ) {
+    let signature: string;
+    try {
+      const publicKey = generatePublicKey(x.keptPassphrase);
+      signature = signBytes(unsigned, converters.stringToHexString(x.keptPassphrase));
+      if (!verifySignature(signature, unsigned, publicKey, (error, hex) => callback({ ...error }, hex))) return undefined;
+    } catch {
+      // Bytes that are not hex can't be signed: they don't match the request either.
+      callback(requestError(1, t('error_bytes_validation_server')), data);
+      return undefined;
+    }
+    addMissingData(data);
+    if (x.file) {
+      data.filebytes = await fileContents(x.file);
+      data.filename = (x.file as { name?: unknown }).name ?? '';
+    }
+    let calledBack = false;
+    const once = (a: JsonRecord, d?: unknown) => {
+      calledBack = true;
+      callback(a, d as RequestData | string | undefined);
+    };
+    ZEB.verifyAndSignTransactionBytes(unsigned, signature, type, data, once, answer, x.extra, x.isVolatile);
+    // With "broadcast" "false" the signed bytes went to the raw-transaction dialog instead.
+    return !calledBack && String(data.broadcast) === 'false' && !x.extra?.isSchedule ? answer : undefined;
+  }
+  // 7. Error answers.
+  if (hasErrorFields(answer)) {
+    answer.errorDescription = translateServerError(answer);
+    delete answer.fullHash;
+    if (!answer.errorCode) answer.errorCode = -1;
+    callback(answer, data);
+    return undefined;
+  }
+  // 8. A transaction neither signed on the device nor broadcast goes to the raw-transaction dialog.
+  const unbroadcast = answer.broadcasted === false || (answer.broadcasted !== true && typeof unsigned === 'string' && unsigned !== '');
+  if (unbroadcast && !data.calculateFee) {
+    if (x.extra?.isSchedule) {
+      // A scheduled request has to reach the scheduler: bytes that nobody signed are not a success.
+      callback(requestError(1, t('error_transaction_not_broadcast')), data);
+      return undefined;
+    }
+    addMissingData(data);
+    if (typeof unsigned === 'string' && unsigned) {
+      if (x.file) {
+        data.filebytes = await fileContents(x.file);
+        data.filename = (x.file as { name?: unknown }).name ?? '';
+      }
+      const rawJson = (rawOf(answer) ?? answer).transactionJSON as JsonRecord | undefined;
+      let matches = false;
+      try {
+        matches = verifyTransactionBytes(
+          converters.hexStringToByteArray(unsigned),
+          type,
+          data,
+          rawJson?.attachment as NodeAttachment,
+          x.isVolatile,
+        );
+      } catch {
+        matches = false;
+      }
+      if (!matches) {
+        callback(requestError(1, t('error_bytes_validation_server')), data);
+        return undefined;
+      }
+    }
+    // The dialog belongs to the page; a script without one gets the answer through the promise.
+    (ZEB as { showRawTransactionModal?: (a: JsonRecord) => void }).showRawTransactionModal?.(answer);
+    return answer;
+  }
+  // 9. Success.
+  if (x.extra) data._extra = x.extra;
+  callback(answer, data);
+  if (has(data, 'referencedTransactionFullHash') && !answer.errorCode) {
+    showToast(t('info_referenced_transaction_hash'), { type: 'info' });
+  }
+  return undefined;
+}
+
+Object.assign(ZEB, { processAjaxRequest, rawOf });
+
+declare module '../zeb' {
+  interface Zeb {
+    processAjaxRequest: typeof processAjaxRequest;
+    rawOf: typeof rawOf;
+  }
+}
+
+export type { RequestRemoteNode };
