@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
+import { formatTimestamp } from '../util/format';
 import { ZEB } from '../zeb';
 import { type ConfirmationReport, clearRequestConfirmations, getRequestConfirmations } from './confirmation';
 import { confirmationColour, printRemoteAddresses, updateConfirmationsIndicator } from './confirmation-indicator';
@@ -49,7 +50,7 @@ describe('badge and table on the page', () => {
     expect(badge.querySelector('i')?.className).toBe('fa fa-exclamation');
     const rows = [...document.querySelectorAll('#request_confirmations_info_table tbody tr')];
     expect(rows).toHaveLength(2);
-    expect(rows[0]?.children[0]?.innerHTML).toMatch(/<br>getBlock$/);
+    expect(rows[0]?.children[0]?.innerHTML).toBe(`${formatTimestamp(new Date(Date.UTC(2027, 0, 1, 6, 0, 0)))}<br>getBlock`);
     expect(rows[0]?.children[1]?.querySelectorAll('a')).toHaveLength(2);
     expect(rows[0]?.children[2]?.textContent).toBe('203.0.113.100');
     expect(rows[1]?.children[0]?.textContent).toContain('getAccount<b>');

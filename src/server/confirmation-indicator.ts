@@ -1,5 +1,6 @@
 // The header badge and the client-status table over the confirmation history. Touches the document only when called.
 import { escapeHTML } from '../crypto/text';
+import { formatTimestamp } from '../util/format';
 import { ZEB } from '../zeb';
 import { type ConfirmationReport, getRequestConfirmations } from './confirmation';
 import type { RemoteNode } from './remote-nodes';
@@ -40,16 +41,6 @@ export function updateConfirmationsIndicator(): void {
   updateConfirmationsTable();
 }
 
-function formatTime(time: number): string {
-  const format = (ZEB as { formatTimestamp?: (time: number | Date) => string }).formatTimestamp;
-  try {
-    if (format) return format(new Date(time));
-  } catch {
-    // fall through to the plain form
-  }
-  return new Date(time).toLocaleString();
-}
-
 /** Links to the nodes, each opening its address in a new window; every text escaped. */
 export function printRemoteAddresses(nodes: readonly RemoteNode[]): string {
   return nodes
@@ -69,7 +60,7 @@ export function updateConfirmationsTable(): void {
   for (const report of getRequestConfirmations()) {
     const row = body.ownerDocument.createElement('tr');
     const cells = [
-      `${escapeHTML(formatTime(report.requestTime))}<br>${escapeHTML(report.requestType)}`,
+      `${escapeHTML(formatTimestamp(new Date(report.requestTime)))}<br>${escapeHTML(report.requestType)}`,
       printRemoteAddresses(report.confirmingNodes),
       printRemoteAddresses(report.rejectingNodes),
     ];
