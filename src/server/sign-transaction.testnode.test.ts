@@ -472,6 +472,15 @@ describe('files that go with the request', () => {
     await refused('uploadTaggedData', fields, { kind: 'tamper', field: 'hash' });
   });
 
+  it('a listing image goes as a prunable message and is hashed with its bytes', async () => {
+    const image = new File([Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0, 1)], 'book.png', { type: 'image/png' });
+    configureTransport({ chosenFile: (id) => (id === 'dgs_listing_image' ? image : null) });
+    const [answer] = await send('dgsListing', REQUESTS.dgsListing as Record<string, unknown>);
+    expect(answer.errorDescription).toBeUndefined();
+    expect(answer.broadcasted).toBe(true);
+    await refused('dgsListing', REQUESTS.dgsListing as Record<string, unknown>, { kind: 'tamper', field: 'messageHash' });
+  });
+
   it('a prunable message file is hashed with the file bytes', async () => {
     const file = new File([Uint8Array.of(0, 1, 2, 250, 251)], 'blob.bin');
     configureTransport({ chosenFile: (id) => (id === 'upload_file_message' ? file : null) });
