@@ -73,6 +73,14 @@ describe('environment facts', () => {
     expect(fake.nativePromises).toBe(false);
   });
 
+  it('sends log lines to the desktop host when its bridge has a log', () => {
+    const log = vi.fn();
+    initEnvironment(host({ userAgent: 'JavaFX', desktopBridge: { log } }));
+    ZEB.logConsole('to the host', true);
+    expect(log).toHaveBeenCalledWith('to the host');
+    setLogSink((line) => console.log(line));
+  });
+
   it('reaches the phone shell through its globals', async () => {
     const open = vi.fn();
     const scan = vi.fn((ok: (r: unknown) => void) => ok({ text: 'VYL-X', format: 'QR_CODE', cancelled: 0 }));

@@ -1,7 +1,7 @@
 // Which setting the client runs in, asked through predicates so that callers test capabilities, not hosts.
 import { escapeHTML } from '../crypto/text';
 import { DESKTOP_HOST_MARKER, type Platform, readPlatform } from '../platform';
-import { logConsole } from '../shell/log';
+import { logConsole, setLogSink } from '../shell/log';
 import { showToast } from '../shell/notify';
 import '../shell/state';
 import { t } from '../util/i18n';
@@ -56,15 +56,23 @@ export function detectEnvironment(platform: Platform): EnvironmentFacts {
   };
 }
 
+// Log lines go to the desktop host's log when its bridge offers one.
+function useHostLog(host: Platform): void {
+  const bridge = host.desktopBridge;
+  if (bridge && typeof bridge.log === 'function') setLogSink((line) => bridge.log?.(line));
+}
+
 let platform: Platform = readPlatform();
 let facts: EnvironmentFacts = detectEnvironment(platform);
 let currentRemoteNode: RemoteNode | null = null;
+useHostLog(platform);
 
 /** Fixes the facts from another host description: the script library starts with an empty one. */
 export function initEnvironment(host: Platform): void {
   platform = host;
   facts = detectEnvironment(host);
   currentRemoteNode = null;
+  useHostLog(host);
 }
 
 export function getPlatform(): Platform {
