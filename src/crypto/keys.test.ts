@@ -97,6 +97,21 @@ describe('signing and verification', () => {
   });
 });
 
+describe('pinned values', () => {
+  // Taken from this implementation once its keys matched an independent X25519 and its
+  // signatures verified; they guard the byte format against silent changes.
+  it('keeps the public key, account and signature of one passphrase', () => {
+    const p = 'pinned passphrase for regression';
+    expect(generatePublicKey(p)).toBe('eb71c12e09436d4e1e5218432c1b8acce4d059c17497d02eff539a07d9d09e00');
+    expect(getAccountId(p, false)).toBe('16409837736314080266');
+    expect(getAccountId(p, true)).toBe('VYL-G9GV-NHBM-EU52-CCZ9G');
+    expect(signBytes('48656c6c6f2c20565960', utf8Hex(p))).toBe(
+      '52b669e138625e35ba7d95ccddc65f3d6f1cb57d454f9be5e0c2723468ad6605' +
+        '181d492c3f18d83b48b5178affda3a4626f718ecb8dc1278b780b9d01597fbc5',
+    );
+  });
+});
+
 describe('keys and account ids', () => {
   it('public key agrees with an independent X25519 of the passphrase hash', () => {
     for (const passphrase of ['', 'a', 'correct horse battery staple', 'Grüße, 東京 🙂']) {
