@@ -1,11 +1,13 @@
 import { test as base, expect } from '@playwright/test';
-import { startTestNode, type TestNode } from '../testnode/index';
+import { startTestNode, type TestNode, type TestNodeOptions } from '../testnode/index';
 import { serveStatic } from './static-server';
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\]|wallet\.test)$/;
 
 interface Fixtures {
   consoleErrors: string[];
+  /** Options of the test node, set with `test.use({ testNodeOptions: { testnet: true } })`. */
+  testNodeOptions: TestNodeOptions;
   /** A fresh test node that also serves the built client at `/`. */
   testNode: TestNode;
   /** The wallet page at the test node's origin (loopback, a local page). */
@@ -36,9 +38,9 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     });
     await use(context);
   },
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright requires the destructuring form
-  testNode: async ({}, use) => {
-    const node = await startTestNode({ staticDir: 'dist' });
+  testNodeOptions: [{}, { option: true }],
+  testNode: async ({ testNodeOptions }, use) => {
+    const node = await startTestNode({ staticDir: 'dist', ...testNodeOptions });
     await use(node);
     await node.stop();
   },

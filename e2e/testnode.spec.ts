@@ -19,3 +19,13 @@ test('under wallet.test the same node answers from a remote-looking origin', asy
   const constants = await page.evaluate(async () => (await fetch('/vyl?requestType=getConstants')).json());
   expect(constants.genesisAccountId).toBe('1739068987193023818');
 });
+
+test.describe('with options', () => {
+  test.use({ testNodeOptions: { testnet: true, apiProxy: true } });
+
+  test('a test-network proxy node says so', async ({ page, nodeURL }) => {
+    await page.goto(nodeURL);
+    const status = await page.evaluate(async () => (await fetch('/vyl-proxy?requestType=getBlockchainStatus')).json());
+    expect([status.isTestnet, status.apiProxy]).toEqual([true, true]);
+  });
+});

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { decryptNote } from '../src/crypto/encryption';
 import constants from '../src/data/constants.json' with { type: 'json' };
 import { demoAccount, startTestNode, type TestNode, UNKNOWN_ACCOUNT_PASSPHRASE } from './index';
 import { publicKeyOf } from './keys';
@@ -178,6 +179,24 @@ describe('marketplace goods and prunable messages', () => {
     expect(res.headers.get('content-disposition')).toContain('attachment');
     expect(await res.text()).toBe(text);
     expect((await get('getPrunableMessage', { transaction: sent.transaction })).message).toBe(text);
+  });
+
+  it('hands out a prunable encrypted message decrypted, by passphrase or message key', async () => {
+    const sent = await call(node, 'sendMessage', {
+      secretPhrase: alice.passphrase,
+      recipient: bob.account,
+      messageToEncrypt: 'only for bob, and long enough to be pruned',
+      encryptedMessageIsPrunable: 'true',
+      ...PAYMENT,
+    });
+    expect(sent.broadcasted).toBe(true);
+    const e = sent.transactionJSON.attachment.encryptedMessage;
+    const { sharedKey } = await decryptNote(e.data, { nonce: e.nonce, publicKey: alice.publicKey }, bob.passphrase);
+    const url = `${node.url}/vyl?requestType=downloadPrunableMessage&transaction=${sent.transaction}&retrieve=true`;
+    for (const extra of [`&secretPhrase=${encodeURIComponent(bob.passphrase)}`, `&sharedKey=${sharedKey}`]) {
+      expect(await (await fetch(url + extra)).text()).toBe('only for bob, and long enough to be pruned');
+    }
+    expect(await (await fetch(`${url}&sharedKey=${'00'.repeat(32)}`)).json()).toMatchObject({ errorCode: 8, errorDescription: 'Decryption failed' });
   });
 });
 

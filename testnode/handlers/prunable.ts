@@ -1,8 +1,12 @@
 // Prunable messages travel beside their transaction's bytes; the node keeps them and hands
 // them out again.
+import { decryptNote } from '../../src/crypto/encryption';
 import { messageBytes } from '../appendix';
-import { NodeError, unknown } from '../errors';
-import { registerHandler, RawAnswer } from './registry';
+import { fromHex } from '../bytes';
+import type { StoredTransaction } from '../chain';
+import { missing, NodeError, unknown } from '../errors';
+import { accountIdOf, publicKeyOf } from '../keys';
+import { type HandlerContext, RawAnswer, registerHandler } from './registry';
 
 const noMessage = () => new NodeError(8, 'No attached message found');
 
@@ -20,13 +24,38 @@ registerHandler('getPrunableMessage', ({ params, chain }) => {
   return out;
 });
 
-registerHandler('downloadPrunableMessage', ({ params, chain }) => {
+/** An encrypted message is handed out decrypted, with its message key or a party's passphrase. */
+async function decrypted(ctx: HandlerContext, t: StoredTransaction): Promise<{ bytes: Uint8Array; isText: boolean } | undefined> {
+  const e = t.tx.appendices.encryptedMessage;
+  if (!e?.prunable) return undefined;
+  const { params: p, chain } = ctx;
+  const sharedKey = p.get('sharedKey');
+  const secret = p.raw('secretPhrase');
+  if (sharedKey === undefined && secret === undefined) throw missing('secretPhrase');
+  let note: { message: string };
+  try {
+    if (sharedKey !== undefined) {
+      note = await decryptNote(e.data, { sharedKey: fromHex(sharedKey), isText: false, isCompressed: e.isCompressed });
+    } else {
+      const own = accountIdOf(publicKeyOf(secret!));
+      const other = own === t.sender ? chain.accounts.get(t.tx.recipient)?.publicKey : t.tx.senderPublicKey;
+      if (!other) throw new Error('no counterparty key');
+      note = await decryptNote(e.data, { publicKey: other, nonce: e.nonce, isText: false, isCompressed: e.isCompressed }, secret);
+    }
+  } catch {
+    throw new NodeError(8, 'Decryption failed');
+  }
+  return { bytes: fromHex(note.message), isText: e.isText };
+}
+
+registerHandler('downloadPrunableMessage', async (ctx) => {
+  const { params, chain } = ctx;
   const t = chain.findTransaction(params.require('transaction'));
   if (!t) throw unknown('transaction');
   const { message } = t.tx.appendices;
-  // An encrypted message is handed out only decrypted, which this node does not do.
-  if (!message?.prunable) throw noMessage();
-  const headers: Record<string, string> = { 'Content-Type': message.isText ? 'text/plain; charset=utf-8' : 'application/octet-stream' };
+  const content = message?.prunable ? { bytes: messageBytes(message), isText: message.isText } : await decrypted(ctx, t);
+  if (!content) throw noMessage();
+  const headers: Record<string, string> = { 'Content-Type': content.isText ? 'text/plain; charset=utf-8' : 'application/octet-stream' };
   if (params.flag('save')) headers['Content-Disposition'] = `attachment; filename="${t.transaction}"`;
-  return new RawAnswer(messageBytes(message), headers);
+  return new RawAnswer(content.bytes, headers);
 });
