@@ -196,7 +196,10 @@ describe('marketplace goods and prunable messages', () => {
     for (const extra of [`&secretPhrase=${encodeURIComponent(bob.passphrase)}`, `&sharedKey=${sharedKey}`]) {
       expect(await (await fetch(url + extra)).text()).toBe('only for bob, and long enough to be pruned');
     }
-    expect(await (await fetch(`${url}&sharedKey=${'00'.repeat(32)}`)).json()).toMatchObject({ errorCode: 8, errorDescription: 'Decryption failed' });
+    expect(await (await fetch(`${url}&sharedKey=${'00'.repeat(32)}`)).json()).toMatchObject({
+      errorCode: 8,
+      errorDescription: 'Decryption failed',
+    });
   });
 });
 
