@@ -5,3 +5,4 @@ import './util';
 import './server';
 import './forms';
 import './transactions';
+import './messaging';

@@ -7,3 +7,5 @@ import './curve25519';
 import './keys';
 import './encryption';
 import './passphrase-panel';
+import './decryption';
+import './decrypt-form';

@@ -1,0 +1,333 @@
+import type { JsonRecord } from '../shell/state';
+import { t } from '../util/i18n';
+import { ZEB } from '../zeb';
+import {
+  couldNotDecryptText,
+  type DecryptDisplayOptions,
+  type DecryptFieldMap,
+  fieldCounterparty,
+  fieldFlags,
+  fieldTitle,
+  formatMessageArea,
+  locateField,
+  messageKeyBytes,
+  storeDecrypted,
+} from './decryption';
+import { type DecryptedNote, decryptNote, type EncryptionOptions, failureText, isFailure } from './encryption';
+import { getAccountId } from './keys';
+import {
+  decryptedTransactions,
+  getPendingNote,
+  rememberedDecryptionPassphrase,
+  rememberedLoginPassphrase,
+  setDecryptionPassword,
+  setPendingNote,
+} from './secrets';
+
+/**
+ * Showing decrypted fields in the screens, and the one inline form that asks for a passphrase
+ * or a message key when none is remembered. This is the document-touching half of decryption.
+ */
+
+const FORM_ID = 'decrypt_note_form_container';
+const DEFAULT_AREA = 'transaction_info_output_bottom';
+
+interface PendingNote {
+  transaction: JsonRecord;
+  fields: DecryptFieldMap;
+  account: string | undefined;
+  options: DecryptDisplayOptions;
+  identifier: string;
+}
+
+const bound = new WeakSet<Element>();
+
+function element(target: Element | string | null | undefined): HTMLElement | null {
+  if (target === undefined || target === null) return document.getElementById(DEFAULT_AREA);
+  if (typeof target === 'string') return document.getElementById(target);
+  return target as HTMLElement;
+}
+
+function show(el: HTMLElement | null): void {
+  if (el) el.style.display = '';
+}
+
+function hide(el: HTMLElement | null): void {
+  if (el) el.style.display = 'none';
+}
+
+function buildForm(): HTMLElement {
+  const form = document.createElement('form');
+  form.id = FORM_ID;
+  form.autocomplete = 'off';
+  form.style.display = 'none';
+
+  const error = document.createElement('div');
+  error.className = 'callout callout-danger error_message';
+  error.style.display = 'none';
+
+  const secret = document.createElement('div');
+  secret.id = 'decrypt_note_secret_phrase_div';
+  secret.className = 'form-group';
+  const phraseLabel = document.createElement('label');
+  phraseLabel.htmlFor = 'decrypt_note_form_password';
+  phraseLabel.textContent = t('phrase');
+  const phrase = document.createElement('input');
+  phrase.type = 'password';
+  phrase.name = 'secretPhrase';
+  phrase.id = 'decrypt_note_form_password';
+  phrase.className = 'form-control';
+  phrase.autocomplete = 'off';
+  const rememberLabel = document.createElement('label');
+  const remember = document.createElement('input');
+  remember.type = 'checkbox';
+  remember.name = 'rememberPassword';
+  remember.id = 'decrypt_note_remember_password';
+  rememberLabel.append(remember, ' ', t('remember_decryption_passphrase'));
+  secret.append(phraseLabel, phrase, rememberLabel);
+
+  const keyGroup = document.createElement('div');
+  keyGroup.className = 'form-group';
+  const keyLabel = document.createElement('label');
+  keyLabel.htmlFor = 'decrypt_note_form_shared_key';
+  keyLabel.textContent = t('shared_key');
+  const key = document.createElement('input');
+  key.type = 'text';
+  key.name = 'sharedKey';
+  key.id = 'decrypt_note_form_shared_key';
+  key.className = 'form-control';
+  key.autocomplete = 'off';
+  keyGroup.append(keyLabel, key);
+
+  const button = document.createElement('button');
+  button.type = 'submit';
+  button.className = 'btn btn-primary';
+  button.textContent = t('decrypt');
+
+  form.append(error, secret, keyGroup, button);
+  document.body.appendChild(form);
+  return form;
+}
+
+/** The page's inline form (from its fragment, or built once), with its submit bound once. */
+export function getDecryptionForm(): HTMLElement {
+  const form = document.getElementById(FORM_ID) ?? buildForm();
+  if (!bound.has(form)) {
+    bound.add(form);
+    // Submitting (the button or Enter) runs the decryption; the form never goes to a page.
+    form.addEventListener('submit', (event) => {
+      event.preventDefault();
+      void decryptNoteFormSubmit();
+    });
+    for (const button of form.querySelectorAll('button[type="button"]')) {
+      button.addEventListener('click', () => void decryptNoteFormSubmit());
+    }
+  }
+  return form;
+}
+
+function input(form: HTMLElement, name: string): HTMLInputElement | null {
+  return form.querySelector<HTMLInputElement>(`[name="${name}"]`);
+}
+
+/** A field's value, or the empty text when it is disabled (another field was chosen). */
+function value(form: HTMLElement, name: string): string {
+  const el = input(form, name);
+  return el && !el.disabled ? el.value : '';
+}
+
+function showFormError(form: HTMLElement, message: string): void {
+  const area = form.querySelector<HTMLElement>('.error_message');
+  if (!area) return;
+  area.textContent = message;
+  show(area);
+}
+
+function appendBlocks(options: DecryptDisplayOptions, blocks: string[]): void {
+  const output = element(options.outputEl);
+  if (!output || blocks.length === 0) return;
+  // Blocks are built by formatMessageArea, which escapes every text it puts in.
+  output.insertAdjacentHTML('beforeend', blocks.join(''));
+  show(output);
+}
+
+/** Empties, hides and puts back the inline form, when it is inside `dialog` (or always without one). */
+export function removeDecryptionForm(dialog?: Element | null): void {
+  const form = document.getElementById(FORM_ID);
+  if (!form) return;
+  if (dialog && !dialog.contains(form)) return;
+  for (const name of ['secretPhrase', 'sharedKey']) {
+    const el = input(form, name);
+    if (el) el.value = '';
+  }
+  hide(form.querySelector<HTMLElement>('.error_message'));
+  hide(form);
+  document.body.appendChild(form);
+}
+
+/**
+ * Shows the item's encrypted fields: from the cache, or decrypted with the options' message key
+ * or a remembered passphrase. When no passphrase is at hand, the inline form takes their place.
+ */
+export async function tryToDecrypt(
+  item: JsonRecord,
+  fields: DecryptFieldMap,
+  account?: string | null,
+  options: DecryptDisplayOptions = {},
+): Promise<void> {
+  const identifier = String(item[options.identifier ?? 'transaction']);
+  const names = Object.keys(fields);
+  const present = names.filter((name) => locateField(item, fields, name));
+  const counterparty = account ? String(account) : undefined;
+
+  const cached = decryptedTransactions.get(identifier);
+  if (cached) {
+    if (present.every((name) => cached.fields[name])) {
+      appendOutput(
+        options,
+        present.map((name) => formatMessageArea(fieldTitle(fields, name), names.length, cached.fields[name]!, options, item)),
+      );
+      return;
+    }
+    decryptedTransactions.delete(identifier);
+  }
+
+  const messageKey = options.sharedKey ? messageKeyBytes(options.sharedKey) : null;
+  const blocks: string[] = [];
+  for (const name of present) {
+    const located = locateField(item, fields, name)!;
+    const title = fieldTitle(fields, name);
+    const decryptOptions: EncryptionOptions = { ...fieldFlags(item, name) };
+    let result: DecryptedNote;
+    try {
+      if (options.sharedKey) {
+        if (!messageKey) throw new Error('not a message key');
+        decryptOptions.sharedKey = messageKey;
+      } else {
+        decryptOptions.nonce = located.nonce;
+        const other = fieldCounterparty(name, counterparty);
+        if (other) decryptOptions.account = other;
+      }
+      result = await decryptNote(located.data, decryptOptions);
+    } catch (e) {
+      if (isFailure(e) && e.errorCode === 1) {
+        showForm({ transaction: item, fields, account: counterparty, options, identifier });
+        return;
+      }
+      result = { message: couldNotDecryptText(title, name) };
+    }
+    blocks.push(formatMessageArea(title, names.length, result, options, item));
+  }
+  appendOutput(options, blocks);
+}
+
+function appendOutput(options: DecryptDisplayOptions, blocks: string[]): void {
+  removeDecryptionForm();
+  appendBlocks(options, blocks);
+}
+
+function showForm(context: PendingNote): void {
+  setPendingNote(context);
+  const form = getDecryptionForm();
+  const secret = form.querySelector<HTMLElement>('#decrypt_note_secret_phrase_div');
+  hide(form.querySelector<HTMLElement>('.error_message'));
+  if (context.account) {
+    show(secret);
+  } else {
+    // No counterparty: only a message key can open it.
+    const phrase = input(form, 'secretPhrase');
+    if (phrase) phrase.value = '';
+    hide(secret);
+  }
+  const place = element(context.options.formEl);
+  if (place) {
+    place.appendChild(form);
+    show(place);
+  }
+  show(form);
+}
+
+/** The inline form's submit: decrypts the pending item with the typed passphrase or message key. */
+export async function decryptNoteFormSubmit(): Promise<void> {
+  const form = getDecryptionForm();
+  const context = getPendingNote<PendingNote>();
+  if (!context) {
+    showFormError(form, t('error_encrypted_note_not_found'));
+    return;
+  }
+  const typedPassphrase = value(form, 'secretPhrase');
+  const typedKey = value(form, 'sharedKey').trim();
+  const rememberBox = input(form, 'rememberPassword');
+  const remember = !!rememberBox && !rememberBox.disabled && rememberBox.checked;
+
+  let passphrase = '';
+  if (typedPassphrase) passphrase = typedPassphrase;
+  else if (!typedKey) {
+    // Only reachable when a passphrase became remembered while the form was open.
+    passphrase = rememberedLoginPassphrase() || rememberedDecryptionPassphrase() || '';
+    if (!passphrase) {
+      showFormError(form, t('error_passphrase_or_shared_key_required'));
+      return;
+    }
+  }
+  const keyMode = !passphrase;
+  let ownAccount = ZEB.account;
+  if (!keyMode) {
+    ownAccount = getAccountId(passphrase, false);
+    if (ownAccount !== ZEB.account) {
+      showFormError(form, t('error_incorrect_passphrase'));
+      return;
+    }
+  }
+
+  const { transaction: item, fields, options, identifier } = context;
+  const names = Object.keys(fields);
+  const messageKey = keyMode ? messageKeyBytes(typedKey) : null;
+  const results: Record<string, DecryptedNote> = {};
+  const blocks: string[] = [];
+  let allDecrypted = true;
+  for (const name of names) {
+    const located = locateField(item, fields, name);
+    if (!located) continue;
+    const decryptOptions: EncryptionOptions = { ...fieldFlags(item, name) };
+    let result: DecryptedNote;
+    try {
+      if (keyMode) {
+        if (!messageKey) throw new Error('not a message key');
+        decryptOptions.sharedKey = messageKey;
+        result = await decryptNote(located.data, decryptOptions);
+      } else {
+        decryptOptions.nonce = located.nonce;
+        const other = fieldCounterparty(name, context.account, ownAccount);
+        if (other) decryptOptions.account = other;
+        result = await decryptNote(located.data, decryptOptions, passphrase);
+      }
+      results[name] = result;
+    } catch (e) {
+      if (!keyMode) {
+        showFormError(form, failureText(e));
+        return;
+      }
+      allDecrypted = false;
+      result = { message: t('error_could_not_decrypt_message') };
+    }
+    blocks.push(formatMessageArea(fieldTitle(fields, name), names.length, result, options, item));
+  }
+  // A key that does not fit is shown as such but not kept: reopening offers the form again.
+  if (allDecrypted) storeDecrypted(identifier, results);
+  removeDecryptionForm();
+  appendBlocks(options, blocks);
+  setPendingNote(null);
+  if (remember && !keyMode && typedPassphrase) setDecryptionPassword(typedPassphrase);
+  if (rememberBox) rememberBox.checked = false;
+}
+
+Object.assign(ZEB, { tryToDecrypt, decryptNoteFormSubmit, removeDecryptionForm });
+
+declare module '../zeb' {
+  interface Zeb {
+    tryToDecrypt: typeof tryToDecrypt;
+    decryptNoteFormSubmit: typeof decryptNoteFormSubmit;
+    removeDecryptionForm: typeof removeDecryptionForm;
+  }
+}

@@ -1,0 +1,52 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ZEB } from '../zeb';
+import '../shell';
+import '../server/environment';
+import { getMessageDownloadLink } from './message-download';
+import { isTextMessage } from './message-text';
+
+describe('isTextMessage', () => {
+  it.each([
+    ['goodsIsText', { goodsIsText: true }, true],
+    ['a plain text message', { attachment: { messageIsText: true } }, true],
+    ['an encrypted text', { attachment: { encryptedMessage: { isText: true } } }, true],
+    ['a text note to self', { attachment: { encryptToSelfMessage: { isText: true } } }, true],
+    ['binary messages', { attachment: { messageIsText: false, encryptedMessage: { isText: false } } }, false],
+    ['no attachment', { transaction: '1' }, false],
+  ])('%s', (_name, item, expected) => {
+    expect(isTextMessage(item)).toBe(expected);
+  });
+});
+
+describe('getMessageDownloadLink', () => {
+  const key = 'ab'.repeat(32);
+  beforeEach(() => {
+    ZEB.state = {};
+  });
+
+  it('links to the prunable message with retrieve and save, and the key when given', () => {
+    const plain = document.createElement('div');
+    plain.innerHTML = getMessageDownloadLink('123');
+    expect(plain.querySelector('a')!.getAttribute('href')).toBe(
+      '/vyl?requestType=downloadPrunableMessage&transaction=123&retrieve=true&save=true',
+    );
+    const keyed = document.createElement('div');
+    keyed.innerHTML = getMessageDownloadLink('123', key);
+    expect(keyed.querySelector('a')!.getAttribute('href')).toMatch(new RegExp(`&save=true&sharedKey=${key}$`));
+  });
+
+  it('gives nothing for a key behind an API proxy, or for a key that is not one', () => {
+    ZEB.state = { apiProxy: true };
+    expect(getMessageDownloadLink('123', key)).toBe('');
+    expect(getMessageDownloadLink('123')).toContain('/vyl-proxy?requestType=downloadPrunableMessage');
+    ZEB.state = {};
+    expect(getMessageDownloadLink('123', "x' onclick='alert(1)")).toBe('');
+  });
+
+  it('escapes the transaction id into the address', () => {
+    const div = document.createElement('div');
+    div.innerHTML = getMessageDownloadLink('1"&<2');
+    expect(div.querySelector('a')!.getAttribute('href')).toContain('transaction=1%22%26%3C2&');
+  });
+});
