@@ -290,6 +290,7 @@ describe('download links', () => {
     link?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(open).toHaveBeenCalledWith(url);
     const own = document.createElement('a');
+    env.getDownloadLink('http://127.0.0.2/x', own);
     env.getDownloadLink('http://127.0.0.2/y', own);
     own.click();
     expect(open).toHaveBeenLastCalledWith('http://127.0.0.2/y');

@@ -204,12 +204,15 @@ export function getDownloadLink(url: string, link?: HTMLAnchorElement | null): s
     if (mobile) {
       link.href = '#';
       link.classList.add(SYSTEM_BROWSER_LINK);
+      // One listener per link: a link given again only changes its address.
+      if (!linkTargets.has(link)) {
+        link.addEventListener('click', (event) => {
+          event.preventDefault();
+          event.stopPropagation();
+          openMobileBrowser(linkTargets.get(link) ?? '');
+        });
+      }
       linkTargets.set(link, url);
-      link.addEventListener('click', (event) => {
-        event.preventDefault();
-        event.stopPropagation();
-        openMobileBrowser(url);
-      });
     } else {
       link.href = safeHref(url);
     }
