@@ -91,7 +91,9 @@ export function collectAppendices(p: Params, requestType: string, limits: Append
   const a: Appendices = {};
   const file = p.files.get('messageFile');
   if (file) {
-    a.message = { message: toHex(file.data), isText: false, prunable: true };
+    // A file travels prunable; it counts as text only when the request says so.
+    const isText = p.flag('messageIsText', false);
+    a.message = { message: isText ? decodeUtf8(file.data) : toHex(file.data), isText, prunable: true };
   } else if (p.has('message')) {
     const isText = p.flag('messageIsText', true);
     const message = isText ? p.require('message') : hexParam(p, 'message');

@@ -190,3 +190,48 @@ describe('broadcast roads', () => {
     expect((await call(node, 'getAccountPublicKey', { account: carol.account }, { method: 'GET' })).publicKey).toBe(carol.publicKey);
   });
 });
+
+describe('effects that later reads show', () => {
+  it('a transaction referencing another waits until that one is in a block', async () => {
+    const first = await call(node, 'sendMoney', {
+      secretPhrase: alice.passphrase,
+      recipient: bob.account,
+      amountXOL: '1',
+      broadcast: 'false',
+      ...PAYMENT,
+    });
+    const second = await call(node, 'sendMoney', {
+      secretPhrase: alice.passphrase,
+      recipient: bob.account,
+      amountXOL: '2',
+      referencedTransactionFullHash: first.fullHash,
+      ...PAYMENT,
+    });
+    expect(second.broadcasted).toBe(true);
+    expect(node.forge().transactions).toEqual([]);
+    await call(node, 'broadcastTransaction', { transactionBytes: first.transactionBytes });
+    expect(node.forge().transactions).toEqual([first.transaction]);
+    expect(node.forge().transactions).toEqual([second.transaction]);
+  });
+
+  it('a mandatory-approval control shows in the account and its control record', async () => {
+    const set = await call(node, 'setPhasingOnlyControl', {
+      secretPhrase: bob.passphrase,
+      controlVotingModel: '0',
+      controlQuorum: '1',
+      controlWhitelisted: alice.account,
+      controlMaxFees: '500000000',
+      ...PAYMENT,
+    });
+    expect(set.broadcasted).toBe(true);
+    node.forge();
+    expect((await call(node, 'getAccount', { account: bob.account }, { method: 'GET' })).accountControls).toEqual(['PHASING_ONLY']);
+    expect(await call(node, 'getPhasingOnlyControl', { account: bob.account }, { method: 'GET' })).toMatchObject({
+      votingModel: 0,
+      quorum: '1',
+      maxFees: '500000000',
+      whitelist: [{ whitelisted: alice.account, whitelistedRS: alice.accountRS }],
+    });
+    expect((await call(node, 'getAccount', { account: alice.account }, { method: 'GET' })).accountControls).toBeUndefined();
+  });
+});

@@ -21,6 +21,18 @@ const HISTORY_ABOVE_REFERENCE = 20;
 const BLOCK_SPACING = 60;
 const EC_BLOCK_DEPTH = 720;
 
+export interface PhasingOnlyControl {
+  votingModel: number;
+  quorum: string;
+  minBalance: string;
+  minBalanceModel: number;
+  holding: string;
+  whitelist: string[];
+  maxFees: string;
+  minDuration: number;
+  maxDuration: number;
+}
+
 export interface Account {
   id: string;
   balance: bigint;
@@ -28,6 +40,8 @@ export interface Account {
   publicKey?: string;
   name?: string;
   description?: string;
+  /** The account's mandatory approval, once set. */
+  phasingOnly?: PhasingOnlyControl;
 }
 
 export interface Block {
@@ -289,10 +303,17 @@ export class Chain {
     let total = 0n;
     let fees = 0n;
     for (const p of [...this.pending.values()]) {
+      if (p.tx.timestamp + p.tx.deadline * 60 <= timestamp) {
+        this.pending.delete(p.transaction);
+        continue;
+      }
+      // A transaction that references another waits for it to be in a block.
+      const ref = p.tx.referencedTransactionFullHash;
+      if (ref && ![...this.transactions.values()].some((t) => t.fullHash === ref)) continue;
       this.pending.delete(p.transaction);
       const cost = BigInt(p.tx.amountXOL) + BigInt(p.tx.feeXOL);
       const sender = this.accounts.get(p.sender);
-      if (!sender || sender.balance < cost || p.tx.timestamp + p.tx.deadline * 60 <= timestamp) continue;
+      if (!sender || sender.balance < cost) continue;
       this.apply(p);
       included.push(p);
       total += BigInt(p.tx.amountXOL);
@@ -350,6 +371,24 @@ export class Chain {
           timestamp: tx.timestamp,
         });
         break;
+      case 'setPhasingOnlyControl': {
+        const c = v.control as unknown as Omit<PhasingOnlyControl, 'maxFees' | 'minDuration' | 'maxDuration'>;
+        if (c.votingModel < 0) sender.phasingOnly = undefined;
+        else {
+          sender.phasingOnly = {
+            votingModel: c.votingModel,
+            quorum: c.quorum,
+            minBalance: c.minBalance,
+            minBalanceModel: c.minBalanceModel,
+            holding: c.holding,
+            whitelist: c.whitelist,
+            maxFees: String(v.controlMaxFees),
+            minDuration: Number(v.controlMinDuration),
+            maxDuration: Number(v.controlMaxDuration),
+          };
+        }
+        break;
+      }
       case 'dgsListing':
         this.goods.set(p.transaction, {
           goods: p.transaction,

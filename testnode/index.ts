@@ -45,6 +45,8 @@ export interface TestNodeOptions {
   staticDir?: string | false;
   /** Create the demo accounts (default true). */
   demo?: boolean;
+  /** The peers it lists; default the other instances on the same chain. */
+  peers?: { host: string; port: number }[];
 }
 
 export interface LogEntry {
@@ -158,7 +160,7 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
     url: '',
     host,
     port: 0,
-    peers: () => [...net.members].filter((m) => m !== self),
+    peers: () => options.peers ?? [...net.members].filter((m) => m !== self),
     onPrepared: (p) => {
       prepared = p;
     },

@@ -94,6 +94,17 @@ describe('several instances on one seed', () => {
   });
 });
 
+describe('a node with a peer list of its own', () => {
+  it('lists those peers', async () => {
+    const n = await startTestNode({ staticDir: false, peers: [{ host: '127.0.0.9', port: 7876 }] });
+    try {
+      expect((await call(n, 'getPeers', {}, { method: 'GET' })).peers).toEqual(['127.0.0.9']);
+    } finally {
+      await n.stop();
+    }
+  });
+});
+
 describe('accounts', () => {
   it('answers balances and keys, code 5 for an unknown account', async () => {
     const a = await get('getAccount', { account: alice.accountRS });

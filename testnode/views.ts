@@ -89,5 +89,23 @@ export function accountJson(a: Account, chain: Chain): Record<string, unknown> {
   });
   if (a.name) out.name = a.name;
   if (a.description) out.description = a.description;
+  if (a.phasingOnly) out.accountControls = ['PHASING_ONLY'];
   return out;
+}
+
+export function phasingOnlyJson(a: Account): Record<string, unknown> {
+  const c = a.phasingOnly!;
+  return {
+    account: a.id,
+    accountRS: accountRS(a.id),
+    votingModel: c.votingModel,
+    quorum: c.quorum,
+    minBalance: c.minBalance,
+    minBalanceModel: c.minBalanceModel,
+    holding: c.holding,
+    whitelist: c.whitelist.map((id) => ({ whitelisted: id, whitelistedRS: accountRS(id) })),
+    maxFees: c.maxFees,
+    minDuration: c.minDuration,
+    maxDuration: c.maxDuration,
+  };
 }

@@ -2,7 +2,7 @@
 import { unknown } from '../errors';
 import { accountIdOf, publicKeyOf } from '../keys';
 import { accountRS } from '../params';
-import { accountJson } from '../views';
+import { accountJson, phasingOnlyJson } from '../views';
 import { registerHandler } from './registry';
 
 registerHandler('getAccount', ({ params, chain }) => {
@@ -32,4 +32,9 @@ registerHandler('getAccountId', ({ params }) => {
   const publicKey = secret !== undefined ? publicKeyOf(secret) : params.require('publicKey').toLowerCase();
   const account = accountIdOf(publicKey);
   return { account, accountRS: accountRS(account), publicKey };
+});
+
+registerHandler('getPhasingOnlyControl', ({ params, chain }) => {
+  const a = chain.accounts.get(params.account('account'));
+  return a?.phasingOnly ? phasingOnlyJson(a) : {};
 });
