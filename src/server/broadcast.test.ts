@@ -209,7 +209,7 @@ describe('the raw-transaction road', () => {
     ZEB.showRawTransactionModal = show;
     const result = await sendRequest('sendMoney', { ...payment(), broadcast: 'false' }, vi.fn());
     expect(show).toHaveBeenCalledOnce();
-    expect(result.transactionJSON.signature).toMatch(/^[0-9a-f]{128}$/);
+    expect((result as Any).transactionJSON.signature).toMatch(/^[0-9a-f]{128}$/);
     expect(node.log().map((e) => e.requestType)).toEqual(['sendMoney']);
   });
 });
