@@ -1,5 +1,15 @@
 // A stand-in for the VYL node on loopback, for tests and `npm start`. It serves the node's
-// API at /vyl and /vyl-proxy, the built client at /, and hands tests a control handle.
+// API at /vyl and /vyl-proxy, the built client at /, and hands tests a control handle:
+//
+//   const node = await startTestNode({ host: '127.0.0.2', seed: 'net', testnet: true });
+//   node.fault({ kind: 'tamper', field: 'recipient' });        // next unsigned bytes lie
+//   node.fault({ kind: 'lie', requestType: 'getAccount', field: 'balanceXOL', value: '1' });
+//   node.fault({ kind: 'status', status: 503, statusText: 'Busy' });  // or delay, notJson, drop
+//   node.forge(); node.log(); node.lastPrepared()?.fields; await node.stop();
+//
+// Field names for tampering are the request's own (`amountXOL`, `aliasURI`, `message`,
+// `phasingQuorum`, ...), optionally scoped ("attachment.type", "message.version").
+// Handlers live in ./handlers, one file per area, registered with `registerHandler`.
 import { existsSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -284,7 +294,13 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
   }
 
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? host}`);
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://node.invalid');
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS).end();
       return;
