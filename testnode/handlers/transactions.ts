@@ -166,28 +166,26 @@ async function create(ctx: HandlerContext, layout: Layout): Promise<Record<strin
   const unsignedHex = toHex(written.bytes);
   ctx.node.onPrepared({ requestType: layout.requestType, unsignedTransactionBytes: unsignedHex, fields: written.spans });
   const attachment = attachmentJson(tx);
-  const json = transactionJson(tx, chain);
   if (secret === undefined || p.flag('doNotSign')) {
-    return { unsignedTransactionBytes: unsignedHex, transactionJSON: json, broadcasted: false };
+    return { unsignedTransactionBytes: unsignedHex, transactionJSON: transactionJson(tx, chain), broadcasted: false };
   }
   const signature = sign(unsignedHex, secret);
   const signed = spliceSignature(written.bytes, signature);
   const fullHash = fullHashOf(signed);
+  const transaction = idOfHash(fullHash);
+  const signedJson: Record<string, unknown> = { ...transactionJson({ ...tx, signature }, chain), fullHash, transaction };
   const answer: Record<string, unknown> = {
-    signatureHash: '',
-    transactionJSON: { ...json, signature, fullHash, transaction: idOfHash(fullHash) },
+    signatureHash: signedJson.signatureHash,
+    transactionJSON: signedJson,
     unsignedTransactionBytes: unsignedHex,
     transactionBytes: toHex(signed),
     fullHash,
-    transaction: idOfHash(fullHash),
+    transaction,
     broadcasted: false,
   };
-  const signedJson = answer.transactionJSON as Record<string, unknown>;
-  answer.signatureHash = transactionJson({ ...tx, signature }, chain).signatureHash;
-  signedJson.signatureHash = answer.signatureHash;
   if (p.get('broadcast') !== 'false') {
-    const stored = chain.submit(toHex(signed), JSON.stringify(attachment));
-    Object.assign(answer, broadcastAnswer(stored), { broadcasted: true });
+    chain.submit(toHex(signed), JSON.stringify(attachment));
+    answer.broadcasted = true;
   }
   return answer;
 }
