@@ -135,7 +135,7 @@ export function collectAppendices(p: Params, requestType: string, limits: Append
     };
   }
 
-  if (p.flag('phased') || p.has('phasingFinishHeight')) {
+  if (p.flag('phased')) {
     const linked = p.all('phasingLinkedFullHash');
     for (const h of linked) if (!KEY.test(h)) throw incorrect('phasingLinkedFullHash');
     const secret = p.get('phasingHashedSecret') ?? '';

@@ -704,3 +704,17 @@ describe('appendices follow the body in the order of their flag bits', () => {
     });
   });
 });
+
+describe('approval terms', () => {
+  it('are written only when the request says phased "true"', async () => {
+    const terms = { phasingFinishHeight: '1413500', phasingVotingModel: '0', phasingQuorum: '1', phasingWhitelisted: bob.account };
+    for (const [phased, flags] of [
+      ['false', 0],
+      ['true', 16],
+    ] as const) {
+      const answer = await prepare('sendMoney', { recipient: bob.account, amountXOL: '1', phased, ...terms });
+      expect(Buffer.from(answer.unsignedTransactionBytes, 'hex').readInt32LE(160)).toBe(flags);
+      expect(answer.transactionJSON.phased).toBe(phased === 'true');
+    }
+  });
+});

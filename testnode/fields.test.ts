@@ -32,6 +32,7 @@ const rich = () =>
     recipientPublicKey: bob.publicKey,
     encryptToSelfMessageData: 'c0',
     encryptToSelfMessageNonce: HASH,
+    phased: 'true',
     phasingFinishHeight: '1413000',
     phasingVotingModel: '0',
     phasingQuorum: '1',
