@@ -20,7 +20,7 @@ import { type Block, Chain } from './chain';
 import { incorrectRequest, missing, NodeError, postOnly } from './errors';
 import { type Fault, FaultBox, setPath } from './faults';
 import './handlers';
-import { getHandler, type HandlerContext, type NodeSettings, type Prepared, RawAnswer } from './handlers/registry';
+import { getHandler, type HandlerContext, type NodeSettings, type PeerEntry, type Prepared, RawAnswer } from './handlers/registry';
 import { layouts } from './layout';
 import { isLoopback } from './loopback';
 import { type Params, parseAccount, readParams } from './params';
@@ -30,7 +30,7 @@ export { DEMO_ACCOUNT_SPECS, demoAccount, demoAccounts, UNKNOWN_ACCOUNT_PASSPHRA
 export type { DemoAccount } from './demo';
 export type { Fault } from './faults';
 export { registerHandler, RawAnswer } from './handlers/registry';
-export type { Handler, HandlerContext, Prepared } from './handlers/registry';
+export type { Handler, HandlerContext, PeerEntry, Prepared } from './handlers/registry';
 export type { FieldSpan } from './bytes';
 export type { Chain, Block } from './chain';
 
@@ -55,8 +55,8 @@ export interface TestNodeOptions {
   staticDir?: string | false;
   /** Create the demo accounts (default true). */
   demo?: boolean;
-  /** The peers it lists; default the other instances on the same chain. */
-  peers?: { host: string; port: number }[];
+  /** The peers it lists (each may override fields of its record); default the other instances on the same chain. */
+  peers?: PeerEntry[];
 }
 
 export interface LogEntry {

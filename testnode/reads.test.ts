@@ -95,10 +95,20 @@ describe('several instances on one seed', () => {
 });
 
 describe('a node with a peer list of its own', () => {
-  it('lists those peers', async () => {
-    const n = await startTestNode({ staticDir: false, peers: [{ host: '127.0.0.9', port: 7876 }] });
+  it('lists those peers, with the fields they override', async () => {
+    const n = await startTestNode({
+      staticDir: false,
+      peers: [
+        { host: '127.0.0.9', port: 7876 },
+        { host: '127.0.0.10', port: 7877, record: { version: '1.9.9', services: ['API'] } },
+      ],
+    });
     try {
-      expect((await call(n, 'getPeers', {}, { method: 'GET' })).peers).toEqual(['127.0.0.9']);
+      expect((await call(n, 'getPeers', {}, { method: 'GET' })).peers).toEqual(['127.0.0.9', '127.0.0.10']);
+      const rich = (await call(n, 'getPeers', { includePeerInfo: 'true' }, { method: 'GET' })).peers;
+      expect(rich[1]).toMatchObject({ address: '127.0.0.10', apiPort: 7877, version: '1.9.9', services: ['API'] });
+      expect((await call(n, 'getPeer', { peer: '127.0.0.9' }, { method: 'GET' })).apiPort).toBe(7876);
+      expect((await call(n, 'getPeer', { peer: '127.0.0.99' }, { method: 'GET' })).errorCode).toBe(5);
     } finally {
       await n.stop();
     }

@@ -4,6 +4,13 @@ import type { FieldSpan, FieldTamper } from '../bytes';
 import type { Chain } from '../chain';
 import type { Params } from '../params';
 
+/** A peer the node lists; `record` overrides fields of its peer record. */
+export interface PeerEntry {
+  host: string;
+  port: number;
+  record?: Record<string, unknown>;
+}
+
 export interface NodeSettings {
   testnet: boolean;
   apiProxy: boolean;
@@ -13,7 +20,7 @@ export interface NodeSettings {
   host: string;
   port: number;
   /** Other instances on the same chain, for the peer list. */
-  peers: () => { host: string; port: number }[];
+  peers: () => PeerEntry[];
   /** Told of each transaction the node prepares. */
   onPrepared: (prepared: Prepared) => void;
 }
