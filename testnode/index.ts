@@ -11,7 +11,8 @@
 // `phasingQuorum`, ...), optionally scoped ("attachment.type", "message.version").
 // Handlers live in ./handlers, one file per area, registered with `registerHandler`.
 import { existsSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -57,6 +58,8 @@ export interface TestNodeOptions {
   demo?: boolean;
   /** The peers it lists (each may override fields of its record); default the other instances on the same chain. */
   peers?: PeerEntry[];
+  /** Serve over https with this key and certificate (PEM), for tests of an https page. */
+  tls?: { key: string | Buffer; cert: string | Buffer };
 }
 
 export interface LogEntry {
@@ -293,7 +296,7 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
     sendJson(res, answer);
   }
 
-  const server = createServer((req, res) => {
+  const listener: RequestListener = (req, res) => {
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://node.invalid');
@@ -317,8 +320,9 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
       return;
     }
     res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
-  });
-  server.on('connection', (s) => {
+  };
+  const server = options.tls ? createTlsServer({ key: options.tls.key, cert: options.tls.cert }, listener) : createServer(listener);
+  server.on('connection', (s: Socket) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
   });
@@ -330,7 +334,7 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
   const { port } = server.address() as AddressInfo;
   self.port = port;
   settings.port = port;
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const url = `${options.tls ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${port}`;
   settings.url = url;
   net.members.add(self);
   if (options.blockTime && options.blockTime > 0 && !net.timer) {

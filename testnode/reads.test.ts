@@ -1,9 +1,11 @@
+import https from 'node:https';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { decryptNote } from '../src/crypto/encryption';
 import constants from '../src/data/constants.json' with { type: 'json' };
 import { demoAccount, startTestNode, type TestNode, UNKNOWN_ACCOUNT_PASSPHRASE } from './index';
 import { publicKeyOf } from './keys';
 import { call, PAYMENT } from './test-helpers';
+import { selfSignedCertificate } from './tls';
 
 let node: TestNode;
 const alice = demoAccount('alice');
@@ -63,6 +65,30 @@ describe('what the node says about itself', () => {
   it('binds only to loopback addresses', async () => {
     await expect(startTestNode({ host: '0.0.0.0' })).rejects.toThrow(/loopback/);
     await expect(startTestNode({ host: '192.168.1.2' })).rejects.toThrow(/loopback/);
+  });
+});
+
+describe('over https', () => {
+  it('serves the API with a given certificate', async () => {
+    const tls = selfSignedCertificate();
+    const n = await startTestNode({ staticDir: false, tls });
+    try {
+      expect(n.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+      const body = await new Promise<string>((ok, fail) => {
+        https
+          .get(`${n.url}/vyl?requestType=getTime`, { ca: tls.cert }, (res) => {
+            let text = '';
+            res.on('data', (d) => {
+              text += d;
+            });
+            res.on('end', () => ok(text));
+          })
+          .on('error', fail);
+      });
+      expect(JSON.parse(body).time).toBeTypeOf('number');
+    } finally {
+      await n.stop();
+    }
   });
 });
 
