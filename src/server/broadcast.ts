@@ -57,7 +57,7 @@ async function send(type: string, params: JsonRecord, callback: RequestCallback,
     fail(outcome.kind, outcome.text, outcome.kind === 'timeout' ? t('error_request_timeout') : escapeHTML(outcome.text));
     return;
   }
-  const answer = escapedCopy(outcome.answer);
+  const answer = escapedCopy(outcome.answer, outcome.text);
   ZEB.addToConsole(url, 'POST', body, answer);
   if (Object.hasOwn(answer, 'errorCode')) {
     if (!answer.errorDescription) answer.errorDescription = answer.errorMessage || 'Unknown error occurred.';

@@ -64,9 +64,9 @@ export function rawOf(answer: unknown): JsonRecord | undefined {
   return answer !== null && typeof answer === 'object' ? rawAnswers.get(answer) : undefined;
 }
 
-/** An escaped deep copy of a node answer, remembered with its raw form. */
-export function escapedCopy(raw: JsonRecord): JsonRecord {
-  const copy = structuredClone(raw);
+/** An escaped deep copy of a node answer (parsed again from its text when given), remembered with its raw form. */
+export function escapedCopy(raw: JsonRecord, text?: string): JsonRecord {
+  const copy = text === undefined ? structuredClone(raw) : (JSON.parse(text) as JsonRecord);
   escapeResponseObjStrings(copy);
   rawAnswers.set(copy, raw);
   return copy;
@@ -85,7 +85,8 @@ if (typeof globalThis.addEventListener === 'function') {
 /** A failure as the console and the log name it: "timeout", "abort", "error" or "parsererror". */
 export type FailureKind = 'timeout' | 'abort' | 'error' | 'parsererror';
 
-export type HttpOutcome = { ok: true; answer: JsonRecord; status: number } | { ok: false; kind: FailureKind; status: number; text: string };
+export type HttpOutcome =
+  { ok: true; answer: JsonRecord; text: string; status: number } | { ok: false; kind: FailureKind; status: number; text: string };
 
 /** One HTTP exchange: a JSON record back, or the failure's kind, status (0 when none came) and text. */
 export async function httpExchange(
@@ -94,10 +95,21 @@ export async function httpExchange(
   body: BodyInit | undefined,
   signal?: AbortSignal,
 ): Promise<HttpOutcome> {
-  const timer = AbortSignal.timeout(settings.timeout);
-  const combined = signal ? AbortSignal.any([signal, timer]) : timer;
+  // One controller per attempt: it ends the attempt at the timeout, and also while the body is read.
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort(new DOMException('The request timed out', 'TimeoutError'));
+  }, settings.timeout);
+  const onCancel = () => controller.abort(signal?.reason);
+  if (signal) {
+    if (signal.aborted) onCancel();
+    else signal.addEventListener('abort', onCancel, { once: true });
+  }
   const fetchImpl = settings.fetch ?? globalThis.fetch;
-  const init: RequestInit = { method, signal: combined, mode: 'cors', credentials: 'same-origin' };
+  // Cross-origin requests are allowed (the default mode); a node that sends no CORS headers fails as a lost connection.
+  const init: RequestInit = { method, signal: controller.signal };
   if (typeof body === 'string') init.headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
   if (body !== undefined) init.body = body;
   let status = 0;
@@ -115,12 +127,15 @@ export async function httpExchange(
     if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
       return { ok: false, kind: 'parsererror', status, text: 'The answer is not a JSON record' };
     }
-    return { ok: true, answer: answer as JsonRecord, status };
+    return { ok: true, answer: answer as JsonRecord, text, status };
   } catch {
-    if (timer.aborted) return { ok: false, kind: 'timeout', status, text: 'timeout' };
+    if (timedOut) return { ok: false, kind: 'timeout', status, text: 'timeout' };
     if (signal?.aborted) return { ok: false, kind: 'abort', status, text: 'abort' };
     // Refused, reset, unknown host or blocked cross-origin: no status and no text.
     return { ok: false, kind: 'error', status: 0, text: '' };
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', onCancel);
   }
 }
 
@@ -345,7 +360,7 @@ export async function processAjaxRequest(
     failed(exchange, outcome);
     return undefined;
   }
-  return handleAnswer(exchange, outcome.answer);
+  return handleAnswer(exchange, outcome.answer, outcome.text);
 }
 
 // Timeouts and lost connections are worth another try; a status, an unreadable answer or a cancel is not.
@@ -377,7 +392,7 @@ interface ConfirmationNeighbour {
   confirmResponse?: (requestType: string, data: RequestData, answer: JsonRecord, node: unknown) => void;
 }
 
-async function handleAnswer(x: Exchange, raw: JsonRecord): Promise<RequestAnswer | undefined> {
+async function handleAnswer(x: Exchange, raw: JsonRecord, text: string): Promise<RequestAnswer | undefined> {
   const { requestType: type, callback, options } = x;
   // 1. A parameter text becomes a record again.
   let data = x.data;
@@ -395,7 +410,7 @@ async function handleAnswer(x: Exchange, raw: JsonRecord): Promise<RequestAnswer
     }
   }
   // 3. Escaping: callers get an escaped copy; the raw answer stays reachable through `rawOf`.
-  const answer = options.doNotEscape ? raw : escapedCopy(raw);
+  const answer = options.doNotEscape ? raw : escapedCopy(raw, text);
   // 4, 5.
   ZEB.addToConsole(x.url, x.method, x.consoleBody, answer);
   addAddressData(data);
