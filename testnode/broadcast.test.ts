@@ -235,3 +235,40 @@ describe('effects that later reads show', () => {
     expect((await call(node, 'getAccount', { account: alice.account }, { method: 'GET' })).accountControls).toBeUndefined();
   });
 });
+
+describe('phased transactions', () => {
+  const phased = (votingModel: string, finish: number) =>
+    call(node, 'sendMoney', {
+      secretPhrase: alice.passphrase,
+      recipient: bob.account,
+      amountXOL: '1000',
+      phased: 'true',
+      phasingFinishHeight: String(finish),
+      phasingVotingModel: votingModel,
+      phasingQuorum: votingModel === '-1' ? '0' : '1',
+      ...(votingModel === '0' ? { phasingWhitelisted: bob.account } : {}),
+      ...PAYMENT,
+    });
+  const balance = async (a: { account: string }) =>
+    BigInt((await call(node, 'getAccount', { account: a.account }, { method: 'GET' })).balanceXOL);
+
+  it('pay the fee in their block, hold the amount, and take effect at the finish height only without approval', async () => {
+    const [a0, b0] = [await balance(alice), await balance(bob)];
+    const finish = node.chain.height + 3;
+    expect((await phased('-1', finish)).broadcasted).toBe(true);
+    expect((await phased('0', finish)).broadcasted).toBe(true);
+    node.forge();
+    expect(await balance(alice)).toBe(a0 - 200000000n);
+    expect(BigInt((await call(node, 'getAccount', { account: alice.account }, { method: 'GET' })).unconfirmedBalanceXOL)).toBe(
+      a0 - 200002000n,
+    );
+    expect(await balance(bob)).toBe(b0);
+    node.forge(2);
+    // The one without approval moved; the one waiting for bob's vote got none and ended.
+    expect(await balance(alice)).toBe(a0 - 200001000n);
+    expect(await balance(bob)).toBe(b0 + 1000n);
+    expect(BigInt((await call(node, 'getAccount', { account: alice.account }, { method: 'GET' })).unconfirmedBalanceXOL)).toBe(
+      a0 - 200001000n,
+    );
+  });
+});

@@ -42,6 +42,8 @@ export interface Account {
   description?: string;
   /** The account's mandatory approval, once set. */
   phasingOnly?: PhasingOnlyControl;
+  /** Amounts of its phased transactions, held until their finish height. */
+  held?: bigint;
 }
 
 export interface Block {
@@ -100,6 +102,8 @@ export class Chain {
   readonly forged: Block[] = [];
   readonly pending = new Map<string, StoredTransaction>();
   readonly transactions = new Map<string, StoredTransaction>();
+  /** Phased transactions in a block, waiting for their finish height. */
+  readonly phased = new Map<string, StoredTransaction>();
   readonly goods = new Map<string, Goods>();
   readonly purchases = new Map<string, { purchase: string; buyer: string; seller: string; goods: string }>();
   readonly aliases = new Map<string, { alias: string; aliasName: string; aliasURI: string; account: string; timestamp: number }>();
@@ -225,7 +229,7 @@ export class Chain {
   unconfirmedBalance(id: string): bigint {
     const a = this.accounts.get(id);
     if (!a) return 0n;
-    let b = a.balance;
+    let b = a.balance - (a.held ?? 0n);
     for (const p of this.pending.values()) if (p.sender === id) b -= BigInt(p.tx.amountXOL) + BigInt(p.tx.feeXOL);
     return b;
   }
@@ -313,8 +317,14 @@ export class Chain {
       this.pending.delete(p.transaction);
       const cost = BigInt(p.tx.amountXOL) + BigInt(p.tx.feeXOL);
       const sender = this.accounts.get(p.sender);
-      if (!sender || sender.balance < cost) continue;
-      this.apply(p);
+      if (!sender || sender.balance - (sender.held ?? 0n) < cost) continue;
+      if (p.tx.appendices.phasing) {
+        // The fee is paid now; the amount is held and the rest waits for the finish height.
+        sender.balance -= BigInt(p.tx.feeXOL);
+        sender.publicKey ??= p.tx.senderPublicKey;
+        sender.held = (sender.held ?? 0n) + BigInt(p.tx.amountXOL);
+        this.phased.set(p.transaction, p);
+      } else this.apply(p);
       included.push(p);
       total += BigInt(p.tx.amountXOL);
       fees += BigInt(p.tx.feeXOL);
@@ -343,13 +353,29 @@ export class Chain {
     const forger = this.ensureAccount(this.forgerAccount);
     forger.balance += fees;
     forger.forgedBalance += fees;
+    this.finishPhased(height);
     return block;
   }
 
-  private apply(p: StoredTransaction): void {
+  /**
+   * At its finish height a phased transaction takes effect when it needs no approval (voting
+   * model NONE); this node counts no votes, so every other one ends unapproved.
+   */
+  private finishPhased(height: number): void {
+    for (const p of [...this.phased.values()]) {
+      const phasing = p.tx.appendices.phasing!;
+      if (phasing.finishHeight > height) continue;
+      this.phased.delete(p.transaction);
+      const sender = this.ensureAccount(p.sender);
+      sender.held = (sender.held ?? 0n) - BigInt(p.tx.amountXOL);
+      if (phasing.params.votingModel === -1) this.apply(p, false);
+    }
+  }
+
+  private apply(p: StoredTransaction, withFee = true): void {
     const { tx } = p;
     const sender = this.ensureAccount(p.sender);
-    sender.balance -= BigInt(tx.amountXOL) + BigInt(tx.feeXOL);
+    sender.balance -= BigInt(tx.amountXOL) + (withFee ? BigInt(tx.feeXOL) : 0n);
     sender.publicKey ??= tx.senderPublicKey;
     if (tx.recipient !== '0') {
       const recipient = this.ensureAccount(tx.recipient);
