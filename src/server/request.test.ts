@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccount, startTestNode, type TestNode } from '../../testnode';
 import { ZEB } from '../zeb';
+import './confirmation';
 import { LOCAL_PAGE, logIn, pageAt, REMOTE_PAGE, setUpRoad } from './road-fixture';
 import { type RequestAnswer, sendRequest } from './request';
 import { configureTransport, rawOf } from './transport';
@@ -361,6 +362,52 @@ describe('answers', () => {
       secretPhrase: alice.passphrase,
     });
     expect(answer).toEqual({ errorCode: 2, errorDescription: 'You have a brand new account, fund it with some coins first.' });
+    expect(node.log()).toEqual([]);
+  });
+});
+
+describe('remote nodes and confirmation', () => {
+  it('sends to the given node at /vyl, blacklists it on failure, and leaves the current node alone', async () => {
+    configureTransport({ timeout: 200 });
+    try {
+      ZEB.state = { apiProxy: true };
+      const reset = vi.spyOn(ZEB, 'resetRemoteNode');
+      const confirm = vi.spyOn(ZEB, 'confirmResponse').mockImplementation(() => {});
+      const remote = { getUrl: () => node.url, blacklist: vi.fn() };
+      node.fault({ kind: 'lie', field: 'name', value: '<i>' });
+      const ok = await send('getAccount', { account: alice.account }, { remoteNode: remote, doNotEscape: true });
+      expect(ok.answer.name).toBe('<i>');
+      expect(node.log()[0]?.path).toBe('/vyl');
+      expect(confirm).not.toHaveBeenCalled();
+      node.fault({ kind: 'delay', ms: 600, times: 3 });
+      const failed = await send('getAccount', { account: alice.account }, { remoteNode: remote });
+      expect(failed.answer.errorCode).toBe(-1);
+      expect(remote.blacklist).toHaveBeenCalledOnce();
+      expect(reset).not.toHaveBeenCalled();
+    } finally {
+      configureTransport({ timeout: 30_000 });
+    }
+  });
+
+  it('hands a read answer through an API proxy to confirmation as received, before escaping', async () => {
+    ZEB.state = { apiProxy: true };
+    const confirm = vi.spyOn(ZEB, 'confirmResponse').mockImplementation(() => {});
+    node.fault({ kind: 'lie', field: 'name', value: 'a & b' });
+    const { answer } = await send('getAccount', { account: alice.account });
+    expect(answer.name).toBe('a &amp; b');
+    expect(confirm).toHaveBeenCalledOnce();
+    const [type, , raw, asked] = confirm.mock.calls[0] ?? [];
+    expect(type).toBe('getAccount');
+    expect((raw as Any).name).toBe('a & b');
+    expect(asked).toEqual({ address: 'localhost', announcedAddress: 'localhost' });
+    expect(node.log()[0]?.path).toBe('/vyl-proxy');
+  });
+
+  it('fails with code -1 and sends nothing when the phone app has no node to ask', async () => {
+    ZEB.getRemoteNodeUrl = () => null;
+    const { answer, data } = await send('getAccount', { account: alice.account });
+    expect(answer).toEqual({ errorCode: -1, errorDescription: 'No remote node is available' });
+    expect(data).toEqual({});
     expect(node.log()).toEqual([]);
   });
 });
