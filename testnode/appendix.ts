@@ -87,7 +87,7 @@ export interface AppendixLimits {
 }
 
 /** The appendices a preparing request asks for. */
-export function collectAppendices(p: Params, requestType: string, limits: AppendixLimits): Appendices {
+export function collectAppendices(p: Params, limits: AppendixLimits): Appendices {
   const a: Appendices = {};
   const file = p.files.get('messageFile');
   if (file) {
@@ -104,8 +104,6 @@ export function collectAppendices(p: Params, requestType: string, limits: Append
     const max = a.message.prunable ? limits.maxPrunableMessageLength : limits.maxArbitraryMessageLength;
     if (size > max) throw incorrect(file ? 'messageFile' : 'message', `longer than ${max} bytes`);
     if (a.message.prunable) a.message.hash = plainMessageHash(a.message);
-  } else if (requestType === 'sendMessage' && !p.has('encryptedMessageData') && !p.files.has('encryptedMessageFile')) {
-    if (!p.has('messageToEncrypt') && !p.has('encryptToSelfMessageData')) throw missing('message');
   }
 
   const encFile = p.files.get('encryptedMessageFile');

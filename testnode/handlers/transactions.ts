@@ -73,7 +73,7 @@ export function buildTransaction(ctx: HandlerContext, layout: Layout): { tx: Tra
   }
 
   const values = layout.collect(p);
-  const appendices = collectAppendices(p, layout.requestType, constants);
+  const appendices = collectAppendices(p, constants);
   const sub = subtypes[layout.name];
   let recipient = '0';
   if (sub?.canHaveRecipient) {
