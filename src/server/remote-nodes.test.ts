@@ -104,6 +104,38 @@ describe('version and services', () => {
     expect(isValidNodeAddress(address)).toBe(valid);
   });
 
+  // The URL parser reads these as other addresses (octal, hex, short and whole-number IPv4, long IPv6),
+  // so a peer could hide the phone's own machine behind them.
+  it.each([
+    '0177.0.0.1',
+    '2130706433',
+    '0x7f.0.0.1',
+    '0x7f000001',
+    '127.1',
+    '0300.0250.1.1',
+    '010.0.0.1',
+    '1.2.3',
+    '[0:0:0:0:0:0:0:1]',
+    '[::127.0.0.1]',
+    'node.example.123',
+  ])('isValidNodeAddress(%j) is false: it is not the form a URL keeps', (address) => {
+    expect(isValidNodeAddress(address)).toBe(false);
+  });
+
+  it('in the phone app adds no peer whose address is a disguised loopback or private address', () => {
+    const mgr = new RemoteNodesManager(false);
+    mgr.addRemoteNodes([
+      peer('0177.0.0.1'),
+      peer('2130706433'),
+      peer('0x7f.0.0.1'),
+      peer('127.1'),
+      peer('0300.0250.1.1'),
+      peer('[::7f00:1]'),
+      peer('203.0.113.8'),
+    ]);
+    expect([...mgr.nodes.values()].map((n) => n.getUrl())).toEqual(['http://203.0.113.8:7876']);
+  });
+
   it.each([
     ['127.0.0.2', true],
     ['10.0.0.1', true],

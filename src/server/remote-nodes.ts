@@ -176,14 +176,26 @@ const HOST_LABEL = /^(?!-)[A-Za-z0-9-]{1,63}(?<!-)$/;
 const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
 const BRACKETED_IPV6 = /^\[([0-9A-Fa-f:.]+)\]$/;
 
+// The host a URL parser makes of the address: octal, hex, short or whole-number IPv4 and long IPv6 forms come out as
+// another text, so only an address that is already in this form is checked for what it really is.
+function parsedHost(address: string): string | null {
+  try {
+    return new URL(`http://${address}:1/`).hostname;
+  } catch {
+    return null;
+  }
+}
+
 /** An IP literal or a host name, so that it cannot change what the URL built from it points at. */
 export function isValidNodeAddress(address: unknown): address is string {
   if (typeof address !== 'string' || address.length === 0 || address.length > 253) return false;
+  let shaped: boolean;
   const v4 = IPV4.exec(address);
-  if (v4) return v4.slice(1).every((g) => Number(g) <= 255);
   const v6 = BRACKETED_IPV6.exec(address);
-  if (v6) return (v6[1] ?? '').includes(':');
-  return address.split('.').every((label) => HOST_LABEL.test(label));
+  if (v4) shaped = v4.slice(1).every((g) => Number(g) <= 255);
+  else if (v6) shaped = (v6[1] ?? '').includes(':');
+  else shaped = address.split('.').every((label) => HOST_LABEL.test(label));
+  return shaped && parsedHost(address) === address.toLowerCase();
 }
 
 export function isValidPort(port: unknown): boolean {
@@ -199,7 +211,8 @@ export function isPrivateOrLoopbackAddress(address: string): boolean {
   const v4 = IPV4.exec(a);
   if (v4) return v4[1] === '0' || (v4[1] === '169' && v4[2] === '254') || (v4[1] === '100' && Number(v4[2]) >= 64 && Number(v4[2]) <= 127);
   const v6 = BRACKETED_IPV6.exec(a)?.[1];
-  if (v6) return v6 === '::1' || v6 === '::' || /^f[cd]/.test(v6) || /^fe[89ab]/.test(v6) || v6.startsWith('::ffff:');
+  // Everything under ::/96 (unspecified, loopback, IPv4-compatible and IPv4-mapped forms), unique-local and link-local.
+  if (v6) return v6.startsWith('::') || /^f[cd]/.test(v6) || /^fe[89ab]/.test(v6);
   return false;
 }
 
