@@ -299,6 +299,30 @@ describe('transport failures', () => {
     expect(answer).toEqual({ errorCode: -1, errorDescription: 'The request was cancelled.' });
   });
 
+  it('sends a chosen file of the largest allowed size as the first part of a multipart body', async () => {
+    const max = Number(ZEB.constants.MAX_PRUNABLE_MESSAGE_LENGTH);
+    const file = new File([new Uint8Array(max).fill(65)], 'note.txt', { type: 'text/plain' });
+    const previous = configureTransport({ chosenFile: (id) => (id === 'upload_file_message' ? file : null) });
+    try {
+      const { answer } = await send('sendMessage', {
+        recipient: bob.account,
+        feeXOL: '100000000',
+        deadline: '60',
+        secretPhrase: alice.passphrase,
+        messageIsText: 'false',
+        messageIsPrunable: 'true',
+      });
+      expect(answer.errorCode).toBeUndefined();
+      expect(answer.broadcasted).toBe(true);
+      const [entry] = node.log();
+      expect(entry?.method).toBe('POST');
+      expect(entry?.files).toEqual([{ name: 'messageFile', filename: 'note.txt', type: 'text/plain', size: max }]);
+      expect(entry?.params.recipient).toBe(bob.account);
+    } finally {
+      configureTransport(previous);
+    }
+  });
+
   it('refuses a file one byte over the limit with code 3, and sends nothing', async () => {
     const max = Number(ZEB.constants.MAX_PRUNABLE_MESSAGE_LENGTH);
     const previous = configureTransport({
