@@ -718,3 +718,33 @@ describe('approval terms', () => {
     }
   });
 });
+
+describe('requests the node refuses to prepare', () => {
+  it.each([
+    ['no deadline', 'sendMoney', { recipient: bob.account, amountXOL: '1', deadline: '' }, 3, '"deadline" not specified'],
+    ['a fee below the minimum', 'sendMoney', { recipient: bob.account, amountXOL: '1', feeXOL: '99' }, 4, /^Incorrect "feeXOL"/],
+    ['a payment without recipient', 'sendMoney', { amountXOL: '1' }, 3, '"recipient" not specified'],
+    ['an invalid recipient address', 'sendMoney', { recipient: 'VYL-AAAA-AAAA-AAAA-AAAAA', amountXOL: '1' }, 4, 'Incorrect "recipient"'],
+    [
+      'a reference block not in the chain',
+      'sendMoney',
+      { recipient: bob.account, amountXOL: '1', ecBlockId: '5', ecBlockHeight: '1412000' },
+      4,
+      /^Incorrect "ecBlockId"/,
+    ],
+    [
+      'a key announced for another account',
+      'sendMoney',
+      { recipient: bob.account, amountXOL: '1', recipientPublicKey: alice.publicKey },
+      -1,
+      'Announced public key does not match recipient accountId',
+    ],
+    ['a permanent message too long', 'sendMessage', { recipient: bob.account, message: 'x'.repeat(161) }, 4, /^Incorrect "message"/],
+    ['more than the balance', 'sendMoney', { recipient: bob.account, amountXOL: '100000000000000' }, 6, 'Not enough funds'],
+  ])('%s', async (_what, requestType, params, code, text) => {
+    const answer = await prepare(requestType, params);
+    expect(answer.errorCode).toBe(code);
+    if (typeof text === 'string') expect(answer.errorDescription).toBe(text);
+    else expect(answer.errorDescription).toMatch(text);
+  });
+});

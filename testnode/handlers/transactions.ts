@@ -49,7 +49,7 @@ export function buildTransaction(ctx: HandlerContext, layout: Layout): { tx: Tra
   const { params: p, chain } = ctx;
   const { publicKey, secret } = senderKey(ctx);
   const sender = accountIdOf(publicKey);
-  const deadline = Number(p.int('deadline', 1n, 65535n));
+  const deadline = Number(p.int('deadline', 1n, 32767n));
   let fee = p.int('feeXOL', 0n, 2n ** 63n - 1n, 0n);
   if (fee === 0n) fee = MINIMUM_FEE_XOL;
   else if (fee < MINIMUM_FEE_XOL) throw incorrect('feeXOL', `below the minimum fee of ${MINIMUM_FEE_XOL}`);
@@ -80,10 +80,11 @@ export function buildTransaction(ctx: HandlerContext, layout: Layout): { tx: Tra
     recipient = p.has('recipient') ? p.account('recipient') : (derivedRecipient(ctx, layout, values, sender) ?? '0');
     if (recipient === '0' && sub.mustHaveRecipient) throw missing('recipient');
   }
+  // These two come, as from the real node, as validation failures without a code of their own.
   if (appendices.recipientPublicKey) {
-    if (recipient === '0') throw new NodeError(4, 'PublicKeyAnnouncement cannot be attached to transactions with no recipient');
+    if (recipient === '0') throw new NodeError(-1, 'PublicKeyAnnouncement cannot be attached to transactions with no recipient');
     if (accountIdOf(appendices.recipientPublicKey) !== recipient)
-      throw new NodeError(4, 'Announced public key does not match recipient accountId');
+      throw new NodeError(-1, 'Announced public key does not match recipient accountId');
   }
   if (layout.requestType === 'buyAlias' && !chain.aliases.has(String(values.aliasName).toLowerCase())) throw unknown('alias');
 
