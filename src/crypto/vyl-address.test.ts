@@ -125,6 +125,17 @@ describe('guessAddresses', () => {
     expect(guessAddresses(change(change(valid, 6, '0'), 16, 'I'))).toEqual([valid]);
   });
 
+  it('reads a character outside the alphabet in place of a 2 as changed, not as a 2', () => {
+    const zero = address('0');
+    for (const i of [4, 9, 15, 17]) {
+      for (const c of ['O', '0', '1', 'I']) {
+        const typed = change(zero, i, c);
+        expect(new VylAddress().set(typed)).toBe(false);
+        expect(guessAddresses(typed)).toEqual([zero]);
+      }
+    }
+  });
+
   it('gives nothing for texts that are too far off or not address-shaped', () => {
     const three = change(change(change(valid, 5, '0'), 9, '1'), 14, 'O');
     expect(guessAddresses(three)).toEqual([]);

@@ -63,6 +63,8 @@ function checkSymbols(data: ArrayLike<number>): number[] {
 }
 
 function isCodeword(symbols: ArrayLike<number>): boolean {
+  // A character outside the alphabet (-1) is no symbol: left in, it would count as a zero.
+  for (let i = 0; i < SYMBOLS; i++) if (!(symbols[i]! >= 0)) return false;
   // The top data symbol carries only the 65th bit and one unused bit: it must stay below 16.
   if (symbols[0]! >= 16) return false;
   const check = checkSymbols(symbols);
