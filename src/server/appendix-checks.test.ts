@@ -119,6 +119,22 @@ describe('prunable messages', () => {
     expect(appendices([], 0, data)).toBe(false);
   });
 
+  it('a message file must be there even unmarked; the file of a tagged-data upload is no message', () => {
+    const file = Uint8Array.of(0x89, 0x50, 0x4e, 0x47);
+    const image = { filebytes: file };
+    const withImage = prunable(plainHash(0, file));
+    // A listing image goes as a prunable message: dropped, it is refused.
+    expect(appendices(withImage, 32, image, 'dgsListing')).toBe(true);
+    expect(appendices([], 0, image, 'dgsListing')).toBe(false);
+    // The uploaded data is not a message: a message made of it was not asked for.
+    expect(appendices([], 0, image, 'uploadTaggedData')).toBe(true);
+    expect(appendices(withImage, 32, image, 'uploadTaggedData')).toBe(false);
+    // A message the upload does ask for is hashed from its own text, not from the file.
+    const note = { ...image, message: 'about the data', messageIsText: 'true', messageIsPrunable: 'true' };
+    expect(appendices(prunable(plainHash(1, enc.encode('about the data'))), 32, note, 'uploadTaggedData')).toBe(true);
+    expect(appendices(prunable(plainHash(1, file)), 32, note, 'uploadTaggedData')).toBe(false);
+  });
+
   it('hashes an encrypted prunable message with compression mark and nonce', () => {
     const data = {
       encryptedMessageData: 'ee'.repeat(16),

@@ -130,16 +130,14 @@ function phasing(r: ByteReader, data: RequestData): boolean {
   return algorithm === 0 || eq(String(algorithm), data, 'phasingHashedSecretAlgorithm');
 }
 
-function prunablePlainHash(data: RequestData): string {
-  const file = fileBytes(data);
+function prunablePlainHash(data: RequestData, file: Uint8Array | undefined): string {
   const body = file ?? utf8(reqText(data, 'message') ?? '');
   return digestHex([Uint8Array.of(reqText(data, 'messageIsText') === 'true' ? 1 : 0), body]);
 }
 
-function prunableEncryptedHash(data: RequestData): string | undefined {
+function prunableEncryptedHash(data: RequestData, file: Uint8Array | undefined): string | undefined {
   const nonce = reqText(data, 'encryptedMessageNonce');
   if (!nonce) return undefined;
-  const file = fileBytes(data);
   const body = file ?? hexBytes(reqText(data, 'encryptedMessageData') ?? '');
   const isText = reqText(data, 'messageToEncryptIsText') === 'true' ? 1 : 0;
   return digestHex([Uint8Array.of(isText, 1), body, hexBytes(nonce)]);
@@ -155,10 +153,14 @@ function isTrue(data: RequestData, name: string): boolean {
  */
 export function verifyAppendices(r: ByteReader, flags: number, requestType: string, data: RequestData): boolean {
   if ((flags & ~KNOWN_FLAGS) !== 0) return false;
-  const hasFile = fileBytes(data) !== undefined;
+  // A file that goes with any request but a tagged-data upload is a prunable message, plain
+  // unless it was encrypted, marked or not (a listing image is not): it has to be in the bytes.
+  const file = requestType === 'uploadTaggedData' ? undefined : fileBytes(data);
+  const encryptedFile = file !== undefined && isTrue(data, 'encryptedMessageIsPrunable');
+  const plainFile = file !== undefined && !encryptedFile;
   const plainAsked = reqHas(data, 'message') && !isTrue(data, 'messageIsPrunable');
-  const plainPrunableAsked = isTrue(data, 'messageIsPrunable') && (reqHas(data, 'message') || hasFile);
-  const encryptedPrunableAsked = isTrue(data, 'encryptedMessageIsPrunable') && (reqHas(data, 'encryptedMessageData') || hasFile);
+  const plainPrunableAsked = plainFile || (isTrue(data, 'messageIsPrunable') && reqHas(data, 'message'));
+  const encryptedPrunableAsked = encryptedFile || (isTrue(data, 'encryptedMessageIsPrunable') && reqHas(data, 'encryptedMessageData'));
 
   if (flags & AppendixFlags.MESSAGE || (requestType === 'sendMessage' && plainAsked)) {
     if (!plainMessage(r, data)) return false;
@@ -192,14 +194,13 @@ export function verifyAppendices(r: ByteReader, flags: number, requestType: stri
 
   // A prunable hash only stands for a message the request carries, never for an empty one.
   if (flags & AppendixFlags.PRUNABLE_PLAIN_MESSAGE) {
-    const allowed = plainPrunableAsked || (hasFile && !isTrue(data, 'encryptedMessageIsPrunable'));
-    if (!allowed || !appendixVersion(r) || r.hex(32) !== prunablePlainHash(data)) return false;
+    if (!plainPrunableAsked || !appendixVersion(r) || r.hex(32) !== prunablePlainHash(data, plainFile ? file : undefined)) return false;
   } else if (plainPrunableAsked) {
     return false;
   }
 
   if (flags & AppendixFlags.PRUNABLE_ENCRYPTED_MESSAGE) {
-    if (!encryptedPrunableAsked || !appendixVersion(r) || r.hex(32) !== prunableEncryptedHash(data)) {
+    if (!encryptedPrunableAsked || !appendixVersion(r) || r.hex(32) !== prunableEncryptedHash(data, encryptedFile ? file : undefined)) {
       return false;
     }
   } else if (encryptedPrunableAsked) {
