@@ -337,6 +337,15 @@ describe('bootstrap from the built-in list', () => {
     expect(none.reject).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['https:', 'wallet.test'],
+    ['http:', '127.0.0.1'],
+  ])("logs the page's scheme %s, colon included", (protocol, hostname) => {
+    initEnvironment({ ...emptyPlatform(), location: { hostname, protocol } });
+    run(list(2), () => status());
+    expect(lines[0]).toBe(`addBootstrapNodes: client protocol is '${protocol}'`);
+  });
+
   it('an https page never falls back to the built-in list', () => {
     initEnvironment({ ...emptyPlatform(), location: { hostname: 'wallet.test', protocol: 'https:' } });
     const opened = vi.fn();

@@ -7,7 +7,7 @@ import type { JsonRecord } from '../shell/state';
 import { t } from '../util/i18n';
 import { getRandomPermutation } from '../util/utilities';
 import { ZEB } from '../zeb';
-import { isMobileApp, isPrivateIP, isRemoteNodeConnectionAllowed, isRequireCors } from './environment';
+import { getPlatform, isMobileApp, isPrivateIP, isRemoteNodeConnectionAllowed, isRequireCors } from './environment';
 
 /** One peer as a node's `getPeers` lists it with peer information. */
 export interface PeerRecord {
@@ -341,7 +341,8 @@ export class RemoteNodesManager {
   }
 
   private bootstrapList(settle: Settle): void {
-    const protocol = (globalThis as { location?: { protocol?: string } }).location?.protocol ?? '';
+    // The same page location that decides whether remote nodes may be reached.
+    const protocol = getPlatform().location?.protocol ?? '';
     logConsole(`addBootstrapNodes: client protocol is '${protocol}'`);
     if (!isRemoteNodeConnectionAllowed()) {
       const text = t('https_client_cannot_connect_remote_nodes');
