@@ -189,6 +189,19 @@ describe('confirmResponse', () => {
     expect(getRequestConfirmations()).toHaveLength(1);
   });
 
+  it.each([
+    [10, 3],
+    [3, 3],
+    [2, 2],
+    [-1, 0],
+    [Number.NaN, 3],
+  ])('with validators_count %s asks %s validators', (count, asked) => {
+    ZEB.mobileSettings.validators_count = count;
+    const { sent } = setUp(peers(6, 1), {});
+    confirmResponse('getAccount', { account: '1' }, answer, null);
+    expect(sent).toHaveLength(asked);
+  });
+
   it('stops with a log line when the answer cannot be serialised', () => {
     setUp(['203.0.113.2'], {});
     const cyclic: JsonRecord = {};

@@ -199,6 +199,14 @@ function carriesSecret(data: JsonRecord): boolean {
   return false;
 }
 
+export const MAX_VALIDATORS = 3;
+
+// The device setting holds 0 to 3; a stored value outside that range must not multiply the requests per answer.
+function validatorsCount(): number {
+  const count = Math.trunc(Number(ZEB.mobileSettings.validators_count ?? MAX_VALIDATORS));
+  return Number.isFinite(count) ? Math.min(MAX_VALIDATORS, Math.max(0, count)) : MAX_VALIDATORS;
+}
+
 function refreshIndicator(): void {
   const update = (ZEB as { updateConfirmationsIndicator?: () => void }).updateConfirmationsIndicator;
   try {
@@ -230,8 +238,7 @@ export function confirmResponse(
     return;
   }
   const ignored = requestRemoteNode ? [requestRemoteNode.address] : [];
-  const count = Number(ZEB.mobileSettings.validators_count ?? 3);
-  const validators = mgr.getRandomNodes(Number.isFinite(count) ? count : 3, ignored);
+  const validators = mgr.getRandomNodes(validatorsCount(), ignored);
   const report: ConfirmationReport = {
     processing: [],
     confirmingNodes: [],
