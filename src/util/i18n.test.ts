@@ -65,6 +65,15 @@ describe('translations', () => {
     expect(LANGUAGE_CODES).toHaveLength(28);
   });
 
+  it('treat names of the object prototype as keys no file has', async () => {
+    await initTranslations({ lng: 'en', resources: { en } });
+    for (const key of ['constructor', 'toString', 'valueOf', 'hasOwnProperty', '__proto__']) {
+      expect(t(key)).toBe(key);
+      expect(t(key, { count: 1 })).toBe(key);
+      expect(keyExists(key)).toBe(false);
+    }
+  });
+
   it('read the shipped English file by default', async () => {
     await initTranslations({ lng: 'en' });
     expect(t('error_invalid_input')).toBe('Invalid input.');

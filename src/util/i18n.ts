@@ -55,17 +55,24 @@ export const LANGUAGE_CODES: readonly string[] = languages.map((l) => l.code);
  * (i18next's own plural rules would look for `key_0`.. in some). Options only fill placeholders.
  */
 export function t(key: string, options: TranslateOptions = {}): string {
-  if (!ready) return key;
-  if (options.count !== undefined && options.count !== null) {
-    const k = Number(options.count) === 1 ? key : `${key}_plural`;
-    return i18next.t(k, { replace: { ...options } }) as string;
-  }
-  return i18next.t(key, { replace: { ...options } }) as string;
+  if (!ready || inherited(key)) return key;
+  let k = key;
+  if (options.count !== undefined && options.count !== null) k = Number(options.count) === 1 ? key : `${key}_plural`;
+  const text: unknown = i18next.t(k, { replace: { ...options } });
+  return typeof text === 'string' ? text : key;
+}
+
+/**
+ * i18next reads the flat tables by plain property access, so a name such as "constructor"
+ * (a node's field name, say) would find a member of every object instead of a text.
+ */
+function inherited(key: string): boolean {
+  return key in Object.prototype;
 }
 
 /** Whether the translation files have the key (in the current language or English). */
 export function keyExists(key: string): boolean {
-  return ready && i18next.exists(key);
+  return ready && !inherited(key) && i18next.exists(key);
 }
 
 /** Reads one language's table; undefined when there is none. */

@@ -164,6 +164,22 @@ describe('getTranslatedFieldName', () => {
   });
 });
 
+describe('field names that are members of every object', () => {
+  it.each([
+    [5, 'Unknown constructor', 'Unknown constructor.'],
+    [5, 'Unknown toString', 'Unknown to string.'],
+    [3, '"constructor" not specified', 'Constructor not specified.'],
+    [3, 'At least one of [constructor, valueOf] must be specified', 'At least one of constructor, valueof must be specified.'],
+    [4, 'Incorrect "hasOwnProperty" x', 'Incorrect has own property.  x'],
+  ])('code %s "%s" gives %s', (code, description, text) => {
+    expect(tr(code, description)).toBe(text);
+  });
+
+  it('label them as plain words', () => {
+    expect(getTranslatedFieldName('constructor')).toBe('constructor');
+  });
+});
+
 describe('getErrorMessage', () => {
   it('gives the first non-empty description as stored, untranslated', () => {
     expect(getErrorMessage({ errorDescription: 'Not allowed', errorMessage: 'x' })).toBe('Not allowed');
