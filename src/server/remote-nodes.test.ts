@@ -328,6 +328,18 @@ describe('bootstrap from the built-in list', () => {
     expect(mgr.nodes.size).toBe(2);
   });
 
+  it.each([
+    [9, 15, 5],
+    [-2, 0, 0],
+  ])('a stored count of %s is held to the setting range: %s probes, target %s', (count, probes, target) => {
+    ZEB.mobileSettings.bootstrap_nodes_count = count;
+    const { road, mgr } = run(list(20), () => status());
+    expect(road.queue).toHaveLength(probes);
+    road.flush();
+    expect(mgr.bc.target).toBe(target);
+    expect(mgr.nodes.size).toBe(target);
+  });
+
   it('with a count of 1 probes 3, and with 0 settles at once', () => {
     ZEB.mobileSettings.bootstrap_nodes_count = 1;
     expect(run(list(10), () => status()).road.queue).toHaveLength(3);

@@ -216,6 +216,14 @@ export function isPrivateOrLoopbackAddress(address: string): boolean {
   return false;
 }
 
+export const MAX_BOOTSTRAP_NODES = 5;
+
+// The device setting holds 0 to 5; a stored value outside that range would ask for more nodes than the probes can give.
+function bootstrapNodesCount(): number {
+  const count = Math.trunc(Number(ZEB.mobileSettings.bootstrap_nodes_count ?? MAX_BOOTSTRAP_NODES));
+  return Number.isFinite(count) ? Math.min(MAX_BOOTSTRAP_NODES, Math.max(0, count)) : MAX_BOOTSTRAP_NODES;
+}
+
 type Settle = { resolve?: () => void; reject?: () => void; settled: boolean };
 
 function isErrorAnswer(response: JsonRecord | null | undefined): boolean {
@@ -353,7 +361,7 @@ export class RemoteNodesManager {
     }
     const records = getRandomPermutation([...(this.REMOTE_NODES_BOOTSTRAP?.peers ?? [])], options.random);
     const bc = this.bc;
-    bc.target = ZEB.mobileSettings.is_testnet ? 2 : Number(ZEB.mobileSettings.bootstrap_nodes_count ?? 5);
+    bc.target = ZEB.mobileSettings.is_testnet ? 2 : bootstrapNodesCount();
     bc.limit = Math.min(records.length, 3 * bc.target);
     if (bc.limit <= 0) {
       logConsole(`Connection failed, connected only to 0 nodes in 0 attempts. Target is ${bc.target}`);
