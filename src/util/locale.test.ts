@@ -84,6 +84,22 @@ describe('getLocale', () => {
     expect(lines[0]).toBe('Language de resolved to locale de-AT');
   });
 
+  it('logs a resolution only when it changes the format, not on every number shown', async () => {
+    const { getLocale } = await load({ language: 'de', languages: ['de-AT'] });
+    const first = getLocale();
+    expect(getLocale()).toBe(first);
+    expect(getLocale()).toBe(first);
+    expect(lines.filter((l) => l.includes('resolved'))).toEqual(['Language de resolved to locale de-AT']);
+    expect(lines.filter((l) => l.startsWith('Locale language:'))).toHaveLength(1);
+  });
+
+  it('logs a resolution to a tag the table lacks once as well', async () => {
+    const { getLocale } = await load({ language: 'de', languages: ['de-XX'] });
+    expect(getLocale().lang).toBe('en-US');
+    expect(getLocale().lang).toBe('en-US');
+    expect(lines.filter((l) => l.includes('resolved'))).toEqual(['Language de resolved to locale de-XX']);
+  });
+
   it('falls back to en-US, saying so only while no format is held', async () => {
     const host = { language: 'de', languages: ['en-US', 'fr-FR'] };
     const { getLocale } = await load(host);

@@ -268,6 +268,7 @@ export function setHostLanguageReader(reader: (() => HostLanguages) | null): voi
 }
 
 let held: RegionalFormat | undefined;
+let lastResolution: string | undefined;
 
 function chooseTag(): string {
   const setting = (ZEB.settings as Record<string, string> | undefined)?.regional_format;
@@ -281,7 +282,10 @@ function chooseTag(): string {
       for (const entry of host.languages) {
         if (!entry.includes('-')) continue;
         if (entry.split('-')[0] === tag) {
-          logConsole(`Language ${tag} resolved to locale ${entry}`);
+          // Said once, not on every number put on screen.
+          const line = `Language ${tag} resolved to locale ${entry}`;
+          if (line !== lastResolution) logConsole(line);
+          lastResolution = line;
           tag = entry;
           break;
         }
