@@ -280,6 +280,18 @@ describe('download links', () => {
     expect(a.getAttribute('href')).toBe('/vyl?x=1');
   });
 
+  // A URL parser drops tabs and line breaks and skips leading controls, so these still run as script.
+  it.each(['java\tscript:alert(1)', 'java\nscript:alert(1)', '\u0001javascript:alert(1)', ' JavaScript:alert(1)', 'da\rta:text/html,x'])(
+    'never makes %j a link target',
+    (url) => {
+      initEnvironment(host({ url: 'http://localhost/' }));
+      expect(env.getDownloadLink(url)).toContain('href="#"');
+      const a = document.createElement('a');
+      env.getDownloadLink(url, a);
+      expect(a.getAttribute('href')).toBe('#');
+    },
+  );
+
   it('in the phone app opens the system browser with the address as a value', () => {
     const open = vi.fn();
     initEnvironment(host({ phoneShell: phone(undefined, open) }));

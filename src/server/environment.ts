@@ -175,9 +175,12 @@ export function openMobileBrowser(url: string): void {
   }
 }
 
-// Only web addresses and relative paths become link targets, never a script or data URL.
+// Only web addresses and relative paths become link targets, never a script or data URL. The scheme is read as a URL
+// parser reads it: without the tabs and line breaks it drops, and past the controls and blanks it skips.
 function safeHref(url: string): string {
-  return /^\s*(javascript|data|vbscript|file):/i.test(url) ? '#' : url;
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: the controls are what is removed here
+  const scheme = url.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '');
+  return /^(javascript|data|vbscript|file):/i.test(scheme) ? '#' : url;
 }
 
 const SYSTEM_BROWSER_LINK = 'zeb-system-browser-link';
