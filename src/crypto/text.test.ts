@@ -91,6 +91,19 @@ describe('autoLink', () => {
     expect(autoLink(escapeHTML(text))).toBe(autoLink(text));
   });
 
+  it.each([
+    ['a closing double quote', 'see http://x.example/a" now', 'http://x.example/a'],
+    ['a closing apostrophe', "at http://x.example/a'", 'http://x.example/a'],
+    ['a trailing ampersand', 'http://x.example/?a&', 'http://x.example/?a&'],
+    ['an angle bracket', 'http://x.example/<b>', 'http://x.example/<b'],
+  ])('never cuts an entity in two at the end of a link: %s', (_name, text, link) => {
+    const div = document.createElement('div');
+    div.innerHTML = autoLink(text);
+    expect(div.textContent).toBe(text);
+    expect(div.querySelector('a')!.textContent).toBe(link);
+    expect(div.querySelector('a')!.getAttribute('href')).toBe(link);
+  });
+
   it('cannot break out of the href', () => {
     const out = autoLink("http://x.example/'onmouseover='alert(1)");
     expect(out).not.toMatch(/'onmouseover/);

@@ -40,8 +40,11 @@ export function nl2br(text: string): string {
 }
 
 // A link starts the text or follows one white-space character, has a web scheme, and ends on a
-// character that is unlikely to be sentence punctuation.
-const LINK = /(^|\s)((?:https?|ftp):\/\/[-A-Za-z0-9+&@#/%?=~_()|!:,.;\u2019]*[-A-Za-z0-9+&@#/%=~_()|])/gi;
+// character that is unlikely to be sentence punctuation. It runs over the escaped text, where
+// every & begins an entity: an entity is taken whole or not at all, so no link ends on a half
+// entity (which would show a stray ";"). Only &amp; may end a link, as & itself may.
+const LINK =
+  /(^|\s)((?:https?|ftp):\/\/(?:&(?:amp|lt|gt|quot|#39);|[-A-Za-z0-9+@#/%?=~_()|!:,.;\u2019])*(?:&amp;|[-A-Za-z0-9+@#/%=~_()|]))/gi;
 
 /**
  * Escapes the text exactly once (unescape, then escape) and turns web links into anchors
