@@ -593,7 +593,7 @@ describe('tamper table: each compared field changed by the node is refused, and 
   });
 });
 
-describe("the Part's passing cases on the road", () => {
+describe('cases that must pass on the road', () => {
   it('a different timestamp never fails', async () => {
     node.fault({ requestType: 'sendMoney', kind: 'tamper', field: 'timestamp' });
     const [answer] = await send('sendMoney', REQUESTS.sendMoney as Record<string, unknown>);
