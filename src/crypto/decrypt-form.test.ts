@@ -301,6 +301,25 @@ describe('tryToDecrypt', () => {
   });
 });
 
+describe('items without an identifier', () => {
+  it('never share a cache entry: each is decrypted for itself', async () => {
+    const note = (text: string) => encryptNote(text, { publicKey: a.pub }, B);
+    const [one, two] = [await note('first note'), await note('second note')];
+    const first: JsonRecord = { goodsIsText: true, note: { data: one.message, nonce: one.nonce } };
+    const second: JsonRecord = { goodsIsText: true, note: { data: two.message, nonce: two.nonce } };
+    await tryToDecrypt(first, { note: '' }, b.id);
+    await submitWith(A);
+    expect(output().textContent).toContain('first note');
+
+    output().innerHTML = '';
+    await tryToDecrypt(second, { note: '' }, b.id);
+    expect(output().textContent).not.toContain('first note');
+    expect(form().style.display).not.toBe('none');
+    await submitWith(A);
+    expect(output().querySelector('.modal-text-message')!.textContent).toBe('second note');
+  });
+});
+
 describe('decryption cache limit', () => {
   it(`keeps at most ${DECRYPTION_CACHE_LIMIT} items stored by the form, dropping the oldest`, async () => {
     for (let i = 0; i < DECRYPTION_CACHE_LIMIT; i++) storeDecrypted(`old-${i}`, { encryptedMessage: { message: String(i) } });

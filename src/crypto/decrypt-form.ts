@@ -37,7 +37,8 @@ interface PendingNote {
   fields: DecryptFieldMap;
   account: string | undefined;
   options: DecryptDisplayOptions;
-  identifier: string;
+  /** The cache key; null when the item has none, so its results are not cached. */
+  identifier: string | null;
 }
 
 const bound = new WeakSet<Element>();
@@ -175,13 +176,15 @@ export async function tryToDecrypt(
   account?: string | null,
   options: DecryptDisplayOptions = {},
 ): Promise<void> {
-  const identifier = String(item[options.identifier ?? 'transaction']);
+  const key = item[options.identifier ?? 'transaction'];
+  // An item without its identifier must not share an entry with other such items.
+  const identifier = key === undefined || key === null || key === '' ? null : String(key);
   const names = Object.keys(fields);
   const present = names.filter((name) => locateField(item, fields, name));
   const counterparty = account ? String(account) : undefined;
 
-  const cached = decryptedTransactions.get(identifier);
-  if (cached) {
+  const cached = identifier === null ? undefined : decryptedTransactions.get(identifier);
+  if (cached && identifier !== null) {
     if (present.every((name) => cached.fields[name])) {
       appendOutput(
         options,
@@ -314,7 +317,7 @@ export async function decryptNoteFormSubmit(): Promise<void> {
     blocks.push(formatMessageArea(fieldTitle(fields, name), names.length, result, options, item));
   }
   // A key that does not fit is shown as such but not kept: reopening offers the form again.
-  if (allDecrypted) storeDecrypted(identifier, results);
+  if (allDecrypted && identifier !== null) storeDecrypted(identifier, results);
   removeDecryptionForm();
   appendBlocks(options, blocks);
   setPendingNote(null);
