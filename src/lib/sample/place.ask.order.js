@@ -1,0 +1,17 @@
+// Offers 2.5 units of a test-network asset with 2 decimals at 1.3 VYL each.
+import loader from './loader.js';
+
+const config = loader.config;
+loader.load((client) => {
+  const decimals = 2;
+  const data = {
+    asset: '6094526212840718212',
+    quantityQNT: client.convertToQNT('2.5', decimals),
+    priceXOL: client.calculatePricePerWholeQNT(client.convertToXOL('1.3'), decimals),
+    secretPhrase: config.secretPhrase,
+    ...client.getMandatoryParams(),
+  };
+  client.sendRequest('placeAskOrder', data, (answer) => {
+    client.logConsole(JSON.stringify(answer));
+  });
+});

@@ -1,0 +1,123 @@
+// The library entry for Node.js scripts: the client's request, signing and encryption code with no screens.
+import '../shell/state';
+import '../shell/log';
+import '../shell/notify';
+import '../shell/request-path';
+import '../shell/console';
+import '../shell/connection';
+import '../shell/admin-password';
+import '../crypto';
+import '../util';
+import '../server';
+import { getAccountId } from '../crypto/keys';
+import { VylAddress } from '../crypto/vyl-address';
+import { emptyPlatform } from '../platform';
+import { processConstants } from '../server/constants';
+import { initEnvironment } from '../server/environment';
+import { getBuiltInConstants } from '../server/node-constants';
+import { useIdentityTranslation } from '../util/i18n';
+import { ZEB, type Zeb } from '../zeb';
+
+/** The options a script gives `init`. */
+export interface LibraryOptions {
+  /** Base URL of the node; every request goes to it followed by "/vyl". */
+  url?: string;
+  /** The passphrase of the account the script acts for. */
+  secretPhrase?: string;
+  /** Test network: selects the test network's reference block. */
+  isTestNet?: boolean;
+  /** The node's administration password, for the requests that need it. */
+  adminPassword?: string;
+}
+
+/** The client object handed to the script: every operation of the loaded modules, and the script's account. */
+export type Client = Zeb & { isLibraryMode: true };
+
+export interface Library {
+  init(params?: LibraryOptions): Library;
+  load(callback: (client: Client) => void): void;
+  /** The sample loader puts the sample configuration here. */
+  config?: unknown;
+}
+
+/** A node on the same machine, over plain http, at the API port. */
+export const DEFAULT_URL = 'http://localhost:6876';
+
+let options: LibraryOptions = { url: DEFAULT_URL, secretPhrase: '' };
+
+/** Stores the options and gives the library back. Without `params` the options stay; with them, all four are taken. */
+export function init(params?: LibraryOptions): Library {
+  if (params) {
+    options = {};
+    for (const key of ['url', 'secretPhrase', 'isTestNet', 'adminPassword'] as const) {
+      if (params[key] !== undefined) (options as Record<string, unknown>)[key] = params[key];
+    }
+  }
+  return library;
+}
+
+/** The options as `init` left them (a copy). */
+export function getOptions(): LibraryOptions {
+  return { ...options };
+}
+
+// The document emulation is made for the platform libraries; its page has no location, so no page rule
+// (a local page would hand the passphrase to the node) switches on.
+async function createDocumentEmulation(): Promise<unknown> {
+  const { JSDOM } = await import('jsdom');
+  return new JSDOM('').window;
+}
+
+function compose(window: unknown): Client {
+  // Absent options are the empty text, false or none, so `init({ url })` then `load` works.
+  const url = options.url ?? '';
+  const secretPhrase = options.secretPhrase ?? '';
+  const adminPassword = options.adminPassword ?? '';
+  useIdentityTranslation();
+  initEnvironment(emptyPlatform());
+  const client = ZEB as Client;
+  Object.assign(client, {
+    isLibraryMode: true,
+    window,
+    isTestNet: options.isTestNet === true,
+    getRemoteNodeUrl: () => url.replace(/\/+$/, ''),
+    getAdminPassword: () => adminPassword,
+  });
+  // No passphrase, no account: the empty text is not taken as a passphrase of its own.
+  const account = secretPhrase ? getAccountId(secretPhrase, false) : '';
+  const codec = new VylAddress();
+  client.account = account;
+  client.accountRS = account && codec.set(account) ? codec.toString() : '';
+  client.accountInfo = {};
+  client.rememberPassword = false;
+  client.setServerPassword('');
+  processConstants(getBuiltInConstants());
+  return client;
+}
+
+/** Composes the client object and hands it to `callback` once, asynchronously. */
+export function load(callback: (client: Client) => void): void {
+  createDocumentEmulation().then(
+    (window) => {
+      try {
+        console.log('Started');
+        callback(compose(window));
+      } catch (e) {
+        const error = e instanceof Error ? e : new Error(String(e));
+        console.log(error.message);
+        console.log(error.stack);
+        // Raised again to the runtime: a script whose set-up failed must not go on silently.
+        process.nextTick(() => {
+          throw error;
+        });
+      }
+    },
+    (e: unknown) => {
+      console.error(e);
+    },
+  );
+}
+
+const library: Library = { init, load };
+
+export default library;
