@@ -254,6 +254,11 @@ describe('formatTimestamp', () => {
   it('shows the platform text for an invalid date and fails without an epoch beginning', () => {
     expect(formatTimestamp(undefined, false, true)).toBe('Invalid Date');
     expect(formatTimestamp('x', false, true)).toBe('Invalid Date');
+    // A chain time that is absent shows no date, not the epoch start.
+    expect(formatTimestamp(undefined)).toBe('Invalid Date');
+    expect(formatTimestamp(null)).toBe('Invalid Date');
+    expect(formatTimestamp('')).toBe('Invalid Date');
+    expect(formatTimestamp('x')).toBe('Invalid Date');
     z.constants = { EPOCH_BEGINNING: 0 };
     expect(() => formatTimestamp(5)).toThrow('undefined epoch beginning');
   });

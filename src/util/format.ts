@@ -192,8 +192,9 @@ export function baseTargetPercent(block?: { baseTarget?: unknown } | null): numb
 
 function toDate(timestamp: unknown, isAbsoluteTime?: boolean): Date {
   if (timestamp instanceof Date) return timestamp;
-  if (isAbsoluteTime) return new Date(timestamp === null || timestamp === undefined || timestamp === '' ? Number.NaN : Number(timestamp));
-  return new Date(fromEpochTime(timestamp as number));
+  // An absent time is no date; Number() would make it 0, the epoch's start.
+  const value = timestamp === null || timestamp === undefined || timestamp === '' ? Number.NaN : Number(timestamp);
+  return new Date(isAbsoluteTime ? value : fromEpochTime(value));
 }
 
 /**
