@@ -1,0 +1,50 @@
+import { demoAccount } from '../testnode/index';
+import { expect, test } from './fixtures';
+
+// The request road in the browser, at the test node's own origin: a loopback page lets the node
+// sign, the same page under wallet.test signs on the device.
+const alice = demoAccount('alice');
+const bob = demoAccount('bob');
+
+async function payFrom(page: import('@playwright/test').Page, url: string) {
+  await page.goto(url);
+  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+  return page.evaluate(
+    ({ alice, bob }) => {
+      // biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
+      const ZEB = (window as any).ZEB;
+      Object.assign(ZEB, { account: alice.account, accountRS: alice.accountRS, accountInfo: { publicKey: alice.publicKey } });
+      return new Promise((resolve) => {
+        ZEB.sendRequest(
+          'sendMoney',
+          { recipient: bob.accountRS, amountVYL: '2.5', feeVYL: '1', deadline: '60', secretPhrase: alice.passphrase },
+          (answer: unknown) => resolve(answer),
+        );
+      });
+    },
+    { alice, bob },
+  ) as Promise<Record<string, unknown>>;
+}
+
+test('a loopback page sends the passphrase to its node, which signs and broadcasts', async ({ page, nodeURL, testNode }) => {
+  const answer = await payFrom(page, nodeURL);
+  expect(answer.broadcasted).toBe(true);
+  const sent = testNode.log().filter((e) => e.requestType === 'sendMoney');
+  expect(sent).toHaveLength(1);
+  expect(sent[0]?.method).toBe('POST');
+  expect(sent[0]?.params).toMatchObject({ secretPhrase: alice.passphrase, amountXOL: '250000000', recipient: bob.accountRS });
+  expect(testNode.log().some((e) => e.requestType === 'broadcastTransaction')).toBe(false);
+});
+
+test('a page under another name signs on the device and broadcasts the signed bytes', async ({ page, remoteNodeURL, testNode }) => {
+  const answer = await payFrom(page, remoteNodeURL);
+  expect(answer.broadcasted).toBe(true);
+  const types = testNode.log().map((e) => e.requestType);
+  expect(types.slice(types.indexOf('sendMoney'))).toEqual(['sendMoney', 'broadcastTransaction']);
+  const prepare = testNode.log().find((e) => e.requestType === 'sendMoney');
+  expect(prepare?.params.secretPhrase).toBeUndefined();
+  expect(prepare?.params).toMatchObject({ publicKey: alice.publicKey, ecBlockId: '2057812077851428759', ecBlockHeight: '1412000' });
+  expect(JSON.stringify(testNode.log())).not.toContain(alice.passphrase);
+  testNode.forge();
+  expect(testNode.chain.findTransaction(String(answer.transaction))).toBeTruthy();
+});
