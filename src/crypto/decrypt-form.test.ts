@@ -301,6 +301,19 @@ describe('tryToDecrypt', () => {
   });
 });
 
+describe('submitting twice', () => {
+  it('while the first submit still waits for a key, the second changes nothing', async () => {
+    const tx = await messageTx(B, a, 'only once');
+    await tryToDecrypt(tx, FIELDS, b.id);
+    field('secretPhrase').value = A;
+    const first = decryptNoteFormSubmit();
+    const second = decryptNoteFormSubmit();
+    await Promise.all([first, second]);
+    expect(output().querySelectorAll('.decrypted-message')).toHaveLength(1);
+    expect(formError().style.display).toBe('none');
+  });
+});
+
 describe('items without an identifier', () => {
   it('never share a cache entry: each is decrypted for itself', async () => {
     const note = (text: string) => encryptNote(text, { publicKey: a.pub }, B);

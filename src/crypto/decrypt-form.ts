@@ -250,8 +250,21 @@ function showForm(context: PendingNote): void {
   show(form);
 }
 
+let submitting = false;
+
 /** The inline form's submit: decrypts the pending item with the typed passphrase or message key. */
 export async function decryptNoteFormSubmit(): Promise<void> {
+  // Key lookups make a submit take a while; a second Enter meanwhile would show every block twice.
+  if (submitting) return;
+  submitting = true;
+  try {
+    await submitPendingNote();
+  } finally {
+    submitting = false;
+  }
+}
+
+async function submitPendingNote(): Promise<void> {
   const form = getDecryptionForm();
   const context = getPendingNote<PendingNote>();
   if (!context) {
