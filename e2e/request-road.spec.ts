@@ -14,16 +14,16 @@ async function payFrom(page: import('@playwright/test').Page, url: string) {
       // biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
       const ZEB = (window as any).ZEB;
       Object.assign(ZEB, { account: alice.account, accountRS: alice.accountRS, accountInfo: { publicKey: alice.publicKey } });
-      return new Promise((resolve) => {
+      return new Promise<Record<string, unknown>>((resolve) => {
         ZEB.sendRequest(
           'sendMoney',
           { recipient: bob.accountRS, amountVYL: '2.5', feeVYL: '1', deadline: '60', secretPhrase: alice.passphrase },
-          (answer: unknown) => resolve(answer),
+          (answer: Record<string, unknown>) => resolve(answer),
         );
       });
     },
     { alice, bob },
-  ) as Promise<Record<string, unknown>>;
+  );
 }
 
 test('a loopback page sends the passphrase to its node, which signs and broadcasts', async ({ page, nodeURL, testNode }) => {
