@@ -301,6 +301,17 @@ describe('tryToDecrypt', () => {
   });
 });
 
+describe('a passphrase with no UTF-8 form', () => {
+  it('is refused as incorrect, and the form stays', async () => {
+    const tx = await messageTx(B, a, 'kept');
+    await tryToDecrypt(tx, FIELDS, b.id);
+    await submitWith('x\ud800');
+    expect(formError().textContent).toBe('Incorrect passphrase.');
+    expect(formError().style.display).not.toBe('none');
+    expect(getPendingNote()).not.toBeNull();
+  });
+});
+
 describe('submitting twice', () => {
   it('while the first submit still waits for a key, the second changes nothing', async () => {
     const tx = await messageTx(B, a, 'only once');

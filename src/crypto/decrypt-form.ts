@@ -2,6 +2,7 @@ import type { JsonRecord } from '../shell/state';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 import {
+  accountOfPassphrase,
   couldNotDecryptText,
   type DecryptDisplayOptions,
   type DecryptFieldMap,
@@ -14,7 +15,6 @@ import {
   storeDecrypted,
 } from './decryption';
 import { type DecryptedNote, decryptNote, type EncryptionOptions, failureText, isFailure } from './encryption';
-import { getAccountId } from './keys';
 import {
   decryptedTransactions,
   getPendingNote,
@@ -289,11 +289,12 @@ async function submitPendingNote(): Promise<void> {
   const keyMode = !passphrase;
   let ownAccount = ZEB.account;
   if (!keyMode) {
-    ownAccount = getAccountId(passphrase, false);
-    if (ownAccount !== ZEB.account) {
+    const typedAccount = accountOfPassphrase(passphrase);
+    if (typedAccount === null || typedAccount !== ZEB.account) {
       showFormError(form, t('error_incorrect_passphrase'));
       return;
     }
+    ownAccount = typedAccount;
   }
 
   const { transaction: item, fields, options, identifier } = context;

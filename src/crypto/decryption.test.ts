@@ -172,6 +172,8 @@ describe('decryptAllMessages', () => {
     const list = [await messageTx(B, a, 'x')];
     await expect(decryptAllMessages(list, '', '')).rejects.toEqual({ message: 'error_passphrase_required', errorCode: 1 });
     await expect(decryptAllMessages(list, C, '')).rejects.toEqual({ message: 'error_incorrect_passphrase', errorCode: 2 });
+    // A text with no UTF-8 form is no account's passphrase.
+    await expect(decryptAllMessages(list, 'x\ud800', '')).rejects.toEqual({ message: 'error_incorrect_passphrase', errorCode: 2 });
     expect(decryptedTransactions.size).toBe(0);
     expect(lookups).toEqual([]);
   });

@@ -101,6 +101,15 @@ export function fieldCounterparty(name: string, account: string | undefined, own
   return name === 'encryptToSelfMessage' ? ownAccount || undefined : account;
 }
 
+/** The account of a typed passphrase; null when the text has no UTF-8 form and so is no account's. */
+export function accountOfPassphrase(passphrase: string): string | null {
+  try {
+    return getAccountId(passphrase, false);
+  } catch {
+    return null;
+  }
+}
+
 /** A 64-hex-digit message key as bytes, or null when the text is not one. */
 export function messageKeyBytes(hex: string): Uint8Array | null {
   const key = String(hex).trim();
@@ -190,7 +199,7 @@ export async function decryptAllMessages(messages: JsonRecord[], passphrase: str
   if (!passphrase) {
     if (!sharedKeyHex) throw failure(t('error_passphrase_required'), 1);
     sharedKey = messageKeyBytes(sharedKeyHex);
-  } else if (getAccountId(passphrase, false) !== ZEB.account) {
+  } else if (accountOfPassphrase(passphrase) !== ZEB.account) {
     throw failure(t('error_incorrect_passphrase'), 2);
   }
   let successes = 0;
