@@ -75,10 +75,13 @@ console.log(typeof vyl.init, typeof init, typeof load, import.meta.resolve('vyl-
     writeFileSync(
       join(app, 'cjs.cjs'),
       `const vyl = require('vyl-blockchain');
-console.log(typeof vyl.init, typeof vyl.load, require.resolve('vyl-blockchain').endsWith('/dist-lib/zeb.node.bridge.cjs'));`,
+console.log(typeof vyl.init, typeof vyl.load, require.resolve('vyl-blockchain').endsWith('/dist-lib/zeb.node.bridge.cjs'));
+vyl.init({ url: 'http://127.0.0.1:9' }).load((client) => console.log(typeof client.sendRequest, client.account === ''));`,
     );
     expect((await run('node', ['esm.mjs'], { cwd: app })).stdout.trim()).toBe('function function function true');
-    expect((await run('node', ['cjs.cjs'], { cwd: app })).stdout.trim()).toBe('function function true');
+    expect((await run('node', ['cjs.cjs'], { cwd: app })).stdout.trim()).toMatch(
+      /^function function true\nStarted\n.*done loading server constants\nfunction true$/,
+    );
   });
 
   it("refuses another account's passphrase with the message key, and answers getAccountId itself", async () => {
