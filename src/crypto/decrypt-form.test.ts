@@ -301,6 +301,33 @@ describe('tryToDecrypt', () => {
   });
 });
 
+describe('a dialog closed while its item is still being decrypted', () => {
+  it('gets neither the late blocks nor the form; a dialog closed elsewhere changes nothing', async () => {
+    const elsewhere = document.createElement('div');
+    document.body.appendChild(elsewhere);
+    setDecryptionPassword(A);
+    const tx = await messageTx(B, a, 'late text');
+    const late = tryToDecrypt(tx, FIELDS, b.id);
+    removeDecryptionForm($('transaction_info_modal'));
+    await late;
+    expect(output().querySelector('.decrypted-message')).toBeNull();
+
+    const shown = tryToDecrypt(tx, FIELDS, b.id);
+    removeDecryptionForm(elsewhere);
+    await shown;
+    expect(output().querySelector('.modal-text-message')!.textContent).toBe('late text');
+
+    setDecryptionPassword('');
+    output().innerHTML = '';
+    const asking = tryToDecrypt(await messageTx(B, a, 'other'), FIELDS, b.id);
+    removeDecryptionForm($('transaction_info_modal'));
+    await asking;
+    expect(form().parentElement).toBe(document.body);
+    expect(form().style.display).toBe('none');
+    expect(getPendingNote()).toBeNull();
+  });
+});
+
 describe('a passphrase with no UTF-8 form', () => {
   it('is refused as incorrect, and the form stays', async () => {
     const tx = await messageTx(B, a, 'kept');

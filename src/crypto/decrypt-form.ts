@@ -152,8 +152,21 @@ function appendBlocks(options: DecryptDisplayOptions, blocks: string[]): void {
   show(output);
 }
 
+// Every dialog that closes is stamped. A decryption that began before a dialog holding its
+// target closed drops its late result, so it never shows in the item that dialog opens next.
+let closings = 0;
+const closedAt = new WeakMap<Element, number>();
+
+function closedSince(started: number, targets: (Element | null)[]): boolean {
+  for (const target of targets) {
+    for (let el: Element | null = target; el; el = el.parentElement) if ((closedAt.get(el) ?? -1) > started) return true;
+  }
+  return false;
+}
+
 /** Empties, hides and puts back the inline form, when it is inside `dialog` (or always without one). */
 export function removeDecryptionForm(dialog?: Element | null): void {
+  if (dialog) closedAt.set(dialog, ++closings);
   const form = document.getElementById(FORM_ID);
   if (!form) return;
   if (dialog && !dialog.contains(form)) return;
@@ -176,6 +189,7 @@ export async function tryToDecrypt(
   account?: string | null,
   options: DecryptDisplayOptions = {},
 ): Promise<void> {
+  const started = closings;
   const key = item[options.identifier ?? 'transaction'];
   // An item without its identifier must not share an entry with other such items.
   const identifier = key === undefined || key === null || key === '' ? null : String(key);
@@ -214,6 +228,7 @@ export async function tryToDecrypt(
       result = await decryptNote(located.data, decryptOptions);
     } catch (e) {
       if (isFailure(e) && e.errorCode === 1) {
+        if (closedSince(started, [element(options.formEl)])) return;
         showForm({ transaction: item, fields, account: counterparty, options, identifier });
         return;
       }
@@ -221,6 +236,7 @@ export async function tryToDecrypt(
     }
     blocks.push(formatMessageArea(title, names.length, result, options, item));
   }
+  if (closedSince(started, [element(options.outputEl)])) return;
   appendOutput(options, blocks);
 }
 
