@@ -328,6 +328,19 @@ describe('a dialog closed while its item is still being decrypted', () => {
   });
 });
 
+describe('a dialog closed while the form still decrypts', () => {
+  it('keeps the result for later but shows no block in the closed dialog', async () => {
+    const tx = await messageTx(B, a, 'submitted late');
+    await tryToDecrypt(tx, FIELDS, b.id);
+    field('secretPhrase').value = A;
+    const submitting = decryptNoteFormSubmit();
+    removeDecryptionForm($('transaction_info_modal'));
+    await submitting;
+    expect(output().querySelector('.decrypted-message')).toBeNull();
+    expect(decryptedTransactions.get(String(tx.transaction))?.fields.encryptedMessage?.message).toBe('submitted late');
+  });
+});
+
 describe('a passphrase with no UTF-8 form', () => {
   it('is refused as incorrect, and the form stays', async () => {
     const tx = await messageTx(B, a, 'kept');

@@ -281,6 +281,7 @@ export async function decryptNoteFormSubmit(): Promise<void> {
 }
 
 async function submitPendingNote(): Promise<void> {
+  const started = closings;
   const form = getDecryptionForm();
   const context = getPendingNote<PendingNote>();
   if (!context) {
@@ -349,7 +350,7 @@ async function submitPendingNote(): Promise<void> {
   // A key that does not fit is shown as such but not kept: reopening offers the form again.
   if (allDecrypted && identifier !== null) storeDecrypted(identifier, results);
   removeDecryptionForm();
-  appendBlocks(options, blocks);
+  if (!closedSince(started, [element(options.outputEl)])) appendBlocks(options, blocks);
   setPendingNote(null);
   if (remember && !keyMode && typedPassphrase) setDecryptionPassword(typedPassphrase);
   if (rememberBox) rememberBox.checked = false;
