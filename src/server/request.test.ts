@@ -251,6 +251,17 @@ describe('mandatory approval', () => {
     else expect(answer).toEqual({ errorCode: 1, errorDescription: 'The finish height must be between 1010 and 1100.' });
   });
 
+  it.each([
+    [{ accountControls: ['PHASING_ONLY'], phasingOnly: { ...control, votingModel: -1 } }],
+    [{ accountControls: ['PHASING_ONLY'], phasingOnly: { ...control, votingModel: null } }],
+    [{ accountControls: [], phasingOnly: control }],
+    [{ accountControls: ['PHASING_ONLY'] }],
+  ])('leaves a request alone without a control in force: %j', async (info) => {
+    ZEB.accountInfo = info;
+    await send('getBlockchainStatus', {});
+    expect(node.log()[0]?.params).not.toHaveProperty('phased');
+  });
+
   it("refuses a fee above the control's maximum, compared as whole numbers", async () => {
     const { answer } = await send('getBlockchainStatus', { feeVYL: '2.00000001' });
     expect(answer).toEqual({ errorCode: 1, errorDescription: "The fee is above the account's maximum fee of 2 VYL." });

@@ -169,7 +169,9 @@ function applyAccountControl(requestType: string, data: RequestData): string | n
   const control = info.phasingOnly;
   if (requestType === 'approveTransaction') return null;
   if (!Array.isArray(info.accountControls) || !info.accountControls.includes('PHASING_ONLY')) return null;
-  if (!control || typeof control !== 'object' || !(Number(control.votingModel) >= 0)) return null;
+  if (!control || typeof control !== 'object') return null;
+  const votingModel = control.votingModel;
+  if (votingModel === null || votingModel === undefined || votingModel === '' || !(Number(votingModel) >= 0)) return null;
 
   const maxFees = wholeNumber(control.maxFees);
   const fee = has(data, 'feeXOL') ? wholeNumber(data.feeXOL) : null;
