@@ -112,6 +112,12 @@ describe('prunable messages', () => {
     expect(appendices(prunable(plainHash(0, new Uint8Array())), 32, {})).toBe(false);
   });
 
+  it('hashes a binary message given as hex by the bytes it stands for', () => {
+    const data = { message: '00ff10', messageIsText: 'false', messageIsPrunable: 'true' };
+    expect(appendices(prunable(plainHash(0, Uint8Array.of(0, 0xff, 0x10))), 32, data)).toBe(true);
+    expect(appendices(prunable(plainHash(0, enc.encode('00ff10'))), 32, data)).toBe(false);
+  });
+
   it('hashes the file when one went with the request', () => {
     const file = Uint8Array.of(1, 2, 3);
     const data = { messageIsText: 'false', messageIsPrunable: 'true', filebytes: file };

@@ -130,9 +130,14 @@ function phasing(r: ByteReader, data: RequestData): boolean {
   return algorithm === 0 || eq(String(algorithm), data, 'phasingHashedSecretAlgorithm');
 }
 
+const EVEN_HEX = /^(?:[0-9a-fA-F]{2})*$/;
+
 function prunablePlainHash(data: RequestData, file: Uint8Array | undefined): string {
-  const body = file ?? utf8(reqText(data, 'message') ?? '');
-  return digestHex([Uint8Array.of(reqText(data, 'messageIsText') === 'true' ? 1 : 0), body]);
+  const isText = reqText(data, 'messageIsText') === 'true';
+  const message = reqText(data, 'message') ?? '';
+  // A binary message travels as hex, and the node hashes the bytes it stands for, not the hex text.
+  const body = file ?? (!isText && reqText(data, 'messageIsText') === 'false' && EVEN_HEX.test(message) ? hexBytes(message) : utf8(message));
+  return digestHex([Uint8Array.of(isText ? 1 : 0), body]);
 }
 
 function prunableEncryptedHash(data: RequestData, file: Uint8Array | undefined): string | undefined {

@@ -315,6 +315,12 @@ describe('round trips over every request type', () => {
     expect(stored?.tx.appendices.message).toMatchObject({ message, isText: true, prunable: true });
   });
 
+  it('a payment with a binary prunable message given as hex broadcasts and verifies', async () => {
+    const fields = { ...REQUESTS.sendMoney, message: '00ff10ab'.repeat(8), messageIsText: 'false', messageIsPrunable: 'true' };
+    const [answer] = await send('sendMoney', fields);
+    expect(answer.broadcasted).toBe(true);
+  });
+
   it('a short plain message with the characters that escaping changes', async () => {
     const [answer] = await send('sendMoney', { ...REQUESTS.sendMoney, message: "don't & <b>", messageIsText: 'true' });
     expect(answer.broadcasted).toBe(true);
