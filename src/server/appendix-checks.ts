@@ -136,7 +136,8 @@ function prunablePlainHash(data: RequestData, file: Uint8Array | undefined): str
   const isText = reqText(data, 'messageIsText') === 'true';
   const message = reqText(data, 'message') ?? '';
   // A binary message travels as hex, and the node hashes the bytes it stands for, not the hex text.
-  const body = file ?? (!isText && reqText(data, 'messageIsText') === 'false' && EVEN_HEX.test(message) ? hexBytes(message) : utf8(message));
+  const binary = reqText(data, 'messageIsText') === 'false' && EVEN_HEX.test(message);
+  const body = file ?? (binary ? hexBytes(message) : utf8(message));
   return digestHex([Uint8Array.of(isText ? 1 : 0), body]);
 }
 
