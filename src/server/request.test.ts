@@ -205,6 +205,16 @@ describe('normalisation', () => {
     expect(b?.params.account).toEqual([alice.account, bob.account]);
   });
 
+  it.each([{ adminPassword: '' }, { sharedKey: 'ab'.repeat(32) }, { doNotSign: false }])(
+    'posts a request carrying %j, never putting it in the URL',
+    async (extra) => {
+      await send('getAccount', { account: alice.account, ...extra });
+      const [entry] = node.log();
+      expect(entry?.method).toBe('POST');
+      expect(entry?.params.random).toBeUndefined();
+    },
+  );
+
   it('posts a querystring as its body, and hands it back as a record', async () => {
     const result = await send('getAccount', { querystring: `account=${alice.account}`, _extra: 'x' });
     expect(result.answer.account).toBe(alice.account);

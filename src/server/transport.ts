@@ -238,9 +238,10 @@ export async function processAjaxRequest(
   delete data._extra;
   // 2. The page tail.
   let type = withoutPageTail(requestType);
-  // 3, 4. Method; every GET gets a cache-busting number.
-  let method: 'GET' | 'POST' =
-    isRequirePost(type) || has(data, 'secretPhrase') || has(data, 'doNotSign') || has(data, 'adminPassword') ? 'POST' : 'GET';
+  // 3, 4. Method; every GET gets a cache-busting number. A secret never goes in a URL, where servers log it.
+  const hasSecret = has(data, 'secretPhrase') || has(data, 'adminPassword') || has(data, 'sharedKey') || has(data, 'privateKey');
+  const isScheduled = isScheduleRequest(type);
+  let method: 'GET' | 'POST' = isRequirePost(type) || hasSecret || has(data, 'doNotSign') || isScheduled ? 'POST' : 'GET';
   if (method === 'GET') data.random = Math.random();
   // 5. A brand new account can't send what needs the blockchain.
   if ((isRequirePost(type) || has(data, 'secretPhrase')) && isRequireBlockchain(type) && ZEB.accountInfo?.errorCode === 5) {
@@ -255,7 +256,7 @@ export async function processAjaxRequest(
   // 7. The volatile road: the passphrase stays on the device.
   const isVolatile = isVolatileRequest(data.doNotSign, method, type, data.secretPhrase);
   // 8. Scheduled requests.
-  if (isScheduleRequest(type)) {
+  if (isScheduled) {
     extra = { ...(extra ?? {}), isSchedule: true };
     const prefix = ZEB.constants.SCHEDULE_PREFIX;
     if ((isVolatile || data.calculateFee) && type.length > prefix.length) {
