@@ -52,6 +52,27 @@ describe('VylAddress', () => {
     }
   });
 
+  it('refuses letters outside ASCII that upper-case into address letters', () => {
+    // Look-alikes: the long s upper-cases to S, the sharp s to SS, the ligature ff to FF.
+    const find = (part: string) => {
+      for (let i = 0n; ; i++) {
+        const text = address(i * 7919n);
+        if (text.slice(4).includes(part)) return text;
+      }
+    };
+    for (const [part, lookalike] of [
+      ['S', '\u017f'],
+      ['SS', '\u00df'],
+      ['FF', '\ufb00'],
+    ] as const) {
+      const text = find(part);
+      const typed = text.slice(0, 4) + text.slice(4).replace(part, lookalike);
+      expect(new VylAddress().set(typed)).toBe(false);
+      expect(new VylAddress().set(typed.toLowerCase())).toBe(false);
+      expect(guessAddresses(typed)).not.toContain(typed.toUpperCase());
+    }
+  });
+
   it('reads any letter case and holds the same account for the id and its text', () => {
     const id = '15546834577863483498';
     const text = address(id);

@@ -97,16 +97,17 @@ function symbolsToText(symbols: ArrayLike<number>): string {
   return s;
 }
 
-const SHAPE = /^VYL-([0-9A-Z]{4})-([0-9A-Z]{4})-([0-9A-Z]{4})-([0-9A-Z]{5})$/;
+// Case-insensitive over ASCII only: a look-alike such as the long s must not upper-case into S.
+const SHAPE = /^VYL-([0-9A-Z]{4})-([0-9A-Z]{4})-([0-9A-Z]{4})-([0-9A-Z]{5})$/i;
 
 /**
  * The symbol values of an address-shaped text (any letter case); -1 stands for a character
  * outside the alphabet. Null when the text does not have the address shape.
  */
 function parseShape(text: string): number[] | null {
-  const m = SHAPE.exec(text.toUpperCase());
+  const m = SHAPE.exec(text);
   if (!m) return null;
-  const body = m[1]! + m[2]! + m[3]! + m[4]!;
+  const body = (m[1]! + m[2]! + m[3]! + m[4]!).toUpperCase();
   const symbols = new Array<number>(SYMBOLS);
   for (let i = 0; i < SYMBOLS; i++) symbols[i] = ALPHABET.indexOf(body[i]!);
   return symbols;
