@@ -243,6 +243,13 @@ describe('marketplace goods and prunable messages', () => {
     for (const extra of [`&secretPhrase=${encodeURIComponent(bob.passphrase)}`, `&sharedKey=${sharedKey}`]) {
       expect(await (await fetch(url + extra)).text()).toBe('only for bob, and long enough to be pruned');
     }
+    // The wallet posts the message key in the body, so it stays out of addresses.
+    const posted = await fetch(`${node.url}/vyl?requestType=downloadPrunableMessage`, {
+      method: 'POST',
+      body: new URLSearchParams({ transaction: sent.transaction, retrieve: 'true', save: 'true', sharedKey: String(sharedKey) }),
+    });
+    expect(posted.headers.get('content-disposition')).toContain('attachment');
+    expect(await posted.text()).toBe('only for bob, and long enough to be pruned');
     expect(await (await fetch(`${url}&sharedKey=${'00'.repeat(32)}`)).json()).toMatchObject({
       errorCode: 8,
       errorDescription: 'Decryption failed',

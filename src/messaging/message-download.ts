@@ -1,5 +1,7 @@
-import { getDownloadLink } from '../server/environment';
+import { escapeHTML } from '../crypto/text';
+import { getDownloadLink, isMobileApp } from '../server/environment';
 import { logConsole } from '../shell/log';
+import { t } from '../util/i18n';
 import { getRequestPath } from '../shell/request-path';
 import { ZEB } from '../zeb';
 
@@ -24,7 +26,23 @@ export function getMessageDownloadLink(transactionId: string, sharedKey?: string
   }
   // A key is only ever 64 hex digits; anything else must not reach the address.
   if (sharedKey && !MESSAGE_KEY.test(sharedKey)) return '';
+  // The message key goes in a POST body, so that it stays out of the browser's history and the
+  // node's access log. The phone's system browser can only open an address, so there it stays a link.
+  if (sharedKey && !isMobileApp()) return keyedDownloadForm(transactionId, sharedKey);
   return getDownloadLink(getMessageDownloadUrl(transactionId, sharedKey)) ?? '';
+}
+
+function keyedDownloadForm(transactionId: string, sharedKey: string): string {
+  const field = (name: string, value: string) => `<input type="hidden" name="${name}" value="${escapeHTML(value)}">`;
+  const action = `${getRequestPath()}?requestType=downloadPrunableMessage`;
+  return (
+    `<form method="post" action="${escapeHTML(action)}" class="d-inline download_message_form">` +
+    field('transaction', String(transactionId)) +
+    field('retrieve', 'true') +
+    field('save', 'true') +
+    field('sharedKey', sharedKey) +
+    `<button type="submit" class="btn btn-xs btn-default">${escapeHTML(t('download'))}</button></form>`
+  );
 }
 
 Object.assign(ZEB, { getMessageDownloadLink });

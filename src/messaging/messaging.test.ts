@@ -25,15 +25,35 @@ describe('getMessageDownloadLink', () => {
     ZEB.state = {};
   });
 
-  it('links to the prunable message with retrieve and save, and the key when given', () => {
+  it('links to the prunable message with retrieve and save', () => {
     const plain = document.createElement('div');
     plain.innerHTML = getMessageDownloadLink('123');
     expect(plain.querySelector('a')!.getAttribute('href')).toBe(
       '/vyl?requestType=downloadPrunableMessage&transaction=123&retrieve=true&save=true',
     );
+  });
+
+  it('posts the message key in the body, never in an address', () => {
     const keyed = document.createElement('div');
     keyed.innerHTML = getMessageDownloadLink('123', key);
-    expect(keyed.querySelector('a')!.getAttribute('href')).toMatch(new RegExp(`&save=true&sharedKey=${key}$`));
+    const form = keyed.querySelector('form')!;
+    expect(form.getAttribute('method')).toBe('post');
+    expect(form.getAttribute('action')).toBe('/vyl?requestType=downloadPrunableMessage');
+    const fields = Object.fromEntries([...form.querySelectorAll('input')].map((i) => [i.name, i.value]));
+    expect(fields).toEqual({ transaction: '123', retrieve: 'true', save: 'true', sharedKey: key });
+    expect(keyed.innerHTML).not.toContain(`sharedKey=${key}`);
+    expect(keyed.querySelector('a')).toBeNull();
+  });
+
+  it('keeps the key in the address only for the phone, whose system browser opens addresses', () => {
+    ZEB.mobileSettings = { ...ZEB.mobileSettings, is_simulate_app: true };
+    try {
+      const html = getMessageDownloadLink('123', key);
+      expect(html).toContain(`sharedKey=${key}`);
+      expect(html).not.toContain('<form');
+    } finally {
+      ZEB.mobileSettings = { ...ZEB.mobileSettings, is_simulate_app: false };
+    }
   });
 
   it('gives nothing for a key behind an API proxy, or for a key that is not one', () => {
