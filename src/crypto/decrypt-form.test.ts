@@ -290,8 +290,11 @@ describe('tryToDecrypt', () => {
     await tryToDecrypt(tx, FIELDS, b.id);
     expect(output().querySelector('.modal-binary-message')!.textContent).toBe('Binary data');
     expect(output().querySelector('.shared-key-value')!.textContent).toMatch(/^[0-9a-f]{64}$/);
-    const link = output().querySelector('a')!.getAttribute('href')!;
-    expect(link).toContain('requestType=downloadPrunableMessage&transaction=4242&retrieve=true&save=true&sharedKey=');
+    const download = output().querySelector('form.download_message_form')!;
+    expect(download.getAttribute('action')).toContain('requestType=downloadPrunableMessage');
+    const fields = Object.fromEntries([...download.querySelectorAll('input')].map((i) => [i.name, i.value]));
+    expect(fields).toMatchObject({ transaction: '4242', retrieve: 'true', save: 'true' });
+    expect(fields.sharedKey).toMatch(/^[0-9a-f]{64}$/);
 
     output().innerHTML = '';
     (tx.attachment as { encryptedMessage: JsonRecord }).encryptedMessage.data = '00'.repeat(48);
