@@ -8,7 +8,7 @@ import { ZEB } from '../zeb';
 import { isMobileApp } from './environment';
 import type { RequestCallback, RequestData } from './request';
 import { requestError } from './request';
-import { escapedCopy, formBody, httpExchange, rawOf } from './transport';
+import { escapedCopy, formText, httpExchange, rawOf } from './transport';
 
 /** The request type that takes the signed bytes: the scheduler, the proxy's own send, or the plain broadcast. */
 export function broadcastRequestType(isSchedule: boolean, requestType: string): string {
@@ -50,7 +50,7 @@ async function send(type: string, params: JsonRecord, callback: RequestCallback,
     return;
   }
   const url = `${ZEB.getRequestPath()}?requestType=${encodeURIComponent(type)}`;
-  const body = formBody(params).toString();
+  const body = formText(params);
   const outcome = await httpExchange(url, 'POST', body);
   if (!outcome.ok) {
     ZEB.addToConsole(url, 'POST', body, outcome.text, true);

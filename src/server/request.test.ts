@@ -320,6 +320,20 @@ describe('transport failures', () => {
     expect(answer).toEqual({ errorCode: -1, errorDescription: 'The request was cancelled.' });
   });
 
+  it.each([
+    ['before sending', 0, undefined],
+    ['with a timeout reason of its own', 50, new DOMException('late', 'TimeoutError')],
+  ])('a cancel %s is a cancel, not a timeout, and is not tried again', async (_when, after, reason) => {
+    node.fault({ kind: 'delay', ms: 250 });
+    const controller = new AbortController();
+    if (after === 0) controller.abort(reason);
+    else setTimeout(() => controller.abort(reason), after);
+    const { answer } = await send('getAccount', { account: alice.account }, { signal: controller.signal });
+    expect(answer).toEqual({ errorCode: -1, errorDescription: 'The request was cancelled.' });
+    expect(node.log().length).toBeLessThanOrEqual(1);
+    node.clearFaults();
+  });
+
   it('sends a chosen file of the largest allowed size as the first part of a multipart body', async () => {
     const max = Number(ZEB.constants.MAX_PRUNABLE_MESSAGE_LENGTH);
     const file = new File([new Uint8Array(max).fill(65)], 'note.txt', { type: 'text/plain' });

@@ -99,6 +99,9 @@ const QUANTITY_FIELDS: readonly [string, string][] = [
   ['amountQNTf', 'shuffling_ms_decimals'],
 ];
 
+// Every field that step 4 or 5 reads, so that a record without any of them is passed at once.
+const UNIT_SOURCES = new Set([...COIN_FIELDS.map(([source]) => source), ...QUANTITY_FIELDS.map(([quantity]) => quantity)]);
+
 const DECIMAL = /^([0-9]*)(?:\.([0-9]*))?$/;
 
 /** The shortest form of a decimal text ("01.50" → "1.5", ".5" → "0.5"), exact for any length; throws otherwise. */
@@ -108,6 +111,14 @@ export function shortestDecimal(value: unknown): string {
   const whole = (m[1] ?? '').replace(/^0+/, '') || '0';
   const fraction = (m[2] ?? '').replace(/0+$/, '');
   return fraction ? `${whole}.${fraction}` : whole;
+}
+
+/** A type that the node's constants name, its page tail cut: the common case, found without listing every type. */
+function isListedType(requestType: string): boolean {
+  const types = (ZEB.constants as { REQUEST_TYPES?: Record<string, unknown> } | undefined)?.REQUEST_TYPES;
+  if (!types || typeof requestType !== 'string') return false;
+  const tail = requestType.indexOf('+');
+  return Object.hasOwn(types, tail > 0 ? requestType.slice(0, tail) : requestType);
 }
 
 function failureText(e: unknown): string {
@@ -122,6 +133,14 @@ function has(data: RequestData, name: string): boolean {
 
 /** Steps 4 and 5: coin fields to XOL and decimal quantities to base units; a refusal's text, or null. */
 function convertUnits(data: RequestData): string | null {
+  let any = false;
+  for (const name in data) {
+    if (UNIT_SOURCES.has(name) && has(data, name)) {
+      any = true;
+      break;
+    }
+  }
+  if (!any) return null;
   for (const [source, target] of COIN_FIELDS) {
     if (!has(data, source)) continue;
     try {
@@ -131,7 +150,7 @@ function convertUnits(data: RequestData): string | null {
     }
     delete data[source];
   }
-  const applied = new Set<string>();
+  let applied: Set<string> | null = null;
   for (const [quantity, decimals] of QUANTITY_FIELDS) {
     if (!has(data, quantity) || !has(data, decimals)) continue;
     const target = quantity.slice(0, -'QNTf'.length);
@@ -140,9 +159,9 @@ function convertUnits(data: RequestData): string | null {
     } catch (e) {
       return `${failureText(e)} (${t(target)})`;
     }
-    applied.add(quantity).add(decimals);
+    applied = (applied ?? new Set<string>()).add(quantity).add(decimals);
   }
-  for (const name of applied) delete data[name];
+  if (applied) for (const name of applied) delete data[name];
   return null;
 }
 
@@ -240,12 +259,13 @@ export function sendRequest(
     };
     const refuse = (errorDescription: string) => done(requestError(1, errorDescription));
 
-    if (!isRequestTypeEnabled(requestType)) {
+    if (!isListedType(requestType) && !isRequestTypeEnabled(requestType)) {
       refuse(t('request_of_type', { type: requestType }));
       return;
     }
-    for (const [name, value] of Object.entries(data)) {
-      if (name !== 'secretPhrase' && typeof value === 'string') data[name] = value.trim();
+    for (const name of Object.keys(data)) {
+      const value = data[name];
+      if (typeof value === 'string' && name !== 'secretPhrase') data[name] = value.trim();
     }
     const conversion = convertUnits(data);
     if (conversion !== null) {

@@ -5,7 +5,8 @@ import { processConstants } from './constants';
 import { initEnvironment } from './environment';
 import { getBuiltInConstants } from './node-constants';
 import { shortestDecimal } from './request';
-import { addAddressData, addMissingData, formBody, isVolatileRequest, withoutPageTail } from './transport';
+import { escapeResponseObjStrings } from '../util/utilities';
+import { addAddressData, addMissingData, escapedCopy, formBody, formText, isVolatileRequest, rawOf, withoutPageTail } from './transport';
 
 const page = (hostname: string | null) =>
   initEnvironment({ ...emptyPlatform(), location: hostname === null ? null : { hostname, protocol: 'http:' } });
@@ -88,5 +89,46 @@ describe('the small helpers of the road', () => {
 
   it('encodes lists as repeated names and absent values as empty texts', () => {
     expect(formBody({ a: ['1', '2'], b: undefined, c: null, d: true, e: 'x y&z' }).toString()).toBe('a=1&a=2&b=&c=&d=true&e=x+y%26z');
+  });
+
+  it.each([
+    [{ requestType: 'x', account: '16872101779823482363', random: 0.123456789 }],
+    [{ a: ['1', '2'], b: undefined, c: null, d: true, e: 'x y&z' }],
+    [{ 'odd name': "!'()~*-._", text: 'Grüße, 日本 + 100%', emoji: '😀', lone: '\ud800x', empty: '' }],
+    [{ list: [], n: -1.5e-7, nested: { a: 1 } }],
+    [{}],
+  ])('writes form text exactly as the form encoder does: %j', (data) => {
+    expect(formText(data as Record<string, unknown>)).toBe(formBody(data as Record<string, unknown>).toString());
+  });
+
+  it('copies an answer escaped as a whole, keeps the raw one, and never takes a "__proto__" member as the prototype', () => {
+    const text =
+      '{"name":"Tom & \\"Jerry\\" <b>\'","list":["<i>",1,null,[{"x":"&"}]],"n":5,"t":true,"__proto__":{"polluted":"<x>"},"plain":"abc"}';
+    const raw = JSON.parse(text);
+    const expected = JSON.parse(text);
+    escapeResponseObjStrings(expected);
+    const copy = escapedCopy(raw);
+    expect(copy).toEqual(expected);
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    expect(Object.hasOwn(copy, '__proto__')).toBe(true);
+    expect((copy as { polluted?: unknown }).polluted).toBeUndefined();
+    expect(rawOf(copy)).toBe(raw);
+    expect(raw.name).toBe(`Tom & "Jerry" <b>'`);
+    expect(copy.list).not.toBe(raw.list);
+  });
+
+  it.each([
+    '{"a":"plain","b":["x",{"c":"y"}],"n":1}',
+    '{"a":"Tom & Jerry"}',
+    '{"a":"\\u0026\\u003c\\u003e\\u0022\\u0027"}',
+    '{"a":"say \\"hi\\""}',
+    '{"a":"it\'s"}',
+    '{"list":[["<b>"]]}',
+    '{"a":"back\\\\slash \\\\u0026"}',
+  ])('copies the answer %s escaped, whether or not its text is given', (text) => {
+    const expected = JSON.parse(text);
+    escapeResponseObjStrings(expected);
+    expect(escapedCopy(JSON.parse(text), text)).toEqual(expected);
+    expect(escapedCopy(JSON.parse(text))).toEqual(expected);
   });
 });

@@ -12,7 +12,6 @@ import '../shell/state';
 import type { JsonRecord } from '../shell/state';
 import { t } from '../util/i18n';
 import { translateServerError } from '../util/server-errors';
-import { escapeResponseObjStrings } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { type NodeAttachment, verifyTransactionBytes } from './byte-layout';
 import './sign-transaction';
@@ -64,10 +63,42 @@ export function rawOf(answer: unknown): JsonRecord | undefined {
   return answer !== null && typeof answer === 'object' ? rawAnswers.get(answer) : undefined;
 }
 
-/** An escaped deep copy of a node answer (parsed again from its text when given), remembered with its raw form. */
+const NEEDS_ESCAPE = /[&<>"']/;
+
+/** A text as `escapeHTML` gives it; most node texts (ids, amounts, keys) need no change and are kept as they are. */
+function escapedText(text: string): string {
+  return NEEDS_ESCAPE.test(text) ? escapeHTML(text) : text;
+}
+
+// One walk copies and escapes (no second parse, no clone then walk), as `escapeResponseObjStrings` would;
+// `escape` false copies only, for an answer whose text shows that none of its texts needs escaping.
+function escapedValue(value: unknown, escape: boolean): unknown {
+  if (typeof value === 'string') return escape ? escapedText(value) : value;
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    const list = new Array<unknown>(value.length);
+    for (let i = 0; i < value.length; i++) list[i] = escapedValue(value[i], escape);
+    return list;
+  }
+  const copy: JsonRecord = {};
+  for (const key of Object.keys(value)) {
+    const v = escapedValue((value as JsonRecord)[key], escape);
+    // A member named "__proto__" stays a member, as the parser makes it, and never becomes the prototype.
+    if (key === '__proto__') Object.defineProperty(copy, key, { value: v, writable: true, enumerable: true, configurable: true });
+    else copy[key] = v;
+  }
+  return copy;
+}
+
+// In a JSON text, a text holding one of & < > " ' shows it as itself, as \" or through a \u escape.
+const TEXT_NEEDS_ESCAPE = /[&<>']|\\["u]/;
+
+/**
+ * An escaped deep copy of a node answer, remembered with its raw form. With the answer's JSON
+ * text, a text in which nothing can need escaping is copied without looking at each of its texts.
+ */
 export function escapedCopy(raw: JsonRecord, text?: string): JsonRecord {
-  const copy = text === undefined ? structuredClone(raw) : (JSON.parse(text) as JsonRecord);
-  escapeResponseObjStrings(copy);
+  const copy = escapedValue(raw, text === undefined || TEXT_NEEDS_ESCAPE.test(text)) as JsonRecord;
   rawAnswers.set(copy, raw);
   return copy;
 }
@@ -88,6 +119,33 @@ export type FailureKind = 'timeout' | 'abort' | 'error' | 'parsererror';
 export type HttpOutcome =
   { ok: true; answer: JsonRecord; text: string; status: number } | { ok: false; kind: FailureKind; status: number; text: string };
 
+// Attempts whose own timer ended them; a caller's cancel, even with a timeout reason of its own, stays a cancel.
+const timedOut = new WeakSet<AbortController>();
+
+function onTimeout(controller: AbortController): void {
+  timedOut.add(controller);
+  controller.abort(new DOMException('The request timed out', 'TimeoutError'));
+}
+
+// A caller's cancel ends the attempt; the listener is removed when the attempt ends.
+class CancelLink {
+  constructor(
+    private readonly controller: AbortController,
+    private readonly signal: AbortSignal,
+  ) {
+    if (signal.aborted) controller.abort(signal.reason);
+    else signal.addEventListener('abort', this);
+  }
+  handleEvent(): void {
+    this.controller.abort(this.signal.reason);
+  }
+  unlink(): void {
+    this.signal.removeEventListener('abort', this);
+  }
+}
+
+const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } as const;
+
 /** One HTTP exchange: a JSON record back, or the failure's kind, status (0 when none came) and text. */
 export async function httpExchange(
   url: string,
@@ -97,20 +155,12 @@ export async function httpExchange(
 ): Promise<HttpOutcome> {
   // One controller per attempt: it ends the attempt at the timeout, and also while the body is read.
   const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort(new DOMException('The request timed out', 'TimeoutError'));
-  }, settings.timeout);
-  const onCancel = () => controller.abort(signal?.reason);
-  if (signal) {
-    if (signal.aborted) onCancel();
-    else signal.addEventListener('abort', onCancel, { once: true });
-  }
+  const timer = setTimeout(onTimeout, settings.timeout, controller);
+  const link = signal ? new CancelLink(controller, signal) : null;
   const fetchImpl = settings.fetch ?? globalThis.fetch;
   // Cross-origin requests are allowed (the default mode); a node that sends no CORS headers fails as a lost connection.
   const init: RequestInit = { method, signal: controller.signal };
-  if (typeof body === 'string') init.headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+  if (typeof body === 'string') init.headers = FORM_HEADERS;
   if (body !== undefined) init.body = body;
   let status = 0;
   try {
@@ -129,13 +179,13 @@ export async function httpExchange(
     }
     return { ok: true, answer: answer as JsonRecord, text, status };
   } catch {
-    if (timedOut) return { ok: false, kind: 'timeout', status, text: 'timeout' };
+    if (timedOut.has(controller)) return { ok: false, kind: 'timeout', status, text: 'timeout' };
     if (signal?.aborted) return { ok: false, kind: 'abort', status, text: 'abort' };
     // Refused, reset, unknown host or blocked cross-origin: no status and no text.
     return { ok: false, kind: 'error', status: 0, text: '' };
   } finally {
     clearTimeout(timer);
-    signal?.removeEventListener('abort', onCancel);
+    link?.unlink();
   }
 }
 
@@ -148,6 +198,28 @@ export function formBody(data: RequestData): URLSearchParams {
     for (const x of Array.isArray(v) ? v : [v]) p.append(k, x == null ? '' : String(x));
   }
   return p;
+}
+
+// Characters that form encoding leaves as they are.
+const FORM_SAFE = /^[A-Za-z0-9*\-._]*$/;
+
+function formPair(name: string, value: unknown): string {
+  const text = value == null ? '' : String(value);
+  return FORM_SAFE.test(name) && FORM_SAFE.test(text) ? `${name}=${text}` : new URLSearchParams([[name, text]]).toString();
+}
+
+/** The text of `formBody(data)`: names and values that need no encoding are joined as they are. */
+export function formText(data: RequestData): string {
+  let out = '';
+  for (const name of Object.keys(data)) {
+    const value = data[name];
+    if (Array.isArray(value)) {
+      for (const x of value) out += out ? `&${formPair(name, x)}` : formPair(name, x);
+    } else {
+      out += out ? `&${formPair(name, value)}` : formPair(name, value);
+    }
+  }
+  return out;
 }
 
 function multipartBody(data: RequestData, file: Blob, requestParam: string): FormData {
@@ -241,10 +313,11 @@ export async function processAjaxRequest(
   // 3, 4. Method; every GET gets a cache-busting number. A secret never goes in a URL, where servers log it.
   const hasSecret = has(data, 'secretPhrase') || has(data, 'adminPassword') || has(data, 'sharedKey') || has(data, 'privateKey');
   const isScheduled = isScheduleRequest(type);
-  let method: 'GET' | 'POST' = isRequirePost(type) || hasSecret || has(data, 'doNotSign') || isScheduled ? 'POST' : 'GET';
+  const requirePost = isRequirePost(type);
+  let method: 'GET' | 'POST' = requirePost || hasSecret || has(data, 'doNotSign') || isScheduled ? 'POST' : 'GET';
   if (method === 'GET') data.random = Math.random();
   // 5. A brand new account can't send what needs the blockchain.
-  if ((isRequirePost(type) || has(data, 'secretPhrase')) && isRequireBlockchain(type) && ZEB.accountInfo?.errorCode === 5) {
+  if ((requirePost || has(data, 'secretPhrase')) && isRequireBlockchain(type) && ZEB.accountInfo?.errorCode === 5) {
     callback(requestError(2, t('error_new_account')), data);
     return undefined;
   }
@@ -344,11 +417,11 @@ export async function processAjaxRequest(
     body = multipartBody(data, file, upload.requestParam);
     exchange.consoleBody = {};
   } else if (method === 'POST') {
-    const form = formBody(data).toString();
+    const form = formText(data);
     body = form;
     exchange.consoleBody = form;
   } else {
-    const query = formBody(data).toString();
+    const query = formText(data);
     url = query ? `${url}&${query}` : url;
   }
   exchange.url = url;
