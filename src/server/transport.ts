@@ -71,18 +71,18 @@ function escapedText(text: string): string {
 }
 
 // One walk copies and escapes (no second parse, no clone then walk), as `escapeResponseObjStrings` would;
-// `escape` false copies only, for an answer whose text shows that none of its texts needs escaping.
-function escapedValue(value: unknown, escape: boolean): unknown {
-  if (typeof value === 'string') return escape ? escapedText(value) : value;
+// `escapeTexts` false copies only, for an answer whose text shows that none of its texts needs escaping.
+function escapedValue(value: unknown, escapeTexts: boolean): unknown {
+  if (typeof value === 'string') return escapeTexts ? escapedText(value) : value;
   if (value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) {
     const list = new Array<unknown>(value.length);
-    for (let i = 0; i < value.length; i++) list[i] = escapedValue(value[i], escape);
+    for (let i = 0; i < value.length; i++) list[i] = escapedValue(value[i], escapeTexts);
     return list;
   }
   const copy: JsonRecord = {};
   for (const key of Object.keys(value)) {
-    const v = escapedValue((value as JsonRecord)[key], escape);
+    const v = escapedValue((value as JsonRecord)[key], escapeTexts);
     // A member named "__proto__" stays a member, as the parser makes it, and never becomes the prototype.
     if (key === '__proto__') Object.defineProperty(copy, key, { value: v, writable: true, enumerable: true, configurable: true });
     else copy[key] = v;
