@@ -32,6 +32,14 @@ describe('masking secrets', () => {
     });
   });
 
+  it.each([
+    ['admin%50assword=pw&a=1', { adminPassword: '***', a: '1' }],
+    ['shared%4Bey=00ff', { sharedKey: '***' }],
+    ['private%4bey=aa&secret%50hrase=w', { privateKey: '***', secretPhrase: '***' }],
+  ])('when a form text with encoded names %s is read for display', (text, shown) => {
+    expect(queryStringToObject(text)).toEqual(shown);
+  });
+
   it('when a form text is read for display', () => {
     expect(queryStringToObject('a=1+2&b=%3Cx%3E&c=1=2&secretPhrase=w&a=3')).toEqual({ a: '3', b: '<x>', secretPhrase: '***' });
   });
@@ -56,6 +64,16 @@ describe('the API console', () => {
     expect(entries[1]).toEqual(['console-entry console-body', '{\n\t"secretPhrase": "***",\n\t"feeXOL": "1"\n}']);
     expect(entries[2]).toEqual(['console-entry console-answer', '{\n\t"name": "<b>x</b>"\n}']);
     expect(win.document.querySelector('b')).toBeNull();
+  });
+
+  it.each([
+    ['/vyl?requestType=getAccount&random=0.123&account=1', '/vyl?requestType=getAccount&account=1'],
+    ['/vyl?requestType=getAccount&random=5e-7&account=1', '/vyl?requestType=getAccount&account=1'],
+    ['/vyl?requestType=getAccount&account=1&random=1.2e-8', '/vyl?requestType=getAccount&account=1'],
+  ])('lists %s without its random', (url, shown) => {
+    const win = openConsole();
+    addToConsole(url, 'GET', undefined, {});
+    expect(win.document.querySelector('pre')?.textContent?.split(' (GET)')[0]).toBe(shown);
   });
 
   it('shows error answers and failures as errors', () => {

@@ -72,7 +72,9 @@ export function queryStringToObject(text: string): Record<string, string> {
   for (const piece of String(text).split('&')) {
     const parts = piece.split('=');
     if (parts.length !== 2) continue;
-    const [name, raw] = parts as [string, string];
+    const [encodedName, raw] = parts as [string, string];
+    // Names are read like values, so an encoded letter never hides a secret's name from the mask.
+    const name = decodeName(encodedName);
     let value: string;
     try {
       value = decodeURIComponent(raw.replace(/\+/g, ' '));
@@ -125,7 +127,8 @@ const json = (value: unknown) => JSON.stringify(value, null, '\t') ?? String(val
  */
 export function addToConsole(url: string, method: string, data: unknown, response: unknown, isError?: boolean): void {
   if (!consoleWindow()) return;
-  const shownUrl = maskUrl(String(url).replace(/&random=[0-9.]+/, ''));
+  // The whole value, also when the number is written with an exponent (1e-7).
+  const shownUrl = maskUrl(String(url).replace(/&random=[^&#]*/, ''));
   addToConsoleBody(`${shownUrl} (${method}) ${new Date().toString()}`, 'request');
   if (data !== undefined && data !== null) {
     const body = typeof data === 'string' ? queryStringToObject(data) : maskSecrets(data);
