@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { converters } from '../crypto/converters';
 import { generatePublicKey, verifySignature } from '../crypto/keys';
+import { resetEncryptionState, setEncryptionPassword } from '../crypto/secrets';
 import { ZEB } from '../zeb';
 import { toEpochTime } from './epoch-time';
 import { generateToken, TOKEN_LENGTH, tokenBytesToText, tokenTextToBytes } from './token';
@@ -83,6 +84,19 @@ describe('generateToken', () => {
     expect(b).not.toBe(a);
     expect(b.slice(0, 48)).toBe(a.slice(0, 48));
     expect(generateToken('a', `${PASSPHRASE}x`).slice(0, 48)).not.toBe(a.slice(0, 48));
+  });
+
+  it('never signs with the remembered passphrase in place of an empty one', () => {
+    Object.assign(ZEB, { rememberPassword: true });
+    setEncryptionPassword(PASSPHRASE);
+    try {
+      // The key would be the empty passphrase's and the signature another account's.
+      expect(() => generateToken('wallet.test', '')).toThrow();
+    } finally {
+      resetEncryptionState();
+      Object.assign(ZEB, { rememberPassword: false });
+    }
+    expect(() => generateToken('wallet.test', '')).toThrow();
   });
 
   it('fails before the epoch is known, and on a text that is not UTF-16', () => {

@@ -2,6 +2,7 @@ import { converters } from '../crypto/converters';
 import { getPublicKey, signBytes } from '../crypto/keys';
 import { ZEB } from '../zeb';
 import { toEpochTime } from './epoch-time';
+import { t } from './i18n';
 import { getUtf8Bytes } from './utilities';
 
 /**
@@ -48,9 +49,12 @@ function uint32LE(value: number): number[] {
 
 /**
  * The token for `text`, signed now with `passphrase`. Fails before the node's constants supplied
- * the epoch, and on a text that cannot be UTF-8 encoded (an unpaired surrogate).
+ * the epoch, on a text that cannot be UTF-8 encoded (an unpaired surrogate) and on an empty passphrase.
  */
 export function generateToken(text: string, passphrase: string): string {
+  // The signing code falls back to the remembered passphrase on an empty one: the token would then
+  // carry one account's key and another's signature.
+  if (!passphrase) throw new Error(t('error_passphrase_required'));
   const textBytes = getUtf8Bytes(text);
   const passphraseHex = converters.stringToHexString(passphrase);
   const publicKey = converters.hexStringToByteArray(getPublicKey(passphraseHex));
