@@ -40,6 +40,15 @@ describe('createInfoTable', () => {
     expect(createInfoTable({ [key]: value })).toBe(expected);
   });
 
+  it.each([
+    ['amount', 250000000, '2.5 VYL'],
+    ['feeXOL', 100000000, '1 VYL'],
+    ['price', 12345, '0.00012345 VYL'],
+    ['total', 0, '0 VYL'],
+  ])('reads the amount %s given as the number %j in XOL', (key, value, shown) => {
+    expect(createInfoTable({ [key]: value })).toContain(`>${shown}</td></tr>`);
+  });
+
   it('keeps the record key order and marks the label column fixed when asked', () => {
     const html = createInfoTable({ feeXOL: '100000000', recipientRS: RS }, true);
     expect(html).toBe(

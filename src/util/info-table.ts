@@ -67,7 +67,11 @@ function cellValue(key: string, value: unknown): { label: string; html: string }
   if (QUANTITY_KEYS.has(key) && Array.isArray(value) && value.length === 2) {
     return { label: key, html: formatQuantity(value[0] as string, value[1] as number) };
   }
-  if (AMOUNT_KEYS.has(key)) return { label: key, html: `${formatAmount(value as string)} VYL` };
+  if (AMOUNT_KEYS.has(key)) {
+    // formatAmount reads a number as coins; every amount field of a record is in XOL.
+    const xol = typeof value === 'number' && Number.isInteger(value) ? BigInt(value) : (value as string);
+    return { label: key, html: `${formatAmount(xol)} VYL` };
+  }
   if (ACCOUNT_KEYS.has(key)) {
     const account = value as string | number;
     return {
