@@ -37,6 +37,24 @@ describe('getFormData', () => {
     });
   });
 
+  it.each([
+    ['a\rb', 'a\r\nb'],
+    ['a\n\rb', 'a\r\n\r\nb'],
+    ['a\r\n\nb', 'a\r\n\r\nb'],
+    ['\r', '\r\n'],
+  ])('normalises every line break of %j to CR LF', (value, expected) => {
+    const f = form('<input type="hidden" name="h">');
+    f.querySelector('input')!.value = value;
+    expect(getFormData(f)).toEqual({ h: expected });
+  });
+
+  it('leaves out the options of a disabled group', () => {
+    const f = form(`<select name="phasingWhitelisted" multiple><optgroup label="g" disabled><option selected>x</option></optgroup>
+      <optgroup label="h"><option selected>y</option></optgroup></select>
+      <select name="s" multiple><optgroup label="g" disabled><option selected>z</option></optgroup></select>`);
+    expect(getFormData(f)).toEqual({ phasingWhitelisted: ['y'] });
+  });
+
   it('collects the whitelist fields into lists without their empty values', () => {
     const f = form(`
       <input name="phasingWhitelisted" value="VYL-A"><input name="phasingWhitelisted" value="">

@@ -134,10 +134,18 @@ function isDisabled(el: Element): boolean {
   return !legend?.contains(el);
 }
 
+// An option is disabled by its own attribute or by a disabled group around it; `disabled` reads only the first.
+function isOptionDisabled(option: HTMLOptionElement): boolean {
+  if (option.disabled) return true;
+  const group = option.parentElement;
+  return group?.tagName === 'OPTGROUP' && (group as HTMLOptGroupElement).disabled;
+}
+
 /** The form's successful fields as (name, value) pairs in document order, values with CR LF breaks. */
 function serialise(form: HTMLFormElement): Array<[string, string]> {
   const out: Array<[string, string]> = [];
-  const crlf = (v: string) => v.replace(/\r?\n/g, '\r\n');
+  // A lone CR is a line break too, as the platform's own form encoding counts it.
+  const crlf = (v: string) => v.replace(/\r\n|\r|\n/g, '\r\n');
   for (const el of Array.from(form.elements)) {
     const tag = el.tagName;
     if (tag !== 'INPUT' && tag !== 'SELECT' && tag !== 'TEXTAREA') continue;
@@ -151,7 +159,7 @@ function serialise(form: HTMLFormElement): Array<[string, string]> {
       out.push([input.name, crlf(input.value)]);
     } else if (tag === 'SELECT') {
       for (const option of Array.from((field as HTMLSelectElement).options)) {
-        if (option.selected && !option.disabled) out.push([field.name, crlf(option.value)]);
+        if (option.selected && !isOptionDisabled(option)) out.push([field.name, crlf(option.value)]);
       }
     } else {
       out.push([field.name, crlf(field.value)]);
