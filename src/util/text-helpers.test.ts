@@ -49,4 +49,15 @@ describe('mergeMaps', () => {
     mergeMaps(source, target, { 'version.ShufflingRegistration': true, b: false });
     expect(target).toEqual({ a: 1, b: 'x', c: 3 });
   });
+
+  it("copies a field named __proto__ as a field, never as the target's prototype", () => {
+    const source = JSON.parse('{"__proto__": {"toString": "x", "polluted": true}, "a": 1}') as Record<string, unknown>;
+    const target: Record<string, unknown> = {};
+    mergeMaps(source, target);
+    expect(Object.getPrototypeOf(target)).toBe(Object.prototype);
+    expect(Object.hasOwn(target, '__proto__')).toBe(true);
+    expect(target.polluted).toBeUndefined();
+    expect(String(target)).toBe('[object Object]');
+    expect(target.a).toBe(1);
+  });
 });

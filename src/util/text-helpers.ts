@@ -18,7 +18,10 @@ export function addEllipsis<T extends string | null | undefined>(text: T, length
 export function mergeMaps(source: Record<string, unknown>, target: Record<string, unknown>, skip: Record<string, unknown> = {}): void {
   for (const key of Object.keys(source)) {
     if (Object.hasOwn(skip, key) && skip[key]) continue;
-    target[key] = source[key];
+    // Assigning "__proto__" (an own key of parsed node JSON) would replace the target's prototype.
+    if (key === '__proto__')
+      Object.defineProperty(target, key, { value: source[key], writable: true, enumerable: true, configurable: true });
+    else target[key] = source[key];
   }
 }
 
