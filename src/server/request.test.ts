@@ -139,6 +139,66 @@ describe('a payment', () => {
     expect(ZEB.accountInfo.publicKey).toBeUndefined();
     expect(types()).toEqual(['sendMoney']);
   });
+
+  it.each([
+    ['a remote page, signed on the device', REMOTE_PAGE, ['sendMoney']],
+    ['a loopback page, signed by the node', LOCAL_PAGE, ['sendMoney']],
+  ])(
+    'with broadcast "false" and no dialog to show it (a script), from %s, calls back once with the signed transaction',
+    async (_what, host, sent) => {
+      pageAt(host);
+      ZEB.accountInfo = { publicKey: alice.publicKey };
+      const callback = vi.fn();
+      const extra = { note: 'mine' };
+      const promised = await sendRequest(
+        'sendMoney',
+        {
+          recipient: bob.account,
+          amountXOL: '1000',
+          feeXOL: '100000000',
+          deadline: '60',
+          secretPhrase: alice.passphrase,
+          broadcast: 'false',
+          _extra: extra,
+        },
+        callback,
+      );
+      expect(callback).toHaveBeenCalledOnce();
+      const [answer, data] = callback.mock.calls[0] ?? [];
+      expect(answer).toBe(promised);
+      expect(answer.errorDescription).toBeUndefined();
+      expect(answer.broadcasted).toBe(false);
+      expect(answer.transactionBytes).toMatch(/^[0-9a-f]+$/);
+      expect(data._extra).toBe(extra);
+      expect(types()).toEqual(sent);
+    },
+  );
+
+  it('with broadcast "false" and the dialog present, shows it there and does not call back', async () => {
+    pageAt(REMOTE_PAGE);
+    const dialog = vi.fn();
+    ZEB.showRawTransactionModal = dialog;
+    try {
+      const callback = vi.fn();
+      const promised = await sendRequest(
+        'sendMoney',
+        {
+          recipient: bob.account,
+          amountXOL: '1000',
+          feeXOL: '100000000',
+          deadline: '60',
+          secretPhrase: alice.passphrase,
+          broadcast: 'false',
+        },
+        callback,
+      );
+      expect(callback).not.toHaveBeenCalled();
+      expect(dialog).toHaveBeenCalledOnce();
+      expect(promised.transactionBytes).toMatch(/^[0-9a-f]+$/);
+    } finally {
+      delete (ZEB as Partial<typeof ZEB>).showRawTransactionModal;
+    }
+  });
 });
 
 describe('normalisation', () => {

@@ -222,7 +222,7 @@ function applyAccountControl(requestType: string, data: RequestData): string | n
  * `getAccountId` itself, and hands the rest to the transport. The callback gets
  * `(answer, data)` at most once; the returned promise settles with the same answer. A request
  * that ends in the raw-transaction dialog does not call back; its promise gives the unbroadcast
- * answer (`broadcasted` false).
+ * answer (`broadcasted` false). Where there is no dialog (a script), the callback gets that answer.
  */
 export function sendRequest(
   requestType: string,

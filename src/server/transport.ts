@@ -460,6 +460,23 @@ function failed(x: Exchange, outcome: Extract<HttpOutcome, { ok: false }>): void
   x.callback(requestError(-1, text), {});
 }
 
+/**
+ * An answer that was not broadcast goes to the raw-transaction dialog, and the callback is not
+ * called. Where there is no dialog (a script of the library), the callback gets the answer, so
+ * that it is called once on this road too.
+ */
+function toRawTransactionDialog(x: Exchange, answer: JsonRecord, data: RequestData, show: boolean): RequestAnswer | undefined {
+  const dialog = (ZEB as { showRawTransactionModal?: unknown }).showRawTransactionModal;
+  if (typeof dialog === 'function') {
+    // The signing road has opened the dialog itself.
+    if (show) (dialog as (a: JsonRecord) => void)(answer);
+    return answer;
+  }
+  if (x.extra) data._extra = x.extra;
+  x.callback(answer, data);
+  return undefined;
+}
+
 const LOCAL_NODE = { address: 'localhost', announcedAddress: 'localhost' };
 
 interface ConfirmationNeighbour {
@@ -521,7 +538,8 @@ async function handleAnswer(x: Exchange, raw: JsonRecord, text: string): Promise
     };
     ZEB.verifyAndSignTransactionBytes(unsigned, signature, type, data, once, answer, x.extra, x.isVolatile);
     // With "broadcast" "false" the signed bytes went to the raw-transaction dialog instead.
-    return !calledBack && String(data.broadcast) === 'false' && !x.extra?.isSchedule ? answer : undefined;
+    if (calledBack || String(data.broadcast) !== 'false' || x.extra?.isSchedule) return undefined;
+    return toRawTransactionDialog(x, answer, data, false);
   }
   // 7. Error answers.
   if (hasErrorFields(answer)) {
@@ -563,9 +581,7 @@ async function handleAnswer(x: Exchange, raw: JsonRecord, text: string): Promise
         return undefined;
       }
     }
-    // The dialog belongs to the page; a script without one gets the answer through the promise.
-    (ZEB as { showRawTransactionModal?: (a: JsonRecord) => void }).showRawTransactionModal?.(answer);
-    return answer;
+    return toRawTransactionDialog(x, answer, data, true);
   }
   // 9. Success.
   if (x.extra) data._extra = x.extra;
