@@ -133,14 +133,6 @@ function has(data: RequestData, name: string): boolean {
 
 /** Steps 4 and 5: coin fields to XOL and decimal quantities to base units; a refusal's text, or null. */
 function convertUnits(data: RequestData): string | null {
-  let any = false;
-  for (const name in data) {
-    if (UNIT_SOURCES.has(name) && has(data, name)) {
-      any = true;
-      break;
-    }
-  }
-  if (!any) return null;
   for (const [source, target] of COIN_FIELDS) {
     if (!has(data, source)) continue;
     try {
@@ -263,11 +255,14 @@ export function sendRequest(
       refuse(t('request_of_type', { type: requestType }));
       return;
     }
+    let hasUnits = false;
     for (const name of Object.keys(data)) {
       const value = data[name];
       if (typeof value === 'string' && name !== 'secretPhrase') data[name] = value.trim();
+      if (UNIT_SOURCES.has(name)) hasUnits = true;
     }
-    const conversion = convertUnits(data);
+    // Steps 4 and 5 run only when the record holds a field they read.
+    const conversion = hasUnits ? convertUnits(data) : null;
     if (conversion !== null) {
       refuse(conversion);
       return;

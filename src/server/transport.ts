@@ -239,7 +239,7 @@ const hasErrorFields = (a: JsonRecord) => has(a, 'errorCode') || has(a, 'errorDe
 /** Whether the passphrase must stay on the device while the node only prepares the transaction. */
 export function isVolatileRequest(doNotSign: unknown, method: string, requestType: string, secretPhrase: unknown): boolean {
   if (secretPhrase && isMobileApp()) return true;
-  return (isPassphraseAtRisk() || !!doNotSign) && method === 'POST' && !isSubmitPassphrase(requestType);
+  return method === 'POST' && (!!doNotSign || isPassphraseAtRisk()) && !isSubmitPassphrase(requestType);
 }
 
 /** Completes `recipient`: an address also gives its numeric id, a numeric id its address. */
@@ -493,7 +493,7 @@ async function handleAnswer(x: Exchange, raw: JsonRecord, text: string): Promise
   }
   // 2. Other nodes confirm read answers, compared as received.
   const confirm = (ZEB as unknown as ConfirmationNeighbour).confirmResponse;
-  if (!options.remoteNode && ZEB.isConfirmResponse() && !hasErrorFields(raw) && confirm) {
+  if (confirm && !options.remoteNode && ZEB.isConfirmResponse() && !hasErrorFields(raw)) {
     try {
       confirm(type, data, raw, isMobileApp() ? ZEB.getRemoteNode() : LOCAL_NODE);
     } catch (e) {
