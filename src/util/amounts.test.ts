@@ -118,6 +118,12 @@ describe('convertToQNTf', () => {
     expect(convertToQNTf(q, d)).toBe(r);
   });
 
+  it('refuses a decimals count far beyond any asset, instead of padding a text that long', () => {
+    expect(failure(() => convertToQNTf('1', 1e21))).toBe('Invalid input.');
+    expect(failure(() => calculatePricePerWholeQNT('1', '1000000'))).toBe('Invalid input.');
+    expect(convertToQNTf('1', 32)).toBe('0.' + '0'.repeat(31) + '1');
+  });
+
   it('gives amount and mantissa in parts form', () => {
     expect(convertToQNTf(1234567, 3, true)).toEqual({ amount: '1234', mantissa: '.567' });
     expect(convertToQNTf(1000, 3, true)).toEqual({ amount: '1', mantissa: '' });

@@ -42,8 +42,13 @@ function toText(value: unknown): string {
   return String(value);
 }
 
+// Assets and currencies have at most 8 decimals; a node value far beyond that is refused
+// rather than padded into a text of that many zeros.
+const MAX_DECIMALS = 32;
+
 function toDecimals(decimals: unknown): number {
   const n = Number(decimals);
+  if (n > MAX_DECIMALS) fail('error_invalid_input');
   return Number.isInteger(n) && n > 0 ? n : 0;
 }
 
