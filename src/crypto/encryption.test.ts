@@ -24,24 +24,11 @@ import { generatePublicKey, getAccountId, getPrivateKey } from './keys';
 import { resetEncryptionState, setDecryptionPassword, setEncryptionPassword, sharedSecrets } from './secrets';
 import { VylAddress } from './vyl-address';
 
-// The node's directory of published keys; a lookup of any other account fails as the node's does.
-const published = new Map<string, string>();
-const lookups: string[] = [];
+import { lookups, published } from './published-keys.fixture';
 
-vi.mock('./keys', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./keys')>();
-  return {
-    ...real,
-    getPublicKey: async (id: string, isAccountId?: boolean) => {
-      if (!isAccountId) return real.getPublicKey(id, false);
-      lookups.push(id);
-      const codec = new VylAddress();
-      const key = codec.set(id) ? published.get(codec.account_id()) : undefined;
-      if (!key) throw 'Account does not have a public key.';
-      return key;
-    },
-  };
-});
+vi.mock('./keys', async (importOriginal) =>
+  (await import('./published-keys.fixture')).withPublishedKeys(await importOriginal<typeof import('./keys')>()),
+);
 
 const bytes = (h: string) => Uint8Array.from(hexStringToByteArray(h));
 

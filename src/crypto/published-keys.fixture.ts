@@ -1,0 +1,20 @@
+// For tests of the encryption code: the node's directory of published keys. A lookup of any
+// account that is not in it fails as the node's does, and every lookup is recorded.
+import type * as Keys from './keys';
+import { VylAddress } from './vyl-address';
+
+export const published = new Map<string, string>();
+export const lookups: string[] = [];
+
+/** The key module with its node lookup answered from `published`. */
+export function withPublishedKeys(real: typeof Keys): typeof Keys {
+  const getPublicKey = async (id: string, isAccountId?: boolean) => {
+    if (!isAccountId) return real.getPublicKey(id, false);
+    lookups.push(id);
+    const codec = new VylAddress();
+    const key = codec.set(id) ? published.get(codec.account_id()) : undefined;
+    if (!key) throw 'Account does not have a public key.';
+    return key;
+  };
+  return { ...real, getPublicKey: getPublicKey as typeof real.getPublicKey };
+}
