@@ -337,13 +337,7 @@ function ladder(f: Limbs, c: Fe, base9: boolean): { xq: Fe; zq: Fe; xr: Fe; zr: 
     sqr(z3, z3);
     if (base9) mulSmall(z3, z3, 9);
     else mul(z3, z3, c);
-    sqr(aa, a);
-    sqr(bb, b);
-    mul(x2, aa, bb);
-    sub(e, aa, bb);
-    mulSmall(z2, e, 121665);
-    add(z2, z2, aa);
-    mul(z2, z2, e);
+    dblInto(x2, z2, a, b, aa, bb, e);
     if (bit) {
       [x2, x3] = [x3, x2];
       [z2, z3] = [z3, z2];
