@@ -1,4 +1,4 @@
-// Every area, in load order: the shell's shared state first, then subsystems 1 to 3.
+// Every area, in load order: the shell's shared state first, then the keys and cryptography, the utilities and the request road.
 import './shell';
 import './crypto';
 import './util';

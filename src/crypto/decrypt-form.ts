@@ -14,7 +14,8 @@ import {
   messageKeyBytes,
   storeDecrypted,
 } from './decryption';
-import { type DecryptedNote, decryptNote, type EncryptionOptions, failureText, isFailure } from './encryption';
+import { type DecryptedNote, decryptNote, type EncryptionOptions } from './encryption';
+import { failureText, isCryptoFailure } from '../util/failure';
 import {
   decryptedTransactions,
   getPendingNote,
@@ -227,7 +228,7 @@ export async function tryToDecrypt(
       }
       result = await decryptNote(located.data, decryptOptions);
     } catch (e) {
-      if (isFailure(e) && e.errorCode === 1) {
+      if (isCryptoFailure(e) && e.errorCode === 1) {
         if (closedSince(started, [element(options.formEl)])) return;
         showForm({ transaction: item, fields, account: counterparty, options, identifier });
         return;

@@ -1,10 +1,11 @@
 import { isTextMessage } from '../messaging/message-text';
 import type { JsonRecord } from '../shell/state';
+import { cryptoFailure } from '../util/failure';
 import { t } from '../util/i18n';
 import { getTranslatedFieldName } from '../util/server-errors';
 import { ZEB } from '../zeb';
 import { hexStringToByteArray } from './converters';
-import { type DecryptedNote, decryptNote, type EncryptionOptions, failure } from './encryption';
+import { type DecryptedNote, decryptNote, type EncryptionOptions } from './encryption';
 import { getAccountId } from './keys';
 import { type DecryptCacheEntry, decryptedTransactions } from './secrets';
 import { autoLink, capitalize, escapeHTML, nl2br, unescapeHTML } from './text';
@@ -197,10 +198,10 @@ export async function tryToDecryptMessage(message: JsonRecord): Promise<Decrypte
 export async function decryptAllMessages(messages: JsonRecord[], passphrase: string, sharedKeyHex: string): Promise<boolean> {
   let sharedKey: Uint8Array | null = null;
   if (!passphrase) {
-    if (!sharedKeyHex) throw failure(t('error_passphrase_required'), 1);
+    if (!sharedKeyHex) throw cryptoFailure(t('error_passphrase_required'), 1);
     sharedKey = messageKeyBytes(sharedKeyHex);
   } else if (accountOfPassphrase(passphrase) !== ZEB.account) {
-    throw failure(t('error_incorrect_passphrase'), 2);
+    throw cryptoFailure(t('error_incorrect_passphrase'), 2);
   }
   let successes = 0;
   let failures = 0;
@@ -223,7 +224,7 @@ export async function decryptAllMessages(messages: JsonRecord[], passphrase: str
         if (account !== undefined) options.account = String(account);
       } else {
         // A text that is not a key decrypts nothing.
-        if (!sharedKey) throw failure('invalid message key');
+        if (!sharedKey) throw cryptoFailure('invalid message key');
         options.sharedKey = sharedKey;
       }
       const note = await decryptNote(text(encrypted.data), options, passphrase || undefined);

@@ -2,6 +2,7 @@ import { cbc } from '@noble/ciphers/aes.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { gunzipSync, gzipSync } from 'fflate';
 import { logConsole } from '../shell/log';
+import { type CryptoFailure, cryptoFailure, failureText, isCryptoFailure } from '../util/failure';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 import {
@@ -63,27 +64,6 @@ export interface DecryptedNote {
   sharedKey?: string;
 }
 
-/** The failure records of these operations; the code's meaning depends on the operation. */
-export interface CryptoFailure {
-  message: string;
-  errorCode?: number;
-}
-
-export function failure(message: string, errorCode?: number): CryptoFailure {
-  return errorCode === undefined ? { message } : { message, errorCode };
-}
-
-export function isFailure(e: unknown): e is CryptoFailure {
-  return typeof e === 'object' && e !== null && typeof (e as CryptoFailure).message === 'string' && !(e instanceof Error);
-}
-
-/** Text of any thrown value, for display and logs. */
-export function failureText(e: unknown): string {
-  if (typeof e === 'string') return e;
-  if (e && typeof e === 'object' && 'message' in e) return String((e as { message: unknown }).message);
-  return String(e);
-}
-
 function toBytes(value: string | Bytes): Uint8Array {
   return typeof value === 'string' ? Uint8Array.from(hexStringToByteArray(value)) : Uint8Array.from(value, (v) => v & 0xff);
 }
@@ -91,7 +71,7 @@ function toBytes(value: string | Bytes): Uint8Array {
 function getRandomBytes(n: number): Uint8Array {
   const source = globalThis.crypto;
   if (!source || typeof source.getRandomValues !== 'function') {
-    throw failure(t('error_encryption_browser_support'), -1);
+    throw cryptoFailure(t('error_encryption_browser_support'), -1);
   }
   return source.getRandomValues(new Uint8Array(n));
 }
@@ -115,7 +95,7 @@ export function getSharedKey(privateKey: Bytes, publicKey: Bytes, nonce: Bytes):
 
 function secretOf(options: EncryptionOptions): Uint8Array {
   if (options.sharedKey) return Uint8Array.from(options.sharedKey);
-  if (!options.privateKey || !options.publicKey) throw failure('no key to encrypt with');
+  if (!options.privateKey || !options.publicKey) throw cryptoFailure('no key to encrypt with');
   return getSharedSecret(options.privateKey, toBytes(options.publicKey));
 }
 
@@ -131,7 +111,7 @@ function aesEncrypt(plaintext: Uint8Array, options: EncryptionOptions): Uint8Arr
 }
 
 function aesDecrypt(ivCiphertext: Uint8Array, options: EncryptionOptions): { plain: Uint8Array; key: Uint8Array } {
-  if (ivCiphertext.length < 16 || ivCiphertext.length % 16 !== 0) throw failure('invalid ciphertext');
+  if (ivCiphertext.length < 16 || ivCiphertext.length % 16 !== 0) throw cryptoFailure('invalid ciphertext');
   const iv = ivCiphertext.slice(0, 16);
   const ciphertext = ivCiphertext.slice(16);
   const secret = secretOf(options);
@@ -194,17 +174,17 @@ export async function getEncryptionKeys(options: EncryptionOptions, passphrase?:
   if (!options.privateKey) {
     // The decryption-only passphrase never serves encryption.
     const secret = passphrase || rememberedLoginPassphrase();
-    if (!secret) throw failure(t('error_encryption_passphrase_required'), 1);
+    if (!secret) throw cryptoFailure(t('error_encryption_passphrase_required'), 1);
     options.privateKey = toBytes(getPrivateKey(secret));
   }
   if (!options.publicKey) {
-    if (!options.account) throw failure(t('error_account_id_not_specified'), 2);
+    if (!options.account) throw cryptoFailure(t('error_account_id_not_specified'), 2);
     try {
       options.publicKey = toBytes(await getVerifiedPublicKey(options.account));
     } catch {
       const valid = new VylAddress().set(options.account);
-      if (!valid) throw failure(t('error_invalid_account_id'), 3);
-      throw failure(t('error_public_key_not_specified'), 4);
+      if (!valid) throw cryptoFailure(t('error_invalid_account_id'), 3);
+      throw cryptoFailure(t('error_public_key_not_specified'), 4);
     }
   }
   if (typeof options.publicKey === 'string') options.publicKey = toBytes(options.publicKey);
@@ -212,8 +192,8 @@ export async function getEncryptionKeys(options: EncryptionOptions, passphrase?:
 }
 
 function passOnOrWrap(e: unknown): never {
-  if (isFailure(e) && typeof e.errorCode === 'number' && e.errorCode < 5) throw e;
-  throw failure(t('error_message_encryption'), 5);
+  if (isCryptoFailure(e) && typeof e.errorCode === 'number' && e.errorCode < 5) throw e;
+  throw cryptoFailure(t('error_message_encryption'), 5);
 }
 
 /** Encrypts a text for the counterparty of the options. */
@@ -277,14 +257,14 @@ export function encryptFile(file: Blob, options: EncryptionOptions, callback: En
         result = { file: new Blob([data as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }), nonce };
       } catch (e) {
         logConsole('File encryption failed: ' + failureText(e));
-        callback(null, isFailure(e) && e.errorCode === -1 ? e : failure(t('error_message_encryption'), 5));
+        callback(null, isCryptoFailure(e) && e.errorCode === -1 ? e : cryptoFailure(t('error_message_encryption'), 5));
         return;
       }
       callback(result);
     },
     (e: unknown) => {
       logConsole('Reading the file failed: ' + failureText(e));
-      callback(null, failure(t('error_message_encryption'), 5));
+      callback(null, cryptoFailure(t('error_message_encryption'), 5));
     },
   );
 }
@@ -295,11 +275,11 @@ export async function decryptNote(message: string, options: EncryptionOptions, p
     if (!options.sharedKey) {
       if (!options.privateKey) {
         const secret = passphrase || rememberedLoginPassphrase() || rememberedDecryptionPassphrase();
-        if (!secret) throw failure(t('error_decryption_passphrase_required'), 1);
+        if (!secret) throw cryptoFailure(t('error_decryption_passphrase_required'), 1);
         options.privateKey = toBytes(getPrivateKey(secret));
       }
       if (!options.publicKey) {
-        if (!options.account) throw failure(t('error_account_id_not_specified'), 2);
+        if (!options.account) throw cryptoFailure(t('error_account_id_not_specified'), 2);
         options.publicKey = toBytes(await getVerifiedPublicKey(options.account));
       }
     }
@@ -307,9 +287,9 @@ export async function decryptNote(message: string, options: EncryptionOptions, p
     if (typeof options.publicKey === 'string') options.publicKey = toBytes(options.publicKey);
     return decryptData(toBytes(message), options);
   } catch (e) {
-    if (isFailure(e) && (e.errorCode === 1 || e.errorCode === 2)) throw e;
+    if (isCryptoFailure(e) && (e.errorCode === 1 || e.errorCode === 2)) throw e;
     logConsole('Decryption failed: ' + failureText(e));
-    throw failure(t('error_message_decryption'), 3);
+    throw cryptoFailure(t('error_message_decryption'), 3);
   }
 }
 
@@ -331,7 +311,7 @@ export async function getSharedKeyWithAccount(account: string): Promise<Uint8Arr
   const cached = sharedSecrets.get(key);
   if (cached) return cached.slice();
   const secret = rememberedLoginPassphrase() || rememberedDecryptionPassphrase();
-  if (!secret) throw failure(t('error_passphrase_required'), 3);
+  if (!secret) throw cryptoFailure(t('error_passphrase_required'), 3);
   const publicKey = await getVerifiedPublicKey(account);
   const shared = getSharedSecret(toBytes(getPrivateKey(secret)), toBytes(publicKey));
   if (sharedSecrets.size > SHARED_SECRET_CACHE_LIMIT) {

@@ -1,4 +1,5 @@
 import { sha256 } from '@noble/hashes/sha2.js';
+import { cryptoFailure, type RequestError, requestError } from '../util/failure';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 import { converters } from './converters';
@@ -14,19 +15,8 @@ import { escapeHTML } from './text';
  * The remembered passphrases live in `secrets.ts`, never here and never on ZEB.
  */
 
-/** A failure thrown to the caller: translated `message`, and `errorCode` where one is defined. */
-export interface KeyFailure {
-  message: string;
-  errorCode?: number;
-}
-
-/** The record that `verifySignature` hands to its callback, in the request layer's error form. */
-export interface SignatureFailure {
-  errorCode: number;
-  errorDescription: string;
-}
-
-export type VerifyCallback = (error: SignatureFailure, messageHex: string) => void;
+/** `verifySignature` hands its callback a failure in the request road's error form. */
+export type VerifyCallback = (error: RequestError, messageHex: string) => void;
 
 /** What the node's getAccountPublicKey answers; only `publicKey` is read. */
 export interface PublicKeyAnswer {
@@ -104,7 +94,7 @@ export function generatePublicKey(passphrase: string): string {
   let secret = passphrase;
   if (!secret) {
     secret = rememberedLoginPassphrase() ?? '';
-    if (!secret) throw { message: t('error_generate_public_key_no_password') } satisfies KeyFailure;
+    if (!secret) throw cryptoFailure(t('error_generate_public_key_no_password'));
   }
   return getPublicKey(converters.stringToHexString(secret));
 }
@@ -129,7 +119,7 @@ export function signBytes(messageHex: string, passphraseHex?: string): string {
   let secretHex = passphraseHex;
   if (!secretHex) {
     const remembered = rememberedLoginPassphrase();
-    if (!remembered) throw { message: t('error_signing_passphrase_required'), errorCode: 1 } satisfies KeyFailure;
+    if (!remembered) throw cryptoFailure(t('error_signing_passphrase_required'), 1);
     secretHex = converters.stringToHexString(remembered);
   }
   const { s } = keygen(simpleHash(converters.hexStringToByteArray(secretHex)));
@@ -156,7 +146,7 @@ export function verifySignature(signature: string, messageHex: string, publicKey
   const Y = curveVerify(v, h, converters.hexStringToByteArray(publicKey));
   const h2 = simpleHash(simpleHash(converters.hexStringToByteArray(messageHex)), Y);
   if (areByteArraysEqual(h, h2)) return true;
-  callback?.({ errorCode: 1, errorDescription: t('error_signature_verification_client') }, messageHex);
+  callback?.(requestError(1, t('error_signature_verification_client')), messageHex);
   return false;
 }
 

@@ -1,6 +1,6 @@
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
 import '../server/qr';
-import { rawOf } from '../server/transport';
+import { rawOf } from '../server/escaped-copy';
 import type { JsonRecord } from '../shell/state';
 import { t } from '../util/i18n';
 import { unescapeRespStr } from '../util/utilities';

@@ -6,9 +6,11 @@ import type { JsonRecord } from '../shell/state';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 import { isMobileApp } from './environment';
-import type { RequestCallback, RequestData } from './request';
-import { requestError } from './request';
-import { escapedCopy, formText, httpExchange, rawOf } from './transport';
+import { requestError } from '../util/failure';
+import { escapedCopy, rawOf } from './escaped-copy';
+import { formText } from './form-body';
+import { httpExchange } from './http-exchange';
+import type { RequestCallback, RequestData } from './request-types';
 
 /** The request type that takes the signed bytes: the scheduler, the proxy's own send, or the plain broadcast. */
 export function broadcastRequestType(isSchedule: boolean, requestType: string): string {

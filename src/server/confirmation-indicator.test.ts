@@ -4,7 +4,7 @@ import { formatTimestamp } from '../util/format';
 import { ZEB } from '../zeb';
 import { type ConfirmationReport, clearRequestConfirmations, getRequestConfirmations } from './confirmation';
 import { confirmationColour, printRemoteAddresses, updateConfirmationsIndicator } from './confirmation-indicator';
-import { RemoteNode } from './remote-nodes';
+import { RemoteNode } from './remote-node';
 
 const node = (n: number, announcedAddress = `203.0.113.${n}`) =>
   new RemoteNode({ address: `203.0.113.${n}`, announcedAddress, apiPort: 7876 });

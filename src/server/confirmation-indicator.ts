@@ -3,7 +3,7 @@ import { escapeHTML } from '../crypto/text';
 import { formatTimestamp } from '../util/format';
 import { ZEB } from '../zeb';
 import { type ConfirmationReport, getRequestConfirmations } from './confirmation';
-import type { RemoteNode } from './remote-nodes';
+import type { RemoteNode } from './remote-node';
 
 export const NO_REJECTIONS_COLOUR = '#3ea940';
 const START = [0xec, 0xcc, 0x31];

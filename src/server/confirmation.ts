@@ -6,7 +6,8 @@ import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 import { isRequestForwardable, isRequirePost } from './constants';
 import { isMobileApp, isRemoteNodeConnectionAllowed, isUpdateRemoteNodes } from './environment';
-import { type RemoteNode, RemoteNodesManager, sendToNode } from './remote-nodes';
+import type { RemoteNode } from './remote-node';
+import { RemoteNodesManager, sendToNode } from './remote-nodes';
 
 export interface ConfirmationReport {
   processing: string[];

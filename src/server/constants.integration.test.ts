@@ -9,7 +9,8 @@ import { emptyPlatform } from '../platform';
 import { ZEB } from '../zeb';
 import { type ConstantsRequester, defaultConstants, isRequirePost, loadServerConstants, stopLoadingServerConstants } from './constants';
 import { initEnvironment } from './environment';
-import { RemoteNode, sendToNode } from './remote-nodes';
+import { RemoteNode } from './remote-node';
+import { sendToNode } from './remote-nodes';
 
 let node: TestNode;
 let viaNode: ConstantsRequester;

@@ -5,7 +5,7 @@ import { setLogSink } from '../shell/log';
 import { ZEB } from '../zeb';
 import * as env from './environment';
 
-const { initEnvironment, isPrivateIP } = env;
+const { initEnvironment } = env;
 
 function phone(device: PhoneShell['device'] = { platform: 'Android', version: '10', model: 'X' }, open = vi.fn()): PhoneShell {
   return {
@@ -28,18 +28,6 @@ afterEach(() => {
   ZEB.state = {};
   ZEB.isTestNet = false;
   initEnvironment(emptyPlatform());
-});
-
-describe('isPrivateIP', () => {
-  it.each(['10.0.0.1', '127.5.5.5', '172.16.0.1', '172.31.255.255', '192.168.1.1'])('%s is private', (ip) => {
-    expect(isPrivateIP(ip)).toBe(true);
-  });
-  it.each(['172.15.0.1', '172.32.0.1', '192.169.1.1', '010.0.0.1', 'localhost', '::1', '10.0.0', '8.8.8.8', '10.0.0.1.5', ''])(
-    '%j is not',
-    (ip) => {
-      expect(isPrivateIP(ip)).toBe(false);
-    },
-  );
 });
 
 describe('environment facts', () => {

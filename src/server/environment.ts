@@ -6,7 +6,8 @@ import { showToast } from '../shell/notify';
 import '../shell/state';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
-import type { RemoteNode } from './remote-nodes';
+import { isLoopbackHost, isPrivateIP } from './node-address';
+import type { RemoteNode } from './remote-node';
 
 export interface EnvironmentFacts {
   isDesktopHost: boolean;
@@ -19,27 +20,6 @@ export interface EnvironmentFacts {
   hasNativePromises: boolean;
   hasIndexedDB: boolean;
   userAgent: string;
-}
-
-const FOUR_GROUPS = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/;
-
-/** Private IPv4 ranges by their leading groups, as texts; the other groups are not checked. */
-export function isPrivateIP(text: string): boolean {
-  const m = FOUR_GROUPS.exec(String(text));
-  if (!m) return false;
-  const [, a, b] = m as unknown as [string, string, string];
-  if (a === '10' || a === '127') return true;
-  if (a === '172') {
-    const second = Number(b);
-    return second >= 16 && second <= 31;
-  }
-  return a === '192' && b === '168';
-}
-
-function isLoopbackHost(host: string): boolean {
-  if (host === 'localhost' || host === '::1' || host === '[::1]') return true;
-  const m = FOUR_GROUPS.exec(host);
-  return !!m && m[1] === '127' && m.slice(1).every((g) => Number(g) <= 255);
 }
 
 export function detectEnvironment(platform: Platform): EnvironmentFacts {

@@ -14,7 +14,8 @@ import { confirmationColour } from './confirmation-indicator';
 import { defaultConstants, processConstants } from './constants';
 import { initEnvironment, resetRemoteNode } from './environment';
 import { getBuiltInConstants } from './node-constants';
-import { configureRemoteNodes, type PeerRecord, RemoteNodesManager } from './remote-nodes';
+import type { PeerRecord } from './remote-node';
+import { configureRemoteNodes, RemoteNodesManager } from './remote-nodes';
 
 const started: TestNode[] = [];
 async function nodes(count: number, from: number, options: Parameters<typeof startTestNode>[0] = {}): Promise<TestNode[]> {

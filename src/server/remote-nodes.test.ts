@@ -5,18 +5,8 @@ import { defaultMobileSettings, type JsonRecord } from '../shell/state';
 import { ZEB } from '../zeb';
 import { emptyPlatform } from '../platform';
 import { initEnvironment } from './environment';
-import {
-  BLACKLIST_MS,
-  configureRemoteNodes,
-  isOldVersion,
-  isPrivateOrLoopbackAddress,
-  isRemoteNodeConnectable,
-  isValidNodeAddress,
-  type NodeRequester,
-  type PeerRecord,
-  RemoteNode,
-  RemoteNodesManager,
-} from './remote-nodes';
+import { configureRemoteNodes, isOldVersion, isRemoteNodeConnectable, type NodeRequester, RemoteNodesManager } from './remote-nodes';
+import { BLACKLIST_MS, type PeerRecord, RemoteNode } from './remote-node';
 
 let lines: string[] = [];
 beforeEach(() => {
@@ -87,41 +77,6 @@ describe('version and services', () => {
     expect(isRemoteNodeConnectable(peer('a', { services: ['API'] }), false)).toBe(true);
   });
 
-  it.each([
-    ['203.0.113.7', true],
-    ['node.example.net', true],
-    ['[2001:db8::1]', true],
-    ['evil.example/x', false],
-    ['user@host', false],
-    ['host?x', false],
-    ['host#x', false],
-    ['a b', false],
-    ['1.2.3.4:80', false],
-    ['300.1.1.1', false],
-    ['', false],
-    ['-bad.example', false],
-  ])('isValidNodeAddress(%j) is %s', (address, valid) => {
-    expect(isValidNodeAddress(address)).toBe(valid);
-  });
-
-  // The URL parser reads these as other addresses (octal, hex, short and whole-number IPv4, long IPv6),
-  // so a peer could hide the phone's own machine behind them.
-  it.each([
-    '0177.0.0.1',
-    '2130706433',
-    '0x7f.0.0.1',
-    '0x7f000001',
-    '127.1',
-    '0300.0250.1.1',
-    '010.0.0.1',
-    '1.2.3',
-    '[0:0:0:0:0:0:0:1]',
-    '[::127.0.0.1]',
-    'node.example.123',
-  ])('isValidNodeAddress(%j) is false: it is not the form a URL keeps', (address) => {
-    expect(isValidNodeAddress(address)).toBe(false);
-  });
-
   it('in the phone app adds no peer whose address is a disguised loopback or private address', () => {
     const mgr = new RemoteNodesManager(false);
     mgr.addRemoteNodes([
@@ -134,21 +89,6 @@ describe('version and services', () => {
       peer('203.0.113.8'),
     ]);
     expect([...mgr.nodes.values()].map((n) => n.getUrl())).toEqual(['http://203.0.113.8:7876']);
-  });
-
-  it.each([
-    ['127.0.0.2', true],
-    ['10.0.0.1', true],
-    ['192.168.0.4', true],
-    ['169.254.1.1', true],
-    ['0.0.0.0', true],
-    ['localhost', true],
-    ['[::1]', true],
-    ['[fd00::1]', true],
-    ['203.0.113.7', false],
-    ['node.example.net', false],
-  ])('isPrivateOrLoopbackAddress(%j) is %s', (address, expected) => {
-    expect(isPrivateOrLoopbackAddress(address)).toBe(expected);
   });
 });
 

@@ -7,38 +7,9 @@ import type { JsonRecord } from '../shell/state';
 import { t } from '../util/i18n';
 import { getRandomPermutation } from '../util/utilities';
 import { ZEB } from '../zeb';
-import { getPlatform, isMobileApp, isPrivateIP, isRemoteNodeConnectionAllowed, isRequireCors } from './environment';
-
-/** One peer as a node's `getPeers` lists it with peer information. */
-export interface PeerRecord {
-  hallmark?: string;
-  downloadedVolume?: number;
-  address: string;
-  inbound?: boolean;
-  blockchainState?: string;
-  weight?: number;
-  uploadedVolume?: number;
-  services?: string[];
-  version?: string;
-  platform?: string;
-  inboundWebSocket?: boolean;
-  apiSSLPort?: number;
-  lastUpdated?: number;
-  blacklisted?: boolean;
-  announcedAddress?: string;
-  apiPort?: number;
-  application?: string;
-  port?: number;
-  outboundWebSocket?: boolean;
-  lastConnectAttempt?: number;
-  state?: number;
-  shareAddress?: boolean;
-}
-
-export interface PeersAnswer {
-  peers: PeerRecord[];
-  requestProcessingTime?: number;
-}
+import { getPlatform, isMobileApp, isRemoteNodeConnectionAllowed, isRequireCors } from './environment';
+import { isPrivateOrLoopbackAddress, isValidNodeAddress, isValidPort } from './node-address';
+import { type PeerRecord, type PeersAnswer, RemoteNode } from './remote-node';
 
 export interface RequestOptionsForNode {
   remoteNode?: RemoteNode;
@@ -101,55 +72,7 @@ export function sendToNode(...args: Parameters<NodeRequester>): void {
   }
 }
 
-export const BLACKLIST_MS = 600_000;
 export const FIND_MORE_NODES_MS = 30_000;
-
-function localIsoTime(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  const off = -d.getTimezoneOffset();
-  const sign = off >= 0 ? '+' : '-';
-  const zone = `${sign}${p(Math.floor(Math.abs(off) / 60))}:${p(Math.abs(off) % 60)}`;
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}${zone}`;
-}
-
-export interface RemoteNodeSource {
-  address: string;
-  announcedAddress?: string;
-  apiPort?: number | string | null;
-  isSsl?: boolean;
-}
-
-export class RemoteNode {
-  address: string;
-  announcedAddress: string;
-  port: number;
-  isSsl: boolean;
-  blacklistedUntil = 0;
-  connectionTime: number;
-
-  constructor(record: RemoteNodeSource) {
-    this.address = String(record.address);
-    this.announcedAddress = record.announcedAddress == null ? '' : String(record.announcedAddress);
-    const port = Number(record.apiPort);
-    this.port = Number.isInteger(port) ? port : 0;
-    this.isSsl = record.isSsl === true;
-    this.connectionTime = Date.now();
-  }
-
-  getUrl(): string {
-    return `${this.isSsl ? 'https://' : 'http://'}${this.address}:${this.port}`;
-  }
-
-  isBlacklisted(): boolean {
-    return Date.now() < this.blacklistedUntil;
-  }
-
-  blacklist(): void {
-    this.blacklistedUntil = Date.now() + BLACKLIST_MS;
-    logConsole(`Blacklist ${this.address} until ${localIsoTime(this.blacklistedUntil)}`);
-  }
-}
 
 /** Old unless three dotted parts with a major of at least 1 and a minor of at least 10 (leading digits read). */
 export function isOldVersion(version: unknown): boolean {
@@ -170,50 +93,6 @@ export function isRemoteNodeConnectable(
   if (!(services.includes('API') || (isSslAllowed && services.includes('API_SSL')))) return false;
   if (isRequireCors() && !services.includes('CORS')) return false;
   return !isOldVersion(record?.version);
-}
-
-const HOST_LABEL = /^(?!-)[A-Za-z0-9-]{1,63}(?<!-)$/;
-const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
-const BRACKETED_IPV6 = /^\[([0-9A-Fa-f:.]+)\]$/;
-
-// The host a URL parser makes of the address: octal, hex, short or whole-number IPv4 and long IPv6 forms come out as
-// another text, so only an address that is already in this form is checked for what it really is.
-function parsedHost(address: string): string | null {
-  try {
-    return new URL(`http://${address}:1/`).hostname;
-  } catch {
-    return null;
-  }
-}
-
-/** An IP literal or a host name, so that it cannot change what the URL built from it points at. */
-export function isValidNodeAddress(address: unknown): address is string {
-  if (typeof address !== 'string' || address.length === 0 || address.length > 253) return false;
-  let shaped: boolean;
-  const v4 = IPV4.exec(address);
-  const v6 = BRACKETED_IPV6.exec(address);
-  if (v4) shaped = v4.slice(1).every((g) => Number(g) <= 255);
-  else if (v6) shaped = (v6[1] ?? '').includes(':');
-  else shaped = address.split('.').every((label) => HOST_LABEL.test(label));
-  return shaped && parsedHost(address) === address.toLowerCase();
-}
-
-export function isValidPort(port: unknown): boolean {
-  const n = Number(port);
-  return Number.isInteger(n) && n >= 1 && n <= 65535;
-}
-
-/** Addresses of this machine or its local network, which a remote node must not make the phone reach. */
-export function isPrivateOrLoopbackAddress(address: string): boolean {
-  const a = address.toLowerCase();
-  if (a === 'localhost' || a.endsWith('.localhost')) return true;
-  if (isPrivateIP(a)) return true;
-  const v4 = IPV4.exec(a);
-  if (v4) return v4[1] === '0' || (v4[1] === '169' && v4[2] === '254') || (v4[1] === '100' && Number(v4[2]) >= 64 && Number(v4[2]) <= 127);
-  const v6 = BRACKETED_IPV6.exec(a)?.[1];
-  // Everything under ::/96 (unspecified, loopback, IPv4-compatible and IPv4-mapped forms), unique-local and link-local.
-  if (v6) return v6.startsWith('::') || /^f[cd]/.test(v6) || /^fe[89ab]/.test(v6);
-  return false;
 }
 
 export const MAX_BOOTSTRAP_NODES = 5;

@@ -4,7 +4,8 @@ import { ZEB } from '../zeb';
 import './confirmation';
 import { LOCAL_PAGE, logIn, pageAt, REMOTE_PAGE, setUpRoad } from './road-fixture';
 import { type RequestAnswer, sendRequest } from './request';
-import { configureTransport, rawOf } from './transport';
+import { rawOf } from './escaped-copy';
+import { configureTransport } from './http-exchange';
 
 // biome-ignore lint/suspicious/noExplicitAny: answers are read loosely in tests
 type Any = Record<string, any>;

@@ -3,71 +3,18 @@ import { escapeHTML } from '../crypto/text';
 import { VylAddress } from '../crypto/vyl-address';
 import { logConsole } from '../shell/log';
 import '../shell/state';
-import type { JsonRecord } from '../shell/state';
 import { convertToQNT, convertToVYL, convertToXOL } from '../util/amounts';
+import { ConversionError, failureText, requestError } from '../util/failure';
 import { t } from '../util/i18n';
 import { type PhasingControl, phasingControlObjectToPhasingParams } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { isRequestTypeEnabled } from './constants';
 import './broadcast';
+import type { RequestAnswer, RequestCallback, RequestData, RequestOptions } from './request-types';
+import { rememberedServerPassphrase, setServerPassword } from './server-passphrase';
 import { processAjaxRequest } from './transport';
 
-/** A node request's parameters, name to value; changed in place on the way to the node. */
-export type RequestData = JsonRecord;
-
-/** What a callback gets in place of an answer when a request fails. */
-export interface RequestError {
-  errorCode: number;
-  errorDescription: string;
-  [key: string]: unknown;
-}
-
-/** The node's answer (texts escaped unless `doNotEscape`), or a `RequestError`. */
-export type RequestAnswer = JsonRecord;
-
-/** What a remote node offers the transport (the pool's node records have more). */
-export interface RequestRemoteNode {
-  getUrl(): string;
-  blacklist(): void;
-}
-
-export interface RequestOptions {
-  /** false asks for a synchronous request; here the caller awaits the returned promise instead. */
-  isAsync?: boolean;
-  /** Send to this node, never through the proxy path, with no answer confirmation. */
-  remoteNode?: RequestRemoteNode | null;
-  /** Use "/vyl" even when the node is an API proxy. */
-  noProxy?: boolean;
-  /** Hand the answer over without HTML-escaping its texts. */
-  doNotEscape?: boolean;
-  /** Cancels the request; the callback then gets code -1 (unless the page is unloading). */
-  signal?: AbortSignal;
-}
-
-/**
- * `callback(answer, data)`: the second argument is the data record on most roads, the unsigned
- * bytes' hex when the device's own signature fails, and absent for the refusals before sending.
- */
-export type RequestCallback = {
-  bivarianceHack(answer: RequestAnswer, data?: RequestData | string): void;
-}['bivarianceHack'];
-
-// The remembered passphrase: set at login when the user chose to remember it, read only on the request road.
-let rememberedPassphrase: string | null = '';
-
-/** Replaces the remembered passphrase; null or the empty text forgets it. */
-export function setServerPassword(passphrase: string | null | undefined): void {
-  rememberedPassphrase = passphrase === undefined ? null : passphrase;
-}
-
-/** The remembered passphrase while the user chose to remember it; the empty text otherwise. */
-export function rememberedServerPassphrase(): string {
-  return ZEB.rememberPassword && rememberedPassphrase ? rememberedPassphrase : '';
-}
-
-export function requestError(errorCode: number, errorDescription: string): RequestError {
-  return { errorCode, errorDescription };
-}
+export type { RequestAnswer, RequestCallback, RequestData, RequestError, RequestOptions, RequestRemoteNode } from './request-types';
 
 /** Coin fields typed in VYL and the XOL fields they are sent as, in the order they are taken. */
 const COIN_FIELDS: readonly [string, string][] = [
@@ -107,7 +54,7 @@ const DECIMAL = /^([0-9]*)(?:\.([0-9]*))?$/;
 /** The shortest form of a decimal text ("01.50" → "1.5", ".5" → "0.5"), exact for any length; throws otherwise. */
 export function shortestDecimal(value: unknown): string {
   const m = DECIMAL.exec(typeof value === 'string' ? value : String(value ?? ''));
-  if (!m || (m[1] === '' && (m[2] ?? '') === '')) throw t('error_invalid_input_numbers');
+  if (!m || (m[1] === '' && (m[2] ?? '') === '')) throw new ConversionError(t('error_invalid_input_numbers'));
   const whole = (m[1] ?? '').replace(/^0+/, '') || '0';
   const fraction = (m[2] ?? '').replace(/0+$/, '');
   return fraction ? `${whole}.${fraction}` : whole;
@@ -119,12 +66,6 @@ function isListedType(requestType: string): boolean {
   if (!types || typeof requestType !== 'string') return false;
   const tail = requestType.indexOf('+');
   return Object.hasOwn(types, tail > 0 ? requestType.slice(0, tail) : requestType);
-}
-
-function failureText(e: unknown): string {
-  if (typeof e === 'string') return e;
-  if (e && typeof e === 'object' && 'message' in e) return String((e as { message: unknown }).message);
-  return String(e);
 }
 
 function has(data: RequestData, name: string): boolean {
@@ -282,7 +223,7 @@ export function sendRequest(
       return;
     }
     if (has(data, 'secretPhrase') && !data.calculateFee) {
-      const passphrase = ZEB.rememberPassword ? (rememberedPassphrase ?? '') : String(data.secretPhrase ?? '');
+      const passphrase = ZEB.rememberPassword ? rememberedServerPassphrase() : String(data.secretPhrase ?? '');
       if (String(getAccountId(passphrase, false)) !== ZEB.account) {
         refuse(t('error_passphrase_incorrect'));
         return;

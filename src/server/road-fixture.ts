@@ -7,7 +7,7 @@ import { processConstants } from './constants';
 import { initEnvironment } from './environment';
 import { getBuiltInConstants } from './node-constants';
 import './request';
-import { configureTransport } from './transport';
+import { configureTransport } from './http-exchange';
 
 export const LOCAL_PAGE = '127.0.0.1';
 export const REMOTE_PAGE = 'wallet.test';

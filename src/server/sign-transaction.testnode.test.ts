@@ -6,7 +6,7 @@ import '../util';
 import '../server';
 import builtInConstants from '../data/constants.json' with { type: 'json' };
 import { ZEB } from '../zeb';
-import { configureTransport } from './transport';
+import { configureTransport } from './http-exchange';
 
 // The device-signed road against the test node: every request type is prepared by the node,
 // checked here, signed on the device and broadcast; the node's fault switch changes one field

@@ -1,7 +1,7 @@
+// The request road's steps: from a normalised request to the node and back to the one callback.
 import { converters } from '../crypto/converters';
 import { generatePublicKey, signBytes, verifySignature } from '../crypto/keys';
 import { escapeHTML } from '../crypto/text';
-import { VylAddress } from '../crypto/vyl-address';
 import { logConsole } from '../shell/log';
 import { showToast } from '../shell/notify';
 import '../shell/admin-password';
@@ -10,98 +10,20 @@ import '../shell/console';
 import '../shell/request-path';
 import '../shell/state';
 import type { JsonRecord } from '../shell/state';
+import { requestError } from '../util/failure';
 import { t } from '../util/i18n';
 import { translateServerError } from '../util/server-errors';
 import { ZEB } from '../zeb';
 import { type NodeAttachment, verifyTransactionBytes } from './byte-layout';
 import './sign-transaction';
-import {
-  type FileUploadConfig,
-  getECBlock,
-  getFileUploadConfig,
-  isRequireBlockchain,
-  isRequirePost,
-  isScheduleRequest,
-  isSubmitPassphrase,
-} from './constants';
-import { isMobileApp, isPassphraseAtRisk } from './environment';
-import type { RequestAnswer, RequestCallback, RequestData, RequestOptions, RequestRemoteNode } from './request';
-import { rememberedServerPassphrase, requestError } from './request';
-
-/** How the transport reaches the network; tests shorten the timeout and may supply the chosen file. */
-export interface TransportSettings {
-  /** Per attempt, in milliseconds. */
-  timeout: number;
-  /** Pause before a GET is tried again, in milliseconds. */
-  retryDelay: number;
-  /** The HTTP client; the platform's `fetch` when absent. */
-  fetch?: typeof fetch;
-  /** The file chosen in the page element with this id, if any. */
-  chosenFile: (elementId: string) => Blob | null;
-}
-
-function chosenFileInPage(elementId: string): Blob | null {
-  if (typeof document === 'undefined') return null;
-  const input = document.getElementById(elementId) as HTMLInputElement | null;
-  return input?.files?.[0] ?? null;
-}
-
-const settings: TransportSettings = { timeout: 30_000, retryDelay: 250, chosenFile: chosenFileInPage };
-
-/** Changes the transport's settings; gives the previous ones, so a test can put them back. */
-export function configureTransport(next: Partial<TransportSettings>): TransportSettings {
-  const previous = { ...settings };
-  Object.assign(settings, next);
-  return previous;
-}
-
-// The answer as the node sent it, for every escaped copy handed to callers: bytes that are hashed or sent back are read from it.
-const rawAnswers = new WeakMap<object, JsonRecord>();
-
-/** The unescaped answer behind an answer that the road handed out; undefined for any other value. */
-export function rawOf(answer: unknown): JsonRecord | undefined {
-  return answer !== null && typeof answer === 'object' ? rawAnswers.get(answer) : undefined;
-}
-
-const NEEDS_ESCAPE = /[&<>"']/;
-
-/** A text as `escapeHTML` gives it; most node texts (ids, amounts, keys) need no change and are kept as they are. */
-function escapedText(text: string): string {
-  return NEEDS_ESCAPE.test(text) ? escapeHTML(text) : text;
-}
-
-// One walk copies and escapes (no second parse, no clone then walk), as `escapeResponseObjStrings` would;
-// `escapeTexts` false copies only, for an answer whose text shows that none of its texts needs escaping.
-function escapedValue(value: unknown, escapeTexts: boolean): unknown {
-  if (typeof value === 'string') return escapeTexts ? escapedText(value) : value;
-  if (value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) {
-    const list = new Array<unknown>(value.length);
-    for (let i = 0; i < value.length; i++) list[i] = escapedValue(value[i], escapeTexts);
-    return list;
-  }
-  const copy: JsonRecord = {};
-  for (const key of Object.keys(value)) {
-    const v = escapedValue((value as JsonRecord)[key], escapeTexts);
-    // A member named "__proto__" stays a member, as the parser makes it, and never becomes the prototype.
-    if (key === '__proto__') Object.defineProperty(copy, key, { value: v, writable: true, enumerable: true, configurable: true });
-    else copy[key] = v;
-  }
-  return copy;
-}
-
-// In a JSON text, a text holding one of & < > " ' shows it as itself, as \" or through a \u escape.
-const TEXT_NEEDS_ESCAPE = /[&<>']|\\["u]/;
-
-/**
- * An escaped deep copy of a node answer, remembered with its raw form. With the answer's JSON
- * text, a text in which nothing can need escaping is copied without looking at each of its texts.
- */
-export function escapedCopy(raw: JsonRecord, text?: string): JsonRecord {
-  const copy = escapedValue(raw, text === undefined || TEXT_NEEDS_ESCAPE.test(text)) as JsonRecord;
-  rawAnswers.set(copy, raw);
-  return copy;
-}
+import { type FileUploadConfig, getECBlock, getFileUploadConfig, isRequireBlockchain, isRequirePost, isScheduleRequest } from './constants';
+import { isMobileApp } from './environment';
+import { escapedCopy, rawOf } from './escaped-copy';
+import { formText, multipartBody } from './form-body';
+import { type FailureKind, type HttpOutcome, httpExchange, transportSettings } from './http-exchange';
+import { addAddressData, addMissingData, fileContents, has, hasErrorFields, isVolatileRequest, withoutPageTail } from './request-data';
+import type { RequestAnswer, RequestCallback, RequestData, RequestOptions } from './request-types';
+import { rememberedServerPassphrase } from './server-passphrase';
 
 let unloading = false;
 if (typeof globalThis.addEventListener === 'function') {
@@ -113,167 +35,7 @@ if (typeof globalThis.addEventListener === 'function') {
   });
 }
 
-/** A failure as the console and the log name it: "timeout", "abort", "error" or "parsererror". */
-export type FailureKind = 'timeout' | 'abort' | 'error' | 'parsererror';
-
-export type HttpOutcome =
-  { ok: true; answer: JsonRecord; text: string; status: number } | { ok: false; kind: FailureKind; status: number; text: string };
-
-// Attempts whose own timer ended them; a caller's cancel, even with a timeout reason of its own, stays a cancel.
-const timedOut = new WeakSet<AbortController>();
-
-function onTimeout(controller: AbortController): void {
-  timedOut.add(controller);
-  controller.abort(new DOMException('The request timed out', 'TimeoutError'));
-}
-
-// A caller's cancel ends the attempt; the listener is removed when the attempt ends.
-class CancelLink {
-  constructor(
-    private readonly controller: AbortController,
-    private readonly signal: AbortSignal,
-  ) {
-    if (signal.aborted) controller.abort(signal.reason);
-    else signal.addEventListener('abort', this);
-  }
-  handleEvent(): void {
-    this.controller.abort(this.signal.reason);
-  }
-  unlink(): void {
-    this.signal.removeEventListener('abort', this);
-  }
-}
-
-const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } as const;
-
-/** One HTTP exchange: a JSON record back, or the failure's kind, status (0 when none came) and text. */
-export async function httpExchange(
-  url: string,
-  method: 'GET' | 'POST',
-  body: BodyInit | undefined,
-  signal?: AbortSignal,
-): Promise<HttpOutcome> {
-  // One controller per attempt: it ends the attempt at the timeout, and also while the body is read.
-  const controller = new AbortController();
-  const timer = setTimeout(onTimeout, settings.timeout, controller);
-  const link = signal ? new CancelLink(controller, signal) : null;
-  const fetchImpl = settings.fetch ?? globalThis.fetch;
-  // Cross-origin requests are allowed (the default mode); a node that sends no CORS headers fails as a lost connection.
-  const init: RequestInit = { method, signal: controller.signal };
-  if (typeof body === 'string') init.headers = FORM_HEADERS;
-  if (body !== undefined) init.body = body;
-  let status = 0;
-  try {
-    const res = await fetchImpl(url, init);
-    status = res.status;
-    const text = await res.text();
-    if (!res.ok) return { ok: false, kind: 'error', status, text: res.statusText };
-    let answer: unknown;
-    try {
-      answer = JSON.parse(text);
-    } catch (e) {
-      return { ok: false, kind: 'parsererror', status, text: e instanceof Error ? e.message : String(e) };
-    }
-    if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
-      return { ok: false, kind: 'parsererror', status, text: 'The answer is not a JSON record' };
-    }
-    return { ok: true, answer: answer as JsonRecord, text, status };
-  } catch {
-    if (timedOut.has(controller)) return { ok: false, kind: 'timeout', status, text: 'timeout' };
-    if (signal?.aborted) return { ok: false, kind: 'abort', status, text: 'abort' };
-    // Refused, reset, unknown host or blocked cross-origin: no status and no text.
-    return { ok: false, kind: 'error', status: 0, text: '' };
-  } finally {
-    clearTimeout(timer);
-    link?.unlink();
-  }
-}
-
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Form data: a list goes as the same name once per element, absent values as the empty text. */
-export function formBody(data: RequestData): URLSearchParams {
-  const p = new URLSearchParams();
-  for (const [k, v] of Object.entries(data)) {
-    for (const x of Array.isArray(v) ? v : [v]) p.append(k, x == null ? '' : String(x));
-  }
-  return p;
-}
-
-// Characters that form encoding leaves as they are.
-const FORM_SAFE = /^[A-Za-z0-9*\-._]*$/;
-
-function formPair(name: string, value: unknown): string {
-  const text = value == null ? '' : String(value);
-  return FORM_SAFE.test(name) && FORM_SAFE.test(text) ? `${name}=${text}` : new URLSearchParams([[name, text]]).toString();
-}
-
-/** The text of `formBody(data)`: names and values that need no encoding are joined as they are. */
-export function formText(data: RequestData): string {
-  let out = '';
-  for (const name of Object.keys(data)) {
-    const value = data[name];
-    if (Array.isArray(value)) {
-      for (const x of value) out += out ? `&${formPair(name, x)}` : formPair(name, x);
-    } else {
-      out += out ? `&${formPair(name, value)}` : formPair(name, value);
-    }
-  }
-  return out;
-}
-
-function multipartBody(data: RequestData, file: Blob, requestParam: string): FormData {
-  const form = new FormData();
-  const name = (file as { name?: unknown }).name;
-  if (typeof name === 'string') form.append(requestParam, file, name);
-  else form.append(requestParam, file);
-  for (const [k, v] of Object.entries(data)) {
-    for (const x of Array.isArray(v) ? v : [v]) form.append(k, x == null ? '' : String(x));
-  }
-  return form;
-}
-
-const has = (data: object, name: string) => Object.hasOwn(data, name);
-const hasErrorFields = (a: JsonRecord) => has(a, 'errorCode') || has(a, 'errorDescription') || has(a, 'errorMessage') || has(a, 'error');
-
-/** Whether the passphrase must stay on the device while the node only prepares the transaction. */
-export function isVolatileRequest(doNotSign: unknown, method: string, requestType: string, secretPhrase: unknown): boolean {
-  if (secretPhrase && isMobileApp()) return true;
-  return method === 'POST' && (!!doNotSign || isPassphraseAtRisk()) && !isSubmitPassphrase(requestType);
-}
-
-/** Completes `recipient`: an address also gives its numeric id, a numeric id its address. */
-export function addAddressData(data: RequestData): void {
-  if (data === null || typeof data !== 'object' || !has(data, 'recipient')) return;
-  const recipient = data.recipient;
-  const codec = new VylAddress();
-  if (typeof recipient === 'string' && recipient.slice(0, 4).toUpperCase() === 'VYL-') {
-    data.recipientRS = recipient;
-    if (codec.set(recipient)) data.recipient = codec.account_id();
-  } else if ((typeof recipient === 'string' || typeof recipient === 'number') && codec.set(recipient)) {
-    data.recipientRS = codec.toString();
-  }
-}
-
-/** The fields a transaction without them is checked and shown with: no amount, the genesis account as recipient. */
-export function addMissingData(data: RequestData): void {
-  if (!has(data, 'amountXOL')) data.amountXOL = '0';
-  if (!has(data, 'recipient')) {
-    data.recipient = ZEB.constants.GENESIS;
-    data.recipientRS = ZEB.constants.GENESIS_RS;
-  }
-}
-
-/** The page tail cut off: "getBlock+" and "getPoll+123" are sent as getBlock and getPoll. */
-export function withoutPageTail(requestType: string): string {
-  if (requestType.endsWith('+')) return requestType.slice(0, -1);
-  const tail = requestType.indexOf('+');
-  return tail > 0 ? requestType.slice(0, tail) : requestType;
-}
-
-async function fileContents(file: Blob): Promise<Uint8Array> {
-  return new Uint8Array(await file.arrayBuffer());
-}
 
 type Extra = JsonRecord & { isSchedule?: boolean };
 
@@ -370,7 +132,7 @@ export async function processAjaxRequest(
   let upload: FileUploadConfig | null = null;
   if (querystring === undefined) {
     upload = getFileUploadConfig(type, data);
-    const chosen = upload ? settings.chosenFile(upload.selector) : null;
+    const chosen = upload ? transportSettings().chosenFile(upload.selector) : null;
     if (upload && chosen) {
       const prepared = data.messageFile;
       file = prepared instanceof Blob ? prepared : chosen;
@@ -427,7 +189,7 @@ export async function processAjaxRequest(
   exchange.url = url;
   let outcome = await httpExchange(url, method, body, options.signal);
   for (let retry = 0; method === 'GET' && retry < 2 && !outcome.ok && isRetried(outcome.kind, outcome.status); retry++) {
-    await pause(settings.retryDelay);
+    await pause(transportSettings().retryDelay);
     outcome = await httpExchange(url, method, body, options.signal);
   }
   if (!outcome.ok) {
@@ -600,5 +362,3 @@ declare module '../zeb' {
     rawOf: typeof rawOf;
   }
 }
-
-export type { RequestRemoteNode };

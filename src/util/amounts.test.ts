@@ -6,13 +6,13 @@ import {
   calculateOrderTotal,
   calculateOrderTotalXOL,
   calculatePricePerWholeQNT,
-  ConversionError,
   convertToQNT,
   convertToQNTf,
   convertToVYL,
   convertToXOL,
   readWholeNumber,
 } from './amounts';
+import { ConversionError } from './failure';
 import { initTranslations } from './i18n';
 
 beforeAll(async () => {

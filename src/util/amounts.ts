@@ -1,4 +1,5 @@
 import { ZEB } from '../zeb';
+import { ConversionError } from './failure';
 import { t } from './i18n';
 
 /**
@@ -17,20 +18,6 @@ export interface AmountParts {
 export type WholeNumberInput = string | number | bigint;
 
 const XOL_PER_VYL = 100000000n;
-
-/**
- * A failed conversion. It carries only the translated text; `String(e)` gives that text,
- * so callers that show "the failure" as text need not know it is an Error.
- */
-export class ConversionError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ConversionError';
-  }
-  override toString(): string {
-    return this.message;
-  }
-}
 
 function fail(key: string, options?: Record<string, unknown>): never {
   throw new ConversionError(t(key, options));

@@ -1,5 +1,5 @@
 import { ZEB } from '../zeb';
-import { ConversionError } from './amounts';
+import { ConversionError } from './failure';
 
 /**
  * Chain time: whole seconds since the chain's epoch start, which the node's constants give in

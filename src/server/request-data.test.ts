@@ -6,7 +6,9 @@ import { initEnvironment } from './environment';
 import { getBuiltInConstants } from './node-constants';
 import { shortestDecimal } from './request';
 import { escapeResponseObjStrings } from '../util/utilities';
-import { addAddressData, addMissingData, escapedCopy, formBody, formText, isVolatileRequest, rawOf, withoutPageTail } from './transport';
+import { escapedCopy, rawOf } from './escaped-copy';
+import { formBody, formText } from './form-body';
+import { addAddressData, addMissingData, isVolatileRequest, withoutPageTail } from './request-data';
 
 const page = (hostname: string | null) =>
   initEnvironment({ ...emptyPlatform(), location: hostname === null ? null : { hostname, protocol: 'http:' } });

@@ -1,0 +1,110 @@
+// One HTTP exchange with a node: its timeout, the caller's cancel, and the answer read as a JSON record.
+import type { JsonRecord } from '../shell/state';
+
+/** How the transport reaches the network; tests shorten the timeout and may supply the chosen file. */
+export interface TransportSettings {
+  /** Per attempt, in milliseconds. */
+  timeout: number;
+  /** Pause before a GET is tried again, in milliseconds. */
+  retryDelay: number;
+  /** The HTTP client; the platform's `fetch` when absent. */
+  fetch?: typeof fetch;
+  /** The file chosen in the page element with this id, if any. */
+  chosenFile: (elementId: string) => Blob | null;
+}
+
+function chosenFileInPage(elementId: string): Blob | null {
+  if (typeof document === 'undefined') return null;
+  const input = document.getElementById(elementId) as HTMLInputElement | null;
+  return input?.files?.[0] ?? null;
+}
+
+const settings: TransportSettings = { timeout: 30_000, retryDelay: 250, chosenFile: chosenFileInPage };
+
+/** Changes the transport's settings; gives the previous ones, so a test can put them back. */
+export function configureTransport(next: Partial<TransportSettings>): TransportSettings {
+  const previous = { ...settings };
+  Object.assign(settings, next);
+  return previous;
+}
+
+/** The settings in force, for the road's retries and file choice. */
+export function transportSettings(): Readonly<TransportSettings> {
+  return settings;
+}
+
+/** A failure as the console and the log name it: "timeout", "abort", "error" or "parsererror". */
+export type FailureKind = 'timeout' | 'abort' | 'error' | 'parsererror';
+
+export type HttpOutcome =
+  { ok: true; answer: JsonRecord; text: string; status: number } | { ok: false; kind: FailureKind; status: number; text: string };
+
+// Attempts whose own timer ended them; a caller's cancel, even with a timeout reason of its own, stays a cancel.
+const timedOut = new WeakSet<AbortController>();
+
+function onTimeout(controller: AbortController): void {
+  timedOut.add(controller);
+  controller.abort(new DOMException('The request timed out', 'TimeoutError'));
+}
+
+// A caller's cancel ends the attempt; the listener is removed when the attempt ends.
+class CancelLink {
+  constructor(
+    private readonly controller: AbortController,
+    private readonly signal: AbortSignal,
+  ) {
+    if (signal.aborted) controller.abort(signal.reason);
+    else signal.addEventListener('abort', this);
+  }
+  handleEvent(): void {
+    this.controller.abort(this.signal.reason);
+  }
+  unlink(): void {
+    this.signal.removeEventListener('abort', this);
+  }
+}
+
+const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } as const;
+
+/** One HTTP exchange: a JSON record back, or the failure's kind, status (0 when none came) and text. */
+export async function httpExchange(
+  url: string,
+  method: 'GET' | 'POST',
+  body: BodyInit | undefined,
+  signal?: AbortSignal,
+): Promise<HttpOutcome> {
+  // One controller per attempt: it ends the attempt at the timeout, and also while the body is read.
+  const controller = new AbortController();
+  const timer = setTimeout(onTimeout, settings.timeout, controller);
+  const link = signal ? new CancelLink(controller, signal) : null;
+  const fetchImpl = settings.fetch ?? globalThis.fetch;
+  // Cross-origin requests are allowed (the default mode); a node that sends no CORS headers fails as a lost connection.
+  const init: RequestInit = { method, signal: controller.signal };
+  if (typeof body === 'string') init.headers = FORM_HEADERS;
+  if (body !== undefined) init.body = body;
+  let status = 0;
+  try {
+    const res = await fetchImpl(url, init);
+    status = res.status;
+    const text = await res.text();
+    if (!res.ok) return { ok: false, kind: 'error', status, text: res.statusText };
+    let answer: unknown;
+    try {
+      answer = JSON.parse(text);
+    } catch (e) {
+      return { ok: false, kind: 'parsererror', status, text: e instanceof Error ? e.message : String(e) };
+    }
+    if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
+      return { ok: false, kind: 'parsererror', status, text: 'The answer is not a JSON record' };
+    }
+    return { ok: true, answer: answer as JsonRecord, text, status };
+  } catch {
+    if (timedOut.has(controller)) return { ok: false, kind: 'timeout', status, text: 'timeout' };
+    if (signal?.aborted) return { ok: false, kind: 'abort', status, text: 'abort' };
+    // Refused, reset, unknown host or blocked cross-origin: no status and no text.
+    return { ok: false, kind: 'error', status: 0, text: '' };
+  } finally {
+    clearTimeout(timer);
+    link?.unlink();
+  }
+}

@@ -1,0 +1,53 @@
+// Helpers that read and complete a request's parameters on the road.
+import { VylAddress } from '../crypto/vyl-address';
+import '../shell/state';
+import type { JsonRecord } from '../shell/state';
+import { ZEB } from '../zeb';
+import { isSubmitPassphrase } from './constants';
+import { isMobileApp, isPassphraseAtRisk } from './environment';
+import type { RequestData } from './request-types';
+
+export const has = (data: object, name: string) => Object.hasOwn(data, name);
+
+/** Whether a node answer reports an error in any of the node's ways. */
+export const hasErrorFields = (a: JsonRecord) =>
+  has(a, 'errorCode') || has(a, 'errorDescription') || has(a, 'errorMessage') || has(a, 'error');
+
+/** Whether the passphrase must stay on the device while the node only prepares the transaction. */
+export function isVolatileRequest(doNotSign: unknown, method: string, requestType: string, secretPhrase: unknown): boolean {
+  if (secretPhrase && isMobileApp()) return true;
+  return method === 'POST' && (!!doNotSign || isPassphraseAtRisk()) && !isSubmitPassphrase(requestType);
+}
+
+/** Completes `recipient`: an address also gives its numeric id, a numeric id its address. */
+export function addAddressData(data: RequestData): void {
+  if (data === null || typeof data !== 'object' || !has(data, 'recipient')) return;
+  const recipient = data.recipient;
+  const codec = new VylAddress();
+  if (typeof recipient === 'string' && recipient.slice(0, 4).toUpperCase() === 'VYL-') {
+    data.recipientRS = recipient;
+    if (codec.set(recipient)) data.recipient = codec.account_id();
+  } else if ((typeof recipient === 'string' || typeof recipient === 'number') && codec.set(recipient)) {
+    data.recipientRS = codec.toString();
+  }
+}
+
+/** The fields a transaction without them is checked and shown with: no amount, the genesis account as recipient. */
+export function addMissingData(data: RequestData): void {
+  if (!has(data, 'amountXOL')) data.amountXOL = '0';
+  if (!has(data, 'recipient')) {
+    data.recipient = ZEB.constants.GENESIS;
+    data.recipientRS = ZEB.constants.GENESIS_RS;
+  }
+}
+
+/** The page tail cut off: "getBlock+" and "getPoll+123" are sent as getBlock and getPoll. */
+export function withoutPageTail(requestType: string): string {
+  if (requestType.endsWith('+')) return requestType.slice(0, -1);
+  const tail = requestType.indexOf('+');
+  return tail > 0 ? requestType.slice(0, tail) : requestType;
+}
+
+export async function fileContents(file: Blob): Promise<Uint8Array> {
+  return new Uint8Array(await file.arrayBuffer());
+}

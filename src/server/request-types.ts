@@ -1,0 +1,36 @@
+import type { JsonRecord } from '../shell/state';
+
+export type { RequestError } from '../util/failure';
+
+/** A node request's parameters, name to value; changed in place on the way to the node. */
+export type RequestData = JsonRecord;
+
+/** The node's answer (texts escaped unless `doNotEscape`), or a `RequestError`. */
+export type RequestAnswer = JsonRecord;
+
+/** What a remote node offers the transport (the pool's node records have more). */
+export interface RequestRemoteNode {
+  getUrl(): string;
+  blacklist(): void;
+}
+
+export interface RequestOptions {
+  /** false asks for a synchronous request; here the caller awaits the returned promise instead. */
+  isAsync?: boolean;
+  /** Send to this node, never through the proxy path, with no answer confirmation. */
+  remoteNode?: RequestRemoteNode | null;
+  /** Use "/vyl" even when the node is an API proxy. */
+  noProxy?: boolean;
+  /** Hand the answer over without HTML-escaping its texts. */
+  doNotEscape?: boolean;
+  /** Cancels the request; the callback then gets code -1 (unless the page is unloading). */
+  signal?: AbortSignal;
+}
+
+/**
+ * `callback(answer, data)`: the second argument is the data record on most roads, the unsigned
+ * bytes' hex when the device's own signature fails, and absent for the refusals before sending.
+ */
+export type RequestCallback = {
+  bivarianceHack(answer: RequestAnswer, data?: RequestData | string): void;
+}['bivarianceHack'];
