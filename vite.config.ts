@@ -1,7 +1,9 @@
 import { defineConfig } from 'vite';
+import { handlebarsTemplates } from './scripts/handlebars-templates.ts';
 
 export default defineConfig({
   base: './',
+  plugins: [handlebarsTemplates()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
+import { handlebarsTemplates } from './scripts/handlebars-templates.ts';
 
 // Beside the entry: its types, written by hand (the client object is the wallet's whole surface),
 // the package readme, and the sample scripts with their loader and example configuration.
@@ -19,7 +20,7 @@ function libraryFiles(): Plugin {
 
 // The library entry for Node.js scripts, as an ES module and as CommonJS; the dependencies stay external.
 export default defineConfig({
-  plugins: [libraryFiles()],
+  plugins: [handlebarsTemplates(), libraryFiles()],
   build: {
     ssr: 'src/lib/zeb.node.bridge.ts',
     outDir: 'dist-lib',

@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
+import { handlebarsTemplates } from './scripts/handlebars-templates.ts';
 
 // Dates in tests read as UTC on every machine; set before the workers start.
 process.env.TZ = 'UTC';
 
 export default defineConfig({
+  plugins: [handlebarsTemplates()],
   test: {
     include: ['src/**/*.test.ts', 'testnode/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

@@ -1,0 +1,59 @@
+import { readFileSync } from 'node:fs';
+import Handlebars from 'handlebars';
+import { JSDOM } from 'jsdom';
+import type { Plugin } from 'vite';
+
+/**
+ * Precompiles Handlebars templates from HTML fragments at build time, so the page bundles only
+ * the Handlebars runtime and never compiles (no eval: a strict Content-Security-Policy holds).
+ *
+ *   import templates from './x.html?templates'   every top-level element with an id: its inner markup, keyed by the id
+ *   import views from './x.html?views'           every <script type="text/x-handlebars-template"> child, keyed by its parent's id
+ *
+ * Both give a record of template functions: (values) => markup.
+ */
+const QUERY = /\?(templates|views)$/;
+
+export function collectTemplates(html: string, kind: 'templates' | 'views'): Map<string, string> {
+  const fragment = JSDOM.fragment(html);
+  const found = new Map<string, string>();
+  if (kind === 'templates') {
+    for (const el of Array.from(fragment.children)) if (el.id) found.set(el.id, el.innerHTML);
+  } else {
+    for (const script of Array.from(fragment.querySelectorAll('script[type="text/x-handlebars-template"]'))) {
+      const owner = script.parentElement;
+      if (owner?.id) found.set(owner.id, script.textContent ?? '');
+    }
+  }
+  return found;
+}
+
+/** The module text for one fragment: the runtime's `template` over each precompiled spec. */
+export function templatesModule(html: string, kind: 'templates' | 'views', file = ''): string {
+  const lines = ["import Handlebars from 'handlebars/runtime';", 'const t = (spec) => Handlebars.template(spec);', 'export default {'];
+  for (const [id, source] of collectTemplates(html, kind)) {
+    let spec: string;
+    try {
+      spec = String(Handlebars.precompile(source, { preventIndent: true }));
+    } catch (e) {
+      throw new Error(`${file}: template ${id}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    lines.push(`  ${JSON.stringify(id)}: t(${spec}),`);
+  }
+  lines.push('};');
+  return lines.join('\n');
+}
+
+export function handlebarsTemplates(): Plugin {
+  return {
+    name: 'handlebars-templates',
+    enforce: 'pre',
+    load(id) {
+      const m = QUERY.exec(id);
+      if (!m) return null;
+      const file = id.replace(QUERY, '');
+      this.addWatchFile(file);
+      return templatesModule(readFileSync(file, 'utf8'), m[1] as 'templates' | 'views', file);
+    },
+  };
+}

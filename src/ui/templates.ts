@@ -1,0 +1,72 @@
+import dialogTemplates from '../../html/modals/templates.html?templates';
+import widgetTemplates from '../../html/modals/ui_elements.html?templates';
+
+/**
+ * Rendering of the templates precompiled at build time. `{{x}}` escapes its value; `{{{x}}}`
+ * is only for values already escaped on arrival. Nothing here compiles a template.
+ */
+export type Template = (values?: object) => string;
+
+/** The shared dialog parts, in the order they are stamped. */
+export const MODAL_TEMPLATE_NAMES = [
+  'recipient_modal_template',
+  'add_message_modal_template',
+  'add_public_message_modal_template',
+  'fee_calculation_modal_template',
+  'secret_phrase_modal_template',
+  'admin_password_modal_template',
+  'advanced_deadline_template',
+  'advanced_approve_template',
+  'advanced_rt_hash_template',
+  'advanced_broadcast_template',
+  'advanced_note_to_self_template',
+] as const;
+
+export const MODAL_UI_ELEMENT_NAMES = [
+  'simple_input_with_addon_modal_ui_element',
+  'block_height_modal_ui_element',
+  'add_currency_modal_ui_element',
+  'add_asset_modal_ui_element',
+  'multi_accounts_modal_ui_element',
+  'min_balance_model_modal_ui_element',
+  'hash_algorithm_model_modal_ui_element',
+] as const;
+
+/** Page views (templates inside page fragments), keyed by the id of the element that holds them. */
+const views = new Map<string, Template>();
+
+export function addViews(record: Record<string, Template>): void {
+  for (const [id, template] of Object.entries(record)) views.set(id, template);
+}
+
+export function getView(id: string): Template | undefined {
+  return views.get(id);
+}
+
+export function getModalTemplate(name: string): Template | undefined {
+  return Object.hasOwn(dialogTemplates, name) ? dialogTemplates[name] : undefined;
+}
+
+/** The widget templates; the widget file is kept in memory once preloaded. */
+let widgets: Record<string, Template> | null = null;
+
+export function preloadWidgets(): void {
+  widgets = widgetTemplates;
+}
+
+export function getWidgetTemplate(name: string): Template | undefined {
+  const set = widgets ?? widgetTemplates;
+  return Object.hasOwn(set, name) ? set[name] : undefined;
+}
+
+/** Renders a template to markup; a missing template renders nothing. */
+export function render(template: Template | undefined, values: object = {}): string {
+  return template ? template(values) : '';
+}
+
+/** Markup made by a template (or escaped on arrival) as nodes, ready to insert. */
+export function toFragment(markup: string, doc: Document = document): DocumentFragment {
+  const holder = doc.createElement('template');
+  holder.innerHTML = markup;
+  return holder.content;
+}
