@@ -1,0 +1,157 @@
+// The Montgomery ladder: x-coordinates of multiples, public keys with their signing keys, shared secrets.
+import { type FixedBase, fixedBase } from './curve25519-base';
+import { copy, type Fe, fe, inv, isNegative, mul, reduced, sqr, sub, add } from './curve25519-field';
+import {
+  bytesToLimbs,
+  curve25519_clamp,
+  curve25519_getbit,
+  curve25519_nine,
+  dblInto,
+  FE_39420360,
+  FE_486671,
+  FE_GY,
+  FE_NINE,
+  FE_R2Y,
+  invModQ,
+  type Limbs,
+  limbsOf,
+  limbsToBytes,
+  type Out,
+  Q,
+  sumInto,
+  xToY2,
+} from './curve25519-limbs';
+
+function ladder(f: Limbs, c: Fe, base9: boolean): { xq: Fe; zq: Fe; xr: Fe; zr: Fe } {
+  let x2 = fe();
+  let z2 = fe();
+  let x3 = fe();
+  let z3 = fe();
+  x2[0] = 1;
+  copy(x3, c);
+  z3[0] = 1;
+  const a = fe();
+  const b = fe();
+  const cc = fe();
+  const d = fe();
+  const da = fe();
+  const cb = fe();
+  const aa = fe();
+  const bb = fe();
+  const e = fe();
+  for (let n = 255; n >= 0; n--) {
+    const bit = curve25519_getbit(f, n);
+    // With bit 1 the roles of Q and R swap: Q becomes Q + R and R doubles.
+    if (bit) {
+      [x2, x3] = [x3, x2];
+      [z2, z3] = [z3, z2];
+    }
+    add(a, x2, z2);
+    sub(b, x2, z2);
+    add(cc, x3, z3);
+    sub(d, x3, z3);
+    sumInto(x3, z3, a, b, cc, d, base9 ? null : c, da, cb);
+    dblInto(x2, z2, a, b, aa, bb, e);
+    if (bit) {
+      [x2, x3] = [x3, x2];
+      [z2, z3] = [z3, z2];
+    }
+  }
+  return { xq: x2, zq: z2, xr: x3, zr: z3 };
+}
+
+/**
+ * The x-coordinate of f·C for the point C with x = c, fully reduced (0 for the point at
+ * infinity). All 256 bits of f count; f is not clamped here. With `s` (only for c = 9 and a
+ * clamped f) the signing key of f is written into it as limbs.
+ */
+export function curve25519_(f: Limbs, c: Limbs, s?: Out | null): number[] {
+  const base = fe(c);
+  const base9 = reduced(base).every((l, i) => l === (i === 0 ? 9 : 0));
+  const { xq, zq, xr, zr } = ladder(f, base, base9);
+  const px = fe();
+  const zqInv = fe();
+  inv(zqInv, zq);
+  mul(px, xq, zqInv);
+  if (s) recoverSigningKey(s, f, px, xr, zr);
+  return reduced(px);
+}
+
+function recoverSigningKey(s: Out, f: Limbs, px: Fe, xr: Fe, zr: Fe): void {
+  const py2 = fe();
+  xToY2(py2, px);
+  const qx = fe();
+  inv(qx, zr);
+  mul(qx, qx, xr);
+  // t = ((Qx + Px + 486671)·(Px - 9)² - Py² - Gy²) / (2·Gy) = -Py by the addition law.
+  const t = fe();
+  const u = fe();
+  add(t, qx, px);
+  add(t, t, FE_486671);
+  sub(u, px, FE_NINE);
+  sqr(u, u);
+  mul(t, t, u);
+  sub(t, t, py2);
+  sub(t, t, FE_39420360);
+  mul(t, t, FE_R2Y);
+  let fv = 0n;
+  for (let i = 15; i >= 0; i--) fv = (fv << 16n) | BigInt((f[i] ?? 0) & 0xffff);
+  // Py not negative: invert f; otherwise 8q - f, which is -f modulo q.
+  const b = isNegative(t) ? fv : 8n * Q - fv;
+  const key = limbsOf(invModQ(b));
+  for (let i = 0; i < 16; i++) s[i] = key[i]!;
+}
+
+let base: FixedBase | null = null;
+
+/**
+ * Clamps k in place, then gives the public key of k; the signing key goes into s when given.
+ * Same results as `curve25519_(k, 9, s)`, computed on the fixed-base table: it gives the point
+ * with both coordinates, so the sign of Py is read directly.
+ */
+export function curve25519_keygen(s: Out | null | undefined, k: Out): number[] {
+  curve25519_clamp(k);
+  base ??= fixedBase(FE_NINE, FE_GY);
+  const point = base.multiply(k);
+  if (!point) return curve25519_(k, curve25519_nine, s);
+  if (s) {
+    let fv = 0n;
+    for (let i = 15; i >= 0; i--) fv = (fv << 16n) | BigInt(k[i]! & 0xffff);
+    // Py not negative: invert f; otherwise 8q - f, which is -f modulo q.
+    const key = limbsOf(invModQ(isNegative(point.v) ? 8n * Q - fv : fv));
+    for (let i = 0; i < 16; i++) s[i] = key[i]!;
+  }
+  return reduced(point.u);
+}
+
+export interface KeyPair {
+  /** the public key, 32 bytes */
+  p: Uint8Array;
+  /** the signing key, 32 bytes */
+  s: Uint8Array;
+}
+
+/**
+ * Key generation on 32 bytes: the public key and the signing key. Clamps the caller's k in
+ * place, so that a signer passing x here and then to `sign` uses the same clamped x.
+ */
+export function keygen(k: Out): KeyPair {
+  const limbs = bytesToLimbs(k);
+  const s: number[] = new Array(16).fill(0);
+  const p = curve25519_keygen(s, limbs);
+  limbsToBytes(limbs, k);
+  return { p: limbsToBytes(p) as Uint8Array, s: limbsToBytes(s) as Uint8Array };
+}
+
+/** The public key alone of 32 bytes k (clamped in place). */
+export function publicKeyOf(k: Out): Uint8Array {
+  const limbs = bytesToLimbs(k);
+  const p = curve25519_keygen(null, limbs);
+  limbsToBytes(limbs, k);
+  return limbsToBytes(p) as Uint8Array;
+}
+
+/** The 32-byte shared secret of a private key a (clamped by the caller) and a public key B. */
+export function sharedSecret(a: ArrayLike<number>, B: ArrayLike<number>): Uint8Array {
+  return limbsToBytes(curve25519_(bytesToLimbs(a), bytesToLimbs(B))) as Uint8Array;
+}
