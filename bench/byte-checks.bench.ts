@@ -1,5 +1,5 @@
 import { sha256 } from '@noble/hashes/sha2.js';
-import { converters } from '../src/crypto/converters';
+import { hexBytes } from '../src/crypto/converters';
 import { verifyTransactionBytes } from '../src/server/byte-layout';
 import {
   Compose,
@@ -59,17 +59,45 @@ export default async function main(): Promise<void> {
     phasingWhitelisted: [recipient, GENESIS],
   };
 
+  // The message of a remote page's 40 KB plain message, mostly ASCII with a few wider letters.
+  const longText = 'A long plain message, with ünïcödé and € signs in it. '.repeat(800).slice(0, 40 * 1024);
+  const longMessage = toHex(
+    composeTransaction({ type: 1, subtype: 0, recipient, amountXOL: '0', flags: 1, appendices: plainMessageAppendix(longText) }),
+  );
+  const longRequest = {
+    publicKey: SENDER_KEY,
+    deadline: '1440',
+    recipient,
+    amountXOL: '0',
+    feeXOL: '100000000',
+    message: longText,
+    messageIsText: 'true',
+  };
+
+  // As the road runs it: hex text in, bytes as the road makes them, then the check.
   const check = (hex: string, requestType: string, data: Record<string, unknown>) => {
-    if (!verifyTransactionBytes(converters.hexStringToByteArray(hex), requestType, data, undefined, true))
-      throw new Error('bench fixture fails');
+    if (!verifyTransactionBytes(hexBytes(hex), requestType, data, undefined, true)) throw new Error('bench fixture fails');
   };
   check(payment, 'sendMoney', paymentRequest);
   check(order, 'placeAskOrder', orderRequest);
+  check(longMessage, 'sendMessage', longRequest);
 
-  const reference = await rate('sha256 of the payment bytes', () => sha256(Uint8Array.from(converters.hexStringToByteArray(payment))));
+  const reference = await rate('sha256 of the payment bytes', () => sha256(hexBytes(payment)));
   const ours = await rate('payment bytes checked', () => check(payment, 'sendMoney', paymentRequest));
   report(ours, reference);
-  reportGoal(ours, 50_000);
+  reportGoal(ours, 200_000);
   const phased = await rate('phased asset order with message checked', () => check(order, 'placeAskOrder', orderRequest));
   report(phased, reference);
+
+  const long = await rate('40 KB plain message checked', () => check(longMessage, 'sendMessage', longRequest));
+  const decode = new TextDecoder('utf-8', { fatal: true });
+  const textLength = new TextEncoder().encode(longText).length;
+  const platform = await rate('Buffer hex + TextDecoder of the same bytes', () => {
+    const b = Buffer.from(longMessage, 'hex');
+    return decode.decode(b.subarray(b.length - textLength));
+  });
+  const us = 1e6 / long.perSecond;
+  console.log(
+    `${'40 KB plain message checked'.padEnd(44)} ${us.toFixed(1).padStart(10)} µs   ${platform.name.padEnd(44)} ${(1e6 / platform.perSecond).toFixed(1).padStart(8)} µs   goal < 300 µs: ${us < 300 ? 'met' : 'NOT met'}`,
+  );
 }

@@ -11,6 +11,7 @@ import {
   byteArrayToWordArrayEx,
   checkBytesToIntInput,
   convertNumericToRSAccountFormat,
+  hexBytes,
   hexStringToByteArray,
   hexStringToString,
   int32ToBytes,
@@ -18,6 +19,7 @@ import {
   shortArrayToHexString,
   stringToByteArray,
   stringToHexString,
+  utf8Bytes,
   WordArray,
   wordArrayToByteArray,
   wordArrayToByteArrayEx,
@@ -53,6 +55,52 @@ describe('hex', () => {
   it('round-trips every byte', () => {
     const all = Array.from({ length: 256 }, (_, i) => i);
     expect(hexStringToByteArray(byteArrayToHexString(all))).toEqual(all);
+  });
+});
+
+describe('long inputs, parsed a pair at a time', () => {
+  const reference = (hex: string) => {
+    const out: number[] = [];
+    const start = hex.length % 2;
+    if (start) out.push(Number.parseInt(hex[0]!, 16));
+    for (let i = start; i < hex.length; i += 2) out.push(Number.parseInt(hex.slice(i, i + 2), 16));
+    return out;
+  };
+  const sample = (n: number) => Array.from({ length: n }, (_, i) => '0123456789abcdefABCDEF'[(i * 7 + 3) % 22]).join('');
+
+  it.each([1, 95, 96, 97, 98, 1001, 4096])('%d digits, both cases, as arrays and as Uint8Array', (n) => {
+    const hex = sample(n);
+    expect(hexStringToByteArray(hex)).toEqual(reference(hex));
+    expect(Array.from(hexBytes(hex))).toEqual(reference(hex));
+  });
+
+  it.each([
+    ['a letter past f', 'g'],
+    ['a non-ASCII letter', 'é'],
+    ['a code that wraps onto a digit', '\u0130'],
+    ['a space', ' '],
+  ])('names the first position of %s, short or long, odd or even', (_name, bad) => {
+    for (const [length, at] of [
+      [40, 7],
+      [40, 0],
+      [41, 0],
+      [500, 311],
+      [501, 498],
+    ] as const) {
+      const hex = sample(at) + bad + sample(length - at - 1);
+      const message = 'Invalid hex digit at position ' + at;
+      expect(() => hexStringToByteArray(hex)).toThrow(message);
+      expect(() => hexBytes(hex)).toThrow(message);
+    }
+  });
+
+  it('encodes long texts as the platform does, and still refuses lone surrogates', () => {
+    const text = 'ünïcödé € 𝄞 '.repeat(500);
+    expect(Array.from(utf8Bytes(text))).toEqual(Array.from(new TextEncoder().encode(text)));
+    expect(stringToByteArray(text)).toEqual(Array.from(new TextEncoder().encode(text)));
+    expect(byteArrayToString(utf8Bytes(text))).toBe(text);
+    expect(() => utf8Bytes(text + '\uD800')).toThrow();
+    expect(byteArrayToHexString(utf8Bytes(text))).toBe(Buffer.from(text).toString('hex'));
   });
 });
 

@@ -30,54 +30,156 @@ export class WordArray implements WordArrayLike {
 
 const HEX_DIGITS = '0123456789abcdef';
 const HEX_TO_BYTE: string[] = [];
-const HEX_VALUE: Record<string, number> = {};
 for (let i = 0; i < 256; i++) HEX_TO_BYTE[i] = HEX_DIGITS[i >> 4]! + HEX_DIGITS[i & 15]!;
+// Digit value by character code; -1 for every code that is not a hex digit.
+const HEX_VALUE = new Int8Array(256).fill(-1);
 for (let i = 0; i < 16; i++) {
-  HEX_VALUE[HEX_DIGITS[i]!] = i;
-  HEX_VALUE[HEX_DIGITS[i]!.toUpperCase()] = i;
+  HEX_VALUE[HEX_DIGITS.charCodeAt(i)] = i;
+  HEX_VALUE[HEX_DIGITS.toUpperCase().charCodeAt(i)] = i;
 }
+// Both ASCII digits of a byte as one 16-bit unit in the platform's byte order, so the hex
+// text of a long array is written into one buffer and decoded in a single call.
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+const HEX_PAIR = new Uint16Array(256);
+for (let i = 0; i < 256; i++) {
+  const hi = HEX_DIGITS.charCodeAt(i >> 4);
+  const lo = HEX_DIGITS.charCodeAt(i & 15);
+  HEX_PAIR[i] = LITTLE_ENDIAN ? hi | (lo << 8) : (hi << 8) | lo;
+}
+// Below this length plain concatenation beats a buffer and a decoder call.
+const SHORT = 48;
 
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const asciiDecoder = new TextDecoder('utf-8', { ignoreBOM: true });
 const utf8Encoder = new TextEncoder();
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+const isWellFormed: (s: string) => boolean =
+  typeof (String.prototype as { isWellFormed?: unknown }).isWellFormed === 'function'
+    ? (s) => (s as unknown as { isWellFormed(): boolean }).isWellFormed()
+    : (s) => !LONE_SURROGATE.test(s);
 
+/** The bytes start .. end-1 as 0..255; a Uint8Array is viewed, not copied. */
 function toUint8(bytes: Bytes, start = 0, end = bytes.length): Uint8Array {
+  if (bytes instanceof Uint8Array) return bytes.subarray(start, end);
   const out = new Uint8Array(end - start);
   for (let i = start; i < end; i++) out[i - start] = bytes[i]! & 0xff;
   return out;
 }
 
-/** Lower-case hex, two digits per byte. */
-export function byteArrayToHexString(bytes: Bytes): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i++) s += HEX_TO_BYTE[bytes[i]! & 0xff];
-  return s;
+/** A plain array of the bytes of a Uint8Array. */
+function toArray(u8: Uint8Array): number[] {
+  const n = u8.length;
+  const out = new Array<number>(n);
+  for (let i = 0; i < n; i++) out[i] = u8[i]!;
+  return out;
 }
 
-function hexDigit(str: string, i: number): number {
-  const v = HEX_VALUE[str[i]!];
-  if (v === undefined) throw new Error('Invalid hex digit at position ' + i);
-  return v;
+/** Lower-case hex, two digits per byte. */
+export function byteArrayToHexString(bytes: Bytes): string {
+  const n = bytes.length;
+  if (n < SHORT) {
+    let s = '';
+    for (let i = 0; i < n; i++) s += HEX_TO_BYTE[bytes[i]! & 0xff];
+    return s;
+  }
+  const pairs = new Uint16Array(n);
+  for (let i = 0; i < n; i++) pairs[i] = HEX_PAIR[bytes[i]! & 0xff]!;
+  return asciiDecoder.decode(pairs);
+}
+
+function isBadDigit(code: number): boolean {
+  return code > 0xff || HEX_VALUE[code]! < 0;
+}
+
+// Byte value of two hex digits read as one 16-bit unit of their ASCII codes (-1 when either is
+// not a digit), so a long hex text is parsed a pair at a time from its encoded form.
+const PAIR_VALUE = new Int16Array(65536).fill(-1);
+{
+  const two = new Uint8Array(2);
+  const unit = new Uint16Array(two.buffer);
+  for (let hi = 0; hi < 256; hi++) {
+    if (HEX_VALUE[hi]! < 0) continue;
+    for (let lo = 0; lo < 256; lo++) {
+      if (HEX_VALUE[lo]! < 0) continue;
+      two[0] = hi;
+      two[1] = lo;
+      PAIR_VALUE[unit[0]!] = (HEX_VALUE[hi]! << 4) | HEX_VALUE[lo]!;
+    }
+  }
+}
+let scratch = new Uint8Array(0);
+
+/** Where a hex text first holds something other than a digit, as the failure. */
+function badDigit(str: string): never {
+  let i = 0;
+  while (i < str.length && !isBadDigit(str.charCodeAt(i))) i++;
+  throw new Error('Invalid hex digit at position ' + i);
+}
+
+/** Writes the bytes of a hex text into `out`; an odd length gives the first digit alone first. */
+function parseHex(s: string, out: { [index: number]: number }): void {
+  const len = s.length;
+  const odd = len & 1;
+  if (odd) {
+    const c = s.charCodeAt(0);
+    if (isBadDigit(c)) badDigit(s);
+    out[0] = HEX_VALUE[c]!;
+  }
+  if (len < SHORT * 2) {
+    let bad = 0;
+    for (let i = odd, k = odd; i < len; i += 2, k++) {
+      const a = s.charCodeAt(i);
+      const b = s.charCodeAt(i + 1);
+      const hi = HEX_VALUE[a & 0xff]!;
+      const lo = HEX_VALUE[b & 0xff]!;
+      // A code above 0xff would wrap onto a digit in the table, so it counts as bad apart.
+      bad |= hi | lo | (0xff - (a | b));
+      out[k] = (hi << 4) | lo;
+    }
+    if (bad < 0) badDigit(s);
+    return;
+  }
+  // Encoded one byte per character (a longer encoding means a character that is no digit),
+  // shifted by one for an odd length so that the pairs fall on whole 16-bit units.
+  if (scratch.length < len + 2) scratch = new Uint8Array(len + 2 + (len >> 1));
+  const { written } = utf8Encoder.encodeInto(s, scratch.subarray(odd));
+  if (written !== len) badDigit(s);
+  const units = new Uint16Array(scratch.buffer, 0, (len + 1) >> 1);
+  let bad = 0;
+  for (let k = odd; k < units.length; k++) {
+    const v = PAIR_VALUE[units[k]!]!;
+    bad |= v;
+    out[k] = v;
+  }
+  if (bad < 0) badDigit(s);
 }
 
 /** Bytes of a hex text in either case. With an odd length the first digit alone is the first byte. */
 export function hexStringToByteArray(str: string): number[] {
   const s = String(str);
-  const out: number[] = [];
-  let i = 0;
-  if (s.length % 2 === 1) {
-    out.push(hexDigit(s, 0));
-    i = 1;
-  }
-  for (; i < s.length; i += 2) out.push((hexDigit(s, i) << 4) | hexDigit(s, i + 1));
+  const out = new Array<number>((s.length + 1) >> 1);
+  parseHex(s, out);
+  return out;
+}
+
+/** As `hexStringToByteArray`, into a Uint8Array, for the paths that hash or decode the bytes. */
+export function hexBytes(str: string): Uint8Array {
+  const s = String(str);
+  const out = new Uint8Array((s.length + 1) >> 1);
+  parseHex(s, out);
   return out;
 }
 
 /** UTF-8 bytes of the text. An unpaired surrogate fails. */
 export function stringToByteArray(str: string): number[] {
+  return toArray(utf8Bytes(str));
+}
+
+/** The text's UTF-8 bytes as a Uint8Array; an unpaired surrogate fails. */
+export function utf8Bytes(str: string): Uint8Array {
   const s = String(str);
-  if (LONE_SURROGATE.test(s)) throw new Error('Text holds an unpaired surrogate and has no UTF-8 form');
-  return Array.from(utf8Encoder.encode(s));
+  if (!isWellFormed(s)) throw new Error('Text holds an unpaired surrogate and has no UTF-8 form');
+  return utf8Encoder.encode(s);
 }
 
 /** Bounds check shared by the integer readers; returns the start index. */
@@ -106,12 +208,12 @@ export function byteArrayToString(bytes: Bytes, startIndex?: number, length?: nu
 
 /** Hex of the text's UTF-8 bytes: the form in which passphrases go to key derivation and signing. */
 export function stringToHexString(str: string): string {
-  return byteArrayToHexString(stringToByteArray(str));
+  return byteArrayToHexString(utf8Bytes(str));
 }
 
 /** The text whose UTF-8 bytes the hex spells. Invalid UTF-8 fails. */
 export function hexStringToString(hex: string): string {
-  return byteArrayToString(hexStringToByteArray(hex));
+  return utf8Decoder.decode(hexBytes(hex));
 }
 
 /** Two bytes little-endian, unsigned: ff ff reads as 65535. */
@@ -129,9 +231,11 @@ export function byteArrayToSignedInt32(bytes: Bytes, startIndex?: number): numbe
 /** Eight bytes little-endian as an unsigned 64-bit integer; callers take its decimal text. */
 export function byteArrayToBigInteger(bytes: Bytes, startIndex?: number): bigint {
   const i = checkBytesToIntInput(bytes, 8, startIndex);
-  let v = 0n;
-  for (let k = 7; k >= 0; k--) v = (v << 8n) | BigInt(bytes[i + k]! & 0xff);
-  return v;
+  const lo = ((bytes[i]! & 0xff) | ((bytes[i + 1]! & 0xff) << 8) | ((bytes[i + 2]! & 0xff) << 16) | ((bytes[i + 3]! & 0xff) << 24)) >>> 0;
+  const hi =
+    ((bytes[i + 4]! & 0xff) | ((bytes[i + 5]! & 0xff) << 8) | ((bytes[i + 6]! & 0xff) << 16) | ((bytes[i + 7]! & 0xff) << 24)) >>> 0;
+  // Below 2^53 the value is exact as a number, which saves the big-integer shifts.
+  return hi < 0x200000 ? BigInt(hi * 0x100000000 + lo) : (BigInt(hi) << 32n) | BigInt(lo);
 }
 
 /**
@@ -168,9 +272,17 @@ export function int32ToBytes(x: number, bigEndian?: boolean): number[] {
 }
 
 function packWords(bytes: Bytes): number[] {
-  const words = new Array<number>(Math.ceil(bytes.length / 4)).fill(0);
-  for (let i = 0; i < bytes.length; i++) {
-    words[i >>> 2] = (words[i >>> 2]! | ((bytes[i]! & 0xff) << (24 - 8 * (i % 4)))) >>> 0;
+  const n = bytes.length;
+  const full = n >>> 2;
+  const words = new Array<number>((n + 3) >>> 2);
+  for (let w = 0; w < full; w++) {
+    const i = w << 2;
+    words[w] = (((bytes[i]! & 0xff) << 24) | ((bytes[i + 1]! & 0xff) << 16) | ((bytes[i + 2]! & 0xff) << 8) | (bytes[i + 3]! & 0xff)) >>> 0;
+  }
+  if (full < words.length) {
+    let last = 0;
+    for (let i = full << 2; i < n; i++) last |= (bytes[i]! & 0xff) << (24 - 8 * (i & 3));
+    words[full] = last >>> 0;
   }
   return words;
 }
@@ -189,10 +301,12 @@ export function wordArrayToByteArrayImpl(wordArray: WordArrayLike, isFirstByteHa
   const { words, sigBytes } = wordArray;
   if (words.length === 0) return [];
   const out = new Array<number>(sigBytes);
+  // Arithmetic shift keeps the sign of the top byte; the mask drops it.
+  const topMask = isFirstByteHasSign ? -1 : 0xff;
   for (let i = 0; i < sigBytes; i++) {
     const word = words[i >>> 2] ?? 0;
-    const shift = 24 - 8 * (i % 4);
-    out[i] = shift === 24 && isFirstByteHasSign ? word >> 24 : (word >>> shift) & 0xff;
+    const k = i & 3;
+    out[i] = k === 0 ? (word >> 24) & topMask : (word >>> (24 - 8 * k)) & 0xff;
   }
   return out;
 }
@@ -209,7 +323,11 @@ export function byteArrayToWordArrayEx(bytes: Bytes): WordArray {
 
 /** Exactly `sigBytes` unsigned bytes of a word array. */
 export function wordArrayToByteArrayEx(wordArray: WordArrayLike): Uint8Array {
-  return Uint8Array.from(wordArrayToByteArrayImpl(wordArray, false));
+  const { words, sigBytes } = wordArray;
+  if (words.length === 0) return new Uint8Array(0);
+  const out = new Uint8Array(sigBytes);
+  for (let i = 0; i < sigBytes; i++) out[i] = (words[i >>> 2] ?? 0) >>> (24 - 8 * (i & 3));
+  return out;
 }
 
 /** 16 limbs of 16 bits, least significant first, from bytes 0..31 (missing bytes count as 0). */

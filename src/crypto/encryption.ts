@@ -5,14 +5,7 @@ import { logConsole } from '../shell/log';
 import { type CryptoFailure, cryptoFailure, failureText, isCryptoFailure } from '../util/failure';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
-import {
-  byteArrayToHexString,
-  byteArrayToShortArray,
-  byteArrayToString,
-  hexStringToByteArray,
-  shortArrayToByteArray,
-  stringToByteArray,
-} from './converters';
+import { byteArrayToHexString, byteArrayToShortArray, byteArrayToString, hexBytes, shortArrayToByteArray, utf8Bytes } from './converters';
 import { curve25519_ } from './curve25519';
 import { getAccountIdFromPublicKey, getPrivateKey, getPublicKey } from './keys';
 import { rememberedDecryptionPassphrase, rememberedLoginPassphrase, sharedSecrets } from './secrets';
@@ -65,7 +58,7 @@ export interface DecryptedNote {
 }
 
 function toBytes(value: string | Bytes): Uint8Array {
-  return typeof value === 'string' ? Uint8Array.from(hexStringToByteArray(value)) : Uint8Array.from(value, (v) => v & 0xff);
+  return typeof value === 'string' ? hexBytes(value) : Uint8Array.from(value, (v) => v & 0xff);
 }
 
 function getRandomBytes(n: number): Uint8Array {
@@ -200,7 +193,7 @@ function passOnOrWrap(e: unknown): never {
 export async function encryptNote(message: string, options: EncryptionOptions, passphrase?: string): Promise<EncryptedNote> {
   try {
     await getEncryptionKeys(options, passphrase);
-    const { data, nonce } = encryptData(Uint8Array.from(stringToByteArray(message)), options);
+    const { data, nonce } = encryptData(utf8Bytes(message), options);
     return { message: byteArrayToHexString(data), nonce: byteArrayToHexString(nonce) };
   } catch (e) {
     passOnOrWrap(e);

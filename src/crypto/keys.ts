@@ -2,7 +2,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { cryptoFailure, type RequestError, requestError } from '../util/failure';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
-import { converters } from './converters';
+import { converters, hexBytes } from './converters';
 import { keygen, publicKeyOf, verify as curveVerify, sign as curveSign } from './curve25519';
 import { rememberedLoginPassphrase } from './secrets';
 import { escapeHTML } from './text';
@@ -28,7 +28,7 @@ export type PublicKeyLookup = (account: string) => Promise<PublicKeyAnswer | nul
 
 /** SHA-256 of the first byte array followed by the second. */
 function simpleHash(first: ArrayLike<number>, second?: ArrayLike<number>): Uint8Array {
-  const a = Uint8Array.from(first);
+  const a = first instanceof Uint8Array ? first : Uint8Array.from(first);
   if (!second || second.length === 0) return sha256(a);
   const joined = new Uint8Array(a.length + second.length);
   joined.set(a);
@@ -123,7 +123,7 @@ export function signBytes(messageHex: string, passphraseHex?: string): string {
     secretHex = converters.stringToHexString(remembered);
   }
   const { s } = keygen(simpleHash(converters.hexStringToByteArray(secretHex)));
-  const m = simpleHash(converters.hexStringToByteArray(messageHex));
+  const m = simpleHash(hexBytes(messageHex));
   let x = simpleHash(m, s);
   for (;;) {
     const y = publicKeyOf(x); // clamps x, which the signing step must use
@@ -144,7 +144,7 @@ export function verifySignature(signature: string, messageHex: string, publicKey
   const v = bytes.slice(0, 32);
   const h = bytes.slice(32);
   const Y = curveVerify(v, h, converters.hexStringToByteArray(publicKey));
-  const h2 = simpleHash(simpleHash(converters.hexStringToByteArray(messageHex)), Y);
+  const h2 = simpleHash(simpleHash(hexBytes(messageHex)), Y);
   if (areByteArraysEqual(h, h2)) return true;
   callback?.(requestError(1, t('error_signature_verification_client')), messageHex);
   return false;

@@ -1,5 +1,5 @@
 import { sha256 } from '@noble/hashes/sha2.js';
-import { converters } from '../crypto/converters';
+import { converters, hexBytes, utf8Bytes } from '../crypto/converters';
 import { ZEB } from '../zeb';
 import { ByteReader, eq, eqHex, type RequestData, reqHas, reqList, reqText, textMark, zeroOrEq } from './byte-reader';
 
@@ -49,14 +49,6 @@ export function fileBytes(data: RequestData): Uint8Array | undefined {
   if (ArrayBuffer.isView(f)) return new Uint8Array(f.buffer, f.byteOffset, f.byteLength);
   if (Array.isArray(f)) return Uint8Array.from(f as number[]);
   return undefined;
-}
-
-function utf8(text: string): Uint8Array {
-  return Uint8Array.from(converters.stringToByteArray(text));
-}
-
-function hexBytes(hex: string): Uint8Array {
-  return Uint8Array.from(converters.hexStringToByteArray(hex));
 }
 
 function digestHex(parts: Uint8Array[]): string {
@@ -137,7 +129,7 @@ function prunablePlainHash(data: RequestData, file: Uint8Array | undefined): str
   const message = reqText(data, 'message') ?? '';
   // A binary message travels as hex, and the node hashes the bytes it stands for, not the hex text.
   const binary = reqText(data, 'messageIsText') === 'false' && EVEN_HEX.test(message);
-  const body = file ?? (binary ? hexBytes(message) : utf8(message));
+  const body = file ?? (binary ? hexBytes(message) : utf8Bytes(message));
   return digestHex([Uint8Array.of(isText ? 1 : 0), body]);
 }
 

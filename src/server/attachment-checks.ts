@@ -1,5 +1,5 @@
 import { sha256 } from '@noble/hashes/sha2.js';
-import { converters } from '../crypto/converters';
+import { converters, hexBytes, utf8Bytes } from '../crypto/converters';
 import { ZEB } from '../zeb';
 import { fileBytes, readMarkedLength, validateCommonPhasingData, verifyAppendices, votingModelByte } from './appendix-checks';
 import { ByteReader, eq, eqHex, type RequestData, reqHas, reqText, textMark, zeroOrEq } from './byte-reader';
@@ -154,12 +154,12 @@ function taggedDataHash(d: RequestData, attachment: Attachment): string | undefi
     isText = askedText === 'true';
     if (String(nodeIsText) !== askedText) return undefined;
   }
-  const utf8 = (name: string) => Uint8Array.from(converters.stringToByteArray(reqText(d, name) ?? ''));
+  const utf8 = (name: string) => utf8Bytes(reqText(d, name) ?? '');
   const h = sha256.create();
   h.update(utf8('name'));
   h.update(utf8('description'));
   h.update(utf8('tags'));
-  h.update(Uint8Array.from(converters.stringToByteArray(type)));
+  h.update(utf8Bytes(type));
   h.update(utf8('channel'));
   h.update(Uint8Array.of(isText ? 1 : 0));
   h.update(utf8('filename'));
@@ -167,7 +167,7 @@ function taggedDataHash(d: RequestData, attachment: Attachment): string | undefi
   const file = fileBytes(d);
   if (file) h.update(file);
   else if (isText) h.update(utf8('data'));
-  else h.update(Uint8Array.from(converters.hexStringToByteArray(reqText(d, 'data') ?? '')));
+  else h.update(hexBytes(reqText(d, 'data') ?? ''));
   return converters.byteArrayToHexString(Array.from(h.digest()));
 }
 

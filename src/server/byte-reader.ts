@@ -68,7 +68,10 @@ export class ByteReader {
 
   /** `n` raw bytes as lower-case hex. */
   hex(n: number): string {
-    const part = this.take(n);
+    if (!(this.bytes instanceof Uint8Array)) return converters.byteArrayToHexString(this.take(n));
+    this.need(n);
+    const part = this.bytes.subarray(this.pos, this.pos + n);
+    this.pos += n;
     return converters.byteArrayToHexString(part);
   }
 

@@ -1,4 +1,4 @@
-import { converters } from '../crypto/converters';
+import { hexBytes } from '../crypto/converters';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 import { type NodeAttachment, TransactionByteLayout, verifyTransactionBytes } from './byte-layout';
@@ -27,7 +27,6 @@ interface SpliceNeighbours {
   rawOf?: (answer: unknown) => unknown;
 }
 
-const HEX = /^[0-9a-fA-F]*$/;
 const SIGNATURE_HEX = /^[0-9a-fA-F]{128}$/;
 
 /** The error record of bytes that don't match the request. */
@@ -55,9 +54,13 @@ export function spliceSignature(transactionBytes: string, signature: string): st
 }
 
 /** Hex to bytes for the check; a text that is not whole bytes of hex gives undefined. */
-function hexBytes(hex: unknown): number[] | undefined {
-  if (typeof hex !== 'string' || hex.length % 2 !== 0 || !HEX.test(hex)) return undefined;
-  return converters.hexStringToByteArray(hex);
+function checkedBytes(hex: unknown): Uint8Array | undefined {
+  if (typeof hex !== 'string' || hex.length % 2 !== 0) return undefined;
+  try {
+    return hexBytes(hex);
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -75,7 +78,7 @@ export function verifyAndSignTransactionBytes(
   extra?: CallerExtra | null,
   isVerifyECBlock?: boolean,
 ): void {
-  const bytes = hexBytes(transactionBytes);
+  const bytes = checkedBytes(transactionBytes);
   const ok =
     bytes !== undefined &&
     typeof signature === 'string' &&

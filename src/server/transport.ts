@@ -1,5 +1,5 @@
 // The request road's steps: from a normalised request to the node and back to the one callback.
-import { converters } from '../crypto/converters';
+import { converters, hexBytes } from '../crypto/converters';
 import { generatePublicKey, signBytes, verifySignature } from '../crypto/keys';
 import { escapeHTML } from '../crypto/text';
 import { logConsole } from '../shell/log';
@@ -328,13 +328,7 @@ async function handleAnswer(x: Exchange, raw: JsonRecord, text: string): Promise
       const rawJson = (rawOf(answer) ?? answer).transactionJSON as JsonRecord | undefined;
       let matches = false;
       try {
-        matches = verifyTransactionBytes(
-          converters.hexStringToByteArray(unsigned),
-          type,
-          data,
-          rawJson?.attachment as NodeAttachment,
-          x.isVolatile,
-        );
+        matches = verifyTransactionBytes(hexBytes(unsigned), type, data, rawJson?.attachment as NodeAttachment, x.isVolatile);
       } catch {
         matches = false;
       }
