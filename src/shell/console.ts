@@ -1,5 +1,6 @@
+import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
-import { logConsole } from './log';
+import { isLogConsole, logConsole } from './log';
 
 /**
  * The API console: a pop-up window that lists each node request, its body and its answer.
@@ -11,6 +12,62 @@ import { logConsole } from './log';
 export interface ConsoleWindow {
   closed: boolean;
   document: Document;
+}
+
+/** The pop-up facility: the page's `window.open`, replaceable where a host offers another. */
+export type OpenWindow = (url: string, name: string, features: string) => ConsoleWindow | null;
+
+const FEATURES = 'width=750,height=400,scrollbars=yes,resizable=yes,menubar=no,status=no,toolbar=no';
+
+// Colours are the only mark of an entry's kind; the answer keeps the page's white.
+const CONSOLE_STYLE = `
+body { background: #000; color: #fff; font: 14px monospace; margin: 0; }
+#console_bar { position: fixed; top: 0; left: 0; right: 0; padding: 4px 8px; background: #222; color: #ddd; }
+#console_bar a { float: right; color: #9cf; }
+#console_list { margin-top: 32px; padding: 0 8px; }
+#console_list pre { margin: 4px 0; white-space: pre-wrap; word-break: break-all; font: inherit; }
+.console-request { color: #0f0; }
+.console-body { color: #ccc; }
+.console-error { color: #f33; }
+`;
+
+/**
+ * Opens the API console window, or reuses the open one, and draws it afresh with an empty list.
+ * When the pop-up is refused, nothing more happens and no window is kept.
+ */
+export function showConsole(open: OpenWindow = (url, name, features) => window.open(url, name, features)): void {
+  let win: ConsoleWindow | null = null;
+  try {
+    win = open('', 'console', FEATURES);
+  } catch {
+    win = null;
+  }
+  if (!win || !win.document) {
+    ZEB.console = null;
+    return;
+  }
+  ZEB.console = win;
+  const doc = win.document;
+  doc.title = t('console');
+  const head = doc.head ?? doc.documentElement.appendChild(doc.createElement('head'));
+  head.replaceChildren();
+  const style = doc.createElement('style');
+  style.textContent = CONSOLE_STYLE;
+  head.appendChild(style);
+  const body = doc.body ?? doc.documentElement.appendChild(doc.createElement('body'));
+  const bar = doc.createElement('div');
+  bar.id = 'console_bar';
+  const clear = doc.createElement('a');
+  clear.href = '#';
+  clear.textContent = 'clear';
+  bar.append(clear, doc.createTextNode(t('console_opened')));
+  const list = doc.createElement('div');
+  list.id = 'console_list';
+  clear.addEventListener('click', (e) => {
+    e.preventDefault();
+    list.replaceChildren();
+  });
+  body.replaceChildren(bar, list);
 }
 
 export type ConsoleEntryKind = 'request' | 'body' | 'answer' | 'error';
@@ -86,6 +143,19 @@ export function queryStringToObject(text: string): Record<string, string> {
   return maskSecrets(out);
 }
 
+let buttonBound = false;
+
+/** The console button `show_console` opens the console; one delegated listener, bound once. */
+export function bindConsoleButton(): void {
+  if (buttonBound || typeof document === 'undefined') return;
+  buttonBound = true;
+  document.addEventListener('click', (e) => {
+    if (!(e.target as Element | null)?.closest?.('#show_console')) return;
+    e.preventDefault();
+    showConsole();
+  });
+}
+
 function consoleWindow(): ConsoleWindow | null {
   const win = ZEB.console;
   if (!win) return null;
@@ -101,8 +171,9 @@ function consoleWindow(): ConsoleWindow | null {
   return win;
 }
 
-/** Appends one entry to the console window; its text goes in as text, never as markup. */
+/** Appends one entry to the console window; its text goes in as text, never as markup. Echoed to the log at level 10. */
 export function addToConsoleBody(text: string, kind: ConsoleEntryKind): void {
+  if (isLogConsole(10)) logConsole(text, true);
   const win = consoleWindow();
   if (!win) return;
   try {
@@ -143,12 +214,13 @@ export function addToConsole(url: string, method: string, data: unknown, respons
   addToConsoleBody(json(answer), code !== undefined && code !== 0 ? 'error' : 'answer');
 }
 
-Object.assign(ZEB, { console: null, addToConsole, addToConsoleBody, queryStringToObject });
+Object.assign(ZEB, { console: null, showConsole, addToConsole, addToConsoleBody, queryStringToObject });
 
 declare module '../zeb' {
   interface Zeb {
     /** The open API console window, or null. */
     console: ConsoleWindow | null;
+    showConsole: typeof showConsole;
     addToConsole: typeof addToConsole;
     addToConsoleBody: typeof addToConsoleBody;
     queryStringToObject: typeof queryStringToObject;

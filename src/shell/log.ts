@@ -1,10 +1,33 @@
+import { readDesktopBridge } from '../platform/desktop-host';
 import { ZEB } from '../zeb';
 
-/** Where log lines go; the desktop host's bridge replaces the web view's console when present. */
-let sink: (line: string) => void = (line) => console.log(line);
+/**
+ * The log: one line of text per event. Inside the desktop host the lines go to the host's `log`;
+ * elsewhere (the web view, the script library) to the runtime's console.
+ */
+let sink: ((line: string) => void) | null = null;
 
-export function setLogSink(write: (line: string) => void): void {
+/** Sends log lines somewhere else (the script library's own output, a test); null restores the default. */
+export function setLogSink(write: ((line: string) => void) | null): void {
   sink = write;
+}
+
+function write(line: string): void {
+  if (sink) return sink(line);
+  const bridge = readDesktopBridge();
+  if (bridge && typeof bridge.log === 'function') bridge.log(line);
+  else console.log(line);
+}
+
+// Only the console echo (level 10) is above the start level, so the echo is off unless asked for.
+let logLevel = 1;
+
+export function isLogConsole(msgLevel: number): boolean {
+  return msgLevel <= logLevel;
+}
+
+export function setLogConsoleLevel(level: number): void {
+  logLevel = level;
 }
 
 /** High-resolution time since the page started, in milliseconds. */
@@ -18,17 +41,46 @@ export function logConsole(msg: unknown, isDateIncluded?: boolean, isDisplayTime
     let line = isDateIncluded ? '' : `${new Date().toISOString()} `;
     line += String(msg);
     if (isDisplayTimeExact) line += ` (${timeExact()})`;
-    sink(line);
+    write(line);
   } catch {
     // logging must never break the caller
   }
 }
 
-Object.assign(ZEB, { logConsole, timeExact });
+/** Logs an error's message, then its stack trace when it has one. */
+export function logException(e: unknown): void {
+  const err = e as { message?: unknown; stack?: unknown } | null;
+  logConsole(err && typeof err === 'object' && 'message' in err ? err.message : e);
+  if (err && typeof err === 'object' && err.stack) logConsole(err.stack);
+}
+
+/** Logs "path = value" for a dotted path of the environment, such as "navigator.userAgent". */
+export function logProperty(path: string): void {
+  let value: unknown;
+  try {
+    value = String(path)
+      .split('.')
+      .reduce<unknown>((at, name) => (at === null || at === undefined ? undefined : (at as Record<string, unknown>)[name]), globalThis);
+  } catch (e) {
+    value = e instanceof Error ? e.message : e;
+  }
+  logConsole(`${path} = ${value}`);
+}
+
+export function logArrayContent(list: readonly unknown[]): void {
+  logConsole(`[${Array.from(list ?? []).join(', ')}]`);
+}
+
+Object.assign(ZEB, { logConsole, logException, isLogConsole, setLogConsoleLevel, logProperty, logArrayContent, timeExact });
 
 declare module '../zeb' {
   interface Zeb {
     logConsole: typeof logConsole;
+    logException: typeof logException;
+    isLogConsole: typeof isLogConsole;
+    setLogConsoleLevel: typeof setLogConsoleLevel;
+    logProperty: typeof logProperty;
+    logArrayContent: typeof logArrayContent;
     timeExact: typeof timeExact;
   }
 }
