@@ -1,3 +1,4 @@
 // Members of this area register themselves on ZEB as their modules load.
 import './modal-stack';
+import './lock-form';
 import './raw-transaction';

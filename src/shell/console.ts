@@ -1,3 +1,4 @@
+import { delegate } from '../ui/dom';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 import { isLogConsole, logConsole } from './log';
@@ -42,7 +43,7 @@ export function showConsole(open: OpenWindow = (url, name, features) => window.o
   } catch {
     win = null;
   }
-  if (!win || !win.document) {
+  if (!win?.document) {
     ZEB.console = null;
     return;
   }
@@ -149,8 +150,7 @@ let buttonBound = false;
 export function bindConsoleButton(): void {
   if (buttonBound || typeof document === 'undefined') return;
   buttonBound = true;
-  document.addEventListener('click', (e) => {
-    if (!(e.target as Element | null)?.closest?.('#show_console')) return;
+  delegate(document, 'click', '#show_console', (_el, e) => {
     e.preventDefault();
     showConsole();
   });

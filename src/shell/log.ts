@@ -13,9 +13,9 @@ export function setLogSink(write: ((line: string) => void) | null): void {
 }
 
 function write(line: string): void {
-  if (sink) return sink(line);
-  const bridge = readDesktopBridge();
-  if (bridge && typeof bridge.log === 'function') bridge.log(line);
+  const bridge = sink ? null : readDesktopBridge();
+  if (sink) sink(line);
+  else if (bridge && typeof bridge.log === 'function') bridge.log(line);
   else console.log(line);
 }
 

@@ -27,7 +27,7 @@ function place(t: LiveToast, top: number): void {
 
 function fade(el: HTMLElement, from: number, to: number): void {
   el.style.opacity = String(to);
-  el.getAnimations?.().forEach((a) => a.cancel());
+  for (const a of el.getAnimations?.() ?? []) a.cancel();
   el.animate?.([{ opacity: from }, { opacity: to }], { duration: FADE_MS });
 }
 
@@ -61,7 +61,15 @@ function buildToast(toast: Toast): HTMLElement {
   const el = document.createElement('div');
   el.className = `zeb-toast alert alert-${toast.type}`;
   el.setAttribute('role', 'alert');
-  Object.assign(el.style, { position: 'fixed', right: '10px', zIndex: '1029', opacity: '0', margin: '0', minWidth: '250px', maxWidth: '400px' });
+  Object.assign(el.style, {
+    position: 'fixed',
+    right: '10px',
+    zIndex: '1029',
+    opacity: '0',
+    margin: '0',
+    minWidth: '250px',
+    maxWidth: '400px',
+  });
   const close = document.createElement('button');
   close.type = 'button';
   close.className = 'close zeb-toast-close';

@@ -1,0 +1,445 @@
+import { Modal, Popover, Tab } from 'bootstrap/dist/js/bootstrap.esm.js';
+import { unlockForm } from '../forms/lock-form';
+import { modalStack } from '../forms/modal-stack';
+import { logConsole } from '../shell/log';
+import { showToast } from '../shell/notify';
+import { t } from '../util/i18n';
+import { escapeRespStr } from '../util/utilities';
+import { ZEB } from '../zeb';
+import { applyAccountMask, removeAccountMask } from './account-mask';
+import { dialogFormSteps } from './dialog-forms';
+import { byId, delegate, qs, qsa, showAll, showIf } from './dom';
+import { isModalLocked, primaryButtons, setButtonLoading, setButtonsEnabled, unlockModal } from './modal-lock';
+
+/**
+ * The one dialog framework over Bootstrap's Modal. One capture-phase listener per modal event
+ * on the document runs the gates (the lock, one dialog at a time, a record to load first) and
+ * then the named phases in a fixed order, so the order never depends on which module bound
+ * first. Screen modules take part through `onDialog` and never listen to modal events themselves.
+ */
+export type DialogEvent = 'show' | 'shown' | 'hide' | 'hidden';
+export type DialogPhase = 'prefill' | 'framework' | 'dialog' | 'widgets';
+export type ModalEvent = Event & { relatedTarget?: HTMLElement };
+export type DialogHandler = (dialog: HTMLElement, event: ModalEvent) => void;
+/** Fetches the record a dialog shows; a rejection keeps the dialog closed. */
+export type DialogLoader = (opener: HTMLElement | undefined, dialog: HTMLElement) => Promise<unknown>;
+
+const EVENTS: readonly DialogEvent[] = ['show', 'shown', 'hide', 'hidden'];
+const PHASES: readonly DialogPhase[] = ['prefill', 'framework', 'dialog', 'widgets'];
+/** Any dialog, for `onDialog`. */
+export const EVERY_DIALOG = '*';
+
+interface Registration {
+  phase: DialogPhase;
+  id: string;
+  fn: DialogHandler;
+}
+
+const handlers: Record<DialogEvent, Registration[]> = { show: [], shown: [], hide: [], hidden: [] };
+
+/** Runs `fn` in the given phase of a dialog event, for the dialog of that id (or every one with "*"); returns the undo. */
+export function onDialog(event: DialogEvent, phase: DialogPhase, id: string, fn: DialogHandler): () => void {
+  const entry: Registration = { phase, id, fn };
+  handlers[event].push(entry);
+  return () => {
+    const list = handlers[event];
+    const at = list.indexOf(entry);
+    if (at >= 0) list.splice(at, 1);
+  };
+}
+
+function runPhases(event: DialogEvent, dialog: HTMLElement, e: ModalEvent): void {
+  for (const phase of PHASES) {
+    for (const r of handlers[event].slice()) {
+      if (r.phase !== phase || (r.id !== EVERY_DIALOG && r.id !== dialog.id)) continue;
+      try {
+        r.fn(dialog, e);
+      } catch (err) {
+        // One broken handler must not keep the others (or the reset) from running.
+        logConsole(`Dialog ${dialog.id} ${event} handler failed: ${err instanceof Error ? err.message : String(err)}`);
+      }
+    }
+  }
+}
+
+// --- record loaders -------------------------------------------------------------------------
+
+const loaders = new Map<string, DialogLoader>();
+const records = new WeakMap<HTMLElement, unknown>();
+const loaded = new WeakSet<HTMLElement>();
+const loadToken = new WeakMap<HTMLElement, number>();
+let loadSeq = 0;
+
+/** Gives a dialog a loader: it then opens only once the loader answered, with the record kept for its show handlers. */
+export function setDialogLoader(id: string, loader: DialogLoader): () => void {
+  loaders.set(id, loader);
+  return () => {
+    if (loaders.get(id) === loader) loaders.delete(id);
+  };
+}
+
+/** The record the dialog's loader fetched for the opening now on screen. */
+export function dialogRecord<T = unknown>(dialog: HTMLElement): T | undefined {
+  return records.get(dialog) as T | undefined;
+}
+
+function loadFailureText(err: unknown): string {
+  const e = err as { errorDescription?: unknown; message?: unknown } | null;
+  const text = e && typeof e === 'object' ? (e.errorDescription ?? e.message) : err;
+  return escapeRespStr(text ?? t('error_unknown'));
+}
+
+function loadThenShow(dialog: HTMLElement, loader: DialogLoader, opener: HTMLElement | undefined): void {
+  const token = ++loadSeq;
+  loadToken.set(dialog, token);
+  ZEB.fetchingModalData = true;
+  const current = () => loadToken.get(dialog) === token;
+  let answer: Promise<unknown>;
+  try {
+    answer = Promise.resolve(loader(opener, dialog));
+  } catch (err) {
+    answer = Promise.reject(err);
+  }
+  answer.then(
+    (record) => {
+      // An answer for an earlier opening never fills a later one.
+      if (!current()) return;
+      records.set(dialog, record);
+      loaded.add(dialog);
+      Modal.getOrCreateInstance(dialog).show(opener);
+      ZEB.fetchingModalData = false;
+    },
+    (err) => {
+      if (!current()) return;
+      ZEB.fetchingModalData = false;
+      showToast(loadFailureText(err), { type: 'danger' });
+    },
+  );
+}
+
+// --- one dialog at a time -------------------------------------------------------------------
+
+type Stage = 'showing' | 'shown' | 'hiding';
+const stages = new Map<HTMLElement, Stage>();
+const releaseWhenShown = new WeakSet<HTMLElement>();
+let waiting: { dialog: HTMLElement; opener: HTMLElement | undefined; after: HTMLElement } | null = null;
+
+function otherOpenDialog(dialog: HTMLElement): HTMLElement | null {
+  for (const other of stages.keys()) if (other !== dialog) return other;
+  const shown = qsa('.modal.show').find((el) => el !== dialog);
+  return shown ?? null;
+}
+
+/** Unlocks (when locked) and hides a dialog, whatever stage it is in. */
+function release(other: HTMLElement): void {
+  const stage = stages.get(other);
+  if (stage === 'hiding') return;
+  if (stage === 'showing') {
+    releaseWhenShown.add(other);
+    return;
+  }
+  if (isModalLocked(other)) unlockForm(other, primaryButtons(other, true), true);
+  else Modal.getOrCreateInstance(other).hide();
+}
+
+// --- the gates ------------------------------------------------------------------------------
+
+function veto(e: Event): void {
+  e.preventDefault();
+  e.stopImmediatePropagation();
+}
+
+function dialogOf(e: Event): HTMLElement | null {
+  const el = e.target;
+  return el instanceof HTMLElement && el.classList.contains('modal') ? el : null;
+}
+
+function onShow(e: ModalEvent): void {
+  const dialog = dialogOf(e);
+  if (!dialog) return;
+  const loader = loaders.get(dialog.id);
+  if (loader && !loaded.has(dialog)) {
+    veto(e);
+    loadThenShow(dialog, loader, e.relatedTarget);
+    return;
+  }
+  const other = otherOpenDialog(dialog);
+  if (other) {
+    veto(e);
+    waiting = { dialog, opener: e.relatedTarget, after: other };
+    release(other);
+    return;
+  }
+  loaded.delete(dialog);
+  stages.set(dialog, 'showing');
+  runPhases('show', dialog, e);
+}
+
+function onShown(e: ModalEvent): void {
+  const dialog = dialogOf(e);
+  if (!dialog) return;
+  stages.set(dialog, 'shown');
+  runPhases('shown', dialog, e);
+  if (releaseWhenShown.has(dialog)) {
+    releaseWhenShown.delete(dialog);
+    release(dialog);
+  }
+}
+
+function onHide(e: ModalEvent): void {
+  const dialog = dialogOf(e);
+  if (!dialog) return;
+  // The lock: nothing closes a dialog while its request runs, and no hide handler sees the attempt.
+  if (isModalLocked(dialog)) {
+    veto(e);
+    return;
+  }
+  stages.set(dialog, 'hiding');
+  runPhases('hide', dialog, e);
+}
+
+function onHidden(e: ModalEvent): void {
+  const dialog = dialogOf(e);
+  if (!dialog) return;
+  stages.delete(dialog);
+  releaseWhenShown.delete(dialog);
+  runPhases('hidden', dialog, e);
+  records.delete(dialog);
+  if (waiting?.after === dialog) {
+    const next = waiting;
+    waiting = null;
+    // After Bootstrap has finished with the first dialog, so the second gets its own backdrop and body class.
+    queueMicrotask(() => Modal.getOrCreateInstance(next.dialog).show(next.opener));
+  }
+}
+
+// --- busy-state exits and the fake warning --------------------------------------------------
+
+/** Shows a message in the dialog's error area (text escaped on arrival stays escaped once) and leaves the busy state; the dialog stays open. */
+export function showModalError(message: unknown, dialog: HTMLElement): void {
+  const area = qs('.error_message', dialog);
+  if (area) {
+    // escapeRespStr first undoes an arrival escape, so the markup holds the text escaped exactly once.
+    area.innerHTML = escapeRespStr(message);
+    showIf(area, true);
+  }
+  setButtonsEnabled(dialog, true);
+  for (const b of primaryButtons(dialog)) setButtonLoading(b, false);
+  unlockModal(dialog);
+}
+
+/** Leaves the busy state and hides the dialog (the first open one when none is given). */
+export function closeModal(dialog?: HTMLElement | null): void {
+  const target = dialog ?? qs<HTMLElement>('.modal.show');
+  if (!target) return;
+  unlockForm(target, primaryButtons(target), true);
+}
+
+let fakeWarningShown = false;
+
+export function isShowFakeWarning(): boolean {
+  if ((ZEB.settings?.fake_entity_warning ?? '1') !== '1') return false;
+  return !fakeWarningShown;
+}
+
+/** The once-per-opening warning that an asset, currency or goods may be a fake, as a form hook's refusal. */
+export function composeFakeWarning(entity: string, id: string): { error: string } {
+  fakeWarningShown = true;
+  return { error: `${t('fake_warning', { entity, id })} ${t('obrex_token_sale_reference')} ${t('click_submit_again')}` };
+}
+
+function clearOpeningFlags(): void {
+  ZEB.showedFormWarning = false;
+  fakeWarningShown = false;
+}
+
+// Members that later screens add; each step is skipped while its member is absent.
+const later = ZEB as unknown as {
+  initAdvancedModalFormValues?: (dialog: HTMLElement) => void;
+  scanQRCode?: (readerId: string, callback: (text: string) => void) => void;
+};
+
+// --- the framework's own steps --------------------------------------------------------------
+
+const MASKED = 'input[name="recipient"], input[name="account_id"], input[name="phasingWhitelisted"]';
+const UNMASKED_ON_HIDE = 'input[name="recipient"], input[name="account_id"]';
+export const FORM_GROUP = '.form-group, .mb-3';
+
+/** The popover content rules: Bootstrap's own list plus the tables and data values the screens put in. */
+export const POPOVER_ALLOW_LIST: Record<string, (string | RegExp)[]> = {
+  ...Popover.Default.allowList,
+  table: [],
+  thead: [],
+  tbody: [],
+  tr: [],
+  th: [],
+  td: [],
+  '*': [...(Popover.Default.allowList['*'] ?? []), /^data-[\w-]+$/],
+};
+
+function notHidden(input: HTMLInputElement): boolean {
+  return input.type !== 'hidden';
+}
+
+function showSteps(dialog: HTMLElement): void {
+  for (const input of qsa<HTMLInputElement>(MASKED, dialog).filter(notHidden)) {
+    if (input.classList.contains('noMask')) {
+      removeAccountMask(input);
+      input.classList.remove('noMask');
+    } else {
+      applyAccountMask(input);
+    }
+  }
+  for (const group of qsa(FORM_GROUP, dialog)) group.style.marginBottom = '';
+  const firstTab = qs('.approve_tab_list .nav-link, .approve_tab_list a', dialog);
+  if (firstTab) Tab.getOrCreateInstance(firstTab).show();
+  later.initAdvancedModalFormValues?.(dialog);
+  for (const line of qsa('.pas_contact_info, [id$="pas_contact_info"]', dialog)) line.textContent = ' ';
+  for (const el of qsa('[data-bs-toggle="popover"]')) Popover.getOrCreateInstance(el, { html: true, allowList: POPOVER_ALLOW_LIST });
+  for (const input of qsa<HTMLInputElement>('input[name="secretPhrase"]', dialog)) input.disabled = false;
+}
+
+function isReadOnly(el: HTMLInputElement | HTMLTextAreaElement): boolean {
+  return el.readOnly || el.hasAttribute('readonly');
+}
+
+function shownSteps(dialog: HTMLElement): void {
+  const candidates = [qs<HTMLInputElement>('input[type="text"]', dialog), qs('textarea', dialog), qs('input[type="password"]', dialog)]
+    .filter((el): el is HTMLInputElement | HTMLTextAreaElement => !!el)
+    .sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
+  candidates.find((el) => !isReadOnly(el))?.focus();
+  clearOpeningFlags();
+}
+
+function hideSteps(dialog: HTMLElement): void {
+  for (const reader of qsa('.scan-qr-code-reader', dialog)) {
+    if (reader.id && reader.checkVisibility?.() !== false && reader.style.display !== 'none') later.scanQRCode?.(reader.id, () => {});
+  }
+}
+
+function stopCamera(reader: HTMLElement | null): void {
+  for (const video of reader ? qsa<HTMLVideoElement>('video', reader) : []) {
+    const stream = video.srcObject as MediaStream | null;
+    for (const track of stream?.getTracks?.() ?? []) track.stop();
+    video.srcObject = null;
+  }
+}
+
+/** Every field back to its `data-default`, or emptied. */
+export function resetFields(dialog: HTMLElement): void {
+  for (const el of qsa<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>('input, select, textarea', dialog)) {
+    const def = el.getAttribute('data-default');
+    if (el instanceof HTMLSelectElement) {
+      if (def !== null) el.value = def;
+      else el.selectedIndex = 0;
+      continue;
+    }
+    const type = el instanceof HTMLInputElement ? el.type : 'textarea';
+    if (type === 'checkbox') (el as HTMLInputElement).checked = def === 'checked';
+    else if (type === 'radio' || type === 'button' || type === 'submit' || type === 'reset' || type === 'image') continue;
+    else if (type === 'hidden') {
+      if (def !== null) el.value = def;
+    } else {
+      try {
+        el.value = type === 'file' ? '' : (def ?? '');
+      } catch {
+        // a file input takes no other value
+      }
+    }
+  }
+}
+
+const OPTIONAL_GROUPS = '.optional_message, .optional_note, .optional_do_not_sign, .optional_public_key';
+
+function hiddenSteps(dialog: HTMLElement): void {
+  const offline = qsa<HTMLInputElement>('input.mobile-offline', dialog).some((i) => i.value !== '');
+  if (dialog.id === 'raw_transaction_modal') stopCamera(byId('raw_transaction_modal_signature_reader'));
+  for (const input of qsa<HTMLInputElement>(UNMASKED_ON_HIDE, dialog).filter(notHidden)) removeAccountMask(input);
+  resetFields(dialog);
+  for (const input of qsa<HTMLInputElement>('input[name="converted_account_id"]', dialog)) input.value = '';
+  for (const el of qsa('.callout-danger:not(.never_hide):not(.remote_warning), .error_message, .callout.account_info', dialog)) {
+    el.textContent = '';
+    showIf(el, false);
+  }
+  showAll(`.advanced, .recipient_public_key, ${OPTIONAL_GROUPS}`, false, dialog);
+  for (const link of qsa('.advanced_info a', dialog)) link.textContent = t('advanced');
+  for (const id of [
+    'create_poll_asset_id_group',
+    'create_poll_ms_currency_group',
+    'shuffling_asset_id_group',
+    'shuffling_ms_currency_group',
+  ]) {
+    const group = byId(id);
+    if (group && dialog.contains(group)) showIf(group, false);
+  }
+  const typeGroup = byId('create_poll_type_group');
+  if (typeGroup && dialog.contains(typeGroup)) {
+    typeGroup.classList.remove(...Array.from(typeGroup.classList).filter((c) => /^col-/.test(c)));
+    typeGroup.classList.add('col-12');
+  }
+  clearOpeningFlags();
+  if (offline) {
+    const settings = byId('mobile_settings_modal');
+    if (settings && settings !== dialog) queueMicrotask(() => Modal.getOrCreateInstance(settings).show());
+  }
+}
+
+// --- binding --------------------------------------------------------------------------------
+
+let bound = false;
+
+/** Binds the framework once: the four gates, its own steps, the Advanced link, the toggles, the back stack. */
+export function initDialogs(): void {
+  if (bound || typeof document === 'undefined') return;
+  bound = true;
+  const gates: Record<DialogEvent, (e: ModalEvent) => void> = { show: onShow, shown: onShown, hide: onHide, hidden: onHidden };
+  for (const event of EVENTS) document.addEventListener(`${event}.bs.modal`, gates[event] as EventListener, true);
+  onDialog('show', 'framework', EVERY_DIALOG, showSteps);
+  onDialog('shown', 'framework', EVERY_DIALOG, shownSteps);
+  onDialog('hide', 'framework', EVERY_DIALOG, hideSteps);
+  onDialog('hidden', 'framework', EVERY_DIALOG, hiddenSteps);
+  dialogFormSteps();
+  // Any dismiss button empties the back stack.
+  delegate(document, 'click', '[data-bs-dismiss="modal"]', () => {
+    modalStack.length = 0;
+  });
+  // A back link leaves the dialog on top and returns to the one below, whose opening pushes it again.
+  delegate(
+    document,
+    'click',
+    '[data-back="true"]',
+    () => {
+      modalStack.splice(Math.max(0, modalStack.length - 2), 2);
+    },
+    true,
+  );
+  document.addEventListener('shown.bs.tab', (e) => {
+    const link = e.target as HTMLElement;
+    const selector = link.dataset.bsTarget ?? link.getAttribute('href') ?? '';
+    if (!selector.startsWith('#')) return;
+    const pane = qs(selector);
+    if (pane) pane.scrollTop = 0;
+  });
+}
+
+Object.assign(ZEB, {
+  fetchingModalData: false,
+  showedFormWarning: false,
+  showModalError,
+  closeModal,
+  isShowFakeWarning,
+  composeFakeWarning,
+});
+
+declare module '../zeb' {
+  interface Zeb {
+    /** True while a detail dialog loads its record. */
+    fetchingModalData: boolean;
+    /** A once-per-opening warning was shown in the dialog now open. */
+    showedFormWarning: boolean;
+    showModalError: typeof showModalError;
+    closeModal: typeof closeModal;
+    isShowFakeWarning: typeof isShowFakeWarning;
+    composeFakeWarning: typeof composeFakeWarning;
+  }
+}
