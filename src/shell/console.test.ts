@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { ZEB } from '../zeb';
-import { addToConsole, maskQueryString, maskSecrets, maskUrl, queryStringToObject } from './console';
+import { addToConsole, maskQueryString, maskSecrets, maskUrl, queryStringToObject, showConsole } from './console';
+import { setLogConsoleLevel, setLogSink } from './log';
 
 function openConsole(): { closed: boolean; document: Document } {
   const win = { closed: false, document: document.implementation.createHTMLDocument('console') };
@@ -11,6 +12,8 @@ function openConsole(): { closed: boolean; document: Document } {
 
 afterEach(() => {
   ZEB.console = null;
+  setLogConsoleLevel(1);
+  setLogSink(null);
 });
 
 describe('masking secrets', () => {
@@ -38,6 +41,10 @@ describe('masking secrets', () => {
     ['private%4bey=aa&secret%50hrase=w', { privateKey: '***', secretPhrase: '***' }],
   ])('when a form text with encoded names %s is read for display', (text, shown) => {
     expect(queryStringToObject(text)).toEqual(shown);
+  });
+
+  it('skips a piece that is not one name and one value', () => {
+    expect(queryStringToObject('a=1&b=x%20y+z&c')).toEqual({ a: '1', b: 'x y z' });
   });
 
   it('when a form text is read for display', () => {
@@ -87,5 +94,55 @@ describe('the API console', () => {
       'console-entry console-request',
       'console-entry console-error',
     ]);
+  });
+});
+
+describe('the console window', () => {
+  function popUp() {
+    const calls: string[][] = [];
+    const win = { closed: false, document: document.implementation.createHTMLDocument('') };
+    const open = (url: string, name: string, features: string) => {
+      calls.push([url, name, features]);
+      return win;
+    };
+    return { win, calls, open };
+  }
+
+  it('opens as "console", 750 by 400, with its bar and an empty list, and reopens empty', () => {
+    const { win, calls, open } = popUp();
+    showConsole(open);
+    expect(calls).toEqual([['', 'console', 'width=750,height=400,scrollbars=yes,resizable=yes,menubar=no,status=no,toolbar=no']]);
+    expect(ZEB.console).toBe(win);
+    const doc = win.document;
+    expect(doc.title).toBe('console');
+    expect(doc.getElementById('console_bar')?.textContent).toBe('clearconsole_opened');
+    addToConsole('/vyl?requestType=getState&random=0.5', 'GET', undefined, { a: 1 });
+    expect(doc.querySelectorAll('#console_list pre')).toHaveLength(2);
+    (doc.querySelector('#console_bar a') as HTMLElement).click();
+    expect(doc.querySelectorAll('#console_list pre')).toHaveLength(0);
+    addToConsole('/vyl?requestType=getState', 'GET', undefined, {});
+    showConsole(open);
+    expect(doc.querySelectorAll('#console_list pre')).toHaveLength(0);
+    expect(doc.querySelectorAll('style')).toHaveLength(1);
+  });
+
+  it('keeps no window when the pop-up is refused', () => {
+    ZEB.console = popUp().win;
+    showConsole(() => null);
+    expect(ZEB.console).toBeNull();
+  });
+
+  it('echoes each entry, masked and without a timestamp, to the log at level 10', () => {
+    const lines: string[] = [];
+    setLogSink((l) => lines.push(l));
+    const { open } = popUp();
+    showConsole(open);
+    addToConsole('/vyl?requestType=startForging', 'POST', 'secretPhrase=my+words', { deadline: 1 });
+    expect(lines).toEqual([]);
+    setLogConsoleLevel(10);
+    addToConsole('/vyl?requestType=startForging', 'POST', 'secretPhrase=my+words', { deadline: 1 });
+    expect(lines[0]).toMatch(/^\/vyl\?requestType=startForging \(POST\) /);
+    expect(lines.slice(1)).toEqual(['{\n\t"secretPhrase": "***"\n}', '{\n\t"deadline": 1\n}']);
+    expect(lines.join()).not.toContain('words');
   });
 });

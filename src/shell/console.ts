@@ -49,12 +49,12 @@ export function showConsole(open: OpenWindow = (url, name, features) => window.o
   }
   ZEB.console = win;
   const doc = win.document;
-  doc.title = t('console');
   const head = doc.head ?? doc.documentElement.appendChild(doc.createElement('head'));
   head.replaceChildren();
   const style = doc.createElement('style');
   style.textContent = CONSOLE_STYLE;
   head.appendChild(style);
+  doc.title = t('console');
   const body = doc.body ?? doc.documentElement.appendChild(doc.createElement('body'));
   const bar = doc.createElement('div');
   bar.id = 'console_bar';

@@ -1,0 +1,67 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { lockForm, unlockForm } from '../forms/lock-form';
+import { ZEB } from '../zeb';
+import { composeFakeWarning, initDialogs, isShowFakeWarning, showModalError } from './dialogs';
+import { isModalLocked } from './modal-lock';
+
+afterEach(() => {
+  ZEB.settings = {};
+  document.body.replaceChildren();
+});
+
+function dialog(): HTMLElement {
+  const el = document.createElement('div');
+  el.className = 'modal';
+  el.id = 'test_modal';
+  el.innerHTML = `<div class="callout callout-danger error_message" style="display:none"></div>
+    <button class="btn btn-secondary" data-bs-dismiss="modal">Cancel</button>
+    <button class="btn btn-primary ignore">Other</button>
+    <button class="btn btn-primary" data-loading-text="Submitting..."><i class="fa fa-send"></i> Send</button>`;
+  document.body.appendChild(el);
+  return el;
+}
+
+describe('the fake-entity warning', () => {
+  it('shows once per opening with the setting "1" (its default), never with "0"', () => {
+    initDialogs();
+    const el = dialog();
+    expect(isShowFakeWarning()).toBe(true);
+    expect(composeFakeWarning('Asset', '123')).toEqual({ error: 'fake_warning obrex_token_sale_reference click_submit_again' });
+    expect(isShowFakeWarning()).toBe(false);
+    // Each opening and each closing clears the mark.
+    el.dispatchEvent(new Event('shown.bs.modal', { bubbles: true }));
+    expect(isShowFakeWarning()).toBe(true);
+    composeFakeWarning('Asset', '123');
+    el.dispatchEvent(new Event('hidden.bs.modal', { bubbles: true }));
+    expect(isShowFakeWarning()).toBe(true);
+    ZEB.settings = { fake_entity_warning: '0' };
+    expect(isShowFakeWarning()).toBe(false);
+  });
+});
+
+describe('the busy state', () => {
+  it('locks the dialog with every button disabled and the primary ones loading, and comes back whole', () => {
+    const el = dialog();
+    const [cancel, other, send] = Array.from(el.querySelectorAll('button'));
+    const buttons = lockForm(el);
+    expect(buttons).toEqual([other, send]);
+    expect([cancel?.disabled, other?.disabled, send?.disabled]).toEqual([true, true, true]);
+    expect(send?.textContent).toBe('Submitting...');
+    expect(el.classList.contains('locked') && isModalLocked(el)).toBe(true);
+    unlockForm(el, send);
+    expect([cancel?.disabled, send?.disabled, isModalLocked(el)]).toEqual([false, false, false]);
+    expect(send?.innerHTML).toBe('<i class="fa fa-send"></i> Send');
+  });
+
+  it('ends with an error shown once escaped, the dialog open and unlocked', () => {
+    const el = dialog();
+    lockForm(el);
+    showModalError('&lt;b&gt;x&lt;/b&gt; <i>', el);
+    const area = el.querySelector('.error_message') as HTMLElement;
+    expect(area.textContent).toBe('<b>x</b> <i>');
+    expect(area.style.display).toBe('');
+    expect(isModalLocked(el)).toBe(false);
+    expect(el.querySelector<HTMLButtonElement>('.btn-primary:not(.ignore)')?.textContent).toBe(' Send');
+  });
+});
