@@ -423,6 +423,9 @@ export function initDialogs(): void {
 }
 
 Object.assign(ZEB, {
+  onDialog,
+  setDialogLoader,
+  dialogRecord,
   fetchingModalData: false,
   showedFormWarning: false,
   showModalError,
@@ -433,6 +436,9 @@ Object.assign(ZEB, {
 
 declare module '../zeb' {
   interface Zeb {
+    onDialog: typeof onDialog;
+    setDialogLoader: typeof setDialogLoader;
+    dialogRecord: typeof dialogRecord;
     /** True while a detail dialog loads its record. */
     fetchingModalData: boolean;
     /** A once-per-opening warning was shown in the dialog now open. */
