@@ -12,6 +12,8 @@ import { ZEB } from '../zeb';
  * whoever puts a result into markup escapes what came from outside.
  */
 let ready = false;
+// Library mode: no screens and no language, so a key stands for its text.
+let identity = false;
 
 export type TranslateOptions = Record<string, unknown>;
 export type TranslationTable = Record<string, string>;
@@ -55,6 +57,7 @@ export const LANGUAGE_CODES: readonly string[] = languages.map((l) => l.code);
  * (i18next's own plural rules would look for `key_0`.. in some). Options only fill placeholders.
  */
 export function t(key: string, options: TranslateOptions = {}): string {
+  if (identity) return withValues(key, options);
   if (!ready || inherited(key)) return key;
   let k = key;
   if (options.count !== undefined && options.count !== null) k = Number(options.count) === 1 ? key : `${key}_plural`;
@@ -143,6 +146,7 @@ export async function initTranslations(init: TranslationInit = {}): Promise<void
   if (!init.lng && inBrowser) chain.use(LanguageDetector);
   await chain.init(options);
   ready = true;
+  identity = false;
 }
 
 /** Switches the interface language; resolves once its texts are loaded. */
@@ -155,9 +159,26 @@ export function currentLanguage(): string {
   return (ready && (i18next.resolvedLanguage || i18next.language)) || 'en';
 }
 
-/** Library mode: translation is the identity. */
+/**
+ * A key with the values its text would show: "error_x (fee: 12, cap: 10)". Without them a script
+ * would learn that a fee was too high, but not which fee, nor the limit it broke.
+ */
+function withValues(key: string, options: TranslateOptions): string {
+  const values = Object.entries(options)
+    .filter(([name, value]) => name !== 'count' && value !== undefined && value !== null && typeof value !== 'object')
+    .map(([name, value]) => `${name}: ${String(value)}`);
+  return values.length ? `${key} (${values.join(', ')})` : key;
+}
+
+/** Library mode: translation is the identity; a key that takes values is followed by them. */
 export function useIdentityTranslation(): void {
   ready = false;
+  identity = true;
+}
+
+/** Whether the client runs as the script library, whose callers read node errors as the node sent them. */
+export function isIdentityTranslation(): boolean {
+  return identity;
 }
 
 Object.assign(ZEB, { t });

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import english from '../../locales/en/translation.json';
 import { escapeHTML } from '../crypto/text';
 import { initTranslations } from './i18n';
-import { type ErrorAnswer, getErrorMessage, getTranslatedFieldName, translateServerError } from './server-errors';
+import { type ErrorAnswer, getErrorMessage, getTranslatedFieldName, MATCHED_LENGTH, translateServerError } from './server-errors';
 
 beforeAll(async () => {
   await initTranslations({ lng: 'en', resources: { en: english } });
@@ -186,5 +186,28 @@ describe('getErrorMessage', () => {
     expect(getErrorMessage({ errorDescription: '', errorMessage: 'Old' })).toBe('Old');
     expect(getErrorMessage({ error: 'Bare' })).toBe('Bare');
     expect(getErrorMessage({ errorCode: 1 })).toBeUndefined();
+  });
+});
+
+describe('long and many-line descriptions', () => {
+  const pad = 'x'.repeat(MATCHED_LENGTH);
+  it.each([
+    ['a pattern across two lines', -1, 'Goods 5\nnot yet listed or already delisted', 'Goods 5\nnot yet listed or already delisted'],
+    ['a pattern on the second line', -1, 'x\nWrong buyer for a, expected: 1', 'Wrong buyer for alias.'],
+    ['a later start on the same line', -1, 'Goods Goods 1 not yet listed or already delisted', 'Goods not yet listed or already delisted.'],
+    ['the list ends on its own line', 3, 'At least one of [a, b\n] must be specified', 'At least one of [a, b\n] must be specified'],
+    ['the name from a later line', 4, 'Incorrect "x\nIncorrect "deadline" bad', 'Incorrect deadline.  bad'],
+    ['"Unknown" at a line end, then on the next line', 5, 'Unknown \nUnknown asset', 'Unknown asset.'],
+    ['a quoted name spanning lines', 3, 'a "am\nount" not specified', 'Amount not specified.'],
+    ['a row past the first 1,000 characters', -1, `${pad}Invalid alias name`, `${pad}Invalid alias name`],
+    ['a row within them, with more after', -1, `Invalid alias name ${pad}${pad}`, 'Invalid alias name.'],
+  ])('%s', (_name, code, description, text) => {
+    expect(tr(code, description)).toBe(text);
+  });
+
+  it('keeps a long description whole when no row matches', () => {
+    const long = `Incorrect "${'"'.repeat(400_000)}`;
+    expect(tr(4, 'a'.repeat(400_000))).toHaveLength(400_000);
+    expect(tr(4, long)).toBe(escapeHTML(long));
   });
 });

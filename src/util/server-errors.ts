@@ -1,6 +1,6 @@
 import { capitalize, escapeHTML, unescapeHTML } from '../crypto/text';
 import { ZEB } from '../zeb';
-import { keyExists, t } from './i18n';
+import { isIdentityTranslation, keyExists, t } from './i18n';
 
 /**
  * Turns a node's error answer into the text the user reads. Matching runs on the plain
@@ -16,7 +16,8 @@ export interface ErrorAnswer {
   [key: string]: unknown;
 }
 
-type Rule = { equals: string; key: string } | { contains: string; key: string } | { pattern: RegExp; key: string };
+// A pattern is a list of texts that follow each other within one line, with any gap between them.
+type Rule = { equals: string; key: string } | { contains: string; key: string } | { inOrder: readonly string[]; key: string };
 
 const CODE_MINUS_1: readonly Rule[] = [
   { equals: 'Invalid ordinary payment', key: 'error_invalid_ordinary_payment' },
@@ -55,15 +56,15 @@ const CODE_MINUS_1: readonly Rule[] = [
   { contains: 'Invalid digital goods price change', key: 'error_invalid_dgs_price_change' },
   { contains: 'Invalid digital goods refund', key: 'error_invalid_dgs_refund' },
   { contains: 'Purchase does not exist yet, or already delivered', key: 'error_purchase_not_exist_or_delivered' },
-  { pattern: /Goods.*not yet listed or already delisted/, key: 'error_dgs_not_listed' },
+  { inOrder: ['Goods', 'not yet listed or already delisted'], key: 'error_dgs_not_listed' },
   { contains: 'Delivery deadline has already expired', key: 'error_dgs_delivery_deadline_expired' },
   // Must come before the plain balance-leasing row, whose text it contains.
   {
-    pattern: /Invalid effective balance leasing:.*recipient account.*not found or no public key published/,
+    inOrder: ['Invalid effective balance leasing:', 'recipient account', 'not found or no public key published'],
     key: 'error_invalid_balance_leasing_no_public_key',
   },
   { contains: 'Invalid effective balance leasing', key: 'error_invalid_balance_leasing' },
-  { pattern: /Wrong buyer for.*expected:/, key: 'error_wrong_buyer_for_alias' },
+  { inOrder: ['Wrong buyer for', 'expected:'], key: 'error_wrong_buyer_for_alias' },
 ];
 
 const CODE_RULES: Readonly<Record<number, readonly Rule[]>> = {
@@ -89,10 +90,92 @@ const CODE_RULES: Readonly<Record<number, readonly Rule[]>> = {
   9: [{ equals: 'Feature not available', key: 'error_feature_not_available' }],
 };
 
-function matches(rule: Rule, text: string): boolean {
+/** Only this much of a description is matched, so a long answer costs no more than a short one. */
+export const MATCHED_LENGTH = 1000;
+
+// The characters that end a line, as a pattern's "." stops at them.
+const LINE_BREAK = /[\n\r\u2028\u2029]/;
+
+/** The lines of a text; each is searched from its start, so no text is searched twice. */
+function linesOf(text: string): string[] {
+  return text.split(LINE_BREAK);
+}
+
+/** ASCII letters in lower case; every other character, and so every position, stays as it is. */
+function asciiLower(text: string): string {
+  return text.replace(/[A-Z]+/g, (c) => c.toLowerCase());
+}
+
+/**
+ * Whether the parts stand in this order on one line. The earliest place of each part after the
+ * one before leaves the most room for the rest, so one pass over each line decides.
+ */
+function inOrderOnOneLine(text: string, parts: readonly string[]): boolean {
+  return linesOf(text).some((line) => {
+    let pos = 0;
+    for (const part of parts) {
+      const at = line.indexOf(part, pos);
+      if (at < 0) return false;
+      pos = at + part.length;
+    }
+    return true;
+  });
+}
+
+function matches(rule: Rule, text: string, head: string): boolean {
   if ('equals' in rule) return text === rule.equals;
-  if ('contains' in rule) return text.includes(rule.contains);
-  return rule.pattern.test(text);
+  if ('contains' in rule) return head.includes(rule.contains);
+  return inOrderOnOneLine(head, rule.inOrder);
+}
+
+/** The quoted field name (of any characters but a double quote) directly before " not specified", case ignored; or null. */
+function notSpecifiedName(text: string): string | null {
+  const lower = asciiLower(text);
+  const marker = '" not specified';
+  for (let at = lower.indexOf(marker); at >= 0; at = lower.indexOf(marker, at + 1)) {
+    // The search back stops at the quote before, which is never before the marker found last.
+    const open = text.lastIndexOf('"', at - 1);
+    if (open >= 0 && at - open > 1) return text.slice(open + 1, at);
+  }
+  return null;
+}
+
+/** The list of "At least one of [...] must be specified" on one line, case ignored, first bracket to last; or null. */
+function atLeastOneList(text: string): string | null {
+  const opening = 'at least one of [';
+  const closing = '] must be specified';
+  for (const line of linesOf(text)) {
+    const lower = asciiLower(line);
+    const start = lower.indexOf(opening);
+    if (start < 0) continue;
+    const from = start + opening.length;
+    const close = lower.lastIndexOf(closing);
+    if (close >= from) return line.slice(from, close);
+  }
+  return null;
+}
+
+/** After 'Incorrect "' (case ignored): the name up to the line's last double quote and the reason after it; or null. */
+function incorrectNameAndReason(text: string): { name: string; reason: string } | null {
+  const marker = 'incorrect "';
+  for (const line of linesOf(text)) {
+    const at = asciiLower(line).indexOf(marker);
+    if (at < 0) continue;
+    const from = at + marker.length;
+    const last = line.lastIndexOf('"');
+    if (last >= from) return { name: line.slice(from, last), reason: line.slice(last + 1) };
+  }
+  return null;
+}
+
+/** The rest of the line after "Unknown " (case ignored), when it is not empty; or null. */
+function unknownName(text: string): string | null {
+  const marker = 'unknown ';
+  for (const line of linesOf(text)) {
+    const at = asciiLower(line).indexOf(marker);
+    if (at >= 0 && at + marker.length < line.length) return line.slice(at + marker.length);
+  }
+  return null;
 }
 
 /** The plain label of an API field name; `getTranslatedFieldName` is its escaped form. */
@@ -125,29 +208,30 @@ export function getErrorMessage(response: ErrorAnswer | null | undefined): unkno
 
 /** The plain-text message for a description under a code; null when no row applies. */
 function translateDescription(code: number, text: string): string | null {
+  const head = text.length > MATCHED_LENGTH ? text.slice(0, MATCHED_LENGTH) : text;
   if (code === 3) {
-    const single = /"([^"]+)" not specified/i.exec(text);
-    if (single) return capitalize(t('error_not_specified', { name: fieldLabel(single[1]).toLowerCase() }));
-    const list = /At least one of \[(.*)\] must be specified/i.exec(text);
-    if (list?.[1]) {
-      const pieces = list[1].split(',');
+    const single = notSpecifiedName(head);
+    if (single !== null) return capitalize(t('error_not_specified', { name: fieldLabel(single).toLowerCase() }));
+    const list = atLeastOneList(head);
+    if (list) {
+      const pieces = list.split(',');
       const names = pieces.map((p) => fieldLabel(p.toLowerCase())).join(', ');
       return capitalize(t('error_not_specified', { name: names, names, count: pieces.length }));
     }
     return null;
   }
   if (code === 4) {
-    const m = /Incorrect "(.*)"(.*)/i.exec(text);
-    if (m?.[1] && m[2]) return capitalize(t('error_incorrect_name', { name: fieldLabel(m[1]).toLowerCase(), reason: m[2] }));
+    const m = incorrectNameAndReason(head);
+    if (m?.name && m.reason) return capitalize(t('error_incorrect_name', { name: fieldLabel(m.name).toLowerCase(), reason: m.reason }));
     return null;
   }
   if (code === 5) {
-    const m = /Unknown (.+)/i.exec(text);
-    if (m?.[1]) return capitalize(t('error_unknown_name', { name: fieldLabel(m[1]).toLowerCase() }));
+    const name = unknownName(head);
+    if (name !== null) return capitalize(t('error_unknown_name', { name: fieldLabel(name).toLowerCase() }));
     if (text === 'Account is not forging') return t('error_not_forging');
     return null;
   }
-  const rule = CODE_RULES[code]?.find((r) => matches(r, text));
+  const rule = CODE_RULES[code]?.find((r) => matches(r, text, head));
   return rule ? t(rule.key) : null;
 }
 
@@ -167,6 +251,8 @@ export function translateServerError(response: ErrorAnswer): string {
     }
   }
   const description = String(response.errorDescription);
+  // A script reads the node's own words: a bare key such as "Error_incorrect_name" would say less.
+  if (isIdentityTranslation()) return description;
   const plain = unescapeHTML(description);
   const code = typeof response.errorCode === 'number' ? response.errorCode : Number.NaN;
   const translated = Number.isInteger(code) ? translateDescription(code, plain) : null;
