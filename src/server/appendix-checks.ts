@@ -160,6 +160,10 @@ export function verifyAppendices(r: ByteReader, flags: number, requestType: stri
   const plainPrunableAsked = plainFile || (isTrue(data, 'messageIsPrunable') && reqHas(data, 'message'));
   const encryptedPrunableAsked = encryptedFile || (isTrue(data, 'encryptedMessageIsPrunable') && reqHas(data, 'encryptedMessageData'));
 
+  // A message asked for as prunable must not also be signed as a permanent copy, kept on the chain for good.
+  if (flags & AppendixFlags.MESSAGE && plainPrunableAsked) return false;
+  if (flags & AppendixFlags.ENCRYPTED_MESSAGE && encryptedPrunableAsked) return false;
+
   if (flags & AppendixFlags.MESSAGE || (requestType === 'sendMessage' && plainAsked)) {
     if (!plainMessage(r, data)) return false;
   } else if (plainAsked) {

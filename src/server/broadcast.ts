@@ -11,6 +11,7 @@ import { escapedCopy, rawOf } from './escaped-copy';
 import { formText } from './form-body';
 import { httpExchange } from './http-exchange';
 import type { RequestCallback, RequestData } from './request-types';
+import { broadcastAnswerMatches } from './signed-result';
 
 /** The request type that takes the signed bytes: the scheduler, the proxy's own send, or the plain broadcast. */
 export function broadcastRequestType(isSchedule: boolean, requestType: string): string {
@@ -75,6 +76,11 @@ async function send(type: string, params: JsonRecord, callback: RequestCallback,
   if (answer.transaction === undefined || answer.transaction === null || answer.transaction === '') {
     // An answer that names no transaction does not say the bytes were accepted.
     callback(requestError(1, t('error_broadcast_transaction')), data);
+    return;
+  }
+  if (!broadcastAnswerMatches(outcome.answer, String(params.transactionBytes))) {
+    // The id and hash the caller keeps must be those of the bytes signed here.
+    callback(requestError(1, t('error_broadcast_answer_mismatch')), data);
     return;
   }
   delete response.transactionBytes;

@@ -1,6 +1,8 @@
 import { ZEB } from '../zeb';
 import { verifyTransactionTypes } from './attachment-checks';
+import { t } from '../util/i18n';
 import { ByteReader, eq, eqHex, type RequestData, reqText, reqUnsetOrZero } from './byte-reader';
+import { preparedLimitRefusal } from './prepared-limits';
 
 /**
  * Offsets of the transaction bytes. All integers are little-endian; byte n is hex digits
@@ -96,9 +98,26 @@ export function attachmentPosition(version: number, requestType: string): number
 }
 
 /**
- * Whether the node's unsigned bytes are the transaction that the request asked for: the
- * header here, then the body and the appendices by request type. Never throws.
+ * Why the node's unsigned bytes are not the transaction that the request asked for, as the
+ * text for the caller; null when they are. The header here, then the body and the appendices
+ * by request type, then the limits on what the node chose itself. Never throws.
  */
+export function transactionBytesRefusal(
+  byteArray: ArrayLike<number>,
+  requestType: string,
+  data: RequestData,
+  attachment?: NodeAttachment,
+  isVerifyECBlock?: boolean,
+): string | null {
+  try {
+    if (!checkHeader(byteArray, requestType, data, attachment, !!isVerifyECBlock)) return t('error_bytes_validation_server');
+    return preparedLimitRefusal(readTransactionHeader(byteArray), data);
+  } catch {
+    return t('error_bytes_validation_server');
+  }
+}
+
+/** Whether the node's unsigned bytes are the transaction that the request asked for (`transactionBytesRefusal` gives none). */
 export function verifyTransactionBytes(
   byteArray: ArrayLike<number>,
   requestType: string,
@@ -106,11 +125,7 @@ export function verifyTransactionBytes(
   attachment?: NodeAttachment,
   isVerifyECBlock?: boolean,
 ): boolean {
-  try {
-    return checkHeader(byteArray, requestType, data, attachment, !!isVerifyECBlock);
-  } catch {
-    return false;
-  }
+  return transactionBytesRefusal(byteArray, requestType, data, attachment, isVerifyECBlock) === null;
 }
 
 function checkHeader(

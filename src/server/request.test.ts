@@ -232,6 +232,27 @@ describe('normalisation', () => {
     expect(node.log()).toEqual([]);
   });
 
+  it.each([
+    ['a recipient', { recipient: 2 ** 60, amountVYL: '1', secretPhrase: alice.passphrase }, 'recipient'],
+    [
+      'an id in a list',
+      { recipient: bob.account, phasingWhitelisted: ['1', 9007199254740993], secretPhrase: alice.passphrase },
+      'phasingWhitelisted',
+    ],
+  ])('refuses %s given as a number beyond 2^53 - 1, and sends nothing', async (_name, fields, name) => {
+    const { answer } = await send('sendMoney', { deadline: '1440', ...fields });
+    expect(answer).toEqual({
+      errorCode: 1,
+      errorDescription: `The number given for ${name} is too large to be exact: give it as decimal text.`,
+    });
+    expect(node.log()).toEqual([]);
+  });
+
+  it('sends an id given as a number up to 2^53 - 1 as its digits', async () => {
+    await send('getAccount', { account: Number.MAX_SAFE_INTEGER });
+    expect(node.log()[0]?.params.account).toBe('9007199254740991');
+  });
+
   it('answers getAccountId on the device with exactly the two fields', async () => {
     const result = await send('getAccountId', { secretPhrase: alice.passphrase });
     expect(result.answer).toEqual({ account: alice.account, accountRS: alice.accountRS });

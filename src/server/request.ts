@@ -68,6 +68,11 @@ function isListedType(requestType: string): boolean {
   return Object.hasOwn(types, tail > 0 ? requestType.slice(0, tail) : requestType);
 }
 
+/** A number too large for every whole number up to it to be exact: such ids travel as decimal text. */
+function isInexactNumber(value: unknown): boolean {
+  return typeof value === 'number' && Math.abs(value) > Number.MAX_SAFE_INTEGER;
+}
+
 function has(data: RequestData, name: string): boolean {
   return Object.hasOwn(data, name);
 }
@@ -201,6 +206,11 @@ export function sendRequest(
       const value = data[name];
       if (typeof value === 'string' && name !== 'secretPhrase') data[name] = value.trim();
       if (UNIT_SOURCES.has(name)) hasUnits = true;
+      // A 64-bit id or amount given as a number beyond 2^53 - 1 has already lost its last digits.
+      if (isInexactNumber(value) || (Array.isArray(value) && value.some(isInexactNumber))) {
+        refuse(t('error_number_not_exact', { name }));
+        return;
+      }
     }
     // Steps 4 and 5 run only when the record holds a field they read.
     const conversion = hasUnits ? convertUnits(data) : null;

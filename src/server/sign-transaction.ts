@@ -1,8 +1,9 @@
 import { hexBytes } from '../crypto/converters';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
-import { type NodeAttachment, TransactionByteLayout, verifyTransactionBytes } from './byte-layout';
+import { type NodeAttachment, readTransactionHeader, TransactionByteLayout, transactionBytesRefusal } from './byte-layout';
 import type { RequestData } from './byte-reader';
+import { alignTransactionJson, transactionJsonAttachmentMatches } from './signed-result';
 
 /** The request's callback: (answer, data record). */
 export type SignCallback = (answer: Record<string, unknown>, data?: unknown) => void;
@@ -46,6 +47,13 @@ export function attachmentOf(response: Record<string, unknown> | undefined): Nod
   return (json?.attachment ?? undefined) as NodeAttachment;
 }
 
+/** The node's `transactionJSON` as it arrived. */
+function rawJsonOf(response: Record<string, unknown> | undefined): unknown {
+  if (!response) return undefined;
+  const raw = (ZEB as unknown as SpliceNeighbours).rawOf?.(response) as Record<string, unknown> | undefined;
+  return (raw ?? response).transactionJSON;
+}
+
 /** The hex of the signed transaction: the unsigned bytes with the signature at bytes 96..159. */
 export function spliceSignature(transactionBytes: string, signature: string): string {
   const start = TransactionByteLayout.SIGNATURE * 2;
@@ -79,15 +87,18 @@ export function verifyAndSignTransactionBytes(
   isVerifyECBlock?: boolean,
 ): void {
   const bytes = checkedBytes(transactionBytes);
-  const ok =
-    bytes !== undefined &&
-    typeof signature === 'string' &&
-    SIGNATURE_HEX.test(signature) &&
-    verifyTransactionBytes(bytes, requestType, data, attachmentOf(response), isVerifyECBlock);
-  if (!ok) {
-    callback(bytesValidationError(), data);
+  const rawJson = rawJsonOf(response);
+  const refusal =
+    bytes !== undefined && typeof signature === 'string' && SIGNATURE_HEX.test(signature)
+      ? (transactionBytesRefusal(bytes, requestType, data, attachmentOf(response), isVerifyECBlock) ??
+        // The record the caller gets back, and the attachment broadcast beside the bytes, must say what is signed.
+        (transactionJsonAttachmentMatches(rawJson, data) ? null : t('error_bytes_validation_server')))
+      : t('error_bytes_validation_server');
+  if (refusal !== null || bytes === undefined) {
+    callback({ errorCode: 1, errorDescription: refusal ?? t('error_bytes_validation_server') }, data);
     return;
   }
+  alignTransactionJson([response?.transactionJSON, rawJson], readTransactionHeader(bytes));
   if (extra) data._extra = extra;
   const isSchedule = !!extra?.isSchedule;
   const signed = spliceSignature(transactionBytes, signature);

@@ -47,6 +47,13 @@ describe('convertToVYL', () => {
     expect(convertToVYL(xol)).toBe(vyl);
   });
 
+  it.each([['1e21'], [1e21], ['12abc'], ['1-2'], ['0x10']])(
+    'refuses %s, which is not a whole number, instead of reading its digits',
+    (xol) => {
+      expect(failure(() => convertToVYL(xol))).toBe('Invalid input.');
+    },
+  );
+
   it('splits into parts, with an empty mantissa for whole coins', () => {
     expect(convertToVYL('-123456700000', true)).toEqual({ negative: '-', amount: '1234', mantissa: '.567' });
     expect(convertToVYL(0, true)).toEqual({ negative: '', amount: '0', mantissa: '' });

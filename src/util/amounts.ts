@@ -40,13 +40,16 @@ function toDecimals(decimals: unknown): number {
 }
 
 /**
- * Reads a whole number: a leading minus makes it negative, every digit extends it, any other
- * character is skipped. So a coin text with exactly eight fraction digits reads as its XOL amount.
+ * Reads a whole number: a leading minus makes it negative, every digit extends it, points,
+ * commas, blanks and other signs are skipped. So a coin text with exactly eight fraction digits
+ * reads as its XOL amount. A letter (as in "1e21") or a minus further on fails with
+ * `error_invalid_input`: reading the digits around it would give a number that means nothing.
  */
 export function readWholeNumber(value: WholeNumberInput | null | undefined): bigint {
   if (typeof value === 'bigint') return value;
   const text = toText(value);
   if (/^-?[0-9]+$/.test(text)) return BigInt(text);
+  if (/\p{L}/u.test(text) || text.indexOf('-', 1) > 0) fail('error_invalid_input');
   const digits = text.replace(/[^0-9]/g, '');
   const magnitude = digits === '' ? 0n : BigInt(digits);
   return text.charAt(0) === '-' ? -magnitude : magnitude;
@@ -61,7 +64,7 @@ function splitXol(value: bigint): AmountParts {
   return { negative, amount: whole.toString(), mantissa };
 }
 
-/** XOL to coins, as text or as `AmountParts`. Never fails. */
+/** XOL to coins, as text or as `AmountParts`. Fails only on a text with a letter or a misplaced minus. */
 export function convertToVYL(amount: WholeNumberInput | null | undefined, asParts: true): AmountParts;
 export function convertToVYL(amount: WholeNumberInput | null | undefined, asParts?: false): string;
 export function convertToVYL(amount: WholeNumberInput | null | undefined, asParts?: boolean): string | AmountParts;
