@@ -236,7 +236,7 @@ describe('normalisation', () => {
     ['a recipient', { recipient: 2 ** 60, amountVYL: '1', secretPhrase: alice.passphrase }, 'recipient'],
     [
       'an id in a list',
-      { recipient: bob.account, phasingWhitelisted: ['1', 9007199254740993], secretPhrase: alice.passphrase },
+      { recipient: bob.account, phasingWhitelisted: ['1', 2 ** 53 + 2], secretPhrase: alice.passphrase },
       'phasingWhitelisted',
     ],
   ])('refuses %s given as a number beyond 2^53 - 1, and sends nothing', async (_name, fields, name) => {
