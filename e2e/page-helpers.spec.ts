@@ -6,6 +6,12 @@ type Win = Window & { ZEB: Record<string, (...args: never[]) => unknown> };
 async function open(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
+  // The helpers are tried on fixtures of their own, not on the assembled screens.
+  await page.evaluate(() => {
+    document.body.replaceChildren();
+    document.documentElement.className = '';
+    document.body.className = '';
+  });
 }
 
 test('showMore cuts only blocks taller than 40 px and toggles them', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 
-test('the built page loads without console errors and exposes ZEB', async ({ page, consoleErrors }) => {
-  await page.goto('/');
+test('the built page loads from its node without console errors and exposes ZEB', async ({ page, nodeURL, consoleErrors }) => {
+  await page.goto(nodeURL);
   await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
   const members = await page.evaluate(() => Object.keys((window as unknown as { ZEB: object }).ZEB));
   expect(members).toEqual(expect.arrayContaining(['account', 'settings', 't']));

@@ -6,3 +6,6 @@ import './server';
 import './forms';
 import './transactions';
 import './messaging';
+import './assets';
+import './plugins';
+import './ui';

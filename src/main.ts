@@ -1,24 +1,34 @@
 import 'bootstrap/dist/css/bootstrap.min.css';
 import 'font-awesome/css/font-awesome.css';
+import './ui/shell.css';
 import './areas';
-import english from '../locales/en/translation.json';
 import { bindConsoleButton } from './shell/console';
+import { init } from './shell/startup';
+import { registerDefinitions } from './ui/define';
 import { initDialogs } from './ui/dialogs';
+import { ready } from './ui/dom';
+import { finishAssembly, runBuildSteps } from './ui/fragments';
 import { initToasts } from './ui/toasts';
-import { initTranslations } from './util/i18n';
 import { ZEB } from './zeb';
 
-// The desktop host calls back into the client by name.
+// The desktop host calls back into the client by name (growl), and plugins find it here.
 (window as unknown as { ZEB: typeof ZEB }).ZEB = ZEB;
-initToasts();
-initDialogs();
-bindConsoleButton();
 
+/**
+ * The start page: the screens are assembled first, so that every page and dialog exists before
+ * anything binds; then the log and notification layer, the dialog framework, and the screen
+ * definitions in module order; then the start-up runs.
+ */
 async function start(): Promise<void> {
+  await runBuildSteps();
+  finishAssembly();
+  initToasts();
+  bindConsoleButton();
+  initDialogs();
+  registerDefinitions();
   console.log('document.ready');
-  await initTranslations({ resources: { en: english } });
+  await init();
   document.documentElement.dataset.ready = 'true';
 }
 
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => void start());
-else void start();
+ready(() => void start());

@@ -21,7 +21,15 @@ import { type Block, Chain } from './chain';
 import { incorrectRequest, missing, NodeError, postOnly } from './errors';
 import { type Fault, FaultBox, setPath } from './faults';
 import './handlers';
-import { getHandler, type HandlerContext, type NodeSettings, type PeerEntry, type Prepared, RawAnswer } from './handlers/registry';
+import {
+  getHandler,
+  type HandlerContext,
+  type NodeSettings,
+  type PeerEntry,
+  type Prepared,
+  RawAnswer,
+  type StateOptions,
+} from './handlers/registry';
 import { layouts } from './layout';
 import { isLoopback } from './loopback';
 import { type Params, parseAccount, readParams } from './params';
@@ -30,6 +38,8 @@ import { staticHandler } from './static';
 export { DEMO_ACCOUNT_SPECS, demoAccount, demoAccounts, UNKNOWN_ACCOUNT_PASSPHRASE } from './demo';
 export type { DemoAccount } from './demo';
 export type { Fault } from './faults';
+export type { StateOptions } from './handlers/registry';
+export { HOSTILE_TEXTS } from './hostile-texts';
 export { registerHandler, RawAnswer } from './handlers/registry';
 export type { Handler, HandlerContext, PeerEntry, Prepared } from './handlers/registry';
 export type { FieldSpan } from './bytes';
@@ -60,6 +70,14 @@ export interface TestNodeOptions {
   peers?: PeerEntry[];
   /** Serve over https with this key and certificate (PEM), for tests of an https page. */
   tls?: { key: string | Buffer; cert: string | Buffer };
+  /** Fields of the `getState` answer that the client's start-up reads, over the node's own. */
+  state?: StateOptions;
+  /** Request types the constants report disabled. */
+  disabledRequestTypes?: string[];
+  /** API tags the constants report disabled. */
+  disabledApiTags?: string[];
+  /** A Content-Security-Policy header sent with the served client. */
+  contentSecurityPolicy?: string;
 }
 
 export interface LogEntry {
@@ -156,7 +174,8 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
   const host = options.host ?? '127.0.0.1';
   if (!isLoopback(host)) throw new Error(`the test node binds only to loopback addresses, not ${host}`);
   const staticDir = options.staticDir === undefined ? (existsSync(DIST) ? DIST : undefined) : options.staticDir || undefined;
-  const serveStatic = staticDir ? staticHandler(staticDir) : undefined;
+  const csp = options.contentSecurityPolicy ? { 'Content-Security-Policy': options.contentSecurityPolicy } : undefined;
+  const serveStatic = staticDir ? staticHandler(staticDir, csp) : undefined;
   const net = joinNetwork(options);
   const { chain } = net;
   const faults = new FaultBox();
@@ -170,6 +189,9 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
     testnet: options.testnet === true,
     apiProxy: options.apiProxy === true,
     adminPassword: options.adminPassword ?? '',
+    state: options.state ?? {},
+    disabledRequestTypes: options.disabledRequestTypes ?? [],
+    disabledApiTags: options.disabledApiTags ?? [],
     url: '',
     host,
     port: 0,

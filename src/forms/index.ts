@@ -1,4 +1,5 @@
 // Members of this area register themselves on ZEB as their modules load.
+import './registry';
 import './modal-stack';
 import './lock-form';
 import './raw-transaction';

@@ -37,3 +37,5 @@ export function readPlatform(scope: object = globalThis): Platform {
 export function emptyPlatform(): Platform {
   return { userAgent: '', phoneShell: null, desktopBridge: null, location: null, nativePromises: true, indexedDB: false };
 }
+
+export { type DeviceStore, readDeviceStore } from './device-store';

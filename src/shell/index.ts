@@ -5,3 +5,6 @@ import './request-path';
 import './console';
 import './connection';
 import './admin-password';
+import './url';
+import './mobile-settings';
+import './pages';

@@ -51,6 +51,20 @@ export interface SharedState {
   appVersion: string;
   lastProxyBlock: string | number;
   lastProxyBlockHeight: number;
+  upnpExternalAddress: string | undefined;
+  selectedContext: unknown;
+  /** The one busy spinner, made at start-up. */
+  spinner: Spinner | null;
+  database: unknown;
+  databaseSupport: boolean;
+  legacyDatabase: unknown;
+  legacyDatabaseWithData: boolean;
+}
+
+/** The busy spinner: spins inside an element until stopped. */
+export interface Spinner {
+  spin(target: unknown): Spinner;
+  stop(): Spinner;
 }
 
 declare module '../zeb' {
@@ -105,6 +119,13 @@ export function initSharedState(): void {
     appVersion: '',
     lastProxyBlock: 0,
     lastProxyBlockHeight: 0,
+    upnpExternalAddress: undefined,
+    selectedContext: undefined,
+    spinner: null,
+    database: undefined,
+    databaseSupport: false,
+    legacyDatabase: undefined,
+    legacyDatabaseWithData: false,
   } satisfies SharedState);
 }
 

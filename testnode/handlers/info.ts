@@ -35,7 +35,22 @@ function status({ chain, node }: HandlerContext): Record<string, unknown> {
   };
 }
 
-registerHandler('getConstants', () => ({ ...constants }));
+registerHandler('getConstants', ({ node }) => {
+  if (node.disabledRequestTypes.length === 0 && node.disabledApiTags.length === 0) return { ...constants };
+  const off = <T extends Record<string, unknown>>(table: Record<string, T>, names: string[]) => {
+    const copy: Record<string, T> = { ...table };
+    for (const name of names) copy[name] = { ...(copy[name] ?? ({} as T)), enabled: false };
+    return copy;
+  };
+  return {
+    ...constants,
+    requestTypes: off(constants.requestTypes as Record<string, Record<string, unknown>>, node.disabledRequestTypes),
+    apiTags: off(constants.apiTags as Record<string, Record<string, unknown>>, node.disabledApiTags),
+  };
+});
+
+// No plugin folders are served here.
+registerHandler('getPlugins', () => ({ plugins: [] }));
 
 registerHandler('getBlockchainStatus', status);
 
@@ -62,7 +77,7 @@ registerHandler('getState', (ctx) => {
       numberOfPurchases: chain.purchases.size,
     });
   }
-  return out;
+  return { ...out, ...ctx.node.state };
 });
 
 registerHandler('getTime', ({ chain }) => ({ time: chain.now() }));

@@ -11,8 +11,21 @@ export interface PeerEntry {
   record?: Record<string, unknown>;
 }
 
+/** What the node's state answer says about it, as a test sets it. */
+export interface StateOptions {
+  isTestnet?: boolean;
+  isOffline?: boolean;
+  peerPort?: number;
+  customLoginWarning?: string;
+  version?: string;
+  upnpExternalAddress?: string;
+}
+
 export interface NodeSettings {
   testnet: boolean;
+  state: StateOptions;
+  disabledRequestTypes: string[];
+  disabledApiTags: string[];
   apiProxy: boolean;
   adminPassword: string;
   /** Base URL of this instance. */

@@ -1,0 +1,43 @@
+import { logConsole } from '../shell/log';
+import type { JsonRecord } from '../shell/state';
+import { ZEB } from '../zeb';
+
+/** A plugin as the client tracks it; the plugin loader fills the rest. */
+export interface PluginRecord {
+  launch_status?: number;
+  manifest?: { name?: string };
+  [key: string]: unknown;
+}
+
+type Requester = (requestType: string, data: JsonRecord, callback: (answer: JsonRecord) => void) => unknown;
+
+/**
+ * Asks the node which plugin folders it serves. No plugin is known to this client yet, so the
+ * list is only logged; the lock screen's plugin warning is drawn by its own member when present.
+ */
+export function initializePlugins(): void {
+  const send = (ZEB as unknown as { sendRequest?: Requester }).sendRequest;
+  if (!send) return;
+  send('getPlugins', {}, (answer) => {
+    const folders = Array.isArray(answer?.plugins) ? answer.plugins : [];
+    if (folders.length > 0) logConsole(`Plugins offered by the node and not loaded: ${folders.length}`);
+    const warn = (ZEB as unknown as { initPluginWarning?: () => void }).initPluginWarning;
+    if (typeof warn === 'function') warn();
+  });
+}
+
+Object.assign(ZEB, {
+  plugins: {} as Record<string, PluginRecord>,
+  activePlugins: false,
+  numRunningPlugins: 0,
+  initializePlugins,
+});
+
+declare module '../zeb' {
+  interface Zeb {
+    plugins: Record<string, PluginRecord>;
+    activePlugins: boolean;
+    numRunningPlugins: number;
+    initializePlugins: typeof initializePlugins;
+  }
+}

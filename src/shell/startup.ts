@@ -1,0 +1,342 @@
+import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
+import english from '../../locales/en/translation.json';
+import { readDeviceStore } from '../platform';
+import { initRemoteNodesMgr } from '../server/confirmation';
+import { loadServerConstants } from '../server/constants';
+import { getPlatform, isInitializePlugins, isMobileApp } from '../server/environment';
+import { configureRemoteNodes } from '../server/remote-nodes';
+import { byId, qsa, setChecked, setText, setValue, showAll, showIf } from '../ui/dom';
+import { bindConfirmationPopovers, bindHoverPopovers, enableTooltips } from '../ui/popovers';
+import { createSpinner } from '../ui/spinner';
+import { initTranslations, t } from '../util/i18n';
+import { translateAll } from '../util/i18n-dom';
+import { unescapeRespStr } from '../util/utilities';
+import { ZEB } from '../zeb';
+import { initClipboard } from './clipboard';
+import { showLockscreen } from './lockscreen';
+import { logConsole } from './log';
+import { loadMobileSettings } from './mobile-settings';
+import { showToast } from './notify';
+import type { JsonRecord } from './state';
+import { hideStartupError, showStartupError } from './startup-error';
+import { getUrlParameter } from './url';
+
+/** Members that later modules add; each start-up step that needs one is skipped while it is absent. */
+type AnyFn = (...args: never[]) => unknown;
+function member<F extends AnyFn = AnyFn>(name: string): F | undefined {
+  const fn = (ZEB as unknown as Record<string, unknown>)[name];
+  return typeof fn === 'function' ? (fn as F) : undefined;
+}
+const call = (name: string, ...args: unknown[]): unknown => (member(name) as ((...a: unknown[]) => unknown) | undefined)?.(...args);
+
+const ALIAS_CHECK_FIRST_MS = 5000;
+const ALIAS_CHECK_EVERY_MS = 1000 * 60 * 60;
+const STATE_POLL_SECONDS = 30;
+
+function initSpinner(): void {
+  ZEB.spinner = createSpinner();
+  console.log('Spinner initialized');
+}
+
+/** The whole start-up: translations first, then the device settings and the fork to the phone app or the common start. */
+export async function init(): Promise<void> {
+  try {
+    await initTranslations({ resources: { en: english } });
+  } catch (e) {
+    // Without the translation files the keys show; the start goes on.
+    logConsole(`Translations failed: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  call('initSettings');
+  initSpinner();
+  ZEB.spinner?.spin(byId('center'));
+  loadMobileSettings();
+  if (isMobileApp()) {
+    document.body.style.overflowX = 'auto';
+    initMobile();
+  } else {
+    initImpl();
+  }
+  translateAll(document);
+  initClipboard();
+  // No fragment holds a code block, so the start-up runs no code highlighter.
+}
+
+function openOfflineSettings(): void {
+  setValue('is_offline', 'true');
+  const dialog = byId('mobile_settings_modal');
+  if (dialog) Modal.getOrCreateInstance(dialog).show();
+}
+
+/** The phone app first builds its pool of remote nodes; only the pool's first report counts. */
+export function initMobile(): void {
+  configureRemoteNodes({ openOfflineSettings });
+  let reported = false;
+  const fail = () => {
+    const text = t('cannot_find_remote_nodes');
+    console.log(text);
+    showToast(text);
+    console.log('load server constants');
+    void loadServerConstants(openOfflineSettings);
+  };
+  initRemoteNodesMgr(
+    ZEB.mobileSettings.is_testnet === true,
+    () => {
+      if (reported) return;
+      reported = true;
+      try {
+        ZEB.remoteNodesMgr?.findMoreNodes(true);
+        initImpl();
+      } catch (e) {
+        logConsole(`Remote nodes start failed: ${e instanceof Error ? e.message : String(e)}`);
+        fail();
+      }
+    },
+    () => {
+      if (reported) return;
+      reported = true;
+      fail();
+    },
+  );
+}
+
+/** Why the constants answer cannot serve: the node's own description, or what is missing. */
+function constantsFault(answer: JsonRecord | null | undefined): string | null {
+  if (answer && answer.genesisAccountId != null && answer.genesisAccountId !== '') return null;
+  const description = answer?.errorDescription;
+  if (description !== undefined && description !== null && description !== '') return String(description);
+  return answer && answer.errorCode === undefined ? t('error_constants_incomplete') : t('error_node_unreachable');
+}
+
+type Requester = (requestType: string, data: JsonRecord, callback: (answer: JsonRecord, data?: JsonRecord) => void) => unknown;
+
+/**
+ * The common start: the node's constants, then its state, then everything that waits on them.
+ * When the constants do not come the lock screen says why and offers Retry, while the loader
+ * keeps asking underneath.
+ */
+export function initImpl(): void {
+  console.log('load server constants');
+  let continued = false;
+  const proceed = () => {
+    if (continued) return;
+    continued = true;
+    hideStartupError();
+    afterConstants();
+  };
+  const reporting: Requester = (requestType, data, callback) => {
+    const send = member<Requester>('sendRequest');
+    if (!send) {
+      callback({ errorCode: -1, errorDescription: t('error_node_unreachable') });
+      return undefined;
+    }
+    return send(requestType, data, (answer, sent) => {
+      const fault = constantsFault(answer);
+      if (fault !== null && !continued) showStartupError(fault, load);
+      callback(answer, sent);
+    });
+  };
+  const load = () => {
+    hideStartupError();
+    void loadServerConstants(proceed, isMobileApp() ? {} : { sendRequest: reporting });
+  };
+  load();
+}
+
+function afterConstants(): void {
+  console.log('calling getState');
+  const send = member<Requester>('sendRequest');
+  const onState = (answer: JsonRecord) => {
+    console.log('getState response received');
+    applyState(answer ?? {});
+    if (isInitializePlugins()) call('initializePlugins');
+    printEnvInfo();
+    ZEB.spinner?.stop();
+    console.log('getState response processed');
+    continueInitialization();
+  };
+  if (!send) onState({});
+  else send('getState', { includeCounts: 'false' }, (answer) => onState(answer));
+}
+
+/** Reads the node's state answer; only keys present count, so an error answer is a main-network node without a warning. */
+export function applyState(answer: JsonRecord): void {
+  const has = (key: string) => Object.hasOwn(answer, key);
+  const isTestnet = has('isTestnet') ? answer.isTestnet === true : false;
+  const isOffline = has('isOffline') ? answer.isOffline === true : false;
+  const customLoginWarning = has('customLoginWarning') ? answer.customLoginWarning : undefined;
+  const peerPort = has('peerPort') ? answer.peerPort : 0;
+  if (has('needsAdminPassword')) ZEB.needsAdminPassword = answer.needsAdminPassword === true;
+  if (has('upnpExternalAddress')) ZEB.upnpExternalAddress = answer.upnpExternalAddress as string | undefined;
+  if (has('version')) ZEB.appVersion = String(answer.version ?? '');
+
+  if (!isTestnet) {
+    showAll('.testnet_only', false);
+  } else {
+    ZEB.isTestNet = true;
+    const warning = byId('testnet_warning');
+    // Answers arrive escaped once; the page shows them as text, so the escaped copy is read back to its characters.
+    const text = `${warning?.textContent ?? ''} The testnet peer port is ${plain(peerPort)}${isOffline ? ', the peer is working offline.' : '.'}`;
+    logConsole(text);
+    if (warning) {
+      // The text now carries the port; a later translation of the page must not put the bare key text back.
+      warning.removeAttribute('data-i18n');
+      setText(warning, text);
+    }
+    showAll('.testnet_only', true);
+    showIf('testnet_login', true);
+    showIf('testnet_warning', true);
+  }
+
+  const warnings = qsa('.custom_login_warning');
+  if (customLoginWarning !== undefined && customLoginWarning !== null && customLoginWarning !== '') {
+    for (const el of warnings) {
+      setText(el, plain(customLoginWarning));
+      showIf(el, true);
+    }
+  } else {
+    for (const el of warnings) showIf(el, false);
+  }
+}
+
+/** A node text escaped on arrival, back to the characters the node sent: it goes into the page as text only. */
+function plain(value: unknown): string {
+  return unescapeRespStr(value);
+}
+
+/** Whether the device store can be written and read back; a failure is logged and kept for the start-up panel. */
+export function checkLocalStorage(): boolean {
+  lastStoreFault = '';
+  const store = readDeviceStore();
+  if (!store) {
+    lastStoreFault = t('error_no_device_store');
+    return false;
+  }
+  try {
+    const now = new Date().toString();
+    store.setItem(now, now);
+    const read = store.getItem(now);
+    store.removeItem(now);
+    if (read !== now) lastStoreFault = t('error_no_device_store');
+    return read === now;
+  } catch (e) {
+    const message = e instanceof Error ? e.message : String(e);
+    logConsole(`checkLocalStorage ${message}`);
+    lastStoreFault = message;
+    return false;
+  }
+}
+let lastStoreFault = '';
+
+function continueInitialization(): void {
+  console.log('continue initialization');
+  if (!checkLocalStorage()) {
+    logConsole('Cannot load the wallet without local storage');
+    showStartupError(lastStoreFault, continueInitialization);
+    return;
+  }
+  hideStartupError();
+  const ua = getPlatform().userAgent;
+  const isSafari = ua.includes('Safari') && !ua.includes('Chrome');
+  const isDesktopHost = ua.includes('JavaFX');
+  if (!isSafari && !isDesktopHost) call('createLegacyDatabase');
+  if (ZEB.mobileSettings.is_check_remember_me === true) setChecked('remember_me', true);
+  call('getSettings', false);
+  call('getState', () => {
+    setTimeout(() => call('checkAliasVersions'), ALIAS_CHECK_FIRST_MS);
+  });
+  bindHoverPopovers();
+  const savedPassphrase = readSavedPassphrase();
+  if (!savedPassphrase) showLockscreenMember();
+  call('setStateInterval', STATE_POLL_SECONDS);
+  setInterval(() => call('checkAliasVersions'), ALIAS_CHECK_EVERY_MS);
+  call('allowLoginViaEnter');
+  call('automaticallyCheckRecipient');
+  bindConfirmationPopovers();
+  _fix();
+  window.addEventListener('resize', () => {
+    _fix();
+    if (ZEB.currentPage === 'asset_exchange') call('positionAssetSidebar');
+  });
+  enableTooltips();
+  const dgsSearch = byId<HTMLInputElement>('dgs_search_account_center');
+  if (dgsSearch) call('applyAccountMask', dgsSearch);
+  console.log('done initialization');
+
+  const account = getUrlParameter('account');
+  if (account) {
+    call('login', false, account);
+  } else if (savedPassphrase) {
+    setChecked('remember_me', true);
+    call('login', true, savedPassphrase, undefined, false, true);
+  }
+}
+
+function readSavedPassphrase(): string {
+  const read = member<() => unknown>('getSavedPassphrase');
+  const value = read ? read() : '';
+  return typeof value === 'string' ? value : '';
+}
+
+function showLockscreenMember(): void {
+  const fn = member('showLockscreen');
+  if (fn) (fn as () => void)();
+  else showLockscreen();
+}
+
+/** Writes the environment to the log, one property a line. */
+export function printEnvInfo(): void {
+  const property = member<(path: string) => void>('logProperty');
+  const log = (path: string) => {
+    if (property) return property(path);
+    let value: unknown = globalThis;
+    for (const name of path.split('.')) value = value == null ? undefined : (value as Record<string, unknown>)[name];
+    logConsole(`${path} = ${String(value)}`);
+  };
+  for (const p of [
+    'navigator.userAgent',
+    'navigator.platform',
+    'navigator.appVersion',
+    'navigator.appName',
+    'navigator.appCodeName',
+    'navigator.hardwareConcurrency',
+    'navigator.maxTouchPoints',
+    'navigator.languages',
+    'navigator.language',
+    'navigator.userLanguage',
+    'navigator.cookieEnabled',
+    'navigator.onLine',
+  ])
+    log(p);
+  if (getPlatform().phoneShell) for (const p of ['device.model', 'device.platform', 'device.version']) log(p);
+  log('ZEB.isTestNet');
+  log('ZEB.needsAdminPassword');
+}
+
+/** Minimum heights so the frame fills the window, and stretched content as wide as the page shown. */
+export function _fix(): void {
+  const header = document.querySelector<HTMLElement>('body > .header');
+  const available = window.innerHeight - (header?.offsetHeight ?? 0);
+  const wrapper = document.querySelector<HTMLElement>('.wrapper');
+  const content = wrapper?.offsetHeight ?? 0;
+  const page = qsa('.page').find((p) => p.checkVisibility?.() ?? p.style.display !== 'none');
+  for (const el of qsa('.content.content-stretch')) {
+    if (el.checkVisibility?.() !== false && page) el.style.width = `${page.offsetWidth}px`;
+  }
+  const height = `${Math.max(available, content)}px`;
+  for (const el of [document.querySelector<HTMLElement>('.left-side'), document.documentElement, document.body]) {
+    if (el) el.style.minHeight = height;
+  }
+}
+
+Object.assign(ZEB, { init, initMobile, initImpl, checkLocalStorage, printEnvInfo, _fix });
+
+declare module '../zeb' {
+  interface Zeb {
+    init: typeof init;
+    initMobile: typeof initMobile;
+    initImpl: typeof initImpl;
+    checkLocalStorage: typeof checkLocalStorage;
+    printEnvInfo: typeof printEnvInfo;
+    _fix: typeof _fix;
+  }
+}

@@ -1,0 +1,96 @@
+import type { FormEntry } from '../forms/registry';
+import { ZEB } from '../zeb';
+
+/**
+ * The shape of every screen module: one definition record per dialog (or small family) and per
+ * page. Defining records only; nothing is registered, and no document is touched, until the
+ * start page calls `registerDefinitions` after the screens are assembled.
+ */
+export type DialogEvent = 'show' | 'shown' | 'hide' | 'hidden';
+export type DialogPhase = 'prefill' | 'framework' | 'dialog' | 'widgets';
+export type DialogHandler = (dialog: HTMLElement, event: Event & { relatedTarget?: HTMLElement | null }) => void;
+
+export interface DialogDefinition {
+  /** The dialog's element id, "<name>_modal". */
+  id: string;
+  /** The node request type its form sends, when it has one. */
+  requestType?: string;
+  /** The field names of its form that the module relies on. */
+  fields?: readonly string[];
+  /** Handlers in the dialog phase of each dialog event. */
+  on?: Partial<Record<DialogEvent, DialogHandler>>;
+  /** The form hook, run by the form road before the request. */
+  formHook?: FormEntry;
+  /** Run after a successful answer. */
+  complete?: FormEntry;
+  /** Run after a refusal. */
+  error?: FormEntry;
+  /** Anything else the module needs once, at registration (delegated listeners by class). */
+  setup?: () => void;
+}
+
+export interface PageDefinition {
+  /** The page's name: its element id less "_page". */
+  name: string;
+  /** The page loader: fills the page and ends with `pageLoaded`. */
+  load?: (callback?: () => void, subpage?: string) => void;
+  /** Runs after every login to add the page's sidebar entries. */
+  setup?: () => void;
+  /** Runs when new or pending transactions arrive while the page shows. */
+  incoming?: (transactions?: unknown) => void;
+  /** Bound once, at registration. */
+  bind?: () => void;
+}
+
+type Definition = { kind: 'dialog'; def: DialogDefinition } | { kind: 'page'; def: PageDefinition };
+const definitions: Definition[] = [];
+let registered = false;
+
+export function defineDialog<T extends DialogDefinition>(def: T): T {
+  definitions.push({ kind: 'dialog', def });
+  if (registered) registerOne({ kind: 'dialog', def });
+  return def;
+}
+
+export function definePage<T extends PageDefinition>(def: T): T {
+  definitions.push({ kind: 'page', def });
+  if (registered) registerOne({ kind: 'page', def });
+  return def;
+}
+
+type OnDialog = (event: DialogEvent, phase: DialogPhase, id: string, fn: DialogHandler) => unknown;
+
+function registerOne(entry: Definition): void {
+  if (entry.kind === 'page') {
+    const { name, load, setup, incoming, bind } = entry.def;
+    if (load) ZEB.pages[name] = load;
+    if (setup) ZEB.setup[name] = setup;
+    if (incoming) ZEB.incoming[name] = incoming;
+    bind?.();
+    return;
+  }
+  const { id, requestType, on, formHook, complete, error, setup } = entry.def;
+  if (requestType) {
+    if (formHook) ZEB.forms[requestType] = formHook;
+    if (complete) ZEB.forms[`${requestType}Complete`] = complete;
+    if (error) ZEB.forms[`${requestType}Error`] = error;
+  }
+  const onDialog = (ZEB as unknown as { onDialog?: OnDialog }).onDialog;
+  for (const [event, fn] of Object.entries(on ?? {}) as [DialogEvent, DialogHandler][]) {
+    if (typeof onDialog !== 'function') throw new Error(`dialog ${id}: the dialog framework is not loaded`);
+    onDialog(event, 'dialog', id, fn);
+  }
+  setup?.();
+}
+
+/** Registers every definition made so far, in the order the modules defined them; later ones register at once. */
+export function registerDefinitions(): void {
+  if (registered) return;
+  registered = true;
+  for (const entry of definitions) registerOne(entry);
+}
+
+/** The definitions made, for the registry test over all screens. */
+export function listDefinitions(): readonly Definition[] {
+  return definitions;
+}

@@ -1,0 +1,58 @@
+import * as bootstrap from 'bootstrap/dist/js/bootstrap.esm.js';
+
+/** The members of Bootstrap's popover and tooltip that the start-up uses (Bootstrap ships no types). */
+interface Tip {
+  show(): void;
+  dispose(): void;
+}
+interface TipClass {
+  new (element: Element, config?: Record<string, unknown>): Tip;
+  getInstance(element: Element): Tip | null;
+  Default: { allowList: Record<string, (string | RegExp)[]> };
+}
+const { Popover, Tooltip } = bootstrap as unknown as { Popover: TipClass; Tooltip: TipClass };
+
+/** Popover bodies may hold tables and data attributes (the callers escape node text); nothing else of the sanitizer changes. */
+function allowList(): Record<string, (string | RegExp)[]> {
+  const base = Tooltip.Default.allowList;
+  return { ...base, table: [], thead: [], tbody: [], tr: [], th: [], td: [], '*': [...(base['*'] ?? []), /^data-[\w-]+$/] };
+}
+
+/** Hover pop-ups for every `.show_popover`, present or added later, with markup content. */
+export function bindHoverPopovers(root: Element = document.body): void {
+  new Popover(root, { selector: '.show_popover', trigger: 'hover', html: true, allowList: allowList(), content: contentOf });
+}
+
+function contentOf(this: Element, el?: Element): string {
+  const target = el ?? this;
+  return target?.getAttribute?.('data-bs-content') ?? '';
+}
+
+/**
+ * In the two transaction tables, a confirmations cell shows its pop-up while the pointer is on
+ * it; leaving it destroys that pop-up and removes every pop-up left in the document.
+ */
+export function bindConfirmationPopovers(tableIds: readonly string[] = ['dashboard_table', 'transactions_table']): void {
+  const cellOf = (event: Event): HTMLElement | null => {
+    const target = event.target instanceof Element ? event.target.closest<HTMLElement>('td.confirmations') : null;
+    return target && tableIds.some((id) => target.closest(`#${id}`)) ? target : null;
+  };
+  document.addEventListener('mouseover', (event) => {
+    const cell = cellOf(event);
+    if (!cell || ((event as MouseEvent).relatedTarget instanceof Node && cell.contains((event as MouseEvent).relatedTarget as Node)))
+      return;
+    (Popover.getInstance(cell) ?? new Popover(cell, { trigger: 'manual', html: true, allowList: allowList(), content: contentOf })).show();
+  });
+  document.addEventListener('mouseout', (event) => {
+    const cell = cellOf(event);
+    const to = (event as MouseEvent).relatedTarget;
+    if (!cell || (to instanceof Node && cell.contains(to))) return;
+    Popover.getInstance(cell)?.dispose();
+    for (const tip of Array.from(document.querySelectorAll('.popover'))) tip.remove();
+  });
+}
+
+/** Tooltips for the elements present that ask for one. */
+export function enableTooltips(root: ParentNode = document): void {
+  for (const el of Array.from(root.querySelectorAll('[data-bs-toggle="tooltip"]'))) if (!Tooltip.getInstance(el)) new Tooltip(el);
+}
