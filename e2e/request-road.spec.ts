@@ -39,7 +39,12 @@ test('a loopback page sends the passphrase to its node, which signs and broadcas
 test('a page under another name signs on the device and broadcasts the signed bytes', async ({ page, remoteNodeURL, testNode }) => {
   const answer = await payFrom(page, remoteNodeURL);
   expect(answer.broadcasted).toBe(true);
-  const types = testNode.log().map((e) => e.requestType);
+  // The start-up's own requests may still arrive meanwhile.
+  const STARTUP = ['getConstants', 'getState', 'getPlugins'];
+  const types = testNode
+    .log()
+    .map((e) => e.requestType)
+    .filter((t) => !STARTUP.includes(t ?? ''));
   expect(types.slice(types.indexOf('sendMoney'))).toEqual(['sendMoney', 'broadcastTransaction']);
   const prepare = testNode.log().find((e) => e.requestType === 'sendMoney');
   expect(prepare?.params.secretPhrase).toBeUndefined();

@@ -1,13 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  isLogConsole,
-  logArrayContent,
-  logConsole,
-  logException,
-  logProperty,
-  setLogConsoleLevel,
-  setLogSink,
-} from './log';
+import { isLogConsole, logArrayContent, logConsole, logException, logProperty, setLogConsoleLevel, setLogSink } from './log';
 
 const lines: string[] = [];
 

@@ -5,6 +5,7 @@ import { initRemoteNodesMgr } from '../server/confirmation';
 import { loadServerConstants } from '../server/constants';
 import { getPlatform, isInitializePlugins, isMobileApp } from '../server/environment';
 import { configureRemoteNodes } from '../server/remote-nodes';
+import { applyAccountMask } from '../ui/account-mask';
 import { byId, qsa, setChecked, setText, setValue, showAll, showIf } from '../ui/dom';
 import { bindConfirmationPopovers, bindHoverPopovers, enableTooltips } from '../ui/popovers';
 import { createSpinner } from '../ui/spinner';
@@ -14,7 +15,7 @@ import { unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { initClipboard } from './clipboard';
 import { showLockscreen } from './lockscreen';
-import { logConsole } from './log';
+import { logConsole, logProperty } from './log';
 import { loadMobileSettings } from './mobile-settings';
 import { showToast } from './notify';
 import type { JsonRecord } from './state';
@@ -259,7 +260,7 @@ function continueInitialization(): void {
   });
   enableTooltips();
   const dgsSearch = byId<HTMLInputElement>('dgs_search_account_center');
-  if (dgsSearch) call('applyAccountMask', dgsSearch);
+  if (dgsSearch) applyAccountMask(dgsSearch);
   console.log('done initialization');
 
   const account = getUrlParameter('account');
@@ -285,13 +286,7 @@ function showLockscreenMember(): void {
 
 /** Writes the environment to the log, one property a line. */
 export function printEnvInfo(): void {
-  const property = member<(path: string) => void>('logProperty');
-  const log = (path: string) => {
-    if (property) return property(path);
-    let value: unknown = globalThis;
-    for (const name of path.split('.')) value = value == null ? undefined : (value as Record<string, unknown>)[name];
-    logConsole(`${path} = ${String(value)}`);
-  };
+  const log = logProperty;
   for (const p of [
     'navigator.userAgent',
     'navigator.platform',

@@ -1,14 +1,12 @@
 import type { FormEntry } from '../forms/registry';
 import { ZEB } from '../zeb';
+import { type DialogEvent, type DialogHandler, onDialog } from './dialogs';
 
 /**
  * The shape of every screen module: one definition record per dialog (or small family) and per
  * page. Defining records only; nothing is registered, and no document is touched, until the
  * start page calls `registerDefinitions` after the screens are assembled.
  */
-export type DialogEvent = 'show' | 'shown' | 'hide' | 'hidden';
-export type DialogPhase = 'prefill' | 'framework' | 'dialog' | 'widgets';
-export type DialogHandler = (dialog: HTMLElement, event: Event & { relatedTarget?: HTMLElement | null }) => void;
 
 export interface DialogDefinition {
   /** The dialog's element id, "<name>_modal". */
@@ -58,8 +56,6 @@ export function definePage<T extends PageDefinition>(def: T): T {
   return def;
 }
 
-type OnDialog = (event: DialogEvent, phase: DialogPhase, id: string, fn: DialogHandler) => unknown;
-
 function registerOne(entry: Definition): void {
   if (entry.kind === 'page') {
     const { name, load, setup, incoming, bind } = entry.def;
@@ -75,11 +71,7 @@ function registerOne(entry: Definition): void {
     if (complete) ZEB.forms[`${requestType}Complete`] = complete;
     if (error) ZEB.forms[`${requestType}Error`] = error;
   }
-  const onDialog = (ZEB as unknown as { onDialog?: OnDialog }).onDialog;
-  for (const [event, fn] of Object.entries(on ?? {}) as [DialogEvent, DialogHandler][]) {
-    if (typeof onDialog !== 'function') throw new Error(`dialog ${id}: the dialog framework is not loaded`);
-    onDialog(event, 'dialog', id, fn);
-  }
+  for (const [event, fn] of Object.entries(on ?? {}) as [DialogEvent, DialogHandler][]) onDialog(event, 'dialog', id, fn);
   setup?.();
 }
 
