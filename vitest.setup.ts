@@ -1,3 +1,7 @@
+import { afterAll, afterEach, beforeEach } from 'vitest';
+import { configureLog } from './src/shell/log';
+import { openSeams, undoSeamsSince } from './src/util/seams';
+
 // Tests talk only to this machine: any fetch to another host fails loudly.
 const realFetch = globalThis.fetch;
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
@@ -9,3 +13,23 @@ if (realFetch) {
     return realFetch(input, init);
   }) as typeof fetch;
 }
+
+// Each test's replacements of collaborators are undone once it is over, and its log lines are
+// kept back: a passing test prints nothing, a failing one shows what it logged.
+let logged: string[] = [];
+const keep = (line: string) => {
+  logged.push(line);
+};
+configureLog({ sink: keep });
+let mark = 0;
+
+beforeEach((context) => {
+  logged = [];
+  mark = openSeams();
+  configureLog({ sink: keep });
+  context.onTestFailed(() => {
+    if (logged.length) console.log(logged.join('\n'));
+  });
+});
+afterEach(() => undoSeamsSince(mark));
+afterAll(() => undoSeamsSince(0));

@@ -1,7 +1,7 @@
 import { setLogSink } from '../src/shell/log';
 import { convertToVYL, convertToXOL } from '../src/util/amounts';
 import { formatAmount } from '../src/util/format';
-import { getLocale, setHostLanguageReader } from '../src/util/locale';
+import { configureLocale, getLocale } from '../src/util/locale';
 import { ZEB } from '../src/zeb';
 import { rate, report } from './harness';
 
@@ -10,7 +10,7 @@ import { rate, report } from './harness';
 // within twice the cost of float formatting; the held-locale path well below one format.
 export default async function main(): Promise<void> {
   setLogSink(() => {});
-  setHostLanguageReader(() => ({ language: 'en-US' }));
+  configureLocale({ hostLanguages: () => ({ language: 'en-US' }) });
   (ZEB as { settings?: Record<string, string> }).settings = { max_vyl_decimals: '8', regional_format: 'default' };
   const amounts = Array.from({ length: 1024 }, (_, i) => String(BigInt(i) * 7919n * 1_000_003n + BigInt(i % 97)));
   const coins = amounts.map((a) => convertToVYL(a));

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import './areas';
 import { ZEB } from './zeb';
 
-/** Every member that the areas declare on `Zeb`, read from the type checker. */
+/** Every member that the areas declare on `Zeb` as always there, read from the type checker. */
 function declaredMembers(): string[] {
   const root = resolve(__dirname, 'areas.ts');
   const zebFile = resolve(__dirname, 'zeb.ts');
@@ -27,7 +27,11 @@ function declaredMembers(): string[] {
   const zeb = checker.getExportsOfModule(moduleSymbol).find((s) => s.name === 'ZEB');
   if (!zeb) throw new Error('ZEB not exported');
   const type = checker.getTypeOfSymbol(zeb);
-  return checker.getPropertiesOfType(type).map((p) => p.name);
+  // An optional member is one that another host may lack (a dialog, the shell's login): not checked here.
+  return checker
+    .getPropertiesOfType(type)
+    .filter((p) => !(p.flags & ts.SymbolFlags.Optional))
+    .map((p) => p.name);
 }
 
 describe('ZEB', () => {

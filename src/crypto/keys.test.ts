@@ -11,9 +11,9 @@ import {
   getAccountIdFromPublicKey,
   getPrivateKey,
   getPublicKey,
-  setPublicKeyLookup,
   signBytes,
   verifySignature,
+  configureKeys,
 } from './keys';
 import { resetEncryptionState, setEncryptionPassword } from './secrets';
 
@@ -210,11 +210,9 @@ describe('remembered passphrase fallbacks and failures', () => {
 });
 
 describe('public key of an account', () => {
-  afterEach(() => setPublicKeyLookup(async () => null));
-
   it('asks the lookup and returns the published key', async () => {
     const lookup = vi.fn(async (account: string) => ({ publicKey: `key-of-${account}`, requestProcessingTime: 1 }));
-    setPublicKeyLookup(lookup);
+    configureKeys({ publicKeyLookup: lookup });
     await expect(getPublicKey('VYL-ABCD-EFGH-JKLM-NPQRS', true)).resolves.toBe('key-of-VYL-ABCD-EFGH-JKLM-NPQRS');
     expect(lookup).toHaveBeenCalledWith('VYL-ABCD-EFGH-JKLM-NPQRS');
   });
@@ -224,7 +222,7 @@ describe('public key of an account', () => {
     ['no answer', async () => null],
     ['a failed request', async () => Promise.reject(new Error('timeout'))],
   ])('fails with the plain text on %s', async (_, lookup) => {
-    setPublicKeyLookup(lookup);
+    configureKeys({ publicKeyLookup: lookup });
     await expect(getPublicKey('123', true)).rejects.toBe('Account does not have a public key.');
   });
 });

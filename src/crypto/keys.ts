@@ -1,6 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { cryptoFailure, type RequestError, requestError } from '../util/failure';
 import { t } from '../util/i18n';
+import { configureRecord } from '../util/seams';
 import { ZEB } from '../zeb';
 import { converters, hexBytes } from './converters';
 import { keygen, publicKeyOf, verify as curveVerify, sign as curveSign } from './curve25519';
@@ -42,16 +43,22 @@ function areByteArraysEqual(a: ArrayLike<number>, b: ArrayLike<number>): boolean
   return true;
 }
 
-/** The request road fills this; until then the lookup goes to `ZEB.sendRequest` when present. */
-let publicKeyLookup: PublicKeyLookup = async (account) => {
-  const send = (ZEB as unknown as { sendRequest?: (type: string, data: object) => Promise<unknown> }).sendRequest;
-  if (typeof send !== 'function') return null;
-  return (await send('getAccountPublicKey', { account })) as PublicKeyAnswer;
-};
+export interface KeySettings {
+  /** How an account's published public key is fetched from the node (getAccountPublicKey). */
+  publicKeyLookup: PublicKeyLookup;
+}
+
+// The request road fills the lookup; until then there is no node to ask.
+const settings: KeySettings = { publicKeyLookup: async () => null };
 
 /** Sets how an account's published public key is fetched from the node (getAccountPublicKey). */
 export function setPublicKeyLookup(lookup: PublicKeyLookup): void {
-  publicKeyLookup = lookup;
+  settings.publicKeyLookup = lookup;
+}
+
+/** Replaces the key lookup, for a test; gives the undo. */
+export function configureKeys(changes: Partial<KeySettings>): () => void {
+  return configureRecord(settings, changes);
 }
 
 /** SHA-256 of the passphrase's UTF-8 bytes, clamped, as 64 hex digits. */
@@ -79,7 +86,7 @@ export function getPublicKey(id: string, isAccountId?: boolean): string | Promis
 async function lookUpPublicKey(account: string): Promise<string> {
   let answer: PublicKeyAnswer | null | undefined;
   try {
-    answer = await publicKeyLookup(account);
+    answer = await settings.publicKeyLookup(account);
   } catch {
     answer = null;
   }

@@ -10,8 +10,8 @@ import {
   GENERATOR_IDS as ID,
   REVEAL_DELAY_MS,
   registerAccount,
-  setGeneratorLoader,
   verifyGeneratedPassphrase,
+  configurePassphrasePanel,
 } from './passphrase-panel';
 
 const FIXTURE = `
@@ -48,7 +48,6 @@ beforeAll(async () => {
 beforeEach(() => {
   vi.useFakeTimers();
   document.body.innerHTML = FIXTURE;
-  setGeneratorLoader(null);
   PassPhraseGenerator.reset();
   Object.assign(ZEB, { login, isWindowPrintSupported: () => true, newlyCreatedAccount: false });
   globalThis.alert = vi.fn();
@@ -124,8 +123,10 @@ describe('registerAccount and generatePassPhrase', () => {
   });
 
   it('a failed load alerts and leaves the panel on its loading block', async () => {
-    setGeneratorLoader(async () => {
-      throw new Error('offline');
+    configurePassphrasePanel({
+      loadGenerator: async () => {
+        throw new Error('offline');
+      },
     });
     await registerAccount();
     expect(globalThis.alert).toHaveBeenCalledWith('Could not load word list...');

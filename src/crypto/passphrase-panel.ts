@@ -1,3 +1,4 @@
+import { trackUndo } from '../util/seams';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 import { getAccountId } from './keys';
@@ -38,14 +39,18 @@ const FADE_SLOW_MS = 600;
 
 type Loader = () => Promise<PassPhraseGeneratorObject>;
 
-const defaultLoader: Loader = async () => (await import('./passphrase-generator')).PassPhraseGenerator;
-let loader: Loader = defaultLoader;
+let loader: Loader = async () => (await import('./passphrase-generator')).PassPhraseGenerator;
 let loaded: PassPhraseGeneratorObject | null = null;
 
-/** Replaces how the generator is loaded (tests); `null` restores the on-demand import. */
-export function setGeneratorLoader(next: Loader | null): void {
-  loader = next ?? defaultLoader;
+/** Replaces how the generator is loaded, for a test; gives the undo, which restores the on-demand import. */
+export function configurePassphrasePanel(changes: { loadGenerator?: Loader }): () => void {
+  const previous = loader;
+  loader = changes.loadGenerator ?? loader;
   loaded = null;
+  return trackUndo(() => {
+    loader = previous;
+    loaded = null;
+  });
 }
 
 /** The generator once loaded, else null. */
@@ -179,7 +184,7 @@ export function verifyGeneratedPassphrase(): void {
     return;
   }
   ZEB.newlyCreatedAccount = true;
-  (ZEB as { login?: (isPassphraseLogin: boolean, id: string) => unknown }).login?.(true, typed);
+  ZEB.login?.(true, typed);
   generator.reset();
   const panel = byId(GENERATOR_IDS.panel);
   if (panel) for (const area of panel.querySelectorAll('textarea')) area.value = '';
@@ -193,6 +198,8 @@ declare module '../zeb' {
   interface Zeb {
     /** True once the registration flow logs in with a passphrase it just created. */
     newlyCreatedAccount: boolean;
+    /** The shell's login, where a shell is loaded. */
+    login?: (isPassphraseLogin: boolean, id: string) => unknown;
     registerAccount: typeof registerAccount;
     createPassphraseToConfirmPassphrase: typeof createPassphraseToConfirmPassphrase;
     verifyGeneratedPassphrase: typeof verifyGeneratedPassphrase;

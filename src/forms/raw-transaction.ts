@@ -90,10 +90,5 @@ export function showRawTransactionModal(transaction: JsonRecord): void {
   if (dialog) Modal.getOrCreateInstance(dialog).show();
 }
 
+// The request road declares this member as optional: a script of the library has no dialog.
 Object.assign(ZEB, { showRawTransactionModal });
-
-declare module '../zeb' {
-  interface Zeb {
-    showRawTransactionModal: typeof showRawTransactionModal;
-  }
-}

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { formatTimestamp } from '../util/format';
-import { ZEB } from '../zeb';
 import { type ConfirmationReport, clearRequestConfirmations, getRequestConfirmations } from './confirmation';
 import { confirmationColour, printRemoteAddresses, updateConfirmationsIndicator } from './confirmation-indicator';
 import { RemoteNode } from './remote-node';
@@ -56,7 +55,7 @@ describe('badge and table on the page', () => {
     expect(rows[1]?.children[0]?.textContent).toContain('getAccount<b>');
     expect(rows[1]?.querySelector('b')).toBeNull();
     history.length = 0;
-    ZEB.updateConfirmationsIndicator();
+    updateConfirmationsIndicator();
     expect(badge.querySelector('i')?.className).toBe('fa fa-bolt');
     expect(document.querySelectorAll('#request_confirmations_info_table tbody tr')).toHaveLength(0);
   });

@@ -77,7 +77,6 @@ Object.assign(ZEB, { updateConfirmationsIndicator, updateConfirmationsTable, pri
 
 declare module '../zeb' {
   interface Zeb {
-    updateConfirmationsIndicator: typeof updateConfirmationsIndicator;
     updateConfirmationsTable: typeof updateConfirmationsTable;
     printRemoteAddresses: typeof printRemoteAddresses;
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../shell/log';
+import { configureLog } from '../shell/log';
 import { onToast } from '../shell/notify';
 import { defaultMobileSettings, type JsonRecord } from '../shell/state';
 import { ZEB } from '../zeb';
@@ -23,7 +23,7 @@ import { configureRemoteNodes, type NodeRequester, RemoteNodesManager } from './
 let lines: string[] = [];
 beforeEach(() => {
   lines = [];
-  setLogSink((line) => lines.push(line.replace(/^\d{4}-\S+ /, '')));
+  configureLog({ sink: (line) => lines.push(line.replace(/^\d{4}-\S+ /, '')) });
   ZEB.mobileSettings = { ...defaultMobileSettings(), is_simulate_app: true };
   ZEB.state = {};
   ZEB.constants = defaultConstants();
@@ -33,11 +33,9 @@ beforeEach(() => {
   ZEB.remoteNodesMgr = undefined;
 });
 afterEach(() => {
-  configureRemoteNodes();
   vi.useRealTimers();
   ZEB.remoteNodesMgr?.stop();
   ZEB.remoteNodesMgr = undefined;
-  setLogSink((line) => console.log(line));
 });
 
 const peers = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `203.0.113.${from + i}`);

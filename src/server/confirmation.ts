@@ -209,7 +209,7 @@ function validatorsCount(): number {
 }
 
 function refreshIndicator(): void {
-  const update = (ZEB as { updateConfirmationsIndicator?: () => void }).updateConfirmationsIndicator;
+  const update = ZEB.updateConfirmationsIndicator;
   try {
     update?.();
   } catch (e) {
@@ -317,5 +317,7 @@ declare module '../zeb' {
     isPeerListSimilar: typeof isPeerListSimilar;
     compareLedgerEntries: typeof compareLedgerEntries;
     countCommonElements: typeof countCommonElements;
+    /** The page's indicator of confirmed answers, where the page has one. */
+    updateConfirmationsIndicator?: () => void;
   }
 }

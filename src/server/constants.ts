@@ -193,7 +193,7 @@ export function loadServerConstants(resolve?: () => void, options: LoadConstants
     let reported = false;
     const ask = () => {
       retryTimer = undefined;
-      const send = options.sendRequest ?? (ZEB as unknown as { sendRequest?: ConstantsRequester }).sendRequest;
+      const send: ConstantsRequester | undefined = options.sendRequest ?? ZEB.sendRequest;
       const onAnswer = (response: unknown) => {
         if (generation !== loadGeneration) return;
         if (isUsable(response)) return processConstants(response, complete);

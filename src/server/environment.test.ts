@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { emptyPlatform, type Platform, type PhoneShell, readPlatform } from '../platform';
-import { setLogSink } from '../shell/log';
+import { configureLog } from '../shell/log';
 import { ZEB } from '../zeb';
 import * as env from './environment';
 
@@ -66,7 +66,6 @@ describe('environment facts', () => {
     initEnvironment(host({ userAgent: 'JavaFX', desktopBridge: { log } }));
     ZEB.logConsole('to the host', true);
     expect(log).toHaveBeenCalledWith('to the host');
-    setLogSink((line) => console.log(line));
   });
 
   it('reaches the phone shell through its globals', async () => {
@@ -234,7 +233,7 @@ describe('remote node of the phone app', () => {
 
   it('draws a node, keeps it, and draws another after a failure', () => {
     const lines: string[] = [];
-    setLogSink((line) => lines.push(line));
+    configureLog({ sink: (line) => lines.push(line) });
     initEnvironment(host({ phoneShell: phone() }));
     const { nodes, mgr } = pool(['http://127.0.0.2:7876', 'http://127.0.0.3:7876']);
     ZEB.remoteNodesMgr = mgr as unknown as typeof ZEB.remoteNodesMgr;
@@ -252,7 +251,6 @@ describe('remote node of the phone app', () => {
       'Remote node url: http://127.0.0.3:7876',
       'No available remote nodes',
     ]);
-    setLogSink((line) => console.log(line));
   });
 });
 
@@ -299,7 +297,7 @@ describe('download links', () => {
 
   it('logs a failure of the system browser', () => {
     const lines: string[] = [];
-    setLogSink((line) => lines.push(line));
+    configureLog({ sink: (line) => lines.push(line) });
     initEnvironment(
       host({
         phoneShell: {
@@ -312,6 +310,5 @@ describe('download links', () => {
     );
     env.openMobileBrowser('http://127.0.0.2/');
     expect(lines.at(-1)).toMatch(/no browser$/);
-    setLogSink((line) => console.log(line));
   });
 });

@@ -1,5 +1,6 @@
 // One HTTP exchange with a node: its timeout, the caller's cancel, and the answer read as a JSON record.
 import type { JsonRecord } from '../shell/state';
+import { configureRecord } from '../util/seams';
 
 /** How the transport reaches the network; tests shorten the timeout and may supply the chosen file. */
 export interface TransportSettings {
@@ -21,11 +22,9 @@ function chosenFileInPage(elementId: string): Blob | null {
 
 const settings: TransportSettings = { timeout: 30_000, retryDelay: 250, chosenFile: chosenFileInPage };
 
-/** Changes the transport's settings; gives the previous ones, so a test can put them back. */
-export function configureTransport(next: Partial<TransportSettings>): TransportSettings {
-  const previous = { ...settings };
-  Object.assign(settings, next);
-  return previous;
+/** Changes some of the transport's settings; gives the undo. */
+export function configureTransport(changes: Partial<TransportSettings>): () => void {
+  return configureRecord(settings, changes);
 }
 
 /** The settings in force, for the road's retries and file choice. */

@@ -6,7 +6,7 @@ import '../crypto';
 import '../util';
 import '.';
 import { emptyPlatform } from '../platform';
-import { setLogSink } from '../shell/log';
+import { configureLog } from '../shell/log';
 import { defaultMobileSettings } from '../shell/state';
 import { ZEB } from '../zeb';
 import { clearRequestConfirmations, getRequestConfirmations } from './confirmation';
@@ -40,7 +40,7 @@ const record = (node: TestNode): PeerRecord => ({
 let lines: string[] = [];
 beforeEach(() => {
   lines = [];
-  setLogSink((line) => lines.push(line.replace(/^\d{4}-\S+ /, '')));
+  configureLog({ sink: (line) => lines.push(line.replace(/^\d{4}-\S+ /, '')) });
   initEnvironment(emptyPlatform());
   ZEB.mobileSettings = { ...defaultMobileSettings(), is_simulate_app: true };
   ZEB.state = {};
@@ -51,9 +51,7 @@ beforeEach(() => {
 afterEach(() => {
   ZEB.remoteNodesMgr?.stop();
   ZEB.remoteNodesMgr = undefined;
-  configureRemoteNodes();
   vi.useRealTimers();
-  setLogSink((line) => console.log(line));
 });
 afterAll(async () => {
   await Promise.all(started.map((n) => n.stop()));

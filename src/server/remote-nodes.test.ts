@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../shell/log';
+import { configureLog } from '../shell/log';
 import { onToast } from '../shell/notify';
 import { defaultMobileSettings, type JsonRecord } from '../shell/state';
 import { ZEB } from '../zeb';
@@ -11,14 +11,12 @@ import { BLACKLIST_MS, type PeerRecord, RemoteNode } from './remote-node';
 let lines: string[] = [];
 beforeEach(() => {
   lines = [];
-  setLogSink((line) => lines.push(line.replace(/^\d{4}-\S+ /, '')));
+  configureLog({ sink: (line) => lines.push(line.replace(/^\d{4}-\S+ /, '')) });
   ZEB.mobileSettings = { ...defaultMobileSettings(), is_simulate_app: true };
   initEnvironment(emptyPlatform());
 });
 afterEach(() => {
-  configureRemoteNodes();
   vi.useRealTimers();
-  setLogSink((line) => console.log(line));
 });
 
 const peer = (address: string, over: Partial<PeerRecord> = {}): PeerRecord => ({

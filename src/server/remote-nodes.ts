@@ -5,6 +5,7 @@ import { logConsole } from '../shell/log';
 import { showToast } from '../shell/notify';
 import type { JsonRecord } from '../shell/state';
 import { t } from '../util/i18n';
+import { trackUndo } from '../util/seams';
 import { getRandomPermutation } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { getPlatform, isMobileApp, isRemoteNodeConnectionAllowed, isRequireCors } from './environment';
@@ -47,9 +48,13 @@ const defaults = (): RemoteNodesOptions => ({
 
 let options: RemoteNodesOptions = defaults();
 
-/** Replaces some of the pool's options; without an argument restores the defaults. */
-export function configureRemoteNodes(changes?: Partial<RemoteNodesOptions>): void {
+/** Replaces some of the pool's options (without an argument, all of them by the defaults); gives the undo. */
+export function configureRemoteNodes(changes?: Partial<RemoteNodesOptions>): () => void {
+  const previous = options;
   options = changes ? { ...options, ...changes } : defaults();
+  return trackUndo(() => {
+    options = previous;
+  });
 }
 
 export function getRemoteNodesOptions(): Readonly<RemoteNodesOptions> {
@@ -57,7 +62,7 @@ export function getRemoteNodesOptions(): Readonly<RemoteNodesOptions> {
 }
 
 export function sendToNode(...args: Parameters<NodeRequester>): void {
-  const send = options.sendRequest ?? (ZEB as unknown as { sendRequest?: NodeRequester }).sendRequest;
+  const send: NodeRequester | undefined = options.sendRequest ?? ZEB.sendRequest;
   const callback = args[2];
   const fail = (e: unknown) => callback({ errorCode: -1, errorDescription: e instanceof Error ? e.message : String(e) });
   if (!send) {

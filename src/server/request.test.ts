@@ -364,7 +364,6 @@ describe('mandatory approval', () => {
 
 describe('transport failures', () => {
   beforeEach(() => configureTransport({ timeout: 300 }));
-  afterEach(() => configureTransport({ timeout: 30_000 }));
 
   it('tries a GET three times and a POST once past the timeout; both get code -1 with the timeout text', async () => {
     node.fault({ kind: 'delay', ms: 800, times: Number.POSITIVE_INFINITY });
@@ -419,7 +418,7 @@ describe('transport failures', () => {
   it('sends a chosen file of the largest allowed size as the first part of a multipart body', async () => {
     const max = Number(ZEB.constants.MAX_PRUNABLE_MESSAGE_LENGTH);
     const file = new File([new Uint8Array(max).fill(65)], 'note.txt', { type: 'text/plain' });
-    const previous = configureTransport({ chosenFile: (id) => (id === 'upload_file_message' ? file : null) });
+    const undo = configureTransport({ chosenFile: (id) => (id === 'upload_file_message' ? file : null) });
     try {
       const { answer } = await send('sendMessage', {
         recipient: bob.account,
@@ -436,13 +435,13 @@ describe('transport failures', () => {
       expect(entry?.files).toEqual([{ name: 'messageFile', filename: 'note.txt', type: 'text/plain', size: max }]);
       expect(entry?.params.recipient).toBe(bob.account);
     } finally {
-      configureTransport(previous);
+      undo();
     }
   });
 
   it('refuses a file one byte over the limit with code 3, and sends nothing', async () => {
     const max = Number(ZEB.constants.MAX_PRUNABLE_MESSAGE_LENGTH);
-    const previous = configureTransport({
+    const undo = configureTransport({
       chosenFile: (id) => (id === 'upload_file_message' ? new Blob([new Uint8Array(max + 1)]) : null),
     });
     try {
@@ -456,7 +455,7 @@ describe('transport failures', () => {
       expect(data.recipient).toBe(bob.account);
       expect(node.log()).toEqual([]);
     } finally {
-      configureTransport(previous);
+      undo();
     }
   });
 });
@@ -509,7 +508,7 @@ describe('answers', () => {
 
 describe('remote nodes and confirmation', () => {
   it('sends to the given node at /vyl, blacklists it on failure, and leaves the current node alone', async () => {
-    configureTransport({ timeout: 200 });
+    const undo = configureTransport({ timeout: 200 });
     try {
       ZEB.state = { apiProxy: true };
       const reset = vi.spyOn(ZEB, 'resetRemoteNode');
@@ -526,7 +525,7 @@ describe('remote nodes and confirmation', () => {
       expect(remote.blacklist).toHaveBeenCalledOnce();
       expect(reset).not.toHaveBeenCalled();
     } finally {
-      configureTransport({ timeout: 30_000 });
+      undo();
     }
   });
 

@@ -1,6 +1,7 @@
 import { hexBytes } from '../crypto/converters';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
+import { rawOf } from './escaped-copy';
 import { type NodeAttachment, readTransactionHeader, TransactionByteLayout, transactionBytesRefusal } from './byte-layout';
 import type { RequestData } from './byte-reader';
 import { alignTransactionJson, transactionJsonAttachmentMatches } from './signed-result';
@@ -12,20 +13,6 @@ export type SignCallback = (answer: Record<string, unknown>, data?: unknown) => 
 export interface CallerExtra {
   isSchedule?: boolean;
   [key: string]: unknown;
-}
-
-/** What this module asks of the broadcast and the raw-transaction dialog, looked up at call time. */
-interface SpliceNeighbours {
-  broadcastTransactionBytes?: (
-    transactionBytes: string,
-    callback: SignCallback,
-    response: Record<string, unknown>,
-    data: RequestData,
-    isSchedule: boolean,
-    requestType: string,
-  ) => void;
-  showRawTransactionModal?: (transaction: Record<string, unknown>) => void;
-  rawOf?: (answer: unknown) => unknown;
 }
 
 const SIGNATURE_HEX = /^[0-9a-fA-F]{128}$/;
@@ -41,8 +28,7 @@ export function bytesValidationError(): Record<string, unknown> {
  */
 export function attachmentOf(response: Record<string, unknown> | undefined): NodeAttachment {
   if (!response) return undefined;
-  const neighbours = ZEB as unknown as SpliceNeighbours;
-  const raw = neighbours.rawOf?.(response) as Record<string, unknown> | undefined;
+  const raw = rawOf(response);
   const json = ((raw ?? response).transactionJSON ?? undefined) as Record<string, unknown> | undefined;
   return (json?.attachment ?? undefined) as NodeAttachment;
 }
@@ -50,7 +36,7 @@ export function attachmentOf(response: Record<string, unknown> | undefined): Nod
 /** The node's `transactionJSON` as it arrived. */
 function rawJsonOf(response: Record<string, unknown> | undefined): unknown {
   if (!response) return undefined;
-  const raw = (ZEB as unknown as SpliceNeighbours).rawOf?.(response) as Record<string, unknown> | undefined;
+  const raw = rawOf(response);
   return (raw ?? response).transactionJSON;
 }
 
@@ -102,15 +88,14 @@ export function verifyAndSignTransactionBytes(
   if (extra) data._extra = extra;
   const isSchedule = !!extra?.isSchedule;
   const signed = spliceSignature(transactionBytes, signature);
-  const neighbours = ZEB as unknown as SpliceNeighbours;
   if (String(data.broadcast) === 'false' && !isSchedule) {
     response.transactionBytes = signed;
     const json = response.transactionJSON as Record<string, unknown> | undefined;
     if (json && typeof json === 'object') json.signature = signature;
-    neighbours.showRawTransactionModal?.(response);
+    ZEB.showRawTransactionModal?.(response);
     return;
   }
-  neighbours.broadcastTransactionBytes!(signed, callback, response, data, isSchedule, requestType);
+  ZEB.broadcastTransactionBytes(signed, callback, response, data, isSchedule, requestType);
 }
 
 Object.assign(ZEB, { verifyAndSignTransactionBytes });

@@ -15,6 +15,7 @@ import { t } from '../util/i18n';
 import { translateServerError } from '../util/server-errors';
 import { ZEB } from '../zeb';
 import { type NodeAttachment, verifyTransactionBytes } from './byte-layout';
+import './confirmation';
 import './sign-transaction';
 import { type FileUploadConfig, getECBlock, getFileUploadConfig, isRequireBlockchain, isRequirePost, isScheduleRequest } from './constants';
 import { isMobileApp } from './environment';
@@ -228,10 +229,10 @@ function failed(x: Exchange, outcome: Extract<HttpOutcome, { ok: false }>): void
  * that it is called once on this road too.
  */
 function toRawTransactionDialog(x: Exchange, answer: JsonRecord, data: RequestData, show: boolean): RequestAnswer | undefined {
-  const dialog = (ZEB as { showRawTransactionModal?: unknown }).showRawTransactionModal;
+  const dialog = ZEB.showRawTransactionModal;
   if (typeof dialog === 'function') {
     // The signing road has opened the dialog itself.
-    if (show) (dialog as (a: JsonRecord) => void)(answer);
+    if (show) dialog(answer);
     return answer;
   }
   if (x.extra) data._extra = x.extra;
@@ -240,10 +241,6 @@ function toRawTransactionDialog(x: Exchange, answer: JsonRecord, data: RequestDa
 }
 
 const LOCAL_NODE = { address: 'localhost', announcedAddress: 'localhost' };
-
-interface ConfirmationNeighbour {
-  confirmResponse?: (requestType: string, data: RequestData, answer: JsonRecord, node: unknown) => void;
-}
 
 async function handleAnswer(x: Exchange, raw: JsonRecord, text: string): Promise<RequestAnswer | undefined> {
   const { requestType: type, callback, options } = x;
@@ -254,7 +251,7 @@ async function handleAnswer(x: Exchange, raw: JsonRecord, text: string): Promise
     if (x.extra) data._extra = x.extra;
   }
   // 2. Other nodes confirm read answers, compared as received.
-  const confirm = (ZEB as unknown as ConfirmationNeighbour).confirmResponse;
+  const confirm = ZEB.confirmResponse;
   if (confirm && !options.remoteNode && ZEB.isConfirmResponse() && !hasErrorFields(raw)) {
     try {
       confirm(type, data, raw, isMobileApp() ? ZEB.getRemoteNode() : LOCAL_NODE);
@@ -354,5 +351,7 @@ declare module '../zeb' {
   interface Zeb {
     processAjaxRequest: typeof processAjaxRequest;
     rawOf: typeof rawOf;
+    /** The raw-transaction dialog, where the page has one (a script of the library has none). */
+    showRawTransactionModal?: (transaction: JsonRecord) => void;
   }
 }

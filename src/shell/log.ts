@@ -1,18 +1,30 @@
 import { readDesktopBridge } from '../platform/desktop-host';
+import { configureRecord } from '../util/seams';
 import { ZEB } from '../zeb';
 
 /**
  * The log: one line of text per event. Inside the desktop host the lines go to the host's `log`;
  * elsewhere (the web view, the script library) to the runtime's console.
  */
-let sink: ((line: string) => void) | null = null;
+export interface LogSettings {
+  /** Where log lines go instead (the script library's own output, a test); null for the default. */
+  sink: ((line: string) => void) | null;
+}
 
-/** Sends log lines somewhere else (the script library's own output, a test); null restores the default. */
+const settings: LogSettings = { sink: null };
+
+/** Sends log lines somewhere else (the script library's own output); null restores the default. */
 export function setLogSink(write: ((line: string) => void) | null): void {
-  sink = write;
+  settings.sink = write;
+}
+
+/** Replaces where log lines go, for a test; gives the undo. */
+export function configureLog(changes: Partial<LogSettings>): () => void {
+  return configureRecord(settings, changes);
 }
 
 function write(line: string): void {
+  const sink = settings.sink;
   const bridge = sink ? null : readDesktopBridge();
   if (sink) sink(line);
   else if (bridge && typeof bridge.log === 'function') bridge.log(line);

@@ -7,7 +7,7 @@ import './state';
  * `noProxy`. Callers append "?requestType=" and the type.
  */
 export function getRequestPath(noProxy?: boolean): string {
-  const base = (ZEB as { getRemoteNodeUrl?: () => string | null }).getRemoteNodeUrl?.() ?? '';
+  const base = ZEB.getRemoteNodeUrl?.() ?? '';
   return `${base}${ZEB.state?.apiProxy && !noProxy ? '/vyl-proxy' : '/vyl'}`;
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../shell/log';
+import { configureLog } from '../shell/log';
 import { ZEB } from '../zeb';
 import { convertToVYL, convertToXOL } from './amounts';
 import {
@@ -16,7 +16,7 @@ import {
   getNumberOfDecimals,
   getTransactionsAmountDecimals,
 } from './format';
-import { getLocale, getLocaleList, LOCALE_DATA, setHostLanguageReader } from './locale';
+import { configureLocale, getLocale, getLocaleList, LOCALE_DATA } from './locale';
 
 type Settings = Record<string, string> | undefined;
 const z = ZEB as { settings: Settings; constants: unknown };
@@ -24,8 +24,8 @@ const z = ZEB as { settings: Settings; constants: unknown };
 beforeAll(() => {
   // The examples read in UTC whatever the machine's zone; the runner's config sets it too.
   process.env.TZ = 'UTC';
-  setLogSink(() => {});
-  setHostLanguageReader(() => ({ language: 'en-US' }));
+  configureLog({ sink: () => {} });
+  configureLocale({ hostLanguages: () => ({ language: 'en-US' }) });
 });
 
 beforeEach(() => {

@@ -14,7 +14,7 @@ async function load(host: { language?: string; languages?: string[] }): Promise<
   locale = await import('./locale');
   z = (await import('../zeb')).ZEB as typeof z;
   z.settings = { regional_format: 'default' };
-  locale.setHostLanguageReader(() => host);
+  locale.configureLocale({ hostLanguages: () => host });
   return locale;
 }
 

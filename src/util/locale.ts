@@ -1,6 +1,7 @@
 import { readDesktopLanguage } from '../platform';
 import { logConsole } from '../shell/log';
 import { ZEB } from '../zeb';
+import { configureRecord } from './seams';
 
 /**
  * Regional formats: a date pattern, a decimal mark and a group separator per locale tag,
@@ -260,11 +261,16 @@ function readHostLanguages(): HostLanguages {
   };
 }
 
-let hostLanguages: () => HostLanguages = readHostLanguages;
+export interface LocaleSettings {
+  /** Where the host language is read from: the web view's by default. */
+  hostLanguages: () => HostLanguages;
+}
 
-/** Replaces where the host language is read from (the script library, tests); null restores the web view's. */
-export function setHostLanguageReader(reader: (() => HostLanguages) | null): void {
-  hostLanguages = reader ?? readHostLanguages;
+const settings: LocaleSettings = { hostLanguages: readHostLanguages };
+
+/** Replaces where the host language is read from (the script library, tests); gives the undo. */
+export function configureLocale(changes: Partial<LocaleSettings>): () => void {
+  return configureRecord(settings, changes);
 }
 
 let held: RegionalFormat | undefined;
@@ -276,7 +282,7 @@ function chooseTag(): string {
   if (setting && setting !== 'default') {
     tag = setting;
   } else {
-    const host = hostLanguages();
+    const host = settings.hostLanguages();
     tag = host.language;
     if (tag && tag.length === 2 && !Object.hasOwn(LOCALE_DATA, tag) && host.languages) {
       for (const entry of host.languages) {
