@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isLogConsole, logArrayContent, logConsole, logException, logProperty, setLogConsoleLevel, setLogSink } from './log';
+import { configureLog, isLogConsole, logArrayContent, logConsole, logException, logProperty, setLogConsoleLevel, setLogSink } from './log';
 
 const lines: string[] = [];
 
@@ -29,6 +29,8 @@ describe('the log', () => {
   });
 
   it('goes to the desktop host when it has a bridge, else to the console', () => {
+    // The test set-up keeps log lines back; here the default road is the subject.
+    configureLog({ sink: null });
     const host: string[] = [];
     const out = vi.spyOn(console, 'log').mockImplementation(() => {});
     logConsole('plain', true);
