@@ -366,10 +366,12 @@ export class RemoteNodesManager {
   }
 }
 
-Object.assign(ZEB, { remoteNodesMgr: undefined as RemoteNodesManager | undefined });
+// The pool's options are a member too, so a host (or a browser test) can give its own bootstrap lists before the start-up.
+Object.assign(ZEB, { remoteNodesMgr: undefined as RemoteNodesManager | undefined, configureRemoteNodes });
 
 declare module '../zeb' {
   interface Zeb {
     remoteNodesMgr: RemoteNodesManager | undefined;
+    configureRemoteNodes: typeof configureRemoteNodes;
   }
 }

@@ -104,7 +104,7 @@ export function initMobile(): void {
 function constantsFault(answer: JsonRecord | null | undefined): string | null {
   if (answer && answer.genesisAccountId != null && answer.genesisAccountId !== '') return null;
   const description = answer?.errorDescription;
-  if (description !== undefined && description !== null && description !== '') return String(description);
+  if (description !== undefined && description !== null && description !== '') return unescapeRespStr(description);
   return answer && answer.errorCode === undefined ? t('error_constants_incomplete') : t('error_node_unreachable');
 }
 
