@@ -1,19 +1,34 @@
-import { add, type Fe, fe, inv, isZero, mul, sqrt, sub } from './curve25519-field';
+import { add, type Fe, fe, inv, isZero, mul, reduced, sqrt, sub } from './curve25519-field';
 
 /**
- * Fast multiples of one fixed base point, for key generation, where the ladder would spend
- * 255 doublings and additions. The curve is taken in its twisted Edwards form
+ * Fast multiples of one fixed base point, for key generation and signing, where the ladder would
+ * spend 255 doublings and additions. The curve is taken in its twisted Edwards form
  * -x² + y² = 1 + d·x²·y² (d = -121665/121666), which the map x = c·u/v, y = (u - 1)/(u + 1)
  * with c² = -486664 makes equivalent to the Montgomery form; its addition law is complete.
- * A table holds j·16^i·B for every 4-bit digit j and position i, so one multiple costs at most
- * 64 additions and one inversion. The result is mapped back to Montgomery (u, v) exactly, so
- * callers get the same values as from the ladder.
+ * The scalar is recoded into 64 signed digits -8..8 (and a final carry); a table holds
+ * j·16^i·B for j = 1..8 at every position i, so one multiple costs 65 additions and one
+ * inversion. The result is mapped back to Montgomery (u, v) exactly, so callers get the same
+ * values as from the ladder.
  *
- * Not constant-time: zero digits are skipped and table entries are picked by secret digits.
+ * Constant-time as far as JavaScript allows: every addition runs whatever the digit (a zero
+ * digit adds the identity), every entry of a row is read for every digit and the wanted one
+ * kept with integer masks, and the sign is applied by a masked swap and a product with ±1. No table index,
+ * branch or loop count depends on the scalar. The one branch on the result, whether it is the
+ * identity, no clamped scalar reaches. JavaScript gives no hard guarantee (the engine may
+ * compile the arithmetic as it likes); the aim is no secret-dependent memory access or branch.
+ * Building the table works on the public base point only.
  */
 
-const ENTRY = 3 * 16; // y + x, y - x, 2d·x·y
 const WINDOWS = 64;
+/** Entries per row: the multiples 1..8 of 16^i·B; the negative digits negate them. */
+export const ROW = 8;
+/**
+ * An entry is y + x, y - x and 2d·x·y, each reduced to 16 limbs of 16 bits and packed two limbs
+ * to a 32-bit word: 24 words, so a row is read in few steps and selected with integer masks.
+ */
+export const ENTRY = 24;
+/** Where the single entry 16^64·B sits, added for the recoding's final carry. */
+const TOP = WINDOWS * ROW * ENTRY;
 
 function constant(value: bigint): Fe {
   const o = fe();
@@ -61,6 +76,11 @@ function addExt(o: Ext, p: Ext, q: Ext): void {
   mul(c, c, D2);
   mul(d, p.z, q.z);
   add(d, d, d);
+  finishAdd(o, a, b, c, d, e, f, g, h);
+}
+
+/** The common tail of both additions, from A = (Y1-X1)(Y2-X2), B = (Y1+X1)(Y2+X2), C = T1·2d·T2, D = 2·Z1·Z2. */
+function finishAdd(o: Ext, a: Fe, b: Fe, c: Fe, d: Fe, e: Fe, f: Fe, g: Fe, h: Fe): void {
   sub(e, b, a);
   sub(f, d, c);
   add(g, d, c);
@@ -76,8 +96,76 @@ export interface FixedBase {
   multiply(f: ArrayLike<number>): { u: Fe; v: Fe } | null;
 }
 
-/** Builds the table for the Montgomery point (u, v); about a thousand additions, done once. */
-export function fixedBase(u: Fe, v: Fe): FixedBase {
+/**
+ * Puts into `out` (24 packed words) the entry for the signed digit (-8..8) of row `row`: the
+ * identity for 0, the negated entry for a negative digit, which swaps y + x with y - x (the
+ * caller negates 2d·x·y by `sign`). Reads all eight entries of the row, in the same order,
+ * whatever the digit, and keeps the wanted one with masks. Gives the sign, 0 or 1.
+ */
+export function selectEntry(out: Int32Array, table: ArrayLike<number>, row: number, digit: number): number {
+  const sign = digit >>> 31;
+  const abs = (digit ^ -sign) + sign;
+  const none = -((abs - 1) >>> 31); // all ones when the digit is 0
+  out.fill(0);
+  out[0] = none & 1; // identity: y + x = 1, y - x = 1, 2d·x·y = 0
+  out[8] = none & 1;
+  const start = row * ROW * ENTRY;
+  for (let j = 1; j <= ROW; j++) {
+    const mask = -(((abs ^ j) - 1) >>> 31); // all ones exactly when abs = j
+    const at = start + (j - 1) * ENTRY;
+    for (let w = 0; w < ENTRY; w++) out[w]! |= table[at + w]! & mask;
+  }
+  const swap = -sign;
+  for (let w = 0; w < 8; w++) {
+    const x = (out[w]! ^ out[8 + w]!) & swap;
+    out[w]! ^= x;
+    out[8 + w]! ^= x;
+  }
+  return sign;
+}
+
+/** The identity, or the top entry when `carry` is 1, read the same either way. */
+function selectTop(out: Int32Array, table: ArrayLike<number>, carry: number): void {
+  const mask = -carry;
+  for (let w = 0; w < ENTRY; w++) out[w] = table[TOP + w]! & mask;
+  out[0]! |= ~mask & 1;
+  out[8]! |= ~mask & 1;
+}
+
+/** Unpacks 8 words into a field element. */
+function unpackWords(o: Fe, words: Int32Array, at: number): void {
+  for (let w = 0; w < 8; w++) {
+    const v = words[at + w]!;
+    o[2 * w] = v & 0xffff;
+    o[2 * w + 1] = v >>> 16;
+  }
+}
+
+function packInto(table: Int32Array, at: number, a: Fe): void {
+  const t = reduced(a);
+  for (let w = 0; w < 8; w++) table[at + w] = t[2 * w]! | (t[2 * w + 1]! << 16);
+}
+
+/**
+ * The scalar as 64 signed digits -8..8, least significant first, with the final carry (0 or 1)
+ * at index 64. Carries are computed by arithmetic alone, for every digit.
+ */
+export function signedDigits(f: ArrayLike<number>, out: Int32Array = new Int32Array(WINDOWS + 1)): Int32Array {
+  let carry = 0;
+  for (let i = 0; i < WINDOWS; i++) {
+    const v = (((f[i >> 2] ?? 0) >> ((i & 3) * 4)) & 15) + carry;
+    carry = (v + 8) >> 4;
+    out[i] = v - (carry << 4);
+  }
+  out[WINDOWS] = carry;
+  return out;
+}
+
+/**
+ * Builds the table for the Montgomery point (u, v); about a thousand additions, done once.
+ * `view` lets a test watch the table reads through a stand-in.
+ */
+export function fixedBase(u: Fe, v: Fe, view: (table: Int32Array) => ArrayLike<number> = (t) => t): FixedBase {
   // Edwards coordinates of the base: x = c·u/v, y = (u - 1)/(u + 1).
   const base = ext();
   const t = fe();
@@ -100,14 +188,15 @@ export function fixedBase(u: Fe, v: Fe): FixedBase {
     for (let j = 2; j <= 16; j++) {
       const next = ext();
       addExt(next, acc, power);
-      if (j < 16) points.push(next);
+      if (j <= ROW) points.push(next);
       acc = next;
     }
     power = acc; // 16·power
   }
+  points.push(power); // 16^64·B
 
   // One inversion for all Z (running products), then the affine niels form of each entry.
-  const table = new Float64Array(points.length * ENTRY);
+  const built = new Int32Array(points.length * ENTRY);
   const prefix: Fe[] = [];
   let run = fe([1]);
   for (const p of points) {
@@ -130,15 +219,21 @@ export function fixedBase(u: Fe, v: Fe): FixedBase {
     mul(y, p.y, zInv);
     const at = k * ENTRY;
     add(w, y, x);
-    table.set(w, at);
+    packInto(built, at, w);
     sub(w, y, x);
-    table.set(w, at + 16);
+    packInto(built, at + 8, w);
     mul(w, x, y);
     mul(w, w, D2);
-    table.set(w, at + 32);
+    packInto(built, at + 16, w);
   }
+  const table = view(built);
 
   const acc = ext();
+  const entry = new Int32Array(ENTRY);
+  const ypx = fe();
+  const ymx = fe();
+  const t2d = fe();
+  const digits = new Int32Array(WINDOWS + 1);
   const a = fe();
   const b = fe();
   const c = fe();
@@ -147,36 +242,35 @@ export function fixedBase(u: Fe, v: Fe): FixedBase {
   const f2 = fe();
   const g = fe();
   const h = fe();
+  // acc += the selected entry (mixed addition with an affine niels point); sign -1 negates 2d·x·y.
+  const addEntry = (sign: number) => {
+    unpackWords(ypx, entry, 0);
+    unpackWords(ymx, entry, 8);
+    unpackWords(t2d, entry, 16);
+    const factor = 1 - 2 * sign;
+    for (let l = 0; l < 16; l++) t2d[l] = t2d[l]! * factor;
+    sub(a, acc.y, acc.x);
+    mul(a, a, ymx);
+    add(b, acc.y, acc.x);
+    mul(b, b, ypx);
+    mul(c, acc.t, t2d);
+    add(d, acc.z, acc.z);
+    finishAdd(acc, a, b, c, d, e, f2, g, h);
+  };
   return {
     multiply(f) {
+      signedDigits(f, digits);
       acc.x.fill(0);
       acc.y.fill(0);
       acc.y[0] = 1;
       acc.z.fill(0);
       acc.z[0] = 1;
       acc.t.fill(0);
-      for (let i = 0; i < WINDOWS; i++) {
-        const digit = ((f[i >> 2] ?? 0) >> ((i & 3) * 4)) & 15;
-        if (digit === 0) continue;
-        const at = (i * 15 + digit - 1) * ENTRY;
-        const ypx = table.subarray(at, at + 16);
-        const ymx = table.subarray(at + 16, at + 32);
-        const t2d = table.subarray(at + 32, at + 48);
-        sub(a, acc.y, acc.x);
-        mul(a, a, ymx);
-        add(b, acc.y, acc.x);
-        mul(b, b, ypx);
-        mul(c, acc.t, t2d);
-        add(d, acc.z, acc.z);
-        sub(e, b, a);
-        sub(f2, d, c);
-        add(g, d, c);
-        add(h, b, a);
-        mul(acc.x, e, f2);
-        mul(acc.y, g, h);
-        mul(acc.t, e, h);
-        mul(acc.z, f2, g);
-      }
+      for (let i = 0; i < WINDOWS; i++) addEntry(selectEntry(entry, table, i, digits[i]!));
+      selectTop(entry, table, digits[WINDOWS]!);
+      addEntry(0);
+      digits.fill(0);
+      entry.fill(0);
       // u = (Z + Y)/(Z - Y), v = c·u/x = c·(Z + Y)·Z / ((Z - Y)·X), with one inversion.
       const zpy = fe();
       const den = fe();

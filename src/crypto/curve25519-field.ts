@@ -4,8 +4,11 @@
  * products need no big integers. Between operations a limb may be unreduced or slightly
  * negative; `pack` gives the fully reduced value.
  *
- * Not constant-time: callers must not rely on it to hide secrets from timing observers.
- * The product and the square are written out limb by limb for speed.
+ * The operations have no branch, table index or loop count that depends on the values: carries
+ * are floors, and the final reduction picks with a product by 0 or 1. JavaScript gives no hard
+ * guarantee of constant time; the aim is no secret-dependent memory access or branch. Which
+ * callers run on secrets, and how, is said in their own modules. The product and the square are
+ * written out limb by limb for speed.
  */
 export type Fe = Float64Array;
 
@@ -252,17 +255,19 @@ export function reduced(a: Fe): number[] {
     }
     t[0]! += 38 * c;
   }
-  // Now 0 <= value < 2^256 < 3p: subtract p while it fits.
+  // Now 0 <= value < 2^256 < 3p: subtract p twice, keeping each difference that is not
+  // negative. The borrow is a floor and the choice a product with 0 or 1, so no branch or
+  // loop count depends on the value.
+  const m = new Array<number>(16);
   for (let round = 0; round < 2; round++) {
-    const m: number[] = new Array(16);
-    let borrow = 0;
+    let c = 0;
     for (let i = 0; i < 16; i++) {
-      let v = t[i]! - P_LIMBS[i]! - borrow;
-      borrow = v < 0 ? 1 : 0;
-      if (borrow) v += 65536;
-      m[i] = v;
+      const v = t[i]! - P_LIMBS[i]! + c;
+      c = Math.floor(v * I16);
+      m[i] = v - c * 65536;
     }
-    if (!borrow) for (let i = 0; i < 16; i++) t[i] = m[i]!;
+    const keep = -c; // 1 when the difference went below zero
+    for (let i = 0; i < 16; i++) t[i] = m[i]! + keep * (t[i]! - m[i]!);
   }
   return t;
 }
@@ -286,7 +291,10 @@ export function unpack(bytes: ArrayLike<number>): Fe {
 }
 
 export function isZero(a: Fe): boolean {
-  return reduced(a).every((l) => l === 0);
+  const t = reduced(a);
+  let any = 0;
+  for (let i = 0; i < 16; i++) any |= t[i]!;
+  return any === 0;
 }
 
 /** "Negative" means odd once fully reduced: exactly one of y and p - y has it when y != 0. */

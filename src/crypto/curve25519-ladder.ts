@@ -1,6 +1,8 @@
 // The Montgomery ladder: x-coordinates of multiples, public keys with their signing keys, shared secrets.
+// The ladder swaps by masks and the signing key comes from the constant-time scalar arithmetic.
 import { type FixedBase, fixedBase } from './curve25519-base';
-import { copy, type Fe, fe, inv, isNegative, mul, reduced, sqr, sub, add } from './curve25519-field';
+import { signingKey } from './curve25519-scalar';
+import { copy, type Fe, fe, inv, mul, reduced, sqr, sub, add } from './curve25519-field';
 import {
   bytesToLimbs,
   curve25519_clamp,
@@ -12,21 +14,27 @@ import {
   FE_GY,
   FE_NINE,
   FE_R2Y,
-  invModQ,
   type Limbs,
-  limbsOf,
   limbsToBytes,
   type Out,
-  Q,
   sumInto,
   xToY2,
 } from './curve25519-limbs';
 
+/** Exchanges the values of a and b when bit is 1, by arithmetic alone (limbs are exact integers). */
+function conditionalSwap(a: Fe, b: Fe, bit: number): void {
+  for (let i = 0; i < 16; i++) {
+    const t = bit * (b[i]! - a[i]!);
+    a[i] = a[i]! + t;
+    b[i] = b[i]! - t;
+  }
+}
+
 function ladder(f: Limbs, c: Fe, base9: boolean): { xq: Fe; zq: Fe; xr: Fe; zr: Fe } {
-  let x2 = fe();
-  let z2 = fe();
-  let x3 = fe();
-  let z3 = fe();
+  const x2 = fe();
+  const z2 = fe();
+  const x3 = fe();
+  const z3 = fe();
   x2[0] = 1;
   copy(x3, c);
   z3[0] = 1;
@@ -39,24 +47,24 @@ function ladder(f: Limbs, c: Fe, base9: boolean): { xq: Fe; zq: Fe; xr: Fe; zr: 
   const aa = fe();
   const bb = fe();
   const e = fe();
+  let swapped = 0;
   for (let n = 255; n >= 0; n--) {
     const bit = curve25519_getbit(f, n);
-    // With bit 1 the roles of Q and R swap: Q becomes Q + R and R doubles.
-    if (bit) {
-      [x2, x3] = [x3, x2];
-      [z2, z3] = [z3, z2];
-    }
+    // With bit 1 the roles of Q and R swap: Q becomes Q + R and R doubles. The swap is a
+    // masked exchange of values, done at every step, so the bit steers no branch.
+    const swap = bit ^ swapped;
+    conditionalSwap(x2, x3, swap);
+    conditionalSwap(z2, z3, swap);
+    swapped = bit;
     add(a, x2, z2);
     sub(b, x2, z2);
     add(cc, x3, z3);
     sub(d, x3, z3);
     sumInto(x3, z3, a, b, cc, d, base9 ? null : c, da, cb);
     dblInto(x2, z2, a, b, aa, bb, e);
-    if (bit) {
-      [x2, x3] = [x3, x2];
-      [z2, z3] = [z3, z2];
-    }
   }
+  conditionalSwap(x2, x3, swapped);
+  conditionalSwap(z2, z3, swapped);
   return { xq: x2, zq: z2, xr: x3, zr: z3 };
 }
 
@@ -94,12 +102,15 @@ function recoverSigningKey(s: Out, f: Limbs, px: Fe, xr: Fe, zr: Fe): void {
   sub(t, t, py2);
   sub(t, t, FE_39420360);
   mul(t, t, FE_R2Y);
-  let fv = 0n;
-  for (let i = 15; i >= 0; i--) fv = (fv << 16n) | BigInt((f[i] ?? 0) & 0xffff);
-  // Py not negative: invert f; otherwise 8q - f, which is -f modulo q.
-  const b = isNegative(t) ? fv : 8n * Q - fv;
-  const key = limbsOf(invModQ(b));
+  // t is -Py. Py not negative: invert f; otherwise 8q - f, which is -f modulo q.
+  const key = signingKey(f, 1 - oddBit(t));
   for (let i = 0; i < 16; i++) s[i] = key[i]!;
+  key.fill(0);
+}
+
+/** 1 when the fully reduced value is odd ("negative"), else 0, read without a branch. */
+function oddBit(a: Fe): number {
+  return reduced(a)[0]! & 1;
 }
 
 let base: FixedBase | null = null;
@@ -115,11 +126,10 @@ export function curve25519_keygen(s: Out | null | undefined, k: Out): number[] {
   const point = base.multiply(k);
   if (!point) return curve25519_(k, curve25519_nine, s);
   if (s) {
-    let fv = 0n;
-    for (let i = 15; i >= 0; i--) fv = (fv << 16n) | BigInt(k[i]! & 0xffff);
     // Py not negative: invert f; otherwise 8q - f, which is -f modulo q.
-    const key = limbsOf(invModQ(isNegative(point.v) ? 8n * Q - fv : fv));
+    const key = signingKey(k, oddBit(point.v));
     for (let i = 0; i < 16; i++) s[i] = key[i]!;
+    key.fill(0);
   }
   return reduced(point.u);
 }

@@ -1,17 +1,18 @@
-// Signing and its check: v = (x - h)·s mod q, and the joint ladder that gives x(v·P' + h·G).
+// Signing and its check: v = (x - h)·s mod q (in constant time, curve25519-scalar.ts), and the joint
+// ladder that gives x(v·P' + h·G), which works on public values only. The big-integer byte forms
+// below are not constant-time and the signing path does not use them.
 import { add, copy, fe, inv, isNegative, mul, pack, setSmall, sqr, sqrt as sqrtInto, sub, unpack } from './curve25519-field';
+import { signScalar } from './curve25519-scalar';
 import {
   bigIntToBytes,
   bitsOf,
   bytesToBigInt,
-  curve25519_order,
   dblInto,
   FE_2Y,
   FE_39420360,
   FE_486671,
   FE_NINE,
   invModQ,
-  modQ,
   negate,
   type Out,
   padded,
@@ -42,15 +43,10 @@ export function curve25519_egcd32(b: ArrayLike<number>): Uint8Array {
 
 /** v = (x - h)·s mod q as 32 bytes; false when v = 0 (the signer must pick another x or h). */
 export function curve25519_sign(v: Out, h: ArrayLike<number>, x: ArrayLike<number>, s: ArrayLike<number>): boolean {
-  const r = bigIntToBytes(modQ(bytesToBigInt(x) - bytesToBigInt(h)));
-  const product = curve25519_mula32(new Uint8Array(64), r, s);
-  curve25519_divmod(new Uint8Array(64), product, curve25519_order);
-  let nonZero = false;
-  for (let i = 0; i < 32; i++) {
-    v[i] = product[i]!;
-    if (product[i]) nonZero = true;
-  }
-  return nonZero;
+  signScalar(v, h, x, s);
+  let any = 0;
+  for (let i = 0; i < 32; i++) any |= v[i]!;
+  return any !== 0;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { x25519 } from '@noble/curves/ed25519.js';
+import { xorshift } from '../test-helpers';
 import { describe, expect, it } from 'vitest';
 import { fixedBase } from './curve25519-base';
 import { fe, reduced } from './curve25519-field';
@@ -76,15 +77,7 @@ const powmod = (b: bigint, e: bigint, m = P) => {
 
 /** Small seeded generator so failures repeat. */
 function rng(seed: number) {
-  let s = seed >>> 0 || 1;
-  const next = () => {
-    s ^= s << 13;
-    s >>>= 0;
-    s ^= s >>> 17;
-    s ^= s << 5;
-    s >>>= 0;
-    return s;
-  };
+  const next = xorshift(seed);
   return {
     bytes(n: number) {
       return Uint8Array.from({ length: n }, () => next() & 0xff);

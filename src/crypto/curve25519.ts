@@ -6,8 +6,17 @@
  * Nodes verify our signatures with the same scheme, so every convention here (the "negative"
  * predicate, the chosen root Gy) must stay as it is.
  *
- * The arithmetic is NOT constant-time: besides the uniform ladder, branches and big-integer
- * operations depend on secret values. All functions are pure.
+ * What runs in constant time, as far as JavaScript allows (the engine gives no hard guarantee;
+ * the aim is no secret-dependent memory access, branch or loop count):
+ * - key generation and the signing key: the fixed-base table reads every entry of a row and
+ *   selects with masks (curve25519-base.ts), the inverse modulo q is a fixed chain of products
+ *   (curve25519-scalar.ts), and the choice between f and -f is a masked one;
+ * - the signing primitive v = (x - h)·s mod q (curve25519-scalar.ts);
+ * - the ladder `curve25519_` (key agreement): its swap is a masked exchange at every step;
+ * - the field arithmetic modulo p, including the final reduction.
+ * What is not: verification (its inputs are public), the byte-form helpers
+ * `curve25519_mula32`, `curve25519_divmod` and `curve25519_egcd32` (big integers), and the
+ * limb-form wrappers of the field operations. All functions are pure.
  */
 
 export { curve25519_, curve25519_keygen, type KeyPair, keygen, publicKeyOf, sharedSecret } from './curve25519-ladder';

@@ -2,6 +2,7 @@ import { x25519 } from '@noble/curves/ed25519.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import translation from '../../locales/en/translation.json';
+import { xorshift } from '../test-helpers';
 import { initTranslations } from '../util/i18n';
 import { ZEB } from '../zeb';
 import { converters } from './converters';
@@ -19,17 +20,7 @@ import { resetEncryptionState, setEncryptionPassword } from './secrets';
 
 const { stringToHexString: utf8Hex, byteArrayToHexString: hex, hexStringToByteArray: unhex } = converters;
 
-function rng(seed: number) {
-  let s = seed >>> 0 || 1;
-  return () => {
-    s ^= s << 13;
-    s >>>= 0;
-    s ^= s >>> 17;
-    s ^= s << 5;
-    s >>>= 0;
-    return s;
-  };
-}
+const rng = xorshift;
 
 /** Flips one bit of the byte at `index` of a hex text. */
 function flipByte(hexText: string, index: number): string {
