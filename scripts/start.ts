@@ -1,7 +1,9 @@
-// `npm start`: builds the client and runs it against a test node with demo accounts on
-// 127.0.0.1. `npm start -- --node URL` serves the built client and sends its API requests
-// to that node instead. `--port N` picks the port (default 7876, or any free one);
-// `--out-dir D` builds into D instead of dist/; `--no-build` serves what is there.
+// `npm start`: builds the client and runs it against a test-network node with demo accounts on
+// 127.0.0.1, at the test network's API port, as the library's samples expect. `npm start -- --node URL`
+// serves the built client and sends its API requests to that node instead. `--port N` picks the
+// port (default 6876, or any free one);
+// `--out-dir D` builds into D instead of dist/; `--no-build` serves what is there;
+// `--treat-as-remote` counts a node on a loopback address as another machine (a tunnel to one).
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -13,6 +15,8 @@ const { values } = parseArgs({
   args: process.argv.slice(2),
   options: {
     node: { type: 'string' },
+    // The node counts as another machine even on a loopback address (a tunnel to it).
+    'treat-as-remote': { type: 'boolean', default: false },
     port: { type: 'string' },
     'no-build': { type: 'boolean', default: false },
     'block-time': { type: 'string', default: '10000' },
@@ -30,10 +34,12 @@ if (!values['no-build']) {
   });
 }
 
+const TEST_NETWORK_API_PORT = 6876;
+
 async function onFreePort<T>(start: (port: number) => Promise<T>): Promise<T> {
   if (values.port !== undefined) return start(Number(values.port));
   try {
-    return await start(7876);
+    return await start(TEST_NETWORK_API_PORT);
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e;
     return start(0);
@@ -42,13 +48,15 @@ async function onFreePort<T>(start: (port: number) => Promise<T>): Promise<T> {
 
 let stop: () => Promise<void>;
 if (values.node) {
-  const server = await onFreePort((port) => serveClientWithNode(values.node!, { port, staticDir: dist }));
+  const treatAsRemote = values['treat-as-remote'];
+  const server = await onFreePort((port) => serveClientWithNode(values.node!, { port, staticDir: dist, treatAsRemote }));
   stop = server.stop;
   console.log(`VYL wallet: open ${server.url}  (API requests go to ${values.node})`);
+  if (server.remote) console.log('The node is another machine: the wallet signs on this device, and no secret is passed on.');
 } else {
-  const node = await onFreePort((port) => startTestNode({ port, staticDir: dist, blockTime: Number(values['block-time']) }));
+  const node = await onFreePort((port) => startTestNode({ port, staticDir: dist, testnet: true, blockTime: Number(values['block-time']) }));
   stop = node.stop;
-  console.log(`VYL wallet: open ${node.url}/  (test node API at ${node.url}/vyl)`);
+  console.log(`VYL wallet: open ${node.url}/  (test-network node API at ${node.url}/vyl)`);
   console.log('Demo accounts, on this test chain only:');
   for (const line of describeDemoAccounts()) console.log(line);
 }

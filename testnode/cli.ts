@@ -31,7 +31,7 @@ export function optionsFromArgs(args: string[]): TestNodeOptions {
 }
 
 export function describeDemoAccounts(): string[] {
-  return demoAccounts().map((a) => `  ${a.accountRS}  (${a.name})  passphrase: ${a.passphrase}`);
+  return demoAccounts().map((a) => `  ${a.accountRS}  (${a.name})  public key: ${a.publicKey}  passphrase: ${a.passphrase}`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

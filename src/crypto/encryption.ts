@@ -7,7 +7,7 @@ import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 import { byteArrayToHexString, byteArrayToShortArray, byteArrayToString, hexBytes, shortArrayToByteArray, utf8Bytes } from './converters';
 import { curve25519_ } from './curve25519';
-import { getAccountIdFromPublicKey, getPrivateKey, getPublicKey } from './keys';
+import { checkedPublicKey, getAccountIdFromPublicKey, getPrivateKey, getPublicKey } from './keys';
 import { rememberedDecryptionPassphrase, rememberedLoginPassphrase, sharedSecrets } from './secrets';
 import { VylAddress } from './vyl-address';
 
@@ -217,7 +217,7 @@ export async function encryptMessage(
   publicKey: string,
   isMessageToSelf?: boolean,
 ): Promise<MessageParameters> {
-  const note = await encryptNote(message, { publicKey: toBytes(publicKey) }, passphrase);
+  const note = await encryptNote(message, { publicKey: toBytes(checkedPublicKey(publicKey)) }, passphrase);
   return isMessageToSelf
     ? { encryptToSelfMessageData: note.message, encryptToSelfMessageNonce: note.nonce, messageToEncryptToSelfIsText: 'true' }
     : { encryptedMessageData: note.message, encryptedMessageNonce: note.nonce, messageToEncryptIsText: 'true' };

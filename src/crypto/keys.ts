@@ -106,8 +106,17 @@ export function generatePublicKey(passphrase: string): string {
   return getPublicKey(converters.stringToHexString(secret));
 }
 
+const PUBLIC_KEY_HEX = /^[0-9a-fA-F]{64}$/;
+
+/** A public key as 64 hex digits; any other value throws the failure record, never a parser's error. */
+export function checkedPublicKey(publicKey: unknown): string {
+  if (typeof publicKey !== 'string' || !PUBLIC_KEY_HEX.test(publicKey)) throw cryptoFailure(t('error_public_key_invalid'));
+  return publicKey;
+}
+
 /** The account id of a public key: decimal text, or the escaped address with `isRsFormat`. */
 export function getAccountIdFromPublicKey(publicKey: string, isRsFormat?: boolean): string {
+  checkedPublicKey(publicKey);
   const digest = simpleHash(converters.hexStringToByteArray(publicKey));
   const id = converters.byteArrayToBigInteger(digest, 0).toString();
   return isRsFormat ? escapeHTML(converters.convertNumericToRSAccountFormat(id)) : id;

@@ -14,6 +14,8 @@ export interface LibraryOptions {
   isTestNet?: boolean;
   /** The node's administration password, for the requests that need it. */
   adminPassword?: string;
+  /** The highest fee in VYL that a node may choose for a transaction sent with fee "0". Default 10. */
+  maxFeeVYL?: string | number;
 }
 
 /** A node answer, or a failure record with `errorCode` and `errorDescription`. */

@@ -40,24 +40,34 @@ afterAll(async () => {
 interface Ran {
   stdout: string;
   answer: Record<string, unknown>;
+  /** The script's exit code. */
+  code: number;
 }
 
 /** Runs a sample script of the installed package with the configuration in the environment. */
 async function sample(name: string, env: Record<string, string> = {}): Promise<Ran> {
-  const { stdout } = await run('node', [join(pkg, 'dist-lib', 'sample', name)], {
-    cwd: app,
-    env: {
-      PATH: process.env.PATH ?? '',
-      VYL_NODE_URL: node.url,
-      VYL_SECRET_PHRASE: alice.passphrase,
-      VYL_RECIPIENT_PUBLIC_KEY: bob.publicKey,
-      VYL_TESTNET: 'true',
-      ...env,
-    },
-  });
+  let stdout: string;
+  let code = 0;
+  try {
+    ({ stdout } = await run('node', [join(pkg, 'dist-lib', 'sample', name)], {
+      cwd: app,
+      env: {
+        PATH: process.env.PATH ?? '',
+        VYL_NODE_URL: node.url,
+        VYL_SECRET_PHRASE: alice.passphrase,
+        VYL_RECIPIENT_PUBLIC_KEY: bob.publicKey,
+        VYL_TESTNET: 'true',
+        ...env,
+      },
+    }));
+  } catch (e) {
+    const failed = e as { stdout: string; code: number };
+    stdout = failed.stdout;
+    code = failed.code;
+  }
   // The answer is the last log line: a timestamp, a blank and the JSON text.
   const last = stdout.trim().split('\n').at(-1) ?? '';
-  return { stdout, answer: JSON.parse(last.slice(last.indexOf(' ') + 1)) };
+  return { stdout, answer: JSON.parse(last.slice(last.indexOf(' ') + 1)), code };
 }
 
 async function balanceOf(account: string): Promise<bigint> {
@@ -137,8 +147,31 @@ describe('the sample scripts', () => {
     expect(node.log().map((e) => e.requestType)).not.toContain('getConstants');
   });
 
-  it('reports an unreachable node with code -1', async () => {
-    const { answer } = await sample('send.money.js', { VYL_NODE_URL: 'http://127.0.0.1:9' });
-    expect(answer.errorCode).toBe(-1);
+  it.each(['send.money.js', 'send.message.js', 'place.ask.order.js', 'place.bid.order.js'])(
+    '%s against a stopped node exits non-zero with code -1 and a description naming the URL and the cause',
+    async (script) => {
+      const stopped = await startTestNode({ host: '127.0.0.3', staticDir: false });
+      await stopped.stop();
+      const { answer, code } = await sample(script, { VYL_NODE_URL: stopped.url });
+      expect(code).not.toBe(0);
+      expect(answer.errorCode).toBe(-1);
+      expect(String(answer.errorDescription)).toContain(`Cannot reach ${stopped.url}/vyl?requestType=`);
+      expect(answer.errorDescription).toMatch(/ECONNREFUSED/);
+    },
+  );
+
+  it('reports a malformed recipient key as an error record and exits non-zero', async () => {
+    node.clearLog();
+    const { answer, code } = await sample('send.money.js', { VYL_RECIPIENT_PUBLIC_KEY: 'not a key' });
+    expect(code).toBe(1);
+    expect(answer).toEqual({ errorCode: 1, errorDescription: 'error_public_key_invalid' });
+    expect(node.log()).toEqual([]);
+  });
+
+  it("hands on a node's error description as the node sent it, and exits non-zero", async () => {
+    node.fault({ kind: 'answer', requestType: 'placeAskOrder', body: { errorCode: 4, errorDescription: 'Incorrect "asset" (unknown)' } });
+    const { answer, code } = await sample('place.ask.order.js');
+    expect(code).toBe(1);
+    expect(answer).toMatchObject({ errorCode: 4, errorDescription: 'Incorrect &quot;asset&quot; (unknown)' });
   });
 });

@@ -13,6 +13,9 @@ import { getAccountId } from '../crypto/keys';
 import { VylAddress } from '../crypto/vyl-address';
 import { emptyPlatform } from '../platform';
 import { processConstants } from '../server/constants';
+import { configureTransport } from '../server/http-exchange';
+import { configurePreparedLimits } from '../server/prepared-limits';
+import { convertToXOL } from '../util/amounts';
 import { initEnvironment } from '../server/environment';
 import { getBuiltInConstants } from '../server/node-constants';
 import { useIdentityTranslation } from '../util/i18n';
@@ -28,6 +31,8 @@ export interface LibraryOptions {
   isTestNet?: boolean;
   /** The node's administration password, for the requests that need it. */
   adminPassword?: string;
+  /** The highest fee in VYL that a node may choose for a transaction sent with fee "0" (default 10). */
+  maxFeeVYL?: string | number;
 }
 
 /** The client object handed to the script: every operation of the loaded modules, and the script's account. */
@@ -45,11 +50,11 @@ export const DEFAULT_URL = 'http://localhost:6876';
 
 let options: LibraryOptions = { url: DEFAULT_URL, secretPhrase: '' };
 
-/** Stores the options and gives the library back. Without `params` the options stay; with them, all four are taken. */
+/** Stores the options and gives the library back. Without `params` the options stay; with them, all are taken. */
 export function init(params?: LibraryOptions): Library {
   if (params) {
     options = {};
-    for (const key of ['url', 'secretPhrase', 'isTestNet', 'adminPassword'] as const) {
+    for (const key of ['url', 'secretPhrase', 'isTestNet', 'adminPassword', 'maxFeeVYL'] as const) {
       if (params[key] !== undefined) (options as Record<string, unknown>)[key] = params[key];
     }
   }
@@ -68,6 +73,13 @@ async function createDocumentEmulation(): Promise<unknown> {
   return new JSDOM('').window;
 }
 
+const DEFAULT_MAX_FEE_VYL = '10';
+
+/** The `maxFeeVYL` option in XOL; an option that is not an amount fails the set-up, so no script runs without a cap it meant. */
+function maxFeeXOL(maxFeeVYL: string | number | undefined): bigint {
+  return BigInt(convertToXOL(maxFeeVYL === undefined || maxFeeVYL === '' ? DEFAULT_MAX_FEE_VYL : maxFeeVYL));
+}
+
 function compose(window: unknown): Client {
   // Absent options are the empty text, false or none, so `init({ url })` then `load` works.
   const url = options.url ?? '';
@@ -75,6 +87,9 @@ function compose(window: unknown): Client {
   const adminPassword = options.adminPassword ?? '';
   useIdentityTranslation();
   initEnvironment(emptyPlatform());
+  // A script reads what went wrong from the description alone: a lost connection names the URL and its cause.
+  configureTransport({ describeLostConnection: true });
+  configurePreparedLimits({ maxFeeXOL: maxFeeXOL(options.maxFeeVYL) });
   const client = ZEB as Client;
   Object.assign(client, {
     isLibraryMode: true,

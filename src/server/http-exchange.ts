@@ -12,6 +12,10 @@ export interface TransportSettings {
   fetch?: typeof fetch;
   /** The file chosen in the page element with this id, if any. */
   chosenFile: (elementId: string) => Blob | null;
+  /** The largest answer body read, in bytes; a larger one fails, so that a node cannot exhaust the client. */
+  maxAnswerBytes: number;
+  /** A lost connection is described with the URL and the cause (the script library); the page shows the empty text. */
+  describeLostConnection: boolean;
 }
 
 function chosenFileInPage(elementId: string): Blob | null {
@@ -20,7 +24,13 @@ function chosenFileInPage(elementId: string): Blob | null {
   return input?.files?.[0] ?? null;
 }
 
-const settings: TransportSettings = { timeout: 30_000, retryDelay: 250, chosenFile: chosenFileInPage };
+const settings: TransportSettings = {
+  timeout: 30_000,
+  retryDelay: 250,
+  chosenFile: chosenFileInPage,
+  maxAnswerBytes: 50 * 1024 * 1024,
+  describeLostConnection: false,
+};
 
 /** Changes some of the transport's settings; gives the undo. */
 export function configureTransport(changes: Partial<TransportSettings>): () => void {
@@ -65,6 +75,45 @@ class CancelLink {
 
 const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } as const;
 
+/** The answer body as text, or null when it is larger than the cap (the rest is then not read). */
+async function boundedText(res: Response, max: number): Promise<string | null> {
+  const declared = Number(res.headers.get('content-length'));
+  if (declared > max) {
+    await res.body?.cancel();
+    return null;
+  }
+  // A declared length is all the HTTP client reads; only a body without one is counted as it comes.
+  if (res.headers.has('content-length') || !res.body) return res.text();
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > max) {
+      await reader.cancel();
+      return null;
+    }
+    chunks.push(value);
+  }
+  const all = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    all.set(c, at);
+    at += c.byteLength;
+  }
+  return new TextDecoder().decode(all);
+}
+
+/** What the HTTP client says of a lost connection: its message and, under Node, the system's cause. */
+function lostConnectionCause(e: unknown): string {
+  if (!(e instanceof Error)) return String(e);
+  const cause = (e as { cause?: unknown }).cause;
+  const detail = cause instanceof Error ? cause.message : cause === undefined ? '' : String(cause);
+  return detail && detail !== e.message ? `${e.message}: ${detail}` : e.message;
+}
+
 /** One HTTP exchange: a JSON record back, or the failure's kind, status (0 when none came) and text. */
 export async function httpExchange(
   url: string,
@@ -78,14 +127,16 @@ export async function httpExchange(
   const link = signal ? new CancelLink(controller, signal) : null;
   const fetchImpl = settings.fetch ?? globalThis.fetch;
   // Cross-origin requests are allowed (the default mode); a node that sends no CORS headers fails as a lost connection.
-  const init: RequestInit = { method, signal: controller.signal };
+  // A node's answer never sends the client elsewhere: a redirect fails like a lost connection.
+  const init: RequestInit = { method, signal: controller.signal, redirect: 'error' };
   if (typeof body === 'string') init.headers = FORM_HEADERS;
   if (body !== undefined) init.body = body;
   let status = 0;
   try {
     const res = await fetchImpl(url, init);
     status = res.status;
-    const text = await res.text();
+    const text = await boundedText(res, settings.maxAnswerBytes);
+    if (text === null) return { ok: false, kind: 'error', status, text: `The answer is larger than ${settings.maxAnswerBytes} bytes` };
     if (!res.ok) return { ok: false, kind: 'error', status, text: res.statusText };
     let answer: unknown;
     try {
@@ -97,11 +148,12 @@ export async function httpExchange(
       return { ok: false, kind: 'parsererror', status, text: 'The answer is not a JSON record' };
     }
     return { ok: true, answer: answer as JsonRecord, text, status };
-  } catch {
+  } catch (e) {
     if (timedOut.has(controller)) return { ok: false, kind: 'timeout', status, text: 'timeout' };
     if (signal?.aborted) return { ok: false, kind: 'abort', status, text: 'abort' };
-    // Refused, reset, unknown host or blocked cross-origin: no status and no text.
-    return { ok: false, kind: 'error', status: 0, text: '' };
+    // Refused, reset, unknown host, a redirect or blocked cross-origin: no status, and no text for the page.
+    const text = settings.describeLostConnection ? `Cannot reach ${url}: ${lostConnectionCause(e)}` : '';
+    return { ok: false, kind: 'error', status: 0, text };
   } finally {
     clearTimeout(timer);
     link?.unlink();

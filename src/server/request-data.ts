@@ -1,7 +1,9 @@
 // Helpers that read and complete a request's parameters on the road.
+import { getAccountId } from '../crypto/keys';
 import { VylAddress } from '../crypto/vyl-address';
 import '../shell/state';
 import type { JsonRecord } from '../shell/state';
+import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 import { isSubmitPassphrase } from './constants';
 import { isMobileApp, isPassphraseAtRisk } from './environment';
@@ -50,4 +52,28 @@ export function withoutPageTail(requestType: string): string {
 
 export async function fileContents(file: Blob): Promise<Uint8Array> {
   return new Uint8Array(await file.arrayBuffer());
+}
+
+/** The request types that decrypt on the node with a message key, and so take `sharedKey`. */
+const SHARED_KEY_TYPES: ReadonlySet<string> = new Set(['readMessage', 'downloadPrunableMessage', 'getPrunableMessage', 'decryptFrom']);
+
+/**
+ * Why a request carries a secret that its node must not get, as the text for the caller; null
+ * when it carries none. No node needs a private key, and a message key goes only to the types
+ * that decrypt with one. A passphrase inside a ready-made parameter text would skip the road
+ * that keeps it on the device, so there it is refused wherever that road applies, and checked
+ * against the account everywhere else, as a passphrase among the parameters is.
+ */
+export function secretRefusal(requestType: string, data: RequestData): string | null {
+  const text = has(data, 'querystring') ? new URLSearchParams(String(data.querystring ?? '')) : undefined;
+  const carries = (name: string) => has(data, name) || !!text?.has(name);
+  if (carries('privateKey')) return t('error_secret_never_sent', { name: 'privateKey' });
+  if (carries('sharedKey') && !SHARED_KEY_TYPES.has(requestType)) {
+    return t('error_secret_not_for_request', { name: 'sharedKey', type: requestType });
+  }
+  const passphrase = text?.get('secretPhrase');
+  if (passphrase === undefined || passphrase === null) return null;
+  if (isVolatileRequest(text?.get('doNotSign'), 'POST', requestType, passphrase)) return t('error_passphrase_in_querystring');
+  if (String(getAccountId(passphrase, false)) !== ZEB.account) return t('error_passphrase_incorrect');
+  return null;
 }

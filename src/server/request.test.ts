@@ -287,15 +287,16 @@ describe('normalisation', () => {
     expect(b?.params.account).toEqual([alice.account, bob.account]);
   });
 
-  it.each([{ adminPassword: '' }, { sharedKey: 'ab'.repeat(32) }, { doNotSign: false }])(
-    'posts a request carrying %j, never putting it in the URL',
-    async (extra) => {
-      await send('getAccount', { account: alice.account, ...extra });
-      const [entry] = node.log();
-      expect(entry?.method).toBe('POST');
-      expect(entry?.params.random).toBeUndefined();
-    },
-  );
+  it.each([
+    ['getAccount', { adminPassword: '' }],
+    ['readMessage', { sharedKey: 'ab'.repeat(32) }],
+    ['getAccount', { doNotSign: false }],
+  ] as const)('posts a %s request carrying %j, never putting it in the URL', async (type, extra) => {
+    await send(type, { account: alice.account, ...extra });
+    const [entry] = node.log();
+    expect(entry?.method).toBe('POST');
+    expect(entry?.params.random).toBeUndefined();
+  });
 
   it('posts a querystring as its body, and hands it back as a record', async () => {
     const result = await send('getAccount', { querystring: `account=${alice.account}`, _extra: 'x' });

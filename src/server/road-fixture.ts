@@ -30,7 +30,8 @@ export function logIn(url: string, account: { account: string; accountRS: string
     account: account.account,
     accountRS: account.accountRS,
     accountInfo: {},
-    state: {},
+    // The node's status as login has it: a node that is no proxy.
+    state: { apiProxy: false },
     settings: {},
     rememberPassword: false,
     isTestNet: false,

@@ -18,11 +18,20 @@ import { type NodeAttachment, verifyTransactionBytes } from './byte-layout';
 import './confirmation';
 import './sign-transaction';
 import { type FileUploadConfig, getECBlock, getFileUploadConfig, isRequireBlockchain, isRequirePost, isScheduleRequest } from './constants';
-import { isMobileApp } from './environment';
+import { isMobileApp, isPassphraseAtRisk } from './environment';
 import { escapedCopy, rawOf } from './escaped-copy';
 import { formText, multipartBody } from './form-body';
 import { type FailureKind, type HttpOutcome, httpExchange, transportSettings } from './http-exchange';
-import { addAddressData, addMissingData, fileContents, has, hasErrorFields, isVolatileRequest, withoutPageTail } from './request-data';
+import {
+  addAddressData,
+  addMissingData,
+  fileContents,
+  has,
+  hasErrorFields,
+  isVolatileRequest,
+  secretRefusal,
+  withoutPageTail,
+} from './request-data';
 import type { RequestAnswer, RequestCallback, RequestData, RequestOptions } from './request-types';
 import { rememberedServerPassphrase } from './server-passphrase';
 
@@ -73,8 +82,19 @@ export async function processAjaxRequest(
   delete data._extra;
   // 2. The page tail.
   let type = withoutPageTail(requestType);
+  // Secrets that this node must not get are refused before anything is built.
+  const secret = secretRefusal(type, data);
+  if (secret !== null) {
+    callback(requestError(1, secret), data);
+    return undefined;
+  }
   // 3, 4. Method; every GET gets a cache-busting number. A secret never goes in a URL, where servers log it.
   const hasSecret = has(data, 'secretPhrase') || has(data, 'adminPassword') || has(data, 'sharedKey') || has(data, 'privateKey');
+  // A page of the user's own machine hands secrets to its node unless that node is a proxy for others:
+  // before the first secret, the node's status says which it is.
+  if ((hasSecret || has(data, 'querystring')) && !options.remoteNode && !isPassphraseAtRisk() && isNodeStatusUnknown()) {
+    await learnNodeStatus();
+  }
   const isScheduled = isScheduleRequest(type);
   const requirePost = isRequirePost(type);
   let method: 'GET' | 'POST' = requirePost || hasSecret || has(data, 'doNotSign') || isScheduled ? 'POST' : 'GET';
@@ -200,6 +220,15 @@ export async function processAjaxRequest(
   return handleAnswer(exchange, outcome.answer, outcome.text);
 }
 
+const isNodeStatusUnknown = () => !ZEB.state || Object.keys(ZEB.state).length === 0;
+
+/** Takes the node's status as the client's state while none has arrived; a failure leaves the state as it was. */
+async function learnNodeStatus(): Promise<void> {
+  const url = `${ZEB.getRequestPath(true)}?requestType=getBlockchainStatus&random=${Math.random()}`;
+  const outcome = await httpExchange(url, 'GET', undefined);
+  if (outcome.ok && !hasErrorFields(outcome.answer) && isNodeStatusUnknown()) ZEB.state = escapedCopy(outcome.answer, outcome.text);
+}
+
 // Timeouts and lost connections are worth another try; a status, an unreadable answer or a cancel is not.
 function isRetried(kind: FailureKind, status: number): boolean {
   return kind === 'timeout' || (kind === 'error' && status === 0);
@@ -299,6 +328,17 @@ async function handleAnswer(x: Exchange, raw: JsonRecord, text: string): Promise
     // With "broadcast" "false" the signed bytes went to the raw-transaction dialog instead.
     if (calledBack || String(data.broadcast) !== 'false' || x.extra?.isSchedule) return undefined;
     return toRawTransactionDialog(x, answer, data, false);
+  }
+  // A transaction whose passphrase stayed here can't have been signed by the node: an answer that says so is false.
+  if (
+    x.keptPassphrase &&
+    !data.doNotSign &&
+    !data.calculateFee &&
+    !hasErrorFields(answer) &&
+    (answer.broadcasted === true || (has(answer, 'unsignedTransactionBytes') && typeof unsigned !== 'string'))
+  ) {
+    callback(requestError(1, t('error_bytes_validation_server')), data);
+    return undefined;
   }
   // 7. Error answers.
   if (hasErrorFields(answer)) {

@@ -40,6 +40,18 @@ function readConfig() {
   return config;
 }
 
+/**
+ * Prints a request's answer as JSON text; an error record (or a failure thrown before the
+ * request, such as a malformed key in the configuration) also makes the script exit non-zero.
+ */
+library.report = (client, answer) => {
+  const thrown =
+    answer instanceof Error || (answer && typeof answer === 'object' && 'message' in answer && !('errorDescription' in answer));
+  const record = thrown ? { errorCode: answer.errorCode ?? 1, errorDescription: String(answer.message) } : answer;
+  client.logConsole(JSON.stringify(record));
+  if (record && typeof record === 'object' && 'errorCode' in record) process.exitCode = 1;
+};
+
 library.config = readConfig();
 library.init({
   url: library.config.url,

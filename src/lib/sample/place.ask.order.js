@@ -11,7 +11,5 @@ loader.load((client) => {
     secretPhrase: config.secretPhrase,
     ...client.getMandatoryParams(),
   };
-  client.sendRequest('placeAskOrder', data, (answer) => {
-    client.logConsole(JSON.stringify(answer));
-  });
+  client.sendRequest('placeAskOrder', data, (answer) => loader.report(client, answer));
 });

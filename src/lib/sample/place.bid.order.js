@@ -11,7 +11,5 @@ loader.load((client) => {
     secretPhrase: config.secretPhrase,
     ...client.getMandatoryParams(),
   };
-  client.sendRequest('placeBidOrder', data, (answer) => {
-    client.logConsole(JSON.stringify(answer));
-  });
+  client.sendRequest('placeBidOrder', data, (answer) => loader.report(client, answer));
 });
