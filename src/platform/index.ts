@@ -6,7 +6,7 @@ import { type PhoneShell, readPhoneShell } from './phone-shell';
 export type { ContactsFileError, DesktopBridge } from './desktop-host';
 export { DESKTOP_HOST_MARKER, readDesktopLanguage } from './desktop-host';
 export type { PageLocation } from './location';
-export type { DeviceInfo, PhoneShell, ScanResult } from './phone-shell';
+export type { DeviceInfo, PhoneShell, ScanResult, SecureStorage } from './phone-shell';
 
 export interface Platform {
   userAgent: string;

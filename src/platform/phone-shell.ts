@@ -21,7 +21,23 @@ export interface PhoneShell {
   scan(): Promise<ScanResult>;
   hasCameraPermission(): Promise<boolean>;
   requestCameraPermission(): Promise<boolean>;
+  /** The shell's secure storage for credentials; null or absent when the shell has none. */
+  readonly secureStorage?: SecureStorage | null;
 }
+
+/** Texts by key in the phone's protected storage; a key never written reads as null. */
+export interface SecureStorage {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+interface SecureStoragePlugin {
+  get(ok: Callback, fail: Callback, key: string): void;
+  set(ok: Callback, fail: Callback, key: string, value: string): void;
+  remove(ok: Callback, fail: Callback, key: string): void;
+}
+type SecureStorageConstructor = new (ok: Callback, fail: Callback, namespace: string) => SecureStoragePlugin;
 
 type Callback = (value: unknown) => void;
 interface ShellGlobals {
@@ -29,6 +45,7 @@ interface ShellGlobals {
     InAppBrowser?: { open(url: string, target: string): unknown };
     plugins?: {
       barcodeScanner?: { scan(ok: Callback, fail: Callback): void };
+      SecureStorage?: SecureStorageConstructor;
       permissions?: {
         CAMERA: string;
         checkPermission(permission: string, ok: Callback, fail: Callback): void;
@@ -41,6 +58,55 @@ interface ShellGlobals {
 
 function failure(reason: unknown): Error {
   return reason instanceof Error ? reason : new Error(String(reason));
+}
+
+const SECURE_STORAGE_NAMESPACE = 'vyl-wallet';
+
+/** The secure-storage plugin as promises; it opens once, on first use. */
+function secureStorageOf(Plugin: SecureStorageConstructor): SecureStorage {
+  let opened: Promise<SecureStoragePlugin> | null = null;
+  const open = () => {
+    opened ??= new Promise<SecureStoragePlugin>((resolve, reject) => {
+      const storage: SecureStoragePlugin = new Plugin(
+        () => resolve(storage),
+        (reason) => {
+          opened = null;
+          reject(failure(reason));
+        },
+        SECURE_STORAGE_NAMESPACE,
+      );
+    });
+    return opened;
+  };
+  const call = <T>(step: (s: SecureStoragePlugin, ok: Callback, fail: Callback) => void, read: (value: unknown) => T) =>
+    open().then(
+      (s) =>
+        new Promise<T>((resolve, reject) =>
+          step(
+            s,
+            (value) => resolve(read(value)),
+            (reason) => reject(failure(reason)),
+          ),
+        ),
+    );
+  return {
+    // The plugin fails a read of a key it does not hold.
+    get: (key) =>
+      call(
+        (s, ok, fail) => s.get(ok, fail, key),
+        (value) => (typeof value === 'string' ? value : null),
+      ).catch(() => null),
+    set: (key, value) =>
+      call(
+        (s, ok, fail) => s.set(ok, fail, key, value),
+        () => undefined,
+      ),
+    remove: (key) =>
+      call(
+        (s, ok, fail) => s.remove(ok, fail, key),
+        () => undefined,
+      ).catch(() => undefined),
+  };
 }
 
 /** The real adapter over the shell's globals; null outside the shell. */
@@ -59,7 +125,14 @@ export function readPhoneShell(scope: object = globalThis): PhoneShell | null {
         (reason) => reject(failure(reason)),
       );
     });
+  let secureStorage: SecureStorage | null = null;
   return {
+    // Plugins arrive after the shell's start, so the storage is looked up when first asked for.
+    get secureStorage() {
+      const Plugin = plugins().SecureStorage;
+      if (!secureStorage && typeof Plugin === 'function') secureStorage = secureStorageOf(Plugin);
+      return secureStorage;
+    },
     get device() {
       const d = g.device;
       if (!d || typeof d !== 'object') return null;

@@ -1,0 +1,262 @@
+// Each account's user database: its name and tables, the opening at login with the device-store
+// fallback, the one-time copy from the older shared database, and the records seeded on first use.
+import Dexie from 'dexie';
+import { setClosedGroups } from '../assets/closed-groups';
+import { isIndexedDBSupported } from '../server/environment';
+import { ZEB } from '../zeb';
+import { accountCredentialKey, getCredentialStore } from './credential-store';
+import { logConsole } from './log';
+import { isSecretSetting } from './settings-defaults';
+import { holdTables, storageDelete, storageInsert, storageSelect } from './storage';
+import { appendRows, dbSelect } from './storage-database';
+import type { Row } from './table-rows';
+import './state';
+
+/** The database shared by every account: the older layout, and Safari's one database. */
+export const SHARED_DATABASE = 'ZEB_USER_DB';
+const LEGACY_VERSION = 2;
+
+const ACCOUNT_TABLES = { contacts: '++id, name, account, accountRS', assets: 'asset, groupName', polls: '++, poll', data: 'id' };
+const LEGACY_TABLES = { contacts: '++id, name, account, accountRS', assets: 'asset, groupName', data: 'id' };
+const COPIED_TABLES = ['contacts', 'assets', 'data'] as const;
+
+export interface UserDatabaseFields {
+  /** The shared older database, or null when it was not opened. */
+  legacyDatabase: Dexie | null;
+  /** True when the older database holds a settings row to copy. */
+  legacyDatabaseWithData: boolean;
+}
+
+declare module '../zeb' {
+  interface Zeb extends UserDatabaseFields {}
+}
+
+Object.assign(ZEB, { legacyDatabase: null, legacyDatabaseWithData: false } satisfies UserDatabaseFields);
+
+interface DatabaseDeps {
+  /** The indexed database facility; the web view's own unless a test gives another. */
+  indexedDB?: IDBFactory;
+  IDBKeyRange?: typeof IDBKeyRange;
+  isSupported: () => boolean;
+  /** The longest wait for the legacy copy before the account's set-up starts. */
+  legacyCopyMs: number;
+  /** Appends copied rows to a table of the new database. */
+  copyRows: typeof appendRows;
+}
+
+const deps: DatabaseDeps = { isSupported: isIndexedDBSupported, legacyCopyMs: 1000, copyRows: appendRows };
+
+/** Tests replace the facility, the support check, the copy's timer or its writes; the undo restores them. */
+export function configureUserDatabase(partial: Partial<DatabaseDeps>): () => void {
+  const saved = { ...deps };
+  Object.assign(deps, partial);
+  return () => {
+    for (const key of Object.keys(deps) as (keyof DatabaseDeps)[]) delete deps[key];
+    Object.assign(deps, saved);
+  };
+}
+
+const dbVersion = (): number => ZEB.constants?.DB_VERSION ?? 2;
+
+/** Safari, whose databases cannot be told apart per account: a user agent with "Safari" and neither "Chrome" nor "JavaFX". */
+export function isSafari(userAgent: string): boolean {
+  return userAgent.includes('Safari') && !userAgent.includes('Chrome') && !userAgent.includes('JavaFX');
+}
+
+/** The name of an account's database. */
+export function userDatabaseName(account: string, userAgent: string): string {
+  return isSafari(userAgent) ? SHARED_DATABASE : `${SHARED_DATABASE}_${account}`;
+}
+
+function openDatabase(name: string, tables: Record<string, string>, version: number): Dexie {
+  const options = deps.indexedDB ? { indexedDB: deps.indexedDB, IDBKeyRange: deps.IDBKeyRange } : {};
+  const db = new Dexie(name, options);
+  db.version(version).stores(tables);
+  return db;
+}
+
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+let legacyChecked: Promise<void> = Promise.resolve();
+
+/** Opens the older shared database once at start-up and notes whether it holds a settings row. */
+export function createLegacyDatabase(): void {
+  if (LEGACY_VERSION !== dbVersion()) return;
+  try {
+    const db = openDatabase(SHARED_DATABASE, LEGACY_TABLES, LEGACY_VERSION);
+    ZEB.legacyDatabase = db;
+    legacyChecked = db
+      .open()
+      .then(() => dbSelect(db, 'data', [{ id: 'settings' }]))
+      .then(({ rows }) => {
+        if (rows.length) ZEB.legacyDatabaseWithData = true;
+      })
+      .catch(() => {
+        // An older database that cannot be opened has nothing to give.
+      });
+  } catch (e) {
+    logConsole(`error creating database ${messageOf(e)}`);
+  }
+}
+
+/** The login's set-up once the database is open: contacts, settings, counters, the URL's page and dialog. */
+interface LoginSetUp {
+  postLoginSetup?: () => void;
+}
+
+/** Steps of the post-open set-up that seed a database on its first use. */
+function seedAndSetUp(): void {
+  void storageSelect('data', [{ id: 'asset_exchange_version' }], (_error, rows) => {
+    if (rows.length) return;
+    // Bookmarks of the older layout are dropped once; the version row marks the current one.
+    void storageDelete('assets', null, (error) => {
+      if (!error) void storageInsert('data', 'id', { id: 'asset_exchange_version', contents: 2 });
+    });
+  });
+  void storageSelect('data', [{ id: 'closed_groups' }], (_error, rows) => {
+    if (rows.length) setClosedGroups(String(rows[0]!.contents ?? '').split('#'));
+    else void storageInsert('data', 'id', { id: 'closed_groups', contents: '' });
+  });
+  (ZEB as LoginSetUp).postLoginSetup?.();
+}
+
+let releaseTables: (() => void) | null = null;
+// Each opening counts; the outcome of an opening that a later login replaced is dropped.
+let opening = 0;
+
+function decide(): void {
+  releaseTables?.();
+  releaseTables = null;
+}
+
+/** The account database is open: it serves the tables from now on. */
+export function initUserDBSuccess(): void {
+  ZEB.databaseSupport = true;
+  decide();
+  seedAndSetUp();
+  logConsole('Database initialized');
+}
+
+/** No database for this account: its tables live in the device store. */
+export function initLocalStorage(): void {
+  ZEB.database = null;
+  ZEB.databaseSupport = false;
+  decide();
+  seedAndSetUp();
+  logConsole('Device store initialized');
+}
+
+/** A copy of the older settings row for an account: its secrets go to the credential store, never into the row. */
+async function withoutSecrets(row: Row): Promise<Row> {
+  if (row.id !== 'settings') return row;
+  let record: Record<string, unknown>;
+  try {
+    record = JSON.parse(String(row.contents ?? '{}')) as Record<string, unknown>;
+  } catch {
+    return row;
+  }
+  if (!record || typeof record !== 'object') return row;
+  const kept: Record<string, unknown> = {};
+  const store = getCredentialStore();
+  for (const [key, value] of Object.entries(record)) {
+    if (!isSecretSetting(key)) kept[key] = value;
+    else if (ZEB.account && value !== undefined && value !== null) await store.set(accountCredentialKey(key, ZEB.account), String(value));
+  }
+  return { ...row, contents: JSON.stringify(kept) };
+}
+
+async function copyLegacyTables(legacy: Dexie, db: Dexie): Promise<void> {
+  for (const table of COPIED_TABLES) {
+    const { error, rows } = await dbSelect(legacy, table, null);
+    if (error) continue;
+    try {
+      const copied = table === 'data' ? await Promise.all(rows.map(withoutSecrets)) : rows;
+      if (copied.length) await deps.copyRows(db.table(table), copied);
+    } catch {
+      // A row the new database refuses is left behind, as the copy of that table is.
+    }
+  }
+}
+
+/**
+ * Copies the older database's contacts, bookmarks and data rows into the new one. The set-up
+ * starts when the copy is done, or after the timer at the latest; table calls made meanwhile
+ * wait for the copy, so the copied settings and contacts are never half there.
+ */
+export function initUserDBWithLegacyData(db: Dexie): void {
+  const legacy = ZEB.legacyDatabase;
+  const releaseCopy = holdTables();
+  const mine = opening;
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    clearTimeout(timer);
+    if (mine === opening) initUserDBSuccess();
+  };
+  const timer = setTimeout(start, deps.legacyCopyMs);
+  (legacy ? copyLegacyTables(legacy, db) : Promise.resolve())
+    .catch((e: unknown) => logConsole(`Error copying the older database: ${messageOf(e)}`))
+    .finally(() => {
+      releaseCopy();
+      start();
+    });
+}
+
+async function afterOpen(db: Dexie, mine: number): Promise<void> {
+  logConsole('Database is open');
+  const { rows } = await dbSelect(db, 'data', [{ id: 'settings' }]);
+  if (mine !== opening) return;
+  if (rows.length) {
+    logConsole('Settings already exist');
+    initUserDBSuccess();
+    return;
+  }
+  logConsole('Settings not found');
+  await legacyChecked;
+  if (mine !== opening) return;
+  if (ZEB.legacyDatabaseWithData) initUserDBWithLegacyData(db);
+  else initUserDBSuccess();
+}
+
+/** Opens an account's database at login; the outcome arrives later, as success or the fallback. */
+export function createDatabase(dbName: string): void {
+  const mine = ++opening;
+  releaseTables?.();
+  releaseTables = holdTables();
+  if (!deps.isSupported()) {
+    logConsole('IndexedDB not supported by the browser, using the device store instead');
+    initLocalStorage();
+    return;
+  }
+  logConsole(`Opening database ${dbName}`);
+  let db: Dexie;
+  try {
+    db = openDatabase(dbName, ACCOUNT_TABLES, dbVersion());
+    ZEB.database = db;
+  } catch (e) {
+    logConsole(`Exception opening database ${messageOf(e)}`);
+    initLocalStorage();
+    return;
+  }
+  db.open().then(
+    () => afterOpen(db, mine),
+    (error: unknown) => {
+      if (mine !== opening) return;
+      logConsole(`Error opening database ${messageOf(error)}`);
+      initLocalStorage();
+    },
+  );
+}
+
+Object.assign(ZEB, { createLegacyDatabase, createDatabase, initUserDBSuccess, initLocalStorage, initUserDBWithLegacyData });
+
+declare module '../zeb' {
+  interface Zeb {
+    createLegacyDatabase: typeof createLegacyDatabase;
+    createDatabase: typeof createDatabase;
+    initUserDBSuccess: typeof initUserDBSuccess;
+    initLocalStorage: typeof initLocalStorage;
+    initUserDBWithLegacyData: typeof initUserDBWithLegacyData;
+  }
+}

@@ -1,0 +1,48 @@
+// The language and regional-format selectors, filled once at start-up: the lock screen's and the
+// settings page's.
+import { languages, t } from '../util/i18n';
+import { getLocaleList, getLocaleName } from '../util/locale';
+import { ZEB } from '../zeb';
+import './state';
+
+const DEFAULT_FORMAT = 'default';
+
+function fill(name: string, options: readonly [value: string, text: string][], selected: string | undefined): void {
+  if (typeof document === 'undefined') return;
+  for (const select of document.querySelectorAll<HTMLSelectElement>(`select[name="${name}"]`)) {
+    select.replaceChildren(
+      ...options.map(([value, text]) => {
+        const option = document.createElement('option');
+        option.value = value;
+        option.textContent = text;
+        return option;
+      }),
+    );
+    if (selected !== undefined) select.value = selected;
+  }
+}
+
+/** Fills every language selector with the interface languages and selects the current one. */
+export function createLangSelect(): void {
+  fill(
+    'language',
+    languages.map((l) => [l.code, l.name]),
+    ZEB.settings.language,
+  );
+}
+
+/** Fills every regional-format selector: "default", then every locale by display name; selects the current one. */
+export function createRegionalFormatSelect(): void {
+  const options: [string, string][] = [[DEFAULT_FORMAT, t('use_browser_default')]];
+  for (const tag of getLocaleList()) options.push([tag, getLocaleName(tag) ?? tag]);
+  fill('regional_format', options, ZEB.settings.regional_format);
+}
+
+Object.assign(ZEB, { createLangSelect, createRegionalFormatSelect });
+
+declare module '../zeb' {
+  interface Zeb {
+    createLangSelect: typeof createLangSelect;
+    createRegionalFormatSelect: typeof createRegionalFormatSelect;
+  }
+}
