@@ -6,7 +6,11 @@ describe('colour schemes', () => {
     expect(schemeNames('header')).toEqual(['blue', 'green', 'red', 'brown', 'purple', 'gray', 'pink', 'bright-blue', 'dark-blue']);
     expect(schemeNames('sidebar')).toEqual(['dark-gray', 'dark-blue']);
     expect(schemeNames('boxes')).toHaveLength(8);
-    expect([schemeSwatch('boxes', 'green'), schemeSwatch('header', 'red'), schemeSwatch('sidebar', 'dark-blue')]).toEqual(['#34d2b1', '#cb4040', '#34495e']);
+    expect([schemeSwatch('boxes', 'green'), schemeSwatch('header', 'red'), schemeSwatch('sidebar', 'dark-blue')]).toEqual([
+      '#34d2b1',
+      '#cb4040',
+      '#34495e',
+    ]);
   });
 
   it('draws nothing for no scheme or a name no table holds', () => {
@@ -26,8 +30,16 @@ describe('colour schemes', () => {
   });
 
   it('gives a header without a logo colour one background for the whole header, and optional borders', () => {
-    const rules = schemeRules('header', { header_bg: '#111', header_bg_gradient: '#222', link_bg: '#333', link_border: '#444', header_border: '#555' });
-    expect(rules).toContain('body > .header { background-color: #111; background-image: -webkit-linear-gradient(top, #111, #222); background-image: linear-gradient(to bottom, #111, #222); }');
+    const rules = schemeRules('header', {
+      header_bg: '#111',
+      header_bg_gradient: '#222',
+      link_bg: '#333',
+      link_border: '#444',
+      header_border: '#555',
+    });
+    expect(rules).toContain(
+      'body > .header { background-color: #111; background-image: -webkit-linear-gradient(top, #111, #222); background-image: linear-gradient(to bottom, #111, #222); }',
+    );
     expect(rules).toContain('.navbar, body > .header .logo { background: transparent; }');
     expect(rules).toMatch(/> a:hover, .* \{ color: #fff; background-color: #333; \}/);
     expect(rules).toContain('> li { border-left: 1px solid #444; }');

@@ -29,7 +29,9 @@ export interface StorageCase {
   steps: StorageStep[];
 }
 
-const AUTO_ROWS = [{ key: '111' }, { key: '222' }, { key: '333' }].map((row): StorageStep => ({ call: 'insert', args: ['key', row, true] }));
+const AUTO_ROWS = [{ key: '111' }, { key: '222' }, { key: '333' }].map(
+  (row): StorageStep => ({ call: 'insert', args: ['key', row, true] }),
+);
 
 export const STORAGE_CASES: StorageCase[] = [
   {
@@ -66,7 +68,12 @@ export const STORAGE_CASES: StorageCase[] = [
     name: 'auto-increment numbers from the last row and refuses rows that bring an id',
     steps: [
       { call: 'delete', args: [null], rows: [] },
-      { call: 'insert', args: ['id', { id: '9', name: 'x' }, true], error: 'Cannot use auto increment id since data already contains id value', rows: [] },
+      {
+        call: 'insert',
+        args: ['id', { id: '9', name: 'x' }, true],
+        error: 'Cannot use auto increment id since data already contains id value',
+        rows: [],
+      },
       { call: 'select', args: [null], rows: [] },
       ...AUTO_ROWS,
       { call: 'insert', args: ['key', { key: '444', value: 'qqq' }, true], ids: [1, 2, 3, 4] },
@@ -89,7 +96,11 @@ export const STORAGE_CASES: StorageCase[] = [
   {
     name: 'an update changes the matching rows and adds missing fields; a null query is refused',
     steps: [
-      { call: 'update', args: [{ id: '3', name: 'qqq', extra: 1 }, [{ id: '3' }]], rows: [...ITEMS.slice(0, 2), { id: '3', name: 'qqq', extra: 1 }] },
+      {
+        call: 'update',
+        args: [{ id: '3', name: 'qqq', extra: 1 }, [{ id: '3' }]],
+        rows: [...ITEMS.slice(0, 2), { id: '3', name: 'qqq', extra: 1 }],
+      },
       { call: 'update', args: [{ name: 'x' }, null], error: 'No update query', rows: [] },
       { call: 'update', args: [{ name: 'x' }, []], ids: ['1', '2', '3'] },
       { call: 'select', args: [[{ name: 'x' }]], rows: [] },
@@ -114,7 +125,16 @@ export const STORAGE_CASES: StorageCase[] = [
     name: 'a stored number matches a condition text and the other way round',
     steps: [
       { call: 'delete', args: [null] },
-      { call: 'insert', args: ['id', [{ id: 3, name: 'n' }, { id: '4', name: 't' }]] },
+      {
+        call: 'insert',
+        args: [
+          'id',
+          [
+            { id: 3, name: 'n' },
+            { id: '4', name: 't' },
+          ],
+        ],
+      },
       { call: 'select', args: [[{ id: '3' }]], rows: [{ id: 3, name: 'n' }] },
       { call: 'select', args: [[{ id: 4 }]], rows: [{ id: '4', name: 't' }] },
       { call: 'insert', args: ['id', { id: '3' }], error: 'Key already exists: 3', rows: [] },
@@ -147,7 +167,14 @@ export async function runStorageCase(zeb: Operations, table: string, steps: Stor
     const error = step.error ?? null;
     const problems: string[] = [];
     if (answer.error !== error) problems.push(`error ${JSON.stringify(answer.error)}, expected ${JSON.stringify(error)}`);
-    if (step.ids && !same(answer.rows.map((r) => r.id), step.ids)) problems.push(`ids ${JSON.stringify(answer.rows.map((r) => r.id))}`);
+    if (
+      step.ids &&
+      !same(
+        answer.rows.map((r) => r.id),
+        step.ids,
+      )
+    )
+      problems.push(`ids ${JSON.stringify(answer.rows.map((r) => r.id))}`);
     if (step.rows && !same(answer.rows.map(sorted), step.rows.map(sorted))) problems.push(`rows ${JSON.stringify(answer.rows)}`);
     if (problems.length) return `step ${i} (${step.call} ${JSON.stringify(step.args)}): ${problems.join('; ')}`;
   }
