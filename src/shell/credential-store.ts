@@ -3,6 +3,7 @@
 // secret outlives the page; inside the phone shell it is the shell's secure storage.
 import type { SecureStorage } from '../platform';
 import { getPlatform } from '../server/environment';
+import { trackUndo } from '../util/seams';
 import { ZEB } from '../zeb';
 
 export type CredentialStore = SecureStorage;
@@ -33,9 +34,9 @@ export function getCredentialStore(): CredentialStore {
 export function configureCredentialStore(store: CredentialStore | null): () => void {
   const previous = chosen;
   chosen = store;
-  return () => {
+  return trackUndo(() => {
     chosen = previous;
-  };
+  });
 }
 
 /** The entry of an account's credential: the key, a dot and the account id. */

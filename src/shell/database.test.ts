@@ -4,7 +4,7 @@ import * as closedGroups from '../assets/closed-groups';
 import { ZEB } from '../zeb';
 import { accountCredentialKey, configureCredentialStore, getCredentialStore, memoryCredentialStore } from './credential-store';
 import { configureUserDatabase, createDatabase, createLegacyDatabase, SHARED_DATABASE, userDatabaseName } from './database';
-import { setLogSink } from './log';
+import { configureLog } from './log';
 import { storageInsert, storageSelect } from './storage';
 import { ORDER_FIELD } from './storage-database';
 import { freshIndexedDB, useFallback } from './storage.fixture';
@@ -21,13 +21,12 @@ beforeEach(() => {
   factory = freshIndexedDB();
   log = [];
   setUps = 0;
-  setLogSink((line) => log.push(line));
+  configureLog({ sink: (line) => log.push(line) });
   const fallback = useFallback('1');
   undos.push(
     fallback.undo,
     configureUserDatabase({ ...factory, isSupported: () => true }),
     configureCredentialStore(memoryCredentialStore()),
-    () => setLogSink((line) => console.log(line)),
     () => Object.assign(ZEB, { legacyDatabase: null, legacyDatabaseWithData: false }),
   );
   (ZEB as { postLoginSetup?: () => void }).postLoginSetup = () => setUps++;
@@ -80,7 +79,7 @@ describe('the user database', () => {
     expect(ZEB.databaseSupport).toBe(true);
     expect(ZEB.database?.name).toBe('ZEB_USER_DB_1');
     expect(log.map((l) => l.replace(/^\S+ /, ''))).toEqual(
-      expect.arrayContaining(['Opening database ZEB_USER_DB_1', 'Database is open', 'Settings not found', 'Database initialized']),
+      expect.arrayContaining(['Opening database ZEB_USER_DB_1', 'Database is open', 'Settings not found', 'IndexedDB initialized']),
     );
     await vi.waitFor(async () =>
       expect(await rawRows('ZEB_USER_DB_1', 'data')).toEqual([

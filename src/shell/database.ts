@@ -3,6 +3,7 @@
 import Dexie from 'dexie';
 import { setClosedGroups } from '../assets/closed-groups';
 import { isIndexedDBSupported } from '../server/environment';
+import { configureRecord } from '../util/seams';
 import { ZEB } from '../zeb';
 import { accountCredentialKey, getCredentialStore } from './credential-store';
 import { logConsole } from './log';
@@ -10,6 +11,7 @@ import { isSecretSetting } from './settings-defaults';
 import { holdTables, storageDelete, storageInsert, storageSelect } from './storage';
 import { appendRows, dbSelect } from './storage-database';
 import type { Row } from './table-rows';
+import './pages';
 import './state';
 
 /** The database shared by every account: the older layout, and Safari's one database. */
@@ -19,19 +21,6 @@ const LEGACY_VERSION = 2;
 const ACCOUNT_TABLES = { contacts: '++id, name, account, accountRS', assets: 'asset, groupName', polls: '++, poll', data: 'id' };
 const LEGACY_TABLES = { contacts: '++id, name, account, accountRS', assets: 'asset, groupName', data: 'id' };
 const COPIED_TABLES = ['contacts', 'assets', 'data'] as const;
-
-export interface UserDatabaseFields {
-  /** The shared older database, or null when it was not opened. */
-  legacyDatabase: Dexie | null;
-  /** True when the older database holds a settings row to copy. */
-  legacyDatabaseWithData: boolean;
-}
-
-declare module '../zeb' {
-  interface Zeb extends UserDatabaseFields {}
-}
-
-Object.assign(ZEB, { legacyDatabase: null, legacyDatabaseWithData: false } satisfies UserDatabaseFields);
 
 interface DatabaseDeps {
   /** The indexed database facility; the web view's own unless a test gives another. */
@@ -48,12 +37,7 @@ const deps: DatabaseDeps = { isSupported: isIndexedDBSupported, legacyCopyMs: 10
 
 /** Tests replace the facility, the support check, the copy's timer or its writes; the undo restores them. */
 export function configureUserDatabase(partial: Partial<DatabaseDeps>): () => void {
-  const saved = { ...deps };
-  Object.assign(deps, partial);
-  return () => {
-    for (const key of Object.keys(deps) as (keyof DatabaseDeps)[]) delete deps[key];
-    Object.assign(deps, saved);
-  };
+  return configureRecord(deps, partial);
 }
 
 const dbVersion = (): number => ZEB.constants?.DB_VERSION ?? 2;
@@ -99,13 +83,11 @@ export function createLegacyDatabase(): void {
   }
 }
 
-/** The login's set-up once the database is open: contacts, settings, counters, the URL's page and dialog. */
-interface LoginSetUp {
-  postLoginSetup?: () => void;
-}
-
-/** Steps of the post-open set-up that seed a database on its first use. */
-function seedAndSetUp(): void {
+/**
+ * The first two steps of the set-up after every opening, which seed a database on its first use.
+ * Neither waits for the other's answers; the login's set-up follows at once.
+ */
+export function initUserDbSeeds(): void {
   void storageSelect('data', [{ id: 'asset_exchange_version' }], (_error, rows) => {
     if (rows.length) return;
     // Bookmarks of the older layout are dropped once; the version row marks the current one.
@@ -117,7 +99,6 @@ function seedAndSetUp(): void {
     if (rows.length) setClosedGroups(String(rows[0]!.contents ?? '').split('#'));
     else void storageInsert('data', 'id', { id: 'closed_groups', contents: '' });
   });
-  (ZEB as LoginSetUp).postLoginSetup?.();
 }
 
 let releaseTables: (() => void) | null = null;
@@ -129,21 +110,15 @@ function decide(): void {
   releaseTables = null;
 }
 
-/** The account database is open: it serves the tables from now on. */
-export function initUserDBSuccess(): void {
-  ZEB.databaseSupport = true;
+// The outcomes: the tables held meanwhile go to the back end the shell's hooks now set.
+function succeed(): void {
   decide();
-  seedAndSetUp();
-  logConsole('Database initialized');
+  ZEB.initUserDBSuccess();
 }
 
-/** No database for this account: its tables live in the device store. */
-export function initLocalStorage(): void {
-  ZEB.database = null;
-  ZEB.databaseSupport = false;
+function fallBack(): void {
   decide();
-  seedAndSetUp();
-  logConsole('Device store initialized');
+  ZEB.initLocalStorage();
 }
 
 /** A copy of the older settings row for an account: its secrets go to the credential store, never into the row. */
@@ -192,7 +167,7 @@ export function initUserDBWithLegacyData(db: Dexie): void {
     if (started) return;
     started = true;
     clearTimeout(timer);
-    if (mine === opening) initUserDBSuccess();
+    if (mine === opening) succeed();
   };
   const timer = setTimeout(start, deps.legacyCopyMs);
   (legacy ? copyLegacyTables(legacy, db) : Promise.resolve())
@@ -209,14 +184,14 @@ async function afterOpen(db: Dexie, mine: number): Promise<void> {
   if (mine !== opening) return;
   if (rows.length) {
     logConsole('Settings already exist');
-    initUserDBSuccess();
+    succeed();
     return;
   }
   logConsole('Settings not found');
   await legacyChecked;
   if (mine !== opening) return;
   if (ZEB.legacyDatabaseWithData) initUserDBWithLegacyData(db);
-  else initUserDBSuccess();
+  else succeed();
 }
 
 /** Opens an account's database at login; the outcome arrives later, as success or the fallback. */
@@ -226,7 +201,7 @@ export function createDatabase(dbName: string): void {
   releaseTables = holdTables();
   if (!deps.isSupported()) {
     logConsole('IndexedDB not supported by the browser, using the device store instead');
-    initLocalStorage();
+    fallBack();
     return;
   }
   logConsole(`Opening database ${dbName}`);
@@ -236,7 +211,7 @@ export function createDatabase(dbName: string): void {
     ZEB.database = db;
   } catch (e) {
     logConsole(`Exception opening database ${messageOf(e)}`);
-    initLocalStorage();
+    fallBack();
     return;
   }
   db.open().then(
@@ -244,19 +219,20 @@ export function createDatabase(dbName: string): void {
     (error: unknown) => {
       if (mine !== opening) return;
       logConsole(`Error opening database ${messageOf(error)}`);
-      initLocalStorage();
+      fallBack();
     },
   );
 }
 
-Object.assign(ZEB, { createLegacyDatabase, createDatabase, initUserDBSuccess, initLocalStorage, initUserDBWithLegacyData });
+Object.assign(ZEB, { createLegacyDatabase, createDatabase, initUserDbSeeds, initUserDBWithLegacyData });
 
 declare module '../zeb' {
   interface Zeb {
     createLegacyDatabase: typeof createLegacyDatabase;
     createDatabase: typeof createDatabase;
-    initUserDBSuccess: typeof initUserDBSuccess;
-    initLocalStorage: typeof initLocalStorage;
+    initUserDbSeeds: typeof initUserDbSeeds;
     initUserDBWithLegacyData: typeof initUserDBWithLegacyData;
+    /** The login's set-up once the database is open: contacts, settings, counters, the URL's page and dialog. */
+    postLoginSetup?: () => void;
   }
 }

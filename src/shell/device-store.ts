@@ -1,29 +1,20 @@
 // The device store: texts by key that survive restarts (the web view's localStorage). Every
 // device-wide key of the client goes through these helpers; under Node there is none and reads
 // give null.
+import { type DeviceStore, readDeviceStore } from '../platform';
+import { trackUndo } from '../util/seams';
 import { ZEB } from '../zeb';
 import './state';
 
-type KeyValueStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+let store: () => DeviceStore | null = () => readDeviceStore();
 
-function webStorage(): KeyValueStore | null {
-  try {
-    return (globalThis as { localStorage?: KeyValueStore }).localStorage ?? null;
-  } catch {
-    // A browser that forbids site data throws on the mere access.
-    return null;
-  }
-}
-
-let store: () => KeyValueStore | null = webStorage;
-
-/** Tests hand in a store of their own; the returned function puts the web view's back. */
-export function configureDeviceStore(replacement: KeyValueStore | null): () => void {
+/** Tests hand in a store of their own; the undo puts the web view's back. */
+export function configureDeviceStore(replacement: DeviceStore | null): () => void {
   const previous = store;
   store = () => replacement;
-  return () => {
+  return trackUndo(() => {
     store = previous;
-  };
+  });
 }
 
 export function hasDeviceStore(): boolean {

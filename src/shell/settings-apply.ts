@@ -17,12 +17,6 @@ const UNBOUND_FORM = 'decrypt_note_form_container';
 const TRANSLATION_LANGUAGE_KEY = 'i18nextLng';
 const DEFAULT_ITEMS_PER_PAGE = 15;
 
-// Members that later areas add; each effect waits for its member.
-const later = ZEB as unknown as {
-  submitForm?: (modal: Element) => unknown;
-  updateForgingStatus?: (secretPhrase?: string) => void;
-};
-
 export interface PageSize {
   /** Rows per list page, from the setting `items_page`. */
   itemsPerPage: number;
@@ -44,7 +38,7 @@ function setShown(element: HTMLElement | null, shown: boolean): void {
 function submitOnEnter(event: Event): void {
   event.preventDefault();
   const modal = (event.currentTarget as Element).closest('.modal');
-  if (modal) later.submitForm?.(modal);
+  if (modal) ZEB.submitForm?.(modal);
 }
 
 function bindSubmitOnEnter(on: boolean): void {
@@ -88,13 +82,17 @@ export function applySettings(key?: string): void {
   if (applies('console_log') && !ZEB.downloadingBlockchain) setShown(byId(SHOW_CONSOLE), s.console_log !== '0');
   // Only a change of the clock format redraws the dates; a login draws them afresh anyway.
   if (key === '24_hour_format') redrawDashboardTimes();
-  if (applies('admin_password') && s.admin_password) later.updateForgingStatus?.();
+  if (applies('admin_password') && s.admin_password) ZEB.updateForgingStatus?.();
 }
 
 Object.assign(ZEB, { applySettings });
 
 declare module '../zeb' {
   interface Zeb {
+    /** The form road's submission of a dialog, where the forms area has it. */
+    submitForm?: (modal: Element) => unknown;
+    /** The forging status, where its area is loaded. */
+    updateForgingStatus?: () => void;
     applySettings: typeof applySettings;
   }
 }

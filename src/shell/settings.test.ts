@@ -14,7 +14,7 @@ import {
   getCredentialStore,
   memoryCredentialStore,
 } from './credential-store';
-import { setLogSink } from './log';
+import { configureLog } from './log';
 import { defaultSettings, getSettings, updateSettings } from './settings';
 import { MemoryStore, useFallback } from './storage.fixture';
 
@@ -28,9 +28,9 @@ beforeAll(async () => {
 
 beforeEach(() => {
   log = [];
-  setLogSink((line) => log.push(line.replace(/^\S+ /, '')));
+  configureLog({ sink: (line) => log.push(line.replace(/^\S+ /, '')) });
   fallback = useFallback('');
-  undos.push(fallback.undo, configureCredentialStore(memoryCredentialStore()), () => setLogSink((line) => console.log(line)));
+  undos.push(fallback.undo, configureCredentialStore(memoryCredentialStore()));
   ZEB.settings = {};
   document.body.replaceChildren();
 });

@@ -11,6 +11,7 @@ import { COLOUR_AREAS, colourKey, updateStyle } from './colour-schemes';
 import { createLangSelect, createRegionalFormatSelect } from './lang-select';
 import { defaultSettings, isSecretSetting, SECRET_SETTINGS } from './settings-defaults';
 import { storageInsert, storageSelect, storageUpdate } from './storage';
+import { getUrlParameter } from './url';
 import { NO_ITEMS_TO_SELECT, type Row } from './table-rows';
 import './state';
 
@@ -21,13 +22,6 @@ const SETTINGS_QUERY = [{ id: SETTINGS_ROW }];
 /** The device-store key of the language last chosen on this device. */
 export const LANGUAGE_KEY = 'language';
 const READ_RETRY_MS = 2000;
-
-// Members that later areas add; each step runs only once its member exists.
-const later = ZEB as unknown as {
-  getAccountInfo?: () => void;
-  getInitialTransactions?: () => void;
-  getUrlParameter?: (name: string) => string | false;
-};
 
 type Settings = Record<string, string>;
 
@@ -100,7 +94,7 @@ function logSettings(settings: Readonly<Settings>): void {
 }
 
 function namesOtherPage(): boolean {
-  const page = later.getUrlParameter?.('page');
+  const page = getUrlParameter('page');
   return !!page && page !== 'dashboard';
 }
 
@@ -148,8 +142,8 @@ async function accountSettingsRead(account: string, error: string | null, rows: 
   if (isAccountSpecific) {
     loadPlugins();
     if (!namesOtherPage()) {
-      later.getAccountInfo?.();
-      later.getInitialTransactions?.();
+      ZEB.getAccountInfo?.();
+      ZEB.getInitialTransactions?.();
     }
   }
 }
@@ -219,6 +213,10 @@ Object.assign(ZEB, { defaultSettings, getSettings, updateSettings });
 
 declare module '../zeb' {
   interface Zeb {
+    /** The account refresh, where the login's area is loaded. */
+    getAccountInfo?: () => void;
+    /** The first transactions of the account, where the transactions area has them. */
+    getInitialTransactions?: () => void;
     defaultSettings: typeof defaultSettings;
     getSettings: typeof getSettings;
     updateSettings: typeof updateSettings;

@@ -1,3 +1,4 @@
+import type Dexie from 'dexie';
 import { ZEB } from '../zeb';
 
 /** A node answer or local record: plain JSON values by key. */
@@ -55,9 +56,11 @@ export interface SharedState {
   selectedContext: unknown;
   /** The one busy spinner, made at start-up. */
   spinner: Spinner | null;
-  database: unknown;
+  /** The open account database, or null in fallback mode. */
+  database: Dexie | null;
   databaseSupport: boolean;
-  legacyDatabase: unknown;
+  /** The shared older database, or null when it was not opened. */
+  legacyDatabase: Dexie | null;
   legacyDatabaseWithData: boolean;
 }
 
@@ -122,9 +125,9 @@ export function initSharedState(): void {
     upnpExternalAddress: undefined,
     selectedContext: undefined,
     spinner: null,
-    database: undefined,
+    database: null,
     databaseSupport: false,
-    legacyDatabase: undefined,
+    legacyDatabase: null,
     legacyDatabaseWithData: false,
   } satisfies SharedState);
 }

@@ -22,19 +22,6 @@ export type { Query, Row } from './table-rows';
 export type { TableAnswer } from './storage-database';
 export type TableCallback = (error: string | null, rows: Row[]) => void;
 
-export interface DatabaseFields {
-  /** The open account database, or null in fallback mode. */
-  database: Dexie | null;
-  /** True while the account database serves the tables. */
-  databaseSupport: boolean;
-}
-
-declare module '../zeb' {
-  interface Zeb extends DatabaseFields {}
-}
-
-Object.assign(ZEB, { database: null, databaseSupport: false } satisfies DatabaseFields);
-
 // While a login decides between the database and the fallback, table calls wait for the decision,
 // so no write lands in a store that the session then no longer reads.
 let deciding: Promise<void> | null = null;
