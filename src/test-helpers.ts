@@ -1,6 +1,11 @@
-/** Helpers shared by the unit tests. */
+// What tests share: seeded random sources (so a failure repeats), hex helpers, accounts made
+// from passphrases, and encrypted message transactions between them.
+import { byteArrayToHexString, hexStringToByteArray } from './crypto/converters';
+import { encryptNote, getSharedKey } from './crypto/encryption';
+import { generatePublicKey, getAccountId, getPrivateKey } from './crypto/keys';
+import type { JsonRecord } from './shell/state';
 
-/** A small seeded xorshift generator of 32-bit values, so failures repeat. */
+/** xorshift: a seeded source of 32-bit values. */
 export function xorshift(seed: number): () => number {
   let s = seed >>> 0 || 1;
   return () => {
@@ -11,4 +16,79 @@ export function xorshift(seed: number): () => number {
     s >>>= 0;
     return s;
   };
+}
+
+/** Seeded random bytes, and numbers made of them read little-endian. */
+export function seededRandom(seed: number) {
+  const next = xorshift(seed);
+  const bytes = (n: number) => Uint8Array.from({ length: n }, () => next() & 0xff);
+  return {
+    next,
+    bytes,
+    big(bits = 256): bigint {
+      let v = 0n;
+      const b = bytes(bits / 8);
+      for (let i = b.length - 1; i >= 0; i--) v = (v << 8n) | BigInt(b[i]!);
+      return v;
+    },
+  };
+}
+
+/** splitmix64: a seeded source of 64-bit values. */
+export function splitmix64(seed: bigint): () => bigint {
+  let s = seed;
+  return () => {
+    s = BigInt.asUintN(64, s + 0x9e3779b97f4a7c15n);
+    let z = s;
+    z = BigInt.asUintN(64, (z ^ (z >> 30n)) * 0xbf58476d1ce4e5b9n);
+    z = BigInt.asUintN(64, (z ^ (z >> 27n)) * 0x94d049bb133111ebn);
+    return z ^ (z >> 31n);
+  };
+}
+
+export const hex = byteArrayToHexString;
+export const unhex = hexStringToByteArray;
+
+/** Flips the lowest bit of the byte at `index` of a hex text. */
+export function flipByte(hexText: string, index: number): string {
+  const bytes = unhex(hexText);
+  bytes[index] = bytes[index]! ^ 0x01;
+  return hex(bytes);
+}
+
+export interface TestAccount {
+  passphrase: string;
+  /** The numeric account id. */
+  id: string;
+  /** The public key, hex. */
+  pub: string;
+}
+
+export function testAccount(passphrase: string): TestAccount {
+  return { passphrase, id: getAccountId(passphrase, false), pub: generatePublicKey(passphrase) };
+}
+
+let transactions = 1000;
+
+/** A message transaction from the passphrase's account to `to`, its text encrypted for both; `extra` fields are added. */
+export async function encryptedMessageTx(
+  from: string,
+  to: { id: string; pub: string },
+  text: string,
+  extra: JsonRecord = {},
+): Promise<JsonRecord> {
+  const note = await encryptNote(text, { publicKey: to.pub }, from);
+  return {
+    transaction: String(++transactions),
+    sender: getAccountId(from, false),
+    recipient: to.id,
+    attachment: { encryptedMessage: { data: note.message, nonce: note.nonce, isText: true, isCompressed: true } },
+    ...extra,
+  };
+}
+
+/** The message key (hex) of an encrypted message transaction, as one side of it computes it. */
+export function messageKeyOf(tx: JsonRecord, passphrase: string, otherPub: string): string {
+  const nonce = String(((tx.attachment as JsonRecord).encryptedMessage as JsonRecord).nonce);
+  return hex(getSharedKey(unhex(getPrivateKey(passphrase)), unhex(otherPub), unhex(nonce)));
 }

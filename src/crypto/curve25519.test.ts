@@ -1,6 +1,6 @@
 import { x25519 } from '@noble/curves/ed25519.js';
-import { xorshift } from '../test-helpers';
 import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../test-helpers';
 import { fixedBase } from './curve25519-base';
 import { fe, reduced } from './curve25519-field';
 import {
@@ -75,19 +75,6 @@ const powmod = (b: bigint, e: bigint, m = P) => {
   return r;
 };
 
-/** Small seeded generator so failures repeat. */
-function rng(seed: number) {
-  const next = xorshift(seed);
-  return {
-    bytes(n: number) {
-      return Uint8Array.from({ length: n }, () => next() & 0xff);
-    },
-    big(bits = 256) {
-      return le(this.bytes(bits / 8));
-    },
-  };
-}
-
 describe('constants', () => {
   it('has the moduli, curve constants and base point', () => {
     expect(fromLimbs(curve25519_p)).toBe(P);
@@ -109,7 +96,7 @@ describe('constants', () => {
 });
 
 describe('field arithmetic modulo p', () => {
-  const r = rng(7);
+  const r = seededRandom(7);
   // Inputs include unreduced limb values up to 17 bits.
   const inputs = () => {
     const out: number[][] = [];
@@ -179,7 +166,7 @@ describe('field arithmetic modulo p', () => {
 
 describe('arithmetic on 32-byte numbers', () => {
   it('multiplies, divides with remainder and inverts modulo q', () => {
-    const r = rng(31);
+    const r = seededRandom(31);
     for (let i = 0; i < 20; i++) {
       const x = r.big();
       const y = r.big();
@@ -198,7 +185,7 @@ describe('arithmetic on 32-byte numbers', () => {
 });
 
 describe('clamping', () => {
-  const r = rng(11);
+  const r = seededRandom(11);
   it('clears bits 0-2 and 255, sets 254, keeps bits 3-253', () => {
     for (const v of [0n, (1n << 256n) - 1n, r.big(), r.big(), r.big()]) {
       const c = fromLimbs(curve25519_clamp(limbs(v)));
@@ -266,7 +253,7 @@ describe('ladder, key generation and key agreement', () => {
   });
 
   it('agrees with an independent X25519 for random scalars and points', () => {
-    const r = rng(99);
+    const r = seededRandom(99);
     for (let i = 0; i < 40; i++) {
       const k = r.bytes(32);
       // Key generation of any 32 bytes is X25519 of them with the base point.
@@ -279,7 +266,7 @@ describe('ladder, key generation and key agreement', () => {
   });
 
   it('key agreement is symmetric', () => {
-    const r = rng(5);
+    const r = seededRandom(5);
     const a = r.bytes(32);
     const b = r.bytes(32);
     const A = publicKeyOf(a);
@@ -288,7 +275,7 @@ describe('ladder, key generation and key agreement', () => {
   });
 
   it('keygen clamps k in place and writes a signing key with s·P′ = G', () => {
-    const r = rng(21);
+    const r = seededRandom(21);
     for (let i = 0; i < 20; i++) {
       const k = limbs(r.big());
       const s = new Array(16).fill(0);
@@ -309,7 +296,7 @@ describe('ladder, key generation and key agreement', () => {
 
 describe('fixed-base key generation', () => {
   it('gives the same public and signing keys as the ladder with signing-key recovery', () => {
-    const r = rng(77);
+    const r = seededRandom(77);
     for (let i = 0; i < 150; i++) {
       const k = curve25519_clamp(limbs(r.big()));
       const sFast = new Array(16).fill(0);
@@ -329,7 +316,7 @@ describe('fixed-base key generation', () => {
     const m = base.multiply(limbs(Q - 1n))!; // -G
     expect(fromLimbs(reduced(m.u))).toBe(9n);
     expect(fromLimbs(reduced(m.v))).toBe(P - fromLimbs(curve25519_gy));
-    const r = rng(8);
+    const r = seededRandom(8);
     for (let i = 0; i < 10; i++) {
       const f = r.big();
       const { u, v } = base.multiply(limbs(f))!;
@@ -387,7 +374,7 @@ function ptMul(k: bigint, p: Pt): Pt {
 
 describe('joint verification ladder', () => {
   it('computes x(v·P′ + h·G) for arbitrary 256-bit v and h', () => {
-    const r = rng(4242);
+    const r = seededRandom(4242);
     const gy = fromLimbs(curve25519_gy);
     const G: Pt = [9n, gy];
     const cases: [bigint, bigint][] = [
@@ -412,7 +399,7 @@ describe('joint verification ladder', () => {
 });
 
 describe('signing and verification primitives', () => {
-  const r = rng(1234);
+  const r = seededRandom(1234);
   function roundTrip(seed: Uint8Array, x: Uint8Array, h: Uint8Array): void {
     const { p, s } = keygen(seed);
     const y = keygen(x).p; // clamps x, which sign then uses

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import FORM_FRAGMENT from '../../html/decrypt_note_form_container.html?raw';
 import en from '../../locales/en/translation.json';
 import { initTranslations } from '../util/i18n';
 import type { JsonRecord } from '../shell/state';
@@ -10,9 +11,10 @@ import { byteArrayToHexString as hex, hexStringToByteArray } from './converters'
 import { decryptNoteFormSubmit, removeDecryptionForm, tryToDecrypt } from './decrypt-form';
 import { DECRYPTION_CACHE_LIMIT, storeDecrypted } from './decryption';
 import { encryptNote, getSharedKey } from './encryption';
-import { generatePublicKey, getAccountId, getPrivateKey } from './keys';
+import { getPrivateKey } from './keys';
 import { decryptedTransactions, getPendingNote, resetEncryptionState, setDecryptionPassword, setEncryptionPassword } from './secrets';
 
+import { encryptedMessageTx, messageKeyOf, type TestAccount, testAccount } from '../test-helpers';
 import { lookups, published } from './published-keys.fixture';
 
 vi.mock('./keys', async (importOriginal) =>
@@ -22,41 +24,19 @@ vi.mock('./keys', async (importOriginal) =>
 const A = 'decrypt form account alpha';
 const B = 'decrypt form account bravo';
 const C = 'decrypt form account charlie';
-const acc = (p: string) => ({ id: getAccountId(p, false), pub: generatePublicKey(p) });
-const [a, b, c] = [acc(A), acc(B), acc(C)];
+const [a, b, c] = [testAccount(A), testAccount(B), testAccount(C)];
 
-// The page fragment the dialogs use, as the shell will load it.
+// The transaction dialog's areas, and the form's own fragment as the page places it.
 const FIXTURE = `
   <div id="transaction_info_modal">
     <div id="transaction_info_output_bottom" style="display:none"></div>
     <div id="transaction_info_decryption_form"></div>
     <div id="transaction_info_decryption_output" style="display:none"></div>
   </div>
-  <div id="decrypt_note_form_container" style="display:none">
-    <form>
-      <div class="callout callout-danger error_message" style="display:none"></div>
-      <div id="decrypt_note_secret_phrase_div">
-        <input type="password" name="secretPhrase" id="decrypt_note_form_password">
-        <input type="checkbox" name="rememberPassword" id="decrypt_note_remember_password">
-      </div>
-      <input type="text" name="sharedKey" id="decrypt_note_form_shared_key">
-      <button type="submit">Decrypt</button>
-    </form>
-  </div>`;
+  ${FORM_FRAGMENT}`;
 
-let counter = 0;
-async function messageTx(from: string, to: { id: string; pub: string }, text: string, extra: JsonRecord = {}): Promise<JsonRecord> {
-  const note = await encryptNote(text, { publicKey: to.pub }, from);
-  counter++;
-  return {
-    transaction: String(1000 + counter),
-    sender: getAccountId(from, false),
-    recipient: to.id,
-    block: '77',
-    attachment: { encryptedMessage: { data: note.message, nonce: note.nonce, isText: true, isCompressed: true } },
-    ...extra,
-  };
-}
+const messageTx = (from: string, to: TestAccount, text: string, extra: JsonRecord = {}) =>
+  encryptedMessageTx(from, to, text, { block: '77', ...extra });
 
 const $ = (id: string) => document.getElementById(id)!;
 const form = () => $('decrypt_note_form_container');
@@ -143,14 +123,7 @@ describe('inline decrypt form', () => {
     const tx = await messageTx(B, c, 'between others');
     await tryToDecrypt(tx, FIELDS, undefined);
     expect($('decrypt_note_secret_phrase_div').style.display).toBe('none');
-    const attachment = (tx.attachment as JsonRecord).encryptedMessage as JsonRecord;
-    const key = hex(
-      getSharedKey(
-        Uint8Array.from(hexStringToByteArray(getPrivateKey(C))),
-        hexStringToByteArray(b.pub),
-        hexStringToByteArray(String(attachment.nonce)),
-      ),
-    );
+    const key = messageKeyOf(tx, C, b.pub);
     await submitWith('', key);
     expect(output().querySelector('.modal-text-message')!.textContent).toBe('between others');
     expect(output().querySelector('.shared-key-value')!.textContent).toBe(key);
@@ -189,7 +162,7 @@ describe('inline decrypt form', () => {
     await tryToDecrypt(tx, FIELDS, b.id);
     field('secretPhrase').value = A;
     const event = new Event('submit', { bubbles: true, cancelable: true });
-    form().querySelector('form')!.dispatchEvent(event);
+    form().dispatchEvent(event);
     expect(event.defaultPrevented).toBe(true);
     await vi.waitFor(() => expect(output().querySelector('.modal-text-message')?.textContent).toBe('by enter'));
   });

@@ -1,5 +1,7 @@
+import FORM_FRAGMENT from '../../html/decrypt_note_form_container.html?raw';
 import type { JsonRecord } from '../shell/state';
 import { t } from '../util/i18n';
+import { translateAll } from '../util/i18n-dom';
 import { ZEB } from '../zeb';
 import {
   accountOfPassphrase,
@@ -58,55 +60,10 @@ function hide(el: HTMLElement | null): void {
   if (el) el.style.display = 'none';
 }
 
+// Where the page has not placed the form, it is made from the same fragment and translated.
 function buildForm(): HTMLElement {
-  const form = document.createElement('form');
-  form.id = FORM_ID;
-  form.autocomplete = 'off';
-  form.style.display = 'none';
-
-  const error = document.createElement('div');
-  error.className = 'callout callout-danger error_message';
-  error.style.display = 'none';
-
-  const secret = document.createElement('div');
-  secret.id = 'decrypt_note_secret_phrase_div';
-  secret.className = 'form-group';
-  const phraseLabel = document.createElement('label');
-  phraseLabel.htmlFor = 'decrypt_note_form_password';
-  phraseLabel.textContent = t('phrase');
-  const phrase = document.createElement('input');
-  phrase.type = 'password';
-  phrase.name = 'secretPhrase';
-  phrase.id = 'decrypt_note_form_password';
-  phrase.className = 'form-control';
-  phrase.autocomplete = 'off';
-  const rememberLabel = document.createElement('label');
-  const remember = document.createElement('input');
-  remember.type = 'checkbox';
-  remember.name = 'rememberPassword';
-  remember.id = 'decrypt_note_remember_password';
-  rememberLabel.append(remember, ' ', t('remember_decryption_passphrase'));
-  secret.append(phraseLabel, phrase, rememberLabel);
-
-  const keyGroup = document.createElement('div');
-  keyGroup.className = 'form-group';
-  const keyLabel = document.createElement('label');
-  keyLabel.htmlFor = 'decrypt_note_form_shared_key';
-  keyLabel.textContent = t('shared_key');
-  const key = document.createElement('input');
-  key.type = 'text';
-  key.name = 'sharedKey';
-  key.id = 'decrypt_note_form_shared_key';
-  key.className = 'form-control';
-  key.autocomplete = 'off';
-  keyGroup.append(keyLabel, key);
-
-  const button = document.createElement('button');
-  button.type = 'submit';
-  button.className = 'btn btn-primary';
-  button.textContent = t('decrypt');
-
-  form.append(error, secret, keyGroup, button);
+  const form = document.createRange().createContextualFragment(FORM_FRAGMENT).firstElementChild as HTMLElement;
+  translateAll(form);
   document.body.appendChild(form);
   return form;
 }

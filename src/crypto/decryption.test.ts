@@ -2,12 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonRecord } from '../shell/state';
 import { ZEB } from '../zeb';
 import '../shell/state';
-import { byteArrayToHexString as hex, hexStringToByteArray } from './converters';
 import { decryptAllMessages, fieldFlags, formatMessageArea, locateField, tryToDecryptMessage } from './decryption';
-import { encryptNote, getSharedKey } from './encryption';
-import { generatePublicKey, getAccountId, getPrivateKey } from './keys';
 import { decryptedTransactions, resetEncryptionState, setDecryptionPassword } from './secrets';
 
+import { encryptedMessageTx, messageKeyOf, testAccount } from '../test-helpers';
 import { lookups, published } from './published-keys.fixture';
 
 vi.mock('./keys', async (importOriginal) =>
@@ -17,28 +15,9 @@ vi.mock('./keys', async (importOriginal) =>
 const A = 'bulk decryption alpha';
 const B = 'bulk decryption bravo';
 const C = 'bulk decryption charlie';
-const acc = (p: string) => ({ id: getAccountId(p, false), pub: generatePublicKey(p) });
-const [a, b, c] = [acc(A), acc(B), acc(C)];
-
-let n = 0;
-async function messageTx(from: string, to: { id: string; pub: string }, text: string): Promise<JsonRecord> {
-  const note = await encryptNote(text, { publicKey: to.pub }, from);
-  return {
-    transaction: String(500 + ++n),
-    sender: getAccountId(from, false),
-    recipient: to.id,
-    attachment: { encryptedMessage: { data: note.message, nonce: note.nonce, isText: true, isCompressed: true } },
-  };
-}
-
-const keyOf = (tx: JsonRecord, passphrase: string, otherPub: string) =>
-  hex(
-    getSharedKey(
-      hexStringToByteArray(getPrivateKey(passphrase)),
-      hexStringToByteArray(otherPub),
-      hexStringToByteArray(String(((tx.attachment as JsonRecord).encryptedMessage as JsonRecord).nonce)),
-    ),
-  );
+const [a, b, c] = [testAccount(A), testAccount(B), testAccount(C)];
+const messageTx = encryptedMessageTx;
+const keyOf = messageKeyOf;
 
 beforeEach(() => {
   resetEncryptionState();

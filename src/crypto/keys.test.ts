@@ -2,7 +2,6 @@ import { x25519 } from '@noble/curves/ed25519.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import translation from '../../locales/en/translation.json';
-import { xorshift } from '../test-helpers';
 import { initTranslations } from '../util/i18n';
 import { ZEB } from '../zeb';
 import { converters } from './converters';
@@ -17,17 +16,9 @@ import {
   configureKeys,
 } from './keys';
 import { resetEncryptionState, setEncryptionPassword } from './secrets';
+import { flipByte, xorshift } from '../test-helpers';
 
 const { stringToHexString: utf8Hex, byteArrayToHexString: hex, hexStringToByteArray: unhex } = converters;
-
-const rng = xorshift;
-
-/** Flips one bit of the byte at `index` of a hex text. */
-function flipByte(hexText: string, index: number): string {
-  const bytes = unhex(hexText);
-  bytes[index] = bytes[index]! ^ 0x01;
-  return hex(bytes);
-}
 
 beforeAll(async () => {
   await initTranslations({ resources: { en: translation as Record<string, string> } });
@@ -40,7 +31,7 @@ afterEach(() => {
 
 describe('signing and verification', () => {
   it('500 seeded passphrases and messages: signatures verify, any flipped byte fails', () => {
-    const next = rng(2027);
+    const next = xorshift(2027);
     for (let i = 0; i < 500; i++) {
       const passphrase = Array.from({ length: 1 + (next() % 40) }, () => String.fromCharCode(32 + (next() % 95))).join('');
       const message = hex(Array.from({ length: next() % 300 }, () => next() & 0xff));
@@ -123,7 +114,7 @@ describe('keys and account ids', () => {
   });
 
   it('private keys are the clamped hash', () => {
-    const next = rng(3);
+    const next = xorshift(3);
     for (let i = 0; i < 50; i++) {
       const passphrase = String(next());
       const key = unhex(getPrivateKey(passphrase));
@@ -136,7 +127,7 @@ describe('keys and account ids', () => {
   });
 
   it('account id is the unsigned little-endian first 8 bytes of the key hash', () => {
-    const next = rng(9);
+    const next = xorshift(9);
     let sawHigh = false;
     for (let i = 0; i < 40; i++) {
       const publicKey = generatePublicKey(`account ${next()}`);

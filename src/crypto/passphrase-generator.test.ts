@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { xorshift } from '../test-helpers';
 import { PassPhraseGenerator, passPhraseOf, valueOfIndexes, WORDS, wordIndexes } from './passphrase-generator';
 
 afterEach(() => {
@@ -33,14 +34,10 @@ describe('word encoding', () => {
   });
 
   it('decoding 100,000 seeded random 32-bit values gives them back', () => {
-    let s = 0x9e3779b9;
+    const next = xorshift(0x9e3779b9);
     const wrong: number[] = [];
     for (let i = 0; i < 100_000; i++) {
-      s ^= s << 13;
-      s >>>= 0;
-      s ^= s >>> 17;
-      s ^= s << 5;
-      s >>>= 0;
+      const s = next();
       if (valueOfIndexes(...wordIndexes(s)) !== s) wrong.push(s);
     }
     expect(wrong).toEqual([]);

@@ -13,6 +13,7 @@ import {
   readWholeNumber,
 } from './amounts';
 import { ConversionError } from './failure';
+import { splitmix64 } from '../test-helpers';
 import { initTranslations } from './i18n';
 
 beforeAll(async () => {
@@ -203,21 +204,9 @@ describe('readWholeNumber', () => {
   });
 });
 
-/** splitmix64: a seeded source of 64-bit values. */
-function seeded(seed: bigint): () => bigint {
-  let s = seed;
-  return () => {
-    s = BigInt.asUintN(64, s + 0x9e3779b97f4a7c15n);
-    let z = s;
-    z = BigInt.asUintN(64, (z ^ (z >> 30n)) * 0xbf58476d1ce4e5b9n);
-    z = BigInt.asUintN(64, (z ^ (z >> 27n)) * 0x94d049bb133111ebn);
-    return z ^ (z >> 31n);
-  };
-}
-
 describe('round trip', () => {
   it('convertToXOL(convertToVYL(x)) === x for 100,000 seeded amounts up to 2^63-1, and the sign only prefixes', () => {
-    const next = seeded(20270101n);
+    const next = splitmix64(20270101n);
     for (let i = 0; i < 100_000; i++) {
       const r = next();
       // Spread over every magnitude, not only 19-digit values.

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { splitmix64 } from '../test-helpers';
 import { configureLog } from '../shell/log';
 import { ZEB } from '../zeb';
 import { convertToVYL, convertToXOL } from './amounts';
@@ -284,21 +285,9 @@ describe('other regional formats', () => {
   });
 });
 
-/** splitmix64: a seeded source of 64-bit values. */
-function seeded(seed: bigint): () => bigint {
-  let s = seed;
-  return () => {
-    s = BigInt.asUintN(64, s + 0x9e3779b97f4a7c15n);
-    let x = s;
-    x = BigInt.asUintN(64, (x ^ (x >> 30n)) * 0xbf58476d1ce4e5b9n);
-    x = BigInt.asUintN(64, (x ^ (x >> 27n)) * 0x94d049bb133111ebn);
-    return x ^ (x >> 31n);
-  };
-}
-
 describe('reading back what is shown', () => {
   it('gives the amount cut to max_vyl_decimals, for 10,000 seeded amounts in every locale', () => {
-    const next = seeded(42n);
+    const next = splitmix64(42n);
     const amounts: bigint[] = [];
     for (let i = 0; i < 10_000; i++) {
       const bits = 1n + (next() % 63n);
