@@ -92,7 +92,7 @@ export function updateRemoteNodes(): void {
     if (mgr && response && Array.isArray(response.peers)) {
       const marks = new Map([...mgr.nodes].map(([address, node]) => [address, node.blacklistedUntil]));
       mgr.nodes.clear();
-      mgr.addRemoteNodes(response.peers);
+      mgr.addRemoteNodes(response.peers, 'proxy');
       // A node still failing keeps its mark through the refill.
       for (const [address, node] of mgr.nodes) node.blacklistedUntil = Math.max(node.blacklistedUntil, marks.get(address) ?? 0);
       poolFilledAt = Date.now();

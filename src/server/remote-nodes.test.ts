@@ -197,6 +197,36 @@ describe('random choice', () => {
   });
 });
 
+describe('one poisoning node', () => {
+  const list = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => peer(`${prefix}.${Math.floor(i / 250)}.${i % 250}`));
+
+  it('adds at most 100 of the 600 peers it lists, refreshes those it added, and leaves room for other sources', () => {
+    const mgr = new RemoteNodesManager(false);
+    mgr.addRemoteNodes(list('203.0', 600), '198.51.100.1');
+    expect(mgr.nodes.size).toBe(100);
+    expect(lines.at(-1)).toBe('Skip 500 more remote nodes listed by 198.51.100.1: one node adds at most 100');
+    mgr.addRemoteNodes(list('203.0', 600), '198.51.100.1');
+    expect(mgr.nodes.size).toBe(100);
+    mgr.addRemoteNodes(list('192.0', 50), '198.51.100.2');
+    expect(mgr.nodes.size).toBe(150);
+  });
+
+  it('draws validators from distinct sources where the pool has them', () => {
+    const mgr = new RemoteNodesManager(false);
+    mgr.addRemoteNodes(list('203.0', 100), 'poisoner');
+    mgr.addRemoteNodes([peer('192.0.2.1')], 'honest-a');
+    mgr.addRemoteNodes([peer('192.0.2.2')], 'honest-b');
+    for (let run = 0; run < 20; run++) {
+      const sources = mgr.getRandomNodes(3).map((n) => mgr.sourceOf(n.address));
+      expect(new Set(sources).size).toBe(3);
+    }
+    // With one source only, the draw still fills the count.
+    const single = new RemoteNodesManager(false);
+    single.addRemoteNodes(list('203.0', 5), 'only');
+    expect(single.getRandomNodes(3)).toHaveLength(3);
+  });
+});
+
 describe('bootstrap from the built-in list', () => {
   const list = (n: number, over: (i: number) => Partial<PeerRecord> = () => ({})) =>
     Array.from({ length: n }, (_, i) => peer(`127.0.0.${i + 2}`, over(i)));

@@ -33,6 +33,8 @@ export interface RemoteNodesOptions {
   allowPrivatePeers: boolean;
   /** Most nodes the pool holds. */
   maxNodes: number;
+  /** Most nodes one source (the node whose peer list named them) may put in the pool, so that one node can't fill it. */
+  maxNodesPerSource: number;
   random: () => number;
   sendRequest?: NodeRequester;
   /** Opens the device settings in their offline form; the shell sets this. */
@@ -43,6 +45,7 @@ const defaults = (): RemoteNodesOptions => ({
   bootstrap: { mainnet: mainnetBootstrap as PeersAnswer, testnet: testnetBootstrap as PeersAnswer },
   allowPrivatePeers: false,
   maxNodes: 500,
+  maxNodesPerSource: 100,
   random: Math.random,
 });
 
@@ -144,18 +147,38 @@ export class RemoteNodesManager {
     this.findTimer = undefined;
   }
 
-  private store(node: RemoteNode): boolean {
-    if (!this.nodes.has(node.address) && this.nodes.size >= options.maxNodes) {
+  /** Which source put each node in the pool: the node whose peer list named it, or the node itself. */
+  private sources = new Map<string, string>();
+
+  private store(node: RemoteNode, source = node.address): boolean {
+    const isNew = !this.nodes.has(node.address);
+    if (isNew && this.nodes.size >= options.maxNodes) {
       logConsole(`Remote node pool is full, ${node.address} not added`);
       return false;
     }
     this.nodes.set(node.address, node);
+    // A node listed again keeps the source that first added it.
+    if (isNew) this.sources.set(node.address, source);
     return true;
   }
 
-  addRemoteNodes(peers: unknown): void {
+  /** The source that put a node in the pool. */
+  sourceOf(address: string): string {
+    return this.sources.get(address) ?? address;
+  }
+
+  private countFrom(source: string): number {
+    let n = 0;
+    for (const address of this.nodes.keys()) if (this.sourceOf(address) === source) n++;
+    return n;
+  }
+
+  /** Adds the connectable peers of a peer list; `source` names the node that listed them. */
+  addRemoteNodes(peers: unknown, source = ''): void {
     if (!Array.isArray(peers)) return;
     const skipPrivate = isMobileApp() && !options.allowPrivatePeers;
+    let fromSource = this.countFrom(source);
+    let skipped = 0;
     for (const peer of peers as PeerRecord[]) {
       if (!peer || !isRemoteNodeConnectable(peer, false)) continue;
       if (!isValidNodeAddress(peer.address) || !isValidPort(peer.apiPort)) {
@@ -170,9 +193,16 @@ export class RemoteNodesManager {
       const node = new RemoteNode({ address: peer.address, announcedAddress: peer.announcedAddress, apiPort: peer.apiPort });
       const previous = this.nodes.get(node.address);
       if (previous) node.blacklistedUntil = previous.blacklistedUntil;
-      if (!this.store(node)) continue;
+      else if (fromSource >= options.maxNodesPerSource) {
+        skipped++;
+        continue;
+      }
+      if (!this.store(node, source)) continue;
+      if (!previous) fromSource++;
       logConsole(`Found remote node ${node.address} blacklisted ${node.isBlacklisted()}`);
     }
+    if (skipped > 0)
+      logConsole(`Skip ${skipped} more remote nodes listed by ${source || 'the node'}: one node adds at most ${options.maxNodesPerSource}`);
   }
 
   /** Tries the node of the device settings first, then falls back to the built-in list. */
@@ -331,11 +361,18 @@ export class RemoteNodesManager {
     return null;
   }
 
+  /**
+   * Up to `count` distinct free nodes, none of them ignored. Each is drawn from a source that no
+   * node drawn before came from, while the pool has one, so one node's peer list can't supply them all.
+   */
   getRandomNodes(count: number, ignoredAddresses?: readonly string[] | null): RemoteNode[] {
     const exclusions = Array.isArray(ignoredAddresses) ? [...ignoredAddresses] : [];
     const result: RemoteNode[] = [];
+    const usedSources = new Set<string>();
     for (let i = 0; i < count; i++) {
-      const node = this.getRandomNode(exclusions);
+      const sameSource = [...this.nodes.keys()].filter((a) => usedSources.has(this.sourceOf(a)));
+      const node = (sameSource.length > 0 ? this.getRandomNode([...exclusions, ...sameSource]) : null) ?? this.getRandomNode(exclusions);
+      if (node) usedSources.add(this.sourceOf(node.address));
       if (!node) continue;
       result.push(node);
       exclusions.push(node.address);
@@ -358,7 +395,7 @@ export class RemoteNodesManager {
       'getPeers',
       { state: 'CONNECTED', includePeerInfo: true },
       (response) => {
-        if (response && Array.isArray(response.peers)) this.addRemoteNodes(response.peers);
+        if (response && Array.isArray(response.peers)) this.addRemoteNodes(response.peers, node.address);
         again();
       },
       { remoteNode: node, noProxy: true },
