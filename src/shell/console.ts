@@ -1,3 +1,4 @@
+import { rawOf } from '../server/escaped-copy';
 import { delegate } from '../ui/dom';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
@@ -209,7 +210,8 @@ export function addToConsole(url: string, method: string, data: unknown, respons
     addToConsoleBody(String(response ?? ''), 'error');
     return;
   }
-  const answer = maskSecrets(response);
+  // The answer as the node sent it: the entry is text, so an arrival escape would show twice.
+  const answer = maskSecrets(rawOf(response) ?? response);
   const code = (answer as { errorCode?: unknown } | null)?.errorCode;
   addToConsoleBody(json(answer), code !== undefined && code !== 0 ? 'error' : 'answer');
 }
