@@ -65,3 +65,34 @@ describe('the busy state', () => {
     expect(el.querySelector<HTMLButtonElement>('.btn-primary:not(.ignore)')?.textContent).toBe(' Send');
   });
 });
+
+describe('the Advanced link', () => {
+  it('switches by its translated texts and leaves the approval section to an account under mandatory approval', async () => {
+    const { initTranslations } = await import('../util/i18n');
+    await initTranslations({ lng: 'de', resources: { de: { advanced: 'Erweitert', basic: 'Einfach' } }, loadLanguage: async () => ({}) });
+    initDialogs();
+    const el = dialog();
+    el.insertAdjacentHTML(
+      'beforeend',
+      `<form><input type="hidden" name="request_type" value="sendMoney">
+        <div class="advanced" id="deadline_group" style="display:none"></div>
+        <div class="advanced approve_modal" id="approval" style="display:none"></div>
+        <div class="advanced optional_note" id="note" style="display:none"></div>
+        <input type="checkbox" class="add_note_to_self"></form>
+        <span class="advanced_info"><a href="#">Erweitert</a></span>`,
+    );
+    const link = el.querySelector('.advanced_info a') as HTMLAnchorElement;
+    const shown = () => ['deadline_group', 'approval', 'note'].filter((id) => document.getElementById(id)?.style.display !== 'none');
+    ZEB.accountInfo = { accountControls: ['PHASING_ONLY'] };
+    link.click();
+    expect([link.textContent, shown()]).toEqual(['Einfach', ['deadline_group']]);
+    link.click();
+    expect([link.textContent, shown()]).toEqual(['Erweitert', []]);
+    ZEB.accountInfo = {};
+    (el.querySelector('.add_note_to_self') as HTMLInputElement).checked = true;
+    link.click();
+    expect([link.textContent, shown()]).toEqual(['Einfach', ['deadline_group', 'approval', 'note']]);
+    el.dispatchEvent(new Event('hidden.bs.modal', { bubbles: true }));
+    expect([link.textContent, shown()]).toEqual(['Erweitert', []]);
+  });
+});
