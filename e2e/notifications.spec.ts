@@ -43,6 +43,8 @@ test.describe('toasts', () => {
   test('stay while the pointer is on them and go 5.4 s after it leaves', async ({ page }) => {
     await page.clock.install();
     await openWallet(page);
+    // From here on the page's time moves only when the test moves it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.evaluate(() => (window as unknown as { ZEB: { growl(m: string): void } }).ZEB.growl('hover me'));
     const toast = page.locator('.zeb-toast');
     await toast.hover();
