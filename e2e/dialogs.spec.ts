@@ -10,8 +10,8 @@ test.use({ contextOptions: { reducedMotion: 'reduce' } });
 // biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
 type Loose = any;
 
-async function openWallet(page: Page) {
-  await page.goto('/');
+async function openWallet(page: Page, url: string) {
+  await page.goto(url);
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
   await page.evaluate((markup) => {
     const ZEB = (window as Loose).ZEB;
@@ -19,7 +19,6 @@ async function openWallet(page: Page) {
     holder.id = 'dialog_fixture';
     // Test markup only: the fixture is this project's own file.
     holder.innerHTML = markup;
-    document.body.appendChild(holder);
     if (!document.getElementById('mobile_settings_modal')) {
       holder.insertAdjacentHTML(
         'beforeend',
@@ -27,15 +26,19 @@ async function openWallet(page: Page) {
       );
     }
     ZEB.loadModalHTMLTemplates(holder);
-    // Openers as the screens have them: elements carrying the Bootstrap data attributes.
+    // The dialogs go where the screens put theirs; the openers stand above the lock screen, below any backdrop.
+    const openers = document.createElement('div');
+    Object.assign(openers.style, { position: 'fixed', left: '0', bottom: '0', zIndex: '1040' });
     for (const id of ['test_dialog_modal', 'second_test_modal']) {
       const b = document.createElement('button');
       b.id = `open_${id}`;
       b.setAttribute('data-bs-toggle', 'modal');
       b.setAttribute('data-bs-target', `#${id}`);
       b.textContent = id;
-      holder.prepend(b);
+      openers.append(b);
     }
+    openers.append(...holder.querySelectorAll('button[data-bs-target="#record_test_modal"]'));
+    document.body.append(...holder.children, openers);
   }, FIXTURE);
 }
 
@@ -52,8 +55,8 @@ async function closeWithCancel(page: Page) {
   await expect(dialog(page)).toBeHidden();
 }
 
-test('a locked dialog ignores Esc, the backdrop and Cancel; showing another releases it with one backdrop', async ({ page }) => {
-  await openWallet(page);
+test('a locked dialog ignores Esc, the backdrop and Cancel; showing another releases it with one backdrop', async ({ page, nodeURL }) => {
+  await openWallet(page, nodeURL);
   await openTestDialog(page);
   await page.evaluate(() => {
     const el = document.getElementById('test_dialog_modal');
@@ -78,8 +81,8 @@ test('a locked dialog ignores Esc, the backdrop and Cancel; showing another rele
   await expect(page.locator('body')).toHaveClass(/modal-open/);
 });
 
-test('closing resets every field, the view and the link; focus starts in the first text input', async ({ page }) => {
-  await openWallet(page);
+test('closing resets every field, the view and the link; focus starts in the first text input', async ({ page, nodeURL }) => {
+  await openWallet(page, nodeURL);
   await openTestDialog(page);
   expect(await page.evaluate(() => document.activeElement?.id)).toBe('test_dialog_recipient');
   await expect(page.locator('#test_dialog_recipient')).toHaveValue('VYL-____-____-____-_____');
@@ -90,8 +93,8 @@ test('closing resets every field, the view and the link; focus starts in the fir
   await page.check('#test_dialog_message_permanent');
   await page.fill('#test_dialog_fee', '3');
   await page.fill('#test_dialog_password', 'words');
-  await page.click('.advanced_info a');
-  await expect(page.locator('.advanced_info a')).toHaveText('Basic');
+  await dialog(page).locator('.advanced_info a').click();
+  await expect(dialog(page).locator('.advanced_info a')).toHaveText('Basic');
   await page.fill('#test_dialog_deadline', '5');
   await closeWithCancel(page);
 
@@ -105,13 +108,13 @@ test('closing resets every field, the view and the link; focus starts in the fir
   await expect(page.locator('#test_dialog_fee')).toHaveValue('');
   await expect(page.locator('#test_dialog_password')).toHaveValue('');
   await expect(page.locator('#test_dialog_recipient')).toHaveValue('VYL-____-____-____-_____');
-  await expect(page.locator('.advanced_info a')).toHaveText('Advanced');
+  await expect(dialog(page).locator('.advanced_info a')).toHaveText('Advanced');
 });
 
-test('Do Not Broadcast, DO NOT SIGN, then unticking Do Not Broadcast leaves the passphrase usable', async ({ page }) => {
-  await openWallet(page);
+test('Do Not Broadcast, DO NOT SIGN, then unticking Do Not Broadcast leaves the passphrase usable', async ({ page, nodeURL }) => {
+  await openWallet(page, nodeURL);
   await openTestDialog(page);
-  await page.click('.advanced_info a');
+  await dialog(page).locator('.advanced_info a').click();
   await expect(page.locator('#test_dialog_do_not_sign')).toBeHidden();
   await page.check('#test_dialog_do_not_broadcast');
   await page.fill('#test_dialog_password', 'words');
@@ -126,8 +129,8 @@ test('Do Not Broadcast, DO NOT SIGN, then unticking Do Not Broadcast leaves the 
   await expect(page.locator('#test_dialog_public_key')).toBeHidden();
 });
 
-test('a noMask input stays unmasked for one opening; Cancel empties the back stack', async ({ page }) => {
-  await openWallet(page);
+test('a noMask input stays unmasked for one opening; Cancel empties the back stack', async ({ page, nodeURL }) => {
+  await openWallet(page, nodeURL);
   await page.evaluate(() => {
     const input = document.getElementById('test_dialog_recipient') as HTMLInputElement;
     input.classList.add('noMask');
@@ -145,8 +148,8 @@ test('a noMask input stays unmasked for one opening; Cancel empties the back sta
   await expect(page.locator('#test_dialog_recipient')).toHaveValue('VYL-____-____-____-_____');
 });
 
-test('showModalError shows a text escaped on arrival once; an offline marker returns to the device settings', async ({ page }) => {
-  await openWallet(page);
+test('showModalError shows a text escaped on arrival once; an offline marker returns to the device settings', async ({ page, nodeURL }) => {
+  await openWallet(page, nodeURL);
   await openTestDialog(page);
   await page.evaluate(() => {
     const ZEB = (window as Loose).ZEB;
@@ -170,8 +173,11 @@ test('showModalError shows a text escaped on arrival once; an offline marker ret
   expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
 });
 
-test('a dialog with a record loader opens once it answered, stays closed when it fails, and drops a late answer', async ({ page }) => {
-  await openWallet(page);
+test('a dialog with a record loader opens once it answered, stays closed when it fails, and drops a late answer', async ({
+  page,
+  nodeURL,
+}) => {
+  await openWallet(page, nodeURL);
   await page.evaluate(() => {
     const ZEB = (window as Loose).ZEB;
     const w = window as Loose;

@@ -4,7 +4,7 @@ import { expect, test } from './fixtures';
 
 // Toasts and the API console, in the built page as a user meets them.
 
-async function openWallet(page: Page, url = '/') {
+async function openWallet(page: Page, url: string) {
   await page.goto(url);
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
 }
@@ -13,9 +13,9 @@ const tops = (page: Page) =>
   page.$$eval('.zeb-toast', (els) => els.map((e) => [e.textContent?.replace('\u00d7', ''), Math.round(e.getBoundingClientRect().top)]));
 
 test.describe('toasts', () => {
-  test('stack 10 px apart from 60 px, move up when one closes, and ZEB.growl shows an info toast', async ({ page }) => {
+  test('stack 10 px apart from 60 px, move up when one closes, and ZEB.growl shows an info toast', async ({ page, nodeURL }) => {
     await page.clock.install();
-    await openWallet(page);
+    await openWallet(page, nodeURL);
     await page.evaluate(() => {
       // biome-ignore lint/suspicious/noExplicitAny: the page's client object
       const ZEB = (window as any).ZEB;
@@ -40,9 +40,9 @@ test.describe('toasts', () => {
     ]);
   });
 
-  test('stay while the pointer is on them and go 5.4 s after it leaves', async ({ page }) => {
+  test('stay while the pointer is on them and go 5.4 s after it leaves', async ({ page, nodeURL }) => {
     await page.clock.install();
-    await openWallet(page);
+    await openWallet(page, nodeURL);
     // From here on the page's time moves only when the test moves it.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.evaluate(() => (window as unknown as { ZEB: { growl(m: string): void } }).ZEB.growl('hover me'));

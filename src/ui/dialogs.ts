@@ -9,6 +9,7 @@ import { ZEB } from '../zeb';
 import { applyAccountMask, removeAccountMask } from './account-mask';
 import { dialogFormSteps } from './dialog-forms';
 import { byId, delegate, qs, qsa, showAll, showIf } from './dom';
+import { allowList } from './popovers';
 import { isModalLocked, primaryButtons, setButtonLoading, setButtonsEnabled, unlockModal } from './modal-lock';
 
 /**
@@ -265,18 +266,6 @@ const MASKED = 'input[name="recipient"], input[name="account_id"], input[name="p
 const UNMASKED_ON_HIDE = 'input[name="recipient"], input[name="account_id"]';
 export const FORM_GROUP = '.form-group, .mb-3';
 
-/** The popover content rules: Bootstrap's own list plus the tables and data values the screens put in. */
-export const POPOVER_ALLOW_LIST: Record<string, (string | RegExp)[]> = {
-  ...Popover.Default.allowList,
-  table: [],
-  thead: [],
-  tbody: [],
-  tr: [],
-  th: [],
-  td: [],
-  '*': [...(Popover.Default.allowList['*'] ?? []), /^data-[\w-]+$/],
-};
-
 function notHidden(input: HTMLInputElement): boolean {
   return input.type !== 'hidden';
 }
@@ -295,7 +284,7 @@ function showSteps(dialog: HTMLElement): void {
   if (firstTab) Tab.getOrCreateInstance(firstTab).show();
   later.initAdvancedModalFormValues?.(dialog);
   for (const line of qsa('.pas_contact_info, [id$="pas_contact_info"]', dialog)) line.textContent = ' ';
-  for (const el of qsa('[data-bs-toggle="popover"]')) Popover.getOrCreateInstance(el, { html: true, allowList: POPOVER_ALLOW_LIST });
+  for (const el of qsa('[data-bs-toggle="popover"]')) Popover.getOrCreateInstance(el, { html: true, allowList: allowList() });
   for (const input of qsa<HTMLInputElement>('input[name="secretPhrase"]', dialog)) input.disabled = false;
 }
 

@@ -13,7 +13,7 @@ interface TipClass {
 const { Popover, Tooltip } = bootstrap as unknown as { Popover: TipClass; Tooltip: TipClass };
 
 /** Popover bodies may hold tables and data attributes (the callers escape node text); nothing else of the sanitizer changes. */
-function allowList(): Record<string, (string | RegExp)[]> {
+export function allowList(): Record<string, (string | RegExp)[]> {
   const base = Tooltip.Default.allowList;
   return { ...base, table: [], thead: [], tbody: [], tr: [], th: [], td: [], '*': [...(base['*'] ?? []), /^data-[\w-]+$/] };
 }
