@@ -152,7 +152,7 @@ describe('broadcast roads', () => {
     expect(again.transaction).toBe(sent.transaction);
   });
 
-  it('doNotSign prepares even with a passphrase; calculateFee answers only the fee', async () => {
+  it('doNotSign prepares even with a passphrase; calculateFee answers the fee and the unsigned transaction, nothing to sign', async () => {
     const p = await call(node, 'sendMoney', {
       secretPhrase: alice.passphrase,
       doNotSign: 'true',
@@ -171,7 +171,10 @@ describe('broadcast roads', () => {
       deadline: '60',
     });
     expect(fee.feeXOL).toBe('100000000');
+    expect(fee.transactionJSON).toMatchObject({ feeXOL: '100000000', amountXOL: '5', senderPublicKey: alice.publicKey });
+    expect(fee.transactionJSON.signature).toBeUndefined();
     expect(fee.unsignedTransactionBytes).toBeUndefined();
+    expect(fee.fullHash).toBeUndefined();
   });
 
   it('a message announces the sender key and a key announcement the recipient’s, once in a block', async () => {

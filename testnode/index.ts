@@ -102,6 +102,8 @@ export interface TestNode {
   setTime(time: number | Date): void;
   /** Credits an account (numeric id or address) with XOL; returns the new balance. */
   fund(account: string, amountXOL: bigint | string | number, publicKey?: string): string;
+  /** Sets an account's name and description as a `setAccountInfo` would (a merchant's "#merchant:...#" rule, say). */
+  setAccountInfo(account: string, info: { name?: string; description?: string }): void;
   /** Every request received, oldest first. */
   log(): LogEntry[];
   clearLog(): void;
@@ -386,6 +388,11 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
     setTime: (time) => chain.setTime(time),
     fund(account, amountXOL, publicKey) {
       return chain.fund(parseAccount(account), BigInt(amountXOL), publicKey).balance.toString();
+    },
+    setAccountInfo(account, info) {
+      const a = chain.fund(parseAccount(account), 0n);
+      if (info.name !== undefined) a.name = info.name;
+      if (info.description !== undefined) a.description = info.description;
     },
     log: () => entries.map((e) => ({ ...e })),
     clearLog: () => {

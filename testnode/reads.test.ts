@@ -163,6 +163,11 @@ describe('accounts', () => {
     expect(node.fund(nobody, '500')).toBe('500');
     expect((await get('getAccount', { account: nobody })).balanceXOL).toBe('500');
   });
+
+  it('sets a merchant description from the handle', async () => {
+    node.setAccountInfo(bob.accountRS, { name: 'Shop', description: 'Pay here #merchant:/^[0-9]{5}$/#' });
+    expect(await get('getAccount', { account: bob.account })).toMatchObject({ name: 'Shop', description: 'Pay here #merchant:/^[0-9]{5}$/#' });
+  });
 });
 
 describe('blocks', () => {

@@ -1,2 +1,4 @@
 // Members of this area register themselves on ZEB as their modules load.
 import './unconfirmed';
+import './notification-counters';
+import './pending';

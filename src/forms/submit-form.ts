@@ -1,0 +1,272 @@
+import { byteArrayToHexString } from '../crypto/converters';
+import { encryptFile } from '../crypto/encryption';
+import { isFileEncryptionSupported, isShowRemoteWarning } from '../server/environment';
+import { sendRequest } from '../server/request';
+import '../shell/state';
+import type { JsonRecord } from '../shell/state';
+import { qsa } from '../ui/dom';
+import { failureText } from '../util/failure';
+import { t } from '../util/i18n';
+import { getFormData } from '../util/page-data';
+import { escapeRespStr, unescapeRespStr } from '../util/utilities';
+import { ZEB } from '../zeb';
+import { dialogName, formResponse, reportSubmissionError, type Submission } from './form-response';
+import { type ErrorHook, errorHook, type FormHookResult, formHook } from './hooks';
+import { checkMerchantMessage } from './merchant';
+import { addMessageData, takeFileEncryptionKeys } from './message-data';
+import { getErrorMessage, getSuccessMessage, snakeCase } from './result-texts';
+import { clearFormError, formRoadView, showFormError } from './road-view';
+import {
+  applyBroadcast,
+  applyDeadline,
+  applyFee,
+  applyRecipient,
+  checkChain,
+  checkInputs,
+  checkPassphrase,
+  checkWarnings,
+  type Refusal,
+} from './road-steps';
+
+declare module '../zeb' {
+  interface Zeb {
+    /** A once-per-opening warning has been shown in the dialog now open; cleared whenever a dialog shows or hides. */
+    showedFormWarning: boolean;
+  }
+}
+if (typeof ZEB.showedFormWarning !== 'boolean') Object.assign(ZEB, { showedFormWarning: false });
+
+/** The primary buttons of a dialog: of class `btn-primary` and not dismiss buttons. */
+export function primaryButtons(dialog: Element): HTMLElement[] {
+  return qsa<HTMLElement>('.btn-primary', dialog).filter((b) => !b.matches('[data-bs-dismiss]'));
+}
+
+// The road's own once-per-opening warnings, apart from the shared flag so that neither hides the other.
+const roadWarnings = new WeakMap<Element, Set<string>>();
+
+/** Forgets the road's own warnings of a dialog: at every showing and hiding. */
+export function clearRoadWarnings(dialog: Element): void {
+  roadWarnings.delete(dialog);
+}
+
+function warnOnce(dialog: Element, name: string): boolean {
+  let shown = roadWarnings.get(dialog);
+  if (!shown) {
+    shown = new Set();
+    roadWarnings.set(dialog, shown);
+  }
+  if (shown.has(name)) return false;
+  shown.add(name);
+  return true;
+}
+
+// The dialog's current submission; a watchdog releases a dialog whose road never ended.
+const current = new WeakMap<Element, number>();
+let sequence = 0;
+
+function field(dialog: Element, name: string): string {
+  const input = dialog.querySelector<HTMLInputElement>(`input[name="${name}"]`);
+  return input ? input.value : '';
+}
+
+function chooseForm(dialog: Element, button: HTMLElement | undefined): HTMLFormElement | null {
+  const id = button?.dataset.form;
+  const named = id ? dialog.querySelector<HTMLFormElement>(`form#${CSS.escape(id)}`) : null;
+  return named ?? dialog.querySelector('form');
+}
+
+/**
+ * The dialog's warnings of this road that ask for a second press: a text that leaves the
+ * device unencrypted under DO NOT SIGN on a page that is not on this machine, and a payment
+ * that a link filled in.
+ */
+function safetyWarning(dialog: HTMLElement, data: JsonRecord): Refusal | null {
+  const clearText = data.doNotSign && (data.messageToEncrypt !== undefined || data.messageToEncryptToSelf !== undefined);
+  if (clearText && isShowRemoteWarning() && warnOnce(dialog, 'clear_text')) {
+    return { text: t('error_do_not_sign_clear_text'), hook: 'data', warning: true };
+  }
+  if (dialog.dataset.deepLink === 'true' && warnOnce(dialog, 'deep_link')) {
+    const recipient = String(data.recipient ?? '');
+    const amount = String(data.amountVYL ?? '');
+    return { text: t('error_deep_link_confirm', { recipient, amount }), hook: 'data', warning: true };
+  }
+  return null;
+}
+
+/**
+ * Submits a dialog through the one road: locks it, runs the request type's form hook, checks
+ * and converts the fields, attaches the messages, asks for the passphrase, gives the
+ * once-per-opening warnings and sends the request; the answer comes back through
+ * `formResponse`. Without a button, every primary button counts as pressed (the Enter key).
+ * Resolves when the request is handed over or the road has ended; never rejects.
+ */
+export async function submitForm(dialogOrChild: HTMLElement, pressed?: HTMLElement | null): Promise<void> {
+  const dialog = (pressed?.closest<HTMLElement>('.modal') ?? dialogOrChild.closest<HTMLElement>('.modal') ?? dialogOrChild) as HTMLElement;
+  const buttons = pressed ? [pressed] : primaryButtons(dialog);
+  const button = buttons[0];
+  const view = formRoadView();
+  view.lock(dialog, buttons);
+
+  const token = ++sequence;
+  current.set(dialog, token);
+  const watchdog = setTimeout(() => {
+    if (current.get(dialog) === token && view.isLocked(dialog))
+      reportSubmissionError({ dialog, button: buttons }, t('error_form_no_answer'));
+  }, view.watchdogMs);
+  let done = false;
+  const ended = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(watchdog);
+    if (current.get(dialog) === token) current.delete(dialog);
+  };
+  try {
+    await road(dialog, button, buttons, ended);
+  } catch (e) {
+    reportSubmissionError({ dialog, button: buttons, ended }, e);
+  }
+}
+
+async function road(dialog: HTMLElement, button: HTMLElement | undefined, buttons: HTMLElement[], ended: () => void): Promise<void> {
+  const view = formRoadView();
+  const form = chooseForm(dialog, button);
+  if (!form) {
+    view.unlock(dialog, buttons);
+    ended();
+    return;
+  }
+  const formRequestType = button?.dataset.request || field(form, 'request_type');
+  let requestType = formRequestType;
+  const key = snakeCase(formRequestType);
+  let successText: string | null | undefined = getSuccessMessage(key);
+  let errorText: string | null | undefined = getErrorMessage(key);
+  const hook = formHook(formRequestType);
+  const onError: ErrorHook | undefined = errorHook(formRequestType);
+
+  const callErrorHook = (...args: Parameters<ErrorHook>) => {
+    if (onError) onError(...args);
+  };
+  const refuse = (r: Refusal, data?: JsonRecord) => {
+    showFormError(form, r.text);
+    if (r.hook === 'none') callErrorHook();
+    else callErrorHook(false, data);
+    if (r.focus) dialog.ownerDocument.getElementById(r.focus)?.focus();
+    view.unlock(dialog, buttons);
+    ended();
+  };
+
+  const chain = checkChain(requestType) ?? checkInputs(form);
+  if (chain) return refuse(chain);
+
+  let data: JsonRecord | undefined;
+  if (hook) {
+    const result = (await hook(dialog)) as FormHookResult | false | null | undefined;
+    // No result: the hook has taken the dialog over.
+    if (!result) return;
+    if (result.error) return refuse({ text: unescapeRespStr(result.error), hook: 'none' });
+    if (result.requestType) requestType = result.requestType;
+    if (result.data) data = result.data;
+    if ('successMessage' in result) successText = result.successMessage;
+    if ('errorMessage' in result) errorText = result.errorMessage;
+    if (result.stop) {
+      if (errorText) showFormError(form, unescapeRespStr(errorText));
+      else if (successText) view.toast(escapeRespStr(successText), 'success');
+      view.unlock(dialog, buttons, !result.keepOpen);
+      ended();
+      return;
+    }
+    if (result.reload) {
+      ended();
+      view.reload(result.forceGet === true);
+      return;
+    }
+  }
+  if (!data) data = getFormData(form) as JsonRecord;
+
+  const isFeeCalculation = !!button?.classList.contains('btn-calculate-fee');
+  applyFee(data, isFeeCalculation);
+  if (isFeeCalculation) clearFormError(form);
+
+  const recipient = applyRecipient(data, field(dialog, 'converted_account_id'));
+  if (recipient) return refuse(recipient, data);
+
+  if (requestType === 'sendMoney' || requestType === 'transferAsset') {
+    const merchant = checkMerchantMessage(field(dialog, 'merchant_info'), data);
+    if (merchant) return refuse({ text: t(merchant.key, merchant.options), hook: 'data' }, data);
+  }
+
+  try {
+    await addMessageData(data, requestType);
+  } catch (e) {
+    return refuse({ text: failureText(e), hook: 'none' });
+  }
+
+  applyDeadline(data);
+  const passphrase = checkPassphrase(data, dialogName(dialog));
+  if (passphrase) return refuse(passphrase, data);
+
+  if (!ZEB.showedFormWarning) {
+    const warning = checkWarnings(data, requestType);
+    if (warning) {
+      if (warning.warning) ZEB.showedFormWarning = true;
+      return refuse(warning, data);
+    }
+  }
+  const safety = safetyWarning(dialog, data);
+  if (safety) return refuse(safety, data);
+
+  applyBroadcast(data);
+
+  const submission: Submission = {
+    dialog,
+    form,
+    button: buttons,
+    requestType,
+    formRequestType,
+    successText,
+    errorText,
+    errorHook: onError,
+    ended,
+  };
+  const send = (record: JsonRecord) => sendToNode(submission, record);
+
+  if (data.messageFile instanceof Blob && data.encrypt_message) {
+    const keys = takeFileEncryptionKeys(data);
+    if (!isFileEncryptionSupported() || !keys) return refuse({ text: t('file_encryption_not_supported'), hook: 'data' }, data);
+    const record = data;
+    let encrypted: Promise<void>;
+    try {
+      encrypted = encryptFile(record.messageFile as Blob, keys, (result, error) => {
+        if (!result) {
+          refuse({ text: failureText(error), hook: 'data' }, record);
+          return;
+        }
+        record.messageFile = result.file;
+        record.encryptedMessageNonce = byteArrayToHexString(result.nonce);
+        send(record).catch((e: unknown) => reportSubmissionError(submission, e));
+      });
+    } catch (e) {
+      return refuse({ text: failureText(e), hook: 'data' }, record);
+    }
+    await encrypted;
+    return;
+  }
+  await send(data);
+}
+
+async function sendToNode(s: Submission, data: JsonRecord): Promise<void> {
+  let answered = false;
+  await sendRequest(s.requestType, data, (answer) => {
+    answered = true;
+    try {
+      formResponse(answer, data, s);
+    } catch (e) {
+      reportSubmissionError(s, e);
+    }
+  });
+  if (answered) return;
+  // Not broadcast: the raw-transaction dialog has taken the answer and the submitting dialog goes.
+  const view = formRoadView();
+  if (view.isLocked(s.dialog)) view.unlock(s.dialog, s.button, true);
+  s.ended?.();
+}

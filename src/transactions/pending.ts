@@ -1,0 +1,68 @@
+import { sendRequest } from '../server/request';
+import '../shell/state';
+import { ZEB } from '../zeb';
+import { setUnconfirmedNotifications } from './notification-counters';
+import type { TransactionRecord } from './unconfirmed';
+import './unconfirmed';
+
+/**
+ * The client's own new transactions in the pending cache: a broadcast is shown as pending at
+ * once, before the poll hears of it. No document use.
+ */
+
+/** Marks a node record pending and copies its attachment's fields up where the record has none of that name. */
+export function markPending(record: TransactionRecord): TransactionRecord {
+  record.confirmed = false;
+  record.unconfirmed = true;
+  record.confirmations = '/';
+  const attachment = record.attachment;
+  if (attachment && typeof attachment === 'object') {
+    for (const [name, value] of Object.entries(attachment)) if (!Object.hasOwn(record, name)) record[name] = value;
+  }
+  return record;
+}
+
+/** Whether the id is one of the comma-separated (or listed) last transactions; whole items only. */
+function inLastTransactions(id: string): boolean {
+  const last = (ZEB as { lastTransactions?: unknown }).lastTransactions;
+  const items = Array.isArray(last) ? last.map(String) : typeof last === 'string' ? last.split(',') : [];
+  return items.includes(id);
+}
+
+export type AlreadyProcessedCallback = (alreadyProcessed: boolean) => void;
+
+/**
+ * Fetches a transaction the client just sent and puts it, pending, at the front of the cache
+ * unless it is already known; the callback hears whether it was. Then the transactions or
+ * dashboard page on screen is refreshed and the account's balances with it. On a node error
+ * the callback gets false.
+ */
+export async function addUnconfirmedTransaction(transactionId: string, callback?: AlreadyProcessedCallback): Promise<void> {
+  const answer = (await sendRequest('getTransaction', { transaction: transactionId })) as TransactionRecord;
+  if (!answer || answer.errorCode !== undefined) {
+    callback?.(false);
+    return;
+  }
+  answer.transaction = transactionId;
+  markPending(answer);
+  const alreadyProcessed = inLastTransactions(transactionId) || ZEB.unconfirmedTransactions.some((t) => t.transaction === transactionId);
+  if (!alreadyProcessed) {
+    ZEB.unconfirmedTransactions.unshift(answer);
+    ZEB.unconfirmedTransactionsChange = true;
+    setUnconfirmedNotifications();
+  }
+  callback?.(alreadyProcessed);
+  const page = ZEB.currentPage;
+  const loadPage = (ZEB as { loadPage?: (page: string) => void }).loadPage;
+  if ((page === 'transactions' || page === 'dashboard') && typeof loadPage === 'function') loadPage(page);
+  const getAccountInfo = (ZEB as { getAccountInfo?: () => void }).getAccountInfo;
+  if (typeof getAccountInfo === 'function') getAccountInfo();
+}
+
+Object.assign(ZEB, { addUnconfirmedTransaction });
+
+declare module '../zeb' {
+  interface Zeb {
+    addUnconfirmedTransaction: typeof addUnconfirmedTransaction;
+  }
+}
