@@ -166,7 +166,10 @@ describe('accounts', () => {
 
   it('sets a merchant description from the handle', async () => {
     node.setAccountInfo(bob.accountRS, { name: 'Shop', description: 'Pay here #merchant:/^[0-9]{5}$/#' });
-    expect(await get('getAccount', { account: bob.account })).toMatchObject({ name: 'Shop', description: 'Pay here #merchant:/^[0-9]{5}$/#' });
+    expect(await get('getAccount', { account: bob.account })).toMatchObject({
+      name: 'Shop',
+      description: 'Pay here #merchant:/^[0-9]{5}$/#',
+    });
   });
 });
 

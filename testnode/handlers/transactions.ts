@@ -159,7 +159,8 @@ async function create(ctx: HandlerContext, layout: Layout): Promise<Record<strin
   await encryptPlainTexts(ctx, layout);
   const { tx, secret } = buildTransaction(ctx, layout);
   // A fee calculation answers with the prepared transaction, unsigned, as the node does.
-  if (p.flag('calculateFee')) return { feeXOL: tx.feeXOL, minimumFeeXOL: MINIMUM_FEE_XOL.toString(), transactionJSON: transactionJson(tx, chain) };
+  if (p.flag('calculateFee'))
+    return { feeXOL: tx.feeXOL, minimumFeeXOL: MINIMUM_FEE_XOL.toString(), transactionJSON: transactionJson(tx, chain) };
   const sender = accountIdOf(tx.senderPublicKey);
   if (chain.unconfirmedBalance(sender) < BigInt(tx.amountXOL) + BigInt(tx.feeXOL)) throw notEnoughFunds();
 
