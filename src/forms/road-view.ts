@@ -22,16 +22,20 @@ export interface FormRoadView {
 }
 
 const LOCKED = 'locked';
-const loadingText = new WeakMap<HTMLElement, string>();
+// The content a button had before its loading text, kept whole: it may hold marked children.
+const beforeLoading = new WeakMap<HTMLElement, Node[]>();
 
 function setLoading(button: HTMLElement, on: boolean): void {
   if (on) {
-    if (!loadingText.has(button)) loadingText.set(button, button.textContent ?? '');
     const text = button.dataset.loadingText;
-    if (text) button.textContent = text;
-  } else if (loadingText.has(button)) {
-    button.textContent = loadingText.get(button) ?? '';
-    loadingText.delete(button);
+    if (!text || beforeLoading.has(button)) return;
+    beforeLoading.set(button, Array.from(button.childNodes));
+    button.textContent = text;
+  } else {
+    const nodes = beforeLoading.get(button);
+    if (!nodes) return;
+    button.replaceChildren(...nodes);
+    beforeLoading.delete(button);
   }
 }
 
