@@ -1,9 +1,11 @@
 // Shared set-up of the form road's DOM tests: a transaction dialog stamped from the shared
 // dialog parts, a test node on loopback, and the toasts the road raised.
+import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
 import { demoAccount, startTestNode, type TestNode } from '../../testnode/index';
 import { configureTransport } from '../server/http-exchange';
 import { LOCAL_PAGE, logIn, pageAt, setUpRoad } from '../server/road-fixture';
 import { onToast, type Toast } from '../shell/notify';
+import { unlockModal } from '../ui/modal-lock';
 import { loadModalHTMLTemplates } from '../ui/stamp';
 import { ZEB } from '../zeb';
 
@@ -45,6 +47,15 @@ export function mountDialog(id: string, requestType: string, fields = '', parts 
   return document.getElementById(id) as HTMLElement;
 }
 
+/** The send dialog's fields of a payment of 10 VYL with a fee of 1 from alice to bob, with changes. */
+export const payment = (extra: Record<string, string | boolean> = {}) => ({
+  send_money_recipient: bob.accountRS,
+  send_money_amount: '10',
+  send_money_fee: '1',
+  send_money_password: alice.passphrase,
+  ...extra,
+});
+
 export function input(id: string): HTMLInputElement {
   const el = document.getElementById(id) as HTMLInputElement | null;
   if (!el) throw new Error(`no element ${id}`);
@@ -82,7 +93,11 @@ export async function startRoad(): Promise<RoadFixture> {
   return {
     node,
     toasts,
-    received: (requestType) => node.log().filter((e) => e.requestType === requestType).map((e) => e.params),
+    received: (requestType) =>
+      node
+        .log()
+        .filter((e) => e.requestType === requestType)
+        .map((e) => e.params),
   };
 }
 
@@ -93,5 +108,10 @@ export function resetRoad(road: RoadFixture): void {
   road.node.clearLog();
   road.node.clearFaults();
   road.toasts.length = 0;
+  // Closed first, so the dialog framework does not keep waiting for a dialog that left the page.
+  for (const dialog of Array.from(document.querySelectorAll<HTMLElement>('.modal.show'))) {
+    unlockModal(dialog);
+    Modal.getOrCreateInstance(dialog).hide();
+  }
   document.body.replaceChildren();
 }

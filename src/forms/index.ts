@@ -3,3 +3,6 @@ import './registry';
 import './modal-stack';
 import './lock-form';
 import './raw-transaction';
+import './hooks';
+import './message-data';
+import './submit-form';

@@ -138,3 +138,11 @@ export async function addMessageData(data: JsonRecord, requestType: string): Pro
   delete data.add_note_to_self;
   return data;
 }
+
+Object.assign(ZEB, { addMessageData });
+
+declare module '../zeb' {
+  interface Zeb {
+    addMessageData: typeof addMessageData;
+  }
+}

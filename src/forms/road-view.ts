@@ -1,6 +1,9 @@
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
 import { showToast, type ToastType } from '../shell/notify';
 import { hide, qsa, setText, show } from '../ui/dom';
+import { isModalLocked, lockModal, setButtonLoading, setButtonsEnabled } from '../ui/modal-lock';
+import { transportSettings } from '../server/http-exchange';
+import { unlockForm } from './lock-form';
 
 /**
  * What the form road does to a dialog, apart from the steps themselves: the busy state, hiding,
@@ -17,52 +20,31 @@ export interface FormRoadView {
   toast(message: string, type: ToastType): void;
   /** Reloads the page, bypassing the cache when asked. */
   reload(forceGet: boolean): void;
-  /** Milliseconds after which a dialog still locked by the road is released: the request time-out and 5 s. */
+  /** Milliseconds after which a dialog still locked by the road is released; 0 for the request time-out and 5 s. */
   watchdogMs: number;
-}
-
-const LOCKED = 'locked';
-// The content a button had before its loading text, kept whole: it may hold marked children.
-const beforeLoading = new WeakMap<HTMLElement, Node[]>();
-
-function setLoading(button: HTMLElement, on: boolean): void {
-  if (on) {
-    const text = button.dataset.loadingText;
-    if (!text || beforeLoading.has(button)) return;
-    beforeLoading.set(button, Array.from(button.childNodes));
-    button.textContent = text;
-  } else {
-    const nodes = beforeLoading.get(button);
-    if (!nodes) return;
-    button.replaceChildren(...nodes);
-    beforeLoading.delete(button);
-  }
-}
-
-function buttonsOf(dialog: HTMLElement): HTMLButtonElement[] {
-  return qsa<HTMLButtonElement>('button', dialog);
 }
 
 const view: FormRoadView = {
   lock(dialog, buttons) {
-    for (const b of buttonsOf(dialog)) b.disabled = true;
-    for (const b of buttons) setLoading(b, true);
-    dialog.classList.add(LOCKED);
+    // The pressed button shows its loading text (the fee button "Calculating..."), every other one is disabled.
+    setButtonsEnabled(dialog, false);
+    for (const b of buttons) setButtonLoading(b, true);
+    lockModal(dialog);
   },
-  unlock(dialog, button, hideDialog) {
-    for (const b of buttonsOf(dialog)) b.disabled = false;
-    for (const b of Array.isArray(button) ? button : button ? [button] : []) setLoading(b, false);
-    dialog.classList.remove(LOCKED);
-    if (hideDialog) view.hide(dialog);
-  },
-  isLocked: (dialog) => dialog.classList.contains(LOCKED),
+  unlock: (dialog, button, hideDialog) => unlockForm(dialog, button, hideDialog),
+  isLocked: (dialog) => isModalLocked(dialog),
   hide(dialog) {
     if (dialog.classList.contains('modal')) Modal.getOrCreateInstance(dialog).hide();
   },
   toast: (message, type) => showToast(message, { type }),
   reload: () => location.reload(),
-  watchdogMs: 35_000,
+  watchdogMs: 0,
 };
+
+/** The time-out of the request road and 5 s, unless a test set a watchdog of its own. */
+export function watchdogDelay(): number {
+  return view.watchdogMs > 0 ? view.watchdogMs : transportSettings().timeout + 5_000;
+}
 
 /** The road's view of dialogs as it stands. */
 export function formRoadView(): FormRoadView {

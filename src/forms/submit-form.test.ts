@@ -1,7 +1,19 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZEB } from '../zeb';
-import { alice, bob, errorText, fill, input, mountDialog, primary, type RoadFixture, resetRoad, startRoad } from './dialog-fixture';
+import {
+  alice,
+  bob,
+  payment,
+  errorText,
+  fill,
+  input,
+  mountDialog,
+  primary,
+  type RoadFixture,
+  resetRoad,
+  startRoad,
+} from './dialog-fixture';
 import { submitForm } from './submit-form';
 
 let road: RoadFixture;
@@ -29,13 +41,6 @@ async function press(values: Record<string, string | boolean> = {}) {
 }
 
 const sent = () => road.received('sendMoney');
-const payment = (extra: Record<string, string | boolean> = {}) => ({
-  send_money_recipient: bob.accountRS,
-  send_money_amount: '10',
-  send_money_fee: '1',
-  send_money_password: alice.passphrase,
-  ...extra,
-});
 
 describe('submission table of the send dialog', () => {
   it('sends a payment with the amount and fee in XOL and the deadline in minutes', async () => {

@@ -4,7 +4,8 @@ import { isFileEncryptionSupported, isShowRemoteWarning } from '../server/enviro
 import { sendRequest } from '../server/request';
 import '../shell/state';
 import type { JsonRecord } from '../shell/state';
-import { qsa } from '../ui/dom';
+import '../ui/dialogs';
+import { primaryButtons } from '../ui/modal-lock';
 import { failureText } from '../util/failure';
 import { t } from '../util/i18n';
 import { getFormData } from '../util/page-data';
@@ -15,7 +16,7 @@ import { type ErrorHook, errorHook, type FormHookResult, formHook } from './hook
 import { checkMerchantMessage } from './merchant';
 import { addMessageData, takeFileEncryptionKeys } from './message-data';
 import { getErrorMessage, getSuccessMessage, snakeCase } from './result-texts';
-import { clearFormError, formRoadView, showFormError } from './road-view';
+import { clearFormError, formRoadView, showFormError, watchdogDelay } from './road-view';
 import {
   applyBroadcast,
   applyDeadline,
@@ -27,19 +28,6 @@ import {
   checkWarnings,
   type Refusal,
 } from './road-steps';
-
-declare module '../zeb' {
-  interface Zeb {
-    /** A once-per-opening warning has been shown in the dialog now open; cleared whenever a dialog shows or hides. */
-    showedFormWarning: boolean;
-  }
-}
-if (typeof ZEB.showedFormWarning !== 'boolean') Object.assign(ZEB, { showedFormWarning: false });
-
-/** The primary buttons of a dialog: of class `btn-primary` and not dismiss buttons. */
-export function primaryButtons(dialog: Element): HTMLElement[] {
-  return qsa<HTMLElement>('.btn-primary', dialog).filter((b) => !b.matches('[data-bs-dismiss]'));
-}
 
 // The road's own once-per-opening warnings, apart from the shared flag so that neither hides the other.
 const roadWarnings = new WeakMap<Element, Set<string>>();
@@ -102,7 +90,7 @@ function safetyWarning(dialog: HTMLElement, data: JsonRecord): Refusal | null {
  */
 export async function submitForm(dialogOrChild: HTMLElement, pressed?: HTMLElement | null): Promise<void> {
   const dialog = (pressed?.closest<HTMLElement>('.modal') ?? dialogOrChild.closest<HTMLElement>('.modal') ?? dialogOrChild) as HTMLElement;
-  const buttons = pressed ? [pressed] : primaryButtons(dialog);
+  const buttons = pressed ? [pressed] : primaryButtons(dialog, true);
   const button = buttons[0];
   const view = formRoadView();
   view.lock(dialog, buttons);
@@ -112,7 +100,7 @@ export async function submitForm(dialogOrChild: HTMLElement, pressed?: HTMLEleme
   const watchdog = setTimeout(() => {
     if (current.get(dialog) === token && view.isLocked(dialog))
       reportSubmissionError({ dialog, button: buttons }, t('error_form_no_answer'));
-  }, view.watchdogMs);
+  }, watchdogDelay());
   let done = false;
   const ended = () => {
     if (done) return;
@@ -269,4 +257,12 @@ async function sendToNode(s: Submission, data: JsonRecord): Promise<void> {
   const view = formRoadView();
   if (view.isLocked(s.dialog)) view.unlock(s.dialog, s.button, true);
   s.ended?.();
+}
+
+Object.assign(ZEB, { submitForm });
+
+declare module '../zeb' {
+  interface Zeb {
+    submitForm: typeof submitForm;
+  }
 }
