@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureTransport } from '../server/http-exchange';
 import { LOCAL_PAGE, pageAt, REMOTE_PAGE } from '../server/road-fixture';
 import type { JsonRecord } from '../shell/state';
@@ -27,7 +27,6 @@ import '../transactions';
 
 let road: RoadFixture;
 let dialog: HTMLElement;
-const undo: (() => void)[] = [];
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -46,10 +45,6 @@ beforeEach(() => {
   pageAt(LOCAL_PAGE);
   dialog = mountDialog('send_money_modal', 'sendMoney', AMOUNT);
   Modal.getOrCreateInstance(dialog).show();
-});
-
-afterEach(() => {
-  for (const u of undo.splice(0)) u();
 });
 
 const isOpen = () => dialog.classList.contains('show');
@@ -199,7 +194,7 @@ describe('form hooks', () => {
   });
 
   it('a hook that returns nothing keeps the dialog locked until the watchdog releases it', async () => {
-    undo.push(configureFormRoad({ watchdogMs: 30 }));
+    configureFormRoad({ watchdogMs: 30 });
     ZEB.forms.sendMoney = () => undefined;
     await press(payment());
     expect(isModalLocked(dialog)).toBe(true);
@@ -223,7 +218,6 @@ describe('messages on the road', () => {
 
   it('an encrypted file is encrypted on the device; no hook and no request sees its keys', async () => {
     const file = new Blob(['secret file']);
-    undo.push(() => configureTransport({ chosenFile: () => null }));
     configureTransport({ chosenFile: (id) => (id === 'upload_file_message' ? file : null) });
     const complete = vi.fn();
     ZEB.forms.sendMessageComplete = complete;

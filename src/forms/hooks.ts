@@ -1,5 +1,6 @@
 import type { JsonRecord } from '../shell/state';
 import { ZEB } from '../zeb';
+import './registry';
 
 /**
  * What a form hook gives back. Nothing (undefined, false, null) means the hook took the
@@ -30,18 +31,6 @@ export type FormHook = (
 ) => FormHookResult | false | null | undefined | Promise<FormHookResult | false | null | undefined>;
 export type CompletionHook = (answer: JsonRecord, data: JsonRecord) => unknown;
 export type ErrorHook = (answer?: JsonRecord | false, data?: JsonRecord) => unknown;
-
-/** Hooks keyed by request type: `type`, `typeComplete`, `typeError`. Feature modules add to it. */
-export type FormRegistry = Record<string, unknown>;
-
-declare module '../zeb' {
-  interface Zeb {
-    forms: FormRegistry;
-  }
-}
-
-// The shell may have created the registry already; entries added before this module loads stay.
-if (!ZEB.forms) Object.assign(ZEB, { forms: {} as FormRegistry });
 
 function entry<T>(name: string): T | undefined {
   const value = Object.hasOwn(ZEB.forms, name) ? ZEB.forms[name] : undefined;

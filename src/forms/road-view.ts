@@ -3,6 +3,7 @@ import { showToast, type ToastType } from '../shell/notify';
 import { hide, qsa, setText, show } from '../ui/dom';
 import { isModalLocked, lockModal, setButtonLoading, setButtonsEnabled } from '../ui/modal-lock';
 import { transportSettings } from '../server/http-exchange';
+import { configureRecord } from '../util/seams';
 import { unlockForm } from './lock-form';
 
 /**
@@ -51,11 +52,9 @@ export function formRoadView(): FormRoadView {
   return view;
 }
 
-/** Replaces parts of the road's view; gives the undo. */
+/** Replaces parts of the road's view; gives the undo, which the test set-up also runs. */
 export function configureFormRoad(partial: Partial<FormRoadView>): () => void {
-  const previous = { ...view };
-  Object.assign(view, partial);
-  return () => Object.assign(view, previous);
+  return configureRecord(view, partial);
 }
 
 /** The form's error area: its element of class `error_message`. */
