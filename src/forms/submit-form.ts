@@ -88,7 +88,7 @@ function safetyWarning(dialog: HTMLElement, data: JsonRecord): Refusal | null {
  * `formResponse`. Without a button, every primary button counts as pressed (the Enter key).
  * Resolves when the request is handed over or the road has ended; never rejects.
  */
-export async function submitForm(dialogOrChild: HTMLElement, pressed?: HTMLElement | null): Promise<void> {
+export async function submitForm(dialogOrChild: Element, pressed?: HTMLElement | null): Promise<void> {
   const dialog = (pressed?.closest<HTMLElement>('.modal') ?? dialogOrChild.closest<HTMLElement>('.modal') ?? dialogOrChild) as HTMLElement;
   const buttons = pressed ? [pressed] : primaryButtons(dialog, true);
   const button = buttons[0];

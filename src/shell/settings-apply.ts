@@ -89,8 +89,6 @@ Object.assign(ZEB, { applySettings });
 
 declare module '../zeb' {
   interface Zeb {
-    /** The form road's submission of a dialog, where the forms area has it. */
-    submitForm?: (modal: Element) => unknown;
     /** The forging status, where its area is loaded. */
     updateForgingStatus?: () => void;
     applySettings: typeof applySettings;
