@@ -20,6 +20,8 @@ test.describe('opening the wallet', () => {
     await expect(page.locator('#send_money_modal #send_money_password')).toHaveAttribute('name', 'secretPhrase');
     const asked = testNode.log().map((e) => e.requestType);
     expect(asked).toEqual(expect.arrayContaining(['getConstants', 'getState']));
+    // A late request (the icon, a lazy module) fails after load: read the console once the network is quiet.
+    await page.waitForLoadState('networkidle');
     expect(consoleErrors).toEqual([]);
   });
 
