@@ -16,9 +16,12 @@ if (realFetch) {
 
 // Each test's replacements of collaborators are undone once it is over, and its log lines are
 // kept back: a passing test prints nothing, a failing one shows what it logged.
+// The last lines are what explains a failure; a test that logs thousands keeps only those.
+const KEPT_LINES = 500;
 let logged: string[] = [];
 const keep = (line: string) => {
   logged.push(line);
+  if (logged.length > 2 * KEPT_LINES) logged = logged.slice(-KEPT_LINES);
 };
 configureLog({ sink: keep });
 let mark = 0;
@@ -28,7 +31,7 @@ beforeEach((context) => {
   mark = openSeams();
   configureLog({ sink: keep });
   context.onTestFailed(() => {
-    if (logged.length) console.log(logged.join('\n'));
+    if (logged.length) console.log(logged.slice(-KEPT_LINES).join('\n'));
   });
 });
 afterEach(() => undoSeamsSince(mark));
