@@ -19,6 +19,10 @@ export type Fault = FaultBase &
     | { kind: 'lie'; field: string; value: unknown }
     | { kind: 'answer'; body: unknown }
     | { kind: 'errorForm'; form: 'errorMessage' | 'error' }
+    /** Answers with a redirect (302 unless given) to `location`. */
+    | { kind: 'redirect'; location: string; status?: number }
+    /** Answers 200 with `size` bytes of a JSON text; `chunked` leaves the length undeclared. */
+    | { kind: 'oversized'; size: number; chunked?: boolean }
   );
 
 export type FaultKind = Fault['kind'];

@@ -4,7 +4,7 @@
 //   const node = await startTestNode({ host: '127.0.0.2', seed: 'net', testnet: true });
 //   node.fault({ kind: 'tamper', field: 'recipient' });        // next unsigned bytes lie
 //   node.fault({ kind: 'lie', requestType: 'getAccount', field: 'balanceXOL', value: '1' });
-//   node.fault({ kind: 'status', status: 503, statusText: 'Busy' });  // or delay, notJson, drop
+//   node.fault({ kind: 'status', status: 503, statusText: 'Busy' });  // or delay, notJson, drop, redirect, oversized
 //   node.forge(); node.log(); node.lastPrepared()?.fields; await node.stop();
 //
 // Field names for tampering are the request's own (`amountXOL`, `aliasURI`, `message`,
@@ -166,6 +166,31 @@ function readBody(req: IncomingMessage): Promise<Uint8Array> {
   });
 }
 
+/** A JSON text of `size` bytes (a record with one long text), written in pieces. */
+function sendOversized(res: ServerResponse, size: number, chunked: boolean): void {
+  const head = '{"errorDescription":"';
+  const tail = '"}';
+  const headers: Record<string, string | number> = { ...CORS, 'Content-Type': 'application/json; charset=utf-8' };
+  if (!chunked) headers['Content-Length'] = size;
+  res.writeHead(200, headers);
+  res.write(head);
+  let left = size - head.length - tail.length;
+  const piece = 'x'.repeat(64 * 1024);
+  const more = (): void => {
+    while (left > 0) {
+      const n = Math.min(left, piece.length);
+      left -= n;
+      if (!res.write(piece.slice(0, n))) {
+        res.once('drain', more);
+        return;
+      }
+    }
+    res.end(tail);
+  };
+  res.on('error', () => {});
+  more();
+}
+
 const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
@@ -264,7 +289,16 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
       time: started,
     });
 
-    const transport = faults.find(['drop', 'status', 'notJson', 'delay'], requestType);
+    const transport = faults.find(['drop', 'status', 'notJson', 'delay', 'redirect', 'oversized'], requestType);
+    if (transport?.kind === 'redirect') {
+      res.writeHead(transport.status ?? 302, { ...CORS, Location: transport.location });
+      res.end();
+      return;
+    }
+    if (transport?.kind === 'oversized') {
+      sendOversized(res, transport.size, transport.chunked === true);
+      return;
+    }
     if (transport?.kind === 'drop') {
       req.socket.destroy();
       return;

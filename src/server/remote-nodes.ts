@@ -169,7 +169,8 @@ export class RemoteNodesManager {
 
   private countFrom(source: string): number {
     let n = 0;
-    for (const address of this.nodes.keys()) if (this.sourceOf(address) === source) n++;
+    // A node in the pool on its own account is not one its list added.
+    for (const address of this.nodes.keys()) if (address !== source && this.sourceOf(address) === source) n++;
     return n;
   }
 
