@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { autoLink, capitalize, escapeHTML, hasAttr, nl2br, pad, unescapeHTML } from './text';
+import { hasAttr } from '../ui/dom';
+import { autoLink, capitalize, escapeHTML, nl2br, pad, unescapeHTML } from './text';
 
 const a = (link: string) => `<a href='${link}' target='_blank' rel='noopener noreferrer'>${link}</a>`;
 

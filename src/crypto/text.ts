@@ -71,14 +71,7 @@ export function pad(num: number | string, size?: number): string {
   return s;
 }
 
-/** True when the first element of the collection carries the attribute, with any value. */
-export function hasAttr(elements: ArrayLike<Element> | Element | null | undefined, name: string): boolean {
-  if (!elements) return false;
-  const first = 'hasAttribute' in elements ? elements : (elements as ArrayLike<Element>)[0];
-  return first ? first.hasAttribute(name) : false;
-}
-
-Object.assign(ZEB, { escapeHTML, unescapeHTML, nl2br, autoLink, capitalize, pad, hasAttr });
+Object.assign(ZEB, { escapeHTML, unescapeHTML, nl2br, autoLink, capitalize, pad });
 
 declare module '../zeb' {
   interface Zeb {
@@ -88,6 +81,5 @@ declare module '../zeb' {
     autoLink: typeof autoLink;
     capitalize: typeof capitalize;
     pad: typeof pad;
-    hasAttr: typeof hasAttr;
   }
 }

@@ -1,5 +1,5 @@
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
-import '../server/qr';
+import '../ui/qr';
 import { rawOf } from '../server/escaped-copy';
 import type { JsonRecord } from '../shell/state';
 import { t } from '../util/i18n';

@@ -1,5 +1,6 @@
 import { escapeHTML } from '../crypto/text';
-import { getDownloadLink, isMobileApp } from '../server/environment';
+import { isMobileApp } from '../server/environment';
+import { getDownloadLink } from '../ui/download-link';
 import { logConsole } from '../shell/log';
 import { t } from '../util/i18n';
 import { getRequestPath } from '../shell/request-path';

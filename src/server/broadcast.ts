@@ -13,6 +13,10 @@ import { httpExchange } from './http-exchange';
 import type { RequestCallback, RequestData } from './request-types';
 import { broadcastAnswerMatches } from './signed-result';
 
+// The API console lives with the page; the broadcast hands it each exchange when it is there.
+type ConsoleEntry = (url: string, method: string, data: unknown, response: unknown, isError?: boolean) => void;
+const toConsole: ConsoleEntry = (...args) => (ZEB as unknown as { addToConsole?: ConsoleEntry }).addToConsole?.(...args);
+
 /** The request type that takes the signed bytes: the scheduler, the proxy's own send, or the plain broadcast. */
 export function broadcastRequestType(isSchedule: boolean, requestType: string): string {
   if (isSchedule) return ZEB.constants.SCHEDULE_PREFIX + requestType.charAt(0).toUpperCase() + requestType.slice(1);
@@ -56,12 +60,12 @@ async function send(type: string, params: JsonRecord, callback: RequestCallback,
   const body = formText(params);
   const outcome = await httpExchange(url, 'POST', body);
   if (!outcome.ok) {
-    ZEB.addToConsole(url, 'POST', body, outcome.text, true);
+    toConsole(url, 'POST', body, outcome.text, true);
     fail(outcome.kind, outcome.text, outcome.kind === 'timeout' ? t('error_request_timeout') : escapeHTML(outcome.text));
     return;
   }
   const answer = escapedCopy(outcome.answer, outcome.text);
-  ZEB.addToConsole(url, 'POST', body, answer);
+  toConsole(url, 'POST', body, answer);
   if (Object.hasOwn(answer, 'errorCode')) {
     if (!answer.errorDescription) answer.errorDescription = answer.errorMessage || 'Unknown error occurred.';
     callback(answer, data);

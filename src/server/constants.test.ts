@@ -19,12 +19,12 @@ import {
   isRequirePost,
   isScheduleRequest,
   isSubmitPassphrase,
-  loadAlgorithmList,
   loadServerConstants,
   processConstants,
   stopLoadingServerConstants,
 } from './constants';
 import './environment';
+import { loadAlgorithmList } from '../ui/algorithm-list';
 import { getBuiltInConstants } from './node-constants';
 import { builtInTransactionTypes } from './transaction-types';
 

@@ -332,18 +332,6 @@ export function getECBlock(isTestNet: boolean): ReferenceBlock {
   return isTestNet ? FIXED.LAST_KNOWN_TESTNET_BLOCK : FIXED.LAST_KNOWN_BLOCK;
 }
 
-/** Appends one option per hash algorithm, code as value and the node's name as text. */
-export function loadAlgorithmList(algorithmSelect: HTMLSelectElement, isPhasingHash: boolean): void {
-  const c = ZEB.constants as Constants;
-  const map = isPhasingHash ? c.PHASING_HASH_ALGORITHMS : c.HASH_ALGORITHMS;
-  for (const [name, code] of Object.entries(map ?? {})) {
-    const option = algorithmSelect.ownerDocument.createElement('option');
-    option.value = String(code);
-    option.textContent = name;
-    algorithmSelect.appendChild(option);
-  }
-}
-
 Object.assign(ZEB, {
   constants: defaultConstants(),
   loadServerConstants,
@@ -366,7 +354,6 @@ Object.assign(ZEB, {
   getVotingModelCode,
   getMinBalanceModelCode,
   getECBlock,
-  loadAlgorithmList,
 });
 
 declare module '../zeb' {
@@ -392,6 +379,5 @@ declare module '../zeb' {
     getVotingModelCode: typeof getVotingModelCode;
     getMinBalanceModelCode: typeof getMinBalanceModelCode;
     getECBlock: typeof getECBlock;
-    loadAlgorithmList: typeof loadAlgorithmList;
   }
 }

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { emptyPlatform, type Platform, type PhoneShell, readPlatform } from '../platform';
 import { configureLog } from '../shell/log';
 import { ZEB } from '../zeb';
+import { getDownloadLink } from '../ui/download-link';
 import * as env from './environment';
 
 const { initEnvironment } = env;
@@ -257,12 +258,12 @@ describe('remote node of the phone app', () => {
 describe('download links', () => {
   it('outside the phone app is an ordinary, escaped link', () => {
     initEnvironment(host({ url: 'http://localhost/' }));
-    expect(env.getDownloadLink('/vyl?a=1&b="x"')).toBe(
+    expect(getDownloadLink('/vyl?a=1&b="x"')).toBe(
       '<a href="/vyl?a=1&amp;b=&quot;x&quot;" class="btn btn-xs btn-default">download</a>',
     );
-    expect(env.getDownloadLink('javascript:alert(1)')).toContain('href="#"');
+    expect(getDownloadLink('javascript:alert(1)')).toContain('href="#"');
     const a = document.createElement('a');
-    expect(env.getDownloadLink('/vyl?x=1', a)).toBeUndefined();
+    expect(getDownloadLink('/vyl?x=1', a)).toBeUndefined();
     expect(a.getAttribute('href')).toBe('/vyl?x=1');
   });
 
@@ -271,9 +272,9 @@ describe('download links', () => {
     'never makes %j a link target',
     (url) => {
       initEnvironment(host({ url: 'http://localhost/' }));
-      expect(env.getDownloadLink(url)).toContain('href="#"');
+      expect(getDownloadLink(url)).toContain('href="#"');
       const a = document.createElement('a');
-      env.getDownloadLink(url, a);
+      getDownloadLink(url, a);
       expect(a.getAttribute('href')).toBe('#');
     },
   );
@@ -282,14 +283,14 @@ describe('download links', () => {
     const open = vi.fn();
     initEnvironment(host({ phoneShell: phone(undefined, open) }));
     const url = 'http://127.0.0.2:7876/vyl?x="><script>';
-    document.body.innerHTML = env.getDownloadLink(url) ?? '';
+    document.body.innerHTML = getDownloadLink(url) ?? '';
     const link = document.body.querySelector('a');
     expect(document.body.querySelector('script')).toBeNull();
     link?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(open).toHaveBeenCalledWith(url);
     const own = document.createElement('a');
-    env.getDownloadLink('http://127.0.0.2/x', own);
-    env.getDownloadLink('http://127.0.0.2/y', own);
+    getDownloadLink('http://127.0.0.2/x', own);
+    getDownloadLink('http://127.0.0.2/y', own);
     own.click();
     expect(open).toHaveBeenLastCalledWith('http://127.0.0.2/y');
     expect(open).toHaveBeenCalledTimes(2);

@@ -155,60 +155,6 @@ export function openMobileBrowser(url: string): void {
   }
 }
 
-// Only web addresses and relative paths become link targets, never a script or data URL. The scheme is read as a URL
-// parser reads it: without the tabs and line breaks it drops, and past the controls and blanks it skips.
-function safeHref(url: string): string {
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: the controls are what is removed here
-  const scheme = url.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '');
-  return /^(javascript|data|vbscript|file):/i.test(scheme) ? '#' : url;
-}
-
-const SYSTEM_BROWSER_LINK = 'zeb-system-browser-link';
-const linkTargets = new WeakMap<Element, string>();
-let delegateInstalled = false;
-
-// Links made as markup carry their address in an attribute; one document listener opens them, so no address is spliced into script.
-function installDelegate(): void {
-  if (delegateInstalled || typeof document === 'undefined') return;
-  delegateInstalled = true;
-  document.addEventListener('click', (event) => {
-    const target = event.target as Element | null;
-    const link = target?.closest?.(`a.${SYSTEM_BROWSER_LINK}`);
-    if (!link) return;
-    event.preventDefault();
-    openMobileBrowser(linkTargets.get(link) ?? link.getAttribute('data-url') ?? '');
-  });
-}
-
-/** A download link: in the phone app it opens the system browser, elsewhere it is an ordinary link. */
-export function getDownloadLink(url: string, link?: HTMLAnchorElement | null): string | undefined {
-  const mobile = isMobileApp();
-  if (link) {
-    if (mobile) {
-      link.href = '#';
-      link.classList.add(SYSTEM_BROWSER_LINK);
-      // One listener per link: a link given again only changes its address.
-      if (!linkTargets.has(link)) {
-        link.addEventListener('click', (event) => {
-          event.preventDefault();
-          event.stopPropagation();
-          openMobileBrowser(linkTargets.get(link) ?? '');
-        });
-      }
-      linkTargets.set(link, url);
-    } else {
-      link.href = safeHref(url);
-    }
-    return undefined;
-  }
-  const label = escapeHTML(t('download'));
-  if (mobile) {
-    installDelegate();
-    return `<a href="#" class="btn btn-xs btn-default ${SYSTEM_BROWSER_LINK}" data-url="${escapeHTML(url)}">${label}</a>`;
-  }
-  return `<a href="${escapeHTML(safeHref(url))}" class="btn btn-xs btn-default">${label}</a>`;
-}
-
 Object.assign(ZEB, {
   isPrivateIP,
   isIndexedDBSupported,
@@ -227,7 +173,6 @@ Object.assign(ZEB, {
   getRemoteNodeUrl,
   getRemoteNode,
   resetRemoteNode,
-  getDownloadLink,
   openMobileBrowser,
   isNativeScanningEnabled,
   isScanningAllowed,
@@ -268,7 +213,6 @@ declare module '../zeb' {
     getRemoteNodeUrl: typeof getRemoteNodeUrl;
     getRemoteNode: typeof getRemoteNode;
     resetRemoteNode: typeof resetRemoteNode;
-    getDownloadLink: typeof getDownloadLink;
     openMobileBrowser: typeof openMobileBrowser;
     isNativeScanningEnabled: typeof isNativeScanningEnabled;
     isScanningAllowed: typeof isScanningAllowed;

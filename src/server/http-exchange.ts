@@ -18,16 +18,11 @@ export interface TransportSettings {
   describeLostConnection: boolean;
 }
 
-function chosenFileInPage(elementId: string): Blob | null {
-  if (typeof document === 'undefined') return null;
-  const input = document.getElementById(elementId) as HTMLInputElement | null;
-  return input?.files?.[0] ?? null;
-}
-
+// The page's file inputs are the screens' business: the page sets the reader (src/ui), scripts have none.
 const settings: TransportSettings = {
   timeout: 30_000,
   retryDelay: 250,
-  chosenFile: chosenFileInPage,
+  chosenFile: () => null,
   maxAnswerBytes: 50 * 1024 * 1024,
   describeLostConnection: false,
 };
@@ -72,6 +67,9 @@ class CancelLink {
     this.signal.removeEventListener('abort', this);
   }
 }
+
+/** What a request carries: form text, or a multipart form with a file. */
+export type RequestBody = string | URLSearchParams | FormData;
 
 const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } as const;
 
@@ -118,7 +116,7 @@ function lostConnectionCause(e: unknown): string {
 export async function httpExchange(
   url: string,
   method: 'GET' | 'POST',
-  body: BodyInit | undefined,
+  body: RequestBody | undefined,
   signal?: AbortSignal,
 ): Promise<HttpOutcome> {
   // One controller per attempt: it ends the attempt at the timeout, and also while the body is read.

@@ -7,8 +7,6 @@ import './attachment-checks';
 import './sign-transaction';
 import './remote-nodes';
 import './confirmation';
-import './confirmation-indicator';
 import './request';
 import './transport';
 import './broadcast';
-import './qr';

@@ -10,7 +10,7 @@ import { configureLog } from '../shell/log';
 import { defaultMobileSettings } from '../shell/state';
 import { ZEB } from '../zeb';
 import { clearRequestConfirmations, getRequestConfirmations } from './confirmation';
-import { confirmationColour } from './confirmation-indicator';
+import { confirmationColour } from '../ui/confirmation-indicator';
 import { defaultConstants, processConstants } from './constants';
 import { initEnvironment, resetRemoteNode } from './environment';
 import { getBuiltInConstants } from './node-constants';

@@ -6,7 +6,6 @@ import { logConsole } from '../shell/log';
 import { showToast } from '../shell/notify';
 import '../shell/admin-password';
 import '../shell/connection';
-import '../shell/console';
 import '../shell/request-path';
 import '../shell/state';
 import type { JsonRecord } from '../shell/state';
@@ -21,7 +20,7 @@ import { type FileUploadConfig, getECBlock, getFileUploadConfig, isRequireBlockc
 import { isMobileApp, isPassphraseAtRisk } from './environment';
 import { escapedCopy, rawOf } from './escaped-copy';
 import { formText, multipartBody } from './form-body';
-import { type FailureKind, type HttpOutcome, httpExchange, transportSettings } from './http-exchange';
+import { type FailureKind, type HttpOutcome, httpExchange, type RequestBody, transportSettings } from './http-exchange';
 import {
   addAddressData,
   addMissingData,
@@ -35,12 +34,17 @@ import {
 import type { RequestAnswer, RequestCallback, RequestData, RequestOptions } from './request-types';
 import { rememberedServerPassphrase } from './server-passphrase';
 
+// The API console lives with the page (and the library); the road hands it each exchange when it is there.
+type ConsoleEntry = (url: string, method: string, data: unknown, response: unknown, isError?: boolean) => void;
+const toConsole: ConsoleEntry = (...args) => (ZEB as unknown as { addToConsole?: ConsoleEntry }).addToConsole?.(...args);
+
 let unloading = false;
-if (typeof globalThis.addEventListener === 'function') {
-  globalThis.addEventListener('pagehide', () => {
+const page = globalThis as { addEventListener?: (type: string, listener: () => void) => void };
+if (typeof page.addEventListener === 'function') {
+  page.addEventListener('pagehide', () => {
     unloading = true;
   });
-  globalThis.addEventListener('pageshow', () => {
+  page.addEventListener('pageshow', () => {
     unloading = false;
   });
 }
@@ -191,7 +195,7 @@ export async function processAjaxRequest(
   }
   logConsole(`Send request ${type} to url ${exchange.url}`);
   // 13. Send.
-  let body: BodyInit | undefined;
+  let body: RequestBody | undefined;
   let url = exchange.url;
   if (querystring !== undefined) {
     body = querystring;
@@ -237,7 +241,7 @@ function isRetried(kind: FailureKind, status: number): boolean {
 function failed(x: Exchange, outcome: Extract<HttpOutcome, { ok: false }>): void {
   const nodeUrl = x.options.remoteNode ? x.options.remoteNode.getUrl() : (ZEB.getRemoteNodeUrl() ?? '');
   logConsole(`Node ${nodeUrl} received an error for request type ${x.requestType} status ${outcome.kind} error ${outcome.text}`);
-  ZEB.addToConsole(x.url, x.method, x.consoleBody, outcome.text, true);
+  toConsole(x.url, x.method, x.consoleBody, outcome.text, true);
   if (x.method === 'POST' && outcome.kind === 'error' && (outcome.status === 404 || outcome.status === 0)) ZEB.connectionError();
   if (outcome.kind === 'abort') {
     // A cancelled request still hears of it, unless the page is going away.
@@ -291,7 +295,7 @@ async function handleAnswer(x: Exchange, raw: JsonRecord, text: string): Promise
   // 3. Escaping: callers get an escaped copy; the raw answer stays reachable through `rawOf`.
   const answer = options.doNotEscape ? raw : escapedCopy(raw, text);
   // 4, 5.
-  ZEB.addToConsole(x.url, x.method, x.consoleBody, answer);
+  toConsole(x.url, x.method, x.consoleBody, answer);
   addAddressData(data);
   // 6. Signing on the device.
   const unsigned = answer.unsignedTransactionBytes;

@@ -10,7 +10,7 @@ import { byId, qsa, setChecked, setText, setValue, showAll, showIf } from '../ui
 import { bindConfirmationPopovers, bindHoverPopovers, enableTooltips } from '../ui/popovers';
 import { createSpinner } from '../ui/spinner';
 import { initTranslations, t } from '../util/i18n';
-import { translateAll } from '../util/i18n-dom';
+import { translateAll } from '../ui/i18n-dom';
 import { unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { initClipboard } from './clipboard';

@@ -167,3 +167,10 @@ export function ready(fn: () => void): void {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', fn, { once: true });
   else fn();
 }
+
+/** True when the first element of the collection carries the attribute, with any value. */
+export function hasAttr(elements: ArrayLike<Element> | Element | null | undefined, name: string): boolean {
+  if (!elements) return false;
+  const first = 'hasAttribute' in elements ? elements : (elements as ArrayLike<Element>)[0];
+  return first ? first.hasAttribute(name) : false;
+}

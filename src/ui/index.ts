@@ -1,5 +1,15 @@
 // The screen plumbing's members, for plugins and the console.
 import { ZEB } from '../zeb';
+import { hasAttr } from './dom';
+import './page-data';
+import './back-link';
+import './decimal-filter';
+import './paper-wallet';
+import './confirmation-indicator';
+import './qr';
+import './algorithm-list';
+import './download-link';
+import './file-inputs';
 import {
   asyncLoadPageHTML,
   loadHeaderHTML,
@@ -13,6 +23,7 @@ import {
 import { initModalUIElement, loadModalHTMLTemplates, preloadModalUIElements } from './stamp';
 
 Object.assign(ZEB, {
+  hasAttr,
   loadLockscreenHTML,
   loadHeaderHTML,
   loadSidebarHTML,
@@ -28,6 +39,7 @@ Object.assign(ZEB, {
 
 declare module '../zeb' {
   interface Zeb {
+    hasAttr: typeof hasAttr;
     loadLockscreenHTML: typeof loadLockscreenHTML;
     loadHeaderHTML: typeof loadHeaderHTML;
     loadSidebarHTML: typeof loadSidebarHTML;

@@ -1,4 +1,4 @@
-import { translateAll } from '../util/i18n-dom';
+import { translateAll } from './i18n-dom';
 import { getModalTemplate, getWidgetTemplate, MODAL_TEMPLATE_NAMES, preloadWidgets, render, toFragment } from './templates';
 
 /** A dialog's name: its id less the first "_modal" (a dialog id without it is its own name). */

@@ -124,7 +124,8 @@ export async function initTranslations(init: TranslationInit = {}): Promise<void
   for (const [lng, table] of Object.entries({ en: english as TranslationTable, ...init.resources }))
     resources[lng] = { translation: table };
   const loader = init.loadLanguage ?? bundledLoader();
-  const inBrowser = typeof window !== 'undefined' && typeof navigator !== 'undefined';
+  const host = globalThis as { window?: unknown; navigator?: unknown };
+  const inBrowser = host.window !== undefined && host.navigator !== undefined;
   const options: InitOptions = {
     compatibilityJSON: 'v3',
     fallbackLng: 'en',

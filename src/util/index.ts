@@ -1,17 +1,13 @@
 // Members of this area register themselves on ZEB as their modules load.
 import './i18n';
 import './text-helpers';
-import './page-data';
-import './back-link';
 import './amounts';
 import './utilities';
 import './links';
 import './server-errors';
-import './decimal-filter';
 import './locale';
 import './epoch-time';
 import './format';
 import './token';
 import './info-table';
 import './unconfirmed-cache';
-import './paper-wallet';

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { formatTimestamp } from '../util/format';
-import { type ConfirmationReport, clearRequestConfirmations, getRequestConfirmations } from './confirmation';
+import { type ConfirmationReport, clearRequestConfirmations, getRequestConfirmations } from '../server/confirmation';
 import { confirmationColour, printRemoteAddresses, updateConfirmationsIndicator } from './confirmation-indicator';
-import { RemoteNode } from './remote-node';
+import { RemoteNode } from '../server/remote-node';
 
 const node = (n: number, announcedAddress = `203.0.113.${n}`) =>
   new RemoteNode({ address: `203.0.113.${n}`, announcedAddress, apiPort: 7876 });

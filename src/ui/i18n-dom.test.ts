@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeAll, describe, expect, it } from 'vitest';
-import { initTranslations } from './i18n';
+import { initTranslations } from '../util/i18n';
 import { parseI18nAttribute, setWidgetTextUpdater, translateAll, translateElement } from './i18n-dom';
 
 beforeAll(async () => {

@@ -1,4 +1,4 @@
-import { t } from './i18n';
+import { t } from '../util/i18n';
 
 /**
  * Translating the page in place: every element with `data-i18n` gets its texts from the current

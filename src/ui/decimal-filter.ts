@@ -1,6 +1,6 @@
 import { showToast } from '../shell/notify';
 import { ZEB } from '../zeb';
-import { t } from './i18n';
+import { t } from '../util/i18n';
 
 /**
  * The key filter of decimal input fields (order, currency and dividend forms). It runs on

@@ -1,7 +1,7 @@
 import { getAccountId } from '../crypto/keys';
-import { generateQRCode } from '../server/qr';
+import { generateQRCode } from './qr';
 import { ZEB } from '../zeb';
-import { t } from './i18n';
+import { t } from '../util/i18n';
 
 /**
  * The printed paper wallet: the passphrase and its account's address, each as text and as a QR

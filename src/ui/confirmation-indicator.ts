@@ -2,8 +2,8 @@
 import { escapeHTML } from '../crypto/text';
 import { formatTimestamp } from '../util/format';
 import { ZEB } from '../zeb';
-import { type ConfirmationReport, getRequestConfirmations } from './confirmation';
-import type { RemoteNode } from './remote-node';
+import { type ConfirmationReport, getRequestConfirmations } from '../server/confirmation';
+import type { RemoteNode } from '../server/remote-node';
 
 export const NO_REJECTIONS_COLOUR = '#3ea940';
 const START = [0xec, 0xcc, 0x31];

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import english from '../../locales/en/translation.json';
 import { onToast, type Toast } from '../shell/notify';
 import { getSelectedText, installDecimalFilter, isControlKey, validateDecimals } from './decimal-filter';
-import { initTranslations } from './i18n';
+import { initTranslations } from '../util/i18n';
 
 beforeAll(async () => {
   await initTranslations({ lng: 'en', resources: { en: english } });

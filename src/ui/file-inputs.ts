@@ -1,0 +1,11 @@
+import { configureTransport } from '../server/http-exchange';
+
+/** The file chosen in the page's file input of that id, for the request road's uploads. */
+export function chosenFileInPage(elementId: string): Blob | null {
+  if (typeof document === 'undefined') return null;
+  const input = document.getElementById(elementId) as HTMLInputElement | null;
+  return input?.files?.[0] ?? null;
+}
+
+// The page's uploads read its file inputs; the script library has none.
+configureTransport({ chosenFile: chosenFileInPage });
