@@ -13,17 +13,18 @@ import { autoLink, capitalize, escapeHTML, nl2br, unescapeHTML } from './text';
 /**
  * Decryption of received items (messages, notes to self, delivered goods, purchase notes)
  * and the display blocks of the results. No document use here: the inline form lives in
- * decrypt-form.ts, so this module also loads under Node.
+ * src/ui/decrypt-form.ts, so this module also loads under Node.
  */
 
 /** Encrypted field name to its display title, or to {title, nonce field}. Order = order of the blocks. */
 export type DecryptFieldMap = Record<string, string | { title: string; nonce?: string }>;
 
-export interface DecryptDisplayOptions {
+/** `Place` is the page's element type: the places are the page's business (src/ui/decrypt-form.ts), not this module's. */
+export interface DecryptDisplayOptions<Place = unknown> {
   /** Where the inline form goes; default the element `transaction_info_output_bottom`. */
-  formEl?: Element | string | null;
+  formEl?: Place | string | null;
   /** Where the output blocks are appended; default the element `transaction_info_output_bottom`. */
-  outputEl?: Element | string | null;
+  outputEl?: Place | string | null;
   /** The item field whose value keys the cache; default `transaction`. */
   identifier?: string;
   /** No left indent for titled blocks. */
@@ -148,7 +149,9 @@ export function formatMessageArea(
     html += `<div class="decrypted-shared-key"><label><i class="fa fa-key"></i> ${escapeHTML(t('shared_key'))}</label>`;
     html += `<div class="shared-key-value">${escapeHTML(result.sharedKey)}</div>`;
     if (!isText && item.block !== undefined && item.block !== null) {
-      html += ZEB.getMessageDownloadLink(String(item.transaction), result.sharedKey);
+      // The download link is the messaging screens' member; without it (the script library) there is none.
+      const link = (ZEB as { getMessageDownloadLink?: (transaction: string, sharedKey?: string) => string }).getMessageDownloadLink;
+      html += link?.(String(item.transaction), result.sharedKey) ?? '';
     }
     html += '</div>';
   }

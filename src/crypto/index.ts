@@ -6,6 +6,4 @@ import './secrets';
 import './curve25519';
 import './keys';
 import './encryption';
-import './passphrase-panel';
 import './decryption';
-import './decrypt-form';

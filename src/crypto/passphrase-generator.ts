@@ -4,7 +4,7 @@ import words from '../data/passphrase-words.json';
  * New-account passphrases: 12 words carrying 128 random bits. Each 32-bit draw becomes three
  * word indexes of a 1626-word list (the version-1 mnemonic encoding of the Electrum wallet), so
  * the list's order is part of the format. No document use; the registration panel's steps are in
- * `passphrase-panel.ts`. Loaded on demand, with the word list.
+ * `src/ui/passphrase-panel.ts`. Loaded on demand, with the word list.
  */
 
 export const WORDS: readonly string[] = words;

@@ -1,5 +1,4 @@
 // Which setting the client runs in, asked through predicates so that callers test capabilities, not hosts.
-import { escapeHTML } from '../crypto/text';
 import { DESKTOP_HOST_MARKER, type Platform, readPlatform } from '../platform';
 import { logConsole, setLogSink } from '../shell/log';
 import { showToast } from '../shell/notify';

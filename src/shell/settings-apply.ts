@@ -2,7 +2,7 @@
 // their users the next time they run.
 import { formatTimestamp } from '../util/format';
 import { changeLanguage, currentLanguage } from '../util/i18n';
-import { translateAll } from '../util/i18n-dom';
+import { translateAll } from '../ui/i18n-dom';
 import { ZEB } from '../zeb';
 import { setStrItem } from './device-store';
 import { logConsole } from './log';

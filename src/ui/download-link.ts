@@ -57,7 +57,6 @@ export function getDownloadLink(url: string, link?: HTMLAnchorElement | null): s
   return `<a href="${escapeHTML(safeHref(url))}" class="btn btn-xs btn-default">${label}</a>`;
 }
 
-
 Object.assign(ZEB, { getDownloadLink });
 
 declare module '../zeb' {

@@ -10,6 +10,8 @@ import './qr';
 import './algorithm-list';
 import './download-link';
 import './file-inputs';
+import './passphrase-panel';
+import './decrypt-form';
 import {
   asyncLoadPageHTML,
   loadHeaderHTML,

@@ -1,8 +1,8 @@
 import { trackUndo } from '../util/seams';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
-import { getAccountId } from './keys';
-import type { PassPhraseGeneratorObject } from './passphrase-generator';
+import { getAccountId } from '../crypto/keys';
+import type { PassPhraseGeneratorObject } from '../crypto/passphrase-generator';
 
 /**
  * The registration panel of the lock screen: shows a new passphrase with its address, makes the
@@ -39,7 +39,7 @@ const FADE_SLOW_MS = 600;
 
 type Loader = () => Promise<PassPhraseGeneratorObject>;
 
-let loader: Loader = async () => (await import('./passphrase-generator')).PassPhraseGenerator;
+let loader: Loader = async () => (await import('../crypto/passphrase-generator')).PassPhraseGenerator;
 let loaded: PassPhraseGeneratorObject | null = null;
 
 /** Replaces how the generator is loaded, for a test; gives the undo, which restores the on-demand import. */

@@ -7,18 +7,24 @@ import type { JsonRecord } from '../shell/state';
 import { ZEB } from '../zeb';
 import '../shell/state';
 import '../messaging';
-import { byteArrayToHexString as hex, hexStringToByteArray } from './converters';
+import { byteArrayToHexString as hex, hexStringToByteArray } from '../crypto/converters';
 import { decryptNoteFormSubmit, removeDecryptionForm, tryToDecrypt } from './decrypt-form';
-import { DECRYPTION_CACHE_LIMIT, storeDecrypted } from './decryption';
-import { encryptNote, getSharedKey } from './encryption';
-import { getPrivateKey } from './keys';
-import { decryptedTransactions, getPendingNote, resetEncryptionState, setDecryptionPassword, setEncryptionPassword } from './secrets';
+import { DECRYPTION_CACHE_LIMIT, storeDecrypted } from '../crypto/decryption';
+import { encryptNote, getSharedKey } from '../crypto/encryption';
+import { getPrivateKey } from '../crypto/keys';
+import {
+  decryptedTransactions,
+  getPendingNote,
+  resetEncryptionState,
+  setDecryptionPassword,
+  setEncryptionPassword,
+} from '../crypto/secrets';
 
 import { encryptedMessageTx, messageKeyOf, type TestAccount, testAccount } from '../test-helpers';
-import { lookups, published } from './published-keys.fixture';
+import { lookups, published } from '../crypto/published-keys.fixture';
 
-vi.mock('./keys', async (importOriginal) =>
-  (await import('./published-keys.fixture')).withPublishedKeys(await importOriginal<typeof import('./keys')>()),
+vi.mock('../crypto/keys', async (importOriginal) =>
+  (await import('../crypto/published-keys.fixture')).withPublishedKeys(await importOriginal<typeof import('../crypto/keys')>()),
 );
 
 const A = 'decrypt form account alpha';
@@ -114,7 +120,7 @@ describe('inline decrypt form', () => {
     expect(formError().textContent).toBe('Enter your passphrase or the shared key.');
     removeDecryptionForm();
     expect(form().parentElement).toBe(document.body);
-    (await import('./secrets')).setPendingNote(null);
+    (await import('../crypto/secrets')).setPendingNote(null);
     await submitWith(A);
     expect(formError().textContent).toBe('Encrypted note not found.');
   });

@@ -1,12 +1,12 @@
 import FORM_FRAGMENT from '../../html/decrypt_note_form_container.html?raw';
 import type { JsonRecord } from '../shell/state';
 import { t } from '../util/i18n';
-import { translateAll } from '../util/i18n-dom';
+import { translateAll } from './i18n-dom';
 import { ZEB } from '../zeb';
 import {
   accountOfPassphrase,
   couldNotDecryptText,
-  type DecryptDisplayOptions,
+  type DecryptDisplayOptions as DisplayOptionsOf,
   type DecryptFieldMap,
   fieldCounterparty,
   fieldFlags,
@@ -15,8 +15,8 @@ import {
   locateField,
   messageKeyBytes,
   storeDecrypted,
-} from './decryption';
-import { type DecryptedNote, decryptNote, type EncryptionOptions } from './encryption';
+} from '../crypto/decryption';
+import { type DecryptedNote, decryptNote, type EncryptionOptions } from '../crypto/encryption';
 import { failureText, isCryptoFailure } from '../util/failure';
 import {
   decryptedTransactions,
@@ -25,7 +25,9 @@ import {
   rememberedLoginPassphrase,
   setDecryptionPassword,
   setPendingNote,
-} from './secrets';
+} from '../crypto/secrets';
+
+type DecryptDisplayOptions = DisplayOptionsOf<Element>;
 
 /**
  * Showing decrypted fields in the screens, and the one inline form that asks for a passphrase

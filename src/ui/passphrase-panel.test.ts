@@ -3,8 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import translation from '../../locales/en/translation.json';
 import { initTranslations } from '../util/i18n';
 import { ZEB } from '../zeb';
-import { getAccountId } from './keys';
-import { PassPhraseGenerator } from './passphrase-generator';
+import { getAccountId } from '../crypto/keys';
+import { PassPhraseGenerator } from '../crypto/passphrase-generator';
 import {
   createPassphraseToConfirmPassphrase,
   GENERATOR_IDS as ID,
