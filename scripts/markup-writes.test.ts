@@ -37,6 +37,7 @@ describe('markup writes', () => {
         "export const text = 'innerHTML';",
       ].join('\n'),
       'util/planted.test.ts': 'document.body.innerHTML = "<p>fixture</p>";',
+      'util/dialog-fixture.ts': 'document.body.innerHTML = "<p>fixture</p>";',
       'ui/allowed.ts': 'export const f = (el: Element, s: string) => { el.innerHTML = s; };',
     });
     expect(findMarkupWrites(root).map((f) => [relative(root, f.file), f.line, f.name])).toEqual([

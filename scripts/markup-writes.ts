@@ -1,11 +1,14 @@
 // Markup is written from text only in src/ui/: this lists every other use of innerHTML,
-// outerHTML and insertAdjacentHTML in the shipped sources (tests set up fixtures as they like).
+// outerHTML and insertAdjacentHTML in the shipped sources (tests and their fixture modules set up
+// documents as they like).
 // Run by `npm run lint`; it exits non-zero and names each use it finds.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import ts from 'typescript';
 
 const MARKUP_WRITERS = new Set(['innerHTML', 'outerHTML', 'insertAdjacentHTML']);
+// Tests, and the fixture modules and helpers only tests import.
+const TEST_ONLY = /(\.test|[.-]fixture|^test-helpers)\.tsx?$/;
 
 export interface MarkupWrite {
   file: string;
@@ -18,7 +21,7 @@ function sources(dir: string): string[] {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) out.push(...sources(path));
-    else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.endsWith('.d.ts')) out.push(path);
+    else if (/\.tsx?$/.test(name) && !TEST_ONLY.test(name) && !name.endsWith('.d.ts')) out.push(path);
   }
   return out;
 }

@@ -8,7 +8,7 @@ import '../ui/dialogs';
 import { primaryButtons } from '../ui/modal-lock';
 import { failureText } from '../util/failure';
 import { t } from '../util/i18n';
-import { getFormData } from '../util/page-data';
+import { getFormData } from '../ui/page-data';
 import { escapeRespStr, unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { dialogName, formResponse, reportSubmissionError, type Submission } from './form-response';
