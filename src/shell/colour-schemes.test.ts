@@ -25,7 +25,7 @@ describe('colour schemes', () => {
     expect(first).toContain('.navbar { background-color: #3c8dbc; }');
     expect(first).toContain('.logo { background-color: #367fa9; }');
     expect(first).toMatch(/> a \{ color: #fff; \}/);
-    expect(first).toMatch(/\.icon-bar \{ background-color: #fff; \}/);
+    expect(first).toContain('.sidebar-toggle { color: #fff; }');
     expect(schemeRules('header', 'blue')).toBe(first);
   });
 

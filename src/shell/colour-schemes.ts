@@ -26,8 +26,8 @@ const NAV_LIST = `${HEADER} .navbar-nav`;
 const NAV_ITEM = `${NAV_LIST} > li`;
 const NAV_LINK = `${NAV_ITEM} > a`;
 const DROPDOWN_LINK = `${HEADER} .dropdown-menu a`;
-const TOGGLE_BAR = `${HEADER} .sidebar-toggle .icon-bar`;
-const SIDEBAR = 'body .main-sidebar';
+const TOGGLE = `${HEADER} .sidebar-toggle`;
+const SIDEBAR = 'body #sidebar';
 const USER_PANEL = `${SIDEBAR} .user-panel`;
 const MENU = `${SIDEBAR} .sidebar-menu`;
 const MENU_LINK = `${MENU} > li > a`;
@@ -160,8 +160,8 @@ function headerRules(c: ColourRecord): string {
     ['color', c.link_txt_hover],
     ['background-color', c.link_bg_hover],
   ]);
-  css += rule(TOGGLE_BAR, [['background-color', c.toggle_icon]]);
-  css += rule(`${HEADER} .sidebar-toggle:hover .icon-bar`, [['background-color', c.toggle_icon_hover]]);
+  css += rule(TOGGLE, [['color', c.toggle_icon]]);
+  css += rule(`${TOGGLE}:hover`, [['color', c.toggle_icon_hover]]);
   css += rule(NAV_ITEM, border('left', c.link_border));
   css += rule(`${NAV_ITEM}:not(:last-child)`, border('right', c.link_border_inset));
   css += rule(NAV_LIST, border('left', c.link_border_inset));

@@ -6,6 +6,7 @@ import { isIndexedDBSupported } from '../server/environment';
 import { configureRecord } from '../util/seams';
 import { ZEB } from '../zeb';
 import { accountCredentialKey, getCredentialStore } from './credential-store';
+import { SHARED_DATABASE } from './database-names';
 import { logConsole } from './log';
 import { isSecretSetting } from './settings-defaults';
 import { holdTables, storageDelete, storageInsert, storageSelect } from './storage';
@@ -14,8 +15,8 @@ import type { Row } from './table-rows';
 import './pages';
 import './state';
 
-/** The database shared by every account: the older layout, and Safari's one database. */
-export const SHARED_DATABASE = 'ZEB_USER_DB';
+export { isSafari, SHARED_DATABASE, userDatabaseName } from './database-names';
+
 const LEGACY_VERSION = 2;
 
 const ACCOUNT_TABLES = { contacts: '++id, name, account, accountRS', assets: 'asset, groupName', polls: '++, poll', data: 'id' };
@@ -41,16 +42,6 @@ export function configureUserDatabase(partial: Partial<DatabaseDeps>): () => voi
 }
 
 const dbVersion = (): number => ZEB.constants?.DB_VERSION ?? 2;
-
-/** Safari, whose databases cannot be told apart per account: a user agent with "Safari" and neither "Chrome" nor "JavaFX". */
-export function isSafari(userAgent: string): boolean {
-  return userAgent.includes('Safari') && !userAgent.includes('Chrome') && !userAgent.includes('JavaFX');
-}
-
-/** The name of an account's database. */
-export function userDatabaseName(account: string, userAgent: string): string {
-  return isSafari(userAgent) ? SHARED_DATABASE : `${SHARED_DATABASE}_${account}`;
-}
 
 function openDatabase(name: string, tables: Record<string, string>, version: number): Dexie {
   const options = deps.indexedDB ? { indexedDB: deps.indexedDB, IDBKeyRange: deps.IDBKeyRange } : {};
