@@ -2,6 +2,7 @@ import 'bootstrap/dist/css/bootstrap.min.css';
 import 'font-awesome/css/font-awesome.css';
 import './ui/shell.css';
 import './areas';
+import './shell/pages/settings';
 import { bindConsoleButton } from './shell/console';
 import { init } from './shell/startup';
 import { registerDefinitions } from './ui/define';

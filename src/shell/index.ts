@@ -16,4 +16,3 @@ import './lang-select';
 import './settings-apply';
 import './settings';
 import './database';
-import './pages/settings';
