@@ -81,6 +81,22 @@ test('a locked dialog ignores Esc, the backdrop and Cancel; showing another rele
   await expect(page.locator('body')).toHaveClass(/modal-open/);
 });
 
+test('a transaction that is not broadcast: the raw-transaction dialog replaces the still-locked sender', async ({ page, nodeURL }) => {
+  await openWallet(page, nodeURL);
+  await openTestDialog(page);
+  await page.evaluate(() => {
+    const ZEB = (window as Loose).ZEB;
+    ZEB.lockForm(document.getElementById('test_dialog_modal'));
+    ZEB.showRawTransactionModal({ unsignedTransactionBytes: 'ab'.repeat(40), transactionJSON: { timestamp: 7 } });
+  });
+  await expect(page.locator('#raw_transaction_modal')).toBeVisible();
+  await expect(dialog(page)).toBeHidden();
+  await expect(dialog(page)).not.toHaveClass(/locked/);
+  await expect(dialog(page).locator('.btn-primary')).toBeEnabled();
+  await expect(page.locator('.modal-backdrop')).toHaveCount(1);
+  await expect(page.locator('.modal.show')).toHaveCount(1);
+});
+
 test('closing resets every field, the view and the link; focus starts in the first text input', async ({ page, nodeURL }) => {
   await openWallet(page, nodeURL);
   await openTestDialog(page);

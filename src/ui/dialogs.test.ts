@@ -96,3 +96,41 @@ describe('the Advanced link', () => {
     expect([link.textContent, shown()]).toEqual(['Erweitert', []]);
   });
 });
+
+describe('an opening', () => {
+  it('drops a recipient id left by an earlier opening and keeps one this opening found', async () => {
+    const { onDialog } = await import('./dialogs');
+    initDialogs();
+    const el = dialog();
+    el.insertAdjacentHTML('beforeend', '<input type="hidden" name="converted_account_id" value="OLD">');
+    const id = el.querySelector('input[name="converted_account_id"]') as HTMLInputElement;
+    const fire = (type: string) => el.dispatchEvent(new Event(`${type}.bs.modal`, { bubbles: true, cancelable: true }));
+    fire('show');
+    fire('shown');
+    expect(id.value).toBe('');
+    fire('hide');
+    fire('hidden');
+    id.value = 'OLD';
+    const undo = onDialog('show', 'prefill', 'test_modal', () => {
+      id.value = 'NEW';
+    });
+    fire('show');
+    fire('shown');
+    undo();
+    expect(id.value).toBe('NEW');
+    fire('hide');
+    fire('hidden');
+  });
+
+  it('back links pop the dialog left and the one returned to; dismiss buttons empty the stack', () => {
+    initDialogs();
+    const el = dialog();
+    el.insertAdjacentHTML('beforeend', '<a class="back-link" data-back="true" href="#b">Back</a>');
+    const entry = (value: string) => ({ class: 'show_block_modal_action', key: 'block', value });
+    ZEB.modalStack.push(entry('1'), entry('2'), entry('3'));
+    (el.querySelector('.back-link') as HTMLElement).click();
+    expect(ZEB.modalStack).toEqual([entry('1')]);
+    (el.querySelector('[data-bs-dismiss]') as HTMLElement).click();
+    expect(ZEB.modalStack).toEqual([]);
+  });
+});

@@ -126,7 +126,11 @@ const releaseWhenShown = new WeakSet<HTMLElement>();
 let waiting: { dialog: HTMLElement; opener: HTMLElement | undefined; after: HTMLElement } | null = null;
 
 function otherOpenDialog(dialog: HTMLElement): HTMLElement | null {
-  for (const other of stages.keys()) if (other !== dialog) return other;
+  for (const other of stages.keys()) {
+    // A dialog taken out of the document while open is gone, not open.
+    if (!other.isConnected) stages.delete(other);
+    else if (other !== dialog) return other;
+  }
   const shown = qsa('.modal.show').find((el) => el !== dialog);
   return shown ?? null;
 }
@@ -173,6 +177,7 @@ function onShow(e: ModalEvent): void {
   }
   loaded.delete(dialog);
   stages.set(dialog, 'showing');
+  noteLeftOvers(dialog);
   runPhases('show', dialog, e);
 }
 
@@ -270,6 +275,21 @@ function notHidden(input: HTMLInputElement): boolean {
   return input.type !== 'hidden';
 }
 
+// What `converted_account_id` held when the opening began: left by an earlier opening unless a check of this one rewrites it.
+const leftOver = new WeakMap<HTMLInputElement, string>();
+const CONVERTED = 'input[name="converted_account_id"]';
+
+function noteLeftOvers(dialog: HTMLElement): void {
+  for (const input of qsa<HTMLInputElement>(CONVERTED, dialog)) leftOver.set(input, input.value);
+}
+
+function dropLeftOvers(dialog: HTMLElement): void {
+  for (const input of qsa<HTMLInputElement>(CONVERTED, dialog)) {
+    if (input.value !== '' && input.value === leftOver.get(input)) input.value = '';
+    leftOver.delete(input);
+  }
+}
+
 function showSteps(dialog: HTMLElement): void {
   for (const input of qsa<HTMLInputElement>(MASKED, dialog).filter(notHidden)) {
     if (input.classList.contains('noMask')) {
@@ -297,6 +317,7 @@ function shownSteps(dialog: HTMLElement): void {
     .filter((el): el is HTMLInputElement | HTMLTextAreaElement => !!el)
     .sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
   candidates.find((el) => !isReadOnly(el))?.focus();
+  dropLeftOvers(dialog);
   clearOpeningFlags();
 }
 
@@ -345,7 +366,7 @@ function hiddenSteps(dialog: HTMLElement): void {
   if (dialog.id === 'raw_transaction_modal') stopCamera(byId('raw_transaction_modal_signature_reader'));
   for (const input of qsa<HTMLInputElement>(UNMASKED_ON_HIDE, dialog).filter(notHidden)) removeAccountMask(input);
   resetFields(dialog);
-  for (const input of qsa<HTMLInputElement>('input[name="converted_account_id"]', dialog)) input.value = '';
+  for (const input of qsa<HTMLInputElement>(CONVERTED, dialog)) input.value = '';
   for (const el of qsa('.callout-danger:not(.never_hide):not(.remote_warning), .error_message, .callout.account_info', dialog)) {
     el.textContent = '';
     showIf(el, false);
