@@ -13,6 +13,8 @@ type Loose = any;
 async function openWallet(page: Page, url: string) {
   await page.goto(url);
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+  // The start-up ends with the lock screen's welcome panel.
+  await expect(page.locator('#welcome_panel')).toBeVisible();
   await page.evaluate((markup) => {
     const ZEB = (window as Loose).ZEB;
     const holder = document.createElement('div');

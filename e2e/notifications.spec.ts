@@ -7,6 +7,8 @@ import { expect, test } from './fixtures';
 async function openWallet(page: Page, url: string) {
   await page.goto(url);
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+  // The start-up ends with the lock screen's welcome panel.
+  await expect(page.locator('#welcome_panel')).toBeVisible();
 }
 
 const tops = (page: Page) =>
