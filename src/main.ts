@@ -4,6 +4,7 @@ import './ui/shell.css';
 import './areas';
 import './shell/pages/settings';
 import { bindConsoleButton } from './shell/console';
+import { bindFormRoad } from './forms/form-bindings';
 import { init } from './shell/startup';
 import { registerDefinitions } from './ui/define';
 import { initDialogs } from './ui/dialogs';
@@ -26,6 +27,7 @@ async function start(): Promise<void> {
   initToasts();
   bindConsoleButton();
   initDialogs();
+  bindFormRoad();
   registerDefinitions();
   console.log('document.ready');
   await init();

@@ -7,7 +7,10 @@ import { LOCAL_PAGE, logIn, pageAt, setUpRoad } from '../server/road-fixture';
 import { onToast, type Toast } from '../shell/notify';
 import { unlockModal } from '../ui/modal-lock';
 import { loadModalHTMLTemplates } from '../ui/stamp';
+import { toFragment } from '../ui/templates';
+import { translateAll } from '../util/i18n-dom';
 import { ZEB } from '../zeb';
+import ZEB_DIALOGS from '../../html/modals/zeb.html?raw';
 
 export const alice = demoAccount('alice');
 export const bob = demoAccount('bob');
@@ -22,6 +25,20 @@ const PARTS = [
   'advanced_broadcast_template',
   'advanced_note_to_self_template',
 ];
+
+/** Mounts a dialog from its own fragment, without the fade so that show and hide run at once, with its shared parts stamped. */
+export function mountFragmentDialog(fragment: string, id: string): HTMLElement {
+  const dialog = toFragment(fragment).getElementById(id);
+  if (!dialog) throw new Error(`no dialog ${id} in the fragment`);
+  dialog.classList.remove('fade');
+  document.body.append(dialog);
+  loadModalHTMLTemplates();
+  translateAll(dialog);
+  return dialog;
+}
+
+/** The send dialog as the page has it. */
+export const mountSendMoney = () => mountFragmentDialog(ZEB_DIALOGS, 'send_money_modal');
 
 /** A dialog of the send-money shape; `fields` go between the recipient and the message parts. */
 export function mountDialog(id: string, requestType: string, fields = '', parts = PARTS): HTMLElement {

@@ -15,6 +15,7 @@ import {
   fill,
   input,
   mountDialog,
+  mountSendMoney,
   payment,
   primary,
   type RoadFixture,
@@ -38,12 +39,10 @@ afterAll(async () => {
   await road?.node.stop();
 });
 
-const AMOUNT = '<input type="text" id="send_money_amount" name="amountVYL" min="0" />';
-
 beforeEach(() => {
   resetRoad(road);
   pageAt(LOCAL_PAGE);
-  dialog = mountDialog('send_money_modal', 'sendMoney', AMOUNT);
+  dialog = mountSendMoney();
   Modal.getOrCreateInstance(dialog).show();
 });
 

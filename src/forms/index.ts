@@ -6,3 +6,4 @@ import './raw-transaction';
 import './hooks';
 import './message-data';
 import './submit-form';
+import './dialogs/send-money';

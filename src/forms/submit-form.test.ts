@@ -8,7 +8,7 @@ import {
   errorText,
   fill,
   input,
-  mountDialog,
+  mountSendMoney,
   primary,
   type RoadFixture,
   resetRoad,
@@ -28,11 +28,9 @@ afterAll(async () => {
   await road?.node.stop();
 });
 
-const AMOUNT = '<input type="text" id="send_money_amount" name="amountVYL" min="0" />';
-
 beforeEach(() => {
   resetRoad(road);
-  dialog = mountDialog('send_money_modal', 'sendMoney', AMOUNT);
+  dialog = mountSendMoney();
 });
 
 async function press(values: Record<string, string | boolean> = {}) {
