@@ -8,7 +8,7 @@ import { onToast, type Toast } from '../shell/notify';
 import { unlockModal } from '../ui/modal-lock';
 import { loadModalHTMLTemplates } from '../ui/stamp';
 import { toFragment } from '../ui/templates';
-import { translateAll } from '../util/i18n-dom';
+import { translateAll } from '../ui/i18n-dom';
 import { ZEB } from '../zeb';
 import ZEB_DIALOGS from '../../html/modals/zeb.html?raw';
 
