@@ -23,13 +23,13 @@ export default async function cryptoBench(): Promise<void> {
   let i = 0;
   const nobleKey = await rate('@noble x25519 getPublicKey', () => x25519.getPublicKey(seeds[i++ & 63]!));
   const ourKey = await rate('passphrase -> public key (generatePublicKey)', () => generatePublicKey(passphrases[i++ & 63]!));
-  report(ourKey, nobleKey, 1.0);
+  report(ourKey, nobleKey, 1.5);
   const ladder = await rate('ladder curve25519_(k, 9)', () => curve25519_(seedLimbs[i++ & 63]!, curve25519_nine));
   report(ladder, nobleKey);
 
   const nobleSign = await rate('@noble ed25519 sign', () => ed25519.sign(messageBytes, seeds[i++ & 63]!));
   const ourSign = await rate('signBytes (176 bytes)', () => signBytes(message, passphraseHex[i++ & 63]!));
-  report(ourSign, nobleSign, 1.0);
+  report(ourSign, nobleSign, 1.5);
 
   const nobleVerify = await rate('@noble ed25519 verify', () => {
     const k = i++ & 63;
@@ -39,5 +39,5 @@ export default async function cryptoBench(): Promise<void> {
     const k = i++ & 63;
     if (!verifySignature(signatures[k]!, message, publicKeys[k]!)) throw new Error('signature did not verify');
   });
-  report(ourVerify, nobleVerify, 1.0);
+  report(ourVerify, nobleVerify, 1.5);
 }

@@ -19,6 +19,29 @@ export async function rate(name: string, fn: () => unknown | Promise<unknown>, m
   return { name, perSecond: (n * 1000) / (now - start) };
 }
 
+/**
+ * Runs each of `fns` for a slice of `ms` in turn, `rounds` times over, and gives each one's
+ * median rate: alternating slices share the machine's ups and downs, so the medians compare.
+ */
+export async function medianRates(
+  fns: Record<string, () => unknown | Promise<unknown>>,
+  rounds = 15,
+  ms = 200,
+): Promise<Record<string, Rate>> {
+  const names = Object.keys(fns);
+  const samples: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
+  for (const n of names) await rate(n, fns[n]!, ms);
+  for (let r = 0; r < rounds; r++) {
+    for (const n of names) samples[n]!.push((await rate(n, fns[n]!, ms)).perSecond);
+  }
+  return Object.fromEntries(
+    names.map((n) => {
+      const sorted = samples[n]!.sort((a, b) => a - b);
+      return [n, { name: n, perSecond: sorted[sorted.length >> 1]! }];
+    }),
+  );
+}
+
 /** Prints ours beside the reference with the ratio ours/reference (higher is better). */
 export function report(ours: Rate, reference: Rate, goal?: number): void {
   const ratio = ours.perSecond / reference.perSecond;

@@ -7,7 +7,7 @@ import { spliceSignature } from '../src/server/sign-transaction';
 import { setLogSink } from '../src/shell/log';
 import { ZEB } from '../src/zeb';
 import { demoAccount, startTestNode } from '../testnode';
-import { type Rate, rate, report } from './harness';
+import { medianRates, rate, report } from './harness';
 
 // The request road's time per request against the same request done by hand with fetch, to the
 // same test node on loopback: a read (getAccount), and a payment prepared by the node, checked,
@@ -27,16 +27,7 @@ export default async function main(): Promise<void> {
       const res = await fetch(`${node.url}/vyl?requestType=getAccount&account=${alice.account}&random=${Math.random()}`, { signal });
       JSON.parse(await res.text());
     };
-    // Warm both up, then take the better of two alternating runs of each: loopback timing is noisy.
-    await rate('warm-up', road, 1000);
-    await rate('warm-up', () => raw(), 1000);
-    const best = (a: Rate, b: Rate) => (a.perSecond >= b.perSecond ? a : b);
-    let readRaw = await rate('fetch: getAccount', () => raw(), 1500);
-    let readRoad = await rate('road: getAccount', road, 1500);
-    readRaw = best(readRaw, await rate('fetch: getAccount', () => raw(), 1500));
-    readRoad = best(readRoad, await rate('road: getAccount', road, 1500));
-    report(readRoad, readRaw, 0.91);
-    // The same fetch with the road's per-attempt 30 s timeout, to show what the timeout itself costs.
+    // The same fetch with the timeout the road keeps (30 s per attempt), as the road once made it.
     const timed = async () => {
       const c = new AbortController();
       const timer = setTimeout(() => c.abort(), 30_000);
@@ -46,7 +37,17 @@ export default async function main(): Promise<void> {
         clearTimeout(timer);
       }
     };
-    report(readRoad, await rate('fetch with a 30 s timeout: getAccount', timed, 1500));
+    // Alternating slices, medians: loopback timing on a shared machine is noisy.
+    const read = await medianRates(
+      {
+        'road: getAccount': road,
+        'fetch: getAccount': () => raw(),
+        'fetch with a 30 s timeout: getAccount': timed,
+      },
+      25,
+    );
+    report(read['road: getAccount']!, read['fetch: getAccount']!, 0.91);
+    report(read['road: getAccount']!, read['fetch with a 30 s timeout: getAccount']!);
     node.clearLog();
 
     pageAt(REMOTE_PAGE);

@@ -43,29 +43,67 @@ export type FailureKind = 'timeout' | 'abort' | 'error' | 'parsererror';
 export type HttpOutcome =
   { ok: true; answer: JsonRecord; text: string; status: number } | { ok: false; kind: FailureKind; status: number; text: string };
 
-// Attempts whose own timer ended them; a caller's cancel, even with a timeout reason of its own, stays a cancel.
-const timedOut = new WeakSet<AbortController>();
+/**
+ * The timeout of the attempts in flight, kept by one timer for all of them: the platform's
+ * fetch pays for every abort signal it is given, so an attempt gets none of its own. The timer
+ * is armed for the earliest deadline while any attempt is waiting and cleared when none is, so
+ * an idle script is not kept alive.
+ */
+class Attempt {
+  readonly deadline: number;
+  timedOut = false;
+  readonly expired: Promise<'timeout'>;
+  private resolveExpired: ((value: 'timeout') => void) | undefined;
 
-function onTimeout(controller: AbortController): void {
-  timedOut.add(controller);
-  controller.abort(new DOMException('The request timed out', 'TimeoutError'));
+  constructor(ms: number) {
+    this.deadline = Date.now() + ms;
+    this.expired = new Promise((resolve) => {
+      this.resolveExpired = resolve;
+    });
+    waiting.add(this);
+    arm(this.deadline);
+  }
+
+  expire(): void {
+    this.timedOut = true;
+    this.resolveExpired?.('timeout');
+  }
+
+  /** The attempt ended (answered, failed or timed out): it no longer needs the timer. */
+  settle(): void {
+    if (waiting.delete(this) && waiting.size === 0) disarm();
+  }
 }
 
-// A caller's cancel ends the attempt; the listener is removed when the attempt ends.
-class CancelLink {
-  constructor(
-    private readonly controller: AbortController,
-    private readonly signal: AbortSignal,
-  ) {
-    if (signal.aborted) controller.abort(signal.reason);
-    else signal.addEventListener('abort', this);
+const waiting = new Set<Attempt>();
+let timer: ReturnType<typeof setTimeout> | undefined;
+let armedFor = Number.POSITIVE_INFINITY;
+
+function arm(deadline: number): void {
+  if (timer !== undefined && armedFor <= deadline) return;
+  if (timer !== undefined) clearTimeout(timer);
+  armedFor = deadline;
+  timer = setTimeout(expireDue, Math.max(0, deadline - Date.now()));
+}
+
+function disarm(): void {
+  if (timer !== undefined) clearTimeout(timer);
+  timer = undefined;
+  armedFor = Number.POSITIVE_INFINITY;
+}
+
+function expireDue(): void {
+  timer = undefined;
+  armedFor = Number.POSITIVE_INFINITY;
+  const now = Date.now();
+  let next = Number.POSITIVE_INFINITY;
+  for (const a of waiting) {
+    if (a.deadline <= now) {
+      waiting.delete(a);
+      a.expire();
+    } else if (a.deadline < next) next = a.deadline;
   }
-  handleEvent(): void {
-    this.controller.abort(this.signal.reason);
-  }
-  unlink(): void {
-    this.signal.removeEventListener('abort', this);
-  }
+  if (next !== Number.POSITIVE_INFINITY) arm(next);
 }
 
 /** What a request carries: form text, or a multipart form with a file. */
@@ -74,7 +112,7 @@ export type RequestBody = string | URLSearchParams | FormData;
 const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } as const;
 
 /** The answer body as text, or null when it is larger than the cap (the rest is then not read). */
-async function boundedText(res: Response, max: number): Promise<string | null> {
+async function boundedText(res: Response, max: number, attempt: Attempt): Promise<string | null> {
   const declared = Number(res.headers.get('content-length'));
   if (declared > max) {
     await res.body?.cancel();
@@ -89,7 +127,8 @@ async function boundedText(res: Response, max: number): Promise<string | null> {
     const { done, value } = await reader.read();
     if (done) break;
     size += value.byteLength;
-    if (size > max) {
+    // A body still coming after the timeout is let go, which also frees the connection.
+    if (size > max || attempt.timedOut) {
       await reader.cancel();
       return null;
     }
@@ -112,28 +151,45 @@ function lostConnectionCause(e: unknown): string {
   return detail && detail !== e.message ? `${e.message}: ${detail}` : e.message;
 }
 
-/** One HTTP exchange: a JSON record back, or the failure's kind, status (0 when none came) and text. */
+/**
+ * One HTTP exchange: a JSON record back, or the failure's kind, status (0 when none came) and
+ * text. The timeout covers the answer's arrival and the reading of its body. A timed-out
+ * attempt is given up at its deadline: its answer, should one still come, is dropped unread.
+ * A caller's cancel goes to the platform's fetch and ends the attempt there.
+ */
 export async function httpExchange(
   url: string,
   method: 'GET' | 'POST',
   body: RequestBody | undefined,
   signal?: AbortSignal,
 ): Promise<HttpOutcome> {
-  // One controller per attempt: it ends the attempt at the timeout, and also while the body is read.
-  const controller = new AbortController();
-  const timer = setTimeout(onTimeout, settings.timeout, controller);
-  const link = signal ? new CancelLink(controller, signal) : null;
-  const fetchImpl = settings.fetch ?? globalThis.fetch;
   // Cross-origin requests are allowed (the default mode); a node that sends no CORS headers fails as a lost connection.
   // A node's answer never sends the client elsewhere: a redirect fails like a lost connection.
-  const init: RequestInit = { method, signal: controller.signal, redirect: 'error' };
+  const init: RequestInit = { method, redirect: 'error' };
+  if (signal) init.signal = signal;
   if (typeof body === 'string') init.headers = FORM_HEADERS;
   if (body !== undefined) init.body = body;
+  const attempt = new Attempt(settings.timeout);
+  try {
+    const first = await Promise.race([exchangeOnce(url, init, signal, attempt), attempt.expired]);
+    return first === 'timeout' ? { ok: false, kind: 'timeout', status: 0, text: 'timeout' } : first;
+  } finally {
+    attempt.settle();
+  }
+}
+
+async function exchangeOnce(url: string, init: RequestInit, signal: AbortSignal | undefined, attempt: Attempt): Promise<HttpOutcome> {
+  const fetchImpl = settings.fetch ?? globalThis.fetch;
   let status = 0;
   try {
     const res = await fetchImpl(url, init);
     status = res.status;
-    const text = await boundedText(res, settings.maxAnswerBytes);
+    if (attempt.timedOut) {
+      // Too late: the caller has had its timeout.
+      await res.body?.cancel();
+      return { ok: false, kind: 'timeout', status, text: 'timeout' };
+    }
+    const text = await boundedText(res, settings.maxAnswerBytes, attempt);
     if (text === null) return { ok: false, kind: 'error', status, text: `The answer is larger than ${settings.maxAnswerBytes} bytes` };
     if (!res.ok) return { ok: false, kind: 'error', status, text: res.statusText };
     let answer: unknown;
@@ -147,13 +203,9 @@ export async function httpExchange(
     }
     return { ok: true, answer: answer as JsonRecord, text, status };
   } catch (e) {
-    if (timedOut.has(controller)) return { ok: false, kind: 'timeout', status, text: 'timeout' };
     if (signal?.aborted) return { ok: false, kind: 'abort', status, text: 'abort' };
     // Refused, reset, unknown host, a redirect or blocked cross-origin: no status, and no text for the page.
     const text = settings.describeLostConnection ? `Cannot reach ${url}: ${lostConnectionCause(e)}` : '';
     return { ok: false, kind: 'error', status: 0, text };
-  } finally {
-    clearTimeout(timer);
-    link?.unlink();
   }
 }

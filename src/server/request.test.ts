@@ -377,6 +377,29 @@ describe('transport failures', () => {
     node.clearFaults();
   });
 
+  it('times out at the deadline while another request is answered, and a late answer calls back no second time', async () => {
+    node.fault({ kind: 'delay', ms: 700, requestType: 'getBlockchainStatus' });
+    const calls: Any[] = [];
+    const started = Date.now();
+    const slow = new Promise<Any>((resolve) => {
+      void sendRequest('getBlockchainStatus', { adminPassword: '' }, (answer) => {
+        calls.push(answer);
+        resolve(answer);
+      });
+    });
+    const quick = await send('getAccount', { account: alice.account });
+    expect(quick.answer.account).toBe(alice.account);
+    expect(await slow).toEqual({ errorCode: -1, errorDescription: TIMEOUT_TEXT });
+    const waited = Date.now() - started;
+    expect(waited).toBeGreaterThanOrEqual(290);
+    expect(waited).toBeLessThan(650);
+    // The node answers the timed-out POST at 700 ms; nothing more reaches the caller.
+    await new Promise((r) => setTimeout(r, 600));
+    expect(calls).toHaveLength(1);
+    const after = await send('getAccount', { account: alice.account });
+    expect(after.answer.account).toBe(alice.account);
+  });
+
   it('reports a POST answered 404 as a lost connection, with the status text escaped', async () => {
     const connectionError = vi.spyOn(ZEB, 'connectionError').mockImplementation(() => {});
     node.fault({ kind: 'status', status: 404, statusText: 'Not <b>Found</b>' });
