@@ -7,15 +7,12 @@ import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 import { isMobileApp } from './environment';
 import { requestError } from '../util/failure';
+import { toConsole } from './console-entry';
 import { escapedCopy, rawOf } from './escaped-copy';
 import { formText } from './form-body';
 import { httpExchange } from './http-exchange';
 import type { RequestCallback, RequestData } from './request-types';
 import { broadcastAnswerMatches } from './signed-result';
-
-// The API console lives with the page; the broadcast hands it each exchange when it is there.
-type ConsoleEntry = (url: string, method: string, data: unknown, response: unknown, isError?: boolean) => void;
-const toConsole: ConsoleEntry = (...args) => (ZEB as unknown as { addToConsole?: ConsoleEntry }).addToConsole?.(...args);
 
 /** The request type that takes the signed bytes: the scheduler, the proxy's own send, or the plain broadcast. */
 export function broadcastRequestType(isSchedule: boolean, requestType: string): string {

@@ -216,6 +216,7 @@ export function addToConsole(url: string, method: string, data: unknown, respons
   addToConsoleBody(json(answer), code !== undefined && code !== 0 ? 'error' : 'answer');
 }
 
+// The request road declares addToConsole as optional: a host without the console has none.
 Object.assign(ZEB, { console: null, showConsole, addToConsole, addToConsoleBody, queryStringToObject });
 
 declare module '../zeb' {
@@ -223,7 +224,6 @@ declare module '../zeb' {
     /** The open API console window, or null. */
     console: ConsoleWindow | null;
     showConsole: typeof showConsole;
-    addToConsole: typeof addToConsole;
     addToConsoleBody: typeof addToConsoleBody;
     queryStringToObject: typeof queryStringToObject;
   }
