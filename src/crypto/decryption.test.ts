@@ -6,7 +6,7 @@ import { decryptAllMessages, fieldFlags, formatMessageArea, locateField, tryToDe
 import { decryptedTransactions, resetEncryptionState, setDecryptionPassword } from './secrets';
 
 import { encryptedMessageTx, messageKeyOf, testAccount } from '../test-helpers';
-import { lookups, published } from './published-keys.fixture';
+import { lookups, publishOnly } from './published-keys.fixture';
 
 vi.mock('./keys', async (importOriginal) =>
   (await import('./published-keys.fixture')).withPublishedKeys(await importOriginal<typeof import('./keys')>()),
@@ -21,9 +21,7 @@ const keyOf = messageKeyOf;
 
 beforeEach(() => {
   resetEncryptionState();
-  published.clear();
-  for (const x of [a, b, c]) published.set(x.id, x.pub);
-  lookups.length = 0;
+  publishOnly([a, b, c]);
   ZEB.rememberPassword = false;
   ZEB.account = a.id;
 });

@@ -24,7 +24,7 @@ import { generatePublicKey, getAccountId, getPrivateKey } from './keys';
 import { resetEncryptionState, setDecryptionPassword, setEncryptionPassword, sharedSecrets } from './secrets';
 import { VylAddress } from './vyl-address';
 
-import { lookups, published } from './published-keys.fixture';
+import { lookups, publishOnly, published } from './published-keys.fixture';
 
 vi.mock('./keys', async (importOriginal) =>
   (await import('./published-keys.fixture')).withPublishedKeys(await importOriginal<typeof import('./keys')>()),
@@ -43,10 +43,10 @@ const idB = getAccountId(B, false);
 
 beforeEach(() => {
   resetEncryptionState();
-  published.clear();
-  published.set(idA, pubA);
-  published.set(idB, pubB);
-  lookups.length = 0;
+  publishOnly([
+    { id: idA, pub: pubA },
+    { id: idB, pub: pubB },
+  ]);
   ZEB.rememberPassword = false;
   ZEB.account = idA;
 });

@@ -6,6 +6,13 @@ import { VylAddress } from './vyl-address';
 export const published = new Map<string, string>();
 export const lookups: string[] = [];
 
+/** The directory holds the keys of exactly these accounts, and no lookup is recorded yet. */
+export function publishOnly(accounts: readonly { id: string; pub: string }[]): void {
+  published.clear();
+  for (const x of accounts) published.set(x.id, x.pub);
+  lookups.length = 0;
+}
+
 /** The key module with its node lookup answered from `published`. */
 export function withPublishedKeys(real: typeof Keys): typeof Keys {
   const getPublicKey = async (id: string, isAccountId?: boolean) => {

@@ -21,7 +21,7 @@ import {
 } from '../crypto/secrets';
 
 import { encryptedMessageTx, messageKeyOf, type TestAccount, testAccount } from '../test-helpers';
-import { lookups, published } from '../crypto/published-keys.fixture';
+import { lookups, publishOnly } from '../crypto/published-keys.fixture';
 
 vi.mock('../crypto/keys', async (importOriginal) =>
   (await import('../crypto/published-keys.fixture')).withPublishedKeys(await importOriginal<typeof import('../crypto/keys')>()),
@@ -65,9 +65,7 @@ beforeAll(async () => {
 beforeEach(() => {
   document.body.innerHTML = FIXTURE;
   resetEncryptionState();
-  published.clear();
-  for (const x of [a, b, c]) published.set(x.id, x.pub);
-  lookups.length = 0;
+  publishOnly([a, b, c]);
   ZEB.rememberPassword = false;
   ZEB.account = a.id;
 });
