@@ -1,3 +1,4 @@
+// The request road's sending steps: from a normalised request to the node, and its failures; the answer's steps follow in answer.ts.
 import { generatePublicKey } from '../crypto/keys';
 import { escapeHTML } from '../crypto/text';
 import { logConsole } from '../shell/log';
