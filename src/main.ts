@@ -5,7 +5,7 @@ import './areas';
 import './shell/pages/settings';
 import { bindConsoleButton } from './shell/console';
 import { bindFormRoad } from './forms/form-bindings';
-import { init } from './shell/startup';
+import { init, startupSettled } from './shell/startup';
 import { registerDefinitions } from './ui/define';
 import { initDialogs } from './ui/dialogs';
 import { ready } from './ui/dom';
@@ -31,6 +31,7 @@ async function start(): Promise<void> {
   registerDefinitions();
   console.log('document.ready');
   await init();
+  await startupSettled;
   document.documentElement.dataset.ready = 'true';
 }
 

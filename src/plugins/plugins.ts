@@ -15,15 +15,24 @@ type Requester = (requestType: string, data: JsonRecord, callback: (answer: Json
  * Asks the node which plugin folders it serves. No plugin is known to this client yet, so the
  * list is only logged; the lock screen's plugin warning is drawn by its own member when present.
  */
-export function initializePlugins(): void {
+export function initializePlugins(): Promise<void> {
   const send = (ZEB as unknown as { sendRequest?: Requester }).sendRequest;
-  if (!send) return;
-  send('getPlugins', {}, (answer) => {
-    const folders = Array.isArray(answer?.plugins) ? answer.plugins : [];
-    if (folders.length > 0) logConsole(`Plugins offered by the node and not loaded: ${folders.length}`);
-    const warn = (ZEB as unknown as { initPluginWarning?: () => void }).initPluginWarning;
-    if (typeof warn === 'function') warn();
+  if (!send) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const pending = send('getPlugins', {}, (answer) => {
+      onPlugins(answer);
+      resolve();
+    });
+    // A road that rejects instead of answering still ends the wait.
+    if (pending && typeof (pending as Promise<unknown>).catch === 'function') (pending as Promise<unknown>).catch(() => resolve());
   });
+}
+
+function onPlugins(answer: JsonRecord): void {
+  const folders = Array.isArray(answer?.plugins) ? answer.plugins : [];
+  if (folders.length > 0) logConsole(`Plugins offered by the node and not loaded: ${folders.length}`);
+  const warn = (ZEB as unknown as { initPluginWarning?: () => void }).initPluginWarning;
+  if (typeof warn === 'function') warn();
 }
 
 Object.assign(ZEB, {

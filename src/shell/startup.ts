@@ -30,6 +30,17 @@ function member<F extends AnyFn = AnyFn>(name: string): F | undefined {
 }
 const call = (name: string, ...args: unknown[]): unknown => (member(name) as ((...a: unknown[]) => unknown) | undefined)?.(...args);
 
+/**
+ * Settles once the start-up has gone as far as it goes: initialization done, or stopped on the
+ * error panel or on the offline device settings. The start page marks itself ready then.
+ */
+let settle: () => void = () => {};
+export const startupSettled: Promise<void> = new Promise<void>((resolve) => {
+  settle = resolve;
+});
+
+let pluginsAnswered: Promise<void> = Promise.resolve();
+
 const ALIAS_CHECK_FIRST_MS = 5000;
 const ALIAS_CHECK_EVERY_MS = 1000 * 60 * 60;
 const STATE_POLL_SECONDS = 30;
@@ -66,6 +77,7 @@ function openOfflineSettings(): void {
   setValue('is_offline', 'true');
   const dialog = byId('mobile_settings_modal');
   if (dialog) Modal.getOrCreateInstance(dialog).show();
+  settle();
 }
 
 /** The phone app first builds its pool of remote nodes; only the pool's first report counts. */
@@ -132,7 +144,10 @@ export function initImpl(): void {
     }
     return send(requestType, data, (answer, sent) => {
       const fault = constantsFault(answer);
-      if (fault !== null && !continued) showStartupError(fault, load);
+      if (fault !== null && !continued) {
+        showStartupError(fault, load);
+        settle();
+      }
       callback(answer, sent);
     });
   };
@@ -149,7 +164,7 @@ function afterConstants(): void {
   const onState = (answer: JsonRecord) => {
     console.log('getState response received');
     applyState(answer ?? {});
-    if (isInitializePlugins()) call('initializePlugins');
+    if (isInitializePlugins()) pluginsAnswered = Promise.resolve(call('initializePlugins')).then(() => {});
     printEnvInfo();
     ZEB.spinner?.stop();
     console.log('getState response processed');
@@ -233,6 +248,7 @@ function continueInitialization(): void {
   if (!checkLocalStorage()) {
     logConsole('Cannot load the wallet without local storage');
     showStartupError(lastStoreFault, continueInitialization);
+    settle();
     return;
   }
   hideStartupError();
@@ -262,6 +278,7 @@ function continueInitialization(): void {
   const dgsSearch = byId<HTMLInputElement>('dgs_search_account_center');
   if (dgsSearch) applyAccountMask(dgsSearch);
   console.log('done initialization');
+  void pluginsAnswered.then(settle, settle);
 
   const account = getUrlParameter('account');
   if (account) {
