@@ -9,6 +9,7 @@ import { demoAccounts } from './demo';
 import { incorrect, NodeError, notEnoughFunds } from './errors';
 import { accountIdOf, publicKeyOf, verify } from './keys';
 import { accountRS } from './params';
+import { History } from './history';
 import { fullHashOf, idOfHash, readTransaction, type Transaction, unsignedBytes } from './transaction';
 
 export const LAST_KNOWN_BLOCK = { id: '2057812077851428759', height: 1412000 };
@@ -91,6 +92,19 @@ export interface ChainOptions {
   testnet?: boolean;
   /** Create the demo accounts (default true). */
   demo?: boolean;
+  /** Height of the newest implied block; by default a little above the fixed reference block. */
+  height?: number;
+  /** Age in seconds of the newest implied block at start (default 30): a day or more for a chain still downloading. */
+  age?: number;
+  /** A payment history of `count` transactions received by `account`, in the implied blocks. */
+  history?: { account: string; count: number };
+}
+
+export interface ForgeOptions {
+  /** The passphrase of the account that forges the block; by default the chain's forger. */
+  generator?: string;
+  /** The block's chain time (at least one second after the previous block); by default now. */
+  timestamp?: number;
 }
 
 const u64 = (text: string) => idOfHash(toHex(sha256(textBytes(text))));
@@ -116,13 +130,14 @@ export class Chain {
   readonly forgerPassphrase: string;
   readonly forgerPublicKey: string;
   readonly forgerAccount: string;
+  readonly history?: History;
 
   constructor(options: ChainOptions = {}) {
     this.seed = options.seed ?? 'vyl-test-chain';
     this.testnet = options.testnet ?? false;
     this.reference = this.testnet ? LAST_KNOWN_TESTNET_BLOCK : LAST_KNOWN_BLOCK;
-    this.baseHeight = this.reference.height + HISTORY_ABOVE_REFERENCE;
-    this.baseTime = this.realNow() - 30;
+    this.baseHeight = options.height ?? this.reference.height + HISTORY_ABOVE_REFERENCE;
+    this.baseTime = this.realNow() - (options.age ?? 30);
     this.forgerPassphrase = `forger of the test chain ${this.seed}`;
     this.forgerPublicKey = publicKeyOf(this.forgerPassphrase);
     this.forgerAccount = accountIdOf(this.forgerPublicKey);
@@ -134,6 +149,10 @@ export class Chain {
         a.balance = d.balanceXOL;
         if (d.announced) a.publicKey = d.publicKey;
       }
+    }
+    if (options.history && options.history.count > 0) {
+      this.history = new History(this, options.history.account, options.history.count);
+      this.ensureAccount(options.history.account).balance += this.history.total();
     }
   }
 
@@ -170,20 +189,25 @@ export class Chain {
     return u64(`${this.seed}:${this.testnet}:block:${height}`);
   }
 
+  /** The id and time of an implied block, without its transactions. */
+  impliedHeader(height: number): { block: string; timestamp: number } {
+    return { block: this.impliedId(height), timestamp: Math.max(0, this.baseTime - (this.baseHeight - height) * BLOCK_SPACING) };
+  }
+
   blockAt(height: number): Block | undefined {
     if (!Number.isInteger(height) || height < 0 || height > this.height) return undefined;
     if (height > this.baseHeight) return this.forged[height - this.baseHeight - 1];
+    const transactions = this.history?.idsAt(height) ?? [];
     return {
-      block: this.impliedId(height),
+      ...this.impliedHeader(height),
       height,
-      timestamp: Math.max(0, this.baseTime - (this.baseHeight - height) * BLOCK_SPACING),
       previousBlock: height > 0 ? this.impliedId(height - 1) : undefined,
       generator: this.forgerAccount,
       generatorPublicKey: this.forgerPublicKey,
-      transactions: [],
-      totalAmountXOL: '0',
-      totalFeeXOL: '0',
-      payloadLength: 0,
+      transactions,
+      totalAmountXOL: (this.history?.totalAt(height) ?? 0n).toString(),
+      totalFeeXOL: (this.history?.feesAt(height) ?? 0n).toString(),
+      payloadLength: transactions.length * 176,
     };
   }
 
@@ -192,7 +216,8 @@ export class Chain {
     if (id === GENESIS_BLOCK) return this.blockAt(0);
     if (id === this.reference.id) return this.blockAt(this.reference.height);
     // Implied blocks near the top are the ones asked for; look back a bounded way.
-    for (let h = this.baseHeight; h > this.baseHeight - 2000 && h > 0; h--) if (this.impliedId(h) === id) return this.blockAt(h);
+    const depth = 2000 + (this.history?.blocks ?? 0);
+    for (let h = this.baseHeight; h > this.baseHeight - depth && h > 0; h--) if (this.impliedId(h) === id) return this.blockAt(h);
     return undefined;
   }
 
@@ -244,7 +269,7 @@ export class Chain {
   // ---- transactions ----
 
   findTransaction(id?: string, fullHash?: string): StoredTransaction | undefined {
-    if (id) return this.transactions.get(id) ?? this.pending.get(id);
+    if (id) return this.transactions.get(id) ?? this.pending.get(id) ?? this.history?.find(id);
     if (fullHash) {
       for (const t of [...this.transactions.values(), ...this.pending.values()]) if (t.fullHash === fullHash) return t;
     }
@@ -299,10 +324,12 @@ export class Chain {
   }
 
   /** Forms the next block from the pending transactions that are still valid. */
-  forge(): Block {
+  forge(options: ForgeOptions = {}): Block {
     const prev = this.lastBlock();
     const height = prev.height + 1;
-    const timestamp = Math.max(this.now(), prev.timestamp + 1);
+    const timestamp = Math.max(options.timestamp ?? this.now(), prev.timestamp + 1);
+    const generatorPublicKey = options.generator === undefined ? this.forgerPublicKey : publicKeyOf(options.generator);
+    const generator = accountIdOf(generatorPublicKey);
     const included: StoredTransaction[] = [];
     let total = 0n;
     let fees = 0n;
@@ -335,8 +362,8 @@ export class Chain {
       height,
       timestamp,
       previousBlock: prev.block,
-      generator: this.forgerAccount,
-      generatorPublicKey: this.forgerPublicKey,
+      generator,
+      generatorPublicKey,
       transactions: ids,
       totalAmountXOL: total.toString(),
       totalFeeXOL: fees.toString(),
@@ -350,7 +377,8 @@ export class Chain {
       p.transactionIndex = i;
       this.transactions.set(p.transaction, p);
     });
-    const forger = this.ensureAccount(this.forgerAccount);
+    const forger = this.ensureAccount(generator);
+    forger.publicKey ??= generatorPublicKey;
     forger.balance += fees;
     forger.forgedBalance += fees;
     this.finishPhased(height);

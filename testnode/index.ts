@@ -6,6 +6,8 @@
 //   node.fault({ kind: 'lie', requestType: 'getAccount', field: 'balanceXOL', value: '1' });
 //   node.fault({ kind: 'status', status: 503, statusText: 'Busy' });  // or delay, notJson, drop, redirect, oversized
 //   node.forge(); node.log(); node.lastPrepared()?.fields; await node.stop();
+//   node.forge(3, { generator: passphrase, timestamp: oldTime });  // chosen forger, old blocks
+//   node.setStatus({ isScanning: true });                  // status fields, now and until changed
 //
 // Field names for tampering are the request's own (`amountXOL`, `aliasURI`, `message`,
 // `phasingQuorum`, ...), optionally scoped ("attachment.type", "message.version").
@@ -17,7 +19,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import constants from '../src/data/constants.json' with { type: 'json' };
-import { type Block, Chain } from './chain';
+import { type Block, Chain, type ForgeOptions } from './chain';
 import { incorrectRequest, missing, NodeError, postOnly } from './errors';
 import { type Fault, FaultBox, setPath } from './faults';
 import './handlers';
@@ -43,7 +45,7 @@ export { HOSTILE_TEXTS } from './hostile-texts';
 export { registerHandler, RawAnswer } from './handlers/registry';
 export type { Handler, HandlerContext, PeerEntry, Prepared } from './handlers/registry';
 export type { FieldSpan } from './bytes';
-export type { Chain, Block } from './chain';
+export type { Chain, Block, ForgeOptions } from './chain';
 
 export interface TestNodeOptions {
   /** A loopback address (default 127.0.0.1). */
@@ -78,6 +80,25 @@ export interface TestNodeOptions {
   disabledApiTags?: string[];
   /** A Content-Security-Policy header sent with the served client. */
   contentSecurityPolicy?: string;
+  /** Height of the newest block at start (instances sharing a seed take the first one's). */
+  height?: number;
+  /** Age in seconds of the newest block at start (default 30); older than 18 hours is a chain still downloading. */
+  age?: number;
+  /** A seeded history: `count` payments received by `account` (a numeric id or address). */
+  history?: { account: string; count: number };
+  /** Fields of the status answers (`isScanning`, `apiProxyPeer`, `isLightClient`, ...) over the node's own. */
+  status?: StatusFields;
+}
+
+/** Status fields a test sets: a scenario at start, or a command while running. */
+export interface StatusFields {
+  isScanning?: boolean;
+  apiProxy?: boolean;
+  apiProxyPeer?: string | null;
+  isLightClient?: boolean;
+  lastBlockchainFeederHeight?: number;
+  isDownloading?: boolean;
+  [field: string]: unknown;
 }
 
 export interface LogEntry {
@@ -96,8 +117,13 @@ export interface TestNode {
   port: number;
   chain: Chain;
   stop(): Promise<void>;
-  /** Forms one block (or `count`) from the pending transactions; returns the last one. */
-  forge(count?: number): Block;
+  /**
+   * Forms one block (or `count`) from the pending transactions; returns the last one. With a
+   * timestamp the first block has it and the others follow a minute apart.
+   */
+  forge(count?: number, options?: ForgeOptions): Block;
+  /** Sets status fields for every later status answer; undefined removes one. */
+  setStatus(fields: StatusFields): void;
   /** Moves the chain's clock to epoch seconds or a date. */
   setTime(time: number | Date): void;
   /** Credits an account (numeric id or address) with XOL; returns the new balance. */
@@ -129,7 +155,14 @@ const networks = new Map<string, Network>();
 
 function joinNetwork(options: TestNodeOptions): Network {
   const make = (): Network => ({
-    chain: new Chain({ seed: options.seed, testnet: options.testnet, demo: options.demo }),
+    chain: new Chain({
+      seed: options.seed,
+      testnet: options.testnet,
+      demo: options.demo,
+      height: options.height,
+      age: options.age,
+      history: options.history && { account: parseAccount(options.history.account), count: options.history.count },
+    }),
     members: new Set(),
   });
   if (options.seed === undefined) return make();
@@ -222,6 +255,7 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
     url: '',
     host,
     port: 0,
+    status: { ...(options.status ?? {}) },
     peers: () => options.peers ?? [...net.members].filter((m) => m !== self),
     onPrepared: (p) => {
       prepared = p;
@@ -414,10 +448,17 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
         for (const s of sockets) s.destroy();
       });
     },
-    forge(count = 1) {
-      let b = chain.forge();
-      for (let i = 1; i < count; i++) b = chain.forge();
+    forge(count = 1, forgeOptions = {}) {
+      const at = (i: number) => (forgeOptions.timestamp === undefined ? undefined : forgeOptions.timestamp + i * 60);
+      let b = chain.forge({ ...forgeOptions, timestamp: at(0) });
+      for (let i = 1; i < count; i++) b = chain.forge({ ...forgeOptions, timestamp: at(i) });
       return b;
+    },
+    setStatus(fields) {
+      for (const [name, value] of Object.entries(fields)) {
+        if (value === undefined) delete settings.status[name];
+        else settings.status[name] = value;
+      }
     },
     setTime: (time) => chain.setTime(time),
     fund(account, amountXOL, publicKey) {

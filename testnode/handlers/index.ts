@@ -7,3 +7,4 @@ import './dgs';
 import './prunable';
 import './passphrase';
 import './token';
+import './account-transactions';

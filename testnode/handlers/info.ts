@@ -31,7 +31,10 @@ function status({ chain, node }: HandlerContext): Record<string, unknown> {
     blockchainState: 'UP_TO_DATE',
     services: SERVICES,
     apiProxy: node.apiProxy,
+    // An API proxy names the remote node it forwards to.
+    ...(node.apiProxy ? { apiProxyPeer: node.peers()[0]?.host ?? node.host } : {}),
     isLightClient: false,
+    ...node.status,
   };
 }
 

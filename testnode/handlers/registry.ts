@@ -32,6 +32,8 @@ export interface NodeSettings {
   url: string;
   host: string;
   port: number;
+  /** Status fields set by the test, over the node's own. */
+  status: Record<string, unknown>;
   /** Other instances on the same chain, for the peer list. */
   peers: () => PeerEntry[];
   /** Told of each transaction the node prepares. */
