@@ -16,3 +16,4 @@ import './lang-select';
 import './settings-apply';
 import './settings';
 import './database';
+import './poll';

@@ -215,8 +215,6 @@ declare module '../zeb' {
   interface Zeb {
     /** The account refresh, where the login's area is loaded. */
     getAccountInfo?: () => void;
-    /** The first transactions of the account, where the transactions area has them. */
-    getInitialTransactions?: () => void;
     defaultSettings: typeof defaultSettings;
     getSettings: typeof getSettings;
     updateSettings: typeof updateSettings;

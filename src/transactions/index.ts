@@ -2,3 +2,7 @@
 import './unconfirmed';
 import './notification-counters';
 import './pending';
+import './blocks';
+import './feed';
+import './approvals';
+import './detail-dialogs';

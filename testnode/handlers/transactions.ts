@@ -245,7 +245,9 @@ registerHandler('getUnconfirmedTransactions', ({ params, chain }) => {
   const list = [...chain.pending.values()].filter(
     (t) => accounts.length === 0 || accounts.includes(t.sender) || accounts.includes(t.tx.recipient),
   );
-  return { unconfirmedTransactions: list.map((t) => transactionJson(t.tx, chain, t)) };
+  const first = Number(params.int('firstIndex', 0n, 2n ** 31n - 1n, 0n));
+  const last = Number(params.int('lastIndex', 0n, 2n ** 31n - 1n, 2n ** 31n - 1n));
+  return { unconfirmedTransactions: list.slice(first, last + 1).map((t) => transactionJson(t.tx, chain, t)) };
 });
 
 registerHandler('getUnconfirmedTransactionIds', ({ chain }) => ({ unconfirmedTransactionIds: [...chain.pending.keys()] }));

@@ -1,0 +1,190 @@
+import { initRemoteNodesMgr } from '../server/confirmation';
+import { isMobileApp, isPollGetState, isShowClientOptionsLink, isShowRemoteWarning } from '../server/environment';
+import { sendRequest } from '../server/request';
+import { getBlock, handleInitialBlocks, handleNewBlocks, updateDashboardLastBlock } from '../transactions/blocks';
+import { getInitialTransactions, getNewTransactions, getUnconfirmedTransactions, handleIncomingTransactions } from '../transactions/feed';
+import { updateApprovalRequests } from '../transactions/approvals';
+import { byId, setText, showAll, showIf } from '../ui/dom';
+import { toFragment } from '../ui/templates';
+import { baseTargetPercent } from '../util/format';
+import { t } from '../util/i18n';
+import { getBlockLink } from '../util/links';
+import { unescapeRespStr } from '../util/utilities';
+import { ZEB } from '../zeb';
+import { connectionError } from './connection';
+import { logConsole } from './log';
+import { callMember } from './members';
+import { showToast } from './notify';
+import type { JsonRecord } from './state';
+
+/**
+ * The status poll, the client's main loop: every period it asks the node for its chain status
+ * and, from the answer, what else to fetch.
+ */
+
+const START_PERIOD = 30;
+const FORK_BLOCKS = 10;
+const FORK_BASE_TARGET_PERCENT = 1000;
+
+let timer: ReturnType<typeof setInterval> | undefined;
+let period = START_PERIOD;
+let scanning = false;
+/**
+ * The first-run work (the version, the initial blocks) is done once per page, whichever status
+ * answer comes first: the poll's or the one a login hands over.
+ */
+let firstRunDone = false;
+
+const isError = (answer: JsonRecord | undefined): boolean => !answer || answer.errorCode !== undefined;
+
+/** (Re)starts the poll with this period; the same period while a timer runs changes nothing. */
+export function setStateInterval(seconds: number): void {
+  if (!isPollGetState()) return;
+  if (seconds === period && timer !== undefined) return;
+  if (timer !== undefined) clearInterval(timer);
+  period = seconds;
+  timer = setInterval(() => {
+    void getState();
+    ZEB.updateForgingStatus?.();
+  }, seconds * 1000);
+}
+
+/** The proxy's newest block comes first; its answer is awaited, so the status is handled after it. */
+async function handleProxyTick(response: JsonRecord, callback?: () => void): Promise<void> {
+  if (!isMobileApp()) setText('header_client_options_link', t(response.isLightClient ? 'light_client' : 'roaming_client'));
+  const answer = await sendRequest('getBlocks', { firstIndex: 0, lastIndex: 0 });
+  if (isError(answer)) {
+    connectionError(answer.errorDescription);
+  } else {
+    const block = (Array.isArray(answer.blocks) ? answer.blocks[0] : undefined) as JsonRecord | undefined;
+    if (block) {
+      const previous = ZEB.lastProxyBlockHeight;
+      const height = Number(block.height);
+      ZEB.lastProxyBlock = block.block as string;
+      ZEB.lastProxyBlockHeight = height;
+      ZEB.lastBlockHeight = height;
+      // Before the first proxy block there is nothing to count from.
+      ZEB.incoming.updateDashboardBlocks?.(previous ? height - previous : 0);
+      updateDashboardLastBlock(block);
+    }
+    handleBlockchainStatus(response, callback);
+    callMember('updateDashboardMessage');
+  }
+  if (!isMobileApp()) {
+    logConsole('look for remote confirmation nodes');
+    initRemoteNodesMgr(ZEB.isTestNet);
+  }
+}
+
+/** One poll tick now; the callback runs once, after the answer was handled. */
+export async function getState(callback?: () => void, msg?: string): Promise<void> {
+  if (msg) logConsole(`getState event ${msg}`);
+  const response = await sendRequest('getBlockchainStatus', {});
+  if (isError(response)) {
+    connectionError(response.errorDescription);
+  } else {
+    if (isMobileApp()) setText('header_client_options_link', t('mobile_client'));
+    if (response.apiProxy) await handleProxyTick(response, callback);
+    else handleBlockchainStatus(response, callback);
+    showAll('.client_options', isShowClientOptionsLink());
+    // Once shown, the warnings that a passphrase goes to a remote node stay.
+    if (isShowRemoteWarning()) showAll('.remote_warning', true);
+  }
+  checkConnected();
+  if (ZEB.downloadingBlockchain) callMember('updateBlockchainDownloadProgress');
+}
+
+/** One status answer: the new state, then the work its change calls for. */
+export function handleBlockchainStatus(response: JsonRecord, callback?: () => void): void {
+  const firstRun = !firstRunDone;
+  const previousLastBlock = firstRun ? '0' : ZEB.state?.lastBlock;
+  ZEB.state = response;
+  const height = response.apiProxy ? ZEB.lastProxyBlockHeight : Number(response.numberOfBlocks) - 1;
+  ZEB.serverConnect = true;
+  ZEB.ledgerTrimKeep = response.ledgerTrimKeep as number;
+  const link = byId('sidebar_block_link');
+  if (link) link.replaceChildren(toFragment(getBlockLink(height)));
+  const loggedIn = ZEB.account !== '';
+  if (firstRun) {
+    firstRunDone = true;
+    // The version goes in as text; setting it also removes the loading dots.
+    setText('zeb_version', unescapeRespStr(response.version));
+    getBlock(response.lastBlock, handleInitialBlocks);
+  } else if (response.isScanning) {
+    scanning = true;
+  } else if (scanning) {
+    scanning = false;
+    ZEB.blocks = [];
+    ZEB.tempBlocks = [];
+    getBlock(response.lastBlock, handleInitialBlocks);
+    if (loggedIn) {
+      getInitialTransactions();
+      ZEB.getAccountInfo?.();
+    }
+  } else if (response.lastBlock !== previousLastBlock) {
+    ZEB.tempBlocks = [];
+    if (loggedIn) ZEB.getAccountInfo?.();
+    getBlock(response.lastBlock, handleNewBlocks);
+    if (loggedIn) {
+      getNewTransactions();
+      updateApprovalRequests();
+    }
+  } else if (loggedIn) {
+    getUnconfirmedTransactions((list) => handleIncomingTransactions(list, false));
+  }
+  callback?.();
+}
+
+/** The sidebar's connected-peers indicator. */
+export function checkConnected(): void {
+  void sendRequest('getPeers+', { state: 'CONNECTED' }, (response) => {
+    const connected = !isError(response) && Array.isArray(response.peers) && response.peers.length > 0;
+    ZEB.peerConnect = connected;
+    const indicator = byId('connected_indicator');
+    if (!indicator) return;
+    const key = connected ? 'connected' : 'not_connected';
+    indicator.classList.toggle('connected', connected);
+    setText(indicator, t(key));
+    indicator.dataset.i18n = key;
+    showIf(indicator, true);
+  });
+}
+
+/** Warns when the account forged the ten newest blocks, or the newest block's base target is far too high. */
+export function checkIfOnAFork(): void {
+  if (ZEB.downloadingBlockchain) return;
+  const blocks = ZEB.blocks;
+  const newest = blocks.slice(0, FORK_BLOCKS);
+  if (newest.length === FORK_BLOCKS && newest.every((b) => b.generator === ZEB.account)) {
+    showToast(t('fork_warning'), { type: 'danger' });
+  }
+  if (blocks.length > 0 && !ZEB.isTestNet && baseTargetPercent(blocks[0]) > FORK_BASE_TARGET_PERCENT) {
+    showToast(t('fork_warning_base_target'), { type: 'danger' });
+  }
+}
+
+/** Stops the timer and forgets the first run and the scanning flag (a new page, for tests). */
+export function resetStatePoll(): void {
+  if (timer !== undefined) clearInterval(timer);
+  timer = undefined;
+  period = START_PERIOD;
+  scanning = false;
+  firstRunDone = false;
+}
+
+/** The period the poll runs with, and whether a timer runs (for tests). */
+export function statePollPeriod(): { seconds: number; running: boolean } {
+  return { seconds: period, running: timer !== undefined };
+}
+
+Object.assign(ZEB, { setStateInterval, getState, handleBlockchainStatus, connectionError, checkConnected, checkIfOnAFork });
+
+declare module '../zeb' {
+  interface Zeb {
+    setStateInterval: typeof setStateInterval;
+    getState: typeof getState;
+    handleBlockchainStatus: typeof handleBlockchainStatus;
+    checkConnected: typeof checkConnected;
+    checkIfOnAFork: typeof checkIfOnAFork;
+  }
+}

@@ -1,0 +1,146 @@
+import { sendRequest } from '../server/request';
+import { callMember } from '../shell/members';
+import { loadPage } from '../shell/pages';
+import '../shell/settings-apply';
+import type { JsonRecord } from '../shell/state';
+import { qs, qsa } from '../ui/dom';
+import { ZEB } from '../zeb';
+import { setUnconfirmedNotifications } from './notification-counters';
+import { markPending } from './pending';
+import type { TransactionRecord } from './unconfirmed';
+import './unconfirmed';
+
+/**
+ * What changed for the logged-in account after a poll: its pending transactions, and after a new
+ * block its newest confirmed ones; one batch then goes to the page shown, the messages handler
+ * and the notification counters.
+ */
+
+const NEWEST_ROWS = 9;
+
+const isError = (answer: JsonRecord | undefined): boolean => !answer || answer.errorCode !== undefined;
+
+/** Newest first by timestamp; equal timestamps compare equal. */
+export function sortArray(a: TransactionRecord, b: TransactionRecord): number {
+  return Number(b.timestamp) - Number(a.timestamp);
+}
+
+function setPendingChange(changed: boolean): void {
+  ZEB.unconfirmedTransactionsChange = changed;
+  if (changed) setUnconfirmedNotifications();
+}
+
+/** Refreshes the pending cache from the node and calls back with it (an empty list when none). */
+export function getUnconfirmedTransactions(callback?: (list: TransactionRecord[]) => void): void {
+  void sendRequest('getUnconfirmedTransactions', { account: ZEB.account, firstIndex: 0, lastIndex: ZEB.itemsPerPage }, (response) => {
+    const list =
+      !isError(response) && Array.isArray(response.unconfirmedTransactions)
+        ? (response.unconfirmedTransactions as TransactionRecord[])
+        : [];
+    if (list.length > 0) {
+      list.sort(sortArray);
+      for (const record of list) markPending(record);
+      ZEB.unconfirmedTransactions = list;
+      const ids = list.map((t) => t.transaction).join(',');
+      const changed = ids !== ZEB.unconfirmedTransactionIds;
+      ZEB.unconfirmedTransactionIds = ids;
+      setPendingChange(changed);
+      callback?.(list);
+      return;
+    }
+    const empty: TransactionRecord[] = [];
+    ZEB.unconfirmedTransactions = empty;
+    const changed = ZEB.unconfirmedTransactionIds !== '';
+    ZEB.unconfirmedTransactionIds = '';
+    setPendingChange(changed);
+    callback?.(empty);
+  });
+}
+
+/** After a new last block: the account's new confirmed transactions, if any, and the pending ones. */
+export function getNewTransactions(): void {
+  const newest = ZEB.blocks[0];
+  if (!newest) return;
+  const pendingOnly = () => getUnconfirmedTransactions((pending) => handleIncomingTransactions(pending, []));
+  const probe = { account: ZEB.account, timestamp: Number(newest.timestamp) + 1, firstIndex: 0, lastIndex: 0 };
+  void sendRequest('getBlockchainTransactions', probe, (found) => {
+    if (isError(found) || !Array.isArray(found.transactions) || found.transactions.length === 0) {
+      pendingOnly();
+      return;
+    }
+    void sendRequest('getBlockchainTransactions', { account: ZEB.account, firstIndex: 0, lastIndex: NEWEST_ROWS }, (latest) => {
+      const confirmed = !isError(latest) && Array.isArray(latest.transactions) ? (latest.transactions as TransactionRecord[]) : [];
+      if (confirmed.length === 0) {
+        pendingOnly();
+        return;
+      }
+      for (const record of confirmed) record.confirmed = true;
+      const ids = confirmed.map((t) => t.transaction);
+      getUnconfirmedTransactions((pending) => handleIncomingTransactions(confirmed.concat(pending), ids));
+    });
+  });
+}
+
+/** Refreshes the pending cache, then reloads the dashboard whatever page is shown. */
+export function getInitialTransactions(): void {
+  getUnconfirmedTransactions(() => loadPage('dashboard'));
+}
+
+/** Open pop-overs would outlive the rows they belong to. */
+function hidePopovers(): void {
+  if (typeof document === 'undefined') return;
+  for (const tip of qsa('.popover')) tip.remove();
+}
+
+function isPendingPillActive(): boolean {
+  if (typeof document === 'undefined') return false;
+  return (
+    qs(
+      '#transactions_type_navi [data-transaction-type="unconfirmed"].active, #transactions_type_navi .active[data-transaction-type="unconfirmed"]',
+    ) !== null
+  );
+}
+
+/** Dispatches one batch; `ids` false means no new block came. */
+export function handleIncomingTransactions(batch: TransactionRecord[], ids?: readonly string[] | false): void {
+  const newBlock = ids !== false;
+  const confirmedIds = Array.isArray(ids) ? ids : [];
+  if (confirmedIds.length > 0) ZEB.lastTransactions = confirmedIds.join(',');
+  const change = ZEB.unconfirmedTransactionsChange;
+  if (confirmedIds.length > 0 || change) batch.sort(sortArray);
+  hidePopovers();
+  const page = ZEB.currentPage;
+  if (page === 'peers') ZEB.incoming.peers?.();
+  else if (page === 'transactions' && isPendingPillActive()) ZEB.incoming.transactions?.();
+  else if (page !== 'messages' && (newBlock || change)) ZEB.incoming[page]?.(batch);
+  if (newBlock || change) {
+    ZEB.incoming.messages?.(batch);
+    callMember('updateNotifications');
+    callMember('setPhasingNotifications');
+    callMember('setShufflingNotifications');
+  }
+}
+
+Object.assign(ZEB, {
+  unconfirmedTransactionIds: '',
+  lastTransactions: '',
+  sortArray,
+  getUnconfirmedTransactions,
+  getNewTransactions,
+  getInitialTransactions,
+  handleIncomingTransactions,
+});
+
+declare module '../zeb' {
+  interface Zeb {
+    /** The ids of the last pending answer, joined by commas. */
+    unconfirmedTransactionIds: string;
+    /** The ids of the last confirmed batch dispatched, joined by commas. */
+    lastTransactions: string;
+    sortArray: typeof sortArray;
+    getUnconfirmedTransactions: typeof getUnconfirmedTransactions;
+    getNewTransactions: typeof getNewTransactions;
+    getInitialTransactions: typeof getInitialTransactions;
+    handleIncomingTransactions: typeof handleIncomingTransactions;
+  }
+}
