@@ -211,10 +211,9 @@ describe('the walks against a node', () => {
   });
 
   it('asks again every 2500 ms while the node cannot be reached', async () => {
-    // The document's own console reports each failed request; the test reads the node's log instead.
-    for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
-    node.fault({ kind: 'status', status: 503, requestType: 'getBlock' });
-    node.fault({ kind: 'status', status: 503, requestType: 'getBlock' });
+    // An answer that is no JSON fails like a lost connection, and the road does not retry it itself.
+    node.fault({ kind: 'notJson', requestType: 'getBlock' });
+    node.fault({ kind: 'notJson', requestType: 'getBlock' });
     const got = await new Promise<JsonRecord>((ok) => getBlock(node.chain.lastBlock().block, ok));
     expect(got.height).toBe(node.chain.height);
     const times = node
