@@ -57,3 +57,9 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 });
 
 export { expect };
+
+/** Waits until the start-up's first poll has walked the ten newest blocks and asked for the peers. */
+export async function firstPollDone(node: TestNode): Promise<void> {
+  const count = (type: string) => node.log().filter((e) => e.requestType === type).length;
+  await expect.poll(() => count('getBlock') >= 10 && count('getPeers') >= 1).toBe(true);
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../testnode/index';
-import { expect, test } from './fixtures';
+import { expect, firstPollDone, test } from './fixtures';
 
 // Toasts and the API console, in the built page as a user meets them.
 
@@ -101,6 +101,7 @@ test.describe('the API console', () => {
     testNode,
   }) => {
     await openWallet(page, nodeURL);
+    await firstPollDone(testNode);
     const popup = await openConsole(page);
     expect(await page.evaluate(() => (window as unknown as { openedWith: unknown[] }).openedWith)).toEqual([
       ['', 'console', 'width=750,height=400,scrollbars=yes,resizable=yes,menubar=no,status=no,toolbar=no'],
@@ -148,6 +149,7 @@ test.describe('the API console', () => {
     const logLines: string[] = [];
     page.on('console', (m) => logLines.push(m.text()));
     await openWallet(page, nodeURL);
+    await firstPollDone(testNode);
     const popup = await openConsole(page);
     const answer = await page.evaluate((alice) => {
       // biome-ignore lint/suspicious/noExplicitAny: the page's client object
@@ -165,7 +167,8 @@ test.describe('the API console', () => {
     expect(list[0]?.[1]).toMatch(/^\/vyl\?requestType=startForging \(POST\) /);
     expect(list[1]).toEqual(['body', '{\n\t"secretPhrase": "***"\n}']);
     expect(logLines.some((l) => l.includes('"secretPhrase": "***"'))).toBe(true);
-    const passphraseWord = alice.passphrase.split(' ')[1] ?? alice.passphrase;
+    // Words of this passphrase only (its first ones, such as "chain", also stand in request names).
+    const passphraseWord = alice.passphrase.split(' ').slice(4).join(' ');
     expect(logLines.join('\n')).not.toContain(passphraseWord);
     expect((await entries(popup)).map((e) => e[1]).join('\n')).not.toContain(passphraseWord);
   });

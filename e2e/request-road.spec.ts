@@ -39,8 +39,8 @@ test('a loopback page sends the passphrase to its node, which signs and broadcas
 test('a page under another name signs on the device and broadcasts the signed bytes', async ({ page, remoteNodeURL, testNode }) => {
   const answer = await payFrom(page, remoteNodeURL);
   expect(answer.broadcasted).toBe(true);
-  // The start-up's own requests may still arrive meanwhile.
-  const STARTUP = ['getConstants', 'getState', 'getPlugins'];
+  // The start-up's own requests, and the status poll's, may still arrive meanwhile.
+  const STARTUP = ['getConstants', 'getState', 'getPlugins', 'getBlockchainStatus', 'getBlock', 'getPeers'];
   const types = testNode
     .log()
     .map((e) => e.requestType)
