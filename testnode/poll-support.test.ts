@@ -41,7 +41,9 @@ describe('forging', () => {
   it('by a chosen generator, and at old times a minute apart', async () => {
     node = await startTestNode({ staticDir: false, age: 30 * 3600 });
     const status = await get('getBlockchainStatus');
-    expect(status.time - status.lastBlockTimestamp).toBe(30 * 3600);
+    // The clock may pass a second between the start and the answer.
+    expect(status.time - status.lastBlockTimestamp - 30 * 3600).toBeGreaterThanOrEqual(0);
+    expect(status.time - status.lastBlockTimestamp - 30 * 3600).toBeLessThan(3);
     const old = node.chain.now() - 20 * 3600;
     const last = node.forge(2, { generator: alice.passphrase, timestamp: old });
     const previous = node.chain.blockAt(last.height - 1)!;

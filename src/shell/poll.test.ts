@@ -296,10 +296,12 @@ describe('the idle poll', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     setStateInterval(30);
     await tick();
+    // Each tick is let finish (its last request is the peers check) before the clock moves on.
     const ticks = async () => {
       node.clearLog();
-      for (let i = 0; i < 10; i++) {
+      for (let i = 1; i <= 10; i++) {
         vi.advanceTimersByTime(30_000);
+        await expect.poll(() => types().filter((t) => t === 'getPeers').length).toBe(i);
         await settle(40);
       }
       return types();
