@@ -1,6 +1,5 @@
 // Starting the plugins after an account's settings are read. Plugins run only when the account
 // allows them (`enable_plugins` "1") and the login did not pause them for the session.
-import { logConsole } from '../shell/log';
 import '../shell/state';
 import { ZEB } from '../zeb';
 
@@ -17,9 +16,7 @@ Object.assign(ZEB, { disablePluginsDuringSession: false } satisfies PluginSessio
 
 /** Whether the plugins may start now. No plugin is known until the plugin registry exists, so none starts yet. */
 export function loadPlugins(): boolean {
-  const allowed = ZEB.settings.enable_plugins === '1' && !ZEB.disablePluginsDuringSession;
-  if (!allowed) logConsole('Plugins are not started for this session');
-  return allowed;
+  return ZEB.settings.enable_plugins === '1' && !ZEB.disablePluginsDuringSession;
 }
 
 Object.assign(ZEB, { loadPlugins });

@@ -7,14 +7,18 @@ import './state';
 
 const DEFAULT_FORMAT = 'default';
 
-function fill(name: string, options: readonly [value: string, text: string][], selected: string | undefined): void {
+type Option = [value: string, text: string, key?: string];
+
+function fill(name: string, options: readonly Option[], selected: string | undefined): void {
   if (typeof document === 'undefined') return;
   for (const select of document.querySelectorAll<HTMLSelectElement>(`select[name="${name}"]`)) {
     select.replaceChildren(
-      ...options.map(([value, text]) => {
+      ...options.map(([value, text, key]) => {
         const option = document.createElement('option');
         option.value = value;
         option.textContent = text;
+        // A translated text follows a later language switch.
+        if (key) option.dataset.i18n = key;
         return option;
       }),
     );
@@ -33,7 +37,7 @@ export function createLangSelect(): void {
 
 /** Fills every regional-format selector: "default", then every locale by display name; selects the current one. */
 export function createRegionalFormatSelect(): void {
-  const options: [string, string][] = [[DEFAULT_FORMAT, t('use_browser_default')]];
+  const options: Option[] = [[DEFAULT_FORMAT, t('use_browser_default'), 'use_browser_default']];
   for (const tag of getLocaleList()) options.push([tag, getLocaleName(tag) ?? tag]);
   fill('regional_format', options, ZEB.settings.regional_format);
 }
