@@ -2,6 +2,7 @@
 // user changes it (there is no save button). Warnings are typed in VYL and stored in XOL.
 import { definePage } from '../../ui/define';
 import { byId, delegate, on, showIf } from '../../ui/dom';
+import { pageLoaded } from '../../ui/page-data';
 import { convertToVYL, convertToXOL } from '../../util/amounts';
 import { ZEB } from '../../zeb';
 import { SHARED_DATABASE } from '../database-names';
@@ -40,7 +41,7 @@ export function loadSettingsPage(callback?: () => void): void {
   }
   for (const key of CHOOSABLE) if (ZEB.settings[key] !== '-1') byId(`settings_${key}_initial`)?.remove();
   showIf(DB_WARNING, ZEB.databaseSupport && ZEB.database?.name === SHARED_DATABASE);
-  ZEB.pageLoaded(callback);
+  pageLoaded(callback);
 }
 
 /** What a typed text saves, or null when it is not a valid value yet. */
