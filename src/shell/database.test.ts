@@ -9,6 +9,9 @@ import { storageInsert, storageSelect } from './storage';
 import { ORDER_FIELD } from './storage-database';
 import { freshIndexedDB, useFallback } from './storage.fixture';
 
+/** Waits for a condition, with room for a busy machine. */
+const until = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 });
+
 const CHROME = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36';
 const SAFARI = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Safari/605.1.15';
 
@@ -44,8 +47,8 @@ async function openAccount(account: string, name = `${SHARED_DATABASE}_${account
   ZEB.account = account;
   const before = setUps;
   createDatabase(name);
-  await vi.waitFor(() => expect(setUps).toBe(before + 1));
-  await vi.waitFor(async () => expect((await storageSelect('data', [{ id: 'closed_groups' }])).rows).toHaveLength(1));
+  await until(() => expect(setUps).toBe(before + 1));
+  await until(async () => expect((await storageSelect('data', [{ id: 'closed_groups' }])).rows).toHaveLength(1));
 }
 
 /** Rows of a table as the database itself holds them, without the client's order field. */
@@ -81,7 +84,7 @@ describe('the user database', () => {
     expect(log.map((l) => l.replace(/^\S+ /, ''))).toEqual(
       expect.arrayContaining(['Opening database ZEB_USER_DB_1', 'Database is open', 'Settings not found', 'IndexedDB initialized']),
     );
-    await vi.waitFor(async () =>
+    await until(async () =>
       expect(await rawRows('ZEB_USER_DB_1', 'data')).toEqual([
         { id: 'asset_exchange_version', contents: 2 },
         { id: 'closed_groups', contents: '' },
@@ -123,7 +126,7 @@ describe('the user database', () => {
     });
     await openAccount('1');
     expect(await rawRows('ZEB_USER_DB_1', 'contacts')).toEqual([{ id: 5, name: 'Old friend', account: '9', accountRS: 'VYL-9' }]);
-    await vi.waitFor(async () => expect((await rawRows('ZEB_USER_DB_1', 'data')).map((r) => r.id)).toContain('asset_exchange_version'));
+    await until(async () => expect((await rawRows('ZEB_USER_DB_1', 'data')).map((r) => r.id)).toContain('asset_exchange_version'));
     expect(await rawRows('ZEB_USER_DB_1', 'assets')).toEqual([]);
     const data = Object.fromEntries((await rawRows('ZEB_USER_DB_1', 'data')).map((r) => [r.id, r.contents]));
     expect(data.settings).toBe('{"items_page":"30"}');
@@ -133,12 +136,16 @@ describe('the user database', () => {
 
   it('lets the set-up start after the timer while a slow copy runs, and its reads still find the copied settings', async () => {
     await legacyDatabase({ data: [{ id: 'settings', contents: '{"items_page":"45"}' }] });
+    let finishCopy!: () => void;
+    const copyHeld = new Promise<void>((resolve) => {
+      finishCopy = resolve;
+    });
+    const { appendRows } = await import('./storage-database');
     undos.push(
       configureUserDatabase({
         legacyCopyMs: 20,
         copyRows: async (table, rows, stored) => {
-          await new Promise((resolve) => setTimeout(resolve, 150));
-          const { appendRows } = await import('./storage-database');
+          await copyHeld;
           return appendRows(table, rows, stored);
         },
       }),
@@ -150,19 +157,20 @@ describe('the user database', () => {
         seen = rows[0]?.contents;
       });
     };
-    const started = Date.now();
     ZEB.account = '1';
     createDatabase('ZEB_USER_DB_1');
-    await vi.waitFor(() => expect(setUps).toBe(1));
-    expect(Date.now() - started).toBeLessThan(140);
-    await vi.waitFor(() => expect(seen).toBe('{"items_page":"45"}'));
+    // The timer starts the set-up while the copy still waits; its read waits for the copy.
+    await until(() => expect(setUps).toBe(1));
+    expect(seen).toBeUndefined();
+    finishCopy();
+    await until(() => expect(seen).toBe('{"items_page":"45"}'));
   });
 
   it('holds a table call made before the database opened and runs it there', async () => {
     ZEB.account = '1';
     createDatabase('ZEB_USER_DB_1');
     const early = storageInsert('data', 'id', { id: 'asset_balances', contents: '[]' });
-    await vi.waitFor(() => expect(setUps).toBe(1));
+    await until(() => expect(setUps).toBe(1));
     expect((await early).error).toBeNull();
     expect((await rawRows('ZEB_USER_DB_1', 'data')).find((r) => r.id === 'asset_balances')).toEqual({
       id: 'asset_balances',

@@ -18,6 +18,9 @@ import { configureLog } from './log';
 import { defaultSettings, getSettings, updateSettings } from './settings';
 import { MemoryStore, useFallback } from './storage.fixture';
 
+/** Waits for a condition, with room for a busy machine. */
+const until = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 });
+
 let log: string[];
 let fallback: ReturnType<typeof useFallback>;
 const undos: (() => void)[] = [];
@@ -52,7 +55,7 @@ async function login(account: string, stored?: Record<string, unknown>): Promise
   if (stored) fallback.store.setItem(`data.${account}`, JSON.stringify([{ id: 'settings', contents: JSON.stringify(stored) }]));
   const before = log.length;
   getSettings(true);
-  await vi.waitFor(() => expect(log.slice(before).some((l) => l.startsWith('fake_entity_warning ='))).toBe(true));
+  await until(() => expect(log.slice(before).some((l) => l.startsWith('fake_entity_warning ='))).toBe(true));
 }
 
 describe('the settings', () => {
@@ -71,7 +74,7 @@ describe('the settings', () => {
     expect(currentLanguage()).toBe('de');
     getSettings(false);
     expect(ZEB.settings).toEqual(defaultSettings);
-    await vi.waitFor(() => expect(currentLanguage()).toBe('en'));
+    await until(() => expect(currentLanguage()).toBe('en'));
   });
 
   it('carries the lock screen language into a first login, with the row "{}" and every key at its default', async () => {
@@ -83,7 +86,7 @@ describe('the settings', () => {
     await login('5');
     expect(JSON.parse(fallback.store.getItem('data.5')!)).toEqual([{ id: 'settings', contents: '{}' }]);
     expect(ZEB.settings.language).toBe('de');
-    await vi.waitFor(() => expect(currentLanguage()).toBe('de'));
+    await until(() => expect(currentLanguage()).toBe('de'));
     const lines = log.slice(log.indexOf(log.find((l) => l.startsWith('User settings for account VYL-'))!) + 1);
     expect(lines.slice(0, 30).map((l) => l.split(' = ')[0])).toEqual(Object.keys(defaultSettings));
     expect(lines.slice(0, 30).every((l) => l.endsWith(' [default]'))).toBe(true);
@@ -93,7 +96,7 @@ describe('the settings', () => {
     await login('1', {});
     updateSettings('items_page', '25');
     expect(ZEB.itemsPerPage).toBe(25);
-    await vi.waitFor(() => expect(row('1')?.items_page).toBe('25'));
+    await until(() => expect(row('1')?.items_page).toBe('25'));
     await login('2');
     expect(ZEB.settings.items_page).toBe('15');
     expect(ZEB.itemsPerPage).toBe(15);
@@ -104,7 +107,7 @@ describe('the settings', () => {
     updateSettings('admin_password', 'abc');
     updateSettings('changelly_api_key', 'k');
     updateSettings('items_page', '25');
-    await vi.waitFor(() => expect(row('1')?.items_page).toBe('25'));
+    await until(() => expect(row('1')?.items_page).toBe('25'));
     const stored = row('1')!;
     const secrets = ['admin_password', 'shape_shift_api_key', 'changelly_api_key', 'changelly_api_secret'];
     expect(Object.keys(stored).sort()).toEqual(
@@ -119,7 +122,7 @@ describe('the settings', () => {
   it('moves a secret found in an old row to the credential store and writes the row again without it', async () => {
     await login('1', { admin_password: 'old', items_page: '20' });
     expect(ZEB.settings.admin_password).toBe('old');
-    await vi.waitFor(() =>
+    await until(() =>
       expect(row('1')).toEqual({
         ...defaultSettings,
         items_page: '20',
@@ -151,11 +154,11 @@ describe('the settings', () => {
     };
     ZEB.account = '1';
     getSettings(true);
-    await vi.waitFor(() => expect(log).toContain('Error reading settings: disk busy'));
+    await until(() => expect(log).toContain('Error reading settings: disk busy'));
     updateSettings('items_page', '20');
     expect(row('1')).toEqual({ max_vyl_decimals: '5' });
     await vi.advanceTimersByTimeAsync(2000);
-    await vi.waitFor(() => expect(row('1')?.items_page).toBe('20'));
+    await until(() => expect(row('1')?.items_page).toBe('20'));
     expect(row('1')?.max_vyl_decimals).toBe('5');
     expect(ZEB.settings.max_vyl_decimals).toBe('5');
   });
@@ -184,7 +187,7 @@ describe('the settings', () => {
     configureCredentialStore(restart());
     await login('1', {});
     updateSettings('admin_password', 'secret1');
-    await vi.waitFor(() => expect(kept.get('admin_password.1')).toBe('secret1'));
+    await until(() => expect(kept.get('admin_password.1')).toBe('secret1'));
     configureCredentialStore(restart());
     await login('1');
     expect(ZEB.settings.admin_password).toBe('secret1');
