@@ -21,7 +21,7 @@ export interface FormRoadView {
   toast(message: string, type: ToastType): void;
   /** Reloads the page, bypassing the cache when asked. */
   reload(forceGet: boolean): void;
-  /** Milliseconds after which a dialog still locked by the road is released; 0 for the request time-out and 5 s. */
+  /** Milliseconds after which a dialog still locked by the road is released; 0 for the request road's own limit and 5 s. */
   watchdogMs: number;
 }
 
@@ -42,9 +42,15 @@ const view: FormRoadView = {
   watchdogMs: 0,
 };
 
-/** The time-out of the request road and 5 s, unless a test set a watchdog of its own. */
+/**
+ * The longest the request road may take, every attempt of a request timing out (a read is tried
+ * three times), and 5 s; or a test's own watchdog. Releasing a dialog earlier would let a second
+ * press send the same transaction twice.
+ */
 export function watchdogDelay(): number {
-  return view.watchdogMs > 0 ? view.watchdogMs : transportSettings().timeout + 5_000;
+  if (view.watchdogMs > 0) return view.watchdogMs;
+  const { timeout, retryDelay } = transportSettings();
+  return 3 * timeout + 2 * retryDelay + 5_000;
 }
 
 /** The road's view of dialogs as it stands. */

@@ -97,25 +97,39 @@ export async function submitForm(dialogOrChild: Element, pressed?: HTMLElement |
 
   const token = ++sequence;
   current.set(dialog, token);
-  const watchdog = setTimeout(() => {
-    if (current.get(dialog) === token && view.isLocked(dialog))
-      reportSubmissionError({ dialog, button: buttons }, t('error_form_no_answer'));
-  }, watchdogDelay());
+  let watchdog: ReturnType<typeof setTimeout> | undefined;
   let done = false;
+  // Armed again whenever the road starts to wait (a hook, a key look-up, the request), so it
+  // fires only once a wait has outlasted everything the request road may take.
+  const arm = () => {
+    clearTimeout(watchdog);
+    if (done) return;
+    watchdog = setTimeout(() => {
+      if (current.get(dialog) === token && view.isLocked(dialog))
+        reportSubmissionError({ dialog, button: buttons }, t('error_form_no_answer'));
+    }, watchdogDelay());
+  };
   const ended = () => {
     if (done) return;
     done = true;
     clearTimeout(watchdog);
     if (current.get(dialog) === token) current.delete(dialog);
   };
+  arm();
   try {
-    await road(dialog, button, buttons, ended);
+    await road(dialog, button, buttons, ended, arm);
   } catch (e) {
     reportSubmissionError({ dialog, button: buttons, ended }, e);
   }
 }
 
-async function road(dialog: HTMLElement, button: HTMLElement | undefined, buttons: HTMLElement[], ended: () => void): Promise<void> {
+async function road(
+  dialog: HTMLElement,
+  button: HTMLElement | undefined,
+  buttons: HTMLElement[],
+  ended: () => void,
+  arm: () => void,
+): Promise<void> {
   const view = formRoadView();
   const form = chooseForm(dialog, button);
   if (!form) {
@@ -183,6 +197,7 @@ async function road(dialog: HTMLElement, button: HTMLElement | undefined, button
     if (merchant) return refuse({ text: t(merchant.key, merchant.options), hook: 'data' }, data);
   }
 
+  arm();
   try {
     await addMessageData(data, requestType);
   } catch (e) {
@@ -216,7 +231,10 @@ async function road(dialog: HTMLElement, button: HTMLElement | undefined, button
     errorHook: onError,
     ended,
   };
-  const send = (record: JsonRecord) => sendToNode(submission, record);
+  const send = (record: JsonRecord) => {
+    arm();
+    return sendToNode(submission, record);
+  };
 
   if (data.messageFile instanceof Blob && data.encrypt_message) {
     const keys = takeFileEncryptionKeys(data);
