@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -173,5 +173,62 @@ describe('the sample scripts', () => {
     const { answer, code } = await sample('place.ask.order.js');
     expect(code).toBe(1);
     expect(answer).toMatchObject({ errorCode: 4, errorDescription: 'Incorrect &quot;asset&quot; (unknown)' });
+  });
+});
+
+describe('the sample scripts against npm start', () => {
+  let start: ChildProcess | undefined;
+  let output = '';
+  let url = '';
+  let empty = '';
+
+  beforeAll(async () => {
+    empty = mkdtempSync(join(tmpdir(), 'vyl-start-'));
+    start = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts', '--no-build', '--out-dir', empty, '--port', '0'], { cwd: ROOT });
+    url = await new Promise<string>((resolve, reject) => {
+      start?.stdout?.on('data', (d: Buffer) => {
+        output += d.toString();
+        const m = /open (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
+        if (m?.[1] && /\(carol\)/.test(output)) resolve(m[1]);
+      });
+      start?.on('exit', (code) => reject(new Error(`npm start ended (${code}): ${output}`)));
+    });
+  }, 60_000);
+
+  afterAll(() => {
+    start?.kill('SIGTERM');
+    rmSync(empty, { recursive: true, force: true });
+  });
+
+  /** The demo account line npm start prints: its address, public key and passphrase. */
+  function printed(name: string): { publicKey: string; passphrase: string } {
+    const m = new RegExp(`\\(${name}\\)  public key: ([0-9a-f]{64})  passphrase: (.+)`).exec(output);
+    if (!m?.[1] || !m[2]) throw new Error(`npm start printed no line for ${name}: ${output}`);
+    return { publicKey: m[1], passphrase: m[2].trim() };
+  }
+
+  it.each(['send.money.js', 'send.message.js', 'place.ask.order.js', 'place.bid.order.js'])(
+    '%s succeeds with the settings the README shows, taken from what npm start prints',
+    async (script) => {
+      const sender = printed('alice');
+      const recipient = printed('bob');
+      const { answer, code } = await sample(script, {
+        VYL_NODE_URL: url,
+        VYL_SECRET_PHRASE: sender.passphrase,
+        VYL_RECIPIENT_PUBLIC_KEY: recipient.publicKey,
+        VYL_TESTNET: 'true',
+      });
+      expect(answer.broadcasted).toBe(true);
+      expect(code).toBe(0);
+    },
+  );
+
+  it('a sample against npm start once stopped exits non-zero, naming the URL', async () => {
+    start?.kill('SIGTERM');
+    await new Promise((resolve) => start?.once('exit', resolve));
+    const { answer, code } = await sample('send.money.js', { VYL_NODE_URL: url });
+    expect(code).not.toBe(0);
+    expect(answer.errorCode).toBe(-1);
+    expect(String(answer.errorDescription)).toContain(`Cannot reach ${url}/vyl?requestType=sendMoney`);
   });
 });
