@@ -184,7 +184,9 @@ describe('the sample scripts against npm start', () => {
 
   beforeAll(async () => {
     empty = mkdtempSync(join(tmpdir(), 'vyl-start-'));
-    start = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts', '--no-build', '--out-dir', empty, '--port', '0'], { cwd: ROOT });
+    start = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts', '--no-build', '--out-dir', empty, '--port', '0'], {
+      cwd: ROOT,
+    });
     url = await new Promise<string>((resolve, reject) => {
       start?.stdout?.on('data', (d: Buffer) => {
         output += d.toString();

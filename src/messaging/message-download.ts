@@ -27,17 +27,19 @@ export function getMessageDownloadLink(transactionId: string, sharedKey?: string
   }
   // A key is only ever 64 hex digits; anything else must not reach the address.
   if (sharedKey && !MESSAGE_KEY.test(sharedKey)) return '';
-  // The message key goes in a POST body, so that it stays out of the browser's history and the
-  // node's access log. The phone's system browser can only open an address, so there it stays a link.
-  if (sharedKey && !isMobileApp()) return keyedDownloadForm(transactionId, sharedKey);
-  return getDownloadLink(getMessageDownloadUrl(transactionId, sharedKey)) ?? '';
+  // The message key goes in a POST body, so that it stays out of the browser's history, the node's
+  // access log and, in the phone app, the plain-http address a remote node is reached at. The
+  // phone's form opens apart from the app's page, which stays as it is.
+  if (sharedKey) return keyedDownloadForm(transactionId, sharedKey, isMobileApp());
+  return getDownloadLink(getMessageDownloadUrl(transactionId)) ?? '';
 }
 
-function keyedDownloadForm(transactionId: string, sharedKey: string): string {
+function keyedDownloadForm(transactionId: string, sharedKey: string, apart: boolean): string {
   const field = (name: string, value: string) => `<input type="hidden" name="${name}" value="${escapeHTML(value)}">`;
   const action = `${getRequestPath()}?requestType=downloadPrunableMessage`;
+  const target = apart ? ' target="_blank"' : '';
   return (
-    `<form method="post" action="${escapeHTML(action)}" class="d-inline download_message_form">` +
+    `<form method="post" action="${escapeHTML(action)}"${target} class="d-inline download_message_form">` +
     field('transaction', String(transactionId)) +
     field('retrieve', 'true') +
     field('save', 'true') +

@@ -45,12 +45,16 @@ describe('getMessageDownloadLink', () => {
     expect(keyed.querySelector('a')).toBeNull();
   });
 
-  it('keeps the key in the address only for the phone, whose system browser opens addresses', () => {
+  it('posts the key in the phone app too, never putting it in the plain-http address of the remote node', () => {
     ZEB.mobileSettings = { ...ZEB.mobileSettings, is_simulate_app: true };
     try {
-      const html = getMessageDownloadLink('123', key);
-      expect(html).toContain(`sharedKey=${key}`);
-      expect(html).not.toContain('<form');
+      const div = document.createElement('div');
+      div.innerHTML = getMessageDownloadLink('123', key);
+      const form = div.querySelector('form')!;
+      expect(form.getAttribute('method')).toBe('post');
+      expect(form.getAttribute('target')).toBe('_blank');
+      expect(div.innerHTML).not.toContain(`sharedKey=${key}`);
+      expect(form.querySelector<HTMLInputElement>('input[name="sharedKey"]')!.value).toBe(key);
     } finally {
       ZEB.mobileSettings = { ...ZEB.mobileSettings, is_simulate_app: false };
     }
