@@ -55,8 +55,12 @@ test('a payment from the served page reaches the remote node without the passphr
     { alice, bob },
   );
   expect(answer.broadcasted).toBe(true);
+  // The page's own start-up requests may come in between.
   const types = target.log().map((e) => e.requestType);
-  expect(types.slice(types.indexOf('sendMoney'))).toEqual(['sendMoney', 'broadcastTransaction']);
+  expect(types.filter((t) => ['sendMoney', 'broadcastTransaction', 'sendTransaction'].includes(t ?? ''))).toEqual([
+    'sendMoney',
+    'broadcastTransaction',
+  ]);
   const prepare = target.log().find((e) => e.requestType === 'sendMoney');
   expect(prepare?.params.secretPhrase).toBeUndefined();
   expect(prepare?.params).toMatchObject({ publicKey: alice.publicKey, amountXOL: '250000000' });
