@@ -228,3 +228,22 @@ test('a dialog with a record loader opens once it answered, stays closed when it
   await expect(page.locator('#record_test_value')).toHaveText('second');
   await expect(page.locator('.modal.show')).toHaveCount(1);
 });
+
+test.describe('with the fade animations on', () => {
+  test.use({ contextOptions: { reducedMotion: 'no-preference' } });
+
+  test('a link in one dialog to another hides the first, then shows the second with one backdrop', async ({ page, nodeURL }) => {
+    await openWallet(page, nodeURL);
+    await openTestDialog(page);
+    await page.click('#to_second');
+    await expect(page.locator('#second_test_modal')).toBeVisible();
+    await page.waitForFunction(() => document.getElementById('second_test_modal')?.classList.contains('show'));
+    await expect(dialog(page)).toBeHidden();
+    await expect(page.locator('.modal-backdrop')).toHaveCount(1);
+    await expect(page.locator('body')).toHaveClass(/modal-open/);
+    await page.locator('#second_test_modal [data-bs-dismiss="modal"]').click();
+    await expect(page.locator('#second_test_modal')).toBeHidden();
+    await expect(page.locator('.modal-backdrop')).toHaveCount(0);
+    await openTestDialog(page);
+  });
+});

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoAccount } from '../testnode/index';
+import { demoAccount, HOSTILE_TEXTS } from '../testnode/index';
 import { expect, firstPollDone, test } from './fixtures';
 
 // Toasts and the API console, in the built page as a user meets them.
@@ -132,6 +132,14 @@ test.describe('the API console', () => {
     expect(await popup.locator('#console_list b').count()).toBe(0);
     const colours = await popup.$$eval('#console_list pre', (els) => els.map((e) => getComputedStyle(e).color));
     expect(colours.slice(0, 4)).toEqual(['rgb(0, 255, 0)', 'rgb(255, 255, 255)', 'rgb(0, 255, 0)', 'rgb(255, 51, 51)']);
+
+    // Every hostile text of an answer shows as it stands, and none runs.
+    testNode.fault({ kind: 'answer', requestType: 'getAccount', body: { texts: HOSTILE_TEXTS } });
+    await send('getAccount', { account: '3' });
+    const shown = (await entries(popup)).at(-1)?.[1] ?? '';
+    expect(JSON.parse(shown)).toEqual({ texts: HOSTILE_TEXTS });
+    expect(await popup.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
 
     await popup.locator('#console_bar a').click();
     expect(await entries(popup)).toEqual([]);
