@@ -247,3 +247,25 @@ test.describe('with the fade animations on', () => {
     await openTestDialog(page);
   });
 });
+
+test.describe('in another language', () => {
+  test('the Advanced link switches by its translated texts', async ({ page, nodeURL }) => {
+    // A test language: German chosen on the device, its table served in place of the shipped one.
+    await page.addInitScript(() => localStorage.setItem('language', 'de'));
+    await page.route(/\/assets\/translation-[^/]*\.js$/, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: 'export default {"advanced":"Erweitert","basic":"Einfach"};' }),
+    );
+    await openWallet(page, nodeURL);
+    const link = dialog(page).locator('.advanced_info a');
+    await openTestDialog(page);
+    await closeWithCancel(page);
+    await expect(link).toHaveText('Erweitert');
+    await openTestDialog(page);
+    await link.click();
+    await expect(link).toHaveText('Einfach');
+    await expect(page.locator('#test_dialog_deadline')).toBeVisible();
+    await link.click();
+    await expect(link).toHaveText('Erweitert');
+    await expect(page.locator('#test_dialog_deadline')).toBeHidden();
+  });
+});
