@@ -48,10 +48,11 @@ test.describe('colour schemes', () => {
     await expect(page.locator('#header_color_scheme_button')).toHaveText('Dark Blue');
     expect(await style(page, 'body > .header .navbar', 'background-color')).toEqual(['rgb(37, 49, 62)']);
     expect(await style(page, 'body > .header .logo', 'background-color')).toEqual(['rgb(27, 37, 46)']);
-    expect(await style(page, NAV_LINK, 'color')).toEqual(['rgb(174, 190, 205)']);
+    // Bootstrap's links fade to their new colour, so the colour is read once the fade is over.
+    await expect.poll(() => style(page, NAV_LINK, 'color')).toEqual(['rgb(174, 190, 205)']);
     await page.locator(NAV_LINK).hover();
     await expect.poll(() => style(page, NAV_LINK, 'color', 'background-color')).toEqual(['rgb(255, 255, 255)', 'rgb(27, 37, 46)']);
-    expect(await style(page, '#offcanvas_toggle', 'color')).toEqual(['rgb(174, 190, 205)']);
+    await expect.poll(() => style(page, '#offcanvas_toggle', 'color')).toEqual(['rgb(174, 190, 205)']);
     await expect.poll(async () => (await storedSettings(page))?.header_color).toBe('dark-blue');
   });
 
