@@ -150,7 +150,7 @@ export function formatMessageArea(
     html += `<div class="shared-key-value">${escapeHTML(result.sharedKey)}</div>`;
     if (!isText && item.block !== undefined && item.block !== null) {
       // The download link is the messaging screens' member; without it (the script library) there is none.
-      const link = (ZEB as { getMessageDownloadLink?: (transaction: string, sharedKey?: string) => string }).getMessageDownloadLink;
+      const link = ZEB.getMessageDownloadLink;
       html += link?.(String(item.transaction), result.sharedKey) ?? '';
     }
     html += '</div>';
@@ -248,5 +248,7 @@ declare module '../zeb' {
   interface Zeb {
     tryToDecryptMessage: typeof tryToDecryptMessage;
     decryptAllMessages: typeof decryptAllMessages;
+    /** The download button of a prunable message, where the messaging area is loaded. */
+    getMessageDownloadLink?: (transactionId: string, sharedKey?: string) => string;
   }
 }

@@ -50,8 +50,4 @@ function keyedDownloadForm(transactionId: string, sharedKey: string, apart: bool
 
 Object.assign(ZEB, { getMessageDownloadLink });
 
-declare module '../zeb' {
-  interface Zeb {
-    getMessageDownloadLink: typeof getMessageDownloadLink;
-  }
-}
+// Declared as optional by the decryption, which shows the button where this area is loaded.

@@ -50,7 +50,7 @@ export function getBlockHeightTimeEstimate(height: number | string | null | unde
 }
 
 // The block module may set it first; the estimate assumes one block a minute.
-if ((ZEB as { averageBlockGenerationTime?: number }).averageBlockGenerationTime === undefined) {
+if (ZEB.averageBlockGenerationTime === undefined) {
   Object.assign(ZEB, { averageBlockGenerationTime: 60 });
 }
 

@@ -1,5 +1,6 @@
 import Big from 'big.js';
 import { escapeHTML } from '../crypto/text';
+import '../shell/state';
 import { ZEB } from '../zeb';
 import { type AmountParts, calculateOrderPricePerWholeQNT, convertToQNTf, convertToVYL, type WholeNumberInput } from './amounts';
 import { fromEpochTime } from './epoch-time';
@@ -27,7 +28,7 @@ function group(digits: string, separator: string): string {
 }
 
 function settings(): Record<string, string> | undefined {
-  return (ZEB as { settings?: Record<string, string> }).settings;
+  return ZEB.settings;
 }
 
 /** A decimal text, number or `AmountParts` grouped with the locale's separator and decimal mark; escaped unless noEscaping. */

@@ -1,4 +1,5 @@
 import { escapeHTML, unescapeHTML } from '../crypto/text';
+import '../shell/state';
 import { ZEB } from '../zeb';
 import { t } from './i18n';
 
@@ -146,7 +147,7 @@ export function getTransactionStatusIcon(entity: Json): string {
 }
 
 function isUser(value: unknown): boolean {
-  const account = (ZEB as { account?: string }).account;
+  const account = ZEB.account;
   return !!account && value !== undefined && value !== null && String(value) === String(account);
 }
 
