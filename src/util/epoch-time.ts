@@ -9,7 +9,8 @@ import { ConversionError } from './failure';
 const NO_EPOCH = 'undefined epoch beginning';
 
 function epochBeginning(): number {
-  const begin = Number((ZEB as { constants?: { EPOCH_BEGINNING?: unknown } }).constants?.EPOCH_BEGINNING);
+  // The table is absent until the server area has loaded.
+  const begin = Number(ZEB.constants?.EPOCH_BEGINNING);
   if (!begin) throw new ConversionError(NO_EPOCH);
   return begin;
 }
