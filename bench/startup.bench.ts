@@ -1,0 +1,99 @@
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../e2e/chromium';
+import { startTestNode } from '../testnode/index';
+
+// Start-up to the lock screen's centre, beside a blank page from the same loopback server in
+// the same Chromium (median of 10 runs each, alternating), and the gzipped size of the built client.
+const RUNS = 10;
+const STARTUP_GOAL_MS = 300;
+const SIZE_GOAL_KB = 450;
+const DIST = 'dist';
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[s.length >> 1]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
+};
+
+function files(dir: string): string[] {
+  return readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? files(join(dir, n)) : [join(dir, n)]));
+}
+
+/** The shipped client without source maps, locale chunks and fonts, each file gzipped. */
+function gzippedClientSize(): number {
+  const FONT = /\.(woff2?|ttf|eot)$|fontawesome-webfont.*\.svg$/;
+  const LOCALE = /(^|\/)translation-[^/]*\.js$/;
+  return files(DIST)
+    .filter((f) => !f.endsWith('.map') && !FONT.test(f) && !LOCALE.test(f))
+    .reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+}
+
+export default async function startupBench(): Promise<void> {
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
+  const blank = join(DIST, 'blank.html');
+  writeFileSync(blank, '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
+  const node = await startTestNode({ staticDir: DIST });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-dev-shm-usage',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--no-first-run',
+    ],
+  });
+  const wallet: number[] = [];
+  const empty: number[] = [];
+  try {
+    const once = async (url: string, shown: () => Promise<number>) => {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(url, { waitUntil: 'commit' });
+      const ms = await shown.call(page);
+      await context.close();
+      return ms;
+    };
+    for (let i = 0; i <= RUNS; i++) {
+      const w = await once(`${node.url}/`, async function (this: import('@playwright/test').Page) {
+        // Read in the frame that first shows the centre, not after a further round trip.
+        const shownAt = await this.waitForFunction(
+          () => {
+            const c = document.getElementById('center');
+            const shown = !!c && c.checkVisibility() && !!document.querySelector('#welcome_panel, #login_panel')?.checkVisibility();
+            return shown && performance.now();
+          },
+          undefined,
+          { polling: 'raf', timeout: 30_000 },
+        );
+        return (await shownAt.jsonValue()) as number;
+      });
+      const b = await once(`${node.url}/blank.html`, async function (this: import('@playwright/test').Page) {
+        await this.waitForLoadState('load');
+        return this.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd);
+      });
+      // The first pair warms the server and the browser's own start.
+      if (i === 0) continue;
+      wallet.push(w);
+      empty.push(b);
+    }
+  } finally {
+    await browser.close();
+    await node.stop();
+    rmSync(blank, { force: true });
+  }
+  const extra = median(wallet) - median(empty);
+  console.log(
+    `start-up to the lock screen ${median(wallet).toFixed(1).padStart(8)} ms   blank page ${median(empty).toFixed(1).padStart(8)} ms   ` +
+      `more by ${extra.toFixed(1)} ms  (goal < ${STARTUP_GOAL_MS} ms: ${extra < STARTUP_GOAL_MS ? 'met' : 'NOT met'})`,
+  );
+  const kb = gzippedClientSize() / 1024;
+  console.log(
+    `built client gzipped, without locales and fonts ${kb.toFixed(1).padStart(8)} KB   (goal < ${SIZE_GOAL_KB} KB: ${kb < SIZE_GOAL_KB ? 'met' : 'NOT met'})`,
+  );
+}
