@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import { demoAccount, type TestNode } from '../testnode/index';
 import { accountIdOf, publicKeyOf } from '../testnode/keys';
 import { accountRS } from '../testnode/params';
-import { decryptNote } from '../src/crypto/encryption';
 import { expect, test } from './fixtures';
 
 // The send dialog in Chromium against the test node, as a user clicks it. Until the login screens
@@ -54,11 +53,44 @@ async function fillPayment(page: Page, recipient: string, amount: string, passph
 
 const requests = (node: TestNode, type: string) => node.log().filter((e) => e.requestType === type);
 
+/** The API console as a user opens it: the setting shows the terminal button, a click opens the pop-up. */
+async function openConsole(page: Page): Promise<Page> {
+  await page.evaluate(() => (window as Loose).ZEB.updateSettings('console_log', '1'));
+  const [popup] = await Promise.all([page.waitForEvent('popup'), page.click('#show_console')]);
+  await expect(popup.locator('#console_bar')).toContainText('Logging started');
+  return popup;
+}
+
+/** The stored message of a transaction opened with the page's own decryption form and a typed passphrase. */
+async function decryptInPage(page: Page, transaction: string, from: string, passphrase: string): Promise<string> {
+  await page.evaluate(
+    async ({ transaction, from }) => {
+      const ZEB = (window as Loose).ZEB;
+      for (const id of ['road_decrypt_form', 'road_decrypt_output']) {
+        const div = document.createElement('div');
+        div.id = id;
+        document.body.appendChild(div);
+      }
+      const record = await ZEB.sendRequest('getTransaction', { transaction });
+      await ZEB.tryToDecrypt(record, { encryptedMessage: 'message' }, from, {
+        formEl: 'road_decrypt_form',
+        outputEl: 'road_decrypt_output',
+      });
+    },
+    { transaction, from },
+  );
+  await page.fill('#decrypt_note_form_password', passphrase);
+  await page.locator('#decrypt_note_form_container button[type="submit"]').click();
+  await expect(page.locator('#road_decrypt_output')).not.toBeEmpty();
+  return (await page.locator('#road_decrypt_output').textContent()) ?? '';
+}
+
 test('main road: a payment to a new account, then an encrypted message back', async ({ page, testNode, nodeURL, consoleErrors }) => {
   const consoleText: string[] = [];
   page.on('console', (m) => consoleText.push(m.text()));
   await openWallet(page, nodeURL);
   await logInAs(page, alice);
+  const apiConsole = await openConsole(page);
 
   await openSend(page);
   await fillPayment(page, freshRS, '10', alice.passphrase);
@@ -70,6 +102,7 @@ test('main road: a payment to a new account, then an encrypted message back', as
   expect(payment?.params).toMatchObject({ recipient: freshRS, amountXOL: '1000000000', feeXOL: '100000000', deadline: '1440' });
   expect(requests(testNode, 'getTransaction')).toHaveLength(1);
   testNode.forge();
+  expect(testNode.chain.accounts.get(fresh.account)?.balance).toBe(1_000_000_000n);
 
   await logInAs(page, fresh);
   await openSend(page);
@@ -84,23 +117,25 @@ test('main road: a payment to a new account, then an encrypted message back', as
   expect(reply?.params.encryptedMessageNonce).toMatch(/^[0-9a-f]{64}$/);
   expect(reply?.params.encryptedMessageData).toMatch(/^[0-9a-f]+$/);
   expect(JSON.stringify(testNode.log())).not.toContain('thanks for the coins');
+  const before = testNode.chain.accounts.get(alice.account)?.balance ?? 0n;
   testNode.forge();
+  expect(testNode.chain.accounts.get(alice.account)?.balance).toBe(before + 100_000_000n);
 
-  const received = testNode.chain.accounts.get(alice.account)?.balance;
-  expect(received).toBe(alice.balanceXOL - 1_000_000_000n - 100_000_000n + 100_000_000n);
-  const plain = await decryptNote(
-    String(reply?.params.encryptedMessageData),
-    { nonce: String(reply?.params.encryptedMessageNonce), publicKey: fresh.publicKey },
-    alice.passphrase,
-  );
-  expect(plain.message).toBe('thanks for the coins');
+  // The demo account reads the stored message with the page's decryption and its passphrase.
+  await logInAs(page, alice);
+  const [stored] = [...testNode.chain.transactions.values()].filter((tx) => tx.sender === fresh.account);
+  expect(await decryptInPage(page, String(stored?.transaction), fresh.account, alice.passphrase)).toContain('thanks for the coins');
 
-  // No secret in a URL or a log line.
+  // No secret in a URL, a log line or the API console.
   for (const entry of testNode.log()) {
     expect(entry.path + JSON.stringify(entry.method === 'GET' ? entry.params : {})).not.toMatch(/secretPhrase|adminPassword/);
   }
-  expect(consoleText.join('\n')).not.toContain(alice.passphrase);
-  expect(consoleText.join('\n')).not.toContain(NEW_PASSPHRASE);
+  const consoleShown = (await apiConsole.locator('#console_list').textContent()) ?? '';
+  expect(consoleShown).toContain('sendMoney');
+  for (const secret of [alice.passphrase, NEW_PASSPHRASE]) {
+    expect(consoleText.join('\n')).not.toContain(secret);
+    expect(consoleShown).not.toContain(secret);
+  }
   expect(consoleErrors).toEqual([]);
 });
 
@@ -157,8 +192,11 @@ test('Enter submits only with submit_on_enter "1", and then once', async ({ page
   await fillPayment(page, freshRS, '2', alice.passphrase);
   await page.focus('#send_money_amount');
   await page.keyboard.press('Enter');
-  await page.waitForTimeout(300);
-  expect(requests(testNode, 'sendMoney')).toHaveLength(0);
+  // Had the key submitted, the dialog would be locked and the fee button would fill nothing.
+  await page.fill('#send_money_fee', '');
+  await dialog(page).locator('.btn-calculate-fee').click();
+  await expect(page.locator('#send_money_fee')).toHaveValue('1');
+  expect(requests(testNode, 'sendMoney').map((e) => e.params.calculateFee)).toEqual(['true']);
   await expect(dialog(page)).toBeVisible();
   await page.evaluate(() => {
     (window as Loose).ZEB.settings.submit_on_enter = '1';
@@ -166,7 +204,7 @@ test('Enter submits only with submit_on_enter "1", and then once', async ({ page
   await page.focus('#send_money_amount');
   await page.keyboard.press('Enter');
   await expect(dialog(page)).toBeHidden();
-  expect(requests(testNode, 'sendMoney')).toHaveLength(1);
+  expect(requests(testNode, 'sendMoney').filter((e) => !e.params.calculateFee)).toHaveLength(1);
 });
 
 test('the fee is calculated without the passphrase, and the marker asks again after an edit', async ({ page, testNode, nodeURL }) => {
