@@ -23,52 +23,27 @@ interface Row {
   body: Field[];
 }
 
-const text1 =
-  (name: string): Field =>
-  (r, d) =>
-    eq(r.text1(), d, name);
-const text2 =
-  (name: string): Field =>
-  (r, d) =>
-    eq(r.text2(), d, name);
-const u8 =
-  (name: string): Field =>
-  (r, d) =>
-    eq(String(r.u8()), d, name);
-const u16 =
-  (name: string): Field =>
-  (r, d) =>
-    eq(String(r.u16()), d, name);
-const i32 =
-  (name: string): Field =>
-  (r, d) =>
-    eq(String(r.i32()), d, name);
-const u64 =
-  (name: string): Field =>
-  (r, d) =>
-    eq(r.u64(), d, name);
-const hex32 =
-  (name: string): Field =>
-  (r, d) =>
-    eqHex(r.hex(32), d, name);
+/** The request field each plain field compares, by the field: what the bytes were checked to hold. */
+const COMPARED = new WeakMap<Field, string>();
+
+function named(name: string, field: Field): Field {
+  COMPARED.set(field, name);
+  return field;
+}
+
+const text1 = (name: string): Field => named(name, (r, d) => eq(r.text1(), d, name));
+const text2 = (name: string): Field => named(name, (r, d) => eq(r.text2(), d, name));
+const u8 = (name: string): Field => named(name, (r, d) => eq(String(r.u8()), d, name));
+const u16 = (name: string): Field => named(name, (r, d) => eq(String(r.u16()), d, name));
+const i32 = (name: string): Field => named(name, (r, d) => eq(String(r.i32()), d, name));
+const u64 = (name: string): Field => named(name, (r, d) => eq(r.u64(), d, name));
+const hex32 = (name: string): Field => named(name, (r, d) => eqHex(r.hex(32), d, name));
 /** 0 in the bytes stands for "not given": it passes only when the request gives nothing either. */
-const u64z =
-  (name: string): Field =>
-  (r, d) =>
-    zeroOrEq(r.u64(), d, name);
-const u8z =
-  (name: string): Field =>
-  (r, d) =>
-    zeroOrEq(String(r.u8()), d, name);
-const u16z =
-  (name: string): Field =>
-  (r, d) =>
-    zeroOrEq(String(r.u16()), d, name);
+const u64z = (name: string): Field => named(name, (r, d) => zeroOrEq(r.u64(), d, name));
+const u8z = (name: string): Field => named(name, (r, d) => zeroOrEq(String(r.u8()), d, name));
+const u16z = (name: string): Field => named(name, (r, d) => zeroOrEq(String(r.u16()), d, name));
 /** A signed byte (a poll's range value) under the same rule. */
-const i8z =
-  (name: string): Field =>
-  (r, d) =>
-    zeroOrEq(String(r.i8()), d, name);
+const i8z = (name: string): Field => named(name, (r, d) => zeroOrEq(String(r.i8()), d, name));
 const notCompared =
   (n: number): Field =>
   (r) => {
@@ -88,6 +63,7 @@ const pollOptions: Field = (r, d) => {
   return reqText(d, indexed('option', n)) === undefined;
 };
 
+// Not one to one: the request may name the model in more than one way.
 const votingModel =
   (name: string): Field =>
   (r, d) =>
@@ -293,6 +269,12 @@ export const ATTACHMENT_ROWS: Readonly<Record<string, Row>> = {
     body: [shufflingHolding, u8z('holdingType'), u64('amount'), u8('participantCount'), u16('registrationPeriod')],
   },
 };
+
+/** The request fields whose values a request type's body check compares one to one with the bytes. */
+export function comparedRequestFields(requestType: string): string[] {
+  const row = Object.hasOwn(ATTACHMENT_ROWS, requestType) ? ATTACHMENT_ROWS[requestType] : undefined;
+  return (row?.body ?? []).flatMap((field) => COMPARED.get(field) ?? []);
+}
 
 /**
  * The second and third stages of the byte check: the type and subtype that the request

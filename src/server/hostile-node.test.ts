@@ -162,6 +162,17 @@ const ROWS: [string, Row][] = [
     },
   ],
   [
+    '4. a transactionJSON whose body field is not the one signed',
+    {
+      arm: fault({ kind: 'lie', requestType: 'setAccountInfo', field: 'transactionJSON.attachment.name', value: 'the node' }),
+      request: () => [
+        'setAccountInfo',
+        { name: 'Alice', description: 'rent', feeXOL: String(VYL), deadline: '1440', secretPhrase: alice.passphrase },
+      ],
+      check: refusedWith(1, BYTES_REFUSED),
+    },
+  ],
+  [
     "4. a broadcast answer naming another transaction's id",
     {
       arm: fault({ kind: 'lie', requestType: 'broadcastTransaction', field: 'transaction', value: '42' }),

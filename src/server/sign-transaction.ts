@@ -78,7 +78,7 @@ export function verifyAndSignTransactionBytes(
     bytes !== undefined && typeof signature === 'string' && SIGNATURE_HEX.test(signature)
       ? (transactionBytesRefusal(bytes, requestType, data, attachmentOf(response), isVerifyECBlock) ??
         // The record the caller gets back, and the attachment broadcast beside the bytes, must say what is signed.
-        (transactionJsonAttachmentMatches(rawJson, data) ? null : t('error_bytes_validation_server')))
+        (transactionJsonAttachmentMatches(rawJson, data, requestType) ? null : t('error_bytes_validation_server')))
       : t('error_bytes_validation_server');
   if (refusal !== null || bytes === undefined) {
     callback({ errorCode: 1, errorDescription: refusal ?? t('error_bytes_validation_server') }, data);

@@ -3,6 +3,7 @@
 // transaction those bytes make.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { converters } from '../crypto/converters';
+import { comparedRequestFields } from './attachment-checks';
 import type { TransactionHeader } from './byte-layout';
 import { TransactionByteLayout } from './byte-layout';
 import { type RequestData, reqText } from './byte-reader';
@@ -56,11 +57,11 @@ function encryptedAgrees(entry: unknown, data: RequestData, dataName: string, no
 }
 
 /**
- * Whether the messages and the announced key in the node's `transactionJSON` attachment are
- * the ones the request asked for, which the bytes were checked to hold. A record without an
- * attachment has nothing to mislead with.
+ * Whether the messages, the announced key and the body's compared fields in the node's
+ * `transactionJSON` attachment are the ones the request asked for, which the bytes were
+ * checked to hold. A record without an attachment has nothing to mislead with.
  */
-export function transactionJsonAttachmentMatches(json: unknown, data: RequestData): boolean {
+export function transactionJsonAttachmentMatches(json: unknown, data: RequestData, requestType: string): boolean {
   if (json === undefined || json === null) return true;
   if (!isRecord(json)) return false;
   const attachment = json.attachment;
@@ -81,6 +82,27 @@ export function transactionJsonAttachmentMatches(json: unknown, data: RequestDat
   }
   if (Object.hasOwn(attachment, 'recipientPublicKey') && !sameAsAsked(attachment.recipientPublicKey, data, 'recipientPublicKey', true)) {
     return false;
+  }
+  return comparedFieldsAgree(attachment, data, requestType);
+}
+
+/**
+ * Every single value of the attachment that stands under the name of a request field the byte
+ * check compared one to one (an asset, a quantity, a price) is that field's: the bytes hold the
+ * request's value, so a record that says otherwise is not what was signed. A field the request
+ * left empty is the node's to fill in.
+ */
+const HEX = /^[0-9a-fA-F]+$/;
+
+function comparedFieldsAgree(attachment: Json, data: RequestData, requestType: string): boolean {
+  for (const name of comparedRequestFields(requestType)) {
+    const value = attachment[name];
+    if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') continue;
+    const asked = reqText(data, name);
+    if (asked === undefined || asked === '') continue;
+    const given = String(value);
+    const same = HEX.test(given) && HEX.test(asked) ? given.toLowerCase() === asked.toLowerCase() : given === asked;
+    if (!same) return false;
   }
   return true;
 }
