@@ -35,6 +35,13 @@ export const MODAL_UI_ELEMENT_NAMES = [
 /** Page views (templates inside page fragments), keyed by the id of the element that holds them. */
 const views = new Map<string, Template>();
 
+// Every fragment's view templates, precompiled by the build like the dialog parts.
+const FRAGMENT_VIEWS = import.meta.glob<Record<string, Template>>(
+  ['/html/**/*.html', '!/html/modals/templates.html', '!/html/modals/ui_elements.html'],
+  { query: '?views', import: 'default', eager: true },
+);
+for (const record of Object.values(FRAGMENT_VIEWS)) addViews(record);
+
 export function addViews(record: Record<string, Template>): void {
   for (const [id, template] of Object.entries(record)) views.set(id, template);
 }
