@@ -1,6 +1,6 @@
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
 import english from '../../locales/en/translation.json';
-import { readDeviceStore } from '../platform';
+import { DESKTOP_HOST_MARKER, readDeviceStore } from '../platform';
 import { initRemoteNodesMgr } from '../server/confirmation';
 import { loadServerConstants } from '../server/constants';
 import { getPlatform, isInitializePlugins, isMobileApp } from '../server/environment';
@@ -254,7 +254,7 @@ function continueInitialization(): void {
   hideStartupError();
   const ua = getPlatform().userAgent;
   const isSafari = ua.includes('Safari') && !ua.includes('Chrome');
-  const isDesktopHost = ua.includes('JavaFX');
+  const isDesktopHost = ua.includes(DESKTOP_HOST_MARKER);
   if (!isSafari && !isDesktopHost) call('createLegacyDatabase');
   if (ZEB.mobileSettings.is_check_remember_me === true) setChecked('remember_me', true);
   call('getSettings', false);
