@@ -276,7 +276,8 @@ export class Chain {
     return undefined;
   }
 
-  private checkCurrent(tx: Transaction): void {
+  /** Refuses a transaction that is dated ahead, expired, off this chain or below the minimum fee. */
+  checkCurrent(tx: Transaction): void {
     const now = this.now();
     if (tx.timestamp > now + 15) throw incorrect('transactionBytes', 'timestamp in the future');
     if (tx.timestamp + tx.deadline * 60 <= now) throw incorrect('transactionBytes', 'the transaction has expired');

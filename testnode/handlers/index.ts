@@ -3,6 +3,7 @@ import './info';
 import './accounts';
 import './blocks';
 import './transactions';
+import './offline';
 import './dgs';
 import './prunable';
 import './passphrase';

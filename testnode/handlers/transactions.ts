@@ -10,6 +10,7 @@ import { type Layout, layouts } from '../layout';
 import { attachmentJson, fullHashOf, idOfHash, spliceSignature, type Transaction, writeTransaction } from '../transaction';
 import { transactionJson } from '../views';
 import { parseAccount } from '../params';
+import { rememberPrepared, signedBytesOfJson } from './offline';
 import { type HandlerContext, registerHandler } from './registry';
 
 const KEY = /^[0-9a-fA-F]{64}$/;
@@ -169,6 +170,8 @@ async function create(ctx: HandlerContext, layout: Layout): Promise<Record<strin
   const unsignedHex = toHex(written.bytes);
   ctx.node.onPrepared({ requestType: layout.requestType, unsignedTransactionBytes: unsignedHex, fields: written.spans });
   const attachment = attachmentJson(tx);
+  // Its JSON may come back to be signed, parsed or broadcast.
+  if (!ctx.tampered) rememberPrepared(chain, tx);
   if (secret === undefined || p.flag('doNotSign')) {
     return { unsignedTransactionBytes: unsignedHex, transactionJSON: transactionJson(tx, chain), broadcasted: false };
   }
@@ -196,6 +199,12 @@ async function create(ctx: HandlerContext, layout: Layout): Promise<Record<strin
 for (const layout of layouts.values()) registerHandler(layout.requestType, (ctx) => create(ctx, layout));
 
 function broadcast(ctx: HandlerContext): Record<string, unknown> {
+  // The signed transaction as bytes, or as the JSON of one this node prepared, its signature inside.
+  if (!ctx.params.has('transactionBytes') && ctx.params.has('transactionJSON')) {
+    const json = JSON.parse(ctx.params.require('transactionJSON')) as { attachment?: unknown };
+    const stored = ctx.chain.submit(signedBytesOfJson(ctx), json.attachment === undefined ? undefined : JSON.stringify(json.attachment));
+    return broadcastAnswer(stored);
+  }
   const bytes = ctx.params.require('transactionBytes');
   const stored = ctx.chain.submit(bytes, ctx.params.get('prunableAttachmentJSON'));
   return broadcastAnswer(stored);
