@@ -72,6 +72,26 @@ describe('long inputs, parsed a pair at a time', () => {
     const hex = sample(n);
     expect(hexStringToByteArray(hex)).toEqual(reference(hex));
     expect(Array.from(hexBytes(hex))).toEqual(reference(hex));
+    expect(Array.from(hexBytes(hex, true))).toEqual(reference(hex));
+  });
+
+  it('reads every character code as the digit it is, or refuses it, on the arithmetic road too', () => {
+    // Every code up to 0x3ff, and higher ones whose low bits look like digits (fullwidth digits too).
+    const codes = [...Array.from({ length: 0x400 }, (_, c) => c), 0x1030, 0x1041, 0x3066, 0xff10, 0xff21, 0xff41, 0xffff];
+    for (const c of codes) {
+      const ch = String.fromCharCode(c);
+      const digit = /^[0-9a-fA-F]$/.test(ch);
+      for (const text of ['0' + ch, '0'.repeat(200) + ch]) {
+        if (digit) expect(hexBytes(text, true).at(-1)).toBe(Number.parseInt(ch, 16));
+        else expect(() => hexBytes(text, true)).toThrow('Invalid hex digit at position ' + (text.length - 1));
+      }
+    }
+  });
+
+  it('writes long passphrase hex as the table road does', () => {
+    const text = 'a passphrase of many words, ünïcödé too '.repeat(5);
+    expect(stringToHexString(text)).toBe(byteArrayToHexString(utf8Bytes(text)));
+    expect(stringToHexString(text)).toBe(Buffer.from(text).toString('hex'));
   });
 
   it.each([

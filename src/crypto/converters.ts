@@ -10,6 +10,12 @@ import { VylAddress } from './vyl-address';
  * Byte arrays come in as any array-like of byte values (plain arrays, Uint8Array); a negative
  * entry v stands for the byte v + 256. Byte arrays go out as plain arrays of 0..255, except
  * the signed mode of `wordArrayToByteArrayImpl`.
+ *
+ * Hex of short inputs (keys, hashes, passphrases) is made and read by arithmetic, with no table
+ * indexed by the data, and so is every passphrase (`stringToHexString`, and `hexBytes` with its
+ * secret flag); long public data (transaction bytes, messages) goes through lookup tables for
+ * speed. Beyond that nothing here is constant-time: lengths and the platform's own encoders
+ * are what they are.
  */
 
 export type Bytes = ArrayLike<number>;
@@ -29,14 +35,6 @@ export class WordArray implements WordArrayLike {
 }
 
 const HEX_DIGITS = '0123456789abcdef';
-const HEX_TO_BYTE: string[] = [];
-for (let i = 0; i < 256; i++) HEX_TO_BYTE[i] = HEX_DIGITS[i >> 4]! + HEX_DIGITS[i & 15]!;
-// Digit value by character code; -1 for every code that is not a hex digit.
-const HEX_VALUE = new Int8Array(256).fill(-1);
-for (let i = 0; i < 16; i++) {
-  HEX_VALUE[HEX_DIGITS.charCodeAt(i)] = i;
-  HEX_VALUE[HEX_DIGITS.toUpperCase().charCodeAt(i)] = i;
-}
 // Both ASCII digits of a byte as one 16-bit unit in the platform's byte order, so the hex
 // text of a long array is written into one buffer and decoded in a single call.
 const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
@@ -74,21 +72,54 @@ function toArray(u8: Uint8Array): number[] {
   return out;
 }
 
-/** Lower-case hex, two digits per byte. */
-export function byteArrayToHexString(bytes: Bytes): string {
+/** The character code of the hex digit of a nibble 0..15: 48 + n, and 39 more above 9. */
+function digitCode(n: number): number {
+  return n + 48 + (((9 - n) >> 31) & 39);
+}
+
+/** The value of the character code of a hex digit, or -1; by arithmetic alone. */
+function digitValue(c: number): number {
+  const num = c ^ 48; // '0'..'9' give 0..9
+  const alpha = (c & ~32) - 55; // 'A'..'F' and 'a'..'f' give 10..15
+  const isNum = (num - 10) >> 31;
+  const isAlpha = ((alpha - 10) ^ (alpha - 16)) >> 31;
+  const valid = isNum | isAlpha;
+  return (((isNum & num) | (isAlpha & alpha)) & valid) | ~valid;
+}
+
+function hexOf(bytes: Bytes, secret: boolean): string {
   const n = bytes.length;
   if (n < SHORT) {
     let s = '';
-    for (let i = 0; i < n; i++) s += HEX_TO_BYTE[bytes[i]! & 0xff];
+    for (let i = 0; i < n; i++) {
+      const b = bytes[i]! & 0xff;
+      s += String.fromCharCode(digitCode(b >> 4), digitCode(b & 15));
+    }
     return s;
+  }
+  if (secret) {
+    const codes = new Uint8Array(2 * n);
+    for (let i = 0; i < n; i++) {
+      const b = bytes[i]! & 0xff;
+      codes[2 * i] = digitCode(b >> 4);
+      codes[2 * i + 1] = digitCode(b & 15);
+    }
+    const text = asciiDecoder.decode(codes);
+    codes.fill(0);
+    return text;
   }
   const pairs = new Uint16Array(n);
   for (let i = 0; i < n; i++) pairs[i] = HEX_PAIR[bytes[i]! & 0xff]!;
   return asciiDecoder.decode(pairs);
 }
 
+/** Lower-case hex, two digits per byte. */
+export function byteArrayToHexString(bytes: Bytes): string {
+  return hexOf(bytes, false);
+}
+
 function isBadDigit(code: number): boolean {
-  return code > 0xff || HEX_VALUE[code]! < 0;
+  return digitValue(code) < 0;
 }
 
 // Byte value of two hex digits read as one 16-bit unit of their ASCII codes (-1 when either is
@@ -98,12 +129,12 @@ const PAIR_VALUE = new Int16Array(65536).fill(-1);
   const two = new Uint8Array(2);
   const unit = new Uint16Array(two.buffer);
   for (let hi = 0; hi < 256; hi++) {
-    if (HEX_VALUE[hi]! < 0) continue;
+    if (digitValue(hi) < 0) continue;
     for (let lo = 0; lo < 256; lo++) {
-      if (HEX_VALUE[lo]! < 0) continue;
+      if (digitValue(lo) < 0) continue;
       two[0] = hi;
       two[1] = lo;
-      PAIR_VALUE[unit[0]!] = (HEX_VALUE[hi]! << 4) | HEX_VALUE[lo]!;
+      PAIR_VALUE[unit[0]!] = (digitValue(hi) << 4) | digitValue(lo);
     }
   }
 }
@@ -117,35 +148,32 @@ function badDigit(str: string): never {
 }
 
 /** Writes the bytes of a hex text into `out`; an odd length gives the first digit alone first. */
-function parseHex(s: string, out: { [index: number]: number }): void {
+function parseHex(s: string, out: { [index: number]: number }, secret: boolean): void {
   const len = s.length;
   const odd = len & 1;
+  let bad = 0;
   if (odd) {
-    const c = s.charCodeAt(0);
-    if (isBadDigit(c)) badDigit(s);
-    out[0] = HEX_VALUE[c]!;
+    const v = digitValue(s.charCodeAt(0));
+    bad |= v;
+    out[0] = v;
   }
-  if (len < SHORT * 2) {
-    let bad = 0;
+  if (len < SHORT * 2 || secret) {
     for (let i = odd, k = odd; i < len; i += 2, k++) {
-      const a = s.charCodeAt(i);
-      const b = s.charCodeAt(i + 1);
-      const hi = HEX_VALUE[a & 0xff]!;
-      const lo = HEX_VALUE[b & 0xff]!;
-      // A code above 0xff would wrap onto a digit in the table, so it counts as bad apart.
-      bad |= hi | lo | (0xff - (a | b));
+      const hi = digitValue(s.charCodeAt(i));
+      const lo = digitValue(s.charCodeAt(i + 1));
+      bad |= hi | lo;
       out[k] = (hi << 4) | lo;
     }
     if (bad < 0) badDigit(s);
     return;
   }
+  if (bad < 0) badDigit(s);
   // Encoded one byte per character (a longer encoding means a character that is no digit),
   // shifted by one for an odd length so that the pairs fall on whole 16-bit units.
   if (scratch.length < len + 2) scratch = new Uint8Array(len + 2 + (len >> 1));
   const { written } = utf8Encoder.encodeInto(s, scratch.subarray(odd));
   if (written !== len) badDigit(s);
   const units = new Uint16Array(scratch.buffer, 0, (len + 1) >> 1);
-  let bad = 0;
   for (let k = odd; k < units.length; k++) {
     const v = PAIR_VALUE[units[k]!]!;
     bad |= v;
@@ -158,15 +186,18 @@ function parseHex(s: string, out: { [index: number]: number }): void {
 export function hexStringToByteArray(str: string): number[] {
   const s = String(str);
   const out = new Array<number>((s.length + 1) >> 1);
-  parseHex(s, out);
+  parseHex(s, out, false);
   return out;
 }
 
-/** As `hexStringToByteArray`, into a Uint8Array, for the paths that hash or decode the bytes. */
-export function hexBytes(str: string): Uint8Array {
+/**
+ * As `hexStringToByteArray`, into a Uint8Array, for the paths that hash or decode the bytes.
+ * With `secret` (a passphrase) it is read by arithmetic whatever its length.
+ */
+export function hexBytes(str: string, secret = false): Uint8Array {
   const s = String(str);
   const out = new Uint8Array((s.length + 1) >> 1);
-  parseHex(s, out);
+  parseHex(s, out, secret);
   return out;
 }
 
@@ -208,7 +239,10 @@ export function byteArrayToString(bytes: Bytes, startIndex?: number, length?: nu
 
 /** Hex of the text's UTF-8 bytes: the form in which passphrases go to key derivation and signing. */
 export function stringToHexString(str: string): string {
-  return byteArrayToHexString(utf8Bytes(str));
+  const bytes = utf8Bytes(str);
+  const hex = hexOf(bytes, true);
+  bytes.fill(0);
+  return hex;
 }
 
 /** The text whose UTF-8 bytes the hex spells. Invalid UTF-8 fails. */
@@ -350,9 +384,14 @@ export function shortArrayToByteArray(limbs: ArrayLike<number>): number[] {
 
 /** Four hex digits per limb, low byte first. */
 export function shortArrayToHexString(limbs: ArrayLike<number>): string {
-  let s = '';
-  for (let i = 0; i < limbs.length; i++) s += HEX_TO_BYTE[limbs[i]! & 0xff]! + HEX_TO_BYTE[(limbs[i]! >>> 8) & 0xff]!;
-  return s;
+  const bytes = new Uint8Array(2 * limbs.length);
+  for (let i = 0; i < limbs.length; i++) {
+    bytes[2 * i] = limbs[i]! & 0xff;
+    bytes[2 * i + 1] = (limbs[i]! >>> 8) & 0xff;
+  }
+  const hex = hexOf(bytes, true);
+  bytes.fill(0);
+  return hex;
 }
 
 /**

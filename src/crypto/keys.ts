@@ -3,7 +3,7 @@ import { cryptoFailure, type RequestError, requestError } from '../util/failure'
 import { t } from '../util/i18n';
 import { configureRecord } from '../util/seams';
 import { ZEB } from '../zeb';
-import { converters, hexBytes } from './converters';
+import { converters, hexBytes, utf8Bytes } from './converters';
 import { keygen, publicKeyOf, verify as curveVerify, sign as curveSign } from './curve25519';
 import { rememberedLoginPassphrase } from './secrets';
 import { escapeHTML } from './text';
@@ -63,7 +63,7 @@ export function configureKeys(changes: Partial<KeySettings>): () => void {
 
 /** SHA-256 of the passphrase's UTF-8 bytes, clamped, as 64 hex digits. */
 export function getPrivateKey(passphrase: string): string {
-  const key = simpleHash(converters.stringToByteArray(passphrase));
+  const key = simpleHash(utf8Bytes(passphrase));
   key[0] = key[0]! & 0xf8;
   key[31] = (key[31]! & 0x7f) | 0x40;
   return converters.byteArrayToHexString(key);
@@ -79,7 +79,7 @@ export function getPublicKey(id: string, isAccountId: true): Promise<string>;
 export function getPublicKey(id: string, isAccountId?: boolean): string | Promise<string>;
 export function getPublicKey(id: string, isAccountId?: boolean): string | Promise<string> {
   if (isAccountId) return lookUpPublicKey(id);
-  const seed = simpleHash(converters.hexStringToByteArray(id));
+  const seed = simpleHash(hexBytes(id, true));
   return converters.byteArrayToHexString(publicKeyOf(seed));
 }
 
@@ -138,7 +138,7 @@ export function signBytes(messageHex: string, passphraseHex?: string): string {
     if (!remembered) throw cryptoFailure(t('error_signing_passphrase_required'), 1);
     secretHex = converters.stringToHexString(remembered);
   }
-  const { s } = keygen(simpleHash(converters.hexStringToByteArray(secretHex)));
+  const { s } = keygen(simpleHash(hexBytes(secretHex, true)));
   const m = simpleHash(hexBytes(messageHex));
   let x = simpleHash(m, s);
   for (;;) {
