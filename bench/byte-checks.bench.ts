@@ -18,8 +18,9 @@ import { rate, report, reportGoal } from './harness';
 // Checks per second of the node's unsigned bytes against the request, hex text in, as the
 // request road runs them; beside a SHA-256 of the same bytes as the reference.
 export default async function main(): Promise<void> {
+  // The chain's epoch as the node's constants give it, so the check runs as it does once they arrived.
   Object.assign(ZEB as unknown as Record<string, unknown>, {
-    constants: { GENESIS, MAX_INT_JAVA: 2147483647 },
+    constants: { GENESIS, EPOCH_BEGINNING: 1385294400000, MAX_INT_JAVA: 2147483647 },
     getECBlock: () => EC_BLOCK,
     isTestNet: false,
     accountInfo: { publicKey: SENDER_KEY },

@@ -30,6 +30,7 @@ export default async function main(): Promise<void> {
   const text = 'A plain message: ünïcödé, €uro and more text. '.repeat(SIZE).slice(0, SIZE * 0.9);
   const textBytes = converters.stringToByteArray(text);
   const textU8 = Uint8Array.from(textBytes);
+  const textHex = converters.byteArrayToHexString(textU8);
   const hasBuffer = typeof Buffer === 'function';
   const encoder = new TextEncoder();
   const decoder = new TextDecoder('utf-8', { fatal: true });
@@ -92,7 +93,7 @@ export default async function main(): Promise<void> {
   );
   await line(
     'hexStringToString',
-    () => converters.hexStringToString(converters.byteArrayToHexString(textU8)),
+    () => converters.hexStringToString(textHex),
     'TextDecoder.decode',
     () => decoder.decode(textU8),
   );

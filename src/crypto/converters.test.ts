@@ -88,6 +88,30 @@ describe('long inputs, parsed a pair at a time', () => {
     }
   });
 
+  it('writes every byte value as the platform does, short, long and secret', () => {
+    const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+    for (const bytes of [all.subarray(0, 47), all.subarray(200), all, Uint8Array.from([...all, ...all].reverse())]) {
+      const expected = Buffer.from(bytes).toString('hex');
+      expect(byteArrayToHexString(bytes)).toBe(expected);
+      expect(byteArrayToHexString(Array.from(bytes))).toBe(expected);
+    }
+    for (let k = 0; k < 256; k += 32) {
+      const key = all.subarray(k, k + 32);
+      expect(shortArrayToHexString(byteArrayToShortArray(key))).toBe(Buffer.from(key).toString('hex'));
+    }
+    expect(stringToHexString(String.fromCharCode(...all.subarray(0, 128)))).toBe(Buffer.from(all.subarray(0, 128)).toString('hex'));
+  });
+
+  it('gives every result its own bytes, also where results share one store', () => {
+    const texts = Array.from({ length: 400 }, (_, i) => sample(2 * (65 + (i % 300))));
+    const results = texts.map((hex) => hexBytes(hex));
+    for (const r of results) r.fill(0xee, 0, 1);
+    results.forEach((r, i) => {
+      expect(r[0]).toBe(0xee);
+      expect(Array.from(r.subarray(1))).toEqual(reference(texts[i]!).slice(1));
+    });
+  });
+
   it('writes long passphrase hex as the table road does', () => {
     const text = 'a passphrase of many words, ünïcödé too '.repeat(5);
     expect(stringToHexString(text)).toBe(byteArrayToHexString(utf8Bytes(text)));

@@ -44,7 +44,7 @@ for (let i = 0; i < 256; i++) {
   const lo = HEX_DIGITS.charCodeAt(i & 15);
   HEX_PAIR[i] = LITTLE_ENDIAN ? hi | (lo << 8) : (hi << 8) | lo;
 }
-// Below this length plain concatenation beats a buffer and a decoder call.
+// Below this many bytes hex is made and read by arithmetic; from it, public data goes through tables.
 const SHORT = 48;
 
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
@@ -72,11 +72,6 @@ function toArray(u8: Uint8Array): number[] {
   return out;
 }
 
-/** The character code of the hex digit of a nibble 0..15: 48 + n, and 39 more above 9. */
-function digitCode(n: number): number {
-  return n + 48 + (((9 - n) >> 31) & 39);
-}
-
 /** The value of the character code of a hex digit, or -1; by arithmetic alone. */
 function digitValue(c: number): number {
   const num = c ^ 48; // '0'..'9' give 0..9
@@ -89,28 +84,22 @@ function digitValue(c: number): number {
 
 function hexOf(bytes: Bytes, secret: boolean): string {
   const n = bytes.length;
-  if (n < SHORT) {
-    let s = '';
-    for (let i = 0; i < n; i++) {
-      const b = bytes[i]! & 0xff;
-      s += String.fromCharCode(digitCode(b >> 4), digitCode(b & 15));
-    }
-    return s;
-  }
-  if (secret) {
-    const codes = new Uint8Array(2 * n);
-    for (let i = 0; i < n; i++) {
-      const b = bytes[i]! & 0xff;
-      codes[2 * i] = digitCode(b >> 4);
-      codes[2 * i + 1] = digitCode(b & 15);
-    }
-    const text = asciiDecoder.decode(codes);
-    codes.fill(0);
-    return text;
-  }
   const pairs = new Uint16Array(n);
-  for (let i = 0; i < n; i++) pairs[i] = HEX_PAIR[bytes[i]! & 0xff]!;
-  return asciiDecoder.decode(pairs);
+  if (secret || n < SHORT) {
+    // Short inputs are keys and hashes: arithmetic costs no more than the table there.
+    // Both nibbles side by side, one per byte lane; a lane of 10 or more gets the 39 that
+    // lead from ':' to 'a', found by the carry into its top bit.
+    for (let i = 0; i < n; i++) {
+      const b = bytes[i]! & 0xff;
+      const x = LITTLE_ENDIAN ? (b >> 4) | ((b & 15) << 8) : ((b >> 4) << 8) | (b & 15);
+      pairs[i] = x + 0x3030 + (((x + 0x7676) >> 7) & 0x0101) * 39;
+    }
+  } else {
+    for (let i = 0; i < n; i++) pairs[i] = HEX_PAIR[bytes[i]! & 0xff]!;
+  }
+  const text = asciiDecoder.decode(pairs);
+  if (secret) pairs.fill(0);
+  return text;
 }
 
 /** Lower-case hex, two digits per byte. */
@@ -190,13 +179,32 @@ export function hexStringToByteArray(str: string): number[] {
   return out;
 }
 
+// A typed array of more than 64 bytes gets a store of its own, which costs more than reading a
+// transaction's hex; public results up to a few KB are cut from a shared slab instead, as Node's
+// Buffer does. A slab is never reused: a full one stays alive only through the views cut from it.
+const SLAB_SIZE = 8192;
+let slab = new ArrayBuffer(SLAB_SIZE);
+let slabUsed = 0;
+
+function byteBuffer(n: number): Uint8Array {
+  if (n <= 64 || n > SLAB_SIZE >> 2) return new Uint8Array(n);
+  if (slabUsed + n > SLAB_SIZE) {
+    slab = new ArrayBuffer(SLAB_SIZE);
+    slabUsed = 0;
+  }
+  const out = new Uint8Array(slab, slabUsed, n);
+  slabUsed += (n + 7) & ~7;
+  return out;
+}
+
 /**
  * As `hexStringToByteArray`, into a Uint8Array, for the paths that hash or decode the bytes.
  * With `secret` (a passphrase) it is read by arithmetic whatever its length.
  */
 export function hexBytes(str: string, secret = false): Uint8Array {
   const s = String(str);
-  const out = new Uint8Array((s.length + 1) >> 1);
+  const n = (s.length + 1) >> 1;
+  const out = secret ? new Uint8Array(n) : byteBuffer(n);
   parseHex(s, out, secret);
   return out;
 }

@@ -110,8 +110,9 @@ export function transactionBytesRefusal(
   isVerifyECBlock?: boolean,
 ): string | null {
   try {
-    if (!checkHeader(byteArray, requestType, data, attachment, !!isVerifyECBlock)) return t('error_bytes_validation_server');
-    return preparedLimitRefusal(readTransactionHeader(byteArray), data);
+    const header = readTransactionHeader(byteArray);
+    if (!checkHeader(byteArray, header, requestType, data, attachment, !!isVerifyECBlock)) return t('error_bytes_validation_server');
+    return preparedLimitRefusal(header, data);
   } catch {
     return t('error_bytes_validation_server');
   }
@@ -130,12 +131,12 @@ export function verifyTransactionBytes(
 
 function checkHeader(
   bytes: ArrayLike<number>,
+  tx: TransactionHeader,
   requestType: string,
   data: RequestData,
   attachment: NodeAttachment,
   isVerifyECBlock: boolean,
 ): boolean {
-  const tx = readTransactionHeader(bytes);
   if (tx.version >= 1 && isVerifyECBlock) {
     const ec = ZEB.getECBlock(ZEB.isTestNet);
     if (!ec || tx.ecBlockHeight !== String(ec.height) || tx.ecBlockId !== String(ec.id)) return false;

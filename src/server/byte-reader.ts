@@ -61,9 +61,16 @@ export class ByteReader {
   /** Unsigned 64-bit little-endian as decimal text. */
   u64(): string {
     this.need(8);
-    const v = converters.byteArrayToBigInteger(this.bytes, this.pos);
+    const b = this.bytes;
+    const i = this.pos;
     this.pos += 8;
-    return v.toString();
+    const hi = ((b[i + 4]! & 0xff) | ((b[i + 5]! & 0xff) << 8) | ((b[i + 6]! & 0xff) << 16) | ((b[i + 7]! & 0xff) << 24)) >>> 0;
+    // Below 2^53 the value is exact as a number, and its text needs no big integer.
+    if (hi < 0x200000) {
+      const lo = ((b[i]! & 0xff) | ((b[i + 1]! & 0xff) << 8) | ((b[i + 2]! & 0xff) << 16) | ((b[i + 3]! & 0xff) << 24)) >>> 0;
+      return String(hi * 0x100000000 + lo);
+    }
+    return converters.byteArrayToBigInteger(b, i).toString();
   }
 
   /** `n` raw bytes as lower-case hex. */
