@@ -69,7 +69,9 @@ describe('VylAddress', () => {
       const typed = text.slice(0, 4) + text.slice(4).replace(part, lookalike);
       expect(new VylAddress().set(typed)).toBe(false);
       expect(new VylAddress().set(typed.toLowerCase())).toBe(false);
-      expect(guessAddresses(typed)).not.toContain(typed.toUpperCase());
+      // The long s is one changed character, offered back as a correction to click; a ligature
+      // takes two places in one and leaves the text without the address's layout.
+      expect(guessAddresses(typed)).toEqual(part === 'S' ? [text] : []);
     }
   });
 
@@ -155,6 +157,20 @@ describe('guessAddresses', () => {
         expect(guessAddresses(typed)).toEqual([zero]);
       }
     }
+  });
+
+  it('counts a blank, an underscore or a look-alike letter in a place as one changed character', () => {
+    for (const c of [' ', '_', '\u0410', '\u017f', '\u{1d5a0}']) {
+      expect(guessAddresses(change(valid, 6, c))).toEqual([valid]);
+      expect(guessAddresses(change(change(valid, 6, c), 20, '_'))).toEqual([valid]);
+    }
+    expect(guessAddresses(change(change(change(valid, 6, ' '), 9, '_'), 14, 'O'))).toEqual([]);
+  });
+
+  it('marks the places where a guess differs from the typed text', () => {
+    const typed = change(change(valid, 6, '_'), 20, 'o').toLowerCase();
+    const marked = VylAddress.formatGuess(valid, typed);
+    expect(marked.flatMap((m, i) => (m ? [i] : []))).toEqual([6, 20]);
   });
 
   it('gives nothing for texts that are too far off or not address-shaped', () => {

@@ -113,6 +113,26 @@ function parseShape(text: string): number[] | null {
   return symbols;
 }
 
+// For guessing, any one character stands in a place of the body, so that a blank, an underscore or
+// a look-alike letter counts as one changed character like a 0 or an O does.
+const LOOSE_SHAPE = /^VYL-([^-]{4})-([^-]{4})-([^-]{4})-([^-]{5})$/iu;
+const upperAscii = (c: string) => (c >= 'a' && c <= 'z' ? c.toUpperCase() : c);
+
+/** The symbol values of a text of the address's layout with any characters; -1 where outside the alphabet. */
+function parseLooseShape(text: string): number[] | null {
+  const m = LOOSE_SHAPE.exec(text);
+  if (!m) return null;
+  const body = Array.from(m[1]! + m[2]! + m[3]! + m[4]!, upperAscii);
+  return body.map((c) => ALPHABET.indexOf(c));
+}
+
+/** Where a guessed address differs from the typed text, place by place over the address's characters. */
+export function differingPlaces(guess: string, typed: string): boolean[] {
+  const mine = Array.from(guess);
+  const theirs = Array.from(String(typed).trim(), upperAscii);
+  return mine.map((c, i) => theirs[i] !== c);
+}
+
 const DECIMAL = /^[0-9]{1,20}$/;
 
 /** The id of a numeric value, or null when it is not an unsigned 64-bit whole number. */
@@ -140,7 +160,7 @@ export function idToAddress(value: string | number | bigint): string | null {
  * itself is returned alone when it is already valid.
  */
 export function guessAddresses(text: string): string[] {
-  const symbols = parseShape(String(text).trim());
+  const symbols = parseLooseShape(String(text).trim());
   if (!symbols) return [];
   if (isCodeword(symbols)) return [symbolsToText(symbols)];
   const bad: number[] = [];
@@ -211,6 +231,11 @@ export class VylAddress {
   /** Valid addresses within two changed characters of a refused text (see `guessAddresses`). */
   static guess(text: string): string[] {
     return guessAddresses(text);
+  }
+
+  /** Which characters of a guess differ from the typed text, for marking them. */
+  static formatGuess(guess: string, typed: string): boolean[] {
+    return differingPlaces(guess, typed);
   }
 }
 
