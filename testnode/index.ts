@@ -130,6 +130,8 @@ export interface TestNode {
   fund(account: string, amountXOL: bigint | string | number, publicKey?: string): string;
   /** Sets an account's name and description as a `setAccountInfo` would (a merchant's "#merchant:...#" rule, say). */
   setAccountInfo(account: string, info: { name?: string; description?: string }): void;
+  /** Gives an account an alias as a `setAlias` in a block would; returns the alias id. */
+  setAlias(account: string, aliasName: string, aliasURI: string): string;
   /** Every request received, oldest first. */
   log(): LogEntry[];
   clearLog(): void;
@@ -468,6 +470,13 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
       const a = chain.fund(parseAccount(account), 0n);
       if (info.name !== undefined) a.name = info.name;
       if (info.description !== undefined) a.description = info.description;
+    },
+    setAlias(account, aliasName, aliasURI) {
+      const owner = chain.fund(parseAccount(account), 0n).id;
+      const key = aliasName.toLowerCase();
+      const alias = chain.aliases.get(key)?.alias ?? String(1000 + chain.aliases.size);
+      chain.aliases.set(key, { alias, aliasName, aliasURI, account: owner, timestamp: chain.now() });
+      return alias;
     },
     log: () => entries.map((e) => ({ ...e })),
     clearLog: () => {

@@ -285,3 +285,28 @@ describe('requests the node runs with the passphrase', () => {
     expect(sent.every((s) => s === secretPhrase)).toBe(true);
   });
 });
+
+describe('aliases and accounts for the recipient check', () => {
+  it('answers getAlias for an alias set by the control or by a setAlias in a block, and refuses an unknown one', async () => {
+    const id = node.setAlias(bob.account, 'BobShop', 'acct:vyl-xxxx@vyl');
+    expect(await get('getAlias', { aliasName: 'bobshop' })).toMatchObject({
+      alias: id,
+      aliasName: 'BobShop',
+      aliasURI: 'acct:vyl-xxxx@vyl',
+      account: bob.account,
+      accountRS: bob.accountRS,
+    });
+    expect(typeof (await get('getAlias', { aliasName: 'BobShop' })).timestamp).toBe('number');
+    await call(node, 'setAlias', { secretPhrase: carol.passphrase, aliasName: 'carol', aliasURI: `vacc:${carol.account}`, ...PAYMENT });
+    node.forge();
+    expect(await get('getAlias', { aliasName: 'carol' })).toMatchObject({ aliasURI: `vacc:${carol.account}`, accountRS: carol.accountRS });
+    expect(await get('getAlias', { aliasName: 'nobody' })).toMatchObject({ errorCode: 5 });
+  });
+
+  it('refuses a malformed account with code 4 and an unknown one with code 5', async () => {
+    for (const account of ['VYL-2222-2222', 'bob shop', 'VYL-XXXX-XXXX-XXXX-XXXXX']) {
+      expect((await get('getAccount', { account })).errorCode).toBe(4);
+    }
+    expect((await get('getAccount', { account: '1' })).errorCode).toBe(5);
+  });
+});
