@@ -3,6 +3,7 @@ import '../shell/state';
 import { EVERY_DIALOG, onDialog } from '../ui/dialogs';
 import { delegate, qsa, show } from '../ui/dom';
 import { dialogName } from './form-response';
+import { bindRecipientWidgets } from './recipient-widgets';
 import { clearRoadWarnings, submitForm } from './submit-form';
 
 const DIALOG = '.modal';
@@ -74,6 +75,7 @@ export function bindFormRoad(): void {
       if (dialog) onFieldChange(field, dialog);
     });
   }
+  bindRecipientWidgets();
   onDialog('show', 'framework', EVERY_DIALOG, (dialog) => clearRoadWarnings(dialog));
   onDialog('hidden', 'framework', EVERY_DIALOG, (dialog) => {
     clearRoadWarnings(dialog);

@@ -7,3 +7,4 @@ import './hooks';
 import './message-data';
 import './submit-form';
 import './dialogs/send-money';
+import './recipients';

@@ -88,6 +88,11 @@ const ADDRESS = /^VYL-[A-Z0-9]{4}-[A-Z0-9]{4}-[A-Z0-9]{4}-[A-Z0-9]{5}/i;
 const DIGITS = /^\d+$/;
 
 /** The recipient: an address as typed, or the account that the recipient check resolved. */
+/** A recipient text that goes out only through `converted_account_id`: neither digits nor an address. */
+export function needsResolution(recipient: string): boolean {
+  return !DIGITS.test(recipient) && !ADDRESS.test(recipient);
+}
+
 export function applyRecipient(data: JsonRecord, convertedAccountId: string): Refusal | null {
   if (data.recipient === undefined || data.recipient === null || data.recipient === '') return null;
   const recipient = String(data.recipient).trim();

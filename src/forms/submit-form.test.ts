@@ -14,6 +14,8 @@ import {
   resetRoad,
   startRoad,
 } from './dialog-fixture';
+import { storageInsert } from '../shell/storage';
+import { onCheckEvent } from './recipients';
 import { submitForm } from './submit-form';
 
 let road: RoadFixture;
@@ -68,8 +70,9 @@ describe('submission table of the send dialog', () => {
   });
 
   it('a contact resolved by the recipient check is sent as its account, marked converted', async () => {
+    await storageInsert('contacts', null, { name: 'bob', email: '', account: bob.accountRS, accountRS: bob.accountRS, description: '' });
     input('send_money_recipient').value = 'bob';
-    (dialog.querySelector('input[name="converted_account_id"]') as HTMLInputElement).value = bob.accountRS;
+    await onCheckEvent(input('send_money_recipient'));
     const seen = vi.fn();
     ZEB.forms.sendMoneyComplete = seen;
     await press(payment({ send_money_recipient: 'bob' }));

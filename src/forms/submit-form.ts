@@ -15,6 +15,7 @@ import { dialogName, formResponse, reportSubmissionError, type Submission } from
 import { type ErrorHook, errorHook, type FormHookResult, formHook } from './hooks';
 import { checkMerchantMessage } from './merchant';
 import { addMessageData, takeFileEncryptionKeys } from './message-data';
+import { checkRecipient, convertedFrom } from './recipients';
 import { getErrorMessage, getSuccessMessage, snakeCase } from './result-texts';
 import { clearFormError, formRoadView, showFormError, watchdogDelay } from './road-view';
 import {
@@ -26,6 +27,7 @@ import {
   checkInputs,
   checkPassphrase,
   checkWarnings,
+  needsResolution,
   type Refusal,
 } from './road-steps';
 
@@ -189,6 +191,8 @@ async function road(
   applyFee(data, isFeeCalculation);
   if (isFeeCalculation) clearFormError(form);
 
+  arm();
+  await recheckRecipient(dialog, data);
   const recipient = applyRecipient(data, field(dialog, 'converted_account_id'));
   if (recipient) return refuse(recipient, data);
 
@@ -258,6 +262,16 @@ async function road(
     return;
   }
   await send(data);
+}
+
+/**
+ * A name or alias goes out only as the account resolved from the text the field holds now: when
+ * the last resolution was of another text (or of none), the recipient is checked again first.
+ */
+async function recheckRecipient(dialog: HTMLElement, data: JsonRecord): Promise<void> {
+  const recipient = typeof data.recipient === 'string' ? data.recipient.trim() : '';
+  if (!recipient || !needsResolution(recipient) || convertedFrom(dialog) === recipient) return;
+  await checkRecipient(recipient, dialog);
 }
 
 async function sendToNode(s: Submission, data: JsonRecord): Promise<void> {

@@ -1,4 +1,28 @@
+import { escapeHTML } from '../../crypto/text';
+import '../../shell/state';
+import type { JsonRecord } from '../../shell/state';
+import { showToast } from '../../shell/notify';
 import { defineDialog } from '../../ui/define';
+import { t } from '../../util/i18n';
+import { ZEB } from '../../zeb';
+
+/**
+ * After a payment to an address that is no contact, the success toast offers to add it to the
+ * contacts; a payment to a contact (or one chosen by name) only says it was submitted.
+ */
+export function sendMoneyComplete(_answer: JsonRecord, data: JsonRecord): void {
+  const extra = data._extra as JsonRecord | undefined;
+  const contacts = ZEB.contacts ?? {};
+  const address = String(data.recipientRS ?? '');
+  const id = String(data.recipient ?? '');
+  const known = Object.hasOwn(contacts, address) || Object.hasOwn(contacts, id);
+  if (extra?.convertedAccount || known) {
+    showToast(escapeHTML(t('send_money_submitted')), { type: 'success' });
+    return;
+  }
+  const link = `<a href="#" data-bs-toggle="modal" data-bs-target="#add_contact_modal" data-account="${escapeHTML(address)}"><u>${escapeHTML(t('add_recipient_to_contacts_q'))}</u></a>`;
+  showToast(`${escapeHTML(t('success_send_money'))} ${link}`, { type: 'success' });
+}
 
 /**
  * The send dialog: a payment of VYL to one recipient, with the shared message, fee, passphrase
@@ -25,4 +49,5 @@ export const sendMoneyDialog = defineDialog({
     'add_note_to_self',
     'note_to_self',
   ],
+  complete: sendMoneyComplete,
 });
