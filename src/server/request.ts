@@ -46,7 +46,7 @@ const QUANTITY_FIELDS: readonly [string, string][] = [
   ['amountQNTf', 'shuffling_ms_decimals'],
 ];
 
-// Every field that step 4 or 5 reads, so that a record without any of them is passed at once.
+// Every field that the unit conversion reads, so that a record without any of them is passed at once.
 const UNIT_SOURCES = new Set([...COIN_FIELDS.map(([source]) => source), ...QUANTITY_FIELDS.map(([quantity]) => quantity)]);
 
 const DECIMAL = /^([0-9]*)(?:\.([0-9]*))?$/;
@@ -77,7 +77,7 @@ function has(data: RequestData, name: string): boolean {
   return Object.hasOwn(data, name);
 }
 
-/** Steps 4 and 5: coin fields to XOL and decimal quantities to base units; a refusal's text, or null. */
+/** Coin fields to XOL and decimal quantities to base units; a refusal's text, or null. */
 function convertUnits(data: RequestData): string | null {
   for (const [source, target] of COIN_FIELDS) {
     if (!has(data, source)) continue;
@@ -120,7 +120,7 @@ function positive(value: unknown): number | undefined {
   return n > 0 ? n : undefined;
 }
 
-/** Step 6: the account's mandatory approval; a refusal's text, or null. */
+/** The account's mandatory approval; a refusal's text, or null. */
 function applyAccountControl(requestType: string, data: RequestData): string | null {
   const info = (ZEB.accountInfo ?? {}) as { accountControls?: unknown; phasingOnly?: AccountControl };
   const control = info.phasingOnly;
@@ -212,7 +212,7 @@ export function sendRequest(
         return;
       }
     }
-    // Steps 4 and 5 run only when the record holds a field they read.
+    // The units are converted only when the record holds a field the conversion reads.
     const conversion = hasUnits ? convertUnits(data) : null;
     if (conversion !== null) {
       refuse(conversion);
