@@ -3,13 +3,17 @@ import 'font-awesome/css/font-awesome.css';
 import './ui/shell.css';
 import './areas';
 import './shell/pages/settings';
+import './transactions/pages/dashboard';
 import { bindConsoleButton } from './shell/console';
+import { bindRouter } from './shell/router';
+import { bindSearch } from './shell/search';
 import { bindFormRoad } from './forms/form-bindings';
 import { init, startupSettled } from './shell/startup';
 import { registerDefinitions } from './ui/define';
 import { initDialogs } from './ui/dialogs';
 import { ready } from './ui/dom';
 import { finishAssembly, runBuildSteps } from './ui/fragments';
+import { bindPaginationLinks } from './ui/pagination';
 import { initToasts } from './ui/toasts';
 import { ZEB } from './zeb';
 
@@ -29,6 +33,9 @@ async function start(): Promise<void> {
   initDialogs();
   bindFormRoad();
   registerDefinitions();
+  bindRouter();
+  bindPaginationLinks();
+  bindSearch();
   console.log('document.ready');
   await init();
   await startupSettled;

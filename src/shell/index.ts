@@ -17,3 +17,4 @@ import './settings-apply';
 import './settings';
 import './database';
 import './poll';
+import './router';

@@ -12,6 +12,9 @@ import './download-link';
 import './file-inputs';
 import './passphrase-panel';
 import './decrypt-form';
+import './pagination';
+import './sidebar-menu';
+import './simple-view';
 import {
   asyncLoadPageHTML,
   loadHeaderHTML,

@@ -82,7 +82,7 @@ describe('dataLoaded and dataLoadFinished', () => {
   it('fills the body of the page table and marks the container filled', () => {
     document.body.innerHTML = `<div class="outer"><div class="data-container data-loading data-empty" data-extra="#footer" data-no-padding="true">
       <table id="things_table"><tbody></tbody></table></div></div><div id="footer" style="display:none"></div>
-      <div id="things_page"><h1>Things <span class="loading_dots">...</span></h1></div>`;
+      <div id="things_page"><section class="content-header"><h1>Things <span class="loading_dots">...</span></h1></section></div>`;
     dataLoaded('<tr><td>one</td></tr>');
     const container = document.querySelector('.data-container')!;
     expect(document.querySelectorAll('#things_table tbody tr')).toHaveLength(1);

@@ -1,4 +1,5 @@
 import { ZEB } from '../zeb';
+import { addPagination } from './pagination';
 
 /**
  * The page layer's document helpers: filling a page with freshly built rows, the container's
@@ -104,12 +105,14 @@ export function dataLoaded(markup: string, noPageLoad?: boolean): void {
 }
 
 /**
- * Ends a page load: removes the loading dots from the current page's header, then runs the
- * callback, whose failure is ignored. The page router adds its pagination bar here.
+ * Ends a page load: removes the loading dots from the current page's heading (figures elsewhere
+ * on the page keep theirs until filled), draws the pagination bar of a list page, then runs the
+ * callback, whose failure is ignored.
  */
 export function pageLoaded(callback?: () => void): void {
   const pageEl = document.getElementById(`${ZEB.currentPage}_page`);
-  if (pageEl) for (const dots of Array.from(pageEl.querySelectorAll('.loading_dots'))) dots.remove();
+  if (pageEl) for (const dots of Array.from(pageEl.querySelectorAll('.content-header h1 .loading_dots'))) dots.remove();
+  if (pageEl?.classList.contains('paginated')) addPagination();
   if (callback) {
     try {
       callback();
