@@ -1,9 +1,28 @@
 import type { Page } from '@playwright/test';
 import { VERSION } from '../testnode/handlers/info';
 import { expect, firstPollDone, test } from './fixtures';
-import { loginForTest, type TestWindow } from './login-helper';
+import { loginForTest } from './login-helper';
 
-type Zeb = TestWindow['ZEB'] & Record<string, (...args: unknown[]) => unknown>;
+interface MenuOptions {
+  id?: string;
+  titleHTML: string;
+  page?: string;
+  desiredPosition?: number;
+  type?: 'PAGE' | 'MODAL';
+  modalId?: string;
+}
+interface Zeb {
+  currentPage: string;
+  pageNumber: number;
+  pages: Record<string, (callback?: unknown, subpage?: unknown) => void>;
+  setup: Record<string, () => void>;
+  pageLoaded(callback?: unknown): void;
+  goToPage(page: string, callback?: () => void, subpage?: string): void;
+  initSidebarMenu(): void;
+  addTreeviewSidebarMenuItem(options: MenuOptions): void;
+  appendMenuItemToTSMenuItem(itemId: string, options: MenuOptions): void;
+  tree(items: ArrayLike<Element>): void;
+}
 type RouterWindow = Window & { ZEB: Zeb; loads: unknown[][]; callbacks: string[] };
 
 /**
@@ -33,7 +52,7 @@ async function logInWithMenu(page: Page): Promise<void> {
       };
     }
     zeb.initSidebarMenu();
-    for (const name of Object.keys(zeb.pages)) (zeb.setup as Record<string, () => void>)[name]?.();
+    for (const name of Object.keys(zeb.pages)) zeb.setup[name]?.();
     const group = (id: string, page: string, position: number) =>
       zeb.addTreeviewSidebarMenuItem({ id, page, desiredPosition: position, titleHTML: `<span>${page}</span>` });
     group('alpha_group', 'alpha', 30);
