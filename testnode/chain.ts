@@ -73,6 +73,10 @@ export interface StoredTransaction {
   transactionIndex?: number;
   /** Chain time it reached this node. */
   receivedAt: number;
+  /** Its message is shown in the attachment form of the nodes before versioned attachments. */
+  legacy?: boolean;
+  /** Its prunable content is gone from this node's store (it keeps the hash). */
+  pruned?: boolean;
 }
 
 export interface Goods {

@@ -34,12 +34,14 @@ import {
 } from './handlers/registry';
 import { layouts } from './layout';
 import { isLoopback } from './loopback';
+import { type MessageSpec, seedMessages } from './messages';
 import { type Params, parseAccount, readParams } from './params';
 import { staticHandler } from './static';
 
 export { DEMO_ACCOUNT_SPECS, demoAccount, demoAccounts, UNKNOWN_ACCOUNT_PASSPHRASE } from './demo';
 export type { DemoAccount } from './demo';
 export type { Fault } from './faults';
+export type { MessageSpec } from './messages';
 export type { StateOptions } from './handlers/registry';
 export { HOSTILE_TEXTS } from './hostile-texts';
 export { registerHandler, RawAnswer } from './handlers/registry';
@@ -132,6 +134,10 @@ export interface TestNode {
   setAccountInfo(account: string, info: { name?: string; description?: string }): void;
   /** Gives an account an alias as a `setAlias` in a block would; returns the alias id. */
   setAlias(account: string, aliasName: string, aliasURI: string): string;
+  /** Sends message transactions as their senders would and forges them into one block; returns their ids in order. */
+  sendMessages(specs: readonly MessageSpec[]): string[];
+  /** Drops a prunable message's content from the node's store; a request with `retrieve` "true" brings it back. */
+  pruneMessage(transaction: string): void;
   /** Every request received, oldest first. */
   log(): LogEntry[];
   clearLog(): void;
@@ -477,6 +483,14 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
       const alias = chain.aliases.get(key)?.alias ?? String(1000 + chain.aliases.size);
       chain.aliases.set(key, { alias, aliasName, aliasURI, account: owner, timestamp: chain.now() });
       return alias;
+    },
+    sendMessages: (specs) => seedMessages(chain, specs).map((t) => t.transaction),
+    pruneMessage(transaction) {
+      const t = chain.findTransaction(transaction);
+      if (!t || (!t.tx.appendices.message?.prunable && !t.tx.appendices.encryptedMessage?.prunable)) {
+        throw new Error(`no prunable message ${transaction}`);
+      }
+      t.pruned = true;
     },
     log: () => entries.map((e) => ({ ...e })),
     clearLog: () => {

@@ -1,6 +1,7 @@
 // The records the node answers with: transactions, blocks, accounts. 64-bit ids and
 // amounts are decimal texts.
 import { attachmentJson, type Transaction } from './transaction';
+import { messageView } from './messages';
 import type { Account, Block, Chain, StoredTransaction } from './chain';
 import { accountRS } from './params';
 import { accountIdOf } from './keys';
@@ -34,7 +35,7 @@ export function transactionJson(tx: Transaction, chain: Chain, stored?: StoredTr
     out.fullHash = stored.fullHash;
     out.transaction = stored.transaction;
   }
-  out.attachment = attachmentJson(tx);
+  out.attachment = messageView(attachmentJson(tx), stored);
   out.sender = sender;
   out.senderRS = accountRS(sender);
   out.height = stored?.height ?? UNCONFIRMED_HEIGHT;

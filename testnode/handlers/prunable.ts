@@ -10,9 +10,19 @@ import { type HandlerContext, RawAnswer, registerHandler } from './registry';
 
 const noMessage = () => new NodeError(8, 'No attached message found');
 
+const notInStore = () => new NodeError(8, 'Prunable message not found');
+
+/** A pruned message comes back only when the request asks the node to retrieve it (here: from its own copy, for other nodes). */
+function retrieveIfAsked(t: StoredTransaction, retrieve: boolean): void {
+  if (!t.pruned) return;
+  if (!retrieve) throw notInStore();
+  t.pruned = false;
+}
+
 registerHandler('getPrunableMessage', ({ params, chain }) => {
   const t = chain.findTransaction(params.require('transaction'));
   if (!t) throw unknown('transaction');
+  retrieveIfAsked(t, params.flag('retrieve'));
   const { message, encryptedMessage } = t.tx.appendices;
   const out: Record<string, unknown> = { transaction: t.transaction, sender: t.sender };
   if (message?.prunable) Object.assign(out, { message: message.message, messageIsText: message.isText });
@@ -52,10 +62,16 @@ registerHandler('downloadPrunableMessage', async (ctx) => {
   const { params, chain } = ctx;
   const t = chain.findTransaction(params.require('transaction'));
   if (!t) throw unknown('transaction');
+  retrieveIfAsked(t, params.flag('retrieve'));
   const { message } = t.tx.appendices;
   const content = message?.prunable ? { bytes: messageBytes(message), isText: message.isText } : await decrypted(ctx, t);
   if (!content) throw noMessage();
-  const headers: Record<string, string> = { 'Content-Type': content.isText ? 'text/plain; charset=utf-8' : 'application/octet-stream' };
-  if (params.flag('save')) headers['Content-Disposition'] = `attachment; filename="${t.transaction}"`;
+  // Content from strangers: never shown in the page's origin, never sniffed into markup or script.
+  const headers: Record<string, string> = {
+    'Content-Type': content.isText ? 'text/plain; charset=utf-8' : 'application/octet-stream',
+    'Content-Disposition': `attachment; filename="${t.transaction}"`,
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': 'sandbox',
+  };
   return new RawAnswer(content.bytes, headers);
 });

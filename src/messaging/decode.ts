@@ -1,0 +1,165 @@
+import { hexStringToString } from '../crypto/converters';
+import { tryToDecryptMessage } from '../crypto/decryption';
+import { escapeHTML, nl2br, unescapeHTML } from '../crypto/text';
+import { sendRequest } from '../server/request';
+import type { JsonRecord } from '../shell/state';
+import { isCryptoFailure } from '../util/failure';
+import { t } from '../util/i18n';
+import { convertFromHex8, convertFromHex16 } from '../util/text-helpers';
+import { ZEB } from '../zeb';
+import { isTextMessage } from './message-text';
+
+/**
+ * The one decoder of message transactions (type 1, subtype 0) for the chat page and the My
+ * Messages table, and the module's state: the conversations by correspondent and the messages
+ * already announced. No document here.
+ */
+
+export type MessageState = 'to_decrypt' | 'decrypted' | 'pruned';
+
+export interface DecodedMessage {
+  /** The text as markup: escaped once, cut, with line-break tags. */
+  message: string;
+  /** Icon markup before the text; each icon is followed by a non-breaking space. */
+  format: string;
+  extra?: MessageState;
+  /** The prunable content's hash, when the message has one. */
+  hash?: string;
+  /** The key that decrypted the message (state `decrypted` only). */
+  sharedKey?: string;
+}
+
+/** Longest text shown, in characters of the plain text; a longer one is cut and gets "...". */
+export const MESSAGE_DISPLAY_LENGTH = 100;
+
+export const ICONS = {
+  binary: '<i class="fa fa-database"></i>&nbsp;',
+  warning: '<i class="fa fa-exclamation-triangle"></i>&nbsp;',
+  unlocked: '<i class="fa fa-unlock-alt"></i>&nbsp;',
+  locked: '<i class="fa fa-lock"></i>&nbsp;',
+  pruned: '<i class="fa fa-scissors"></i>&nbsp;',
+} as const;
+
+/** Conversations: the other party's numeric id to the message transactions with it. */
+export const _messages: Record<string, JsonRecord[]> = {};
+/** Messages whose received-message notice was shown, by transaction id. */
+export const _latestMessages: Record<string, JsonRecord> = {};
+
+/** Forgets the conversations and the announced messages (module load and account switch). */
+export function resetMessagesState(): void {
+  for (const key of Object.keys(_messages)) delete _messages[key];
+  for (const key of Object.keys(_latestMessages)) delete _latestMessages[key];
+}
+
+export function clearConversations(): void {
+  for (const key of Object.keys(_messages)) delete _messages[key];
+}
+
+function isRecord(v: unknown): v is JsonRecord {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** The other party of a message: its sender when the own account received it, else its recipient. */
+export function otherParty(message: JsonRecord): string {
+  return str(message.recipient) === str(ZEB.account) ? str(message.sender) : str(message.recipient);
+}
+
+/** Files a message under its other party (the own id for a message to oneself). */
+export function fileMessage(message: JsonRecord, under = otherParty(message)): void {
+  (_messages[under] ??= []).push(message);
+}
+
+interface Plain {
+  /** Plain text, never escaped. */
+  text: string;
+  icons: string;
+  extra?: MessageState;
+  sharedKey?: string;
+}
+
+/** A legacy message's hex: UTF-8, else UTF-16 when it starts with a byte-order mark, else one byte a character. */
+export function decodeLegacyHex(hex: string): string {
+  try {
+    return hexStringToString(hex);
+  } catch {
+    return hex.startsWith('feff') ? convertFromHex16(hex) : convertFromHex8(hex);
+  }
+}
+
+async function prunedContent(transaction: JsonRecord): Promise<JsonRecord | null> {
+  const answer = await sendRequest('getPrunableMessage', { transaction: str(transaction.transaction), retrieve: 'false' });
+  if (!isRecord(answer) || answer.errorCode !== undefined || answer.transaction === undefined) return null;
+  if (answer.message === undefined && answer.encryptedMessage === undefined) return null;
+  return answer;
+}
+
+async function decodePlain(transaction: JsonRecord, fetched: boolean): Promise<Plain> {
+  const attachment = transaction.attachment;
+  if (!isRecord(attachment)) return { text: t('message_empty'), icons: '' };
+  if (attachment.encryptedMessage) {
+    try {
+      const note = await tryToDecryptMessage(transaction);
+      const decoded: Plain = { text: note.message, icons: '', extra: 'decrypted' };
+      if (note.sharedKey) decoded.sharedKey = note.sharedKey;
+      if (!isTextMessage(transaction)) Object.assign(decoded, { text: t('binary_data'), icons: ICONS.binary });
+      return decoded;
+    } catch (e) {
+      if (isCryptoFailure(e) && e.errorCode === 1) return { text: t('message_encrypted'), icons: '', extra: 'to_decrypt' };
+      return { text: t('error_decryption_unknown'), icons: '' };
+    }
+  }
+  const message = str(attachment.message);
+  if (message) {
+    if (attachment['version.Message'] === undefined && attachment['version.PrunablePlainMessage'] === undefined) {
+      // A message from before the versioned attachments: its text is hex. Hex has nothing that escaping changes.
+      return { text: decodeLegacyHex(message), icons: '' };
+    }
+    if (attachment.messageIsText) return { text: unescapeHTML(message), icons: '' };
+    return { text: t('binary_data'), icons: ICONS.binary };
+  }
+  if (!fetched && (attachment.messageHash || attachment.encryptedMessageHash)) {
+    const content = await prunedContent(transaction);
+    if (!content) return { text: t('message_pruned'), icons: '', extra: 'pruned' };
+    const filled: JsonRecord = { ...attachment };
+    for (const key of ['message', 'messageIsText', 'encryptedMessage'] as const) if (content[key] !== undefined) filled[key] = content[key];
+    transaction.attachment = filled;
+    return decodePlain(transaction, true);
+  }
+  return { text: t('message_empty'), icons: '' };
+}
+
+/** Cuts plain text by characters (never inside a surrogate pair), then escapes it once and keeps its line breaks. */
+export function formatMessageText(text: string): string {
+  const chars = Array.from(text || t('message_empty'));
+  const cut = chars.length > MESSAGE_DISPLAY_LENGTH ? chars.slice(0, MESSAGE_DISPLAY_LENGTH).join('') + '...' : chars.join('');
+  return nl2br(escapeHTML(cut));
+}
+
+/** Decodes one message transaction for display; a failure becomes a state, never an exception. */
+export async function getMessage(transaction: JsonRecord): Promise<DecodedMessage> {
+  const plain = await decodePlain(transaction, false);
+  let format = plain.icons;
+  if (plain.extra === 'to_decrypt') format = ICONS.warning;
+  else if (plain.extra === 'decrypted') format += ICONS.unlocked;
+  else if (plain.extra === 'pruned') format = ICONS.pruned;
+  const decoded: DecodedMessage = { message: formatMessageText(plain.text), format };
+  if (plain.extra) decoded.extra = plain.extra;
+  if (plain.sharedKey) decoded.sharedKey = plain.sharedKey;
+  const attachment = isRecord(transaction.attachment) ? transaction.attachment : {};
+  const hash = str(attachment.messageHash) || str(attachment.encryptedMessageHash);
+  if (hash) decoded.hash = hash;
+  return decoded;
+}
+
+resetMessagesState();
+
+Object.assign(ZEB, { getMessage, resetMessagesState });
+
+declare module '../zeb' {
+  interface Zeb {
+    getMessage: typeof getMessage;
+    resetMessagesState: typeof resetMessagesState;
+  }
+}

@@ -1,0 +1,114 @@
+// Message transactions made on the node's side, for fixtures: each is built with the node's own
+// writer, signed with its sender's passphrase and accepted as a broadcast would be, so it reaches
+// the chain like any other. Encrypted texts use the client's encryption, so the client really
+// decrypts them. A message may be shown in the attachment form of the nodes before versioned
+// attachments (hex, no version keys), and a prunable message's content may be pruned from this
+// node's store, to come back only when a request asks it to be retrieved.
+import { encryptDataRoof } from '../src/crypto/encryption';
+import { getPrivateKey } from '../src/crypto/keys';
+import { encryptedMessageHash, plainMessageHash, type Appendices } from './appendix';
+import { fromHex, textBytes, toHex } from './bytes';
+import type { Chain, StoredTransaction } from './chain';
+import { accountIdOf, publicKeyOf, sign } from './keys';
+import { layouts } from './layout';
+import { spliceSignature, type Transaction, writeTransaction } from './transaction';
+
+export interface MessageSpec {
+  /** The sender's passphrase. */
+  from: string;
+  /** The recipient's numeric id. */
+  to: string;
+  /** A text; or `hex` for binary content (or a legacy message's raw bytes). */
+  text?: string;
+  hex?: string;
+  encrypt?: boolean;
+  prunable?: boolean;
+  /** Shown as a message from before versioned attachments: its bytes as hex, no version keys. */
+  legacy?: boolean;
+  /** An encrypted message whose data no key decrypts. */
+  corrupt?: boolean;
+  /** Chain time of the transaction; default the chain's now. */
+  timestamp?: number;
+}
+
+const FEE_XOL = '100000000';
+
+function encrypted(spec: MessageSpec, chain: Chain, isText: boolean, bytes: Uint8Array) {
+  const recipientKey = chain.accounts.get(spec.to)?.publicKey;
+  if (!recipientKey) throw new Error(`account ${spec.to} has no public key to encrypt to`);
+  const { data, nonce } = encryptDataRoof(bytes, { privateKey: fromHex(getPrivateKey(spec.from)), publicKey: fromHex(recipientKey) });
+  // Corrupt data: the right length for a cipher block, but no key opens it.
+  const body = spec.corrupt ? toHex(data.map((b, i) => (i < 16 ? b : b ^ 0x5a))) : toHex(data);
+  return { data: body, nonce: toHex(nonce), isText, isCompressed: true, prunable: spec.prunable !== false };
+}
+
+function appendicesOf(spec: MessageSpec, chain: Chain): { appendices: Appendices; prunableJSON?: Record<string, unknown> } {
+  const isText = spec.hex === undefined;
+  const bytes = isText ? textBytes(spec.text ?? '') : fromHex(spec.hex!);
+  if (spec.encrypt) {
+    const e = encrypted(spec, chain, isText, bytes);
+    if (!e.prunable) return { appendices: { encryptedMessage: e } };
+    const hash = encryptedMessageHash(e);
+    const { data, nonce, isCompressed } = e;
+    return { appendices: { encryptedMessage: { ...e, hash } }, prunableJSON: { encryptedMessage: { data, nonce, isText, isCompressed } } };
+  }
+  const message = { message: isText ? (spec.text ?? '') : toHex(bytes), isText, prunable: !!spec.prunable && !spec.legacy };
+  if (!message.prunable) return { appendices: { message } };
+  return {
+    appendices: { message: { ...message, hash: plainMessageHash(message) } },
+    prunableJSON: { message: message.message, messageIsText: isText },
+  };
+}
+
+/** Sends the messages and forges them into one block; returns them in the order given. */
+export function seedMessages(chain: Chain, specs: readonly MessageSpec[]): StoredTransaction[] {
+  const sent: StoredTransaction[] = [];
+  for (const spec of specs) {
+    const senderPublicKey = publicKeyOf(spec.from);
+    chain.ensureAccount(accountIdOf(senderPublicKey));
+    const { appendices, prunableJSON } = appendicesOf(spec, chain);
+    const ec = chain.ecBlock();
+    const tx: Transaction = {
+      layout: layouts.get('sendMessage')!,
+      version: 1,
+      timestamp: spec.timestamp ?? chain.now(),
+      deadline: 1440,
+      senderPublicKey,
+      recipient: spec.to,
+      amountXOL: '0',
+      feeXOL: FEE_XOL,
+      referencedTransactionFullHash: '',
+      ecBlockHeight: ec.height,
+      ecBlockId: ec.block,
+      values: {},
+      appendices,
+    };
+    const unsigned = writeTransaction(tx).bytes;
+    const signed = spliceSignature(unsigned, sign(toHex(unsigned), spec.from));
+    const stored = chain.submit(toHex(signed), prunableJSON ? JSON.stringify(prunableJSON) : undefined);
+    if (spec.legacy) stored.legacy = true;
+    sent.push(stored);
+  }
+  chain.forge();
+  return sent;
+}
+
+/**
+ * The attachment as a node shows it: a legacy message as bare hex without version keys, a
+ * pruned message's content gone (its hash stays).
+ */
+export function messageView(attachment: Record<string, unknown>, stored?: StoredTransaction): Record<string, unknown> {
+  if (!stored) return attachment;
+  const out = { ...attachment };
+  if (stored.legacy && typeof out.message === 'string') {
+    out.message = out.messageIsText ? toHex(textBytes(out.message)) : out.message;
+    delete out['version.Message'];
+    delete out.messageIsText;
+  }
+  if (stored.pruned) {
+    delete out.message;
+    delete out.messageIsText;
+    delete out.encryptedMessage;
+  }
+  return out;
+}
