@@ -20,20 +20,30 @@ describe('message transactions', () => {
   it('takes plain, prunable and encrypted sendMessage requests, and lists them by type 1 subtype 0', async () => {
     const base = { recipient: bob.account, secretPhrase: alice.passphrase, ...PAYMENT };
     const plain = await call(node, 'sendMessage', { ...base, message: 'hello', messageIsText: 'true' });
-    const prunable = await call(node, 'sendMessage', { ...base, message: 'a prunable message of more than 28 bytes', messageIsPrunable: 'true' });
+    const prunable = await call(node, 'sendMessage', {
+      ...base,
+      message: 'a prunable message of more than 28 bytes',
+      messageIsPrunable: 'true',
+    });
     expect(plain.errorCode).toBeUndefined();
     expect(prunable.errorCode).toBeUndefined();
     await call(node, 'sendMoney', { ...base, amountXOL: '100000000' });
     node.forge();
     const list = await get('getBlockchainTransactions', { account: bob.account, type: '1', subtype: '0' });
-    expect(list.transactions.map((t: { transaction: string }) => t.transaction).sort()).toEqual([plain.transaction, prunable.transaction].sort());
+    expect(list.transactions.map((t: { transaction: string }) => t.transaction).sort()).toEqual(
+      [plain.transaction, prunable.transaction].sort(),
+    );
     expect(await attachmentOf(prunable.transaction)).toMatchObject({ 'version.PrunablePlainMessage': 1, messageHash: expect.any(String) });
   });
 
   it('seeds encrypted messages that the counterparty decrypts with the client crypto', async () => {
     const [id] = node.sendMessages([{ from: alice.passphrase, to: bob.account, text: 'secret <b>&', encrypt: true }]);
     const { encryptedMessage } = await attachmentOf(id!);
-    const note = await decryptNote(encryptedMessage.data, { publicKey: alice.publicKey, nonce: encryptedMessage.nonce, isText: true }, bob.passphrase);
+    const note = await decryptNote(
+      encryptedMessage.data,
+      { publicKey: alice.publicKey, nonce: encryptedMessage.nonce, isText: true },
+      bob.passphrase,
+    );
     expect(note.message).toBe('secret <b>&');
   });
 
@@ -56,7 +66,10 @@ describe('message transactions', () => {
     expect(pruned.message).toBeUndefined();
     expect(pruned.messageHash).toMatch(/^[0-9a-f]{64}$/);
     expect((await get('getPrunableMessage', { transaction: id!, retrieve: 'false' })).errorCode).toBeDefined();
-    expect(await get('getPrunableMessage', { transaction: id!, retrieve: 'true' })).toMatchObject({ transaction: id, message: 'soon gone' });
+    expect(await get('getPrunableMessage', { transaction: id!, retrieve: 'true' })).toMatchObject({
+      transaction: id,
+      message: 'soon gone',
+    });
     expect((await attachmentOf(id!)).message).toBe('soon gone');
   });
 

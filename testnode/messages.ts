@@ -72,7 +72,8 @@ export function seedMessages(chain: Chain, specs: readonly MessageSpec[]): Store
       layout: layouts.get('sendMessage')!,
       version: 1,
       timestamp: spec.timestamp ?? chain.now(),
-      deadline: 1440,
+      // The longest deadline the bytes carry, so a message may be dated some days back.
+      deadline: spec.timestamp === undefined ? 1440 : 32767,
       senderPublicKey,
       recipient: spec.to,
       amountXOL: '0',

@@ -79,7 +79,10 @@ describe('getMessage', () => {
   it('a decrypted empty text reads "Message is empty." with the padlock; corrupt data the unknown-decryption text', async () => {
     ZEB.rememberPassword = true;
     setEncryptionPassword(bob.passphrase);
-    expect(await getMessage(await received({ text: '', encrypt: true }))).toMatchObject({ message: 'Message is empty.', format: ICONS.unlocked });
+    expect(await getMessage(await received({ text: '', encrypt: true }))).toMatchObject({
+      message: 'Message is empty.',
+      format: ICONS.unlocked,
+    });
     const corrupt = await getMessage(await received({ text: 'x', encrypt: true, corrupt: true }));
     expect(corrupt).toMatchObject({ message: 'An unknown error occurred during decryption.', format: '' });
     expect(corrupt.extra).toBeUndefined();

@@ -45,10 +45,19 @@ export const _messages: Record<string, JsonRecord[]> = {};
 /** Messages whose received-message notice was shown, by transaction id. */
 export const _latestMessages: Record<string, JsonRecord> = {};
 
+const resetListeners = new Set<() => void>();
+
+/** Something of the messages screens to forget at an account switch (the chat's typed passphrase). */
+export function onMessagesReset(listener: () => void): () => void {
+  resetListeners.add(listener);
+  return () => resetListeners.delete(listener);
+}
+
 /** Forgets the conversations and the announced messages (module load and account switch). */
 export function resetMessagesState(): void {
   for (const key of Object.keys(_messages)) delete _messages[key];
   for (const key of Object.keys(_latestMessages)) delete _latestMessages[key];
+  for (const listener of resetListeners) listener();
 }
 
 export function clearConversations(): void {
@@ -68,7 +77,9 @@ export function otherParty(message: JsonRecord): string {
 
 /** Files a message under its other party (the own id for a message to oneself). */
 export function fileMessage(message: JsonRecord, under = otherParty(message)): void {
-  (_messages[under] ??= []).push(message);
+  const list = _messages[under] ?? [];
+  list.push(message);
+  _messages[under] = list;
 }
 
 interface Plain {

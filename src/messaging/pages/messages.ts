@@ -1,0 +1,376 @@
+import { getAccountId } from '../../crypto/keys';
+import { escapeHTML, unescapeHTML } from '../../crypto/text';
+import { addMessageData } from '../../forms/message-data';
+import { sendRequest } from '../../server/request';
+import { growl } from '../../shell/notify';
+import type { JsonRecord } from '../../shell/state';
+import { addUnconfirmedTransaction } from '../../transactions/pending';
+import { definePage } from '../../ui/define';
+import { byId, create, delegate, getValue, hide, isChecked, on, qsa, setValue, show } from '../../ui/dom';
+import { setButtonLoading } from '../../ui/modal-lock';
+import { toFragment } from '../../ui/templates';
+import { failureText } from '../../util/failure';
+import { formatTimestamp } from '../../util/format';
+import { t } from '../../util/i18n';
+import { getAccountTitle } from '../../util/links';
+import { translateServerError } from '../../util/server-errors';
+import { hasTransactionUpdates } from '../../util/unconfirmed-cache';
+import { ZEB } from '../../zeb';
+import { _latestMessages, _messages, clearConversations, fileMessage, getMessage, ICONS, onMessagesReset, otherParty } from '../decode';
+
+/**
+ * The chat page: the account's 76 newest messages grouped by correspondent in a sidebar, the open
+ * conversation (known by its address, so it survives reloads), the short send form under it,
+ * and the notice of each newly received message after a poll.
+ */
+
+const IDS = {
+  page: 'messages_page',
+  sidebar: 'messages_sidebar',
+  details: 'message_details',
+  conversation: 'messages_conversation',
+  noSelected: 'no_message_selected',
+  noMessages: 'no_messages_available',
+  form: 'inline_message_form',
+  text: 'inline_message_text',
+  password: 'inline_message_password',
+  encrypt: 'inline_message_encrypt',
+  recipient: 'inline_message_recipient',
+  submit: 'inline_message_submit',
+} as const;
+
+/** Most messages the chat reads: the page shows only these. */
+export const CHAT_MESSAGE_LIMIT = 76;
+const INLINE_FEE_VYL = '1';
+const INLINE_DEADLINE_MINUTES = '1440';
+/** Main-thread time a conversation may be decoded in before it lets the page breathe. */
+const DECODE_SLICE_MS = 8;
+
+const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const pageLoaded = (callback?: () => void) => ZEB.pageLoaded(callback);
+const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The correspondent's address: the party of the first message who is not the own account. */
+function correspondentAddress(id: string, list: JsonRecord[]): string {
+  const first = list[0];
+  if (!first) return '';
+  if (id === str(ZEB.account)) return str(ZEB.accountRS);
+  return unescapeHTML(str(first.sender) === id ? first.senderRS : first.recipientRS);
+}
+
+function loadMessagesPage(callback?: () => void): void {
+  clearConversations();
+  hide(IDS.form);
+  byId(IDS.details)?.replaceChildren();
+  show(IDS.noSelected);
+  hide(IDS.noMessages);
+  const data = { account: ZEB.account, firstIndex: 0, lastIndex: CHAT_MESSAGE_LIMIT - 1, type: 1, subtype: 0 };
+  void sendRequest('getBlockchainTransactions+', data).then((answer) => {
+    const list = Array.isArray(answer.transactions) ? (answer.transactions as JsonRecord[]).slice(0, CHAT_MESSAGE_LIMIT) : [];
+    if (list.length === 0) {
+      hide(IDS.noSelected);
+      show(IDS.noMessages);
+      byId(IDS.sidebar)?.replaceChildren();
+      pageLoaded(callback);
+      return;
+    }
+    for (const message of list) fileMessage(message);
+    displayMessageSidebar(list, callback);
+  });
+}
+
+/** The sidebar of correspondents, newest conversation first; the open one is opened again. */
+export function displayMessageSidebar(answerOrder: JsonRecord[], callback?: () => void): void {
+  const sidebar = byId(IDS.sidebar);
+  if (!sidebar) return;
+  const activeAddress = sidebar.querySelector<HTMLElement>('.active')?.dataset.account;
+  const firstSeen: string[] = [];
+  for (const message of answerOrder) {
+    const id = otherParty(message);
+    if (!firstSeen.includes(id)) firstSeen.push(id);
+  }
+  const newest = (id: string) => Number(_messages[id]?.at(-1)?.timestamp ?? 0);
+  for (const id of firstSeen) _messages[id]?.sort((a, b) => Number(a.timestamp) - Number(b.timestamp));
+  // Array sort is stable, so equal times keep the order of first appearance.
+  const ordered = [...firstSeen].sort((a, b) => newest(b) - newest(a));
+  const items = ordered.map((id) => sidebarItem(id, _messages[id] ?? []));
+  sidebar.replaceChildren(...items);
+  const active = activeAddress ? items.find((item) => item.dataset.account === activeAddress) : undefined;
+  if (active) void openConversation(active);
+  pageLoaded(callback);
+}
+
+function sidebarItem(id: string, list: JsonRecord[]): HTMLElement {
+  const address = correspondentAddress(id, list);
+  const title = unescapeHTML(getAccountTitle(address));
+  const item = create('a', { className: 'list-group-item list-group-item-action', attrs: { href: '#' } });
+  item.dataset.account = address;
+  item.dataset.accountId = id;
+  const contact = ZEB.contacts?.[address];
+  if (contact) {
+    item.dataset.contact = title;
+    item.dataset.context = 'messages_sidebar_update_context';
+  }
+  const heading = create('h6', { className: 'list-group-item-heading mb-0' });
+  heading.textContent = title;
+  const when = create('small', { className: 'list-group-item-text text-muted' });
+  when.textContent = formatTimestamp(Number(list.at(-1)?.timestamp ?? 0));
+  item.append(heading, when);
+  return item;
+}
+
+let conversationRun = 0;
+
+/** Opens a correspondent's conversation, oldest first, with a bold line at each new date. */
+export async function openConversation(item: HTMLElement): Promise<void> {
+  const run = ++conversationRun;
+  for (const other of qsa('.active', byId(IDS.sidebar) ?? document)) other.classList.remove('active');
+  item.classList.add('active');
+  const id = item.dataset.accountId ?? '';
+  hide(IDS.noSelected);
+  hide(IDS.noMessages);
+  setValue(IDS.recipient, id);
+  show(IDS.form);
+  const chat = create('ul', { className: 'chat list-unstyled' });
+  let lastDate = '';
+  let slice = performance.now();
+  for (const message of _messages[id] ?? []) {
+    const date = formatTimestamp(Number(message.timestamp), true);
+    if (date !== lastDate) {
+      const line = create('li', { className: 'chat-date' });
+      const bold = create('b');
+      bold.textContent = date;
+      line.append(bold);
+      chat.append(line);
+      lastDate = date;
+    }
+    chat.append(await bubble(message));
+    if (performance.now() - slice > DECODE_SLICE_MS) {
+      await yieldToPage();
+      slice = performance.now();
+    }
+    // A click on another correspondent meanwhile draws that one instead.
+    if (run !== conversationRun) return;
+  }
+  byId(IDS.details)?.replaceChildren(chat);
+  scrollToEnd();
+}
+
+async function bubble(message: JsonRecord): Promise<HTMLElement> {
+  const decoded = await getMessage(message);
+  const own = str(ZEB.account);
+  const side = str(message.recipient) === own ? 'from' : 'to';
+  const li = create('li', { className: `message ${side}` });
+  if (decoded.extra) li.classList.add(decoded.extra);
+  if (decoded.extra === 'to_decrypt') {
+    li.dataset.bsToggle = 'modal';
+    li.dataset.bsTarget = '#messages_decrypt_modal';
+  }
+  const body = create('div', { className: 'message-body' });
+  // The decoder's output is markup that it escaped itself.
+  body.append(toFragment(decoded.format + decoded.message));
+  if (decoded.sharedKey) {
+    const share = create('button', { className: 'btn btn-xs btn-outline-secondary ms-1 share-message', attrs: { type: 'button' } });
+    share.dataset.bsToggle = 'modal';
+    share.dataset.bsTarget = '#shared_key_modal';
+    share.dataset.sharedkey = decoded.sharedKey;
+    share.dataset.transaction = str(message.transaction);
+    share.title = t('share');
+    share.append(create('i', { className: 'fa fa-link' }));
+    body.append(share);
+  }
+  li.append(body);
+  return li;
+}
+
+function scrollToEnd(): void {
+  const pane = byId(IDS.conversation);
+  if (pane) pane.scrollTop = pane.scrollHeight;
+}
+
+/** Reopens the conversation that is open now, so that it shows new decryptions. */
+export function reopenActiveConversation(): void {
+  const active = byId(IDS.sidebar)?.querySelector<HTMLElement>('.active');
+  if (active) void openConversation(active);
+}
+
+function forgetInlinePassphrase(): void {
+  setValue(IDS.password, '');
+}
+
+async function submitInlineMessage(): Promise<void> {
+  const button = byId<HTMLButtonElement>(IDS.submit);
+  if (!button || button.disabled) return;
+  const passphrase = getValue(IDS.password).trim();
+  const data: JsonRecord = {
+    recipient: getValue(IDS.recipient).trim(),
+    feeVYL: INLINE_FEE_VYL,
+    deadline: INLINE_DEADLINE_MINUTES,
+    secretPhrase: passphrase,
+  };
+  if (!ZEB.rememberPassword) {
+    if (!passphrase) return growl(escapeHTML(t('error_passphrase_required')), { type: 'danger' });
+    let owner: string | null = null;
+    try {
+      owner = getAccountId(passphrase, false);
+    } catch {
+      owner = null;
+    }
+    if (owner !== str(ZEB.account)) return growl(escapeHTML(t('error_passphrase_incorrect')), { type: 'danger' });
+  }
+  const text = getValue(IDS.text).trim();
+  data.message = text;
+  setButtonLoading(button, true);
+  try {
+    if (isChecked(IDS.encrypt)) data.encrypt_message = true;
+    if (text) {
+      try {
+        await addMessageData(data, 'sendMessage');
+      } catch (e) {
+        growl(escapeHTML(failureText(e)), { type: 'danger' });
+        return;
+      }
+    } else {
+      data._extra = { message: '' };
+    }
+    const encrypted = data.encryptedMessageData !== undefined;
+    const plain = str((data._extra as JsonRecord | undefined)?.message);
+    const answer = await sendRequest('sendMessage', data);
+    if (answer.errorCode !== undefined && answer.errorCode !== null) {
+      growl(escapeHTML(unescapeHTML(translateServerError(answer as { errorCode: number; errorDescription: string }))), { type: 'danger' });
+    } else if (answer.fullHash) {
+      growl(escapeHTML(t('success_message_sent')), { type: 'success' });
+      setValue(IDS.text, '');
+      forgetInlinePassphrase();
+      void addUnconfirmedTransaction(str(answer.transaction), (alreadyProcessed) => {
+        if (!alreadyProcessed) addTentativeBubble(plain, encrypted);
+      });
+    } else {
+      growl(escapeHTML(t('error_send_message')), { type: 'danger' });
+    }
+  } finally {
+    setButtonLoading(button, false);
+  }
+}
+
+/** The sent message, shown at once until the conversation is next drawn. */
+function addTentativeBubble(text: string, encrypted: boolean): void {
+  const chat = byId(IDS.details)?.querySelector('.chat');
+  if (!chat) return;
+  const li = create('li', { className: 'message to tentative' });
+  if (encrypted) li.classList.add('decrypted');
+  const body = create('div', { className: 'message-body' });
+  body.append(toFragment((encrypted ? ICONS.locked : '') + escapeHTML(text || t('message_empty'))));
+  li.append(body);
+  chat.append(li);
+  scrollToEnd();
+}
+
+/** After a poll: a notice for each message just received, once; the chat page reloads when shown. */
+function incomingMessages(transactions?: unknown): void {
+  const list = Array.isArray(transactions) ? (transactions as JsonRecord[]) : [];
+  if (!hasTransactionUpdates(list)) return;
+  const height = Number(ZEB.lastBlockHeight ?? 0);
+  for (const message of list) {
+    const id = str(message.transaction);
+    if (!message.confirmed || Number(message.type) !== 1 || Number(message.subtype) !== 0) continue;
+    if (unescapeHTML(message.senderRS) === str(ZEB.accountRS) || Number(message.height) < height - 3 || _latestMessages[id]) continue;
+    _latestMessages[id] = message;
+    const account = unescapeHTML(message.senderRS);
+    const name = unescapeHTML(getAccountTitle(account));
+    growl(escapeHTML(t('you_received_message', { account, name })), { type: 'success' });
+  }
+  if (ZEB.currentPage === 'messages') ZEB.loadPage('messages');
+}
+
+function addSidebarEntries(): void {
+  const zeb = ZEB as unknown as Record<string, ((...args: unknown[]) => void) | undefined>;
+  zeb.addTreeviewSidebarMenuItem?.({
+    id: 'sidebar_messages',
+    titleHTML: `<i class="fa fa-envelope"></i> <span data-i18n="messages">${escapeHTML(t('messages'))}</span>`,
+    page: 'my_messages',
+    desiredPosition: 90,
+    depends: { tags: [ZEB.constants?.API_TAGS?.MESSAGES] },
+  });
+  zeb.appendMenuItemToTSMenuItem?.('sidebar_messages', {
+    titleHTML: `<i class="fa fa-comment"></i> <span data-i18n="chat">${escapeHTML(t('chat'))}</span>`,
+    type: 'PAGE',
+    page: 'messages',
+  });
+}
+
+type ContextOption = 'account_info' | 'add_contact' | 'send_vyl' | 'update_contact';
+
+function contextAction(menu: string, option: ContextOption): void {
+  const zeb = ZEB as unknown as Record<string, unknown>;
+  (zeb.closeContextMenu as (() => void) | undefined)?.();
+  const selected = zeb.selectedContext as HTMLElement | undefined;
+  const address = selected?.dataset.account ?? '';
+  if (!address) return;
+  const openWith = (dialogId: string, fieldId?: string, value?: string) => {
+    const field = fieldId ? byId<HTMLInputElement>(fieldId) : null;
+    if (field && value !== undefined) {
+      field.value = value;
+      // The recipient check runs as when the user leaves the field.
+      field.dispatchEvent(new Event('blur'));
+    }
+    const opener = create('a');
+    opener.dataset.bsToggle = 'modal';
+    opener.dataset.bsTarget = `#${dialogId}`;
+    document.body.append(opener);
+    opener.click();
+    opener.remove();
+  };
+  if (option === 'account_info') (zeb.showAccountModal as ((a: string) => void) | undefined)?.(address);
+  else if (option === 'add_contact') openWith('add_contact_modal', 'add_contact_account_id', address);
+  else if (option === 'update_contact') openWith('update_contact_modal');
+  else if (option === 'send_vyl') {
+    const value = menu === 'messages_sidebar_update_context' ? (selected?.dataset.contact ?? address) : address;
+    openWith('send_money_modal', 'send_money_recipient', value);
+  }
+}
+
+function bindChat(): void {
+  delegate<MouseEvent>(document, 'click', `#${IDS.sidebar} a.list-group-item`, (item, event) => {
+    event.preventDefault();
+    void openConversation(item);
+  });
+  const form = byId<HTMLFormElement>(IDS.form);
+  if (form) {
+    on(form, 'submit', (event) => {
+      event.preventDefault();
+      void submitInlineMessage();
+    });
+  }
+  for (const menu of ['messages_sidebar_context', 'messages_sidebar_update_context']) {
+    delegate<MouseEvent>(document, 'click', `#${menu} [data-option]`, (link, event) => {
+      event.preventDefault();
+      contextAction(menu, link.dataset.option as ContextOption);
+    });
+  }
+  delegate<MouseEvent>(document, 'click', '[data-goto-messages-account]', (link, event) => {
+    event.preventDefault();
+    const address = link.dataset.gotoMessagesAccount ?? '';
+    const goToPage = (ZEB as unknown as { goToPage?: (page: string, callback?: () => void) => void }).goToPage;
+    goToPage?.('messages', () => {
+      const item = qsa<HTMLElement>(`#${IDS.sidebar} a.list-group-item`).find((a) => a.dataset.account === address);
+      if (item) void openConversation(item);
+    });
+  });
+  // The typed passphrase lives only while the chat is shown: leaving the page forgets it.
+  const page = byId(IDS.page);
+  if (page && typeof MutationObserver === 'function') {
+    new MutationObserver(() => {
+      if (page.style.display === 'none') forgetInlinePassphrase();
+    }).observe(page, { attributes: true, attributeFilter: ['style', 'class'] });
+  }
+  onMessagesReset(forgetInlinePassphrase);
+}
+
+export const messagesPage = definePage({
+  name: 'messages',
+  load: loadMessagesPage,
+  setup: addSidebarEntries,
+  incoming: incomingMessages,
+  bind: bindChat,
+});

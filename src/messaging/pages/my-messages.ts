@@ -1,0 +1,151 @@
+import views from '../../../html/pages/messages.html?views';
+import { escapeHTML } from '../../crypto/text';
+import { sendRequest } from '../../server/request';
+import type { JsonRecord } from '../../shell/state';
+import { definePage } from '../../ui/define';
+import { byId } from '../../ui/dom';
+import { toFragment } from '../../ui/templates';
+import { formatTimestamp } from '../../util/format';
+import { t } from '../../util/i18n';
+import { getAccountLink, getTransactionLink } from '../../util/links';
+import { ZEB } from '../../zeb';
+import { _messages, fileMessage, getMessage } from '../decode';
+import { getMessageDownloadLink } from '../message-download';
+
+/**
+ * My Messages: the account's message transactions, one page window at a time, each row with the
+ * action that applies to it (decrypt, retrieve, share, download).
+ */
+
+const SECTION = 'my_messages_section';
+const DEFAULT_PAGE_SIZE = 15;
+
+export interface MessageRow {
+  transaction: string;
+  transactionFormatted: string;
+  fromFormatted: string;
+  toFormatted: string;
+  messageFormatted: string;
+  action_decrypt: string;
+  action_retrieve: string;
+  action_share: string;
+  action_download: string;
+}
+
+interface ViewScope {
+  isLoading: boolean;
+  isEmpty: boolean;
+  errorMessage: string | null;
+  data: MessageRow[];
+  labels: Record<string, string>;
+}
+
+type SimpleViewFactory = { get(id: string, scope: object): unknown };
+
+/** Draws the section through the page views when the shell has them, else from its own precompiled template. */
+function drawSection(scope: ViewScope): void {
+  const simpleview = (ZEB as unknown as { simpleview?: SimpleViewFactory }).simpleview;
+  if (simpleview?.get) {
+    simpleview.get(SECTION, scope);
+    return;
+  }
+  const section = byId(SECTION);
+  const template = views[SECTION];
+  if (section && template) section.replaceChildren(toFragment(template(scope)));
+}
+
+function labels(): Record<string, string> {
+  return { date: t('date'), from: t('from'), to: t('to'), message: t('message'), action: t('action'), empty: t('no_messages_available') };
+}
+
+const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+function actionButton(text: string, dialog: string, data: Record<string, string>): string {
+  const attributes = Object.entries(data)
+    .map(([k, v]) => ` data-${k}="${escapeHTML(v)}"`)
+    .join('');
+  return `<button type="button" class="btn btn-xs btn-outline-secondary me-1" data-bs-toggle="modal" data-bs-target="#${dialog}"${attributes}>${escapeHTML(t(text))}</button>`;
+}
+
+/** One row of the table; the message joins the own account's list in the conversations. */
+export async function messageRow(message: JsonRecord): Promise<MessageRow> {
+  fileMessage(message, str(ZEB.account));
+  const decoded = await getMessage(message);
+  const id = str(message.transaction);
+  const row: MessageRow = {
+    transaction: id,
+    transactionFormatted: getTransactionLink(id, formatTimestamp(Number(message.timestamp))),
+    fromFormatted: getAccountLink(message, 'sender'),
+    toFormatted: getAccountLink(message, 'recipient'),
+    messageFormatted: decoded.format + decoded.message,
+    action_decrypt: '',
+    action_retrieve: '',
+    action_share: '',
+    action_download: '',
+  };
+  if (decoded.extra === 'to_decrypt') row.action_decrypt = actionButton('decrypt', 'messages_decrypt_modal', {});
+  if (decoded.extra === 'pruned')
+    row.action_retrieve = actionButton('retrieve', 'retrieve_message_modal', { transaction: id, hash: str(decoded.hash) });
+  if (decoded.extra === 'decrypted' && decoded.sharedKey) {
+    row.action_share = actionButton('share', 'shared_key_modal', { transaction: id, sharedkey: decoded.sharedKey });
+  }
+  const isBinary = decoded.message === escapeHTML(t('binary_data'));
+  if (!row.action_decrypt && !row.action_retrieve && decoded.hash && isBinary) {
+    row.action_download = getMessageDownloadLink(id, decoded.sharedKey);
+  }
+  return row;
+}
+
+function pageSize(): number {
+  const n = Number(ZEB.settings?.items_page);
+  return Number.isInteger(n) && n > 0 ? n : DEFAULT_PAGE_SIZE;
+}
+
+let renderRun = 0;
+
+/** Builds the table for the page window shown. */
+export async function renderMyMessagesTable(callback?: () => void): Promise<void> {
+  const run = ++renderRun;
+  _messages[str(ZEB.account)] = [];
+  ZEB.hasMorePages = false;
+  const scope: ViewScope = { isLoading: true, isEmpty: false, errorMessage: null, data: [], labels: labels() };
+  drawSection(scope);
+  const size = pageSize();
+  const page = Math.max(1, Number(ZEB.pageNumber) || 1);
+  const answer = await sendRequest('getBlockchainTransactions+', {
+    account: ZEB.account,
+    firstIndex: (page - 1) * size,
+    lastIndex: page * size,
+    type: 1,
+    subtype: 0,
+  });
+  const list = Array.isArray(answer.transactions) ? [...(answer.transactions as JsonRecord[])] : [];
+  if (list.length > size) {
+    ZEB.hasMorePages = true;
+    list.pop();
+  }
+  const rows: MessageRow[] = [];
+  for (const message of list) rows.push(await messageRow(message));
+  // A later build (another page, a rebuild after decryption) has taken over.
+  if (run !== renderRun) return;
+  drawSection({ ...scope, isLoading: false, isEmpty: rows.length === 0, data: rows });
+  ZEB.pageLoaded(callback);
+}
+
+function loadMyMessages(callback?: () => void): void {
+  for (const key of Object.keys(_messages)) delete _messages[key];
+  void renderMyMessagesTable(callback);
+}
+
+type RowBuilders = Record<string, (record: JsonRecord) => unknown>;
+const zeb = ZEB as unknown as { jsondata?: RowBuilders };
+zeb.jsondata ??= {};
+zeb.jsondata.messages = messageRow;
+
+export const myMessagesPage = definePage({ name: 'my_messages', load: loadMyMessages });
+
+declare module '../../zeb' {
+  interface Zeb {
+    jsondata?: RowBuilders;
+  }
+}
