@@ -1,0 +1,218 @@
+import type { Page } from '@playwright/test';
+import { demoAccount, type MessageSpec, type TestNode } from '../testnode/index';
+import { accountIdOf, publicKeyOf } from '../testnode/keys';
+import { accountRS } from '../testnode/params';
+import { expect, test } from './fixtures';
+import { loginForTest, showPage } from './login-helper';
+
+// The chat page in Chromium against the test node, as a user clicks it. Until the login screens
+// exist, loginForTest sets the account's fields as a login does.
+
+test.use({ contextOptions: { reducedMotion: 'reduce' } });
+
+const alice = demoAccount('alice');
+const bob = demoAccount('bob');
+const carol = demoAccount('carol');
+const stranger = (name: string) => {
+  const passphrase = `a correspondent of the chat test called ${name}`;
+  const publicKey = publicKeyOf(passphrase);
+  const account = accountIdOf(publicKey);
+  return { passphrase, publicKey, account, accountRS: accountRS(account) };
+};
+const dave = stranger('dave');
+const erin = stranger('erin');
+const DAY = 86400;
+
+// biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
+type Loose = any;
+
+async function openAs(page: Page, node: TestNode, who: { account: string }, extra: Record<string, unknown> = {}): Promise<void> {
+  await page.goto(`${node.url}/`);
+  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+  await loginForTest(page, who.account);
+  await page.evaluate((extra) => {
+    const ZEB = (window as Loose).ZEB;
+    Object.assign(ZEB, { rememberPassword: false, unconfirmedTransactions: [] }, extra);
+  }, extra);
+}
+
+async function openChat(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as Loose).ZEB.currentPage = 'messages';
+  });
+  await showPage(page, 'messages');
+  await expect(page.locator('#messages_sidebar a.list-group-item').first()).toBeVisible();
+}
+
+const sidebarTitles = (page: Page) => page.locator('#messages_sidebar a.list-group-item h6').allTextContents();
+
+test('the sidebar and conversations of the 76 newest messages', async ({ page, testNode, consoleErrors }) => {
+  for (const who of [dave, erin]) testNode.fund(who.account, 10_000_000_000n, who.publicKey);
+  const now = testNode.chain.now();
+  const start = now - 3 * DAY;
+  // Four oldest: dave's only messages, which the 76-row window leaves out.
+  const specs: MessageSpec[] = [];
+  for (let i = 0; i < 4; i++) specs.push({ from: dave.passphrase, to: bob.account, text: `dave ${i}`, timestamp: start + i });
+  // 70 over alice, carol and bob to himself, across three days.
+  for (let i = 0; i < 70; i++) {
+    const from = [alice, carol, bob][i % 3]!;
+    specs.push({
+      from: from.passphrase,
+      to: from === carol ? bob.account : from === bob ? bob.account : bob.account,
+      text: `m${i}`,
+      timestamp: start + 100 + i * 3000,
+    });
+  }
+  // bob writes to alice too; erin and carol end with the same newest time, erin appearing first in the answer.
+  specs.push({ from: bob.passphrase, to: alice.account, text: 'to alice', timestamp: start + 100 + 70 * 3000 });
+  specs.push({ from: erin.passphrase, to: bob.account, text: 'erin old', timestamp: start + 100 + 71 * 3000 });
+  specs.push({ from: erin.passphrase, to: bob.account, text: 'erin new', timestamp: now - 60 });
+  specs.push({ from: carol.passphrase, to: bob.account, text: 'carol new', timestamp: now - 60 });
+  expect(specs).toHaveLength(78);
+  // Two more are the newest of all: from alice, in a block of their own.
+  testNode.sendMessages(specs);
+  testNode.sendMessages([
+    { from: alice.passphrase, to: bob.account, text: 'alice newest <b>&amp;</b>', timestamp: now - 10 },
+    { from: alice.passphrase, to: bob.account, text: 'alice last', timestamp: now - 5 },
+  ]);
+
+  await openAs(page, testNode, bob);
+  await openChat(page);
+  const window = testNode.log().filter((e) => e.requestType === 'getBlockchainTransactions' && e.params.type === '1');
+  expect(window.at(-1)?.params).toMatchObject({ account: bob.account, firstIndex: '0', lastIndex: '75', subtype: '0' });
+
+  // Newest first; the answer lists the newer block first and, within a block, carol's last before erin's.
+  const titles = await sidebarTitles(page);
+  expect(titles).toEqual([alice.accountRS, carol.accountRS, erin.accountRS, 'You']);
+  expect(titles).not.toContain(dave.accountRS);
+
+  await page.locator('#messages_sidebar a.list-group-item', { hasText: 'You' }).click();
+  const bubbles = page.locator('#message_details .chat li.message');
+  await expect(bubbles.first()).toBeVisible();
+  // Messages to oneself are received ones: every bubble carries "from".
+  expect(await bubbles.evaluateAll((els) => els.every((el) => el.classList.contains('from')))).toBe(true);
+  const texts = await bubbles.allTextContents();
+  expect(texts.indexOf('m2')).toBeLessThan(texts.indexOf('m5'));
+  expect(await page.locator('#message_details .chat li.chat-date b').count()).toBeGreaterThanOrEqual(3);
+
+  await page.locator('#messages_sidebar a.list-group-item').first().click();
+  await expect(page.locator('#message_details .chat li.message').last()).toHaveText('alice last');
+  await expect(page.locator('#message_details .chat li.message', { hasText: 'alice newest' })).toHaveText('alice newest <b>&amp;</b>');
+  await expect(page.locator('#message_details .chat li.message.to')).toHaveText(['to alice']);
+  await expect(page.locator('#inline_message_form')).toBeVisible();
+  expect(await page.evaluate(() => (document.getElementById('inline_message_recipient') as HTMLInputElement).value)).toBe(alice.account);
+  expect(consoleErrors).toEqual([]);
+});
+
+const toastTexts = (page: Page) => page.$$eval('.zeb-toast .zeb-toast-message', (els) => els.map((e) => e.textContent ?? ''));
+
+/** Hands the node's newest message transactions to the client as a poll with a new block does. */
+async function pollWith(page: Page, height: number): Promise<void> {
+  await page.evaluate(async (height) => {
+    const ZEB = (window as Loose).ZEB;
+    ZEB.lastBlockHeight = height;
+    const answer = await ZEB.sendRequest('getBlockchainTransactions', {
+      account: ZEB.account,
+      type: 1,
+      subtype: 0,
+      firstIndex: 0,
+      lastIndex: 9,
+    });
+    const batch = answer.transactions.map((t: Loose) => ({ ...t, confirmed: true }));
+    ZEB.handleIncomingTransactions(
+      batch,
+      batch.map((t: Loose) => t.transaction),
+    );
+  }, height);
+}
+
+test('a notice for each message received in the last three blocks, once', async ({ page, testNode }) => {
+  const [old] = testNode.sendMessages([{ from: alice.passphrase, to: bob.account, text: 'four blocks ago' }]);
+  const [recent] = testNode.sendMessages([
+    { from: carol.passphrase, to: bob.account, text: 'three blocks ago <script>window.__xss=1</script>' },
+  ]);
+  testNode.sendMessages([{ from: bob.passphrase, to: alice.account, text: 'my own' }]);
+  testNode.forge(2);
+  const head = testNode.chain.height;
+  expect([old, recent]).toHaveLength(2);
+  await openAs(page, testNode, bob);
+  await pollWith(page, head);
+  await expect(page.locator('.zeb-toast')).toHaveCount(1);
+  expect(await toastTexts(page)).toEqual([`You received a message from ${carol.accountRS}.`]);
+  await pollWith(page, head);
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  await expect(page.locator('.zeb-toast')).toHaveCount(1);
+  expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
+});
+
+test('the inline form: passphrase checks, an encrypted send with its tentative bubble, a recipient without a key', async ({
+  page,
+  testNode,
+}) => {
+  testNode.sendMessages([
+    { from: alice.passphrase, to: bob.account, text: 'hello bob' },
+    { from: carol.passphrase, to: bob.account, text: 'hello from carol' },
+  ]);
+  // dave is known to the chain only by an incoming payment: no public key to encrypt to.
+  testNode.fund(dave.account, 1n);
+  testNode.sendMessages([{ from: bob.passphrase, to: dave.account, text: 'to dave' }]);
+  await openAs(page, testNode, bob);
+  await openChat(page);
+  await page.locator('#messages_sidebar a.list-group-item', { hasText: alice.accountRS }).click();
+  await expect(page.locator('#inline_message_form')).toBeVisible();
+
+  await page.fill('#inline_message_text', 'a secret for alice');
+  await page.click('#inline_message_submit');
+  await expect(page.locator('.zeb-toast').last()).toContainText('Passphrase is a required field.');
+  await page.fill('#inline_message_password', carol.passphrase);
+  await page.click('#inline_message_submit');
+  await expect(page.locator('.zeb-toast').last()).toContainText('Incorrect passphrase.');
+  expect(testNode.log().some((e) => e.requestType === 'sendMessage')).toBe(false);
+
+  await page.fill('#inline_message_password', bob.passphrase);
+  await page.click('#inline_message_submit');
+  const tentative = page.locator('#message_details li.message.to.tentative.decrypted');
+  await expect(tentative).toHaveText('a secret for alice');
+  await expect(tentative.locator('i.fa-lock')).toHaveCount(1);
+  await expect(page.locator('#inline_message_text')).toHaveValue('');
+  await expect(page.locator('#inline_message_password')).toHaveValue('');
+  const sent = testNode.log().filter((e) => e.requestType === 'sendMessage');
+  expect(sent).toHaveLength(1);
+  expect(sent[0]?.params).toMatchObject({
+    recipient: alice.account,
+    feeXOL: '100000000',
+    deadline: '1440',
+    encryptedMessageIsPrunable: 'true',
+  });
+  expect(sent[0]?.params.message).toBeUndefined();
+
+  await page.locator('#messages_sidebar a.list-group-item', { hasText: dave.accountRS }).click();
+  await page.fill('#inline_message_text', 'cannot be encrypted');
+  await page.fill('#inline_message_password', bob.passphrase);
+  await page.click('#inline_message_submit');
+  await expect(page.locator('.zeb-toast').last()).toContainText('Public key not specified.');
+  await expect(page.locator('#inline_message_submit')).toBeEnabled();
+  await expect(page.locator('#inline_message_text')).toHaveValue('cannot be encrypted');
+  expect(testNode.log().filter((e) => e.requestType === 'sendMessage')).toHaveLength(1);
+});
+
+test('on a remote page the inline send signs on the device: no passphrase reaches the node', async ({ page, testNode }) => {
+  testNode.sendMessages([{ from: alice.passphrase, to: bob.account, text: 'hello bob' }]);
+  await page.goto(`http://wallet.test:${testNode.port}/`);
+  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+  await loginForTest(page, bob.account);
+  await page.evaluate(() => Object.assign((window as Loose).ZEB, { rememberPassword: false, unconfirmedTransactions: [] }));
+  await openChat(page);
+  await page.locator('#messages_sidebar a.list-group-item').first().click();
+  for (const encrypt of [true, false]) {
+    await page.setChecked('#inline_message_encrypt', encrypt);
+    await page.fill('#inline_message_text', `sent from afar, encrypted ${encrypt}`);
+    await page.fill('#inline_message_password', bob.passphrase);
+    await page.click('#inline_message_submit');
+    await expect(page.locator('#message_details li.message.tentative', { hasText: `encrypted ${encrypt}` })).toBeVisible();
+  }
+  const sends = testNode.log().filter((e) => e.requestType === 'sendMessage' || e.requestType === 'broadcastTransaction');
+  expect(sends.length).toBeGreaterThanOrEqual(4);
+  for (const entry of testNode.log()) expect(JSON.stringify(entry.params)).not.toContain(bob.passphrase);
+  for (const entry of testNode.log()) expect(entry.params.secretPhrase).toBeUndefined();
+});
