@@ -1,10 +1,9 @@
-import views from '../../../html/pages/messages.html?views';
 import { escapeHTML } from '../../crypto/text';
 import { sendRequest } from '../../server/request';
 import type { JsonRecord } from '../../shell/state';
 import { definePage } from '../../ui/define';
 import { byId } from '../../ui/dom';
-import { toFragment } from '../../ui/templates';
+import { getView, toFragment } from '../../ui/templates';
 import { formatTimestamp } from '../../util/format';
 import { t } from '../../util/i18n';
 import { getAccountLink, getTransactionLink } from '../../util/links';
@@ -50,7 +49,7 @@ function drawSection(scope: ViewScope): void {
     return;
   }
   const section = byId(SECTION);
-  const template = views[SECTION];
+  const template = getView(SECTION);
   if (section && template) section.replaceChildren(toFragment(template(scope)));
 }
 
