@@ -13,8 +13,6 @@ const CALCULATE_FEE = 'btn-calculate-fee';
 const OWN_SUBMIT_FORM = 'decrypt_note_form_container';
 const ENTER = 13;
 
-const later = ZEB as unknown as { scanQRCode?: (readerId: string, callback: (text: string) => void) => void };
-
 function isSubmitButton(button: HTMLElement): boolean {
   if (button.classList.contains(CALCULATE_FEE)) return true;
   return button.classList.contains('btn-primary') && !button.hasAttribute('data-bs-dismiss') && button.dataset.ignore !== 'true';
@@ -25,7 +23,7 @@ function onButton(button: HTMLElement, dialog: HTMLElement): void {
     const reader = button.dataset.reader;
     const result = button.dataset.result;
     if (!reader) return;
-    later.scanQRCode?.(reader, (text) => {
+    ZEB.scanQRCode?.(reader, (text) => {
       const target = result ? dialog.querySelector<HTMLInputElement>(`#${CSS.escape(result)}`) : null;
       if (target) target.value = text;
     });

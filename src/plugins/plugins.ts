@@ -16,7 +16,7 @@ type Requester = (requestType: string, data: JsonRecord, callback: (answer: Json
  * list is only logged; the lock screen's plugin warning is drawn by its own member when present.
  */
 export function initializePlugins(): Promise<void> {
-  const send = (ZEB as unknown as { sendRequest?: Requester }).sendRequest;
+  const send: Requester | undefined = ZEB.sendRequest;
   if (!send) return Promise.resolve();
   return new Promise<void>((resolve) => {
     const pending = send('getPlugins', {}, (answer) => {
@@ -31,8 +31,7 @@ export function initializePlugins(): Promise<void> {
 function onPlugins(answer: JsonRecord): void {
   const folders = Array.isArray(answer?.plugins) ? answer.plugins : [];
   if (folders.length > 0) logConsole(`Plugins offered by the node and not loaded: ${folders.length}`);
-  const warn = (ZEB as unknown as { initPluginWarning?: () => void }).initPluginWarning;
-  if (typeof warn === 'function') warn();
+  ZEB.initPluginWarning?.();
 }
 
 Object.assign(ZEB, {
@@ -48,5 +47,7 @@ declare module '../zeb' {
     activePlugins: boolean;
     numRunningPlugins: number;
     initializePlugins: typeof initializePlugins;
+    /** The lock screen's plugin warning, where the screens draw it. */
+    initPluginWarning?: () => void;
   }
 }

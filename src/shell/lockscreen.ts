@@ -10,7 +10,7 @@ const PANELS = ['login_panel', 'welcome_panel', 'account_phrase_custom_panel', '
  * (`logged_in`), the welcome panel otherwise. The saved-account list comes with its own member.
  */
 export function showLockscreen(): void {
-  (ZEB as unknown as { listAccounts?: () => void }).listAccounts?.();
+  ZEB.listAccounts?.();
   let loggedIn = false;
   try {
     loggedIn = readDeviceStore()?.getItem('logged_in') === 'true';
@@ -28,5 +28,7 @@ Object.assign(ZEB, { showLockscreen });
 declare module '../zeb' {
   interface Zeb {
     showLockscreen: typeof showLockscreen;
+    /** The saved-account list, where the login area is loaded. */
+    listAccounts?: () => void;
   }
 }

@@ -5,7 +5,7 @@ import './unconfirmed';
 
 /** Rows per list page: the setting `items_page`, 15 until the settings say otherwise. */
 function itemsPerPage(): number {
-  const declared = Number((ZEB as { itemsPerPage?: unknown }).itemsPerPage);
+  const declared = Number(ZEB.itemsPerPage);
   if (Number.isInteger(declared) && declared > 0) return declared;
   const setting = Number.parseInt(String(ZEB.settings?.items_page ?? ''), 10);
   return Number.isInteger(setting) && setting > 0 ? setting : 15;

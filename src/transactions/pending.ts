@@ -24,7 +24,7 @@ export function markPending(record: TransactionRecord): TransactionRecord {
 
 /** Whether the id is one of the comma-separated (or listed) last transactions; whole items only. */
 function inLastTransactions(id: string): boolean {
-  const last = (ZEB as { lastTransactions?: unknown }).lastTransactions;
+  const last: unknown = ZEB.lastTransactions;
   const items = Array.isArray(last) ? last.map(String) : typeof last === 'string' ? last.split(',') : [];
   return items.includes(id);
 }
@@ -53,10 +53,8 @@ export async function addUnconfirmedTransaction(transactionId: string, callback?
   }
   callback?.(alreadyProcessed);
   const page = ZEB.currentPage;
-  const loadPage = (ZEB as { loadPage?: (page: string) => void }).loadPage;
-  if ((page === 'transactions' || page === 'dashboard') && typeof loadPage === 'function') loadPage(page);
-  const getAccountInfo = (ZEB as { getAccountInfo?: () => void }).getAccountInfo;
-  if (typeof getAccountInfo === 'function') getAccountInfo();
+  if ((page === 'transactions' || page === 'dashboard') && typeof ZEB.loadPage === 'function') ZEB.loadPage(page);
+  ZEB.getAccountInfo?.();
 }
 
 Object.assign(ZEB, { addUnconfirmedTransaction });

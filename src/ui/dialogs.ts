@@ -259,12 +259,6 @@ function clearOpeningFlags(): void {
   fakeWarningShown = false;
 }
 
-// Members that later screens add; each step is skipped while its member is absent.
-const later = ZEB as unknown as {
-  initAdvancedModalFormValues?: (dialog: HTMLElement) => void;
-  scanQRCode?: (readerId: string, callback: (text: string) => void) => void;
-};
-
 // --- the framework's own steps --------------------------------------------------------------
 
 const MASKED = 'input[name="recipient"], input[name="account_id"], input[name="phasingWhitelisted"]';
@@ -302,7 +296,7 @@ function showSteps(dialog: HTMLElement): void {
   for (const group of qsa(FORM_GROUP, dialog)) group.style.marginBottom = '';
   const firstTab = qs('.approve_tab_list .nav-link, .approve_tab_list a', dialog);
   if (firstTab) Tab.getOrCreateInstance(firstTab).show();
-  later.initAdvancedModalFormValues?.(dialog);
+  ZEB.initAdvancedModalFormValues?.(dialog);
   for (const line of qsa('.pas_contact_info, [id$="pas_contact_info"]', dialog)) line.textContent = ' ';
   for (const el of qsa('[data-bs-toggle="popover"]')) Popover.getOrCreateInstance(el, { html: true, allowList: allowList() });
   for (const input of qsa<HTMLInputElement>('input[name="secretPhrase"]', dialog)) input.disabled = false;
@@ -323,7 +317,7 @@ function shownSteps(dialog: HTMLElement): void {
 
 function hideSteps(dialog: HTMLElement): void {
   for (const reader of qsa('.scan-qr-code-reader', dialog)) {
-    if (reader.id && reader.checkVisibility?.() !== false && reader.style.display !== 'none') later.scanQRCode?.(reader.id, () => {});
+    if (reader.id && reader.checkVisibility?.() !== false && reader.style.display !== 'none') ZEB.scanQRCode?.(reader.id, () => {});
   }
 }
 
@@ -457,5 +451,8 @@ declare module '../zeb' {
     closeModal: typeof closeModal;
     isShowFakeWarning: typeof isShowFakeWarning;
     composeFakeWarning: typeof composeFakeWarning;
+    // Members that later screens add; each step is skipped while its member is absent.
+    initAdvancedModalFormValues?: (dialog: HTMLElement) => void;
+    scanQRCode?: (readerId: string, callback: (text: string) => void) => void;
   }
 }
