@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoAccount, type MessageSpec, type TestNode } from '../testnode/index';
+import { demoAccount, HOSTILE_TEXTS, type MessageSpec, type TestNode } from '../testnode/index';
 import { accountIdOf, publicKeyOf } from '../testnode/keys';
 import { accountRS } from '../testnode/params';
 import { expect, test } from './fixtures';
@@ -215,4 +215,49 @@ test('on a remote page the inline send signs on the device: no passphrase reache
   expect(sends.length).toBeGreaterThanOrEqual(4);
   for (const entry of testNode.log()) expect(JSON.stringify(entry.params)).not.toContain(bob.passphrase);
   for (const entry of testNode.log()) expect(entry.params.secretPhrase).toBeUndefined();
+});
+
+test('hostile texts, plain, hex-encoded and encrypted, show literally in bubbles, rows and notices', async ({ page, testNode }) => {
+  const texts = HOSTILE_TEXTS;
+  // Dated a second apart, so the plain and the legacy form of a text are two transactions.
+  const now = testNode.chain.now();
+  testNode.sendMessages(
+    texts.flatMap((text) => [
+      { from: carol.passphrase, to: bob.account, text },
+      { from: carol.passphrase, to: bob.account, text, legacy: true, timestamp: now - 1 },
+      { from: carol.passphrase, to: bob.account, text, encrypt: true },
+    ]),
+  );
+  await openAs(page, testNode, bob, { rememberPassword: true });
+  await page.evaluate(
+    ({ passphrase, carolRS, name }) => {
+      const ZEB = (window as Loose).ZEB;
+      ZEB.setEncryptionPassword(passphrase);
+      ZEB.contacts = { [carolRS]: { name, account: carolRS, accountRS: carolRS } };
+    },
+    { passphrase: bob.passphrase, carolRS: carol.accountRS, name: texts[0]! },
+  );
+  await openChat(page);
+  await page.locator('#messages_sidebar a.list-group-item').first().click();
+  const shown = page.locator('#message_details li.message');
+  await expect(shown).toHaveCount(texts.length * 3);
+  // Decrypted ones start with the padlock and its non-breaking space.
+  const bubbleTexts = await shown.evaluateAll((els) => els.map((e) => (e.textContent ?? '').replace(/^\u00a0/, '')));
+  for (const text of texts) expect(bubbleTexts.filter((t) => t === text)).toHaveLength(3);
+  await expect(page.locator('#messages_sidebar a.list-group-item h6').first()).toHaveText(texts[0]!);
+
+  await pollWith(page, testNode.chain.height);
+  await expect(page.locator('.zeb-toast').first()).toBeVisible();
+  expect(new Set(await toastTexts(page))).toEqual(new Set([`You received a message from ${texts[0]}.`]));
+
+  await page.evaluate(() => {
+    (window as Loose).ZEB.currentPage = 'my_messages';
+  });
+  await showPage(page, 'my_messages');
+  await expect(page.locator('#my_messages_table tbody tr')).toHaveCount(15);
+  const cells = await page
+    .locator('#my_messages_table td.message-cell')
+    .evaluateAll((els) => els.map((e) => (e.textContent ?? '').replace(/^\u00a0/, '')));
+  for (const cell of cells) expect(texts).toContain(cell);
+  expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
 });
