@@ -6,3 +6,14 @@ export function chromiumPath(): string {
   if (found === null) throw new Error(INSTALL_HINT);
   return found;
 }
+
+/** The switches every run of the browser here takes: no GPU, no background traffic, no first-run pages. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-dev-shm-usage',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+];

@@ -168,25 +168,20 @@ export function writeAppendices(w: ByteWriter, a: Appendices): void {
     version();
     w.flaggedData('message', messageBytes(a.message), a.message.isText, 'messageIsText');
   }
-  if (a.encryptedMessage && !a.encryptedMessage.prunable) {
-    const e = a.encryptedMessage;
-    w.scope = 'encryptedMessage';
+  // Both encrypted appendices: the data with its text flag, then the nonce, fields named by scope.
+  const encrypted = (scope: 'encryptedMessage' | 'encryptToSelfMessage', e: EncryptedData, isTextField: string) => {
+    w.scope = scope;
     version();
-    w.flaggedData('encryptedMessageData', fromHex(e.data), e.isText, 'messageToEncryptIsText');
-    w.raw('encryptedMessageNonce', fromHex(e.nonce), 32);
-  }
+    w.flaggedData(`${scope}Data`, fromHex(e.data), e.isText, isTextField);
+    w.raw(`${scope}Nonce`, fromHex(e.nonce), 32);
+  };
+  if (a.encryptedMessage && !a.encryptedMessage.prunable) encrypted('encryptedMessage', a.encryptedMessage, 'messageToEncryptIsText');
   if (a.recipientPublicKey) {
     w.scope = 'publicKeyAnnouncement';
     version();
     w.raw('recipientPublicKey', fromHex(a.recipientPublicKey), 32);
   }
-  if (a.encryptToSelfMessage) {
-    const e = a.encryptToSelfMessage;
-    w.scope = 'encryptToSelfMessage';
-    version();
-    w.flaggedData('encryptToSelfMessageData', fromHex(e.data), e.isText, 'messageToEncryptToSelfIsText');
-    w.raw('encryptToSelfMessageNonce', fromHex(e.nonce), 32);
-  }
+  if (a.encryptToSelfMessage) encrypted('encryptToSelfMessage', a.encryptToSelfMessage, 'messageToEncryptToSelfIsText');
   if (a.phasing) {
     const ph = a.phasing;
     w.scope = 'phasing';

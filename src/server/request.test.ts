@@ -25,6 +25,8 @@ function send(type: string, data: Any, options?: Any): Promise<{ answer: Any; da
 }
 
 const types = () => node.log().map((e) => e.requestType);
+// A payment from alice to bob; each test adds its passphrase and options.
+const payment = (more: Any): Any => ({ recipient: bob.account, amountXOL: '1000', feeXOL: '100000000', deadline: '60', ...more });
 
 beforeAll(setUpRoad);
 beforeEach(async () => {
@@ -90,13 +92,7 @@ describe('a payment', () => {
     pageAt(REMOTE_PAGE);
     ZEB.rememberPassword = true;
     ZEB.setServerPassword(alice.passphrase);
-    const { answer } = await send('sendMoney', {
-      recipient: bob.account,
-      amountXOL: '1000',
-      feeXOL: '100000000',
-      deadline: '60',
-      secretPhrase: '',
-    });
+    const { answer } = await send('sendMoney', payment({ secretPhrase: '' }));
     expect(answer.broadcasted).toBe(true);
     expect(ZEB.accountInfo.publicKey).toBe(alice.publicKey);
     expect(JSON.stringify(node.log())).not.toContain(alice.passphrase);
@@ -105,7 +101,7 @@ describe('a payment', () => {
   it('adds the remembered passphrase to a plain POST only when the form asked for one', async () => {
     ZEB.rememberPassword = true;
     ZEB.setServerPassword(alice.passphrase);
-    await send('sendMoney', { recipient: bob.account, amountXOL: '1000', feeXOL: '100000000', deadline: '60', secretPhrase: '' });
+    await send('sendMoney', payment({ secretPhrase: '' }));
     expect(node.log()[0]?.params.secretPhrase).toBe(alice.passphrase);
     node.clearLog();
     await send('getAccount', { account: alice.account, adminPassword: '' });
@@ -153,15 +149,7 @@ describe('a payment', () => {
       const extra = { note: 'mine' };
       const promised = await sendRequest(
         'sendMoney',
-        {
-          recipient: bob.account,
-          amountXOL: '1000',
-          feeXOL: '100000000',
-          deadline: '60',
-          secretPhrase: alice.passphrase,
-          broadcast: 'false',
-          _extra: extra,
-        },
+        payment({ secretPhrase: alice.passphrase, broadcast: 'false', _extra: extra }),
         callback,
       );
       expect(callback).toHaveBeenCalledOnce();
@@ -181,18 +169,7 @@ describe('a payment', () => {
     ZEB.showRawTransactionModal = dialog;
     try {
       const callback = vi.fn();
-      const promised = await sendRequest(
-        'sendMoney',
-        {
-          recipient: bob.account,
-          amountXOL: '1000',
-          feeXOL: '100000000',
-          deadline: '60',
-          secretPhrase: alice.passphrase,
-          broadcast: 'false',
-        },
-        callback,
-      );
+      const promised = await sendRequest('sendMoney', payment({ secretPhrase: alice.passphrase, broadcast: 'false' }), callback);
       expect(callback).not.toHaveBeenCalled();
       expect(dialog).toHaveBeenCalledOnce();
       expect(promised.transactionBytes).toMatch(/^[0-9a-f]+$/);
