@@ -10,6 +10,7 @@ import { parseArgs } from 'node:util';
 import { describeDemoAccounts } from '../testnode/cli';
 import { serveClientWithNode } from '../testnode/forward';
 import { startTestNode } from '../testnode/index';
+import { demoConversation } from '../testnode/messages';
 
 const { values } = parseArgs({
   args: process.argv.slice(2),
@@ -56,6 +57,7 @@ if (values.node) {
 } else {
   const node = await onFreePort((port) => startTestNode({ port, staticDir: dist, testnet: true, blockTime: Number(values['block-time']) }));
   stop = node.stop;
+  node.sendMessages(demoConversation(node.chain.now()));
   console.log(`VYL wallet: open ${node.url}/  (test-network node API at ${node.url}/vyl)`);
   console.log('Demo accounts, on this test chain only:');
   for (const line of describeDemoAccounts()) console.log(line);

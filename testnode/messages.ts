@@ -10,6 +10,7 @@ import { encryptedMessageHash, plainMessageHash, type Appendices } from './appen
 import { fromHex, textBytes, toHex } from './bytes';
 import type { Chain, StoredTransaction } from './chain';
 import { accountIdOf, publicKeyOf, sign } from './keys';
+import { demoAccounts } from './demo';
 import { layouts } from './layout';
 import { spliceSignature, type Transaction, writeTransaction } from './transaction';
 
@@ -112,4 +113,15 @@ export function messageView(attachment: Record<string, unknown>, stored?: Stored
     delete out.encryptedMessage;
   }
   return out;
+}
+
+/** The short conversation of the first demo account that `npm start` begins with; one message is encrypted. */
+export function demoConversation(now: number): MessageSpec[] {
+  const [alice, bob] = demoAccounts();
+  if (!alice || !bob) return [];
+  return [
+    { from: bob.passphrase, to: alice.account, text: 'Hello Alice, welcome to the test chain.', timestamp: now - 3600 },
+    { from: alice.passphrase, to: bob.account, text: 'Thanks Bob! Can you send me the notes?', timestamp: now - 3000 },
+    { from: bob.passphrase, to: alice.account, text: 'Here they are, encrypted for you alone.', encrypt: true, timestamp: now - 2400 },
+  ];
 }

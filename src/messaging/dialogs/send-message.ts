@@ -27,7 +27,11 @@ function sendMessage(dialog: HTMLElement): FormHookResult {
   const form = dialog.querySelector('form');
   const data = form ? (getFormData(form) as JsonRecord) : {};
   const converted = dialog.querySelector<HTMLInputElement>('input[name="converted_account_id"]')?.value ?? '';
-  if (converted) data.recipient = converted;
+  if (converted) {
+    // The road marks a resolved recipient only when it still sees the typed name, so the mark is set here.
+    if (converted !== data.recipient) data._extra = { ...((data._extra as JsonRecord | undefined) ?? {}), convertedAccount: true };
+    data.recipient = converted;
+  }
   return { data };
 }
 
