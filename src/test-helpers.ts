@@ -49,6 +49,18 @@ export function splitmix64(seed: bigint): () => bigint {
 export const hex = byteArrayToHexString;
 export const unhex = hexStringToByteArray;
 
+/** The value of bytes read little-endian. */
+export function littleEndian(bytes: ArrayLike<number>): bigint {
+  let v = 0n;
+  for (let i = bytes.length - 1; i >= 0; i--) v = (v << 8n) | BigInt(bytes[i]! & 0xff);
+  return v;
+}
+
+/** A value below 2^256 as the curve's 16 limbs of 16 bits, lowest first. */
+export function limbs16(v: bigint): number[] {
+  return Array.from({ length: 16 }, (_, i) => Number((v >> BigInt(16 * i)) & 0xffffn));
+}
+
 /** Flips the lowest bit of the byte at `index` of a hex text. */
 export function flipByte(hexText: string, index: number): string {
   const bytes = unhex(hexText);

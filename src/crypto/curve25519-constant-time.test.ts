@@ -1,5 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
-import { xorshift } from '../test-helpers';
+import { hex, littleEndian as le, limbs16 as limbs, seededRandom as rng } from '../test-helpers';
+import { hexBytes as unhex } from './converters';
 import { describe, expect, it } from 'vitest';
 import { ENTRY, fixedBase, ROW, selectEntry, signedDigits } from './curve25519-base';
 import { fe } from './curve25519-field';
@@ -7,20 +8,7 @@ import { curve25519_, curve25519_gy, curve25519_nine, keygen } from './curve2551
 import { getPublicKey, signBytes } from './keys';
 
 const Q = (1n << 252n) + 27742317777372353535851937790883648493n;
-const limbs = (v: bigint) => Array.from({ length: 16 }, (_, i) => Number((v >> BigInt(16 * i)) & 0xffffn));
-const le = (b: ArrayLike<number>) => {
-  let v = 0n;
-  for (let i = b.length - 1; i >= 0; i--) v = (v << 8n) | BigInt(b[i]! & 0xff);
-  return v;
-};
-const hex = (b: ArrayLike<number>) => Array.from(b, (x) => (x & 0xff).toString(16).padStart(2, '0')).join('');
-const unhex = (s: string) => Uint8Array.from(s.match(/../g) ?? [], (h) => Number.parseInt(h, 16));
 const mod = (a: bigint, m: bigint) => ((a % m) + m) % m;
-function rng(seed: number) {
-  const next = xorshift(seed);
-  const bytes = (n: number) => Uint8Array.from({ length: n }, () => next() & 0xff);
-  return { next, bytes, big: () => le(bytes(32)) };
-}
 
 describe('fixed-base table selection', () => {
   it('reads every entry of every row, in the same order, whatever the scalar', () => {

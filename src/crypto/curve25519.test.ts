@@ -1,6 +1,7 @@
 import { x25519 } from '@noble/curves/ed25519.js';
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from '../test-helpers';
+import { hex, littleEndian as le, limbs16 as limbs, seededRandom } from '../test-helpers';
+import { hexBytes as unhex } from './converters';
 import { fixedBase } from './curve25519-base';
 import { fe, reduced } from './curve25519-field';
 import {
@@ -48,17 +49,9 @@ const Q = (1n << 252n) + 27742317777372353535851937790883648493n;
 
 const P_PLUS_3_OVER_8 = (P + 3n) / 8n;
 const SQRT_M1 = 19681161376707505956807079304988542015446066515923890162744021073123829784752n;
-const hex = (b: ArrayLike<number>) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-const unhex = (s: string) => Uint8Array.from(s.match(/../g) ?? [], (h) => Number.parseInt(h, 16));
-const limbs = (v: bigint) => Array.from({ length: 16 }, (_, i) => Number((v >> BigInt(16 * i)) & 0xffffn));
 const fromLimbs = (l: ArrayLike<number>) => {
   let v = 0n;
   for (let i = l.length - 1; i >= 0; i--) v = (v << 16n) + BigInt(l[i]!);
-  return v;
-};
-const le = (b: ArrayLike<number>) => {
-  let v = 0n;
-  for (let i = b.length - 1; i >= 0; i--) v = (v << 8n) | BigInt(b[i]!);
   return v;
 };
 const bytes32 = (v: bigint) => Uint8Array.from({ length: 32 }, (_, i) => Number((v >> BigInt(8 * i)) & 0xffn));
