@@ -45,6 +45,7 @@ export type { MessageSpec } from './messages';
 export type { StateOptions } from './handlers/registry';
 export { HOSTILE_TEXTS } from './hostile-texts';
 export { registerHandler, RawAnswer } from './handlers/registry';
+export { startForgingFor } from './handlers/passphrase';
 export type { Handler, HandlerContext, PeerEntry, Prepared } from './handlers/registry';
 export type { FieldSpan } from './bytes';
 export type { Chain, Block, ForgeOptions } from './chain';

@@ -18,3 +18,5 @@ import './settings';
 import './database';
 import './poll';
 import './router';
+import './forging';
+import './dialogs/forging';

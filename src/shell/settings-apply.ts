@@ -89,8 +89,6 @@ Object.assign(ZEB, { applySettings });
 
 declare module '../zeb' {
   interface Zeb {
-    /** The forging status, where its area is loaded. */
-    updateForgingStatus?: () => void;
     applySettings: typeof applySettings;
   }
 }

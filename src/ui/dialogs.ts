@@ -234,6 +234,14 @@ export function showModalError(message: unknown, dialog: HTMLElement): void {
   unlockModal(dialog);
 }
 
+/** Opens a dialog by its id from code, as its opener's click would; false when there is no such dialog. */
+export function showDialog(id: string, opener?: HTMLElement): boolean {
+  const dialog = byId(id);
+  if (!dialog) return false;
+  Modal.getOrCreateInstance(dialog).show(opener);
+  return true;
+}
+
 /** Leaves the busy state and hides the dialog (the first open one when none is given). */
 export function closeModal(dialog?: HTMLElement | null): void {
   const target = dialog ?? qs<HTMLElement>('.modal.show');

@@ -4,6 +4,7 @@ import * as bootstrap from 'bootstrap/dist/js/bootstrap.esm.js';
 interface Tip {
   show(): void;
   dispose(): void;
+  setContent(content: Record<string, string>): void;
 }
 interface TipClass {
   new (element: Element, config?: Record<string, unknown>): Tip;
@@ -55,4 +56,15 @@ export function bindConfirmationPopovers(tableIds: readonly string[] = ['dashboa
 /** Tooltips for the elements present that ask for one. */
 export function enableTooltips(root: ParentNode = document): void {
   for (const el of Array.from(root.querySelectorAll('[data-bs-toggle="tooltip"]'))) if (!Tooltip.getInstance(el)) new Tooltip(el);
+}
+
+/**
+ * A text-only tooltip whose text is replaced in place, also while it shows. The text stays
+ * readable in `data-bs-title`.
+ */
+export function setTooltipText(el: Element, text: string): void {
+  el.setAttribute('data-bs-title', text);
+  const tip = Tooltip.getInstance(el);
+  if (tip) tip.setContent({ '.tooltip-inner': text });
+  else new Tooltip(el, { title: text, html: false });
 }

@@ -1,6 +1,6 @@
 // The six requests that the node runs with the account's passphrase itself.
 import { toHex } from '../bytes';
-import { NodeError } from '../errors';
+import { missing, NodeError } from '../errors';
 import { accountIdOf, publicKeyOf, sign } from '../keys';
 import { accountRS } from '../params';
 import { type HandlerContext, registerHandler } from './registry';
@@ -23,6 +23,21 @@ function forgingRecord(ctx: HandlerContext, f: { account: string; publicKey: str
   };
 }
 
+/** Requests about every forger of the node, with no passphrase, take the node's admin password when it has one. */
+function checkAdminPassword(ctx: HandlerContext): void {
+  if (ctx.node.adminPassword === '') return;
+  const given = ctx.params.raw('adminPassword');
+  if (given === undefined) throw missing('adminPassword');
+  if (given !== ctx.node.adminPassword)
+    throw new NodeError(4, 'Incorrect "adminPassword" (the specified password does not match the admin password)');
+}
+
+/** Starts forging for an account on this node without a request: other accounts forging beside the user's. */
+export function startForgingFor(chain: HandlerContext['chain'], secretPhrase: string): void {
+  const publicKey = publicKeyOf(secretPhrase);
+  chain.forgers.set(accountIdOf(publicKey), { account: accountIdOf(publicKey), publicKey, since: chain.now() });
+}
+
 registerHandler('startForging', (ctx) => {
   const f = forger(ctx);
   ctx.chain.forgers.set(f.account, { ...f, since: ctx.chain.now() });
@@ -31,6 +46,7 @@ registerHandler('startForging', (ctx) => {
 
 registerHandler('stopForging', (ctx) => {
   if (!ctx.params.has('secretPhrase')) {
+    checkAdminPassword(ctx);
     const n = ctx.chain.forgers.size;
     ctx.chain.forgers.clear();
     return { stopped: n };
@@ -40,6 +56,7 @@ registerHandler('stopForging', (ctx) => {
 });
 
 registerHandler('getForging', (ctx) => {
+  if (!ctx.params.has('secretPhrase')) checkAdminPassword(ctx);
   if (!ctx.params.has('secretPhrase')) return { generators: [...ctx.chain.forgers.values()].map((f) => forgingRecord(ctx, f)) };
   const f = forger(ctx);
   if (!ctx.chain.forgers.has(f.account)) throw new NodeError(5, 'Account is not forging');
