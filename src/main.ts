@@ -4,6 +4,7 @@ import './ui/shell.css';
 import './areas';
 import './shell/pages/settings';
 import './transactions/pages/dashboard';
+import './shell/dialogs/forging';
 import { bindConsoleButton } from './shell/console';
 import { bindRouter } from './shell/router';
 import { bindSearch } from './shell/search';

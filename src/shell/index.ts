@@ -18,5 +18,3 @@ import './settings';
 import './database';
 import './poll';
 import './router';
-import './forging';
-import './dialogs/forging';

@@ -10,6 +10,7 @@ import { LOCAL_PAGE, logIn, pageAt, setUpRoad } from '../server/road-fixture';
 import { emptyPlatform } from '../platform';
 import { resetBlockTracking } from '../transactions/blocks';
 import '../transactions';
+import './forging';
 import { ZEB } from '../zeb';
 import { onToast, type Toast } from './notify';
 import { checkIfOnAFork, getState, handleBlockchainStatus, resetStatePoll, setStateInterval, statePollPeriod } from './poll';
@@ -309,6 +310,13 @@ describe('the idle poll', () => {
     expect(await ticks()).toEqual(Array(10).fill(['getBlockchainStatus', 'getPeers']).flat());
     logInAs(alice);
     expect(await ticks()).toEqual(Array(10).fill(['getBlockchainStatus', 'getUnconfirmedTransactions', 'getPeers']).flat());
+    // An account that may forge: the forging status asks the node once a tick, and only then.
+    Object.assign(ZEB, { accountInfo: { publicKey: alice.publicKey, effectiveBalanceVYL: 1 }, needsAdminPassword: false });
+    const forging = await ticks();
+    expect(forging.filter((t) => t === 'getForging')).toHaveLength(10);
+    expect(forging.filter((t) => t !== 'getForging')).toEqual(
+      Array(10).fill(['getBlockchainStatus', 'getUnconfirmedTransactions', 'getPeers']).flat(),
+    );
   });
 });
 
