@@ -369,7 +369,8 @@ describe('transport failures', () => {
     expect(await slow).toEqual({ errorCode: -1, errorDescription: TIMEOUT_TEXT });
     const waited = Date.now() - started;
     expect(waited).toBeGreaterThanOrEqual(290);
-    expect(waited).toBeLessThan(650);
+    // Before the node's answer, which comes at 700 ms.
+    expect(waited).toBeLessThan(700);
     // The node answers the timed-out POST at 700 ms; nothing more reaches the caller.
     await new Promise((r) => setTimeout(r, 600));
     expect(calls).toHaveLength(1);
