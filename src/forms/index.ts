@@ -2,9 +2,10 @@
 import './registry';
 import './modal-stack';
 import './lock-form';
-import './raw-transaction';
+import './dialogs/raw-transaction';
 import './hooks';
 import './message-data';
 import './submit-form';
 import './dialogs/send-money';
 import './recipients';
+import './dialogs/transaction-operations';

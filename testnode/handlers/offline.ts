@@ -74,14 +74,13 @@ function givenTransaction(ctx: HandlerContext, bytesName: string, jsonName: stri
   throw missing(`${bytesName}" or "${jsonName}`);
 }
 
-/** A signed transaction's answer fields: the JSON, the bytes, the hashes and the id. */
+/** A signed transaction's answer fields: the JSON, the signed bytes, the hashes and the id (no unsigned bytes: nothing is left to sign). */
 function signedAnswer(ctx: HandlerContext, tx: Transaction, signed: Uint8Array): Record<string, unknown> {
   const fullHash = fullHashOf(signed);
   const transaction = idOfHash(fullHash);
   const json: Record<string, unknown> = { ...transactionJson(tx, ctx.chain), fullHash, transaction };
   return {
     transactionJSON: json,
-    unsignedTransactionBytes: toHex(unsignedBytes(signed)),
     transactionBytes: toHex(signed),
     fullHash,
     signatureHash: json.signatureHash,

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { escapedCopy } from '../server/escaped-copy';
+import { escapedCopy } from '../../server/escaped-copy';
 import { showRawTransactionModal } from './raw-transaction';
 
 const IDS = [

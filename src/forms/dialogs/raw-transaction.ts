@@ -1,0 +1,145 @@
+import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
+import '../../ui/qr';
+import { rawOf } from '../../server/escaped-copy';
+import { logConsole } from '../../shell/log';
+import type { JsonRecord } from '../../shell/state';
+import { defineDialog } from '../../ui/define';
+import { byId, hide, setText, setValue, showIf } from '../../ui/dom';
+import { getFormData } from '../../ui/page-data';
+import { t } from '../../util/i18n';
+import { unescapeRespStr } from '../../util/utilities';
+import { ZEB } from '../../zeb';
+import type { FormHookResult } from '../hooks';
+
+const ID = 'raw_transaction_modal';
+const OPERATIONS = 'transaction_json_modal';
+const BROADCAST_FORM = 'broadcast_json_form';
+const UNSIGNED_BYTES = 'raw_transaction_modal_unsigned_transaction_bytes';
+const UNSIGNED_QR = 'raw_transaction_modal_unsigned_bytes_qr_code';
+const JSON_LABEL = 'raw_transaction_modal_transaction_json_label';
+const JSON_TEXT = 'raw_transaction_modal_transaction_json';
+const JSON_DOWNLOAD = 'raw_transaction_modal_transaction_json_download';
+const SIGNATURE = 'raw_transaction_modal_signature';
+const SIGNATURE_READER = 'raw_transaction_modal_signature_reader';
+const BROADCAST_BUTTON = 'raw_transaction_broadcast';
+
+/** The transaction JSON as the node sent it (what gets downloaded and broadcast), with a signature made on the device. */
+function transactionJson(transaction: JsonRecord): JsonRecord | undefined {
+  const shown = transaction.transactionJSON as JsonRecord | undefined;
+  if (!shown || typeof shown !== 'object') return undefined;
+  const raw = rawOf(transaction)?.transactionJSON as JsonRecord | undefined;
+  const json: JsonRecord = { ...(raw ?? shown) };
+  if (shown.signature !== undefined) json.signature = shown.signature;
+  return json;
+}
+
+// One address per link: the last one made for it is let go when the link gets another.
+const madeUrls = new WeakMap<HTMLAnchorElement, string>();
+
+/**
+ * Points a download link at a file of the transaction's compact JSON, named "signed" or
+ * "unsigned" + ".transaction." + its timestamp + ".json"; where no file address can be made,
+ * the failure is logged and the link hidden.
+ */
+export function setTransactionDownload(link: HTMLAnchorElement | null, json: JsonRecord, signed: boolean): void {
+  if (!link) return;
+  const previous = madeUrls.get(link);
+  if (previous) URL.revokeObjectURL(previous);
+  madeUrls.delete(link);
+  try {
+    const url = URL.createObjectURL(new Blob([JSON.stringify(json)], { type: 'text/plain' }));
+    madeUrls.set(link, url);
+    link.href = url;
+    link.download = `${signed ? 'signed' : 'unsigned'}.transaction.${String(json.timestamp ?? '')}.json`;
+    link.style.display = '';
+  } catch (e) {
+    logConsole(`Cannot make the transaction's download: ${e instanceof Error ? e.message : String(e)}`);
+    hide(link);
+  }
+}
+
+/**
+ * Fills and opens the raw-transaction dialog for a node answer that was not broadcast: the
+ * unsigned bytes with their QR code and a signature field, or the signed bytes; the
+ * transaction JSON with its download; the full hash and signature hash when present.
+ */
+export function showRawTransactionModal(transaction: JsonRecord): void {
+  if (typeof document === 'undefined') return;
+  const unsigned = transaction.unsignedTransactionBytes;
+  const signed = transaction.transactionBytes;
+  const isUnsigned = !!unsigned && !signed;
+
+  if (isUnsigned) {
+    setValue(UNSIGNED_BYTES, unsigned);
+    ZEB.generateQRCode(byId(UNSIGNED_QR), unescapeRespStr(unsigned), 14);
+  }
+  showIf(`${UNSIGNED_BYTES}_container`, isUnsigned);
+  showIf(`${UNSIGNED_QR}_container`, isUnsigned);
+  showIf(BROADCAST_BUTTON, isUnsigned);
+
+  const json = transactionJson(transaction);
+  if (json) {
+    setText(JSON_LABEL, t(signed ? 'signed_transaction_json' : 'unsigned_transaction_json'));
+    setValue(JSON_TEXT, JSON.stringify(json));
+    setTransactionDownload(byId<HTMLAnchorElement>(JSON_DOWNLOAD), json, !!signed);
+  }
+
+  if (isUnsigned) hide(SIGNATURE_READER);
+  else setValue(SIGNATURE, '');
+  showIf(`${SIGNATURE}_container`, isUnsigned);
+
+  for (const [field, suffix] of [
+    ['transactionBytes', 'transaction_bytes'],
+    ['fullHash', 'full_hash'],
+    ['signatureHash', 'signature_hash'],
+  ] as const) {
+    const value = transaction[field];
+    if (value) setValue(`raw_transaction_modal_${suffix}`, value);
+    showIf(`raw_transaction_modal_${suffix}_container`, !!value);
+  }
+
+  const dialog = byId(ID);
+  if (dialog) Modal.getOrCreateInstance(dialog).show();
+}
+
+/**
+ * The broadcast data of the raw-transaction dialog and of the operations dialog's broadcast
+ * tab: a signature entered beside an unsigned JSON goes inside the JSON, so the request
+ * carries the JSON with its signature, never a separate signature.
+ */
+function broadcastTransaction(dialog: HTMLElement): FormHookResult {
+  const form = (dialog.id === OPERATIONS ? byId<HTMLFormElement>(BROADCAST_FORM) : dialog.querySelector('form')) as HTMLFormElement | null;
+  const data = form ? (getFormData(form) as JsonRecord) : {};
+  const text = String(data.transactionJSON ?? '');
+  if (text !== '') {
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      return { error: t('error_invalid_transaction_json') };
+    }
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) return { error: t('error_invalid_transaction_json') };
+    const record = json as JsonRecord;
+    if (record.signature === undefined || record.signature === null) record.signature = data.signature;
+    data.transactionJSON = JSON.stringify(record);
+  }
+  delete data.signature;
+  return { data };
+}
+
+/** A broadcast from the operations dialog ends it. */
+function broadcastTransactionComplete(): void {
+  const operations = byId(OPERATIONS);
+  if (operations) Modal.getOrCreateInstance(operations).hide();
+}
+
+export const rawTransactionDialog = defineDialog({
+  id: ID,
+  requestType: 'broadcastTransaction',
+  fields: ['transactionJSON', 'signature'],
+  formHook: broadcastTransaction,
+  complete: broadcastTransactionComplete,
+});
+
+// The request road declares this member as optional: a script of the library has no dialog.
+Object.assign(ZEB, { showRawTransactionModal });

@@ -1,0 +1,247 @@
+// @vitest-environment happy-dom
+import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import TRANSACTION_DIALOGS from '../../../html/modals/transactions.html?raw';
+import { signBytes, verifySignature } from '../../crypto/keys';
+import { initDialogs } from '../../ui/dialogs';
+import type { DialogDefinition } from '../../ui/define';
+import { ZEB } from '../../zeb';
+import {
+  alice,
+  bob,
+  errorText,
+  fill,
+  input,
+  mountFragmentDialog,
+  mountSendMoney,
+  payment,
+  primary,
+  type RoadFixture,
+  resetRoad,
+  startRoad,
+} from '../dialog-fixture';
+import { bindFormRoad } from '../form-bindings';
+import { submitForm } from '../submit-form';
+import { rawTransactionDialog } from './raw-transaction';
+import { calculateFullHashDialog, parseTransactionDialog, transactionOperationsDialog } from './transaction-operations';
+
+// biome-ignore lint/suspicious/noExplicitAny: node answers are read loosely in tests
+type Any = Record<string, any>;
+
+const DEFINITIONS: DialogDefinition[] = [
+  rawTransactionDialog,
+  transactionOperationsDialog,
+  parseTransactionDialog,
+  calculateFullHashDialog,
+];
+const utf8Hex = (s: string) => Buffer.from(s, 'utf8').toString('hex');
+
+let road: RoadFixture;
+
+/** The hooks as the dialogs' registration puts them, after the fixture emptied the registry. */
+function installHooks(): void {
+  for (const d of DEFINITIONS) {
+    if (d.formHook) ZEB.forms[d.requestType!] = d.formHook;
+    if (d.complete) ZEB.forms[`${d.requestType}Complete`] = d.complete;
+    if (d.error) ZEB.forms[`${d.requestType}Error`] = d.error;
+  }
+}
+
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  road = await startRoad();
+  initDialogs();
+  bindFormRoad();
+  transactionOperationsDialog.setup?.();
+  const { onDialog } = await import('../../ui/dialogs');
+  for (const [event, fn] of Object.entries(transactionOperationsDialog.on ?? {}))
+    onDialog(event as 'show', 'dialog', 'transaction_json_modal', fn);
+});
+afterAll(async () => {
+  await road?.node.stop();
+});
+
+let raw: HTMLElement;
+let ops: HTMLElement;
+beforeEach(() => {
+  resetRoad(road);
+  installHooks();
+  raw = mountFragmentDialog(TRANSACTION_DIALOGS, 'raw_transaction_modal');
+  ops = mountFragmentDialog(TRANSACTION_DIALOGS, 'transaction_json_modal');
+});
+
+const shown = (id: string) => input(id).style.display !== 'none' && !input(id).closest('[style*="display: none"]');
+const opsError = (form: string) => errorText(document.getElementById(form)!);
+
+/** The node's unsigned payment of 2.5 VYL from alice to bob. */
+async function prepared(): Promise<Any> {
+  const body = new URLSearchParams({
+    requestType: 'sendMoney',
+    publicKey: alice.publicKey,
+    recipient: bob.account,
+    amountXOL: '250000000',
+    feeXOL: '100000000',
+    deadline: '60',
+  });
+  return (await (await fetch(`${road.node.url}/vyl`, { method: 'POST', body })).json()) as Any;
+}
+
+function openOps(opener?: HTMLElement): void {
+  Modal.getOrCreateInstance(ops).show(opener);
+}
+
+async function pressOps(): Promise<void> {
+  await submitForm(ops, primary(ops));
+}
+
+describe('the raw-transaction dialog', () => {
+  it('DO NOT SIGN shows the unsigned bytes; a signature typed in goes inside the JSON of the broadcast', async () => {
+    const send = mountSendMoney();
+    fill(payment({ send_money_do_not_sign: true, send_money_public_key: alice.publicKey }));
+    await submitForm(send, primary(send));
+    await vi.waitFor(() => expect(raw.classList.contains('show')).toBe(true));
+    const unsigned = input('raw_transaction_modal_unsigned_transaction_bytes').value;
+    expect(unsigned).toMatch(/^[0-9a-f]{352}$/);
+    expect(shown('raw_transaction_broadcast')).toBe(true);
+    expect(shown('raw_transaction_modal_signature')).toBe(true);
+    expect(shown('raw_transaction_modal_transaction_bytes')).toBe(false);
+    expect(document.getElementById('raw_transaction_modal_transaction_json_label')?.textContent).toBe('UNSIGNED TRANSACTION JSON');
+    const link = document.getElementById('raw_transaction_modal_transaction_json_download') as HTMLAnchorElement;
+    const json = JSON.parse(input('raw_transaction_modal_transaction_json').value) as Any;
+    expect(link.download).toBe(`unsigned.transaction.${json.timestamp}.json`);
+    expect(link.href).toMatch(/^blob:/);
+    expect(document.querySelector('#raw_transaction_modal_unsigned_bytes_qr_code img')).not.toBeNull();
+
+    road.node.clearLog();
+    const signature = signBytes(unsigned, utf8Hex(alice.passphrase));
+    input('raw_transaction_modal_signature').value = signature;
+    await submitForm(raw, document.getElementById('raw_transaction_broadcast'));
+    await vi.waitFor(() => expect(road.received('broadcastTransaction')).toHaveLength(1));
+    const params = road.received('broadcastTransaction')[0]!;
+    expect(params.signature).toBeUndefined();
+    expect(JSON.parse(String(params.transactionJSON))).toEqual({ ...json, signature });
+    await vi.waitFor(() => expect(road.toasts.map((t) => t.message)).toContain('The transaction has been broadcasted successfully.'));
+    road.node.forge();
+    expect(road.node.chain.transactions.size).toBeGreaterThan(0);
+  });
+
+  it('an unparsable JSON is refused in the dialog and nothing is sent', async () => {
+    Modal.getOrCreateInstance(raw).show();
+    input('raw_transaction_modal_transaction_json').value = '{not json';
+    await submitForm(raw, document.getElementById('raw_transaction_broadcast'));
+    expect(errorText(raw)).toBe('Invalid Transaction JSON');
+    expect(road.received('broadcastTransaction')).toEqual([]);
+    expect(raw.classList.contains('show')).toBe(true);
+  });
+});
+
+describe('the sign tab', () => {
+  it('signs here on the second press, after the first showed what the bytes do; nothing reaches the node', async () => {
+    const { unsignedTransactionBytes: bytes } = await prepared();
+    road.node.clearLog();
+    openOps();
+    fill({ unsigned_transaction_bytes: bytes, transaction_json_password: alice.passphrase });
+    await pressOps();
+    const summary = document.getElementById('sign_transaction_summary')!;
+    expect(summary.style.display).not.toBe('none');
+    expect(summary.textContent).toContain(`to ${bob.accountRS}`);
+    expect(summary.textContent).toContain('amount 2.5 VYL');
+    expect(shown('transaction_signature')).toBe(false);
+    await pressOps();
+    const signature = input('transaction_signature').value;
+    expect(signature).toMatch(/^[0-9a-f]{128}$/);
+    expect(verifySignature(signature, bytes, alice.publicKey)).toBe(true);
+    expect(document.querySelector('#transaction_signature_qr_code img')).not.toBeNull();
+    expect(ops.classList.contains('show')).toBe(true);
+    expect(road.node.log()).toEqual([]);
+  });
+
+  it.each([
+    ['random bytes', () => 'a7'.repeat(200), alice.passphrase, 'These bytes are not a transaction: nothing was signed.'],
+    ["another account's passphrase", null, bob.passphrase, 'Incorrect passphrase.'],
+    ['no passphrase', null, '', 'The passphrase is required to sign.'],
+  ])('%s: refused, no signature', async (_name, bytesOf, passphrase, text) => {
+    const bytes = bytesOf ? bytesOf() : (await prepared()).unsignedTransactionBytes;
+    road.node.clearLog();
+    openOps();
+    fill({ unsigned_transaction_bytes: bytes, transaction_json_password: passphrase });
+    await pressOps();
+    await pressOps();
+    expect(opsError('sign_transaction_form')).toBe(text);
+    expect(shown('transaction_signature')).toBe(false);
+    expect(road.node.log()).toEqual([]);
+  });
+
+  it('offline: only the sign tab, Validate disabled, and any passphrase signs', async () => {
+    const { unsignedTransactionBytes: bytes } = await prepared();
+    const opener = document.createElement('a');
+    opener.dataset.offline = 'true';
+    document.body.append(opener);
+    openOps(opener);
+    const tabs = Array.from(ops.querySelectorAll<HTMLElement>('[data-tab]')).map((i) => i.style.display !== 'none');
+    expect(tabs).toEqual([true, false, false, false]);
+    expect(input('validate_transaction').disabled).toBe(true);
+    fill({ unsigned_transaction_bytes: bytes, transaction_json_password: bob.passphrase });
+    await pressOps();
+    await pressOps();
+    expect(verifySignature(input('transaction_signature').value, bytes, bob.publicKey)).toBe(true);
+  });
+
+  it('Validate ticked: the node signs, and the signed JSON shows with its download', async () => {
+    const { unsignedTransactionBytes: bytes } = await prepared();
+    openOps();
+    fill({ unsigned_transaction_bytes: bytes, validate_transaction: true, transaction_json_password: alice.passphrase });
+    await pressOps();
+    await vi.waitFor(() => expect([opsError('sign_transaction_form'), shown('signed_transaction_json')]).toEqual(['', true]));
+    const json = JSON.parse(input('signed_transaction_json').value) as Any;
+    expect(road.received('signTransaction')[0]).toMatchObject({ validate: 'true' });
+    expect(json.signature).toBe(input('transaction_signature').value);
+    expect((document.getElementById('signed_transaction_json_download') as HTMLAnchorElement).download).toBe(
+      `signed.transaction.${json.timestamp}.json`,
+    );
+  });
+});
+
+describe('the other tabs', () => {
+  const tab = (name: string) => (ops.querySelector(`[data-tab="${name}"] .nav-link`) as HTMLElement).click();
+
+  it('broadcast: signed bytes with an empty JSON go as they are, and the dialog closes', async () => {
+    const { unsignedTransactionBytes: bytes } = await prepared();
+    const signature = signBytes(bytes, utf8Hex(alice.passphrase));
+    const signed = bytes.slice(0, 192) + signature + bytes.slice(320);
+    openOps();
+    tab('broadcast_json');
+    expect(primary(ops).textContent).toBe('Broadcast');
+    fill({ broadcast_transaction_bytes: signed });
+    await pressOps();
+    await vi.waitFor(() => expect(ops.classList.contains('show')).toBe(false));
+    expect(road.received('broadcastTransaction')[0]).toMatchObject({ transactionBytes: signed, transactionJSON: '' });
+  });
+
+  it('broadcast: a chosen JSON file fills the field', async () => {
+    openOps();
+    tab('broadcast_json');
+    const file = input('broadcast_transaction_json_file');
+    Object.defineProperty(file, 'files', { value: [new File(['{"a":1}'], 'signed.transaction.1.json')], configurable: true });
+    file.dispatchEvent(new Event('change', { bubbles: true }));
+    await vi.waitFor(() => expect(input('broadcast_transaction_json').value).toBe('{"a":1}'));
+  });
+
+  it('parse shows every field but the attachment; full hash shows its answer', async () => {
+    const { unsignedTransactionBytes: bytes } = await prepared();
+    openOps();
+    tab('parse_transaction');
+    fill({ parse_transaction_transaction_bytes: bytes });
+    await pressOps();
+    await vi.waitFor(() => expect(shown('parse_transaction_output_table')).toBe(true));
+    const labels = Array.from(ops.querySelectorAll('#parse_transaction_output_table td:first-child')).map((td) => td.textContent);
+    expect(labels.length).toBeGreaterThan(5);
+    expect(labels.join(' ')).not.toMatch(/attachment/i);
+
+    tab('calculate_full_hash');
+    fill({ calculate_full_hash_unsigned_transaction_bytes: bytes, calculate_full_hash_signature_hash: 'ab'.repeat(32) });
+    await pressOps();
+    await vi.waitFor(() => expect(shown('calculate_full_hash_output_table')).toBe(true));
+    expect(ops.querySelector('#calculate_full_hash_output_table')?.textContent).toMatch(/[0-9a-f]{64}/);
+  });
+});

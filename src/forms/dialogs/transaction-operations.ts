@@ -1,0 +1,280 @@
+import { hexBytes, stringToHexString } from '../../crypto/converters';
+import { getAccountId, signBytes } from '../../crypto/keys';
+import { readTransactionHeader, TransactionByteLayout } from '../../server/byte-layout';
+import { logConsole } from '../../shell/log';
+import type { JsonRecord } from '../../shell/state';
+import { showToast } from '../../shell/notify';
+import { defineDialog } from '../../ui/define';
+import { byId, delegate, hide, isChecked, qsa, setDisabled, setText, setValue, show } from '../../ui/dom';
+import { getFormData } from '../../ui/page-data';
+import { toFragment } from '../../ui/templates';
+import { convertToVYL } from '../../util/amounts';
+import { t } from '../../util/i18n';
+import { createInfoTable } from '../../util/info-table';
+import { ZEB } from '../../zeb';
+import type { FormHookResult } from '../hooks';
+import { setTransactionDownload } from './raw-transaction';
+
+const ID = 'transaction_json_modal';
+const BUTTON = 'transaction_json_modal_button';
+const SIGN_FORM = 'sign_transaction_form';
+const UNSIGNED_READER = 'unsigned_transaction_bytes_reader';
+const VALIDATE = 'validate_transaction';
+const SUMMARY = 'sign_transaction_summary';
+const SIGNATURE = 'transaction_signature';
+const SIGNATURE_QR = 'transaction_signature_qr_code';
+const SIGNATURE_OUTPUT = 'signature_output';
+const SIGNED_JSON = 'signed_transaction_json';
+const SIGNED_JSON_OUTPUT = 'signed_json_output';
+const PARSE_OUTPUT = 'parse_transaction_output';
+const HASH_OUTPUT = 'calculate_full_hash_output';
+
+/** Each tab: its form and the footer button's text. */
+const TABS: Readonly<Record<string, { form: string; button: string }>> = {
+  sign_transaction: { form: SIGN_FORM, button: 'sign_transaction' },
+  broadcast_json: { form: 'broadcast_json_form', button: 'broadcast' },
+  parse_transaction: { form: 'parse_transaction_form', button: 'parse_transaction' },
+  calculate_full_hash: { form: 'calculate_full_hash_form', button: 'calculate_full_hash' },
+};
+const FIRST_TAB = 'sign_transaction';
+
+// The login passphrase while the user asked to remember it; login and logout set it.
+let advancedModalPassword = '';
+
+/** Keeps the passphrase that signs here when the user logged in with remember-me ("" forgets it). */
+export function setAdvancedModalPassword(password: string): void {
+  advancedModalPassword = password ?? '';
+}
+
+const dialogEl = () => byId(ID);
+const isOffline = () => qsa<HTMLInputElement>('input.mobile-offline').some((i) => i.value === 'true');
+
+/** The bytes the sign tab last summarised, so that a second press on the same bytes signs them. */
+let summarised: string | null = null;
+
+function chooseTab(name: string): void {
+  const tab = TABS[name];
+  const dialog = dialogEl();
+  if (!tab || !dialog) return;
+  for (const item of qsa('[data-tab]', dialog)) item.querySelector('.nav-link')?.classList.toggle('active', item.dataset.tab === name);
+  for (const content of qsa('.transaction_json_modal_content', dialog)) hide(content);
+  const button = byId(BUTTON);
+  if (button) {
+    button.dataset.form = tab.form;
+    setText(button, t(tab.button));
+  }
+  show(`${ID}_${name}`);
+}
+
+function onShow(dialog: HTMLElement, opener?: HTMLElement): void {
+  for (const el of qsa('.output, .upload_container', dialog)) hide(el);
+  hide(UNSIGNED_READER);
+  hide(SUMMARY);
+  summarised = null;
+  chooseTab(FIRST_TAB);
+  if (opener?.dataset.offline === 'true') {
+    for (const item of qsa('[data-tab]', dialog).slice(1)) hide(item);
+    setDisabled(VALIDATE, true);
+    for (const marker of qsa<HTMLInputElement>('input.mobile-offline')) marker.value = 'true';
+  }
+}
+
+function onHidden(dialog: HTMLElement): void {
+  const reader = byId(UNSIGNED_READER);
+  if (reader && reader.style.display !== 'none')
+    (ZEB as { scanQRCode?: (id: string, cb: () => void) => void }).scanQRCode?.(UNSIGNED_READER, () => {});
+  for (const content of qsa('.transaction_json_modal_content', dialog)) hide(content);
+  for (const item of qsa('[data-tab]', dialog)) item.querySelector('.nav-link')?.classList.toggle('active', item.dataset.tab === FIRST_TAB);
+  for (const el of qsa('.output', dialog)) hide(el);
+  summarised = null;
+}
+
+/** Draws a signature with its QR code and shows it. */
+function showSignature(signature: string): void {
+  setValue(SIGNATURE, signature);
+  ZEB.generateQRCode(byId(SIGNATURE_QR), signature, 8);
+  show(SIGNATURE_OUTPUT);
+}
+
+/**
+ * What unsigned bytes do, in a line the user reads before signing them; null when they do not
+ * read as an unsigned transaction of a known type.
+ */
+export function signingSummary(unsignedHex: string): string | null {
+  let bytes: Uint8Array;
+  try {
+    bytes = Uint8Array.from(hexBytes(unsignedHex));
+  } catch {
+    return null;
+  }
+  if (bytes.length < TransactionByteLayout.EMPTY_ATTACHMENT) return null;
+  const { SIGNATURE: from, SIGNATURE_LENGTH: length } = TransactionByteLayout;
+  if (bytes.subarray(from, from + length).some((b) => b !== 0)) return null;
+  let header: ReturnType<typeof readTransactionHeader>;
+  try {
+    header = readTransactionHeader(bytes);
+  } catch {
+    return null;
+  }
+  const subtype = ZEB.transactionTypes?.[header.type]?.subTypes?.[header.subtype];
+  if (!subtype || header.version < 1 || header.flags & ~127 || Number(header.deadline) < 1) return null;
+  const parts = [t('sign_summary_type', { type: t(subtype.i18nKeyTitle) || subtype.title })];
+  if (header.recipient !== '0')
+    parts.push(t('sign_summary_recipient', { recipient: ZEB.convertNumericToRSAccountFormat(header.recipient) }));
+  parts.push(t('sign_summary_amount', { amount: convertToVYL(header.amountXOL) }));
+  parts.push(t('sign_summary_fee', { fee: convertToVYL(header.feeXOL) }));
+  parts.push(t('sign_summary_deadline', { deadline: header.deadline }));
+  if (header.flags & 16) parts.push(t('sign_summary_approval'));
+  if (header.flags & (1 | 32)) parts.push(t('sign_summary_message'));
+  if (header.flags & (2 | 64)) parts.push(t('sign_summary_encrypted_message'));
+  if (header.flags & 8) parts.push(t('sign_summary_note'));
+  return parts.join(', ');
+}
+
+const KEEP_OPEN: FormHookResult = { stop: true, keepOpen: true, successMessage: null, errorMessage: null };
+
+/**
+ * The sign tab: unsigned bytes without Validate are signed here, after a first press has shown
+ * what they do; anything else goes to the node as `signTransaction`.
+ */
+function signTransaction(): FormHookResult {
+  const form = byId<HTMLFormElement>(SIGN_FORM);
+  const data = form ? (getFormData(form) as JsonRecord) : {};
+  const bytes = String(data.unsignedTransactionBytes ?? '').trim();
+  const validate = isChecked(VALIDATE);
+  if (bytes === '' || validate) {
+    data.validate = validate ? 'true' : 'false';
+    return { data };
+  }
+  logConsole('Sign transaction locally');
+  const passphrase = ZEB.rememberPassword ? advancedModalPassword : String(data.secretPhrase ?? '');
+  if (!passphrase) return { ...KEEP_OPEN, errorMessage: t('error_signing_passphrase_required') };
+  if (!isOffline() && String(getAccountId(passphrase)) !== String(ZEB.account)) {
+    return { ...KEEP_OPEN, errorMessage: t('error_passphrase_incorrect') };
+  }
+  const summary = signingSummary(bytes);
+  if (summary === null) {
+    hide(SUMMARY);
+    summarised = null;
+    return { ...KEEP_OPEN, errorMessage: t('error_unreadable_transaction_bytes') };
+  }
+  if (summarised !== bytes) {
+    // No blind signing: the first press says what the bytes do, the second signs them.
+    summarised = bytes;
+    setText(SUMMARY, t('sign_transaction_summary', { what: summary }));
+    show(SUMMARY);
+    return KEEP_OPEN;
+  }
+  try {
+    showSignature(signBytes(bytes, stringToHexString(passphrase)));
+  } catch (e) {
+    return { ...KEEP_OPEN, errorMessage: e instanceof Error ? e.message : t('error_signing_passphrase_required') };
+  }
+  return KEEP_OPEN;
+}
+
+function signTransactionComplete(answer: JsonRecord): void {
+  const form = byId(SIGN_FORM);
+  if (form) for (const el of qsa('.error_message', form)) hide(el);
+  const json = answer.transactionJSON as JsonRecord | undefined;
+  if (json && typeof json === 'object') {
+    setValue(SIGNED_JSON, JSON.stringify(json));
+    setTransactionDownload(byId<HTMLAnchorElement>(`${SIGNED_JSON}_download`), json, true);
+    show(SIGNED_JSON_OUTPUT);
+    if (typeof json.signature === 'string') showSignature(json.signature);
+  }
+}
+
+function fillTable(output: string, record: JsonRecord): void {
+  const body = byId(`${output}_table`)?.querySelector('tbody');
+  // The rows hold values escaped when the answer arrived, and the client's own markup.
+  if (body) body.replaceChildren(toFragment(createInfoTable(record, true)));
+  show(output);
+}
+
+function emptyTable(output: string): void {
+  byId(`${output}_table`)?.querySelector('tbody')?.replaceChildren();
+  hide(output);
+}
+
+function parseTransactionComplete(answer: JsonRecord): void {
+  const form = byId('parse_transaction_form');
+  if (form) for (const el of qsa('.error_message', form)) hide(el);
+  const { attachment: _attachment, ...copy } = answer;
+  fillTable(PARSE_OUTPUT, copy);
+}
+
+function calculateFullHashComplete(answer: JsonRecord): void {
+  const form = byId('calculate_full_hash_form');
+  if (form) for (const el of qsa('.error_message', form)) hide(el);
+  fillTable(HASH_OUTPUT, answer);
+}
+
+function setup(): void {
+  delegate(document, 'click', `#${ID} [data-tab] .nav-link`, (link, e) => {
+    e.preventDefault();
+    const name = link.closest<HTMLElement>('[data-tab]')?.dataset.tab;
+    if (name) chooseTab(name);
+  });
+  // A QR reader link scans into the field it names: its id less "_reader_link".
+  delegate(document, 'click', 'a.qr_code_reader_link', (link, e) => {
+    e.preventDefault();
+    const target = link.id.replace(/_reader_link$/, '');
+    (ZEB as { scanQRCode?: (id: string, cb: (text: string) => void) => void }).scanQRCode?.(`${target}_reader`, (text) =>
+      setValue(target, text),
+    );
+  });
+  delegate(document, 'click', `#${ID} a.upload_link`, (link, e) => {
+    e.preventDefault();
+    byId<HTMLInputElement>(link.dataset.upload ?? '')?.click();
+  });
+  delegate(document, 'change', `#${ID} .upload_container input[type="file"]`, (input) => {
+    const file = (input as HTMLInputElement).files?.[0];
+    if (!file) {
+      showToast(t('select_file_to_upload'), { type: 'danger' });
+      return;
+    }
+    const target = input.dataset.target ?? '';
+    void file.text().then((text) => setValue(target, text));
+  });
+}
+
+export const transactionOperationsDialog = defineDialog({
+  id: ID,
+  requestType: 'signTransaction',
+  fields: [
+    'unsignedTransactionBytes',
+    'unsignedTransactionJSON',
+    'validate',
+    'secretPhrase',
+    'transactionBytes',
+    'transactionJSON',
+    'signatureHash',
+  ],
+  on: { show: (dialog, e) => onShow(dialog, e.relatedTarget), hidden: onHidden },
+  formHook: signTransaction,
+  complete: signTransactionComplete,
+  setup,
+});
+
+export const parseTransactionDialog = defineDialog({
+  id: ID,
+  requestType: 'parseTransaction',
+  complete: parseTransactionComplete,
+  error: () => emptyTable(PARSE_OUTPUT),
+});
+
+export const calculateFullHashDialog = defineDialog({
+  id: ID,
+  requestType: 'calculateFullHash',
+  complete: calculateFullHashComplete,
+  error: () => emptyTable(HASH_OUTPUT),
+});
+
+Object.assign(ZEB, { setAdvancedModalPassword });
+
+declare module '../../zeb' {
+  interface Zeb {
+    setAdvancedModalPassword: typeof setAdvancedModalPassword;
+  }
+}
