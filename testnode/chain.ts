@@ -9,7 +9,7 @@ import { demoAccounts } from './demo';
 import { incorrect, NodeError, notEnoughFunds } from './errors';
 import { accountIdOf, publicKeyOf, verify } from './keys';
 import { accountRS } from './params';
-import { History } from './history';
+import { History, type HistoryKind } from './history';
 import { fullHashOf, idOfHash, readTransaction, type Transaction, unsignedBytes } from './transaction';
 
 export const LAST_KNOWN_BLOCK = { id: '2057812077851428759', height: 1412000 };
@@ -101,7 +101,7 @@ export interface ChainOptions {
   /** Age in seconds of the newest implied block at start (default 30): a day or more for a chain still downloading. */
   age?: number;
   /** A payment history of `count` transactions received by `account`, in the implied blocks. */
-  history?: { account: string; count: number };
+  history?: { account: string; count: number; kind?: HistoryKind };
 }
 
 export interface ForgeOptions {
@@ -155,7 +155,7 @@ export class Chain {
       }
     }
     if (options.history && options.history.count > 0) {
-      this.history = new History(this, options.history.account, options.history.count);
+      this.history = new History(this, options.history.account, options.history.count, options.history.kind);
       this.ensureAccount(options.history.account).balance += this.history.total();
     }
   }

@@ -1,5 +1,5 @@
-// A seeded payment history for one account, placed in the implied blocks below the forged
-// ones: ten payments a block from the chain's forger, made (and signed) only when a request
+// A seeded history for one account, placed in the implied blocks below the forged ones: ten
+// payments (or plain messages) a block from the chain's forger, made (and signed) only when a request
 // reaches them, so a history of 100,000 transactions costs nothing until it is read.
 import { toHex } from './bytes';
 import { accountIdOf, sign } from './keys';
@@ -7,6 +7,8 @@ import { layouts } from './layout';
 import { fullHashOf, idOfHash, spliceSignature, type Transaction, writeTransaction } from './transaction';
 
 export const HISTORY_PER_BLOCK = 10;
+
+export type HistoryKind = 'payment' | 'message';
 const COIN = 100_000_000n;
 const FEE_XOL = COIN;
 const EC_BLOCK_DEPTH = 720;
@@ -44,6 +46,7 @@ export class History {
     private readonly host: HistoryHost,
     readonly account: string,
     readonly count: number,
+    readonly kind: HistoryKind = 'payment',
   ) {
     this.blocks = Math.ceil(count / HISTORY_PER_BLOCK);
   }
@@ -53,8 +56,18 @@ export class History {
     return this.host.baseHeight - this.blocks + 1;
   }
 
+  /** The layout of every transaction of the history. */
+  get layout() {
+    return layouts.get(this.kind === 'message' ? 'sendMessage' : 'sendMoney')!;
+  }
+
+  private amount(n: number): bigint {
+    return this.kind === 'message' ? 0n : amountOf(n);
+  }
+
   /** Everything the account received, for its balance. */
   total(): bigint {
+    if (this.kind === 'message') return 0n;
     const full = BigInt(Math.floor(this.count / 100));
     let sum = full * 5050n * COIN;
     for (let n = Number(full) * 100; n < this.count; n++) sum += amountOf(n);
@@ -75,7 +88,7 @@ export class History {
   }
 
   totalAt(height: number): bigint {
-    return this.numbersAt(height).reduce((s, n) => s + amountOf(n), 0n);
+    return this.numbersAt(height).reduce((s, n) => s + this.amount(n), 0n);
   }
 
   feesAt(height: number): bigint {
@@ -114,19 +127,19 @@ export class History {
     const header = this.host.impliedHeader(height);
     const ecHeight = Math.max(0, height - EC_BLOCK_DEPTH);
     const tx: Transaction = {
-      layout: layouts.get('sendMoney')!,
+      layout: this.layout,
       version: 1,
       timestamp: Math.max(0, header.timestamp - 30),
       deadline: 1440,
       senderPublicKey: this.host.forgerPublicKey,
       recipient: this.account,
-      amountXOL: amountOf(n).toString(),
+      amountXOL: this.amount(n).toString(),
       feeXOL: FEE_XOL.toString(),
       referencedTransactionFullHash: '',
       ecBlockHeight: ecHeight,
       ecBlockId: this.host.impliedHeader(ecHeight).block,
       values: {},
-      appendices: {},
+      appendices: this.kind === 'message' ? { message: { message: `Message ${n} of the history`, isText: true, prunable: false } } : {},
     };
     const unsigned = writeTransaction(tx).bytes;
     tx.signature = sign(toHex(unsigned), this.host.forgerPassphrase);

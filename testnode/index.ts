@@ -87,8 +87,8 @@ export interface TestNodeOptions {
   height?: number;
   /** Age in seconds of the newest block at start (default 30); older than 18 hours is a chain still downloading. */
   age?: number;
-  /** A seeded history: `count` payments received by `account` (a numeric id or address). */
-  history?: { account: string; count: number };
+  /** A seeded history: `count` payments (or plain messages) received by `account` (a numeric id or address). */
+  history?: { account: string; count: number; kind?: 'payment' | 'message' };
   /** Fields of the status answers (`isScanning`, `apiProxyPeer`, `isLightClient`, ...) over the node's own. */
   status?: StatusFields;
 }
@@ -170,7 +170,11 @@ function joinNetwork(options: TestNodeOptions): Network {
       demo: options.demo,
       height: options.height,
       age: options.age,
-      history: options.history && { account: parseAccount(options.history.account), count: options.history.count },
+      history: options.history && {
+        account: parseAccount(options.history.account),
+        count: options.history.count,
+        kind: options.history.kind,
+      },
     }),
     members: new Set(),
   });

@@ -81,3 +81,29 @@ describe('message transactions', () => {
     expect(res.headers.get('content-security-policy')).toBe('sandbox');
   });
 });
+
+describe('a seeded message history', () => {
+  it('lists 100,000 plain messages by their window, made only when read', async () => {
+    const seeded = await startTestNode({ staticDir: false, history: { account: bob.account, count: 100_000, kind: 'message' } });
+    try {
+      const page = await call(seeded, 'getBlockchainTransactions', {
+        account: bob.account,
+        type: '1',
+        subtype: '0',
+        firstIndex: '90000',
+        lastIndex: '90015',
+      });
+      expect(page.transactions).toHaveLength(16);
+      expect(page.transactions[0].attachment).toMatchObject({ message: 'Message 9999 of the history', messageIsText: true });
+      const payments = await call(seeded, 'getBlockchainTransactions', {
+        account: bob.account,
+        type: '0',
+        firstIndex: '0',
+        lastIndex: '5',
+      });
+      expect(payments.transactions).toHaveLength(0);
+    } finally {
+      await seeded.stop();
+    }
+  });
+});

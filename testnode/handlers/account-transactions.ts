@@ -32,8 +32,8 @@ registerHandler('getBlockchainTransactions', ({ params, chain }) => {
     .sort(newestFirst);
   const rows: StoredTransaction[] = forged.slice(first, last + 1);
   const history = chain.history;
-  // The history holds payments only, all received by its account.
-  if (history && history.account === account && kind({ type: 0, subtype: 0 })) {
+  // The history holds transactions of one kind, all received by its account.
+  if (history && history.account === account && kind(history.layout)) {
     const available = history.countSince(since);
     const end = Math.min(available - 1, last - forged.length);
     for (let k = Math.max(0, first - forged.length); k <= end; k++) rows.push(history.newest(k));
