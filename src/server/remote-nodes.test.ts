@@ -366,6 +366,12 @@ describe('the configured node', () => {
     expect(lines).toContain('Adding bootstrap node n.example');
   });
 
+  it('an address typed with blanks and an empty port: trimmed, at the usual API port', () => {
+    const { mgr, resolve } = run(status(), { remote_node_address: '  n.example ', remote_node_port: undefined, is_remote_node_ssl: false });
+    expect(resolve).toHaveBeenCalledOnce();
+    expect([...mgr.nodes.values()].map((n) => n.getUrl())).toEqual(['http://n.example:7876']);
+  });
+
   it('falls back to the built-in list when it fails', () => {
     const toasts: string[] = [];
     const off = onToast((toast) => toasts.push(toast.message));
