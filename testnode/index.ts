@@ -24,6 +24,7 @@ import { incorrectRequest, missing, NodeError, postOnly } from './errors';
 import { type Fault, FaultBox, setPath } from './faults';
 import './handlers';
 import {
+  type GeneratorEntry,
   getHandler,
   type HandlerContext,
   type NodeSettings,
@@ -46,7 +47,7 @@ export type { StateOptions } from './handlers/registry';
 export { HOSTILE_TEXTS } from './hostile-texts';
 export { registerHandler, RawAnswer } from './handlers/registry';
 export { startForgingFor } from './handlers/passphrase';
-export type { Handler, HandlerContext, PeerEntry, Prepared } from './handlers/registry';
+export type { GeneratorEntry, Handler, HandlerContext, PeerEntry, Prepared } from './handlers/registry';
 export type { FieldSpan } from './bytes';
 export type { Chain, Block, ForgeOptions } from './chain';
 
@@ -139,6 +140,10 @@ export interface TestNode {
   sendMessages(specs: readonly MessageSpec[]): string[];
   /** Drops a prunable message's content from the node's store; a request with `retrieve` "true" brings it back. */
   pruneMessage(transaction: string): void;
+  /** Sets the peers the node lists (null: the other instances on the same chain again). */
+  setPeers(peers: PeerEntry[] | null): void;
+  /** Sets the next-block generators the node names (null: ten of its own). */
+  setGenerators(generators: GeneratorEntry[] | null): void;
   /** Every request received, oldest first. */
   log(): LogEntry[];
   clearLog(): void;
@@ -269,7 +274,8 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
     host,
     port: 0,
     status: { ...(options.status ?? {}) },
-    peers: () => options.peers ?? [...net.members].filter((m) => m !== self),
+    peers: () => settings.tools.peers ?? [...net.members].filter((m) => m !== self),
+    tools: { peers: options.peers ? [...options.peers] : null, generators: null },
     onPrepared: (p) => {
       prepared = p;
     },
@@ -496,6 +502,12 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
         throw new Error(`no prunable message ${transaction}`);
       }
       t.pruned = true;
+    },
+    setPeers(peers) {
+      settings.tools.peers = peers ? [...peers] : null;
+    },
+    setGenerators(generators) {
+      settings.tools.generators = generators ? [...generators] : null;
     },
     log: () => entries.map((e) => ({ ...e })),
     clearLog: () => {

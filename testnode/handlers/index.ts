@@ -9,3 +9,5 @@ import './prunable';
 import './passphrase';
 import './token';
 import './account-transactions';
+import './peers';
+import './node-tools';

@@ -1,11 +1,10 @@
 // What the node says about itself: its constants, chain status, state and peers.
 import constants from '../../src/data/constants.json' with { type: 'json' };
-import { unknown } from '../errors';
-import { type HandlerContext, type PeerEntry, registerHandler } from './registry';
+import { type HandlerContext, registerHandler } from './registry';
 
 export const APPLICATION = 'VYL';
 export const VERSION = '1.11.8';
-const SERVICES = ['API', 'CORS', 'PRUNABLE'];
+export const SERVICES = ['API', 'CORS', 'PRUNABLE'];
 
 function status({ chain, node }: HandlerContext): Record<string, unknown> {
   const last = chain.lastBlock();
@@ -84,48 +83,6 @@ registerHandler('getState', (ctx) => {
 });
 
 registerHandler('getTime', ({ chain }) => ({ time: chain.now() }));
-
-function peerRecord({ node, chain }: HandlerContext, p: PeerEntry): Record<string, unknown> {
-  return {
-    downloadedVolume: 0,
-    address: p.host,
-    inbound: false,
-    blockchainState: 'UP_TO_DATE',
-    weight: 0,
-    uploadedVolume: 0,
-    services: SERVICES,
-    version: VERSION,
-    platform: 'test node',
-    inboundWebSocket: false,
-    lastUpdated: chain.now(),
-    blacklisted: false,
-    announcedAddress: p.host,
-    apiPort: p.port,
-    application: APPLICATION,
-    port: node.testnet ? 6874 : 7874,
-    outboundWebSocket: false,
-    lastConnectAttempt: chain.now(),
-    state: 1,
-    shareAddress: true,
-    ...p.record,
-  };
-}
-
-registerHandler('getPeers', (ctx) => {
-  const { params, node } = ctx;
-  const wanted = params.get('state');
-  // Every sibling on this chain is a connected peer; there are no others.
-  const peers = wanted && wanted !== 'CONNECTED' ? [] : node.peers();
-  if (!params.flag('includePeerInfo')) return { peers: peers.map((p) => p.host) };
-  return { peers: peers.map((p) => peerRecord(ctx, p)) };
-});
-
-registerHandler('getPeer', (ctx) => {
-  const address = ctx.params.require('peer');
-  const p = ctx.node.peers().find((x) => x.host === address);
-  if (!p) throw unknown('peer');
-  return peerRecord(ctx, p);
-});
 
 registerHandler('getInboundPeers', () => ({ peers: [] }));
 

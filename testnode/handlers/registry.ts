@@ -11,6 +11,22 @@ export interface PeerEntry {
   record?: Record<string, unknown>;
 }
 
+/** One next-block generator as a test sets it; the hit time defaults to the last block's time plus the deadline. */
+export interface GeneratorEntry {
+  account: string;
+  effectiveBalanceVYL: number;
+  deadline: number;
+  hitTime?: number;
+}
+
+/** The node's own tool data that tests set and requests change: its peer table and its next forgers. */
+export interface NodeTools {
+  /** The peers it lists; null lists the other instances on the same chain. */
+  peers: PeerEntry[] | null;
+  /** The next forgers it names; null makes ten of its own from the chain's last block. */
+  generators: GeneratorEntry[] | null;
+}
+
 /** What the node's state answer says about it, as a test sets it. */
 export interface StateOptions {
   isTestnet?: boolean;
@@ -34,8 +50,9 @@ export interface NodeSettings {
   port: number;
   /** Status fields set by the test, over the node's own. */
   status: Record<string, unknown>;
-  /** Other instances on the same chain, for the peer list. */
+  /** The peers it lists: those set by the test, else the other instances on the same chain. */
   peers: () => PeerEntry[];
+  tools: NodeTools;
   /** Told of each transaction the node prepares. */
   onPrepared: (prepared: Prepared) => void;
 }
