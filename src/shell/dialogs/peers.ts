@@ -1,0 +1,174 @@
+// The peer dialogs: adding, connecting and blacklisting a peer (each with the node's admin
+// password when it asks for one), and the peer details opened by every peer link, with the
+// peer's hallmark decoded by the node.
+import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
+import { getPeerState } from '../../server/constants';
+import { isDecodePeerHallmark } from '../../server/environment';
+import { sendRequest } from '../../server/request';
+import { defineDialog } from '../../ui/define';
+import type { ModalEvent } from '../../ui/dialogs';
+import { byId, delegate, qs, setText, setValue, showIf } from '../../ui/dom';
+import { toFragment } from '../../ui/templates';
+import { formatTimestamp, formatVolume } from '../../util/format';
+import { t } from '../../util/i18n';
+import { createInfoTable, trustedMarkup } from '../../util/info-table';
+import { getAccountLink } from '../../util/links';
+import { escapeHTML } from '../../crypto/text';
+import { escapeRespStr } from '../../util/utilities';
+import { ZEB } from '../../zeb';
+import { getAdminPassword } from '../admin-password';
+import { showToast } from '../notify';
+import { loadPage } from '../pages';
+import type { PeerRecord } from '../pages/peers';
+
+const PAGE = 'peers';
+const PEER_MODAL = 'peer_modal';
+const PEER_INFO = 'peer_info';
+const DETAILS_TABLE = 'peer_details_table';
+const PEER_LINK = '.show_peer_modal_action';
+const CONNECTED_STATE = 1;
+
+/** Shows the admin-password group only where the node asks for one; prefills it on the user's own machine. */
+function prepareAdminPassword(wrapperId: string): void {
+  const wrapper = byId(wrapperId);
+  showIf(wrapper, ZEB.needsAdminPassword);
+  if (!ZEB.needsAdminPassword || !wrapper) return;
+  const field = qs<HTMLInputElement>('input[name="adminPassword"]', wrapper);
+  const password = getAdminPassword();
+  if (field && password) field.value = password;
+}
+
+/** The peer address the opening button carries. */
+function openerPeer(event: ModalEvent): string {
+  return event.relatedTarget?.dataset.peer ?? '';
+}
+
+function toast(key: string, type: 'success' | 'danger'): void {
+  showToast(escapeHTML(t(key)), { type });
+}
+
+/** After an "addPeer" from a dialog: connected, already known, or newly added; then the page again. */
+export function addPeerComplete(response: Record<string, unknown>): void {
+  if (response.state === CONNECTED_STATE) toast('success_connect_peer', 'success');
+  else if (response.isNewlyAdded !== true) toast('peer_already_added', 'danger');
+  else toast('success_add_peer', 'success');
+  loadPage(PAGE);
+}
+
+export function blacklistPeerComplete(): void {
+  toast('success_blacklist_peer', 'success');
+  loadPage(PAGE);
+}
+
+export const addPeerDialog = defineDialog({
+  id: 'add_peer_modal',
+  requestType: 'addPeer',
+  fields: ['peer', 'adminPassword'],
+  on: { show: () => prepareAdminPassword('add_peer_admin_password_wrapper') },
+  complete: addPeerComplete,
+});
+
+export const connectPeerDialog = defineDialog({
+  id: 'connect_peer_modal',
+  fields: ['peer', 'adminPassword'],
+  on: {
+    show: (_dialog, event) => {
+      const peer = openerPeer(event);
+      setText('connect_peer_address', peer);
+      setValue('connect_peer_field_id', peer);
+      prepareAdminPassword('connect_peer_admin_password_wrapper');
+    },
+  },
+});
+
+export const blacklistPeerDialog = defineDialog({
+  id: 'blacklist_peer_modal',
+  requestType: 'blacklistPeer',
+  fields: ['peer', 'adminPassword'],
+  on: {
+    show: (_dialog, event) => {
+      const peer = openerPeer(event);
+      setText('blacklist_peer_address', peer);
+      setValue('blacklist_peer_field_id', peer);
+      prepareAdminPassword('blacklist_peer_admin_password_wrapper');
+    },
+  },
+  complete: blacklistPeerComplete,
+});
+
+/** The record with the decoded hallmark: the hallmark last, then its six fields (or the node's error). */
+function withHallmark(details: PeerRecord, decoded: Record<string, unknown>): PeerRecord {
+  if (decoded.errorCode !== undefined) return { ...details, hallmarkError: decoded.errorDescription };
+  const { hallmark, ...rest } = details;
+  return {
+    ...rest,
+    hallmark,
+    hallmarkAccount_formatted_html: trustedMarkup(getAccountLink(decoded as Record<string, string>, 'account')),
+    hallmarkHost: decoded.host,
+    hallmarkPort: decoded.port,
+    hallmarkWeight: decoded.weight,
+    hallmarkDate: decoded.date,
+    hallmarkValid: decoded.valid,
+  };
+}
+
+function drawPeer(details: PeerRecord): void {
+  setText(PEER_INFO, details.announcedAddress ?? '');
+  const shown: Record<string, unknown> = { ...details };
+  shown.state = getPeerState(details.state) ?? details.state;
+  if (details.lastUpdated) shown.lastUpdated = formatTimestamp(details.lastUpdated as number);
+  if (details.lastConnectAttempt) shown.lastConnectAttempt = formatTimestamp(details.lastConnectAttempt as number);
+  delete shown.downloadedVolume;
+  delete shown.uploadedVolume;
+  shown.downloaded_formatted_html = formatVolume(Number(details.downloadedVolume ?? 0));
+  shown.uploaded_formatted_html = formatVolume(Number(details.uploadedVolume ?? 0));
+  const table = byId(DETAILS_TABLE);
+  const body = table?.querySelector('tbody');
+  body?.replaceChildren(toFragment(createInfoTable(shown)));
+  showIf(table, true);
+  const dialog = byId(PEER_MODAL);
+  if (dialog) Modal.getOrCreateInstance(dialog).show();
+}
+
+/** Fills and opens the peer details; with a hallmark, the node decodes it first. */
+export async function showPeerModal(peerRecord: PeerRecord): Promise<void> {
+  let details: PeerRecord = { ...peerRecord };
+  const decoding = details.hallmark && isDecodePeerHallmark() ? sendRequest('decodeHallmark', { hallmark: details.hallmark }) : null;
+  // The next peer link counts again once this one's record is here, even while its hallmark decodes.
+  ZEB.fetchingModalData = false;
+  if (decoding) details = withHallmark(details, await decoding);
+  drawPeer(details);
+}
+
+/** A click on a peer link, unless another peer's record is still awaited. */
+export async function openPeerLink(address: string): Promise<void> {
+  if (ZEB.fetchingModalData) return;
+  ZEB.fetchingModalData = true;
+  const answer = await sendRequest('getPeer', { peer: address });
+  if (answer.errorCode !== undefined) {
+    ZEB.fetchingModalData = false;
+    showToast(escapeRespStr(answer.errorDescription), { type: 'danger' });
+    return;
+  }
+  await showPeerModal(answer as PeerRecord);
+}
+
+export const peerDetailsDialog = defineDialog({
+  id: PEER_MODAL,
+  setup: () => {
+    delegate<MouseEvent>(document, 'click', PEER_LINK, (link, event) => {
+      event.preventDefault();
+      // The link's attribute holds the address escaped once; the browser reads it back as sent.
+      const address = link.dataset.address;
+      if (address) void openPeerLink(address);
+    });
+  },
+});
+
+Object.assign(ZEB, { showPeerModal });
+
+declare module '../../zeb' {
+  interface Zeb {
+    showPeerModal: typeof showPeerModal;
+  }
+}

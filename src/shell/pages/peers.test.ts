@@ -1,0 +1,280 @@
+// @vitest-environment happy-dom
+import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import PEER_DIALOGS from '../../../html/modals/peers.html?raw';
+import PEERS_PAGE from '../../../html/pages/peers.html?raw';
+import { HOSTILE_TEXTS, type PeerEntry } from '../../../testnode/index';
+import { alice, mountFragmentDialog, type RoadFixture, resetRoad, startRoad } from '../../forms/dialog-fixture';
+import { submitForm } from '../../forms/submit-form';
+import { emptyPlatform } from '../../platform';
+import { LOCAL_PAGE, pageAt, REMOTE_PAGE } from '../../server/road-fixture';
+import { initEnvironment } from '../../server/environment';
+import { registerDefinitions } from '../../ui/define';
+import { initDialogs } from '../../ui/dialogs';
+import { toFragment } from '../../ui/templates';
+import { ZEB } from '../../zeb';
+import { addPeerComplete, blacklistPeerComplete, openPeerLink } from '../dialogs/peers';
+import { loadPeersPage } from './peers';
+
+let road: RoadFixture;
+
+const peer = (host: string, record: Record<string, unknown> = {}): PeerEntry => ({ host, port: 7876, record });
+const THREE = [
+  peer('10.0.0.1', { state: 1, version: '1.11.8', downloadedVolume: 400, uploadedVolume: 0 }),
+  peer('10.0.0.2', { state: 2, version: '1.11.7', downloadedVolume: 600, uploadedVolume: 0 }),
+  peer('10.0.0.3', { state: 2, version: '1.11.8e', downloadedVolume: 0, uploadedVolume: 0 }),
+];
+
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  road = await startRoad();
+  initDialogs();
+  registerDefinitions();
+});
+
+afterAll(async () => {
+  await road?.node.stop();
+});
+
+beforeEach(() => {
+  resetRoad(road);
+  pageAt(LOCAL_PAGE);
+  Object.assign(ZEB.forms, { addPeerComplete, blacklistPeerComplete });
+  Object.assign(ZEB, { currentPage: 'peers', needsAdminPassword: true, zebVersion: undefined, fetchingModalData: false });
+  ZEB.state = { apiProxy: false, version: '1.11.8' };
+  document.body.append(toFragment(PEERS_PAGE));
+  for (const id of ['add_peer_modal', 'connect_peer_modal', 'blacklist_peer_modal', 'peer_modal']) mountFragmentDialog(PEER_DIALOGS, id);
+  road.node.setPeers(THREE);
+});
+
+const text = (id: string) => document.getElementById(id)?.textContent ?? '';
+const rows = () => Array.from(document.querySelectorAll<HTMLTableRowElement>('#peers_table tbody tr'));
+const cell = (row: number, column: number) => rows()[row]!.cells[column]!;
+const labelClass = (row: number) => cell(row, 4).querySelector('.badge')!.className;
+// Bootstrap's tooltip keeps the title aside once it is set up.
+const tip = (el: Element) => el.getAttribute('data-bs-original-title') ?? el.getAttribute('title');
+const peerLoads = () => road.received('getPeers').length;
+
+async function reloadedAfter(before: number): Promise<void> {
+  await vi.waitFor(() => expect(peerLoads()).toBeGreaterThan(before));
+  await vi.waitFor(() => expect(document.querySelector('#peers_table')!.parentElement!.classList.contains('data-loading')).toBe(false));
+}
+
+describe('the peers table', () => {
+  it('counts the connected and up-to-date peers and sums their traffic', async () => {
+    await loadPeersPage();
+    expect(road.received('getPeers')[0]).toMatchObject({ active: 'true', includePeerInfo: 'true' });
+    expect(rows()).toHaveLength(3);
+    expect([text('peers_connected'), text('peers_up_to_date')]).toEqual(['1', '2/3']);
+    expect([text('peers_downloaded_volume'), text('peers_uploaded_volume')]).toEqual(["1'000 B", '0 B']);
+    expect(cell(2, 2).textContent).toBe('0 B');
+    expect(cell(0, 0).querySelector('a.show_peer_modal_action')?.getAttribute('data-address')).toBe('10.0.0.1');
+  });
+
+  it.each([
+    [
+      'the release record on the main network',
+      { isTestNet: false, zebVersion: { versionNr: '1.11.8' } },
+      '1.11.9',
+      ['bg-success', 'bg-danger', 'bg-success'],
+    ],
+    [
+      'the node on the test network, whatever the release',
+      { isTestNet: true, zebVersion: { versionNr: '1.0' } },
+      '1.11.9',
+      ['bg-danger', 'bg-danger', 'bg-danger'],
+    ],
+    ['the node when no release is known', { isTestNet: false }, '1.11.7', ['bg-success', 'bg-success', 'bg-success']],
+  ])('measures versions against %s', async (_name, fields, nodeVersion, labels) => {
+    Object.assign(ZEB, fields);
+    ZEB.state = { ...ZEB.state, version: nodeVersion };
+    await loadPeersPage();
+    expect([0, 1, 2].map(labelClass).map((c) => c.split(' ').at(-1))).toEqual(labels);
+  });
+
+  it('shows a peer without an announced address as unknown, its buttons off, and "?" for what it does not say', async () => {
+    road.node.setPeers([
+      peer('10.0.0.9', { announcedAddress: undefined, application: undefined, platform: undefined, services: undefined }),
+    ]);
+    await loadPeersPage();
+    expect(cell(0, 0).textContent?.trim()).toBe('Unknown');
+    expect([cell(0, 4).textContent, cell(0, 5).textContent, cell(0, 6).textContent]).toEqual(['?', '?', '']);
+    expect(Array.from(cell(0, 7).querySelectorAll('button')).map((b) => b.disabled)).toEqual([true, true]);
+  });
+
+  it('abbreviates the services with their tooltips', async () => {
+    road.node.setPeers([peer('10.0.0.1', { services: ['API', 'API_SSL', 'CORS', 'HALLMARK', 'PRUNABLE'] })]);
+    await loadPeersPage();
+    expect(cell(0, 6).textContent).toBe('AI , AL , CS , HK , PE');
+    expect(Array.from(cell(0, 6).querySelectorAll('span')).map(tip)[1]).toBe('Open API over SSL');
+  });
+
+  it('shows zero totals and the empty text when the node lists no peer or fails', async () => {
+    road.node.setPeers([]);
+    await loadPeersPage();
+    expect([text('peers_connected'), text('peers_up_to_date'), text('peers_uploaded_volume')]).toEqual(['0', '0', '0']);
+    expect(document.querySelector('#peers_table')!.parentElement!.classList.contains('data-empty')).toBe(true);
+    road.node.fault({ kind: 'answer', requestType: 'getPeers', body: { errorCode: 1, errorDescription: 'no' } });
+    await loadPeersPage();
+    expect(rows()).toHaveLength(0);
+  });
+
+  it('shows every text a peer sends as text, and uses only its own service names as keys', async () => {
+    const hostile = HOSTILE_TEXTS.map((t, i) =>
+      peer(`10.0.1.${i}`, { announcedAddress: t, application: t, version: t, platform: t, services: ['x<b>', 'api', t] }),
+    );
+    road.node.setPeers(hostile);
+    await loadPeersPage();
+    expect(document.querySelectorAll('#peers_table img, #peers_table script, #peers_table b')).toHaveLength(0);
+    for (const [i, t] of HOSTILE_TEXTS.entries()) {
+      expect(cell(i, 0).querySelector('a')?.textContent).toBe(t);
+      expect(cell(i, 4).textContent).toBe(`${t} ${t}`);
+      expect(cell(i, 5).textContent).toBe(t);
+      const tips = Array.from(cell(i, 6).querySelectorAll('span')).map(tip);
+      expect(tips).toEqual(['x<b>', 'api', t]);
+      expect(cell(i, 7).querySelector('[data-peer]')?.getAttribute('data-peer')).toBe(t);
+    }
+    expect((window as { __xss?: unknown }).__xss).toBeUndefined();
+  });
+});
+
+describe('connecting, adding and blacklisting', () => {
+  it('connects at once without a dialog when the node asks no admin password, toasting the outcome', async () => {
+    ZEB.needsAdminPassword = false;
+    await loadPeersPage();
+    const before = peerLoads();
+    (cell(1, 7).querySelector('button') as HTMLButtonElement).click();
+    await reloadedAfter(before);
+    expect(road.received('addPeer')).toEqual([{ requestType: 'addPeer', peer: '10.0.0.2' }]);
+    expect(road.toasts.at(-1)).toMatchObject({ type: 'success', message: 'Peer connected successfully!' });
+    expect(document.querySelector('.modal.show')).toBeNull();
+
+    road.node.fault({ kind: 'answer', requestType: 'addPeer', body: { errorCode: 5, errorDescription: 'Unknown peer' } });
+    const again = peerLoads();
+    (cell(1, 7).querySelector('button') as HTMLButtonElement).click();
+    await reloadedAfter(again);
+    expect(road.toasts.at(-1)).toMatchObject({ type: 'danger', message: 'Failed to connect peer!' });
+  });
+
+  it.each([
+    ['connected', { state: 1 }, 'success', 'Peer connected successfully!'],
+    ['already known', { state: 0 }, 'danger', 'Peer already added!'],
+    ['new', { state: 0, isNewlyAdded: true }, 'success', 'Peer added successfully!'],
+  ])('an "addPeer" answer of a peer %s toasts and reloads the page', async (_name, answer, type, message) => {
+    await loadPeersPage();
+    const before = peerLoads();
+    addPeerComplete(answer);
+    expect(road.toasts.at(-1)).toMatchObject({ type, message });
+    await reloadedAfter(before);
+  });
+
+  it('adds a peer through its dialog, with the admin password group only where the node asks for it', async () => {
+    const dialog = document.getElementById('add_peer_modal')!;
+    ZEB.needsAdminPassword = false;
+    Modal.getOrCreateInstance(dialog).show();
+    expect(document.getElementById('add_peer_admin_password_wrapper')!.style.display).toBe('none');
+    (document.getElementById('add_peer_address') as HTMLInputElement).value = 'peer.example';
+    const before = peerLoads();
+    await submitForm(dialog, dialog.querySelector('.btn-primary') as HTMLElement);
+    await reloadedAfter(before);
+    expect(road.received('addPeer')[0]).toMatchObject({ peer: 'peer.example' });
+    expect(road.toasts.at(-1)).toMatchObject({ message: 'Peer added successfully!' });
+    ZEB.needsAdminPassword = true;
+    Modal.getOrCreateInstance(dialog).show();
+    expect(document.getElementById('add_peer_admin_password_wrapper')!.style.display).toBe('');
+  });
+
+  it('prefills the admin password on the user’s own machine only', async () => {
+    ZEB.settings = { admin_password: 'pw' };
+    const blacklist = document.getElementById('blacklist_peer_modal')!;
+    const opener = Object.assign(document.createElement('button'), { type: 'button' });
+    opener.dataset.peer = '10.0.0.2';
+    document.body.append(opener);
+    Modal.getOrCreateInstance(blacklist).show(opener);
+    expect(text('blacklist_peer_address')).toBe('10.0.0.2');
+    expect((document.getElementById('blacklist_peer_field_id') as HTMLInputElement).value).toBe('10.0.0.2');
+    expect((document.getElementById('blacklist_peer_admin_password') as HTMLInputElement).value).toBe('pw');
+    Modal.getOrCreateInstance(blacklist).hide();
+    pageAt(REMOTE_PAGE);
+    const connect = document.getElementById('connect_peer_modal')!;
+    Modal.getOrCreateInstance(connect).show(opener);
+    expect(text('connect_peer_address')).toBe('10.0.0.2');
+    expect((document.getElementById('connect_peer_admin_password') as HTMLInputElement).value).toBe('');
+  });
+
+  it('blacklists through its dialog and reloads', async () => {
+    const dialog = document.getElementById('blacklist_peer_modal')!;
+    const opener = document.createElement('button');
+    opener.dataset.peer = '10.0.0.3';
+    document.body.append(opener);
+    ZEB.needsAdminPassword = false;
+    Modal.getOrCreateInstance(dialog).show(opener);
+    const before = peerLoads();
+    await submitForm(dialog, dialog.querySelector('.btn-primary') as HTMLElement);
+    await reloadedAfter(before);
+    expect(road.received('blacklistPeer')[0]).toMatchObject({ peer: '10.0.0.3' });
+    expect(road.toasts.at(-1)).toMatchObject({ type: 'success', message: 'Peer blacklisted successfully!' });
+  });
+});
+
+describe('the peer details', () => {
+  const tableLabels = () =>
+    Array.from(document.querySelectorAll('#peer_details_table tr')).map((tr) => tr.querySelector('td')?.textContent?.replace(/:$/, ''));
+
+  async function withHallmark(): Promise<string> {
+    const { hallmark } = (await fetch(`${road.node.url}/vyl`, {
+      method: 'POST',
+      body: new URLSearchParams({
+        requestType: 'markHost',
+        host: 'node.example',
+        weight: '50',
+        date: '2027-01-31',
+        secretPhrase: alice.passphrase,
+      }),
+    }).then((r) => r.json())) as { hallmark: string };
+    road.node.setPeers([peer('10.0.0.1', { hallmark, platform: HOSTILE_TEXTS[0] })]);
+    return hallmark;
+  }
+
+  it('shows the decoded hallmark right below the hallmark, the account as a link', async () => {
+    await withHallmark();
+    await openPeerLink('10.0.0.1');
+    await vi.waitFor(() => expect(document.getElementById('peer_modal')!.classList.contains('show')).toBe(true));
+    const labels = tableLabels();
+    const at = labels.indexOf('Hallmark');
+    expect(labels.slice(at, at + 7)).toEqual([
+      'Hallmark',
+      'Hallmark Account',
+      'Hallmark Host',
+      'Hallmark Port',
+      'Hallmark Weight',
+      'Hallmark Date',
+      'Hallmark Valid',
+    ]);
+    expect(labels.slice(at + 7)).toEqual(['Downloaded', 'Uploaded']);
+    const account = document.querySelectorAll('#peer_details_table tr')[at + 1]!.querySelector('a.show_account_modal_action');
+    expect(account?.getAttribute('data-user')).toBe(alice.accountRS);
+    expect(text('peer_info')).toBe('10.0.0.1');
+    expect(document.querySelectorAll('#peer_details_table img')).toHaveLength(0);
+    expect(document.getElementById('peer_details_table')!.textContent).toContain(HOSTILE_TEXTS[0]);
+  });
+
+  it('shows the raw hallmark where the web view cannot wait on its decoding', async () => {
+    const hallmark = await withHallmark();
+    initEnvironment({ ...emptyPlatform(), nativePromises: false, location: { hostname: LOCAL_PAGE, protocol: 'http:' } });
+    await openPeerLink('10.0.0.1');
+    expect(road.received('decodeHallmark')).toHaveLength(0);
+    expect(tableLabels()).not.toContain('Hallmark Host');
+    expect(document.getElementById('peer_details_table')!.textContent).toContain(hallmark);
+  });
+
+  it('ignores a second peer link while the first one’s record is awaited', async () => {
+    road.node.fault({ kind: 'delay', ms: 200, requestType: 'getPeer' });
+    const first = openPeerLink('10.0.0.1');
+    await openPeerLink('10.0.0.2');
+    await first;
+    expect(road.received('getPeer').map((p) => p.peer)).toEqual(['10.0.0.1']);
+    expect(text('peer_info')).toBe('10.0.0.1');
+    expect(ZEB.fetchingModalData).toBe(false);
+  });
+});

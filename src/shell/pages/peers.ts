@@ -1,0 +1,200 @@
+// The peers page: the node's active peers with traffic totals and up-to-date counts, and the
+// Connect and Blacklist buttons of each row. It reloads on every poll tick while shown.
+import { escapeHTML } from '../../crypto/text';
+import { sendRequest } from '../../server/request';
+import { definePage } from '../../ui/define';
+import { delegate, setText } from '../../ui/dom';
+import { dataLoaded } from '../../ui/page-data';
+import { formatVolume, formatWeight } from '../../util/format';
+import { t } from '../../util/i18n';
+import { getPeerLink } from '../../util/links';
+import { escapeRespStr, unescapeRespStr, versionCompare } from '../../util/utilities';
+import { ZEB } from '../../zeb';
+import { showToast } from '../notify';
+import { loadPage } from '../pages';
+
+const PAGE = 'peers';
+const UPLOADED = 'peers_uploaded_volume';
+const DOWNLOADED = 'peers_downloaded_volume';
+const CONNECTED = 'peers_connected';
+const UP_TO_DATE = 'peers_up_to_date';
+const CONNECT_ACTION = 'connect_peer_action';
+const CONNECTED_STATE = 1;
+/** A service name made of these is one of the node's own and names a translation key. */
+const SERVICE_NAME = /^[A-Z_]{1,20}$/;
+
+/** The release the update check found: its version and the hash of its package. */
+export interface ReleaseRecord {
+  versionNr: string;
+  hash?: string;
+}
+
+declare module '../../zeb' {
+  interface Zeb {
+    /** The latest release, once the update check has read it. */
+    zebVersion?: ReleaseRecord;
+  }
+}
+
+export interface PeerRecord {
+  announcedAddress?: string;
+  address?: string;
+  state?: number;
+  weight?: number;
+  downloadedVolume?: number;
+  uploadedVolume?: number;
+  application?: string;
+  version?: string;
+  platform?: string;
+  services?: unknown;
+  hallmark?: string;
+  [field: string]: unknown;
+}
+
+/** The version peers are measured against: the latest release on the main network, else the node's own. */
+export function comparisonVersion(): string | undefined {
+  if (!ZEB.isTestNet && ZEB.zebVersion?.versionNr) return ZEB.zebVersion.versionNr;
+  const own = ZEB.state?.version;
+  return typeof own === 'string' ? own : undefined;
+}
+
+/** Up to date: the peer's version compares at or above the yardstick; a version that does not compare is not. */
+export function isUpToDate(peer: PeerRecord, yardstick: string | undefined): boolean {
+  const version = peer.version === undefined ? undefined : unescapeRespStr(peer.version);
+  return versionCompare(version, yardstick) >= 0;
+}
+
+/** The services as two-letter abbreviations (first and last letter), each with its tooltip, joined by " , ". */
+export function servicesLabel(services: unknown): string {
+  if (!Array.isArray(services)) return '';
+  return services
+    .map((service) => {
+      const name = unescapeRespStr(service);
+      const abbreviation = name.charAt(0) + (name.length > 1 ? name.charAt(name.length - 1) : '');
+      // Only the node's own service names become keys; anything else a peer sends shows as text.
+      const tip = SERVICE_NAME.test(name) ? t(`${name.toLowerCase()}_service`) : name;
+      return `<span data-bs-toggle="tooltip" data-bs-placement="top" title="${escapeHTML(tip)}">${escapeHTML(abbreviation)}</span>`;
+    })
+    .join(' , ');
+}
+
+function stateIcon(peer: PeerRecord): string {
+  return peer.state === CONNECTED_STATE
+    ? "<i class='fa fa-check-circle' style='color:#5cb85c' title='Connected'></i>"
+    : "<i class='fa fa-times-circle' style='color:#f0ad4e' title='Disconnected'></i>";
+}
+
+function actionButtons(peer: PeerRecord): string {
+  const address = peer.announcedAddress;
+  // Without an announced address the dialogs would have no peer to act on.
+  if (address === undefined || address === null || address === '') {
+    return (
+      `<button type='button' class='btn btn-xs btn-outline-secondary' disabled>${escapeHTML(t('connect'))}</button> ` +
+      `<button type='button' class='btn btn-xs btn-outline-danger' disabled>${escapeHTML(t('blacklist'))}</button>`
+    );
+  }
+  const peerAttr = escapeRespStr(address);
+  const connect = ZEB.needsAdminPassword
+    ? `<button type='button' class='btn btn-xs btn-outline-secondary' data-bs-toggle='modal' data-bs-target='#connect_peer_modal' data-peer='${peerAttr}'>`
+    : `<button type='button' class='btn btn-xs btn-outline-secondary ${CONNECT_ACTION}' data-peer='${peerAttr}'>`;
+  return (
+    `${connect}${escapeHTML(t('connect'))}</button> ` +
+    `<button type='button' class='btn btn-xs btn-outline-danger' data-bs-toggle='modal' data-bs-target='#blacklist_peer_modal' data-peer='${peerAttr}'>${escapeHTML(t('blacklist'))}</button>`
+  );
+}
+
+/** One table row of a peer; every text of the peer is escaped exactly once. */
+export function peerRow(peer: PeerRecord, upToDate: boolean): string {
+  const address = peer.announcedAddress ? getPeerLink(peer.announcedAddress) : escapeHTML(t('unknown'));
+  const weight = Number(peer.weight ?? 0);
+  const weightText = formatWeight(weight);
+  const app =
+    peer.application !== undefined && peer.version !== undefined
+      ? `${escapeRespStr(peer.application)} ${escapeRespStr(peer.version)}`
+      : '?';
+  const label = `<span class='badge ${upToDate ? 'bg-success' : 'bg-danger'}'>${app}</span>`;
+  const platform = peer.platform !== undefined ? escapeRespStr(peer.platform) : '?';
+  return (
+    '<tr>' +
+    `<td>${stateIcon(peer)}&nbsp;&nbsp;${address}</td>` +
+    `<td>${weight > 0 ? `<strong>${weightText}</strong>` : weightText}</td>` +
+    `<td>${formatVolume(Number(peer.downloadedVolume ?? 0))}</td>` +
+    `<td>${formatVolume(Number(peer.uploadedVolume ?? 0))}</td>` +
+    `<td>${label}</td>` +
+    `<td>${platform}</td>` +
+    `<td>${servicesLabel(peer.services)}</td>` +
+    `<td class='text-end'>${actionButtons(peer)}</td>` +
+    '</tr>'
+  );
+}
+
+function setTotals(uploaded: string, downloaded: string, connected: string, upToDate: string): void {
+  setText(UPLOADED, uploaded);
+  setText(DOWNLOADED, downloaded);
+  setText(CONNECTED, connected);
+  setText(UP_TO_DATE, upToDate);
+}
+
+/** Loads the node's active peers and draws the totals and one row per peer. */
+export function loadPeersPage(callback?: () => void): Promise<void> {
+  return sendRequest('getPeers+', { active: 'true', includePeerInfo: 'true' }, (answer) => {
+    const peers = Array.isArray(answer.peers) ? (answer.peers as (PeerRecord | null)[]) : [];
+    if (peers.length === 0) {
+      setTotals('0', '0', '0', '0');
+      dataLoaded('', true);
+      ZEB.pageLoaded(callback);
+      return;
+    }
+    const yardstick = comparisonVersion();
+    let active = 0;
+    let connected = 0;
+    let upToDate = 0;
+    let uploaded = 0;
+    let downloaded = 0;
+    let rows = '';
+    for (const peer of peers) {
+      if (!peer || typeof peer !== 'object') continue;
+      active++;
+      downloaded += Number(peer.downloadedVolume ?? 0) || 0;
+      uploaded += Number(peer.uploadedVolume ?? 0) || 0;
+      if (peer.state === CONNECTED_STATE) connected++;
+      const current = isUpToDate(peer, yardstick);
+      if (current) upToDate++;
+      rows += peerRow(peer, current);
+    }
+    setTotals(formatVolume(uploaded), formatVolume(downloaded), String(connected), `${upToDate}/${active}`);
+    dataLoaded(rows, true);
+    ZEB.pageLoaded(callback);
+  }).then(() => undefined);
+}
+
+/** Connects a peer without a dialog (the node asks no admin password), then reloads the page. */
+export async function connectPeer(address: string): Promise<void> {
+  const answer = await sendRequest('addPeer', { peer: address });
+  const failed = answer.errorCode !== undefined || answer.error !== undefined || answer.state !== CONNECTED_STATE;
+  if (failed) showToast(escapeHTML(t('failed_connect_peer')), { type: 'danger' });
+  else showToast(escapeHTML(t('success_connect_peer')), { type: 'success' });
+  loadPage(PAGE);
+}
+
+export const peersPage = definePage({
+  name: PAGE,
+  load: (callback) => void loadPeersPage(callback),
+  incoming: () => loadPage(PAGE),
+  bind: () => {
+    if (typeof document === 'undefined') return;
+    delegate(document, 'click', `.${CONNECT_ACTION}`, (button) => {
+      // The attribute holds the address escaped once, so the browser hands it back as the node sent it.
+      const address = button.dataset.peer;
+      if (address) void connectPeer(address);
+    });
+  },
+});
+
+Object.assign(ZEB, { connectPeer });
+
+declare module '../../zeb' {
+  interface Zeb {
+    connectPeer: typeof connectPeer;
+  }
+}
