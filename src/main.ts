@@ -9,6 +9,7 @@ import './shell/pages/peers';
 import './shell/dialogs/peers';
 import './shell/dialogs/hallmark';
 import './shell/dialogs/hash';
+import './shell/pages/generators';
 import { bindConsoleButton } from './shell/console';
 import { bindRouter } from './shell/router';
 import { bindSearch } from './shell/search';

@@ -14,7 +14,7 @@ import { t } from '../../util/i18n';
 import { createInfoTable, trustedMarkup } from '../../util/info-table';
 import { getAccountLink } from '../../util/links';
 import { escapeHTML } from '../../crypto/text';
-import { escapeRespStr } from '../../util/utilities';
+import { escapeRespStr, unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { getAdminPassword } from '../admin-password';
 import { showToast } from '../notify';
@@ -113,7 +113,7 @@ function withHallmark(details: PeerRecord, decoded: Record<string, unknown>): Pe
 }
 
 function drawPeer(details: PeerRecord): void {
-  setText(PEER_INFO, details.announcedAddress ?? '');
+  setText(PEER_INFO, unescapeRespStr(details.announcedAddress ?? ''));
   const shown: Record<string, unknown> = { ...details };
   shown.state = getPeerState(details.state) ?? details.state;
   if (details.lastUpdated) shown.lastUpdated = formatTimestamp(details.lastUpdated as number);
