@@ -71,7 +71,8 @@ export function hashError(): void {
 export const hashDialog = defineDialog({
   id: DIALOG,
   requestType: 'hash',
-  fields: ['secret', 'secretIsText', 'hashAlgorithm'],
+  // The algorithm select is a widget drawn at each opening.
+  fields: ['secret', 'secretIsText'],
   formHook: hash,
   complete: hashComplete,
   error: hashError,

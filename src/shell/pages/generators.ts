@@ -10,7 +10,6 @@ import { formatAmount, formatTimestamp } from '../../util/format';
 import { getAccountLink } from '../../util/links';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
-import { jsondata } from '../row-models';
 
 const PAGE = 'generators';
 const VIEW = 'generators_page';
@@ -58,7 +57,9 @@ export function generatorRowModel(record: GeneratorRecord): GeneratorRow {
   };
 }
 
-jsondata.generators = generatorRowModel as unknown as (record: never) => Record<string, unknown>;
+// The registry of row models, shared with the other list views.
+ZEB.jsondata ??= {};
+ZEB.jsondata.generators = generatorRowModel as unknown as (record: Record<string, unknown>) => unknown;
 
 function stopCountdown(): void {
   if (timer !== null) clearInterval(timer);
