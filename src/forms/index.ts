@@ -9,3 +9,6 @@ import './submit-form';
 import './dialogs/send-money';
 import './recipients';
 import './dialogs/transaction-operations';
+import './contacts';
+import './dialogs/contacts';
+import './pages/contacts';
