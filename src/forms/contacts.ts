@@ -123,7 +123,12 @@ const warn = (label: string, reason: string) => showToast(`${escapeHTML(label)} 
  * earlier one of the same file counts as a duplicate; each refused entry gets a warning.
  * Resolves when every entry is stored or skipped.
  */
-export async function importContacts(list: unknown, reload?: () => void): Promise<void> {
+/** Redraws the contacts page when it is the one shown. */
+export const reloadContactsPage = () => {
+  if (ZEB.currentPage === 'contacts') ZEB.loadPage?.('contacts');
+};
+
+export async function importContacts(list: unknown, reload: () => void = reloadContactsPage): Promise<void> {
   const entries = Array.isArray(list) ? list : list && typeof list === 'object' ? Object.values(list) : [];
   for (const value of entries) {
     const entry = entryOf(value);
@@ -143,7 +148,7 @@ export async function importContacts(list: unknown, reload?: () => void): Promis
     ZEB.contacts[entry.account] = { ...entry };
     later(() => {
       showToast(`${escapeHTML(entry.name)} - ${escapeHTML(t('success_contact_add'))}`, { type: 'success' });
-      reload?.();
+      reload();
     });
   }
 }

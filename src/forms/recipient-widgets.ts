@@ -79,9 +79,10 @@ let bound = false;
 export function bindRecipientWidgets(): void {
   if (bound) return;
   bound = true;
-  // Capture phase: an empty contact list must stop Bootstrap's own toggle.
+  // On the window in the capture phase: Bootstrap's own toggle listens on the document in that
+  // phase, and an empty contact list must stop it.
   for (const selector of ['recipient_selector', 'plain_address_selector']) {
-    delegate(document, 'click', `button.${selector}`, (button, e) => fillList(button, e, selector), true);
+    delegate(window, 'click', `button.${selector}`, (button, e) => fillList(button, e, selector), true);
   }
   delegate<MouseEvent>(document, 'click', '.recipient_selector_entry', (entry, e) => {
     e.preventDefault();

@@ -8,7 +8,16 @@ import { qs, setText } from '../../ui/dom';
 import { getFormData } from '../../ui/page-data';
 import { t } from '../../util/i18n';
 import { ZEB } from '../../zeb';
-import { accountFields, type ContactFields, contactById, contactFields, firstDuplicate, later, nameError } from '../contacts';
+import {
+  accountFields,
+  type ContactFields,
+  contactById,
+  contactFields,
+  firstDuplicate,
+  later,
+  nameError,
+  reloadContactsPage,
+} from '../contacts';
 
 /**
  * The add, update and delete dialogs of the contacts. Their request types never reach the node:
@@ -56,10 +65,6 @@ function selectedConversation(): HTMLElement | null {
 function renameConversation(entry: HTMLElement, name: string): void {
   const heading = qs('.list-group-item-heading', entry) ?? qs('h4, h5, strong', entry);
   if (heading) heading.textContent = name;
-}
-
-function reloadContactsPage(): void {
-  if (ZEB.currentPage === 'contacts') ZEB.loadPage?.('contacts');
 }
 
 function finish(dialog: HTMLElement, success: string, after: () => void): void {

@@ -63,10 +63,6 @@ export function loadContactsPage(callback?: () => void): void {
   });
 }
 
-const reload = () => {
-  if (ZEB.currentPage === 'contacts') ZEB.loadPage('contacts');
-};
-
 /** Offers the contacts file as a download named "contacts.json". */
 export function exportContacts(): void {
   if (Object.keys(ZEB.contacts ?? {}).length === 0) {
@@ -115,7 +111,7 @@ export function importContactsFromButton(): void {
     showToast(escapeHTML(bridgeError(parsed as Record<string, unknown>)), { type: 'danger' });
     return;
   }
-  void importContactsText(JSON.stringify(parsed), reload);
+  void importContactsText(JSON.stringify(parsed));
 }
 
 async function importChosenFile(field: HTMLInputElement): Promise<void> {
@@ -131,7 +127,7 @@ async function importChosenFile(field: HTMLInputElement): Promise<void> {
     showToast(escapeHTML(t('error_contacts_file', { error: e instanceof Error ? e.message : String(e) })), { type: 'danger' });
     return;
   }
-  await importContactsText(text, reload);
+  await importContactsText(text);
 }
 
 export const contactsPage = definePage({
