@@ -9,6 +9,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { describeDemoAccounts } from '../testnode/cli';
 import { serveClientWithNode } from '../testnode/forward';
+import { DEMO_PEERS } from '../testnode/demo';
 import { startTestNode } from '../testnode/index';
 import { demoConversation } from '../testnode/messages';
 
@@ -55,7 +56,9 @@ if (values.node) {
   console.log(`VYL wallet: open ${server.url}  (API requests go to ${values.node})`);
   if (server.remote) console.log('The node is another machine: the wallet signs on this device, and no secret is passed on.');
 } else {
-  const node = await onFreePort((port) => startTestNode({ port, staticDir: dist, testnet: true, blockTime: Number(values['block-time']) }));
+  const node = await onFreePort((port) =>
+    startTestNode({ port, staticDir: dist, testnet: true, blockTime: Number(values['block-time']), peers: DEMO_PEERS }),
+  );
   stop = node.stop;
   node.sendMessages(demoConversation(node.chain.now()));
   console.log(`VYL wallet: open ${node.url}/  (test-network node API at ${node.url}/vyl)`);

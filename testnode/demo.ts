@@ -42,3 +42,46 @@ export function demoAccount(name: string): DemoAccount {
   if (!found) throw new Error(`no demo account ${name}`);
   return found;
 }
+
+/** Peers the demo node lists, on documentation addresses: one connected, one an older release, one without an announced address. */
+export const DEMO_PEERS = [
+  {
+    host: '192.0.2.10',
+    port: 6876,
+    record: {
+      state: 1,
+      version: '1.11.8',
+      platform: 'Linux',
+      services: ['API', 'CORS', 'PRUNABLE'],
+      downloadedVolume: 524288,
+      uploadedVolume: 1048576,
+      weight: 0,
+    },
+  },
+  {
+    host: '192.0.2.11',
+    port: 6876,
+    record: {
+      state: 2,
+      version: '1.11.7',
+      platform: 'Windows',
+      services: ['API', 'API_SSL', 'HALLMARK'],
+      downloadedVolume: 1000,
+      uploadedVolume: 0,
+      weight: 2500,
+    },
+  },
+  {
+    host: '192.0.2.12',
+    port: 6876,
+    record: {
+      state: 1,
+      version: '1.11.8e',
+      platform: 'Mac OS X',
+      services: [],
+      announcedAddress: undefined,
+      downloadedVolume: 0,
+      uploadedVolume: 0,
+    },
+  },
+];

@@ -209,6 +209,7 @@ describe('connecting, adding and blacklisting', () => {
     document.body.append(opener);
     ZEB.needsAdminPassword = false;
     Modal.getOrCreateInstance(dialog).show(opener);
+    expect(document.getElementById('blacklist_peer_admin_password_wrapper')!.style.display).toBe('none');
     const before = peerLoads();
     await submitForm(dialog, dialog.querySelector('.btn-primary') as HTMLElement);
     await reloadedAfter(before);
