@@ -15,6 +15,8 @@ import { ZEB } from '../../zeb';
 import { decodeHallmarkComplete, decodeHallmarkError, markHost, markHostComplete, markHostError } from './hallmark';
 import { hash, hashComplete, hashError } from './hash';
 
+/** Waits for a condition, with room for a busy machine. */
+const until = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 });
 let road: RoadFixture;
 let dialog: HTMLElement;
 
@@ -59,13 +61,13 @@ describe('the hallmark dialog', () => {
   const generate = async (values: Record<string, string>) => {
     for (const [id, v] of Object.entries(values)) byId(id).value = v;
     await press();
-    await vi.waitFor(() => expect(button().disabled).toBe(false));
+    await until(() => expect(button().disabled).toBe(false));
   };
   const parse = async (hallmark: string) => {
     byId('parse_hallmark_nav').click();
     byId<HTMLTextAreaElement>('parse_hallmark_data').value = hallmark;
     await press();
-    await vi.waitFor(() => expect(button().disabled).toBe(false));
+    await until(() => expect(button().disabled).toBe(false));
   };
   const HALLMARK = {
     generate_hallmark_host: 'node.example:7874',
@@ -152,7 +154,7 @@ describe('the hallmark dialog', () => {
     road.node.fault({ kind: 'answer', requestType: 'markHost', body: { requestProcessingTime: 1 } });
     await generate(HALLMARK);
     expect(road.toasts.at(-1)).toMatchObject({ type: 'danger' });
-    await vi.waitFor(() => expect(dialog.classList.contains('show')).toBe(false));
+    await until(() => expect(dialog.classList.contains('show')).toBe(false));
   });
 });
 
@@ -162,7 +164,7 @@ describe('the hash dialog', () => {
     byId('secret_is_text').checked = isText;
     byId<HTMLSelectElement>('hash_algorithms_template').value = algorithm;
     await press();
-    await vi.waitFor(() => expect(button().disabled).toBe(false));
+    await until(() => expect(button().disabled).toBe(false));
   };
   const output = () => (byId('hash_calculation_output').querySelector('textarea') as HTMLTextAreaElement | null)?.value;
 

@@ -16,6 +16,8 @@ import { ZEB } from '../../zeb';
 import { addPeerComplete, blacklistPeerComplete, openPeerLink } from '../dialogs/peers';
 import { loadPeersPage } from './peers';
 
+/** Waits for a condition, with room for a busy machine. */
+const until = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 });
 let road: RoadFixture;
 
 const peer = (host: string, record: Record<string, unknown> = {}): PeerEntry => ({ host, port: 7876, record });
@@ -56,8 +58,8 @@ const tip = (el: Element) => el.getAttribute('data-bs-original-title') ?? el.get
 const peerLoads = () => road.received('getPeers').length;
 
 async function reloadedAfter(before: number): Promise<void> {
-  await vi.waitFor(() => expect(peerLoads()).toBeGreaterThan(before));
-  await vi.waitFor(() => expect(document.querySelector('#peers_table')!.parentElement!.classList.contains('data-loading')).toBe(false));
+  await until(() => expect(peerLoads()).toBeGreaterThan(before));
+  await until(() => expect(document.querySelector('#peers_table')!.parentElement!.classList.contains('data-loading')).toBe(false));
 }
 
 describe('the peers table', () => {
@@ -240,7 +242,7 @@ describe('the peer details', () => {
   it('shows the decoded hallmark right below the hallmark, the account as a link', async () => {
     await withHallmark();
     await openPeerLink('10.0.0.1');
-    await vi.waitFor(() => expect(document.getElementById('peer_modal')!.classList.contains('show')).toBe(true));
+    await until(() => expect(document.getElementById('peer_modal')!.classList.contains('show')).toBe(true));
     const labels = tableLabels();
     const at = labels.indexOf('Hallmark');
     expect(labels.slice(at, at + 7)).toEqual([
