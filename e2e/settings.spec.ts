@@ -59,7 +59,9 @@ test.describe('the settings page', () => {
     await page.goto(nodeURL);
     await expect(page.locator('#welcome_panel')).toBeVisible();
     await loginForTest(page);
-    await showPage(page, 'settings');
+    // As a user opens it: the header's settings menu, "Account Settings".
+    await page.locator('#settings_menu_li > a').click();
+    await page.locator('#settings_menu_li .dropdown-menu a', { hasText: /^Account Settings$/ }).click();
     await expect(page.locator('#settings_page')).toBeVisible();
   });
 
