@@ -261,3 +261,103 @@ test('hostile texts, plain, hex-encoded and encrypted, show literally in bubbles
   for (const cell of cells) expect(texts).toContain(cell);
   expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
 });
+
+test('the menu entry, a go-to link, decrypting from a bubble, an empty send, and the passphrase forgotten on leaving', async ({
+  page,
+  testNode,
+}) => {
+  testNode.sendMessages([
+    { from: alice.passphrase, to: bob.account, text: 'for your eyes only', encrypt: true },
+    { from: carol.passphrase, to: bob.account, text: 'plain from carol' },
+  ]);
+  await openAs(page, testNode, bob);
+  await page.evaluate(() => {
+    const ZEB = (window as Loose).ZEB;
+    ZEB.initSidebarMenu();
+    for (const [name, setup] of Object.entries(ZEB.setup)) if (name in ZEB.pages) (setup as () => void)();
+  });
+  const entry = page.locator('#sidebar_messages');
+  await expect(entry).toHaveAttribute('data-sidebar-position', '90');
+  await expect(entry.locator(':scope > a')).toHaveAttribute('data-page', 'my_messages');
+  await expect(entry.locator('.treeview-menu a[data-page="messages"]')).toHaveText(/Chat/);
+
+  // A link anywhere that names a correspondent opens the chat on that conversation.
+  await page.evaluate((address) => {
+    const link = document.createElement('a');
+    link.id = 'test_goto';
+    link.href = '#';
+    link.dataset.gotoMessagesAccount = address;
+    link.textContent = 'talk';
+    link.style.position = 'fixed';
+    link.style.top = '0';
+    link.style.zIndex = '9999';
+    document.body.append(link);
+  }, carol.accountRS);
+  await page.evaluate(() => (window as Loose).ZEB.goToPage('dashboard'));
+  await page.click('#test_goto');
+  await expect(page.locator('#messages_sidebar a.list-group-item.active')).toHaveAttribute('data-account', carol.accountRS);
+  await expect(page.locator('#message_details li.message')).toHaveText(['plain from carol']);
+
+  // An empty text still sends, and its bubble says so.
+  await page.fill('#inline_message_password', bob.passphrase);
+  await page.click('#inline_message_submit');
+  await expect(page.locator('#message_details li.message.tentative')).toHaveText('Message is empty.');
+  expect(
+    testNode
+      .log()
+      .filter((e) => e.requestType === 'sendMessage')
+      .at(-1)?.params.message,
+  ).toBe('');
+
+  // The encrypted bubble opens the decrypt dialog; decrypting reopens the conversation with the text and its share button.
+  await page.locator('#messages_sidebar a.list-group-item', { hasText: alice.accountRS }).click();
+  const locked = page.locator('#message_details li.message.to_decrypt');
+  await expect(locked).toHaveText('Encrypted message');
+  await expect(locked.locator('i.fa-exclamation-triangle')).toHaveCount(1);
+  await locked.click();
+  await page.waitForFunction(() => document.getElementById('messages_decrypt_modal')?.classList.contains('show'));
+  await page.fill('#messages_decrypt_password', bob.passphrase);
+  await page.locator('#messages_decrypt_modal .modal-footer .btn-primary').click();
+  const open = page.locator('#message_details li.message.decrypted');
+  await expect(open).toHaveText(/for your eyes only/);
+  await expect(open.locator('i.fa-unlock-alt')).toHaveCount(1);
+  await expect(open.locator('button.share-message')).toHaveAttribute('data-sharedkey', /^[0-9a-f]{64}$/);
+
+  // A typed passphrase does not outlive the page, nor an account switch.
+  await page.fill('#inline_message_password', bob.passphrase);
+  await page.evaluate(() => (window as Loose).ZEB.resetMessagesState());
+  await expect(page.locator('#inline_message_password')).toHaveValue('');
+  await page.fill('#inline_message_password', bob.passphrase);
+  await page.evaluate(() => (window as Loose).ZEB.goToPage('dashboard'));
+  await expect(page.locator('#inline_message_password')).toHaveValue('');
+});
+
+test("the correspondents' context menus act on the selected conversation", async ({ page, testNode }) => {
+  testNode.sendMessages([{ from: carol.passphrase, to: bob.account, text: 'hi' }]);
+  await openAs(page, testNode, bob);
+  await openChat(page);
+  const choose = (menu: string, option: string) =>
+    page.evaluate(
+      ({ menu, option }) => {
+        const ZEB = (window as Loose).ZEB;
+        ZEB.selectedContext = document.querySelector('#messages_sidebar a.list-group-item');
+        document.querySelector<HTMLElement>(`#${menu} [data-option="${option}"]`)?.click();
+      },
+      { menu, option },
+    );
+  const consoleText: string[] = [];
+  page.on('console', (m) => consoleText.push(m.text()));
+  await choose('messages_sidebar_context', 'account_info');
+  await expect.poll(() => consoleText.some((t) => t.includes(`showAccountModal ${carol.accountRS}`))).toBe(true);
+  await choose('messages_sidebar_context', 'send_vyl');
+  await page.waitForFunction(() => document.getElementById('send_money_modal')?.classList.contains('show'));
+  await expect(page.locator('#send_money_recipient')).toHaveValue(carol.accountRS);
+  await page.locator('#send_money_modal .modal-footer .btn-secondary').click();
+  await page.waitForFunction(() => !document.getElementById('send_money_modal')?.classList.contains('show'));
+  await page.evaluate(() => {
+    document.querySelector<HTMLElement>('#messages_sidebar a.list-group-item')!.dataset.contact = 'Carol C.';
+  });
+  await choose('messages_sidebar_update_context', 'send_vyl');
+  await page.waitForFunction(() => document.getElementById('send_money_modal')?.classList.contains('show'));
+  await expect(page.locator('#send_money_recipient')).toHaveValue('Carol C.');
+});

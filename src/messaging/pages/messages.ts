@@ -5,9 +5,11 @@ import { sendRequest } from '../../server/request';
 import { growl } from '../../shell/notify';
 import type { JsonRecord } from '../../shell/state';
 import { addUnconfirmedTransaction } from '../../transactions/pending';
+import { goToPage } from '../../shell/router';
 import { definePage } from '../../ui/define';
 import { byId, create, delegate, getValue, hide, isChecked, on, qsa, setValue, show } from '../../ui/dom';
 import { setButtonLoading } from '../../ui/modal-lock';
+import { addTreeviewSidebarMenuItem, appendMenuItemToTSMenuItem } from '../../ui/sidebar-menu';
 import { toFragment } from '../../ui/templates';
 import { failureText } from '../../util/failure';
 import { formatTimestamp } from '../../util/format';
@@ -283,17 +285,19 @@ function incomingMessages(transactions?: unknown): void {
   if (ZEB.currentPage === 'messages') ZEB.loadPage('messages');
 }
 
+export const SIDEBAR_MESSAGES = 'sidebar_messages';
+const SIDEBAR_POSITION = 90;
+
 function addSidebarEntries(): void {
-  const zeb = ZEB as unknown as Record<string, ((...args: unknown[]) => void) | undefined>;
-  zeb.addTreeviewSidebarMenuItem?.({
-    id: 'sidebar_messages',
-    titleHTML: `<i class="fa fa-envelope"></i> <span data-i18n="messages">${escapeHTML(t('messages'))}</span>`,
+  addTreeviewSidebarMenuItem({
+    id: SIDEBAR_MESSAGES,
+    titleHTML: '<i class="fa fa-envelope"></i> <span data-i18n="messages">Messages</span>',
     page: 'my_messages',
-    desiredPosition: 90,
+    desiredPosition: SIDEBAR_POSITION,
     depends: { tags: [ZEB.constants?.API_TAGS?.MESSAGES] },
   });
-  zeb.appendMenuItemToTSMenuItem?.('sidebar_messages', {
-    titleHTML: `<i class="fa fa-comment"></i> <span data-i18n="chat">${escapeHTML(t('chat'))}</span>`,
+  appendMenuItemToTSMenuItem(SIDEBAR_MESSAGES, {
+    titleHTML: '<i class="fa fa-comment"></i> <span data-i18n="chat">Chat</span>',
     type: 'PAGE',
     page: 'messages',
   });
@@ -307,26 +311,22 @@ function contextAction(menu: string, option: ContextOption): void {
   const selected = zeb.selectedContext as HTMLElement | undefined;
   const address = selected?.dataset.account ?? '';
   if (!address) return;
-  const openWith = (dialogId: string, fieldId?: string, value?: string) => {
-    const field = fieldId ? byId<HTMLInputElement>(fieldId) : null;
-    if (field && value !== undefined) {
-      field.value = value;
-      // The recipient check runs as when the user leaves the field.
-      field.dispatchEvent(new Event('blur'));
-    }
+  // The dialogs' recipient prefill puts the opener's account or contact into the field and runs its check.
+  const openWith = (dialogId: string, data: Record<string, string> = {}) => {
     const opener = create('a');
     opener.dataset.bsToggle = 'modal';
     opener.dataset.bsTarget = `#${dialogId}`;
+    Object.assign(opener.dataset, data);
     document.body.append(opener);
     opener.click();
     opener.remove();
   };
-  if (option === 'account_info') (zeb.showAccountModal as ((a: string) => void) | undefined)?.(address);
-  else if (option === 'add_contact') openWith('add_contact_modal', 'add_contact_account_id', address);
+  if (option === 'account_info') ZEB.showAccountModal(address);
+  else if (option === 'add_contact') openWith('add_contact_modal', { account: address });
   else if (option === 'update_contact') openWith('update_contact_modal');
   else if (option === 'send_vyl') {
-    const value = menu === 'messages_sidebar_update_context' ? (selected?.dataset.contact ?? address) : address;
-    openWith('send_money_modal', 'send_money_recipient', value);
+    const contact = menu === 'messages_sidebar_update_context' ? selected?.dataset.contact : undefined;
+    openWith('send_money_modal', contact ? { contact } : { account: address });
   }
 }
 
@@ -351,8 +351,7 @@ function bindChat(): void {
   delegate<MouseEvent>(document, 'click', '[data-goto-messages-account]', (link, event) => {
     event.preventDefault();
     const address = link.dataset.gotoMessagesAccount ?? '';
-    const goToPage = (ZEB as unknown as { goToPage?: (page: string, callback?: () => void) => void }).goToPage;
-    goToPage?.('messages', () => {
+    goToPage('messages', () => {
       const item = qsa<HTMLElement>(`#${IDS.sidebar} a.list-group-item`).find((a) => a.dataset.account === address);
       if (item) void openConversation(item);
     });

@@ -2,8 +2,7 @@ import { escapeHTML } from '../../crypto/text';
 import { sendRequest } from '../../server/request';
 import type { JsonRecord } from '../../shell/state';
 import { definePage } from '../../ui/define';
-import { byId } from '../../ui/dom';
-import { getView, toFragment } from '../../ui/templates';
+import { simpleview } from '../../ui/simple-view';
 import { formatTimestamp } from '../../util/format';
 import { t } from '../../util/i18n';
 import { getAccountLink, getTransactionLink } from '../../util/links';
@@ -36,25 +35,10 @@ interface ViewScope {
   isEmpty: boolean;
   errorMessage: string | null;
   data: MessageRow[];
-  labels: Record<string, string>;
 }
 
-type SimpleViewFactory = { get(id: string, scope: object): unknown };
-
-/** Draws the section through the page views when the shell has them, else from its own precompiled template. */
 function drawSection(scope: ViewScope): void {
-  const simpleview = (ZEB as unknown as { simpleview?: SimpleViewFactory }).simpleview;
-  if (simpleview?.get) {
-    simpleview.get(SECTION, scope);
-    return;
-  }
-  const section = byId(SECTION);
-  const template = getView(SECTION);
-  if (section && template) section.replaceChildren(toFragment(template(scope)));
-}
-
-function labels(): Record<string, string> {
-  return { date: t('date'), from: t('from'), to: t('to'), message: t('message'), action: t('action'), empty: t('no_messages_available') };
+  simpleview.get(SECTION, scope);
 }
 
 const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
@@ -107,7 +91,7 @@ export async function renderMyMessagesTable(callback?: () => void): Promise<void
   const run = ++renderRun;
   _messages[str(ZEB.account)] = [];
   ZEB.hasMorePages = false;
-  const scope: ViewScope = { isLoading: true, isEmpty: false, errorMessage: null, data: [], labels: labels() };
+  const scope: ViewScope = { isLoading: true, isEmpty: false, errorMessage: null, data: [] };
   drawSection(scope);
   const size = pageSize();
   const page = Math.max(1, Number(ZEB.pageNumber) || 1);
