@@ -18,4 +18,3 @@ import './settings';
 import './database';
 import './poll';
 import './router';
-import './dialogs/device-settings';

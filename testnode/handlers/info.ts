@@ -77,6 +77,20 @@ registerHandler('getState', (ctx) => {
       numberOfAliases: chain.aliases.size,
       numberOfGoods: chain.goods.size,
       numberOfPurchases: chain.purchases.size,
+      // Kinds of objects this chain does not keep count as none.
+      numberOfOrders: 0,
+      numberOfAssets: 0,
+      numberOfTrades: 0,
+      numberOfPolls: 0,
+      numberOfVotes: 0,
+      numberOfPrunableMessages: 0,
+      numberOfPhasingOnlyAccounts: 0,
+      numberOfTaggedData: 0,
+      numberOfDataTags: 0,
+      numberOfAccountLeases: 0,
+      numberOfActiveAccountLeases: 0,
+      numberOfShufflings: 0,
+      numberOfActiveShufflings: 0,
     });
   }
   return { ...out, ...ctx.node.state };
