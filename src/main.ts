@@ -13,7 +13,10 @@ import './shell/dialogs/peers';
 import './shell/dialogs/hallmark';
 import './shell/dialogs/hash';
 import './shell/pages/generators';
+import './shell/dialogs/client-status';
+import './shell/dialogs/passphrase-validation';
 import { bindConsoleButton } from './shell/console';
+import { bindHeader } from './shell/header';
 import { bindRouter } from './shell/router';
 import { bindSearch } from './shell/search';
 import { bindFormRoad } from './forms/form-bindings';
@@ -45,6 +48,7 @@ async function start(): Promise<void> {
   bindRouter();
   bindPaginationLinks();
   bindSearch();
+  bindHeader();
   console.log('document.ready');
   await init();
   await startupSettled;

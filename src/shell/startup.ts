@@ -159,6 +159,8 @@ export function initImpl(): void {
 }
 
 function afterConstants(): void {
+  // The header's quick buttons follow the node's enabled requests, also when the constants come after the load event.
+  call('setUpHeader');
   console.log('calling getState');
   const send = member<Requester>('sendRequest');
   const onState = (answer: JsonRecord) => {

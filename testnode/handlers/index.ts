@@ -11,3 +11,4 @@ import './token';
 import './account-transactions';
 import './peers';
 import './node-tools';
+import './proxy-peer';

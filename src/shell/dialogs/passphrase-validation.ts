@@ -1,0 +1,47 @@
+import { getAccountId } from '../../crypto/keys';
+import { rememberedServerPassphrase } from '../../server/server-passphrase';
+import { defineDialog } from '../../ui/define';
+import { qsa, setValue } from '../../ui/dom';
+import { t } from '../../util/i18n';
+import { escapeRespStr } from '../../util/utilities';
+import { ZEB } from '../../zeb';
+
+/**
+ * Checks on this device that a passphrase belongs to the account; nothing goes to the node. The
+ * validation link is what the dashboard's new-account message offers.
+ */
+const ACCOUNT = 'passphrae_validation_account';
+
+/** A line break and a small danger-styled link that opens the validation dialog. */
+export function getPassphraseValidationLink(): string {
+  return `<br/><a href="#" class="btn btn-xs btn-danger btn-passphrase-validation" data-bs-toggle="modal" data-bs-target="#passphrase_validation_modal">${escapeRespStr(
+    t('validate_passphrase'),
+  )}</a>`;
+}
+
+export function validatePassphrase(dialog: HTMLElement): { error: string } | { successMessage: string; stop: true } {
+  const form = dialog.querySelector('form') as HTMLFormElement;
+  const typed = (form.elements.namedItem('secretPhrase') as HTMLInputElement | null)?.value ?? '';
+  const account = (form.elements.namedItem('account') as HTMLInputElement | null)?.value ?? '';
+  // After a remember-me login the passphrase field is hidden: the remembered passphrase is the one to check.
+  const passphrase = typed || rememberedServerPassphrase();
+  if (passphrase === '' || getAccountId(passphrase, true) !== account) return { error: t('wrong_passphrase') };
+  for (const link of qsa('.btn-passphrase-validation')) link.classList.replace('btn-danger', 'btn-success');
+  return { successMessage: t('correct_passphrase'), stop: true };
+}
+
+export const passphraseValidationDialog = defineDialog({
+  id: 'passphrase_validation_modal',
+  requestType: 'validatePassphrase',
+  fields: ['account', 'secretPhrase'],
+  on: { show: () => setValue(ACCOUNT, ZEB.accountRS) },
+  formHook: validatePassphrase,
+});
+
+Object.assign(ZEB, { getPassphraseValidationLink });
+
+declare module '../../zeb' {
+  interface Zeb {
+    getPassphraseValidationLink: typeof getPassphraseValidationLink;
+  }
+}
