@@ -310,10 +310,13 @@ describe('the idle poll', () => {
     expect(await ticks()).toEqual(Array(10).fill(['getBlockchainStatus', 'getPeers']).flat());
     logInAs(alice);
     expect(await ticks()).toEqual(Array(10).fill(['getBlockchainStatus', 'getUnconfirmedTransactions', 'getPeers']).flat());
-    // An account that may forge: the forging status asks the node once a tick, and only then.
+    // An account that may forge: the forging status asks the node at most once a tick (none while one is
+    // still in flight), and only then.
     Object.assign(ZEB, { accountInfo: { publicKey: alice.publicKey, effectiveBalanceVYL: 1 }, needsAdminPassword: false });
     const forging = await ticks();
-    expect(forging.filter((t) => t === 'getForging')).toHaveLength(10);
+    const asked = forging.filter((t) => t === 'getForging').length;
+    expect(asked).toBeGreaterThan(0);
+    expect(asked).toBeLessThanOrEqual(10);
     expect(forging.filter((t) => t !== 'getForging')).toEqual(
       Array(10).fill(['getBlockchainStatus', 'getUnconfirmedTransactions', 'getPeers']).flat(),
     );

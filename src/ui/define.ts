@@ -1,6 +1,7 @@
 import type { FormEntry } from '../forms/registry';
 import { ZEB } from '../zeb';
-import { type DialogEvent, type DialogHandler, onDialog } from './dialogs';
+// The dialog framework through its member, so that defining a screen loads no dialog component.
+import type { DialogEvent, DialogHandler } from './dialogs';
 
 /**
  * The shape of every screen module: one definition record per dialog (or small family) and per
@@ -71,7 +72,7 @@ function registerOne(entry: Definition): void {
     if (complete) ZEB.forms[`${requestType}Complete`] = complete;
     if (error) ZEB.forms[`${requestType}Error`] = error;
   }
-  for (const [event, fn] of Object.entries(on ?? {}) as [DialogEvent, DialogHandler][]) onDialog(event, 'dialog', id, fn);
+  for (const [event, fn] of Object.entries(on ?? {}) as [DialogEvent, DialogHandler][]) ZEB.onDialog(event, 'dialog', id, fn);
   setup?.();
 }
 
