@@ -22,6 +22,24 @@ async function openAs(page: Page, url: string): Promise<void> {
   await page.evaluate((publicKey) => Object.assign((window as Loose).ZEB, { accountInfo: { publicKey }, publicKey }), alice.publicKey);
 }
 
+/** A page started as the phone app whose only node can't be reached: start-up ends in the offline device settings. */
+async function openOffline(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.evaluate(() => {
+    const settings = {
+      is_simulate_app: true,
+      remote_node_address: '127.0.0.1',
+      remote_node_port: 9,
+      bootstrap_nodes_count: 0,
+      validators_count: 0,
+    };
+    localStorage.setItem('mobile_settings', JSON.stringify(settings));
+  });
+  await page.reload();
+  await expect(page.locator('#mobile_settings_modal')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('#mobile_offline_links')).toBeVisible();
+}
+
 test('a payment prepared unsigned on one page, signed on another, broadcast from the first', async ({
   page,
   context,
@@ -52,14 +70,14 @@ test('a payment prepared unsigned on one page, signed on another, broadcast from
   const [download] = await Promise.all([page.waitForEvent('download'), page.click('#raw_transaction_modal_transaction_json_download')]);
   expect(download.suggestedFilename()).toMatch(/^unsigned\.transaction\.\d+\.json$/);
 
-  // The second device: its own page, where the user types the bytes and the passphrase.
+  // The second device: the phone app with no node to reach, so the device settings open offline.
   const signer = await context.newPage();
-  await openAs(signer, nodeURL);
+  await openOffline(signer, nodeURL);
   testNode.clearLog();
-  await signer.click('#settings_menu_li .dropdown-toggle');
-  await signer.getByRole('link', { name: 'Transaction Operations' }).click();
+  await signer.locator('#mobile_offline_links').getByText('Sign Transaction').click();
   const ops = signer.locator('#transaction_json_modal');
   await expect(ops).toBeVisible();
+  await expect(signer.locator('#validate_transaction')).toBeDisabled();
   await signer.fill('#unsigned_transaction_bytes', unsigned);
   await signer.fill('#transaction_json_password', alice.passphrase);
   await signer.click('#transaction_json_modal_button');
@@ -94,4 +112,34 @@ test('a payment prepared unsigned on one page, signed on another, broadcast from
   testNode.forge();
   expect(testNode.chain.findTransaction(id)?.height).toBeGreaterThan(0);
   expect(JSON.stringify(testNode.log())).not.toContain(alice.passphrase);
+});
+
+test('offline on the phone app: a token for any passphrase, and closing the dialog brings the device settings back', async ({
+  page,
+  nodeURL,
+}) => {
+  await openOffline(page, nodeURL);
+  await page.locator('#mobile_offline_links').getByText('Generate Token').click();
+  const token = page.locator('#token_modal');
+  await expect(token).toBeVisible();
+  await expect(token.locator('[data-tab="validate_token"]')).toBeHidden();
+  await page.fill('#generate_token_data', 'https://shop.example/');
+  await page.fill('#token_password', bob.passphrase);
+  await page.click('#generate_token_button');
+  await expect(page.locator('#generate_token_output textarea')).toHaveValue(/^.{160}$/);
+  await expect(page.locator('#generate_token_output_qr_code img')).toBeVisible();
+  await token.getByRole('button', { name: 'Cancel' }).click();
+  await expect(token).toBeHidden();
+  await expect(page.locator('#mobile_settings_modal')).toBeVisible();
+});
+
+test('the node information dialog shows the counts of a loopback node', async ({ page, nodeURL, testNode }) => {
+  testNode.setStatus({ numberOfBlocks: 1234567 });
+  await page.goto(nodeURL);
+  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+  await loginForTest(page, alice.account);
+  await page.evaluate(() => (window as Loose).ZEB.goToPage?.('dashboard'));
+  await page.locator('[data-bs-target="#zeb_modal"]').first().click();
+  await expect(page.locator('#zeb_node_state_numberOfBlocks')).toHaveText('1,234,567');
+  await expect(page.locator('#zeb_node_state_freeMemory')).toHaveText('128 MB');
 });
