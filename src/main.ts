@@ -15,6 +15,7 @@ import './shell/dialogs/hash';
 import './shell/pages/generators';
 import './shell/dialogs/client-status';
 import './shell/dialogs/passphrase-validation';
+import './messaging/screens';
 import { bindConsoleButton } from './shell/console';
 import { bindHeader } from './shell/header';
 import { bindRouter } from './shell/router';

@@ -1,10 +1,5 @@
-// Members of this area register themselves on ZEB as their modules load.
+// Members of this area register themselves on ZEB as their modules load. Its screens are
+// registered by the start page (./screens), so the area loads without a document.
 import './message-text';
 import './message-download';
 import './decode';
-import './pages/messages';
-import './pages/my-messages';
-import './dialogs/send-message';
-import './dialogs/decrypt-messages';
-import './dialogs/shared-key';
-import './dialogs/retrieve-message';
