@@ -21,6 +21,7 @@ import { bindHeader } from './shell/header';
 import { bindRouter } from './shell/router';
 import { bindSearch } from './shell/search';
 import { bindFormRoad } from './forms/form-bindings';
+import { bindSidebarContextMenus } from './shell/context-menus';
 import { init, startupSettled } from './shell/startup';
 import { registerDefinitions } from './ui/define';
 import { initDialogs } from './ui/dialogs';
@@ -45,6 +46,7 @@ async function start(): Promise<void> {
   bindConsoleButton();
   initDialogs();
   bindFormRoad();
+  bindSidebarContextMenus();
   registerDefinitions();
   bindRouter();
   bindPaginationLinks();

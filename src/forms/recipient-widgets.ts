@@ -104,11 +104,10 @@ export function bindRecipientWidgets(): void {
     removeAccountMask(input);
     input.value = entry.dataset.contact ?? '';
     showContactName(input);
-    input.dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
+    input.dispatchEvent(new FocusEvent('blur'));
   });
-  for (const type of ['keyup', 'focusout']) {
-    delegate<Event, HTMLInputElement>(document, type, 'input.plain_address_selector_input', showContactName);
-  }
+  delegate<Event, HTMLInputElement>(document, 'keyup', 'input.plain_address_selector_input', showContactName);
+  delegate<Event, HTMLInputElement>(document, 'blur', 'input.plain_address_selector_input', showContactName, true);
   onDialog('shown', 'widgets', '*', (dialog) => {
     for (const input of dialog.querySelectorAll<HTMLInputElement>('input.plain_address_selector_input')) showContactName(input);
   });

@@ -141,7 +141,7 @@ describe('the recipient check of an address', () => {
 
   it('leaving the field checks it', async () => {
     recipient().value = bob.accountRS;
-    recipient().dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
+    recipient().dispatchEvent(new FocusEvent('blur'));
     await vi.waitFor(() => expect(styleOf()).toBe('info'));
     expect(road.received('getAccount')).toEqual([expect.objectContaining({ account: bob.accountRS })]);
   });

@@ -337,7 +337,8 @@ let automatic = false;
 export function automaticallyCheckRecipient(): void {
   if (automatic) return;
   automatic = true;
-  delegate<FocusEvent, HTMLInputElement>(document, 'focusout', SELECTOR, (input) => fire(input, CHECK_EVENT));
+  // Blur, seen in the capture phase: a page that fills a field and raises blur itself gets the check too.
+  delegate<FocusEvent, HTMLInputElement>(document, 'blur', SELECTOR, (input) => fire(input, CHECK_EVENT), true);
   delegate<Event, HTMLInputElement>(document, CHECK_EVENT, SELECTOR, (input) => void onCheckEvent(input));
   delegate<MouseEvent>(document, 'click', '.malformed_address', (el, e) => {
     e.preventDefault();

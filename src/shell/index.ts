@@ -18,3 +18,4 @@ import './settings';
 import './database';
 import './poll';
 import './router';
+import './context-menus';

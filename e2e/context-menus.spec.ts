@@ -1,0 +1,131 @@
+import type { Page } from '@playwright/test';
+import { demoAccount } from '../testnode/index';
+import { expect, test } from './fixtures';
+import { loginForTest } from './login-helper';
+
+// The side lists' right-click menus in Chromium, on lists drawn as the asset and messages pages
+// draw them.
+
+test.use({ contextOptions: { reducedMotion: 'reduce' } });
+
+const alice = demoAccount('alice');
+const bob = demoAccount('bob');
+
+// biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
+type Loose = any;
+
+async function openWithLists(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+  await loginForTest(page, alice.account);
+  await page.evaluate(
+    ({ bob }) => {
+      const main = document.createElement('div');
+      main.id = 'test_lists';
+      main.style.cssText = 'position: absolute; top: 80px; left: 300px; width: 300px; background: #fff; z-index: 1030';
+      // The asset page's list: named groups, the ignore list, the ungrouped assets.
+      main.innerHTML = `
+        <div id="asset_exchange_sidebar" class="list-group sidebar_context">
+          <a href="#" class="list-group-item list-group-header" data-context="asset_exchange_sidebar_group_context" data-groupname="Metals">Metals</a>
+          <a href="#" class="list-group-item list-group-item-grouped not_owns_asset" data-asset="11" data-groupname="Metals">Gold</a>
+          <a href="#" class="list-group-item list-group-header no-context" data-groupname="Ignore List">Ignore List</a>
+          <a href="#" class="list-group-item list-group-header no-context">Ungrouped</a>
+          <a href="#" class="list-group-item list-group-item-ungrouped owns_asset" data-asset="12">Silver</a>
+        </div>
+        <div id="messages_sidebar" class="list-group sidebar_context">
+          <a href="#" class="list-group-item" data-account="${bob}"><h6 class="list-group-item-heading mb-0">${bob}</h6></a>
+        </div>`;
+      document.body.append(main);
+      // Every right click records whether the browser's own menu was suppressed.
+      window.addEventListener('contextmenu', (e) => ((window as Loose).lastContextMenu = e), true);
+      // The document's click listeners added from now on and not yet removed.
+      const live = new Set<unknown>();
+      (window as Loose).liveClickHandlers = () => live.size;
+      const add = document.addEventListener.bind(document);
+      const remove = document.removeEventListener.bind(document);
+      document.addEventListener = ((type: string, fn: EventListener, o?: unknown) => {
+        if (type === 'click') live.add(fn);
+        return add(type, fn, o as boolean);
+      }) as typeof document.addEventListener;
+      document.removeEventListener = ((type: string, fn: EventListener, o?: unknown) => {
+        if (type === 'click') live.delete(fn);
+        return remove(type, fn, o as boolean);
+      }) as typeof document.removeEventListener;
+    },
+    { bob: bob.accountRS },
+  );
+}
+
+const entry = (page: Page, text: string) => page.locator('#test_lists a', { hasText: text });
+const visibleOptions = (page: Page, menu: string) =>
+  page
+    .locator(`#${menu} [data-option]`)
+    .evaluateAll((links) => links.filter((a) => (a as HTMLElement).checkVisibility()).map((a) => a.textContent));
+const browserMenuSuppressed = (page: Page) => page.evaluate(() => (window as Loose).lastContextMenu?.defaultPrevented);
+
+test('the menus follow the entries: none on the ignore list, only "Add to Group" on an owned ungrouped asset', async ({
+  page,
+  nodeURL,
+}) => {
+  await openWithLists(page, nodeURL);
+  await entry(page, 'Ignore List').click({ button: 'right' });
+  expect(await browserMenuSuppressed(page)).toBe(true);
+  await expect(page.locator('.context_menu:visible')).toHaveCount(0);
+
+  await entry(page, 'Silver').click({ button: 'right' });
+  await expect(page.locator('#asset_exchange_sidebar_context')).toBeVisible();
+  expect(await visibleOptions(page, 'asset_exchange_sidebar_context')).toEqual(['Add to Group']);
+
+  await entry(page, 'Gold').click({ button: 'right' });
+  expect(await visibleOptions(page, 'asset_exchange_sidebar_context')).toEqual([
+    'Add to Group',
+    'Remove From Group',
+    'Remove From Bookmarks',
+  ]);
+
+  await entry(page, 'Metals').click({ button: 'right' });
+  await expect(page.locator('#asset_exchange_sidebar_context')).toBeHidden();
+  expect(await visibleOptions(page, 'asset_exchange_sidebar_group_context')).toEqual(['Change Group Name']);
+});
+
+test('a second right click moves the menu; a left click closes it for good; the entry stays selected', async ({ page, nodeURL }) => {
+  await openWithLists(page, nodeURL);
+  const menu = page.locator('#asset_exchange_sidebar_context');
+  await entry(page, 'Gold').click({ button: 'right', position: { x: 10, y: 5 } });
+  const first = await menu.boundingBox();
+  await entry(page, 'Silver').click({ button: 'right', position: { x: 40, y: 5 } });
+  const second = await menu.boundingBox();
+  expect(await page.evaluate(() => (window as Loose).liveClickHandlers())).toBe(1);
+  expect(second?.y).toBeGreaterThan(first?.y ?? 0);
+  expect(second?.x).toBeGreaterThan(first?.x ?? 0);
+  await expect(page.locator('#test_lists a.context')).toHaveText(['Silver']);
+
+  await page.mouse.click(5, 400);
+  await expect(menu).toBeHidden();
+  await expect(page.locator('#test_lists a.context')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as Loose).liveClickHandlers())).toBe(0);
+  expect(await page.evaluate(() => (window as Loose).ZEB.selectedContext?.textContent)).toBe('Silver');
+});
+
+test('a conversation: "Add Contact" from its menu names it, and its next menu is the update menu', async ({ page, nodeURL }) => {
+  await openWithLists(page, nodeURL);
+  await page.evaluate(() => {
+    (window as Loose).ZEB.currentPage = 'messages';
+  });
+  const conversation = page.locator('#messages_sidebar a');
+  await conversation.click({ button: 'right' });
+  expect(await visibleOptions(page, 'messages_sidebar_context')).toEqual(['Account Info', 'Add Contact', 'Send VYL']);
+  await page.locator('#messages_sidebar_context [data-option="add_contact"]').click();
+  await expect(page.locator('#messages_sidebar_context')).toBeHidden();
+  const add = page.locator('#add_contact_modal');
+  await expect(add).toBeVisible();
+  await expect(page.locator('#add_contact_account_id')).toHaveValue(bob.accountRS);
+  await page.fill('#add_contact_name', 'Bob');
+  await add.getByRole('button', { name: 'Add Contact' }).click();
+  await expect(add).toBeHidden();
+  await expect(conversation.locator('.list-group-item-heading')).toHaveText('Bob');
+
+  await conversation.click({ button: 'right' });
+  await expect(page.locator('#messages_sidebar_context')).toBeHidden();
+  expect(await visibleOptions(page, 'messages_sidebar_update_context')).toEqual(['Account Info', 'Update Contact', 'Send VYL']);
+});
