@@ -89,11 +89,9 @@ test.describe('the router', () => {
   });
 
   test('the menu: groups by position, sub-entries that close the other groups, the logo, the dialog entry', async ({ page }) => {
-    expect(await page.evaluate(() => [...document.querySelectorAll('#sidebar_menu > li')].map((li) => li.id))).toEqual([
-      'dashboard_link',
-      'alpha_group',
-      'gamma_group',
-    ]);
+    // The pages' own entries (the messages group at 90, say) come after the test's.
+    const ids = await page.evaluate(() => [...document.querySelectorAll('#sidebar_menu > li')].map((li) => li.id));
+    expect(ids.slice(0, 3)).toEqual(['dashboard_link', 'alpha_group', 'gamma_group']);
     await expect(page.locator('#dashboard_link > a')).toHaveText('Dashboard');
     expect(await openGroups(page)).toEqual(['dashboard_link']);
     expect((await state(page)).loads).toEqual([]);
