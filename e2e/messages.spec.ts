@@ -336,15 +336,11 @@ test("the correspondents' context menus act on the selected conversation", async
   testNode.sendMessages([{ from: carol.passphrase, to: bob.account, text: 'hi' }]);
   await openAs(page, testNode, bob);
   await openChat(page);
-  const choose = (menu: string, option: string) =>
-    page.evaluate(
-      ({ menu, option }) => {
-        const ZEB = (window as Loose).ZEB;
-        ZEB.selectedContext = document.querySelector('#messages_sidebar a.list-group-item');
-        document.querySelector<HTMLElement>(`#${menu} [data-option="${option}"]`)?.click();
-      },
-      { menu, option },
-    );
+  // A right click on the conversation opens its menu; the option acts on that conversation.
+  const choose = async (menu: string, option: string) => {
+    await page.click('#messages_sidebar a.list-group-item', { button: 'right' });
+    await page.click(`#${menu} [data-option="${option}"]`);
+  };
   const consoleText: string[] = [];
   page.on('console', (m) => consoleText.push(m.text()));
   await choose('messages_sidebar_context', 'account_info');
@@ -354,9 +350,15 @@ test("the correspondents' context menus act on the selected conversation", async
   await expect(page.locator('#send_money_recipient')).toHaveValue(carol.accountRS);
   await page.locator('#send_money_modal .modal-footer .btn-secondary').click();
   await page.waitForFunction(() => !document.getElementById('send_money_modal')?.classList.contains('show'));
-  await page.evaluate(() => {
-    document.querySelector<HTMLElement>('#messages_sidebar a.list-group-item')!.dataset.contact = 'Carol C.';
-  });
+  // Once carol is a contact, her conversation carries her name and the contact menu.
+  await page.evaluate((address) => {
+    const ZEB = (window as Loose).ZEB;
+    ZEB.contacts = { [address]: { name: 'Carol C.', account: address, accountRS: address } };
+    ZEB.loadPage('messages');
+  }, carol.accountRS);
+  const item = page.locator('#messages_sidebar a.list-group-item');
+  await expect(item).toHaveAttribute('data-context', 'messages_sidebar_update_context');
+  await expect(item.locator('h6')).toHaveText('Carol C.');
   await choose('messages_sidebar_update_context', 'send_vyl');
   await page.waitForFunction(() => document.getElementById('send_money_modal')?.classList.contains('show'));
   await expect(page.locator('#send_money_recipient')).toHaveValue('Carol C.');
