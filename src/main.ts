@@ -16,6 +16,7 @@ import './shell/pages/generators';
 import './shell/dialogs/client-status';
 import './shell/dialogs/passphrase-validation';
 import './messaging/screens';
+import './shell/dialogs/lease-balance';
 import { bindConsoleButton } from './shell/console';
 import { bindHeader } from './shell/header';
 import { bindRouter } from './shell/router';

@@ -45,7 +45,20 @@ export interface Account {
   phasingOnly?: PhasingOnlyControl;
   /** Amounts of its phased transactions, held until their finish height. */
   held?: bigint;
+  /** The lease of its effective balance: to whom, from and to which height. */
+  lease?: Lease;
+  /** The lease that follows the current one, when one was made during it. */
+  nextLease?: Lease;
 }
+
+export interface Lease {
+  lessee: string;
+  from: number;
+  to: number;
+}
+
+/** A lease begins this many blocks after the block that holds it, as the effective balance does. */
+export const LEASE_DELAY = 1440;
 
 export interface Block {
   block: string;
@@ -181,6 +194,11 @@ export class Chain {
 
   get height(): number {
     return this.baseHeight + this.forged.length;
+  }
+
+  /** Sets an account's lease by control: `from` and `to` heights, or none. */
+  setLease(account: string, lease: Lease | undefined): void {
+    this.ensureAccount(account).lease = lease;
   }
 
   lastBlock(): Block {
@@ -417,6 +435,14 @@ export class Chain {
     }
     const v = tx.values;
     switch (tx.layout.requestType) {
+      case 'leaseBalance': {
+        const from = this.height + 1 + LEASE_DELAY;
+        const lease = { lessee: tx.recipient, from, to: from + Number(v.period) };
+        if (sender.lease && sender.lease.to > this.height)
+          sender.nextLease = { ...lease, from: sender.lease.to, to: sender.lease.to + Number(v.period) };
+        else sender.lease = lease;
+        break;
+      }
       case 'setAccountInfo':
         sender.name = String(v.name);
         sender.description = String(v.description);

@@ -86,8 +86,9 @@ export function accountJson(a: Account, chain: Chain): Record<string, unknown> {
     unconfirmedBalanceXOL: unconfirmed.toString(),
     forgedBalanceXOL: a.forgedBalance.toString(),
     guaranteedBalanceXOL: a.balance.toString(),
-    effectiveBalanceVYL: a.publicKey ? Number(a.balance / 100_000_000n) : 0,
+    effectiveBalanceVYL: effectiveBalance(a, chain),
   });
+  Object.assign(out, leaseJson(a, chain));
   if (a.name) out.name = a.name;
   if (a.description) out.description = a.description;
   if (a.phasingOnly) out.accountControls = ['PHASING_ONLY'];
@@ -109,4 +110,53 @@ export function phasingOnlyJson(a: Account): Record<string, unknown> {
     minDuration: c.minDuration,
     maxDuration: c.maxDuration,
   };
+}
+
+const MAX_HEIGHT = 2147483647;
+const wholeVYL = (a: Account): number => (a.publicKey ? Number(a.balance / 100_000_000n) : 0);
+const leasedNow = (a: Account, height: number): boolean => !!a.lease && a.lease.from <= height && height < a.lease.to;
+
+/** The balance that forges: none while leased out, the lessors' balances added while they lease to it. */
+function effectiveBalance(a: Account, chain: Chain): number {
+  const height = chain.height;
+  if (leasedNow(a, height)) return 0;
+  let sum = wholeVYL(a);
+  for (const other of chain.accounts.values()) if (other.lease?.lessee === a.id && leasedNow(other, height)) sum += wholeVYL(other);
+  return sum;
+}
+
+/** The account's own lease (current and next) and, for a lessee, its lessors while their leases run. */
+function leaseJson(a: Account, chain: Chain): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  const height = chain.height;
+  if (a.lease && a.lease.to > height) {
+    Object.assign(out, {
+      currentLessee: a.lease.lessee,
+      currentLesseeRS: accountRS(a.lease.lessee),
+      currentLeasingHeightFrom: a.lease.from,
+      currentLeasingHeightTo: a.lease.to,
+    });
+  }
+  if (a.nextLease) {
+    Object.assign(out, { nextLessee: a.nextLease.lessee, nextLeasingHeightFrom: a.nextLease.from, nextLeasingHeightTo: a.nextLease.to });
+  }
+  const lessors = [...chain.accounts.values()].filter((o) => o.lease?.lessee === a.id && leasedNow(o, height));
+  if (lessors.length > 0) {
+    out.lessors = lessors.map((o) => o.id);
+    out.lessorsRS = lessors.map((o) => accountRS(o.id));
+    out.lessorsInfo = lessors.map((o) => ({
+      currentHeightFrom: o.lease!.from,
+      currentHeightTo: o.lease!.to,
+      effectiveBalanceVYL: wholeVYL(o),
+      ...(o.nextLease
+        ? {
+            nextLessee: o.nextLease.lessee,
+            nextLesseeRS: accountRS(o.nextLease.lessee),
+            nextHeightFrom: o.nextLease.from,
+            nextHeightTo: o.nextLease.to,
+          }
+        : { nextHeightFrom: MAX_HEIGHT, nextHeightTo: MAX_HEIGHT }),
+    }));
+  }
+  return out;
 }
