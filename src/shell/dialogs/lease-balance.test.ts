@@ -39,7 +39,7 @@ function typePeriod(value: string): void {
 beforeEach(async () => {
   resetRoad(road);
   dialog = mountFragmentDialog(LEASING, 'lease_balance_modal');
-  leaseBalanceDialog.on?.show?.(dialog, new Event('show.bs.modal'));
+  leaseBalanceDialog.on?.show?.();
   // The change listener binds to the period input of this mounting.
   leaseBalanceDialog.setup?.();
   Object.assign(ZEB.forms, { leaseBalanceComplete: leaseBalanceDialog.complete });

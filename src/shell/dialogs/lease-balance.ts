@@ -1,7 +1,6 @@
 import { defineDialog } from '../../ui/define';
 import { byId, getValue, on, setText } from '../../ui/dom';
 import { t } from '../../util/i18n';
-import { ZEB } from '../../zeb';
 import { callMember } from '../members';
 
 /**
