@@ -94,6 +94,18 @@ export async function getState(callback?: () => void, msg?: string): Promise<voi
   if (ZEB.downloadingBlockchain) callMember('updateBlockchainDownloadProgress');
 }
 
+// The link each element shows now: an unchanged height is not drawn again on every tick.
+const shownLinks = new WeakMap<Element, string>();
+
+function showBlockLink(height: number): void {
+  const link = byId('sidebar_block_link');
+  if (!link) return;
+  const markup = getBlockLink(height);
+  if (shownLinks.get(link) === markup && link.firstChild) return;
+  shownLinks.set(link, markup);
+  link.replaceChildren(toFragment(markup));
+}
+
 /** One status answer: the new state, then the work its change calls for. */
 export function handleBlockchainStatus(response: JsonRecord, callback?: () => void): void {
   const firstRun = !firstRunDone;
@@ -102,8 +114,7 @@ export function handleBlockchainStatus(response: JsonRecord, callback?: () => vo
   const height = response.apiProxy ? ZEB.lastProxyBlockHeight : Number(response.numberOfBlocks) - 1;
   ZEB.serverConnect = true;
   ZEB.ledgerTrimKeep = response.ledgerTrimKeep as number;
-  const link = byId('sidebar_block_link');
-  if (link) link.replaceChildren(toFragment(getBlockLink(height)));
+  showBlockLink(height);
   const loggedIn = ZEB.account !== '';
   if (firstRun) {
     firstRunDone = true;
@@ -145,7 +156,7 @@ export function checkConnected(): void {
     const key = connected ? 'connected' : 'not_connected';
     indicator.classList.toggle('connected', connected);
     setText(indicator, t(key));
-    indicator.dataset.i18n = key;
+    if (indicator.dataset.i18n !== key) indicator.dataset.i18n = key;
     showIf(indicator, true);
   });
 }

@@ -107,10 +107,15 @@ export function isVisible(target: ElOrId): boolean {
 
 const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
-/** Writes text (never markup) into the element. */
+/** Writes text (never markup) into the element; an element that holds just that text is left alone. */
 export function setText(target: ElOrId, text: unknown): void {
   const e = el(target);
-  if (e) e.textContent = asText(text);
+  if (!e) return;
+  const value = asText(text);
+  // Rewriting the same text still costs the page a style and layout pass (the poll does it every tick).
+  const only = e.firstChild;
+  if (only && only === e.lastChild && only.nodeType === 3 && only.nodeValue === value) return;
+  e.textContent = value;
 }
 
 /** Sets the value of an input, select or text area. */
