@@ -89,9 +89,17 @@ test.describe('the router', () => {
   });
 
   test('the menu: groups by position, sub-entries that close the other groups, the logo, the dialog entry', async ({ page }) => {
-    // The pages' own entries (the messages group at 90, say) come after the test's.
-    const ids = await page.evaluate(() => [...document.querySelectorAll('#sidebar_menu > li')].map((li) => li.id));
-    expect(ids.slice(0, 3)).toEqual(['dashboard_link', 'alpha_group', 'gamma_group']);
+    // The pages' own groups stand among the test's, every one by its position.
+    const menu = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('#sidebar_menu > li')].map((li) => [li.id, Number(li.dataset.sidebarPosition)] as const),
+    );
+    expect(menu.filter(([id]) => ['dashboard_link', 'alpha_group', 'gamma_group'].includes(id))).toEqual([
+      ['dashboard_link', 10],
+      ['alpha_group', 30],
+      ['gamma_group', 40],
+    ]);
+    const positions = menu.map(([, position]) => position);
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
     await expect(page.locator('#dashboard_link > a')).toHaveText('Dashboard');
     expect(await openGroups(page)).toEqual(['dashboard_link']);
     expect((await state(page)).loads).toEqual([]);
