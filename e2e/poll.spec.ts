@@ -1,3 +1,4 @@
+import { selfSignedCertificate } from '../testnode/tls';
 import { expect, firstPollDone, test } from './fixtures';
 
 // The status poll in the built page, as a user meets it before logging in.
@@ -33,4 +34,40 @@ test('a node that stops answering: "Could not connect to server." over the lock 
   });
   expect(onTop).toBe(true);
   await expect(page.locator('#lockscreen')).toBeVisible();
+});
+
+test.describe('through an API proxy, on a page loaded over https', () => {
+  test.use({ testNodeOptions: { apiProxy: true, tls: selfSignedCertificate() }, ignoreHTTPSErrors: true });
+
+  test('twenty ticks say once, not every tick, that remote nodes cannot be reached', async ({ page, nodeURL, testNode }) => {
+    // Every notice the page ever shows, counted as it appears (each one leaves after a few seconds).
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { notices: string[] }).notices = seen;
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes) if (n instanceof HTMLElement && n.matches('.zeb-toast')) seen.push(n.textContent ?? '');
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.clock.install();
+    expect(nodeURL.startsWith('https://127.0.0.1:')).toBe(true);
+    await page.goto(nodeURL);
+    await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+    const statuses = () => testNode.log().filter((e) => e.requestType === 'getBlockchainStatus').length;
+    const start = statuses();
+    const logged = testNode.log().length;
+    for (let tick = 1; tick <= 20; tick++) {
+      await page.clock.runFor(30_000);
+      await expect.poll(statuses).toBe(start + tick);
+    }
+    const notices = await page.evaluate(() => (window as unknown as { notices: string[] }).notices);
+    expect(notices.filter((text) => text.includes('A client page loaded over HTTPS cannot connect to remote nodes'))).toHaveLength(1);
+    // Once the node said it is a proxy, every tick asks it on the proxy's path.
+    const tickPaths = testNode
+      .log()
+      .slice(logged)
+      .filter((e) => e.requestType === 'getBlockchainStatus')
+      .map((e) => e.path);
+    expect(new Set(tickPaths)).toEqual(new Set(['/vyl-proxy']));
+  });
 });
