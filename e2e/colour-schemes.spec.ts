@@ -108,7 +108,8 @@ test.describe('colour schemes', () => {
     );
     await expect.poll(async () => (await storedSettings(page))?.header_color).toBe('no-such-scheme');
     await page.reload();
-    await expect(page.locator('#welcome_panel')).toBeVisible();
+    // This device has seen a login: the lock screen opens on the login panel.
+    await expect(page.locator('#login_panel')).toBeVisible();
     expect(await page.locator('#user_sidebar_style').textContent()).toBe('');
     await loginForTest(page);
     expect(await style(page, '#sidebar', 'background-color')).toEqual(['rgb(52, 73, 94)']);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { userDatabaseName } from '../src/shell/database-names';
 
 type Zeb = Record<string, unknown> & {
@@ -8,45 +8,60 @@ type Zeb = Record<string, unknown> & {
   pages: Record<string, (callback?: () => void) => void>;
   postLoginSetup?: () => void;
   goToPage?: (page: string) => void;
+  loadPage?: (page: string) => void;
+  currentPage: string;
   createDatabase(name: string): void;
   getSettings(isAccountSpecific: boolean): void;
   convertNumericToRSAccountFormat(account: string): string;
+  formatAmount(amount: string): string;
 };
 export type TestWindow = Window & { ZEB: Zeb };
 
 export const TEST_ACCOUNT = '5873880488492319831';
 
 /**
- * Does what a login will do, until the login is built: sets the account fields, opens the
- * account's database (whose set-up reads the settings) and unlocks the screens.
+ * Logs in by account as a user does on the lock screen (the login panel, the address typed and
+ * Enter), and waits until the account's settings have been read from its database.
  */
 export async function loginForTest(page: Page, account = TEST_ACCOUNT): Promise<void> {
-  const name = userDatabaseName(account, await page.evaluate(() => navigator.userAgent));
-  await page.evaluate(
-    async ({ account, name }) => {
-      const zeb = (window as unknown as TestWindow).ZEB;
-      zeb.account = account;
-      zeb.accountRS = zeb.convertNumericToRSAccountFormat(account);
-      zeb.postLoginSetup ??= () => zeb.getSettings(true);
-      const before = zeb.settings;
-      zeb.createDatabase(name);
-      while (zeb.settings === before) await new Promise((resolve) => setTimeout(resolve, 10));
-      document.documentElement.classList.remove('lockscreen');
-      document.body.classList.remove('lockscreen');
-    },
-    { account, name },
-  );
+  await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
+  if ((await page.locator('#lockscreen').count()) === 0) {
+    // A page opened with ?account= has no lock screen and logs in by itself: wait for its settings row.
+    await page.waitForFunction(() => (window as unknown as TestWindow).ZEB.account !== '');
+    await expect.poll(async () => (await storedSettings(page, account)) !== undefined).toBe(true);
+    await accountShown(page);
+    return;
+  }
+  const accountRS = await page.evaluate((account) => {
+    const zeb = (window as unknown as TestWindow).ZEB;
+    (window as unknown as { __settingsBefore: unknown }).__settingsBefore = zeb.settings;
+    return zeb.convertNumericToRSAccountFormat(account);
+  }, account);
+  if (await page.locator('#welcome_panel').isVisible()) await page.locator('#returning_user_button').click();
+  if (await page.locator('#login_account_container').isVisible()) {
+    await page.locator('#select_account_to_login').click();
+    await page.locator('#login_account_other_item').click();
+  }
+  await page.locator('#login_account_other').fill(accountRS);
+  await page.locator('#login_account_other').press('Enter');
+  await page.waitForFunction(() => {
+    const w = window as unknown as TestWindow & { __settingsBefore: unknown };
+    return w.ZEB.account !== '' && w.ZEB.settings !== w.__settingsBefore && !document.body.classList.contains('lockscreen');
+  });
+  await accountShown(page);
 }
 
-/** Shows a page as the header's menu would, through the router once it exists. */
+/** The login's account refresh has answered: the balance lost its loading dots. */
+async function accountShown(page: Page): Promise<void> {
+  await expect(page.locator('#account_balance')).not.toHaveClass(/loading_dots/);
+}
+
+/** Shows a page as the header's menu would; the page already shown is loaded again, as a refresh. */
 export async function showPage(page: Page, name: string): Promise<void> {
   await page.evaluate((name) => {
     const zeb = (window as unknown as TestWindow).ZEB;
-    if (zeb.goToPage) return zeb.goToPage(name);
-    for (const other of document.querySelectorAll<HTMLElement>('.page')) other.style.display = 'none';
-    const shown = document.getElementById(`${name}_page`);
-    if (shown) shown.style.display = '';
-    zeb.pages[name]?.();
+    if (zeb.currentPage === name && zeb.loadPage) return zeb.loadPage(name);
+    return zeb.goToPage?.(name);
   }, name);
 }
 

@@ -5,8 +5,7 @@ import { accountRS } from '../testnode/params';
 import { expect, test } from './fixtures';
 import { loginForTest, showPage } from './login-helper';
 
-// The chat page in Chromium against the test node, as a user clicks it. Until the login screens
-// exist, loginForTest sets the account's fields as a login does.
+// The chat page in Chromium against the test node, as a user clicks it, after a login through the lock screen.
 
 test.use({ contextOptions: { reducedMotion: 'reduce' } });
 
@@ -37,9 +36,7 @@ async function openAs(page: Page, node: TestNode, who: { account: string }, extr
 }
 
 async function openChat(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    (window as Loose).ZEB.currentPage = 'messages';
-  });
+  // Through the sidebar's Chat entry, which the login's set-up added.
   await showPage(page, 'messages');
   await expect(page.locator('#messages_sidebar a.list-group-item').first()).toBeVisible();
 }
@@ -250,9 +247,6 @@ test('hostile texts, plain, hex-encoded and encrypted, show literally in bubbles
   await expect(page.locator('.zeb-toast').first()).toBeVisible();
   expect(new Set(await toastTexts(page))).toEqual(new Set([`You received a message from ${texts[0]}.`]));
 
-  await page.evaluate(() => {
-    (window as Loose).ZEB.currentPage = 'my_messages';
-  });
   await showPage(page, 'my_messages');
   await expect(page.locator('#my_messages_table tbody tr')).toHaveCount(15);
   const cells = await page

@@ -36,7 +36,7 @@ async function openMyMessages(page: Page, url: string, state: Record<string, unk
   await loginForTest(page, bob.account);
   await page.evaluate((state) => {
     const ZEB = (window as Loose).ZEB;
-    Object.assign(ZEB, { rememberPassword: false, currentPage: 'my_messages', pageNumber: 1 });
+    Object.assign(ZEB, { rememberPassword: false, pageNumber: 1 });
     Object.assign(ZEB.state, state);
   }, state);
   await showPage(page, 'my_messages');
@@ -51,7 +51,10 @@ const dialogShown = (page: Page, id: string) => page.waitForFunction((id) => doc
 test('row actions by state, decrypt-all with its checks and field locking, then retrieve', async ({ page, testNode, nodeURL }) => {
   const ids = seedKinds(testNode);
   await openMyMessages(page, nodeURL);
-  const window = testNode.log().filter((e) => e.requestType === 'getBlockchainTransactions' && e.params.type === '1');
+  // The dashboard's message tile counts the first hundred messages: that request is not the page's.
+  const window = testNode
+    .log()
+    .filter((e) => e.requestType === 'getBlockchainTransactions' && e.params.type === '1' && e.params.lastIndex !== '99');
   expect(window.at(-1)?.params).toMatchObject({ firstIndex: '0', lastIndex: '15', subtype: '0' });
 
   expect(await actions(page, ids.encryptedText!)).toEqual(['Decrypt']);

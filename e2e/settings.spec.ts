@@ -101,7 +101,7 @@ test.describe('the settings page', () => {
     await expect.poll(async () => (await storedSettings(page))?.items_page).toBe('15');
     expect(await storedSettings(page)).not.toHaveProperty('admin_password');
     await page.reload();
-    await expect(page.locator('#welcome_panel')).toBeVisible();
+    await expect(page.locator('#login_panel')).toBeVisible();
     await loginForTest(page);
     await showPage(page, 'settings');
     await expect(page.locator('#settings_admin_password')).toHaveValue('');

@@ -7,5 +7,6 @@ import './forms';
 import './transactions';
 import './messaging';
 import './assets';
+import './voting';
 import './plugins';
 import './ui';

@@ -49,6 +49,21 @@ export interface Account {
   lease?: Lease;
   /** The lease that follows the current one, when one was made during it. */
   nextLease?: Lease;
+  /** Asset holdings, in the order the node lists them. */
+  assetBalances?: { asset: string; balanceQNT: string }[];
+  /** Currency holdings, in the order the node lists them. */
+  currencies?: { currency: string; units: string; code?: string; name?: string; decimals?: number }[];
+}
+
+/** The last trade of an asset, or the last exchange of a currency, as the node lists it. */
+export interface TradeRecord {
+  asset?: string;
+  currency?: string;
+  priceXOL?: string;
+  rateXOL?: string;
+  quantityQNT?: string;
+  units?: string;
+  timestamp: number;
 }
 
 export interface Lease {
@@ -138,6 +153,9 @@ export class Chain {
   readonly goods = new Map<string, Goods>();
   readonly purchases = new Map<string, { purchase: string; buyer: string; seller: string; goods: string }>();
   readonly aliases = new Map<string, { alias: string; aliasName: string; aliasURI: string; account: string; timestamp: number }>();
+  /** The trades of assets and the exchanges of currencies, oldest first. */
+  readonly trades: TradeRecord[] = [];
+  readonly exchanges: TradeRecord[] = [];
   /** Accounts that started forging with their passphrase, by id. */
   readonly forgers = new Map<string, { account: string; publicKey: string; since: number }>();
   readonly baseHeight: number;

@@ -19,7 +19,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import constants from '../src/data/constants.json' with { type: 'json' };
-import { type Block, Chain, type ForgeOptions } from './chain';
+import { type Block, Chain, type ForgeOptions, type TradeRecord } from './chain';
 import { incorrectRequest, missing, NodeError, postOnly } from './errors';
 import { type Fault, FaultBox, setPath } from './faults';
 import './handlers';
@@ -45,6 +45,7 @@ export type { Fault } from './faults';
 export type { MessageSpec } from './messages';
 export type { StateOptions } from './handlers/registry';
 export { HOSTILE_TEXTS } from './hostile-texts';
+export { DEMO_HOLDINGS, seedDemoHoldings } from './demo-holdings';
 export { registerHandler, RawAnswer } from './handlers/registry';
 export { startForgingFor } from './handlers/passphrase';
 export type { GeneratorEntry, Handler, HandlerContext, PeerEntry, Prepared } from './handlers/registry';
@@ -92,6 +93,12 @@ export interface TestNodeOptions {
   history?: { account: string; count: number; kind?: 'payment' | 'message' };
   /** Fields of the status answers (`isScanning`, `apiProxyPeer`, `isLightClient`, ...) over the node's own. */
   status?: StatusFields;
+}
+
+/** An account's holdings as a test sets them. */
+export interface Holdings {
+  assets?: { asset: string; balanceQNT: string | number }[];
+  currencies?: { currency: string; units: string | number; code?: string; name?: string; decimals?: number }[];
 }
 
 /** Status fields a test sets: a scenario at start, or a command while running. */
@@ -144,6 +151,12 @@ export interface TestNode {
   setPeers(peers: PeerEntry[] | null): void;
   /** Sets the next-block generators the node names (null: ten of its own). */
   setGenerators(generators: GeneratorEntry[] | null): void;
+  /** Gives an account a public key, as if another passphrase had announced it. */
+  setPublicKey(account: string, publicKey: string): void;
+  /** Sets an account's asset and currency holdings. */
+  setHoldings(account: string, holdings: Holdings): void;
+  /** Records a trade of an asset (`asset`, `priceXOL`) or an exchange of a currency (`currency`, `rateXOL`). */
+  addTrade(trade: Omit<TradeRecord, 'timestamp'> & { timestamp?: number }): void;
   /** Every request received, oldest first. */
   log(): LogEntry[];
   clearLog(): void;
@@ -508,6 +521,19 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
     },
     setGenerators(generators) {
       settings.tools.generators = generators ? [...generators] : null;
+    },
+    setPublicKey(account, publicKey) {
+      chain.fund(parseAccount(account), 0n).publicKey = publicKey.toLowerCase();
+    },
+    setHoldings(account, holdings) {
+      const a = chain.fund(parseAccount(account), 0n);
+      if (holdings.assets) a.assetBalances = holdings.assets.map((h) => ({ asset: h.asset, balanceQNT: String(h.balanceQNT) }));
+      if (holdings.currencies) a.currencies = holdings.currencies.map((h) => ({ ...h, units: String(h.units) }));
+    },
+    addTrade(trade) {
+      const record = { timestamp: chain.now(), ...trade };
+      if (record.asset !== undefined) chain.trades.push(record);
+      else chain.exchanges.push(record);
     },
     log: () => entries.map((e) => ({ ...e })),
     clearLog: () => {

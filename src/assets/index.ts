@@ -1,2 +1,3 @@
 // Members of this area register themselves on ZEB as their modules load.
 import './sidebar-position';
+import './exchange-state';

@@ -34,7 +34,28 @@ function onPlugins(answer: JsonRecord): void {
   ZEB.initPluginWarning?.();
 }
 
+/**
+ * Rates a plugin for this session: an invalid or incompatible one stays as it is, a deactivated
+ * one is marked so, any other is ready to run, and then some plugin is active.
+ */
+export function determinePluginLaunchStatus(pluginId: string): void {
+  const plugin = ZEB.plugins[pluginId];
+  if (!plugin) return;
+  const c = ZEB.constants as unknown as Record<string, number | undefined>;
+  const status = plugin.launch_status;
+  const invalid = plugin.validity !== undefined && plugin.validity !== c.PV_VALID;
+  const incompatible = plugin.compatibility === c.PZC_NOT_COMPATIBLE || plugin.compatibility === c.PZC_COMPATIBILITY_CLIENT_VERSION_TOO_OLD;
+  if (invalid || incompatible) return;
+  if (plugin.manifest && (plugin.manifest as { deactivated?: boolean }).deactivated === true) {
+    plugin.launch_status = c.PL_DEACTIVATED ?? status;
+    return;
+  }
+  plugin.launch_status = c.PL_PAUSED ?? 2;
+  ZEB.activePlugins = true;
+}
+
 Object.assign(ZEB, {
+  determinePluginLaunchStatus,
   plugins: {} as Record<string, PluginRecord>,
   activePlugins: false,
   numRunningPlugins: 0,
@@ -47,7 +68,6 @@ declare module '../zeb' {
     activePlugins: boolean;
     numRunningPlugins: number;
     initializePlugins: typeof initializePlugins;
-    /** The lock screen's plugin warning, where the screens draw it. */
-    initPluginWarning?: () => void;
+    determinePluginLaunchStatus: typeof determinePluginLaunchStatus;
   }
 }

@@ -19,3 +19,8 @@ import './database';
 import './poll';
 import './router';
 import './context-menus';
+import './account-info';
+import './lockscreen';
+import './login';
+import './session';
+import './post-login';

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import header from '../../html/header.html?raw';
 import sidebar from '../../html/sidebar.html?raw';
 import { demoAccount, startTestNode, type TestNode, type TestNodeOptions } from '../../testnode';
@@ -137,8 +137,12 @@ describe('a status answer', () => {
   it('of a rescan, then one without: the blocks are loaded afresh with the transactions and the account', async () => {
     await start();
     logInAs(alice);
-    // The account refresh comes with its own issue; here a stand-in asks what it will ask.
+    // A stand-in refresh that asks what the real one asks first, without the dashboard.
+    const real = ZEB.getAccountInfo;
     ZEB.getAccountInfo = () => void sendRequest('getAccount', { account: ZEB.account });
+    onTestFinished(() => {
+      ZEB.getAccountInfo = real;
+    });
     await tick();
     node.setStatus({ isScanning: true });
     expect(await tick()).toEqual(['getBlockchainStatus', 'getPeers']);
@@ -149,7 +153,6 @@ describe('a status answer', () => {
     expect(asked.filter((t) => t === 'getBlock')).toHaveLength(10);
     expect(asked).toContain('getUnconfirmedTransactions');
     expect(asked).toContain('getAccount');
-    delete ZEB.getAccountInfo;
   });
 
   it('with a new last block and nobody logged in only walks the new block', async () => {
@@ -184,6 +187,8 @@ describe('a status answer', () => {
         'getVoterPhasedTransactions',
         'getUnconfirmedTransactions',
         'getPeers',
+        'getAccountPhasedTransactionCount',
+        'getAllShufflings',
       ]),
     );
     expect(ZEB.lastTransactions.split(',')[0]).toBe(pay.transaction);

@@ -213,8 +213,6 @@ Object.assign(ZEB, { defaultSettings, getSettings, updateSettings });
 
 declare module '../zeb' {
   interface Zeb {
-    /** The account refresh, where the login's area is loaded. */
-    getAccountInfo?: () => void;
     defaultSettings: typeof defaultSettings;
     getSettings: typeof getSettings;
     updateSettings: typeof updateSettings;

@@ -264,8 +264,6 @@ function continueInitialization(): void {
     setTimeout(() => call('checkAliasVersions'), ALIAS_CHECK_FIRST_MS);
   });
   bindHoverPopovers();
-  const savedPassphrase = readSavedPassphrase();
-  if (!savedPassphrase) showLockscreenMember();
   call('setStateInterval', STATE_POLL_SECONDS);
   setInterval(() => call('checkAliasVersions'), ALIAS_CHECK_EVERY_MS);
   call('allowLoginViaEnter');
@@ -280,21 +278,30 @@ function continueInitialization(): void {
   const dgsSearch = byId<HTMLInputElement>('dgs_search_account_center');
   if (dgsSearch) applyAccountMask(dgsSearch);
   console.log('done initialization');
-  void pluginsAnswered.then(settle, settle);
 
+  // The credential store answers later (the phone's secure storage does): the lock screen and the
+  // remembered login wait for it.
   const account = getUrlParameter('account');
-  if (account) {
-    call('login', false, account);
-  } else if (savedPassphrase) {
-    setChecked('remember_me', true);
-    call('login', true, savedPassphrase, undefined, false, true);
-  }
+  const ready = readSavedPassphrase().then((savedPassphrase) => {
+    if (!savedPassphrase && !account) showLockscreenMember();
+    if (account) {
+      call('login', false, account);
+    } else if (savedPassphrase) {
+      setChecked('remember_me', true);
+      call('login', true, savedPassphrase, undefined, false, true);
+    }
+  });
+  void Promise.all([pluginsAnswered, ready]).then(settle, settle);
 }
 
-function readSavedPassphrase(): string {
+async function readSavedPassphrase(): Promise<string> {
   const read = member<() => unknown>('getSavedPassphrase');
-  const value = read ? read() : '';
-  return typeof value === 'string' ? value : '';
+  try {
+    const value = read ? await read() : '';
+    return typeof value === 'string' ? value : '';
+  } catch {
+    return '';
+  }
 }
 
 function showLockscreenMember(): void {

@@ -27,10 +27,23 @@ export function showBlockModal(block: unknown): void {
   logConsole(`showBlockModal ${describe(block)}`);
 }
 
+// The remembered login passphrase, for the own account's details (its passphrase QR code and paper wallet).
+let accountDetailsPassword: string | null = null;
+
+/** Keeps the passphrase for the own-account details dialog; null or the empty text forgets it. */
+export function setAccountDetailsPassword(password: string | null): void {
+  accountDetailsPassword = password ? password : null;
+}
+
+/** The passphrase the own-account details dialog may show, or null. */
+export function rememberedAccountDetailsPassword(): string | null {
+  return accountDetailsPassword;
+}
+
 /** Marks the transactions that lead to a page as read; nothing to do until the notification counters exist. */
 export function resetNotificationState(_page?: string): void {}
 
-Object.assign(ZEB, { showAccountModal, showTransactionModal, showBlockModal, resetNotificationState });
+Object.assign(ZEB, { showAccountModal, showTransactionModal, showBlockModal, resetNotificationState, setAccountDetailsPassword });
 
 declare module '../zeb' {
   interface Zeb {
@@ -38,5 +51,6 @@ declare module '../zeb' {
     showTransactionModal: typeof showTransactionModal;
     showBlockModal: typeof showBlockModal;
     resetNotificationState: typeof resetNotificationState;
+    setAccountDetailsPassword: typeof setAccountDetailsPassword;
   }
 }

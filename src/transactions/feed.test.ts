@@ -125,6 +125,8 @@ describe('new transactions after a block', () => {
       'getBlockchainTransactions',
       'getBlockchainTransactions',
       'getUnconfirmedTransactions',
+      'getAccountPhasedTransactionCount',
+      'getAllShufflings',
     ]);
   });
 });

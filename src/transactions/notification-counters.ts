@@ -19,10 +19,42 @@ export function setUnconfirmedNotifications(): void {
   show('unconfirmed_notification_menu');
 }
 
-Object.assign(ZEB, { setUnconfirmedNotifications });
+type Answer = Record<string, unknown>;
+const ask = (requestType: string, data: Answer, callback: (answer: Answer) => void): void => {
+  void ZEB.sendRequest(requestType, data, (answer) => callback((answer ?? {}) as Answer));
+};
+
+/** The header's count of the account's phased transactions still to finish. */
+export function setPhasingNotifications(): void {
+  ask('getAccountPhasedTransactionCount', { account: ZEB.account }, (answer) => {
+    if (answer.numberOfPhasedTransactions === undefined) return;
+    setText('phasing_notification_counter', answer.numberOfPhasedTransactions);
+    show('phasing_notification_menu');
+  });
+}
+
+/** The header's count of the shufflings on the node. */
+export function setShufflingNotifications(): void {
+  ask('getAllShufflings', {}, (answer) => {
+    if (Array.isArray(answer.shufflings)) {
+      setText('shuffling_notification_counter', answer.shufflings.length);
+      show('shuffling_notification_menu');
+    } else {
+      setText('shuffling_notification_counter', '0');
+    }
+  });
+}
+
+/** The header's notification menu of unseen transactions; it has nothing to load until that menu exists. */
+export function updateNotifications(): void {}
+
+Object.assign(ZEB, { setUnconfirmedNotifications, setPhasingNotifications, setShufflingNotifications, updateNotifications });
 
 declare module '../zeb' {
   interface Zeb {
     setUnconfirmedNotifications: typeof setUnconfirmedNotifications;
+    setPhasingNotifications: typeof setPhasingNotifications;
+    setShufflingNotifications: typeof setShufflingNotifications;
+    updateNotifications: typeof updateNotifications;
   }
 }

@@ -62,9 +62,15 @@ function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
 
+// The lock screen hides with inline styles and this panel with the attribute: both are kept in step.
 function show(id: string, visible: boolean): void {
   const el = byId(id);
-  if (el) el.hidden = !visible;
+  if (el) setShown(el, visible);
+}
+
+function setShown(el: HTMLElement, visible: boolean): void {
+  el.hidden = !visible;
+  el.style.display = visible ? '' : 'none';
 }
 
 function alertUser(text: string): void {
@@ -74,7 +80,7 @@ function alertUser(text: string): void {
 function fadeInSlowly(el: HTMLElement): void {
   el.style.transition = `opacity ${FADE_SLOW_MS}ms`;
   el.style.opacity = '0';
-  el.hidden = false;
+  setShown(el, true);
   setTimeout(() => {
     el.style.opacity = '1';
   }, 20);
@@ -82,7 +88,7 @@ function fadeInSlowly(el: HTMLElement): void {
 
 /** Generates a new passphrase into `generator.passPhrase` and shows it with its address. */
 export function generatePassPhraseOnPanel(panel: HTMLElement, generator: PassPhraseGeneratorObject): void {
-  for (const step of panel.querySelectorAll<HTMLElement>('[data-step]')) step.hidden = true;
+  for (const step of panel.querySelectorAll<HTMLElement>('[data-step]')) setShown(step, false);
   for (const area of panel.querySelectorAll('textarea')) area.value = '';
   const text = byId<HTMLTextAreaElement>(GENERATOR_IDS.step2Text);
 
@@ -179,16 +185,16 @@ export function verifyGeneratedPassphrase(): void {
   if (!generator?.passPhrase || typed !== generator.passPhrase) {
     if (callout) {
       callout.textContent = t('incorrectly_typed_passphrase');
-      callout.hidden = false;
+      setShown(callout, true);
     }
     return;
   }
   ZEB.newlyCreatedAccount = true;
-  ZEB.login?.(true, typed);
+  void ZEB.login?.(true, typed);
   generator.reset();
   const panel = byId(GENERATOR_IDS.panel);
   if (panel) for (const area of panel.querySelectorAll('textarea')) area.value = '';
-  if (callout) callout.hidden = true;
+  if (callout) setShown(callout, false);
 }
 
 if (ZEB.newlyCreatedAccount === undefined) ZEB.newlyCreatedAccount = false;
@@ -198,8 +204,6 @@ declare module '../zeb' {
   interface Zeb {
     /** True once the registration flow logs in with a passphrase it just created. */
     newlyCreatedAccount: boolean;
-    /** The shell's login, where a shell is loaded. */
-    login?: (isPassphraseLogin: boolean, id: string) => unknown;
     registerAccount: typeof registerAccount;
     createPassphraseToConfirmPassphrase: typeof createPassphraseToConfirmPassphrase;
     verifyGeneratedPassphrase: typeof verifyGeneratedPassphrase;

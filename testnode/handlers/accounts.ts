@@ -5,11 +5,20 @@ import { accountRS } from '../params';
 import { accountJson, phasingOnlyJson } from '../views';
 import { registerHandler } from './registry';
 
+// An account the chain never heard of is error 5, naming the account it was asked about.
 registerHandler('getAccount', ({ params, chain }) => {
   const id = params.account('account');
   const a = chain.accounts.get(id);
-  if (!a) throw unknown('account');
-  return accountJson(a, chain);
+  if (!a) return { ...unknown('account').toAnswer(), account: id, accountRS: accountRS(id) };
+  const out = accountJson(a, chain);
+  if (params.flag('includeAssets') && a.assetBalances?.length) {
+    out.assetBalances = a.assetBalances.map((b) => ({ ...b }));
+    out.unconfirmedAssetBalances = a.assetBalances.map((b) => ({ asset: b.asset, unconfirmedBalanceQNT: b.balanceQNT }));
+  }
+  if (params.flag('includeCurrencies') && a.currencies?.length) {
+    out.accountCurrencies = a.currencies.map((c) => ({ ...c, unconfirmedUnits: c.units }));
+  }
+  return out;
 });
 
 registerHandler('getBalance', ({ params, chain }) => {

@@ -12,3 +12,4 @@ import './account-transactions';
 import './peers';
 import './node-tools';
 import './proxy-peer';
+import './holdings';

@@ -1,0 +1,264 @@
+// The account refresh: `accountInfo` replaced by each `getAccount` answer, and everything the
+// dashboard tiles and the sidebar's account box show of it.
+import { isDisplayOptionalDashboardTiles } from '../server/environment';
+import { byId, qsa, setText, showIf } from '../ui/dom';
+import { setStyledAmount } from '../ui/styled-amount';
+import { t } from '../util/i18n';
+import { addEllipsis } from '../util/text-helpers';
+import { unescapeRespStr } from '../util/utilities';
+import { ZEB } from '../zeb';
+import { logConsole } from './log';
+import { callMember } from './members';
+import { showToast } from './notify';
+import type { JsonRecord } from './state';
+import { storageInsert, storageSelect, storageUpdate } from './storage';
+
+/** The nine figures that an error answer sets to "0" (the assets tile keeps what it showed). */
+export const ACCOUNT_FIGURES = [
+  'account_balance',
+  'account_balance_sidebar',
+  'account_currencies_balance',
+  'account_nr_currencies',
+  'account_purchase_count',
+  'account_pending_sale_count',
+  'account_completed_sale_count',
+  'account_message_count',
+  'account_alias_count',
+] as const;
+const ASSET_FIGURES = ['account_assets_balance', 'account_nr_assets'] as const;
+/** The eleven figures that an account switch resets. */
+export const ALL_ACCOUNT_FIGURES = [...ACCOUNT_FIGURES, ...ASSET_FIGURES] as const;
+
+const NAME_LENGTH = 17;
+const RS_DIFFERS = 'Generated Reed Solomon address different from the one in the blockchain!';
+const WEEK_SECONDS = 60 * 60 * 24 * 7;
+const MESSAGE_ROWS = 100;
+const XOL_PER_VYL = 100000000;
+
+type Answer = JsonRecord;
+const send = (requestType: string, data: JsonRecord, callback: (answer: Answer) => void): void => {
+  void ZEB.sendRequest(requestType, data, (answer) => callback((answer ?? {}) as Answer));
+};
+const list = (value: unknown): JsonRecord[] => (Array.isArray(value) ? (value as JsonRecord[]) : []);
+const present = (answer: Answer, key: string): boolean => answer[key] !== undefined && answer[key] !== null;
+
+/** The worth in coins of holdings by id at the last prices, in double precision; a whole number of XOL for display. */
+export function holdingsWorthXOL(
+  records: readonly JsonRecord[],
+  idKey: string,
+  priceKey: string,
+  amounts: ReadonlyMap<string, string>,
+): string {
+  let worth = 0;
+  for (const record of records) {
+    const amount = amounts.get(String(record[idKey]));
+    if (amount === undefined) continue;
+    worth += (Number(amount) * Number(record[priceKey])) / XOL_PER_VYL;
+  }
+  const xol = Math.round(worth * XOL_PER_VYL);
+  return Number.isFinite(xol) ? BigInt(xol).toString() : '0';
+}
+
+function showZero(ids: readonly string[]): void {
+  for (const id of ids) setText(id, '0');
+}
+
+function assetsTile(answer: Answer): void {
+  const balances = list(answer.assetBalances);
+  const amounts = new Map<string, string>();
+  for (const b of balances) if (String(b.balanceQNT) !== '0') amounts.set(String(b.asset), String(b.balanceQNT));
+  if (amounts.size === 0) {
+    setText('account_assets_balance', '0');
+    setText('account_nr_assets', '0');
+    return;
+  }
+  send('getLastTrades', { assets: [...amounts.keys()] }, (trades) => {
+    const found = list(trades.trades);
+    if (trades.errorCode !== undefined || found.length === 0) {
+      showZero(ASSET_FIGURES);
+      return;
+    }
+    setStyledAmount('account_assets_balance', holdingsWorthXOL(found, 'asset', 'priceXOL', amounts));
+    setText('account_nr_assets', found.length);
+  });
+}
+
+function currenciesTile(answer: Answer): void {
+  if (!present(answer, 'accountCurrencies')) {
+    showZero(['account_currencies_balance', 'account_nr_currencies']);
+    return;
+  }
+  const currencies = list(answer.accountCurrencies);
+  setText('account_nr_currencies', currencies.length);
+  const amounts = new Map<string, string>();
+  for (const c of currencies) if (String(c.units) !== '0') amounts.set(String(c.currency), String(c.units));
+  if (amounts.size === 0) {
+    setText('account_currencies_balance', '0');
+    return;
+  }
+  send('getLastExchanges', { currencies: [...amounts.keys()] }, (exchanges) => {
+    const found = list(exchanges.exchanges);
+    if (exchanges.errorCode !== undefined || found.length === 0) setText('account_currencies_balance', '0');
+    else setStyledAmount('account_currencies_balance', holdingsWorthXOL(found, 'currency', 'rateXOL', amounts));
+  });
+}
+
+/** The message tile's text for the number of message transactions found among the first hundred. */
+export function messageCountText(count: number): string {
+  if (count > MESSAGE_ROWS - 1) return `${MESSAGE_ROWS - 1}+`;
+  return String(count);
+}
+
+function countTiles(): void {
+  const account = ZEB.account;
+  send('getBlockchainTransactions+', { account, type: 1, subtype: 0, firstIndex: 0, lastIndex: MESSAGE_ROWS - 1 }, (answer) => {
+    setText('account_message_count', messageCountText(list(answer.transactions).length));
+  });
+  send('getAliasCount+', { account }, (answer) => {
+    if (present(answer, 'numberOfAliases')) setText('account_alias_count', answer.numberOfAliases);
+  });
+  send('getDGSPurchaseCount+', { buyer: account }, (answer) => {
+    if (present(answer, 'numberOfPurchases')) setText('account_purchase_count', answer.numberOfPurchases);
+  });
+  send('getDGSPendingPurchases+', { seller: account }, (answer) => {
+    setText('account_pending_sale_count', list(answer.purchases).length);
+  });
+  send('getDGSPurchaseCount+', { seller: account, completed: 'true' }, (answer) => {
+    if (present(answer, 'numberOfPurchases')) setText('account_completed_sale_count', answer.numberOfPurchases);
+  });
+}
+
+/** In the phone app the optional tiles hide and the last-block tile closes the first row. */
+function phoneTiles(): void {
+  for (const tile of qsa('.optional_dashboard_tile')) showIf(tile, false);
+  const block = document.querySelector<HTMLElement>('.block_info_dashboard_tile');
+  const row = byId('dashboard_first_row');
+  if (block && row && block.parentElement !== row) row.append(block);
+}
+
+/** Whether asset changes may be announced: not at a switch, and not while the chain is far behind. */
+function mayAnnounce(isAccountSwitch: boolean): boolean {
+  if (isAccountSwitch) return false;
+  if (!ZEB.downloadingBlockchain) return true;
+  const newest = ZEB.blocks[0]?.timestamp;
+  const time = ZEB.state?.time;
+  return typeof newest === 'number' && typeof time === 'number' && time - newest < WEEK_SECONDS;
+}
+
+/** Compares the stored asset balances with the account's, stores the new ones and announces the change. */
+function assetChangeStep(announce: boolean): void {
+  void storageSelect('data', [{ id: 'asset_balances' }], (error, rows) => {
+    const row = error === null ? rows[0] : undefined;
+    const info = ZEB.accountInfo;
+    if (!row) {
+      const inserted: JsonRecord = { id: 'asset_balances' };
+      if (info.assetBalances !== undefined) inserted.contents = JSON.stringify(info.assetBalances);
+      void storageInsert('data', 'id', inserted);
+      return;
+    }
+    if (info.assetBalances === undefined) info.assetBalances = [];
+    const current = JSON.stringify(info.assetBalances);
+    const previousText = row.contents;
+    if (previousText === current) return;
+    let previous: unknown = [];
+    if (typeof previousText === 'string' && previousText !== '') {
+      try {
+        previous = JSON.parse(previousText);
+      } catch {
+        previous = [];
+      }
+    }
+    void storageUpdate('data', { contents: current }, [{ id: 'asset_balances' }]);
+    if (announce) callMember('checkAssetDifferences', info.assetBalances, Array.isArray(previous) ? previous : []);
+  });
+}
+
+/** Rebuilds the leasing status when the lease may have changed. */
+function leasing(answer: Answer, previous: Answer): void {
+  if (ZEB.lastBlockHeight !== 0) {
+    const from = answer.currentLeasingHeightFrom;
+    ZEB.isLeased = typeof from === 'number' && ZEB.lastBlockHeight >= from;
+    callMember('updateAccountLeasingStatus');
+    return;
+  }
+  const lessors = (r: Answer) => (Array.isArray(r.lessors) ? (r.lessors as unknown[]).map(String).sort() : null);
+  const now = lessors(answer);
+  const before = lessors(previous);
+  const changed =
+    answer.currentLeasingHeightFrom !== previous.currentLeasingHeightFrom ||
+    (now === null) !== (before === null) ||
+    (now !== null && before !== null && now.join(',') !== before.join(','));
+  if (changed) callMember('updateAccountLeasingStatus');
+}
+
+/** The sidebar's name button: the account's name cut to 17 characters, or "Set Account Info". */
+function showName(answer: Answer): void {
+  const el = byId('account_name');
+  if (!el) return;
+  if (present(answer, 'name') && answer.name !== '') {
+    // Cut the plain characters before they reach the page as text, so no entity is cut.
+    el.removeAttribute('data-i18n');
+    el.textContent = addEllipsis(unescapeRespStr(answer.name), NAME_LENGTH);
+  } else {
+    el.setAttribute('data-i18n', 'set_account_info');
+    el.textContent = t('set_account_info');
+  }
+}
+
+function stopLoadingDots(): void {
+  for (const id of ALL_ACCOUNT_FIGURES) byId(id)?.classList.remove('loading_dots');
+}
+
+/**
+ * Refreshes `accountInfo` from the node and redraws what follows from it. `firstRun` (from login)
+ * also prices the held assets and removes the loading dots; `isAccountSwitch` prices them too and
+ * leaves the stored asset balances alone. The callback runs after the answer, success or not.
+ */
+export function getAccountInfo(firstRun?: boolean, callback?: () => void, isAccountSwitch?: boolean): void {
+  const account = ZEB.account;
+  send(
+    'getAccount',
+    { account, includeAssets: 'true', includeCurrencies: 'true', includeLessors: 'true', includeEffectiveBalance: 'true' },
+    (answer) => {
+      const previous = ZEB.accountInfo ?? {};
+      ZEB.accountInfo = answer;
+      if (answer.errorCode !== undefined) {
+        logConsole(`Get account info error (${String(answer.errorCode)}) ${unescapeRespStr(answer.errorDescription)}`);
+        showZero(ACCOUNT_FIGURES);
+        callMember('updateDashboardMessage');
+      } else {
+        if (ZEB.accountRS && present(answer, 'accountRS') && ZEB.accountRS !== answer.accountRS) {
+          showToast(RS_DIFFERS, { type: 'danger' });
+          ZEB.accountRS = String(answer.accountRS);
+        }
+        callMember('updateDashboardMessage');
+        setStyledAmount('account_balance', answer.unconfirmedBalanceXOL as string);
+        setStyledAmount('account_balance_sidebar', answer.unconfirmedBalanceXOL as string);
+        if (isDisplayOptionalDashboardTiles()) {
+          const announce = mayAnnounce(isAccountSwitch === true);
+          if (!isAccountSwitch) assetChangeStep(announce);
+          if (!present(answer, 'assetBalances')) showZero(ASSET_FIGURES);
+          else if (firstRun || isAccountSwitch) assetsTile(answer);
+          currenciesTile(answer);
+          countTiles();
+          for (const tile of qsa('.optional_dashboard_tile')) showIf(tile, true);
+        } else {
+          phoneTiles();
+        }
+        leasing(answer, previous);
+        callMember('updateAccountControlStatus');
+        showName(answer);
+      }
+      if (firstRun) stopLoadingDots();
+      callback?.();
+    },
+  );
+}
+
+Object.assign(ZEB, { getAccountInfo });
+
+declare module '../zeb' {
+  interface Zeb {
+    getAccountInfo: typeof getAccountInfo;
+  }
+}

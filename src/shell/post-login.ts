@@ -1,0 +1,97 @@
+// The set-up after every login once the user database is open: contacts, settings, the
+// notification counters, and the page or dialog that the page's URL names.
+import { escapeHTML } from '../crypto/text';
+import { markOpenedFromUrl } from '../ui/deep-link-mark';
+import { t } from '../util/i18n';
+import { ZEB } from '../zeb';
+
+// Bootstrap needs a document when it loads; the shell also loads under Node, so it comes when a dialog opens.
+const modalClass = async () => (await import('bootstrap/dist/js/bootstrap.esm.js')).Modal;
+import { callMember } from './members';
+import { showToast } from './notify';
+import { getSettings } from './settings';
+import { getUrlParameter } from './url';
+
+/** The URL keys that may name a field; anything else is ignored. */
+const KEY = /^[a-z0-9_]{1,40}$/i;
+/** Keys that never become attributes of the opener: Bootstrap and the client read them as commands. */
+const COMMAND_KEYS = new Set(['toggle', 'target', 'dismiss', 'offline']);
+const isCommandKey = (key: string) => COMMAND_KEYS.has(key) || key.startsWith('bs');
+
+const danger = (markup: string) => showToast(markup, { type: 'danger' });
+
+function decoded(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+/** Goes to the page the URL names, or says it does not exist. */
+export function openPageFromUrl(search: string = window.location.search): void {
+  const page = getUrlParameter('page', search);
+  if (page === false) return;
+  const name = escapeHTML(page);
+  if (Object.hasOwn(ZEB.pages, name)) callMember('goToPage', name);
+  else danger(`${escapeHTML(t('page'))} ${name} ${escapeHTML(t('does_not_exist'))}`);
+}
+
+/**
+ * Opens the dialog the URL names, with its fields filled from the other pairs: text inputs take
+ * the value as it stands, text areas its decoded text, check boxes "true" or "false"; a pair
+ * that names no field becomes a data attribute of the opener. Values reach fields as text only.
+ */
+export async function openDialogFromUrl(search: string = window.location.search): Promise<void> {
+  const value = getUrlParameter('modal', search);
+  if (value === false) return;
+  const id = escapeHTML(value);
+  const dialog = document.getElementById(id);
+  if (!dialog?.classList.contains('modal')) {
+    danger(`${escapeHTML(t('modal'))} #${id} ${escapeHTML(t('does_not_exist'))}`);
+    return;
+  }
+  const opener = document.createElement('a');
+  opener.href = '#';
+  opener.className = 'd-none';
+  let valid = true;
+  const query = search.startsWith('?') ? search.slice(1) : search;
+  for (const pair of query.split('&')) {
+    const pieces = pair.split('=');
+    if (pieces.length !== 2) continue;
+    const [key = '', text = ''] = pieces;
+    if (key === 'account' || key === 'modal' || !KEY.test(key)) continue;
+    const input = dialog.querySelector<HTMLInputElement>(`input[name="${key}"]`);
+    const area = dialog.querySelector<HTMLTextAreaElement>(`textarea[name="${key}"]`);
+    if (input) {
+      if (input.type === 'text') input.value = text;
+      else if (input.type === 'checkbox') {
+        if (text !== 'true' && text !== 'false') {
+          danger([t('value'), text, t('must_be_true_or_false'), t('for'), key].map(escapeHTML).join(' '));
+          valid = false;
+        } else if (valid) input.checked = text === 'true';
+      }
+    } else if (area) {
+      area.value = decoded(text);
+    } else if (!isCommandKey(key.toLowerCase())) {
+      opener.setAttribute(`data-${key.toLowerCase()}`, escapeHTML(text));
+    }
+  }
+  if (!valid) return;
+  document.body.append(opener);
+  markOpenedFromUrl(dialog);
+  (await modalClass()).getOrCreateInstance(dialog).show(opener);
+}
+
+/** Run once the user database is open (or its fallback chosen), after every login and switch. */
+export function postLoginSetup(): void {
+  callMember('loadContacts');
+  getSettings(true);
+  for (const counter of ['updateNotifications', 'setUnconfirmedNotifications', 'setPhasingNotifications', 'setShufflingNotifications']) {
+    callMember(counter);
+  }
+  openPageFromUrl();
+  void openDialogFromUrl();
+}
+
+Object.assign(ZEB, { postLoginSetup });

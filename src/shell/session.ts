@@ -1,0 +1,150 @@
+// The end and the change of a session: logout, the account switch, clearing the user data, and
+// the header's and sidebar's menus that lead to them.
+import Dexie from 'dexie';
+import { resetEncryptionState, setDecryptionPassword } from '../crypto/secrets';
+import { setServerPassword } from '../server/server-passphrase';
+import { setAccountDetailsPassword } from '../transactions/detail-dialogs';
+import { byId, create, qsa, setText, setValue, showAll, showIf } from '../ui/dom';
+import { t } from '../util/i18n';
+import { ZEB } from '../zeb';
+
+// Bootstrap needs a document when it loads; the shell also loads under Node, so it comes when a dialog opens.
+const modalClass = async () => (await import('bootstrap/dist/js/bootstrap.esm.js')).Modal;
+import { ALL_ACCOUNT_FIGURES } from './account-info';
+import { accountCredentialKey, getCredentialStore } from './credential-store';
+import { removeItem } from './device-store';
+import { logConsole } from './log';
+import { callMember } from './members';
+import { showToast } from './notify';
+import { LOGGED_IN, SAVED_ACCOUNTS, savedAccounts } from './saved-accounts';
+import { SECRET_SETTINGS } from './settings-defaults';
+import { localStorageDrop } from './storage';
+import { escapeHTML } from '../crypto/text';
+import { SAVED_PASSPHRASE, login, setPassword } from './login';
+
+const FORGING = 'forging';
+const LOCAL_TABLES = ['data', 'polls', 'contacts', 'assets'] as const;
+
+/** Loads the page's own address without its query text, which ends every state of the session. */
+export function reloadWithoutQuery(): void {
+  const { origin, pathname } = window.location;
+  window.location.assign(`${origin}${pathname}`);
+}
+
+/** Logs out; with stopForging while forging, the stop-forging dialog asks first and logs out when done. */
+export async function logout(stopForging?: boolean): Promise<void> {
+  if (stopForging && ZEB.forgingStatus === FORGING) {
+    const dialog = byId('stop_forging_modal');
+    if (dialog) {
+      showAll('.show_logout', true, dialog);
+      (await modalClass()).getOrCreateInstance(dialog).show();
+      return;
+    }
+  }
+  setDecryptionPassword('');
+  await setPassword('');
+  callMember('reloadWithoutQuery');
+}
+
+/**
+ * Moves to another account without a reload. Every passphrase holder is emptied first, so a
+ * refused switch leaves no passphrase in any module.
+ */
+export function switchAccount(account: string): void {
+  resetEncryptionState();
+  void setPassword('');
+  setServerPassword(null);
+  setAccountDetailsPassword(null);
+  ZEB.rememberPassword = false;
+  ZEB.account = '';
+  ZEB.accountRS = '';
+  ZEB.publicKey = '';
+  ZEB.accountInfo = {};
+
+  for (const id of ALL_ACCOUNT_FIGURES) setText(id, '0');
+  setValue(byId('id_search')?.querySelector('input') ?? null, '');
+  callMember('resetAssetExchangeState');
+  callMember('resetPollsState');
+  callMember('resetMessagesState');
+  ZEB.forgingStatus = 'unknown';
+  ZEB.isAccountForging = false;
+  ZEB.selectedContext = null;
+
+  ZEB.activePlugins = false;
+  ZEB.numRunningPlugins = 0;
+  for (const id of Object.keys(ZEB.plugins ?? {})) callMember('determinePluginLaunchStatus', id);
+
+  callMember('goToPage', 'dashboard');
+  void login(false, account, () => showToast(escapeHTML(t('switched_to_account', { account })), { type: 'success' }), true);
+}
+
+/** Deletes the account's local data, forgets this device's accounts and logs out. */
+export async function clearUserData(): Promise<void> {
+  const deletions: Promise<void>[] = [];
+  for (const db of [ZEB.database, ZEB.legacyDatabase]) {
+    if (!db) continue;
+    db.close();
+    deletions.push(Dexie.delete(db.name).catch((e: unknown) => logConsole(`Error deleting ${db.name}: ${String(e)}`)));
+  }
+  for (const key of [LOGGED_IN, SAVED_ACCOUNTS, 'language']) removeItem(key);
+  const store = getCredentialStore();
+  const secrets = [store.remove(SAVED_PASSPHRASE), ...SECRET_SETTINGS.map((key) => store.remove(accountCredentialKey(key, ZEB.account)))];
+  for (const table of LOCAL_TABLES) localStorageDrop(table);
+  await Promise.all([...deletions, ...secrets.map((p) => p.catch(() => undefined))]);
+  await logout(false);
+}
+
+/** The sidebar's switch menu: one item per saved account, hidden when none is saved. */
+export function accountSwitchMenu(): void {
+  const dropdown = byId('account_id_dropdown');
+  const menu = dropdown?.querySelector('.dropdown-menu');
+  if (!dropdown || !menu) return;
+  for (const item of qsa('li.switch-account-item', menu)) item.remove();
+  const accounts = savedAccounts();
+  showIf(dropdown, accounts.length > 0);
+  for (const account of accounts) {
+    const link = create('a', { className: 'dropdown-item', text: account, attrs: { href: '#' } });
+    link.style.fontSize = '85%';
+    link.dataset.switchAccount = account;
+    const item = create('li', { className: 'switch-account-item' });
+    item.append(link);
+    menu.append(item);
+  }
+}
+
+let bound = false;
+
+/** The log-out menu, its stop-forging entry shown only while forging, and the switch menu's items. */
+export function bindSessionMenus(): void {
+  if (bound || typeof document === 'undefined') return;
+  bound = true;
+  document.addEventListener('click', (e) => {
+    const target = e.target instanceof Element ? e.target : null;
+    if (!target) return;
+    const switchTo = target.closest<HTMLElement>('[data-switch-account]');
+    let handled = true;
+    if (switchTo) switchAccount(switchTo.dataset.switchAccount ?? '');
+    else if (target.closest('#logout > a')) void logout(false);
+    else if (target.closest('#logout_stop_forging > a')) void logout(true);
+    else if (target.closest('#logout_clear_user_data_confirm_btn')) void clearUserData();
+    else handled = false;
+    if (handled) e.preventDefault();
+  });
+  document.addEventListener('shown.bs.dropdown', (e) => {
+    const toggle = e.target instanceof Element ? e.target : null;
+    if (toggle?.closest('#logout_button_container')) showIf('logout_stop_forging', ZEB.forgingStatus === FORGING);
+  });
+}
+
+bindSessionMenus();
+
+Object.assign(ZEB, { logout, switchAccount, clearUserData, reloadWithoutQuery });
+
+declare module '../zeb' {
+  interface Zeb {
+    logout: typeof logout;
+    switchAccount: typeof switchAccount;
+    clearUserData: typeof clearUserData;
+    reloadWithoutQuery: typeof reloadWithoutQuery;
+  }
+}

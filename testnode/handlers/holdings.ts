@@ -1,0 +1,55 @@
+// The figures of an account's dashboard: last trades and exchanges of its holdings, and the
+// counts of its aliases, purchases, sales, phased transactions and the node's shufflings.
+import type { TradeRecord } from '../chain';
+import { registerHandler } from './registry';
+
+/** The newest record of each id asked for, in the order asked; ids never traded give none. */
+function lastOf(records: readonly TradeRecord[], key: 'asset' | 'currency', ids: readonly string[]): TradeRecord[] {
+  const out: TradeRecord[] = [];
+  for (const id of ids) {
+    let last: TradeRecord | undefined;
+    for (const r of records) if (r[key] === id && (!last || r.timestamp >= last.timestamp)) last = r;
+    if (last) out.push({ ...last });
+  }
+  return out;
+}
+
+registerHandler('getLastTrades', ({ params, chain }) => ({ trades: lastOf(chain.trades, 'asset', params.all('assets')) }));
+
+registerHandler('getLastExchanges', ({ params, chain }) => ({
+  exchanges: lastOf(chain.exchanges, 'currency', params.all('currencies')),
+}));
+
+registerHandler('getAliasCount', ({ params, chain }) => {
+  const account = params.account('account');
+  return { numberOfAliases: [...chain.aliases.values()].filter((a) => a.account === account).length };
+});
+
+type Purchase = { buyer: string; seller: string; delivered?: boolean };
+
+registerHandler('getDGSPurchaseCount', ({ params, chain }) => {
+  const buyer = params.has('buyer') ? params.account('buyer') : undefined;
+  const seller = params.has('seller') ? params.account('seller') : undefined;
+  const completed = params.flag('completed');
+  const rows = [...chain.purchases.values()] as Purchase[];
+  const numberOfPurchases = rows.filter(
+    (p) => (!buyer || p.buyer === buyer) && (!seller || p.seller === seller) && (!completed || p.delivered === true),
+  ).length;
+  return { numberOfPurchases };
+});
+
+registerHandler('getDGSPendingPurchases', ({ params, chain }) => {
+  const seller = params.account('seller');
+  const rows = ([...chain.purchases.values()] as (Purchase & { purchase: string; goods: string })[]).filter(
+    (p) => p.seller === seller && p.delivered !== true,
+  );
+  return { purchases: rows.map((p) => ({ purchase: p.purchase, goods: p.goods, buyer: p.buyer, seller: p.seller, pending: true })) };
+});
+
+registerHandler('getAccountPhasedTransactionCount', ({ params, chain }) => {
+  const account = params.account('account');
+  const numberOfPhasedTransactions = [...chain.phased.values()].filter((t) => t.sender === account || t.tx.recipient === account).length;
+  return { numberOfPhasedTransactions };
+});
+
+registerHandler('getAllShufflings', () => ({ shufflings: [] }));
