@@ -3,9 +3,10 @@ import { demoAccount, type TestNode } from '../testnode/index';
 import { accountIdOf, publicKeyOf } from '../testnode/keys';
 import { accountRS } from '../testnode/params';
 import { expect, test } from './fixtures';
+import { loginForTest } from './login-helper';
 
-// The send dialog in Chromium against the test node, as a user clicks it. Until the login screens
-// exist, `logInAs` sets the account's fields as a login by passphrase does.
+// The send dialog in Chromium against the test node, as a user clicks it; the main road itself is
+// in main-road.spec.ts.
 
 test.use({ contextOptions: { reducedMotion: 'reduce' } });
 
@@ -17,24 +18,10 @@ const freshRS = accountRS(fresh.account);
 // biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
 type Loose = any;
 
-async function openWallet(page: Page, url: string): Promise<void> {
+async function openWallet(page: Page, url: string, settings: Record<string, string> = {}): Promise<void> {
   await page.goto(url);
-  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
-}
-
-/** What a passphrase login leaves behind: the account's fields, an empty pending cache, the wallet shown. */
-async function logInAs(page: Page, who: { account: string; publicKey: string }, settings: Record<string, string> = {}): Promise<void> {
-  await page.evaluate(
-    ({ account, publicKey, rs, settings }) => {
-      const ZEB = (window as Loose).ZEB;
-      Object.assign(ZEB, { account, accountRS: rs, publicKey, accountInfo: { account, publicKey }, rememberPassword: false });
-      ZEB.unconfirmedTransactions = [];
-      Object.assign(ZEB.settings, settings);
-      document.body.classList.remove('lockscreen');
-      document.documentElement.classList.remove('lockscreen');
-    },
-    { account: who.account, publicKey: who.publicKey, rs: accountRS(who.account), settings },
-  );
+  await loginForTest(page, alice.account);
+  await page.evaluate((settings) => Object.assign((window as Loose).ZEB.settings, settings), settings);
 }
 
 const dialog = (page: Page) => page.locator('#send_money_modal');
@@ -53,95 +40,8 @@ async function fillPayment(page: Page, recipient: string, amount: string, passph
 
 const requests = (node: TestNode, type: string) => node.log().filter((e) => e.requestType === type);
 
-/** The API console as a user opens it: the setting shows the terminal button, a click opens the pop-up. */
-async function openConsole(page: Page): Promise<Page> {
-  await page.evaluate(() => (window as Loose).ZEB.updateSettings('console_log', '1'));
-  const [popup] = await Promise.all([page.waitForEvent('popup'), page.click('#show_console')]);
-  await expect(popup.locator('#console_bar')).toContainText('Logging started');
-  return popup;
-}
-
-/** The stored message of a transaction opened with the page's own decryption form and a typed passphrase. */
-async function decryptInPage(page: Page, transaction: string, from: string, passphrase: string): Promise<string> {
-  await page.evaluate(
-    async ({ transaction, from }) => {
-      const ZEB = (window as Loose).ZEB;
-      for (const id of ['road_decrypt_form', 'road_decrypt_output']) {
-        const div = document.createElement('div');
-        div.id = id;
-        document.body.appendChild(div);
-      }
-      const record = await ZEB.sendRequest('getTransaction', { transaction });
-      await ZEB.tryToDecrypt(record, { encryptedMessage: 'message' }, from, {
-        formEl: 'road_decrypt_form',
-        outputEl: 'road_decrypt_output',
-      });
-    },
-    { transaction, from },
-  );
-  await page.fill('#decrypt_note_form_password', passphrase);
-  await page.locator('#decrypt_note_form_container button[type="submit"]').click();
-  await expect(page.locator('#road_decrypt_output')).not.toBeEmpty();
-  return (await page.locator('#road_decrypt_output').textContent()) ?? '';
-}
-
-test('main road: a payment to a new account, then an encrypted message back', async ({ page, testNode, nodeURL, consoleErrors }) => {
-  const consoleText: string[] = [];
-  page.on('console', (m) => consoleText.push(m.text()));
-  await openWallet(page, nodeURL);
-  await logInAs(page, alice);
-  const apiConsole = await openConsole(page);
-
-  await openSend(page);
-  await fillPayment(page, freshRS, '10', alice.passphrase);
-  await dialog(page).getByRole('button', { name: 'Send VYL' }).click();
-  await expect(dialog(page)).toBeHidden();
-  await expect(page.locator('#unconfirmed_notification_counter')).toHaveText('1');
-  const [payment] = requests(testNode, 'sendMoney');
-  expect(payment?.method).toBe('POST');
-  expect(payment?.params).toMatchObject({ recipient: freshRS, amountXOL: '1000000000', feeXOL: '100000000', deadline: '1440' });
-  expect(requests(testNode, 'getTransaction')).toHaveLength(1);
-  testNode.forge();
-  expect(testNode.chain.accounts.get(fresh.account)?.balance).toBe(1_000_000_000n);
-
-  await logInAs(page, fresh);
-  await openSend(page);
-  await fillPayment(page, alice.accountRS, '1', NEW_PASSPHRASE);
-  await page.check('#send_money_add_message');
-  await expect(page.locator('#send_money_encrypt_message')).toBeChecked();
-  await page.fill('#send_money_message', 'thanks for the coins');
-  await dialog(page).getByRole('button', { name: 'Send VYL' }).click();
-  await expect(dialog(page)).toBeHidden();
-  await expect(page.locator('#unconfirmed_notification_counter')).toHaveText('1');
-  const reply = requests(testNode, 'sendMoney')[1];
-  expect(reply?.params.encryptedMessageNonce).toMatch(/^[0-9a-f]{64}$/);
-  expect(reply?.params.encryptedMessageData).toMatch(/^[0-9a-f]+$/);
-  expect(JSON.stringify(testNode.log())).not.toContain('thanks for the coins');
-  const before = testNode.chain.accounts.get(alice.account)?.balance ?? 0n;
-  testNode.forge();
-  expect(testNode.chain.accounts.get(alice.account)?.balance).toBe(before + 100_000_000n);
-
-  // The demo account reads the stored message with the page's decryption and its passphrase.
-  await logInAs(page, alice);
-  const [stored] = [...testNode.chain.transactions.values()].filter((tx) => tx.sender === fresh.account);
-  expect(await decryptInPage(page, String(stored?.transaction), fresh.account, alice.passphrase)).toContain('thanks for the coins');
-
-  // No secret in a URL, a log line or the API console.
-  for (const entry of testNode.log()) {
-    expect(entry.path + JSON.stringify(entry.method === 'GET' ? entry.params : {})).not.toMatch(/secretPhrase|adminPassword/);
-  }
-  const consoleShown = (await apiConsole.locator('#console_list').textContent()) ?? '';
-  expect(consoleShown).toContain('sendMoney');
-  for (const secret of [alice.passphrase, NEW_PASSPHRASE]) {
-    expect(consoleText.join('\n')).not.toContain(secret);
-    expect(consoleShown).not.toContain(secret);
-  }
-  expect(consoleErrors).toEqual([]);
-});
-
 test('from a page at wallet.test the payment is checked and signed on the device', async ({ page, testNode, remoteNodeURL }) => {
   await openWallet(page, remoteNodeURL);
-  await logInAs(page, alice);
   await openSend(page);
   await fillPayment(page, freshRS, '10', alice.passphrase);
   await dialog(page).getByRole('button', { name: 'Send VYL' }).click();
@@ -155,7 +55,6 @@ test('from a page at wallet.test the payment is checked and signed on the device
 
 test('locked while the answer is on its way: Esc, the backdrop and Cancel leave it open', async ({ page, testNode, nodeURL }) => {
   await openWallet(page, nodeURL);
-  await logInAs(page, alice);
   await openSend(page);
   await fillPayment(page, freshRS, '2', alice.passphrase);
   testNode.fault({ kind: 'delay', ms: 3000, requestType: 'sendMoney' });
@@ -172,7 +71,6 @@ test('locked while the answer is on its way: Esc, the backdrop and Cancel leave 
 
 test('Do Not Broadcast hands over to the raw-transaction dialog, unlocked and hidden', async ({ page, testNode, nodeURL }) => {
   await openWallet(page, nodeURL);
-  await logInAs(page, alice);
   await openSend(page);
   await fillPayment(page, freshRS, '2', alice.passphrase);
   await dialog(page).locator('.advanced_info a').click();
@@ -186,8 +84,7 @@ test('Do Not Broadcast hands over to the raw-transaction dialog, unlocked and hi
 });
 
 test('Enter submits only with submit_on_enter "1", and then once', async ({ page, testNode, nodeURL }) => {
-  await openWallet(page, nodeURL);
-  await logInAs(page, alice, { submit_on_enter: '0' });
+  await openWallet(page, nodeURL, { submit_on_enter: '0' });
   await openSend(page);
   await fillPayment(page, freshRS, '2', alice.passphrase);
   await page.focus('#send_money_amount');
@@ -209,7 +106,6 @@ test('Enter submits only with submit_on_enter "1", and then once', async ({ page
 
 test('the fee is calculated without the passphrase, and the marker asks again after an edit', async ({ page, testNode, nodeURL }) => {
   await openWallet(page, nodeURL);
-  await logInAs(page, alice);
   await openSend(page);
   await page.fill('#send_money_recipient', freshRS);
   await page.fill('#send_money_amount', '2');
@@ -226,7 +122,6 @@ test('the fee is calculated without the passphrase, and the marker asks again af
 
 test('a number field holding text is named by its validity', async ({ page, testNode, nodeURL }) => {
   await openWallet(page, nodeURL);
-  await logInAs(page, alice);
   await openSend(page);
   await fillPayment(page, freshRS, '2', alice.passphrase);
   await dialog(page).locator('.advanced_info a').click();

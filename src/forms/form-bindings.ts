@@ -75,9 +75,5 @@ export function bindFormRoad(): void {
   }
   bindRecipientWidgets();
   onDialog('show', 'framework', EVERY_DIALOG, (dialog) => clearRoadWarnings(dialog));
-  onDialog('hidden', 'framework', EVERY_DIALOG, (dialog) => {
-    clearRoadWarnings(dialog);
-    // A link's prefill counts for one opening only.
-    delete dialog.dataset.deepLink;
-  });
+  onDialog('hidden', 'framework', EVERY_DIALOG, (dialog) => clearRoadWarnings(dialog));
 }

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { configureTransport } from '../server/http-exchange';
 import { LOCAL_PAGE, pageAt, REMOTE_PAGE } from '../server/road-fixture';
 import type { JsonRecord } from '../shell/state';
+import { markOpenedFromUrl } from '../ui/deep-link-mark';
 import { initDialogs } from '../ui/dialogs';
 import { isModalLocked } from '../ui/modal-lock';
 import { ZEB } from '../zeb';
@@ -268,7 +269,7 @@ describe('warnings of the road', () => {
   });
 
   it('a dialog filled from a link warns once, naming the recipient and amount', async () => {
-    dialog.dataset.deepLink = 'true';
+    markOpenedFromUrl(dialog);
     await press(payment({ send_money_amount: '5' }));
     expect(errorText(dialog)).toBe(
       `This dialog was filled in from a link: recipient ${bob.accountRS}, amount 5 VYL. Check them, then click the submit button again to send.`,

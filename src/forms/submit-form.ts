@@ -5,6 +5,7 @@ import { sendRequest } from '../server/request';
 import '../shell/state';
 import type { JsonRecord } from '../shell/state';
 import '../ui/dialogs';
+import { isOpenedFromUrl } from '../ui/deep-link-mark';
 import { primaryButtons } from '../ui/modal-lock';
 import { failureText } from '../util/failure';
 import { t } from '../util/i18n';
@@ -75,7 +76,7 @@ function safetyWarning(dialog: HTMLElement, data: JsonRecord): Refusal | null {
   if (clearText && isShowRemoteWarning() && warnOnce(dialog, 'clear_text')) {
     return { text: t('error_do_not_sign_clear_text'), hook: 'data', warning: true };
   }
-  if (dialog.dataset.deepLink === 'true' && warnOnce(dialog, 'deep_link')) {
+  if (isOpenedFromUrl(dialog) && warnOnce(dialog, 'deep_link')) {
     const recipient = String(data.recipient ?? '');
     const amount = String(data.amountVYL ?? '');
     return { text: t('error_deep_link_confirm', { recipient, amount }), hook: 'data', warning: true };
