@@ -8,6 +8,7 @@ import './shell/dialogs/forging';
 import './shell/dialogs/device-settings';
 import './shell/dialogs/token';
 import './shell/dialogs/node-info';
+import './shell/update-check';
 import './shell/pages/peers';
 import './shell/dialogs/peers';
 import './shell/dialogs/hallmark';

@@ -91,6 +91,8 @@ export interface TestNodeOptions {
   age?: number;
   /** A seeded history: `count` payments (or plain messages) received by `account` (a numeric id or address). */
   history?: { account: string; count: number; kind?: 'payment' | 'message' };
+  /** A folder served at /downloads/, as a maker's download site serves its packages. */
+  downloads?: string;
   /** Fields of the status answers (`isScanning`, `apiProxyPeer`, `isLightClient`, ...) over the node's own. */
   status?: StatusFields;
 }
@@ -171,6 +173,7 @@ export interface TestNode {
 const PROJECT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = resolve(PROJECT, 'dist');
 const MAX_BODY = 16 * 1024 * 1024;
+const DOWNLOADS = '/downloads';
 const requestTypes = constants.requestTypes as Record<string, { requirePost?: boolean; requirePassword?: boolean }>;
 
 interface Network {
@@ -267,6 +270,7 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
   const staticDir = options.staticDir === undefined ? (existsSync(DIST) ? DIST : undefined) : options.staticDir || undefined;
   const csp = options.contentSecurityPolicy ? { 'Content-Security-Policy': options.contentSecurityPolicy } : undefined;
   const serveStatic = staticDir ? staticHandler(staticDir, csp) : undefined;
+  const serveDownloads = options.downloads ? staticHandler(options.downloads, {}, DOWNLOADS) : undefined;
   const net = joinNetwork(options);
   const { chain } = net;
   const faults = new FaultBox();
@@ -437,6 +441,10 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
         console.error('test node:', e);
         if (!res.headersSent) res.writeHead(500).end();
       });
+      return;
+    }
+    if (serveDownloads && url.pathname.startsWith(`${DOWNLOADS}/`)) {
+      serveDownloads(req, res).catch(() => res.writeHead(500).end());
       return;
     }
     if (serveStatic) {

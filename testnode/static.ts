@@ -22,6 +22,8 @@ const TYPES: Record<string, string> = {
 export function staticHandler(
   root: string,
   headers: Record<string, string> = {},
+  /** A leading part of the address that names the folder itself ("/downloads"). */
+  prefix = '',
 ): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
   const base = resolve(root);
   return async (req, res) => {
@@ -31,7 +33,7 @@ export function staticHandler(
     }
     let path: string;
     try {
-      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).slice(prefix.length);
     } catch {
       res.writeHead(400).end();
       return;

@@ -52,7 +52,7 @@ function showDownloadNotices(downloading: boolean): void {
   const wait = byId('zeb_update_explanation_wait');
   if (downloading) {
     const panel = byId('zeb_update_explanation');
-    if (panel) for (const span of qsa(':scope span', panel)) showIf(span, false);
+    if (panel) for (const span of qsa(':scope > span', panel)) showIf(span, false);
     wait?.style.setProperty('display', 'none', 'important');
     showIf('downloading_blockchain', true);
     showIf('zeb_update_explanation_blockchain_sync', true);

@@ -6,6 +6,7 @@ import { formatAmount, formatTimestamp, formatVolume } from '../../util/format';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { getAdminPassword } from '../admin-password';
+import { downloadClientUpdate, hideUpdateParts, type PackageStatus, removeUpdateHandlers } from '../update-check';
 import type { JsonRecord } from '../state';
 
 const ID = 'zeb_modal';
@@ -53,6 +54,9 @@ async function onShown(dialog: HTMLElement): Promise<void> {
 }
 
 function onHide(dialog: HTMLElement): void {
+  // An open download offer ends with the dialog.
+  removeUpdateHandlers();
+  hideUpdateParts();
   chooseTab(STATE);
   for (const content of qsa('.zeb_modal_content', dialog)) hide(content);
 }
@@ -62,6 +66,10 @@ function setup(): void {
     e.preventDefault();
     const tab = link.closest<HTMLElement>('[data-tab]')?.dataset.tab;
     if (tab === STATE || tab === UPDATE) chooseTab(tab);
+  });
+  delegate(document, 'click', `#${UPDATE} .zeb_update_download`, (button, e) => {
+    e.preventDefault();
+    downloadClientUpdate(button.dataset.status as PackageStatus, button.dataset.extension ?? '');
   });
 }
 
