@@ -1,7 +1,14 @@
 import { execFileSync } from 'node:child_process';
+import { RELEASE_PUBLISHER } from '../testnode/releases';
 
-/** Builds the client once, so every browser test opens the same built page. */
+/**
+ * Builds the client once, so every browser test opens the same built page: its release
+ * publisher is the test node's, and its packages come from the test node's /downloads/.
+ */
 export default function globalSetup(): void {
   if (process.env.E2E_SKIP_BUILD === '1') return;
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_RELEASE_PUBLISHER: RELEASE_PUBLISHER, VITE_DOWNLOAD_BASE: '/downloads/' },
+  });
 }
