@@ -33,7 +33,13 @@ function worker(network: (request: Request) => Response | Promise<Response>, exi
     },
     log: (...parts) => logged.push(parts),
   };
-  return { context, stores, fetched, logged, get: (path: string, init?: RequestInit) => respond(new Request(ORIGIN + path, init), context) };
+  return {
+    context,
+    stores,
+    fetched,
+    logged,
+    get: (path: string, init?: RequestInit) => respond(new Request(ORIGIN + path, init), context),
+  };
 }
 
 describe('activation', () => {
