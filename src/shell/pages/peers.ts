@@ -23,18 +23,7 @@ const CONNECTED_STATE = 1;
 /** A service name made of these is one of the node's own and names a translation key. */
 const SERVICE_NAME = /^[A-Z_]{1,20}$/;
 
-/** The release the update check found: its version and the hash of its package. */
-export interface ReleaseRecord {
-  versionNr: string;
-  hash?: string;
-}
-
-declare module '../../zeb' {
-  interface Zeb {
-    /** The latest release, once the update check has read it. */
-    zebVersion?: ReleaseRecord;
-  }
-}
+// The latest release, `ZEB.zebVersion`, is the update check's, once it has read it.
 
 export interface PeerRecord {
   announcedAddress?: string;
