@@ -86,6 +86,8 @@ export interface Block {
   totalAmountXOL: string;
   totalFeeXOL: string;
   payloadLength: number;
+  /** The phased transactions that took effect in this block. */
+  executedPhased?: string[];
 }
 
 export interface StoredTransaction {
@@ -150,6 +152,8 @@ export class Chain {
   readonly transactions = new Map<string, StoredTransaction>();
   /** Phased transactions in a block, waiting for their finish height. */
   readonly phased = new Map<string, StoredTransaction>();
+  /** Phased transactions whose approval is complete (standing in for their votes): they take effect in the next block. */
+  readonly approvedPhased = new Set<string>();
   readonly goods = new Map<string, Goods>();
   readonly purchases = new Map<string, { purchase: string; buyer: string; seller: string; goods: string }>();
   readonly aliases = new Map<string, { alias: string; aliasName: string; aliasURI: string; account: string; timestamp: number }>();
@@ -231,6 +235,8 @@ export class Chain {
 
   /** The id and time of an implied block, without its transactions. */
   impliedHeader(height: number): { block: string; timestamp: number } {
+    // The genesis block is at the epoch's start, as on the real chain.
+    if (height === 0) return { block: GENESIS_BLOCK, timestamp: 0 };
     return { block: this.impliedId(height), timestamp: Math.max(0, this.baseTime - (this.baseHeight - height) * BLOCK_SPACING) };
   }
 
@@ -422,7 +428,7 @@ export class Chain {
     forger.publicKey ??= generatorPublicKey;
     forger.balance += fees;
     forger.forgedBalance += fees;
-    this.finishPhased(height);
+    this.finishPhased(block);
     return block;
   }
 
@@ -430,14 +436,20 @@ export class Chain {
    * At its finish height a phased transaction takes effect when it needs no approval (voting
    * model NONE); this node counts no votes, so every other one ends unapproved.
    */
-  private finishPhased(height: number): void {
+  private finishPhased(block: Block): void {
+    const { height } = block;
     for (const p of [...this.phased.values()]) {
       const phasing = p.tx.appendices.phasing!;
-      if (phasing.finishHeight > height) continue;
+      const approved = this.approvedPhased.has(p.transaction);
+      if (phasing.finishHeight > height && !approved) continue;
       this.phased.delete(p.transaction);
+      this.approvedPhased.delete(p.transaction);
       const sender = this.ensureAccount(p.sender);
       sender.held = (sender.held ?? 0n) - BigInt(p.tx.amountXOL);
-      if (phasing.params.votingModel === -1) this.apply(p, false);
+      if (phasing.params.votingModel === -1 || approved) {
+        this.apply(p, false);
+        block.executedPhased = [...(block.executedPhased ?? []), p.transaction];
+      }
     }
   }
 

@@ -147,6 +147,8 @@ export interface TestNode {
   setAlias(account: string, aliasName: string, aliasURI: string): string;
   /** Sends message transactions as their senders would and forges them into one block; returns their ids in order. */
   sendMessages(specs: readonly MessageSpec[]): string[];
+  /** Completes a phased transaction's approval, as its votes would: it takes effect in the next block. */
+  approvePhased(transaction: string): void;
   /** Drops a prunable message's content from the node's store; a request with `retrieve` "true" brings it back. */
   pruneMessage(transaction: string): void;
   /** Sets the peers the node lists (null: the other instances on the same chain again). */
@@ -517,6 +519,10 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
       return alias;
     },
     sendMessages: (specs) => seedMessages(chain, specs).map((t) => t.transaction),
+    approvePhased(transaction) {
+      if (!chain.phased.has(transaction)) throw new Error(`no phased transaction ${transaction} waits`);
+      chain.approvedPhased.add(transaction);
+    },
     pruneMessage(transaction) {
       const t = chain.findTransaction(transaction);
       if (!t || (!t.tx.appendices.message?.prunable && !t.tx.appendices.encryptedMessage?.prunable)) {

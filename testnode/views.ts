@@ -51,7 +51,12 @@ export function transactionJson(tx: Transaction, chain: Chain, stored?: StoredTr
   return out;
 }
 
-export function blockJson(block: Block, chain: Chain, includeTransactions: boolean): Record<string, unknown> {
+export function blockJson(
+  block: Block,
+  chain: Chain,
+  includeTransactions: boolean,
+  includeExecutedPhased = false,
+): Record<string, unknown> {
   const next = chain.blockAt(block.height + 1);
   const out: Record<string, unknown> = {
     block: block.block,
@@ -74,6 +79,12 @@ export function blockJson(block: Block, chain: Chain, includeTransactions: boole
     const t = chain.transactions.get(id);
     return includeTransactions && t ? transactionJson(t.tx, chain, t) : id;
   });
+  if (includeExecutedPhased) {
+    out.executedPhasedTransactions = (block.executedPhased ?? []).flatMap((id) => {
+      const t = chain.transactions.get(id);
+      return t ? [transactionJson(t.tx, chain, t)] : [];
+    });
+  }
   return out;
 }
 

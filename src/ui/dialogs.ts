@@ -421,6 +421,8 @@ export function initDialogs(): void {
     'click',
     '[data-back="true"]',
     () => {
+      // While another info dialog loads the click is ignored whole: the stack stays as the screen is.
+      if (ZEB.fetchingModalData) return;
       modalStack.splice(Math.max(0, modalStack.length - 2), 2);
     },
     true,

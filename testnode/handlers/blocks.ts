@@ -15,7 +15,7 @@ registerHandler('getBlock', ({ params, chain }) => {
   } else if (params.has('timestamp')) block = chain.blockAtTime(Number(params.int('timestamp', 0n, 2n ** 31n - 1n)));
   else block = chain.lastBlock();
   if (!block) throw unknown('block');
-  return blockJson(block, chain, params.flag('includeTransactions'));
+  return blockJson(block, chain, params.flag('includeTransactions'), params.flag('includeExecutedPhased'));
 });
 
 registerHandler('getBlocks', ({ params, chain }) => {
