@@ -19,21 +19,12 @@ async function openWallet(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
   await loginForTest(page, alice.account);
-  await page.evaluate(async () => {
-    const ZEB = (window as Loose).ZEB;
-    await ZEB.loadContacts();
-  });
 }
 
-/** The contacts page as the header's entry shows it. */
+/** The contacts page through the header's entry. */
 async function showContacts(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const ZEB = (window as Loose).ZEB;
-    for (const other of document.querySelectorAll<HTMLElement>('.page')) other.style.display = 'none';
-    (document.getElementById('contacts_page') as HTMLElement).style.display = '';
-    ZEB.currentPage = 'contacts';
-    ZEB.loadPage('contacts');
-  });
+  await page.locator('#contacts_menu_li a').click();
+  await expect(page.locator('#contacts_page')).toBeVisible();
 }
 
 const modal = (page: Page, id: string) => page.locator(`#${id}`);
@@ -83,6 +74,17 @@ test('main path: a contact added, paid by name, and an unknown recipient offered
   );
   await pay(page, '2');
   await expect(toast(page, 'Your payment has been submitted.')).toBeVisible();
+
+  // Choosing the contact from the recipient's drop-down.
+  await page.click('#header_send_money');
+  await expect(send).toBeVisible();
+  await send.locator('.recipient_selector').click();
+  await expect(send.locator('.dropdown-menu')).toHaveClass(/show/);
+  await send.locator('.dropdown-menu').getByText('Bob').click();
+  await expect(page.locator('#send_money_recipient')).toHaveValue('Bob');
+  await expect(send.locator('.account_info')).toContainText(`The contact links to account ${bob.accountRS}.`);
+  await send.getByRole('button', { name: 'Cancel' }).click();
+  await expect(send).toBeHidden();
   await expect(page.locator('.zeb-toast-message a')).toHaveCount(0);
 
   await page.click('#header_send_money');
