@@ -7,6 +7,7 @@ import './decimal-filter';
 import './paper-wallet';
 import './confirmation-indicator';
 import './qr';
+import './qr-scan';
 import './algorithm-list';
 import './download-link';
 import './file-inputs';
