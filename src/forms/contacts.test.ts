@@ -264,6 +264,14 @@ describe('export and import', () => {
     expect(toastTexts('danger')[0]).toMatch(/^The contacts file could not be read: /);
   });
 
+  it("without a file reader, the desktop bridge's file is imported", async () => {
+    vi.stubGlobal('FileReader', undefined);
+    vi.stubGlobal('java', { readContactsFile: () => JSON.stringify([{ name: 'Bob', account: bob.account, accountRS: bob.accountRS }]) });
+    importContactsFromButton();
+    vi.unstubAllGlobals();
+    await vi.waitFor(async () => expect((await stored()).map((r) => r.name)).toEqual(['Bob']));
+  });
+
   it("the desktop bridge's error answer is shown as text", () => {
     const reader = globalThis.FileReader;
     vi.stubGlobal('FileReader', undefined);

@@ -20,7 +20,10 @@ import {
   startRoad,
 } from './dialog-fixture';
 import { automaticallyCheckRecipient, getAccountError, onCheckEvent } from './recipients';
+import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
+import { initDialogs } from '../ui/dialogs';
 import { sendMoneyComplete } from './dialogs/send-money';
+import { bindRecipientWidgets } from './recipient-widgets';
 import { submitForm } from './submit-form';
 
 const carol = demoAccount('carol');
@@ -289,5 +292,55 @@ describe('after a payment', () => {
     fill(payment({ send_money_recipient: typed() }));
     await submitForm(dialog, primary(dialog));
     expect((await sentToast()).message).toBe('Your payment has been submitted.');
+  });
+});
+
+describe('contact drop-downs', () => {
+  beforeAll(() => bindRecipientWidgets());
+
+  it('with no contacts the press opens nothing; with some, the list holds their names as text', async () => {
+    const button = dialog.querySelector<HTMLButtonElement>('.recipient_selector')!;
+    const list = dialog.querySelector('.recipient_selector + .dropdown-menu')!;
+    button.click();
+    expect(list.classList.contains('show')).toBe(false);
+    expect(list.children).toHaveLength(0);
+    await addContact('<i>Bob</i>', bob.accountRS);
+    button.click();
+    const entries = [...dialog.querySelectorAll<HTMLElement>('.recipient_selector_entry')];
+    expect(entries.map((e) => [e.textContent, e.dataset.contact])).toEqual([['<i>Bob</i>', bob.accountRS]]);
+    expect(dialog.querySelector('.dropdown-menu i')).toBeNull();
+    input('send_money_recipient').value = 'something';
+    entries[0]!.click();
+    expect(recipient().value).toBe('<i>Bob</i>');
+    await vi.waitFor(() => expect(converted()).toBe(bob.accountRS));
+  });
+
+  it("an account list's entry puts the account in, and the line beside it names the contact", async () => {
+    await addContact('Bob', bob.accountRS);
+    const group = document.createElement('div');
+    group.innerHTML = `<div class="input-group">
+        <input type="text" class="plain_address_selector_input" />
+        <button type="button" class="plain_address_selector"></button><ul class="dropdown-menu"></ul>
+      </div><span class="pas_contact_info"></span>`;
+    dialog.querySelector('form')!.append(group);
+    group.querySelector<HTMLButtonElement>('.plain_address_selector')!.click();
+    group.querySelector<HTMLElement>('.plain_address_selector_entry')!.click();
+    const field = group.querySelector<HTMLInputElement>('.plain_address_selector_input')!;
+    expect(field.value).toBe(bob.accountRS);
+    expect(group.querySelector('.pas_contact_info')?.textContent).toBe('Bob');
+    field.value = carol.accountRS;
+    field.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+    expect(group.querySelector('.pas_contact_info')?.textContent).toBe(' ');
+  });
+
+  it('a dialog opened from an element with data-contact gets the name unmasked and checked', async () => {
+    await addContact('Bob', bob.accountRS);
+    initDialogs();
+    const opener = document.createElement('a');
+    opener.dataset.contact = 'Bob';
+    document.body.append(opener);
+    Modal.getOrCreateInstance(dialog).show(opener);
+    await vi.waitFor(() => expect(converted()).toBe(bob.accountRS));
+    expect(recipient().value).toBe('Bob');
   });
 });
