@@ -20,6 +20,7 @@ import {
   resetRoad,
   startRoad,
 } from '../dialog-fixture';
+import { LOCAL_PAGE, pageAt, REMOTE_PAGE } from '../../server/road-fixture';
 import { bindFormRoad } from '../form-bindings';
 import { submitForm } from '../submit-form';
 import { rawTransactionDialog } from './raw-transaction';
@@ -125,6 +126,35 @@ describe('the raw-transaction dialog', () => {
     expect(road.node.chain.transactions.size).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['a loopback page: the node signs and names both hashes', LOCAL_PAGE, true],
+    ['a page at wallet.test: signed here, the hashes the answer lacks hidden', REMOTE_PAGE, false],
+  ])('Do Not Broadcast on %s', async (_name, host, nodeSigned) => {
+    pageAt(host);
+    try {
+      const send = mountSendMoney();
+      fill(payment({ send_money_do_not_broadcast: true }));
+      await submitForm(send, primary(send));
+      await vi.waitFor(() => expect(raw.classList.contains('show')).toBe(true));
+      const signed = input('raw_transaction_modal_transaction_bytes').value;
+      expect(signed).toMatch(/^[0-9a-f]{352}$/);
+      const unsigned = signed.slice(0, 192) + '0'.repeat(128) + signed.slice(320);
+      expect(verifySignature(signed.slice(192, 320), unsigned, alice.publicKey)).toBe(true);
+      expect(document.getElementById('raw_transaction_modal_transaction_json_label')?.textContent).toBe('SIGNED TRANSACTION JSON');
+      expect(JSON.parse(input('raw_transaction_modal_transaction_json').value).signature).toBe(signed.slice(192, 320));
+      const download = document.getElementById('raw_transaction_modal_transaction_json_download') as HTMLAnchorElement;
+      expect(download.download).toMatch(/^signed\.transaction\.\d+\.json$/);
+      for (const id of ['raw_transaction_modal_unsigned_transaction_bytes', 'raw_transaction_modal_signature', 'raw_transaction_broadcast'])
+        expect(shown(id), id).toBe(false);
+      expect(shown('raw_transaction_modal_full_hash')).toBe(nodeSigned);
+      expect(shown('raw_transaction_modal_signature_hash')).toBe(nodeSigned);
+      expect(road.received('broadcastTransaction')).toEqual([]);
+      expect(road.received('sendMoney')[0]?.secretPhrase !== undefined).toBe(nodeSigned);
+    } finally {
+      pageAt(LOCAL_PAGE);
+    }
+  });
+
   it('an unparsable JSON is refused in the dialog and nothing is sent', async () => {
     Modal.getOrCreateInstance(raw).show();
     input('raw_transaction_modal_transaction_json').value = '{not json';
@@ -225,6 +255,18 @@ describe('the other tabs', () => {
     Object.defineProperty(file, 'files', { value: [new File(['{"a":1}'], 'signed.transaction.1.json')], configurable: true });
     file.dispatchEvent(new Event('change', { bubbles: true }));
     await vi.waitFor(() => expect(input('broadcast_transaction_json').value).toBe('{"a":1}'));
+  });
+
+  it("the node's parsed fields reach the table as text", async () => {
+    const { unsignedTransactionBytes: bytes } = await prepared();
+    road.node.fault({ kind: 'lie', requestType: 'parseTransaction', field: 'senderRS', value: '<img src=x id=injected>' });
+    openOps();
+    tab('parse_transaction');
+    fill({ parse_transaction_transaction_bytes: bytes });
+    await pressOps();
+    await vi.waitFor(() => expect(shown('parse_transaction_output_table')).toBe(true));
+    expect(document.getElementById('injected')).toBeNull();
+    expect(ops.querySelector('#parse_transaction_output_table')?.textContent).toContain('<img src=x id=injected>');
   });
 
   it('parse shows every field but the attachment; full hash shows its answer', async () => {
