@@ -2,9 +2,9 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { demoAccount } from '../testnode/index';
 import { packageBytes, publishReleases, sha256Hex } from '../testnode/releases';
 import { expect, test } from './fixtures';
-import { loginForTest, showPage } from './login-helper';
 
 // The update check as a user meets it, against a node at 1.11.7 whose publisher released 1.11.8 and a beta 1.11.9e.
 const downloads = mkdtempSync(join(tmpdir(), 'vyl-downloads-'));
@@ -16,23 +16,30 @@ async function openWithReleases(page: Page, nodeURL: string, testNode: Parameter
   await page.clock.install();
   await page.goto(nodeURL);
   await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
-  await loginForTest(page);
-  await showPage(page, 'dashboard');
   return published;
+}
+
+/** Logs alice in with her passphrase, as a returning user. */
+async function logIn(page: Page) {
+  await page.getByRole('button', { name: 'Returning User?' }).click();
+  await page.locator('#loginButtons [data-login-type="password"]').click();
+  await page.locator('#login_password').fill(demoAccount('alice').passphrase);
+  await page.locator('#login_password').press('Enter');
+  await expect(page.locator('#lockscreen')).toBeHidden();
+  await expect(page.locator('#dashboard_page')).toBeVisible();
 }
 
 /** Drops a file made of these bytes onto the page, as a file dragged from the desktop. */
 async function dropFile(page: Page, name: string, bytes: Uint8Array) {
-  const dataTransfer = await page.evaluateHandle(
+  await page.evaluate(
     ({ name, bytes }) => {
-      const transfer = new DataTransfer();
-      transfer.items.add(new File([new Uint8Array(bytes)], name));
-      return transfer;
+      const dataTransfer = new DataTransfer();
+      dataTransfer.items.add(new File([new Uint8Array(bytes)], name));
+      for (const type of ['dragover', 'drop'])
+        document.body.dispatchEvent(new DragEvent(type, { dataTransfer, bubbles: true, cancelable: true }));
     },
     { name, bytes: Array.from(bytes) },
   );
-  await page.dispatchEvent('body', 'dragover', { dataTransfer });
-  await page.dispatchEvent('body', 'drop', { dataTransfer });
 }
 
 test('an outdated node: the label, the offer, the download and the hash check in the worker', async ({ page, nodeURL, testNode }) => {
@@ -41,6 +48,10 @@ test('an outdated node: the label, the offer, the download and the hash check in
   await expect(label).toBeHidden();
   await page.clock.runFor(5000);
   await expect(label).toHaveText('Outdated');
+  await logIn(page);
+  await expect(
+    page.locator('.zeb-toast').filter({ hasText: 'A new ZEB release is available. It is recommended that you update.' }),
+  ).toHaveCount(1);
   await expect(label).toBeVisible();
 
   await page.locator('#dashboard_page [data-bs-target="#zeb_modal"]').click();
@@ -65,12 +76,21 @@ test('an outdated node: the label, the offer, the download and the hash check in
   await expect(dialog.locator('#zeb_update_drop_zone')).toContainText('vyl-client-1.11.8.zip');
 
   const zip = published.find((p) => p.fileName === 'vyl-client-1.11.8.zip')!;
+  // Whether the progress bar was on screen at some point of the hashing, however short.
+  await page.evaluate(() => {
+    const bar = document.getElementById('zeb_update_hash_progress')!;
+    new MutationObserver(() => {
+      if (bar.style.display !== 'none') bar.dataset.seen = 'true';
+    }).observe(bar, { attributeFilter: ['style'] });
+  });
   await dropFile(page, zip.fileName, packageBytes(zip.fileName));
   const result = dialog.locator('#zeb_update_result');
   await expect(result).toHaveText('The downloaded version has been verified, the hash is correct. You may proceed with the installation.');
   await expect(result).not.toHaveClass(/incorrect/);
   await expect(dialog.locator('#zeb_update_hashes td')).toHaveText(['1.11.8', zip.hash, zip.hash]);
   await expect(dialog.locator('#zeb_update_drop_zone')).toBeHidden();
+  await expect(dialog.locator('#zeb_update_hash_progress')).toHaveAttribute('data-seen', 'true');
+  await expect(dialog.locator('#zeb_update_hash_progress')).toBeHidden();
 
   // The offer ended with its verification: choosing a file again changes nothing.
   await dialog
@@ -138,6 +158,7 @@ test.describe('in the desktop host', () => {
     });
     const published = await openWithReleases(page, nodeURL, testNode);
     await page.clock.runFor(5000);
+    await logIn(page);
     await page.locator('#dashboard_page [data-bs-target="#zeb_modal"]').click();
     const dialog = page.locator('#zeb_modal');
     await dialog.getByText('ZEB Update').click();
