@@ -19,6 +19,7 @@ import './shell/dialogs/passphrase-validation';
 import './messaging/screens';
 import './shell/dialogs/lease-balance';
 import './transactions/dialogs/block-info';
+import './transactions/dialogs/ledger-info';
 import { bindConsoleButton } from './shell/console';
 import { bindHeader } from './shell/header';
 import { bindRouter } from './shell/router';

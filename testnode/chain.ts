@@ -10,6 +10,7 @@ import { incorrect, NodeError, notEnoughFunds } from './errors';
 import { accountIdOf, publicKeyOf, verify } from './keys';
 import { accountRS } from './params';
 import { History, type HistoryKind } from './history';
+import { eventTypeOf, type LedgerEntry } from './ledger';
 import { fullHashOf, idOfHash, readTransaction, type Transaction, unsignedBytes } from './transaction';
 
 export const LAST_KNOWN_BLOCK = { id: '2057812077851428759', height: 1412000 };
@@ -154,6 +155,10 @@ export class Chain {
   readonly phased = new Map<string, StoredTransaction>();
   /** Phased transactions whose approval is complete (standing in for their votes): they take effect in the next block. */
   readonly approvedPhased = new Set<string>();
+  /** Every change of a coin balance, oldest first. */
+  readonly ledger: LedgerEntry[] = [];
+  /** The block being formed, for the ledger entries its transactions make. */
+  private forming?: { height: number; timestamp: number; first: number };
   readonly goods = new Map<string, Goods>();
   readonly purchases = new Map<string, { purchase: string; buyer: string; seller: string; goods: string }>();
   readonly aliases = new Map<string, { alias: string; aliasName: string; aliasURI: string; account: string; timestamp: number }>();
@@ -378,6 +383,7 @@ export class Chain {
     const generatorPublicKey = options.generator === undefined ? this.forgerPublicKey : publicKeyOf(options.generator);
     const generator = accountIdOf(generatorPublicKey);
     const included: StoredTransaction[] = [];
+    this.forming = { height, timestamp, first: this.ledger.length };
     let total = 0n;
     let fees = 0n;
     for (const p of [...this.pending.values()]) {
@@ -428,7 +434,10 @@ export class Chain {
     forger.publicKey ??= generatorPublicKey;
     forger.balance += fees;
     forger.forgedBalance += fees;
+    if (fees > 0n) this.recordLedger(generator, 'BLOCK_GENERATED', block.block, false, fees);
     this.finishPhased(block);
+    for (const entry of this.ledger.slice(this.forming.first)) entry.block = block.block;
+    this.forming = undefined;
     return block;
   }
 
@@ -453,15 +462,36 @@ export class Chain {
     }
   }
 
+  private recordLedger(account: string, eventType: string, event: string, isTransactionEvent: boolean, change: bigint): void {
+    if (!this.forming || change === 0n) return;
+    this.ledger.push({
+      ledgerId: this.ledger.length + 1,
+      account,
+      eventType,
+      event,
+      isTransactionEvent,
+      holdingType: 'UNCONFIRMED_VYL_BALANCE',
+      change: change.toString(),
+      balance: this.ensureAccount(account).balance.toString(),
+      height: this.forming.height,
+      block: '',
+      timestamp: this.forming.timestamp,
+    });
+  }
+
   private apply(p: StoredTransaction, withFee = true): void {
     const { tx } = p;
     const sender = this.ensureAccount(p.sender);
-    sender.balance -= BigInt(tx.amountXOL) + (withFee ? BigInt(tx.feeXOL) : 0n);
+    const paid = BigInt(tx.amountXOL) + (withFee ? BigInt(tx.feeXOL) : 0n);
+    sender.balance -= paid;
     sender.publicKey ??= tx.senderPublicKey;
+    const eventType = eventTypeOf(tx.layout);
+    this.recordLedger(p.sender, eventType, p.transaction, true, -paid);
     if (tx.recipient !== '0') {
       const recipient = this.ensureAccount(tx.recipient);
       recipient.balance += BigInt(tx.amountXOL);
       if (tx.appendices.recipientPublicKey) recipient.publicKey ??= tx.appendices.recipientPublicKey;
+      this.recordLedger(tx.recipient, eventType, p.transaction, true, BigInt(tx.amountXOL));
     }
     const v = tx.values;
     switch (tx.layout.requestType) {

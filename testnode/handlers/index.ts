@@ -13,3 +13,4 @@ import './peers';
 import './node-tools';
 import './proxy-peer';
 import './holdings';
+import './ledger';
