@@ -32,7 +32,7 @@ describe('createInfoTable', () => {
     ['quantity', '123456', row('quantity', '123456')],
     ['message', 'one\ntwo\r\nthree', row('Message', 'one<br />\ntwo<br />\r\nthree')],
     ['message', '<b>&amp; x</b>', row('Message', '&lt;b&gt;&amp; x&lt;/b&gt;')],
-    ['blockGenerationTime', '60', row('block_generation_time', '60')],
+    ['blockGenerationTime', '60', row('Block Generation Time', '60')],
     ['name_formatted', 'a <i> & b', row('Name', 'a &lt;i&gt; &amp; b')],
     ['sender', ID, row('Sender', `<a href='#' data-user='${ID}' class='show_account_modal_action'>${ID}</a>`)],
     ['senderRS', RS, row('Sender RS', `<a href='#' data-user='${RS}' class='show_account_modal_action'>${RS}</a>`)],
