@@ -19,7 +19,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import constants from '../src/data/constants.json' with { type: 'json' };
-import { type Block, Chain, type ForgeOptions, type TradeRecord } from './chain';
+import { type Block, Chain, type ForgeOptions, type PhasingOnlyControl, type TradeRecord } from './chain';
 import { incorrectRequest, missing, NodeError, postOnly } from './errors';
 import { type Fault, FaultBox, setPath } from './faults';
 import './handlers';
@@ -50,7 +50,8 @@ export { registerHandler, RawAnswer } from './handlers/registry';
 export { startForgingFor } from './handlers/passphrase';
 export type { GeneratorEntry, Handler, HandlerContext, PeerEntry, Prepared } from './handlers/registry';
 export type { FieldSpan } from './bytes';
-export type { Chain, Block, ForgeOptions } from './chain';
+export type { Chain, Block, ForgeOptions, PhasingOnlyControl } from './chain';
+export { DEMO_ASSET, DEMO_CURRENCY } from './asset-records';
 
 export interface TestNodeOptions {
   /** A loopback address (default 127.0.0.1). */
@@ -145,6 +146,11 @@ export interface TestNode {
   setAccountInfo(account: string, info: { name?: string; description?: string }): void;
   /** Gives an account an alias as a `setAlias` in a block would; returns the alias id. */
   setAlias(account: string, aliasName: string, aliasURI: string): string;
+  /**
+   * Puts an account under a phasing-only control as a forged `setPhasingOnlyControl` would
+   * (by default approval by one whitelisted account, no limits); null lifts it.
+   */
+  setPhasingOnly(account: string, control: Partial<PhasingOnlyControl> | null): void;
   /** Sends message transactions as their senders would and forges them into one block; returns their ids in order. */
   sendMessages(specs: readonly MessageSpec[]): string[];
   /** Completes a phased transaction's approval, as its votes would: it takes effect in the next block. */
@@ -517,6 +523,25 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
       const alias = chain.aliases.get(key)?.alias ?? String(1000 + chain.aliases.size);
       chain.aliases.set(key, { alias, aliasName, aliasURI, account: owner, timestamp: chain.now() });
       return alias;
+    },
+    setPhasingOnly(account, control) {
+      const a = chain.fund(parseAccount(account), 0n);
+      if (control === null) {
+        a.phasingOnly = undefined;
+        return;
+      }
+      a.phasingOnly = {
+        votingModel: 0,
+        quorum: '1',
+        minBalance: '0',
+        minBalanceModel: 0,
+        holding: '0',
+        whitelist: [],
+        maxFees: '0',
+        minDuration: 0,
+        maxDuration: 0,
+        ...control,
+      };
     },
     sendMessages: (specs) => seedMessages(chain, specs).map((t) => t.transaction),
     approvePhased(transaction) {

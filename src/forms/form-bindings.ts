@@ -3,6 +3,8 @@ import '../shell/state';
 import { EVERY_DIALOG, onDialog } from '../ui/dialogs';
 import { delegate, qsa, show } from '../ui/dom';
 import { dialogName } from './form-response';
+import { bindApprovalSection } from './approval-section';
+import { bindDialogWidgets } from './dialog-widgets';
 import { bindRecipientWidgets } from './recipient-widgets';
 import { clearRoadWarnings, submitForm } from './submit-form';
 
@@ -74,6 +76,8 @@ export function bindFormRoad(): void {
     });
   }
   bindRecipientWidgets();
+  bindDialogWidgets();
+  bindApprovalSection();
   onDialog('show', 'framework', EVERY_DIALOG, (dialog) => clearRoadWarnings(dialog));
   onDialog('hidden', 'framework', EVERY_DIALOG, (dialog) => clearRoadWarnings(dialog));
 }

@@ -6,6 +6,7 @@ import './dialogs/raw-transaction';
 import './hooks';
 import './message-data';
 import './submit-form';
+import './approval-section';
 import './dialogs/send-money';
 import './recipients';
 import './dialogs/transaction-operations';

@@ -14,3 +14,4 @@ import './node-tools';
 import './proxy-peer';
 import './holdings';
 import './ledger';
+import './asset-lookups';

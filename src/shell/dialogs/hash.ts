@@ -1,10 +1,8 @@
 // The hash dialog: the node hashes a text, or hex data, with one of its hash algorithms; the
 // dialog stays open and shows the hash.
 import { escapeHTML } from '../../crypto/text';
-import { loadAlgorithmList } from '../../ui/algorithm-list';
 import { defineDialog } from '../../ui/define';
 import { byId, create, qs, qsa, showIf } from '../../ui/dom';
-import { initModalUIElement } from '../../ui/stamp';
 import { t } from '../../util/i18n';
 import { unescapeRespStr } from '../../util/utilities';
 import { showToast } from '../notify';
@@ -14,7 +12,6 @@ const BUTTON = 'hash_modal_button';
 const FORM = 'calculate_hash_form';
 const DATA = 'calculate_hash_data';
 const OUTPUT = 'hash_calculation_output';
-const ALGORITHMS = 'hash_algorithms_template';
 /** The fixed English text of the road's refusal. */
 export const DATA_REQUIRED = 'Data is a required field.';
 
@@ -22,18 +19,6 @@ function clearOutput(): void {
   const output = byId(OUTPUT);
   output?.replaceChildren();
   showIf(output, false);
-}
-
-function fillAlgorithms(dialog: HTMLElement): void {
-  initModalUIElement(dialog, '.hash_algorithm_model_group', 'hash_algorithm_model_modal_ui_element', {
-    labelI18n: 'hash_algorithm',
-    labelText: 'HASH ALGORITHM',
-    selectName: 'hashAlgorithm',
-  });
-  const select = qs<HTMLSelectElement>(`#${ALGORITHMS}`, dialog);
-  if (!select) return;
-  select.replaceChildren();
-  loadAlgorithmList(select, false);
 }
 
 /** Data of blanks only never reaches the node. */
@@ -77,11 +62,11 @@ export const hashDialog = defineDialog({
   complete: hashComplete,
   error: hashError,
   on: {
-    show: (dialog) => {
+    // The algorithm select is the shared widget: the approval preparation draws it, the widgets fill it.
+    show: () => {
       clearOutput();
       const button = byId(BUTTON);
       if (button) button.dataset.form = FORM;
-      fillAlgorithms(dialog);
     },
   },
 });

@@ -14,6 +14,8 @@ import { initDialogs } from '../../ui/dialogs';
 import { ZEB } from '../../zeb';
 import { decodeHallmarkComplete, decodeHallmarkError, markHost, markHostComplete, markHostError } from './hallmark';
 import { hash, hashComplete, hashError } from './hash';
+import '../../forms/approval-section';
+import { bindDialogWidgets } from '../../forms/dialog-widgets';
 
 /** Waits for a condition, with room for a busy machine. */
 const until = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 });
@@ -24,6 +26,7 @@ beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   road = await startRoad();
   initDialogs();
+  bindDialogWidgets();
   registerDefinitions();
 });
 
