@@ -138,7 +138,11 @@ function widgetContexts(start: number, hashSelectName: string): [string, string,
   };
   return [
     ['.phasing_finish_height_group, .mandatory_approval_finish_height_group', 'block_height_modal_ui_element', finish],
-    ['.approve_transaction_amount_vyl', 'simple_input_with_addon_modal_ui_element', addon('amount_vyl', 'Amount VYL', HELP, 'phasingQuorumVYL', 'vyl_unit', 'VYL')],
+    [
+      '.approve_transaction_amount_vyl',
+      'simple_input_with_addon_modal_ui_element',
+      addon('amount_vyl', 'Amount VYL', HELP, 'phasingQuorumVYL', 'vyl_unit', 'VYL'),
+    ],
     [
       '.approve_transaction_asset_quantity',
       'simple_input_with_addon_modal_ui_element',
@@ -186,7 +190,11 @@ function widgetContexts(start: number, hashSelectName: string): [string, string,
     ],
     ['.approve_holding_asset, .approve_holding_asset_optional', 'add_asset_modal_ui_element', asset],
     ['.approve_holding_currency, .approve_holding_currency_optional', 'add_currency_modal_ui_element', currency],
-    ['.hash_algorithm_model_group', 'hash_algorithm_model_modal_ui_element', { labelI18n: 'hash_algorithm', labelText: 'HASH ALGORITHM', selectName: hashSelectName }],
+    [
+      '.hash_algorithm_model_group',
+      'hash_algorithm_model_modal_ui_element',
+      { labelI18n: 'hash_algorithm', labelText: 'HASH ALGORITHM', selectName: hashSelectName },
+    ],
   ];
 }
 

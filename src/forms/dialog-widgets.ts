@@ -4,6 +4,7 @@ import { EVERY_DIALOG, onDialog } from '../ui/dialogs';
 import { create, delegate, qs, qsa, setText } from '../ui/dom';
 import { getBlockHeightTimeEstimate } from '../util/epoch-time';
 import { t } from '../util/i18n';
+import { configureRecord } from '../util/seams';
 import { unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 
@@ -95,6 +96,13 @@ interface Lookup {
   text: string;
 }
 
+/** The pickers' road to the node; tests wrap it to see each lookup's answer arrive. */
+const collaborators: { request: typeof sendRequest } = { request: sendRequest };
+
+export function configureDialogWidgets(changes: Partial<typeof collaborators>): () => void {
+  return configureRecord(collaborators, changes);
+}
+
 let pendingCurrency: Lookup | null = null;
 let pendingAsset: Lookup | null = null;
 let timer: ReturnType<typeof setTimeout> | undefined;
@@ -147,7 +155,7 @@ function loadCurrencyInfoForCode(): void {
     setHidden(qs<HTMLInputElement>(CURRENCY_ID, lookup.widget), id);
     setHidden(qs<HTMLInputElement>(CURRENCY_DECIMALS, lookup.widget), unescapeRespStr(answer.decimals));
   };
-  sendRequest('getCurrency', { code }).then(fill, () => fill(null));
+  collaborators.request('getCurrency', { code }).then(fill, () => fill(null));
 }
 
 function assetNotFound(widget: HTMLElement): void {
@@ -172,7 +180,7 @@ function loadAssetInfoForId(): void {
     setText(qs(ASSET_NAME, lookup.widget), `${unescapeRespStr(answer.name)}${decimalsText(answer.decimals)}`);
     setHidden(qs<HTMLInputElement>(ASSET_DECIMALS, lookup.widget), unescapeRespStr(answer.decimals));
   };
-  sendRequest('getAsset', { asset }).then(fill, () => fill(null));
+  collaborators.request('getAsset', { asset }).then(fill, () => fill(null));
 }
 
 function onPickerKeyUp(input: HTMLInputElement, kind: 'currency' | 'asset'): void {
