@@ -155,7 +155,7 @@ describe('getTranslatedFieldName', () => {
     ['amountXOLPerQNT', 'amount per q n t'],
     ['recipientRS', 'Recipient'],
     ['_fee', 'Fee'],
-    ['quantityQNT', 'quantity'],
+    ['quantityQNT', 'Quantity'],
     [' my Field ', 'my field'],
     ['a<b>', 'a&lt;b&gt;'],
     [12, '12'],
