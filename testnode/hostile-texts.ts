@@ -11,4 +11,5 @@ export const HOSTILE_TEXTS: readonly string[] = [
   'a line\nbreak',
   '</textarea><img src=x onerror="window.__xss=1">',
   '<b>bold</b> & {{name}}',
+  'javascript:window.__xss=1',
 ];

@@ -8,7 +8,8 @@ import { initEnvironment } from '../server/environment';
 import { sendRequest } from '../server/request';
 import { LOCAL_PAGE, logIn, pageAt, setUpRoad } from '../server/road-fixture';
 import { emptyPlatform } from '../platform';
-import { resetBlockTracking } from '../transactions/blocks';
+import { resetBlockWalks } from '../transactions/block-walk';
+import { resetBlockTracking } from '../transactions/poll-schedule';
 import '../transactions';
 import './forging';
 import { ZEB } from '../zeb';
@@ -76,6 +77,7 @@ afterEach(async () => {
   offToasts();
   resetStatePoll();
   resetBlockTracking();
+  resetBlockWalks();
   ZEB.remoteNodesMgr?.stop();
   ZEB.remoteNodesMgr = undefined;
   clearRequestConfirmations();
@@ -228,6 +230,18 @@ describe('the first-run work', () => {
     await settle();
     await tick();
     expect(types().filter((t) => t === 'getBlock')).toHaveLength(10);
+  });
+});
+
+describe('an initial walk that found no block', () => {
+  it('is walked again at the next status', async () => {
+    await start();
+    node.fault({ kind: 'answer', requestType: 'getBlock', body: { errorCode: 5, errorDescription: 'Unknown block' } });
+    await tick();
+    expect(ZEB.blocks).toEqual([]);
+    const asked = await tick();
+    expect(asked.filter((t) => t === 'getBlock')).toHaveLength(10);
+    expect(ZEB.blocks).toHaveLength(10);
   });
 });
 

@@ -1,7 +1,7 @@
 import { initRemoteNodesMgr } from '../server/confirmation';
 import { isMobileApp, isPollGetState, isShowClientOptionsLink, isShowRemoteWarning } from '../server/environment';
 import { sendRequest } from '../server/request';
-import { getBlock, handleInitialBlocks, handleNewBlocks, updateDashboardLastBlock } from '../transactions/blocks';
+import { getBlock, handleInitialBlocks, handleNewBlocks, initialWalkNeeded, updateDashboardLastBlock } from '../transactions/block-walk';
 import { getInitialTransactions, getNewTransactions, getUnconfirmedTransactions, handleIncomingTransactions } from '../transactions/feed';
 import { updateApprovalRequests } from '../transactions/approvals';
 import { byId, setText, showAll, showIf } from '../ui/dom';
@@ -123,6 +123,9 @@ export function handleBlockchainStatus(response: JsonRecord, callback?: () => vo
     getBlock(response.lastBlock, handleInitialBlocks);
   } else if (response.isScanning) {
     scanning = true;
+  } else if (initialWalkNeeded()) {
+    // The last initial walk found no block (the node answered with an error): walk again.
+    getBlock(response.lastBlock, handleInitialBlocks);
   } else if (scanning) {
     scanning = false;
     ZEB.blocks = [];

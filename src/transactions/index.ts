@@ -2,7 +2,8 @@
 import './unconfirmed';
 import './notification-counters';
 import './pending';
-import './blocks';
+import './poll-schedule';
+import './block-walk';
 import './feed';
 import './approvals';
 import './detail-dialogs';

@@ -1,20 +1,13 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestNode, type TestNode } from '../../testnode';
-import { logIn, pageAt, LOCAL_PAGE, setUpRoad } from '../server/road-fixture';
+import { HOSTILE_TEXTS } from '../../testnode';
+import { pageAt, LOCAL_PAGE, setUpRoad } from '../server/road-fixture';
 import { onToast, type Toast } from '../shell/notify';
 import { resetStatePoll, statePollPeriod } from '../shell/poll';
-import type { JsonRecord } from '../shell/state';
+import { escapeHTML } from '../crypto/text';
 import { ZEB } from '../zeb';
-import {
-  checkBlockHeight,
-  getBlock,
-  handleInitialBlocks,
-  handleNewBlocks,
-  resetBlockTracking,
-  updateDashboardBlocks,
-  updateDashboardLastBlock,
-} from './blocks';
+import { checkBlockHeight, handleInitialBlocks, resetBlockWalks, updateDashboardLastBlock } from './block-walk';
+import { blockchainDownloadingMessage, isTrackingBlockchain, resetBlockTracking, updateDashboardBlocks } from './poll-schedule';
 
 const NOW = 100_000_000;
 let toasts: Toast[];
@@ -29,8 +22,7 @@ beforeEach(() => {
     <div id="dashboard_message"></div><span id="sidebar_block_link"></span>
     <div id="zeb_update_explanation"><span id="zeb_update_explanation_blockchain_sync" style="display:none">sync</span>
       <span id="zeb_update_explanation_wait">wait</span><span id="zeb_update_explanation_up_to_date">latest</span></div>
-    <span id="zeb_current_block_time"></span><b class="zeb_current_block"></b><i class="zeb_current_block"></i>
-    <table id="dashboard_table"><tr><td data-confirmations="2">2</td><td data-confirmations="9">9</td><td>/</td></tr></table>`;
+    <span id="zeb_current_block_time"></span><b class="zeb_current_block"></b><i class="zeb_current_block"></i>`;
   Object.assign(ZEB, { blocks: [], tempBlocks: [], downloadingBlockchain: false, lastBlockHeight: 0, lastLocalBlockHeight: 0 });
   ZEB.state = { time: NOW };
   ZEB.settings = {};
@@ -41,6 +33,7 @@ afterEach(() => {
   off();
   resetStatePoll();
   resetBlockTracking();
+  resetBlockWalks();
   vi.useRealTimers();
   ZEB.state = {};
 });
@@ -52,18 +45,19 @@ const shown = (id: string) => document.getElementById(id)?.style.display !== 'no
 
 describe('the age of the chain at the end of the first walk', () => {
   it.each([
-    [3599, 30, false],
-    [3600, 10, false],
-    [64800, 10, false],
-    [64801, 10, true],
-    [604800, 10, true],
-    [604801, 15, true],
-    [1209600, 15, true],
-    [1209601, 30, true],
-  ])('%i s: the poll every %i s, downloading %s', (age, seconds, downloading) => {
+    [3599, 30, false, false],
+    [3600, 10, false, true],
+    [64800, 10, false, true],
+    [64801, 10, true, false],
+    [604800, 10, true, false],
+    [604801, 15, true, false],
+    [1209600, 15, true, false],
+    [1209601, 30, true, false],
+  ])('%i s: the poll every %i s, downloading %s, tracking %s', (age, seconds, downloading, tracking) => {
     endWalk(age);
     expect(statePollPeriod().seconds).toBe(seconds);
     expect(ZEB.downloadingBlockchain).toBe(downloading);
+    expect(isTrackingBlockchain()).toBe(tracking);
     expect([shown('downloading_blockchain'), shown('show_console'), shown('zeb_update_explanation_blockchain_sync')]).toEqual([
       downloading,
       !downloading,
@@ -120,10 +114,17 @@ describe('new blocks re-time the poll', () => {
     expect([ZEB.downloadingBlockchain, statePollPeriod().seconds]).toEqual([true, 15]);
   });
 
-  it('add the new blocks to the dashboard rows’ confirmations, above ten as "10+"', () => {
+  it('in normal mode a node that stops producing blocks keeps 30 s and never enters download mode', () => {
+    endWalk(100);
+    ZEB.state = { time: NOW + 30 * 86400 };
+    updateDashboardBlocks(0);
+    expect([ZEB.downloadingBlockchain, statePollPeriod().seconds]).toEqual([false, 30]);
+  });
+
+  it('leave the dashboard rows as they are: the count is only the callers’', () => {
+    document.body.innerHTML += '<table id="dashboard_table"><tr><td data-confirmations="2">2</td></tr></table>';
     updateDashboardBlocks(2);
-    const cells = [...document.querySelectorAll('#dashboard_table td')].map((c) => c.textContent);
-    expect(cells).toEqual(['4', '10+', '/']);
+    expect(document.querySelector('#dashboard_table td')?.textContent).toBe('2');
   });
 
   it('without any block change neither mode nor period', () => {
@@ -153,75 +154,31 @@ describe('the heights', () => {
   });
 });
 
-describe('the walks against a node', () => {
-  let node: TestNode;
-  beforeEach(async () => {
-    node = await startTestNode({ staticDir: false });
-    logIn(node.url, { account: '', accountRS: '' });
-    ZEB.state = { time: node.chain.now() };
-  });
-  afterEach(async () => {
-    vi.restoreAllMocks();
-    await node.stop();
-  });
-
-  const walk = (handler: (block: JsonRecord) => void) =>
-    new Promise<void>((done) => {
-      const calls = ZEB.incoming.updateDashboardBlocks;
-      ZEB.incoming.updateDashboardBlocks = (n) => {
-        ZEB.incoming.updateDashboardBlocks = calls!;
-        calls?.(n);
-        done();
-      };
-      getBlock(node.chain.lastBlock().block, handler);
-    });
-
-  it('merges at most 100 blocks when 150 came, newest first', async () => {
-    ZEB.lastBlockHeight = node.chain.height;
-    node.forge(150);
-    const counts: unknown[] = [];
-    const real = ZEB.incoming.updateDashboardBlocks;
-    ZEB.incoming.updateDashboardBlocks = (n) => counts.push(n);
-    await new Promise<void>((done) => {
-      ZEB.incoming.updateDashboardBlocks = (n) => {
-        counts.push(n);
-        done();
-      };
-      getBlock(node.chain.lastBlock().block, handleNewBlocks);
-    });
-    ZEB.incoming.updateDashboardBlocks = real!;
-    expect(counts).toEqual([100]);
-    expect(ZEB.blocks.map((b) => b.height)).toEqual(Array.from({ length: 100 }, (_, i) => node.chain.height - i));
-    expect(node.log().filter((e) => e.requestType === 'getBlock')).toHaveLength(100);
+describe('the dashboard text while the chain is behind', () => {
+  it.each([
+    ['a node of its own', {}, 'The blockchain is currently downloading. Please wait until it is up to date.'],
+    ['a light client without proxy', { isLightClient: true }, 'The light client is connected through the API proxy node .'],
+    [
+      'an API proxy without a peer',
+      { apiProxy: true },
+      'The blockchain is still downloading through the API proxy node (Temporarily disconnected). Client Status',
+    ],
+  ])('%s', (_name, state, text) => {
+    ZEB.state = state;
+    const holder = document.createElement('div');
+    holder.innerHTML = blockchainDownloadingMessage();
+    expect(holder.textContent).toBe(text);
   });
 
-  it('merges one new block alone', async () => {
-    ZEB.lastBlockHeight = node.chain.height;
-    ZEB.blocks = [{ height: node.chain.height }];
-    node.forge();
-    await walk(handleNewBlocks);
-    expect(ZEB.blocks.map((b) => b.height)).toEqual([node.chain.height, node.chain.height - 1]);
+  it.each(HOSTILE_TEXTS.map((text) => [text]))('shows the proxy peer %j literally, as a link to its dialog', (peer) => {
+    // As it arrives: escaped once by the request road.
+    ZEB.state = { apiProxy: true, isLightClient: true, apiProxyPeer: escapeHTML(peer) };
+    const holder = document.createElement('div');
+    holder.innerHTML = blockchainDownloadingMessage();
+    const link = holder.querySelector<HTMLElement>('.show_peer_modal_action');
+    expect(link?.textContent).toBe(peer);
+    expect(link?.dataset.address).toBe(peer);
+    expect(holder.querySelectorAll('script, img, [onerror], [onclick]')).toHaveLength(0);
+    expect(holder.querySelector('[data-bs-target="#client_status_modal"]')?.textContent).toBe('Client Status');
   });
-
-  it('while downloading drops a walk that starts from a block no longer the newest', () => {
-    ZEB.downloadingBlockchain = true;
-    ZEB.state = { lastBlock: '5' };
-    handleNewBlocks({ block: '4', height: 10, previousBlock: '3' });
-    expect(ZEB.tempBlocks).toEqual([]);
-  });
-
-  it('asks again every 2500 ms while the node cannot be reached', async () => {
-    // An answer that is no JSON fails like a lost connection, and the road does not retry it itself.
-    node.fault({ kind: 'notJson', requestType: 'getBlock' });
-    node.fault({ kind: 'notJson', requestType: 'getBlock' });
-    const got = await new Promise<JsonRecord>((ok) => getBlock(node.chain.lastBlock().block, ok));
-    expect(got.height).toBe(node.chain.height);
-    const times = node
-      .log()
-      .filter((e) => e.requestType === 'getBlock')
-      .map((e) => e.time);
-    expect(times).toHaveLength(3);
-    expect(times[1]! - times[0]!).toBeGreaterThanOrEqual(2450);
-    expect(times[2]! - times[1]!).toBeGreaterThanOrEqual(2450);
-  }, 20_000);
 });
