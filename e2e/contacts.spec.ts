@@ -46,7 +46,7 @@ test('main path: a contact added, paid by name, and an unknown recipient offered
   await page.click('#header_send_money');
   await expect(modal(page, 'send_money_modal')).toBeVisible();
   await modal(page, 'send_money_modal').locator('.recipient_selector').click();
-  await expect(modal(page, 'send_money_modal').locator('.dropdown-menu')).not.toHaveClass(/show/);
+  await expect(modal(page, 'send_money_modal').locator('.recipient_selector + .dropdown-menu')).not.toHaveClass(/show/);
   await modal(page, 'send_money_modal').getByRole('button', { name: 'Cancel' }).click();
   await expect(modal(page, 'send_money_modal')).toBeHidden();
 
@@ -79,8 +79,8 @@ test('main path: a contact added, paid by name, and an unknown recipient offered
   await page.click('#header_send_money');
   await expect(send).toBeVisible();
   await send.locator('.recipient_selector').click();
-  await expect(send.locator('.dropdown-menu')).toHaveClass(/show/);
-  await send.locator('.dropdown-menu').getByText('Bob').click();
+  await expect(send.locator('.recipient_selector + .dropdown-menu')).toHaveClass(/show/);
+  await send.locator('.recipient_selector + .dropdown-menu').getByText('Bob').click();
   await expect(page.locator('#send_money_recipient')).toHaveValue('Bob');
   await expect(send.locator('.account_info')).toContainText(`The contact links to account ${bob.accountRS}.`);
   await send.getByRole('button', { name: 'Cancel' }).click();
