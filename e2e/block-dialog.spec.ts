@@ -47,7 +47,7 @@ const getBlocks = (node: TestNode) => node.log().filter((e) => e.requestType ===
 test('first and head blocks, phased transactions finished and approved, refill in place and the back arrow', async ({ page, testNode }) => {
   const start = testNode.chain.height;
   const base = { recipient: bob.account, amountXOL: '100000000', secretPhrase: alice.passphrase, ...PAYMENT, phased: 'true' };
-  const atFinish = await call(testNode, 'sendMoney', { ...base, phasingFinishHeight: String(start + 3), phasingVotingModel: '-1' });
+  await call(testNode, 'sendMoney', { ...base, phasingFinishHeight: String(start + 3), phasingVotingModel: '-1' });
   const early = await call(testNode, 'sendMoney', {
     ...base,
     amountXOL: '200000000',

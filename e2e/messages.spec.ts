@@ -335,10 +335,11 @@ test("the correspondents' context menus act on the selected conversation", async
     await page.click('#messages_sidebar a.list-group-item', { button: 'right' });
     await page.click(`#${menu} [data-option="${option}"]`);
   };
-  const consoleText: string[] = [];
-  page.on('console', (m) => consoleText.push(m.text()));
   await choose('messages_sidebar_context', 'account_info');
-  await expect.poll(() => consoleText.some((t) => t.includes(`showAccountModal ${carol.accountRS}`))).toBe(true);
+  await page.waitForFunction(() => document.getElementById('user_info_modal')?.classList.contains('show'));
+  await expect(page.locator('#user_info_modal_account')).toHaveText(carol.accountRS);
+  await page.locator('#user_info_modal .modal-footer .btn-secondary').click();
+  await page.waitForFunction(() => !document.getElementById('user_info_modal')?.classList.contains('show'));
   await choose('messages_sidebar_context', 'send_vyl');
   await page.waitForFunction(() => document.getElementById('send_money_modal')?.classList.contains('show'));
   await expect(page.locator('#send_money_recipient')).toHaveValue(carol.accountRS);

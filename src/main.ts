@@ -20,6 +20,7 @@ import './messaging/screens';
 import './shell/dialogs/lease-balance';
 import './transactions/dialogs/block-info';
 import './transactions/dialogs/ledger-info';
+import './transactions/dialogs/account-info';
 import { bindConsoleButton } from './shell/console';
 import { bindHeader } from './shell/header';
 import { bindRouter } from './shell/router';

@@ -3,8 +3,9 @@ import type { JsonRecord } from '../shell/state';
 import { ZEB } from '../zeb';
 
 /**
- * Openers of the account, transaction and block details. Until those dialogs exist the calls
- * are only logged, so the search and the links have a target to reach.
+ * Openers of the account, transaction and block details. The page's dialogs replace them; where
+ * a dialog is not loaded (the script library, or one still to come) the call is only logged, so
+ * the search and the links have a target to reach.
  */
 
 const describe = (target: unknown): string => {

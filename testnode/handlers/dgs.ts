@@ -1,11 +1,12 @@
-// Marketplace goods, as listed on the chain.
+// Marketplace goods, as listed on the chain, and the aliases an account owns.
+import type { Chain, Goods } from '../chain';
 import { unknown } from '../errors';
 import { accountRS } from '../params';
 import { registerHandler } from './registry';
 
-registerHandler('getDGSGood', ({ params, chain }) => {
-  const g = chain.goods.get(params.int('goods', 0n, 2n ** 64n - 1n).toString());
-  if (!g) throw unknown('goods');
+const MAX_ROWS = 100;
+
+function goodsJson(chain: Chain, g: Goods): Record<string, unknown> {
   return {
     goods: g.goods,
     name: g.name,
@@ -23,5 +24,35 @@ registerHandler('getDGSGood', ({ params, chain }) => {
     timestamp: g.timestamp,
     hasImage: false,
     numberOfPurchases: [...chain.purchases.values()].filter((p) => p.goods === g.goods).length,
+  };
+}
+
+registerHandler('getDGSGood', ({ params, chain }) => {
+  const g = chain.goods.get(params.int('goods', 0n, 2n ** 64n - 1n).toString());
+  if (!g) throw unknown('goods');
+  return goodsJson(chain, g);
+});
+
+/** A seller's listed goods, newest first, by their window. */
+registerHandler('getDGSGoods', ({ params, chain }) => {
+  const seller = params.has('seller') ? params.account('seller') : undefined;
+  const first = Number(params.int('firstIndex', 0n, 2n ** 31n - 1n, 0n));
+  let last = Number(params.int('lastIndex', 0n, 2n ** 31n - 1n, BigInt(first + MAX_ROWS - 1)));
+  if (last < first || last - first >= MAX_ROWS) last = first + MAX_ROWS - 1;
+  const listed = [...chain.goods.values()]
+    .filter((g) => !g.delisted && (seller === undefined || g.seller === seller))
+    .sort((a, b) => b.timestamp - a.timestamp);
+  return { goods: listed.slice(first, last + 1).map((g) => goodsJson(chain, g)) };
+});
+
+/** An account's aliases, by their window. */
+registerHandler('getAliases', ({ params, chain }) => {
+  const account = params.account('account');
+  const first = Number(params.int('firstIndex', 0n, 2n ** 31n - 1n, 0n));
+  let last = Number(params.int('lastIndex', 0n, 2n ** 31n - 1n, BigInt(first + MAX_ROWS - 1)));
+  if (last < first || last - first >= MAX_ROWS) last = first + MAX_ROWS - 1;
+  const owned = [...chain.aliases.values()].filter((a) => a.account === account);
+  return {
+    aliases: owned.slice(first, last + 1).map((a) => ({ ...a, accountRS: accountRS(a.account) })),
   };
 });

@@ -1,0 +1,426 @@
+import { escapeHTML, nl2br, unescapeHTML } from '../../crypto/text';
+import { sendRequest } from '../../server/request';
+import type { JsonRecord } from '../../shell/state';
+import { getBackLinkValue } from '../../ui/back-link';
+import { defineDialog } from '../../ui/define';
+import { closeModal } from '../../ui/dialogs';
+import { byId, delegate, qsa, setText, showIf } from '../../ui/dom';
+import { dataLoadFinished } from '../../ui/page-data';
+import { toFragment } from '../../ui/templates';
+import { calculateOrderTotalXOL } from '../../util/amounts';
+import {
+  calculatePercentage,
+  format,
+  formatAmount,
+  formatOrderPricePerWholeQNT,
+  formatQuantity,
+  formatTimestamp,
+  getNumberOfDecimals,
+} from '../../util/format';
+import { t } from '../../util/i18n';
+import { getAccountLink, getTransactionLink } from '../../util/links';
+import { unescapeRespStr } from '../../util/utilities';
+import { ZEB } from '../../zeb';
+import { endInfoLoad, onInfoLink, pushInfoEntry, showInfoDialog } from '../info-dialogs';
+import { typeLabel } from './block-info';
+
+/**
+ * The account dialog: any account's balance, name and description, and seven data tabs that
+ * each ask the node when first shown. Every answer carries the opening it was asked for and is
+ * dropped once the dialog shows another account or closed.
+ */
+
+const IDS = {
+  dialog: 'user_info_modal',
+  account: 'user_info_modal_account',
+  balance: 'user_info_modal_account_balance',
+  name: 'user_info_modal_account_name',
+  nameContainer: 'user_info_modal_account_name_container',
+  descriptionTab: 'user_info_description',
+  description: 'user_info_modal_description',
+  switchAccount: 'user_info_switch_account',
+  addAsContact: 'user_info_modal_add_as_contact',
+  actions: 'user_info_modal_actions',
+  tabs: 'user_info_modal_tabs',
+} as const;
+const LINK_CLASS = 'show_account_modal_action';
+const PANE_PREFIX = 'user_info_modal_';
+const WINDOW = { firstIndex: 0, lastIndex: 100 };
+const GOODS_NAME_LENGTH = 150;
+const RECEIVED_COLOUR = '#006400';
+
+type Loader = () => void;
+
+interface Opening {
+  user: string;
+  count: number;
+}
+
+let openings = 0;
+let current: Opening | null = null;
+
+const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const records = (v: unknown): JsonRecord[] =>
+  Array.isArray(v) ? v.filter((x): x is JsonRecord => typeof x === 'object' && x !== null) : [];
+const isAddress = (user: string) => user.toUpperCase().startsWith('VYL-');
+const table = (tab: string) => byId<HTMLTableElement>(`${PANE_PREFIX}${tab}_table`);
+
+/** Asks for a tab's rows; the answer reaches `draw` only while the same opening is on screen. */
+function load(tab: string, requestType: string, data: JsonRecord, draw: (answer: JsonRecord) => string[]): void {
+  const opening = current;
+  if (!opening) return;
+  void sendRequest(requestType, data).then((answer) => {
+    if (current !== opening) return;
+    fillTable(tab, answer.errorCode === undefined ? draw(answer as JsonRecord) : []);
+  });
+}
+
+function fillTable(tab: string, rows: string[]): void {
+  const el = table(tab);
+  if (!el) return;
+  el.querySelector('tbody')?.replaceChildren(toFragment(rows.join('')));
+  dataLoadFinished(el);
+}
+
+/** The title of a transaction's type; an alias sale is named by its price and its parties. */
+export function getTransactionType(transaction: JsonRecord): string {
+  const entry = ZEB.transactionTypes?.[Number(transaction.type)]?.subTypes?.[Number(transaction.subtype)];
+  const aliasSell = ZEB.subtype?.AliasSell;
+  if (aliasSell && Number(transaction.type) === aliasSell.type && Number(transaction.subtype) === aliasSell.subtype) {
+    const price = str((transaction.attachment as JsonRecord | undefined)?.priceXOL);
+    if (price === '0') return t(str(transaction.sender) === str(transaction.recipient) ? 'alias_sale_cancellation' : 'alias_transfer');
+    return t('alias_sale');
+  }
+  return entry ? t(entry.i18nKeyTitle) : t('unknown');
+}
+
+function coloured(text: string, colour: string | null): string {
+  return colour ? `<span style="color:${colour}">${text}</span>` : text;
+}
+
+function transactionRows(user: string, answer: JsonRecord): string[] {
+  const list = records(answer.transactions);
+  const amountZeros = getNumberOfDecimals(list, 'amountXOL', (tx) => formatAmount(str(tx.amountXOL)));
+  const feeZeros = getNumberOfDecimals(list, 'feeXOL', (tx) => formatAmount(str(tx.feeXOL)));
+  return list.map((tx) => {
+    const receiving = isAddress(user) ? unescapeHTML(tx.recipientRS) === user : str(tx.recipient) === user;
+    const amount = formatAmount(str(tx.amountXOL), false, false, amountZeros);
+    const positive = BigInt(/^\d+$/.test(str(tx.amountXOL)) ? str(tx.amountXOL) : '0') > 0n;
+    let amountCell = amount;
+    if (Number(tx.type) === 0 && receiving) amountCell = coloured(amount, RECEIVED_COLOUR);
+    else if (!receiving && positive) amountCell = coloured(`-${amount}`, 'red');
+    const fee = formatAmount(str(tx.feeXOL), false, false, feeZeros);
+    const counterparty = receiving ? getAccountLink(tx, 'sender') : tx.recipient !== undefined ? getAccountLink(tx, 'recipient') : '/';
+    return (
+      `<tr><td>${getTransactionLink(str(tx.transaction), formatTimestamp(Number(tx.timestamp)))}</td>` +
+      `<td>${typeLabel(tx)}&nbsp;${escapeHTML(getTransactionType(tx))}</td>` +
+      `<td class="numeric">${amountCell}</td><td class="numeric">${receiving ? fee : coloured(fee, 'red')}</td><td>${counterparty}</td></tr>`
+    );
+  });
+}
+
+type RowBuilder = (entry: JsonRecord, decimals?: unknown) => string;
+
+/** A ledger row: the rows' own builder when loaded, else its date link (carrying the texts), event, change and balance. */
+function ledgerRows(answer: JsonRecord): string[] {
+  const list = records(answer.entries);
+  const own = ZEB as unknown as { getLedgerEntryRow?: RowBuilder; getLedgerNumberOfDecimals?: (l: JsonRecord[]) => unknown };
+  if (own.getLedgerEntryRow) {
+    const decimals = own.getLedgerNumberOfDecimals?.(list);
+    return list.map((entry) => own.getLedgerEntryRow!(entry, decimals));
+  }
+  const changeZeros = getNumberOfDecimals(list, 'change', (e) => formatAmount(str(e.change)));
+  const balanceZeros = getNumberOfDecimals(list, 'balance', (e) => formatAmount(str(e.balance)));
+  return list.map((entry) => {
+    const change = formatAmount(str(entry.change), false, true, changeZeros);
+    const balance = formatAmount(str(entry.balance), false, true, balanceZeros);
+    const link = `<a href="#" class="show_ledger_modal_action" data-entry="${escapeHTML(str(entry.ledgerId))}" data-change="${escapeHTML(change)}" data-balance="${escapeHTML(balance)}">${escapeHTML(formatTimestamp(Number(entry.timestamp)))}</a>`;
+    return `<tr><td>${link}</td><td>${escapeHTML(t(str(entry.eventType).toLowerCase()))}</td><td class="numeric">${escapeHTML(change)}</td><td class="numeric">${escapeHTML(balance)}</td><td></td><td></td><td></td></tr>`;
+  });
+}
+
+const assetLink = (asset: string, name: string, bold: boolean) =>
+  `<a href="#" data-goto-asset="${escapeHTML(asset)}">${bold ? `<b>${escapeHTML(name)}</b>` : escapeHTML(name)}</a>`;
+
+/** The Assets tab: the held assets looked up one by one, then the issued ones joined in, exactly once. */
+function loadAssets(): void {
+  const opening = current;
+  if (!opening) return;
+  const stillOpen = () => current === opening;
+  void sendRequest('getAccount', { account: opening.user, includeAssets: true }).then((answer) => {
+    if (!stillOpen()) return;
+    const balances = records(answer.assetBalances);
+    const map = new Map<string, JsonRecord>();
+    if (balances.length === 0) return addIssuedAssets(map, opening);
+    let answered = 0;
+    let joined = false;
+    const step = () => {
+      if (!joined && answered === balances.length) {
+        joined = true;
+        addIssuedAssets(map, opening);
+      }
+    };
+    for (const balance of balances) {
+      if (str(balance.balanceQNT) === '0') {
+        answered++;
+        step();
+        continue;
+      }
+      const asset = str(balance.asset);
+      void sendRequest('getAsset', { asset, _extra: { balanceQNT: balance.balanceQNT } }).then((info) => {
+        // A failed look-up still counts as answered, so the tab finishes loading.
+        if (info.errorCode === undefined) map.set(asset, { ...(info as JsonRecord), asset, balanceQNT: balance.balanceQNT });
+        answered++;
+        if (stillOpen()) step();
+      });
+    }
+  });
+}
+
+function addIssuedAssets(map: Map<string, JsonRecord>, opening: Opening): void {
+  void sendRequest('getAssetsByIssuer', { account: opening.user }).then((answer) => {
+    if (current !== opening) return;
+    const lists = Array.isArray(answer.assets) ? (answer.assets as unknown[]) : [];
+    const issued = records(lists[0]);
+    for (const asset of issued) {
+      const id = str(asset.asset);
+      const held = map.get(id);
+      if (held) held.issued = true;
+      else map.set(id, { ...asset, balanceQNT: '0', issued: true });
+    }
+    if (issued.length > 0 || map.size > 0) assetsLoaded(map);
+    else fillTable('assets', []);
+  });
+}
+
+function assetsLoaded(map: Map<string, JsonRecord>): void {
+  const list = [...map.values()].sort((a, b) => {
+    if (!!a.issued !== !!b.issued) return a.issued ? -1 : 1;
+    return unescapeRespStr(a.name).toLowerCase().localeCompare(unescapeRespStr(b.name).toLowerCase());
+  });
+  const quantity = (a: JsonRecord) => formatQuantity(str(a.balanceQNT), Number(a.decimals));
+  const total = (a: JsonRecord) => formatQuantity(str(a.quantityQNT), Number(a.decimals));
+  const qZeros = getNumberOfDecimals(list, 'balanceQNT', quantity);
+  const tZeros = getNumberOfDecimals(list, 'quantityQNT', total);
+  fillTable(
+    'assets',
+    list.map((a) => {
+      const percentage = calculatePercentage(str(a.balanceQNT), str(a.quantityQNT));
+      return (
+        `<tr${a.issued ? ' class="asset_owner"' : ''}><td>${assetLink(str(a.asset), unescapeRespStr(a.name), !!a.issued)}</td>` +
+        `<td class="numeric">${formatQuantity(str(a.balanceQNT), Number(a.decimals), false, qZeros)}</td>` +
+        `<td class="numeric">${formatQuantity(str(a.quantityQNT), Number(a.decimals), false, tZeros)}</td>` +
+        `<td class="numeric">${percentage}%</td></tr>`
+      );
+    }),
+  );
+}
+
+function tradeRows(user: string, answer: JsonRecord): string[] {
+  const list = records(answer.trades);
+  const quantity = (tr: JsonRecord) => formatQuantity(str(tr.quantityQNT), Number(tr.decimals));
+  const price = (tr: JsonRecord) => formatOrderPricePerWholeQNT(str(tr.priceXOL), Number(tr.decimals));
+  const total = (tr: JsonRecord) => formatAmount(calculateOrderTotalXOL(str(tr.quantityQNT), str(tr.priceXOL)));
+  const [qZ, pZ, tZ] = [
+    getNumberOfDecimals(list, 'q', quantity),
+    getNumberOfDecimals(list, 'p', price),
+    getNumberOfDecimals(list, 't', total),
+  ];
+  return list.map((tr) => {
+    const buy = isAddress(user) ? unescapeHTML(tr.buyerRS) === user : str(tr.buyer) === user;
+    const totalText = formatAmount(calculateOrderTotalXOL(str(tr.quantityQNT), str(tr.priceXOL)), false, false, tZ);
+    return (
+      `<tr><td>${assetLink(str(tr.asset), unescapeRespStr(tr.name), false)}</td><td>${escapeHTML(formatTimestamp(Number(tr.timestamp)))}</td>` +
+      `<td>${coloured(escapeHTML(t(buy ? 'buy' : 'sell')), buy ? 'green' : 'red')}</td>` +
+      `<td class="numeric">${formatQuantity(str(tr.quantityQNT), Number(tr.decimals), false, qZ)}</td>` +
+      `<td class="numeric asset_price">${formatOrderPricePerWholeQNT(str(tr.priceXOL), Number(tr.decimals), pZ)}</td>` +
+      `<td class="numeric">${coloured(totalText, buy ? 'red' : 'green')}</td></tr>`
+    );
+  });
+}
+
+function currencyRows(answer: JsonRecord): string[] {
+  const list = records(answer.accountCurrencies);
+  const units = (c: JsonRecord) => formatQuantity(str(c.unconfirmedUnits), Number(c.decimals));
+  const zeros = getNumberOfDecimals(list, 'unconfirmedUnits', units);
+  return list.map(
+    (c) =>
+      `<tr><td>${getTransactionLink(str(c.currency), unescapeRespStr(c.code))}</td><td>${escapeHTML(unescapeRespStr(c.name))}</td>` +
+      `<td class="numeric">${formatQuantity(str(c.unconfirmedUnits), Number(c.decimals), false, zeros)}</td></tr>`,
+  );
+}
+
+/** A name cut on its plain characters, then escaped once, so no entity is split. */
+function cutName(name: unknown): string {
+  const chars = Array.from(unescapeRespStr(name));
+  const cut = chars.length > GOODS_NAME_LENGTH ? chars.slice(0, GOODS_NAME_LENGTH).join('') + '...' : chars.join('');
+  return escapeHTML(cut);
+}
+
+function marketplaceRows(user: string, answer: JsonRecord): string[] {
+  const list = records(answer.goods);
+  const zeros = getNumberOfDecimals(list, 'priceXOL', (g) => formatAmount(str(g.priceXOL)));
+  return list.map(
+    (g) =>
+      `<tr><td><a href="#" data-goto-goods="${escapeHTML(str(g.goods))}" data-seller="${escapeHTML(user)}">${cutName(g.name)}</a></td>` +
+      `<td class="numeric">${formatAmount(str(g.priceXOL), false, false, zeros)} VYL</td><td class="numeric">${format(str(g.quantity))}</td></tr>`,
+  );
+}
+
+/** An alias URI is a link only when it starts with "http" and is a web address; anything else is text. */
+export function aliasUriCell(uri: unknown): string {
+  const text = unescapeRespStr(uri);
+  if (text.startsWith('http')) {
+    try {
+      const url = new URL(text);
+      if (url.protocol === 'http:' || url.protocol === 'https:') {
+        return `<a href="${escapeHTML(url.href)}" target="_blank" rel="noopener noreferrer">${escapeHTML(text)}</a>`;
+      }
+    } catch {
+      // not an address: shown as text
+    }
+  }
+  return escapeHTML(text);
+}
+
+function aliasRows(answer: JsonRecord): string[] {
+  const list = records(answer.aliases).sort((a, b) =>
+    unescapeRespStr(a.aliasName).toLowerCase().localeCompare(unescapeRespStr(b.aliasName).toLowerCase()),
+  );
+  return list.map((a) => `<tr><td>${escapeHTML(unescapeRespStr(a.aliasName))}</td><td>${aliasUriCell(a.aliasURI)}</td></tr>`);
+}
+
+export const userInfoModal: { user: string | 0 } & Record<string, Loader | string | 0> = {
+  user: 0,
+  transactions: () =>
+    current &&
+    load('transactions', 'getBlockchainTransactions', { account: current.user, ...WINDOW }, (a) => transactionRows(current!.user, a)),
+  ledger: () =>
+    current && load('ledger', 'getAccountLedger', { account: current.user, includeHoldingInfo: true, ...WINDOW }, (a) => ledgerRows(a)),
+  assets: () => loadAssets(),
+  trade_history: () =>
+    current &&
+    load('trade_history', 'getTrades', { account: current.user, includeAssetInfo: true, ...WINDOW }, (a) => tradeRows(current!.user, a)),
+  // The Part sends no window here; the same 101 rows as every other tab are asked.
+  currencies: () =>
+    current && load('currencies', 'getAccountCurrencies+', { account: current.user, includeCurrencyInfo: true, ...WINDOW }, currencyRows),
+  marketplace: () =>
+    current && load('marketplace', 'getDGSGoods', { seller: current.user, ...WINDOW }, (a) => marketplaceRows(current!.user, a)),
+  aliases: () => current && load('aliases', 'getAliases', { account: current.user, ...WINDOW }, aliasRows),
+};
+
+function panes(): HTMLElement[] {
+  return qsa<HTMLElement>(`#${IDS.dialog} .user_info_modal_content`);
+}
+
+function showTab(tab: string): void {
+  for (const link of qsa<HTMLElement>(`#${IDS.tabs} [data-tab]`)) link.classList.toggle('active', link.dataset.tab === tab);
+  for (const pane of panes()) showIf(pane, pane.id === `${PANE_PREFIX}${tab}`);
+  const pane = byId(`${PANE_PREFIX}${tab}`);
+  const loader = userInfoModal[tab];
+  if (pane?.classList.contains('data-loading') && typeof loader === 'function') loader();
+}
+
+/** Back to the closed state: panes hidden, emptied and loading again, the Transactions tab active. */
+function resetPanes(): void {
+  for (const pane of panes()) {
+    showIf(pane, false);
+    for (const body of Array.from(pane.querySelectorAll('tbody'))) body.replaceChildren();
+    if (!pane.classList.contains('data-never-loading')) {
+      pane.classList.add('data-loading');
+      pane.classList.remove('data-empty');
+    }
+  }
+  for (const link of qsa<HTMLElement>(`#${IDS.tabs} [data-tab]`)) link.classList.toggle('active', link.dataset.tab === 'transactions');
+}
+
+export function processAccountModalData(record: JsonRecord): void {
+  const balance = record.unconfirmedBalanceXOL;
+  setText(IDS.balance, balance === undefined ? '0 VYL' : str(balance) === '0' ? '0' : `${unescapeHTML(formatAmount(str(balance)))} VYL`);
+  const name = unescapeRespStr(record.name);
+  setText(IDS.name, name);
+  showIf(IDS.nameContainer, name !== '');
+  const description = unescapeRespStr(record.description);
+  showIf(IDS.descriptionTab, description !== '');
+  byId(IDS.description)?.replaceChildren(toFragment(description ? nl2br(escapeHTML(description)) : ''));
+  const address = unescapeRespStr(record.accountRS);
+  const holder = byId(IDS.switchAccount);
+  if (holder) {
+    holder.replaceChildren();
+    const other = address !== '' && address !== str(ZEB.accountRS);
+    if (other) {
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.className = 'btn btn-xs btn-outline-secondary switch-account';
+      button.dataset.account = address;
+      button.textContent = t('switch_account');
+      holder.append(button);
+    }
+    showIf(holder, other);
+  }
+  showInfoDialog(byId(IDS.dialog));
+  ZEB.spinner?.stop();
+}
+
+/** Opens the dialog on an account text or on an account record the search already fetched. */
+export function showAccountModal(account: unknown): void {
+  if (ZEB.fetchingModalData) return;
+  const isRecord = typeof account === 'object' && account !== null;
+  const user = isRecord ? unescapeRespStr((account as JsonRecord).account) : unescapeRespStr(account);
+  if (!isRecord) ZEB.fetchingModalData = true;
+  resetPanes();
+  current = { user, count: ++openings };
+  const opening = current;
+  userInfoModal.user = user;
+  pushInfoEntry({ class: LINK_CLASS, key: 'user', value: account });
+  setText(IDS.account, user);
+  const contact = ZEB.contacts?.[user];
+  const actionValue = contact ? unescapeRespStr(contact.name) : user;
+  showIf(IDS.addAsContact, !contact);
+  for (const button of qsa<HTMLElement>(`#${IDS.actions} button`)) button.dataset.account = actionValue;
+  ZEB.spinner?.spin(table('transactions'));
+  if (isRecord) processAccountModalData(account as JsonRecord);
+  else {
+    void sendRequest('getAccount', { account: user }).then((answer) => {
+      if (current === opening) processAccountModalData(answer as JsonRecord);
+      endInfoLoad();
+    });
+  }
+  showTab('transactions');
+}
+
+function bind(): void {
+  onInfoLink(LINK_CLASS, (link) => showAccountModal(getBackLinkValue(link, 'user')));
+  // Links that name an account by `data-user` and the class `user_info`.
+  delegate<MouseEvent>(document, 'click', 'a.user_info[data-user]', (link, event) => {
+    if (link.classList.contains(LINK_CLASS)) return;
+    event.preventDefault();
+    showAccountModal(link.dataset.user);
+  });
+  delegate<MouseEvent>(document, 'click', `#${IDS.tabs} [data-tab]`, (link, event) => {
+    event.preventDefault();
+    showTab(link.dataset.tab ?? 'transactions');
+  });
+  delegate<MouseEvent>(document, 'click', '.switch-account', (button) => {
+    closeModal(byId(IDS.dialog));
+    (ZEB as unknown as { switchAccount?: (a: string) => void }).switchAccount?.(button.dataset.account ?? '');
+  });
+}
+
+function reset(): void {
+  resetPanes();
+  userInfoModal.user = 0;
+  current = null;
+}
+
+export const accountInfoDialog = defineDialog({ id: IDS.dialog, on: { hidden: reset }, setup: bind });
+
+Object.assign(ZEB, { showAccountModal, userInfoModal, processAccountModalData, getTransactionType });
+
+declare module '../../zeb' {
+  interface Zeb {
+    userInfoModal?: typeof userInfoModal;
+    processAccountModalData?: typeof processAccountModalData;
+    getTransactionType?: typeof getTransactionType;
+  }
+}
