@@ -300,15 +300,13 @@ export async function login(
   stopSpinner();
 }
 
-Object.assign(ZEB, { login, setPassword, getSavedPassphrase, isOutdated: false, disablePluginsDuringSession: false });
+Object.assign(ZEB, { login, setPassword, getSavedPassphrase, disablePluginsDuringSession: false });
 
 declare module '../zeb' {
   interface Zeb {
     login: typeof login;
     setPassword: typeof setPassword;
     getSavedPassphrase: typeof getSavedPassphrase;
-    /** Set by the update check when a newer release exists. */
-    isOutdated: boolean;
     /** Whether the user asked that no plugin runs in this session. */
     disablePluginsDuringSession: boolean;
   }
