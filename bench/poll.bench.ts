@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
-import { chromiumPath } from '../e2e/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { loginForTest } from '../e2e/login-helper';
 import { demoAccount, startTestNode, type TestNode } from '../testnode/index';
 
@@ -209,15 +209,7 @@ export default async function pollBench(): Promise<void> {
   const node = await startTestNode({ staticDir: OUT, demo: true, history: { account: carol.accountRS, count: 100_000 } });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-dev-shm-usage',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--no-first-run',
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
     const page = await (await browser.newContext()).newPage();

@@ -1,4 +1,4 @@
-import { chromium } from '@playwright/test';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { startTestNode, type TestNode } from '../testnode/index';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { expect, test } from './fixtures';
@@ -6,27 +6,37 @@ import { expect, test } from './fixtures';
 // The offline cache worker registered by the test itself, in a browser context of its own on
 // 127.0.0.1 (a secure origin); the client never registers it.
 let node: TestNode;
+let browser: Browser;
 test.beforeAll(async () => {
   node = await startTestNode({ staticDir: 'dist' });
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 });
 test.afterAll(async () => {
+  await browser?.close();
   await node?.stop();
 });
 
+/** A page of a fresh context, controlled by the worker it registered; `before` runs first in the page. */
+async function controlledPage(before: () => Promise<unknown> = async () => {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`${node.url}/logo.svg`);
+  await page.evaluate(before);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.register('/service-worker.js');
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  return { context, page };
+}
+
 test('activation keeps only its cache; answers below 400 from the origin are served from it, the node API never', async () => {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const { context, page } = await controlledPage(async () => {
+    await caches.open('read-through-cache-v0');
+    await caches.open('read-through-cache-v1');
+  });
   try {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.goto(`${node.url}/logo.svg`);
-    await page.evaluate(async () => {
-      await caches.open('read-through-cache-v0');
-      await caches.open('read-through-cache-v1');
-      await navigator.serviceWorker.register('/service-worker.js');
-      await navigator.serviceWorker.ready;
-    });
-    await page.reload();
-    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
     expect(await page.evaluate(() => caches.keys())).toEqual(['read-through-cache-v1']);
 
     const fetchIn = (path: string) => page.evaluate((p) => fetch(p).then((r) => r.status), path);
@@ -53,32 +63,21 @@ test('activation keeps only its cache; answers below 400 from the origin are ser
     expect(cached).toContain('/index.html');
     expect(cached).not.toContain('/no-such-file.txt');
     expect(cached.some((u) => u.startsWith('/vyl'))).toBe(false);
-    await context.close();
   } finally {
-    await browser.close();
+    await context.close();
   }
 });
 
 test('an answer from another origin is returned and not stored', async () => {
   const other = await startTestNode({ staticDir: 'dist' });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const { context, page } = await controlledPage();
   try {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.goto(`${node.url}/logo.svg`);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.register('/service-worker.js');
-      await navigator.serviceWorker.ready;
-    });
-    await page.reload();
-    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
     const type = await page.evaluate((url) => fetch(url, { mode: 'no-cors' }).then((r) => r.type), `${other.url}/logo.svg`);
     expect(type).toBe('opaque');
     const cached = await page.evaluate(async () => (await (await caches.open('read-through-cache-v1')).keys()).map((r) => r.url));
     expect(cached.filter((u) => u.startsWith(other.url))).toEqual([]);
-    await context.close();
   } finally {
-    await browser.close();
+    await context.close();
     await other.stop();
   }
 });
