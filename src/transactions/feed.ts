@@ -6,7 +6,7 @@ import type { JsonRecord } from '../shell/state';
 import { qs, qsa } from '../ui/dom';
 import { ZEB } from '../zeb';
 import { setUnconfirmedNotifications } from './notification-counters';
-import { markPending } from './pending';
+import { hidePopovers, markPending } from './pending';
 import type { TransactionRecord } from './unconfirmed';
 import './unconfirmed';
 
@@ -84,12 +84,6 @@ export function getNewTransactions(): void {
 /** Refreshes the pending cache, then reloads the dashboard whatever page is shown. */
 export function getInitialTransactions(): void {
   getUnconfirmedTransactions(() => loadPage('dashboard'));
-}
-
-/** Open pop-overs would outlive the rows they belong to. */
-function hidePopovers(): void {
-  if (typeof document === 'undefined') return;
-  for (const tip of qsa('.popover')) tip.remove();
 }
 
 function isPendingPillActive(): boolean {

@@ -27,7 +27,13 @@ afterAll(async () => {
 
 beforeEach(() => {
   logIn(node.url, alice);
-  Object.assign(ZEB, { unconfirmedTransactions: [], lastTransactions: '', currentPage: 'dashboard', settings: {} });
+  Object.assign(ZEB, {
+    unconfirmedTransactions: [],
+    unconfirmedTransactionIds: '',
+    lastTransactions: '',
+    currentPage: 'dashboard',
+    settings: {},
+  });
   document.body.innerHTML =
     '<li id="unconfirmed_notification_menu" style="display: none"><span id="unconfirmed_notification_counter"></span></li>';
 });
@@ -40,10 +46,12 @@ async function pay(): Promise<string> {
 const counter = () => document.getElementById('unconfirmed_notification_counter')?.textContent;
 
 describe('addUnconfirmedTransaction', () => {
-  it('puts the new transaction first, marked pending with its attachment fields, once; the counter and the account follow', async () => {
+  it('puts the new transaction first, marked pending with its attachment fields, once; the page shown and the account follow', async () => {
     const getAccountInfo = vi.fn();
-    const loadPage = vi.fn();
-    Object.assign(ZEB, { getAccountInfo, loadPage });
+    const dashboard = vi.fn();
+    Object.assign(ZEB, { getAccountInfo, currentPage: 'dashboard' });
+    ZEB.incoming.dashboard = dashboard;
+    document.body.innerHTML += '<div class="popover">old</div>';
     ZEB.unconfirmedTransactions.push({ type: 0, subtype: 0, transaction: '1' });
     const id = await pay();
     const flags: boolean[] = [];
@@ -52,10 +60,12 @@ describe('addUnconfirmedTransaction', () => {
     expect(flags).toEqual([false, true]);
     expect(ZEB.unconfirmedTransactions.map((t) => t.transaction)).toEqual([id, '1']);
     expect(ZEB.unconfirmedTransactions[0]).toMatchObject({ confirmed: false, unconfirmed: true, confirmations: '/', amountXOL: '7' });
-    expect(counter()).toBe('2');
-    expect(document.getElementById('unconfirmed_notification_menu')?.style.display).toBe('');
-    expect(loadPage).toHaveBeenCalledWith('dashboard');
+    // The counter, the ids and the change flag wait for the next poll.
+    expect([counter(), ZEB.unconfirmedTransactionIds]).toEqual(['', '']);
+    expect(dashboard.mock.calls).toEqual([[], []]);
+    expect(document.querySelector('.popover')).toBeNull();
     expect(getAccountInfo).toHaveBeenCalledTimes(2);
+    delete ZEB.incoming.dashboard;
   });
 
   it.each([

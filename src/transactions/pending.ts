@@ -1,7 +1,6 @@
 import { sendRequest } from '../server/request';
 import '../shell/state';
 import { ZEB } from '../zeb';
-import { setUnconfirmedNotifications } from './notification-counters';
 import type { TransactionRecord } from './unconfirmed';
 import './unconfirmed';
 
@@ -31,6 +30,12 @@ function inLastTransactions(id: string): boolean {
 
 export type AlreadyProcessedCallback = (alreadyProcessed: boolean) => void;
 
+/** Open pop-overs would outlive the rows they belong to. */
+export function hidePopovers(): void {
+  if (typeof document === 'undefined') return;
+  for (const tip of Array.from(document.querySelectorAll('.popover'))) tip.remove();
+}
+
 /**
  * Fetches a transaction the client just sent and puts it, pending, at the front of the cache
  * unless it is already known; the callback hears whether it was. Then the transactions or
@@ -46,14 +51,14 @@ export async function addUnconfirmedTransaction(transactionId: string, callback?
   answer.transaction = transactionId;
   markPending(answer);
   const alreadyProcessed = inLastTransactions(transactionId) || ZEB.unconfirmedTransactions.some((t) => t.transaction === transactionId);
-  if (!alreadyProcessed) {
-    ZEB.unconfirmedTransactions.unshift(answer);
-    ZEB.unconfirmedTransactionsChange = true;
-    setUnconfirmedNotifications();
-  }
+  // The ids and the change flag stay: the next poll compares the node's list with its last answer.
+  if (!alreadyProcessed) ZEB.unconfirmedTransactions.unshift(answer);
   callback?.(alreadyProcessed);
   const page = ZEB.currentPage;
-  if ((page === 'transactions' || page === 'dashboard') && typeof ZEB.loadPage === 'function') ZEB.loadPage(page);
+  if (page === 'transactions' || page === 'dashboard') {
+    hidePopovers();
+    ZEB.incoming[page]?.();
+  }
   ZEB.getAccountInfo?.();
 }
 
