@@ -7,7 +7,7 @@ import { getPlatform, isInitializePlugins, isMobileApp } from '../server/environ
 import { configureRemoteNodes } from '../server/remote-nodes';
 import { applyAccountMask } from '../ui/account-mask';
 import { byId, qsa, setChecked, setText, setValue, showAll, showIf } from '../ui/dom';
-import { bindConfirmationPopovers, bindHoverPopovers, enableTooltips } from '../ui/popovers';
+import { bindConfirmationPopovers, bindHoverPopovers, bindTypeLabelTooltips, enableTooltips } from '../ui/popovers';
 import { createSpinner } from '../ui/spinner';
 import { initTranslations, t } from '../util/i18n';
 import { translateAll } from '../ui/i18n-dom';
@@ -264,6 +264,7 @@ function continueInitialization(): void {
     setTimeout(() => call('checkAliasVersions'), ALIAS_CHECK_FIRST_MS);
   });
   bindHoverPopovers();
+  bindTypeLabelTooltips();
   call('setStateInterval', STATE_POLL_SECONDS);
   setInterval(() => call('checkAliasVersions'), ALIAS_CHECK_EVERY_MS);
   call('allowLoginViaEnter');

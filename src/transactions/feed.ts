@@ -3,7 +3,7 @@ import { callMember } from '../shell/members';
 import { loadPage } from '../shell/pages';
 import '../shell/settings-apply';
 import type { JsonRecord } from '../shell/state';
-import { qs, qsa } from '../ui/dom';
+import { qs } from '../ui/dom';
 import { ZEB } from '../zeb';
 import { setUnconfirmedNotifications } from './notification-counters';
 import { hidePopovers, markPending } from './pending';

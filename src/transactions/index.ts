@@ -7,3 +7,4 @@ import './block-walk';
 import './feed';
 import './approvals';
 import './detail-dialogs';
+import './type-label';

@@ -53,6 +53,11 @@ export function bindConfirmationPopovers(tableIds: readonly string[] = ['dashboa
   });
 }
 
+/** The transaction type labels' titles as tooltips: one instance for every label, present or drawn later. */
+export function bindTypeLabelTooltips(root: Element = document.body): void {
+  new Tooltip(root, { selector: '.transaction-type-label' });
+}
+
 /** Tooltips for the elements present that ask for one. */
 export function enableTooltips(root: ParentNode = document): void {
   for (const el of Array.from(root.querySelectorAll('[data-bs-toggle="tooltip"]'))) if (!Tooltip.getInstance(el)) new Tooltip(el);

@@ -1,0 +1,29 @@
+import { escapeHTML } from '../crypto/text';
+import '../server/transaction-types';
+import { t } from '../util/i18n';
+import { ZEB } from '../zeb';
+
+/**
+ * The small label of a transaction's type and subtype that every transaction list shows: the
+ * type's icon, a blank and the subtype's icon, in the primary colour, the subtype's title as its
+ * tooltip (one delegated tooltip instance serves every label, see src/ui/popovers.ts).
+ */
+
+export const TYPE_LABEL_CLASS = 'transaction-type-label';
+
+export function getTransactionIconHTML(type: number, subtype: number): string {
+  const typeEntry = ZEB.transactionTypes[Number(type)];
+  const subEntry = typeEntry?.subTypes[Number(subtype)];
+  // Callers pass the table's pairs; a pair it lacks gets the question mark and "Unknown" all the same.
+  const title = escapeHTML(t(subEntry?.i18nKeyTitle ?? 'unknown'));
+  const icons = `${typeEntry?.iconHTML ?? ''} ${subEntry?.iconHTML ?? '<i class="fa fa-question-circle"></i>'}`;
+  return `<span class="${TYPE_LABEL_CLASS} text-primary" title="${title}">${icons}</span>`;
+}
+
+Object.assign(ZEB, { getTransactionIconHTML });
+
+declare module '../zeb' {
+  interface Zeb {
+    getTransactionIconHTML: typeof getTransactionIconHTML;
+  }
+}
