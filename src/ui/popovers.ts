@@ -53,8 +53,12 @@ export function bindConfirmationPopovers(tableIds: readonly string[] = ['dashboa
   });
 }
 
-/** The transaction type labels' titles as tooltips: one instance for every label, present or drawn later. */
-export function bindTypeLabelTooltips(root: Element = document.body): void {
+/**
+ * The transaction type labels' titles as tooltips: one instance for every label, present or drawn
+ * later. It sits on the document's root, since Bootstrap keeps one instance per element and the
+ * body holds the hover popovers'.
+ */
+export function bindTypeLabelTooltips(root: Element = document.documentElement): void {
   new Tooltip(root, { selector: '.transaction-type-label' });
 }
 
