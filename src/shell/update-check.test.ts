@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import ZEB_DIALOGS from '../../html/modals/zeb.html?raw';
 import { packageBytes, publishReleases, RELEASE_PUBLISHER, sha256Hex } from '../../testnode/releases';
 import { hashFileInSlices } from '../crypto/sha256-file';
@@ -7,7 +7,14 @@ import { alice, mountFragmentDialog, type RoadFixture, resetRoad, startRoad } fr
 import { initDialogs } from '../ui/dialogs';
 import { ZEB } from '../zeb';
 import { configureLog } from './log';
-import { checkAliasVersions, configureUpdateCheck, downloadClientUpdate, type HashWorker, VERSION_PACKAGES } from './update-check';
+import {
+  checkAliasVersions,
+  configureUpdateCheck,
+  downloadClientUpdate,
+  type HashWorker,
+  removeUpdateHandlers,
+  VERSION_PACKAGES,
+} from './update-check';
 
 let road: RoadFixture;
 let lines: string[];
@@ -190,6 +197,17 @@ describe('download and verification', () => {
     choose(new File(['other bytes'], 'other.zip'));
     await new Promise((r) => setTimeout(r, 20));
     expect(result().textContent).toBe('kept');
+  });
+
+  it('opens the hidden file chooser on a click on the drop zone, while an offer is open', async () => {
+    const chooser = document.getElementById('zeb_update_file_select') as HTMLInputElement;
+    const opened = vi.spyOn(chooser, 'click').mockImplementation(() => {});
+    await offer();
+    document.getElementById('zeb_update_drop_zone')?.click();
+    expect(opened).toHaveBeenCalledOnce();
+    removeUpdateHandlers();
+    document.getElementById('zeb_update_drop_zone')?.click();
+    expect(opened).toHaveBeenCalledOnce();
   });
 
   it('reports a different file as not matching, with the class incorrect', async () => {
