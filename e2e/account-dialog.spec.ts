@@ -199,3 +199,73 @@ test('a late ledger answer of one account never shows under another', async ({ p
   const ledger = await page.locator('#user_info_modal_ledger_table tbody td:nth-child(3)').allTextContents();
   expect(ledger).toEqual(['1.5']);
 });
+
+test('the Assets tab: issued assets first in bold, held ones after, percentages; a ledger entry of an asset links its holding', async ({
+  page,
+  testNode,
+}) => {
+  const issue = (name: string, quantityQNT: string, decimals = '2') =>
+    call(testNode, 'issueAsset', {
+      name,
+      description: 'd',
+      quantityQNT,
+      decimals,
+      secretPhrase: alice.passphrase,
+      ...PAYMENT,
+      feeXOL: '100000000000',
+    });
+  const zed = await issue('Zed', '100000');
+  const given = await issue('alpha', '50000');
+  const nil = await issue('nil', '0');
+  const hostile = await issue(HOSTILE_TEXTS[0]!.slice(0, 10), '100');
+  testNode.forge();
+  await call(testNode, 'transferAsset', {
+    recipient: bob.account,
+    asset: given.transaction,
+    quantityQNT: '50000',
+    secretPhrase: alice.passphrase,
+    ...PAYMENT,
+  });
+  await call(testNode, 'transferAsset', {
+    recipient: bob.account,
+    asset: zed.transaction,
+    quantityQNT: '25000',
+    secretPhrase: alice.passphrase,
+    ...PAYMENT,
+  });
+  testNode.forge();
+  await open(page, testNode);
+  await accountLink(page, 'alice', alice.accountRS);
+  await accountLink(page, 'bob', bob.accountRS);
+
+  await page.click('#alice');
+  await shown(page);
+  await page.click('#user_info_assets');
+  const rows = tabRows(page, 'assets');
+  await expect(rows).toHaveCount(4);
+  const cells = await rows.evaluateAll((trs) => (trs as HTMLTableRowElement[]).map((tr) => [...tr.cells].map((c) => c.textContent)));
+  expect(cells.map((c) => c[0])).toEqual([HOSTILE_TEXTS[0]!.slice(0, 10), 'alpha', 'nil', 'Zed']);
+  expect(cells[1]).toEqual(['alpha', '0', '500', '0.00%']);
+  expect(cells[2]?.[3]).toBe('0%');
+  expect(cells[3]).toEqual(['Zed', '750', '1,000', '75.00%']);
+  expect(await rows.evaluateAll((trs) => trs.every((tr) => tr.classList.contains('asset_owner') && !!tr.querySelector('b')))).toBe(true);
+  expect(await rows.nth(3).locator('a').getAttribute('data-goto-asset')).toBe(zed.transaction);
+  await page.locator('#user_info_modal .modal-footer .btn-secondary').click();
+  await hidden(page);
+
+  await page.click('#bob');
+  await shown(page);
+  await page.click('#user_info_assets');
+  await expect(tabRows(page, 'assets')).toHaveCount(2);
+  expect(await tabRows(page, 'assets').locator('b').count()).toBe(0);
+
+  // Bob's ledger: the asset entry's date opens the entry, whose Holding links to the issuing transaction.
+  await page.click('#user_info_ledger');
+  const assetEntry = tabRows(page, 'ledger').first().locator('a.show_ledger_modal_action');
+  await assetEntry.click();
+  await page.waitForFunction(() => document.getElementById('ledger_info_modal')?.classList.contains('show'));
+  const holding = page.locator('#ledger_info_details_table a.show_transaction_modal_action').first();
+  expect([zed.transaction, given.transaction]).toContain(await holding.getAttribute('data-transaction'));
+  expect(nil.transaction && hostile.transaction).toBeTruthy();
+  expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
+});

@@ -67,6 +67,17 @@ export interface TradeRecord {
   timestamp: number;
 }
 
+/** An asset issued on the chain. */
+export interface Asset {
+  asset: string;
+  account: string;
+  name: string;
+  description: string;
+  quantityQNT: string;
+  initialQuantityQNT: string;
+  decimals: number;
+}
+
 export interface Lease {
   lessee: string;
   from: number;
@@ -164,6 +175,8 @@ export class Chain {
   readonly aliases = new Map<string, { alias: string; aliasName: string; aliasURI: string; account: string; timestamp: number }>();
   /** The trades of assets and the exchanges of currencies, oldest first. */
   readonly trades: TradeRecord[] = [];
+  /** The issued assets by id (the issuing transaction's). */
+  readonly assets = new Map<string, Asset>();
   readonly exchanges: TradeRecord[] = [];
   /** Accounts that started forging with their passphrase, by id. */
   readonly forgers = new Map<string, { account: string; publicKey: string; since: number }>();
@@ -462,21 +475,44 @@ export class Chain {
     }
   }
 
-  private recordLedger(account: string, eventType: string, event: string, isTransactionEvent: boolean, change: bigint): void {
+  private recordLedger(
+    account: string,
+    eventType: string,
+    event: string,
+    isTransactionEvent: boolean,
+    change: bigint,
+    asset?: string,
+  ): void {
     if (!this.forming || change === 0n) return;
+    const held = asset ? (this.ensureAccount(account).assetBalances ?? []).find((b) => b.asset === asset)?.balanceQNT : undefined;
     this.ledger.push({
       ledgerId: this.ledger.length + 1,
       account,
       eventType,
       event,
       isTransactionEvent,
-      holdingType: 'UNCONFIRMED_VYL_BALANCE',
+      holdingType: asset ? 'UNCONFIRMED_ASSET_BALANCE' : 'UNCONFIRMED_VYL_BALANCE',
+      ...(asset ? { holding: asset } : {}),
       change: change.toString(),
-      balance: this.ensureAccount(account).balance.toString(),
+      balance: asset ? (held ?? '0') : this.ensureAccount(account).balance.toString(),
       height: this.forming.height,
       block: '',
       timestamp: this.forming.timestamp,
     });
+  }
+
+  assetBalance(account: string, asset: string): bigint {
+    return BigInt(this.accounts.get(account)?.assetBalances?.find((b) => b.asset === asset)?.balanceQNT ?? '0');
+  }
+
+  /** Changes an account's holding of an asset; a holding that falls to zero stays listed with "0". */
+  private moveAsset(asset: string, account: string, delta: bigint): void {
+    const a = this.ensureAccount(account);
+    const list = a.assetBalances ?? [];
+    const held = list.find((b) => b.asset === asset);
+    if (held) held.balanceQNT = (BigInt(held.balanceQNT) + delta).toString();
+    else list.push({ asset, balanceQNT: delta.toString() });
+    a.assetBalances = list;
   }
 
   private apply(p: StoredTransaction, withFee = true): void {
@@ -532,6 +568,31 @@ export class Chain {
             maxDuration: Number(v.controlMaxDuration),
           };
         }
+        break;
+      }
+      case 'issueAsset': {
+        const quantity = String(v.quantityQNT);
+        this.assets.set(p.transaction, {
+          asset: p.transaction,
+          account: p.sender,
+          name: String(v.name),
+          description: String(v.description),
+          quantityQNT: quantity,
+          initialQuantityQNT: quantity,
+          decimals: Number(v.decimals),
+        });
+        this.moveAsset(p.transaction, p.sender, BigInt(quantity));
+        this.recordLedger(p.sender, 'ASSET_ISSUANCE', p.transaction, true, BigInt(quantity), p.transaction);
+        break;
+      }
+      case 'transferAsset': {
+        const asset = String(v.asset);
+        const quantity = BigInt(String(v.quantityQNT));
+        if (!this.assets.has(asset) || this.assetBalance(p.sender, asset) < quantity) break;
+        this.moveAsset(asset, p.sender, -quantity);
+        this.moveAsset(asset, tx.recipient, quantity);
+        this.recordLedger(p.sender, 'ASSET_TRANSFER', p.transaction, true, -quantity, asset);
+        this.recordLedger(tx.recipient, 'ASSET_TRANSFER', p.transaction, true, quantity, asset);
         break;
       }
       case 'dgsListing':

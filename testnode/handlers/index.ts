@@ -15,3 +15,4 @@ import './proxy-peer';
 import './holdings';
 import './ledger';
 import './asset-lookups';
+import './assets';
