@@ -10,7 +10,7 @@ import { parseArgs } from 'node:util';
 import { describeDemoAccounts } from '../testnode/cli';
 import { serveClientWithNode } from '../testnode/forward';
 import { DEMO_PEERS } from '../testnode/demo';
-import { seedDemoHoldings, startTestNode } from '../testnode/index';
+import { seedDemoAliases, seedDemoHoldings, startTestNode } from '../testnode/index';
 import { demoConversation } from '../testnode/messages';
 
 const { values } = parseArgs({
@@ -62,6 +62,7 @@ if (values.node) {
   stop = node.stop;
   node.sendMessages(demoConversation(node.chain.now()));
   seedDemoHoldings(node);
+  seedDemoAliases(node);
   console.log(`VYL wallet: open ${node.url}/  (test-network node API at ${node.url}/vyl)`);
   console.log('Demo accounts, on this test chain only:');
   for (const line of describeDemoAccounts()) console.log(line);

@@ -44,8 +44,9 @@ export const DEMO_CURRENCY: Readonly<Omit<CurrencyRecord, 'account'>> = {
   maxSupply: '10000000000',
 };
 
-export function assetById(id: string): AssetRecord | undefined {
-  return id === DEMO_ASSET.asset ? { ...DEMO_ASSET, account: issuer() } : undefined;
+/** The asset as the chain keeps an issued one; a test that needs it puts it into `chain.assets`. */
+export function demoAssetRecord(): AssetRecord & { initialQuantityQNT: string } {
+  return { ...DEMO_ASSET, account: issuer(), initialQuantityQNT: DEMO_ASSET.quantityQNT };
 }
 
 /** Codes are matched as the node does, without regard to case. */

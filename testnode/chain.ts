@@ -35,6 +35,18 @@ export interface PhasingOnlyControl {
   maxDuration: number;
 }
 
+export interface AliasRecord {
+  alias: string;
+  aliasName: string;
+  aliasURI: string;
+  account: string;
+  timestamp: number;
+  /** Set while the alias is offered for sale ("0" for a transfer or a cancellation on its way). */
+  priceXOL?: string;
+  /** The one account it is offered to; absent for an offer to anyone. */
+  buyer?: string;
+}
+
 export interface Account {
   id: string;
   balance: bigint;
@@ -172,7 +184,7 @@ export class Chain {
   private forming?: { height: number; timestamp: number; first: number };
   readonly goods = new Map<string, Goods>();
   readonly purchases = new Map<string, { purchase: string; buyer: string; seller: string; goods: string }>();
-  readonly aliases = new Map<string, { alias: string; aliasName: string; aliasURI: string; account: string; timestamp: number }>();
+  readonly aliases = new Map<string, AliasRecord>();
   /** The trades of assets and the exchanges of currencies, oldest first. */
   readonly trades: TradeRecord[] = [];
   /** The issued assets by id (the issuing transaction's). */
@@ -515,6 +527,14 @@ export class Chain {
     a.assetBalances = list;
   }
 
+  /** The node's refusal of an alias request before it prepares it: another account's alias cannot be set (error 8). */
+  checkAliasRequest(requestType: string, values: Record<string, unknown>, sender: string): void {
+    if (requestType !== 'setAlias') return;
+    const name = String(values.aliasName ?? '');
+    const alias = this.aliases.get(name.toLowerCase());
+    if (alias && alias.account !== sender) throw new NodeError(8, `"${name}" is already used`);
+  }
+
   private apply(p: StoredTransaction, withFee = true): void {
     const { tx } = p;
     const sender = this.ensureAccount(p.sender);
@@ -551,6 +571,37 @@ export class Chain {
           account: p.sender,
           timestamp: tx.timestamp,
         });
+        break;
+      case 'sellAlias': {
+        const alias = this.aliases.get(String(v.aliasName).toLowerCase());
+        if (!alias || alias.account !== p.sender) break;
+        const buyer = tx.recipient === '0' ? undefined : tx.recipient;
+        delete alias.priceXOL;
+        delete alias.buyer;
+        // Price 0 to another account hands the alias over; to the owner it ends the offer.
+        if (String(v.priceXOL) === '0') {
+          if (buyer && buyer !== p.sender) alias.account = buyer;
+        } else {
+          alias.priceXOL = String(v.priceXOL);
+          if (buyer) alias.buyer = buyer;
+        }
+        alias.timestamp = tx.timestamp;
+        break;
+      }
+      case 'buyAlias': {
+        const alias = this.aliases.get(String(v.aliasName).toLowerCase());
+        // Only an offer to the buyer, or to anyone, at no more than the amount paid changes hands.
+        const offered = alias?.priceXOL !== undefined && (alias.buyer === undefined || alias.buyer === p.sender);
+        if (!alias || !offered || BigInt(tx.amountXOL) < BigInt(alias.priceXOL ?? '0')) break;
+        alias.account = p.sender;
+        delete alias.priceXOL;
+        delete alias.buyer;
+        alias.timestamp = tx.timestamp;
+        break;
+      }
+      case 'deleteAlias':
+        if (this.aliases.get(String(v.aliasName).toLowerCase())?.account === p.sender)
+          this.aliases.delete(String(v.aliasName).toLowerCase());
         break;
       case 'setPhasingOnlyControl': {
         const c = v.control as unknown as Omit<PhasingOnlyControl, 'maxFees' | 'minDuration' | 'maxDuration'>;

@@ -22,3 +22,11 @@ export function seedDemoHoldings(node: TestNode): void {
   node.addTrade({ currency: DEMO_HOLDINGS.currency, rateXOL: '10000', units: '100' });
   node.setAccountInfo(alice, { name: 'Alice (demo)' });
 }
+
+/** Two aliases of the first demo account for the Aliases page: one holding a web address, one offered to anyone for 5 VYL. */
+export function seedDemoAliases(node: TestNode): void {
+  const alice = demoAccount('alice').account;
+  node.setAlias(alice, 'alicehome', 'https://example.org/alice');
+  node.setAlias(alice, 'aliceshop', 'A shop name, for sale');
+  node.setAliasOffer('aliceshop', { priceXOL: '500000000' });
+}

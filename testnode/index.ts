@@ -45,13 +45,13 @@ export type { Fault } from './faults';
 export type { MessageSpec } from './messages';
 export type { StateOptions } from './handlers/registry';
 export { HOSTILE_TEXTS } from './hostile-texts';
-export { DEMO_HOLDINGS, seedDemoHoldings } from './demo-holdings';
+export { DEMO_HOLDINGS, seedDemoAliases, seedDemoHoldings } from './demo-holdings';
 export { registerHandler, RawAnswer } from './handlers/registry';
 export { startForgingFor } from './handlers/passphrase';
 export type { GeneratorEntry, Handler, HandlerContext, PeerEntry, Prepared } from './handlers/registry';
 export type { FieldSpan } from './bytes';
 export type { Chain, Block, ForgeOptions, PhasingOnlyControl } from './chain';
-export { DEMO_ASSET, DEMO_CURRENCY } from './asset-records';
+export { DEMO_ASSET, DEMO_CURRENCY, demoAssetRecord } from './asset-records';
 
 export interface TestNodeOptions {
   /** A loopback address (default 127.0.0.1). */
@@ -146,6 +146,8 @@ export interface TestNode {
   setAccountInfo(account: string, info: { name?: string; description?: string }): void;
   /** Gives an account an alias as a `setAlias` in a block would; returns the alias id. */
   setAlias(account: string, aliasName: string, aliasURI: string): string;
+  /** Puts an alias on offer as a forged `sellAlias` would: a price in XOL ("0" for a hand-over), to one account or (without) to anyone; null ends it. */
+  setAliasOffer(aliasName: string, offer: { priceXOL: string; buyer?: string } | null): void;
   /**
    * Puts an account under a phasing-only control as a forged `setPhasingOnlyControl` would
    * (by default approval by one whitelisted account, no limits); null lifts it.
@@ -523,6 +525,15 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
       const alias = chain.aliases.get(key)?.alias ?? String(1000 + chain.aliases.size);
       chain.aliases.set(key, { alias, aliasName, aliasURI, account: owner, timestamp: chain.now() });
       return alias;
+    },
+    setAliasOffer(aliasName, offer) {
+      const alias = chain.aliases.get(aliasName.toLowerCase());
+      if (!alias) throw new Error(`no alias ${aliasName}`);
+      delete alias.priceXOL;
+      delete alias.buyer;
+      if (!offer) return;
+      alias.priceXOL = offer.priceXOL;
+      if (offer.buyer !== undefined) alias.buyer = parseAccount(offer.buyer);
     },
     setPhasingOnly(account, control) {
       const a = chain.fund(parseAccount(account), 0n);

@@ -1,5 +1,6 @@
 import { escapeHTML, unescapeHTML } from '../crypto/text';
 import { VylAddress } from '../crypto/vyl-address';
+import { accountTextOf, readAccountAliasUri } from '../messaging/aliases/account-alias-uri';
 import { sendRequest } from '../server/request';
 import '../shell/state';
 import type { JsonRecord } from '../shell/state';
@@ -248,20 +249,6 @@ export async function checkRecipient(raw: string, dialog: Element): Promise<void
   malformed(dialog);
 }
 
-/** The account an alias URI names: "acct:…@vyl" first, else "vacc:…" to the end of its line. */
-function accountInURI(uri: string): string {
-  for (const line of uri.split(/\r?\n|\r/)) {
-    const start = line.indexOf('acct:');
-    if (start >= 0) {
-      const end = line.lastIndexOf('@vyl');
-      if (end > start + 5) return line.slice(start + 5, end);
-    }
-  }
-  const vacc = uri.indexOf('vacc:');
-  if (vacc < 0) return '';
-  return uri.slice(vacc + 5).split(/\r?\n|\r/)[0] ?? '';
-}
-
 /** Resolves an alias into the account its URI names and writes the result into the dialog. */
 export async function checkRecipientAlias(aliasName: string, dialog: Element, current = begin(dialog, `@${aliasName}`)): Promise<void> {
   setHidden(dialog, 'converted_account_id', '');
@@ -274,18 +261,14 @@ export async function checkRecipientAlias(aliasName: string, dialog: Element, cu
   }
   const uri = text(answer.aliasURI);
   if (uri) {
-    let account = accountInURI(uri).toUpperCase();
-    if (!account) {
+    if (!accountTextOf(uri)) {
       writeCallout(out, 'danger', [escapeHTML(t('alias_account_no_link') + t('uri_is', { uri }))]);
       return;
     }
-    if (DIGITS.test(account)) {
-      const codec = new VylAddress();
-      if (!codec.set(account)) {
-        writeCallout(out, 'danger', [escapeHTML(t('error_invalid_account_id'))]);
-        return;
-      }
-      account = codec.toString();
+    const account = readAccountAliasUri(uri);
+    if (!account) {
+      writeCallout(out, 'danger', [escapeHTML(t('error_invalid_account_id'))]);
+      return;
     }
     const result = await getAccountError(account);
     if (!current()) return;

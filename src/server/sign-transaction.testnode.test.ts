@@ -499,6 +499,10 @@ describe('files that go with the request', () => {
 });
 
 describe('tamper table: each compared field changed by the node is refused, and nothing is broadcast', () => {
+  // The round trips' delete took the alias away when forged.
+  beforeAll(() => {
+    node.setAlias(alice.account, ALIAS, 'x');
+  });
   for (const [what, requestType, fields, names] of APPENDIX_ROWS) {
     it(`${what}: ${names.join(', ')}`, async () => {
       for (const field of names) {

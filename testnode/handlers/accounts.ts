@@ -47,17 +47,3 @@ registerHandler('getPhasingOnlyControl', ({ params, chain }) => {
   const a = chain.accounts.get(params.account('account'));
   return a?.phasingOnly ? phasingOnlyJson(a) : {};
 });
-
-registerHandler('getAlias', ({ params, chain }) => {
-  const name = params.require('aliasName');
-  const alias = chain.aliases.get(name.toLowerCase());
-  if (!alias) throw unknown('alias');
-  return {
-    alias: alias.alias,
-    aliasName: alias.aliasName,
-    aliasURI: alias.aliasURI,
-    timestamp: alias.timestamp,
-    account: alias.account,
-    accountRS: accountRS(alias.account),
-  };
-});

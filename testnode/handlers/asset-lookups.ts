@@ -1,14 +1,8 @@
-// Assets and currencies: one record each by id, or a currency by its code.
+// Currencies: one record by its code or id.
 import { missing, unknown } from '../errors';
-import { assetById, currencyByCode, currencyById } from '../asset-records';
+import { currencyByCode, currencyById } from '../asset-records';
 import { accountRS } from '../params';
 import { registerHandler } from './registry';
-
-registerHandler('getAsset', ({ params }) => {
-  const asset = assetById(params.require('asset'));
-  if (!asset) throw unknown('asset');
-  return { ...asset, accountRS: accountRS(asset.account) };
-});
 
 registerHandler('getCurrency', ({ params }) => {
   const code = params.get('code');

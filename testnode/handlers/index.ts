@@ -16,3 +16,4 @@ import './holdings';
 import './ledger';
 import './asset-lookups';
 import './assets';
+import './aliases';

@@ -164,6 +164,7 @@ async function create(ctx: HandlerContext, layout: Layout): Promise<Record<strin
     return { feeXOL: tx.feeXOL, minimumFeeXOL: MINIMUM_FEE_XOL.toString(), transactionJSON: transactionJson(tx, chain) };
   const sender = accountIdOf(tx.senderPublicKey);
   if (chain.unconfirmedBalance(sender) < BigInt(tx.amountXOL) + BigInt(tx.feeXOL)) throw notEnoughFunds();
+  chain.checkAliasRequest(layout.requestType, tx.values, sender);
 
   const written = writeTransaction(tx, ctx.tamper);
   ctx.tampered = written.tampered;
