@@ -2,7 +2,7 @@
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import MESSAGE_DIALOGS from '../../html/modals/messages.html?raw';
-import { DEMO_ASSET, demoAccount } from '../../testnode/index';
+import { DEMO_ASSET, demoAccount, demoAssetRecord } from '../../testnode/index';
 import { sendRequest } from '../server/request';
 import { initDialogs } from '../ui/dialogs';
 import { ZEB } from '../zeb';
@@ -36,6 +36,7 @@ let last: number;
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   road = await startRoad();
+  road.node.chain.assets.set(DEMO_ASSET.asset, demoAssetRecord());
   initDialogs();
   bindDialogWidgets();
   bindApprovalSection();

@@ -2,7 +2,7 @@
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import PEER_DIALOGS from '../../html/modals/peers.html?raw';
-import { DEMO_ASSET, DEMO_CURRENCY } from '../../testnode/index';
+import { DEMO_ASSET, DEMO_CURRENCY, demoAssetRecord } from '../../testnode/index';
 import type { RequestAnswer } from '../server/request';
 import { sendRequest } from '../server/request';
 import { initDialogs, onDialog } from '../ui/dialogs';
@@ -23,6 +23,7 @@ let lookups: Promise<RequestAnswer>[];
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   road = await startRoad();
+  road.node.chain.assets.set(DEMO_ASSET.asset, demoAssetRecord());
   initDialogs();
   bindDialogWidgets();
   bindApprovalSection();
