@@ -12,6 +12,7 @@ import { serveClientWithNode } from '../testnode/forward';
 import { DEMO_PEERS } from '../testnode/demo';
 import { seedDemoAliases, seedDemoHoldings, startTestNode } from '../testnode/index';
 import { demoConversation } from '../testnode/messages';
+import { seedDemoRecords } from '../testnode/demo-records';
 
 const { values } = parseArgs({
   args: process.argv.slice(2),
@@ -63,6 +64,7 @@ if (values.node) {
   node.sendMessages(demoConversation(node.chain.now()));
   seedDemoHoldings(node);
   seedDemoAliases(node);
+  seedDemoRecords(node.chain);
   console.log(`VYL wallet: open ${node.url}/  (test-network node API at ${node.url}/vyl)`);
   console.log('Demo accounts, on this test chain only:');
   for (const line of describeDemoAccounts()) console.log(line);

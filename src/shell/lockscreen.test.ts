@@ -6,7 +6,14 @@ import type { DeviceStore } from '../platform';
 import { initTranslations } from '../util/i18n';
 import { ZEB } from '../zeb';
 import { configureDeviceStore } from './device-store';
-import { bindLockscreen, customPassphraseError, listAccounts, registerUserDefinedAccount, removeAccount, showLockscreen } from './lockscreen';
+import {
+  bindLockscreen,
+  customPassphraseError,
+  listAccounts,
+  registerUserDefinedAccount,
+  removeAccount,
+  showLockscreen,
+} from './lockscreen';
 import { rememberAccount, SAVED_ACCOUNTS } from './saved-accounts';
 
 function memoryStore(): DeviceStore & { items: Map<string, string> } {

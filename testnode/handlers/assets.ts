@@ -1,5 +1,7 @@
-// Issued assets: one by id, and those of each issuer.
+// Issued assets: one by id, and those of each issuer. Registered after the fixed look-ups, so it
+// answers for both.
 import type { Asset, Chain } from '../chain';
+import { assetById } from '../asset-records';
 import { unknown } from '../errors';
 import { accountRS, parseAccount } from '../params';
 import { registerHandler } from './registry';
@@ -19,10 +21,14 @@ function assetJson(chain: Chain, a: Asset): Record<string, unknown> {
   };
 }
 
+// Assets issued on this chain, else the fixed records the test chain starts with.
 registerHandler('getAsset', ({ params, chain }) => {
-  const a = chain.assets.get(params.int('asset', 0n, 2n ** 64n - 1n).toString());
-  if (!a) throw unknown('asset');
-  return assetJson(chain, a);
+  const id = params.require('asset');
+  const a = chain.assets.get(id);
+  if (a) return assetJson(chain, a);
+  const known = assetById(id);
+  if (!known) throw unknown('asset');
+  return { ...known, accountRS: accountRS(known.account) };
 });
 
 /** One list per account asked, in the order asked. */
