@@ -1,7 +1,5 @@
-// Issued assets: one by id, and those of each issuer. Registered after the fixed look-ups, so it
-// answers for both.
+// Issued assets: one by id, and those of each issuer.
 import type { Asset, Chain } from '../chain';
-import { assetById } from '../asset-records';
 import { unknown } from '../errors';
 import { accountRS, parseAccount } from '../params';
 import { registerHandler } from './registry';
@@ -21,14 +19,10 @@ function assetJson(chain: Chain, a: Asset): Record<string, unknown> {
   };
 }
 
-// Assets issued on this chain, else the fixed records the test chain starts with.
 registerHandler('getAsset', ({ params, chain }) => {
-  const id = params.require('asset');
-  const a = chain.assets.get(id);
-  if (a) return assetJson(chain, a);
-  const known = assetById(id);
-  if (!known) throw unknown('asset');
-  return { ...known, accountRS: accountRS(known.account) };
+  const a = chain.assets.get(params.require('asset'));
+  if (!a) throw unknown('asset');
+  return assetJson(chain, a);
 });
 
 /** One list per account asked, in the order asked. */

@@ -1,4 +1,4 @@
-// Marketplace goods, as listed on the chain, and the aliases an account owns.
+// Marketplace goods, as listed on the chain.
 import type { Chain, Goods } from '../chain';
 import { unknown } from '../errors';
 import { accountRS } from '../params';
@@ -43,16 +43,4 @@ registerHandler('getDGSGoods', ({ params, chain }) => {
     .filter((g) => !g.delisted && (seller === undefined || g.seller === seller))
     .sort((a, b) => b.timestamp - a.timestamp);
   return { goods: listed.slice(first, last + 1).map((g) => goodsJson(chain, g)) };
-});
-
-/** An account's aliases, by their window. */
-registerHandler('getAliases', ({ params, chain }) => {
-  const account = params.account('account');
-  const first = Number(params.int('firstIndex', 0n, 2n ** 31n - 1n, 0n));
-  let last = Number(params.int('lastIndex', 0n, 2n ** 31n - 1n, BigInt(first + MAX_ROWS - 1)));
-  if (last < first || last - first >= MAX_ROWS) last = first + MAX_ROWS - 1;
-  const owned = [...chain.aliases.values()].filter((a) => a.account === account);
-  return {
-    aliases: owned.slice(first, last + 1).map((a) => ({ ...a, accountRS: accountRS(a.account) })),
-  };
 });
