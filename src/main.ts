@@ -21,6 +21,7 @@ import './shell/dialogs/lease-balance';
 import './transactions/dialogs/block-info';
 import './transactions/dialogs/ledger-info';
 import './transactions/dialogs/account-info';
+import './shell/dashboard-status';
 import { bindConsoleButton } from './shell/console';
 import { bindHeader } from './shell/header';
 import { bindRouter } from './shell/router';
