@@ -225,13 +225,9 @@ export function checkAssetDifferences(current?: Holding[] | null, previous?: Hol
       const sold = diff.startsWith('-');
       const quantity = formatQuantity(sold ? diff.slice(1) : diff, Number(answer.decimals ?? 0), true);
       if (quantity === '0') return;
-      const one = quantity === '1';
-      const base = sold ? 'you_sold_assets' : 'you_received_assets';
-      // The name arrived escaped once; the rest of the text is ours.
-      const text = escapeHTML(t(one ? base : `${base}_plural`, { count: quantity, name: '\u0000' })).replace(
-        '\u0000',
-        String(answer.name ?? ''),
-      );
+      // The count picks the plural text for anything but exactly 1; the name arrived escaped once.
+      const key = sold ? 'you_sold_assets' : 'you_received_assets';
+      const text = escapeHTML(t(key, { count: quantity, name: '\u0000' })).replace('\u0000', String(answer.name ?? ''));
       showToast(text, { type: 'success' });
       callMember('loadAssetExchangeSidebar');
     });
