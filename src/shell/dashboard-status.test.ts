@@ -191,8 +191,8 @@ describe('the asset changes', () => {
     await waitToasts(3);
     expect(asked()).toBe(3);
     expect(road.toasts.map((t) => t.message).sort()).toEqual([
-      'You received 1.5 <b>x</b> assets.'.replace('<b>x</b>', '&lt;b&gt;x&lt;/b&gt;'),
       'You received 1,000 Gold assets.',
+      'You received 1.5 &lt;b&gt;x&lt;/b&gt; assets.',
       'You sold, transferred or deleted 1 Silver asset.',
     ]);
   });
