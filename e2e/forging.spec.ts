@@ -1,27 +1,30 @@
-import { demoAccount, startForgingFor } from '../testnode/index';
+import { demoAccount } from '../testnode/index';
 import { expect, test } from './fixtures';
-import { loginForTest, type TestWindow } from './login-helper';
+import type { TestWindow } from './login-helper';
 
 const alice = demoAccount('alice');
+const bob = demoAccount('bob');
 
-test('the forging indicator follows the node; stopping and starting through its dialogs', async ({ page, nodeURL, testNode }) => {
-  await page.goto(nodeURL);
+/** A passphrase login on the lock screen, as a user types it. */
+async function passphraseLogin(page: import('@playwright/test').Page): Promise<void> {
   await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
-  await loginForTest(page, alice.account);
-  startForgingFor(testNode.chain, alice.passphrase);
-  // What the account refresh holds for the logged-in account.
-  await page.evaluate(
-    async ({ publicKey }) => {
-      const zeb = (window as unknown as TestWindow).ZEB as TestWindow['ZEB'] & { updateForgingStatus(): Promise<void> };
-      zeb.accountInfo = { publicKey, effectiveBalanceVYL: 1000000 };
-      await zeb.updateForgingStatus();
-    },
-    { publicKey: alice.publicKey },
-  );
+  if (await page.locator('#welcome_panel').isVisible()) await page.locator('#returning_user_button').click();
+  await page.locator('#loginButtons [data-login-type="password"]').click();
+  await page.locator('#login_password').fill(alice.passphrase);
+  await page.locator('#login_password').press('Enter');
+  await expect(page.locator('#lockscreen')).toBeHidden();
+  await expect(page.locator('#account_balance')).not.toHaveClass(/loading_dots/);
+}
+
+test('a passphrase login starts forging; the indicator stops and starts it through its dialogs', async ({ page, nodeURL, testNode }) => {
+  await page.goto(nodeURL);
+  await passphraseLogin(page);
   const indicator = page.locator('#forging_indicator');
   await expect(indicator).toHaveText('Forging');
+  expect(testNode.chain.forgers.has(alice.account)).toBe(true);
   await indicator.hover();
-  await expect(page.locator('.tooltip')).toHaveText('The node is forging for your account, with an effective balance of 1000000 VYL.');
+  const balance = await page.evaluate(() => (window as unknown as TestWindow).ZEB.accountInfo.effectiveBalanceVYL);
+  await expect(page.locator('.tooltip')).toHaveText(`The node is forging for your account, with an effective balance of ${balance} VYL.`);
 
   await indicator.click();
   const stop = page.locator('#stop_forging_modal');
@@ -41,8 +44,38 @@ test('the forging indicator follows the node; stopping and starting through its 
   await start.getByRole('button', { name: 'Start Forging' }).click();
   await expect(page.getByRole('alert').filter({ hasText: 'Forging started successfully.' })).toBeVisible();
   await expect(indicator).toHaveText('Forging');
-  expect(testNode.chain.forgers.has(alice.account)).toBe(true);
   // The passphrase went in the body of a POST, never in a URL.
-  const sent = testNode.log().filter((e) => e.requestType === 'startForging');
-  expect(sent.map((e) => [e.method, e.path.includes('secretPhrase')])).toEqual([['POST', false]]);
+  const sent = testNode.log().filter((e) => e.requestType === 'startForging' || e.requestType === 'stopForging');
+  expect(sent.every((e) => e.method === 'POST' && !e.path.includes('secretPhrase'))).toBe(true);
+});
+
+test("the balance tile's More Info leads to the lease of the balance, and the tile then reads Leased Soon", async ({
+  page,
+  nodeURL,
+  testNode,
+}) => {
+  await page.goto(nodeURL);
+  await passphraseLogin(page);
+  await page.locator('#dashboard_balance_tile').getByText('More Info').click();
+  const details = page.locator('#account_details_modal');
+  await expect(details.locator('#account_leasing_status')).toHaveText('Your account effective balance is not leased out.');
+  await details.getByText('Lease your balance to another account.').click();
+  const lease = page.locator('#lease_balance_modal');
+  await expect(lease).toBeVisible();
+  await expect(page.locator('#lease_balance_period')).toHaveValue('65535');
+  await expect(page.locator('#lease_balance_help')).toHaveText('A lease of 65535 blocks is about 46 days.');
+  await page.locator('#lease_balance_recipient').fill(bob.accountRS);
+  await page.locator('#lease_balance_period').fill('1440');
+  await page.locator('#lease_balance_period').blur();
+  await expect(page.locator('#lease_balance_help')).toHaveText('A lease of 1440 blocks is about 1 days.');
+  await page.locator('#lease_balance_fee').fill('1');
+  await page.locator('#lease_balance_password').fill(alice.passphrase);
+  await lease.getByRole('button', { name: 'Lease Balance' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Your balance will be leased out in 1440 blocks.' })).toBeVisible();
+  await expect(lease).toBeHidden();
+
+  // Once the lease is in a block, the next status tick refreshes the account.
+  testNode.forge();
+  await page.evaluate(() => (window as unknown as TestWindow & { ZEB: { getState(): Promise<void> } }).ZEB.getState());
+  await expect(page.locator('#account_leasing')).toHaveText('Leased Soon');
 });

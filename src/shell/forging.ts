@@ -54,10 +54,25 @@ function setForgingIndicatorStatus(state: ForgingState): void {
   el.classList.add(state);
 }
 
+/** The indicator's text element after its dot; made again when other code wrote the indicator's text whole. */
+function indicatorLabel(): Element | null {
+  const el = byId(INDICATOR);
+  if (!el) return null;
+  const found = el.querySelector(':scope > span[data-i18n]');
+  if (found) return found;
+  const dot = document.createElement('i');
+  dot.className = 'fa fa-circle';
+  const label = document.createElement('span');
+  label.setAttribute('data-i18n', UNKNOWN);
+  el.removeAttribute('data-i18n');
+  el.replaceChildren(dot, ' ', label);
+  return label;
+}
+
 /** Class, text and translation key of the indicator; the key lets a language switch translate it again. */
 function showState(state: ForgingState): void {
   setForgingIndicatorStatus(state);
-  const label = byId(INDICATOR)?.querySelector('[data-i18n]') ?? null;
+  const label = indicatorLabel();
   if (label) {
     label.setAttribute('data-i18n', state);
     translateElement(label);
