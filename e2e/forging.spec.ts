@@ -23,7 +23,9 @@ test('a passphrase login starts forging; the indicator stops and starts it throu
   await expect(indicator).toHaveText('Forging');
   expect(testNode.chain.forgers.has(alice.account)).toBe(true);
   await indicator.hover();
-  const balance = await page.evaluate(() => (window as unknown as TestWindow).ZEB.accountInfo.effectiveBalanceVYL);
+  const balance = await page.evaluate(
+    () => (window as unknown as { ZEB: { accountInfo: { effectiveBalanceVYL?: unknown } } }).ZEB.accountInfo.effectiveBalanceVYL,
+  );
   await expect(page.locator('.tooltip')).toHaveText(`The node is forging for your account, with an effective balance of ${balance} VYL.`);
 
   await indicator.click();
