@@ -53,6 +53,8 @@ test.describe('through an API proxy, on a page loaded over https', () => {
     expect(nodeURL.startsWith('https://127.0.0.1:')).toBe(true);
     await page.goto(nodeURL);
     await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+    // The start-up's own first tick (asked before the node is known as a proxy) ends with the peers.
+    await expect.poll(() => testNode.log().some((e) => e.requestType === 'getPeers')).toBe(true);
     const statuses = () => testNode.log().filter((e) => e.requestType === 'getBlockchainStatus').length;
     const start = statuses();
     const logged = testNode.log().length;
