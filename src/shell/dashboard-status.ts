@@ -1,7 +1,8 @@
 import { escapeHTML } from '../crypto/text';
 import { getFundAccountLink } from '../exchange/fund-account';
 import { sendRequest } from '../server/request';
-import { blockchainDownloadingMessage, getPhasingDetails } from '../transactions/status-texts';
+import { blockchainDownloadingMessage } from '../transactions/poll-schedule';
+import { getPhasingDetails } from '../transactions/status-texts';
 import { byId, qs, setText, showIf } from '../ui/dom';
 import { enableTooltips } from '../ui/popovers';
 import { toFragment } from '../ui/templates';

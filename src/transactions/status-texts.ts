@@ -1,26 +1,11 @@
-import { escapeHTML } from '../crypto/text';
 import { getMinBalanceModelName, getVotingModelName } from '../server/constants';
 import { sendRequest } from '../server/request';
 import type { JsonRecord } from '../shell/state';
 import { formatQuantity } from '../util/format';
 import { t } from '../util/i18n';
-import { getAccountLink, getPeerLink, getTransactionLink } from '../util/links';
+import { getAccountLink, getTransactionLink } from '../util/links';
 import { escapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
-
-/** The status text while the chain is behind, as markup; through an API proxy it names the proxy's peer. */
-export function blockchainDownloadingMessage(): string {
-  const state = ZEB.state ?? {};
-  if (state.apiProxy) {
-    const key = state.isLightClient ? 'status_light_client_proxy' : 'status_blockchain_downloading_proxy';
-    const info = ` <a href='#' class='btn btn-xs btn-secondary' data-bs-toggle='modal' data-bs-target='#client_status_modal'>${escapeHTML(
-      t('proxy_info_link'),
-    )}</a>`;
-    return escapeHTML(t(key, { peer: '\u0000' })).replace('\u0000', getPeerLink(state.apiProxyPeer as string | undefined)) + info;
-  }
-  if (state.isLightClient) return escapeHTML(t('status_light_client_proxy', { peer: '' }));
-  return escapeHTML(t('status_blockchain_downloading'));
-}
 
 const MODEL_KEYS: Record<string, string> = {
   NONE: 'vm_none',
@@ -70,11 +55,10 @@ export async function getPhasingDetails(details: JsonRecord, phasing: JsonRecord
   return details;
 }
 
-Object.assign(ZEB, { blockchainDownloadingMessage, getPhasingDetails });
+Object.assign(ZEB, { getPhasingDetails });
 
 declare module '../zeb' {
   interface Zeb {
-    blockchainDownloadingMessage: typeof blockchainDownloadingMessage;
     getPhasingDetails: typeof getPhasingDetails;
   }
 }
