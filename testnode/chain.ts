@@ -192,8 +192,6 @@ export class Chain {
   readonly exchanges: TradeRecord[] = [];
   /** Accounts that started forging with their passphrase, by id. */
   readonly forgers = new Map<string, { account: string; publicKey: string; since: number }>();
-  /** Assets the node describes by id (name, decimals), as a test defines them. */
-  readonly assets = new Map<string, { name: string; decimals: number; account?: string }>();
   readonly baseHeight: number;
   private readonly baseTime: number;
   private timeOffset = 0;

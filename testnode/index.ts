@@ -48,7 +48,6 @@ export { HOSTILE_TEXTS } from './hostile-texts';
 export { DEMO_HOLDINGS, seedDemoAliases, seedDemoHoldings } from './demo-holdings';
 export { registerHandler, RawAnswer } from './handlers/registry';
 export { startForgingFor } from './handlers/passphrase';
-export { defineAsset } from './handlers/asset-lookups';
 export type { GeneratorEntry, Handler, HandlerContext, PeerEntry, Prepared } from './handlers/registry';
 export type { FieldSpan } from './bytes';
 export type { Chain, Block, ForgeOptions, PhasingOnlyControl } from './chain';

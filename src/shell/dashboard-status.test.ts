@@ -3,7 +3,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import DASHBOARD from '../../html/pages/dashboard.html?raw';
 import LEASING from '../../html/modals/balanceleasing.html?raw';
 import SIDEBAR_CONTEXT from '../../html/sidebar_context.html?raw';
-import { defineAsset } from '../../testnode/index';
 import { alice, bob, type RoadFixture, resetRoad, startRoad } from '../forms/dialog-fixture';
 import { toFragment } from '../ui/templates';
 import { ZEB } from '../zeb';
@@ -162,7 +161,15 @@ describe('the asset changes', () => {
       ['13', 'Silver', 0],
       ['14', 'Tin', 0],
     ] as const)
-      defineAsset(road.node.chain, id, { name, decimals });
+      road.node.chain.assets.set(id, {
+        asset: id,
+        account: alice.account,
+        name,
+        description: '',
+        quantityQNT: '1000000',
+        initialQuantityQNT: '1000000',
+        decimals,
+      });
   });
   const asked = () => road.received('getAsset').length;
   const waitToasts = (n: number) => vi.waitFor(() => expect(road.toasts).toHaveLength(n));
