@@ -269,3 +269,63 @@ test('the Assets tab: issued assets first in bold, held ones after, percentages;
   expect(nil.transaction && hostile.transaction).toBeTruthy();
   expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
 });
+
+test('the Trade History and Currencies tabs, and hostile asset, currency and goods names', async ({ page, testNode }) => {
+  const hostile = HOSTILE_TEXTS[1]!;
+  const asset = await call(testNode, 'issueAsset', {
+    name: 'Gold',
+    description: 'd',
+    quantityQNT: '100000',
+    decimals: '2',
+    secretPhrase: alice.passphrase,
+    ...PAYMENT,
+    feeXOL: '100000000000',
+  });
+  await call(testNode, 'dgsListing', {
+    name: hostile,
+    description: 'd',
+    tags: 't',
+    quantity: '1',
+    priceXOL: '100000000',
+    secretPhrase: alice.passphrase,
+    ...PAYMENT,
+  });
+  testNode.forge();
+  testNode.addTrade({ asset: asset.transaction, priceXOL: '2000000', quantityQNT: '150', buyer: alice.account, seller: bob.account });
+  testNode.addTrade({ asset: asset.transaction, priceXOL: '3000000', quantityQNT: '50', buyer: bob.account, seller: alice.account });
+  testNode.setHoldings(alice.account, {
+    currencies: [{ currency: '3333333333333333333', units: '12345', code: 'XSS', name: hostile, decimals: 2 }],
+  });
+  await open(page, testNode, bob);
+  await accountLink(page, 'alice', alice.accountRS);
+  await page.click('#alice');
+  await shown(page);
+
+  await page.click('#user_info_trade_history');
+  const trades = tabRows(page, 'trade_history');
+  await expect(trades).toHaveCount(2);
+  const cells = await trades.evaluateAll((trs) => (trs as HTMLTableRowElement[]).map((tr) => [...tr.cells].map((c) => c.textContent)));
+  // Newest first: alice sold 0.5 at 3 VYL, then bought 1.5 at 2 VYL.
+  expect(cells.map((c) => [c[0], c[2], c[3], c[4], c[5]])).toEqual([
+    ['Gold', 'Sell', '0.5', '3', '1.5'],
+    ['Gold', 'Buy', '1.5', '2', '3.0'],
+  ]);
+  expect(await trades.first().locator('a').getAttribute('data-goto-asset')).toBe(asset.transaction);
+  expect(testNode.log().find((e) => e.requestType === 'getTrades')?.params).toMatchObject({
+    includeAssetInfo: 'true',
+    firstIndex: '0',
+    lastIndex: '100',
+  });
+
+  await page.click('#user_info_currencies');
+  const currencies = tabRows(page, 'currencies');
+  await expect(currencies).toHaveCount(1);
+  expect(await currencies.locator('td').allTextContents()).toEqual(['XSS', hostile, '123.45']);
+  expect(testNode.log().find((e) => e.requestType === 'getAccountCurrencies')?.params).toMatchObject({ firstIndex: '0', lastIndex: '100' });
+
+  await page.click('#user_info_marketplace');
+  await expect(tabRows(page, 'marketplace').locator('td').first()).toHaveText(hostile);
+  // A goods link before the marketplace exists does nothing and throws nothing.
+  await tabRows(page, 'marketplace').locator('a').first().click();
+  expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
+});

@@ -153,3 +153,26 @@ test('a block answer with a hostile field name and value shows them as text', as
   expect(cells.join('\n')).toContain(HOSTILE_TEXTS[0]);
   expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
 });
+
+test('a back-arrow click while another block loads is ignored whole', async ({ page, testNode }) => {
+  testNode.forge(3);
+  const head = testNode.chain.height;
+  await open(page, testNode);
+  await firstPollDone(testNode);
+  await links(page, [{ id: 'older', block: String(head - 2) }]);
+  await page.click('#older');
+  await shown(page);
+  await page.click('#block_info_details_tab_link');
+  await page.locator('#block_info_details_table a', { hasText: testNode.chain.blockAt(head - 1)!.block }).click();
+  await expect(page.locator('#block_info_modal_block')).toHaveText(testNode.chain.blockAt(head - 1)!.block);
+  expect(await stack(page)).toEqual([String(head - 2), String(head - 1)]);
+
+  testNode.fault({ kind: 'delay', ms: 1500, requestType: 'getBlock' });
+  testNode.clearLog();
+  await page.click('#block_info_details_tab_link');
+  await page.locator('#block_info_details_table a', { hasText: testNode.chain.blockAt(head)!.block }).click();
+  await page.locator('#block_info_modal .back-link').click();
+  await expect(page.locator('#block_info_modal_block')).toHaveText(testNode.chain.blockAt(head)!.block, { timeout: 10_000 });
+  expect(await stack(page)).toEqual([String(head - 2), String(head - 1), String(head)]);
+  expect(getBlocks(testNode)).toHaveLength(1);
+});

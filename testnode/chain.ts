@@ -77,6 +77,9 @@ export interface TradeRecord {
   quantityQNT?: string;
   units?: string;
   timestamp: number;
+  /** The parties of an asset trade, when the test names them. */
+  buyer?: string;
+  seller?: string;
 }
 
 /** An asset issued on the chain. */

@@ -32,3 +32,41 @@ registerHandler('getAssetsByIssuer', ({ params, chain }) => {
     assets: accounts.map((account) => [...chain.assets.values()].filter((a) => a.account === account).map((a) => assetJson(chain, a))),
   };
 });
+
+const MAX_ROWS = 100;
+
+/** An account's asset trades, newest first, by their window; with the asset's name and decimals when asked. */
+registerHandler('getTrades', ({ params, chain }) => {
+  const account = params.account('account');
+  const first = Number(params.int('firstIndex', 0n, 2n ** 31n - 1n, 0n));
+  let last = Number(params.int('lastIndex', 0n, 2n ** 31n - 1n, BigInt(first + MAX_ROWS - 1)));
+  if (last < first || last - first >= MAX_ROWS) last = first + MAX_ROWS - 1;
+  const withInfo = params.flag('includeAssetInfo');
+  const trades = chain.trades
+    .filter((t) => t.asset !== undefined && (t.buyer === account || t.seller === account))
+    .slice()
+    .reverse()
+    .slice(first, last + 1)
+    .map((t) => {
+      const out: Record<string, unknown> = { ...t };
+      if (t.buyer) out.buyerRS = accountRS(t.buyer);
+      if (t.seller) out.sellerRS = accountRS(t.seller);
+      const asset = withInfo ? chain.assets.get(String(t.asset)) : undefined;
+      if (asset) Object.assign(out, { name: asset.name, decimals: asset.decimals });
+      return out;
+    });
+  return { trades };
+});
+
+/** An account's currency holdings; with each currency's code, name and decimals when asked. */
+registerHandler('getAccountCurrencies', ({ params, chain }) => {
+  const a = chain.accounts.get(params.account('account'));
+  const withInfo = params.flag('includeCurrencyInfo');
+  return {
+    accountCurrencies: (a?.currencies ?? []).map((c) => {
+      const out: Record<string, unknown> = { currency: c.currency, units: c.units, unconfirmedUnits: c.units };
+      if (withInfo) Object.assign(out, { code: c.code, name: c.name, decimals: c.decimals ?? 0 });
+      return out;
+    }),
+  };
+});
