@@ -101,6 +101,7 @@ test('logout reloads the page without its query; with stop forging while not for
 
   // A passphrase login on this loopback page forges, and the menu offers to stop it.
   await passphraseLogin(page, alice.passphrase);
+  await expect(page.locator('#forging_indicator')).toHaveText('Forging');
   await page.locator('#logout_button').click();
   await expect(page.locator('#logout_stop_forging')).toBeVisible();
   await page.keyboard.press('Escape');
