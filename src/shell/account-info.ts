@@ -222,6 +222,11 @@ export function getAccountInfo(firstRun?: boolean, callback?: () => void, isAcco
     (answer) => {
       const previous = ZEB.accountInfo ?? {};
       ZEB.accountInfo = answer;
+      // While the node still lists the control, its record stays until the control request answers
+      // again: no transaction leaves in that window without the control's parameters and fee limit.
+      const controls = Array.isArray(answer.accountControls) ? answer.accountControls : [];
+      if (previous.phasingOnly && previous.account === answer.account && controls.includes('PHASING_ONLY'))
+        answer.phasingOnly = previous.phasingOnly;
       if (answer.errorCode !== undefined) {
         logConsole(`Get account info error (${String(answer.errorCode)}) ${unescapeRespStr(answer.errorDescription)}`);
         showZero(ACCOUNT_FIGURES);
