@@ -75,9 +75,14 @@ describe('the forging indicator', () => {
     expect(forgingAsked()).toEqual([]);
   });
 
-  it('stays hidden and asks nothing through an API proxy', async () => {
+  it('stays hidden and asks nothing through an API proxy or in the phone app', async () => {
     ZEB.state = { apiProxy: true };
     await updateForgingStatus();
+    expect(indicator().style.display).toBe('none');
+    ZEB.state = {};
+    ZEB.mobileSettings.is_simulate_app = true;
+    await updateForgingStatus();
+    ZEB.mobileSettings.is_simulate_app = false;
     expect(indicator().style.display).toBe('none');
     expect(forgingAsked()).toEqual([]);
   });
@@ -144,7 +149,9 @@ describe('the forging indicator', () => {
     road.node.fault({ kind: 'delay', ms: 300, requestType: 'getForging' });
     const first = updateForgingStatus();
     for (let i = 0; i < 10; i++) indicator().dispatchEvent(new MouseEvent(i % 2 ? 'mouseleave' : 'mouseenter'));
-    void updateForgingStatus();
+    // Two poll ticks meanwhile.
+    void ZEB.updateForgingStatus();
+    void ZEB.updateForgingStatus();
     await first;
     expect(forgingAsked()).toHaveLength(1);
   });
