@@ -189,6 +189,8 @@ describe('a status answer', () => {
         'getVoterPhasedTransactions',
         'getUnconfirmedTransactions',
         'getPeers',
+        // The counters: the unread ones start from the node's time, then the approval and shuffling counts.
+        'getTime',
         'getAccountPhasedTransactionCount',
         'getAllShufflings',
       ]),

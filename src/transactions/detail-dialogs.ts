@@ -41,17 +41,13 @@ export function rememberedAccountDetailsPassword(): string | null {
   return accountDetailsPassword;
 }
 
-/** Marks the transactions that lead to a page as read; nothing to do until the notification counters exist. */
-export function resetNotificationState(_page?: string): void {}
-
-Object.assign(ZEB, { showAccountModal, showTransactionModal, showBlockModal, resetNotificationState, setAccountDetailsPassword });
+Object.assign(ZEB, { showAccountModal, showTransactionModal, showBlockModal, setAccountDetailsPassword });
 
 declare module '../zeb' {
   interface Zeb {
     showAccountModal: typeof showAccountModal;
     showTransactionModal: typeof showTransactionModal;
     showBlockModal: typeof showBlockModal;
-    resetNotificationState: typeof resetNotificationState;
     setAccountDetailsPassword: typeof setAccountDetailsPassword;
   }
 }

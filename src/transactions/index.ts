@@ -8,3 +8,5 @@ import './feed';
 import './approvals';
 import './detail-dialogs';
 import './type-label';
+import './notifications';
+import './notification-menu';

@@ -45,16 +45,12 @@ export function setShufflingNotifications(): void {
   });
 }
 
-/** The header's notification menu of unseen transactions; it has nothing to load until that menu exists. */
-export function updateNotifications(): void {}
-
-Object.assign(ZEB, { setUnconfirmedNotifications, setPhasingNotifications, setShufflingNotifications, updateNotifications });
+Object.assign(ZEB, { setUnconfirmedNotifications, setPhasingNotifications, setShufflingNotifications });
 
 declare module '../zeb' {
   interface Zeb {
     setUnconfirmedNotifications: typeof setUnconfirmedNotifications;
     setPhasingNotifications: typeof setPhasingNotifications;
     setShufflingNotifications: typeof setShufflingNotifications;
-    updateNotifications: typeof updateNotifications;
   }
 }

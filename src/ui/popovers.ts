@@ -3,8 +3,9 @@ import * as bootstrap from 'bootstrap/dist/js/bootstrap.esm.js';
 /** The members of Bootstrap's popover and tooltip that the start-up uses (Bootstrap ships no types). */
 interface Tip {
   show(): void;
+  hide(): void;
   dispose(): void;
-  setContent(content: Record<string, string>): void;
+  setContent(content: Record<string, string | Element>): void;
 }
 interface TipClass {
   new (element: Element, config?: Record<string, unknown>): Tip;
@@ -60,6 +61,20 @@ export function bindConfirmationPopovers(tableIds: readonly string[] = ['dashboa
  */
 export function bindTypeLabelTooltips(root: Element = document.documentElement): void {
   new Tooltip(root, { selector: '.transaction-type-label' });
+}
+
+/**
+ * A pop-over that a click on the anchor opens and closes, its content an element the client made
+ * (so no sanitizer is needed or bypassed); a later call replaces the content.
+ */
+export function setClickPopover(anchor: Element, content: Element, customClass = ''): void {
+  const existing = Popover.getInstance(anchor);
+  if (existing) existing.setContent({ '.popover-body': content });
+  else new Popover(anchor, { trigger: 'click', placement: 'bottom', html: true, content, customClass });
+}
+
+export function hidePopover(anchor: Element): void {
+  Popover.getInstance(anchor)?.hide();
 }
 
 /** Tooltips for the elements present that ask for one. */
