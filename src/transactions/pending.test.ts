@@ -60,8 +60,8 @@ describe('addUnconfirmedTransaction', () => {
     expect(flags).toEqual([false, true]);
     expect(ZEB.unconfirmedTransactions.map((t) => t.transaction)).toEqual([id, '1']);
     expect(ZEB.unconfirmedTransactions[0]).toMatchObject({ confirmed: false, unconfirmed: true, confirmations: '/', amountXOL: '7' });
-    // The counter, the ids and the change flag wait for the next poll.
-    expect([counter(), ZEB.unconfirmedTransactionIds]).toEqual(['', '']);
+    // The counter shows the cache; the ids and the change flag wait for the next poll.
+    expect([counter(), ZEB.unconfirmedTransactionIds]).toEqual(['2', '']);
     expect(dashboard.mock.calls).toEqual([[], []]);
     expect(document.querySelector('.popover')).toBeNull();
     expect(getAccountInfo).toHaveBeenCalledTimes(2);

@@ -1,6 +1,7 @@
 import { sendRequest } from '../server/request';
 import '../shell/state';
 import { ZEB } from '../zeb';
+import { setUnconfirmedNotifications } from './notification-counters';
 import type { TransactionRecord } from './unconfirmed';
 import './unconfirmed';
 
@@ -52,7 +53,11 @@ export async function addUnconfirmedTransaction(transactionId: string, callback?
   markPending(answer);
   const alreadyProcessed = inLastTransactions(transactionId) || ZEB.unconfirmedTransactions.some((t) => t.transaction === transactionId);
   // The ids and the change flag stay: the next poll compares the node's list with its last answer.
-  if (!alreadyProcessed) ZEB.unconfirmedTransactions.unshift(answer);
+  // The counter shows the cache, which now holds the broadcast.
+  if (!alreadyProcessed) {
+    ZEB.unconfirmedTransactions.unshift(answer);
+    setUnconfirmedNotifications();
+  }
   callback?.(alreadyProcessed);
   const page = ZEB.currentPage;
   if (page === 'transactions' || page === 'dashboard') {
