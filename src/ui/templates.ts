@@ -77,3 +77,10 @@ export function toFragment(markup: string, doc: Document = document): DocumentFr
   holder.innerHTML = markup;
   return holder.content;
 }
+
+/** The markup of nodes built with text and attributes (never from markup), for an API that takes markup. */
+export function markupOf(...nodes: (Node | string)[]): string {
+  const holder = document.createElement('div');
+  holder.append(...nodes);
+  return holder.innerHTML;
+}
