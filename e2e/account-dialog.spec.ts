@@ -270,7 +270,7 @@ test('the Assets tab: issued assets first in bold, held ones after, percentages;
   expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
 });
 
-test('the Trade History and Currencies tabs, and hostile asset, currency and goods names', async ({ page, testNode }) => {
+test('the Trade History and Currencies tabs, and hostile asset, currency and goods names', async ({ page, testNode, consoleErrors }) => {
   const hostile = HOSTILE_TEXTS[1]!;
   const asset = await call(testNode, 'issueAsset', {
     name: 'Gold',
@@ -325,7 +325,12 @@ test('the Trade History and Currencies tabs, and hostile asset, currency and goo
 
   await page.click('#user_info_marketplace');
   await expect(tabRows(page, 'marketplace').locator('td').first()).toHaveText(hostile);
-  // A goods link before the marketplace exists does nothing and throws nothing.
+  // A goods link, an asset link and Send Currency before their screens exist do nothing and throw nothing.
   await tabRows(page, 'marketplace').locator('a').first().click();
+  await page.click('#user_info_trade_history');
+  await trades.first().locator('a').click();
+  await page.click('#user_info_actions');
+  await page.locator('#user_info_modal_actions button', { hasText: 'Send Currency' }).click();
+  expect(consoleErrors).toEqual([]);
   expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
 });
