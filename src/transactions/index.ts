@@ -10,3 +10,4 @@ import './detail-dialogs';
 import './type-label';
 import './notifications';
 import './notification-menu';
+import './rows';

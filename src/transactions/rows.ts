@@ -1,0 +1,263 @@
+// The rows of every transaction and ledger table, as markup text: node values arrive escaped
+// once, the client's own texts are escaped here as they go in.
+import { escapeHTML } from '../crypto/text';
+import type { JsonRecord } from '../shell/state';
+import type { WholeNumberInput } from '../util/amounts';
+import { formatAmount, formatQuantity, formatTimestamp, getNumberOfDecimals } from '../util/format';
+import { t } from '../util/i18n';
+import { getAccountLink, getBlockLink } from '../util/links';
+import { escapeRespStr, unescapeRespStr } from '../util/utilities';
+import { ZEB } from '../zeb';
+import { getTransactionIconHTML } from './type-label';
+
+export interface AmountDecimals {
+  amount: number;
+  fee: number;
+}
+
+export interface LedgerDecimals {
+  changeDecimals: number;
+  balanceDecimals: number;
+  holdingChangeDecimals: number;
+  holdingBalanceDecimals: number;
+}
+
+const MAX_CONFIRMATIONS = 1440;
+const NBSP = '&nbsp;';
+const GREEN = 'color:#006400';
+const RED = 'color:red';
+
+/**
+ * The minimum-balance text of each Approve button, filled by the approval badge; kept beside the
+ * button, not in an attribute, once the row is in the document.
+ */
+export const minBalanceFormatted = new WeakMap<Element, string>();
+
+const str = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+function title(tx: JsonRecord): string {
+  const type = Number(tx.type);
+  const subtype = Number(tx.subtype);
+  const attachment = (tx.attachment ?? {}) as JsonRecord;
+  if (type === 1 && subtype === 6 && str(attachment.priceXOL) === '0') {
+    return t(tx.sender === ZEB.account && tx.recipient === ZEB.account ? 'alias_sale_cancellation' : 'alias_transfer');
+  }
+  return t(ZEB.transactionTypes?.[type]?.subTypes[subtype]?.i18nKeyTitle ?? 'unknown');
+}
+
+type Direction = 'received' | 'self' | 'sent';
+
+function direction(tx: JsonRecord): Direction {
+  const account = ZEB.account;
+  if (tx.recipient === account && tx.sender !== account) return 'received';
+  if (tx.sender === tx.recipient) return 'self';
+  return 'sent';
+}
+
+function hasMessage(tx: JsonRecord): boolean {
+  const a = (tx.attachment ?? {}) as JsonRecord;
+  return a.message !== undefined || a.encryptedMessage !== undefined || (tx.sender === ZEB.account && a.encryptToSelfMessage !== undefined);
+}
+
+function accountCell(tx: JsonRecord): string {
+  const side = (key: 'sender' | 'recipient') => {
+    const link = getAccountLink(tx as Parameters<typeof getAccountLink>[0], key);
+    return link === '/' && Number(tx.type) === 2 ? escapeHTML(t('asset_exchange')) : link;
+  };
+  return `${side('sender')} <i class="fa fa-arrow-circle-right" style="color:#777"></i> ${side('recipient')}`;
+}
+
+function confirmationsCell(tx: JsonRecord): string {
+  if (tx.confirmed !== true) {
+    const tip = escapeHTML(t('unconfirmed_transaction'));
+    return `<td class="confirmations" style="text-align:center;font-size:12px"><span class="show_popover" data-bs-content="${tip}" data-bs-placement="left" data-bs-trigger="hover">-</span></td>`;
+  }
+  const count = Number(tx.confirmations ?? 0);
+  const tip = escapeHTML(`${formatAmount(count, false, true)} ${t('confirmations')}`);
+  const shown = count > MAX_CONFIRMATIONS ? `${formatAmount(MAX_CONFIRMATIONS)}+` : formatAmount(count);
+  return `<td class="confirmations" style="text-align:center;font-size:12px"><span class="show_popover" data-bs-content="${tip}" data-bs-placement="left" data-bs-trigger="hover">${shown}</span></td>`;
+}
+
+function actionsCell(tx: JsonRecord, actions: readonly string[]): string {
+  const attachment = (tx.attachment ?? {}) as JsonRecord;
+  let html = '';
+  if (actions.includes('approve')) {
+    html +=
+      `<button type="button" class="btn btn-xs btn-secondary approve_transaction_btn" data-bs-toggle="modal" data-bs-target="#approve_transaction_modal"` +
+      ` data-transaction="${escapeRespStr(tx.transaction)}" data-fullhash="${escapeRespStr(tx.fullHash)}" data-timestamp="${escapeRespStr(tx.timestamp)}"` +
+      ` data-votingmodel="${escapeRespStr(attachment.phasingVotingModel)}">${escapeHTML(t('approve'))}</button>`;
+  }
+  if (actions.includes('delete')) {
+    html +=
+      `<button type="button" class="btn btn-xs btn-secondary" data-bs-toggle="modal" data-bs-target="#delete_scheduled_transaction_modal"` +
+      ` data-transaction="${escapeRespStr(tx.transaction)}">${escapeHTML(t('delete'))}</button>`;
+  }
+  return `<td class="td_transaction_actions" style="text-align:right">${html}</td>`;
+}
+
+/** One row of a transaction table; `decimals` is the list's, from `getTransactionsAmountDecimals`. */
+export function getTransactionRowHTML(
+  transaction: JsonRecord,
+  actions?: readonly string[] | false | null,
+  decimals: AmountDecimals = { amount: 0, fee: 0 },
+  isScheduled?: boolean,
+): string {
+  const tx = transaction;
+  const dir = direction(tx);
+  const zeroAmount = str(tx.amountXOL) === '0';
+  const amountText = formatAmount(tx.amountXOL as WholeNumberInput, false, false, decimals.amount);
+  const feeText = formatAmount(tx.feeXOL as WholeNumberInput, false, false, decimals.fee);
+  let amountCell = '';
+  if (!zeroAmount) {
+    if (dir === 'received') amountCell = `<span style="${GREEN}">${amountText}</span>`;
+    else if (dir === 'self') amountCell = amountText;
+    else amountCell = `<span style="${RED}">-${amountText}</span>`;
+  }
+  const feeCell = dir === 'received' ? feeText : `<span style="${RED}">${feeText}</span>`;
+  const id = escapeRespStr(tx.transaction);
+  const date = escapeHTML(formatTimestamp(tx.timestamp as number));
+  const dateLink = isScheduled
+    ? `<a href="#" class="show_scheduled_transaction_modal_action" data-transaction="${id}">${date}</a>`
+    : `<a href="#" class="show_transaction_modal_action" data-transaction="${id}" data-timestamp="${escapeRespStr(tx.timestamp)}">${date}</a>`;
+  let html = `<tr class="tr_transaction_${id}">`;
+  html += `<td>${dateLink}</td>`;
+  html += `<td style="text-align:center">${hasMessage(tx) ? '<i class="fa fa-envelope-o"></i>' : NBSP}</td>`;
+  html += `<td>${getTransactionIconHTML(Number(tx.type), Number(tx.subtype))}${NBSP}<span style="font-size:11px">${escapeHTML(title(tx))}</span></td>`;
+  html += `<td style="text-align:right">${amountCell}</td>`;
+  html += `<td style="text-align:right">${feeCell}</td>`;
+  html += `<td>${accountCell(tx)}</td>`;
+  if (!isScheduled) {
+    html += '<td class="td_transaction_phasing" style="min-width:100px;text-align:center"></td>';
+    html += `<td>${tx.confirmed === true ? getBlockLink(tx.height as number) : '-'}</td>`;
+    html += confirmationsCell(tx);
+  }
+  if (Array.isArray(actions)) html += actionsCell(tx, actions);
+  return `${html}</tr>`;
+}
+
+const HOLDING_KINDS = ['ASSET_BALANCE', 'CURRENCY_BALANCE'];
+
+function isHoldingEntry(entry: JsonRecord): boolean {
+  const type = str(entry.holdingType).toUpperCase();
+  return HOLDING_KINDS.some((kind) => type.includes(kind));
+}
+
+const isAssetEntry = (entry: JsonRecord) => str(entry.holdingType).toUpperCase().includes('ASSET_BALANCE');
+
+interface Holding {
+  name: string;
+  decimals: number;
+}
+
+// Holdings looked up for entries whose answer lacked `holdingInfo`, by "asset:id" or "currency:id".
+const holdings = new Map<string, Holding>();
+const holdingKey = (entry: JsonRecord) => `${isAssetEntry(entry) ? 'asset' : 'currency'}:${str(entry.holding)}`;
+
+function holdingOf(entry: JsonRecord): Holding | undefined {
+  const info = entry.holdingInfo as JsonRecord | undefined;
+  if (info && info.decimals !== undefined) return { name: str(info.name), decimals: Number(info.decimals) };
+  return holdings.get(holdingKey(entry));
+}
+
+/**
+ * Looks up, once each and before the rows are drawn, the holdings of entries that came without
+ * their `holdingInfo`. A failed lookup leaves the entry drawn with no name and no decimals.
+ */
+export async function loadLedgerHoldings(entries: readonly JsonRecord[]): Promise<void> {
+  const missing = new Map<string, JsonRecord>();
+  for (const entry of entries) {
+    if (!isHoldingEntry(entry) || holdingOf(entry)) continue;
+    missing.set(holdingKey(entry), entry);
+  }
+  await Promise.all(
+    [...missing].map(async ([key, entry]) => {
+      const asset = isAssetEntry(entry);
+      const answer = (await ZEB.sendRequest(asset ? 'getAsset' : 'getCurrency', {
+        [asset ? 'asset' : 'currency']: str(entry.holding),
+      })) as JsonRecord;
+      if (answer && answer.errorCode === undefined && answer.decimals !== undefined) {
+        holdings.set(key, { name: str(answer.name), decimals: Number(answer.decimals) });
+      }
+    }),
+  );
+}
+
+const magnitude = (value: unknown): string => {
+  const text = str(value);
+  return text.startsWith('-') ? text.slice(1) : text;
+};
+
+/** The four fraction-digit counts of a ledger list: coin and holding changes and balances. */
+export function getLedgerNumberOfDecimals(entries: readonly JsonRecord[]): LedgerDecimals {
+  const coins = entries.filter((e) => !isHoldingEntry(e));
+  const holdingEntries = entries.filter(isHoldingEntry);
+  const quantity = (e: JsonRecord, key: string) => formatQuantity(magnitude(e[key]), holdingOf(e)?.decimals ?? 0);
+  return {
+    changeDecimals: getNumberOfDecimals(coins, 'change', (e) => formatAmount(magnitude(e.change))),
+    balanceDecimals: getNumberOfDecimals(coins, 'balance', (e) => formatAmount(str(e.balance))),
+    holdingChangeDecimals: getNumberOfDecimals(holdingEntries, 'change', (e) => quantity(e, 'change')),
+    holdingBalanceDecimals: getNumberOfDecimals(holdingEntries, 'balance', (e) => quantity(e, 'balance')),
+  };
+}
+
+/** The translated text of a ledger event; an asset or currency event reads as the coin event of its name. */
+export function ledgerEventText(eventType: unknown): string {
+  let name = unescapeRespStr(eventType);
+  if (name.startsWith('ASSET') || name.startsWith('CURRENCY')) name = name.slice(name.indexOf('_') + 1);
+  const key = name.toLowerCase();
+  // A key the language lacks shows as itself.
+  return escapeHTML(t(key));
+}
+
+/** One row of a ledger table; `decimals` is the list's, from `getLedgerNumberOfDecimals`. */
+export function getLedgerEntryRow(entry: JsonRecord, decimals: LedgerDecimals): string {
+  const change = str(entry.change);
+  const negative = change.startsWith('-');
+  const holding = isHoldingEntry(entry);
+  let changeText: string;
+  let balanceText: string;
+  let holdingCell = '';
+  if (holding) {
+    const info = holdingOf(entry);
+    changeText = formatQuantity(magnitude(change), info?.decimals ?? 0, false, decimals.holdingChangeDecimals);
+    balanceText = formatQuantity(str(entry.balance), info?.decimals ?? 0, false, decimals.holdingBalanceDecimals);
+    const icon = isAssetEntry(entry) ? '<i class="fa fa-signal"></i>' : '<i class="fa fa-bank"></i>';
+    holdingCell = `${icon} ${escapeRespStr(info?.name ?? '')}`;
+  } else {
+    changeText = formatAmount(magnitude(change), false, false, decimals.changeDecimals);
+    balanceText = formatAmount(str(entry.balance), false, false, decimals.balanceDecimals);
+  }
+  const signed = negative ? `-${changeText}` : changeText;
+  const big = (() => {
+    try {
+      return BigInt(change || '0');
+    } catch {
+      return 0n;
+    }
+  })();
+  const coloured =
+    big > 0n ? `<span style="${GREEN}">${changeText}</span>` : big < 0n ? `<span style="${RED}">-${changeText}</span>` : changeText;
+  const eventLink =
+    entry.isTransactionEvent === true
+      ? `<a href="#" class="show_transaction_modal_action" data-transaction="${escapeRespStr(entry.event)}" data-timestamp="${escapeRespStr(entry.timestamp)}"><i class="fa fa-info"></i></a>`
+      : `<a href="#" class="show_block_modal_action" data-block="${escapeRespStr(entry.event)}" data-id="1" data-timestamp="${escapeRespStr(entry.timestamp)}"><i class="fa fa-info"></i></a>`;
+  let html = '<tr>';
+  html += `<td><a href="#" class="show_ledger_modal_action" data-entry="${escapeRespStr(entry.ledgerId)}" data-change="${escapeHTML(unescapeRespStr(signed))}" data-balance="${escapeHTML(unescapeRespStr(balanceText))}">${escapeHTML(formatTimestamp(entry.timestamp as number))}</a></td>`;
+  html += `<td><span style="font-size:11px">${ledgerEventText(entry.eventType)}</span> ${eventLink}</td>`;
+  if (holding) {
+    html += `<td></td><td></td><td>${holdingCell}</td><td style="text-align:right">${coloured}</td><td style="text-align:right">${balanceText}</td>`;
+  } else {
+    html += `<td style="text-align:right">${coloured}</td><td style="text-align:right">${balanceText}</td><td></td><td></td><td></td>`;
+  }
+  return `${html}</tr>`;
+}
+
+Object.assign(ZEB, { getTransactionRowHTML, getLedgerEntryRow, getLedgerNumberOfDecimals });
+
+declare module '../zeb' {
+  interface Zeb {
+    getTransactionRowHTML: typeof getTransactionRowHTML;
+    getLedgerEntryRow: typeof getLedgerEntryRow;
+    getLedgerNumberOfDecimals: typeof getLedgerNumberOfDecimals;
+  }
+}
