@@ -10,7 +10,7 @@ import { parseArgs } from 'node:util';
 import { describeDemoAccounts } from '../testnode/cli';
 import { serveClientWithNode } from '../testnode/forward';
 import { DEMO_PEERS } from '../testnode/demo';
-import { seedDemoAliases, seedDemoHoldings, startTestNode } from '../testnode/index';
+import { demoAccount, demoUploads, seedDemoAliases, seedDemoHoldings, startTestNode } from '../testnode/index';
 import { demoConversation } from '../testnode/messages';
 import { seedDemoRecords } from '../testnode/demo-records';
 
@@ -65,6 +65,8 @@ if (values.node) {
   seedDemoHoldings(node);
   seedDemoAliases(node);
   seedDemoRecords(node.chain);
+  node.uploadTaggedData(demoUploads(demoAccount('bob').passphrase));
+  node.forge();
   console.log(`VYL wallet: open ${node.url}/  (test-network node API at ${node.url}/vyl)`);
   console.log('Demo accounts, on this test chain only:');
   for (const line of describeDemoAccounts()) console.log(line);

@@ -9,6 +9,7 @@ import { demoAccounts } from './demo';
 import { incorrect, NodeError, notEnoughFunds } from './errors';
 import { accountIdOf, publicKeyOf, verify } from './keys';
 import { accountRS } from './params';
+import { applyTaggedData, fillTaggedData, type TaggedDataRecord } from './tagged-data';
 import { History, type HistoryKind } from './history';
 import { eventTypeOf, type LedgerEntry } from './ledger';
 import { fullHashOf, idOfHash, readTransaction, type Transaction, unsignedBytes } from './transaction';
@@ -186,6 +187,7 @@ export class Chain {
   /** The block being formed, for the ledger entries its transactions make. */
   private forming?: { height: number; timestamp: number; first: number };
   readonly goods = new Map<string, Goods>();
+  readonly taggedData = new Map<string, TaggedDataRecord>();
   readonly purchases = new Map<string, { purchase: string; buyer: string; seller: string; goods: string }>();
   readonly aliases = new Map<string, AliasRecord>();
   /** The trades of assets and the exchanges of currencies, oldest first. */
@@ -390,6 +392,7 @@ export class Chain {
       }
     }
     fillPrunable(tx.appendices, json);
+    fillTaggedData(tx, json);
     const fullHash = fullHashOf(bytes);
     const id = idOfHash(fullHash);
     const known = this.findTransaction(id);
@@ -553,6 +556,7 @@ export class Chain {
       this.recordLedger(tx.recipient, eventType, p.transaction, true, BigInt(tx.amountXOL));
     }
     const v = tx.values;
+    applyTaggedData(this, p, this.forming?.timestamp ?? this.now());
     switch (tx.layout.requestType) {
       case 'leaseBalance': {
         const from = this.height + 1 + LEASE_DELAY;

@@ -36,6 +36,7 @@ import {
 import { layouts } from './layout';
 import { isLoopback } from './loopback';
 import { type MessageSpec, seedMessages } from './messages';
+import { seedExtension, seedUploads, type UploadSpec } from './tagged-data';
 import { type Params, parseAccount, readParams } from './params';
 import { staticHandler } from './static';
 
@@ -43,6 +44,7 @@ export { DEMO_ACCOUNT_SPECS, demoAccount, demoAccounts, UNKNOWN_ACCOUNT_PASSPHRA
 export type { DemoAccount } from './demo';
 export type { Fault } from './faults';
 export type { MessageSpec } from './messages';
+export { demoUploads, type UploadSpec } from './tagged-data';
 export type { StateOptions } from './handlers/registry';
 export { HOSTILE_TEXTS } from './hostile-texts';
 export { DEMO_HOLDINGS, seedDemoAliases, seedDemoHoldings } from './demo-holdings';
@@ -155,6 +157,10 @@ export interface TestNode {
   setPhasingOnly(account: string, control: Partial<PhasingOnlyControl> | null): void;
   /** Sends message transactions as their senders would and forges them into one block; returns their ids in order. */
   sendMessages(specs: readonly MessageSpec[]): string[];
+  /** Uploads tagged data as its uploaders would (pending until the next block); returns their ids in order. */
+  uploadTaggedData(specs: readonly UploadSpec[]): string[];
+  /** Extends an upload's lifetime as its sender would (pending until the next block); returns the extension's id. */
+  extendTaggedData(from: string, upload: string, feeXOL?: string): string;
   /** Completes a phased transaction's approval, as its votes would: it takes effect in the next block. */
   approvePhased(transaction: string): void;
   /** Drops a prunable message's content from the node's store; a request with `retrieve` "true" brings it back. */
@@ -555,6 +561,8 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
       };
     },
     sendMessages: (specs) => seedMessages(chain, specs).map((t) => t.transaction),
+    uploadTaggedData: (specs) => seedUploads(chain, specs),
+    extendTaggedData: (from, upload, feeXOL) => seedExtension(chain, from, upload, feeXOL),
     approvePhased(transaction) {
       if (!chain.phased.has(transaction)) throw new Error(`no phased transaction ${transaction} waits`);
       chain.approvedPhased.add(transaction);

@@ -2,7 +2,7 @@
 // One table drives both the node's writer (preparing) and its reader (broadcasts).
 import { sha256 } from '@noble/hashes/sha2.js';
 import { type ByteReader, type ByteWriter, concatBytes, fromHex, textBytes, toHex } from './bytes';
-import { incorrect, missing } from './errors';
+import { incorrect, missing, NodeError } from './errors';
 import { type Params, parseAccount } from './params';
 
 export type Value = string | number | boolean | string[] | number[] | Record<string, unknown>;
@@ -414,6 +414,9 @@ export function taggedDataHash(v: Values): string {
   );
 }
 
+/** The data field's limit in bytes, the node's `maxTaggedDataDataLength`. */
+export const MAX_TAGGED_DATA_DATA_LENGTH = 43008;
+
 const uploadTaggedData: Layout = {
   requestType: 'uploadTaggedData',
   type: 6,
@@ -424,6 +427,10 @@ const uploadTaggedData: Layout = {
     let data: string;
     let isText: boolean;
     if (file) {
+      // The node refuses data over its limit before it prepares anything.
+      if (file.data.length > MAX_TAGGED_DATA_DATA_LENGTH) {
+        throw new NodeError(4, `Incorrect "file" (length ${file.data.length} over ${MAX_TAGGED_DATA_DATA_LENGTH})`);
+      }
       data = toHex(file.data);
       isText = p.flag('isText', false);
       if (isText) data = new TextDecoder().decode(file.data);

@@ -17,3 +17,4 @@ import './ledger';
 import './asset-lookups';
 import './assets';
 import './aliases';
+import './tagged-data';

@@ -1,0 +1,169 @@
+// Tagged data on the node's side: the records that uploads leave once in a block, the check
+// that the data sent beside an upload's bytes is the data its hash stands for, and uploads
+// made by the node itself for fixtures, signed by their uploader like any other transaction.
+import { fromHex, textBytes, toHex } from './bytes';
+import type { Chain, StoredTransaction } from './chain';
+import { incorrect, missing, NodeError } from './errors';
+import { accountIdOf, publicKeyOf, sign } from './keys';
+import { layouts, MAX_TAGGED_DATA_DATA_LENGTH as MAX_TAGGED_DATA_LENGTH, taggedDataHash } from './layout';
+import { Params } from './params';
+import { spliceSignature, type Transaction, writeTransaction } from './transaction';
+
+export interface TaggedDataRecord {
+  transaction: string;
+  account: string;
+  name: string;
+  description: string;
+  tags: string;
+  type: string;
+  channel: string;
+  isText: boolean;
+  filename: string;
+  /** Text as it is, binary data as hex. */
+  data: string;
+  transactionTimestamp: number;
+  blockTimestamp: number;
+  /** Extensions of its lifetime, newest last. */
+  extensions: string[];
+}
+
+const FIELDS = ['name', 'description', 'tags', 'type', 'channel', 'filename', 'data'] as const;
+
+/** Refuses data above the node's limit, as the node does before it prepares a transaction. */
+export function checkDataLength(bytes: number): void {
+  if (bytes > MAX_TAGGED_DATA_LENGTH) throw new NodeError(4, `Incorrect "data" (length ${bytes} over ${MAX_TAGGED_DATA_LENGTH})`);
+}
+
+/** Fills an upload read from its bytes with the data sent beside them, refusing data that its hash does not stand for. */
+export function fillTaggedData(tx: Transaction, json: Record<string, unknown> | undefined): void {
+  if (tx.layout.requestType !== 'uploadTaggedData') return;
+  if (!json || typeof json.data !== 'string') throw missing('prunableAttachmentJSON');
+  const v: Record<string, unknown> = { hash: tx.values.hash };
+  for (const k of FIELDS) v[k] = typeof json[k] === 'string' ? json[k] : '';
+  v.isText = json.isText === true || json.isText === 'true';
+  if (taggedDataHash(v as Transaction['values']) !== tx.values.hash) {
+    throw incorrect('prunableAttachmentJSON', 'the tagged data does not match its hash');
+  }
+  Object.assign(tx.values, v);
+}
+
+/** What a block does with tagged-data transactions. */
+export function applyTaggedData(chain: Chain, p: StoredTransaction, blockTimestamp: number): void {
+  const v = p.tx.values;
+  if (p.tx.layout.requestType === 'uploadTaggedData') {
+    chain.taggedData.set(p.transaction, {
+      transaction: p.transaction,
+      account: p.sender,
+      name: String(v.name ?? ''),
+      description: String(v.description ?? ''),
+      tags: String(v.tags ?? ''),
+      type: String(v.type ?? ''),
+      channel: String(v.channel ?? ''),
+      isText: v.isText === true,
+      filename: String(v.filename ?? ''),
+      data: String(v.data ?? ''),
+      transactionTimestamp: p.tx.timestamp,
+      blockTimestamp,
+      extensions: [],
+    });
+  } else if (p.tx.layout.requestType === 'extendTaggedData') {
+    chain.taggedData.get(String(v.transaction))?.extensions.push(p.transaction);
+  }
+}
+
+/** The tags of a record as the node parses them: split at commas, trimmed, lower case, at most 5. */
+export function parsedTags(tags: string): string[] {
+  const out: string[] = [];
+  for (const part of tags.split(',')) {
+    const tag = part.trim().toLowerCase();
+    if (tag && !out.includes(tag)) out.push(tag);
+  }
+  return out.slice(0, 5);
+}
+
+export interface UploadSpec {
+  /** The uploader's passphrase. */
+  from: string;
+  name: string;
+  description?: string;
+  tags?: string;
+  type?: string;
+  channel?: string;
+  filename?: string;
+  /** A text record; or `hex` for binary data. */
+  text?: string;
+  hex?: string;
+  feeXOL?: string;
+}
+
+function signedSubmit(chain: Chain, from: string, requestType: string, values: Transaction['values'], feeXOL: string): StoredTransaction {
+  const layout = layouts.get(requestType)!;
+  const senderPublicKey = publicKeyOf(from);
+  chain.ensureAccount(accountIdOf(senderPublicKey));
+  const ec = chain.ecBlock();
+  const tx: Transaction = {
+    layout,
+    version: 1,
+    timestamp: chain.now(),
+    deadline: 1440,
+    senderPublicKey,
+    recipient: '0',
+    amountXOL: '0',
+    feeXOL,
+    referencedTransactionFullHash: '',
+    ecBlockHeight: ec.height,
+    ecBlockId: ec.block,
+    values,
+    appendices: {},
+  };
+  const unsigned = writeTransaction(tx).bytes;
+  const signed = spliceSignature(unsigned, sign(toHex(unsigned), from));
+  return chain.submit(toHex(signed), JSON.stringify(layout.json(values)));
+}
+
+/** Uploads made by the node for fixtures, pending until the next block; returns their ids in order. */
+export function seedUploads(chain: Chain, specs: readonly UploadSpec[]): string[] {
+  return specs.map((spec) => {
+    const p = new Params();
+    for (const k of ['name', 'description', 'tags', 'type', 'channel', 'filename'] as const) {
+      const value = spec[k];
+      if (value !== undefined) p.add(k, value);
+    }
+    p.add('data', spec.hex ?? spec.text ?? '');
+    p.add('isText', spec.hex === undefined ? 'true' : 'false');
+    checkDataLength(spec.hex === undefined ? textBytes(spec.text ?? '').length : fromHex(spec.hex).length);
+    const values = layouts.get('uploadTaggedData')!.collect(p);
+    return signedSubmit(chain, spec.from, 'uploadTaggedData', values, spec.feeXOL ?? '100000000').transaction;
+  });
+}
+
+/** An extension of an upload's lifetime made by the node for fixtures; returns its id. */
+export function seedExtension(chain: Chain, from: string, upload: string, feeXOL = '100000000'): string {
+  return signedSubmit(chain, from, 'extendTaggedData', { transaction: upload }, feeXOL).transaction;
+}
+
+/** The demo chain's uploads: a text and a small picture of the second demo account, with a few tags. */
+export function demoUploads(bobPassphrase: string): UploadSpec[] {
+  return [
+    {
+      from: bobPassphrase,
+      name: 'Welcome notes',
+      description: 'A short text for the data cloud of the test chain.',
+      tags: 'notes, welcome, text',
+      type: 'text/plain',
+      channel: 'demo',
+      filename: 'welcome.txt',
+      text: 'Tagged data lives on the chain with its name, tags and channel.',
+    },
+    {
+      from: bobPassphrase,
+      name: 'Tiny picture',
+      description: 'A one-pixel picture, stored as binary data.',
+      tags: 'picture, demo',
+      type: 'image/png',
+      channel: 'demo',
+      filename: 'pixel.png',
+      hex: '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+    },
+  ];
+}
