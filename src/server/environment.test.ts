@@ -258,7 +258,9 @@ describe('remote node of the phone app', () => {
 describe('download links', () => {
   it('outside the phone app is an ordinary, escaped link', () => {
     initEnvironment(host({ url: 'http://localhost/' }));
-    expect(getDownloadLink('/vyl?a=1&b="x"')).toBe('<a href="/vyl?a=1&amp;b=&quot;x&quot;" class="btn btn-xs btn-default">download</a>');
+    expect(getDownloadLink('/vyl?a=1&b="x"')).toBe(
+      '<a href="/vyl?a=1&amp;b=&quot;x&quot;" class="btn btn-xs btn-default" download>download</a>',
+    );
     expect(getDownloadLink('javascript:alert(1)')).toContain('href="#"');
     const a = document.createElement('a');
     expect(getDownloadLink('/vyl?x=1', a)).toBeUndefined();

@@ -54,7 +54,8 @@ export function getDownloadLink(url: string, link?: HTMLAnchorElement | null): s
     installDelegate();
     return `<a href="#" class="btn btn-xs btn-default ${SYSTEM_BROWSER_LINK}" data-url="${escapeHTML(url)}">${label}</a>`;
   }
-  return `<a href="${escapeHTML(safeHref(url))}" class="btn btn-xs btn-default">${label}</a>`;
+  // A download, never a page opened in the wallet's origin.
+  return `<a href="${escapeHTML(safeHref(url))}" class="btn btn-xs btn-default" download>${label}</a>`;
 }
 
 Object.assign(ZEB, { getDownloadLink });
