@@ -266,6 +266,14 @@ describe('the register dialog', () => {
     else expect([link.className, link.dataset.user]).toEqual(['show_account_modal_action', bob.accountRS]);
   });
 
+  it('puts a hostile name into its notice as text', async () => {
+    await openFor();
+    const name = HOSTILE_TEXTS[0]!;
+    await send({ register_alias_alias: name, register_alias_uri: 'http://y' });
+    await vi.waitFor(() => expect(toastTexts()).toContain(`Alias ${name} registration request submitted.`));
+    expect(road.toasts.some((toast) => toFragment(toast.message).querySelector('img'))).toBe(false);
+  });
+
   it('announces an update of an alias not on the page as a registration, and nothing on another page', async () => {
     await openFor();
     await send({ register_alias_alias: 'fresh', register_alias_uri: 'http://y' });
