@@ -5,7 +5,7 @@ import { emptyPlatform } from '../platform';
 import type { PhoneShell, ScanResult } from '../platform/phone-shell';
 import { initEnvironment } from '../server/environment';
 import { configureLog } from '../shell/log';
-import { decodeFrame, scanQRCode } from './qr-scan';
+import { decodeFrame, loadQrDecoder, scanQRCode } from './qr-scan';
 
 // The phone path against a stand-in of the shell, and the in-page decoder on painted frames.
 
@@ -93,7 +93,8 @@ describe('the in-page decoder', () => {
     return data;
   }
 
-  it('reads the code of a frame, and nothing from a frame without one', () => {
+  it('reads the code of a frame, and nothing from a frame without one', async () => {
+    await loadQrDecoder();
     expect(decodeFrame(frame('VYL-FLEM-5WQZ-CV3G-8TQMW'), 382, 382)).toBe('VYL-FLEM-5WQZ-CV3G-8TQMW');
     expect(decodeFrame(frame(null), 382, 382)).toBeNull();
   });

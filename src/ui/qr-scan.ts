@@ -1,6 +1,6 @@
 // Filling an input from a QR code: the phone shell's scanner, or a camera view in the page whose
 // frames are decoded here, so no frame and no scanned text ever leaves the device.
-import jsQR from 'jsqr';
+import type jsQRType from 'jsqr';
 import { getPlatform, isCameraPermissionRequired, isNativeScanningEnabled, isScanningAllowed } from '../server/environment';
 import { logConsole } from '../shell/log';
 import { showToast } from '../shell/notify';
@@ -23,8 +23,18 @@ const streams = new WeakMap<HTMLElement, MediaStream>();
 /** The handler of the camera view that started last; the frame loop hands it each decoded text. */
 let resultSlot: ((text: string) => void) | null = null;
 
-/** The text of a QR code in an RGBA frame, or null when the frame holds none. */
+/**
+ * The frame decoder comes with the first camera view, not with the page: the first frame is
+ * grabbed a second after the view opens, long after the decoder has arrived.
+ */
+let jsQR: typeof jsQRType | null = null;
+export async function loadQrDecoder(): Promise<void> {
+  jsQR ??= (await import('jsqr')).default;
+}
+
+/** The text of a QR code in an RGBA frame, or null when the frame holds none (or no decoder has arrived yet). */
 export function decodeFrame(data: Uint8ClampedArray, width: number, height: number): string | null {
+  if (!jsQR) return null;
   const code = jsQR(data, width, height, { inversionAttempts: 'dontInvert' });
   return code && code.data !== '' ? code.data : null;
 }
@@ -45,6 +55,7 @@ export function startCameraScan(
   onDecodeError: ErrorHandler,
   onVideoError: ErrorHandler,
 ): void {
+  void loadQrDecoder();
   const height = reader.offsetHeight || 250;
   const width = reader.offsetWidth || 300;
   const doc = reader.ownerDocument;
