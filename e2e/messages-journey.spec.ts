@@ -22,7 +22,7 @@ async function logIn(page: Page): Promise<void> {
   await expect(page.locator('#sidebar_account_id')).toHaveText(alice.accountRS);
 }
 
-test('the demo conversation from the sidebar to the share link, then the sender's account', async ({
+test('the demo conversation from the sidebar to the share link, then the account of its sender', async ({
   page,
   testNode,
   nodeURL,
