@@ -57,6 +57,14 @@ export function autoLink(text: string): string {
   });
 }
 
+/**
+ * As `autoLink`, for text whose links a stranger chose (an alias's data): only http and https
+ * addresses become links; any other address stays text.
+ */
+export function webLinks(text: string): string {
+  return autoLink(text).replace(/<a href='((?!https?:)[^']*)' target='_blank' rel='noopener noreferrer'>[^<]*<\/a>/gi, '$1');
+}
+
 /** First character upper-cased, the rest unchanged. */
 export function capitalize(text: string): string {
   const s = String(text);

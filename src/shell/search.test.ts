@@ -38,7 +38,7 @@ beforeEach(() => {
     showBlockModal: ZEB.showBlockModal,
   };
   for (const name of Object.keys(real) as (keyof typeof real)[])
-    ZEB[name] = (record: unknown) => void opened.push([name, record as JsonRecord]);
+    (ZEB as unknown as Record<string, unknown>)[name] = (record: unknown) => void opened.push([name, record as JsonRecord]);
   undo.push(() => Object.assign(ZEB, real));
 });
 afterEach(() => {

@@ -1,0 +1,43 @@
+import type { JsonRecord } from '../shell/state';
+import type { CalloutType } from '../ui/callout';
+
+/**
+ * The type branches of the transaction details dialog, by transaction type. The dialog hands
+ * each record to the branch of its type; a type without a branch shows only its message part.
+ * A branch is awaited before the dialog shows, so its look-ups are in its rows.
+ */
+
+export interface TransactionFill {
+  readonly record: JsonRecord;
+  /** The dialog was on screen when this filling began (it is refilled in place). */
+  readonly isModalVisible: boolean;
+  /** A message key (64 hex digits) to decrypt with, from a share link. */
+  readonly sharedKey: string | undefined;
+  /** Appends the rows of an info record (first key `type`) to the Info table and shows it. */
+  appendInfo(info: Record<string, unknown>): void;
+  /** Replaces the Info tab's callout with escaped markup parts and shows it. */
+  callout(type: CalloutType, parts: readonly (string | Node)[]): void;
+  /** The same for the callout box below the Info table. */
+  bottomCallout(type: CalloutType, parts: readonly (string | Node)[]): void;
+  /** The Info tab's top area, which only the plain message fills. */
+  topArea(): HTMLElement | null;
+  /** The subtype is unknown: no dialog, a danger notification. */
+  refuse(): void;
+  /** The branch showed the dialog itself (the frame then shows nothing more). */
+  markShown(): void;
+  /** False once a later opening began or the dialog was hidden: a late answer then adds nothing. */
+  isCurrent(): boolean;
+}
+
+export type TransactionBranch = (fill: TransactionFill) => void | Promise<void>;
+
+const branches = new Map<number, TransactionBranch>();
+
+/** Plugs the branch of one transaction type into the dialog; a later registration replaces it. */
+export function registerTransactionBranch(type: number, branch: TransactionBranch): void {
+  branches.set(type, branch);
+}
+
+export function transactionBranch(type: number): TransactionBranch | undefined {
+  return branches.get(type);
+}
