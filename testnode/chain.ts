@@ -190,6 +190,10 @@ export class Chain {
   readonly taggedData = new Map<string, TaggedDataRecord>();
   readonly purchases = new Map<string, { purchase: string; buyer: string; seller: string; goods: string }>();
   readonly aliases = new Map<string, AliasRecord>();
+  /** Approval votes by phased transaction id: the voters' account ids. */
+  readonly phasingVotes = new Map<string, Set<string>>();
+  /** Records that `getTransaction` serves as they stand, for shapes no request makes (an unknown type). */
+  readonly transactionFixtures = new Map<string, Record<string, unknown>>();
   /** The trades of assets and the exchanges of currencies, oldest first. */
   readonly trades: TradeRecord[] = [];
   /** The issued assets by id (the issuing transaction's). */
@@ -653,6 +657,9 @@ export class Chain {
         this.recordLedger(tx.recipient, 'ASSET_TRANSFER', p.transaction, true, quantity, asset);
         break;
       }
+      case 'approveTransaction':
+        for (const hash of (v.transactionFullHashes as string[] | undefined) ?? []) this.countVote(String(hash), p.sender);
+        break;
       case 'dgsListing':
         this.goods.set(p.transaction, {
           goods: p.transaction,
@@ -687,6 +694,19 @@ export class Chain {
         break;
       }
     }
+  }
+
+  /** One approval vote; a phased transaction whose quorum of votes is reached takes effect in the next block. */
+  private countVote(fullHash: string, voter: string): void {
+    const phased = [...this.phased.values()].find((t) => t.fullHash === fullHash.toLowerCase());
+    const phasing = phased?.tx.appendices.phasing;
+    if (!phased || !phasing) return;
+    const whitelist = phasing.params.whitelist ?? [];
+    if (whitelist.length > 0 && !whitelist.includes(voter)) return;
+    const voters = this.phasingVotes.get(phased.transaction) ?? new Set<string>();
+    voters.add(voter);
+    this.phasingVotes.set(phased.transaction, voters);
+    if (BigInt(voters.size) >= BigInt(phasing.params.quorum || '1')) this.approvedPhased.add(phased.transaction);
   }
 
   accountRS(id: string): string {

@@ -163,6 +163,8 @@ export interface TestNode {
   extendTaggedData(from: string, upload: string, feeXOL?: string): string;
   /** Completes a phased transaction's approval, as its votes would: it takes effect in the next block. */
   approvePhased(transaction: string): void;
+  /** A record that `getTransaction` answers for its `transaction` id, as it stands (a shape no request makes). */
+  addTransactionFixture(record: Record<string, unknown> & { transaction: string }): void;
   /** Drops a prunable message's content from the node's store; a request with `retrieve` "true" brings it back. */
   pruneMessage(transaction: string): void;
   /** Sets the peers the node lists (null: the other instances on the same chain again). */
@@ -563,6 +565,9 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
     sendMessages: (specs) => seedMessages(chain, specs).map((t) => t.transaction),
     uploadTaggedData: (specs) => seedUploads(chain, specs),
     extendTaggedData: (from, upload, feeXOL) => seedExtension(chain, from, upload, feeXOL),
+    addTransactionFixture(record) {
+      chain.transactionFixtures.set(record.transaction, structuredClone(record));
+    },
     approvePhased(transaction) {
       if (!chain.phased.has(transaction)) throw new Error(`no phased transaction ${transaction} waits`);
       chain.approvedPhased.add(transaction);

@@ -233,6 +233,8 @@ registerHandler('scheduleCurrencyBuy', async (ctx) => {
 });
 
 registerHandler('getTransaction', ({ params, chain }) => {
+  const fixture = chain.transactionFixtures.get(params.get('transaction') ?? '');
+  if (fixture) return structuredClone(fixture);
   const t = chain.findTransaction(params.get('transaction'), params.get('fullHash')?.toLowerCase());
   if (!t) {
     if (!params.has('transaction') && !params.has('fullHash')) throw missing('transaction');
