@@ -168,3 +168,262 @@ test('pending and confirmed transactions, the actions by sender and contact, ref
   await expect(page.locator('#transaction_info_modal_transaction')).toHaveText(sent.transaction);
   expect(testNode.log().filter((e) => e.requestType === 'getTransaction')).toHaveLength(1);
 });
+
+test('the approval finish, an unknown subtype, a type the client does not know and an unknown id', async ({ page, testNode }) => {
+  const start = testNode.chain.height;
+  const phased = { phased: 'true', phasingVotingModel: '0', phasingQuorum: '1', phasingWhitelisted: alice.account };
+  const ending = await pay(testNode, bob, alice.account, { ...phased, phasingFinishHeight: String(start + 2) });
+  const later = await pay(testNode, bob, alice.account, { ...phased, phasingFinishHeight: String(start + 30) });
+  testNode.forge(2);
+  expect(testNode.chain.height).toBe(start + 2);
+  const base = { senderRS: bob.accountRS, sender: bob.account, timestamp: 100, feeXOL: '100000000', amountXOL: '0' };
+  testNode.addTransactionFixture({ ...base, transaction: '111', type: 0, subtype: 1, attachment: {} });
+  testNode.addTransactionFixture({
+    ...base,
+    transaction: '222',
+    type: 8,
+    subtype: 0,
+    attachment: { 'version.Message': 1, message: 'hello there', messageIsText: true },
+  });
+  await openAs(page, testNode);
+  await links(page, [
+    { id: 'ending', transaction: ending.transaction },
+    { id: 'later', transaction: later.transaction },
+    { id: 'refused', transaction: '111' },
+    { id: 'unknown_type', transaction: '222' },
+    { id: 'missing', transaction: '999' },
+  ]);
+  const phasingRows = () =>
+    page
+      .locator('#phasing_info_details_table tr')
+      .evaluateAll((trs) =>
+        Object.fromEntries(
+          (trs as HTMLTableRowElement[]).map((tr) => [tr.cells[0]?.textContent?.replace(/:$/, ''), tr.cells[1]?.textContent]),
+        ),
+      );
+
+  await page.click('#ending');
+  await shown(page);
+  await expect(page.locator('#phasing_info_details_link')).toBeVisible();
+  expect(await phasingRows()).toMatchObject({ 'Finish Height': String(start + 2), 'Finish In': 'Finished', 'Voting Model': 'Account' });
+  await expect(button(page, 'approve_transaction')).toBeDisabled();
+  await closeDialog(page);
+  await page.click('#later');
+  await shown(page);
+  expect(await phasingRows()).toMatchObject({ 'Finish In': '28 Blocks' });
+  await expect(button(page, 'approve_transaction')).toBeEnabled();
+  await expect(page.locator('#phasing_info_details_table a.show_account_modal_action')).toHaveText('You');
+  await closeDialog(page);
+
+  await page.click('#refused');
+  await expect(toast(page, 'Invalid or unknown transaction type.')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as Loose).ZEB.fetchingModalData)).toBe(false);
+  await expect(page.locator('#transaction_info_modal')).not.toHaveClass(/show/);
+
+  await page.click('#unknown_type');
+  await shown(page);
+  await expect(page.locator('#transaction_info_table')).toBeHidden();
+  await expect(page.locator('#transaction_info_output_bottom')).toHaveText(/Public Message\s*hello there/);
+  await closeDialog(page);
+
+  const stackBefore = await stack(page);
+  await page.click('#missing');
+  await expect(toast(page, 'Unknown transaction')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as Loose).ZEB.fetchingModalData)).toBe(false);
+  await expect(page.locator('#transaction_info_modal')).not.toHaveClass(/show/);
+  expect(await stack(page)).toEqual(stackBefore);
+});
+
+/** The Info table as label → value. */
+async function infoRows(page: Page): Promise<Record<string, string>> {
+  return page
+    .locator('#transaction_info_table tr')
+    .evaluateAll((trs) =>
+      Object.fromEntries(
+        (trs as HTMLTableRowElement[]).map((tr) => [tr.cells[0]?.textContent?.replace(/:$/, '') ?? '', tr.cells[1]?.textContent ?? '']),
+      ),
+    );
+}
+
+/** The id of a transaction from its full hash, worked out here apart from the client: the first 8 bytes, little-endian. */
+const idOfFullHash = (hash: string): string =>
+  Buffer.from(hash, 'hex')
+    .subarray(0, 8)
+    .reduceRight((id, byte) => (id << 8n) | BigInt(byte), 0n)
+    .toString();
+
+test('the type branches, one dialog each', async ({ page, testNode }) => {
+  const me = { secretPhrase: alice.passphrase, ...PAYMENT };
+  const fromBob = { secretPhrase: bob.passphrase, ...PAYMENT };
+  const payment = await pay(testNode, alice, bob.account, { amountXOL: '250000000' });
+  const binary = await call(testNode, 'sendMessage', {
+    ...fromBob,
+    recipient: alice.account,
+    message: '00ff10ab'.repeat(10),
+    messageIsText: 'false',
+    messageIsPrunable: 'true',
+  });
+  const pruned = await call(testNode, 'sendMessage', {
+    ...fromBob,
+    recipient: alice.account,
+    message: 'a prunable text that is long enough',
+    messageIsPrunable: 'true',
+  });
+  const secret = await call(testNode, 'sendMessage', {
+    ...fromBob,
+    recipient: alice.account,
+    messageToEncrypt: 'for alice only',
+    messageToEncryptIsText: 'true',
+  });
+  const poll = await call(testNode, 'createPoll', {
+    ...me,
+    name: 'Lunch',
+    description: 'where',
+    finishHeight: String(testNode.chain.height + 100),
+    votingModel: '7',
+    minNumberOfOptions: '1',
+    maxNumberOfOptions: '1',
+    minRangeValue: '0',
+    maxRangeValue: '1',
+    option00: 'pizza',
+    option01: 'soup',
+  });
+  const vote = await call(testNode, 'castVote', { ...me, poll: poll.transaction, vote00: '1', vote01: '-128', vote02: '3' });
+  testNode.setAlias(alice.account, 'gift', 'https://example.test/a');
+  testNode.setAlias(alice.account, 'sold', 'x');
+  testNode.setAlias(bob.account, 'offer', 'y');
+  const transfer = await call(testNode, 'sellAlias', { ...me, aliasName: 'gift', priceXOL: '0', recipient: bob.account });
+  const sale = await call(testNode, 'sellAlias', { ...me, aliasName: 'sold', priceXOL: '300000000', recipient: bob.account });
+  const offer = await call(testNode, 'sellAlias', { ...fromBob, aliasName: 'offer', priceXOL: '500000000', recipient: alice.account });
+  testNode.forge();
+  await call(testNode, 'buyAlias', { ...fromBob, aliasName: 'sold', amountXOL: '300000000' });
+  const approval = await call(testNode, 'approveTransaction', { ...me, transactionFullHash: [payment.fullHash, vote.fullHash] });
+  const control = await call(testNode, 'setPhasingOnlyControl', {
+    ...fromBob,
+    controlVotingModel: '2',
+    controlHolding: '4348103880042995903',
+    controlQuorum: '250',
+    controlMinBalance: '1000',
+    controlMinBalanceModel: '2',
+  });
+  testNode.forge();
+  testNode.pruneMessage(pruned.transaction);
+  const legacy = (transaction: string, hex: string) =>
+    testNode.addTransactionFixture({
+      transaction,
+      type: 1,
+      subtype: 0,
+      sender: bob.account,
+      senderRS: bob.accountRS,
+      recipient: alice.account,
+      recipientRS: alice.accountRS,
+      timestamp: 100,
+      attachment: { message: hex },
+    });
+  legacy('301', Buffer.from('grüße', 'utf8').toString('hex'));
+  legacy('302', 'feff00480069');
+  legacy('303', 'ff41');
+  await openAs(page, testNode);
+  await links(page, [
+    { id: 'payment', transaction: payment.transaction },
+    { id: 'binary', transaction: binary.transaction },
+    { id: 'pruned', transaction: pruned.transaction },
+    { id: 'secret', transaction: secret.transaction },
+    { id: 'poll', transaction: poll.transaction },
+    { id: 'vote', transaction: vote.transaction },
+    { id: 'transfer', transaction: transfer.transaction },
+    { id: 'sale', transaction: sale.transaction },
+    { id: 'offer', transaction: offer.transaction },
+    { id: 'approval', transaction: approval.transaction },
+    { id: 'control', transaction: control.transaction },
+    { id: 'utf8', transaction: '301' },
+    { id: 'utf16', transaction: '302' },
+    { id: 'bytes', transaction: '303' },
+  ]);
+  const open = async (id: string) => {
+    await page.click(`#${id}`);
+    await shown(page);
+  };
+  const top = page.locator('#transaction_info_output_top');
+
+  await open('payment');
+  expect(await infoRows(page)).toEqual({
+    Type: 'Ordinary Payment',
+    Amount: '2.5 VYL',
+    Fee: '1 VYL',
+    Recipient: bob.accountRS,
+    Sender: 'You',
+  });
+  await closeDialog(page);
+
+  for (const [id, text] of [
+    ['utf8', 'grüße'],
+    ['utf16', '\ufeffHi'],
+    ['bytes', 'ÿA'],
+  ]) {
+    await open(id!);
+    await expect(top.locator('div').first()).toContainText(text!);
+    await expect(page.locator('#transaction_info_table')).toBeHidden();
+    await closeDialog(page);
+  }
+
+  await open('binary');
+  await expect(top).toContainText('Binary data');
+  await expect(top.locator('a, button', { hasText: 'Download' })).toHaveCount(1);
+  await closeDialog(page);
+  await open('pruned');
+  await expect(top).not.toContainText('Public Message');
+  await expect(top).toContainText(/Hash:\s*[0-9a-f]{64}/);
+  await expect(top.locator('a, button', { hasText: 'Download' })).toHaveCount(1);
+  await closeDialog(page);
+
+  await open('secret');
+  const form = page.locator('#transaction_info_decryption_form #decrypt_note_form_container');
+  await expect(form).toBeVisible();
+  await form.locator('input[name="secretPhrase"]').fill(alice.passphrase);
+  await form.locator('button').first().click();
+  await expect(page.locator('#transaction_info_decryption_output')).toContainText('for alice only');
+  await closeDialog(page);
+
+  await open('poll');
+  expect(await infoRows(page)).toMatchObject({
+    Type: 'Poll Creation',
+    Name: 'Lunch',
+    'Voting Model': '7',
+    'Option 0': 'pizza',
+    'Option 1': 'soup',
+  });
+  await closeDialog(page);
+  await open('vote');
+  expect(await infoRows(page)).toMatchObject({ Type: 'Vote Casting', Poll: poll.transaction, Vote: '1 , N/A , 3' });
+  await closeDialog(page);
+
+  testNode.clearLog();
+  await open('transfer');
+  const transferRows = await infoRows(page);
+  expect(transferRows).toMatchObject({ Type: 'Alias Transfer', 'Alias Name': 'gift', Recipient: bob.accountRS });
+  expect(transferRows.Price).toBeUndefined();
+  expect(testNode.log().filter((e) => e.requestType === 'getAlias')).toHaveLength(0);
+  await closeDialog(page);
+
+  await open('sale');
+  await expect(page.locator('#transaction_info_bottom .callout-danger')).toHaveText('This alias sale info is outdated.');
+  await closeDialog(page);
+  await open('offer');
+  const callout = page.locator('#transaction_info_bottom .callout-info');
+  await expect(callout).toHaveText('You have been offered this alias for 5 VYL. Buy it?');
+  await expect(callout.locator('a', { hasText: 'Buy it?' })).toHaveAttribute('data-alias', 'offer');
+  await closeDialog(page);
+
+  await open('approval');
+  const approvalLinks = page.locator('#transaction_info_table a.show_transaction_modal_action');
+  expect(await approvalLinks.evaluateAll((as) => as.map((a) => (a as HTMLElement).dataset.transaction))).toEqual([
+    idOfFullHash(payment.fullHash),
+    idOfFullHash(vote.fullHash),
+  ]);
+  expect(Object.keys(await infoRows(page))).toEqual(['Type', 'Transaction 1', 'Transaction 2']);
+  await closeDialog(page);
+
+  await open('control');
+  expect(await infoRows(page)).toMatchObject({ Type: 'Mandatory Approval', 'Voting Model': 'Asset', Quorum: '2.5', 'Min Balance': '10' });
+});

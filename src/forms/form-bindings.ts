@@ -16,6 +16,8 @@ const OWN_SUBMIT_FORM = 'decrypt_note_form_container';
 const ENTER = 13;
 
 function isSubmitButton(button: HTMLElement): boolean {
+  // The inline decryption form inside a details dialog is not the dialog's form.
+  if (button.closest(`#${OWN_SUBMIT_FORM}`)) return false;
   if (button.classList.contains(CALCULATE_FEE)) return true;
   return button.classList.contains('btn-primary') && !button.hasAttribute('data-bs-dismiss') && button.dataset.ignore !== 'true';
 }
