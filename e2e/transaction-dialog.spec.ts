@@ -243,10 +243,12 @@ test('the type branches, one dialog each', async ({ page, testNode }) => {
   testNode.forge();
   await call(testNode, 'buyAlias', { ...fromBob, aliasName: 'sold', amountXOL: '300000000' });
   const approval = await call(testNode, 'approveTransaction', { ...me, transactionFullHash: [payment.fullHash, vote.fullHash] });
+  const asset = await call(testNode, 'issueAsset', { ...me, name: 'Gold', description: '', quantityQNT: '100000', decimals: '2' });
+  testNode.forge();
   const control = await call(testNode, 'setPhasingOnlyControl', {
     ...fromBob,
     controlVotingModel: '2',
-    controlHolding: '4348103880042995903',
+    controlHolding: asset.transaction,
     controlQuorum: '250',
     controlMinBalance: '1000',
     controlMinBalanceModel: '2',
