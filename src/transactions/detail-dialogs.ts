@@ -37,14 +37,7 @@ export function rememberedAccountDetailsPassword(): string | null {
   return accountDetailsPassword;
 }
 
-<<<<<<< HEAD
-Object.assign(ZEB, { showAccountModal, showTransactionModal, showBlockModal, setAccountDetailsPassword });
-=======
-/** Marks the transactions that lead to a page as read; nothing to do until the notification counters exist. */
-export function resetNotificationState(_page?: string): void {}
-
-Object.assign(ZEB, { showAccountModal, showBlockModal, resetNotificationState, setAccountDetailsPassword });
->>>>>>> caa0405 (Transaction details dialog: the link handler, the opening by id or record, the Details copy with its placeholders, the six actions, the Phasing Details tab, the type branches by type with the refusal, the message part and the cleanup on hide, the opening from the page address; getPhasingDetails with its holding look-up awaited; the Approve Transaction dialog; the branches of payments, messaging and account types)
+Object.assign(ZEB, { showAccountModal, showBlockModal, setAccountDetailsPassword });
 
 declare module '../zeb' {
   interface Zeb {
