@@ -156,7 +156,9 @@ export function setAlias(dialog: HTMLElement): FormHookResult {
   const kind = String(data.type ?? '');
   const uri = String(data.aliasURI ?? '').trim();
   data.aliasURI = uri;
-  if (kind === 'account' && !isAccountAliasUri(uri.toLowerCase())) {
+  // An account's AccountAliasUri is written in lower case, whichever way it was typed.
+  if (kind === 'account' && isAccountAliasUri(uri.toLowerCase())) data.aliasURI = uri.toLowerCase();
+  else if (kind === 'account') {
     if (/^vyl-/i.test(uri)) {
       const codec = new VylAddress();
       if (!codec.set(uri)) return { error: t('error_invalid_account_id') };

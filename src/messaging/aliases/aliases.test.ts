@@ -221,6 +221,7 @@ describe('the register dialog', () => {
 
   it.each([
     ['a valid address in lower case', bob.accountRS.toLowerCase(), `acct:${bob.accountRS.toLowerCase()}@vyl`],
+    ['its AccountAliasUri in capitals', `ACCT:${bob.accountRS}@VYL`, `acct:${bob.accountRS.toLowerCase()}@vyl`],
     ['an all-digit id', bob.account, "Numeric account ID's are no longer allowed."],
     ['any other text', 'bobby', 'Invalid account ID.'],
   ])('kind Account with %s', async (_name, typed, outcome) => {
