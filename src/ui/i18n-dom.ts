@@ -29,30 +29,50 @@ export function parseI18nAttribute(value: string): { attribute: string | null; k
   return parts;
 }
 
+type Lookup = (key: string) => string;
+
 /** Translates one element by its `data-i18n` attribute; an element without one is left alone. */
 export function translateElement(element: Element, options: Record<string, unknown> = {}): void {
+  applyTexts(element, (key) => t(key, options));
+}
+
+// A text or attribute that already reads right is left as it is: no needless change to the page.
+function applyTexts(element: Element, lookup: Lookup): void {
   const value = element.getAttribute('data-i18n');
   if (!value) return;
   for (const { attribute, key } of parseI18nAttribute(value)) {
     if (!key) continue;
-    const text = t(key, options);
+    const text = lookup(key);
     if (attribute === null) {
-      element.textContent = text;
+      if (element.textContent !== text) element.textContent = text;
     } else if (attribute === 'data-content') {
+      if (element.getAttribute('data-bs-content') === text) continue;
       element.setAttribute('data-bs-content', text);
       updateWidget(element, 'data-content', text);
     } else if (attribute === 'title') {
+      if (element.getAttribute('title') === text) continue;
       element.setAttribute('title', text);
       updateWidget(element, 'title', text);
     } else {
-      element.setAttribute(attribute, text);
-      if (attribute === 'value' && 'value' in element) (element as HTMLInputElement).value = text;
+      if (element.getAttribute(attribute) !== text) element.setAttribute(attribute, text);
+      if (attribute === 'value' && 'value' in element && (element as HTMLInputElement).value !== text)
+        (element as HTMLInputElement).value = text;
     }
   }
 }
 
 /** Translates the root (when it carries a key) and every element below it that does. */
 export function translateAll(root: ParentNode = document): void {
-  if (root instanceof Element) translateElement(root);
-  for (const element of root.querySelectorAll('[data-i18n]')) translateElement(element);
+  // One pass asks the translations once per key: the page repeats many of them.
+  const seen = new Map<string, string>();
+  const lookup: Lookup = (key) => {
+    let text = seen.get(key);
+    if (text === undefined) {
+      text = t(key);
+      seen.set(key, text);
+    }
+    return text;
+  };
+  if (root instanceof Element) applyTexts(root, lookup);
+  for (const element of root.querySelectorAll('[data-i18n]')) applyTexts(element, lookup);
 }
