@@ -139,6 +139,8 @@ test('account cases: no transactions, an unknown account, a zero balance, a nume
 }) => {
   const [hostileName, hostileDescription] = [HOSTILE_TEXTS[0]!, HOSTILE_TEXTS[1]!];
   testNode.setAccountInfo(carol.account, { name: hostileName, description: hostileDescription });
+  await call(testNode, 'sendMoney', { recipient: bob.account, amountXOL: '200000000', secretPhrase: alice.passphrase, ...PAYMENT });
+  testNode.forge();
   await open(page, testNode);
   await page.evaluate((address) => {
     (window as Loose).ZEB.contacts = { [address]: { name: 'Carol C.', account: address, accountRS: address } };
@@ -169,6 +171,10 @@ test('account cases: no transactions, an unknown account, a zero balance, a nume
   await page.click('#numeric');
   await shown(page);
   await expect(page.locator('#user_info_modal_account')).toHaveText(bob.account);
+  // By numeric id, receiving is read from `recipient`: alice's payment shows green, unsigned.
+  const received = page.locator('#user_info_modal_transactions_table tbody tr td:nth-child(3) span').first();
+  await expect(received).toHaveText('2');
+  expect(await received.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 100, 0)');
   expect(await page.locator('#user_info_modal_actions button').first().getAttribute('data-account')).toBe(bob.account);
   expect(await page.locator('#user_info_modal_add_as_contact').evaluate((b) => b.style.display)).toBe('');
   expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
