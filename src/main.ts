@@ -21,6 +21,7 @@ import './shell/dialogs/lease-balance';
 import './transactions/dialogs/block-info';
 import './transactions/dialogs/ledger-info';
 import './transactions/dialogs/account-info';
+import './transactions/details/data-and-shuffling';
 import './shell/dashboard-status';
 import './transactions/dialogs/transaction-info';
 import './transactions/dialogs/approve-transaction';

@@ -9,6 +9,7 @@ import { demoAccounts } from './demo';
 import { incorrect, NodeError, notEnoughFunds } from './errors';
 import { accountIdOf, publicKeyOf, verify } from './keys';
 import { accountRS } from './params';
+import { applyShuffling, type ShufflingRecord } from './shufflings';
 import { applyTaggedData, fillTaggedData, type TaggedDataRecord } from './tagged-data';
 import { History, type HistoryKind } from './history';
 import { eventTypeOf, type LedgerEntry } from './ledger';
@@ -188,6 +189,7 @@ export class Chain {
   private forming?: { height: number; timestamp: number; first: number };
   readonly goods = new Map<string, Goods>();
   readonly taggedData = new Map<string, TaggedDataRecord>();
+  readonly shufflings = new Map<string, ShufflingRecord>();
   readonly purchases = new Map<string, { purchase: string; buyer: string; seller: string; goods: string }>();
   readonly aliases = new Map<string, AliasRecord>();
   /** Approval votes by phased transaction id: the voters' account ids. */
@@ -561,6 +563,7 @@ export class Chain {
     }
     const v = tx.values;
     applyTaggedData(this, p, this.forming?.timestamp ?? this.now());
+    applyShuffling(this, p);
     switch (tx.layout.requestType) {
       case 'leaseBalance': {
         const from = this.height + 1 + LEASE_DELAY;

@@ -18,3 +18,4 @@ import './asset-lookups';
 import './assets';
 import './aliases';
 import './tagged-data';
+import './shufflings';

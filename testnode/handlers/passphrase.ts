@@ -24,7 +24,7 @@ function forgingRecord(ctx: HandlerContext, f: { account: string; publicKey: str
 }
 
 /** Requests about every forger of the node, with no passphrase, take the node's admin password when it has one. */
-function checkAdminPassword(ctx: HandlerContext): void {
+export function checkAdminPassword(ctx: HandlerContext): void {
   if (ctx.node.adminPassword === '') return;
   const given = ctx.params.raw('adminPassword');
   if (given === undefined) throw missing('adminPassword');
@@ -66,6 +66,14 @@ registerHandler('getForging', (ctx) => {
 registerHandler('startShuffler', (ctx) => {
   const f = forger(ctx);
   const shufflingFullHash = ctx.params.require('shufflingFullHash');
+  // A shuffler of a shuffling this node knows is listed by getShufflers from now on.
+  const recipientKey =
+    ctx.params.get('recipientPublicKey') ??
+    (ctx.params.raw('recipientSecretPhrase') ? publicKeyOf(ctx.params.raw('recipientSecretPhrase')!) : undefined);
+  const shuffling = [...ctx.chain.shufflings.values()].find((s) => s.shufflingFullHash === shufflingFullHash);
+  if (shuffling && recipientKey && !shuffling.shufflers.some((s) => s.account === f.account)) {
+    shuffling.shufflers.push({ account: f.account, recipient: accountIdOf(recipientKey) });
+  }
   return {
     account: f.account,
     accountRS: accountRS(f.account),
