@@ -340,3 +340,26 @@ test('the Trade History and Currencies tabs, and hostile asset, currency and goo
   expect(consoleErrors).toEqual([]);
   expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
 });
+
+test('the search box opens the account from its record, and the back arrow returns to that record', async ({ page, testNode }) => {
+  await call(testNode, 'sendMoney', { recipient: bob.account, amountXOL: '150000000', secretPhrase: alice.passphrase, ...PAYMENT });
+  testNode.forge();
+  await open(page, testNode);
+  await page.fill('#id_search input[name="q"]', bob.accountRS.toLowerCase());
+  await page.press('#id_search input[name="q"]', 'Enter');
+  await shown(page);
+  await expect(page.locator('#user_info_modal_account')).toHaveText(bob.accountRS.toLowerCase());
+  const record = await page.evaluate(() => (window as Loose).ZEB.modalStack.at(-1)?.value);
+  expect(record).toMatchObject({ accountRS: bob.accountRS });
+  const date = tabRows(page, 'transactions').first().locator('a.show_transaction_modal_action');
+  await date.click();
+  await page.waitForFunction(() => document.getElementById('transaction_info_modal')?.classList.contains('show'));
+  await page.locator('#transaction_info_modal .back-link').click();
+  await shown(page);
+  await expect(page.locator('#user_info_modal_account')).toHaveText(bob.accountRS.toLowerCase());
+  // The record came back from memory: no second account look-up, and no record in any attribute.
+  expect(
+    testNode.log().filter((e) => e.requestType === 'getAccount' && e.params.account?.toString().toUpperCase() === bob.accountRS),
+  ).toHaveLength(1);
+  expect(await page.locator('#user_info_modal .back-link').evaluate((el) => Object.keys(el.dataset))).not.toContain('user');
+});
