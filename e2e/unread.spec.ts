@@ -1,0 +1,129 @@
+import type { Page } from '@playwright/test';
+import { userDatabaseName } from '../src/shell/database-names';
+import { demoAccount, HOSTILE_TEXTS } from '../testnode/index';
+import { call, PAYMENT } from '../testnode/test-helpers';
+import { expect, test } from './fixtures';
+
+// The header's counters and the chain's follow-up after each poll, as a user meets them.
+
+const alice = demoAccount('alice');
+const bob = demoAccount('bob');
+
+async function passphraseLogin(page: Page): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
+  if (await page.locator('#welcome_panel').isVisible()) await page.locator('#returning_user_button').click();
+  await page.locator('#loginButtons [data-login-type="password"]').click();
+  await page.locator('#login_password').fill(alice.passphrase);
+  await page.locator('#login_password').press('Enter');
+  await expect(page.locator('#lockscreen')).toBeHidden();
+}
+
+/** The stored read marks of the account, as IndexedDB holds them. */
+async function storedMarks(page: Page): Promise<Record<string, number> | undefined> {
+  const name = userDatabaseName(alice.account, await page.evaluate(() => navigator.userAgent));
+  return page.evaluate(
+    (name) =>
+      new Promise<Record<string, number> | undefined>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('data')) return resolve(undefined);
+          const get = db.transaction('data').objectStore('data').get('notification_timestamps');
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result ? JSON.parse(get.result.contents) : undefined);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    name,
+  );
+}
+
+const poll = (page: Page) => page.evaluate(() => (window as unknown as { ZEB: { getState(): Promise<void> } }).ZEB.getState());
+
+test('a payment received after the read mark: the badges, the title and the pop-over; its page reads it, and a reload keeps it read', async ({
+  page,
+  nodeURL,
+  testNode,
+}) => {
+  await page.goto(nodeURL);
+  await passphraseLogin(page);
+  await expect.poll(async () => (await storedMarks(page))?.ts_0_0).toBeGreaterThan(0);
+  const mark = (await storedMarks(page))!.ts_0_0!;
+  await expect(page.locator('#nm_inner_total')).toHaveText('0');
+
+  // Later than the mark by the node's clock.
+  testNode.chain.setTime(testNode.chain.now() + 5);
+  const sent = await call(testNode, 'sendMoney', {
+    secretPhrase: bob.passphrase,
+    recipient: alice.account,
+    amountXOL: '300000000',
+    ...PAYMENT,
+  });
+  testNode.forge();
+  await poll(page);
+  const total = page.locator('#nm_inner_total');
+  await expect(total).toHaveText('1');
+  await expect(page.locator('#nm_inner_subtype')).toHaveText('1');
+  await expect(total).toHaveCSS('background-color', 'rgb(224, 96, 84)');
+  await expect(page).toHaveTitle('VYL Wallet (1)');
+  const paid = (await call(testNode, 'getTransaction', { transaction: sent.transaction as string }, { method: 'GET' })) as {
+    timestamp: number;
+  };
+  expect(paid.timestamp).toBeGreaterThan(mark);
+
+  // The newest block on the dashboard tile and wherever the page names the height.
+  const height = String(testNode.chain.height);
+  for (const el of await page.locator('.zeb_current_block').all()) await expect(el).toHaveText(height);
+
+  // My Transactions comes with its own issue; until then a stand-in loader, so the router treats it as a page.
+  await page.evaluate(() => {
+    const zeb = (window as unknown as { ZEB: { pages: Record<string, (cb?: () => void) => void>; pageLoaded(cb?: () => void): void } }).ZEB;
+    zeb.pages.transactions ??= (cb) => zeb.pageLoaded(cb);
+  });
+  await page.locator('#notification_menu > a').click();
+  const row = page.locator('.notification-popover .notification-row');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('Ordinary Payment');
+  await expect(row.locator('.badge')).toHaveText('1');
+  const box = await page.locator('.notification-popover').boundingBox();
+  expect(box?.width ?? 0).toBeGreaterThanOrEqual(320);
+  await row.click();
+  await expect(page.locator('#transactions_page')).toBeVisible();
+  await expect(page).toHaveTitle('VYL Wallet');
+  await expect.poll(async () => (await storedMarks(page))?.ts_0_0).toBe(paid.timestamp + 1);
+
+  await page.reload();
+  await passphraseLogin(page);
+  await expect(page.locator('#nm_inner_total')).toHaveText('0');
+  expect((await storedMarks(page))?.ts_0_0).toBe(paid.timestamp + 1);
+});
+
+test.describe('a node whose newest block is 64801 s old', () => {
+  test.use({ testNodeOptions: { age: 64801 } });
+
+  test('says the chain is downloading, with the sidebar widget', async ({ page, nodeURL }) => {
+    await page.goto(nodeURL);
+    await passphraseLogin(page);
+    await expect(page.locator('#dashboard_message')).toContainText(
+      'The blockchain is currently downloading. Please wait until it is up to date.',
+    );
+    await expect(page.locator('#downloading_blockchain')).toBeVisible();
+  });
+});
+
+for (const [i, peer] of HOSTILE_TEXTS.entries()) {
+  test.describe(`a light client behind an API proxy whose peer is hostile text ${i}`, () => {
+    test.use({ testNodeOptions: { apiProxy: true, status: { isLightClient: true, apiProxyPeer: peer } } });
+
+    test('shows the peer literally and runs nothing', async ({ page, nodeURL }) => {
+      await page.goto(nodeURL);
+      await passphraseLogin(page);
+      const link = page.locator('#dashboard_message .show_peer_modal_action');
+      await expect(link).toHaveText(peer.replace(/\s+/g, ' '));
+      expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
+    });
+  });
+}
