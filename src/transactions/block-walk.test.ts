@@ -35,6 +35,7 @@ async function start(options: TestNodeOptions = {}): Promise<void> {
   logIn(node.url, { account: '', accountRS: '' });
   ZEB.state = { time: node.chain.now(), lastBlock: node.chain.lastBlock().block };
   getBlock(node.chain.lastBlock().block, handleInitialBlocks);
+  await expect.poll(() => ZEB.blocks.length).toBe(10);
   await settle();
   node.clearLog();
 }
@@ -69,6 +70,7 @@ describe('the initial walk', () => {
     logIn(node.url, { account: '', accountRS: '' });
     ZEB.state = { time: node.chain.now() };
     getBlock(node.chain.lastBlock().block, handleInitialBlocks);
+    await expect.poll(() => ZEB.lastBlockHeight).toBe(6);
     await settle();
     expect(blockRequests()).toHaveLength(7);
     expect(heights()).toEqual([6, 5, 4, 3, 2, 1, 0]);
@@ -104,6 +106,7 @@ describe('the new-blocks walk', () => {
     await start();
     node.forge();
     newHead();
+    await expect.poll(() => merges.length).toBe(1);
     await settle();
     expect(merges).toEqual([1]);
     expect(heights()).toEqual(Array.from({ length: 11 }, (_, i) => node.chain.height - i));
@@ -114,6 +117,7 @@ describe('the new-blocks walk', () => {
     await start();
     node.forge(150);
     newHead();
+    await expect.poll(() => merges.length, { timeout: 10_000 }).toBe(1);
     await settle();
     expect(merges).toEqual([100]);
     expect(heights()).toEqual(Array.from({ length: 100 }, (_, i) => node.chain.height - i));
@@ -144,6 +148,7 @@ describe('the new-blocks walk', () => {
     await expect.poll(() => blockRequests().length).toBe(1);
     node.forge();
     newHead();
+    await expect.poll(() => merges.length).toBe(1);
     // Past the first walk's late answer, which is dropped.
     await pause(400);
     await settle();
@@ -161,7 +166,7 @@ describe('the new-blocks walk', () => {
     node.clearFaults();
     // The next status starts a walk that gets its answer; the first one's retry then asks nothing.
     newHead();
-    await settle();
+    await expect.poll(() => merges.length).toBe(1);
     await pause(2700);
     expect(blockRequests()).toHaveLength(2);
     expect(merges).toEqual([1]);
