@@ -108,17 +108,31 @@ test('a user browses, searches, views, uploads and extends data', async ({ page,
   await expect(newRow).toBeVisible();
   await expect(newRow.locator('td').nth(5).locator('a')).toHaveAttribute('download', '');
 
-  // Extend Data Lifetime from the upload's details: the fee it paid, 3 VYL, once the node answered.
-  await page.evaluate((id) => {
-    const opener = document.createElement('button');
-    Object.assign(opener.dataset, { bsToggle: 'modal', bsTarget: '#extend_data_modal', transaction: id });
-    opener.id = 'transaction_info_modal_extend_data';
-    document.body.append(opener);
-  }, uploaded);
+  // The upload's details through its name: its rows and download cell; Extend Data Lifetime in
+  // the Actions tab opens the extend dialog with the fee it paid, 3 VYL, once the node answered.
+  await newRow.locator('td').first().locator('a').click();
+  await dialogShown(page, 'transaction_info_modal');
+  const info = page.locator('#transaction_info_table');
+  await expect(info.locator('tr', { hasText: 'Data Size' })).toContainText('4');
+  await expect(info.locator('tr', { hasText: 'Is Text' })).toContainText('false');
+  await expect(info.locator('tr', { hasText: 'Link' }).locator('a')).toHaveAttribute('download', '');
+  await page.locator('#transaction_info_actions a, #transaction_info_actions button').first().click();
   await page.locator('#transaction_info_modal_extend_data').click();
   await dialogShown(page, 'extend_data_modal');
   await expect(page.locator('#extend_data_transaction')).toHaveValue(uploaded);
   await expect(page.locator('#extend_data_fee')).toHaveValue('3');
+  await page.fill('#extend_data_password', alice.passphrase);
+  await page.locator('#extend_data_button').click();
+  await expect(page.locator('#extend_data_modal')).toBeHidden();
+  expect(requests(testNode, 'extendTaggedData').at(-1)?.params).toMatchObject({ transaction: uploaded, feeXOL: '300000000' });
+
+  // A text record's details: its View button opens the view dialog.
+  await page.locator(`tr[data-transaction="${notes}"] td`).first().locator('a').click();
+  await dialogShown(page, 'transaction_info_modal');
+  await expect(info.locator('tr', { hasText: 'Data Size' })).toContainText('12');
+  await info.locator('tr', { hasText: 'Link' }).getByText('View').click();
+  await dialogShown(page, 'tagged_data_view_modal');
+  await expect(page.locator('#tagged_data_content')).toHaveValue('héllo world');
   expect(consoleErrors).toEqual([]);
 });
 
@@ -250,4 +264,43 @@ test('hostile names, tags, channels, file names and text content show literally'
   await page.locator('#tagged_data_tag_list a').first().click();
   await expect(rows(page)).toHaveCount(1);
   expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
+});
+
+test('uploads: over the limit refused before sending, at the limit sent as the part "file", without a file no part', async ({
+  page,
+  testNode,
+  nodeURL,
+}) => {
+  await openDataCloud(page, nodeURL);
+  const submit = async (size: number | null) => {
+    await page.locator('#tagged_data_upload').click();
+    await dialogShown(page, 'upload_data_modal');
+    await page.fill('#tagged_data_name', `file ${size}`);
+    if (size !== null) {
+      await page.locator('#upload_file').setInputFiles({ name: 'f.bin', mimeType: 'application/octet-stream', buffer: Buffer.alloc(size) });
+    }
+    await page.fill('#upload_data_fee', '1');
+    await page.fill('#upload_data_password', alice.passphrase);
+    await page.locator('#upload_file_button').click();
+  };
+  const error = page.locator('#upload_data_modal .error_message');
+
+  await submit(43009);
+  await expect(error).toHaveText('File size 43009 [bytes] bigger than 43008 [bytes]');
+  expect(requests(testNode, 'uploadTaggedData')).toHaveLength(0);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#upload_data_modal')).toBeHidden();
+
+  await submit(43008);
+  await expect(page.locator('#upload_data_modal')).toBeHidden();
+  expect(requests(testNode, 'uploadTaggedData').at(-1)?.files).toEqual([
+    { name: 'file', filename: 'f.bin', type: 'application/octet-stream', size: 43008 },
+  ]);
+
+  await submit(null);
+  // The node's answer is shown as for any other submit: it needs data.
+  await expect(error).toBeVisible();
+  const last = requests(testNode, 'uploadTaggedData').at(-1)!;
+  expect(last.params.name).toBe('file null');
+  expect(last.files).toEqual([]);
 });
