@@ -313,5 +313,6 @@ describe('reading back what is shown', () => {
       }
     }
     expect(checked).toBe(10_000 * Object.keys(LOCALE_DATA).length);
-  });
+    // A few seconds alone; room for a machine busy with the rest of the suite.
+  }, 120_000);
 });
