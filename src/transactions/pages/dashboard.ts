@@ -1,20 +1,58 @@
+import { escapeHTML } from '../../crypto/text';
+import type { JsonRecord } from '../../shell/state';
 import { definePage } from '../../ui/define';
-import { pageLoaded } from '../../ui/page-data';
-import { addTreeviewSidebarMenuItem } from '../../ui/sidebar-menu';
+import { dataLoaded } from '../../ui/page-data';
+import { addTreeviewSidebarMenuItem, appendMenuItemToTSMenuItem } from '../../ui/sidebar-menu';
+import { getTransactionsAmountDecimals } from '../../util/format';
+import { t } from '../../util/i18n';
+import { ZEB } from '../../zeb';
+import { callMember } from '../../shell/members';
+import { getTransactionRowHTML } from '../rows';
 
 /**
- * The dashboard page. Its tiles are filled by the account refresh and its header's version by
- * the first status answer; the loader itself only ends the load until the transaction table
- * comes to it.
+ * The dashboard's Recent Transactions: the pending records of the cache, then the ten newest
+ * confirmed ones. Its tiles are filled by the account refresh and its header by the status poll.
  */
 
 export const DASHBOARD_LINK = 'dashboard_link';
 const DASHBOARD_POSITION = 10;
+const NEWEST = 10;
+
+const MENU_ENTRIES: readonly [string, string][] = [
+  ['dashboard', 'dashboard'],
+  ['account_ledger', 'ledger'],
+  ['account_properties', 'account_properties'],
+  ['my_transactions', 'transactions'],
+  ['approval_requests', 'approval_requests_account'],
+];
+
+// Each load counts; an answer of a load that a later one replaced, or that arrives after the
+// user left the dashboard, is dropped, so no load's rows are drawn into another.
+let generation = 0;
+
+const rowsOf = (records: readonly JsonRecord[]) => {
+  const decimals = getTransactionsAmountDecimals(records);
+  return records.map((r) => getTransactionRowHTML(r, false, decimals)).join('');
+};
+
+export function loadDashboard(): void {
+  if (ZEB.currentPage !== 'dashboard') return;
+  const mine = ++generation;
+  const pending = rowsOf(ZEB.unconfirmedTransactions as unknown as JsonRecord[]);
+  void ZEB.sendRequest('getBlockchainTransactions+', { account: ZEB.account, firstIndex: 0, lastIndex: NEWEST - 1 }, (answer) => {
+    if (mine !== generation || ZEB.currentPage !== 'dashboard') return;
+    const list = Array.isArray((answer as JsonRecord).transactions) ? ((answer as JsonRecord).transactions as JsonRecord[]) : [];
+    for (const tx of list) tx.confirmed = true;
+    dataLoaded(pending + rowsOf(list));
+    if (list.length) callMember('addPhasingInfoToTransactionRows', list);
+  });
+}
 
 export const dashboardPage = definePage({
   name: 'dashboard',
-  load(callback) {
-    pageLoaded(callback);
+  load: loadDashboard,
+  incoming() {
+    ZEB.loadPage('dashboard');
   },
   setup() {
     addTreeviewSidebarMenuItem({
@@ -23,5 +61,12 @@ export const dashboardPage = definePage({
       page: 'dashboard',
       desiredPosition: DASHBOARD_POSITION,
     });
+    for (const [key, page] of MENU_ENTRIES) {
+      appendMenuItemToTSMenuItem(DASHBOARD_LINK, {
+        titleHTML: `<span data-i18n="${key}">${escapeHTML(t(key))}</span>`,
+        type: 'PAGE',
+        page,
+      });
+    }
   },
 });

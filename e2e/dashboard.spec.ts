@@ -1,0 +1,72 @@
+import { demoAccount } from '../testnode/index';
+import { expect, test } from './fixtures';
+import { loginForTest } from './login-helper';
+
+// The dashboard's Recent Transactions as a user sees it after login.
+
+// biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
+type Loose = any;
+const alice = demoAccount('alice');
+const bob = demoAccount('bob');
+
+test.use({ reducedMotion: 'reduce' });
+
+test('3 pending and 10 confirmed transactions: 13 rows, the pending ones first, and View More', async ({ page, nodeURL, testNode }) => {
+  testNode.sendMessages(Array.from({ length: 12 }, (_, i) => ({ from: alice.passphrase, to: bob.account, text: `note ${i}` })));
+  await page.goto(nodeURL);
+  await loginForTest(page, alice.account);
+  const pending = await page.evaluate(
+    async ({ passphrase, recipient }) => {
+      const ZEB = (window as Loose).ZEB;
+      const ids: string[] = [];
+      for (let i = 1; i <= 3; i++) {
+        const answer = await ZEB.sendRequest('sendMoney', {
+          recipient,
+          amountXOL: String(i * 100000000),
+          feeXOL: '100000000',
+          deadline: '1440',
+          secretPhrase: passphrase,
+        });
+        ids.push(answer.transaction);
+      }
+      // The next poll would fill the pending cache; here it is filled at once, then the page drawn.
+      await new Promise((resolve) => ZEB.getUnconfirmedTransactions(resolve));
+      ZEB.loadPage('dashboard');
+      return ids;
+    },
+    { passphrase: alice.passphrase, recipient: bob.accountRS },
+  );
+  const rows = page.locator('#dashboard_table tbody tr');
+  await expect(rows).toHaveCount(13);
+  const classes = await rows.evaluateAll((trs) => trs.map((tr) => tr.className));
+  expect(new Set(classes.slice(0, 3))).toEqual(new Set(pending.map((id) => `tr_transaction_${id}`)));
+  for (let i = 0; i < 3; i++) await expect(rows.nth(i).locator('td.confirmations')).toHaveText('-');
+  for (let i = 3; i < 13; i++) await expect(rows.nth(i).locator('td.confirmations')).not.toHaveText('-');
+  await expect(page.locator('#dashboard_view_more')).toBeVisible();
+  await expect(page.getByText('No transactions yet.')).toBeHidden();
+  const asked = testNode.log().filter((e) => e.requestType === 'getBlockchainTransactions' && e.params.lastIndex === '9');
+  expect(asked.at(-1)?.params).toMatchObject({ account: alice.account, firstIndex: '0', lastIndex: '9' });
+});
+
+test('an account without transactions says so and offers no View More', async ({ page, nodeURL }) => {
+  await page.goto(nodeURL);
+  await loginForTest(page, demoAccount('carol').account);
+  await expect(page.getByText('No transactions yet.')).toBeVisible();
+  await expect(page.locator('#dashboard_view_more')).toBeHidden();
+  await expect(page.locator('#dashboard_account_ledger')).toBeVisible();
+});
+
+test('the sidebar has the Dashboard tree with its five entries', async ({ page, nodeURL }) => {
+  await page.goto(nodeURL);
+  await loginForTest(page, alice.account);
+  expect(await page.locator('#dashboard_link .treeview-menu a span[data-i18n]').allTextContents()).toEqual([
+    'Dashboard',
+    'Account Ledger',
+    'Account Properties',
+    'My Transactions',
+    'Approval Requests',
+  ]);
+  expect(
+    await page.locator('#dashboard_link .treeview-menu a').evaluateAll((as) => as.map((a) => (a as HTMLElement).dataset.page)),
+  ).toEqual(['dashboard', 'ledger', 'account_properties', 'transactions', 'approval_requests_account']);
+});
