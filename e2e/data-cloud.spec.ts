@@ -304,3 +304,34 @@ test('uploads: over the limit refused before sending, at the limit sent as the p
   expect(last.params.name).toBe('file null');
   expect(last.files).toEqual([]);
 });
+
+test('paging: a page click re-runs the same search, a new search starts at page 1', async ({ page, testNode, nodeURL }) => {
+  testNode.uploadTaggedData([
+    ...Array.from({ length: 41 }, (_, i) => ({ from: bob.passphrase, name: `many ${i}`, tags: 'many', text: 'x' })),
+    { from: bob.passphrase, name: 'lonely', description: 'other words', text: 'y' },
+  ]);
+  testNode.forge();
+  await openDataCloud(page, nodeURL);
+  // The smallest page the settings allow, so four pages need few records.
+  await page.evaluate(() => {
+    (window as unknown as { ZEB: { itemsPerPage: number } }).ZEB.itemsPerPage = 10;
+  });
+  await page.locator('#tagged_data_tag_list a', { hasText: 'many' }).click();
+  await expect(rows(page)).toHaveCount(10);
+  for (const n of [2, 3, 4]) {
+    await page.locator(`#tagged_data_search_page .data-pagination a[data-page="${n}"]`).click();
+    await expect.poll(() => requests(testNode, 'searchTaggedData').at(-1)?.params.firstIndex).toBe(String((n - 1) * 10));
+  }
+  expect(requests(testNode, 'searchTaggedData').at(-1)?.params).toMatchObject({ tag: 'many', firstIndex: '30', lastIndex: '40' });
+  await expect(rows(page)).toHaveCount(10);
+  await expect(page.locator('.tagged_data_search_pageheader_addon_tag_text')).toHaveText('"many"');
+  await page.locator('#tagged_data_search_page .data-pagination a[data-page="5"]').click();
+  await expect(rows(page)).toHaveCount(1);
+
+  await page.locator('#tagged_data_fulltext_search_q').fill('other');
+  await page.locator('#tagged_data_fulltext_search_q').press('Enter');
+  await expect(rows(page)).toHaveCount(1);
+  expect(requests(testNode, 'searchTaggedData').at(-1)?.params).toMatchObject({ query: 'other', firstIndex: '0', lastIndex: '10' });
+  await expect(page.locator('.tagged_data_search_pageheader_addon_tag')).toBeHidden();
+  await expect(page.locator('#tagged_data_search_page .data-pagination a')).toHaveCount(0);
+});
