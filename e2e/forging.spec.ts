@@ -5,6 +5,19 @@ import type { TestWindow } from './login-helper';
 const alice = demoAccount('alice');
 const bob = demoAccount('bob');
 
+/** Every notice the page shows, kept as it appears: under load one may leave before it is read. */
+async function recordNotices(page: import('@playwright/test').Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { notices: string[] }).notices = seen;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes) if (n instanceof HTMLElement && n.matches('.zeb-toast')) seen.push(n.textContent ?? '');
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { notices: string[] }).notices);
+}
+
 /** A passphrase login on the lock screen, as a user types it. */
 async function passphraseLogin(page: import('@playwright/test').Page): Promise<void> {
   await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
@@ -17,6 +30,7 @@ async function passphraseLogin(page: import('@playwright/test').Page): Promise<v
 }
 
 test('a passphrase login starts forging; the indicator stops and starts it through its dialogs', async ({ page, nodeURL, testNode }) => {
+  const notices = await recordNotices(page);
   await page.goto(nodeURL);
   await passphraseLogin(page);
   const indicator = page.locator('#forging_indicator');
@@ -34,7 +48,7 @@ test('a passphrase login starts forging; the indicator stops and starts it throu
   await expect(stop.locator('.show_logout').first()).toBeHidden();
   await page.locator('#stop_forging_password').fill(alice.passphrase);
   await stop.getByRole('button', { name: 'Stop Forging' }).click();
-  await expect(page.getByRole('alert').filter({ hasText: 'Forging stopped successfully.' })).toBeVisible();
+  await expect.poll(notices).toContainEqual(expect.stringContaining('Forging stopped successfully.'));
   await expect(stop).toBeHidden();
   await expect(indicator).toHaveText('Not Forging');
   expect(testNode.chain.forgers.has(alice.account)).toBe(false);
@@ -44,7 +58,7 @@ test('a passphrase login starts forging; the indicator stops and starts it throu
   await expect(start).toBeVisible();
   await page.locator('#start_forging_password').fill(alice.passphrase);
   await start.getByRole('button', { name: 'Start Forging' }).click();
-  await expect(page.getByRole('alert').filter({ hasText: 'Forging started successfully.' })).toBeVisible();
+  await expect.poll(notices).toContainEqual(expect.stringContaining('Forging started successfully.'));
   await expect(indicator).toHaveText('Forging');
   // The passphrase went in the body of a POST, never in a URL.
   const sent = testNode.log().filter((e) => e.requestType === 'startForging' || e.requestType === 'stopForging');
@@ -56,6 +70,7 @@ test("the balance tile's More Info leads to the lease of the balance, and the ti
   nodeURL,
   testNode,
 }) => {
+  const notices = await recordNotices(page);
   await page.goto(nodeURL);
   await passphraseLogin(page);
   await page.locator('#dashboard_balance_tile').getByText('More Info').click();
@@ -73,7 +88,7 @@ test("the balance tile's More Info leads to the lease of the balance, and the ti
   await page.locator('#lease_balance_fee').fill('1');
   await page.locator('#lease_balance_password').fill(alice.passphrase);
   await lease.getByRole('button', { name: 'Lease Balance' }).click();
-  await expect(page.getByRole('alert').filter({ hasText: 'Your balance will be leased out in 1440 blocks.' })).toBeVisible();
+  await expect.poll(notices).toContainEqual(expect.stringContaining('Your balance will be leased out in 1440 blocks.'));
   await expect(lease).toBeHidden();
 
   // Once the lease is in a block, the next status tick refreshes the account.
