@@ -150,7 +150,7 @@ test('the approval finish, an unknown subtype, a type the client does not know a
   await page.click('#ending');
   await shown(page);
   await expect(page.locator('#phasing_info_details_link')).toBeVisible();
-  expect(await phasingRows()).toMatchObject({ 'Finish Height': String(start + 2), 'Finish In': 'Finished', 'Voting Model': 'Account' });
+  expect(await phasingRows()).toMatchObject({ 'Finish Height': String(start + 2), 'Finish In': 'Finished', 'Voting Model': 'Accounts' });
   await expect(button(page, 'approve_transaction')).toBeDisabled();
   await closeDialog(page);
   await page.click('#later');
@@ -372,5 +372,10 @@ test('the type branches, one dialog each', async ({ page, testNode }) => {
   await closeDialog(page);
 
   await open('control');
-  expect(await infoRows(page)).toMatchObject({ Type: 'Mandatory Approval', 'Voting Model': 'Asset', Quorum: '2.5', 'Min Balance': '10' });
+  expect(await infoRows(page)).toMatchObject({
+    Type: 'Mandatory Approval',
+    'Voting Model': 'Asset Balance',
+    Quorum: '2.5',
+    'Min Balance': '10',
+  });
 });

@@ -226,7 +226,7 @@ describe('the account control', () => {
     expect(ZEB.accountInfo.phasingOnly).toMatchObject({ votingModel: 0, maxFees: 100000000 });
     expect([shown('setup_mandatory_approval'), shown('mandatory_approval_details')]).toEqual([false, true]);
     const table = el('mandatory_approval_info_table').textContent ?? '';
-    expect(table).toMatch(/By Accounts/);
+    expect(table).toMatch(/Voting Model:\s*Accounts/);
     expect(table).toMatch(/Max Fees/);
     expect(table).not.toMatch(/Min Duration/);
 

@@ -2,7 +2,7 @@ import { escapeHTML } from '../crypto/text';
 import { getFundAccountLink } from '../exchange/fund-account';
 import { sendRequest } from '../server/request';
 import { blockchainDownloadingMessage } from '../transactions/poll-schedule';
-import { getPhasingDetails } from '../transactions/status-texts';
+import { getPhasingDetails } from '../transactions/phasing-details';
 import { byId, qs, setText, showIf } from '../ui/dom';
 import { enableTooltips } from '../ui/popovers';
 import { toFragment } from '../ui/templates';
