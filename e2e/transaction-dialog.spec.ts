@@ -173,7 +173,7 @@ test('the approval finish, an unknown subtype, a type the client does not know a
 
   const stackBefore = await stack(page);
   await page.click('#missing');
-  await expect(toast(page, 'Unknown transaction')).toBeVisible();
+  await expect(toast(page, /^Unknown transaction\.?$/)).toBeVisible();
   await expect.poll(() => page.evaluate(() => (window as Loose).ZEB.fetchingModalData)).toBe(false);
   await expect(page.locator('#transaction_info_modal')).not.toHaveClass(/show/);
   expect(await stack(page)).toEqual(stackBefore);
