@@ -49,6 +49,26 @@ async function onFreePort<T>(start: (port: number) => Promise<T>): Promise<T> {
   }
 }
 
+// A few payments to the first demo account after the start, so that its header counters have
+// something to show once it is logged in.
+const DEMO_PAYMENT_DELAYS_MS = [20_000, 50_000, 80_000];
+
+function scheduleDemoPayments(nodeURL: string): void {
+  const from = demoAccount('bob');
+  const to = demoAccount('alice');
+  for (const [i, delay] of DEMO_PAYMENT_DELAYS_MS.entries()) {
+    const body = new URLSearchParams({
+      requestType: 'sendMoney',
+      secretPhrase: from.passphrase,
+      recipient: to.account,
+      amountXOL: String((i + 1) * 100_000_000),
+      feeXOL: '100000000',
+      deadline: '1440',
+    });
+    setTimeout(() => void fetch(`${nodeURL}/vyl`, { method: 'POST', body }).catch(() => {}), delay).unref();
+  }
+}
+
 let stop: () => Promise<void>;
 if (values.node) {
   const treatAsRemote = values['treat-as-remote'];
@@ -67,6 +87,7 @@ if (values.node) {
   seedDemoRecords(node.chain);
   node.uploadTaggedData(demoUploads(demoAccount('bob').passphrase));
   node.forge();
+  scheduleDemoPayments(node.url);
   console.log(`VYL wallet: open ${node.url}/  (test-network node API at ${node.url}/vyl)`);
   console.log('Demo accounts, on this test chain only:');
   for (const line of describeDemoAccounts()) console.log(line);

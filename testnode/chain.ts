@@ -203,8 +203,13 @@ export class Chain {
   readonly exchanges: TradeRecord[] = [];
   /** Accounts that started forging with their passphrase, by id. */
   readonly forgers = new Map<string, { account: string; publicKey: string; since: number }>();
-  readonly baseHeight: number;
+  /** The height of the last implied block; forged blocks stand above it. */
+  baseHeight: number;
   private readonly baseTime: number;
+  /** After a branch switch: the blocks above this height belong to the branch named by the salt. */
+  private branchFrom = Number.POSITIVE_INFINITY;
+  private branchSalt = '';
+  private branches = 0;
   private timeOffset = 0;
   readonly reference: { id: string; height: number };
   readonly forgerPassphrase: string;
@@ -270,8 +275,22 @@ export class Chain {
 
   private impliedId(height: number): string {
     if (height === 0) return GENESIS_BLOCK;
-    if (height === this.reference.height) return this.reference.id;
-    return u64(`${this.seed}:${this.testnet}:block:${height}`);
+    const onBranch = height > this.branchFrom;
+    if (height === this.reference.height && !onBranch) return this.reference.id;
+    return u64(`${this.seed}:${this.testnet}:block:${height}${onBranch ? this.branchSalt : ''}`);
+  }
+
+  /**
+   * Switches the chain to another branch whose head is at `head` (at or below the present height):
+   * every block above `head - depth` gets another id, and the forged blocks go (the transactions
+   * they held stay applied). A test control: no node does this so abruptly.
+   */
+  switchBranch(head: number, depth = 150): void {
+    if (!Number.isInteger(head) || head < 1 || head > this.height) throw new Error(`no branch head at ${head}`);
+    this.forged.length = 0;
+    this.baseHeight = head;
+    this.branchFrom = Math.max(0, head - depth);
+    this.branchSalt = `:branch${++this.branches}`;
   }
 
   /** The id and time of an implied block, without its transactions. */

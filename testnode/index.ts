@@ -138,6 +138,8 @@ export interface TestNode {
    * timestamp the first block has it and the others follow a minute apart.
    */
   forge(count?: number, options?: ForgeOptions): Block;
+  /** Switches to another branch whose head is at `head` (at or below the height), its newest `depth` (150) blocks new. */
+  switchBranch(head: number, depth?: number): void;
   /** Sets status fields for every later status answer; undefined removes one. */
   setStatus(fields: StatusFields): void;
   /** Moves the chain's clock to epoch seconds or a date. */
@@ -505,6 +507,9 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
         server.close(() => ok());
         for (const s of sockets) s.destroy();
       });
+    },
+    switchBranch(head, depth) {
+      chain.switchBranch(head, depth);
     },
     forge(count = 1, forgeOptions = {}) {
       const at = (i: number) => (forgeOptions.timestamp === undefined ? undefined : forgeOptions.timestamp + i * 60);

@@ -125,6 +125,18 @@ describe('the new-blocks walk', () => {
     expect(blockRequests()).toHaveLength(100);
   });
 
+  it('after a switch to a branch whose head is at the known height, runs to 100 and keeps only that branch', async () => {
+    await start();
+    const oldIds = new Set(ZEB.blocks.map((b) => b.block));
+    node.switchBranch(ZEB.lastBlockHeight);
+    newHead();
+    await expect.poll(() => merges.length, { timeout: 10_000 }).toBe(1);
+    expect(blockRequests()).toHaveLength(100);
+    expect(heights()).toEqual(Array.from({ length: 100 }, (_, i) => node.chain.height - i));
+    expect(ZEB.blocks.some((b) => oldIds.has(b.block))).toBe(false);
+    expect(ZEB.blocks.map((b) => b.block)).toEqual(Array.from({ length: 100 }, (_, i) => node.chain.blockAt(node.chain.height - i)!.block));
+  });
+
   it('merges nothing when the node answers an error halfway', async () => {
     await start();
     const before = ZEB.blocks;
