@@ -379,3 +379,20 @@ test('the type branches, one dialog each', async ({ page, testNode }) => {
     'Min Balance': '10',
   });
 });
+
+test('a dashboard row: its date opens the dialog on the Info tab, a pending one unconfirmed with Approve disabled', async ({
+  page,
+  testNode,
+}) => {
+  const received = await pay(testNode, bob, alice.account);
+  await openAs(page, testNode);
+  const row = page.locator(`#dashboard_table tr:has(a.show_transaction_modal_action[data-transaction="${received.transaction}"])`);
+  await expect(row).toHaveCount(1);
+  await row.locator('a.show_transaction_modal_action').first().click();
+  await shown(page);
+  await expect(page.locator('#transaction_info_tab')).toBeVisible();
+  const pending = await details(page);
+  expect([pending.Confirmations, pending.Block, pending.Height]).toEqual(['/', 'unconfirmed', 'unknown']);
+  await expect(button(page, 'approve_transaction')).toBeDisabled();
+  expect(await infoRows(page)).toMatchObject({ Type: 'Ordinary Payment', Amount: '1 VYL', Sender: bob.accountRS });
+});
