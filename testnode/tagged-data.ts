@@ -1,13 +1,12 @@
 // Tagged data on the node's side: the records that uploads leave once in a block, the check
 // that the data sent beside an upload's bytes is the data its hash stands for, and uploads
 // made by the node itself for fixtures, signed by their uploader like any other transaction.
-import { fromHex, textBytes, toHex } from './bytes';
+import { fromHex, textBytes } from './bytes';
 import type { Chain, StoredTransaction } from './chain';
 import { incorrect, missing, NodeError } from './errors';
-import { accountIdOf, publicKeyOf, sign } from './keys';
-import { layouts, MAX_TAGGED_DATA_DATA_LENGTH as MAX_TAGGED_DATA_LENGTH, taggedDataHash } from './layout';
-import { Params } from './params';
-import { spliceSignature, type Transaction, writeTransaction } from './transaction';
+import { MAX_TAGGED_DATA_DATA_LENGTH as MAX_TAGGED_DATA_LENGTH, taggedDataHash } from './layout';
+import { collectValues, seedTransaction } from './seed';
+import type { Transaction } from './transaction';
 
 export interface TaggedDataRecord {
   transaction: string;
@@ -96,50 +95,25 @@ export interface UploadSpec {
   feeXOL?: string;
 }
 
-function signedSubmit(chain: Chain, from: string, requestType: string, values: Transaction['values'], feeXOL: string): StoredTransaction {
-  const layout = layouts.get(requestType)!;
-  const senderPublicKey = publicKeyOf(from);
-  chain.ensureAccount(accountIdOf(senderPublicKey));
-  const ec = chain.ecBlock();
-  const tx: Transaction = {
-    layout,
-    version: 1,
-    timestamp: chain.now(),
-    deadline: 1440,
-    senderPublicKey,
-    recipient: '0',
-    amountXOL: '0',
-    feeXOL,
-    referencedTransactionFullHash: '',
-    ecBlockHeight: ec.height,
-    ecBlockId: ec.block,
-    values,
-    appendices: {},
-  };
-  const unsigned = writeTransaction(tx).bytes;
-  const signed = spliceSignature(unsigned, sign(toHex(unsigned), from));
-  return chain.submit(toHex(signed), JSON.stringify(layout.json(values)));
-}
-
 /** Uploads made by the node for fixtures, pending until the next block; returns their ids in order. */
 export function seedUploads(chain: Chain, specs: readonly UploadSpec[]): string[] {
   return specs.map((spec) => {
-    const p = new Params();
+    const fields: Record<string, string> = {};
     for (const k of ['name', 'description', 'tags', 'type', 'channel', 'filename'] as const) {
       const value = spec[k];
-      if (value !== undefined) p.add(k, value);
+      if (value !== undefined) fields[k] = value;
     }
-    p.add('data', spec.hex ?? spec.text ?? '');
-    p.add('isText', spec.hex === undefined ? 'true' : 'false');
+    fields.data = spec.hex ?? spec.text ?? '';
+    fields.isText = spec.hex === undefined ? 'true' : 'false';
     checkDataLength(spec.hex === undefined ? textBytes(spec.text ?? '').length : fromHex(spec.hex).length);
-    const values = layouts.get('uploadTaggedData')!.collect(p);
-    return signedSubmit(chain, spec.from, 'uploadTaggedData', values, spec.feeXOL ?? '100000000').transaction;
+    const values = collectValues('uploadTaggedData', fields);
+    return seedTransaction(chain, spec.from, 'uploadTaggedData', values, spec.feeXOL).transaction;
   });
 }
 
 /** An extension of an upload's lifetime made by the node for fixtures; returns its id. */
 export function seedExtension(chain: Chain, from: string, upload: string, feeXOL = '100000000'): string {
-  return signedSubmit(chain, from, 'extendTaggedData', { transaction: upload }, feeXOL).transaction;
+  return seedTransaction(chain, from, 'extendTaggedData', { transaction: upload }, feeXOL).transaction;
 }
 
 /** The demo chain's uploads: a text and a small picture of the second demo account, with a few tags. */
