@@ -1,33 +1,31 @@
 import { initRemoteNodesMgr } from '../server/confirmation';
-import { isMobileApp, isPollGetState, isShowClientOptionsLink, isShowRemoteWarning } from '../server/environment';
+import { isMobileApp, isShowClientOptionsLink, isShowRemoteWarning } from '../server/environment';
 import { sendRequest } from '../server/request';
 import { getBlock, handleInitialBlocks, handleNewBlocks, initialWalkNeeded, updateDashboardLastBlock } from '../transactions/block-walk';
 import { getInitialTransactions, getNewTransactions, getUnconfirmedTransactions, handleIncomingTransactions } from '../transactions/feed';
 import { updateApprovalRequests } from '../transactions/approvals';
 import { byId, setText, showAll, showIf } from '../ui/dom';
 import { toFragment } from '../ui/templates';
-import { baseTargetPercent } from '../util/format';
 import { t } from '../util/i18n';
 import { getBlockLink } from '../util/links';
 import { unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { connectionError } from './connection';
+import { checkIfOnAFork } from './fork-check';
 import { logConsole } from './log';
 import { callMember } from './members';
-import { showToast } from './notify';
+import { resetPollTimer, setStateInterval } from './poll-timer';
 import type { JsonRecord } from './state';
+
+// The timer and the fork warning stand in modules of their own; callers of the poll find them here too.
+export { checkIfOnAFork } from './fork-check';
+export { setStateInterval, statePollPeriod } from './poll-timer';
 
 /**
  * The status poll, the client's main loop: every period it asks the node for its chain status
  * and, from the answer, what else to fetch.
  */
 
-const START_PERIOD = 30;
-const FORK_BLOCKS = 10;
-const FORK_BASE_TARGET_PERCENT = 1000;
-
-let timer: ReturnType<typeof setInterval> | undefined;
-let period = START_PERIOD;
 let scanning = false;
 /**
  * The first-run work (the version, the initial blocks) is done once per page, whichever status
@@ -36,18 +34,6 @@ let scanning = false;
 let firstRunDone = false;
 
 const isError = (answer: JsonRecord | undefined): boolean => !answer || answer.errorCode !== undefined;
-
-/** (Re)starts the poll with this period; the same period while a timer runs changes nothing. */
-export function setStateInterval(seconds: number): void {
-  if (!isPollGetState()) return;
-  if (seconds === period && timer !== undefined) return;
-  if (timer !== undefined) clearInterval(timer);
-  period = seconds;
-  timer = setInterval(() => {
-    void getState();
-    ZEB.updateForgingStatus?.();
-  }, seconds * 1000);
-}
 
 /** The proxy's newest block comes first; its answer is awaited, so the status is handled after it. */
 async function handleProxyTick(response: JsonRecord, callback?: () => void): Promise<void> {
@@ -164,31 +150,11 @@ export function checkConnected(): void {
   });
 }
 
-/** Warns when the account forged the ten newest blocks, or the newest block's base target is far too high. */
-export function checkIfOnAFork(): void {
-  if (ZEB.downloadingBlockchain) return;
-  const blocks = ZEB.blocks;
-  const newest = blocks.slice(0, FORK_BLOCKS);
-  if (newest.length === FORK_BLOCKS && newest.every((b) => b.generator === ZEB.account)) {
-    showToast(t('fork_warning'), { type: 'danger' });
-  }
-  if (blocks.length > 0 && !ZEB.isTestNet && baseTargetPercent(blocks[0]) > FORK_BASE_TARGET_PERCENT) {
-    showToast(t('fork_warning_base_target'), { type: 'danger' });
-  }
-}
-
 /** Stops the timer and forgets the first run and the scanning flag (a new page, for tests). */
 export function resetStatePoll(): void {
-  if (timer !== undefined) clearInterval(timer);
-  timer = undefined;
-  period = START_PERIOD;
+  resetPollTimer();
   scanning = false;
   firstRunDone = false;
-}
-
-/** The period the poll runs with, and whether a timer runs (for tests). */
-export function statePollPeriod(): { seconds: number; running: boolean } {
-  return { seconds: period, running: timer !== undefined };
 }
 
 Object.assign(ZEB, { setStateInterval, getState, handleBlockchainStatus, connectionError, checkConnected, checkIfOnAFork });

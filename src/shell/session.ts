@@ -4,7 +4,7 @@ import Dexie from 'dexie';
 import { resetEncryptionState, setDecryptionPassword } from '../crypto/secrets';
 import { setServerPassword } from '../server/server-passphrase';
 import { setAccountDetailsPassword } from '../transactions/detail-dialogs';
-import { byId, create, qsa, setText, setValue, showAll, showIf } from '../ui/dom';
+import { byId, setText, setValue, showAll, showIf } from '../ui/dom';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 
@@ -16,7 +16,7 @@ import { removeItem } from './device-store';
 import { logConsole } from './log';
 import { callMember } from './members';
 import { showToast } from './notify';
-import { LOGGED_IN, SAVED_ACCOUNTS, savedAccounts } from './saved-accounts';
+import { LOGGED_IN, SAVED_ACCOUNTS } from './saved-accounts';
 import { SECRET_SETTINGS } from './settings-defaults';
 import { localStorageDrop } from './storage';
 import { escapeHTML } from '../crypto/text';
@@ -92,24 +92,6 @@ export async function clearUserData(): Promise<void> {
   for (const table of LOCAL_TABLES) localStorageDrop(table);
   await Promise.all([...deletions, ...secrets.map((p) => p.catch(() => undefined))]);
   await logout(false);
-}
-
-/** The sidebar's switch menu: one item per saved account, hidden when none is saved. */
-export function accountSwitchMenu(): void {
-  const dropdown = byId('account_id_dropdown');
-  const menu = dropdown?.querySelector('.dropdown-menu');
-  if (!dropdown || !menu) return;
-  for (const item of qsa('li.switch-account-item', menu)) item.remove();
-  const accounts = savedAccounts();
-  showIf(dropdown, accounts.length > 0);
-  for (const account of accounts) {
-    const link = create('a', { className: 'dropdown-item', text: account, attrs: { href: '#' } });
-    link.style.fontSize = '85%';
-    link.dataset.switchAccount = account;
-    const item = create('li', { className: 'switch-account-item' });
-    item.append(link);
-    menu.append(item);
-  }
 }
 
 let bound = false;

@@ -1,6 +1,7 @@
 import { callMember } from '../shell/members';
 import { showToast } from '../shell/notify';
-import { checkIfOnAFork, setStateInterval } from '../shell/poll';
+import { checkIfOnAFork } from '../shell/fork-check';
+import { setStateInterval } from '../shell/poll-timer';
 import { byId, qsa, showIf } from '../ui/dom';
 import { toFragment } from '../ui/templates';
 import { t } from '../util/i18n';
