@@ -396,3 +396,41 @@ test('a dashboard row: its date opens the dialog on the Info tab, a pending one 
   await expect(button(page, 'approve_transaction')).toBeDisabled();
   expect(await infoRows(page)).toMatchObject({ Type: 'Ordinary Payment', Amount: '1 VYL', Sender: bob.accountRS });
 });
+
+test('the remaining messaging and account subtypes, made through the API', async ({ page, testNode }) => {
+  const me = { secretPhrase: alice.passphrase, ...PAYMENT };
+  const assign = await call(testNode, 'setAlias', { ...me, aliasName: 'home', aliasURI: 'https://example.test/home' });
+  const info = await call(testNode, 'setAccountInfo', { ...me, name: 'Ann & Co', description: 'a <b>shop</b>' });
+  const property = await call(testNode, 'setAccountProperty', { ...me, recipient: bob.account, property: 'colour', value: 'blue' });
+  const lease = await call(testNode, 'leaseBalance', { ...me, recipient: bob.account, period: '1440' });
+  testNode.forge();
+  testNode.setAlias(bob.account, 'shop', 'z');
+  await call(testNode, 'sellAlias', { secretPhrase: bob.passphrase, ...PAYMENT, aliasName: 'shop', priceXOL: '200000000' });
+  testNode.forge();
+  const buy = await call(testNode, 'buyAlias', { ...me, aliasName: 'shop', amountXOL: '200000000' });
+  const removal = await call(testNode, 'deleteAccountProperty', { ...me, recipient: bob.account, property: property.transaction });
+  testNode.forge();
+  const deletion = await call(testNode, 'deleteAlias', { ...me, aliasName: 'home' });
+  await openAs(page, testNode);
+  const cases: [string, string | RegExp, Record<string, string>][] = [
+    [assign.transaction, 'Alias Assignment', { Alias: 'home', Data: 'https://example.test/home', Sender: 'You' }],
+    [info.transaction, 'Account Info', { Name: 'Ann & Co', Description: 'a <b>shop</b>' }],
+    [property.transaction, /^set account property$/i, { Property: 'colour', Value: 'blue' }],
+    [removal.transaction, /^delete account property$/i, { Property: property.transaction }],
+    [lease.transaction, 'Balance Leasing', { Period: '1440', Lessee: bob.accountRS }],
+    [buy.transaction, 'Alias Buy', { 'Alias Name': 'shop', Price: '2 VYL', Sender: 'You' }],
+    [deletion.transaction, 'Alias Deletion', { 'Alias Name': 'home', Sender: 'You' }],
+  ];
+  await links(
+    page,
+    cases.map(([transaction], i) => ({ id: `case${i}`, transaction })),
+  );
+  for (const [i, [, type, rows]] of cases.entries()) {
+    await page.click(`#case${i}`);
+    await shown(page);
+    const shownRows = await infoRows(page);
+    expect(shownRows.Type).toMatch(type);
+    expect(shownRows).toMatchObject(rows);
+    await closeDialog(page);
+  }
+});
