@@ -118,6 +118,10 @@ describe('a seeded history of 100,000 transactions', () => {
       true,
     );
     expect(first[0]!.height).toBe(node.chain.height);
+    // Every confirmed record counts its confirmations.
+    expect([...first, ...far].map((t) => t.confirmations)).toEqual(
+      [...first, ...far].map((t) => node!.chain.height - (t.height as number)),
+    );
     // A row is the same record in its block and by id.
     const row = far[3]!;
     const block = await get('getBlock', { block: row.block as string });

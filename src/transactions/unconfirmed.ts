@@ -1,15 +1,33 @@
 import { ZEB } from '../zeb';
 
-/** A transaction as the node describes it; ids and amounts are decimal texts. */
+/**
+ * A transaction as the client keeps it: the node's record (its texts escaped on arrival) and the
+ * two marks the client adds. Ids and amounts are decimal texts.
+ */
 export interface TransactionRecord {
+  transaction: string;
+  fullHash?: string;
   type: number;
   subtype: number;
-  transaction: string;
+  /** Chain epoch seconds. */
+  timestamp?: number;
+  amountXOL?: string;
+  feeXOL?: string;
   sender?: string;
   senderRS?: string;
   recipient?: string;
   recipientRS?: string;
+  /** The block holding it, on confirmed records. */
+  height?: number;
+  block?: string;
+  /** The node's count; "/" on a pending record. */
+  confirmations?: number | string;
+  /** The type's fields, a "version.<Part>" key per part, and the approval fields. */
   attachment?: Record<string, unknown>;
+  /** True on records of the account's chain lists, false on pending ones, absent on one fetched alone. */
+  confirmed?: boolean;
+  /** True on pending records. */
+  unconfirmed?: boolean;
   [field: string]: unknown;
 }
 
