@@ -4,6 +4,7 @@ import './ui/shell.css';
 import './areas';
 import './shell/pages/settings';
 import './transactions/pages/dashboard';
+import './transactions/pages/transactions';
 import './shell/dialogs/forging';
 import './shell/dialogs/device-settings';
 import './shell/dialogs/token';

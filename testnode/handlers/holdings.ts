@@ -1,6 +1,7 @@
 // The figures of an account's dashboard: last trades and exchanges of its holdings, and the
 // counts of its aliases, purchases, sales, phased transactions and the node's shufflings.
 import type { TradeRecord } from '../chain';
+import { transactionJson } from '../views';
 import { registerHandler } from './registry';
 
 /** The newest record of each id asked for, in the order asked; ids never traded give none. */
@@ -53,3 +54,15 @@ registerHandler('getAccountPhasedTransactionCount', ({ params, chain }) => {
 });
 
 registerHandler('getAllShufflings', () => ({ shufflings: [] }));
+
+/** The account's phased transactions still waiting for their finish height, newest first, by their window. */
+registerHandler('getAccountPhasedTransactions', ({ params, chain }) => {
+  const account = params.account('account');
+  const first = Number(params.int('firstIndex', 0n, 2n ** 31n - 1n, 0n));
+  let last = Number(params.int('lastIndex', 0n, 2n ** 31n - 1n, BigInt(first + 99)));
+  if (last < first || last - first >= 100) last = first + 99;
+  const waiting = [...chain.phased.values()]
+    .filter((t) => t.sender === account || t.tx.recipient === account)
+    .sort((a, b) => (b.height ?? 0) - (a.height ?? 0));
+  return { transactions: waiting.slice(first, last + 1).map((t) => transactionJson(t.tx, chain, t)) };
+});

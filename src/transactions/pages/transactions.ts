@@ -1,0 +1,226 @@
+import { escapeHTML } from '../../crypto/text';
+import { callMember } from '../../shell/members';
+import type { JsonRecord } from '../../shell/state';
+import { definePage } from '../../ui/define';
+import { byId, create, delegate, isVisible, qsa, setText, showIf } from '../../ui/dom';
+import { dataLoaded } from '../../ui/page-data';
+import { toFragment } from '../../ui/templates';
+import { getTransactionsAmountDecimals } from '../../util/format';
+import { t } from '../../util/i18n';
+import { getUnconfirmedTransactionsFromCache } from '../../util/unconfirmed-cache';
+import { ZEB } from '../../zeb';
+import { getTransactionRowHTML } from '../rows';
+
+/**
+ * My Transactions: the account's transactions one page at a time, filtered by a bar of type pills
+ * and a bar of subtype pills, with three special pills that list pending and pending phased ones.
+ */
+
+const ID = {
+  typeNavi: 'transactions_type_navi',
+  subTypeNavi: 'transactions_sub_type_navi',
+  subTypeBox: 'transactions_sub_type_navi_box',
+  showHide: 'transactions_sub_type_show_hide_btn',
+} as const;
+const PAGE = 'transactions';
+const SPECIAL = ['unconfirmed', 'phasing', 'all_unconfirmed'] as const;
+
+// Each load counts: an answer of a load that a pill or page click replaced, or that arrives after
+// the user left the page, is dropped, so no load's rows are drawn into another's.
+let generation = 0;
+const current = (mine: number) => mine === generation && ZEB.currentPage === PAGE;
+
+const rowsOf = (records: readonly JsonRecord[]) => {
+  const decimals = getTransactionsAmountDecimals(records);
+  return records.map((r) => getTransactionRowHTML(r, false, decimals)).join('');
+};
+
+/** The rows of the page window: one more is asked for, to know whether a next page exists. */
+function pageWindow(): { firstIndex: number; lastIndex: number } {
+  const size = ZEB.itemsPerPage;
+  return { firstIndex: (ZEB.pageNumber - 1) * size, lastIndex: ZEB.pageNumber * size };
+}
+
+function keepPage(list: JsonRecord[]): JsonRecord[] {
+  if (list.length > ZEB.itemsPerPage) {
+    ZEB.hasMorePages = true;
+    return list.slice(0, ZEB.itemsPerPage);
+  }
+  return list;
+}
+
+function pill(value: string, contentHTML: string, popover: string, attribute: string, active: boolean): HTMLElement {
+  const link = create('a', { className: `nav-link${active ? ' active' : ''}`, attrs: { href: '#' } });
+  link.setAttribute(attribute, value);
+  link.append(toFragment(contentHTML));
+  if (popover) {
+    link.classList.add('show_popover');
+    link.setAttribute('data-bs-content', escapeHTML(popover));
+    link.setAttribute('data-bs-placement', 'top');
+  }
+  const item = create('li', { className: 'nav-item' });
+  item.append(link);
+  return item;
+}
+
+const activeValue = (naviId: string, attribute: string): string =>
+  byId(naviId)?.querySelector('.nav-link.active')?.getAttribute(attribute) ?? '';
+
+export function buildTransactionsTypeNavi(): void {
+  const navi = byId(ID.typeNavi);
+  if (!navi) return;
+  const attr = 'data-transaction-type';
+  const items = [pill('', escapeHTML(t('all')), t('all'), attr, true)];
+  for (const key of Object.keys(ZEB.transactionTypes ?? {})
+    .map(Number)
+    .sort((a, b) => a - b)) {
+    const entry = ZEB.transactionTypes[key]!;
+    items.push(pill(String(key), entry.iconHTML, t(entry.i18nKeyTitle), attr, false));
+  }
+  items.push(pill('unconfirmed', `<i class="fa fa-circle-o"></i> ${escapeHTML(t('unconfirmed'))}`, t('unconfirmed_account'), attr, false));
+  items.push(pill('phasing', `<i class="fa fa-gavel"></i> ${escapeHTML(t('phasing'))}`, t('phasing_pending'), attr, false));
+  items.push(
+    pill('all_unconfirmed', `<i class="fa fa-circle-o"></i> ${escapeHTML(t('all_unconfirmed'))}`, t('unconfirmed_everyone'), attr, false),
+  );
+  navi.replaceChildren(...items);
+}
+
+export function buildTransactionsSubTypeNavi(): void {
+  const navi = byId(ID.subTypeNavi);
+  if (!navi) return;
+  const attr = 'data-transaction-sub-type';
+  const items = [pill('', escapeHTML(t('all_types')), '', attr, true)];
+  const type = activeValue(ID.typeNavi, 'data-transaction-type');
+  if (type !== '' && !(SPECIAL as readonly string[]).includes(type)) {
+    const subTypes = ZEB.transactionTypes?.[Number(type)]?.subTypes ?? {};
+    for (const key of Object.keys(subTypes)
+      .map(Number)
+      .sort((a, b) => a - b)) {
+      const entry = subTypes[key]!;
+      items.push(pill(String(key), `${entry.iconHTML} ${escapeHTML(t(entry.i18nKeyTitle))}`, '', attr, false));
+    }
+  }
+  navi.replaceChildren(...items);
+}
+
+/** The pending transactions of `account` from the node (everybody's when empty), a page at a time. */
+export function displayUnconfirmedTransactions(account: string): void {
+  const mine = ++generation;
+  const data: JsonRecord = { ...pageWindow() };
+  if (account) data.account = account;
+  void ZEB.sendRequest('getUnconfirmedTransactions', data, (answer) => {
+    if (!current(mine)) return;
+    const list = keepPage(Array.isArray(answer.unconfirmedTransactions) ? (answer.unconfirmedTransactions as JsonRecord[]) : []);
+    for (const tx of list) tx.confirmed = false;
+    dataLoaded(rowsOf(list));
+  });
+}
+
+/** The account's pending phased transactions, a page at a time, with their badges. */
+export function displayPhasedTransactions(): void {
+  const mine = ++generation;
+  void ZEB.sendRequest('getAccountPhasedTransactions', { account: ZEB.account, ...pageWindow() }, (answer) => {
+    if (!current(mine)) return;
+    const list = keepPage(Array.isArray(answer.transactions) ? (answer.transactions as JsonRecord[]) : []);
+    for (const tx of list) tx.confirmed = true;
+    dataLoaded(rowsOf(list));
+    if (list.length) callMember('addPhasingInfoToTransactionRows', list);
+  });
+}
+
+async function displayMainList(type: string, subtype: string): Promise<void> {
+  const mine = ++generation;
+  const data: JsonRecord = { account: ZEB.account, ...pageWindow() };
+  let pending: JsonRecord[];
+  if (type !== '') {
+    data.type = type;
+    data.subtype = subtype;
+    const found = await getUnconfirmedTransactionsFromCache([Number(type)], subtype === '' ? [] : [Number(subtype)]);
+    pending = found ? (found as unknown as JsonRecord[]) : [];
+  } else {
+    pending = [...(ZEB.unconfirmedTransactions as unknown as JsonRecord[])];
+  }
+  if (!current(mine)) return;
+  const pendingRows = rowsOf(pending);
+  void ZEB.sendRequest('getBlockchainTransactions+', data, (answer) => {
+    if (!current(mine)) return;
+    const list = keepPage(Array.isArray(answer.transactions) ? (answer.transactions as JsonRecord[]) : []);
+    for (const tx of list) tx.confirmed = true;
+    dataLoaded(pendingRows + rowsOf(list));
+    if (list.length) callMember('addPhasingInfoToTransactionRows', list);
+  });
+}
+
+export function loadTransactions(_callback?: () => void, subpage?: string): void {
+  if (!byId(ID.typeNavi)?.children.length) {
+    buildTransactionsTypeNavi();
+    buildTransactionsSubTypeNavi();
+  }
+  if (subpage !== undefined && subpage !== null) {
+    const target = qsa<HTMLElement>(`#${ID.typeNavi} [data-transaction-type]`).find((p) => p.dataset.transactionType === subpage);
+    if (target) {
+      target.click();
+      return;
+    }
+  }
+  ZEB.hasMorePages = false;
+  const type = activeValue(ID.typeNavi, 'data-transaction-type');
+  const subtype = activeValue(ID.subTypeNavi, 'data-transaction-sub-type');
+  if (type === 'unconfirmed') displayUnconfirmedTransactions(ZEB.account);
+  else if (type === 'phasing') displayPhasedTransactions();
+  else if (type === 'all_unconfirmed') displayUnconfirmedTransactions('');
+  else void displayMainList(type, subtype);
+}
+
+function choose(link: HTMLElement, naviId: string): void {
+  for (const other of qsa('.nav-link', byId(naviId) ?? document)) other.classList.toggle('active', other === link);
+}
+
+function showHideLabel(): void {
+  const button = byId(ID.showHide);
+  if (!button) return;
+  const key = isVisible(ID.subTypeBox) ? 'hide_type_menu' : 'show_type_menu';
+  button.setAttribute('data-i18n', key);
+  setText(button, t(key));
+}
+
+function bindPills(): void {
+  delegate<MouseEvent>(document, 'click', `#${ID.typeNavi} [data-transaction-type]`, (link, event) => {
+    event.preventDefault();
+    choose(link, ID.typeNavi);
+    buildTransactionsSubTypeNavi();
+    ZEB.pageNumber = 1;
+    ZEB.loadPage(PAGE);
+  });
+  delegate<MouseEvent>(document, 'click', `#${ID.subTypeNavi} [data-transaction-sub-type]`, (link, event) => {
+    event.preventDefault();
+    choose(link, ID.subTypeNavi);
+    ZEB.pageNumber = 1;
+    ZEB.loadPage(PAGE);
+  });
+  delegate<MouseEvent>(document, 'click', `#${ID.showHide}`, (_button, event) => {
+    event.preventDefault();
+    showIf(ID.subTypeBox, !isVisible(ID.subTypeBox));
+    showHideLabel();
+  });
+}
+
+export const transactionsPage = definePage({
+  name: PAGE,
+  load: loadTransactions,
+  incoming() {
+    ZEB.loadPage(PAGE);
+  },
+  bind: bindPills,
+});
+
+Object.assign(ZEB, { buildTransactionsTypeNavi, buildTransactionsSubTypeNavi, displayUnconfirmedTransactions, displayPhasedTransactions });
+
+declare module '../../zeb' {
+  interface Zeb {
+    buildTransactionsTypeNavi: typeof buildTransactionsTypeNavi;
+    buildTransactionsSubTypeNavi: typeof buildTransactionsSubTypeNavi;
+    displayUnconfirmedTransactions: typeof displayUnconfirmedTransactions;
+    displayPhasedTransactions: typeof displayPhasedTransactions;
+  }
+}
