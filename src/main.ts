@@ -27,6 +27,7 @@ import './shell/dashboard-status';
 import './transactions/dialogs/transaction-info';
 import './transactions/dialogs/approve-transaction';
 import './transactions/details/basic-types';
+import './transactions/dialogs/set-account-info';
 import { bindConsoleButton } from './shell/console';
 import { bindHeader } from './shell/header';
 import { bindRouter } from './shell/router';
