@@ -1,26 +1,13 @@
 // @vitest-environment happy-dom
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import MESSAGE_DIALOGS from '../../html/modals/messages.html?raw';
 import { DEMO_ASSET, demoAccount, demoAssetRecord } from '../../testnode/index';
 import { sendRequest } from '../server/request';
 import { initDialogs } from '../ui/dialogs';
 import { ZEB } from '../zeb';
 import { bindApprovalSection, finishHeightStart } from './approval-section';
-import {
-  alice,
-  bob,
-  errorText,
-  fill,
-  mountDialog,
-  mountFragmentDialog,
-  mountSendMoney,
-  payment,
-  primary,
-  type RoadFixture,
-  resetRoad,
-  startRoad,
-} from './dialog-fixture';
+import { alice, bob, errorText, fill, mountDialog, mountFragmentDialog, mountSendMoney, payment, primary, useRoad } from './dialog-fixture';
 import { bindDialogWidgets } from './dialog-widgets';
 import { submitForm } from './submit-form';
 
@@ -29,23 +16,16 @@ import { submitForm } from './submit-form';
 // mandatory-approval block of an account under a phasing-only control.
 
 const carol = demoAccount('carol');
-let road: RoadFixture;
 let dialog: HTMLElement;
 let last: number;
 
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  road = await startRoad();
+const road = useRoad(() => {
   road.node.chain.assets.set(DEMO_ASSET.asset, demoAssetRecord());
   initDialogs();
   bindDialogWidgets();
   bindApprovalSection();
 });
-afterAll(async () => {
-  await road?.node.stop();
-});
 beforeEach(() => {
-  resetRoad(road);
   road.node.setPhasingOnly(alice.account, null);
   last = road.node.chain.height;
   ZEB.lastBlockHeight = last;

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccount } from '../../testnode/index';
 import CONTACT_DIALOGS from '../../html/modals/contacts.html?raw';
 import CONTACTS_PAGE from '../../html/pages/contacts.html?raw';
@@ -9,25 +9,17 @@ import { initDialogs } from '../ui/dialogs';
 import { toFragment } from '../ui/templates';
 import { ZEB } from '../zeb';
 import { importContacts, importContactsText, loadContacts } from './contacts';
-import { alice, bob, errorText, fill, mountFragmentDialog, primary, type RoadFixture, resetRoad, startRoad } from './dialog-fixture';
+import { alice, bob, errorText, fill, mountFragmentDialog, primary, useRoad } from './dialog-fixture';
 import { addContact, deleteContact, updateContact } from './dialogs/contacts';
 import { descriptionCell, exportContacts, importContactsFromButton, loadContactsPage, sortContacts } from './pages/contacts';
 import { submitForm } from './submit-form';
 
 const carol = demoAccount('carol');
-let road: RoadFixture;
-
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  road = await startRoad();
+const road = useRoad(() => {
   initDialogs();
   registerDefinitions();
 });
-afterAll(async () => {
-  await road?.node.stop();
-});
 beforeEach(async () => {
-  resetRoad(road);
   await storageDelete('contacts', null);
   await loadContacts();
   Object.assign(ZEB.forms, { addContact, updateContact, deleteContact });

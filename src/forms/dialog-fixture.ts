@@ -1,10 +1,13 @@
 // Shared set-up of the form road's DOM tests: a transaction dialog stamped from the shared
 // dialog parts, a test node on loopback, and the toasts the road raised.
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { demoAccount, startTestNode, type TestNode } from '../../testnode/index';
 import { configureTransport } from '../server/http-exchange';
 import { LOCAL_PAGE, logIn, pageAt, setUpRoad } from '../server/road-fixture';
 import { onToast, type Toast } from '../shell/notify';
+import { type DialogEvent, onDialog } from '../ui/dialogs';
+import type { DialogDefinition } from '../ui/define';
 import { unlockModal } from '../ui/modal-lock';
 import { loadModalHTMLTemplates } from '../ui/stamp';
 import { toFragment } from '../ui/templates';
@@ -131,4 +134,29 @@ export function resetRoad(road: RoadFixture): void {
     Modal.getOrCreateInstance(dialog).hide();
   }
   document.body.replaceChildren();
+}
+
+/**
+ * The road for a whole test file: the test node starts before the first test (then `setUp` runs,
+ * for the file's own dialogs and bindings) and stops after the last, and every test begins from
+ * `resetRoad`. The returned fixture is filled in once the node runs. Console lines are muted
+ * unless `keepConsole` is set.
+ */
+export function useRoad(setUp?: () => void | Promise<void>, options: { keepConsole?: boolean } = {}): RoadFixture {
+  const road = {} as RoadFixture;
+  beforeAll(async () => {
+    if (!options.keepConsole) vi.spyOn(console, 'log').mockImplementation(() => {});
+    Object.assign(road, await startRoad());
+    await setUp?.();
+  });
+  afterAll(async () => {
+    await road.node?.stop();
+  });
+  beforeEach(() => resetRoad(road));
+  return road;
+}
+
+/** Binds a dialog definition's own events to its dialog, as the definitions' registration does. */
+export function bindDialogEvents(definition: Pick<DialogDefinition, 'id' | 'on'>, id = definition.id): void {
+  for (const [event, fn] of Object.entries(definition.on ?? {})) onDialog(event as DialogEvent, 'dialog', id, fn);
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import PEER_DIALOGS from '../../html/modals/peers.html?raw';
 import { DEMO_ASSET, DEMO_CURRENCY, demoAssetRecord } from '../../testnode/index';
 import type { RequestAnswer } from '../server/request';
@@ -10,19 +10,16 @@ import { initModalUIElement } from '../ui/stamp';
 import { ZEB } from '../zeb';
 import './approval-section';
 import { bindApprovalSection } from './approval-section';
-import { mountFragmentDialog, mountSendMoney, type RoadFixture, resetRoad, startRoad } from './dialog-fixture';
+import { mountFragmentDialog, mountSendMoney, useRoad } from './dialog-fixture';
 import { bindDialogWidgets, configureDialogWidgets } from './dialog-widgets';
 
 // The widgets as a dialog draws them, driven by key-ups and clicks; the one lookup timer runs
 // on fake time, the lookups themselves go to the test node.
 
 const ID = 'widget_test_modal';
-let road: RoadFixture;
 let lookups: Promise<RequestAnswer>[];
 
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  road = await startRoad();
+const road = useRoad(() => {
   road.node.chain.assets.set(DEMO_ASSET.asset, demoAssetRecord());
   initDialogs();
   bindDialogWidgets();
@@ -45,11 +42,7 @@ beforeAll(async () => {
     initModalUIElement(dialog, '.accounts', 'multi_accounts_modal_ui_element', { inputName: 'accounts' });
   });
 });
-afterAll(async () => {
-  await road?.node.stop();
-});
 beforeEach(() => {
-  resetRoad(road);
   ZEB.lastBlockHeight = 900;
   lookups = [];
   configureDialogWidgets({

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureTransport } from '../server/http-exchange';
 import { LOCAL_PAGE, pageAt, REMOTE_PAGE } from '../server/road-fixture';
 import type { JsonRecord } from '../shell/state';
@@ -8,40 +8,18 @@ import { markOpenedFromUrl } from '../ui/deep-link-mark';
 import { initDialogs } from '../ui/dialogs';
 import { isModalLocked } from '../ui/modal-lock';
 import { ZEB } from '../zeb';
-import {
-  alice,
-  bob,
-  errorShown,
-  errorText,
-  fill,
-  input,
-  mountDialog,
-  mountSendMoney,
-  payment,
-  primary,
-  type RoadFixture,
-  resetRoad,
-  startRoad,
-} from './dialog-fixture';
+import { alice, bob, errorShown, errorText, fill, input, mountDialog, mountSendMoney, payment, primary, useRoad } from './dialog-fixture';
 import { configureFormRoad } from './road-view';
 import { submitForm } from './submit-form';
 import '../transactions';
 
-let road: RoadFixture;
 let dialog: HTMLElement;
 
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  road = await startRoad();
+const road = useRoad(() => {
   initDialogs();
 });
 
-afterAll(async () => {
-  await road?.node.stop();
-});
-
 beforeEach(() => {
-  resetRoad(road);
   pageAt(LOCAL_PAGE);
   dialog = mountSendMoney();
   Modal.getOrCreateInstance(dialog).show();

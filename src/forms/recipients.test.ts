@@ -1,24 +1,12 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccount, UNKNOWN_ACCOUNT_PASSPHRASE } from '../../testnode/index';
 import { accountIdOf, publicKeyOf } from '../../testnode/keys';
 import { accountRS } from '../../testnode/params';
 import { VylAddress } from '../crypto/vyl-address';
 import { storageInsert } from '../shell/storage';
 import { ZEB } from '../zeb';
-import {
-  alice,
-  bob,
-  fill,
-  input,
-  mountDialog,
-  mountSendMoney,
-  payment,
-  primary,
-  type RoadFixture,
-  resetRoad,
-  startRoad,
-} from './dialog-fixture';
+import { alice, bob, fill, input, mountDialog, mountSendMoney, payment, primary, useRoad } from './dialog-fixture';
 import { automaticallyCheckRecipient, getAccountError, onCheckEvent } from './recipients';
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
 import { initDialogs } from '../ui/dialogs';
@@ -30,19 +18,12 @@ const carol = demoAccount('carol');
 const nobody = accountIdOf(publicKeyOf(UNKNOWN_ACCOUNT_PASSPHRASE));
 const nobodyRS = accountRS(nobody);
 
-let road: RoadFixture;
 let dialog: HTMLElement;
 
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  road = await startRoad();
+const road = useRoad(() => {
   automaticallyCheckRecipient();
 });
-afterAll(async () => {
-  await road?.node.stop();
-});
 beforeEach(() => {
-  resetRoad(road);
   ZEB.contacts = {};
   road.node.setAccountInfo(bob.account, { name: '', description: '' });
   ZEB.forms.sendMoneyComplete = sendMoneyComplete;

@@ -1,37 +1,16 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZEB } from '../zeb';
-import {
-  alice,
-  bob,
-  payment,
-  errorText,
-  fill,
-  input,
-  mountSendMoney,
-  primary,
-  type RoadFixture,
-  resetRoad,
-  startRoad,
-} from './dialog-fixture';
+import { alice, bob, errorText, fill, input, mountSendMoney, payment, primary, useRoad } from './dialog-fixture';
 import { storageInsert } from '../shell/storage';
 import { onCheckEvent } from './recipients';
 import { submitForm } from './submit-form';
 
-let road: RoadFixture;
 let dialog: HTMLElement;
 
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  road = await startRoad();
-});
-
-afterAll(async () => {
-  await road?.node.stop();
-});
+const road = useRoad();
 
 beforeEach(() => {
-  resetRoad(road);
   dialog = mountSendMoney();
 });
 

@@ -1,21 +1,12 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { alice, bob, type RoadFixture, resetRoad, startRoad } from '../forms/dialog-fixture';
+import { describe, expect, it } from 'vitest';
+import { alice, bob, useRoad } from '../forms/dialog-fixture';
 import { sendRequest } from '../server/request';
 import { ZEB } from '../zeb';
 import { getAccountInfo } from './account-info';
 import { updateAccountControlStatus } from './dashboard-status';
 
-let road: RoadFixture;
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  road = await startRoad();
-});
-afterAll(async () => {
-  await road?.node.stop();
-});
-beforeEach(() => resetRoad(road));
-
+const road = useRoad();
 describe('an account under mandatory approval', () => {
   it('keeps its control through a refresh until the control request answers, so a payment then still carries it', async () => {
     const account = road.node.chain.accounts.get(alice.account)!;

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import DASHBOARD from '../../html/pages/dashboard.html?raw';
 import LEASING from '../../html/modals/balanceleasing.html?raw';
 import SIDEBAR_CONTEXT from '../../html/sidebar_context.html?raw';
-import { alice, bob, type RoadFixture, resetRoad, startRoad } from '../forms/dialog-fixture';
+import { alice, bob, useRoad } from '../forms/dialog-fixture';
 import { toFragment } from '../ui/templates';
 import { ZEB } from '../zeb';
 import {
@@ -14,17 +14,8 @@ import {
   updateDashboardMessage,
 } from './dashboard-status';
 
-let road: RoadFixture;
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  road = await startRoad();
-});
-afterAll(async () => {
-  await road?.node.stop();
-});
-
+const road = useRoad();
 beforeEach(() => {
-  resetRoad(road);
   document.body.append(toFragment(DASHBOARD), toFragment(LEASING), toFragment(SIDEBAR_CONTEXT));
   Object.assign(ZEB, {
     downloadingBlockchain: false,

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../locales/en/translation.json' with { type: 'json' };
 import FORGING_DIALOGS from '../../html/modals/forging.html?raw';
 import SIDEBAR from '../../html/sidebar.html?raw';
 import { startForgingFor } from '../../testnode/index';
-import { alice, bob, errorText, fill, mountFragmentDialog, primary, type RoadFixture, resetRoad, startRoad } from '../forms/dialog-fixture';
+import { alice, bob, errorText, fill, mountFragmentDialog, primary, useRoad } from '../forms/dialog-fixture';
 import { submitForm } from '../forms/submit-form';
 import { LOCAL_PAGE, pageAt, REMOTE_PAGE } from '../server/road-fixture';
 import { initDialogs } from '../ui/dialogs';
@@ -15,19 +15,12 @@ import { ZEB } from '../zeb';
 import { startForgingDialog, stopForgingDialog } from './dialogs/forging';
 import { bindForgingIndicator, updateForgingStatus } from './forging';
 
-let road: RoadFixture;
 const carol = { passphrase: 'test chain demo carol silver meadow candle ship moon' };
 
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  road = await startRoad();
+const road = useRoad(() => {
   initDialogs();
   Object.assign(ZEB.forms, {});
 });
-afterAll(async () => {
-  await road?.node.stop();
-});
-
 const indicator = () => document.getElementById('forging_indicator') as HTMLElement;
 const label = () => indicator().querySelector('[data-i18n]') as HTMLElement;
 const tooltip = () => indicator().getAttribute('data-bs-title');
@@ -36,7 +29,6 @@ const forgingAsked = () => road.received('getForging').map(({ requestType: _t, r
 const shown = (id: string) => document.getElementById(id)?.classList.contains('show') === true;
 
 beforeEach(() => {
-  resetRoad(road);
   pageAt(LOCAL_PAGE);
   road.node.chain.forgers.clear();
   document.body.append(toFragment(SIDEBAR));

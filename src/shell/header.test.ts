@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import HEADER from '../../html/header.html?raw';
-import { type RoadFixture, resetRoad, startRoad } from '../forms/dialog-fixture';
+import { useRoad } from '../forms/dialog-fixture';
 import type { Constants } from '../server/constants';
 import { initEnvironment } from '../server/environment';
 import { LOCAL_PAGE, pageAt } from '../server/road-fixture';
@@ -10,18 +10,9 @@ import { toFragment } from '../ui/templates';
 import { ZEB } from '../zeb';
 import { bindHeader, refreshSearchIndex, setUpHeader } from './header';
 
-let road: RoadFixture;
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  road = await startRoad();
-});
-afterAll(async () => {
-  await road?.node.stop();
-});
-
+const road = useRoad();
 let requestTypes: Record<string, unknown>;
 beforeEach(() => {
-  resetRoad(road);
   pageAt(LOCAL_PAGE);
   document.body.append(toFragment(HEADER));
   const c = ZEB.constants as Constants;

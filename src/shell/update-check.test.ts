@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import ZEB_DIALOGS from '../../html/modals/zeb.html?raw';
 import { packageBytes, publishReleases, RELEASE_PUBLISHER, sha256Hex } from '../../testnode/releases';
 import { hashFileInSlices } from '../crypto/sha256-file';
-import { alice, mountFragmentDialog, type RoadFixture, resetRoad, startRoad } from '../forms/dialog-fixture';
+import { alice, mountFragmentDialog, useRoad } from '../forms/dialog-fixture';
 import { initDialogs } from '../ui/dialogs';
 import { ZEB } from '../zeb';
 import { configureLog } from './log';
@@ -16,18 +16,11 @@ import {
   VERSION_PACKAGES,
 } from './update-check';
 
-let road: RoadFixture;
 let lines: string[];
 const BASE = 'http://127.0.0.1:9/downloads/';
 const HASH = 'ab'.repeat(32);
 
-beforeAll(async () => {
-  road = await startRoad();
-  initDialogs();
-});
-afterAll(async () => {
-  await road?.node.stop();
-});
+const road = useRoad(() => initDialogs(), { keepConsole: true });
 
 /** The worker's protocol run in this thread over the real slice-by-slice hashing. */
 function inProcessWorker(): HashWorker {
@@ -43,7 +36,6 @@ function inProcessWorker(): HashWorker {
 }
 
 beforeEach(() => {
-  resetRoad(road);
   road.node.chain.aliases.clear();
   for (const p of VERSION_PACKAGES) delete ZEB[p.alias];
   lines = [];

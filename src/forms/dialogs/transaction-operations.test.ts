@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import TRANSACTION_DIALOGS from '../../../html/modals/transactions.html?raw';
 import { signBytes, verifySignature } from '../../crypto/keys';
 import { initDialogs } from '../../ui/dialogs';
@@ -16,9 +16,8 @@ import {
   mountSendMoney,
   payment,
   primary,
-  type RoadFixture,
-  resetRoad,
-  startRoad,
+  useRoad,
+  bindDialogEvents,
 } from '../dialog-fixture';
 import { LOCAL_PAGE, pageAt, REMOTE_PAGE } from '../../server/road-fixture';
 import { bindFormRoad } from '../form-bindings';
@@ -37,8 +36,6 @@ const DEFINITIONS: DialogDefinition[] = [
 ];
 const utf8Hex = (s: string) => Buffer.from(s, 'utf8').toString('hex');
 
-let road: RoadFixture;
-
 /** The hooks as the dialogs' registration puts them, after the fixture emptied the registry. */
 function installHooks(): void {
   for (const d of DEFINITIONS) {
@@ -48,24 +45,16 @@ function installHooks(): void {
   }
 }
 
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  road = await startRoad();
+const road = useRoad(() => {
   initDialogs();
   bindFormRoad();
   transactionOperationsDialog.setup?.();
-  const { onDialog } = await import('../../ui/dialogs');
-  for (const [event, fn] of Object.entries(transactionOperationsDialog.on ?? {}))
-    onDialog(event as 'show', 'dialog', 'transaction_json_modal', fn);
-});
-afterAll(async () => {
-  await road?.node.stop();
+  bindDialogEvents(transactionOperationsDialog, 'transaction_json_modal');
 });
 
 let raw: HTMLElement;
 let ops: HTMLElement;
 beforeEach(() => {
-  resetRoad(road);
   installHooks();
   raw = mountFragmentDialog(TRANSACTION_DIALOGS, 'raw_transaction_modal');
   ops = mountFragmentDialog(TRANSACTION_DIALOGS, 'transaction_json_modal');

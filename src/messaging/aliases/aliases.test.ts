@@ -1,20 +1,10 @@
 // @vitest-environment happy-dom
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import ALIAS_DIALOGS from '../../../html/modals/aliases.html?raw';
 import ALIASES_PAGE from '../../../html/pages/aliases.html?raw';
 import { demoAccount, HOSTILE_TEXTS } from '../../../testnode/index';
-import {
-  alice,
-  bob,
-  errorText,
-  fill,
-  mountFragmentDialog,
-  primary,
-  type RoadFixture,
-  resetRoad,
-  startRoad,
-} from '../../forms/dialog-fixture';
+import { alice, bob, errorText, fill, mountFragmentDialog, primary, useRoad } from '../../forms/dialog-fixture';
 import '../../forms/registry';
 import { submitForm } from '../../forms/submit-form';
 import '../../ui/page-data';
@@ -40,19 +30,11 @@ import { loadAliasesPage, searchAlias } from './aliases-page';
 // The Aliases page, the search and the alias dialogs against the test node: what the page shows
 // for each status and URI, what each dialog sends or refuses, and node text kept as text.
 
-let road: RoadFixture;
-
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  road = await startRoad();
+const road = useRoad(() => {
   initDialogs();
   registerDefinitions();
 });
-afterAll(async () => {
-  await road?.node.stop();
-});
 beforeEach(() => {
-  resetRoad(road);
   road.node.chain.aliases.clear();
   Object.assign(ZEB, { currentPage: 'aliases', pageNumber: 1, itemsPerPage: 15 });
   Object.assign(ZEB.forms, {

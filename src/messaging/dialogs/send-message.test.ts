@@ -1,23 +1,15 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import MESSAGE_DIALOGS from '../../../html/modals/messages.html?raw';
-import { fill, mountFragmentDialog, primary, type RoadFixture, resetRoad, startRoad, alice, bob } from '../../forms/dialog-fixture';
+import { alice, bob, fill, mountFragmentDialog, primary, useRoad } from '../../forms/dialog-fixture';
 import { submitForm } from '../../forms/submit-form';
 import { ZEB } from '../../zeb';
 import { sendMessageDialog } from './send-message';
 
-let road: RoadFixture;
 let dialog: HTMLElement;
 
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  road = await startRoad();
-});
-afterAll(async () => {
-  await road?.node.stop();
-});
+const road = useRoad();
 beforeEach(() => {
-  resetRoad(road);
   ZEB.accountInfo = { publicKey: alice.publicKey };
   dialog = mountFragmentDialog(MESSAGE_DIALOGS, 'send_message_modal');
   Object.assign(ZEB.forms, { sendMessage: sendMessageDialog.formHook, sendMessageComplete: sendMessageDialog.complete });

@@ -2,14 +2,14 @@
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import MOBILE_DIALOGS from '../../../html/modals/mobile.html?raw';
-import { errorText, input, mountFragmentDialog, primary } from '../../forms/dialog-fixture';
+import { bindDialogEvents, errorText, input, mountFragmentDialog, primary } from '../../forms/dialog-fixture';
 import { bindFormRoad } from '../../forms/form-bindings';
 import { configureFormRoad } from '../../forms/road-view';
 import { submitForm } from '../../forms/submit-form';
 import { emptyPlatform } from '../../platform';
 import { setUpRoad } from '../../server/road-fixture';
 import { initEnvironment } from '../../server/environment';
-import { initDialogs, onDialog } from '../../ui/dialogs';
+import { initDialogs } from '../../ui/dialogs';
 import { ZEB } from '../../zeb';
 import { configureDeviceStore } from '../device-store';
 import { defaultMobileSettings } from '../state';
@@ -31,7 +31,7 @@ beforeAll(async () => {
   await setUpRoad();
   initDialogs();
   bindFormRoad();
-  for (const [event, fn] of Object.entries(deviceSettingsDialog.on ?? {})) onDialog(event as 'show', 'dialog', deviceSettingsDialog.id, fn);
+  bindDialogEvents(deviceSettingsDialog);
 });
 
 beforeEach(() => {

@@ -1,34 +1,17 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import LEASING from '../../../html/modals/balanceleasing.html?raw';
-import {
-  alice,
-  bob,
-  errorText,
-  fill,
-  mountFragmentDialog,
-  primary,
-  type RoadFixture,
-  resetRoad,
-  startRoad,
-} from '../../forms/dialog-fixture';
+import { alice, bob, errorText, fill, mountFragmentDialog, primary, useRoad } from '../../forms/dialog-fixture';
 import { submitForm } from '../../forms/submit-form';
 import { initDialogs } from '../../ui/dialogs';
 import { ZEB } from '../../zeb';
 import { leaseBalanceDialog } from './lease-balance';
 
-let road: RoadFixture;
 let dialog: HTMLElement;
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  road = await startRoad();
+const road = useRoad(() => {
   initDialogs();
   leaseBalanceDialog.setup?.();
 });
-afterAll(async () => {
-  await road?.node.stop();
-});
-
 const help = () => document.getElementById('lease_balance_help')?.textContent;
 const period = () => document.getElementById('lease_balance_period') as HTMLInputElement;
 function typePeriod(value: string): void {
@@ -37,7 +20,6 @@ function typePeriod(value: string): void {
 }
 
 beforeEach(async () => {
-  resetRoad(road);
   dialog = mountFragmentDialog(LEASING, 'lease_balance_modal');
   leaseBalanceDialog.on?.show?.();
   // The change listener binds to the period input of this mounting.

@@ -1,31 +1,26 @@
 // @vitest-environment happy-dom
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import ZEB_DIALOGS from '../../../html/modals/zeb.html?raw';
-import { mountFragmentDialog, type RoadFixture, resetRoad, startRoad } from '../../forms/dialog-fixture';
+import { bindDialogEvents, mountFragmentDialog, useRoad } from '../../forms/dialog-fixture';
 import { LOCAL_PAGE, pageAt, REMOTE_PAGE } from '../../server/road-fixture';
-import { initDialogs, onDialog } from '../../ui/dialogs';
+import { initDialogs } from '../../ui/dialogs';
 import { createSpinner } from '../../ui/spinner';
 import { ZEB } from '../../zeb';
 import { nodeInfoDialog, stateFieldText } from './node-info';
 
-let road: RoadFixture;
 let dialog: HTMLElement;
 
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  road = await startRoad();
+const road = useRoad(() => {
   initDialogs();
   nodeInfoDialog.setup?.();
-  for (const [event, fn] of Object.entries(nodeInfoDialog.on ?? {})) onDialog(event as 'show', 'dialog', nodeInfoDialog.id, fn);
+  bindDialogEvents(nodeInfoDialog);
 });
-afterAll(async () => {
-  await road?.node.stop();
+afterAll(() => {
   pageAt(LOCAL_PAGE);
 });
 
 beforeEach(() => {
-  resetRoad(road);
   pageAt(LOCAL_PAGE);
   ZEB.spinner = createSpinner();
   ZEB.fetchingModalData = false;

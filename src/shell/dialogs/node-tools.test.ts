@@ -5,9 +5,9 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { keccak_256, sha3_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import PEER_DIALOGS from '../../../html/modals/peers.html?raw';
-import { alice, errorText, mountFragmentDialog, type RoadFixture, resetRoad, startRoad } from '../../forms/dialog-fixture';
+import { alice, errorText, mountFragmentDialog, useRoad } from '../../forms/dialog-fixture';
 import { submitForm } from '../../forms/submit-form';
 import { registerDefinitions } from '../../ui/define';
 import { initDialogs } from '../../ui/dialogs';
@@ -19,19 +19,12 @@ import { bindDialogWidgets } from '../../forms/dialog-widgets';
 
 /** Waits for a condition, with room for a busy machine. */
 const until = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 });
-let road: RoadFixture;
 let dialog: HTMLElement;
 
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  road = await startRoad();
+const road = useRoad(() => {
   initDialogs();
   bindDialogWidgets();
   registerDefinitions();
-});
-
-afterAll(async () => {
-  await road?.node.stop();
 });
 
 const byId = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
@@ -46,7 +39,6 @@ function open(id: string): void {
 }
 
 beforeEach(() => {
-  resetRoad(road);
   Object.assign(ZEB.forms, {
     markHost,
     markHostComplete,

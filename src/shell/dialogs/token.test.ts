@@ -1,32 +1,24 @@
 // @vitest-environment happy-dom
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import MOBILE_DIALOGS from '../../../html/modals/mobile.html?raw';
-import { alice, bob, errorText, fill, mountFragmentDialog, type RoadFixture, resetRoad, startRoad } from '../../forms/dialog-fixture';
+import { alice, bindDialogEvents, bob, errorText, fill, mountFragmentDialog, useRoad } from '../../forms/dialog-fixture';
 import { bindFormRoad } from '../../forms/form-bindings';
 import { submitForm } from '../../forms/submit-form';
-import { initDialogs, onDialog } from '../../ui/dialogs';
+import { initDialogs } from '../../ui/dialogs';
 import { generateToken } from '../../util/token';
 import { ZEB } from '../../zeb';
 import { setTokenPassword, tokenDialog } from './token';
 
-let road: RoadFixture;
 let dialog: HTMLElement;
 
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  road = await startRoad();
+const road = useRoad(() => {
   initDialogs();
   bindFormRoad();
   tokenDialog.setup?.();
-  for (const [event, fn] of Object.entries(tokenDialog.on ?? {})) onDialog(event as 'show', 'dialog', tokenDialog.id, fn);
+  bindDialogEvents(tokenDialog);
 });
-afterAll(async () => {
-  await road?.node.stop();
-});
-
 beforeEach(() => {
-  resetRoad(road);
   Object.assign(ZEB.forms, {
     decodeToken: tokenDialog.formHook,
     decodeTokenComplete: tokenDialog.complete,

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import PEER_DIALOGS from '../../../html/modals/peers.html?raw';
 import PEERS_PAGE from '../../../html/pages/peers.html?raw';
 import { HOSTILE_TEXTS, type PeerEntry } from '../../../testnode/index';
-import { alice, mountFragmentDialog, type RoadFixture, resetRoad, startRoad } from '../../forms/dialog-fixture';
+import { alice, mountFragmentDialog, useRoad } from '../../forms/dialog-fixture';
 import { submitForm } from '../../forms/submit-form';
 import { emptyPlatform } from '../../platform';
 import { LOCAL_PAGE, pageAt, REMOTE_PAGE } from '../../server/road-fixture';
@@ -18,8 +18,6 @@ import { loadPeersPage } from './peers';
 
 /** Waits for a condition, with room for a busy machine. */
 const until = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 });
-let road: RoadFixture;
-
 const peer = (host: string, record: Record<string, unknown> = {}): PeerEntry => ({ host, port: 7876, record });
 const THREE = [
   peer('10.0.0.1', { state: 1, version: '1.11.8', downloadedVolume: 400, uploadedVolume: 0 }),
@@ -27,19 +25,12 @@ const THREE = [
   peer('10.0.0.3', { state: 2, version: '1.11.8e', downloadedVolume: 0, uploadedVolume: 0 }),
 ];
 
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  road = await startRoad();
+const road = useRoad(() => {
   initDialogs();
   registerDefinitions();
 });
 
-afterAll(async () => {
-  await road?.node.stop();
-});
-
 beforeEach(() => {
-  resetRoad(road);
   pageAt(LOCAL_PAGE);
   Object.assign(ZEB.forms, { addPeerComplete, blacklistPeerComplete });
   Object.assign(ZEB, { currentPage: 'peers', needsAdminPassword: true, zebVersion: undefined, fetchingModalData: false });
