@@ -165,8 +165,8 @@ async function listWindow(page: Page, node: TestNode): Promise<void> {
       const w = window as unknown as BenchWindow;
       w.benchListTimings.length = 0;
       if (n === 1) {
-        // Another page first, so the router shows the list page afresh.
-        w.ZEB.goToPage('dashboard');
+        // A blank page first (no loader, no requests), so the router shows the list page afresh.
+        w.ZEB.goToPage('bench_blank');
         w.ZEB.goToPage('bench_list');
       } else w.ZEB.goToPageNumber(n);
     }, pageNumber);
