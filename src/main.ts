@@ -28,6 +28,8 @@ import './transactions/dialogs/transaction-info';
 import './transactions/dialogs/approve-transaction';
 import './transactions/details/basic-types';
 import './transactions/dialogs/set-account-info';
+import './transactions/pages/ledger';
+import './transactions/pages/approval-requests';
 import { bindConsoleButton } from './shell/console';
 import { bindHeader } from './shell/header';
 import { bindRouter } from './shell/router';

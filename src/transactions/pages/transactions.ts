@@ -10,6 +10,7 @@ import { t } from '../../util/i18n';
 import { getUnconfirmedTransactionsFromCache } from '../../util/unconfirmed-cache';
 import { ZEB } from '../../zeb';
 import { getTransactionRowHTML } from '../rows';
+import { keepPage, pageWindow } from './page-window';
 
 /**
  * My Transactions: the account's transactions one page at a time, filtered by a bar of type pills
@@ -34,20 +35,6 @@ const rowsOf = (records: readonly JsonRecord[]) => {
   const decimals = getTransactionsAmountDecimals(records);
   return records.map((r) => getTransactionRowHTML(r, false, decimals)).join('');
 };
-
-/** The rows of the page window: one more is asked for, to know whether a next page exists. */
-function pageWindow(): { firstIndex: number; lastIndex: number } {
-  const size = ZEB.itemsPerPage;
-  return { firstIndex: (ZEB.pageNumber - 1) * size, lastIndex: ZEB.pageNumber * size };
-}
-
-function keepPage(list: JsonRecord[]): JsonRecord[] {
-  if (list.length > ZEB.itemsPerPage) {
-    ZEB.hasMorePages = true;
-    return list.slice(0, ZEB.itemsPerPage);
-  }
-  return list;
-}
 
 function pill(value: string, contentHTML: string, popover: string, attribute: string, active: boolean): HTMLElement {
   const link = create('a', { className: `nav-link${active ? ' active' : ''}`, attrs: { href: '#' } });

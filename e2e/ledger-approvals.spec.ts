@@ -1,0 +1,58 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { alice, bob, openAs, pay } from './transaction-dialog-helpers';
+
+// The Account Ledger and Approval Requests pages in Chromium, reached through the Dashboard tree of the sidebar.
+
+test.use({ contextOptions: { reducedMotion: 'reduce' } });
+
+async function openFromTree(page: Page, pageName: string): Promise<void> {
+  const entry = page.locator(`#dashboard_link a[data-page="${pageName}"]`);
+  if (!(await entry.isVisible())) await page.locator('#dashboard_link > a').first().click();
+  await entry.click();
+  await expect(page.locator(`#${pageName}_page`)).toBeVisible();
+}
+
+test('the ledger pages its entries 15 at a time and states the node trim depth only when it has one', async ({ page, testNode }) => {
+  for (let i = 0; i < 16; i++) await pay(testNode, bob, alice.account, { amountXOL: String(100000000 + i) });
+  testNode.forge();
+  testNode.setStatus({ ledgerTrimKeep: 0 });
+  await openAs(page, testNode);
+  testNode.clearLog();
+  await openFromTree(page, 'ledger');
+  await expect(page.locator('#ledger_table tbody tr')).toHaveCount(15);
+  await expect(page.locator('#ledger_page .data-pagination .fa-arrow-circle-right')).toHaveCount(1);
+  await expect(page.locator('#account_ledger_message')).toBeHidden();
+  const asked = testNode.log().find((e) => e.requestType === 'getAccountLedger');
+  expect(asked?.params).toMatchObject({ account: alice.account, firstIndex: '0', lastIndex: '15', includeHoldingInfo: 'true' });
+
+  testNode.setStatus({ ledgerTrimKeep: 1440 });
+  await page.reload();
+  await openAs(page, testNode);
+  await openFromTree(page, 'ledger');
+  await expect(page.locator('#account_ledger_message')).toBeVisible();
+  await expect(page.locator('#account_ledger_message')).toContainText('1440');
+});
+
+test('approval requests list a transaction the account may vote on, with an Approve button that opens the Approve dialog', async ({
+  page,
+  testNode,
+}) => {
+  const phased = await pay(testNode, bob, alice.account, {
+    phased: 'true',
+    phasingFinishHeight: String(testNode.chain.height + 50),
+    phasingVotingModel: '0',
+    phasingQuorum: '1',
+    phasingWhitelisted: alice.account,
+  });
+  testNode.forge();
+  await openAs(page, testNode);
+  await openFromTree(page, 'approval_requests_account');
+  const row = page.locator(`#approval_requests_account_table tr.tr_transaction_${phased.transaction}`);
+  await expect(row).toHaveCount(1);
+  const approve = row.locator('.approve_transaction_btn');
+  await expect(approve).toBeEnabled();
+  await approve.click();
+  await page.waitForFunction(() => document.getElementById('approve_transaction_modal')?.classList.contains('show'));
+  await expect(page.locator('#approve_transaction_modal .at_transaction_full_hash_display')).toHaveText(phased.transaction);
+});

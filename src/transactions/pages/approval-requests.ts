@@ -1,0 +1,29 @@
+import { sendRequest } from '../../server/request';
+import { callMember } from '../../shell/members';
+import type { JsonRecord } from '../../shell/state';
+import { definePage } from '../../ui/define';
+import { dataLoaded } from '../../ui/page-data';
+import { getTransactionsAmountDecimals } from '../../util/format';
+import { ZEB } from '../../zeb';
+import { getTransactionRowHTML } from '../rows';
+import { keepPage, pageWindow } from './page-window';
+
+/** Approval Requests (Account): the phased transactions the account may vote on, each with its Approve button. */
+
+const PAGE = 'approval_requests_account';
+
+const records = (v: unknown): JsonRecord[] =>
+  Array.isArray(v) ? v.filter((x): x is JsonRecord => typeof x === 'object' && x !== null) : [];
+
+export function loadApprovalRequests(): void {
+  void sendRequest('getVoterPhasedTransactions', { account: ZEB.account, ...pageWindow() }, (answer) => {
+    if (ZEB.currentPage !== PAGE) return;
+    const list = keepPage(answer.errorCode === undefined ? records(answer.transactions) : []);
+    for (const tx of list) tx.confirmed = true;
+    const decimals = getTransactionsAmountDecimals(list);
+    dataLoaded(list.map((tx) => getTransactionRowHTML(tx, ['approve'], decimals)).join(''));
+    if (list.length) callMember('addPhasingInfoToTransactionRows', list);
+  });
+}
+
+export const approvalRequestsPage = definePage({ name: PAGE, load: loadApprovalRequests });

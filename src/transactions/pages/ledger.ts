@@ -1,0 +1,37 @@
+import { sendRequest } from '../../server/request';
+import type { JsonRecord } from '../../shell/state';
+import { definePage } from '../../ui/define';
+import { byId, setText, showIf } from '../../ui/dom';
+import { dataLoaded } from '../../ui/page-data';
+import { t } from '../../util/i18n';
+import { ZEB } from '../../zeb';
+import { getLedgerEntryRow, getLedgerNumberOfDecimals } from '../rows';
+import { keepPage, pageWindow } from './page-window';
+
+/** The Account Ledger: every balance change of the account, one page window at a time. */
+
+const PAGE = 'ledger';
+const NOTICE = 'account_ledger_message';
+
+const records = (v: unknown): JsonRecord[] =>
+  Array.isArray(v) ? v.filter((x): x is JsonRecord => typeof x === 'object' && x !== null) : [];
+
+function showTrimNotice(): void {
+  const keep = Number(ZEB.ledgerTrimKeep ?? ZEB.state?.ledgerTrimKeep ?? 0);
+  if (!(keep > 0)) return;
+  setText(NOTICE, t('account_ledger_message', { blocks: String(keep) }));
+  showIf(NOTICE, true);
+}
+
+export function loadLedger(): void {
+  const data = { account: ZEB.account, includeHoldingInfo: 'true', ...pageWindow() };
+  void sendRequest('getAccountLedger+', data, (answer) => {
+    const entries = keepPage(answer.errorCode === undefined ? records(answer.entries) : []);
+    const decimals = getLedgerNumberOfDecimals(entries);
+    showTrimNotice();
+    if (ZEB.currentPage !== PAGE || !byId('ledger_table')) return;
+    dataLoaded(entries.map((entry) => getLedgerEntryRow(entry, decimals)).join(''));
+  });
+}
+
+export const ledgerPage = definePage({ name: PAGE, load: loadLedger });
