@@ -56,6 +56,8 @@ export interface CatalogConfig {
   landing: (run: ViewRun) => void;
   /** Renders a result list answer of the current view. */
   showResults: (answer: RequestAnswer, run: ViewRun) => void;
+  /** What sets the landing view's next arrow: either list having more (the default), or the tag cloud alone. */
+  landingArrowFrom?: 'either' | 'tags';
 }
 
 /** One view's run: answers check that it is still the current one. */
@@ -110,7 +112,7 @@ export class CatalogSearch {
           return;
         }
         this.landingMore[list] = hasMore;
-        ZEB.hasMorePages = this.landingMore.tags || this.landingMore.results;
+        ZEB.hasMorePages = this.landingMore.tags || (this.config.landingArrowFrom !== 'tags' && this.landingMore.results);
       },
     };
   }

@@ -6,7 +6,7 @@ import { registerHandler } from './registry';
 
 const MAX_ROWS = 100;
 
-function goodsJson(chain: Chain, g: Goods): Record<string, unknown> {
+export function goodsJson(chain: Chain, g: Goods): Record<string, unknown> {
   return {
     goods: g.goods,
     name: g.name,

@@ -19,3 +19,4 @@ import './assets';
 import './aliases';
 import './tagged-data';
 import './shufflings';
+import './dgs-search';

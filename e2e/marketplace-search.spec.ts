@@ -1,0 +1,121 @@
+import type { Page } from '@playwright/test';
+import { demoAccount, type TestNode } from '../testnode/index';
+import { collectValues, seedTransaction } from '../testnode/seed';
+import { expect, test } from './fixtures';
+import { loginForTest } from './login-helper';
+
+// The marketplace page on the catalog search: the gate that sends nothing, the landing view's
+// counters and tag cloud, the tag, seller and full-text searches with their add-ons, Clear Results.
+
+test.use({ contextOptions: { reducedMotion: 'reduce' } });
+
+const alice = demoAccount('alice');
+const bob = demoAccount('bob');
+// The page's own requests; the header and dashboard count the account's sales and pending orders apart.
+const PAGE_REQUESTS = new Set(['searchDGSGoods', 'getDGSGoods', 'getDGSTags', 'getDGSGoodsCount', 'getDGSTagCount', 'getDGSPurchases']);
+
+function list(node: TestNode, from: string, name: string, tags: string, description = 'A thing'): void {
+  seedTransaction(
+    node.chain,
+    from,
+    'dgsListing',
+    collectValues('dgsListing', { name, description, tags, quantity: '3', priceXOL: '150000000' }),
+  );
+}
+
+const blocks = (page: Page) => page.locator('#dgs_search_contents .dgs-listing');
+const marketRequests = (node: TestNode) =>
+  node
+    .log()
+    .filter(
+      (e) => PAGE_REQUESTS.has(e.requestType ?? '') || (e.requestType === 'getDGSPurchaseCount' && !e.params.seller && !e.params.buyer),
+    );
+
+async function openMarketplace(page: Page): Promise<void> {
+  await page.locator('#sidebar_dgs_buyer > a').click();
+  await expect(page.locator('#dgs_search_page')).toBeVisible();
+}
+
+test('the gate, then the landing view, the searches and Clear Results', async ({ page, testNode, nodeURL }) => {
+  list(testNode, bob.passphrase, 'Blue lamp', 'light, home', 'Shines\nbright');
+  list(testNode, bob.passphrase, 'Red chair', 'home');
+  list(testNode, alice.passphrase, 'Green tea', 'food');
+  testNode.forge();
+  await page.goto(nodeURL);
+  await loginForTest(page, alice.account);
+  testNode.clearLog();
+
+  // Not chosen yet: only the disabled box with its six lines, and no marketplace request.
+  await openMarketplace(page);
+  await expect(page.locator('#dgs_disabled')).toBeVisible();
+  await expect(page.locator('#dgs_disabled p')).toHaveCount(6);
+  await expect(page.locator('#dgs_top')).toBeHidden();
+  await expect(page.locator('#dgs_search_center')).toBeHidden();
+  expect(marketRequests(testNode)).toEqual([]);
+
+  // "No" in the settings: still the box alone.
+  const chooseInSettings = async (label: string) => {
+    await page.locator('#settings_menu_li > a').click();
+    await page.locator('#settings_menu_li .dropdown-menu a', { hasText: /^Account Settings$/ }).click();
+    await page.locator('#settings_marketplace').selectOption({ label });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { ZEB: { settings: { marketplace: string } } }).ZEB.settings.marketplace))
+      .toBe(label === 'Yes' ? '1' : '0');
+  };
+  await chooseInSettings('No');
+  await openMarketplace(page);
+  await expect(page.locator('#dgs_disabled')).toBeVisible();
+  expect(marketRequests(testNode)).toEqual([]);
+
+  await chooseInSettings('Yes');
+  await openMarketplace(page);
+  await expect(page.locator('#dgs_disabled')).toBeHidden();
+  await expect(page.locator('#dgs_product_count')).toHaveText('3');
+  await expect(page.locator('#dgs_user_purchase_count')).toHaveText('0');
+  await expect(page.locator('#dgs_total_purchase_count')).toHaveText('0');
+  await expect(page.locator('#dgs_tag_count')).toHaveText('3');
+  await expect(page.locator('#dgs_tag_list a')).toHaveText(['home [2]', 'food [1]', 'light [1]']);
+
+  // A tag: the add-on and that tag's goods, each block asked with its counts.
+  await page.locator('#dgs_tag_list a', { hasText: 'home' }).click();
+  await expect(page.locator('.dgs_search_pageheader_addon_tag_text')).toHaveText('"home"');
+  await expect(blocks(page)).toHaveCount(2);
+  await expect(page.locator('#dgs_search_center')).toBeHidden();
+  expect(
+    testNode
+      .log()
+      .filter((e) => e.requestType === 'searchDGSGoods')
+      .at(-1)?.params,
+  ).toMatchObject({ tag: 'home', includeCounts: 'true' });
+  await expect(page.locator('#dgs_search_contents .description').first()).toContainText('Shines');
+
+  // A seller link in a block: that seller's goods.
+  await blocks(page).first().locator('[data-goto-seller]').click();
+  await expect(page.locator('.dgs_search_pageheader_addon_seller_text')).toHaveText(bob.accountRS);
+  await expect(page.locator('.dgs_search_pageheader_addon_tag')).toBeHidden();
+  expect(
+    testNode
+      .log()
+      .filter((e) => e.requestType === 'getDGSGoods')
+      .at(-1)?.params,
+  ).toMatchObject({ seller: bob.accountRS, includeCounts: 'true' });
+
+  // Clear Results: the landing view again.
+  await page.locator('#dgs_clear_results').click();
+  await expect(page.locator('#dgs_search_center')).toBeVisible();
+  await expect(page.locator('#dgs_search_results')).toBeHidden();
+  await expect(page.locator('.dgs_search_pageheader_addon:visible')).toHaveCount(0);
+
+  // An invalid address in the seller box: "Invalid Seller ID", nothing sent.
+  testNode.clearLog();
+  await page.locator('#dgs_search_q').fill('vyl-zzzz-2222-2222-22222');
+  await page.locator('#dgs_search_q').press('Enter');
+  await expect(page.locator('.zeb-toast.alert-danger', { hasText: 'Invalid Seller ID' })).toBeVisible();
+  expect(marketRequests(testNode)).toEqual([]);
+
+  // The full-text box finds a goods by a word of its name.
+  await page.locator('#dgs_fulltext_search_q').fill('tea');
+  await page.locator('#dgs_fulltext_search_q').press('Enter');
+  await expect(blocks(page)).toHaveCount(1);
+  await expect(blocks(page).locator('h5')).toHaveText('Green tea');
+});

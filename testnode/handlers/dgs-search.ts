@@ -1,0 +1,68 @@
+// The marketplace's catalog: goods by words and tag, the tags with their goods in stock, and
+// the counts of goods, purchases and tags.
+import type { Chain, Goods } from '../chain';
+import type { Params } from '../params';
+import { goodsJson } from './dgs';
+import { registerHandler } from './registry';
+
+const MAX_INT = 2n ** 31n - 1n;
+const MAX_ROWS = 100;
+
+function windowOf<T>(params: Params, list: readonly T[]): T[] {
+  const first = Number(params.int('firstIndex', 0n, MAX_INT, 0n));
+  const last = Math.min(Number(params.int('lastIndex', 0n, MAX_INT, BigInt(first + MAX_ROWS - 1))), first + MAX_ROWS - 1);
+  return list.slice(first, last + 1);
+}
+
+const tagsOf = (g: Goods): string[] =>
+  [
+    ...new Set(
+      g.tags
+        .split(',')
+        .map((t) => t.trim().toLowerCase())
+        .filter(Boolean),
+    ),
+  ].slice(0, 3);
+const listed = (chain: Chain): Goods[] => [...chain.goods.values()].filter((g) => !g.delisted).sort((a, b) => b.timestamp - a.timestamp);
+
+registerHandler('searchDGSGoods', ({ params, chain }) => {
+  const words = (params.get('query') ?? '').toLowerCase().split(/\s+/).filter(Boolean);
+  const tag = params.get('tag')?.toLowerCase();
+  const seller = params.has('seller') ? params.account('seller') : undefined;
+  const hits = listed(chain).filter((g) => {
+    if (seller && g.seller !== seller) return false;
+    if (tag && !tagsOf(g).includes(tag)) return false;
+    const haystack = `${g.name} ${g.description} ${g.tags}`.toLowerCase();
+    return words.every((w) => haystack.includes(w.replace(/\*$/, '')));
+  });
+  return { goods: windowOf(params, hits).map((g) => goodsJson(chain, g)) };
+});
+
+registerHandler('getDGSTags', ({ params, chain }) => {
+  const counts = new Map<string, { inStockCount: number; totalCount: number }>();
+  for (const g of listed(chain)) {
+    for (const tag of tagsOf(g)) {
+      const c = counts.get(tag) ?? { inStockCount: 0, totalCount: 0 };
+      c.totalCount++;
+      if (g.quantity > 0) c.inStockCount++;
+      counts.set(tag, c);
+    }
+  }
+  const tags = [...counts.entries()].sort((a, b) => b[1].inStockCount - a[1].inStockCount || (a[0] < b[0] ? -1 : 1));
+  return { tags: windowOf(params, tags).map(([tag, c]) => ({ tag, ...c })) };
+});
+
+registerHandler('getDGSGoodsCount', ({ chain }) => ({ numberOfGoods: listed(chain).length }));
+registerHandler('getDGSPurchaseCount', ({ chain }) => ({ numberOfPurchases: chain.purchases.size }));
+registerHandler('getDGSTagCount', ({ chain }) => ({ numberOfTags: new Set(listed(chain).flatMap(tagsOf)).size }));
+
+registerHandler('getDGSPurchases', ({ params, chain }) => {
+  const buyer = params.has('buyer') ? params.account('buyer') : undefined;
+  const seller = params.has('seller') ? params.account('seller') : undefined;
+  const purchases = [...chain.purchases.values()]
+    .filter((p) => (buyer === undefined || p.buyer === buyer) && (seller === undefined || p.seller === seller))
+    .reverse();
+  return {
+    purchases: windowOf(params, purchases).map((p) => ({ ...p, name: chain.goods.get(p.goods)?.name ?? '' })),
+  };
+});
