@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { demoAccount, startTestNode, type TestNode } from './index';
+import { describe, expect, it } from 'vitest';
+import { nodeForEachTest, restartNode } from './node-fixture';
+import { demoAccount } from './index';
 import { type Answer, call, PAYMENT, signPrepared } from './test-helpers';
 
-let node: TestNode;
+const node = nodeForEachTest();
 const alice = demoAccount('alice');
 const bob = demoAccount('bob');
 const carol = demoAccount('carol');
-
-beforeEach(async () => {
-  node = await startTestNode({ staticDir: false });
-});
-afterEach(async () => {
-  await node.stop();
-});
 
 async function prepared(from = alice, amountXOL = '100000000', extra: Record<string, string> = {}): Promise<Answer> {
   const a = await call(node, 'sendMoney', { publicKey: from.publicKey, recipient: bob.account, amountXOL, ...PAYMENT, ...extra });
@@ -111,8 +105,7 @@ describe('a broadcast is refused, and nothing changes, when', () => {
 
 describe('broadcast roads', () => {
   it('sendTransaction through /vyl-proxy needs the admin password when the node has one', async () => {
-    await node.stop();
-    node = await startTestNode({ staticDir: false, apiProxy: true, adminPassword: 'secret' });
+    await restartNode(node, { staticDir: false, apiProxy: true, adminPassword: 'secret' });
     expect((await call(node, 'getBlockchainStatus', {}, { method: 'GET', path: '/vyl-proxy' })).apiProxy).toBe(true);
     const p = await prepared();
     const bytes = signPrepared(p.unsignedTransactionBytes, alice.passphrase);

@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { demoAccount, startTestNode, type TestNode } from './index';
+import { describe, expect, it } from 'vitest';
+import { nodeForEachTest } from './node-fixture';
+import { demoAccount } from './index';
 import { call, form, PAYMENT } from './test-helpers';
 
-let node: TestNode;
+const node = nodeForEachTest();
 const alice = demoAccount('alice');
 const bob = demoAccount('bob');
-
-beforeEach(async () => {
-  node = await startTestNode({ staticDir: false });
-});
-afterEach(async () => {
-  await node.stop();
-});
 
 const payment = (extra: Record<string, string> = {}) =>
   call(node, 'sendMoney', { publicKey: alice.publicKey, recipient: bob.account, amountXOL: '100000000', ...PAYMENT, ...extra });

@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { demoAccount, startTestNode, type TestNode } from './index';
+import { describe, expect, it } from 'vitest';
+import { nodeForEachTest } from './node-fixture';
+import { demoAccount } from './index';
 import { call } from './test-helpers';
 
-let node: TestNode;
+const node = nodeForEachTest();
 const alice = demoAccount('alice');
 const bob = demoAccount('bob');
-beforeEach(async () => {
-  node = await startTestNode({ staticDir: false });
-});
-afterEach(async () => {
-  await node.stop();
-});
-
 describe('leases', () => {
   it('start 1440 blocks after their block: the lessor shows its lease, then the lessee its lessor', async () => {
     const sent = await call(node, 'leaseBalance', {

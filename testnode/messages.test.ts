@@ -1,20 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { nodeForEachTest } from './node-fixture';
 import { decryptNote } from '../src/crypto/encryption';
-import { demoAccount, startTestNode, type TestNode } from './index';
+import { demoAccount, startTestNode } from './index';
 import { call, PAYMENT } from './test-helpers';
 
-let node: TestNode;
+const node = nodeForEachTest();
 const alice = demoAccount('alice');
 const bob = demoAccount('bob');
 const get = (type: string, params: Record<string, string> = {}) => call(node, type, params, { method: 'GET' });
 const attachmentOf = async (transaction: string) => (await get('getTransaction', { transaction })).attachment;
-
-beforeEach(async () => {
-  node = await startTestNode({ staticDir: false });
-});
-afterEach(async () => {
-  await node.stop();
-});
 
 describe('message transactions', () => {
   it('takes plain, prunable and encrypted sendMessage requests, and lists them by type 1 subtype 0', async () => {

@@ -3,28 +3,22 @@ import { scrypt } from '@noble/hashes/scrypt.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { keccak_256, sha3_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { demoAccount, startTestNode, type TestNode } from './index';
+import { describe, expect, it } from 'vitest';
+import { nodeForEachTest } from './node-fixture';
+import { demoAccount, startTestNode } from './index';
 import { call } from './test-helpers';
 
-let node: TestNode;
+const node = nodeForEachTest({
+  staticDir: false,
+  peers: [
+    { host: '10.0.0.1', port: 7876, record: { state: 1, version: '1.11.8' } },
+    { host: '10.0.0.2', port: 7876, record: { state: 2, version: '1.11.7' } },
+    { host: '10.0.0.3', port: 7876, record: { state: 0 } },
+    { host: '10.0.0.4', port: 7876, record: { state: 1, announcedAddress: undefined } },
+  ],
+});
 const alice = demoAccount('alice');
 const get = (type: string, params: Record<string, string> = {}) => call(node, type, params, { method: 'GET' });
-
-beforeEach(async () => {
-  node = await startTestNode({
-    staticDir: false,
-    peers: [
-      { host: '10.0.0.1', port: 7876, record: { state: 1, version: '1.11.8' } },
-      { host: '10.0.0.2', port: 7876, record: { state: 2, version: '1.11.7' } },
-      { host: '10.0.0.3', port: 7876, record: { state: 0 } },
-      { host: '10.0.0.4', port: 7876, record: { state: 1, announcedAddress: undefined } },
-    ],
-  });
-});
-afterEach(async () => {
-  await node.stop();
-});
 
 describe('the peer table', () => {
   it('lists the active peers, or those of one state, with their records on request', async () => {

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { nodeForEachTest } from './node-fixture';
 import { signBytes, verifySignature } from '../src/crypto/keys';
-import { demoAccount, startTestNode, type TestNode } from './index';
+import { demoAccount } from './index';
 
 // Offline signing as the node serves it: a transaction prepared here comes back as bytes or as
 // its JSON to be signed, parsed, hashed and broadcast.
@@ -14,7 +15,7 @@ const bob = demoAccount('bob');
 const sha256 = (hex: string) => createHash('sha256').update(Buffer.from(hex, 'hex')).digest('hex');
 const utf8Hex = (s: string) => Buffer.from(s, 'utf8').toString('hex');
 
-let node: TestNode;
+const node = nodeForEachTest();
 
 async function api(requestType: string, params: Record<string, string> = {}) {
   const res = await fetch(`${node.url}/vyl`, { method: 'POST', body: new URLSearchParams({ requestType, ...params }) });
@@ -30,13 +31,6 @@ const prepare = (extra: Record<string, string> = {}) =>
     deadline: '60',
     ...extra,
   });
-
-beforeEach(async () => {
-  node = await startTestNode({ staticDir: false });
-});
-afterEach(async () => {
-  await node.stop();
-});
 
 describe('signing, parsing and hashing what the node prepared', () => {
   it.each([

@@ -1,24 +1,18 @@
 import https from 'node:https';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { nodeForEachTest, restartNode } from './node-fixture';
 import { decryptNote } from '../src/crypto/encryption';
 import constants from '../src/data/constants.json' with { type: 'json' };
-import { demoAccount, startTestNode, type TestNode, UNKNOWN_ACCOUNT_PASSPHRASE } from './index';
+import { demoAccount, startTestNode, UNKNOWN_ACCOUNT_PASSPHRASE } from './index';
 import { publicKeyOf } from './keys';
 import { call, PAYMENT } from './test-helpers';
 import { selfSignedCertificate } from './tls';
 
-let node: TestNode;
+const node = nodeForEachTest();
 const alice = demoAccount('alice');
 const bob = demoAccount('bob');
 const carol = demoAccount('carol');
 const get = (type: string, params: Record<string, string> = {}) => call(node, type, params, { method: 'GET' });
-
-beforeEach(async () => {
-  node = await startTestNode({ staticDir: false });
-});
-afterEach(async () => {
-  await node.stop();
-});
 
 describe('what the node says about itself', () => {
   it('serves the built-in constants and its status', async () => {
@@ -41,8 +35,7 @@ describe('what the node says about itself', () => {
   });
 
   it('on the test network holds the test reference block', async () => {
-    await node.stop();
-    node = await startTestNode({ staticDir: false, testnet: true });
+    await restartNode(node, { staticDir: false, testnet: true });
     expect((await get('getState')).isTestnet).toBe(true);
     expect((await get('getBlock', { height: '1367000' })).block).toBe('5232413087824425542');
   });
@@ -192,8 +185,7 @@ describe('blocks', () => {
   });
 
   it('forges on a timer when asked to', async () => {
-    await node.stop();
-    node = await startTestNode({ staticDir: false, blockTime: 50 });
+    await restartNode(node, { staticDir: false, blockTime: 50 });
     const h = node.chain.height;
     await new Promise((ok) => setTimeout(ok, 300));
     expect(node.chain.height).toBeGreaterThan(h);

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { nodeForEachTest } from './node-fixture';
 import { getPublicKey, signBytes, verifySignature } from '../src/crypto/keys';
-import { demoAccount, startTestNode, type TestNode } from './index';
+import { demoAccount } from './index';
 
 // Reads little-endian fields straight from the hex, independent of the node's own reader.
 const byteAt = (hex: string, i: number) => Number.parseInt(hex.slice(2 * i, 2 * i + 2), 16);
@@ -19,20 +20,13 @@ const utf8Hex = (s: string) => Buffer.from(s, 'utf8').toString('hex');
 // biome-ignore lint/suspicious/noExplicitAny: node answers are read loosely in tests
 type Answer = Record<string, any>;
 
-let node: TestNode;
+const node = nodeForEachTest();
 
 async function api(requestType: string, params: Record<string, string> = {}, method: 'GET' | 'POST' = 'POST') {
   const body = new URLSearchParams({ requestType, ...params });
   const res = method === 'GET' ? await fetch(`${node.url}/vyl?${body}`) : await fetch(`${node.url}/vyl`, { method: 'POST', body });
   return (await res.json()) as Answer;
 }
-
-beforeEach(async () => {
-  node = await startTestNode({ staticDir: false });
-});
-afterEach(async () => {
-  await node.stop();
-});
 
 describe('a payment prepared, signed on the device and broadcast', () => {
   it('prepares 176 unsigned bytes, takes the signed ones and moves amount and fee at the next block', async () => {

@@ -1,5 +1,7 @@
 // Shared set-up of the request-road tests: a test node on loopback, the client's state, the page's host.
+import { afterAll, beforeAll } from 'vitest';
 import en from '../../locales/en/translation.json' with { type: 'json' };
+import { startTestNode, type TestNode } from '../../testnode/index';
 import { emptyPlatform } from '../platform';
 import { initTranslations } from '../util/i18n';
 import { ZEB } from '../zeb';
@@ -37,4 +39,23 @@ export function logIn(url: string, account: { account: string; accountRS: string
     isTestNet: false,
   });
   ZEB.setServerPassword('');
+}
+
+/**
+ * One test node for the whole file, behind a loopback page: started before the first test and
+ * stopped after the last, when the page is left without a host. The returned node is filled in
+ * once it runs.
+ */
+export function useLocalNode(): TestNode {
+  const node = {} as TestNode;
+  beforeAll(async () => {
+    await setUpRoad();
+    pageAt(LOCAL_PAGE);
+    Object.assign(node, await startTestNode({ staticDir: false }));
+  });
+  afterAll(async () => {
+    await node.stop?.();
+    pageAt(null);
+  });
+  return node;
 }

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import sidebar from '../../html/sidebar.html?raw';
-import { demoAccount, startTestNode, type TestNode } from '../../testnode';
-import { LOCAL_PAGE, logIn, pageAt, setUpRoad } from '../server/road-fixture';
+import { demoAccount } from '../../testnode';
+import { logIn, useLocalNode } from '../server/road-fixture';
 import '../transactions';
 import { ZEB } from '../zeb';
 import { onToast, type Toast } from './notify';
@@ -10,22 +10,13 @@ import { bindSearch, search } from './search';
 import type { JsonRecord } from './state';
 
 const alice = demoAccount('alice');
-let node: TestNode;
+const node = useLocalNode();
 let toasts: Toast[];
 let opened: [string, JsonRecord][];
 const undo: (() => void)[] = [];
 
 const asked = () => node.log().map((e) => [e.requestType, e.params.transaction ?? e.params.account ?? e.params.block ?? e.params.height]);
 
-beforeAll(async () => {
-  await setUpRoad();
-  pageAt(LOCAL_PAGE);
-  node = await startTestNode({ staticDir: false });
-});
-afterAll(async () => {
-  await node.stop();
-  pageAt(null);
-});
 beforeEach(() => {
   logIn(node.url, alice);
   node.clearLog();

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import header from '../../html/header.html?raw';
-import { demoAccount, startTestNode, type TestNode } from '../../testnode';
-import { LOCAL_PAGE, logIn, pageAt, setUpRoad } from '../server/road-fixture';
+import { demoAccount, startTestNode } from '../../testnode';
+import { logIn, useLocalNode } from '../server/road-fixture';
 import { builtInTransactionTypes } from '../server/transaction-types';
 import { storageInsert, storageSelect } from '../shell/storage';
 import { openTestDatabase, useDatabase } from '../shell/storage.fixture';
@@ -18,7 +18,7 @@ import './notification-menu';
 
 const alice = demoAccount('alice');
 const bob = demoAccount('bob');
-let node: TestNode;
+const node = useLocalNode();
 let undoDb: () => void;
 let dbCount = 0;
 
@@ -44,15 +44,6 @@ const nextCount = (transactions: unknown[]) =>
   node.fault({ kind: 'answer', requestType: 'getBlockchainTransactions', body: { transactions } });
 const settle = () => new Promise((ok) => setTimeout(ok, 150));
 
-beforeAll(async () => {
-  await setUpRoad();
-  pageAt(LOCAL_PAGE);
-  node = await startTestNode({ staticDir: false });
-});
-afterAll(async () => {
-  await node.stop();
-  pageAt(null);
-});
 beforeEach(async () => {
   logIn(node.url, alice);
   ZEB.transactionTypes = builtInTransactionTypes();
