@@ -90,6 +90,12 @@ test('a payment received after the read mark: the badges, the title and the pop-
   await expect(row.locator('.badge')).toHaveText('1');
   const box = await page.locator('.notification-popover').boundingBox();
   expect(box?.width ?? 0).toBeGreaterThanOrEqual(320);
+  // A new block hides the open pop-over; one click opens it again.
+  testNode.forge();
+  await poll(page);
+  await expect(page.locator('.notification-popover')).toHaveCount(0);
+  await page.locator('#notification_menu > a').click();
+  await expect(row).toHaveCount(1);
   await row.click();
   await expect(page.locator('#transactions_page')).toBeVisible();
   await expect(page).toHaveTitle('VYL Wallet');

@@ -1,5 +1,6 @@
 import { sendRequest } from '../server/request';
 import '../shell/state';
+import { hideAllPopovers } from '../ui/popovers';
 import { ZEB } from '../zeb';
 import { setUnconfirmedNotifications } from './notification-counters';
 import type { TransactionRecord } from './unconfirmed';
@@ -34,7 +35,7 @@ export type AlreadyProcessedCallback = (alreadyProcessed: boolean) => void;
 /** Open pop-overs would outlive the rows they belong to. */
 export function hidePopovers(): void {
   if (typeof document === 'undefined') return;
-  for (const tip of Array.from(document.querySelectorAll('.popover'))) tip.remove();
+  hideAllPopovers();
 }
 
 /**

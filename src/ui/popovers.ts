@@ -77,6 +77,16 @@ export function hidePopover(anchor: Element): void {
   Popover.getInstance(anchor)?.hide();
 }
 
+/** Hides every pop-over on screen through its own instance, so its opener opens it again at the next click. */
+export function hideAllPopovers(): void {
+  for (const tip of Array.from(document.querySelectorAll<HTMLElement>('.popover'))) {
+    const opener = tip.id ? document.querySelector(`[aria-describedby="${CSS.escape(tip.id)}"]`) : null;
+    const instance = opener ? Popover.getInstance(opener) : null;
+    if (instance) instance.hide();
+    else tip.remove();
+  }
+}
+
 /** Tooltips for the elements present that ask for one. */
 export function enableTooltips(root: ParentNode = document): void {
   for (const el of Array.from(root.querySelectorAll('[data-bs-toggle="tooltip"]'))) if (!Tooltip.getInstance(el)) new Tooltip(el);
