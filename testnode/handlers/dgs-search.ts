@@ -1,18 +1,9 @@
 // The marketplace's catalog: goods by words and tag, the tags with their goods in stock, and
 // the counts of goods, purchases and tags.
 import type { Chain, Goods } from '../chain';
-import type { Params } from '../params';
 import { goodsJson } from './dgs';
 import { registerHandler } from './registry';
-
-const MAX_INT = 2n ** 31n - 1n;
-const MAX_ROWS = 100;
-
-function windowOf<T>(params: Params, list: readonly T[]): T[] {
-  const first = Number(params.int('firstIndex', 0n, MAX_INT, 0n));
-  const last = Math.min(Number(params.int('lastIndex', 0n, MAX_INT, BigInt(first + MAX_ROWS - 1))), first + MAX_ROWS - 1);
-  return list.slice(first, last + 1);
-}
+import { windowOf } from './row-window';
 
 const tagsOf = (g: Goods): string[] =>
   [
