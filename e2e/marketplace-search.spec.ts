@@ -118,4 +118,23 @@ test('the gate, then the landing view, the searches and Clear Results', async ({
   await page.locator('#dgs_fulltext_search_q').press('Enter');
   await expect(blocks(page)).toHaveCount(1);
   await expect(blocks(page).locator('h5')).toHaveText('Green tea');
+
+  // The menu's entries open the own-trade pages.
+  const menu = (text: string) => page.locator('#sidebar_dgs_buyer .treeview-menu a', { hasText: text });
+  await menu('Purchased Products').click();
+  await expect(page.locator('#purchased_dgs_page')).toBeVisible();
+  await expect(page.locator('#purchased_dgs_page .data-empty-container')).toBeVisible();
+  await menu('My Products For Sale').click();
+  await expect(page.locator('#my_dgs_listings_table tbody tr')).toHaveCount(1);
+  await expect(page.locator('#my_dgs_listings_table td.price')).toHaveText('1.5 VYL');
+  await menu('My Pending Orders').click();
+  await expect(page.locator('#pending_orders_dgs_page')).toBeVisible();
+  await menu('My Completed Orders').click();
+  await expect(page.locator('#completed_orders_dgs_page')).toBeVisible();
+  expect(
+    testNode
+      .log()
+      .filter((e) => e.requestType === 'getDGSPurchases')
+      .at(-1)?.params,
+  ).toMatchObject({ seller: alice.account, completed: 'true' });
 });

@@ -8,6 +8,7 @@ import { dataLoaded, showMore } from '../ui/page-data';
 import { addTreeviewSidebarMenuItem, appendMenuItemToTSMenuItem } from '../ui/sidebar-menu';
 import { ZEB } from '../zeb';
 import { getMarketplaceItemHTML } from './listing-block';
+import { addTradeEntries } from './trade-pages';
 
 /**
  * The marketplace page on the catalog search machine: goods by seller, by text and by tag, and a
@@ -131,6 +132,7 @@ function addSidebarEntries(): void {
     depends: { tags: [ZEB.constants?.API_TAGS?.DGS] },
   });
   appendMenuItemToTSMenuItem(SIDEBAR_ITEM, { titleHTML: '<span data-i18n="marketplace">Marketplace</span>', type: 'PAGE', page: PAGE });
+  addTradeEntries(SIDEBAR_ITEM);
 }
 
 export const marketplacePage = definePage({
