@@ -43,6 +43,16 @@ function openerPeer(event: ModalEvent): string {
   return event.relatedTarget?.dataset.peer ?? '';
 }
 
+/** The show handler of a dialog about the opener's peer: its address as text and in the field, and the admin-password group. */
+function showForOpenerPeer(name: 'connect' | 'blacklist'): (dialog: HTMLElement, event: ModalEvent) => void {
+  return (_dialog, event) => {
+    const peer = openerPeer(event);
+    setText(`${name}_peer_address`, peer);
+    setValue(`${name}_peer_field_id`, peer);
+    prepareAdminPassword(`${name}_peer_admin_password_wrapper`);
+  };
+}
+
 function toast(key: string, type: 'success' | 'danger'): void {
   showToast(escapeHTML(t(key)), { type });
 }
@@ -71,28 +81,14 @@ export const addPeerDialog = defineDialog({
 export const connectPeerDialog = defineDialog({
   id: 'connect_peer_modal',
   fields: ['peer', 'adminPassword'],
-  on: {
-    show: (_dialog, event) => {
-      const peer = openerPeer(event);
-      setText('connect_peer_address', peer);
-      setValue('connect_peer_field_id', peer);
-      prepareAdminPassword('connect_peer_admin_password_wrapper');
-    },
-  },
+  on: { show: showForOpenerPeer('connect') },
 });
 
 export const blacklistPeerDialog = defineDialog({
   id: 'blacklist_peer_modal',
   requestType: 'blacklistPeer',
   fields: ['peer', 'adminPassword'],
-  on: {
-    show: (_dialog, event) => {
-      const peer = openerPeer(event);
-      setText('blacklist_peer_address', peer);
-      setValue('blacklist_peer_field_id', peer);
-      prepareAdminPassword('blacklist_peer_admin_password_wrapper');
-    },
-  },
+  on: { show: showForOpenerPeer('blacklist') },
   complete: blacklistPeerComplete,
 });
 
