@@ -75,6 +75,8 @@ test("the balance tile's More Info leads to the lease of the balance, and the ti
   await passphraseLogin(page);
   await page.locator('#dashboard_balance_tile').getByText('More Info').click();
   const details = page.locator('#account_details_modal');
+  // The dialog opens on Account Details; the leasing status is one tab over.
+  await details.locator('#account_details_tabs [data-tab="leasing"] a').click();
   await expect(details.locator('#account_leasing_status')).toHaveText('Your account effective balance is not leased out.');
   await details.getByText('Lease your balance to another account.').click();
   const lease = page.locator('#lease_balance_modal');

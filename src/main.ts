@@ -31,6 +31,7 @@ import './transactions/details/basic-types';
 import './transactions/dialogs/set-account-info';
 import './transactions/pages/ledger';
 import './transactions/pages/approval-requests';
+import './transactions/dialogs/account-details';
 import { bindConsoleButton } from './shell/console';
 import { bindHeader } from './shell/header';
 import { bindRouter } from './shell/router';

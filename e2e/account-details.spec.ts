@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { alice, type Loose, openAs } from './transaction-dialog-helpers';
+
+// The own account's details dialog in Chromium: balances, the QR codes, the paper wallet and its tabs.
+
+test.use({ contextOptions: { reducedMotion: 'reduce' } });
+
+const detailsShown = (page: Page, visible: boolean) =>
+  page.waitForFunction((v) => document.getElementById('account_details_modal')?.classList.contains('show') === v, visible);
+const cell = (page: Page, id: string) => page.locator(`#account_details_modal_${id}`);
+
+async function passphraseLogin(page: Page, url: string, remember: boolean): Promise<void> {
+  await page.goto(url);
+  await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
+  if (await page.locator('#welcome_panel').isVisible()) await page.locator('#returning_user_button').click();
+  await page.locator('#loginButtons [data-login-type="password"]').click();
+  await page.locator('#login_password').fill(alice.passphrase);
+  if (remember) await page.locator('#remember_me').check();
+  await page.locator('#login_password').press('Enter');
+  await page.waitForFunction(() => (window as Loose).ZEB.account !== '' && !document.body.classList.contains('lockscreen'));
+  await expect(page.locator('#account_balance')).not.toHaveClass(/loading_dots/);
+}
+
+test('logged in by address: the address code at once, no passphrase, no print; the tabs and their reset', async ({ page, testNode }) => {
+  await openAs(page, testNode);
+  await page.locator('#account_balance_sidebar').click();
+  await detailsShown(page, true);
+  await expect(page.locator('#account_details_modal_balance')).toBeVisible();
+  await expect(cell(page, 'account_qr_code').locator('img')).toHaveCount(1);
+  await expect(cell(page, 'account_display')).toBeHidden();
+  await expect(cell(page, 'passphrase_qr_code')).toHaveText('The passphrase was not kept at login.');
+  await expect(cell(page, 'paper_wallet_link')).toBeDisabled();
+  const rows = await page.locator('#account_balance_table tr td:first-child').allTextContents();
+  expect(rows.slice(0, 8)).toEqual([
+    'Account ID:',
+    'Numeric Account ID:',
+    'Balance:',
+    'Available Balance:',
+    'Guaranteed Balance:',
+    'Effective Balance:',
+    'Forged Balance:',
+    'Public Key:',
+  ]);
+  await page.locator('#account_details_tabs [data-tab="account_control"] a').click();
+  await expect(page.locator('#account_details_modal_account_control')).toBeVisible();
+  await expect(page.locator('#account_details_modal_balance')).toBeHidden();
+  await page.locator('#account_details_modal .btn-close').click();
+  await detailsShown(page, false);
+  await expect(cell(page, 'account_qr_code')).toBeEmpty();
+  await expect(cell(page, 'passphrase_qr_code')).toBeEmpty();
+
+  // The approval section's "Account Control Details" link asks for that tab; the sidebar's next opening starts on Account Details.
+  await page.evaluate(() => {
+    const a = document.createElement('a');
+    a.id = 'control_details';
+    a.href = '#';
+    a.className = 'mandatory_approval_details';
+    a.dataset.bsToggle = 'modal';
+    a.dataset.bsTarget = '#account_details_modal';
+    a.dataset.detailstab = 'account_control';
+    a.textContent = 'Account Control Details';
+    a.style.cssText = 'position:fixed;top:0;left:0;z-index:2000';
+    document.body.append(a);
+  });
+  await page.click('#control_details');
+  await detailsShown(page, true);
+  await expect(page.locator('#account_details_modal_account_control')).toBeVisible();
+  await page.locator('#account_details_modal .btn-close').click();
+  await detailsShown(page, false);
+  await page.locator('#account_balance_sidebar').click();
+  await detailsShown(page, true);
+  await expect(page.locator('#account_details_modal_balance')).toBeVisible();
+});
+
+test('remembered: SHOW alternates the two codes, Print prints a frame that is gone a second later', async ({ page, testNode }) => {
+  await passphraseLogin(page, `${testNode.url}/`, true);
+  await page.clock.install();
+  await page.evaluate(() => {
+    (window as Loose).__printed = 0;
+    (window as Loose).ZEB.printWindow = () => {
+      (window as Loose).__printed++;
+    };
+  });
+  await page.locator('#account_balance_sidebar').click();
+  await detailsShown(page, true);
+  await expect(cell(page, 'account_qr_code')).toBeEmpty();
+  await expect(cell(page, 'passphrase_qr_code')).toBeEmpty();
+  await cell(page, 'passphrase_display').click();
+  await expect(cell(page, 'passphrase_qr_code').locator('img')).toHaveCount(1);
+  await expect(cell(page, 'account_qr_code')).toBeEmpty();
+  await expect(cell(page, 'account_display')).toBeVisible();
+  await cell(page, 'account_display').click();
+  await expect(cell(page, 'account_qr_code').locator('img')).toHaveCount(1);
+  await expect(cell(page, 'passphrase_qr_code')).toBeEmpty();
+  await expect(cell(page, 'paper_wallet_link')).toBeEnabled();
+  await cell(page, 'paper_wallet_link').click();
+  await expect.poll(() => page.evaluate(() => (window as Loose).__printed)).toBe(1);
+  await expect(page.locator('iframe.printFrame')).toHaveCount(1);
+  await page.clock.runFor(1000);
+  await expect(page.locator('iframe.printFrame')).toHaveCount(0);
+  const attributes = await page.evaluate(() => document.documentElement.outerHTML);
+  expect(attributes).not.toContain(alice.passphrase.split(' ').slice(3).join(' '));
+  await page.locator('#account_details_modal .btn-close').click();
+  await detailsShown(page, false);
+  await expect(cell(page, 'account_qr_code')).toBeEmpty();
+});

@@ -1,0 +1,169 @@
+import { escapeHTML } from '../../crypto/text';
+import { isWindowPrintSupported } from '../../server/environment';
+import type { JsonRecord } from '../../shell/state';
+import { writeCallout } from '../../ui/callout';
+import { defineDialog } from '../../ui/define';
+import type { ModalEvent } from '../../ui/dialogs';
+import { byId, delegate, qsa, setText, showIf } from '../../ui/dom';
+import { printPaperWallet } from '../../ui/paper-wallet';
+import { generateQRCode } from '../../ui/qr';
+import { toFragment } from '../../ui/templates';
+import { formatAmount } from '../../util/format';
+import { t } from '../../util/i18n';
+import { getAccountLink } from '../../util/links';
+import { escapeRespStr, unescapeRespStr } from '../../util/utilities';
+import { ZEB } from '../../zeb';
+import { rememberedAccountDetailsPassword } from '../detail-dialogs';
+
+/**
+ * The own account's details: its balances and keys with the address QR code and, when the login
+ * kept the passphrase, the passphrase QR code (only after SHOW) and the paper wallet; beside them
+ * the leasing and account-control panes that the account refresh fills. The dialog asks the node
+ * nothing: it shows the account record the shell keeps.
+ */
+
+const IDS = {
+  dialog: 'account_details_modal',
+  tabs: 'account_details_tabs',
+  balanceNav: 'account_details_balance_nav',
+  table: 'account_balance_table',
+  warning: 'account_balance_warning',
+  accountShow: 'account_details_modal_account_display',
+  accountQR: 'account_details_modal_account_qr_code',
+  passphraseShow: 'account_details_modal_passphrase_display',
+  passphraseQR: 'account_details_modal_passphrase_qr_code',
+  print: 'account_details_modal_paper_wallet_link',
+} as const;
+const PANE_PREFIX = 'account_details_modal_';
+const PANE_CLASS = 'account_details_modal_content';
+const UNKNOWN_ACCOUNT = 5;
+
+const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const vyl = (xol: unknown) => `${formatAmount(str(xol) || '0')} VYL`;
+
+/** Shows one pane and marks its tab, as a tab click does. */
+export function showAccountDetailsTab(tab: string): void {
+  for (const item of qsa(`#${IDS.tabs} [data-tab]`)) {
+    const active = item.dataset.tab === tab;
+    item.querySelector('.nav-link')?.classList.toggle('active', active);
+  }
+  for (const pane of qsa(`.${PANE_CLASS}`)) showIf(pane, pane.id === `${PANE_PREFIX}${tab}`);
+}
+
+function emptyCodes(): void {
+  byId(IDS.accountQR)?.replaceChildren();
+  byId(IDS.passphraseQR)?.replaceChildren();
+}
+
+function row(label: string, value: string): string {
+  return `<tr><td style='font-weight:bold'>${escapeHTML(t(label))}:</td><td style='word-break:break-all'>${value}</td></tr>`;
+}
+
+function tableMarkup(info: JsonRecord, known: boolean, publicKey: string): string {
+  const record = known ? info : { accountRS: ZEB.accountRS };
+  const address = unescapeRespStr(record.accountRS ?? ZEB.accountRS);
+  const button = (id: string) =>
+    `<button type='button' class='btn btn-xs btn-outline-secondary' id='${id}'>${escapeHTML(t('show'))}</button>`;
+  return (
+    row('account_id', getAccountLink({ accountRS: address }, 'account', undefined, undefined, true)) +
+    row('numeric_account_id', escapeHTML(ZEB.account)) +
+    row('balance', vyl(known ? info.balanceXOL : '0')) +
+    row('available_balance', vyl(known ? info.unconfirmedBalanceXOL : '0')) +
+    row('guaranteed_balance', vyl(known ? info.guaranteedBalanceXOL : '0')) +
+    // The effective balance comes in whole coins.
+    row('effective_balance', `${formatAmount(Number(known ? (info.effectiveBalanceVYL ?? 0) : 0))} VYL`) +
+    row('forged_balance', vyl(known ? info.forgedBalanceXOL : '0')) +
+    row('public_key', publicKey ? escapeRespStr(publicKey) : '/') +
+    row('account_qr_code', `${button(IDS.accountShow)}<div id='${IDS.accountQR}'></div>`) +
+    row('passphrase_qr_code', `${button(IDS.passphraseShow)}<div id='${IDS.passphraseQR}'></div>`) +
+    row(
+      'paper_wallet',
+      `<button type='button' class='btn btn-xs btn-outline-secondary' id='${IDS.print}'>${escapeHTML(t('print'))}</button>`,
+    )
+  );
+}
+
+/** The balance table and its warning, by the state of the account record. */
+function fillBalances(): void {
+  const info = (ZEB.accountInfo ?? {}) as JsonRecord;
+  const table = byId(IDS.table);
+  const warning = byId(IDS.warning);
+  const code = info.errorCode === undefined ? undefined : Number(info.errorCode);
+  if (code !== undefined && code !== UNKNOWN_ACCOUNT) {
+    showIf(table, false);
+    writeCallout(warning, 'danger', [escapeRespStr(info.errorDescription ?? t('error_unknown'))]);
+    showIf(warning, true);
+    return;
+  }
+  const known = code === undefined;
+  const publicKey = known ? str(info.publicKey) : str(ZEB.publicKey);
+  table?.querySelector('tbody')?.replaceChildren(toFragment(tableMarkup(info, known, publicKey)));
+  showIf(table, true);
+  if (!known || publicKey) {
+    showIf(warning, false);
+    return;
+  }
+  // The login by passphrase holds the key it derived; the login by address holds none.
+  const own = str(ZEB.publicKey);
+  const text = own ? t('public_key_not_announced_warning', { public_key: own }) : t('no_public_key_warning');
+  writeCallout(warning, 'warning', [escapeHTML(`${text} ${t('public_key_actions')}`)]);
+  showIf(warning, true);
+}
+
+function fill(_dialog: HTMLElement, event: ModalEvent): void {
+  fillBalances();
+  const passphrase = rememberedAccountDetailsPassword();
+  const print = byId<HTMLButtonElement>(IDS.print);
+  if (passphrase) {
+    showIf(IDS.accountShow, true);
+    showIf(IDS.passphraseShow, true);
+    emptyCodes();
+    if (print) print.disabled = !isWindowPrintSupported();
+  } else {
+    showIf(IDS.accountShow, false);
+    showIf(IDS.passphraseShow, false);
+    generateQRCode(byId(IDS.accountQR), unescapeRespStr(ZEB.accountRS));
+    setText(IDS.passphraseQR, t('passphrase_not_available'));
+    if (print) print.disabled = true;
+  }
+  showAccountDetailsTab(event.relatedTarget?.dataset.detailstab ?? 'balance');
+}
+
+function reset(): void {
+  showAccountDetailsTab('balance');
+  for (const pane of qsa(`.${PANE_CLASS}`)) showIf(pane, false);
+  emptyCodes();
+}
+
+function showAccountCode(): void {
+  showIf(IDS.accountShow, false);
+  showIf(IDS.passphraseShow, true);
+  byId(IDS.passphraseQR)?.replaceChildren();
+  generateQRCode(byId(IDS.accountQR), unescapeRespStr(ZEB.accountRS));
+}
+
+function showPassphraseCode(): void {
+  const passphrase = rememberedAccountDetailsPassword();
+  if (!passphrase) return;
+  showIf(IDS.passphraseShow, false);
+  showIf(IDS.accountShow, true);
+  byId(IDS.accountQR)?.replaceChildren();
+  generateQRCode(byId(IDS.passphraseQR), passphrase);
+}
+
+export const accountDetailsDialog = defineDialog({
+  id: IDS.dialog,
+  on: { show: fill, hidden: reset },
+  setup: () => {
+    delegate<MouseEvent>(document, 'click', `#${IDS.tabs} [data-tab]`, (item, e) => {
+      e.preventDefault();
+      showAccountDetailsTab(item.dataset.tab ?? 'balance');
+    });
+    delegate(document, 'click', `#${IDS.accountShow}`, showAccountCode);
+    delegate(document, 'click', `#${IDS.passphraseShow}`, showPassphraseCode);
+    delegate(document, 'click', `#${IDS.print}`, () => {
+      const passphrase = rememberedAccountDetailsPassword();
+      if (passphrase && isWindowPrintSupported()) void printPaperWallet(passphrase);
+    });
+  },
+});
