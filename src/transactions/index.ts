@@ -11,3 +11,4 @@ import './type-label';
 import './notifications';
 import './notification-menu';
 import './rows';
+import './approval-badge';
