@@ -20,3 +20,4 @@ import './aliases';
 import './tagged-data';
 import './shufflings';
 import './dgs-search';
+import './phasing';
