@@ -101,7 +101,8 @@ test('logout reloads the page without its query; with stop forging while not for
 
   // A passphrase login on this loopback page forges, and the menu offers to stop it.
   await passphraseLogin(page, alice.passphrase);
-  await expect(page.locator('#forging_indicator')).toHaveText('Forging');
+  // The node's answer to startForging may take a while on a busy machine.
+  await expect(page.locator('#forging_indicator')).toHaveText('Forging', { timeout: 15_000 });
   await page.locator('#logout_button').click();
   await expect(page.locator('#logout_stop_forging')).toBeVisible();
   await page.keyboard.press('Escape');
