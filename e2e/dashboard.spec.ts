@@ -70,3 +70,50 @@ test('the sidebar has the Dashboard tree with its five entries', async ({ page, 
     await page.locator('#dashboard_link .treeview-menu a').evaluateAll((as) => as.map((a) => (a as HTMLElement).dataset.page)),
   ).toEqual(['dashboard', 'ledger', 'account_properties', 'transactions', 'approval_requests_account']);
 });
+
+test('a confirmed phased payment gets its badge, whose pop-over shows five rows; only it is asked about', async ({
+  page,
+  nodeURL,
+  testNode,
+}) => {
+  await page.goto(nodeURL);
+  await loginForTest(page, alice.account);
+  const phased = await page.evaluate(
+    async ({ passphrase, recipient, finish }) => {
+      const ZEB = (window as Loose).ZEB;
+      const send = (extra: Record<string, unknown>) =>
+        ZEB.sendRequest('sendMoney', {
+          recipient,
+          amountXOL: '100000000',
+          feeXOL: '100000000',
+          deadline: '1440',
+          secretPhrase: passphrase,
+          ...extra,
+        });
+      await send({});
+      const answer = await send({
+        phased: 'true',
+        phasingFinishHeight: String(finish),
+        phasingVotingModel: '0',
+        phasingQuorum: '1',
+        phasingWhitelisted: [recipient],
+      });
+      return answer.transaction as string;
+    },
+    { passphrase: alice.passphrase, recipient: bob.account, finish: testNode.chain.height + 50 },
+  );
+  expect(phased).toBeTruthy();
+  testNode.forge();
+  await page.evaluate(() => new Promise((resolve) => (window as Loose).ZEB.getUnconfirmedTransactions(resolve)));
+  testNode.clearLog();
+  await page.evaluate(() => (window as Loose).ZEB.loadPage('dashboard'));
+  const badge = page.locator(`#dashboard_table tr.tr_transaction_${phased} .phasing-badge`);
+  await expect(badge).toBeVisible();
+  await badge.hover();
+  const popover = page.locator('.popover');
+  await expect(popover.locator('tr')).toHaveCount(5);
+  await expect(popover.locator('tr').nth(0)).toHaveText('Accounts:1');
+  await expect(popover.locator('tr').nth(1)).toHaveText('Votes:0 / 1');
+  const polls = testNode.log().filter((e) => e.requestType === 'getPhasingPoll');
+  expect(polls.map((e) => e.params.transaction)).toEqual([phased]);
+});
