@@ -138,3 +138,62 @@ test('the gate, then the landing view, the searches and Clear Results', async ({
       .at(-1)?.params,
   ).toMatchObject({ seller: alice.account, completed: 'true' });
 });
+
+test('recent tables: ten rows on the landing view, names cut at 45, prices to one number of decimals', async ({
+  page,
+  testNode,
+  nodeURL,
+}) => {
+  const long = 'x'.repeat(46);
+  const exact = 'y'.repeat(45);
+  for (let i = 0; i < 10; i++) list(testNode, bob.passphrase, `item ${i}`, 'bulk');
+  testNode.forge();
+  // Listed a minute later, so they are the newest two.
+  testNode.setTime(testNode.chain.now() + 60);
+  seedTransaction(
+    testNode.chain,
+    bob.passphrase,
+    'dgsListing',
+    collectValues('dgsListing', { name: long, quantity: '1', priceXOL: '150000000' }),
+  );
+  seedTransaction(
+    testNode.chain,
+    bob.passphrase,
+    'dgsListing',
+    collectValues('dgsListing', { name: exact, quantity: '1', priceXOL: '225000000' }),
+  );
+  testNode.forge();
+  await page.goto(nodeURL);
+  await loginForTest(page, alice.account);
+  await page.evaluate(() =>
+    (window as unknown as { ZEB: { updateSettings(k: string, v: string): void } }).ZEB.updateSettings('marketplace', '1'),
+  );
+  await openMarketplace(page);
+  const rowsOf = page.locator('#recent_listings_table tbody tr');
+  await expect(rowsOf).toHaveCount(10);
+  const longRow = rowsOf.filter({ hasText: 'x'.repeat(45) });
+  const exactRow = rowsOf.filter({ hasText: exact });
+  await expect(longRow.locator('td').nth(2)).toHaveText(`${'x'.repeat(45)}...`);
+  await expect(exactRow.locator('td').nth(2)).toHaveText(exact);
+  await expect(longRow.locator('td').nth(3)).toHaveText('1.50');
+  await expect(exactRow.locator('td').nth(3)).toHaveText('2.25');
+  expect(
+    testNode
+      .log()
+      .filter((e) => e.requestType === 'getDGSGoods')
+      .at(-1)?.params,
+  ).toMatchObject({ firstIndex: '0', lastIndex: '9', completed: 'true' });
+  await expect(page.locator('#dgs_search_page .data-pagination a[data-page="2"]')).toHaveCount(0);
+  await expect(
+    page.locator('#recent_purchases_table .data-empty-container, #recent_purchases .data-empty-container').first(),
+  ).toBeVisible();
+
+  await page.locator('#dgs_listings button[data-page="recent_listings"]').click();
+  await expect(page.locator('#recent_listings_full_table tbody tr')).toHaveCount(12);
+  expect(
+    testNode
+      .log()
+      .filter((e) => e.requestType === 'getDGSGoods')
+      .at(-1)?.params,
+  ).toMatchObject({ firstIndex: '0', lastIndex: '15' });
+});

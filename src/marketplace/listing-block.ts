@@ -15,7 +15,7 @@ const PLACEHOLDER = 'img/no_image_available.png';
 const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The goods' picture: the marketplace's own picture markup when loaded, else the placeholder. */
-function picture(goods: JsonRecord): string {
+export function picture(goods: JsonRecord): string {
   const own = (ZEB as unknown as { dgs_get_picture?: (record: JsonRecord) => string }).dgs_get_picture;
   if (typeof own === 'function') return own(goods);
   return `<img src="${PLACEHOLDER}" alt="" style="max-width:100%;max-height:100%">`;

@@ -8,6 +8,7 @@ import { dataLoaded, showMore } from '../ui/page-data';
 import { addTreeviewSidebarMenuItem, appendMenuItemToTSMenuItem } from '../ui/sidebar-menu';
 import { ZEB } from '../zeb';
 import { getMarketplaceItemHTML } from './listing-block';
+import { dgs_listings } from './recent-tables';
 import { addTradeEntries } from './trade-pages';
 
 /**
@@ -84,6 +85,8 @@ function landing(run: ViewRun): void {
   fillCounter('dgs_product_count', run, 'getDGSGoodsCount', {}, (a) => a.numberOfGoods);
   fillCounter('dgs_total_purchase_count', run, 'getDGSPurchaseCount', {}, (a) => a.numberOfPurchases);
   fillCounter('dgs_tag_count', run, 'getDGSTagCount', {}, (a) => a.numberOfTags);
+  void dgs_listings('recent_listings', 'getDGSGoods+');
+  void dgs_listings('recent_purchases', 'getDGSPurchases+');
   show(IDS.center);
   show(IDS.listings);
   hide(IDS.searchTop);

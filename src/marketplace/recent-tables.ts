@@ -1,0 +1,92 @@
+import { escapeHTML } from '../crypto/text';
+import { itemsPerPage, pageWindow } from '../messaging/catalog-search';
+import { sendRequest } from '../server/request';
+import type { JsonRecord } from '../shell/state';
+import { definePage } from '../ui/define';
+import { byId } from '../ui/dom';
+import { simpleview } from '../ui/simple-view';
+import { formatAmount, formatTimestamp, getNumberOfDecimals } from '../util/format';
+import { getAccountLink } from '../util/links';
+import { escapeRespStr, unescapeRespStr } from '../util/utilities';
+import { ZEB } from '../zeb';
+import { picture } from './listing-block';
+
+/**
+ * The recent listings and purchases: ten rows each on the marketplace's landing view, one page
+ * window at a time on their own pages.
+ */
+
+const NAME_CUT = 45;
+const LANDING_ROWS = 10;
+const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+interface RecentRow {
+  image: string;
+  timestamp: string;
+  good: string;
+  price: string;
+  account: string;
+}
+
+/** A name as plain text, cut to 45 characters with "..." when longer, escaped once. */
+function cutName(name: unknown): string {
+  const chars = Array.from(unescapeRespStr(name ?? ''));
+  return escapeHTML(chars.length > NAME_CUT ? `${chars.slice(0, NAME_CUT).join('')}...` : chars.join(''));
+}
+
+function rowOf(entry: JsonRecord, isListing: boolean, priceDigits: number): RecentRow {
+  const goods = escapeRespStr(entry.goods);
+  const seller = escapeRespStr(entry.sellerRS);
+  return {
+    image: picture(entry),
+    timestamp: escapeHTML(formatTimestamp(Number(entry.timestamp))),
+    good: `<a href="#" data-bs-toggle="modal" data-bs-target="#dgs_purchase_modal" data-goods="${goods}">${cutName(entry.name)}</a>`,
+    price: formatAmount(str(entry.priceXOL), false, false, priceDigits),
+    account: isListing ? `<a href="#" data-goto-seller="${seller}">${seller}</a>` : getAccountLink(entry, 'buyer'),
+  };
+}
+
+/** Fills one recent table: the landing's ten newest, or the page window of a full page. */
+export async function dgs_listings(elementId: string, requestType: string, full?: boolean): Promise<void> {
+  const isListing = requestType.startsWith('getDGSGoods');
+  byId(`${elementId}_table`)?.querySelector('tbody')?.replaceChildren();
+  const scope = {
+    errorMessage: null,
+    timeHeading: isListing ? 'timestamp_listing' : 'timestamp_buy',
+    accountHeading: isListing ? 'seller' : 'buyer',
+    emptyText: isListing ? 'no_listings' : 'no_purchases',
+  };
+  const view = simpleview.get(elementId, { ...scope, isLoading: true, isEmpty: false, data: [] });
+  const window = full ? pageWindow() : { firstIndex: 0, lastIndex: LANDING_ROWS - 1 };
+  const answer = await sendRequest(requestType, { completed: 'true', ...window });
+  const list = Array.isArray(answer[isListing ? 'goods' : 'purchases'])
+    ? [...(answer[isListing ? 'goods' : 'purchases'] as JsonRecord[])]
+    : [];
+  // A failed answer leaves the table loading.
+  if (answer.errorCode !== undefined) return;
+  if (list.length > itemsPerPage()) {
+    ZEB.hasMorePages = true;
+    list.pop();
+  }
+  const digits = getNumberOfDecimals(list, 'priceXOL', (e) => formatAmount(str(e.priceXOL)));
+  const rows = list.map((e) => rowOf(e, isListing, digits));
+  view.render({ ...scope, isLoading: false, isEmpty: rows.length === 0, data: rows });
+  ZEB.pageLoaded();
+}
+
+export const recentListingsPage = definePage({
+  name: 'recent_listings',
+  load: () => void dgs_listings('recent_listings_full', 'getDGSGoods+', true),
+});
+export const recentPurchasesPage = definePage({
+  name: 'recent_purchases',
+  load: () => void dgs_listings('recent_purchases_full', 'getDGSPurchases+', true),
+});
+
+Object.assign(ZEB, { dgs_listings });
+
+declare module '../zeb' {
+  interface Zeb {
+    dgs_listings: typeof dgs_listings;
+  }
+}
