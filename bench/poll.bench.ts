@@ -66,6 +66,27 @@ async function idleTick(page: Page, node: TestNode): Promise<void> {
     'requestType=getPeers&state=CONNECTED',
   ];
 
+  // Ticks of the page's own timer, every second, until TICKS_A_ROUND statuses were asked and answered.
+  const timerTicks = async () => {
+    await period(1);
+    while (statuses() < TICKS_A_ROUND) await pause(20);
+    await period(3600);
+    await settled(node, 0);
+  };
+  // The reference: the tick's three requests sent by hand with fetch and read as JSON, once a
+  // second (no named functions inside: the page has not the bundler's helpers).
+  const bareTicks = () =>
+    page.evaluate(
+      async ({ n, queries }) => {
+        for (let i = 0; i < n; i++) {
+          await fetch(`/vyl?${queries[0]}&random=${Math.random()}`).then((r) => r.json());
+          await Promise.all(queries.slice(1).map((q) => fetch(`/vyl?${q}&random=${Math.random()}`).then((r) => r.json())));
+          await new Promise((ok) => setTimeout(ok, 1000));
+        }
+      },
+      { n: TICKS_A_ROUND, queries },
+    );
+
   // The page's own timer drives the ticks; between them it is set far off.
   await period(3600);
   await pause(500);
@@ -86,31 +107,9 @@ async function idleTick(page: Page, node: TestNode): Promise<void> {
   // Alternating rounds of ticks and of the reference share the machine's ups and downs.
   for (let round = 0; round < ROUNDS; round++) {
     node.clearLog();
-    ticks.push(
-      await measure(async () => {
-        await period(1);
-        while (statuses() < TICKS_A_ROUND) await pause(20);
-        await period(3600);
-        await settled(node, 0);
-      }),
-    );
+    ticks.push(await measure(timerTicks));
     for (const e of node.log()) kinds.add(e.requestType ?? '');
-    // The reference: the tick's three requests sent by hand with fetch and read as JSON, once a
-    // second (no named functions inside: the page has not the bundler's helpers).
-    bare.push(
-      await measure(() =>
-        page.evaluate(
-          async ({ n, queries }) => {
-            for (let i = 0; i < n; i++) {
-              await fetch(`/vyl?${queries[0]}&random=${Math.random()}`).then((r) => r.json());
-              await Promise.all(queries.slice(1).map((q) => fetch(`/vyl?${q}&random=${Math.random()}`).then((r) => r.json())));
-              await new Promise((ok) => setTimeout(ok, 1000));
-            }
-          },
-          { n: TICKS_A_ROUND, queries },
-        ),
-      ),
-    );
+    bare.push(await measure(bareTicks));
   }
   // The script time alone, sampled: every sample that is neither idle, nor the browser's own work, nor collection.
   await cdp.send('Profiler.enable');
@@ -128,25 +127,9 @@ async function idleTick(page: Page, node: TestNode): Promise<void> {
     });
     return us / 1000 / TICKS_A_ROUND;
   };
-  const tickScript = await scriptMs(async () => {
-    node.clearLog();
-    await period(1);
-    while (statuses() < TICKS_A_ROUND) await pause(20);
-    await period(3600);
-    await settled(node, 0);
-  });
-  const bareScript = await scriptMs(() =>
-    page.evaluate(
-      async ({ n, queries }) => {
-        for (let i = 0; i < n; i++) {
-          await fetch(`/vyl?${queries[0]}&random=${Math.random()}`).then((r) => r.json());
-          await Promise.all(queries.slice(1).map((q) => fetch(`/vyl?${q}&random=${Math.random()}`).then((r) => r.json())));
-          await new Promise((ok) => setTimeout(ok, 1000));
-        }
-      },
-      { n: TICKS_A_ROUND, queries },
-    ),
-  );
+  node.clearLog();
+  const tickScript = await scriptMs(timerTicks);
+  const bareScript = await scriptMs(bareTicks);
   const tick = median(ticks);
   const reference = median(bare);
   console.log(

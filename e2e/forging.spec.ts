@@ -1,6 +1,6 @@
 import { demoAccount } from '../testnode/index';
 import { expect, test } from './fixtures';
-import type { TestWindow } from './login-helper';
+import { passphraseLogin as logIn, type TestWindow } from './login-helper';
 
 const alice = demoAccount('alice');
 const bob = demoAccount('bob');
@@ -18,14 +18,8 @@ async function recordNotices(page: import('@playwright/test').Page): Promise<() 
   return () => page.evaluate(() => (window as unknown as { notices: string[] }).notices);
 }
 
-/** A passphrase login on the lock screen, as a user types it. */
 async function passphraseLogin(page: import('@playwright/test').Page): Promise<void> {
-  await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
-  if (await page.locator('#welcome_panel').isVisible()) await page.locator('#returning_user_button').click();
-  await page.locator('#loginButtons [data-login-type="password"]').click();
-  await page.locator('#login_password').fill(alice.passphrase);
-  await page.locator('#login_password').press('Enter');
-  await expect(page.locator('#lockscreen')).toBeHidden();
+  await logIn(page, alice.passphrase);
   await expect(page.locator('#account_balance')).not.toHaveClass(/loading_dots/);
 }
 

@@ -65,17 +65,21 @@ export async function showPage(page: Page, name: string): Promise<void> {
   }, name);
 }
 
-/** The settings row of the account as IndexedDB holds it. */
-export async function storedSettings(page: Page, account = TEST_ACCOUNT): Promise<Record<string, string> | undefined> {
+/** A row of the account's table `data` as IndexedDB holds it, its contents parsed; undefined while there is none. */
+export async function storedDataRow<T = Record<string, string>>(page: Page, id: string, account = TEST_ACCOUNT): Promise<T | undefined> {
   const name = userDatabaseName(account, await page.evaluate(() => navigator.userAgent));
   return page.evaluate(
-    (name) =>
-      new Promise<Record<string, string> | undefined>((resolve, reject) => {
+    ({ name, id }) =>
+      new Promise<T | undefined>((resolve, reject) => {
         const open = indexedDB.open(name);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
-          const get = db.transaction('data').objectStore('data').get('settings');
+          if (!db.objectStoreNames.contains('data')) {
+            db.close();
+            return resolve(undefined);
+          }
+          const get = db.transaction('data').objectStore('data').get(id);
           get.onsuccess = () => {
             db.close();
             resolve(get.result ? JSON.parse(get.result.contents) : undefined);
@@ -83,6 +87,21 @@ export async function storedSettings(page: Page, account = TEST_ACCOUNT): Promis
           get.onerror = () => reject(get.error);
         };
       }),
-    name,
+    { name, id },
   );
+}
+
+/** The settings row of the account as IndexedDB holds it. */
+export function storedSettings(page: Page, account = TEST_ACCOUNT): Promise<Record<string, string> | undefined> {
+  return storedDataRow(page, 'settings', account);
+}
+
+/** A passphrase login on the lock screen, as a user types it. */
+export async function passphraseLogin(page: Page, passphrase: string): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
+  if (await page.locator('#welcome_panel').isVisible()) await page.locator('#returning_user_button').click();
+  await page.locator('#loginButtons [data-login-type="password"]').click();
+  await page.locator('#login_password').fill(passphrase);
+  await page.locator('#login_password').press('Enter');
+  await expect(page.locator('#lockscreen')).toBeHidden();
 }

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { demoAccount } from '../testnode/index';
 import { demoConversation } from '../testnode/messages';
 import { expect, test } from './fixtures';
+import { passphraseLogin } from './login-helper';
 
 // The messages screens as a user reaches them after the real login: the chat from the sidebar,
 // decrypting the demo conversation's encrypted message, My Messages and its share dialog, and
@@ -13,12 +14,7 @@ const alice = demoAccount('alice');
 const bob = demoAccount('bob');
 
 async function logIn(page: Page): Promise<void> {
-  await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
-  if (await page.locator('#welcome_panel').isVisible()) await page.locator('#returning_user_button').click();
-  await page.locator('#loginButtons [data-login-type="password"]').click();
-  await page.locator('#login_password').fill(alice.passphrase);
-  await page.locator('#login_password').press('Enter');
-  await expect(page.locator('#lockscreen')).toBeHidden();
+  await passphraseLogin(page, alice.passphrase);
   await expect(page.locator('#sidebar_account_id')).toHaveText(alice.accountRS);
 }
 

@@ -1,45 +1,16 @@
 import type { Page } from '@playwright/test';
-import { userDatabaseName } from '../src/shell/database-names';
 import { demoAccount, HOSTILE_TEXTS } from '../testnode/index';
 import { call, PAYMENT } from '../testnode/test-helpers';
 import { expect, test } from './fixtures';
+import { passphraseLogin as logIn, storedDataRow } from './login-helper';
 
 // The header's counters and the chain's follow-up after each poll, as a user meets them.
 
 const alice = demoAccount('alice');
 const bob = demoAccount('bob');
 
-async function passphraseLogin(page: Page): Promise<void> {
-  await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
-  if (await page.locator('#welcome_panel').isVisible()) await page.locator('#returning_user_button').click();
-  await page.locator('#loginButtons [data-login-type="password"]').click();
-  await page.locator('#login_password').fill(alice.passphrase);
-  await page.locator('#login_password').press('Enter');
-  await expect(page.locator('#lockscreen')).toBeHidden();
-}
-
-/** The stored read marks of the account, as IndexedDB holds them. */
-async function storedMarks(page: Page): Promise<Record<string, number> | undefined> {
-  const name = userDatabaseName(alice.account, await page.evaluate(() => navigator.userAgent));
-  return page.evaluate(
-    (name) =>
-      new Promise<Record<string, number> | undefined>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('data')) return resolve(undefined);
-          const get = db.transaction('data').objectStore('data').get('notification_timestamps');
-          get.onsuccess = () => {
-            db.close();
-            resolve(get.result ? JSON.parse(get.result.contents) : undefined);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    name,
-  );
-}
+const passphraseLogin = (page: Page) => logIn(page, alice.passphrase);
+const storedMarks = (page: Page) => storedDataRow<Record<string, number>>(page, 'notification_timestamps', alice.account);
 
 const poll = (page: Page) => page.evaluate(() => (window as unknown as { ZEB: { getState(): Promise<void> } }).ZEB.getState());
 
