@@ -136,52 +136,70 @@ function currencyNotFound(widget: HTMLElement): void {
   setHidden(qs<HTMLInputElement>(CURRENCY_DECIMALS, widget), null);
 }
 
-function loadCurrencyInfoForCode(): void {
-  const lookup = pendingCurrency;
+/** What a picker looks up: the record its text names, and how the widget shows it or its absence. */
+interface Picker {
+  /** The picker's own input; an answer counts only while that input still holds the text asked. */
+  input: string;
+  requestType: string;
+  /** The request's parameters for this text, or null where the text cannot name a record. */
+  params: (text: string) => Record<string, string> | null;
+  /** The member a found record has. */
+  key: string;
+  found: (widget: HTMLElement, answer: Record<string, unknown>) => void;
+  notFound: (widget: HTMLElement) => void;
+}
+
+function lookUp(lookup: Lookup | null, picker: Picker): void {
   if (!lookup) return;
-  const code = lookup.text;
-  if (code.length < 3) {
-    currencyNotFound(lookup.widget);
+  const params = picker.params(lookup.text);
+  if (!params) {
+    picker.notFound(lookup.widget);
     return;
   }
   const fill = (answer: Record<string, unknown> | null | undefined) => {
-    if (!stillAsked(lookup, CURRENCY_CODE)) return;
-    if (!answer || answer.currency === undefined || answer.currency === null || answer.errorCode) {
-      currencyNotFound(lookup.widget);
+    if (!stillAsked(lookup, picker.input)) return;
+    if (!answer || answer[picker.key] === undefined || answer[picker.key] === null || answer.errorCode) {
+      picker.notFound(lookup.widget);
       return;
     }
-    const id = unescapeRespStr(answer.currency);
-    setText(qs(CURRENCY_ID_DISPLAY, lookup.widget), `${id}${decimalsText(answer.decimals)}`);
-    setHidden(qs<HTMLInputElement>(CURRENCY_ID, lookup.widget), id);
-    setHidden(qs<HTMLInputElement>(CURRENCY_DECIMALS, lookup.widget), unescapeRespStr(answer.decimals));
+    picker.found(lookup.widget, answer);
   };
-  collaborators.request('getCurrency', { code }).then(fill, () => fill(null));
+  collaborators.request(picker.requestType, params).then(fill, () => fill(null));
 }
+
+const CURRENCY_PICKER: Picker = {
+  input: CURRENCY_CODE,
+  requestType: 'getCurrency',
+  params: (code) => (code.length < 3 ? null : { code }),
+  key: 'currency',
+  found: (widget, answer) => {
+    const id = unescapeRespStr(answer.currency);
+    setText(qs(CURRENCY_ID_DISPLAY, widget), `${id}${decimalsText(answer.decimals)}`);
+    setHidden(qs<HTMLInputElement>(CURRENCY_ID, widget), id);
+    setHidden(qs<HTMLInputElement>(CURRENCY_DECIMALS, widget), unescapeRespStr(answer.decimals));
+  },
+  notFound: currencyNotFound,
+};
 
 function assetNotFound(widget: HTMLElement): void {
   setText(qs(ASSET_NAME, widget), t('not_existing'));
   setHidden(qs<HTMLInputElement>(ASSET_DECIMALS, widget), null);
 }
 
-function loadAssetInfoForId(): void {
-  const lookup = pendingAsset;
-  if (!lookup) return;
-  const asset = lookup.text;
-  if (asset === '') {
-    assetNotFound(lookup.widget);
-    return;
-  }
-  const fill = (answer: Record<string, unknown> | null | undefined) => {
-    if (!stillAsked(lookup, ASSET_ID)) return;
-    if (!answer || answer.asset === undefined || answer.asset === null || answer.errorCode) {
-      assetNotFound(lookup.widget);
-      return;
-    }
-    setText(qs(ASSET_NAME, lookup.widget), `${unescapeRespStr(answer.name)}${decimalsText(answer.decimals)}`);
-    setHidden(qs<HTMLInputElement>(ASSET_DECIMALS, lookup.widget), unescapeRespStr(answer.decimals));
-  };
-  collaborators.request('getAsset', { asset }).then(fill, () => fill(null));
-}
+const ASSET_PICKER: Picker = {
+  input: ASSET_ID,
+  requestType: 'getAsset',
+  params: (asset) => (asset === '' ? null : { asset }),
+  key: 'asset',
+  found: (widget, answer) => {
+    setText(qs(ASSET_NAME, widget), `${unescapeRespStr(answer.name)}${decimalsText(answer.decimals)}`);
+    setHidden(qs<HTMLInputElement>(ASSET_DECIMALS, widget), unescapeRespStr(answer.decimals));
+  },
+  notFound: assetNotFound,
+};
+
+const loadCurrencyInfoForCode = () => lookUp(pendingCurrency, CURRENCY_PICKER);
+const loadAssetInfoForId = () => lookUp(pendingAsset, ASSET_PICKER);
 
 function onPickerKeyUp(input: HTMLInputElement, kind: 'currency' | 'asset'): void {
   const widget = widgetOf(input);
