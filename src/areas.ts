@@ -7,6 +7,7 @@ import './forms';
 import './transactions';
 import './messaging';
 import './assets';
+import './currencies';
 import './voting';
 import './plugins';
 import './ui';

@@ -32,6 +32,8 @@ import './transactions/dialogs/set-account-info';
 import './transactions/pages/ledger';
 import './transactions/pages/approval-requests';
 import './transactions/dialogs/account-details';
+import './transactions/details/asset-types';
+import './transactions/details/currency-types';
 import { bindConsoleButton } from './shell/console';
 import { bindHeader } from './shell/header';
 import { bindRouter } from './shell/router';

@@ -21,8 +21,11 @@ export interface TransactionFill {
   bottomCallout(type: CalloutType, parts: readonly (string | Node)[]): void;
   /** The Info tab's top area, which only the plain message fills. */
   topArea(): HTMLElement | null;
-  /** The subtype is unknown: no dialog, a danger notification. */
-  refuse(): void;
+  /**
+   * No dialog, a danger notification: the subtype is unknown (the default text), or the look-ups
+   * the view needs failed (the branch's own text, plain).
+   */
+  refuse(message?: string): void;
   /** The branch showed the dialog itself (the frame then shows nothing more). */
   markShown(): void;
   /** False once a later opening began or the dialog was hidden: a late answer then adds nothing. */

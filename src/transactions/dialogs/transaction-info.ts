@@ -200,7 +200,7 @@ async function addMessagePart(record: JsonRecord, current: () => boolean): Promi
 }
 
 function makeFill(record: JsonRecord, isModalVisible: boolean, sharedKey: string | undefined, token: number) {
-  const state = { refused: false, shown: false };
+  const state: { refused: boolean; refusal?: string; shown: boolean } = { refused: false, shown: false };
   const current = () => token === opening;
   const fill: TransactionFill = {
     record,
@@ -230,8 +230,9 @@ function makeFill(record: JsonRecord, isModalVisible: boolean, sharedKey: string
       showIf(holder, true);
     },
     topArea: () => (current() ? byId(IDS.top) : null),
-    refuse() {
+    refuse(message?: string) {
       state.refused = true;
+      state.refusal = message;
     },
     markShown() {
       state.shown = true;
@@ -242,14 +243,14 @@ function makeFill(record: JsonRecord, isModalVisible: boolean, sharedKey: string
 }
 
 type Outcome = 'filled' | 'refused' | 'shown' | 'stale';
+interface Filled {
+  outcome: Outcome;
+  /** The text of a refusal, when the branch gave its own. */
+  refusal?: string;
+}
 
 /** Fills every tab from the record; shows nothing and leaves the loading flag alone. */
-async function fillTransaction(
-  record: JsonRecord,
-  isModalVisible: boolean,
-  sharedKey: string | undefined,
-  token: number,
-): Promise<Outcome> {
+async function fillTransaction(record: JsonRecord, isModalVisible: boolean, sharedKey: string | undefined, token: number): Promise<Filled> {
   const { fill, state, current } = makeFill(record, isModalVisible, sharedKey, token);
   pushInfoEntry({ class: LINK_CLASS, key: 'transaction', value: str(record.transaction) });
   fillTable(IDS.details, createInfoTable(detailsCopy(record), true));
@@ -261,14 +262,14 @@ async function fillTransaction(
   await fillPhasing(record, current);
   const branch = transactionBranch(Number(record.type));
   if (branch && current()) await branch(fill);
-  if (!current()) return 'stale';
+  if (!current()) return { outcome: 'stale' };
+  if (state.refused) return { outcome: 'refused', ...(state.refusal ? { refusal: state.refusal } : {}) };
   if (!(Number(record.type) === 1 && Number(record.subtype) === 0)) await addMessagePart(record, current);
-  if (!current()) return 'stale';
-  if (state.refused) return 'refused';
-  return state.shown ? 'shown' : 'filled';
+  if (!current()) return { outcome: 'stale' };
+  return { outcome: state.shown ? 'shown' : 'filled' };
 }
 
-const refusalText = () => escapeHTML(t('error_unknown_transaction_type'));
+const refusalText = (refusal?: string) => refusal ?? t('error_unknown_transaction_type');
 
 /** Fills the dialog from a record and shows it, or refuses an unknown subtype. Ends the opening on every path. */
 export async function processTransactionModalData(
@@ -278,8 +279,8 @@ export async function processTransactionModalData(
   token: number = ++opening,
 ): Promise<void> {
   try {
-    const outcome = await fillTransaction(record, isModalVisible, sharedKey, token);
-    if (outcome === 'refused') showToast(refusalText(), { type: 'danger' });
+    const { outcome, refusal } = await fillTransaction(record, isModalVisible, sharedKey, token);
+    if (outcome === 'refused') showToast(escapeHTML(refusalText(refusal)), { type: 'danger' });
     else if (outcome === 'filled' && !isModalVisible) showInfoDialog(byId(IDS.dialog));
   } finally {
     endInfoLoad();
@@ -362,8 +363,8 @@ async function loadFromAddress(opener: HTMLElement | undefined): Promise<unknown
   const answer = (await sendRequest('getTransaction', { transaction: id })) as JsonRecord;
   if (answer.errorCode !== undefined) throw answer;
   answer.transaction = id;
-  const outcome = await fillTransaction(answer, true, sharedKey, token);
-  if (outcome === 'refused') throw { errorDescription: t('error_unknown_transaction_type') };
+  const { outcome, refusal } = await fillTransaction(answer, true, sharedKey, token);
+  if (outcome === 'refused') throw { errorDescription: refusalText(refusal) };
   if (outcome === 'stale') throw { errorDescription: t('error_unknown') };
   return answer;
 }

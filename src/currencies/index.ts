@@ -1,0 +1,2 @@
+// Members of this area register themselves on ZEB as their modules load.
+import './currency-types';
