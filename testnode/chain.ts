@@ -10,6 +10,7 @@ import { incorrect, NodeError, notEnoughFunds } from './errors';
 import { accountIdOf, publicKeyOf, verify } from './keys';
 import { accountRS } from './params';
 import { applyShuffling, type ShufflingRecord } from './shufflings';
+import { applyExchange, Exchange } from './exchange';
 import { applyTaggedData, fillTaggedData, type TaggedDataRecord } from './tagged-data';
 import { History, type HistoryKind } from './history';
 import { eventTypeOf, type LedgerEntry } from './ledger';
@@ -82,6 +83,12 @@ export interface TradeRecord {
   /** The parties of an asset trade, when the test names them. */
   buyer?: string;
   seller?: string;
+  /** The two orders of an asset trade. */
+  askOrder?: string;
+  bidOrder?: string;
+  /** The exchange request and the offer of a currency exchange. */
+  transaction?: string;
+  offer?: string;
 }
 
 /** An asset issued on the chain. */
@@ -201,6 +208,8 @@ export class Chain {
   /** The issued assets by id (the issuing transaction's). */
   readonly assets = new Map<string, Asset>();
   readonly exchanges: TradeRecord[] = [];
+  /** Open orders, currencies and exchange offers. */
+  readonly exchange = new Exchange();
   /** Accounts that started forging with their passphrase, by id. */
   readonly forgers = new Map<string, { account: string; publicKey: string; since: number }>();
   /** The height of the last implied block; forged blocks stand above it. */
@@ -549,7 +558,7 @@ export class Chain {
   }
 
   /** Changes an account's holding of an asset; a holding that falls to zero stays listed with "0". */
-  private moveAsset(asset: string, account: string, delta: bigint): void {
+  moveAsset(asset: string, account: string, delta: bigint): void {
     const a = this.ensureAccount(account);
     const list = a.assetBalances ?? [];
     const held = list.find((b) => b.asset === asset);
@@ -583,6 +592,7 @@ export class Chain {
     const v = tx.values;
     applyTaggedData(this, p, this.forming?.timestamp ?? this.now());
     applyShuffling(this, p);
+    applyExchange(this, p, this.forming?.timestamp ?? this.now());
     switch (tx.layout.requestType) {
       case 'leaseBalance': {
         const from = this.height + 1 + LEASE_DELAY;

@@ -21,3 +21,4 @@ import './tagged-data';
 import './shufflings';
 import './dgs-search';
 import './phasing';
+import './exchange';
