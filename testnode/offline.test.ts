@@ -3,12 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { nodeForEachTest } from './node-fixture';
 import { signBytes, verifySignature } from '../src/crypto/keys';
 import { demoAccount } from './index';
+import { type Answer, call } from './test-helpers';
 
 // Offline signing as the node serves it: a transaction prepared here comes back as bytes or as
 // its JSON to be signed, parsed, hashed and broadcast.
-
-// biome-ignore lint/suspicious/noExplicitAny: node answers are read loosely in tests
-type Answer = Record<string, any>;
 
 const alice = demoAccount('alice');
 const bob = demoAccount('bob');
@@ -17,10 +15,7 @@ const utf8Hex = (s: string) => Buffer.from(s, 'utf8').toString('hex');
 
 const node = nodeForEachTest();
 
-async function api(requestType: string, params: Record<string, string> = {}) {
-  const res = await fetch(`${node.url}/vyl`, { method: 'POST', body: new URLSearchParams({ requestType, ...params }) });
-  return (await res.json()) as Answer;
-}
+const api = (requestType: string, params: Record<string, string> = {}) => call(node, requestType, params);
 
 const prepare = (extra: Record<string, string> = {}) =>
   api('sendMoney', {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { nodeForEachTest } from './node-fixture';
 import { getPublicKey, signBytes, verifySignature } from '../src/crypto/keys';
 import { demoAccount } from './index';
+import { call } from './test-helpers';
 
 // Reads little-endian fields straight from the hex, independent of the node's own reader.
 const byteAt = (hex: string, i: number) => Number.parseInt(hex.slice(2 * i, 2 * i + 2), 16);
@@ -17,16 +18,10 @@ const i32At = (hex: string, i: number) => {
 };
 const utf8Hex = (s: string) => Buffer.from(s, 'utf8').toString('hex');
 
-// biome-ignore lint/suspicious/noExplicitAny: node answers are read loosely in tests
-type Answer = Record<string, any>;
-
 const node = nodeForEachTest();
 
-async function api(requestType: string, params: Record<string, string> = {}, method: 'GET' | 'POST' = 'POST') {
-  const body = new URLSearchParams({ requestType, ...params });
-  const res = method === 'GET' ? await fetch(`${node.url}/vyl?${body}`) : await fetch(`${node.url}/vyl`, { method: 'POST', body });
-  return (await res.json()) as Answer;
-}
+const api = (requestType: string, params: Record<string, string> = {}, method: 'GET' | 'POST' = 'POST') =>
+  call(node, requestType, params, { method });
 
 describe('a payment prepared, signed on the device and broadcast', () => {
   it('prepares 176 unsigned bytes, takes the signed ones and moves amount and fee at the next block', async () => {
