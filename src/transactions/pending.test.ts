@@ -4,6 +4,7 @@ import { demoAccount, startTestNode, type TestNode } from '../../testnode/index'
 import { call, PAYMENT } from '../../testnode/test-helpers';
 import { configureTransport } from '../server/http-exchange';
 import { logIn, setUpRoad } from '../server/road-fixture';
+import '../ui/popovers';
 import { ZEB } from '../zeb';
 import { setUnconfirmedNotifications } from './notification-counters';
 import { addUnconfirmedTransaction } from './pending';

@@ -1,6 +1,5 @@
 import { sendRequest } from '../server/request';
 import '../shell/state';
-import { hideAllPopovers } from '../ui/popovers';
 import { ZEB } from '../zeb';
 import { setUnconfirmedNotifications } from './notification-counters';
 import type { TransactionRecord } from './unconfirmed';
@@ -34,8 +33,8 @@ export type AlreadyProcessedCallback = (alreadyProcessed: boolean) => void;
 
 /** Open pop-overs would outlive the rows they belong to. */
 export function hidePopovers(): void {
-  if (typeof document === 'undefined') return;
-  hideAllPopovers();
+  // Reached through its member: the pop-over code loads Bootstrap, which needs a document.
+  ZEB.hideAllPopovers?.();
 }
 
 /**

@@ -1,4 +1,5 @@
 import * as bootstrap from 'bootstrap/dist/js/bootstrap.esm.js';
+import { ZEB } from '../zeb';
 
 /** The members of Bootstrap's popover and tooltip that the start-up uses (Bootstrap ships no types). */
 interface Tip {
@@ -84,6 +85,15 @@ export function hideAllPopovers(): void {
     const instance = opener ? Popover.getInstance(opener) : null;
     if (instance) instance.hide();
     else tip.remove();
+  }
+}
+
+Object.assign(ZEB, { hideAllPopovers });
+
+declare module '../zeb' {
+  interface Zeb {
+    /** Where the page's pop-over code is loaded. */
+    hideAllPopovers?: typeof hideAllPopovers;
   }
 }
 
