@@ -21,9 +21,17 @@ export function allowList(): Record<string, (string | RegExp)[]> {
   return { ...base, table: [], thead: [], tbody: [], tr: [], th: [], td: [], '*': [...(base['*'] ?? []), /^data-[\w-]+$/] };
 }
 
-/** Hover pop-ups for every `.show_popover`, present or added later, with markup content. */
+/**
+ * Hover pop-ups for every `.show_popover`, present or added later, with markup content.
+ * Bootstrap keeps one instance per element, so a drop-down's pop-up sits on the element around
+ * its toggle, never on the toggle; it gives way when the menu opens, so it never covers the menu.
+ */
 export function bindHoverPopovers(root: Element = document.body): void {
   new Popover(root, { selector: '.show_popover', trigger: 'hover', html: true, allowList: allowList(), content: contentOf });
+  root.addEventListener('show.bs.dropdown', (event) => {
+    const holder = event.target instanceof Element ? event.target.closest('.show_popover') : null;
+    if (holder) Popover.getInstance(holder)?.hide();
+  });
 }
 
 function contentOf(this: Element, el?: Element): string {
