@@ -10,10 +10,10 @@ import { sendRequest } from '../../server/request';
 import { loadTransactionTypeConstants } from '../../server/transaction-types';
 import { getBuiltInConstants } from '../../server/node-constants';
 import type { JsonRecord } from '../../shell/state';
-import { createInfoTable } from '../../util/info-table';
 import { ZEB } from '../../zeb';
 import { getTaggedData, shufflingBranch, taggedDataBranch } from './data-and-shuffling';
-import type { TransactionFill } from '../transaction-branches';
+import { createInfoTable } from '../../util/info-table';
+import { fakeFill } from './fill.fixture';
 
 // The Info rows of tagged-data and shuffling transactions, with the look-ups of a creation
 // answered by the test node.
@@ -21,36 +21,6 @@ import type { TransactionFill } from '../transaction-branches';
 const alice = demoAccount('alice');
 const bob = demoAccount('bob');
 let node: TestNode;
-
-/** A filling that records what the branch adds, drawn as the dialog's table would be. */
-function fakeFill(record: JsonRecord) {
-  const infos: Record<string, unknown>[] = [];
-  let refused = false;
-  const fill: TransactionFill = {
-    record,
-    isModalVisible: false,
-    sharedKey: undefined,
-    appendInfo: (info) => infos.push(info),
-    callout: () => undefined,
-    bottomCallout: () => undefined,
-    topArea: () => null,
-    refuse: () => {
-      refused = true;
-    },
-    markShown: () => undefined,
-    isCurrent: () => true,
-  };
-  const table = () => {
-    const el = document.createElement('table');
-    el.innerHTML = `<tbody>${infos.map((i) => createInfoTable(i)).join('')}</tbody>`;
-    return el;
-  };
-  const rows = () =>
-    Object.fromEntries(
-      Array.from(table().querySelectorAll('tr')).map((tr) => [tr.cells[0]!.textContent!.replace(/:$/, ''), tr.cells[1]!] as const),
-    );
-  return { fill, infos, rows, refused: () => refused };
-}
 
 async function transaction(id: string): Promise<JsonRecord> {
   const answer = (await sendRequest('getTransaction', { transaction: id })) as JsonRecord;
@@ -77,24 +47,24 @@ describe('tagged data details', () => {
     ]);
     const pending = fakeFill(await transaction(text!));
     taggedDataBranch(pending.fill);
-    expect(pending.rows()['Data Size']?.textContent).toBe('4');
-    expect(pending.rows().Link).toBeUndefined();
+    expect(pending.cells()['Data Size']?.textContent).toBe('4');
+    expect(pending.cells().Link).toBeUndefined();
 
     node.forge();
     const inBlock = fakeFill(await transaction(text!));
     taggedDataBranch(inBlock.fill);
-    expect(inBlock.rows().Type?.textContent).toBe('Upload Data');
-    expect(inBlock.rows().Link?.querySelector('a')?.dataset.bsTarget).toBe('#tagged_data_view_modal');
+    expect(inBlock.cells().Type?.textContent).toBe('Upload Data');
+    expect(inBlock.cells().Link?.querySelector('a')?.dataset.bsTarget).toBe('#tagged_data_view_modal');
     const bin = fakeFill(await transaction(binary!));
     taggedDataBranch(bin.fill);
-    expect(bin.rows()['Data Size']?.textContent).toBe('4');
-    expect(bin.rows().Link?.querySelector('a')?.hasAttribute('download')).toBe(true);
+    expect(bin.cells()['Data Size']?.textContent).toBe('4');
+    expect(bin.cells().Link?.querySelector('a')?.hasAttribute('download')).toBe(true);
 
     const extension = node.extendTaggedData(bob.passphrase, text!);
     const ext = fakeFill(await transaction(extension));
     taggedDataBranch(ext.fill);
-    expect(ext.rows().Type?.textContent).toBe('Extend Data Lifetime');
-    expect(ext.rows()['Data Cloud']?.querySelector('a')?.dataset.transaction).toBe(text);
+    expect(ext.cells().Type?.textContent).toBe('Extend Data Lifetime');
+    expect(ext.cells()['Data Cloud']?.querySelector('a')?.dataset.transaction).toBe(text);
   });
 
   it('refuses a subtype other than 0 and 1', () => {
@@ -151,7 +121,7 @@ describe('shuffling details', () => {
     const record = await transaction(creation);
     const f = fakeFill(record);
     await shufflingBranch(f.fill);
-    const rows = f.rows();
+    const rows = f.cells();
     expect(rows.Amount?.textContent).toBe('10 VYL');
     expect(rows.Count?.textContent).toBe('1 / 5');
     expect(rows.Stage?.textContent).toBe('REGISTRATION');
@@ -166,9 +136,9 @@ describe('shuffling details', () => {
     });
     const again = fakeFill(record);
     await shufflingBranch(again.fill);
-    expect(again.rows().Count?.textContent).toBe('2 / 5');
-    expect(again.rows().Shuffler?.textContent).toBe('running');
-    expect(again.rows()['Shuffler Recipient']?.querySelector('a')?.dataset.user).toBe(bob.accountRS);
+    expect(again.cells().Count?.textContent).toBe('2 / 5');
+    expect(again.cells().Shuffler?.textContent).toBe('running');
+    expect(again.cells()['Shuffler Recipient']?.querySelector('a')?.dataset.user).toBe(bob.accountRS);
     expect(
       node
         .log()
@@ -182,9 +152,9 @@ describe('shuffling details', () => {
     const f = fakeFill(await transaction(assetCreation));
     await shufflingBranch(f.fill);
     const asset = DEMO_ASSET;
-    expect(f.rows().HOLDING?.querySelector('a')?.dataset.transaction).toBe(asset.asset);
-    expect(f.rows().Amount?.textContent).toBe(String(250 / 10 ** asset.decimals));
-    expect(f.rows().Participants?.textContent).toBe('No participants yet.');
+    expect(f.cells().HOLDING?.querySelector('a')?.dataset.transaction).toBe(asset.asset);
+    expect(f.cells().Amount?.textContent).toBe(String(250 / 10 ** asset.decimals));
+    expect(f.cells().Participants?.textContent).toBe('No participants yet.');
   });
 
   it('on a page under wallet.test the shuffler reads unknown and no getShufflers is sent', async () => {
@@ -193,7 +163,7 @@ describe('shuffling details', () => {
       node.clearLog();
       const f = fakeFill(await transaction(creation));
       await shufflingBranch(f.fill);
-      expect(f.rows().Shuffler?.textContent).toBe('Unknown');
+      expect(f.cells().Shuffler?.textContent).toBe('Unknown');
       expect(node.log().map((e) => e.requestType)).not.toContain('getShufflers');
     } finally {
       pageAt(LOCAL_PAGE);
@@ -213,9 +183,9 @@ describe('shuffling details', () => {
       const digest = sha256(Uint8Array.from(k.match(/../g)!.map((b) => Number.parseInt(b, 16))));
       return convertNumericToRSAccountFormat(littleEndian(digest.slice(0, 8)).toString());
     });
-    const links = Array.from(f.rows().Recipients!.querySelectorAll('a')).map((a) => a.dataset.user);
+    const links = Array.from(f.cells().Recipients!.querySelectorAll('a')).map((a) => a.dataset.user);
     expect(links).toEqual(ids);
-    expect(f.rows().Shuffling?.querySelector('a')?.dataset.transaction).toBe(creation);
+    expect(f.cells().Shuffling?.querySelector('a')?.dataset.transaction).toBe(creation);
   });
 
   it('a registration lists its attachment fields without its version key; hostile names and values show literally', async () => {

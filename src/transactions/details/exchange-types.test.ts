@@ -6,9 +6,9 @@ import { call } from '../../../testnode/test-helpers';
 import { logIn, pageAt, LOCAL_PAGE, setUpRoad } from '../../server/road-fixture';
 import { sendRequest } from '../../server/request';
 import type { JsonRecord } from '../../shell/state';
-import { createInfoTable } from '../../util/info-table';
 import { ZEB } from '../../zeb';
-import { transactionBranch, type TransactionFill } from '../transaction-branches';
+import { transactionBranch } from '../transaction-branches';
+import { fakeFill } from './fill.fixture';
 import { sumTrades } from './asset-types';
 import { algorithmText, currencyTypeText } from './currency-types';
 import './asset-types';
@@ -20,42 +20,6 @@ import './currency-types';
 const alice = demoAccount('alice');
 const bob = demoAccount('bob');
 let node: TestNode;
-
-/** A filling that records what a branch adds, drawn as the dialog's table and callout would be. */
-function fakeFill(record: JsonRecord, current: () => boolean = () => true) {
-  const infos: Record<string, unknown>[] = [];
-  const callout = document.createElement('div');
-  let refusal: string | undefined | null = null;
-  const fill: TransactionFill = {
-    record,
-    isModalVisible: false,
-    sharedKey: undefined,
-    appendInfo: (info) => {
-      if (current()) infos.push(info);
-    },
-    callout: (_type, parts) => {
-      if (current()) callout.replaceChildren(...parts.map((p) => (typeof p === 'string' ? document.createTextNode(p) : p)));
-    },
-    bottomCallout: () => undefined,
-    topArea: () => null,
-    refuse: (message) => {
-      refusal = message;
-    },
-    markShown: () => undefined,
-    isCurrent: current,
-  };
-  const table = () => {
-    const el = document.createElement('table');
-    el.innerHTML = `<tbody>${infos.map((i) => createInfoTable(i)).join('')}</tbody>`;
-    return el;
-  };
-  const cells = () =>
-    Object.fromEntries(
-      Array.from(table().querySelectorAll('tr')).map((tr) => [tr.cells[0]!.textContent!.replace(/:$/, ''), tr.cells[1]!] as const),
-    );
-  const rows = () => Object.fromEntries(Object.entries(cells()).map(([k, v]) => [k, v.textContent]));
-  return { fill, infos, cells, rows, callout, table, refusal: () => refusal };
-}
 
 const me = { secretPhrase: alice.passphrase, feeVYL: '1', deadline: '60' };
 const fromBob = { secretPhrase: bob.passphrase, feeVYL: '1', deadline: '60' };

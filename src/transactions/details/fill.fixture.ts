@@ -1,0 +1,43 @@
+// The details tests' stand-in for the transaction dialog: what a branch adds, drawn as the
+// dialog's table and callout would be.
+import type { JsonRecord } from '../../shell/state';
+import { createInfoTable } from '../../util/info-table';
+import type { TransactionFill } from '../transaction-branches';
+
+/** A filling that records what a branch adds; with `current` false it drops what comes late, as the dialog does. */
+export function fakeFill(record: JsonRecord, current: () => boolean = () => true) {
+  const infos: Record<string, unknown>[] = [];
+  const callout = document.createElement('div');
+  let refusal: string | undefined | null = null;
+  const fill: TransactionFill = {
+    record,
+    isModalVisible: false,
+    sharedKey: undefined,
+    appendInfo: (info) => {
+      if (current()) infos.push(info);
+    },
+    callout: (_type, parts) => {
+      if (current()) callout.replaceChildren(...parts.map((p) => (typeof p === 'string' ? document.createTextNode(p) : p)));
+    },
+    bottomCallout: () => undefined,
+    topArea: () => null,
+    refuse: (message) => {
+      refusal = message;
+    },
+    markShown: () => undefined,
+    isCurrent: current,
+  };
+  const table = () => {
+    const el = document.createElement('table');
+    el.innerHTML = `<tbody>${infos.map((i) => createInfoTable(i)).join('')}</tbody>`;
+    return el;
+  };
+  /** The value cells by their labels. */
+  const cells = () =>
+    Object.fromEntries(
+      Array.from(table().querySelectorAll('tr')).map((tr) => [tr.cells[0]!.textContent!.replace(/:$/, ''), tr.cells[1]!] as const),
+    );
+  /** The value texts by their labels. */
+  const rows = () => Object.fromEntries(Object.entries(cells()).map(([k, v]) => [k, v.textContent]));
+  return { fill, infos, cells, rows, callout, table, refusal: () => refusal, refused: () => refusal !== null };
+}
