@@ -197,3 +197,74 @@ test('recent tables: ten rows on the landing view, names cut at 45, prices to on
       .at(-1)?.params,
   ).toMatchObject({ firstIndex: '0', lastIndex: '15' });
 });
+
+test('search cases: show more, an empty seller box, coming back, 16 goods at 15 a page, hostile texts', async ({
+  page,
+  testNode,
+  nodeURL,
+}) => {
+  const hostile = '<img src=x onerror="window.__xss=1">';
+  list(testNode, bob.passphrase, 'Tall', 'tall', 'alpha\ntwo\nthree\nfour\nfive\nsix');
+  list(testNode, bob.passphrase, 'Short', 'short', 'alpha line');
+  list(testNode, bob.passphrase, hostile, `x${hostile.slice(0, 10)}`, `${hostile} javascript:window.__xss=1 https://example.test/a`);
+  for (let i = 0; i < 16; i++) list(testNode, alice.passphrase, `bulk ${i}`, 'bulk');
+  testNode.forge();
+  await page.goto(nodeURL);
+  await loginForTest(page, alice.account);
+  await page.evaluate(() =>
+    (window as unknown as { ZEB: { updateSettings(k: string, v: string): void } }).ZEB.updateSettings('marketplace', '1'),
+  );
+  await openMarketplace(page);
+
+  // A tall description folds behind "Show more...", which toggles to "Show less..."; a short one does not.
+  await page.locator('#dgs_fulltext_search_q').fill('alpha');
+  await page.locator('#dgs_fulltext_search_q').press('Enter');
+  await expect(blocks(page)).toHaveCount(2);
+  const tall = blocks(page).filter({ hasText: 'Tall' });
+  const short = blocks(page).filter({ hasText: 'Short' });
+  await expect(short.locator('.showmore > a')).toHaveCount(0);
+  const toggle = tall.locator('.showmore > a');
+  await expect(toggle).toHaveText('Show more...');
+  await toggle.click();
+  await expect(toggle).toHaveText('Show less...');
+
+  // Hostile texts show literally; only the web address is a link.
+  await page.locator('#dgs_clear_results').click();
+  await page.locator('#dgs_fulltext_search_q').fill('example');
+  await page.locator('#dgs_fulltext_search_q').press('Enter');
+  await expect(blocks(page)).toHaveCount(1);
+  await expect(blocks(page).locator('h5')).toHaveText(hostile);
+  await expect(blocks(page).locator('.description a')).toHaveAttribute('href', 'https://example.test/a');
+  await expect(blocks(page).locator('.description')).toContainText('javascript:window.__xss=1');
+  expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
+
+  // A seller search, then an empty seller box: the same seller again. 16 goods at 15 a page: 15 and an arrow.
+  await page.locator('#dgs_clear_results').click();
+  await page.locator('#dgs_search_q').fill(alice.accountRS);
+  await page.locator('#dgs_search_q').press('Enter');
+  await expect(blocks(page)).toHaveCount(15);
+  await expect(page.locator('#dgs_pagination a[data-page="2"]')).toBeVisible();
+  // The seller box is hidden beside results; its form is submitted empty as the page's Enter would.
+  await page.locator('#dgs_search').evaluate((form: HTMLFormElement) => {
+    (form.elements.namedItem('q') as HTMLInputElement).value = '';
+    form.requestSubmit();
+  });
+  await expect
+    .poll(() => testNode.log().filter((e) => e.requestType === 'getDGSGoods' && e.params.seller === alice.accountRS).length)
+    .toBe(2);
+  await expect(page.locator('.dgs_search_pageheader_addon_seller_text')).toHaveText(alice.accountRS);
+
+  // Leaving during a tag search and coming back: the same tag search on page 1.
+  await page.locator('#dgs_clear_results').click();
+  await page.locator('#dgs_tag_list a', { hasText: 'tall' }).click();
+  await expect(blocks(page)).toHaveCount(1);
+  await page.locator('.sidebar-menu a[data-page="dashboard"]').first().click();
+  await openMarketplace(page);
+  await expect(page.locator('.dgs_search_pageheader_addon_tag_text')).toHaveText('"tall"');
+  expect(
+    testNode
+      .log()
+      .filter((e) => e.requestType === 'searchDGSGoods')
+      .at(-1)?.params,
+  ).toMatchObject({ tag: 'tall', firstIndex: '0' });
+});

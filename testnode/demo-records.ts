@@ -25,5 +25,19 @@ export function seedDemoRecords(chain: Chain): void {
     quantity: '5',
     priceXOL: '250000000',
   });
+  // A small store of the second demo account, with tags to find it by.
+  const bob = demoAccount('bob');
+  const store = [
+    { name: 'Handmade mug', description: 'A clay mug.\nHolds 300 ml.', tags: 'kitchen, handmade', quantity: '12', priceXOL: '1500000000' },
+    { name: 'Wool scarf', description: 'Warm and long.', tags: 'clothes, handmade', quantity: '4', priceXOL: '2250000000' },
+    {
+      name: 'Recipe booklet',
+      description: 'Twenty recipes, see https://example.com/recipes',
+      tags: 'kitchen, books',
+      quantity: '50',
+      priceXOL: '500000000',
+    },
+  ];
+  for (const goods of store) submit(chain, bob.passphrase, 'dgsListing', goods);
   chain.forge();
 }
