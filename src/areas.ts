@@ -6,6 +6,7 @@ import './server';
 import './forms';
 import './transactions';
 import './messaging';
+import './marketplace';
 import './assets';
 import './currencies';
 import './voting';

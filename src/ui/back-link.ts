@@ -37,12 +37,14 @@ export function setBackLink(): void {
     el.classList.remove(...OPENING_CLASSES);
     el.classList.add(top.class);
     const values = linkValues.get(el) ?? {};
+    // A key may name the attribute itself ("data-goods"); the data key is the part after "data-".
+    const key = top.key.replace(/^data-/, '');
     if (typeof top.value === 'object' && top.value !== null) {
-      values[top.key] = top.value;
-      delete el.dataset[top.key];
+      values[key] = top.value;
+      delete el.dataset[key];
     } else {
-      delete values[top.key];
-      el.dataset[top.key] = String(top.value);
+      delete values[key];
+      el.dataset[key] = String(top.value);
     }
     linkValues.set(el, values);
     el.dataset.back = 'true';

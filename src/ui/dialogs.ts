@@ -113,7 +113,9 @@ function loadThenShow(dialog: HTMLElement, loader: DialogLoader, opener: HTMLEle
     (err) => {
       if (!current()) return;
       ZEB.fetchingModalData = false;
-      showToast(loadFailureText(err), { type: 'danger' });
+      // A loader may refuse with a warning (a record not ready yet) rather than a failure.
+      const type = (err as { toastType?: unknown } | null)?.toastType === 'warning' ? 'warning' : 'danger';
+      showToast(loadFailureText(err), { type });
     },
   );
 }

@@ -1,0 +1,37 @@
+import type { JsonRecord } from '../shell/state';
+import { getRequestPath } from '../shell/request-path';
+import { unescapeRespStr } from '../util/utilities';
+import { escapeHTML } from '../crypto/text';
+
+/**
+ * The picture of a goods: the listing transaction's prunable message, fetched as an image
+ * source only (never a download link, never with a key), or the placeholder shipped with the page.
+ */
+
+export const MISSING_IMAGE = 'img/no_image_available.png';
+export const PICTURE_DIALOG = 'dgs_show_picture_modal';
+
+const PICTURE_STYLE = 'max-width: 100%; max-height: 100%; object-fit: contain';
+
+/** The picture's address on the node's own request path. */
+export function pictureAddress(goods: unknown): string {
+  const id = encodeURIComponent(unescapeRespStr(goods));
+  return `${getRequestPath()}?requestType=downloadPrunableMessage&transaction=${id}&retrieve=true`;
+}
+
+function preload(src: string): void {
+  if (typeof Image === 'undefined') return;
+  new Image().src = src;
+}
+
+/** The markup of a goods' or purchase's picture: a link to the picture dialog, or the placeholder. */
+export function dgsGetPicture(record: JsonRecord): string {
+  if (!record.hasImage) return `<img src="${MISSING_IMAGE}" alt="" style="${PICTURE_STYLE}" />`;
+  const src = pictureAddress(record.goods);
+  preload(src);
+  const goods = escapeHTML(unescapeRespStr(record.goods));
+  return (
+    `<a href="#" data-bs-toggle="modal" data-bs-target="#${PICTURE_DIALOG}" data-goods="${goods}">` +
+    `<img src="${escapeHTML(src)}" alt="" style="${PICTURE_STYLE}" /></a>`
+  );
+}
