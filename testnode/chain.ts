@@ -155,6 +155,30 @@ export interface Goods {
   priceXOL: string;
   delisted: boolean;
   timestamp: number;
+  hasImage?: boolean;
+}
+
+type Encrypted = { data: string; nonce: string };
+
+/** A purchase; a dgsPurchase in a block records the first four fields, the rest come with its later steps. */
+export interface Purchase {
+  purchase: string;
+  buyer: string;
+  seller: string;
+  goods: string;
+  quantity?: number;
+  priceXOL?: string;
+  timestamp?: number;
+  deliveryDeadlineTimestamp?: number;
+  pending?: boolean;
+  note?: Encrypted;
+  goodsData?: Encrypted;
+  goodsIsText?: boolean;
+  feedbackNote?: Encrypted;
+  publicFeedbacks?: string[];
+  refundNote?: Encrypted;
+  discountXOL?: string;
+  refundXOL?: string;
 }
 
 export interface ChainOptions {
@@ -197,7 +221,7 @@ export class Chain {
   readonly goods = new Map<string, Goods>();
   readonly taggedData = new Map<string, TaggedDataRecord>();
   readonly shufflings = new Map<string, ShufflingRecord>();
-  readonly purchases = new Map<string, { purchase: string; buyer: string; seller: string; goods: string }>();
+  readonly purchases = new Map<string, Purchase>();
   readonly aliases = new Map<string, AliasRecord>();
   /** Approval votes by phased transaction id: the voters' account ids. */
   readonly phasingVotes = new Map<string, Set<string>>();

@@ -37,6 +37,7 @@ import { layouts } from './layout';
 import { isLoopback } from './loopback';
 import { type MessageSpec, seedMessages } from './messages';
 import { seedExtension, seedUploads, type UploadSpec } from './tagged-data';
+import { addGoods, addPurchase, type GoodsSpec, type PurchaseSpec } from './marketplace';
 import { type Params, parseAccount, readParams } from './params';
 import { staticHandler } from './static';
 
@@ -45,6 +46,7 @@ export type { DemoAccount } from './demo';
 export type { Fault } from './faults';
 export type { MessageSpec } from './messages';
 export { demoUploads, type UploadSpec } from './tagged-data';
+export type { GoodsSpec, PurchaseSpec } from './marketplace';
 export type { StateOptions } from './handlers/registry';
 export { HOSTILE_TEXTS } from './hostile-texts';
 export { DEMO_HOLDINGS, seedDemoAliases, seedDemoHoldings } from './demo-holdings';
@@ -163,6 +165,10 @@ export interface TestNode {
   uploadTaggedData(specs: readonly UploadSpec[]): string[];
   /** Extends an upload's lifetime as its sender would (pending until the next block); returns the extension's id. */
   extendTaggedData(from: string, upload: string, feeXOL?: string): string;
+  /** Lists a goods as a forged dgsListing would; returns its id. */
+  addGoods(spec: GoodsSpec): string;
+  /** Records a purchase with its delivery, feedback and refund as their forged transactions would; returns its id. */
+  addPurchase(spec: PurchaseSpec): string;
   /** Completes a phased transaction's approval, as its votes would: it takes effect in the next block. */
   approvePhased(transaction: string): void;
   /** A record that `getTransaction` answers for its `transaction` id, as it stands (a shape no request makes). */
@@ -573,6 +579,8 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
     addTransactionFixture(record) {
       chain.transactionFixtures.set(record.transaction, structuredClone(record));
     },
+    addGoods: (spec) => addGoods(chain, spec),
+    addPurchase: (spec) => addPurchase(chain, spec),
     approvePhased(transaction) {
       if (!chain.phased.has(transaction)) throw new Error(`no phased transaction ${transaction} waits`);
       chain.approvedPhased.add(transaction);

@@ -22,7 +22,7 @@ export function goodsJson(chain: Chain, g: Goods): Record<string, unknown> {
     sellerRS: accountRS(g.seller),
     delisted: g.delisted,
     timestamp: g.timestamp,
-    hasImage: false,
+    hasImage: g.hasImage === true,
     numberOfPurchases: [...chain.purchases.values()].filter((p) => p.goods === g.goods).length,
   };
 }

@@ -5,6 +5,7 @@ import './blocks';
 import './transactions';
 import './offline';
 import './dgs';
+import './dgs-purchases';
 import './prunable';
 import './passphrase';
 import './token';

@@ -7,6 +7,7 @@ import { closeModal, dialogRecord, setDialogLoader, showDialog } from '../../ui/
 import { byId, delegate, qs, qsa, setText, showIf } from '../../ui/dom';
 import { toFragment } from '../../ui/templates';
 import { convertToVYL } from '../../util/amounts';
+import { toEpochTime } from '../../util/epoch-time';
 import { format } from '../../util/format';
 import { t } from '../../util/i18n';
 import { getAccountLink } from '../../util/links';
@@ -111,7 +112,8 @@ function setUpDeliveryButton(p: JsonRecord, id: string): void {
   if (!button) return;
   let target = '';
   if (!present(p.feedbackNote) && isOwn(p, 'buyer')) target = IDS.feedback;
-  if (!present(p.refundNote) && isOwn(p, 'seller')) target = IDS.refund;
+  // A refund made without a note leaves no refundNote; its refundXOL still tells that it was made.
+  if (!present(p.refundNote) && !present(p.refundXOL) && isOwn(p, 'seller')) target = IDS.refund;
   deliveryTarget = target;
   button.dataset.purchase = target ? id : '';
   setText(button, target === IDS.refund ? t('refund_purchase') : target ? t('give_feedback') : '');
@@ -127,7 +129,7 @@ function fillDelivery(p: JsonRecord, id: string, output: HTMLElement | null): vo
     .catch(() => {})
     .finally(() => {
       if (present(p.goodsData) || !output || shown !== deliveryOpenings) return;
-      const late = Number(unescapeRespStr(p.deliveryDeadlineTimestamp)) < Math.floor(Date.now() / 1000);
+      const late = Number(unescapeRespStr(p.deliveryDeadlineTimestamp)) < toEpochTime();
       const box = document.createElement('div');
       box.className = 'callout callout-danger';
       box.textContent = t(late ? 'purchase_not_delivered_in_time' : 'purchase_failed');

@@ -1,0 +1,127 @@
+// Marketplace records set as the forged transactions would leave them: goods as a dgsListing,
+// purchases as a dgsPurchase followed by its delivery, feedback and refund. Every encrypted part
+// is made with the client's encryption between the two parties' keys, so the client really
+// decrypts them.
+import { encryptDataRoof } from '../src/crypto/encryption';
+import { getPrivateKey } from '../src/crypto/keys';
+import { fromHex, textBytes, toHex } from './bytes';
+import type { Chain, Goods, Purchase } from './chain';
+import { accountIdOf, publicKeyOf } from './keys';
+
+export interface GoodsSpec {
+  /** The seller's passphrase. */
+  seller: string;
+  name: string;
+  description?: string;
+  tags?: string;
+  priceXOL: string;
+  quantity: number;
+  delisted?: boolean;
+  hasImage?: boolean;
+  /** Chain time of the listing; default now. */
+  timestamp?: number;
+}
+
+export interface PurchaseSpec {
+  /** The buyer's passphrase; the seller's passphrase is needed for a delivery or a refund note. */
+  buyer: string;
+  seller?: string;
+  goods: string;
+  quantity?: number;
+  /** The unit price paid; default the goods' price. */
+  priceXOL?: string;
+  /** The delivery deadline in chain seconds; default a week from now. */
+  deadline?: number;
+  /** The buyer's note to the seller. */
+  note?: string;
+  /** Delivered goods (a text), with the discount the seller gave. */
+  delivery?: { goods: string; discountXOL?: string };
+  /** The buyer's feedback: private (encrypted) or public. */
+  feedback?: { text: string; public?: boolean }[];
+  refund?: { refundXOL: string; note?: string };
+  /** No longer pending, yet no goods came: past its deadline, or failed. */
+  undelivered?: boolean;
+  timestamp?: number;
+}
+
+let seq = 0;
+// Ids in a range of their own, apart from the transaction ids of the chain.
+const nextId = (kind: 'goods' | 'purchase') => (BigInt(kind === 'goods' ? 7e17 : 8e17) + BigInt(++seq)).toString();
+
+function encryptText(text: string, fromPassphrase: string, toPassphrase: string) {
+  const { data, nonce } = encryptDataRoof(textBytes(text), {
+    privateKey: fromHex(getPrivateKey(fromPassphrase)),
+    publicKey: fromHex(publicKeyOf(toPassphrase)),
+  });
+  return { data: toHex(data), nonce: toHex(nonce) };
+}
+
+/** Lists a goods as a forged dgsListing would; returns its id. */
+export function addGoods(chain: Chain, spec: GoodsSpec): string {
+  const goods = nextId('goods');
+  const record: Goods = {
+    goods,
+    seller: accountIdOf(publicKeyOf(spec.seller)),
+    name: spec.name,
+    description: spec.description ?? '',
+    tags: spec.tags ?? '',
+    quantity: spec.quantity,
+    priceXOL: spec.priceXOL,
+    delisted: spec.delisted === true,
+    hasImage: spec.hasImage === true,
+    timestamp: spec.timestamp ?? chain.now(),
+  };
+  chain.goods.set(goods, record);
+  return goods;
+}
+
+/** Records a purchase in the state its spec describes; returns its id. */
+export function addPurchase(chain: Chain, spec: PurchaseSpec): string {
+  const goods = chain.goods.get(spec.goods);
+  if (!goods) throw new Error(`no goods ${spec.goods}`);
+  const buyer = accountIdOf(publicKeyOf(spec.buyer));
+  const sellerPassphrase = spec.seller;
+  const needsSeller = spec.delivery !== undefined || spec.refund?.note !== undefined;
+  if (needsSeller && !sellerPassphrase) throw new Error('a delivery or a refund note needs the seller passphrase');
+  if (sellerPassphrase && accountIdOf(publicKeyOf(sellerPassphrase)) !== goods.seller) throw new Error('not the seller of these goods');
+  const purchase = nextId('purchase');
+  const now = chain.now();
+  const record: Purchase = {
+    purchase,
+    buyer,
+    seller: goods.seller,
+    goods: goods.goods,
+    quantity: spec.quantity ?? 1,
+    priceXOL: spec.priceXOL ?? goods.priceXOL,
+    timestamp: spec.timestamp ?? now,
+    deliveryDeadlineTimestamp: spec.deadline ?? now + 7 * 24 * 3600,
+    pending: spec.delivery === undefined && spec.undelivered !== true,
+    publicFeedbacks: [],
+  };
+  const feedbacks = record.publicFeedbacks as string[];
+  const toSeller = (text: string) => {
+    const account = chain.accounts.get(goods.seller);
+    if (!account?.publicKey) throw new Error('the seller has no public key');
+    const { data, nonce } = encryptDataRoof(textBytes(text), {
+      privateKey: fromHex(getPrivateKey(spec.buyer)),
+      publicKey: fromHex(account.publicKey),
+    });
+    return { data: toHex(data), nonce: toHex(nonce) };
+  };
+  if (spec.note !== undefined) record.note = toSeller(spec.note);
+  if (spec.delivery && sellerPassphrase) {
+    record.goodsData = encryptText(spec.delivery.goods, sellerPassphrase, spec.buyer);
+    record.goodsIsText = true;
+    record.discountXOL = spec.delivery.discountXOL ?? '0';
+  }
+  for (const feedback of spec.feedback ?? []) {
+    if (feedback.public) feedbacks.push(feedback.text);
+    else record.feedbackNote ??= toSeller(feedback.text);
+  }
+  if (spec.refund) {
+    record.refundXOL = spec.refund.refundXOL;
+    if (spec.refund.note !== undefined && sellerPassphrase) record.refundNote = encryptText(spec.refund.note, sellerPassphrase, spec.buyer);
+  }
+  chain.purchases.set(purchase, record);
+  return purchase;
+}
