@@ -74,9 +74,30 @@ describe('the purchase dialogs', () => {
   it.each([
     { name: 'quantity 1 shows no Total row', quantity: 1, dialog: 'dgs_delivery_modal', has: [], not: ['Total:'] },
     { name: 'quantity 3 at 2 VYL shows the total', quantity: 3, dialog: 'dgs_delivery_modal', has: ['Total: 6 VYL'], not: [] },
-    { name: 'a zero discount still shows in the refund dialog', quantity: 1, discount: '0', dialog: 'dgs_refund_modal', has: ['Discount: 0 VYL'], not: [] },
-    { name: 'a zero discount still shows in the feedback dialog', quantity: 1, discount: '0', dialog: 'dgs_feedback_modal', has: ['Discount: 0 VYL'], not: [] },
-    { name: 'the delivery dialog shows no discount', quantity: 1, discount: '0', dialog: 'dgs_delivery_modal', has: [], not: ['Discount: 0 VYL'] },
+    {
+      name: 'a zero discount still shows in the refund dialog',
+      quantity: 1,
+      discount: '0',
+      dialog: 'dgs_refund_modal',
+      has: ['Discount: 0 VYL'],
+      not: [],
+    },
+    {
+      name: 'a zero discount still shows in the feedback dialog',
+      quantity: 1,
+      discount: '0',
+      dialog: 'dgs_feedback_modal',
+      has: ['Discount: 0 VYL'],
+      not: [],
+    },
+    {
+      name: 'the delivery dialog shows no discount',
+      quantity: 1,
+      discount: '0',
+      dialog: 'dgs_delivery_modal',
+      has: [],
+      not: ['Discount: 0 VYL'],
+    },
   ])('$name', async ({ quantity, discount, dialog: id, has, not }) => {
     const purchase = buy({ quantity, ...(discount !== undefined ? { delivery: { goods: 'the goods', discountXOL: discount } } : {}) });
     as(bob);
@@ -117,11 +138,33 @@ describe('the purchase dialogs', () => {
 
   const delivered = { goods: 'the secret goods' };
   it.each([
-    { name: 'the buyer before feedback', party: alice, spec: { delivery: delivered }, button: 'Give Feedback', target: 'dgs_feedback_modal' },
+    {
+      name: 'the buyer before feedback',
+      party: alice,
+      spec: { delivery: delivered },
+      button: 'Give Feedback',
+      target: 'dgs_feedback_modal',
+    },
     { name: 'the buyer after feedback', party: alice, spec: { delivery: delivered, feedback: [{ text: 'fine' }] }, button: null },
-    { name: 'the seller before a refund', party: bob, spec: { delivery: delivered }, button: 'Refund Purchase', target: 'dgs_refund_modal' },
-    { name: 'the seller after a refund', party: bob, spec: { delivery: delivered, refund: { refundXOL: '1', note: 'sorry' } }, button: null },
-    { name: 'the seller after a refund without a note', party: bob, spec: { delivery: delivered, refund: { refundXOL: '1' } }, button: null },
+    {
+      name: 'the seller before a refund',
+      party: bob,
+      spec: { delivery: delivered },
+      button: 'Refund Purchase',
+      target: 'dgs_refund_modal',
+    },
+    {
+      name: 'the seller after a refund',
+      party: bob,
+      spec: { delivery: delivered, refund: { refundXOL: '1', note: 'sorry' } },
+      button: null,
+    },
+    {
+      name: 'the seller after a refund without a note',
+      party: bob,
+      spec: { delivery: delivered, refund: { refundXOL: '1' } },
+      button: null,
+    },
     { name: 'a third account', party: carol, spec: { delivery: delivered }, button: null },
   ])('the delivery view shows $name the right button', async ({ party, spec, button, target }) => {
     const purchase = buy(spec);
