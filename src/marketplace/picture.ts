@@ -2,6 +2,7 @@ import type { JsonRecord } from '../shell/state';
 import { getRequestPath } from '../shell/request-path';
 import { unescapeRespStr } from '../util/utilities';
 import { escapeHTML } from '../crypto/text';
+import { t } from '../util/i18n';
 
 /**
  * The picture of a goods: the listing transaction's prunable message, fetched as an image
@@ -12,6 +13,7 @@ export const MISSING_IMAGE = 'img/no_image_available.png';
 export const PICTURE_DIALOG = 'dgs_show_picture_modal';
 
 const PICTURE_STYLE = 'max-width: 100%; max-height: 100%; object-fit: contain';
+const BOX_STYLE = 'display: inline-flex; align-items: center; justify-content: center; width: 100px; height: 100px';
 
 /** The picture's address on the node's own request path. */
 export function pictureAddress(goods: unknown): string {
@@ -31,7 +33,8 @@ export function dgsGetPicture(record: JsonRecord): string {
   preload(src);
   const goods = escapeHTML(unescapeRespStr(record.goods));
   return (
-    `<a href="#" data-bs-toggle="modal" data-bs-target="#${PICTURE_DIALOG}" data-goods="${goods}">` +
+    // The whole box is the link, so it can be clicked while the picture still loads.
+    `<a href="#" data-bs-toggle="modal" data-bs-target="#${PICTURE_DIALOG}" data-goods="${goods}" style="${BOX_STYLE}" aria-label="${escapeHTML(t('image'))}">` +
     `<img src="${escapeHTML(src)}" alt="" style="${PICTURE_STYLE}" /></a>`
   );
 }

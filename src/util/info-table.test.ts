@@ -63,7 +63,7 @@ describe('createInfoTable', () => {
   });
 
   it("puts raw markup in only for the caller's own marked markup, never for a node field's name", () => {
-    expect(createInfoTable({ note_formatted_html: trustedMarkup('<b>bold</b>') })).toBe(row('note', '<b>bold</b>'));
+    expect(createInfoTable({ note_formatted_html: trustedMarkup('<b>bold</b>') })).toBe(row('Note', '<b>bold</b>'));
     // A node record is plain JSON: a field that merely ends in _formatted_html is escaped.
     const fromNode = JSON.parse('{"evil_formatted_html": "<img src=x onerror=alert(1)>"}');
     expect(createInfoTable(fromNode)).toBe(row('evil', '&lt;img src=x onerror=alert(1)&gt;'));
