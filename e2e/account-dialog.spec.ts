@@ -331,8 +331,13 @@ test('the Trade History and Currencies tabs, and hostile asset, currency and goo
 
   await page.click('#user_info_marketplace');
   await expect(tabRows(page, 'marketplace').locator('td').first()).toHaveText(hostile);
-  // A goods link, an asset link and Send Currency before their screens exist do nothing and throw nothing.
+  // A goods link closes the dialog for the marketplace.
   await tabRows(page, 'marketplace').locator('a').first().click();
+  await expect(page.locator('#user_info_modal')).toBeHidden();
+  await expect(page.locator('#dgs_search_page')).toBeVisible();
+  // An asset link and Send Currency before their screens exist do nothing and throw nothing.
+  await page.click('#alice');
+  await shown(page);
   await page.click('#user_info_trade_history');
   await trades.first().locator('a').click();
   await page.click('#user_info_actions');

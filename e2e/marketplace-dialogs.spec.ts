@@ -23,7 +23,14 @@ function store(node: TestNode): { lamp: string; vase: string } {
     hasImage: true,
   });
   const vase = node.addGoods({ seller: bob.passphrase, name: 'Vase', priceXOL: String(2n * VYL), quantity: 3 });
-  node.addPurchase({ buyer: alice.passphrase, goods: lamp, feedback: [{ text: 'Bright and warm', public: true }, { text: 'later', public: true }] });
+  node.addPurchase({
+    buyer: alice.passphrase,
+    goods: lamp,
+    feedback: [
+      { text: 'Bright and warm', public: true },
+      { text: 'later', public: true },
+    ],
+  });
   node.addPurchase({ buyer: alice.passphrase, goods: lamp, feedback: [{ text: 'Works well', public: true }] });
   return { lamp, vase };
 }
@@ -66,7 +73,10 @@ test('the product dialog, its picture and its feedback, each back link returning
   await expect(picture).toBeVisible();
   await expect(product).toBeHidden();
   await expect(page.locator('#dgs_product_picture_modal_goods_name')).toHaveText('Desk lamp');
-  await expect(page.locator('#dgs_product_picture_modal')).toHaveAttribute('src', /requestType=downloadPrunableMessage&transaction=\d+&retrieve=true$/);
+  await expect(page.locator('#dgs_product_picture_modal')).toHaveAttribute(
+    'src',
+    /requestType=downloadPrunableMessage&transaction=\d+&retrieve=true$/,
+  );
   await picture.locator('.back-link').click();
   await expect(product).toBeVisible();
   await expect(summary(page, 'dgs_product_modal')).toContainText('Desk lamp');
