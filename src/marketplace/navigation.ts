@@ -64,7 +64,8 @@ function bind(): void {
   click('.dgs_my_purchases_link', followMyPurchases);
   click('#accept_dgs_link', acceptMarketplace);
   click('[data-goto-seller]', (link) => {
-    if (!link.closest(inside(SELLER_CONTAINERS))) return;
+    // The marketplace page's own seller links run its search there.
+    if (!link.closest(inside(SELLER_CONTAINERS)) || link.closest(`#${PAGE}_page`)) return;
     goToSeller(unescapeRespStr(link.dataset.gotoSeller));
   });
   click('[data-goto-goods]', (link) => {
