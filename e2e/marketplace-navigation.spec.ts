@@ -53,6 +53,11 @@ test('Accept turns the marketplace on; a goods link of the account dialog opens 
   await expect(page.locator('#dgs_search_center')).toBeVisible();
   await expect.poll(async () => (await storedSettings(page, alice.account))?.marketplace).toBe('1');
 
+  await page.locator('.dgs_my_purchases_link').click();
+  await expect(page.locator('#purchased_dgs_page')).toBeVisible();
+  await expect(page.locator('#sidebar_dgs_buyer li:has(> a[data-page="purchased_dgs"])')).toHaveClass(/active/);
+  await openMarketplace(page);
+
   await bobsGoods(page);
   await page.locator('#user_info_modal a[data-goto-goods]', { hasText: 'Desk lamp' }).click();
   const purchase = page.locator('#dgs_purchase_modal');
@@ -67,6 +72,51 @@ test('Accept turns the marketplace on; a goods link of the account dialog opens 
   await expect(page.locator('#dgs_search_contents .dgs-listing')).toHaveCount(2);
   const search = testNode.log().filter((e) => e.requestType === 'getDGSGoods' && e.params.seller);
   expect(search.at(-1)?.params).toMatchObject({ seller: bob.accountRS, firstIndex: '0' });
+});
+
+/** Counts the calls of a page's new-data handler, which the poll makes while the page shows. */
+async function countNewData(page: Page, name: string): Promise<() => Promise<number>> {
+  await page.evaluate((name) => {
+    const w = window as unknown as { ZEB: { incoming: Record<string, (t?: unknown) => void> }; __calls: number };
+    const own = w.ZEB.incoming[name]!;
+    w.__calls = 0;
+    w.ZEB.incoming[name] = (t) => {
+      w.__calls++;
+      own(t);
+    };
+  }, name);
+  return () => page.evaluate(() => (window as unknown as { __calls: number }).__calls);
+}
+
+test('a new block without news leaves Purchased Products as it is, and reloads the seller pages', async ({ page, testNode, nodeURL }) => {
+  store(testNode);
+  await page.goto(nodeURL);
+  await loginForTest(page, bob.account);
+  const asked = (type: string) => testNode.log().filter((e) => e.requestType === type).length;
+  const buyersPage = () => testNode.log().filter((e) => e.requestType === 'getDGSPurchases' && e.params.buyer).length;
+  let purchasedBefore = 0;
+  for (const [name, request] of [
+    ['purchased_dgs', 'getDGSPurchases'],
+    ['pending_orders_dgs', 'getDGSPendingPurchases'],
+    ['my_dgs_listings', 'getDGSGoods'],
+  ] as const) {
+    const entry = page.locator(`#sidebar_dgs_buyer a[data-page="${name}"]`);
+    if (!(await entry.isVisible())) await page.locator('#sidebar_dgs_buyer > a').click();
+    await entry.click();
+    await expect(page.locator(`#${name}_page`)).toBeVisible();
+    await expect.poll(() => asked(request)).toBeGreaterThan(0);
+    const before = asked(request);
+    if (name === 'purchased_dgs') purchasedBefore = buyersPage();
+    const calls = await countNewData(page, name);
+    testNode.forge();
+    // The poll's next tick, now rather than in half a minute.
+    await page.evaluate(() => (window as unknown as { ZEB: { getState(): Promise<void> } }).ZEB.getState());
+    await expect.poll(calls).toBeGreaterThan(0);
+    if (name !== 'purchased_dgs') await expect.poll(() => asked(request)).toBeGreaterThan(before);
+  }
+  // A reload of Purchased Products would have been asked before the later pages' requests came.
+  expect(purchasedBefore).toBeGreaterThan(0);
+  expect(buyersPage()).toBe(purchasedBefore);
 });
 
 test('a goods link while the marketplace is off shows the disabled box and no dialog', async ({ page, testNode, nodeURL }) => {
