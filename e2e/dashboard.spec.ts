@@ -1,4 +1,4 @@
-import { demoAccount } from '../testnode/index';
+import { demoAccount, HOSTILE_TEXTS } from '../testnode/index';
 import { expect, test } from './fixtures';
 import { loginForTest } from './login-helper';
 
@@ -116,4 +116,24 @@ test('a confirmed phased payment gets its badge, whose pop-over shows five rows;
   await expect(popover.locator('tr').nth(1)).toHaveText('Votes:0 / 1');
   const polls = testNode.log().filter((e) => e.requestType === 'getPhasingPoll');
   expect(polls.map((e) => e.params.transaction)).toEqual([phased]);
+});
+
+test('hostile contact names in the rows show literally and run nothing', async ({ page, nodeURL, testNode }) => {
+  testNode.sendMessages([{ from: alice.passphrase, to: bob.account, text: 'hello' }]);
+  await page.goto(nodeURL);
+  await loginForTest(page, alice.account);
+  for (const text of HOSTILE_TEXTS) {
+    await page.evaluate(
+      ({ text, bobRS }) => {
+        const ZEB = (window as Loose).ZEB;
+        ZEB.contacts = { [bobRS]: { name: text } };
+        ZEB.loadPage('dashboard');
+      },
+      { text, bobRS: bob.accountRS },
+    );
+    await expect(page.locator('#dashboard_table tbody tr').first().locator('.show_account_modal_action').last()).toHaveText(text);
+    await page.locator('#dashboard_table tbody tr').first().locator('td.confirmations span').hover();
+    await expect(page.locator('.popover').first()).toBeVisible();
+  }
+  expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
 });

@@ -180,3 +180,15 @@ describe('the badge', () => {
     expect(cell.textContent).toBe('\u00a0');
   });
 });
+
+describe('hostile holding names in the pop-over', () => {
+  it.each([['<img src=x onerror="window.__xss=1">'], ['<b>bold</b> & {{name}}']])('%s shows literally', async (text) => {
+    answers.getAsset = {
+      asset: '42',
+      name: text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;'),
+      decimals: 0,
+    };
+    const { rows } = await badgeOf(phased({ phasingVotingModel: 2, phasingHolding: '42' }));
+    expect(rows[0]).toEqual(['Asset:', text]);
+  });
+});

@@ -193,3 +193,23 @@ describe('ledger rows', () => {
     expect(cells![1]!.querySelectorAll('img, script, b')).toHaveLength(0);
   });
 });
+
+describe('hostile texts in rows', () => {
+  it.each(HOSTILE_TEXTS.map((text) => [text]))('a contact name and a holding name show literally: %s', (text) => {
+    Object.assign(ZEB, { contacts: { 'VYL-BBBB-BBBB-BBBB-BBBBB': { name: text } } });
+    const [cells] = draw([tx({})]);
+    expect(cells![5]!.querySelector('.show_account_modal_action:last-child')?.textContent).toBe(text);
+    const record = entry({
+      holdingType: 'ASSET_BALANCE',
+      holding: '42',
+      holdingInfo: { name: text, decimals: 0 },
+      change: '5',
+      balance: '5',
+    });
+    escapeResponseObjStrings(record);
+    const [ledger] = drawLedger([record]);
+    expect(ledger![4]!.textContent?.trim()).toBe(text);
+    for (const row of [cells!, ledger!]) expect(row.flatMap((c) => Array.from(c.querySelectorAll('img, script, b')))).toHaveLength(0);
+    Object.assign(ZEB, { contacts: {} });
+  });
+});
