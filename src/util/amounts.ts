@@ -55,6 +55,23 @@ export function readWholeNumber(value: WholeNumberInput | null | undefined): big
   return text.charAt(0) === '-' ? -magnitude : magnitude;
 }
 
+/** Over a list of records: the sum of their whole-number quantities, and of each quantity times its price, exactly. */
+export function sumQuantities(
+  rows: readonly Record<string, unknown>[],
+  quantityKey: string,
+  priceKey: string,
+): { quantity: bigint; total: bigint } {
+  let quantity = 0n;
+  let total = 0n;
+  const whole = (v: unknown) => readWholeNumber(v === undefined || v === null ? '' : String(v));
+  for (const row of rows) {
+    const q = whole(row[quantityKey]);
+    quantity += q;
+    total += q * whole(row[priceKey]);
+  }
+  return { quantity, total };
+}
+
 function splitXol(value: bigint): AmountParts {
   const negative = value < 0n ? '-' : '';
   const abs = value < 0n ? -value : value;

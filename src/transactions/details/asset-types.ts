@@ -1,7 +1,7 @@
 import { escapeHTML } from '../../crypto/text';
 import { sendRequest } from '../../server/request';
 import type { JsonRecord } from '../../shell/state';
-import { calculateOrderPricePerWholeQNT, calculateOrderTotalXOL, readWholeNumber } from '../../util/amounts';
+import { calculateOrderPricePerWholeQNT, calculateOrderTotalXOL, sumQuantities } from '../../util/amounts';
 import { formatAmount, formatOrderPricePerWholeQNT, formatQuantity, formatTimestamp } from '../../util/format';
 import { t } from '../../util/i18n';
 import { trustedMarkup } from '../../util/info-table';
@@ -61,14 +61,8 @@ export interface TradeSums {
 
 /** The traded quantity and the total paid over a list of trades, exactly. */
 export function sumTrades(trades: readonly JsonRecord[]): TradeSums {
-  let quantityQNT = 0n;
-  let totalXOL = 0n;
-  for (const trade of trades) {
-    const quantity = readWholeNumber(str(trade.quantityQNT));
-    quantityQNT += quantity;
-    totalXOL += quantity * readWholeNumber(str(trade.priceXOL));
-  }
-  return { quantityQNT, totalXOL };
+  const { quantity, total } = sumQuantities(trades, 'quantityQNT', 'priceXOL');
+  return { quantityQNT: quantity, totalXOL: total };
 }
 
 /** The striped table of an order's trades: the counter order's date, quantity, plain price and total. */

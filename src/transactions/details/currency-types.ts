@@ -2,7 +2,7 @@ import { escapeHTML, webLinks } from '../../crypto/text';
 import { isExchangeable, isReservable } from '../../currencies/currency-types';
 import { sendRequest } from '../../server/request';
 import type { JsonRecord } from '../../shell/state';
-import { calculateOrderPricePerWholeQNT, convertToQNTf, readWholeNumber } from '../../util/amounts';
+import { calculateOrderPricePerWholeQNT, convertToQNTf, readWholeNumber, sumQuantities } from '../../util/amounts';
 import { formatAmount, formatQuantity, formatTimestamp } from '../../util/format';
 import { t } from '../../util/i18n';
 import { trustedMarkup } from '../../util/info-table';
@@ -81,13 +81,7 @@ function exchangeRows(
   noneKey: string,
 ): Info {
   const decimals = decimalsOf(currency);
-  let units = 0n;
-  let total = 0n;
-  for (const e of exchanges) {
-    const u = readWholeNumber(str(e.units));
-    units += u;
-    total += u * readWholeNumber(str(e.rateXOL));
-  }
+  const { quantity: units, total } = sumQuantities(exchanges, 'units', 'rateXOL');
   const info: Info = {};
   if (exchanges.length > 0) {
     const keys = offerSender === undefined ? ['Date', 'Units', 'Rate', 'Total'] : ['Date', 'Type', 'Units', 'Rate', 'Total'];
