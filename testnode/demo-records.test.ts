@@ -3,7 +3,7 @@ import { seedDemoRecords } from './demo-records';
 import { demoAccount, startTestNode } from './index';
 import { call } from './test-helpers';
 
-it('gives the first demo account an asset and a listing, made by its own transactions', async () => {
+it('gives the first demo account an asset with a traded order, a currency with an offer and a listing, made by its own transactions', async () => {
   const node = await startTestNode({ staticDir: false, testnet: true });
   try {
     seedDemoRecords(node.chain);
@@ -11,6 +11,15 @@ it('gives the first demo account an asset and a listing, made by its own transac
     expect((await call(node, 'getAssetsByIssuer', { account: alice })).assets[0].map((a: { name: string }) => a.name)).toEqual([
       'AliceCoin',
     ]);
+    const [ask] = node.chain.trades.map((t) => t.askOrder);
+    expect((await call(node, 'getOrderTrades', { askOrder: ask! })).trades.map((t: { quantityQNT: string }) => t.quantityQNT)).toEqual([
+      '50000',
+    ]);
+    const currency = await call(node, 'getCurrency', { code: 'ALD' });
+    expect(currency.type).toBe(5);
+    const [exchange] = node.chain.exchanges;
+    expect(exchange).toMatchObject({ currency: currency.currency, units: '2500', rateXOL: '100000' });
+    expect((await call(node, 'getOffer', { offer: exchange!.offer! })).sellOffer.supply).toBe('47500');
     expect((await call(node, 'getDGSGoods', { seller: alice })).goods.map((g: { name: string }) => g.name)).toEqual(['Demo notebook']);
   } finally {
     await node.stop();

@@ -1,17 +1,20 @@
-// The first demo account's own records on `npm start`'s chain: an asset it issued and a listing
-// of its goods (its aliases come with the demo holdings). Each is a transaction built with the node's writer, signed with the
-// demo passphrase and accepted as a broadcast would be.
+// The first demo account's own records on `npm start`'s chain: an asset it issued with an order
+// that the second account's bid met, a reservable and exchangeable currency with an exchange offer
+// that the second account bought from, and a listing of its goods (its aliases come with the demo
+// holdings). Each is a transaction built with the node's writer, signed with the demo passphrase
+// and accepted as a broadcast would be.
 import type { Chain } from './chain';
 import { demoAccount } from './demo';
 import { collectValues, seedTransaction } from './seed';
 
-function submit(chain: Chain, passphrase: string, requestType: string, fields: Record<string, string>, feeXOL?: string): void {
-  seedTransaction(chain, passphrase, requestType, collectValues(requestType, fields), feeXOL);
+function submit(chain: Chain, passphrase: string, requestType: string, fields: Record<string, string>, feeXOL?: string): string {
+  return seedTransaction(chain, passphrase, requestType, collectValues(requestType, fields), feeXOL).transaction;
 }
 
 export function seedDemoRecords(chain: Chain): void {
   const alice = demoAccount('alice');
-  submit(
+  const bob = demoAccount('bob');
+  const coin = submit(
     chain,
     alice.passphrase,
     'issueAsset',
@@ -26,7 +29,6 @@ export function seedDemoRecords(chain: Chain): void {
     priceXOL: '250000000',
   });
   // A small store of the second demo account, with tags to find it by.
-  const bob = demoAccount('bob');
   const store = [
     { name: 'Handmade mug', description: 'A clay mug.\nHolds 300 ml.', tags: 'kitchen, handmade', quantity: '12', priceXOL: '1500000000' },
     { name: 'Wool scarf', description: 'Warm and long.', tags: 'clothes, handmade', quantity: '4', priceXOL: '2250000000' },
@@ -39,5 +41,38 @@ export function seedDemoRecords(chain: Chain): void {
     },
   ];
   for (const goods of store) submit(chain, bob.passphrase, 'dgsListing', goods);
+  const dollar = submit(
+    chain,
+    alice.passphrase,
+    'issueCurrency',
+    {
+      name: 'AliceDollar',
+      code: 'ALD',
+      description: 'The demo currency of alice, see https://example.org/ald',
+      type: '5',
+      initialSupply: '1000000',
+      reserveSupply: '500000',
+      maxSupply: '10000000',
+      minReservePerUnitXOL: '100',
+      decimals: '2',
+      algorithm: '2',
+    },
+    '2500000000',
+  );
+  chain.forge();
+  submit(chain, alice.passphrase, 'placeAskOrder', { asset: coin, quantityQNT: '150000', priceXOL: '25000' });
+  submit(chain, bob.passphrase, 'placeBidOrder', { asset: coin, quantityQNT: '50000', priceXOL: '25000' });
+  submit(chain, alice.passphrase, 'publishExchangeOffer', {
+    currency: dollar,
+    buyRateXOL: '90000',
+    sellRateXOL: '100000',
+    totalBuyLimit: '100000',
+    totalSellLimit: '100000',
+    initialBuySupply: '50000',
+    initialSellSupply: '50000',
+    expirationHeight: String(chain.height + 100000),
+  });
+  chain.forge();
+  submit(chain, bob.passphrase, 'currencyBuy', { currency: dollar, rateXOL: '100000', units: '2500' });
   chain.forge();
 }
