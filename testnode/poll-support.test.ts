@@ -21,9 +21,9 @@ describe('status fields', () => {
     node = await startTestNode({ staticDir: false, apiProxy: true, status: { isLightClient: true, apiProxyPeer: '127.0.0.9' } });
     let s = await get('getBlockchainStatus');
     expect([s.apiProxy, s.apiProxyPeer, s.isLightClient, s.isScanning]).toEqual([true, '127.0.0.9', true, false]);
-    node.setStatus({ isScanning: true, lastBlockchainFeederHeight: 5, isLightClient: undefined });
+    node.setStatus({ isScanning: true, lastBlockchainFeederHeight: 5, isLightClient: undefined, ledgerTrimKeep: 1440 });
     s = await get('getBlockchainStatus', {}, '/vyl-proxy');
-    expect([s.isScanning, s.lastBlockchainFeederHeight, s.isLightClient]).toEqual([true, 5, false]);
+    expect([s.isScanning, s.lastBlockchainFeederHeight, s.isLightClient, s.ledgerTrimKeep]).toEqual([true, 5, false, 1440]);
     expect(node.log().map((e) => e.path)).toEqual(['/vyl', '/vyl-proxy']);
   });
 
