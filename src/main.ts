@@ -34,6 +34,7 @@ import './transactions/pages/approval-requests';
 import './transactions/dialogs/account-details';
 import './transactions/details/asset-types';
 import './transactions/details/currency-types';
+import './transactions/pages/scheduled';
 import { bindConsoleButton } from './shell/console';
 import { bindHeader } from './shell/header';
 import { bindRouter } from './shell/router';

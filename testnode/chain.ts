@@ -225,6 +225,8 @@ export class Chain {
   readonly aliases = new Map<string, AliasRecord>();
   /** Approval votes by phased transaction id: the voters' account ids. */
   readonly phasingVotes = new Map<string, Set<string>>();
+  /** Signed transactions the node holds for later broadcast (scheduled), by id, with their sender. */
+  readonly scheduled = new Map<string, { sender: string; json: Record<string, unknown> }>();
   /** Records that `getTransaction` serves as they stand, for shapes no request makes (an unknown type). */
   readonly transactionFixtures = new Map<string, Record<string, unknown>>();
   /** The trades of assets and the exchanges of currencies, oldest first. */

@@ -74,6 +74,8 @@ export interface TestNodeOptions {
   apiProxy?: boolean;
   /** The node's admin password; empty (the default) accepts any. */
   adminPassword?: string;
+  /** Holds scheduled transactions for `getScheduledTransactions` instead of broadcasting them at once. */
+  holdScheduled?: boolean;
   /** The built client to serve at /; default the project's dist/ when built; false for none. */
   staticDir?: string | false;
   /** Create the demo accounts (default true). */
@@ -310,6 +312,7 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
     testnet: options.testnet === true,
     apiProxy: options.apiProxy === true,
     adminPassword: options.adminPassword ?? '',
+    holdScheduled: options.holdScheduled ?? false,
     state: options.state ?? {},
     disabledRequestTypes: options.disabledRequestTypes ?? [],
     disabledApiTags: options.disabledApiTags ?? [],

@@ -44,6 +44,8 @@ export interface NodeSettings {
   disabledApiTags: string[];
   apiProxy: boolean;
   adminPassword: string;
+  /** Scheduled transactions are held for later rather than broadcast at once. */
+  holdScheduled: boolean;
   /** Base URL of this instance. */
   url: string;
   host: string;

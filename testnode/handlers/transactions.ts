@@ -7,7 +7,7 @@ import { MINIMUM_FEE_XOL, type StoredTransaction } from '../chain';
 import { incorrect, missing, NodeError, notEnoughFunds, unknown } from '../errors';
 import { accountIdOf, publicKeyOf, sign } from '../keys';
 import { type Layout, layouts } from '../layout';
-import { attachmentJson, fullHashOf, idOfHash, spliceSignature, type Transaction, writeTransaction } from '../transaction';
+import { attachmentJson, fullHashOf, idOfHash, readTransaction, spliceSignature, type Transaction, writeTransaction } from '../transaction';
 import { transactionJson } from '../views';
 import { parseAccount } from '../params';
 import { rememberPrepared, signedBytesOfJson } from './offline';
@@ -227,9 +227,36 @@ registerHandler('scheduleCurrencyBuy', async (ctx) => {
       subtype = (b[1] ?? 0) & 0xf;
     } catch {}
     if (type !== 5 || subtype !== 5) throw incorrect('transactionBytes', 'not a currency buy');
+    if (ctx.node.holdScheduled) return { ...hold(ctx, hex), scheduled: true };
     return { ...broadcast(ctx), scheduled: true };
   }
   return { ...(await create(ctx, layouts.get('currencyBuy')!)), scheduled: true };
+});
+
+/** Keeps a signed transaction for later, as the node holds a scheduled one until its condition. */
+function hold(ctx: HandlerContext, hex: string): Record<string, unknown> {
+  const bytes = fromHex(hex);
+  const fullHash = fullHashOf(bytes);
+  const transaction = idOfHash(fullHash);
+  const json: Record<string, unknown> = { ...transactionJson(readTransaction(bytes), ctx.chain), transaction, fullHash };
+  ctx.chain.scheduled.set(transaction, { sender: String(json.sender ?? ''), json });
+  return { transaction, fullHash };
+}
+
+registerHandler('getScheduledTransactions', ({ params, chain }) => {
+  const account = params.has('account') ? params.account('account') : undefined;
+  const list = [...chain.scheduled.values()]
+    .filter((s) => account === undefined || s.sender === account)
+    .map((s) => structuredClone(s.json));
+  return { scheduledTransactions: list };
+});
+
+registerHandler('deleteScheduledTransaction', ({ params, chain }) => {
+  const id = params.require('transaction');
+  const held = chain.scheduled.get(id);
+  if (!held) throw unknown('transaction');
+  chain.scheduled.delete(id);
+  return { scheduledTransaction: held.json };
 });
 
 registerHandler('getTransaction', ({ params, chain }) => {

@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test';
+import { HOSTILE_TEXTS, type TestNode } from '../testnode/index';
+import { call, PAYMENT } from '../testnode/test-helpers';
+import { expect, test } from './fixtures';
+import { alice, type Loose, openAs, shown } from './transaction-dialog-helpers';
+
+// The Scheduled Transactions page in Chromium, on the user's own node that holds a scheduled currency buy.
+
+test.use({ contextOptions: { reducedMotion: 'reduce' }, testNodeOptions: { holdScheduled: true, adminPassword: 'open sesame' } });
+
+async function schedule(node: TestNode): Promise<string> {
+  const prepared = await call(node, 'currencyBuy', {
+    currency: '1234',
+    rateXOL: '100',
+    units: '5',
+    secretPhrase: alice.passphrase,
+    broadcast: 'false',
+    ...PAYMENT,
+  });
+  const held = await call(node, 'scheduleCurrencyBuy', { transactionBytes: prepared.transactionBytes, adminPassword: 'open sesame' });
+  return held.transaction as string;
+}
+
+async function showScheduled(page: Page, adminPassword: string): Promise<void> {
+  await page.evaluate((password) => {
+    (window as Loose).ZEB.settings.admin_password = password;
+  }, adminPassword);
+  await page
+    .locator('.goto-page[data-page="scheduled_transactions"]')
+    .first()
+    .evaluate((a) => (a as HTMLElement).click());
+  await expect(page.locator('#scheduled_transactions_page')).toBeVisible();
+}
+
+test('the rows with the right password, a date opening the held record, Delete; a wrong password shows the node text', async ({
+  page,
+  testNode,
+}) => {
+  const id = await schedule(testNode);
+  await openAs(page, testNode);
+  await showScheduled(page, 'open sesame');
+  const row = page.locator(`#scheduled_transactions_table tr.tr_transaction_${id}`);
+  await expect(row).toHaveCount(1);
+  await expect(page.locator('#scheduled_transactions_error_message')).toBeHidden();
+
+  testNode.clearLog();
+  await row.locator('a.show_scheduled_transaction_modal_action').click();
+  await shown(page);
+  await expect(page.locator('#transaction_info_modal_transaction')).toHaveText(id);
+  expect(testNode.log().filter((e) => e.requestType === 'getTransaction')).toHaveLength(0);
+  await page.locator('#transaction_info_modal .btn-close').click();
+  await page.waitForFunction(() => !document.getElementById('transaction_info_modal')?.classList.contains('show'));
+
+  await row.getByRole('button', { name: 'Delete' }).click();
+  await page.waitForFunction(() => document.getElementById('delete_scheduled_transaction_modal')?.classList.contains('show'));
+  await expect(page.locator('#delete_scheduled_transaction_id')).toHaveValue(id);
+  testNode.clearLog();
+  await page.locator('#delete_scheduled_transaction_modal .modal-footer .btn-primary').click();
+  await expect(page.locator(`#scheduled_transactions_table tr.tr_transaction_${id}`)).toHaveCount(0);
+  const deleted = testNode.log().find((e) => e.requestType === 'deleteScheduledTransaction');
+  expect(deleted?.params).toMatchObject({ transaction: id, adminPassword: 'open sesame' });
+
+  await schedule(testNode);
+  await showScheduled(page, 'wrong');
+  await expect(page.locator('#scheduled_transactions_error_message')).toBeVisible();
+  await expect(page.locator('#scheduled_transactions_error_message')).toContainText('Incorrect administrator password.');
+  await expect(page.locator('#scheduled_transactions_table tbody tr')).toHaveCount(0);
+
+  // A node text with markup and entities reads literally.
+  for (const text of [HOSTILE_TEXTS[0]!, HOSTILE_TEXTS[2]!]) {
+    testNode.fault({ kind: 'answer', requestType: 'getScheduledTransactions', body: { errorCode: 4, errorDescription: text } });
+    await showScheduled(page, 'open sesame');
+    await expect(page.locator('#scheduled_transactions_error_message')).toHaveText(text);
+  }
+  expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
+});
+
+test('on a page under another host no request carries the admin password, and the callout says why', async ({
+  page,
+  testNode,
+  remoteNodeURL,
+}) => {
+  await schedule(testNode);
+  await page.goto(remoteNodeURL);
+  await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
+  const { loginForTest } = await import('./login-helper');
+  await loginForTest(page, alice.account);
+  testNode.clearLog();
+  await showScheduled(page, 'open sesame');
+  await expect(page.locator('#scheduled_transactions_error_message')).toContainText('your own node');
+  expect(testNode.log().filter((e) => e.params.adminPassword !== undefined)).toHaveLength(0);
+});

@@ -1,0 +1,103 @@
+import { isPassphraseAtRisk } from '../../server/environment';
+import { sendRequest } from '../../server/request';
+import { getAdminPassword } from '../../shell/admin-password';
+import { callMember } from '../../shell/members';
+import type { JsonRecord } from '../../shell/state';
+import { defineDialog, definePage } from '../../ui/define';
+import type { ModalEvent } from '../../ui/dialogs';
+import { byId, delegate, setValue, showIf } from '../../ui/dom';
+import { dataLoaded } from '../../ui/page-data';
+import { getTransactionsAmountDecimals } from '../../util/format';
+import { t } from '../../util/i18n';
+import { unescapeRespStr } from '../../util/utilities';
+import { ZEB } from '../../zeb';
+import { getTransactionRowHTML } from '../rows';
+import { keepPage, pageWindow } from './page-window';
+
+/**
+ * Scheduled Transactions: the transactions the node holds for later broadcast on the account's
+ * behalf, each with its Delete button. The list takes the node's admin password, so it is asked
+ * only of the user's own node: a page on this machine, not through an API proxy or the phone app.
+ */
+
+const PAGE = 'scheduled_transactions';
+const IDS = {
+  error: 'scheduled_transactions_error_message',
+  dialog: 'delete_scheduled_transaction_modal',
+  field: 'delete_scheduled_transaction_id',
+} as const;
+
+export const scheduledTransactionsById: Record<string, JsonRecord> = {};
+
+const records = (v: unknown): JsonRecord[] =>
+  Array.isArray(v) ? v.filter((x): x is JsonRecord => typeof x === 'object' && x !== null) : [];
+
+/** The callout above the table, as plain text: the node's error arrives escaped and is shown once, as typed. */
+function showError(text: string | null): void {
+  const callout = byId(IDS.error);
+  if (!callout) return;
+  callout.textContent = text ?? '';
+  showIf(callout, text !== null);
+}
+
+function draw(list: JsonRecord[]): void {
+  for (const key of Object.keys(scheduledTransactionsById)) delete scheduledTransactionsById[key];
+  for (const tx of list) scheduledTransactionsById[String(tx.transaction)] = tx;
+  const decimals = getTransactionsAmountDecimals(list);
+  dataLoaded(list.map((tx) => getTransactionRowHTML(tx, ['delete'], decimals, true)).join(''));
+}
+
+export function loadScheduledTransactions(): void {
+  if (isPassphraseAtRisk()) {
+    showError(t('scheduled_transactions_own_node_only'));
+    draw([]);
+    return;
+  }
+  // The node may ignore the window; the page then shows the first page's worth and a next arrow.
+  const data = { account: ZEB.accountRS, adminPassword: getAdminPassword(), ...pageWindow() };
+  void sendRequest('getScheduledTransactions+', data, (answer) => {
+    if (ZEB.currentPage !== PAGE) return;
+    if (answer.errorCode !== undefined) {
+      showError(unescapeRespStr(answer.errorDescription ?? t('error_unknown')));
+      draw([]);
+      return;
+    }
+    showError(null);
+    draw(keepPage(records(answer.scheduledTransactions)));
+  });
+}
+
+export const scheduledTransactionsPage = definePage({
+  name: PAGE,
+  load: loadScheduledTransactions,
+  bind: () => {
+    delegate<MouseEvent>(document, 'click', '.show_scheduled_transaction_modal_action', (link, e) => {
+      e.preventDefault();
+      const record = scheduledTransactionsById[link.dataset.transaction ?? ''];
+      if (record) void ZEB.showTransactionModal(record);
+    });
+  },
+});
+
+export const deleteScheduledTransactionDialog = defineDialog({
+  id: IDS.dialog,
+  requestType: 'deleteScheduledTransaction',
+  fields: ['transaction'],
+  on: {
+    show: (_dialog: HTMLElement, event: ModalEvent) => setValue(IDS.field, event.relatedTarget?.dataset.transaction ?? ''),
+  },
+  formHook: (dialog: HTMLElement) => {
+    if (isPassphraseAtRisk()) return { error: t('scheduled_transactions_own_node_only') };
+    const transaction = (dialog.querySelector(`#${IDS.field}`) as HTMLInputElement | null)?.value ?? '';
+    return { data: { transaction, adminPassword: getAdminPassword() } };
+  },
+  complete: () => callMember('goToPage', PAGE),
+});
+
+Object.assign(ZEB, { scheduledTransactionsById });
+
+declare module '../../zeb' {
+  interface Zeb {
+    scheduledTransactionsById: typeof scheduledTransactionsById;
+  }
+}
