@@ -4,7 +4,7 @@ import { demoAccount, type TestNode } from '../testnode/index';
 import { call, PAYMENT } from '../testnode/test-helpers';
 import { expect, test } from './fixtures';
 import { loginForTest, showPage } from './login-helper';
-import { closeDialog, shown, toast } from './transaction-dialog-helpers';
+import { closeDialog, infoRows, shown, toast } from './transaction-dialog-helpers';
 
 // The details of asset and currency transactions in Chromium against the test node: the demo
 // chain's records opened from My Transactions after a login on the lock screen, as a user clicks.
@@ -14,16 +14,6 @@ test.use({ contextOptions: { reducedMotion: 'reduce' } });
 // biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
 type Loose = any;
 const alice = demoAccount('alice');
-
-/** The Info table as label → value. */
-const infoRows = (page: Page) =>
-  page
-    .locator('#transaction_info_table tr')
-    .evaluateAll((trs) =>
-      Object.fromEntries(
-        (trs as HTMLTableRowElement[]).map((tr) => [tr.cells[0]?.textContent?.replace(/:$/, '') ?? '', tr.cells[1]?.textContent ?? '']),
-      ),
-    );
 
 /** Clicks the date link of a transaction's row in My Transactions and waits for its dialog. */
 async function openRow(page: Page, id: string): Promise<void> {

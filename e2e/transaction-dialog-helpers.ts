@@ -73,3 +73,14 @@ export const button = (page: Page, name: string) => page.locator(`#transaction_i
 
 export const pay = (node: TestNode, from = alice, to = bob.account, extra: Record<string, string> = {}): Promise<Answer> =>
   call(node, 'sendMoney', { recipient: to, amountXOL: '100000000', secretPhrase: from.passphrase, ...PAYMENT, ...extra });
+
+/** The Info table as label → value. */
+export async function infoRows(page: Page): Promise<Record<string, string>> {
+  return page
+    .locator('#transaction_info_table tr')
+    .evaluateAll((trs) =>
+      Object.fromEntries(
+        (trs as HTMLTableRowElement[]).map((tr) => [tr.cells[0]?.textContent?.replace(/:$/, '') ?? '', tr.cells[1]?.textContent ?? '']),
+      ),
+    );
+}
