@@ -10,7 +10,7 @@ import { parseArgs } from 'node:util';
 import { describeDemoAccounts } from '../testnode/cli';
 import { serveClientWithNode } from '../testnode/forward';
 import { DEMO_PEERS } from '../testnode/demo';
-import { demoAccount, demoUploads, seedDemoAliases, seedDemoHoldings, startTestNode } from '../testnode/index';
+import { demoAccount, demoUploads, seedDemoAliases, seedDemoHoldings, seedDemoPayments, startTestNode } from '../testnode/index';
 import { demoConversation } from '../testnode/messages';
 import { seedDemoRecords } from '../testnode/demo-records';
 
@@ -87,6 +87,8 @@ if (values.node) {
   seedDemoRecords(node.chain);
   node.uploadTaggedData(demoUploads(demoAccount('bob').passphrase));
   node.forge();
+  // After the block above, so that two of them stay pending.
+  seedDemoPayments(node.chain);
   scheduleDemoPayments(node.url);
   console.log(`VYL wallet: open ${node.url}/  (test-network node API at ${node.url}/vyl)`);
   console.log('Demo accounts, on this test chain only:');

@@ -1,0 +1,69 @@
+// Payments of the first demo account on `npm start`'s chain: some in blocks, one of them phased
+// (approved by the second demo account's vote), and some still pending, so the dashboard and
+// My Transactions have rows of every kind.
+import type { Appendices } from './appendix';
+import type { Chain, StoredTransaction } from './chain';
+import { demoAccount } from './demo';
+import { publicKeyOf, sign } from './keys';
+import { layouts } from './layout';
+import { toHex } from './bytes';
+import { spliceSignature, type Transaction, writeTransaction } from './transaction';
+
+const FEE_XOL = '100000000';
+
+export interface PaymentSpec {
+  from: string;
+  to: string;
+  amountXOL: string;
+  /** Phased by the accounts listed, one vote needed, finishing this many blocks on. */
+  phasedBy?: { whitelist: string[]; blocks: number };
+}
+
+/** Signs and submits payments as their senders would; they stay pending until a block forms. */
+export function submitPayments(chain: Chain, specs: readonly PaymentSpec[]): StoredTransaction[] {
+  return specs.map((spec) => {
+    const ec = chain.ecBlock();
+    const appendices: Appendices = {};
+    if (spec.phasedBy) {
+      appendices.phasing = {
+        finishHeight: chain.height + spec.phasedBy.blocks,
+        params: { votingModel: 0, quorum: '1', minBalance: '0', whitelist: spec.phasedBy.whitelist, holding: '0', minBalanceModel: 0 },
+        linkedFullHashes: [],
+        hashedSecret: '',
+        hashedSecretAlgorithm: 0,
+      };
+    }
+    const tx: Transaction = {
+      layout: layouts.get('sendMoney')!,
+      version: 1,
+      timestamp: chain.now(),
+      deadline: 1440,
+      senderPublicKey: publicKeyOf(spec.from),
+      recipient: spec.to,
+      amountXOL: spec.amountXOL,
+      feeXOL: FEE_XOL,
+      referencedTransactionFullHash: '',
+      ecBlockHeight: ec.height,
+      ecBlockId: ec.block,
+      values: {},
+      appendices,
+    };
+    const unsigned = writeTransaction(tx).bytes;
+    return chain.submit(toHex(spliceSignature(unsigned, sign(toHex(unsigned), spec.from))));
+  });
+}
+
+/** Three confirmed payments and a confirmed phased one from alice to bob, then two pending ones. */
+export function seedDemoPayments(chain: Chain): void {
+  const alice = demoAccount('alice');
+  const bob = demoAccount('bob');
+  const pay = (amountXOL: string, phased = false): PaymentSpec => ({
+    from: alice.passphrase,
+    to: bob.account,
+    amountXOL,
+    ...(phased ? { phasedBy: { whitelist: [bob.account], blocks: 500 } } : {}),
+  });
+  submitPayments(chain, [pay('100000000'), pay('250000000'), pay('12345678'), pay('500000000', true)]);
+  chain.forge();
+  submitPayments(chain, [pay('10000000'), pay('20000000')]);
+}
