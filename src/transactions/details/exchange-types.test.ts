@@ -208,6 +208,10 @@ describe('asset exchange details', () => {
     const f = await open('4402');
     expect(f.refusal()).toBe('The details of this transaction could not be loaded.');
     expect(f.infos).toEqual([]);
+    // An order record without its asset is refused the same way.
+    node.addTransactionFixture({ transaction: '4404', type: 2, subtype: 2, sender: alice.account, attachment: { quantityQNT: '1' } });
+    node.addTransactionFixture({ transaction: '4405', type: 2, subtype: 4, sender: alice.account, attachment: { order: '4404' } });
+    expect((await open('4405')).refusal()).toBe('The details of this transaction could not be loaded.');
     node.addTransactionFixture({ transaction: '4403', type: 2, subtype: 9, sender: alice.account, attachment: {} });
     expect((await open('4403')).refusal()).toBeUndefined();
   });
