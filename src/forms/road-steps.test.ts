@@ -23,9 +23,9 @@ describe('the per-input check', () => {
   it.each([
     ['decimals above the maximum', '<input type="number" name="decimals" max="8" min="0" value="10">', 'Decimals: Maximum value is 8.'],
     [
-      'a minimum difficulty above 255',
+      'a minimum difficulty above 255, named by its English label',
       '<input type="number" name="minDifficulty" max="255" min="1" value="1000">',
-      'Min difficulty: Maximum value is 255.',
+      'Minimum difficulty: Maximum value is 255.',
     ],
     ['a deadline below its minimum', '<input type="number" name="deadline" min="1" value="0">', 'Deadline: Minimum value is 1.'],
     ['an empty required field', '<input type="text" name="aliasName" required>', 'Alias name is invalid.'],
