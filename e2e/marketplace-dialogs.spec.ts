@@ -135,3 +135,61 @@ test('a start address whose goods is no id opens no record', async ({ page, test
   expect(testNode.log().filter((e) => e.requestType === 'getDGSGood')).toHaveLength(0);
   expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
 });
+
+test('from the store: a listing title opens its purchase form, its id the product dialog, whose seller link shows the store again', async ({
+  page,
+  testNode,
+  nodeURL,
+}) => {
+  const { lamp } = store(testNode);
+  await page.goto(nodeURL);
+  await loginForTest(page, alice.account);
+  await page.locator('#sidebar_dgs_buyer > a').click();
+  await page.locator('#accept_dgs_link').click();
+  await page.fill('#dgs_search_q', bob.accountRS);
+  await page.press('#dgs_search_q', 'Enter');
+  const block = page.locator(`#good_${lamp}`);
+  await expect(block).toBeVisible();
+
+  await block.locator('h5 a').click();
+  const purchase = page.locator('#dgs_purchase_modal');
+  await expect(purchase).toBeVisible();
+  await expect(summary(page, 'dgs_purchase_modal')).toContainText('Desk lamp');
+  await expect(summary(page, 'dgs_purchase_modal').locator('.dgs_summary_picture img')).toHaveCount(1);
+  await expect(purchase.locator('input[name="recipient"]')).toHaveValue(bob.accountRS);
+  await expect(page.locator('#dgs_total_purchase_price')).toHaveText('1.5 VYL');
+  await purchase.getByRole('button', { name: 'Cancel' }).click();
+  await expect(purchase).toBeHidden();
+
+  await block.getByRole('link', { name: lamp }).click();
+  const product = page.locator('#dgs_product_modal');
+  await expect(product).toBeVisible();
+  await product.getByRole('link', { name: 'View Store' }).click();
+  await expect(product).toBeHidden();
+  await expect(page.locator('#dgs_search_contents .dgs-listing')).toHaveCount(2);
+  const last = testNode
+    .log()
+    .filter((e) => e.requestType === 'getDGSGoods' && e.params.seller)
+    .at(-1);
+  expect(last?.params).toMatchObject({ seller: bob.accountRS, firstIndex: '0' });
+});
+
+test('from a purchase block: the delivery view shows the buyer the decrypted goods and Give Feedback', async ({
+  page,
+  testNode,
+  nodeURL,
+}) => {
+  const { vase } = store(testNode);
+  const purchase = testNode.addPurchase({ buyer: alice.passphrase, seller: bob.passphrase, goods: vase, delivery: { goods: 'Code 42' } });
+  await page.goto(nodeURL);
+  await loginForTest(page, alice.account);
+  await page.locator('#sidebar_dgs_buyer > a').click();
+  await page.locator('#sidebar_dgs_buyer a[data-page="purchased_dgs"]').click();
+  await page.locator(`#purchased_dgs_page [data-purchase="${purchase}"] h5 a`).click();
+  const dialog = page.locator('#dgs_view_delivery_modal');
+  await expect(dialog).toBeVisible();
+  await dialog.locator('#decrypt_note_form_password').fill(alice.passphrase);
+  await dialog.getByRole('button', { name: 'Decrypt' }).click();
+  await expect(page.locator('#dgs_view_delivery_output')).toContainText('Code 42');
+  await expect(page.locator('#dgs_view_delivery_button')).toHaveText('Give Feedback');
+});
