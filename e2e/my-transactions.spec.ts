@@ -113,3 +113,29 @@ test('a slow page 2 never shows under the Phasing pill clicked meanwhile', async
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   await expect(rows(page)).toHaveCount(0);
 });
+
+test('type 1 with subtype 1 lists the pending records of that subtype only', async ({ page }) => {
+  await showPage(page, 'transactions');
+  await page.evaluate(() => {
+    const ZEB = (window as Loose).ZEB;
+    const pending = (transaction: string, subtype: number) => ({
+      transaction,
+      type: 1,
+      subtype,
+      timestamp: 1,
+      amountXOL: '0',
+      feeXOL: '100000000',
+      sender: ZEB.account,
+      senderRS: ZEB.accountRS,
+      confirmed: false,
+      unconfirmed: true,
+      attachment: {},
+    });
+    ZEB.unconfirmedTransactions = [pending('901', 1), pending('910', 10), pending('911', 11)];
+  });
+  await page.locator('#transactions_sub_type_show_hide_btn').click();
+  await typePill(page, '1').click();
+  await page.locator('#transactions_sub_type_navi [data-transaction-sub-type="1"]').click();
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).first()).toHaveClass('tr_transaction_901');
+});
