@@ -1,0 +1,121 @@
+// Lists the circles of value imports among the modules of src/ (tests, test helpers and
+// fixtures left out; `import type` and all-type named imports do not count, dynamic imports
+// neither). Exits non-zero when it finds one. Usage: node scripts/import-cycles.mjs [repo]
+import fs from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(process.argv[2] ?? '.', 'src');
+const files = [];
+(function walk(dir) {
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) walk(p);
+    else if (/\.m?ts$/.test(e.name) && !/\.d\.ts$|\.(test|spec)\.ts$|test-helpers|fixture/.test(e.name)) files.push(p);
+  }
+})(root);
+
+const known = new Set(files);
+function resolve(from, spec) {
+  if (!spec.startsWith('.')) return null;
+  const base = path.resolve(path.dirname(from), spec);
+  for (const c of [base, base.replace(/\.js$/, '.ts'), `${base}.ts`, path.join(base, 'index.ts')]) if (known.has(c)) return c;
+  return null;
+}
+
+const IMPORT = /^\s*(import|export)\s+(type\s+)?([^'";]*?)\s*from\s*['"]([^'"]+)['"]|^\s*import\s+['"]([^'"]+)['"]/gms;
+const graph = new Map();
+for (const f of files) {
+  const source = fs.readFileSync(f, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
+  const deps = new Set();
+  for (const m of source.matchAll(IMPORT)) {
+    if (m[5]) {
+      const r = resolve(f, m[5]);
+      if (r) deps.add(r);
+      continue;
+    }
+    if (m[2]) continue;
+    const named = m[3].match(/^\{([\s\S]*)\}$/);
+    const names = named
+      ? named[1]
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean)
+      : [];
+    if (named && names.every((s) => s.startsWith('type '))) continue;
+    const r = resolve(f, m[4]);
+    if (r) deps.add(r);
+  }
+  graph.set(f, [...deps]);
+}
+
+// Strongly connected groups (Tarjan), then one shortest circle through each member.
+let counter = 0;
+const stack = [];
+const onStack = new Set();
+const index = new Map();
+const low = new Map();
+const groups = [];
+function connect(v) {
+  index.set(v, counter);
+  low.set(v, counter);
+  counter++;
+  stack.push(v);
+  onStack.add(v);
+  for (const w of graph.get(v)) {
+    if (!index.has(w)) {
+      connect(w);
+      low.set(v, Math.min(low.get(v), low.get(w)));
+    } else if (onStack.has(w)) low.set(v, Math.min(low.get(v), index.get(w)));
+  }
+  if (low.get(v) !== index.get(v)) return;
+  const group = [];
+  let w;
+  do {
+    w = stack.pop();
+    onStack.delete(w);
+    group.push(w);
+  } while (w !== v);
+  if (group.length > 1 || graph.get(v).includes(v)) groups.push(group);
+}
+for (const f of files) if (!index.has(f)) connect(f);
+
+const name = (f) => path.relative(root, f).replace(/\.ts$/, '');
+function circleFrom(start, group) {
+  const inGroup = new Set(group);
+  const prev = new Map([[start, null]]);
+  const queue = [start];
+  while (queue.length) {
+    const v = queue.shift();
+    for (const w of graph.get(v)) {
+      if (!inGroup.has(w)) continue;
+      if (w === start) {
+        const circle = [v];
+        let u = v;
+        while (prev.get(u)) {
+          u = prev.get(u);
+          circle.push(u);
+        }
+        return circle.reverse();
+      }
+      if (!prev.has(w)) {
+        prev.set(w, v);
+        queue.push(w);
+      }
+    }
+  }
+  return [start];
+}
+
+console.log(`modules: ${files.length}, strongly connected groups with a cycle: ${groups.length}`);
+for (const group of groups) {
+  console.log(`group (${group.length}): ${group.map(name).sort().join(', ')}`);
+  const seen = new Set();
+  for (const start of group.sort()) {
+    const circle = circleFrom(start, group);
+    const key = [...circle].sort().join('|');
+    if (seen.has(key)) continue;
+    seen.add(key);
+    console.log(`  cycle: ${[...circle, circle[0]].map(name).join(' → ')}`);
+  }
+}
+process.exitCode = groups.length ? 1 : 0;
