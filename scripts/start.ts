@@ -69,6 +69,24 @@ function scheduleDemoPayments(nodeURL: string): void {
   }
 }
 
+// A payment that waits for the first demo account's approval, for its Approval Requests page.
+async function seedDemoApproval(nodeURL: string, height: number): Promise<void> {
+  const body = new URLSearchParams({
+    requestType: 'sendMoney',
+    secretPhrase: demoAccount('bob').passphrase,
+    recipient: demoAccount('carol').account,
+    amountXOL: '500000000',
+    feeXOL: '100000000',
+    deadline: '1440',
+    phased: 'true',
+    phasingFinishHeight: String(height + 1000),
+    phasingVotingModel: '0',
+    phasingQuorum: '1',
+    phasingWhitelisted: demoAccount('alice').account,
+  });
+  await fetch(`${nodeURL}/vyl`, { method: 'POST', body }).catch(() => {});
+}
+
 let stop: () => Promise<void>;
 if (values.node) {
   const treatAsRemote = values['treat-as-remote'];
@@ -86,6 +104,7 @@ if (values.node) {
   seedDemoAliases(node);
   seedDemoRecords(node.chain);
   node.uploadTaggedData(demoUploads(demoAccount('bob').passphrase));
+  await seedDemoApproval(node.url, node.chain.height);
   node.forge();
   // After the block above, so that two of them stay pending.
   seedDemoPayments(node.chain);
