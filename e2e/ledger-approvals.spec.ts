@@ -56,3 +56,43 @@ test('approval requests list a transaction the account may vote on, with an Appr
   await page.waitForFunction(() => document.getElementById('approve_transaction_modal')?.classList.contains('show'));
   await expect(page.locator('#approve_transaction_modal .at_transaction_full_hash_display')).toHaveText(phased.transaction);
 });
+
+test('the sidebar counter reads 20, then 20+, and a new block reloads the Approval Requests page where it is', async ({
+  page,
+  testNode,
+}) => {
+  const phase = (i: number) =>
+    pay(testNode, bob, alice.account, {
+      amountXOL: String(100000000 + i),
+      phased: 'true',
+      phasingFinishHeight: String(testNode.chain.height + 200),
+      phasingVotingModel: '0',
+      phasingQuorum: '1',
+      phasingWhitelisted: alice.account,
+    });
+  await openAs(page, testNode);
+  const badge = page.locator('#dashboard_link a[data-page="approval_requests_account"] .badge');
+  await expect(badge).toBeHidden();
+  const newBlock = async () => {
+    testNode.forge();
+    await page.evaluate(() => (window as unknown as { ZEB: { getState(): Promise<void> } }).ZEB.getState());
+  };
+  for (let i = 0; i < 20; i++) await phase(i);
+  await newBlock();
+  await expect(badge).toHaveText('20');
+  await expect(badge).toBeVisible();
+  await phase(20);
+  await newBlock();
+  await expect(badge).toHaveText('20+');
+
+  await openFromTree(page, 'approval_requests_account');
+  await expect(page.locator('#approval_requests_account_table tbody tr')).toHaveCount(15);
+  await page.locator('#approval_requests_account_page .data-pagination .fa-arrow-circle-right').click();
+  await expect(page.locator('#approval_requests_account_table tbody tr')).toHaveCount(6);
+  testNode.clearLog();
+  await newBlock();
+  await expect
+    .poll(() => testNode.log().filter((e) => e.requestType === 'getVoterPhasedTransactions' && e.params.firstIndex === '15').length)
+    .toBeGreaterThan(0);
+  await expect(page.locator('#approval_requests_account_table tbody tr')).toHaveCount(6);
+});
