@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { seedDemoRecords } from '../testnode/demo-records';
-import { demoAccount, type TestNode } from '../testnode/index';
+import { demoAccount, HOSTILE_TEXTS, type TestNode } from '../testnode/index';
 import { call, PAYMENT } from '../testnode/test-helpers';
 import { expect, test } from './fixtures';
 import { loginForTest, showPage } from './login-helper';
@@ -165,4 +165,38 @@ test('the demo asset and currency from My Transactions: exact figures, the asset
   await openRow(page, dividend.transaction);
   expect(await infoRows(page)).toMatchObject({ Type: 'Dividend Payment', 'Asset Name': 'AliceCoin', 'Amount Per Share': '0.001 VYL' });
   expect(errors).toEqual([]);
+});
+
+test('hostile asset and currency texts show literally and run nothing; a code with quotes reaches its link whole', async ({
+  page,
+  testNode,
+}) => {
+  const text = HOSTILE_TEXTS.join(' ');
+  const code = `Q"'<b>`;
+  const me = { secretPhrase: alice.passphrase, ...PAYMENT };
+  const asset = await call(testNode, 'issueAsset', { ...me, name: text, description: text, quantityQNT: '10', decimals: '0' });
+  const currency = await call(testNode, 'issueCurrency', {
+    ...me,
+    name: text,
+    code,
+    description: text,
+    type: '1',
+    maxSupply: '100',
+    initialSupply: '100',
+  });
+  testNode.forge();
+  await page.goto(`${testNode.url}/`);
+  await loginForTest(page, alice.account);
+  await showPage(page, 'transactions');
+  await openRow(page, asset.transaction);
+  await expect(page.locator('#transaction_info_callout a')).toHaveText('Click here');
+  const assetRows = await infoRows(page);
+  expect([assetRows.Name, assetRows.Description]).toEqual([text, text]);
+  await closeDialog(page);
+  await openRow(page, currency.transaction);
+  const currencyRows = await infoRows(page);
+  expect([currencyRows.Name, currencyRows.Code, currencyRows.Description]).toEqual([text, code, text]);
+  await expect(page.locator('#transaction_info_callout a').first()).toHaveAttribute('data-goto-currency', code);
+  await expect(page.locator('#transaction_info_modal img, #transaction_info_modal script, #transaction_info_table b')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
 });
