@@ -14,3 +14,27 @@ describe("the first demo account's payments", () => {
     expect([...chain.pending.values()].filter((t) => t.sender === alice)).toHaveLength(2);
   });
 });
+
+describe('phased fixtures', () => {
+  it('one payment of each voting model waits in a block for its votes, and its poll answers with its votes', async () => {
+    const { startTestNode } = await import('./index');
+    const { seedPhasedFixtures } = await import('./demo-payments');
+    const node = await startTestNode({ staticDir: false });
+    try {
+      const alice = demoAccount('alice');
+      const bob = demoAccount('bob');
+      const sent = seedPhasedFixtures(node.chain, alice.passphrase, bob.account, '1111111111111111111');
+      expect(sent.map((t) => t.tx.appendices.phasing?.params.votingModel)).toEqual([-1, 0, 1, 2, 3, 4, 5]);
+      for (const t of sent) expect(node.chain.phased.has(t.transaction)).toBe(true);
+      const ask = async (query: string) => (await fetch(`${node.url}/vyl?${query}`)).json();
+      const poll = await ask(`requestType=getPhasingPoll&transaction=${sent[1]!.transaction}&countVotes=true`);
+      expect(poll).toMatchObject({ transaction: sent[1]!.transaction, result: '0', approved: false, quorum: '1' });
+      expect(await ask(`requestType=getPhasingPoll&transaction=123`)).not.toHaveProperty('transaction');
+      expect(await ask(`requestType=getPhasingPollVote&transaction=${sent[1]!.transaction}&account=${bob.accountRS}`)).not.toHaveProperty(
+        'transaction',
+      );
+    } finally {
+      await node.stop();
+    }
+  });
+});

@@ -2,6 +2,7 @@
 // (approved by the second demo account's vote), and some still pending, so the dashboard and
 // My Transactions have rows of every kind.
 import type { Appendices } from './appendix';
+import type { PhasingParams } from './layout';
 import type { Chain, StoredTransaction } from './chain';
 import { demoAccount } from './demo';
 import { publicKeyOf, sign } from './keys';
@@ -17,6 +18,40 @@ export interface PaymentSpec {
   amountXOL: string;
   /** Phased by the accounts listed, one vote needed, finishing this many blocks on. */
   phasedBy?: { whitelist: string[]; blocks: number };
+  /** Phased with these voting parameters, finishing this many blocks on. */
+  phasing?: { params: PhasingParams; blocks: number };
+}
+
+const byAccounts = (whitelist: string[]): PhasingParams => ({
+  votingModel: 0,
+  quorum: '1',
+  minBalance: '0',
+  whitelist,
+  holding: '0',
+  minBalanceModel: 0,
+});
+
+/** The voting parameters of each model, -1 to 5, with whitelists, quorums and minimum balances. */
+export function phasingModels(whitelist: string[], holding: string): PhasingParams[] {
+  return [
+    { votingModel: -1, quorum: '0', minBalance: '0', whitelist: [], holding: '0', minBalanceModel: 0 },
+    { votingModel: 0, quorum: String(whitelist.length), minBalance: '0', whitelist, holding: '0', minBalanceModel: 0 },
+    { votingModel: 1, quorum: '300000000', minBalance: '100000000', whitelist, holding: '0', minBalanceModel: 1 },
+    { votingModel: 2, quorum: '150', minBalance: '10', whitelist: [], holding, minBalanceModel: 2 },
+    { votingModel: 3, quorum: '1000', minBalance: '5', whitelist: [], holding, minBalanceModel: 3 },
+    { votingModel: 4, quorum: '1', minBalance: '0', whitelist: [], holding: '0', minBalanceModel: 0 },
+    { votingModel: 5, quorum: '1', minBalance: '0', whitelist: [], holding: '0', minBalanceModel: 0 },
+  ];
+}
+
+/** One phased payment from `from` to `to` of each voting model, in one block; returns them in model order. */
+export function seedPhasedFixtures(chain: Chain, from: string, to: string, holding: string): StoredTransaction[] {
+  const sent = submitPayments(
+    chain,
+    phasingModels([to], holding).map((params) => ({ from, to, amountXOL: '100000000', phasing: { params, blocks: 100 } })),
+  );
+  chain.forge();
+  return sent;
 }
 
 /** Signs and submits payments as their senders would; they stay pending until a block forms. */
@@ -24,10 +59,11 @@ export function submitPayments(chain: Chain, specs: readonly PaymentSpec[]): Sto
   return specs.map((spec) => {
     const ec = chain.ecBlock();
     const appendices: Appendices = {};
-    if (spec.phasedBy) {
+    const phasing = spec.phasing ?? (spec.phasedBy && { params: byAccounts(spec.phasedBy.whitelist), blocks: spec.phasedBy.blocks });
+    if (phasing) {
       appendices.phasing = {
-        finishHeight: chain.height + spec.phasedBy.blocks,
-        params: { votingModel: 0, quorum: '1', minBalance: '0', whitelist: spec.phasedBy.whitelist, holding: '0', minBalanceModel: 0 },
+        finishHeight: chain.height + phasing.blocks,
+        params: phasing.params,
         linkedFullHashes: [],
         hashedSecret: '',
         hashedSecretAlgorithm: 0,

@@ -50,7 +50,7 @@ export type { GoodsSpec, PurchaseSpec } from './marketplace';
 export type { StateOptions } from './handlers/registry';
 export { HOSTILE_TEXTS } from './hostile-texts';
 export { DEMO_HOLDINGS, seedDemoAliases, seedDemoHoldings } from './demo-holdings';
-export { seedDemoPayments, submitPayments } from './demo-payments';
+export { phasingModels, seedDemoPayments, seedPhasedFixtures, submitPayments } from './demo-payments';
 export { registerHandler, RawAnswer } from './handlers/registry';
 export { startForgingFor } from './handlers/passphrase';
 export type { GeneratorEntry, Handler, HandlerContext, PeerEntry, Prepared } from './handlers/registry';
