@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { decryptNote } from '../src/crypto/encryption';
 import { demoAccount, startTestNode, type TestNode } from './index';
 import { type Answer, call, PAYMENT } from './test-helpers';
@@ -45,6 +45,10 @@ const rich = () =>
 
 describe('every field of the prepared bytes can be tampered with alone', () => {
   it('changes only the bytes of the named field', async () => {
+    // The node's clock stands still: every transaction has the honest one's timestamp, so a
+    // second that passes between two of them does not undo the flipped bit of the timestamp.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    onTestFinished(() => vi.useRealTimers());
     const honest: Answer = await rich();
     const { fields, unsignedTransactionBytes } = node.lastPrepared()!;
     expect(unsignedTransactionBytes).toBe(honest.unsignedTransactionBytes);

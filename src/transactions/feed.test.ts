@@ -119,7 +119,8 @@ describe('new transactions after a block', () => {
       [first.transaction, true],
     ]);
     expect(ZEB.lastTransactions).toBe(first.transaction);
-    expect(node.log().map((e) => e.requestType)).toEqual([
+    // The phasing and shuffling counts are asked after the batch is handed out: wait until they reach the node.
+    await expect.poll(() => node.log().map((e) => e.requestType)).toEqual([
       'sendMoney',
       'sendMoney',
       'getBlockchainTransactions',
