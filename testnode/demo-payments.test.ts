@@ -38,3 +38,41 @@ describe('phased fixtures', () => {
     }
   });
 });
+
+describe('the account ledger with holding info', () => {
+  it('gives asset and currency entries their holding name and decimals, and coin entries none', async () => {
+    const { startTestNode } = await import('./index');
+    const node = await startTestNode({ staticDir: false });
+    try {
+      const alice = demoAccount('alice').account;
+      node.addLedgerEntry({
+        account: alice,
+        eventType: 'CURRENCY_EXCHANGE',
+        event: '5',
+        isTransactionEvent: true,
+        holdingType: 'UNCONFIRMED_CURRENCY_BALANCE',
+        holding: '9884116338785123452',
+        change: '-150',
+        balance: '850',
+      });
+      node.addLedgerEntry({
+        account: alice,
+        eventType: 'ORDINARY_PAYMENT',
+        event: '6',
+        isTransactionEvent: true,
+        holdingType: 'UNCONFIRMED_VYL_BALANCE',
+        change: '100',
+        balance: '200',
+      });
+      const ask = async (query: string) => (await fetch(`${node.url}/vyl?${query}`)).json();
+      const { entries } = await ask(`requestType=getAccountLedger&account=${alice}&includeHoldingInfo=true`);
+      expect(entries[0]).not.toHaveProperty('holdingInfo');
+      expect(entries[1].holdingInfo).toMatchObject({ code: 'ABC' });
+      expect(typeof entries[1].holdingInfo.decimals).toBe('number');
+      const plain = await ask(`requestType=getAccountLedger&account=${alice}`);
+      expect(plain.entries[1]).not.toHaveProperty('holdingInfo');
+    } finally {
+      await node.stop();
+    }
+  });
+});

@@ -19,6 +19,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import constants from '../src/data/constants.json' with { type: 'json' };
+import type { LedgerEntry } from './ledger';
 import { type Block, Chain, type ForgeOptions, type PhasingOnlyControl, type TradeRecord } from './chain';
 import { incorrectRequest, missing, NodeError, postOnly } from './errors';
 import { type Fault, FaultBox, setPath } from './faults';
@@ -188,6 +189,8 @@ export interface TestNode {
   setHoldings(account: string, holdings: Holdings): void;
   /** Records a trade of an asset (`asset`, `priceXOL`) or an exchange of a currency (`currency`, `rateXOL`). */
   addTrade(trade: Omit<TradeRecord, 'timestamp'> & { timestamp?: number }): void;
+  /** Adds an entry to an account's ledger (an asset or currency change, say), at the newest block. */
+  addLedgerEntry(entry: Omit<LedgerEntry, 'ledgerId' | 'height' | 'block' | 'timestamp'>): LedgerEntry;
   /** Every request received, oldest first. */
   log(): LogEntry[];
   clearLog(): void;
@@ -609,6 +612,18 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
       const a = chain.fund(parseAccount(account), 0n);
       if (holdings.assets) a.assetBalances = holdings.assets.map((h) => ({ asset: h.asset, balanceQNT: String(h.balanceQNT) }));
       if (holdings.currencies) a.currencies = holdings.currencies.map((h) => ({ ...h, units: String(h.units) }));
+    },
+    addLedgerEntry(entry) {
+      const last = chain.lastBlock();
+      const full: LedgerEntry = {
+        ...entry,
+        ledgerId: chain.ledger.length + 1,
+        height: last.height,
+        block: last.block,
+        timestamp: last.timestamp,
+      };
+      chain.ledger.push(full);
+      return full;
     },
     addTrade(trade) {
       const record = { timestamp: chain.now(), ...trade };
