@@ -107,7 +107,7 @@ test('a slow page 2 never shows under the Phasing pill clicked meanwhile', async
   const late = page.waitForResponse((r) => r.url().includes('requestType=getBlockchainTransactions'));
   await page.evaluate(() => (window as Loose).ZEB.goToPageNumber(2));
   await typePill(page, 'phasing').click();
-  await expect(page.getByText('No transactions found.')).toBeVisible();
+  await expect(page.locator('#transactions_page').getByText('No transactions found.')).toBeVisible();
   // Once page 2's answer is in and its callback had its turn, the table still holds none of it.
   await late;
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
