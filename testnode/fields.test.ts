@@ -48,7 +48,9 @@ describe('every field of the prepared bytes can be tampered with alone', () => {
     // The node's clock stands still: every transaction has the honest one's timestamp, so a
     // second that passes between two of them does not undo the flipped bit of the timestamp.
     vi.useFakeTimers({ toFake: ['Date'] });
-    onTestFinished(() => vi.useRealTimers());
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const honest: Answer = await rich();
     const { fields, unsignedTransactionBytes } = node.lastPrepared()!;
     expect(unsignedTransactionBytes).toBe(honest.unsignedTransactionBytes);

@@ -189,6 +189,19 @@ describe('the forging dialogs', () => {
     await changeLanguage('en');
   });
 
+  it('a status asked before a start that answers after it leaves the start’s outcome', async () => {
+    // The node read the status before the start (no generator yet), and its answer comes last.
+    road.node.fault({ kind: 'delay', ms: 300, requestType: 'getForging' });
+    road.node.fault({ kind: 'answer', requestType: 'getForging', body: { generators: [] } });
+    const status = updateForgingStatus();
+    await vi.waitFor(() => expect(forgingAsked()).toHaveLength(1));
+    const start = document.getElementById('start_forging_modal') as HTMLElement;
+    fill({ start_forging_password: alice.passphrase });
+    await submitForm(start, primary(start));
+    await status;
+    expect([ZEB.forgingStatus, ZEB.isAccountForging, label().textContent]).toEqual(['forging', true, 'Forging']);
+  });
+
   it('a stop while other accounts still forge leaves the indicator; a stop of nothing says so', async () => {
     startForgingFor(road.node.chain, alice.passphrase);
     startForgingFor(road.node.chain, bob.passphrase);

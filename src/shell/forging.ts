@@ -128,6 +128,13 @@ function show(result: { state: ForgingState; tooltip: string }): void {
  */
 let running: Promise<void> | null = null;
 let queuedPassphrase: string | undefined;
+/** Counts the start and stop answers shown: a `getForging` asked before one of them answers what no longer holds. */
+let changes = 0;
+
+/** A start or stop answer was shown: the `getForging` answers still on their way are stale. */
+export function noteForgingChange(): void {
+  changes++;
+}
 
 export function updateForgingStatus(secretPhrase?: string): Promise<void> {
   if (running) {
@@ -163,7 +170,9 @@ async function runUpdate(secretPhrase: string | undefined): Promise<void> {
     if (adminPassword !== '') data.adminPassword = adminPassword;
     else data.secretPhrase = secretPhrase;
   }
+  const asked = changes;
   const answer = await sendRequest('getForging', data);
+  if (asked !== changes) return;
   show(fromAnswer(answer ?? {}));
 }
 
@@ -205,15 +214,17 @@ export function forgingTooltipText(): string {
 
 /** Sets the indicator to forging or not forging from a start or stop answer. */
 export function setForgingState(state: typeof FORGING | typeof NOT_FORGING): void {
+  noteForgingChange();
   showState(state);
 }
 
-Object.assign(ZEB, { updateForgingStatus, getForgingTooltip, updateForgingTooltip });
+Object.assign(ZEB, { updateForgingStatus, getForgingTooltip, updateForgingTooltip, noteForgingChange });
 
 declare module '../zeb' {
   interface Zeb {
     updateForgingStatus: typeof updateForgingStatus;
     getForgingTooltip: typeof getForgingTooltip;
     updateForgingTooltip: typeof updateForgingTooltip;
+    noteForgingChange: typeof noteForgingChange;
   }
 }

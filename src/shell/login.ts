@@ -119,6 +119,8 @@ function setTooltip(el: HTMLElement | null, text: string): void {
 /** Starts forging for a passphrase login on a node of the user's own machine and shows the outcome. */
 function startForging(passphrase: string): void {
   void request('startForging', { secretPhrase: passphrase }).then((answer) => {
+    // The status asked at login may answer later, from before the start: this answer stands.
+    callMember('noteForgingChange');
     const indicator = byId('forging_indicator');
     if (indicator) {
       const forging = answer.deadline !== undefined && answer.errorCode === undefined;

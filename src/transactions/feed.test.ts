@@ -120,15 +120,17 @@ describe('new transactions after a block', () => {
     ]);
     expect(ZEB.lastTransactions).toBe(first.transaction);
     // The phasing and shuffling counts are asked after the batch is handed out: wait until they reach the node.
-    await expect.poll(() => node.log().map((e) => e.requestType)).toEqual([
-      'sendMoney',
-      'sendMoney',
-      'getBlockchainTransactions',
-      'getBlockchainTransactions',
-      'getUnconfirmedTransactions',
-      'getAccountPhasedTransactionCount',
-      'getAllShufflings',
-    ]);
+    await expect
+      .poll(() => node.log().map((e) => e.requestType))
+      .toEqual([
+        'sendMoney',
+        'sendMoney',
+        'getBlockchainTransactions',
+        'getBlockchainTransactions',
+        'getUnconfirmedTransactions',
+        'getAccountPhasedTransactionCount',
+        'getAllShufflings',
+      ]);
   });
 });
 
