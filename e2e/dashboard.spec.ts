@@ -43,7 +43,7 @@ test('3 pending and 10 confirmed transactions: 13 rows, the pending ones first, 
   for (let i = 0; i < 3; i++) await expect(rows.nth(i).locator('td.confirmations')).toHaveText('-');
   for (let i = 3; i < 13; i++) await expect(rows.nth(i).locator('td.confirmations')).not.toHaveText('-');
   await expect(page.locator('#dashboard_view_more')).toBeVisible();
-  await expect(page.getByText('No transactions yet.')).toBeHidden();
+  await expect(page.locator('#dashboard_page').getByText('No transactions yet.')).toBeHidden();
   const asked = testNode.log().filter((e) => e.requestType === 'getBlockchainTransactions' && e.params.lastIndex === '9');
   expect(asked.at(-1)?.params).toMatchObject({ account: alice.account, firstIndex: '0', lastIndex: '9' });
 });
@@ -51,7 +51,7 @@ test('3 pending and 10 confirmed transactions: 13 rows, the pending ones first, 
 test('an account without transactions says so and offers no View More', async ({ page, nodeURL }) => {
   await page.goto(nodeURL);
   await loginForTest(page, demoAccount('carol').account);
-  await expect(page.getByText('No transactions yet.')).toBeVisible();
+  await expect(page.locator('#dashboard_page').getByText('No transactions yet.')).toBeVisible();
   await expect(page.locator('#dashboard_view_more')).toBeHidden();
   await expect(page.locator('#dashboard_account_ledger')).toBeVisible();
 });

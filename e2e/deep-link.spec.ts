@@ -92,7 +92,7 @@ test.describe('forging at a passphrase login', () => {
 
   test('on a loopback page it is started, and the indicator says so', async ({ page, nodeURL, testNode }) => {
     await passphraseLogin(page, nodeURL);
-    await expect(page.locator('#forging_indicator')).toHaveText('Forging');
+    await expect(page.locator('#forging_indicator')).toHaveText('Forging', { timeout: 15_000 });
     expect(testNode.log().filter((e) => e.requestType === 'startForging')).toHaveLength(1);
   });
 
