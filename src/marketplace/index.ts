@@ -1,5 +1,6 @@
 import { ZEB } from '../zeb';
 import './dialogs/feedback-picture';
+import './dialogs/form-completions';
 import './dialogs/form-hooks';
 import './dialogs/goods-dialogs';
 import './dialogs/purchase-dialogs';

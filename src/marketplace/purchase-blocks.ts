@@ -40,7 +40,7 @@ export function getMarketplacePurchaseHTML(purchase: JsonRecord, showBuyer?: boo
     status === 'pending' ? `<span class="badge text-bg-warning">${escapeHTML(t('pending'))}</span>` : escapeHTML(t(status));
   const titleTarget = status === 'refunded' ? 'dgs_view_refund_modal' : 'dgs_view_delivery_modal';
   const party = showBuyer ? 'buyer' : 'seller';
-  let rows = row('order_date', time(purchase.timestamp)) + row('order_status', statusHTML);
+  let rows = row('order_date', time(purchase.timestamp)) + row('order_status', `<span class="order_status">${statusHTML}</span>`);
   if (status === 'pending') rows += row('delivery_deadline', time(purchase.deliveryDeadlineTimestamp));
   rows += row('price', `${formatAmount(str(purchase.priceXOL))} VYL`) + row('quantity', formatQuantity(str(purchase.quantity), 0));
   if (str(purchase.seller) === str(ZEB.account) && has(purchase, 'feedbackNote'))

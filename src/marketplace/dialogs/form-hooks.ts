@@ -6,9 +6,11 @@ import { isPassphraseAtRisk } from '../../server/environment';
 import type { JsonRecord } from '../../shell/state';
 import { defineDialog } from '../../ui/define';
 import { composeFakeWarning, isShowFakeWarning } from '../../ui/dialogs';
+import { byId, on } from '../../ui/dom';
 import { getFormData } from '../../ui/page-data';
 import { toEpochTime } from '../../util/epoch-time';
 import { t } from '../../util/i18n';
+import { MISSING_IMAGE } from '../picture';
 import { isErrorAnswer, whole } from '../records';
 
 /**
@@ -131,12 +133,47 @@ export async function dgsFeedback(dialog: HTMLElement): Promise<FormHookResult> 
   return { data };
 }
 
+const PREVIEW = 'dgs_product_picture_example';
+const PICTURE_INPUT = 'dgs_listing_image';
+let previewSeq = 0;
+
+function showPlaceholder(): void {
+  previewSeq++;
+  const preview = byId<HTMLImageElement>(PREVIEW);
+  if (preview) preview.src = MISSING_IMAGE;
+}
+
+/** The listing's picture preview: the placeholder, then the chosen file once it has loaded as an image. */
+export function dgs_makebase64(): void {
+  showPlaceholder();
+  const seq = previewSeq;
+  const file = byId<HTMLInputElement>(PICTURE_INPUT)?.files?.[0];
+  if (!file) return;
+  const address = URL.createObjectURL(file);
+  const probe = new Image();
+  probe.onload = () => {
+    URL.revokeObjectURL(address);
+    const reader = new FileReader();
+    reader.onload = () => {
+      const preview = byId<HTMLImageElement>(PREVIEW);
+      if (preview && seq === previewSeq && typeof reader.result === 'string') preview.src = reader.result;
+    };
+    reader.readAsDataURL(file);
+  };
+  probe.onerror = () => URL.revokeObjectURL(address);
+  probe.src = address;
+}
+
 export const formDialogs = [
   defineDialog({
     id: 'dgs_listing_modal',
     requestType: 'dgsListing',
     fields: ['name', 'description', 'tags', 'priceVYL', 'quantity'],
     formHook: dgsListing,
+    on: { show: showPlaceholder },
+    setup: () => {
+      on(PICTURE_INPUT, 'change', dgs_makebase64);
+    },
   }),
   defineDialog({ id: 'dgs_delisting_modal', requestType: 'dgsDelisting', fields: ['goods'] }),
   defineDialog({ id: 'dgs_price_change_modal', requestType: 'dgsPriceChange', fields: ['goods', 'priceVYL'] }),
