@@ -35,6 +35,7 @@ import './transactions/dialogs/account-details';
 import './transactions/details/asset-types';
 import './transactions/details/currency-types';
 import './transactions/pages/scheduled';
+import './transactions/pages/blocks';
 import { bindConsoleButton } from './shell/console';
 import { bindHeader } from './shell/header';
 import { bindRouter } from './shell/router';

@@ -122,6 +122,8 @@ export interface Block {
   totalAmountXOL: string;
   totalFeeXOL: string;
   payloadLength: number;
+  /** Set when a test chose it; else the initial base target. */
+  baseTarget?: string;
   /** The phased transactions that took effect in this block. */
   executedPhased?: string[];
 }
@@ -199,6 +201,8 @@ export interface ForgeOptions {
   generator?: string;
   /** The block's chain time (at least one second after the previous block); by default now. */
   timestamp?: number;
+  /** The block's base target; by default the chain's initial one. */
+  baseTarget?: string;
 }
 
 const u64 = (text: string) => idOfHash(toHex(sha256(textBytes(text))));
@@ -512,6 +516,7 @@ export class Chain {
       totalAmountXOL: total.toString(),
       totalFeeXOL: fees.toString(),
       payloadLength: included.reduce((n, p) => n + p.bytes.length, 0),
+      ...(options.baseTarget ? { baseTarget: options.baseTarget } : {}),
     };
     this.forged.push(block);
     included.forEach((p, i) => {

@@ -70,7 +70,7 @@ export function blockJson(
     totalFeeXOL: block.totalFeeXOL,
     payloadLength: block.payloadLength,
     version: 3,
-    baseTarget: '153722867',
+    baseTarget: block.baseTarget ?? '153722867',
     cumulativeDifficulty: (BigInt(block.height) * 1000n).toString(),
   };
   if (block.previousBlock) out.previousBlock = block.previousBlock;

@@ -2,7 +2,7 @@
 import type { Block } from '../chain';
 import { incorrect, unknown } from '../errors';
 import { blockJson } from '../views';
-import { registerHandler } from './registry';
+import { type HandlerContext, registerHandler } from './registry';
 
 registerHandler('getBlock', ({ params, chain }) => {
   let block: Block | undefined;
@@ -30,6 +30,20 @@ registerHandler('getBlocks', ({ params, chain }) => {
   }
   return { blocks };
 });
+
+/** The blocks an account forged on this run, newest first (the chain's history before it is its own forger's). */
+function forgedBy(chain: HandlerContext['chain'], account: string): Block[] {
+  return chain.forged.filter((b) => b.generator === account).reverse();
+}
+
+registerHandler('getAccountBlocks', ({ params, chain }) => {
+  const first = Number(params.int('firstIndex', 0n, 2n ** 31n - 1n, 0n));
+  const last = Number(params.int('lastIndex', 0n, 2n ** 31n - 1n, BigInt(first + 99)));
+  const blocks = forgedBy(chain, params.account('account')).slice(first, Math.min(last, first + 99) + 1);
+  return { blocks: blocks.map((b) => blockJson(b, chain, false)) };
+});
+
+registerHandler('getAccountBlockCount', ({ params, chain }) => ({ numberOfBlocks: forgedBy(chain, params.account('account')).length }));
 
 registerHandler('getBlockId', ({ params, chain }) => {
   const b = chain.blockAt(Number(params.int('height', 0n, 2n ** 31n - 1n)));
