@@ -5,6 +5,7 @@ import sidebar from '../../html/sidebar.html?raw';
 import { demoAccount, startTestNode, type TestNode, type TestNodeOptions } from '../../testnode';
 import { clearRequestConfirmations } from '../server/confirmation';
 import { initEnvironment } from '../server/environment';
+import { configureTransport } from '../server/http-exchange';
 import { sendRequest } from '../server/request';
 import { LOCAL_PAGE, logIn, pageAt, setUpRoad } from '../server/road-fixture';
 import { emptyPlatform } from '../platform';
@@ -27,16 +28,30 @@ let offToasts: () => void;
 const types = () => node.log().map((e) => e.requestType);
 const pause = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
-/** Waits until the node has heard nothing new for a while: every walk and lookup has ended. */
-async function settle(quietMs = 80): Promise<void> {
-  let seen = -1;
-  for (let i = 0; i < 200; i++) {
-    await pause(quietMs);
-    const n = node.log().length;
-    if (n === seen) return;
-    seen = n;
+/** The client's requests whose answers it has not read yet. */
+let inFlight = 0;
+const countingFetch = (async (url: string, init?: RequestInit) => {
+  inFlight++;
+  try {
+    // The answer is read whole here, so the count falls only once the client has it all.
+    const res = await fetch(url, init);
+    const body = await res.arrayBuffer();
+    return new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers });
+  } finally {
+    inFlight--;
   }
-  throw new Error('the node never fell quiet');
+}) as typeof fetch;
+
+/**
+ * Waits until the client has no request in flight, and its answers' handling starts no other
+ * (their callbacks send the next at once): every walk and lookup has ended.
+ */
+async function settle(): Promise<void> {
+  for (;;) {
+    await expect.poll(() => inFlight, { timeout: 15_000 }).toBe(0);
+    await pause(0);
+    if (inFlight === 0) return;
+  }
 }
 
 /** One tick, and everything it started. */
@@ -59,7 +74,10 @@ function logInAs(account: typeof alice): void {
 }
 
 beforeAll(setUpRoad);
+let undoTransport: () => void;
 beforeEach(() => {
+  inFlight = 0;
+  undoTransport = configureTransport({ fetch: countingFetch });
   pageAt(LOCAL_PAGE);
   document.body.innerHTML = `${header}${sidebar}<span id="zeb_version"><span class="loading_dots">...</span></span><table id="dashboard_table"></table>`;
   ZEB.blocks = [];
@@ -73,6 +91,7 @@ beforeEach(() => {
   offToasts = onToast((t) => toasts.push(t));
 });
 afterEach(async () => {
+  undoTransport();
   vi.useRealTimers();
   offToasts();
   resetStatePoll();
@@ -318,29 +337,30 @@ describe('the idle poll', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     setStateInterval(30);
     await tick();
-    // Each tick is let finish (its last request is the peers check) before the clock moves on.
-    const ticks = async () => {
+    // The first tick's walk of the ten newest blocks has ended.
+    await expect.poll(() => ZEB.lastBlockHeight).toBe(node.chain.height);
+    const locked = ['getBlockchainStatus', 'getPeers'];
+    const loggedIn = ['getBlockchainStatus', 'getUnconfirmedTransactions', 'getPeers'];
+    // Each tick is let finish (every request it sends has reached the node) before the clock moves on.
+    const ticks = async (each: string[]) => {
       node.clearLog();
       for (let i = 1; i <= 10; i++) {
         vi.advanceTimersByTime(30_000);
-        await expect.poll(() => types().filter((t) => t === 'getPeers').length).toBe(i);
-        await settle(40);
+        await expect.poll(() => each.map((type) => types().filter((t) => t === type).length)).toEqual(each.map(() => i));
       }
       return types();
     };
-    expect(await ticks()).toEqual(Array(10).fill(['getBlockchainStatus', 'getPeers']).flat());
+    expect(await ticks(locked)).toEqual(Array(10).fill(locked).flat());
     logInAs(alice);
-    expect(await ticks()).toEqual(Array(10).fill(['getBlockchainStatus', 'getUnconfirmedTransactions', 'getPeers']).flat());
+    expect(await ticks(loggedIn)).toEqual(Array(10).fill(loggedIn).flat());
     // An account that may forge: the forging status asks the node at most once a tick (none while one is
     // still in flight), and only then.
     Object.assign(ZEB, { accountInfo: { publicKey: alice.publicKey, effectiveBalanceVYL: 1 }, needsAdminPassword: false });
-    const forging = await ticks();
+    const forging = await ticks(loggedIn);
     const asked = forging.filter((t) => t === 'getForging').length;
     expect(asked).toBeGreaterThan(0);
     expect(asked).toBeLessThanOrEqual(10);
-    expect(forging.filter((t) => t !== 'getForging')).toEqual(
-      Array(10).fill(['getBlockchainStatus', 'getUnconfirmedTransactions', 'getPeers']).flat(),
-    );
+    expect(forging.filter((t) => t !== 'getForging')).toEqual(Array(10).fill(loggedIn).flat());
   });
 });
 
