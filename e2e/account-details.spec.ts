@@ -105,3 +105,26 @@ test('remembered: SHOW alternates the two codes, Print prints a frame that is go
   await detailsShown(page, false);
   await expect(cell(page, 'account_qr_code')).toBeEmpty();
 });
+
+test('an account the node does not know reads five 0 VYL without a warning; one without a public key reads "/" and the warning', async ({
+  page,
+  testNode,
+}) => {
+  const unknown = '1234567890123';
+  await openAs(page, testNode, unknown);
+  await page.locator('#account_balance_sidebar').click();
+  await detailsShown(page, true);
+  const values = await page.locator('#account_balance_table tr td:nth-child(2)').allTextContents();
+  expect(values.slice(2, 7)).toEqual(['0 VYL', '0 VYL', '0 VYL', '0 VYL', '0 VYL']);
+  await expect(page.locator('#account_balance_warning')).toBeHidden();
+  await page.locator('#account_details_modal .btn-close').click();
+  await detailsShown(page, false);
+
+  testNode.fund('9876543210987', '100000000');
+  await openAs(page, testNode, '9876543210987');
+  await page.locator('#account_balance_sidebar').click();
+  await detailsShown(page, true);
+  await expect(page.locator('#account_balance_table tr', { hasText: 'Public Key' }).locator('td').nth(1)).toHaveText('/');
+  await expect(page.locator('#account_balance_warning')).toContainText('does not have a public key');
+  await expect(page.locator('#account_balance_warning')).toContainText('(Set account info, send a message');
+});

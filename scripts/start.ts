@@ -106,6 +106,8 @@ if (values.node) {
   node.uploadTaggedData(demoUploads(demoAccount('bob').passphrase));
   await seedDemoApproval(node.url, node.chain.height);
   node.forge();
+  // A few blocks forged by the first demo account, for the Blocks page's Forged By You view.
+  node.forge(3, { generator: demoAccount('alice').passphrase });
   // After the block above, so that two of them stay pending.
   seedDemoPayments(node.chain);
   scheduleDemoPayments(node.url);

@@ -30,6 +30,11 @@ let accountDetailsPassword: string | null = null;
 /** Keeps the passphrase for the own-account details dialog; null or the empty text forgets it. */
 export function setAccountDetailsPassword(password: string | null): void {
   accountDetailsPassword = password ? password : null;
+  // A login, logout or switch leaves no code of the previous passphrase or address on the page.
+  if (typeof document === 'undefined') return;
+  for (const id of ['account_details_modal_account_qr_code', 'account_details_modal_passphrase_qr_code']) {
+    document.getElementById(id)?.replaceChildren();
+  }
 }
 
 /** The passphrase the own-account details dialog may show, or null. */
