@@ -78,3 +78,94 @@ test('a listing with a picture, its price and quantity changes and its deletion,
   await submit(page, 'dgs_delisting_modal', 'Delete My Item');
   await expect(row).toHaveClass(/tentative-crossed/);
 });
+
+const alice = demoAccount('alice');
+
+async function submitAs(page: Page, id: string, button: string, passphrase: string): Promise<void> {
+  const name = id.replace('_modal', '');
+  await page.fill(`#${name}_fee`, '1');
+  await page.fill(`#${name}_password`, passphrase);
+  await page.locator(`#${id}`).getByRole('button', { name: button }).click();
+}
+
+async function ownPage(page: Page, name: string): Promise<void> {
+  const entry = page.locator(`#sidebar_dgs_buyer a[data-page="${name}"]`);
+  if (!(await entry.isVisible())) await page.locator('#sidebar_dgs_buyer > a').click();
+  await entry.click();
+  await expect(page.locator(`#${name}_page`)).toBeVisible();
+}
+
+test('a sale signed on the device: purchase, delivery, the buyer reading the goods and giving feedback, a refund', async ({
+  page,
+  browser,
+  testNode,
+  remoteNodeURL,
+}) => {
+  const lamp = testNode.addGoods({ seller: bob.passphrase, name: 'Desk lamp', priceXOL: '150000000', quantity: 5 });
+  await page.goto(`${remoteNodeURL}?modal=dgs_purchase_modal&goods=${lamp}`);
+  await loginForTest(page, alice.account);
+  const purchaseDialog = page.locator('#dgs_purchase_modal');
+  await expect(purchaseDialog).toBeVisible();
+  await page.fill('#dgs_purchase_quantity', '2');
+  // The seller changes the price meanwhile: the node refuses the old one.
+  testNode.chain.goods.get(lamp)!.priceXOL = '200000000';
+  await submitAs(page, 'dgs_purchase_modal', 'Purchase', alice.passphrase);
+  await expect(purchaseDialog.locator('.error_message')).toContainText(`the Goods ${lamp} may be a fake`);
+  await purchaseDialog.getByRole('button', { name: 'Purchase' }).click();
+  // A dialog opened from an address asks once more to check what the link filled in.
+  await expect(purchaseDialog.locator('.error_message')).toContainText('This dialog was filled in from a link');
+  await purchaseDialog.getByRole('button', { name: 'Purchase' }).click();
+  await expect(purchaseDialog.locator('.error_message')).toHaveText('Goods price or quantity changed.');
+  testNode.chain.goods.get(lamp)!.priceXOL = '150000000';
+  await submitAs(page, 'dgs_purchase_modal', 'Purchase', alice.passphrase);
+  await expect(purchaseDialog).toBeHidden();
+  testNode.forge();
+  const purchase = [...testNode.chain.purchases.values()].find((p) => p.goods === lamp)!;
+  expect(purchase).toMatchObject({ quantity: 2, pending: true });
+
+  const seller = await browser.newPage();
+  await seller.goto(remoteNodeURL);
+  await loginForTest(seller, bob.account);
+  await ownPage(seller, 'pending_orders_dgs');
+  const order = seller.locator(`#pending_orders_dgs_contents .dgs-purchase[data-purchase="${purchase.purchase}"]`);
+  await order.getByRole('button', { name: 'Deliver Goods' }).click();
+  await expect(seller.locator('#dgs_delivery_modal')).toBeVisible();
+  await seller.fill('#dgs_delivery_data', 'Serial LAMP-0042');
+  await submitAs(seller, 'dgs_delivery_modal', 'Deliver Purchase', bob.passphrase);
+  await expect(seller.locator('#dgs_delivery_modal')).toBeHidden();
+  await expect(order).toHaveClass(/tentative/);
+  await expect(order.locator('.delivery')).toHaveText('Delivered');
+  testNode.forge();
+
+  await page.goto(`${remoteNodeURL}?modal=dgs_view_delivery_modal&purchase=${purchase.purchase}`);
+  await loginForTest(page, alice.account);
+  const view = page.locator('#dgs_view_delivery_modal');
+  await expect(view).toBeVisible();
+  await view.locator('#decrypt_note_form_password').fill(alice.passphrase);
+  await view.getByRole('button', { name: 'Decrypt' }).click();
+  await expect(page.locator('#dgs_view_delivery_output')).toContainText('Serial LAMP-0042');
+  await page.locator('#dgs_view_delivery_button', { hasText: 'Give Feedback' }).click();
+  await expect(page.locator('#dgs_feedback_modal')).toBeVisible();
+  await page.fill('#dgs_feedback_message', 'Bright, thanks');
+  await page.locator('#dgs_feedback_type').selectOption('public');
+  await submitAs(page, 'dgs_feedback_modal', 'Submit Feedback', alice.passphrase);
+  await expect(page.locator('#dgs_feedback_modal')).toBeHidden();
+  testNode.forge();
+  expect(testNode.chain.purchases.get(purchase.purchase)?.publicFeedbacks).toEqual(['Bright, thanks']);
+
+  await ownPage(seller, 'completed_orders_dgs');
+  const sold = seller.locator(`#completed_orders_dgs_contents .dgs-purchase[data-purchase="${purchase.purchase}"]`);
+  await expect(sold).toBeVisible();
+  await sold.locator('h5 a').click();
+  await expect(seller.locator('#dgs_view_delivery_button')).toHaveText('Refund Purchase');
+  await seller.locator('#dgs_view_delivery_button').click();
+  await expect(seller.locator('#dgs_refund_modal')).toBeVisible();
+  await expect(seller.locator('#dgs_refund_refund')).toHaveValue('3');
+  await submitAs(seller, 'dgs_refund_modal', 'Refund Purchase', bob.passphrase);
+  await expect(seller.locator('#dgs_refund_modal')).toBeHidden();
+  await expect(sold).toHaveClass(/tentative/);
+  await expect(sold.locator('.order_status')).toHaveText('Refunded');
+
+  expect(testNode.log().some((e) => 'secretPhrase' in e.params)).toBe(false);
+  await seller.close();
+});

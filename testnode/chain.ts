@@ -7,6 +7,7 @@ import { fillPrunable } from './appendix';
 import { fromHex, textBytes, toHex } from './bytes';
 import { demoAccounts } from './demo';
 import { incorrect, NodeError, notEnoughFunds } from './errors';
+import { applyMarketplace, expirePurchases } from './marketplace';
 import { accountIdOf, publicKeyOf, verify } from './keys';
 import { accountRS } from './params';
 import { applyShuffling, type ShufflingRecord } from './shufflings';
@@ -475,6 +476,7 @@ export class Chain {
     const prev = this.lastBlock();
     const height = prev.height + 1;
     const timestamp = Math.max(options.timestamp ?? this.now(), prev.timestamp + 1);
+    expirePurchases(this, timestamp);
     const generatorPublicKey = options.generator === undefined ? this.forgerPublicKey : publicKeyOf(options.generator);
     const generator = accountIdOf(generatorPublicKey);
     const included: StoredTransaction[] = [];
@@ -751,11 +753,12 @@ export class Chain {
         if (g) g.quantity += Number(v.deltaQuantity);
         break;
       }
-      case 'dgsPurchase': {
-        const g = this.goods.get(String(v.goods));
-        if (g) this.purchases.set(p.transaction, { purchase: p.transaction, buyer: p.sender, seller: g.seller, goods: g.goods });
+      case 'dgsPurchase':
+      case 'dgsDelivery':
+      case 'dgsFeedback':
+      case 'dgsRefund':
+        applyMarketplace(this, tx.layout.requestType, p.transaction, p.sender, v, tx.appendices as never, tx.timestamp);
         break;
-      }
     }
   }
 

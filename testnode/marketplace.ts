@@ -6,6 +6,7 @@ import { encryptDataRoof } from '../src/crypto/encryption';
 import { getPrivateKey } from '../src/crypto/keys';
 import { fromHex, textBytes, toHex } from './bytes';
 import type { Chain, Goods, Purchase } from './chain';
+import { NodeError } from './errors';
 import { accountIdOf, publicKeyOf } from './keys';
 
 export interface GoodsSpec {
@@ -124,4 +125,110 @@ export function addPurchase(chain: Chain, spec: PurchaseSpec): string {
   }
   chain.purchases.set(purchase, record);
   return purchase;
+}
+
+type Values = Record<string, unknown>;
+type EncryptedAppendix = { data?: unknown; nonce?: unknown };
+type Appendices = { message?: { message?: unknown }; encryptedMessage?: EncryptedAppendix };
+
+const encryptedOf = (a: Appendices): { data: string; nonce: string } | undefined =>
+  a.encryptedMessage?.data ? { data: String(a.encryptedMessage.data), nonce: String(a.encryptedMessage.nonce ?? '') } : undefined;
+
+// The node's refusals of a marketplace request before it prepares it, with the node's own texts
+// (code -1, as a failed validation answers). Ids the node holds no record of pass unjudged: the
+// byte-layout round trips use such ids.
+export function checkMarketplaceRequest(chain: Chain, requestType: string, values: Values, sender: string): void {
+  const goodsOf = (id: unknown) => chain.goods.get(String(id));
+  const purchaseOf = (id: unknown) => chain.purchases.get(String(id));
+  switch (requestType) {
+    case 'dgsPurchase': {
+      const g = goodsOf(values.goods);
+      if (!g) return;
+      if (g.delisted) throw new NodeError(-1, 'Goods not yet listed or already delisted');
+      if (g.priceXOL !== String(values.priceXOL) || g.quantity < Number(values.quantity))
+        throw new NodeError(-1, 'Goods price or quantity changed');
+      if (Number(values.deliveryDeadlineTimestamp) <= chain.now()) throw new NodeError(-1, 'Delivery deadline has already expired');
+      break;
+    }
+    case 'dgsPriceChange': {
+      const g = goodsOf(values.goods);
+      if (g && (g.delisted || g.seller !== sender)) throw new NodeError(-1, 'Invalid digital goods price change');
+      break;
+    }
+    case 'dgsDelivery': {
+      const p = purchaseOf(values.purchase);
+      if (p && (p.pending === false || p.seller !== sender)) throw new NodeError(-1, 'Purchase does not exist yet, or already delivered');
+      break;
+    }
+    case 'dgsRefund': {
+      const p = purchaseOf(values.purchase);
+      if (p && (p.seller !== sender || p.refundXOL !== undefined)) throw new NodeError(-1, 'Invalid digital goods refund');
+      break;
+    }
+  }
+}
+
+/** A purchase, delivery, feedback or refund in a block: the purchase record as it leaves it. */
+export function applyMarketplace(
+  chain: Chain,
+  requestType: string,
+  id: string,
+  sender: string,
+  values: Values,
+  appendices: Appendices,
+  timestamp: number,
+): void {
+  const p = chain.purchases.get(String(values.purchase));
+  switch (requestType) {
+    case 'dgsPurchase': {
+      const g = chain.goods.get(String(values.goods));
+      if (!g || g.delisted) return;
+      g.quantity -= Number(values.quantity);
+      const record: Purchase = {
+        purchase: id,
+        buyer: sender,
+        seller: g.seller,
+        goods: g.goods,
+        quantity: Number(values.quantity),
+        priceXOL: String(values.priceXOL),
+        timestamp,
+        deliveryDeadlineTimestamp: Number(values.deliveryDeadlineTimestamp),
+        pending: true,
+        publicFeedbacks: [],
+      };
+      const note = encryptedOf(appendices);
+      if (note) record.note = note;
+      chain.purchases.set(id, record);
+      break;
+    }
+    case 'dgsDelivery':
+      if (!p?.pending) return;
+      p.pending = false;
+      p.goodsData = { data: String(values.goodsData), nonce: String(values.goodsNonce) };
+      p.goodsIsText = values.goodsIsText === true;
+      p.discountXOL = String(values.discountXOL ?? '0');
+      break;
+    case 'dgsFeedback': {
+      if (!p) return;
+      const note = encryptedOf(appendices);
+      if (note) p.feedbackNote ??= note;
+      const text = appendices.message?.message;
+      if (text !== undefined) p.publicFeedbacks = [...(p.publicFeedbacks ?? []), String(text)];
+      break;
+    }
+    case 'dgsRefund': {
+      if (!p) return;
+      p.refundXOL = String(values.refundXOL);
+      const note = encryptedOf(appendices);
+      if (note) p.refundNote = note;
+      break;
+    }
+  }
+}
+
+/** Purchases whose deadline passed undelivered are no longer pending. */
+export function expirePurchases(chain: Chain, now: number): void {
+  for (const p of chain.purchases.values()) {
+    if (p.pending && p.deliveryDeadlineTimestamp !== undefined && p.deliveryDeadlineTimestamp < now) p.pending = false;
+  }
 }

@@ -9,6 +9,7 @@ import { accountIdOf, publicKeyOf, sign } from '../keys';
 import { type Layout, layouts } from '../layout';
 import { attachmentJson, fullHashOf, idOfHash, readTransaction, spliceSignature, type Transaction, writeTransaction } from '../transaction';
 import { transactionJson } from '../views';
+import { checkMarketplaceRequest } from '../marketplace';
 import { parseAccount } from '../params';
 import { rememberPrepared, signedBytesOfJson } from './offline';
 import { type HandlerContext, registerHandler } from './registry';
@@ -165,6 +166,7 @@ async function create(ctx: HandlerContext, layout: Layout): Promise<Record<strin
   const sender = accountIdOf(tx.senderPublicKey);
   if (chain.unconfirmedBalance(sender) < BigInt(tx.amountXOL) + BigInt(tx.feeXOL)) throw notEnoughFunds();
   chain.checkAliasRequest(layout.requestType, tx.values, sender);
+  checkMarketplaceRequest(chain, layout.requestType, tx.values, sender);
 
   const written = writeTransaction(tx, ctx.tamper);
   ctx.tampered = written.tampered;
