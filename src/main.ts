@@ -34,6 +34,7 @@ import './transactions/pages/approval-requests';
 import './transactions/dialogs/account-details';
 import './transactions/details/asset-types';
 import './transactions/details/currency-types';
+import './transactions/details/marketplace-types';
 import './transactions/pages/scheduled';
 import './transactions/pages/blocks';
 import { bindConsoleButton } from './shell/console';
