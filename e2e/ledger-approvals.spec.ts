@@ -96,3 +96,58 @@ test('the sidebar counter reads 20, then 20+, and a new block reloads the Approv
     .toBeGreaterThan(0);
   await expect(page.locator('#approval_requests_account_table tbody tr')).toHaveCount(6);
 });
+
+test('an approval-request row of a poll with a minimum balance opens the Approve dialog with that balance, and approving disables the row', async ({
+  page,
+  testNode,
+}) => {
+  const phased = await pay(testNode, bob, alice.account, {
+    phased: 'true',
+    phasingFinishHeight: String(testNode.chain.height + 50),
+    phasingVotingModel: '0',
+    phasingQuorum: '1',
+    phasingWhitelisted: alice.account,
+    phasingMinBalance: '150000000',
+    phasingMinBalanceModel: '1',
+  });
+  const plain = await pay(testNode, bob, alice.account, {
+    amountXOL: '100000001',
+    phased: 'true',
+    phasingFinishHeight: String(testNode.chain.height + 50),
+    phasingVotingModel: '0',
+    phasingQuorum: '1',
+    phasingWhitelisted: alice.account,
+  });
+  testNode.forge();
+  await openAs(page, testNode);
+  await openFromTree(page, 'approval_requests_account');
+  const approveShown = (v: boolean) =>
+    page.waitForFunction((v) => document.getElementById('approve_transaction_modal')?.classList.contains('show') === v, v);
+  // The badge has answered once its vote figures are in the row.
+  const rowOf = (id: string) => page.locator(`#approval_requests_account_table tr.tr_transaction_${id}`);
+  for (const id of [phased.transaction, plain.transaction])
+    await expect(rowOf(id).locator('.td_transaction_phasing')).toContainText('0 / 1');
+
+  await rowOf(plain.transaction).locator('.approve_transaction_btn').click();
+  await approveShown(true);
+  await expect(page.locator('#at_min_balance_warning')).toBeHidden();
+  await expect(page.locator('#at_revealed_secret_div')).toBeHidden();
+  await page.locator('#approve_transaction_modal .btn-close').click();
+  await approveShown(false);
+
+  const approve = rowOf(phased.transaction).locator('.approve_transaction_btn');
+  await approve.click();
+  await approveShown(true);
+  await expect(page.locator('#approve_transaction_modal .at_transaction_full_hash_display')).toHaveText(phased.transaction);
+  await expect(page.locator('#at_transaction_full_hash')).toHaveValue(phased.fullHash);
+  await expect(page.locator('#at_min_balance_warning')).toBeVisible();
+  await expect(page.locator('#approve_transaction_modal .at_min_balance_amount')).toHaveText('1.5 VYL');
+  testNode.clearLog();
+  await page.fill('#approve_transaction_fee', '1');
+  await page.fill('#approve_transaction_password', alice.passphrase);
+  await page.click('#approve_transaction_button');
+  await expect(approve).toBeDisabled();
+  await expect
+    .poll(() => testNode.log().find((e) => e.requestType === 'approveTransaction')?.params.transactionFullHash)
+    .toBe(phased.fullHash);
+});

@@ -5,6 +5,7 @@ import { byId, delegate, qs, qsa, setText, setValue, showIf } from '../../ui/dom
 import { formatTimestamp } from '../../util/format';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
+import { minBalanceFormatted } from '../rows';
 
 /**
  * The Approve Transaction dialog, filled from the Approve button that opens it: the details
@@ -21,7 +22,8 @@ const IDS = {
 } as const;
 const BUTTON_CLASS = 'approve_transaction_btn';
 
-const minBalances = new WeakMap<Element, string>();
+// The approval badge of a row and the details dialog both keep the figure in the rows' one map.
+const minBalances = minBalanceFormatted;
 
 /** The minimum balance (as text, for example "1.5 VYL") that an approval needs; empty hides the warning. */
 export function setApproveMinBalance(button: Element, text: string): void {
