@@ -90,3 +90,59 @@ test('on a page under another host no request carries the admin password, and th
   await expect(page.locator('#scheduled_transactions_error_message')).toContainText('your own node');
   expect(testNode.log().filter((e) => e.params.adminPassword !== undefined)).toHaveLength(0);
 });
+
+test.describe('through an API proxy', () => {
+  test.use({ testNodeOptions: { holdScheduled: true, adminPassword: 'open sesame', apiProxy: true } });
+
+  test('no request carries the admin password, and the callout says the list needs the own node', async ({ page, testNode }) => {
+    await schedule(testNode);
+    await openAs(page, testNode);
+    await page.waitForFunction(() => (window as Loose).ZEB.state?.apiProxy === true);
+    testNode.clearLog();
+    await showScheduled(page, 'open sesame');
+    await expect(page.locator('#scheduled_transactions_error_message')).toBeVisible();
+    await expect(page.locator('#scheduled_transactions_error_message')).toContainText('your own node');
+    await expect(page.locator('#scheduled_transactions_table tbody tr')).toHaveCount(0);
+    expect(testNode.log().filter((e) => e.params.adminPassword !== undefined)).toHaveLength(0);
+    expect(testNode.log().filter((e) => e.requestType === 'getScheduledTransactions')).toHaveLength(0);
+  });
+});
+
+test('hostile texts in a scheduled transaction of its own show literally, in its row and its details, and run nothing', async ({
+  page,
+  testNode,
+}) => {
+  const id = await schedule(testNode);
+  const held = (await call(testNode, 'getScheduledTransactions', { account: alice.account, adminPassword: 'open sesame' }))
+    .scheduledTransactions as Loose[];
+  const base = held.find((tx) => tx.transaction === id);
+  expect(base).toBeDefined();
+  // One held record a text, the text in the sender's and recipient's addresses and a public message.
+  const records = HOSTILE_TEXTS.map((text, i) => ({
+    ...base,
+    transaction: String(BigInt(id) + BigInt(i + 1)),
+    senderRS: text,
+    recipientRS: text,
+    recipient: '1',
+    attachment: { ...base.attachment, 'version.Message': 1, message: text, messageIsText: true },
+  }));
+  await openAs(page, testNode);
+  testNode.fault({ kind: 'answer', requestType: 'getScheduledTransactions', body: { scheduledTransactions: records } });
+  await showScheduled(page, 'open sesame');
+  await expect(page.locator('#scheduled_transactions_table tbody tr')).toHaveCount(records.length);
+  for (const [i, record] of records.entries()) {
+    const text = HOSTILE_TEXTS[i]!;
+    const row = page.locator(`#scheduled_transactions_table tr.tr_transaction_${record.transaction}`);
+    const addresses = row.locator('a.show_account_modal_action');
+    await expect(addresses).toHaveCount(2);
+    for (const a of await addresses.all()) expect(await a.textContent()).toBe(text);
+    await row.locator('a.show_scheduled_transaction_modal_action').click();
+    await shown(page);
+    await expect(page.locator('#transaction_info_modal_transaction')).toHaveText(record.transaction);
+    await expect(page.locator('#transaction_info_modal')).toContainText(text);
+    await page.locator('#transaction_info_modal .btn-close').click();
+    await page.waitForFunction(() => !document.getElementById('transaction_info_modal')?.classList.contains('show'));
+  }
+  expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
+  expect(await page.locator('#scheduled_transactions_page a[href^="javascript:"]').count()).toBe(0);
+});
