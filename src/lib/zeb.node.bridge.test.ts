@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { t } from '../util/i18n';
 import library, { type Client, DEFAULT_URL, getOptions, init, load } from './zeb.node.bridge';
 
@@ -20,6 +20,15 @@ describe('init', () => {
 });
 
 describe('load', () => {
+  // The library says "Started" on the console as it hands over the client; kept off the test output.
+  let said: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    said = vi.spyOn(console, 'log').mockImplementation(() => {});
+    onTestFinished(() => {
+      said.mockRestore();
+    });
+  });
+
   it('calls back once, later, with a client made from the options and the built-in constants', async () => {
     init({ url: 'http://127.0.0.1:7002/' });
     let calls = 0;
@@ -31,6 +40,7 @@ describe('load', () => {
       expect(calls).toBe(0);
     });
     expect(calls).toBe(1);
+    expect(said.mock.calls).toEqual([['Started']]);
     expect(client.isLibraryMode).toBe(true);
     expect(client.getRemoteNodeUrl()).toBe('http://127.0.0.1:7002');
     expect(client.getRequestPath()).toBe('http://127.0.0.1:7002/vyl');

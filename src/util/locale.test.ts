@@ -138,7 +138,11 @@ describe('getLocale', () => {
   it('prefers the desktop host language when it announces one', async () => {
     vi.resetModules();
     (globalThis as { javaFxLanguage?: string }).javaFxLanguage = 'ja-JP';
+    // The fresh modules log through a fresh log, kept here like every test's log lines.
+    const lines: string[] = [];
+    (await import('../shell/log')).configureLog({ sink: (line) => lines.push(line) });
     const { getLocale } = await import('./locale');
     expect(getLocale().lang).toBe('ja-JP');
+    expect(lines.join('\n')).toContain("Locale language: 'ja-JP'");
   });
 });
