@@ -40,17 +40,25 @@ test('a listing with a picture, its price and quantity changes and its deletion,
   const preview = page.locator('#dgs_product_picture_example');
   await page.setInputFiles('#dgs_listing_image', { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
   await expect(preview).toHaveAttribute('src', 'img/no_image_available.png');
-  await page.setInputFiles('#dgs_listing_image', { name: 'dot.png', mimeType: 'image/png', buffer: PNG });
-  await expect(preview).toHaveAttribute('src', /^data:image\/png;base64,/);
   await page.fill('#dgs_listing_name', ' Desk <b>lamp</b> ');
   await page.fill('#dgs_listing_description', 'Warm light');
   await page.fill('#dgs_listing_tags', 'Home, Light');
   await page.fill('#dgs_listing_price', '1.5');
   await page.fill('#dgs_listing_quantity', '10');
+  // One byte over the node's limit: refused before anything is sent.
+  const padded = (size: number) => Buffer.concat([PNG, Buffer.alloc(size - PNG.length)]);
+  await page.setInputFiles('#dgs_listing_image', { name: 'big.png', mimeType: 'image/png', buffer: padded(43009) });
+  await page.fill('#dgs_listing_fee', '1');
+  await page.fill('#dgs_listing_password', bob.passphrase);
+  await dialog.getByRole('button', { name: 'Put For Sale' }).click();
+  await expect(dialog.locator('.error_message')).toHaveText('Image size 43009 [bytes] bigger than 43008 [bytes]');
+  expect(testNode.log().filter((e) => e.requestType === 'dgsListing')).toHaveLength(0);
+  await page.setInputFiles('#dgs_listing_image', { name: 'dot.png', mimeType: 'image/png', buffer: padded(43008) });
+  await expect(preview).toHaveAttribute('src', /^data:image\/png;base64,/);
   await submit(page, 'dgs_listing_modal', 'Put For Sale');
   const sent = testNode.log().find((e) => e.requestType === 'dgsListing');
   expect(sent?.params).toMatchObject({ name: 'Desk <b>lamp</b>', tags: 'home,light', priceXOL: '150000000', messageIsPrunable: 'true' });
-  expect(sent?.files.map((f) => [f.name, f.size])).toEqual([['messageFile', PNG.length]]);
+  expect(sent?.files.map((f) => [f.name, f.size])).toEqual([['messageFile', 43008]]);
   const row = page.locator('#my_dgs_listings_table tbody tr').first();
   await expect(row).toHaveClass(/tentative/);
   await expect(row.locator('td').first()).toHaveText('Desk <b>lamp</b>');
