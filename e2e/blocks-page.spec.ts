@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { call } from '../testnode/test-helpers';
 import { expect, test } from './fixtures';
+import { showPage } from './login-helper';
 import { alice, bob, type Loose, openAs, pay } from './transaction-dialog-helpers';
 
 // The Blocks page in Chromium: all blocks and those the account forged, with the summary boxes.
@@ -61,4 +63,40 @@ test('blocks the account forged: their count, the fees and the average fee', asy
   await page.locator('#blocks_page_type [data-type="forged_blocks"]').click();
   await expect(page.locator('#blocks_table tbody tr')).toHaveCount(2);
   await expect(page.locator('#forged_blocks_total')).toHaveText('2');
+});
+
+test('one block gives 0 transactions per hour and 0s; a last page of 5 blocks divides its span by the page size 15', async ({
+  page,
+  testNode,
+}) => {
+  const real = (await call(testNode, 'getBlocks', { firstIndex: '0', lastIndex: '4' })).blocks as Loose[];
+  const top = Number(real[0].timestamp);
+  // Five blocks 75 s apart (a span of 300 s), one transaction and a 1 VYL fee each.
+  const five = real.map((b, i) => ({ ...b, timestamp: top - 75 * i, numberOfTransactions: 1, totalFeeXOL: '100000000' }));
+  await openAs(page, testNode);
+  const rows = page.locator('#blocks_table tbody tr');
+  const next = page.locator('#blocks_page .data-pagination .fa-arrow-circle-right');
+  const box = (id: string) => page.locator(`#${id}`);
+
+  testNode.fault({ kind: 'answer', requestType: 'getBlocks', body: { blocks: five.slice(0, 1) } });
+  await showBlocks(page);
+  await expect(rows).toHaveCount(1);
+  await expect(box('blocks_transactions_per_hour')).toHaveText('0');
+  await expect(box('blocks_average_generation_time')).toHaveText('0s');
+  await expect(box('blocks_average_fee')).toHaveText('1');
+  await expect(next).toHaveCount(0);
+
+  await showPage(page, 'blocks');
+  await expect(rows).toHaveCount(15);
+  await expect(next).toHaveCount(1);
+  testNode.clearLog();
+  testNode.fault({ kind: 'answer', requestType: 'getBlocks', body: { blocks: five } });
+  await next.click();
+  await expect(rows).toHaveCount(5);
+  expect(testNode.log().find((e) => e.requestType === 'getBlocks')?.params).toMatchObject({ firstIndex: '15', lastIndex: '30' });
+  // 300 s over 15, not over the 5 rows shown; 5 transactions in 300 s are 60 an hour.
+  await expect(box('blocks_average_generation_time')).toHaveText('20s');
+  await expect(box('blocks_transactions_per_hour')).toHaveText('60');
+  await expect(box('blocks_average_fee')).toHaveText('1');
+  await expect(next).toHaveCount(0);
 });
