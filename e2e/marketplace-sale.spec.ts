@@ -145,6 +145,28 @@ test('a sale signed on the device: purchase, delivery, the buyer reading the goo
   await expect(order.locator('.delivery')).toHaveText('Delivered');
   testNode.forge();
 
+  // The buyer reads the delivery's details: the goods decrypted once the passphrase is typed.
+  const delivery = [...testNode.chain.transactions.values()].find((t) => t.tx.layout.requestType === 'dgsDelivery')!;
+  await page.evaluate((id) => {
+    const a = document.createElement('a');
+    a.href = '#';
+    a.id = 'delivery_link';
+    a.className = 'show_transaction_modal_action';
+    a.dataset.transaction = id;
+    a.textContent = 'delivery';
+    a.style.cssText = 'position:fixed;top:0;left:0;z-index:2000';
+    document.body.append(a);
+  }, delivery.transaction);
+  await page.click('#delivery_link');
+  const details = page.locator('#transaction_info_modal');
+  await expect(details).toBeVisible();
+  await expect(details.locator('#transaction_info_bottom')).toContainText('Goods received. Give feedback?');
+  await details.locator('#decrypt_note_form_password').fill(alice.passphrase);
+  await details.getByRole('button', { name: 'Decrypt' }).click();
+  await expect(page.locator('#transaction_info_output_bottom')).toContainText('Serial LAMP-0042');
+  await details.getByRole('button', { name: 'Close' }).first().click();
+  await expect(details).toBeHidden();
+
   await page.goto(`${remoteNodeURL}?modal=dgs_view_delivery_modal&purchase=${purchase.purchase}`);
   await loginForTest(page, alice.account);
   const view = page.locator('#dgs_view_delivery_modal');
