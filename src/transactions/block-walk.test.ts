@@ -95,9 +95,10 @@ describe('the initial walk', () => {
     ZEB.blocks = [];
     node.fault({ kind: 'answer', requestType: 'getBlock', body: { errorCode: 5, errorDescription: 'Unknown block' } });
     getBlock(node.chain.lastBlock().block, handleInitialBlocks);
+    // The walk ends at the error it gets first.
+    await expect.poll(() => initialWalkNeeded()).toBe(true);
     await settle();
     expect(ZEB.blocks).toEqual([]);
-    expect(initialWalkNeeded()).toBe(true);
   });
 });
 
