@@ -42,7 +42,14 @@ const incoming = (type: number, subtype: number, timestamp: number, recipient = 
 /** The node's next count answers with these transactions. */
 const nextCount = (transactions: unknown[]) =>
   node.fault({ kind: 'answer', requestType: 'getBlockchainTransactions', body: { transactions } });
-const settle = () => new Promise((ok) => setTimeout(ok, 150));
+/** The menu's redraws since the test began: the last step of a count. */
+let redraws = 0;
+let realRedraw: typeof ZEB.updateNotificationUI;
+/** Waits until a count has been drawn and the marks stored. */
+const settle = async () => {
+  await expect.poll(() => redraws).toBeGreaterThan(0);
+  await expect.poll(stored).toBeDefined();
+};
 
 beforeEach(async () => {
   logIn(node.url, alice);
@@ -52,8 +59,17 @@ beforeEach(async () => {
   document.body.innerHTML = header;
   node.clearLog();
   node.clearFaults();
+  redraws = 0;
+  realRedraw = ZEB.updateNotificationUI;
+  ZEB.updateNotificationUI = () => {
+    redraws++;
+    realRedraw();
+  };
 });
-afterEach(() => undoDb());
+afterEach(() => {
+  ZEB.updateNotificationUI = realRedraw;
+  undoDb();
+});
 
 describe('the read marks', () => {
   it('at a first login are the node’s time for every subtype, stored, and nothing counts', async () => {
@@ -105,7 +121,8 @@ describe('the read marks', () => {
     const row = { ts_0_0: 7, ts_1_0: 8, ts_99_1: 9 };
     await storageInsert('data', 'id', { id: 'notification_timestamps', contents: JSON.stringify(row) });
     const early = resetNotificationState('messages');
-    await settle();
+    // Nothing happens to wait on: a while, in which the reset must not store.
+    await new Promise((ok) => setTimeout(ok, 150));
     // Nothing stored yet: the reset waits for the row.
     expect(await stored()).toEqual(row);
     await updateNotifications();
