@@ -128,3 +128,20 @@ test('an account the node does not know reads five 0 VYL without a warning; one 
   await expect(page.locator('#account_balance_warning')).toContainText('does not have a public key');
   await expect(page.locator('#account_balance_warning')).toContainText('(Set account info, send a message');
 });
+
+test('in the phone app the passphrase is kept but Print stays disabled', async ({ page, testNode }) => {
+  // A stand-in phone shell: the device facts and the shell's globals, the test node as the remote node.
+  await page.addInitScript((port) => {
+    localStorage.setItem(
+      'mobile_settings',
+      JSON.stringify({ remote_node_address: '127.0.0.1', remote_node_port: port, is_remote_node_ssl: false, validators_count: 0 }),
+    );
+    Object.assign(window, { cordova: { plugins: {} }, device: { platform: 'Android', version: '14', model: 'stand-in' } });
+  }, testNode.port);
+  await passphraseLogin(page, `${testNode.url}/`, true);
+  expect(await page.evaluate(() => (window as Loose).ZEB.isMobileApp())).toBe(true);
+  await page.locator('#account_balance_sidebar').click();
+  await detailsShown(page, true);
+  await expect(cell(page, 'passphrase_display')).toBeVisible();
+  await expect(cell(page, 'paper_wallet_link')).toBeDisabled();
+});
