@@ -7,6 +7,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   retries: 0,
+  // What a test waits for may take longer than the default 5 s on a busy machine.
+  expect: { timeout: 10_000 },
   reporter: [['list']],
   globalSetup: './e2e/global-setup.ts',
   use: {

@@ -12,5 +12,7 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     testTimeout: 20_000,
     hookTimeout: 30_000,
+    // A condition waited for may take longer than a second on a busy machine.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

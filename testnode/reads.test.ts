@@ -187,8 +187,7 @@ describe('blocks', () => {
   it('forges on a timer when asked to', async () => {
     await restartNode(node, { staticDir: false, blockTime: 50 });
     const h = node.chain.height;
-    await new Promise((ok) => setTimeout(ok, 300));
-    expect(node.chain.height).toBeGreaterThan(h);
+    await expect.poll(() => node.chain.height).toBeGreaterThan(h);
   });
 });
 

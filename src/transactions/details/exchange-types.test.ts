@@ -45,7 +45,7 @@ async function open(id: string, current?: () => boolean) {
 
 /** Waits until a late fill (the issuance's) has added its rows. */
 async function settled(f: ReturnType<typeof fakeFill>): Promise<void> {
-  for (let i = 0; i < 200 && f.infos.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+  await expect.poll(() => f.infos.length).toBeGreaterThan(0);
 }
 
 beforeAll(async () => {
