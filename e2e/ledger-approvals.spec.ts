@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { HOSTILE_TEXTS } from '../testnode/index';
+import { call, PAYMENT } from '../testnode/test-helpers';
 import { expect, test } from './fixtures';
 import { alice, bob, openAs, pay } from './transaction-dialog-helpers';
 
@@ -150,4 +152,42 @@ test('an approval-request row of a poll with a minimum balance opens the Approve
   await expect
     .poll(() => testNode.log().find((e) => e.requestType === 'approveTransaction')?.params.transactionFullHash)
     .toBe(phased.fullHash);
+});
+
+test('a minimum balance in an asset of a hostile name reads literally in the Approve dialog opened from its row', async ({
+  page,
+  testNode,
+}) => {
+  for (const name of [HOSTILE_TEXTS[6]!, HOSTILE_TEXTS[0]!]) {
+    const asset = await call(testNode, 'issueAsset', {
+      secretPhrase: bob.passphrase,
+      ...PAYMENT,
+      name,
+      description: name,
+      quantityQNT: '1000',
+      decimals: '2',
+    });
+    testNode.forge();
+    const phased = await pay(testNode, bob, alice.account, {
+      phased: 'true',
+      phasingFinishHeight: String(testNode.chain.height + 50),
+      phasingVotingModel: '0',
+      phasingQuorum: '1',
+      phasingWhitelisted: alice.account,
+      phasingHolding: asset.transaction as string,
+      phasingMinBalance: '150',
+      phasingMinBalanceModel: '2',
+    });
+    testNode.forge();
+    await openAs(page, testNode);
+    await openFromTree(page, 'approval_requests_account');
+    const row = page.locator(`#approval_requests_account_table tr.tr_transaction_${phased.transaction}`);
+    await expect(row.locator('.td_transaction_phasing')).toContainText('0 / 1');
+    await row.locator('.approve_transaction_btn').click();
+    await page.waitForFunction(() => document.getElementById('approve_transaction_modal')?.classList.contains('show'));
+    await expect(page.locator('#approve_transaction_modal .at_min_balance_amount')).toHaveText(`1.5 QNT (${name})`);
+    await page.locator('#approve_transaction_modal .btn-close').click();
+    await page.waitForFunction(() => !document.getElementById('approve_transaction_modal')?.classList.contains('show'));
+  }
+  expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
 });

@@ -146,7 +146,8 @@ export async function addPhasedTransactionHTML(transaction: JsonRecord): Promise
   }
   if (minModel === 1) minBalance = `${convertToVYL(String(a.phasingMinBalance))} VYL`;
   if (!row.isConnected) return;
-  if (button && big(a.phasingMinBalance) > 0n && minBalance) minBalanceFormatted.set(button, escapeHTML(minBalance));
+  // The names and codes in it arrived escaped once; escaping the text again would show their entities.
+  if (button && big(a.phasingMinBalance) > 0n && minBalance) minBalanceFormatted.set(button, minBalance);
 
   // Node texts (names, codes) arrived escaped once and go in as they are; the client's own are escaped here.
   const nodeText = (s: string) => s;
