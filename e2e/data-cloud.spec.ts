@@ -180,7 +180,8 @@ test('list cases: the tag cloud pages by 34, names are cut on their plain text',
   await expect(cloud).toHaveCount(1);
   await expect(cloud.first()).toHaveText('t34 [1]');
   expect(requests(testNode, 'getDataTags').at(-1)?.params).toMatchObject({ firstIndex: '34', lastIndex: '68' });
-  expect(requests(testNode, 'getAllTaggedData').at(-1)?.params).toMatchObject({ firstIndex: '15', lastIndex: '30' });
+  // The page's data come in a request of their own, which may reach the node after the tags'.
+  await expect.poll(() => requests(testNode, 'getAllTaggedData').at(-1)?.params).toMatchObject({ firstIndex: '15', lastIndex: '30' });
 });
 
 test('search cases and superseded searches', async ({ page, testNode, nodeURL }) => {
@@ -204,8 +205,9 @@ test('search cases and superseded searches', async ({ page, testNode, nodeURL })
     input.value = id;
   }, bob.account);
   await page.locator('#tagged_data_search_q').press('Enter');
+  // The landing view showed the same two rows: the request tells that the search ran.
+  await expect.poll(() => requests(testNode, 'getAccountTaggedData').at(-1)?.params.account).toBe(bob.account);
   await expect(rows(page)).toHaveCount(2);
-  expect(requests(testNode, 'getAccountTaggedData').at(-1)?.params.account).toBe(bob.account);
   // A full-text box of blanks does nothing.
   testNode.clearLog();
   await page.locator('#tagged_data_fulltext_search_q').fill('   ');
@@ -330,8 +332,12 @@ test('paging: a page click re-runs the same search, a new search starts at page 
 
   await page.locator('#tagged_data_fulltext_search_q').fill('other');
   await page.locator('#tagged_data_fulltext_search_q').press('Enter');
+  // Page 5 showed one row too: the request and the row's name tell that the new search ran.
+  await expect
+    .poll(() => requests(testNode, 'searchTaggedData').at(-1)?.params)
+    .toMatchObject({ query: 'other', firstIndex: '0', lastIndex: '10' });
   await expect(rows(page)).toHaveCount(1);
-  expect(requests(testNode, 'searchTaggedData').at(-1)?.params).toMatchObject({ query: 'other', firstIndex: '0', lastIndex: '10' });
+  await expect(rows(page).first().locator('td').first()).toHaveText('lonely');
   await expect(page.locator('.tagged_data_search_pageheader_addon_tag')).toBeHidden();
   await expect(page.locator('#tagged_data_search_page .data-pagination a')).toHaveCount(0);
 });
