@@ -268,3 +268,89 @@ test('search cases: show more, an empty seller box, coming back, 16 goods at 15 
       .at(-1)?.params,
   ).toMatchObject({ tag: 'tall', firstIndex: '0' });
 });
+
+// A 1 x 1 PNG.
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360f8cf00000301010018dd8db40000000049454e44ae426082',
+  'hex',
+);
+
+/** A transaction the node builds, signs and broadcasts itself, as a test's own request. */
+async function nodeTransaction(node: TestNode, requestType: string, fields: Record<string, string>, file?: Buffer): Promise<string> {
+  const body = new FormData();
+  for (const [k, v] of Object.entries({ requestType, feeXOL: '100000000', deadline: '1440', ...fields })) body.append(k, v);
+  if (file) body.append('messageFile', new Blob([new Uint8Array(file)], { type: 'image/png' }), 'dot.png');
+  const answer = (await (await fetch(`${node.url}/vyl`, { method: 'POST', body })).json()) as { transaction?: string };
+  if (!answer.transaction) throw new Error(`${requestType}: ${JSON.stringify(answer)}`);
+  return answer.transaction;
+}
+
+const loaded = (img: import('@playwright/test').Locator) =>
+  expect.poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0)).toBe(true);
+
+test('pictures in blocks and tables; the full recent pages: 15 rows and a next arrow when 16 came back', async ({
+  page,
+  testNode,
+  nodeURL,
+}) => {
+  for (let i = 0; i < 15; i++) list(testNode, bob.passphrase, `plain ${i}`, 'plain');
+  testNode.forge();
+  testNode.setTime(testNode.chain.now() + 60);
+  const lamp = await nodeTransaction(
+    testNode,
+    'dgsListing',
+    { secretPhrase: bob.passphrase, name: 'Lamp', tags: 'pic', quantity: '2', priceXOL: '100000000', messageIsPrunable: 'true' },
+    PNG,
+  );
+  testNode.forge();
+  for (let i = 0; i < 16; i++) testNode.addPurchase({ buyer: alice.passphrase, goods: lamp, undelivered: true, deadline: 1 });
+
+  // The node serves the picture as a PNG that is never sniffed into anything else.
+  const res = await fetch(`${testNode.url}/vyl?requestType=downloadPrunableMessage&transaction=${lamp}&retrieve=true`);
+  expect(res.headers.get('content-type')).toBe('image/png');
+  expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  expect(Buffer.from(await res.arrayBuffer())).toEqual(PNG);
+
+  await page.goto(nodeURL);
+  await loginForTest(page, alice.account);
+  await page.evaluate(() =>
+    (window as unknown as { ZEB: { updateSettings(k: string, v: string): void } }).ZEB.updateSettings('marketplace', '1'),
+  );
+  await openMarketplace(page);
+  const address = new RegExp(`\\?requestType=downloadPrunableMessage&transaction=${lamp}&retrieve=true$`);
+  const listings = page.locator('#recent_listings_table tbody tr');
+  await expect(listings).toHaveCount(10);
+  const lampPicture = listings.first().locator('a[data-goods] img');
+  await expect(lampPicture).toHaveAttribute('src', address);
+  await loaded(lampPicture);
+  const placeholder = listings.nth(1).locator('img');
+  await expect(placeholder).toHaveAttribute('src', 'img/no_image_available.png');
+  await loaded(placeholder);
+  // The landing's purchases: ten, and never a next arrow.
+  await expect(page.locator('#recent_purchases_table tbody tr')).toHaveCount(10);
+  await expect(page.locator('#dgs_pagination a[data-page="2"]')).toHaveCount(0);
+
+  // The listing block of a tag search shows the same picture.
+  await page.locator('#dgs_tag_list a', { hasText: 'pic' }).click();
+  const blockPicture = blocks(page).locator('.dgs-picture a[data-bs-target="#dgs_show_picture_modal"] img');
+  await expect(blockPicture).toHaveAttribute('src', address);
+  await loaded(blockPicture);
+  await page.locator('#dgs_clear_results').click();
+
+  // 16 listings and 16 purchases came back: each full page shows 15 and a next arrow.
+  await page.locator('#dgs_listings button[data-page="recent_listings"]').click();
+  await expect(page.locator('#recent_listings_full_table tbody tr')).toHaveCount(15);
+  await expect(page.locator('#recent_listings_page .data-pagination a[data-page="2"]')).toBeVisible();
+  await page.locator('#recent_listings_page .data-pagination a[data-page="2"]').click();
+  await expect(page.locator('#recent_listings_full_table tbody tr')).toHaveCount(1);
+  expect(
+    testNode
+      .log()
+      .filter((e) => e.requestType === 'getDGSGoods')
+      .at(-1)?.params,
+  ).toMatchObject({ firstIndex: '15', lastIndex: '30', completed: 'true' });
+  await openMarketplace(page);
+  await page.locator('#dgs_listings button[data-page="recent_purchases"]').click();
+  await expect(page.locator('#recent_purchases_full_table tbody tr')).toHaveCount(15);
+  await expect(page.locator('#recent_purchases_page .data-pagination a[data-page="2"]')).toBeVisible();
+});

@@ -735,6 +735,8 @@ export class Chain {
           quantity: Number(v.quantity),
           priceXOL: String(v.priceXOL),
           delisted: false,
+          // The listing's picture is its prunable file message.
+          hasImage: tx.appendices.message?.prunable === true && tx.appendices.message.isText === false,
           timestamp: tx.timestamp,
         });
         break;

@@ -5,21 +5,14 @@ import { t } from '../util/i18n';
 import { getAccountTitle } from '../util/links';
 import { escapeRespStr, unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
+import { dgsGetPicture } from './picture';
 
 /**
  * The listing block of one goods record. Node texts arrived escaped once and go in as they are;
  * the seller and the tags ride in data attributes that the page's delegated handlers read.
  */
 
-const PLACEHOLDER = 'img/no_image_available.png';
 const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
-/** The goods' picture: the marketplace's own picture markup when loaded, else the placeholder. */
-export function picture(goods: JsonRecord): string {
-  const own = (ZEB as unknown as { dgs_get_picture?: (record: JsonRecord) => string }).dgs_get_picture;
-  if (typeof own === 'function') return own(goods);
-  return `<img src="${PLACEHOLDER}" alt="" style="max-width:100%;max-height:100%">`;
-}
 
 export function getMarketplaceItemHTML(goods: JsonRecord): string {
   const id = escapeRespStr(goods.goods);
@@ -32,7 +25,7 @@ export function getMarketplaceItemHTML(goods: JsonRecord): string {
   const description = nl2br(autoLink(str(goods.description)));
   return (
     `<div id="good_${id}" class="border rounded p-2 mb-2 dgs-listing"><table class="w-100"><tr>` +
-    `<td class="dgs-picture align-top" style="width:100px;height:100px">${picture(goods)}</td>` +
+    `<td class="dgs-picture align-top" style="width:100px;height:100px">${dgsGetPicture(goods)}</td>` +
     '<td class="align-top ps-2">' +
     `<div class="float-end small text-end">${escapeHTML(t('seller'))} ` +
     `<a href="#" data-goto-seller="${seller}">${getAccountTitle(unescapeRespStr(goods.sellerRS))}</a> ` +

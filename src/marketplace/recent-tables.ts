@@ -9,7 +9,7 @@ import { formatAmount, formatTimestamp, getNumberOfDecimals } from '../util/form
 import { getAccountLink } from '../util/links';
 import { escapeRespStr, unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
-import { picture } from './listing-block';
+import { dgsGetPicture } from './picture';
 
 /**
  * The recent listings and purchases: ten rows each on the marketplace's landing view, one page
@@ -38,7 +38,7 @@ function rowOf(entry: JsonRecord, isListing: boolean, priceDigits: number): Rece
   const goods = escapeRespStr(entry.goods);
   const seller = escapeRespStr(entry.sellerRS);
   return {
-    image: picture(entry),
+    image: dgsGetPicture(entry),
     timestamp: escapeHTML(formatTimestamp(Number(entry.timestamp))),
     good: `<a href="#" data-bs-toggle="modal" data-bs-target="#dgs_purchase_modal" data-goods="${goods}">${cutName(entry.name)}</a>`,
     price: formatAmount(str(entry.priceXOL), false, false, priceDigits),

@@ -2,6 +2,7 @@
 // the counts of goods, purchases and tags.
 import type { Chain, Goods } from '../chain';
 import { goodsJson } from './dgs';
+import { purchaseJson } from './dgs-purchases';
 import { registerHandler } from './registry';
 import { windowOf } from './row-window';
 
@@ -47,13 +48,16 @@ registerHandler('getDGSGoodsCount', ({ chain }) => ({ numberOfGoods: listed(chai
 registerHandler('getDGSPurchaseCount', ({ chain }) => ({ numberOfPurchases: chain.purchases.size }));
 registerHandler('getDGSTagCount', ({ chain }) => ({ numberOfTags: new Set(listed(chain).flatMap(tagsOf)).size }));
 
+/** Purchases of a buyer or a seller (or all), newest first, by their window; with `completed` only those no longer pending. */
 registerHandler('getDGSPurchases', ({ params, chain }) => {
   const buyer = params.has('buyer') ? params.account('buyer') : undefined;
   const seller = params.has('seller') ? params.account('seller') : undefined;
+  const completed = params.flag('completed');
   const purchases = [...chain.purchases.values()]
-    .filter((p) => (buyer === undefined || p.buyer === buyer) && (seller === undefined || p.seller === seller))
+    .filter(
+      (p) =>
+        (buyer === undefined || p.buyer === buyer) && (seller === undefined || p.seller === seller) && (!completed || p.pending === false),
+    )
     .reverse();
-  return {
-    purchases: windowOf(params, purchases).map((p) => ({ ...p, name: chain.goods.get(p.goods)?.name ?? '' })),
-  };
+  return { purchases: windowOf(params, purchases).map((p) => purchaseJson(chain, p)) };
 });

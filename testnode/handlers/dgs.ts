@@ -24,6 +24,8 @@ export function goodsJson(chain: Chain, g: Goods): Record<string, unknown> {
     timestamp: g.timestamp,
     hasImage: g.hasImage === true,
     numberOfPurchases: [...chain.purchases.values()].filter((p) => p.goods === g.goods).length,
+    numberOfPublicFeedbacks: [...chain.purchases.values()].filter((p) => p.goods === g.goods && (p.publicFeedbacks?.length ?? 0) > 0)
+      .length,
   };
 }
 
@@ -33,14 +35,25 @@ registerHandler('getDGSGood', ({ params, chain }) => {
   return goodsJson(chain, g);
 });
 
-/** A seller's listed goods, newest first, by their window. */
+/**
+ * Listed goods, newest first, by their window: of one seller or all; only those in stock unless
+ * `inStockOnly` is "false"; delisted ones too unless `hideDelisted`. Every goods here is in a
+ * block, so `completed` (confirmed listings only) holds for all of them.
+ */
 registerHandler('getDGSGoods', ({ params, chain }) => {
   const seller = params.has('seller') ? params.account('seller') : undefined;
+  const inStockOnly = params.flag('inStockOnly', true);
+  const hideDelisted = params.flag('hideDelisted', false);
   const first = Number(params.int('firstIndex', 0n, 2n ** 31n - 1n, 0n));
   let last = Number(params.int('lastIndex', 0n, 2n ** 31n - 1n, BigInt(first + MAX_ROWS - 1)));
   if (last < first || last - first >= MAX_ROWS) last = first + MAX_ROWS - 1;
   const listed = [...chain.goods.values()]
-    .filter((g) => !g.delisted && (seller === undefined || g.seller === seller))
+    .filter(
+      (g) =>
+        (seller === undefined || g.seller === seller) &&
+        (!inStockOnly || (g.quantity > 0 && !g.delisted)) &&
+        (!hideDelisted || !g.delisted),
+    )
     .sort((a, b) => b.timestamp - a.timestamp);
   return { goods: listed.slice(first, last + 1).map((g) => goodsJson(chain, g)) };
 });

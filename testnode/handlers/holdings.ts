@@ -2,7 +2,9 @@
 // counts of its aliases, purchases, sales, phased transactions and the node's shufflings.
 import type { TradeRecord } from '../chain';
 import { transactionJson } from '../views';
+import { purchaseJson } from './dgs-purchases';
 import { registerHandler } from './registry';
+import { windowOf } from './row-window';
 
 /** The newest record of each id asked for, in the order asked; ids never traded give none. */
 function lastOf(records: readonly TradeRecord[], key: 'asset' | 'currency', ids: readonly string[]): TradeRecord[] {
@@ -26,7 +28,7 @@ registerHandler('getAliasCount', ({ params, chain }) => {
   return { numberOfAliases: [...chain.aliases.values()].filter((a) => a.account === account).length };
 });
 
-type Purchase = { buyer: string; seller: string; delivered?: boolean };
+type Purchase = { buyer: string; seller: string; pending?: boolean };
 
 registerHandler('getDGSPurchaseCount', ({ params, chain }) => {
   const buyer = params.has('buyer') ? params.account('buyer') : undefined;
@@ -34,17 +36,16 @@ registerHandler('getDGSPurchaseCount', ({ params, chain }) => {
   const completed = params.flag('completed');
   const rows = [...chain.purchases.values()] as Purchase[];
   const numberOfPurchases = rows.filter(
-    (p) => (!buyer || p.buyer === buyer) && (!seller || p.seller === seller) && (!completed || p.delivered === true),
+    (p) => (!buyer || p.buyer === buyer) && (!seller || p.seller === seller) && (!completed || p.pending === false),
   ).length;
   return { numberOfPurchases };
 });
 
 registerHandler('getDGSPendingPurchases', ({ params, chain }) => {
   const seller = params.account('seller');
-  const rows = ([...chain.purchases.values()] as (Purchase & { purchase: string; goods: string })[]).filter(
-    (p) => p.seller === seller && p.delivered !== true,
-  );
-  return { purchases: rows.map((p) => ({ purchase: p.purchase, goods: p.goods, buyer: p.buyer, seller: p.seller, pending: true })) };
+  // Newest first, one window, as the other purchase lists.
+  const rows = [...chain.purchases.values()].filter((p) => p.seller === seller && p.pending !== false).reverse();
+  return { purchases: windowOf(params, rows).map((p) => purchaseJson(chain, p)) };
 });
 
 registerHandler('getAccountPhasedTransactionCount', ({ params, chain }) => {

@@ -58,6 +58,9 @@ async function decrypted(ctx: HandlerContext, t: StoredTransaction): Promise<{ b
   return { bytes: fromHex(note.message), isText: e.isText };
 }
 
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const isPng = (bytes: Uint8Array) => PNG_SIGNATURE.every((b, i) => bytes[i] === b);
+
 registerHandler('downloadPrunableMessage', async (ctx) => {
   const { params, chain } = ctx;
   const t = chain.findTransaction(params.require('transaction'));
@@ -67,8 +70,10 @@ registerHandler('downloadPrunableMessage', async (ctx) => {
   const content = message?.prunable ? { bytes: messageBytes(message), isText: message.isText } : await decrypted(ctx, t);
   if (!content) throw noMessage();
   // Content from strangers: never shown in the page's origin, never sniffed into markup or script.
+  // A listing's picture is named a PNG only when its bytes are one, so pages can show it as an image.
+  const picture = chain.goods.get(t.transaction)?.hasImage === true && isPng(content.bytes);
   const headers: Record<string, string> = {
-    'Content-Type': content.isText ? 'text/plain; charset=utf-8' : 'application/octet-stream',
+    'Content-Type': content.isText ? 'text/plain; charset=utf-8' : picture ? 'image/png' : 'application/octet-stream',
     'Content-Disposition': `attachment; filename="${t.transaction}"`,
     'X-Content-Type-Options': 'nosniff',
     'Content-Security-Policy': 'sandbox',
