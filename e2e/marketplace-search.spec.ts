@@ -354,3 +354,156 @@ test('pictures in blocks and tables; the full recent pages: 15 rows and a next a
   await expect(page.locator('#recent_purchases_full_table tbody tr')).toHaveCount(15);
   await expect(page.locator('#recent_purchases_page .data-pagination a[data-page="2"]')).toBeVisible();
 });
+
+test("purchase states on the own-trade pages, made by the node's own transactions on a chosen clock", async ({
+  page,
+  testNode,
+  nodeURL,
+}) => {
+  const start = Date.now();
+  testNode.setTime(new Date(start));
+  const now = testNode.chain.now();
+  list(testNode, bob.passphrase, 'Kettle', 'kitchen');
+  list(testNode, bob.passphrase, 'Sold out', 'kitchen');
+  list(testNode, bob.passphrase, 'Withdrawn', 'kitchen');
+  testNode.forge();
+  const goodsId = (name: string) => [...testNode.chain.goods.values()].find((g) => g.name === name)!.goods;
+  const kettle = goodsId('Kettle');
+  const soldOut = goodsId('Sold out');
+  seedTransaction(
+    testNode.chain,
+    bob.passphrase,
+    'dgsQuantityChange',
+    collectValues('dgsQuantityChange', { goods: soldOut, deltaQuantity: '-3' }),
+  );
+  seedTransaction(testNode.chain, bob.passphrase, 'dgsDelisting', collectValues('dgsDelisting', { goods: goodsId('Withdrawn') }));
+  seedTransaction(
+    testNode.chain,
+    bob.passphrase,
+    'dgsQuantityChange',
+    collectValues('dgsQuantityChange', { goods: kettle, deltaQuantity: '7' }),
+  );
+  testNode.forge();
+
+  const buy = (deadline: number) =>
+    nodeTransaction(testNode, 'dgsPurchase', {
+      secretPhrase: alice.passphrase,
+      goods: kettle,
+      quantity: '1',
+      priceXOL: '150000000',
+      deliveryDeadlineTimestamp: String(deadline),
+    });
+  // Deadlines apart, so the purchases are transactions apart.
+  const pending = await buy(now + 3600);
+  const late = await buy(now + 600);
+  const delivered = await buy(now + 3601);
+  const refunded = await buy(now + 3602);
+  const withFeedback = await buy(now + 3603);
+  const pendingRefunded = await buy(now + 3604);
+  testNode.forge();
+  const deliver = (purchase: string) =>
+    nodeTransaction(testNode, 'dgsDelivery', {
+      secretPhrase: bob.passphrase,
+      purchase,
+      goodsData: 'aabbcc',
+      goodsNonce: '11'.repeat(32),
+      goodsIsText: 'true',
+    });
+  for (const p of [delivered, refunded, withFeedback]) await deliver(p);
+  await nodeTransaction(testNode, 'dgsRefund', { secretPhrase: bob.passphrase, purchase: pendingRefunded, refundXOL: '50000000' });
+  testNode.forge();
+  await nodeTransaction(testNode, 'dgsRefund', { secretPhrase: bob.passphrase, purchase: refunded, refundXOL: '150000000' });
+  await nodeTransaction(testNode, 'dgsFeedback', {
+    secretPhrase: alice.passphrase,
+    purchase: withFeedback,
+    encryptedMessageData: 'dd'.repeat(48),
+    encryptedMessageNonce: '22'.repeat(32),
+    messageToEncryptIsText: 'true',
+  });
+  testNode.forge();
+  // A purchase that is neither pending nor delivered while its deadline is still ahead: a failed one.
+  const failed = testNode.addPurchase({ buyer: alice.passphrase, goods: kettle, undelivered: true, deadline: now + 99999 });
+  // Twenty minutes on, on the node and in the browser alike: the late purchase expires undelivered.
+  const later = new Date(start + 1200_000);
+  testNode.setTime(later);
+  testNode.forge();
+  await page.clock.setFixedTime(later);
+
+  await page.goto(nodeURL);
+  await loginForTest(page, alice.account);
+  const menu = (text: string) => page.locator('#sidebar_dgs_buyer .treeview-menu a', { hasText: text });
+  const block = (id: string) => page.locator(`.dgs-purchase[data-purchase="${id}"]`);
+  await page.locator('#sidebar_dgs_buyer > a').click();
+  await menu('Purchased Products').click();
+  await expect(page.locator('#purchased_dgs_contents .dgs-purchase')).toHaveCount(7);
+  const cases: [string, string, boolean, string][] = [
+    [pending, 'Pending', true, 'dgs_view_delivery_modal'],
+    [pendingRefunded, 'Pending', true, 'dgs_view_delivery_modal'],
+    [late, 'Not delivered in time', false, 'dgs_view_delivery_modal'],
+    [failed, 'Failed', false, 'dgs_view_delivery_modal'],
+    [delivered, 'Complete', false, 'dgs_view_delivery_modal'],
+    [refunded, 'Refunded', false, 'dgs_view_refund_modal'],
+    [withFeedback, 'Complete', false, 'dgs_view_delivery_modal'],
+  ];
+  for (const [id, status, deadlineRow, dialog] of cases) {
+    await expect(block(id).locator('.order_status'), id).toHaveText(status);
+    await expect(block(id).locator('tr', { hasText: 'Delivery Deadline' })).toHaveCount(deadlineRow ? 1 : 0);
+    await expect(block(id).locator('h5 a')).toHaveAttribute('data-bs-target', `#${dialog}`);
+    await expect(block(id)).toContainText('Seller');
+    // The buyer sees no Feedback row, even on the purchase with a feedback note.
+    await expect(block(id).locator('tr', { hasText: 'Feedback' })).toHaveCount(0);
+  }
+
+  // The seller: completed orders (no longer pending) with the buyer and the feedback row, the pending orders with Deliver Goods.
+  await page.goto(nodeURL);
+  await loginForTest(page, bob.account);
+  await page.locator('#sidebar_dgs_buyer > a').click();
+  await menu('My Completed Orders').click();
+  await expect(page.locator('#completed_orders_dgs_contents .dgs-purchase')).toHaveCount(5);
+  await expect(block(withFeedback).locator('tr', { hasText: 'Feedback' })).toContainText('Includes feedback');
+  await expect(block(delivered).locator('tr', { hasText: 'Feedback' })).toHaveCount(0);
+  await expect(block(refunded)).toContainText('Buyer');
+  await expect(block(late).locator('.order_status')).toHaveText('Not delivered in time');
+  await menu('My Pending Orders').click();
+  const orders = page.locator('#pending_orders_dgs_contents .dgs-purchase');
+  await expect(orders).toHaveCount(2);
+  await expect(block(pending).locator('.delivery button')).toHaveText('Deliver Goods');
+  await expect(block(pending).locator('h5 a')).toHaveText('Kettle');
+  await expect(block(pending).locator('table.purchase')).toContainText('1.5 VYL');
+  await expect(block(pendingRefunded)).toBeVisible();
+  expect(
+    testNode
+      .log()
+      .filter((e) => e.requestType === 'getDGSPendingPurchases')
+      .at(-1)?.params,
+  ).toMatchObject({ seller: bob.account, firstIndex: '0', lastIndex: '15' });
+
+  // My Products For Sale asks for goods out of stock and hides delisted ones.
+  await menu('My Products For Sale').click();
+  await expect(page.locator('#my_dgs_listings_table tbody tr td:first-child')).toHaveText(['Kettle', 'Sold out'], { useInnerText: true });
+});
+
+test('a description of exactly 40 px stays open; one line more folds behind "Show more..."', async ({ page, testNode, nodeURL }) => {
+  list(testNode, bob.passphrase, 'Two lines', 'fold', 'fold one\ntwo');
+  list(testNode, bob.passphrase, 'Three lines', 'fold', 'fold one\ntwo\nthree');
+  testNode.forge();
+  await page.goto(nodeURL);
+  await loginForTest(page, alice.account);
+  // Lines of 20 px, so two lines are 40 px to the pixel.
+  await page.addStyleTag({ content: '.dgs-listing .moreblock.description { line-height: 20px; margin: 0; padding: 0; border: 0; }' });
+  await page.evaluate(() =>
+    (window as unknown as { ZEB: { updateSettings(k: string, v: string): void } }).ZEB.updateSettings('marketplace', '1'),
+  );
+  await openMarketplace(page);
+  await page.locator('#dgs_tag_list a', { hasText: 'fold' }).click();
+  await expect(blocks(page)).toHaveCount(2);
+  const exact = blocks(page).filter({ hasText: 'Two lines' });
+  const taller = blocks(page).filter({ hasText: 'Three lines' });
+  await expect(taller.locator('.showmore > a')).toHaveText('Show more...');
+  expect(await exact.locator('.description').evaluate((e) => e.getBoundingClientRect().height)).toBe(40);
+  await expect(exact.locator('.showmore > a')).toHaveCount(0);
+  expect(await taller.locator('.description').evaluate((e) => e.getBoundingClientRect().height)).toBe(40);
+  await taller.locator('.showmore > a').click();
+  await expect(taller.locator('.showmore > a')).toHaveText('Show less...');
+  expect(await taller.locator('.description').evaluate((e) => e.getBoundingClientRect().height)).toBe(60);
+});
