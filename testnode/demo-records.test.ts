@@ -21,6 +21,21 @@ it('gives the first demo account an asset with a traded order, a currency with a
     expect(exchange).toMatchObject({ currency: currency.currency, units: '2500', rateXOL: '100000' });
     expect((await call(node, 'getOffer', { offer: exchange!.offer! })).sellOffer.supply).toBe('47500');
     expect((await call(node, 'getDGSGoods', { seller: alice })).goods.map((g: { name: string }) => g.name)).toEqual(['Demo notebook']);
+    // The second account's store: the mug with its picture, bought by the first, the scarf delivered.
+    const store = (await call(node, 'getDGSGoods', { seller: demoAccount('bob').account })).goods as {
+      name: string;
+      goods: string;
+      hasImage: boolean;
+    }[];
+    const mug = store.find((g) => g.name === 'Handmade mug')!;
+    expect(store.filter((g) => g.hasImage).map((g) => g.name)).toEqual(['Handmade mug']);
+    const picture = await fetch(`${node.url}/vyl?requestType=downloadPrunableMessage&transaction=${mug.goods}&retrieve=true`);
+    expect([picture.headers.get('content-type'), picture.headers.get('x-content-type-options')]).toEqual(['image/png', 'nosniff']);
+    const bought = (await call(node, 'getDGSPurchases', { buyer: alice })).purchases as { name: string; pending: boolean }[];
+    expect(bought.map((p) => [p.name, p.pending])).toEqual([
+      ['Wool scarf', false],
+      ['Handmade mug', true],
+    ]);
   } finally {
     await node.stop();
   }

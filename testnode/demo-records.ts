@@ -4,12 +4,26 @@
 // holdings). Each is a transaction built with the node's writer, signed with the demo passphrase
 // and accepted as a broadcast would be.
 import type { Chain } from './chain';
+import { fromHex } from './bytes';
 import { demoAccount } from './demo';
+import { addPurchase } from './marketplace';
 import { collectValues, seedTransaction } from './seed';
 
-function submit(chain: Chain, passphrase: string, requestType: string, fields: Record<string, string>, feeXOL?: string): string {
-  return seedTransaction(chain, passphrase, requestType, collectValues(requestType, fields), feeXOL).transaction;
+function submit(
+  chain: Chain,
+  passphrase: string,
+  requestType: string,
+  fields: Record<string, string>,
+  feeXOL?: string,
+  file?: Uint8Array,
+): string {
+  return seedTransaction(chain, passphrase, requestType, collectValues(requestType, fields), feeXOL, file).transaction;
 }
+
+// A 1 x 1 PNG: the picture of the demo mug.
+const MUG_PICTURE = fromHex(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360f8cf00000301010018dd8db40000000049454e44ae426082',
+);
 
 export function seedDemoRecords(chain: Chain): void {
   const alice = demoAccount('alice');
@@ -40,7 +54,9 @@ export function seedDemoRecords(chain: Chain): void {
       priceXOL: '500000000',
     },
   ];
-  for (const goods of store) submit(chain, bob.passphrase, 'dgsListing', goods);
+  const [mug, scarf] = store.map((goods, i) =>
+    submit(chain, bob.passphrase, 'dgsListing', goods, undefined, i === 0 ? MUG_PICTURE : undefined),
+  );
   const dollar = submit(
     chain,
     alice.passphrase,
@@ -74,5 +90,20 @@ export function seedDemoRecords(chain: Chain): void {
   });
   chain.forge();
   submit(chain, bob.passphrase, 'currencyBuy', { currency: dollar, rateXOL: '100000', units: '2500' });
+  // The first account buys from the second: a mug still to be delivered, a scarf delivered with its feedback.
+  const deadline = String(chain.now() + 7 * 24 * 3600);
+  submit(chain, alice.passphrase, 'dgsPurchase', {
+    goods: mug!,
+    quantity: '1',
+    priceXOL: '1500000000',
+    deliveryDeadlineTimestamp: deadline,
+  });
   chain.forge();
+  addPurchase(chain, {
+    buyer: alice.passphrase,
+    seller: bob.passphrase,
+    goods: scarf!,
+    delivery: { goods: 'Your scarf is on its way.' },
+    feedback: [{ text: 'Warm indeed.', public: true }],
+  });
 }

@@ -1,6 +1,7 @@
 // Transactions made by the node itself for fixtures: built with the node's writer, signed with
 // the sender's passphrase and accepted as a broadcast would be, so they reach the chain like any
 // other. Data that travels beside the bytes (tagged data) goes with them.
+import { plainMessageHash } from './appendix';
 import { toHex } from './bytes';
 import type { Chain, StoredTransaction } from './chain';
 import { accountIdOf, publicKeyOf, sign } from './keys';
@@ -24,6 +25,8 @@ export function seedTransaction(
   requestType: string,
   values: Values,
   feeXOL = '100000000',
+  /** A file that travels as the transaction's prunable message (a listing's picture). */
+  prunableFile?: Uint8Array,
 ): StoredTransaction {
   const layout = layouts.get(requestType);
   if (!layout) throw new Error(`no layout ${requestType}`);
@@ -45,7 +48,10 @@ export function seedTransaction(
     values,
     appendices: {},
   };
+  const message = prunableFile ? { message: toHex(prunableFile), isText: false } : undefined;
+  if (message) tx.appendices.message = { ...message, prunable: true, hash: plainMessageHash(message) };
   const unsigned = writeTransaction(tx).bytes;
   const signed = spliceSignature(unsigned, sign(toHex(unsigned), passphrase));
-  return chain.submit(toHex(signed), JSON.stringify(layout.json(values)));
+  const prunable = message ? { ...layout.json(values), message: message.message, messageIsText: false } : layout.json(values);
+  return chain.submit(toHex(signed), JSON.stringify(prunable));
 }
