@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoAccount, type TestNode } from '../testnode/index';
+import { HOSTILE_TEXTS } from '../testnode/hostile-texts';
 import { collectValues, seedTransaction } from '../testnode/seed';
 import { expect, test } from './fixtures';
 import { loginForTest } from './login-helper';
@@ -506,4 +507,46 @@ test('a description of exactly 40 px stays open; one line more folds behind "Sho
   await taller.locator('.showmore > a').click();
   await expect(taller.locator('.showmore > a')).toHaveText('Show less...');
   expect(await taller.locator('.description').evaluate((e) => e.getBoundingClientRect().height)).toBe(60);
+});
+
+test('hostile goods names in the recent tables, the order blocks and My Products For Sale show literally', async ({
+  page,
+  testNode,
+  nodeURL,
+}) => {
+  for (const name of HOSTILE_TEXTS) list(testNode, bob.passphrase, name, 'hostile');
+  testNode.forge();
+  const goods = [...testNode.chain.goods.values()];
+  for (const g of goods) {
+    testNode.addPurchase({ buyer: alice.passphrase, goods: g.goods, undelivered: true, deadline: 1 });
+    testNode.addPurchase({ buyer: alice.passphrase, goods: g.goods });
+  }
+  const cut = (name: string) => (name.length > 45 ? `${name.slice(0, 45)}...` : name);
+  const sorted = (texts: readonly string[]) => [...texts].sort();
+  const texts = (selector: string) => page.locator(selector).allTextContents();
+
+  await page.goto(nodeURL);
+  await loginForTest(page, alice.account);
+  await page.evaluate(() =>
+    (window as unknown as { ZEB: { updateSettings(k: string, v: string): void } }).ZEB.updateSettings('marketplace', '1'),
+  );
+  await openMarketplace(page);
+  await expect(page.locator('#recent_purchases_table tbody tr')).toHaveCount(HOSTILE_TEXTS.length);
+  expect(sorted(await texts('#recent_listings_table tbody tr td:nth-child(3) a'))).toEqual(sorted(HOSTILE_TEXTS.map(cut)));
+  expect(sorted(await texts('#recent_purchases_table tbody tr td:nth-child(3) a'))).toEqual(sorted(HOSTILE_TEXTS.map(cut)));
+
+  await page.goto(nodeURL);
+  await loginForTest(page, bob.account);
+  const menu = (text: string) => page.locator('#sidebar_dgs_buyer .treeview-menu a', { hasText: text });
+  await page.locator('#sidebar_dgs_buyer > a').click();
+  await menu('My Completed Orders').click();
+  await expect(page.locator('#completed_orders_dgs_contents .dgs-purchase')).toHaveCount(HOSTILE_TEXTS.length);
+  expect(sorted(await texts('#completed_orders_dgs_contents .dgs-purchase h5'))).toEqual(sorted(HOSTILE_TEXTS));
+  await menu('My Pending Orders').click();
+  await expect(page.locator('#pending_orders_dgs_contents .dgs-purchase')).toHaveCount(HOSTILE_TEXTS.length);
+  expect(sorted(await texts('#pending_orders_dgs_contents .dgs-purchase h5'))).toEqual(sorted(HOSTILE_TEXTS));
+  await menu('My Products For Sale').click();
+  await expect(page.locator('#my_dgs_listings_table tbody tr')).toHaveCount(HOSTILE_TEXTS.length);
+  expect(sorted(await texts('#my_dgs_listings_table tbody tr td:first-child a'))).toEqual(sorted(HOSTILE_TEXTS));
+  expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
 });
