@@ -20,9 +20,9 @@ function submit(
   return seedTransaction(chain, passphrase, requestType, collectValues(requestType, fields), feeXOL, file).transaction;
 }
 
-// A 1 x 1 PNG: the picture of the demo mug.
+// An 8 x 8 PNG of clay colour: the picture of the demo mug.
 const MUG_PICTURE = fromHex(
-  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360f8cf00000301010018dd8db40000000049454e44ae426082',
+  '89504e470d0a1a0a0000000d49484452000000080000000808020000004b6d29dc000000114944415478da63b859a58d15310c2d09007c735f81ff4265970000000049454e44ae426082',
 );
 
 export function seedDemoRecords(chain: Chain): void {
