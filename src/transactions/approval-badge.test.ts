@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import translation from '../../locales/en/translation.json';
+import { demoAccount, seedPhasedFixtures } from '../../testnode/index';
+import { call } from '../../testnode/test-helpers';
+import { logIn, useLocalNode } from '../server/road-fixture';
 import { processConstants } from '../server/constants';
 import { getBuiltInConstants } from '../server/node-constants';
 import type { JsonRecord } from '../shell/state';
@@ -13,6 +16,8 @@ import { getTransactionRowHTML, minBalanceFormatted } from './rows';
 
 let answers: Record<string, JsonRecord>;
 const asked: string[] = [];
+// The request road's own sender, before a test puts the fake one in its place.
+const roadSendRequest = ZEB.sendRequest;
 
 beforeAll(async () => {
   await initTranslations({ resources: { en: translation as Record<string, string> } });
@@ -190,5 +195,60 @@ describe('hostile holding names in the pop-over', () => {
     };
     const { rows } = await badgeOf(phased({ phasingVotingModel: 2, phasingHolding: '42' }));
     expect(rows[0]).toEqual(['Asset:', text]);
+  });
+});
+
+describe('an answer that arrives for a row redrawn meanwhile', () => {
+  const node = useLocalNode();
+  const alice = demoAccount('alice');
+  const bob = demoAccount('bob');
+  // Voting models -1 to 5 in order: by accounts (0) asks poll and vote, by asset (2) also the asset.
+  let byAccounts: JsonRecord;
+  let byAsset: JsonRecord;
+
+  beforeAll(async () => {
+    const sent = seedPhasedFixtures(node.chain, alice.passphrase, bob.account, '42');
+    byAccounts = (await call(node, 'getTransaction', { transaction: sent[1]!.transaction })) as JsonRecord;
+    byAsset = (await call(node, 'getTransaction', { transaction: sent[3]!.transaction })) as JsonRecord;
+  });
+
+  beforeEach(() => {
+    Object.assign(ZEB, { sendRequest: roadSendRequest });
+    logIn(node.url, bob);
+    Object.assign(ZEB, { lastBlockHeight: node.chain.height, unconfirmedTransactions: [] });
+    node.clearLog();
+    node.clearFaults();
+  });
+
+  it.each([
+    ['the poll', 'getPhasingPoll', () => byAccounts],
+    ['the vote', 'getPhasingPollVote', () => byAccounts],
+    ['the asset', 'getAsset', () => byAsset],
+  ])('delaying %s leaves the new row as it was drawn', async (_name, requestType, record) => {
+    const draw = () => {
+      document.body.innerHTML = `<div class="page"><table><tbody>${getTransactionRowHTML(record(), ['approve'])}</tbody></table></div>`;
+      return document.querySelector<HTMLElement>('tr')!;
+    };
+    const old = draw();
+    node.fault({ kind: 'delay', requestType, ms: 500 });
+    const filling = addPhasedTransactionHTML(record());
+    // The list is redrawn while the delayed request is on its way.
+    await vi.waitFor(() => expect(node.log().map((e) => e.requestType)).toContain(requestType), { timeout: 5000 });
+    const fresh = draw();
+    const before = fresh.outerHTML;
+    await filling;
+    expect(node.pendingFaults()).toEqual([]);
+    expect(old.isConnected).toBe(false);
+    expect(fresh.outerHTML).toBe(before);
+    expect(fresh.querySelector('.phasing-badge')).toBeNull();
+    expect(fresh.querySelector<HTMLButtonElement>('.approve_transaction_btn')?.disabled).toBe(false);
+    expect(minBalanceFormatted.has(fresh.querySelector('.approve_transaction_btn')!)).toBe(false);
+  });
+
+  it('without a redraw the same answers fill the row', async () => {
+    document.body.innerHTML = `<div class="page"><table><tbody>${getTransactionRowHTML(byAsset, ['approve'])}</tbody></table></div>`;
+    node.fault({ kind: 'delay', requestType: 'getAsset', ms: 200 });
+    await addPhasedTransactionHTML(byAsset);
+    expect(document.querySelector('.td_transaction_phasing .phasing-badge')).not.toBeNull();
   });
 });
