@@ -45,7 +45,6 @@ registerHandler('getDGSTags', ({ params, chain }) => {
 });
 
 registerHandler('getDGSGoodsCount', ({ chain }) => ({ numberOfGoods: listed(chain).length }));
-registerHandler('getDGSPurchaseCount', ({ chain }) => ({ numberOfPurchases: chain.purchases.size }));
 registerHandler('getDGSTagCount', ({ chain }) => ({ numberOfTags: new Set(listed(chain).flatMap(tagsOf)).size }));
 
 /** Purchases of a buyer or a seller (or all), newest first, by their window; with `completed` only those no longer pending. */
