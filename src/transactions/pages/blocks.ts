@@ -4,7 +4,7 @@ import { sendRequest } from '../../server/request';
 import { loadPage } from '../../shell/pages';
 import type { JsonRecord } from '../../shell/state';
 import { definePage } from '../../ui/define';
-import { byId, delegate, qsa, setText, showIf } from '../../ui/dom';
+import { byId, delegate, qsa, showIf } from '../../ui/dom';
 import { dataLoaded } from '../../ui/page-data';
 import { toFragment } from '../../ui/templates';
 import { convertToXOL } from '../../util/amounts';
