@@ -81,10 +81,91 @@ test('a listing with a picture, its price and quantity changes and its deletion,
   await submit(page, 'dgs_quantity_change_modal', 'Change Quantity');
   await expect(row.locator('.quantity')).toHaveText('10+5');
   expect(testNode.log().find((e) => e.requestType === 'dgsQuantityChange')?.params).toMatchObject({ deltaQuantity: '5' });
+  // A second change before any block: the node still holds 10, so 8 is a change of -2, added to the cell.
+  await row.getByRole('button', { name: 'Change QTY' }).click();
+  await expect(page.locator('#dgs_quantity_change_current_quantity')).toHaveValue('10');
+  await page.fill('#dgs_quantity_change_quantity', '8');
+  await submit(page, 'dgs_quantity_change_modal', 'Change Quantity');
+  await expect(row.locator('.quantity')).toHaveText('10+5-2');
+  expect(
+    testNode
+      .log()
+      .filter((e) => e.requestType === 'dgsQuantityChange')
+      .map((e) => e.params.deltaQuantity),
+  ).toEqual(['5', '-2']);
 
   await row.getByRole('button', { name: 'Delete' }).click();
   await submit(page, 'dgs_delisting_modal', 'Delete My Item');
   await expect(row).toHaveClass(/tentative-crossed/);
+});
+
+test('a text file chosen as the picture keeps the placeholder in the preview, yet is sent with the listing', async ({
+  page,
+  testNode,
+  nodeURL,
+}) => {
+  await page.goto(nodeURL);
+  await loginForTest(page, bob.account);
+  await page.locator('#sidebar_dgs_buyer > a').click();
+  await page.locator('#sidebar_dgs_buyer a[data-page="my_dgs_listings"]').click();
+  await expect(page.locator('#my_dgs_listings_page')).toBeVisible();
+  await page.locator('#my_dgs_listings_page .content-header button').click();
+  const dialog = page.locator('#dgs_listing_modal');
+  await expect(dialog).toBeVisible();
+  const text = Buffer.from('not a picture, just notes');
+  await page.setInputFiles('#dgs_listing_image', { name: 'notes.txt', mimeType: 'text/plain', buffer: text });
+  await page.fill('#dgs_listing_name', 'Notebook');
+  await page.fill('#dgs_listing_description', 'Lined pages');
+  await page.fill('#dgs_listing_price', '2');
+  await page.fill('#dgs_listing_quantity', '3');
+  await expect(page.locator('#dgs_product_picture_example')).toHaveAttribute('src', 'img/no_image_available.png');
+  await submit(page, 'dgs_listing_modal', 'Put For Sale');
+  const sent = testNode.log().find((e) => e.requestType === 'dgsListing');
+  expect(sent?.params).toMatchObject({ name: 'Notebook', priceXOL: '200000000', quantity: '3' });
+  expect(sent?.files.map((f) => [f.name, f.size, f.type])).toEqual([['messageFile', text.length, 'text/plain']]);
+  await expect(page.locator('#my_dgs_listings_table tbody tr').first().locator('td').first()).toHaveText('Notebook');
+});
+
+test('the fake-goods warning of a purchase shows on the first submit, lets the second through, and comes back when the dialog opens again', async ({
+  page,
+  testNode,
+  nodeURL,
+}) => {
+  const mug = testNode.addGoods({ seller: bob.passphrase, name: 'Tea mug', priceXOL: '100000000', quantity: 5 });
+  const buyer = demoAccount('alice');
+  await page.goto(nodeURL);
+  await loginForTest(page, buyer.account);
+  await page.locator('#sidebar_dgs_buyer > a').click();
+  await page.locator('#accept_dgs_link').click();
+  await page.fill('#dgs_search_q', bob.accountRS);
+  await page.press('#dgs_search_q', 'Enter');
+  const block = page.locator(`#good_${mug}`);
+  const dialog = page.locator('#dgs_purchase_modal');
+  const warning = `the Goods ${mug} may be a fake`;
+  const purchases = () => testNode.log().filter((e) => e.requestType === 'dgsPurchase');
+
+  const open = async () => {
+    await block.locator('h5 a').click();
+    await expect(dialog).toBeVisible();
+    await page.fill('#dgs_purchase_fee', '1');
+    await page.fill('#dgs_purchase_password', buyer.passphrase);
+  };
+  await open();
+  await dialog.getByRole('button', { name: 'Purchase' }).click();
+  await expect(dialog.locator('.error_message')).toContainText(warning);
+  expect(purchases()).toHaveLength(0);
+  // Closed and opened again: the warning is due once more.
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+  await open();
+  await expect(dialog.locator('.error_message')).toBeHidden();
+  await dialog.getByRole('button', { name: 'Purchase' }).click();
+  await expect(dialog.locator('.error_message')).toContainText(warning);
+  expect(purchases()).toHaveLength(0);
+  await dialog.getByRole('button', { name: 'Purchase' }).click();
+  await expect(dialog).toBeHidden();
+  expect(purchases()).toHaveLength(1);
+  expect(purchases()[0]?.params).toMatchObject({ goods: mug, quantity: '1', priceXOL: '100000000' });
 });
 
 const alice = demoAccount('alice');
