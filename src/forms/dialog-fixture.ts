@@ -47,9 +47,8 @@ export const mountSendMoney = () => mountFragmentDialog(ZEB_DIALOGS, 'send_money
 export function mountDialog(id: string, requestType: string, fields = '', parts = PARTS): HTMLElement {
   const place = (name: string) => `<div data-replace-with-modal-template="${name}"></div>`;
   const [first, ...rest] = parts;
-  document.body.insertAdjacentHTML(
-    'beforeend',
-    `<div class="modal" id="${id}" tabindex="-1"><div class="modal-dialog"><div class="modal-content">
+  document.body.append(
+    toFragment(`<div class="modal" id="${id}" tabindex="-1"><div class="modal-dialog"><div class="modal-content">
       <div class="modal-body"><form>
         <div class="callout callout-danger error_message" style="display: none"></div>
         ${first ? place(first) : ''}${fields}${rest.map(place).join('')}
@@ -61,7 +60,7 @@ export function mountDialog(id: string, requestType: string, fields = '', parts 
         <button type="button" class="btn btn-secondary" data-bs-dismiss="modal">Cancel</button>
         <button type="button" class="btn btn-primary" data-loading-text="Submitting...">Send VYL</button>
       </div>
-    </div></div></div>`,
+    </div></div></div>`),
   );
   loadModalHTMLTemplates();
   return document.getElementById(id) as HTMLElement;

@@ -1,6 +1,7 @@
 // The details tests' stand-in for the transaction dialog: what a branch adds, drawn as the
 // dialog's table and callout would be.
 import type { JsonRecord } from '../../shell/state';
+import { toFragment } from '../../ui/templates';
 import { createInfoTable } from '../../util/info-table';
 import type { TransactionFill } from '../transaction-branches';
 
@@ -29,7 +30,7 @@ export function fakeFill(record: JsonRecord, current: () => boolean = () => true
   };
   const table = () => {
     const el = document.createElement('table');
-    el.innerHTML = `<tbody>${infos.map((i) => createInfoTable(i)).join('')}</tbody>`;
+    el.append(toFragment(`<tbody>${infos.map((i) => createInfoTable(i)).join('')}</tbody>`));
     return el;
   };
   /** The value cells by their labels. */
