@@ -5,10 +5,8 @@ import type { Appendices } from './appendix';
 import type { PhasingParams } from './layout';
 import type { Chain, StoredTransaction } from './chain';
 import { demoAccount } from './demo';
-import { publicKeyOf, sign } from './keys';
 import { layouts } from './layout';
-import { toHex } from './bytes';
-import { spliceSignature, type Transaction, writeTransaction } from './transaction';
+import { submitSigned } from './seed';
 
 const FEE_XOL = '100000000';
 
@@ -57,7 +55,6 @@ export function seedPhasedFixtures(chain: Chain, from: string, to: string, holdi
 /** Signs and submits payments as their senders would; they stay pending until a block forms. */
 export function submitPayments(chain: Chain, specs: readonly PaymentSpec[]): StoredTransaction[] {
   return specs.map((spec) => {
-    const ec = chain.ecBlock();
     const appendices: Appendices = {};
     const phasing = spec.phasing ?? (spec.phasedBy && { params: byAccounts(spec.phasedBy.whitelist), blocks: spec.phasedBy.blocks });
     if (phasing) {
@@ -69,23 +66,14 @@ export function submitPayments(chain: Chain, specs: readonly PaymentSpec[]): Sto
         hashedSecretAlgorithm: 0,
       };
     }
-    const tx: Transaction = {
+    return submitSigned(chain, spec.from, {
       layout: layouts.get('sendMoney')!,
-      version: 1,
-      timestamp: chain.now(),
-      deadline: 1440,
-      senderPublicKey: publicKeyOf(spec.from),
       recipient: spec.to,
       amountXOL: spec.amountXOL,
       feeXOL: FEE_XOL,
-      referencedTransactionFullHash: '',
-      ecBlockHeight: ec.height,
-      ecBlockId: ec.block,
       values: {},
       appendices,
-    };
-    const unsigned = writeTransaction(tx).bytes;
-    return chain.submit(toHex(spliceSignature(unsigned, sign(toHex(unsigned), spec.from))));
+    });
   });
 }
 

@@ -9,10 +9,10 @@ import { getPrivateKey } from '../src/crypto/keys';
 import { encryptedMessageHash, plainMessageHash, type Appendices } from './appendix';
 import { fromHex, textBytes, toHex } from './bytes';
 import type { Chain, StoredTransaction } from './chain';
-import { accountIdOf, publicKeyOf, sign } from './keys';
+import { accountIdOf, publicKeyOf } from './keys';
 import { demoAccounts } from './demo';
 import { layouts } from './layout';
-import { spliceSignature, type Transaction, writeTransaction } from './transaction';
+import { submitSigned } from './seed';
 
 export interface MessageSpec {
   /** The sender's passphrase. */
@@ -65,29 +65,24 @@ function appendicesOf(spec: MessageSpec, chain: Chain): { appendices: Appendices
 export function seedMessages(chain: Chain, specs: readonly MessageSpec[]): StoredTransaction[] {
   const sent: StoredTransaction[] = [];
   for (const spec of specs) {
-    const senderPublicKey = publicKeyOf(spec.from);
-    chain.ensureAccount(accountIdOf(senderPublicKey));
+    chain.ensureAccount(accountIdOf(publicKeyOf(spec.from)));
     const { appendices, prunableJSON } = appendicesOf(spec, chain);
-    const ec = chain.ecBlock();
-    const tx: Transaction = {
-      layout: layouts.get('sendMessage')!,
-      version: 1,
-      timestamp: spec.timestamp ?? chain.now(),
-      // The longest deadline the bytes carry, so a message may be dated some days back.
-      deadline: spec.timestamp === undefined ? 1440 : 32767,
-      senderPublicKey,
-      recipient: spec.to,
-      amountXOL: '0',
-      feeXOL: FEE_XOL,
-      referencedTransactionFullHash: '',
-      ecBlockHeight: ec.height,
-      ecBlockId: ec.block,
-      values: {},
-      appendices,
-    };
-    const unsigned = writeTransaction(tx).bytes;
-    const signed = spliceSignature(unsigned, sign(toHex(unsigned), spec.from));
-    const stored = chain.submit(toHex(signed), prunableJSON ? JSON.stringify(prunableJSON) : undefined);
+    const stored = submitSigned(
+      chain,
+      spec.from,
+      {
+        layout: layouts.get('sendMessage')!,
+        timestamp: spec.timestamp ?? chain.now(),
+        // The longest deadline the bytes carry, so a message may be dated some days back.
+        deadline: spec.timestamp === undefined ? 1440 : 32767,
+        recipient: spec.to,
+        amountXOL: '0',
+        feeXOL: FEE_XOL,
+        values: {},
+        appendices,
+      },
+      prunableJSON ? JSON.stringify(prunableJSON) : undefined,
+    );
     if (spec.legacy) stored.legacy = true;
     sent.push(stored);
   }

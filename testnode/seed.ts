@@ -18,6 +18,28 @@ export function collectValues(requestType: string, fields: Record<string, string
   return layout.collect(params);
 }
 
+/** Fills in what every fixture transaction shares, signs it as its sender would and submits it. */
+export function submitSigned(
+  chain: Chain,
+  passphrase: string,
+  fields: Pick<Transaction, 'layout' | 'recipient' | 'amountXOL' | 'feeXOL' | 'values' | 'appendices'> & Partial<Transaction>,
+  prunableJSON?: string,
+): StoredTransaction {
+  const ec = chain.ecBlock();
+  const tx: Transaction = {
+    version: 1,
+    timestamp: chain.now(),
+    deadline: 1440,
+    senderPublicKey: publicKeyOf(passphrase),
+    referencedTransactionFullHash: '',
+    ecBlockHeight: ec.height,
+    ecBlockId: ec.block,
+    ...fields,
+  };
+  const unsigned = writeTransaction(tx).bytes;
+  return chain.submit(toHex(spliceSignature(unsigned, sign(toHex(unsigned), passphrase))), prunableJSON);
+}
+
 /** Signs and submits a transaction without recipient or amount; pending until the next block. */
 export function seedTransaction(
   chain: Chain,
@@ -30,28 +52,10 @@ export function seedTransaction(
 ): StoredTransaction {
   const layout = layouts.get(requestType);
   if (!layout) throw new Error(`no layout ${requestType}`);
-  const senderPublicKey = publicKeyOf(passphrase);
-  chain.ensureAccount(accountIdOf(senderPublicKey));
-  const ec = chain.ecBlock();
-  const tx: Transaction = {
-    layout,
-    version: 1,
-    timestamp: chain.now(),
-    deadline: 1440,
-    senderPublicKey,
-    recipient: '0',
-    amountXOL: '0',
-    feeXOL,
-    referencedTransactionFullHash: '',
-    ecBlockHeight: ec.height,
-    ecBlockId: ec.block,
-    values,
-    appendices: {},
-  };
+  chain.ensureAccount(accountIdOf(publicKeyOf(passphrase)));
+  const appendices: Transaction['appendices'] = {};
   const message = prunableFile ? { message: toHex(prunableFile), isText: false } : undefined;
-  if (message) tx.appendices.message = { ...message, prunable: true, hash: plainMessageHash(message) };
-  const unsigned = writeTransaction(tx).bytes;
-  const signed = spliceSignature(unsigned, sign(toHex(unsigned), passphrase));
+  if (message) appendices.message = { ...message, prunable: true, hash: plainMessageHash(message) };
   const prunable = message ? { ...layout.json(values), message: message.message, messageIsText: false } : layout.json(values);
-  return chain.submit(toHex(signed), JSON.stringify(prunable));
+  return submitSigned(chain, passphrase, { layout, recipient: '0', amountXOL: '0', feeXOL, values, appendices }, JSON.stringify(prunable));
 }
