@@ -129,17 +129,21 @@ describe('the leasing displays', () => {
     expect(shown('account_lessor_container')).toBe(false);
   });
 
-  it('a lessor named by a contact shows the name as text in its tooltip', () => {
-    ZEB.contacts = { [bob.accountRS]: { name: '<i>', accountRS: bob.accountRS } };
+  it.each([
+    ['a contact shows its name, as text', { [bob.accountRS]: { name: '<i>', accountRS: bob.accountRS } }, 'Account <i> from block 2000 to block 3440'],
+    ['another account shows its address', {}, `Account ${bob.accountRS} from block 2000 to block 3440`],
+  ])('a lessor whose next lessee is not you: %s in the tooltip', (_name, contacts, tooltip) => {
+    ZEB.contacts = contacts;
     ZEB.accountInfo = {
       lessors: ['1'],
       lessorsRS: [alice.accountRS],
       lessorsInfo: [lessorInfo({ nextLesseeRS: bob.accountRS, nextHeightFrom: 2000, nextHeightTo: 3440 })],
     };
     updateAccountLeasingStatus();
-    const icon = el('account_lessor_table').querySelector('tbody tr td:nth-child(4) i') as HTMLElement;
+    const cell = el('account_lessor_table').querySelector('tbody tr td:nth-child(4)') as HTMLElement;
+    expect(cell.textContent?.trim()).toBe('Not you');
     expect(el('account_lessor_table').querySelector('tbody i:not(.fa)')).toBeNull();
-    expect(icon.getAttribute('data-bs-title')).toMatch(/^Account .* from block 2000 to block 3440$/);
+    expect(cell.querySelector('i')?.getAttribute('data-bs-title')).toBe(tooltip);
     ZEB.contacts = {};
   });
 });

@@ -104,7 +104,7 @@ function lessorRow(lessorRS: string, lessor: JsonRecord, height: number): string
   if (lessor.nextLesseeRS !== undefined && lessor.nextLesseeRS === ZEB.accountRS)
     next = `You${help(span(lessor.nextHeightFrom, lessor.nextHeightTo))}`;
   else if (Number(lessor.nextHeightFrom) < MAX_INT) {
-    const title = unescapeRespStr(getAccountTitle({ account: lessor.nextLesseeRS as string }, 'account'));
+    const title = unescapeRespStr(getAccountTitle(lessor, 'nextLessee'));
     next = `Not you${help(`Account ${title} from block ${lessor.nextHeightFrom} to block ${lessor.nextHeightTo}`)}`;
   } else next = `Not set${help('Next lessee not set')}`;
   return (
