@@ -58,7 +58,10 @@ test('switching to a saved address watches it: figures reset first, a toast, no 
   await dropdown.locator('.dropdown-toggle').click();
   await dropdown.getByText(bob.accountRS).click();
   for (const figure of ELEVEN_FIGURES) await expect(page.locator(figure)).toHaveText('0');
-  await expect(toasts(page).filter({ hasText: `Switched to account ${bob.accountRS}` })).toHaveCount(1);
+  // An account switch is news, not a success or a fault: the default look.
+  await expect(
+    page.locator('.zeb-toast.alert-info .zeb-toast-message').filter({ hasText: `Switched to account ${bob.accountRS}` }),
+  ).toHaveCount(1);
   const after = await page.evaluate(async () => {
     const z = (window as Loose).ZEB;
     return { account: z.accountRS, publicKey: z.publicKey, remember: z.rememberPassword, saved: await z.getSavedPassphrase() };

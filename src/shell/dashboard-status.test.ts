@@ -130,7 +130,11 @@ describe('the leasing displays', () => {
   });
 
   it.each([
-    ['a contact shows its name, as text', { [bob.accountRS]: { name: '<i>', accountRS: bob.accountRS } }, 'Account <i> from block 2000 to block 3440'],
+    [
+      'a contact shows its name, as text',
+      { [bob.accountRS]: { name: '<i>', accountRS: bob.accountRS } },
+      'Account <i> from block 2000 to block 3440',
+    ],
     ['another account shows its address', {}, `Account ${bob.accountRS} from block 2000 to block 3440`],
   ])('a lessor whose next lessee is not you: %s in the tooltip', (_name, contacts, tooltip) => {
     ZEB.contacts = contacts;

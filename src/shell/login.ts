@@ -77,6 +77,8 @@ const request = (requestType: string, data: JsonRecord): Promise<Answer> =>
 
 const stopSpinner = () => ZEB.spinner?.stop();
 const danger = (markup: string) => showToast(markup, { type: 'danger' });
+// Refusals stand at the very top, over the lock screen, where the user is looking.
+const refusal = (markup: string) => showToast(markup, { type: 'danger', offset: 10 });
 
 function clearAccountFields(): void {
   ZEB.account = '';
@@ -89,7 +91,7 @@ function clearAccountFields(): void {
  * no account behind, so the client goes back to the lock screen.
  */
 function refuse(isAccountSwitch: boolean | undefined, markup?: string): void {
-  if (markup) danger(markup);
+  if (markup) refusal(markup);
   clearAccountFields();
   stopSpinner();
   if (isAccountSwitch) refuseToLockscreen();
@@ -204,7 +206,7 @@ function showDashboardPage(): void {
 
 function passphraseChecksFail(passphrase: string): boolean {
   if (passphrase === '') {
-    danger(escapeHTML(t('error_passphrase_required_login')));
+    refusal(escapeHTML(t('error_passphrase_required_login')));
     return true;
   }
   if (!ZEB.isTestNet && passphrase.length < SHORT_PASSPHRASE && getValue('login_check_password_length') === '1') {

@@ -18,7 +18,8 @@ const KEY = /^[a-z0-9_]{1,40}$/i;
 const COMMAND_KEYS = new Set(['toggle', 'target', 'dismiss', 'offline']);
 const isCommandKey = (key: string) => COMMAND_KEYS.has(key) || key.startsWith('bs');
 
-const danger = (markup: string) => showToast(markup, { type: 'danger' });
+// Below the header, so the toast about the address does not cover the page it names.
+const danger = (markup: string) => showToast(markup, { type: 'danger', offset: 50 });
 
 function decoded(value: string): string {
   try {

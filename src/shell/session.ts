@@ -75,7 +75,7 @@ export function switchAccount(account: string): void {
   for (const id of Object.keys(ZEB.plugins ?? {})) callMember('determinePluginLaunchStatus', id);
 
   callMember('goToPage', 'dashboard');
-  void login(false, account, () => showToast(escapeHTML(t('switched_to_account', { account })), { type: 'success' }), true);
+  void login(false, account, () => showToast(escapeHTML(t('switched_to_account', { account }))), true);
 }
 
 /** Deletes the account's local data, forgets this device's accounts and logs out. */

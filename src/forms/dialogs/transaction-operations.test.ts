@@ -246,6 +246,17 @@ describe('the other tabs', () => {
     await vi.waitFor(() => expect(input('broadcast_transaction_json').value).toBe('{"a":1}'));
   });
 
+  it('broadcast: a file input left without a file says so in an info toast and keeps the field', async () => {
+    openOps();
+    tab('broadcast_json');
+    fill({ broadcast_transaction_json: '{"kept":1}' });
+    const file = input('broadcast_transaction_json_file');
+    Object.defineProperty(file, 'files', { value: [], configurable: true });
+    file.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(road.toasts.map((t) => [t.message, t.type])).toEqual([['Please select a file to upload.', 'info']]);
+    expect(input('broadcast_transaction_json').value).toBe('{"kept":1}');
+  });
+
   it("the node's parsed fields reach the table as text", async () => {
     const { unsignedTransactionBytes: bytes } = await prepared();
     road.node.fault({ kind: 'lie', requestType: 'parseTransaction', field: 'senderRS', value: '<img src=x id=injected>' });

@@ -231,7 +231,7 @@ function setup(): void {
   delegate(document, 'change', `#${ID} .upload_container input[type="file"]`, (input) => {
     const file = (input as HTMLInputElement).files?.[0];
     if (!file) {
-      showToast(t('select_file_to_upload'), { type: 'danger' });
+      showToast(t('select_file_to_upload'));
       return;
     }
     const target = input.dataset.target ?? '';

@@ -1,0 +1,36 @@
+// @vitest-environment happy-dom
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import translation from '../../locales/en/translation.json';
+import { toFragment } from '../ui/templates';
+import { initTranslations } from '../util/i18n';
+import { onToast, type Toast } from './notify';
+import { openDialogFromUrl, openPageFromUrl } from './post-login';
+
+const toasts: Toast[] = [];
+onToast((toast) => toasts.push(toast));
+
+beforeAll(async () => {
+  await initTranslations({ resources: { en: translation as Record<string, string> } });
+});
+
+beforeEach(() => {
+  document.body.replaceChildren(
+    toFragment('<div class="modal" id="known_modal"><form><input type="checkbox" name="encrypt_message" /></form></div>'),
+  );
+  toasts.length = 0;
+});
+
+describe('what the page address names and the client lacks', () => {
+  it.each([
+    ['an unknown page', () => openPageFromUrl('?page=nosuch'), 'Page nosuch does not exist'],
+    ['an unknown dialog', () => openDialogFromUrl('?modal=nosuch'), 'Dialog #nosuch does not exist'],
+    [
+      'a check box value other than true or false',
+      () => openDialogFromUrl('?modal=known_modal&encrypt_message=maybe'),
+      'Value maybe must be true or false for encrypt_message',
+    ],
+  ])('%s: a danger toast 50 px from the top', async (_name, open, text) => {
+    await open();
+    expect(toasts.map((t) => [toFragment(t.message).textContent, t.type, t.offset])).toEqual([[text, 'danger', 50]]);
+  });
+});
