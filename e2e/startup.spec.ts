@@ -51,6 +51,19 @@ test.describe('a test network node online', () => {
     await page.goto(nodeURL);
     await expect(page.locator('#testnet_warning')).toHaveText(/ The testnet peer port is 6874\.$/);
   });
+
+  test('folds to a thin strip when clicked, and opens again on the next click', async ({ page, nodeURL }) => {
+    await page.goto(nodeURL);
+    const warning = page.locator('#testnet_warning');
+    await expect(warning).toHaveText(/ The testnet peer port is 6874\.$/);
+    const open = await warning.boundingBox();
+    await warning.click();
+    await expect.poll(async () => (await warning.boundingBox())?.height).toBeLessThanOrEqual(8);
+    // Still there to be clicked, along the foot of the window.
+    await expect(warning).toBeVisible();
+    await warning.click();
+    await expect.poll(async () => (await warning.boundingBox())?.height).toBe(open?.height);
+  });
 });
 
 for (const [i, text] of HOSTILE_TEXTS.entries()) {

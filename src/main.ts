@@ -43,7 +43,7 @@ import { bindRouter } from './shell/router';
 import { bindSearch } from './shell/search';
 import { bindFormRoad } from './forms/form-bindings';
 import { bindSidebarContextMenus } from './shell/context-menus';
-import { init, startupSettled } from './shell/startup';
+import { bindTestnetWarning, init, startupSettled } from './shell/startup';
 import { registerDefinitions } from './ui/define';
 import { initDialogs } from './ui/dialogs';
 import { ready } from './ui/dom';
@@ -68,6 +68,7 @@ async function start(): Promise<void> {
   initDialogs();
   bindFormRoad();
   bindSidebarContextMenus();
+  bindTestnetWarning();
   registerDefinitions();
   bindRouter();
   bindPaginationLinks();

@@ -6,7 +6,7 @@ import { loadServerConstants } from '../server/constants';
 import { getPlatform, isInitializePlugins, isMobileApp } from '../server/environment';
 import { configureRemoteNodes } from '../server/remote-nodes';
 import { applyAccountMask } from '../ui/account-mask';
-import { byId, qsa, setChecked, setText, setValue, showAll, showIf } from '../ui/dom';
+import { byId, delegate, qsa, setChecked, setText, setValue, showAll, showIf } from '../ui/dom';
 import { bindConfirmationPopovers, bindHoverPopovers, bindTypeLabelTooltips, enableTooltips } from '../ui/popovers';
 import { createSpinner } from '../ui/spinner';
 import { initTranslations, t } from '../util/i18n';
@@ -219,6 +219,21 @@ export function applyState(answer: JsonRecord): void {
 /** A node text escaped on arrival, back to the characters the node sent: it goes into the page as text only. */
 function plain(value: unknown): string {
   return unescapeRespStr(value);
+}
+
+let testnetWarningBound = false;
+
+/**
+ * The testnet warning folds down to a thin strip when clicked, so it stops covering the foot of
+ * the page, and opens again on the next click: the warning itself never goes away.
+ */
+export function bindTestnetWarning(): void {
+  if (testnetWarningBound || typeof document === 'undefined') return;
+  testnetWarningBound = true;
+  delegate(document, 'click', '#testnet_warning', (warning) => {
+    const collapsed = warning.classList.toggle('collapsed');
+    warning.setAttribute('aria-expanded', String(!collapsed));
+  });
 }
 
 /** Whether the device store can be written and read back; a failure is logged and kept for the start-up panel. */
