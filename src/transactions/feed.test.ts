@@ -7,6 +7,7 @@ import { LOCAL_PAGE, logIn, pageAt, setUpRoad } from '../server/road-fixture';
 import { ZEB } from '../zeb';
 import { updateApprovalRequests } from './approvals';
 import { getNewTransactions, getUnconfirmedTransactions, handleIncomingTransactions, sortArray } from './feed';
+import { addUnconfirmedTransaction } from './pending';
 import type { TransactionRecord } from './unconfirmed';
 
 const alice = demoAccount('alice');
@@ -26,7 +27,14 @@ beforeEach(async () => {
   pageAt(LOCAL_PAGE);
   node = await startTestNode({ staticDir: false });
   logIn(node.url, alice);
-  Object.assign(ZEB, { unconfirmedTransactionIds: '', lastTransactions: '', blocks: [], currentPage: 'dashboard', currentSubPage: '' });
+  Object.assign(ZEB, {
+    unconfirmedTransactions: [],
+    unconfirmedTransactionIds: '',
+    lastTransactions: '',
+    blocks: [],
+    currentPage: 'dashboard',
+    currentSubPage: '',
+  });
   calls = [];
   for (const name of ['dashboard', 'peers', 'transactions', 'messages']) ZEB.incoming[name] = () => calls.push(name);
 });
@@ -62,6 +70,26 @@ describe('the pending cache', () => {
     node.forge();
     expect(await pending()).toEqual([]);
     expect([ZEB.unconfirmedTransactionsChange, ZEB.unconfirmedTransactionIds, counter()]).toEqual([true, '', '0']);
+  });
+});
+
+describe('the pending counter after the own broadcasts left the cache', () => {
+  // A payment that a block took before any poll saw it pending was only ever in the cache.
+  it.each([
+    ['nothing else is pending', 0, '0'],
+    ['another payment stays pending', 1, '1'],
+  ])('%s: the counter shows what the node lists', async (_name, others, shown) => {
+    document.body.innerHTML = '<span id="unconfirmed_notification_counter">-</span>';
+    const counter = () => document.getElementById('unconfirmed_notification_counter')?.textContent;
+    const own = String((await pay()).transaction);
+    node.forge();
+    for (let i = 0; i < others; i++) await pay();
+    await pending();
+    await addUnconfirmedTransaction(own);
+    expect(counter()).toBe(String(others + 1));
+    await pending();
+    expect(counter()).toBe(shown);
+    expect(ZEB.unconfirmedTransactions).toHaveLength(others);
   });
 });
 

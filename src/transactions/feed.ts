@@ -25,9 +25,13 @@ export function sortArray(a: TransactionRecord, b: TransactionRecord): number {
   return Number(b.timestamp) - Number(a.timestamp);
 }
 
-function setPendingChange(changed: boolean): void {
+/**
+ * The change flag follows the node's ids alone. The counter follows the cache: an own broadcast
+ * that a block took before any poll listed it leaves the cache with the ids unchanged.
+ */
+function setPendingChange(changed: boolean, cacheResized: boolean): void {
   ZEB.unconfirmedTransactionsChange = changed;
-  if (changed) setUnconfirmedNotifications();
+  if (changed || cacheResized) setUnconfirmedNotifications();
 }
 
 /** Refreshes the pending cache from the node and calls back with it (an empty list when none). */
@@ -37,6 +41,7 @@ export function getUnconfirmedTransactions(callback?: (list: TransactionRecord[]
       !isError(response) && Array.isArray(response.unconfirmedTransactions)
         ? (response.unconfirmedTransactions as TransactionRecord[])
         : [];
+    const before = ZEB.unconfirmedTransactions.length;
     if (list.length > 0) {
       list.sort(sortArray);
       for (const record of list) markPending(record);
@@ -44,7 +49,7 @@ export function getUnconfirmedTransactions(callback?: (list: TransactionRecord[]
       const ids = list.map((t) => t.transaction).join(',');
       const changed = ids !== ZEB.unconfirmedTransactionIds;
       ZEB.unconfirmedTransactionIds = ids;
-      setPendingChange(changed);
+      setPendingChange(changed, list.length !== before);
       callback?.(list);
       return;
     }
@@ -52,7 +57,7 @@ export function getUnconfirmedTransactions(callback?: (list: TransactionRecord[]
     ZEB.unconfirmedTransactions = empty;
     const changed = ZEB.unconfirmedTransactionIds !== '';
     ZEB.unconfirmedTransactionIds = '';
-    setPendingChange(changed);
+    setPendingChange(changed, before > 0);
     callback?.(empty);
   });
 }
