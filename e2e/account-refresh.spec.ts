@@ -57,16 +57,13 @@ test('the name is cut to 17 characters and "...", shows whole at 17, and as text
   expect(await page.locator('#account_name b').count()).toBe(0);
 });
 
-test('an unknown account shows "0" in the nine figures; the assets figure keeps its still dots; the callback runs', async ({
-  page,
-  testNode,
-}) => {
+test('an unknown account shows "0" in every figure, the assets tile too, without dots; the callback runs', async ({ page, testNode }) => {
   const unknown = accountRS(accountIdOf(publicKeyOf(UNKNOWN_ACCOUNT_PASSPHRASE)));
   await open(page, testNode, unknown);
-  for (const figure of NINE_FIGURES) await expect(page.locator(figure)).toHaveText('0');
-  await expect(page.locator('#account_assets_balance')).toHaveText('...');
-  await expect(page.locator('#account_assets_balance')).not.toHaveClass(/loading_dots/);
-  await expect(page.locator('#account_nr_assets')).toHaveText('');
+  for (const figure of [...NINE_FIGURES, '#account_assets_balance', '#account_nr_assets'])
+    await expect(page.locator(figure)).toHaveText('0');
+  await expect(page.locator('#dashboard_page .loading_dots:visible')).toHaveCount(0);
+  await expect(page.locator('#account_assets_balance').locator('..')).toContainText('Assets Value (0 Assets Owned)');
   expect(await page.evaluate(() => (window as Loose).ZEB.accountInfo.errorCode)).toBe(5);
   await refresh(page);
 });
@@ -108,6 +105,12 @@ test('holdings: the worth counts traded assets only, the first refresh stores th
   await refresh(page);
   await expect.poll(() => page.evaluate(() => (window as Loose).announced.length)).toBe(1);
   expect(JSON.parse((await stored())[0]!.contents!)).toEqual([{ asset: DEMO_HOLDINGS.tradedAsset, balanceQNT: '100' }]);
+  // A refresh that fails keeps the assets tile as it was, while the nine figures say 0.
+  testNode.fault({ kind: 'answer', requestType: 'getAccount', body: { errorCode: 4, errorDescription: 'busy' } });
+  await refresh(page);
+  await expect(page.locator('#account_balance')).toHaveText('0');
+  await expect(page.locator('#account_assets_balance')).toHaveText('3');
+  await expect(page.locator('#account_nr_assets')).toHaveText('1');
 });
 
 test("an answer with another address raises the toast once and the node's address is taken", async ({ page, testNode }) => {

@@ -13,7 +13,7 @@ import { showToast } from './notify';
 import type { JsonRecord } from './state';
 import { storageInsert, storageSelect, storageUpdate } from './storage';
 
-/** The nine figures that an error answer sets to "0" (the assets tile keeps what it showed). */
+/** The nine figures that an error answer sets to "0" (the assets tile keeps what it showed, if anything). */
 export const ACCOUNT_FIGURES = [
   'account_balance',
   'account_balance_sidebar',
@@ -230,6 +230,9 @@ export function getAccountInfo(firstRun?: boolean, callback?: () => void, isAcco
       if (answer.errorCode !== undefined) {
         logConsole(`Get account info error (${String(answer.errorCode)}) ${unescapeRespStr(answer.errorDescription)}`);
         showZero(ACCOUNT_FIGURES);
+        // The assets tile keeps what it showed; one that never showed anything (an account the
+        // node does not know yet) says 0 rather than keep still dots and an empty count.
+        showZero(ASSET_FIGURES.filter((id) => byId(id)?.classList.contains('loading_dots')));
         callMember('updateDashboardMessage');
       } else {
         if (ZEB.accountRS && present(answer, 'accountRS') && ZEB.accountRS !== answer.accountRS) {
