@@ -127,6 +127,8 @@ test('hostile contact names in the rows show literally and run nothing', async (
       ({ text, bobRS }) => {
         const ZEB = (window as Loose).ZEB;
         ZEB.contacts = { [bobRS]: { name: text } };
+        // As the feed does before it redraws: the last name's pop-over would cover the new row's count.
+        ZEB.hideAllPopovers();
         ZEB.loadPage('dashboard');
       },
       { text, bobRS: bob.accountRS },

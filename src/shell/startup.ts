@@ -353,6 +353,10 @@ export function printEnvInfo(): void {
 export function _fix(): void {
   const header = document.querySelector<HTMLElement>('body > .header');
   const available = window.innerHeight - (header?.offsetHeight ?? 0);
+  const framed = [document.querySelector<HTMLElement>('.left-side'), document.documentElement, document.body];
+  // The wrapper is measured without the minimums of the last fix: they would hold it at the
+  // tallest window so far, and the frame would never shrink again with the window.
+  for (const el of framed) if (el) el.style.minHeight = '';
   const wrapper = document.querySelector<HTMLElement>('.wrapper');
   const content = wrapper?.offsetHeight ?? 0;
   const page = qsa('.page').find((p) => p.checkVisibility?.() ?? p.style.display !== 'none');
@@ -360,9 +364,7 @@ export function _fix(): void {
     if (el.checkVisibility?.() !== false && page) el.style.width = `${page.offsetWidth}px`;
   }
   const height = `${Math.max(available, content)}px`;
-  for (const el of [document.querySelector<HTMLElement>('.left-side'), document.documentElement, document.body]) {
-    if (el) el.style.minHeight = height;
-  }
+  for (const el of framed) if (el) el.style.minHeight = height;
 }
 
 Object.assign(ZEB, { init, initMobile, initImpl, checkLocalStorage, printEnvInfo, _fix });
