@@ -1,3 +1,4 @@
+import { seedDemoRecords } from '../testnode/demo-records';
 import { demoAccount, HOSTILE_TEXTS } from '../testnode/index';
 import { expect, test } from './fixtures';
 import { loginForTest } from './login-helper';
@@ -138,4 +139,38 @@ test('hostile contact names in the rows show literally and run nothing', async (
     await expect(page.locator('.popover').first()).toBeVisible();
   }
   expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
+});
+
+test('the demo account’s rows: its purchase names the seller, the types without a recipient read "/" or Asset Exchange', async ({
+  page,
+  nodeURL,
+  testNode,
+}) => {
+  seedDemoRecords(testNode.chain);
+  testNode.forge();
+  await page.goto(nodeURL);
+  await loginForTest(page, alice.account);
+  const rows = page.locator('#dashboard_table tbody tr');
+  await expect(rows).toHaveCount(6);
+  const read = await rows.evaluateAll((trs) =>
+    trs.map((tr) => {
+      const cells = Array.from(tr.querySelectorAll('td'));
+      const fee = cells[4]!;
+      return [
+        cells[2]!.textContent!.trim(),
+        cells[3]!.textContent,
+        fee.querySelector('span')?.style.color ?? '',
+        cells[5]!.textContent!.replace(/\s+/g, ' ').trim(),
+      ];
+    }),
+  );
+  // Neither carries an amount: the purchase's price is held apart from the transaction's amount.
+  expect(read).toEqual([
+    ['Marketplace Purchase', '', 'red', `You ${bob.accountRS}`],
+    ['Publish Exchange Offer', '', 'red', 'You /'],
+    ['Ask Order Placement', '', 'red', 'You Asset Exchange'],
+    ['Issue Currency', '', 'red', 'You /'],
+    ['Marketplace Listing', '', 'red', 'You /'],
+    ['Asset Issuance', '', 'red', 'You Asset Exchange'],
+  ]);
 });

@@ -36,6 +36,9 @@ it('gives the first demo account an asset with a traded order, a currency with a
       ['Wool scarf', false],
       ['Handmade mug', true],
     ]);
+    // As the chain records it, the purchase transaction's recipient is the seller.
+    const purchase = (await call(node, 'getBlockchainTransactions', { account: alice, type: '3', subtype: '4' })).transactions;
+    expect(purchase.map((t: { recipient: string }) => t.recipient)).toEqual([demoAccount('bob').account]);
   } finally {
     await node.stop();
   }

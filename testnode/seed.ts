@@ -4,6 +4,7 @@
 import { plainMessageHash } from './appendix';
 import { toHex } from './bytes';
 import type { Chain, StoredTransaction } from './chain';
+import { derivedRecipient } from './derived-recipient';
 import { accountIdOf, publicKeyOf, sign } from './keys';
 import { layouts, type Values } from './layout';
 import { Params } from './params';
@@ -40,7 +41,7 @@ export function submitSigned(
   return chain.submit(toHex(spliceSignature(unsigned, sign(toHex(unsigned), passphrase))), prunableJSON);
 }
 
-/** Signs and submits a transaction without recipient or amount; pending until the next block. */
+/** Signs and submits a transaction without amount, to the recipient its type derives (if any); pending until the next block. */
 export function seedTransaction(
   chain: Chain,
   passphrase: string,
@@ -57,5 +58,6 @@ export function seedTransaction(
   const message = prunableFile ? { message: toHex(prunableFile), isText: false } : undefined;
   if (message) appendices.message = { ...message, prunable: true, hash: plainMessageHash(message) };
   const prunable = message ? { ...layout.json(values), message: message.message, messageIsText: false } : layout.json(values);
-  return submitSigned(chain, passphrase, { layout, recipient: '0', amountXOL: '0', feeXOL, values, appendices }, JSON.stringify(prunable));
+  const recipient = derivedRecipient(chain, requestType, values, accountIdOf(publicKeyOf(passphrase))) ?? '0';
+  return submitSigned(chain, passphrase, { layout, recipient, amountXOL: '0', feeXOL, values, appendices }, JSON.stringify(prunable));
 }

@@ -10,32 +10,13 @@ import { type Layout, layouts } from '../layout';
 import { attachmentJson, fullHashOf, idOfHash, readTransaction, spliceSignature, type Transaction, writeTransaction } from '../transaction';
 import { transactionJson } from '../views';
 import { checkMarketplaceRequest } from '../marketplace';
+import { derivedRecipient } from '../derived-recipient';
 import { parseAccount } from '../params';
 import { rememberPrepared, signedBytesOfJson } from './offline';
 import { type HandlerContext, registerHandler } from './registry';
 
 const KEY = /^[0-9a-fA-F]{64}$/;
 const subtypes = constants.transactionSubTypes as Record<string, { canHaveRecipient: boolean; mustHaveRecipient: boolean }>;
-
-/** The recipient a type takes when the request names none. */
-function derivedRecipient(ctx: HandlerContext, layout: Layout, values: Transaction['values'], sender: string): string | undefined {
-  const { chain } = ctx;
-  switch (layout.requestType) {
-    case 'setAccountProperty':
-    case 'deleteAccountProperty':
-      return sender;
-    case 'buyAlias':
-      return chain.aliases.get(String(values.aliasName).toLowerCase())?.account;
-    case 'dgsPurchase':
-      return chain.goods.get(String(values.goods))?.seller;
-    case 'dgsDelivery':
-    case 'dgsRefund':
-      return chain.purchases.get(String(values.purchase))?.buyer;
-    case 'dgsFeedback':
-      return chain.purchases.get(String(values.purchase))?.seller;
-  }
-  return undefined;
-}
 
 function senderKey(ctx: HandlerContext): { publicKey: string; secret?: string } {
   const secret = ctx.params.raw('secretPhrase');
@@ -79,7 +60,7 @@ export function buildTransaction(ctx: HandlerContext, layout: Layout): { tx: Tra
   const sub = subtypes[layout.name];
   let recipient = '0';
   if (sub?.canHaveRecipient) {
-    recipient = p.has('recipient') ? p.account('recipient') : (derivedRecipient(ctx, layout, values, sender) ?? '0');
+    recipient = p.has('recipient') ? p.account('recipient') : (derivedRecipient(chain, layout.requestType, values, sender) ?? '0');
     if (recipient === '0' && sub.mustHaveRecipient) throw missing('recipient');
   }
   // These two come, as from the real node, as validation failures without a code of their own.
