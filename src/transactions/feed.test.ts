@@ -94,6 +94,20 @@ describe('the pending counter after the own broadcasts left the cache', () => {
 });
 
 describe('the dispatch of a batch', () => {
+  // The header's counters ask the node; their answers would come after this test's node stopped.
+  const COUNTERS = ['updateNotifications', 'setPhasingNotifications', 'setShufflingNotifications'];
+  const zeb = ZEB as unknown as Record<string, unknown>;
+  let kept: unknown[] = [];
+  beforeEach(() => {
+    kept = COUNTERS.map((name) => zeb[name]);
+    for (const name of COUNTERS) zeb[name] = () => {};
+  });
+  afterEach(() => {
+    COUNTERS.forEach((name, i) => {
+      zeb[name] = kept[i];
+    });
+  });
+
   it.each([
     ['dashboard', false, false, []],
     ['dashboard', false, true, ['dashboard', 'messages']],
