@@ -29,9 +29,15 @@ export function readMarkedLength(r: ByteReader): { length: number; isText: boole
   return { length: v & maxIntJava(), isText: v < 0 };
 }
 
-/** Appendix version bytes other than 0, 1 and 2 are refused. */
+/**
+ * The version every appendix the wallet asks for is written in. The chain reads the same
+ * bytes differently under another version (a message as legacy hex, an encrypted message as
+ * uncompressed), so a node that chose another one would have the user sign something else.
+ */
+export const APPENDIX_VERSION = 1;
+
 function appendixVersion(r: ByteReader): boolean {
-  return r.u8() <= 2;
+  return r.u8() === APPENDIX_VERSION;
 }
 
 /** The low 8 bits of a request's voting model; absent or not a number counts as 0. */
