@@ -24,6 +24,7 @@ import { bindFormRoad } from '../form-bindings';
 import { submitForm } from '../submit-form';
 import { rawTransactionDialog } from './raw-transaction';
 import { calculateFullHashDialog, parseTransactionDialog, transactionOperationsDialog } from './transaction-operations';
+import '../../transactions/details/asset-types';
 
 // biome-ignore lint/suspicious/noExplicitAny: node answers are read loosely in tests
 type Any = Record<string, any>;
@@ -63,8 +64,8 @@ beforeEach(() => {
 const shown = (id: string) => input(id).style.display !== 'none' && !input(id).closest('[style*="display: none"]');
 const opsError = (form: string) => errorText(document.getElementById(form)!);
 
-/** The node's unsigned payment of 2.5 VYL from alice to bob. */
-async function prepared(): Promise<Any> {
+/** The node's unsigned transaction from alice to bob: by default a payment of 2.5 VYL. */
+async function prepared(fields: Record<string, string> = {}): Promise<Any> {
   const body = new URLSearchParams({
     requestType: 'sendMoney',
     publicKey: alice.publicKey,
@@ -72,8 +73,27 @@ async function prepared(): Promise<Any> {
     amountXOL: '250000000',
     feeXOL: '100000000',
     deadline: '60',
+    ...fields,
   });
   return (await (await fetch(`${road.node.url}/vyl`, { method: 'POST', body })).json()) as Any;
+}
+
+/** An asset "Gold" of two decimals that alice issued, in a block; its id. */
+async function issuedAsset(): Promise<string> {
+  const body = new URLSearchParams({
+    requestType: 'issueAsset',
+    secretPhrase: alice.passphrase,
+    name: 'Gold',
+    description: 'bars',
+    quantityQNT: '100000',
+    decimals: '2',
+    feeXOL: '100000000000',
+    deadline: '60',
+  });
+  const answer = (await (await fetch(`${road.node.url}/vyl`, { method: 'POST', body })).json()) as Any;
+  expect(answer.errorDescription).toBeUndefined();
+  road.node.forge();
+  return String(answer.transaction);
 }
 
 function openOps(opener?: HTMLElement): void {
@@ -175,12 +195,51 @@ describe('the sign tab', () => {
     expect(road.node.log()).toEqual([]);
   });
 
+  it('the first press shows an asset transfer as the details show it, its message, and every field as signed', async () => {
+    const asset = await issuedAsset();
+    const { unsignedTransactionBytes: bytes } = await prepared({
+      requestType: 'transferAsset',
+      asset,
+      quantityQNT: '150',
+      message: 'for <you>',
+      messageIsText: 'true',
+    });
+    openOps();
+    fill({ unsigned_transaction_bytes: bytes, transaction_json_password: alice.passphrase });
+    await pressOps();
+    const rows = (table: string) =>
+      Object.fromEntries(
+        Array.from(document.querySelectorAll(`#${table} tr`)).map((tr) => [
+          (tr as HTMLTableRowElement).cells[0]!.textContent,
+          (tr as HTMLTableRowElement).cells[1]!.textContent,
+        ]),
+      );
+    expect(rows('sign_transaction_details_table')).toMatchObject({
+      'Type:': 'Asset Transfer',
+      'Asset Name:': 'Gold',
+      'Quantity:': '1.5',
+      'Recipient:': bob.accountRS,
+      'Message:': 'for <you>',
+      'Is Text:': 'Yes',
+    });
+    expect(rows('sign_transaction_fields_table')).toMatchObject({ 'Asset:': asset, 'Quantity QNT:': '150', 'Message:': 'for <you>' });
+    expect(shown('transaction_signature')).toBe(false);
+    await pressOps();
+    expect(verifySignature(input('transaction_signature').value, bytes, alice.publicKey)).toBe(true);
+  });
+
   it.each([
     ['random bytes', () => 'a7'.repeat(200), alice.passphrase, 'These bytes are not a transaction: nothing was signed.'],
+    [
+      'an attachment that cannot be read to its end',
+      async () => `${(await prepared({ requestType: 'transferAsset', asset: '1', quantityQNT: '1' })).unsignedTransactionBytes}00`,
+      alice.passphrase,
+      'The attachment of these bytes cannot be read, so what they do cannot be shown: nothing was signed.',
+    ],
     ["another account's passphrase", null, bob.passphrase, 'Incorrect passphrase.'],
     ['no passphrase', null, '', 'The passphrase is required to sign.'],
   ])('%s: refused, no signature', async (_name, bytesOf, passphrase, text) => {
-    const bytes = bytesOf ? bytesOf() : (await prepared()).unsignedTransactionBytes;
+    const bytes = bytesOf ? await bytesOf() : (await prepared()).unsignedTransactionBytes;
     road.node.clearLog();
     openOps();
     fill({ unsigned_transaction_bytes: bytes, transaction_json_password: passphrase });
