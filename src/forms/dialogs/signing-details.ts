@@ -7,6 +7,8 @@ import type { UnsignedTransaction } from '../../server/unsigned-transaction';
 import type { JsonRecord } from '../../shell/state';
 import { getPhasingDetails } from '../../transactions/phasing-details';
 import { type TransactionFill, transactionBranch } from '../../transactions/transaction-branches';
+import { byId } from '../../ui/dom';
+import { toFragment } from '../../ui/templates';
 import { t } from '../../util/i18n';
 import { createInfoTable } from '../../util/info-table';
 
@@ -92,4 +94,10 @@ export async function signingDetails(tx: UnsignedTransaction, lookUp: boolean): 
     details: infos.map((info) => createInfoTable(info, true)).join(''),
     fields: createInfoTable(fieldRows(a), true),
   };
+}
+
+/** Puts rows into the body of a table of the page (the empty text empties it). */
+export function fillRows(tableId: string, markup: string): void {
+  // The rows hold values escaped once as the bytes were read, and the client's own markup.
+  byId(tableId)?.querySelector('tbody')?.replaceChildren(toFragment(markup));
 }

@@ -25,6 +25,7 @@ import { submitForm } from '../submit-form';
 import { rawTransactionDialog } from './raw-transaction';
 import { calculateFullHashDialog, parseTransactionDialog, transactionOperationsDialog } from './transaction-operations';
 import '../../transactions/details/asset-types';
+import '../../transactions/details/basic-types';
 
 // biome-ignore lint/suspicious/noExplicitAny: node answers are read loosely in tests
 type Any = Record<string, any>;
@@ -162,6 +163,16 @@ describe('the raw-transaction dialog', () => {
     } finally {
       pageAt(LOCAL_PAGE);
     }
+  });
+
+  it('shows what the bytes do as the details show them', async () => {
+    const send = mountSendMoney();
+    fill(payment({ send_money_do_not_sign: true, send_money_public_key: alice.publicKey }));
+    await submitForm(send, primary(send));
+    await vi.waitFor(() => expect(raw.classList.contains('show')).toBe(true));
+    const details = document.getElementById('raw_transaction_modal_details_table')!.textContent;
+    for (const text of ['Ordinary Payment', '10 VYL', bob.accountRS]) expect(details).toContain(text);
+    expect(shown('raw_transaction_modal_details_table')).toBe(true);
   });
 
   it('an unparsable JSON is refused in the dialog and nothing is sent', async () => {

@@ -14,7 +14,7 @@ import { createInfoTable } from '../../util/info-table';
 import { ZEB } from '../../zeb';
 import type { FormHookResult } from '../hooks';
 import { setTransactionDownload } from './raw-transaction';
-import { signingDetails } from './signing-details';
+import { fillRows, signingDetails } from './signing-details';
 
 const ID = 'transaction_json_modal';
 const BUTTON = 'transaction_json_modal_button';
@@ -126,11 +126,6 @@ export function summaryLine(tx: UnsignedTransaction): string | null {
 export function signingSummary(unsignedHex: string): string | null {
   const tx = readUnsignedTransaction(unsignedHex);
   return typeof tx === 'string' ? null : summaryLine(tx);
-}
-
-function fillRows(id: string, markup: string): void {
-  // The rows hold values escaped once as the bytes were read, and the client's own markup.
-  byId(id)?.querySelector('tbody')?.replaceChildren(toFragment(markup));
 }
 
 function clearSummary(): void {
