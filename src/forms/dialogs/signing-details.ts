@@ -69,12 +69,17 @@ async function appendixRows(a: JsonRecord, lookUp: boolean): Promise<Record<stri
   return rows;
 }
 
+/** Field names whose label reads better under another name; the unit suffix stays. */
+const FIELD_LABELS: Readonly<Record<string, string>> = { amountXOLPerQNT: 'amountPerShareXOL' };
+
 /** Every attachment field as the bytes hold it; parts of a record and list entries on one row each. */
 function fieldRows(a: JsonRecord): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(a)) {
-    if (key.startsWith('version.')) continue;
-    if (isRecord(value)) for (const [sub, v] of Object.entries(value)) out[`${key}_${sub}`] = v;
+  for (const [name, value] of Object.entries(a)) {
+    if (name.startsWith('version.')) continue;
+    const key = FIELD_LABELS[name] ?? name;
+    // The control's terms are named as a phasing's; the other records' parts after their record.
+    if (isRecord(value)) for (const [sub, v] of Object.entries(value)) out[key === 'phasingControlParams' ? sub : `${key}_${sub}`] = v;
     else if (Array.isArray(value)) out[key] = value.length ? value.join(', ') : '-';
     else out[key] = typeof value === 'boolean' ? yesNo(value) : value;
   }

@@ -19,6 +19,7 @@ import {
   useRoad,
   bindDialogEvents,
 } from '../dialog-fixture';
+import { DEMO_CURRENCY } from '../../../testnode/index';
 import { LOCAL_PAGE, pageAt, REMOTE_PAGE } from '../../server/road-fixture';
 import { bindFormRoad } from '../form-bindings';
 import { submitForm } from '../submit-form';
@@ -26,6 +27,7 @@ import { rawTransactionDialog } from './raw-transaction';
 import { calculateFullHashDialog, parseTransactionDialog, transactionOperationsDialog } from './transaction-operations';
 import '../../transactions/details/asset-types';
 import '../../transactions/details/basic-types';
+import '../../transactions/details/currency-types';
 
 // biome-ignore lint/suspicious/noExplicitAny: node answers are read loosely in tests
 type Any = Record<string, any>;
@@ -96,6 +98,15 @@ async function issuedAsset(): Promise<string> {
   road.node.forge();
   return String(answer.transaction);
 }
+
+/** A table's value texts by their labels. */
+const rows = (table: string) =>
+  Object.fromEntries(
+    Array.from(document.querySelectorAll<HTMLTableRowElement>(`#${table} > tbody > tr`)).map((tr) => [
+      tr.cells[0]!.textContent,
+      tr.cells[1]!.textContent,
+    ]),
+  );
 
 function openOps(opener?: HTMLElement): void {
   Modal.getOrCreateInstance(ops).show(opener);
@@ -218,13 +229,6 @@ describe('the sign tab', () => {
     openOps();
     fill({ unsigned_transaction_bytes: bytes, transaction_json_password: alice.passphrase });
     await pressOps();
-    const rows = (table: string) =>
-      Object.fromEntries(
-        Array.from(document.querySelectorAll(`#${table} tr`)).map((tr) => [
-          (tr as HTMLTableRowElement).cells[0]!.textContent,
-          (tr as HTMLTableRowElement).cells[1]!.textContent,
-        ]),
-      );
     expect(rows('sign_transaction_details_table')).toMatchObject({
       'Type:': 'Asset Transfer',
       'Asset Name:': 'Gold',
@@ -237,6 +241,45 @@ describe('the sign tab', () => {
     expect(shown('transaction_signature')).toBe(false);
     await pressOps();
     expect(verifySignature(input('transaction_signature').value, bytes, alice.publicKey)).toBe(true);
+  });
+
+  const HOSTILE = '<img src=x onerror="window.__signed=1">';
+  it.each([
+    [
+      'a currency transfer: the currency by its code, the units in its decimals',
+      { requestType: 'transferCurrency', currency: DEMO_CURRENCY.currency, units: '25000' },
+      { 'Code:': 'ABC', 'Units:': '2.5' },
+      { 'Currency:': DEMO_CURRENCY.currency, 'Units:': '25000' },
+    ],
+    ['a balance lease: its period', { requestType: 'leaseBalance', period: '1440' }, { 'Period:': '1440' }, { 'Period:': '1440' }],
+    [
+      'approval terms: the finish height, the approving account',
+      {
+        requestType: 'sendMoney',
+        phased: 'true',
+        phasingFinishHeight: '1413000',
+        phasingVotingModel: '0',
+        phasingQuorum: '1',
+        phasingWhitelisted: bob.account,
+      },
+      { 'Phasing:': 'Yes', 'Finish Height:': '1413000', 'Whitelist:': `Account${bob.accountRS}` },
+      { 'Phasing Finish Height:': '1413000', 'Phasing Whitelist:': bob.account, 'Phasing Quorum:': '1' },
+    ],
+    [
+      'an alias whose address holds markup: shown as text',
+      { requestType: 'setAlias', aliasName: 'hostile', aliasURI: HOSTILE },
+      { 'Alias:': 'hostile', 'Data:': HOSTILE },
+      { 'URI:': HOSTILE },
+    ],
+  ])('the first press shows %s', async (_, fields, details, asSigned) => {
+    const { unsignedTransactionBytes: bytes } = await prepared(fields);
+    openOps();
+    fill({ unsigned_transaction_bytes: bytes, transaction_json_password: alice.passphrase });
+    await pressOps();
+    expect(rows('sign_transaction_details_table')).toMatchObject(details);
+    expect(rows('sign_transaction_fields_table')).toMatchObject(asSigned);
+    expect(document.querySelector('#sign_transaction_summary img')).toBeNull();
+    expect(shown('transaction_signature')).toBe(false);
   });
 
   it.each([
