@@ -69,19 +69,24 @@ async function appendixRows(a: JsonRecord, lookUp: boolean): Promise<Record<stri
   return rows;
 }
 
-/** Field names whose label reads better under another name; the unit suffix stays. */
-const FIELD_LABELS: Readonly<Record<string, string>> = { amountXOLPerQNT: 'amountPerShareXOL' };
+/**
+ * Field names whose label reads better under another name (the unit suffix stays), or whose
+ * own name the node's error texts already use plain.
+ */
+const FIELD_LABELS: Readonly<Record<string, string>> = { amountXOLPerQNT: 'amountPerShareXOL', phasingQuorum: 'approvalQuorum' };
 
 /** Every attachment field as the bytes hold it; parts of a record and list entries on one row each. */
 function fieldRows(a: JsonRecord): Record<string, unknown> {
   const out: Record<string, unknown> = {};
+  const put = (name: string, value: unknown) => {
+    if (Array.isArray(value)) out[FIELD_LABELS[name] ?? name] = value.length ? value.join(', ') : '-';
+    else out[FIELD_LABELS[name] ?? name] = typeof value === 'boolean' ? yesNo(value) : value;
+  };
   for (const [name, value] of Object.entries(a)) {
     if (name.startsWith('version.')) continue;
-    const key = FIELD_LABELS[name] ?? name;
     // The control's terms are named as a phasing's; the other records' parts after their record.
-    if (isRecord(value)) for (const [sub, v] of Object.entries(value)) out[key === 'phasingControlParams' ? sub : `${key}_${sub}`] = v;
-    else if (Array.isArray(value)) out[key] = value.length ? value.join(', ') : '-';
-    else out[key] = typeof value === 'boolean' ? yesNo(value) : value;
+    if (isRecord(value)) for (const [sub, v] of Object.entries(value)) put(name === 'phasingControlParams' ? sub : `${name}_${sub}`, v);
+    else put(name, value);
   }
   return out;
 }

@@ -119,15 +119,6 @@ export function summaryLine(tx: UnsignedTransaction): string | null {
   return parts.join(', ');
 }
 
-/**
- * What unsigned bytes do, in a line the user reads before signing them; null when they do not
- * read, header, attachment and appendices, as an unsigned transaction of a known type.
- */
-export function signingSummary(unsignedHex: string): string | null {
-  const tx = readUnsignedTransaction(unsignedHex);
-  return typeof tx === 'string' ? null : summaryLine(tx);
-}
-
 function clearSummary(): void {
   hide(SUMMARY);
   fillRows(DETAILS_TABLE, '');
