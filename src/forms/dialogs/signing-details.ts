@@ -44,7 +44,12 @@ async function branchRows(record: JsonRecord): Promise<Record<string, unknown>[]
     markShown: () => undefined,
     isCurrent: () => !refused,
   };
-  await branch(fill);
+  try {
+    await branch(fill);
+  } catch {
+    // A look-up that failed outright leaves the fields as signed to speak.
+    return [];
+  }
   return refused ? [] : infos;
 }
 
@@ -63,7 +68,7 @@ async function appendixRows(a: JsonRecord, lookUp: boolean): Promise<Record<stri
   if (a['version.Phasing'] !== undefined) {
     const info: Record<string, unknown> = { phasing: t('yes'), finish_height: a.phasingFinishHeight };
     // Offline there is no node to ask for the holding's decimals: the base units stand.
-    if (lookUp) await getPhasingDetails(info, a);
+    if (lookUp) await getPhasingDetails(info, a).catch(() => info);
     rows.push(info);
   }
   return rows;
