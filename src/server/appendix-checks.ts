@@ -29,9 +29,15 @@ export function readMarkedLength(r: ByteReader): { length: number; isText: boole
   return { length: v & maxIntJava(), isText: v < 0 };
 }
 
-/** Appendix version bytes other than 0, 1 and 2 are refused. */
+/**
+ * The version every appendix the wallet asks for is written in. The chain reads the same
+ * bytes differently under another version (a message as legacy hex, an encrypted message as
+ * uncompressed), so a node that chose another one would have the user sign something else.
+ */
+export const APPENDIX_VERSION = 1;
+
 function appendixVersion(r: ByteReader): boolean {
-  return r.u8() <= 2;
+  return r.u8() === APPENDIX_VERSION;
 }
 
 /** The low 8 bits of a request's voting model; absent or not a number counts as 0. */
@@ -210,4 +216,79 @@ export function verifyAppendices(r: ByteReader, flags: number, requestType: stri
   }
 
   return r.remaining === 0;
+}
+
+/** The common phasing data under the node's names for them (`phasingVotingModel`, `phasingWhitelist`, ...). */
+export function readCommonPhasingFields(r: ByteReader): Record<string, unknown> {
+  const votingModel = r.i8();
+  const quorum = r.u64();
+  const minBalance = r.u64();
+  const whitelist: string[] = [];
+  for (let n = r.u8(); n > 0; n--) whitelist.push(r.u64());
+  return {
+    phasingVotingModel: votingModel,
+    phasingQuorum: quorum,
+    phasingMinBalance: minBalance,
+    phasingWhitelist: whitelist,
+    phasingHolding: r.u64(),
+    phasingMinBalanceModel: r.u8(),
+  };
+}
+
+function readVersion(r: ByteReader, name: string, out: Record<string, unknown>): void {
+  if (!appendixVersion(r)) throw new RangeError('appendix version');
+  out[`version.${name}`] = APPENDIX_VERSION;
+}
+
+function readEncrypted(r: ByteReader): Record<string, unknown> {
+  const { length, isText } = readMarkedLength(r);
+  // The wallet always compresses what it encrypts, and the version says so.
+  return { data: r.hex(length), nonce: r.hex(32), isText, isCompressed: true };
+}
+
+/**
+ * The appendices after the body, by their flag bits, under the names the node's attachment
+ * record gives them, for showing a transaction before it is signed. Throws on a flag bit no
+ * appendix uses, a version other than the current one, a short field or a text that is not UTF-8.
+ */
+export function readAppendixFields(r: ByteReader, flags: number): Record<string, unknown> {
+  if ((flags & ~KNOWN_FLAGS) !== 0) throw new RangeError('unknown flag bits');
+  const out: Record<string, unknown> = {};
+  if (flags & AppendixFlags.MESSAGE) {
+    readVersion(r, 'Message', out);
+    const { length, isText } = readMarkedLength(r);
+    out.message = isText ? r.text(length) : r.hex(length);
+    out.messageIsText = isText;
+  }
+  if (flags & AppendixFlags.ENCRYPTED_MESSAGE) {
+    readVersion(r, 'EncryptedMessage', out);
+    out.encryptedMessage = readEncrypted(r);
+  }
+  if (flags & AppendixFlags.PUBLIC_KEY_ANNOUNCEMENT) {
+    readVersion(r, 'PublicKeyAnnouncement', out);
+    out.recipientPublicKey = r.hex(32);
+  }
+  if (flags & AppendixFlags.ENCRYPT_TO_SELF_MESSAGE) {
+    readVersion(r, 'EncryptToSelfMessage', out);
+    out.encryptToSelfMessage = readEncrypted(r);
+  }
+  if (flags & AppendixFlags.PHASING) {
+    readVersion(r, 'Phasing', out);
+    out.phasingFinishHeight = r.i32();
+    Object.assign(out, readCommonPhasingFields(r));
+    const linked: string[] = [];
+    for (let m = r.u8(); m > 0; m--) linked.push(r.hex(32));
+    out.phasingLinkedFullHashes = linked;
+    out.phasingHashedSecret = r.hex(r.u8());
+    out.phasingHashedSecretAlgorithm = r.u8();
+  }
+  if (flags & AppendixFlags.PRUNABLE_PLAIN_MESSAGE) {
+    readVersion(r, 'PrunablePlainMessage', out);
+    out.messageHash = r.hex(32);
+  }
+  if (flags & AppendixFlags.PRUNABLE_ENCRYPTED_MESSAGE) {
+    readVersion(r, 'PrunableEncryptedMessage', out);
+    out.encryptedMessageHash = r.hex(32);
+  }
+  return out;
 }

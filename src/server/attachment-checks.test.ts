@@ -3,7 +3,17 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ZEB } from '../zeb';
 import { verifyTransactionTypes } from './attachment-checks';
 import { verifyTransactionBytes } from './byte-layout';
-import { Compose, commonPhasing, composeTransaction, EC_BLOCK, GENESIS, SENDER_KEY, toHex } from './byte-fixtures';
+import {
+  Compose,
+  commonPhasing,
+  composeTransaction,
+  EC_BLOCK,
+  GENESIS,
+  phasingAppendix,
+  plainMessageAppendix,
+  SENDER_KEY,
+  toHex,
+} from './byte-fixtures';
 
 type Kind = 'text1' | 'text2' | 'u8' | 'u16' | 'i32' | 'u64' | 'hex32';
 /** One body field: its encoding, the request field it is compared with, and a value. */
@@ -599,3 +609,110 @@ describe('whole transactions', () => {
     expect(verifyTransactionBytes(bytes, 'placeBidOrder', data, undefined, true)).toBe(false);
   });
 });
+
+describe('version bytes: the node may not choose another version for the attachment or an appendix', () => {
+  const NONCE = '5a'.repeat(32);
+  const KEY = 'c3'.repeat(32);
+  const base = { publicKey: SENDER_KEY, deadline: '1440', recipient: GENESIS, amountXOL: '0' };
+  const transfer = { ...base, asset: ID, quantityQNT: '5' };
+  const transferBody = new Compose().u64(ID).u64(5).out;
+  const encryptedBody = (data: string) =>
+    new Compose()
+      .marked(data.length / 2, true)
+      .hex(data)
+      .hex(NONCE).out;
+  const message = { message: 'hi', messageIsText: 'true' };
+  const encrypted = { encryptedMessageData: 'ee'.repeat(16), encryptedMessageNonce: NONCE, messageToEncryptIsText: 'true' };
+  const toSelf = { encryptToSelfMessageData: 'dd'.repeat(16), encryptToSelfMessageNonce: NONCE, messageToEncryptToSelfIsText: 'true' };
+  const phasing = {
+    phased: 'true',
+    phasingFinishHeight: '1413000',
+    phasingVotingModel: '0',
+    phasingQuorum: '1',
+    phasingWhitelisted: ['42'],
+  };
+  const prunableText = 'x'.repeat(40);
+  const prunableEncrypted = { ...encrypted, encryptedMessageIsPrunable: 'true' };
+
+  /** What each row asks for, and the bytes with the version byte under test set to `v`. */
+  const ROWS: [string, string, Record<string, unknown>, (v: number) => number[]][] = [
+    [
+      'attachment',
+      'transferAsset',
+      transfer,
+      (v) => composeTransaction({ type: 2, subtype: 1, attachmentVersion: false, body: [v, ...transferBody] }),
+    ],
+    [
+      'plain message',
+      'sendMoney',
+      { ...base, ...message },
+      (v) => composeTransaction({ type: 0, subtype: 0, flags: 1, appendices: withVersion(v, plainMessageAppendix('hi')) }),
+    ],
+    [
+      'encrypted message',
+      'sendMoney',
+      { ...base, ...encrypted },
+      (v) => composeTransaction({ type: 0, subtype: 0, flags: 2, appendices: [v, ...encryptedBody('ee'.repeat(16))] }),
+    ],
+    [
+      'announced key',
+      'sendMoney',
+      { ...base, recipientPublicKey: KEY },
+      (v) => composeTransaction({ type: 0, subtype: 0, flags: 4, appendices: [v, ...new Compose().hex(KEY).out] }),
+    ],
+    [
+      'note to self',
+      'sendMoney',
+      { ...base, ...toSelf },
+      (v) => composeTransaction({ type: 0, subtype: 0, flags: 8, appendices: [v, ...encryptedBody('dd'.repeat(16))] }),
+    ],
+    [
+      'phasing',
+      'transferAsset',
+      { ...transfer, ...phasing },
+      (v) => {
+        const appendix = phasingAppendix({
+          finishHeight: 1413000,
+          common: commonPhasing({ votingModel: 0, quorum: '1', whitelist: ['42'] }),
+        });
+        return composeTransaction({ type: 2, subtype: 1, flags: 16, body: transferBody, appendices: withVersion(v, appendix) });
+      },
+    ],
+    [
+      'prunable message',
+      'sendMoney',
+      { ...base, message: prunableText, messageIsText: 'true', messageIsPrunable: 'true' },
+      (v) =>
+        composeTransaction({
+          type: 0,
+          subtype: 0,
+          flags: 32,
+          appendices: [v, ...sha256(Uint8Array.from([1, ...new TextEncoder().encode(prunableText)]))],
+        }),
+    ],
+    [
+      'prunable encrypted message',
+      'sendMoney',
+      { ...base, ...prunableEncrypted },
+      (v) => {
+        const hashed = new Compose().u8(1).u8(1).hex('ee'.repeat(16)).hex(NONCE).out;
+        return composeTransaction({ type: 0, subtype: 0, flags: 64, appendices: [v, ...sha256(Uint8Array.from(hashed))] });
+      },
+    ],
+  ];
+
+  beforeEach(() => {
+    ZEB.accountInfo = { publicKey: SENDER_KEY };
+  });
+
+  it.each(ROWS)('%s: version 1 passes, 0, 2, 3 and 255 are refused', (_, requestType, data, bytes) => {
+    expect(verifyTransactionBytes(bytes(1), requestType, data, undefined, true)).toBe(true);
+    for (const v of [0, 2, 3, 255])
+      expect(verifyTransactionBytes(bytes(v), requestType, data, undefined, true), `version ${v}`).toBe(false);
+  });
+});
+
+/** An appendix with its leading version byte replaced. */
+function withVersion(v: number, appendix: number[]): number[] {
+  return [v, ...appendix.slice(1)];
+}

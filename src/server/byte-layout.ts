@@ -55,6 +55,12 @@ export type NodeAttachment = Record<string, unknown> | undefined | null;
 
 const ZERO_HASH = '0'.repeat(64);
 
+/**
+ * The attachment version of every transaction type the wallet prepares. Like the appendices',
+ * it tells the chain how to read the body, so the node may not choose another.
+ */
+export const ATTACHMENT_VERSION = 1;
+
 /** Reads the header fields; throws when the bytes end before them. */
 export function readTransactionHeader(bytes: ArrayLike<number>): TransactionHeader {
   const r = new ByteReader(bytes);
@@ -163,6 +169,7 @@ function checkHeader(
   const r = new ByteReader(bytes);
   if (!r.zeroAt(TransactionByteLayout.SIGNATURE, TransactionByteLayout.SIGNATURE_LENGTH)) return false;
   const pos = attachmentPosition(tx.version, requestType);
+  if (pos === TransactionByteLayout.ATTACHMENT && bytes[TransactionByteLayout.ATTACHMENT_VERSION] !== ATTACHMENT_VERSION) return false;
   return verifyTransactionTypes(bytes, tx, requestType, data, pos, attachment);
 }
 

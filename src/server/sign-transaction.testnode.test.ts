@@ -553,6 +553,15 @@ describe('tamper table: each compared field changed by the node is refused, and 
     ['a flag bit that no appendix uses', 'sendMoney', REQUESTS.sendMoney, { field: 'flags', value: 128 }],
     ['bytes in the signature place', 'sendMoney', REQUESTS.sendMoney, { field: 'signature' }],
     ['the tagged-data hash', 'uploadTaggedData', REQUESTS.uploadTaggedData, { field: 'hash' }],
+    ['an attachment version of 2', 'transferAsset', REQUESTS.transferAsset, { field: 'attachment.version', value: 2 }],
+    [
+      'a plain message version of 0',
+      'sendMoney',
+      { ...REQUESTS.sendMoney, message: 'plain', messageIsText: 'true' },
+      { field: 'message.version', value: 0 },
+    ],
+    ['an encrypted message version of 2', 'sendMessage', APPENDIX_ROWS[0]![2], { field: 'encryptedMessage.version', value: 2 }],
+    ['a phasing version of 0', 'placeAskOrder', phased, { field: 'phasing.version', value: 0 }],
   ])('safe form: %s', async (_, requestType, fields, tamper) => {
     await refused(requestType, fields as Record<string, unknown>, { kind: 'tamper', ...tamper });
   });

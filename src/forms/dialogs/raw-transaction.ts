@@ -1,6 +1,8 @@
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
 import '../../ui/qr';
 import { rawOf } from '../../server/escaped-copy';
+import { TransactionByteLayout } from '../../server/byte-layout';
+import { readUnsignedTransaction } from '../../server/unsigned-transaction';
 import { logConsole } from '../../shell/log';
 import type { JsonRecord } from '../../shell/state';
 import { defineDialog } from '../../ui/define';
@@ -10,6 +12,7 @@ import { t } from '../../util/i18n';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import type { FormHookResult } from '../hooks';
+import { fillRows, signingDetails } from './signing-details';
 
 const ID = 'raw_transaction_modal';
 const OPERATIONS = 'transaction_json_modal';
@@ -22,6 +25,28 @@ const JSON_DOWNLOAD = 'raw_transaction_modal_transaction_json_download';
 const SIGNATURE = 'raw_transaction_modal_signature';
 const SIGNATURE_READER = 'raw_transaction_modal_signature_reader';
 const BROADCAST_BUTTON = 'raw_transaction_broadcast';
+const DETAILS = 'raw_transaction_modal_details_container';
+const DETAILS_TABLE = 'raw_transaction_modal_details_table';
+const FIELDS_TABLE = 'raw_transaction_modal_fields_table';
+
+/** Counts the openings begun, so that a late look-up does not fill a newer one. */
+let opening = 0;
+
+/**
+ * Shows what the transaction does, as the transaction details would show it, and every field
+ * of its attachment; the signature is left out of the bytes read. Resolves when the look-ups
+ * answered; hides the part when the bytes can't be read.
+ */
+async function fillDetails(hex: string, token: number): Promise<void> {
+  const { SIGNATURE, SIGNATURE_LENGTH } = TransactionByteLayout;
+  const unsigned = hex.slice(0, 2 * SIGNATURE) + '0'.repeat(2 * SIGNATURE_LENGTH) + hex.slice(2 * (SIGNATURE + SIGNATURE_LENGTH));
+  const tx = readUnsignedTransaction(unsigned);
+  const rows = typeof tx === 'string' ? null : await signingDetails(tx, true);
+  if (token !== opening) return;
+  fillRows(DETAILS_TABLE, rows?.details ?? '');
+  fillRows(FIELDS_TABLE, rows?.fields ?? '');
+  showIf(DETAILS, rows !== null);
+}
 
 /** The transaction JSON as the node sent it (what gets downloaded and broadcast), with a signature made on the device. */
 function transactionJson(transaction: JsonRecord): JsonRecord | undefined {
@@ -98,8 +123,14 @@ export function showRawTransactionModal(transaction: JsonRecord): void {
     showIf(`raw_transaction_modal_${suffix}_container`, !!value);
   }
 
-  const dialog = byId(ID);
-  if (dialog) Modal.getOrCreateInstance(dialog).show();
+  // The dialog opens once what the bytes do is in it.
+  const token = ++opening;
+  void fillDetails(unescapeRespStr(isUnsigned ? unsigned : (signed ?? '')), token)
+    .catch(() => hide(DETAILS))
+    .then(() => {
+      const dialog = byId(ID);
+      if (dialog && token === opening) Modal.getOrCreateInstance(dialog).show();
+    });
 }
 
 /**

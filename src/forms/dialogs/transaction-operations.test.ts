@@ -19,11 +19,15 @@ import {
   useRoad,
   bindDialogEvents,
 } from '../dialog-fixture';
+import { DEMO_CURRENCY } from '../../../testnode/index';
 import { LOCAL_PAGE, pageAt, REMOTE_PAGE } from '../../server/road-fixture';
 import { bindFormRoad } from '../form-bindings';
 import { submitForm } from '../submit-form';
 import { rawTransactionDialog } from './raw-transaction';
 import { calculateFullHashDialog, parseTransactionDialog, transactionOperationsDialog } from './transaction-operations';
+import '../../transactions/details/asset-types';
+import '../../transactions/details/basic-types';
+import '../../transactions/details/currency-types';
 
 // biome-ignore lint/suspicious/noExplicitAny: node answers are read loosely in tests
 type Any = Record<string, any>;
@@ -63,8 +67,8 @@ beforeEach(() => {
 const shown = (id: string) => input(id).style.display !== 'none' && !input(id).closest('[style*="display: none"]');
 const opsError = (form: string) => errorText(document.getElementById(form)!);
 
-/** The node's unsigned payment of 2.5 VYL from alice to bob. */
-async function prepared(): Promise<Any> {
+/** The node's unsigned transaction from alice to bob: by default a payment of 2.5 VYL. */
+async function prepared(fields: Record<string, string> = {}): Promise<Any> {
   const body = new URLSearchParams({
     requestType: 'sendMoney',
     publicKey: alice.publicKey,
@@ -72,9 +76,37 @@ async function prepared(): Promise<Any> {
     amountXOL: '250000000',
     feeXOL: '100000000',
     deadline: '60',
+    ...fields,
   });
   return (await (await fetch(`${road.node.url}/vyl`, { method: 'POST', body })).json()) as Any;
 }
+
+/** An asset "Gold" of two decimals that alice issued, in a block; its id. */
+async function issuedAsset(): Promise<string> {
+  const body = new URLSearchParams({
+    requestType: 'issueAsset',
+    secretPhrase: alice.passphrase,
+    name: 'Gold',
+    description: 'bars',
+    quantityQNT: '100000',
+    decimals: '2',
+    feeXOL: '100000000000',
+    deadline: '60',
+  });
+  const answer = (await (await fetch(`${road.node.url}/vyl`, { method: 'POST', body })).json()) as Any;
+  expect(answer.errorDescription).toBeUndefined();
+  road.node.forge();
+  return String(answer.transaction);
+}
+
+/** A table's value texts by their labels. */
+const rows = (table: string) =>
+  Object.fromEntries(
+    Array.from(document.querySelectorAll<HTMLTableRowElement>(`#${table} > tbody > tr`)).map((tr) => [
+      tr.cells[0]!.textContent,
+      tr.cells[1]!.textContent,
+    ]),
+  );
 
 function openOps(opener?: HTMLElement): void {
   Modal.getOrCreateInstance(ops).show(opener);
@@ -144,6 +176,16 @@ describe('the raw-transaction dialog', () => {
     }
   });
 
+  it('shows what the bytes do as the details show them', async () => {
+    const send = mountSendMoney();
+    fill(payment({ send_money_do_not_sign: true, send_money_public_key: alice.publicKey }));
+    await submitForm(send, primary(send));
+    await vi.waitFor(() => expect(raw.classList.contains('show')).toBe(true));
+    const details = document.getElementById('raw_transaction_modal_details_table')!.textContent;
+    for (const text of ['Ordinary Payment', '10 VYL', bob.accountRS]) expect(details).toContain(text);
+    expect(shown('raw_transaction_modal_details_table')).toBe(true);
+  });
+
   it('an unparsable JSON is refused in the dialog and nothing is sent', async () => {
     Modal.getOrCreateInstance(raw).show();
     input('raw_transaction_modal_transaction_json').value = '{not json';
@@ -175,12 +217,83 @@ describe('the sign tab', () => {
     expect(road.node.log()).toEqual([]);
   });
 
+  it('the first press shows an asset transfer as the details show it, its message, and every field as signed', async () => {
+    const asset = await issuedAsset();
+    const { unsignedTransactionBytes: bytes } = await prepared({
+      requestType: 'transferAsset',
+      asset,
+      quantityQNT: '150',
+      message: 'for <you>',
+      messageIsText: 'true',
+    });
+    openOps();
+    fill({ unsigned_transaction_bytes: bytes, transaction_json_password: alice.passphrase });
+    await pressOps();
+    expect(rows('sign_transaction_details_table')).toMatchObject({
+      'Type:': 'Asset Transfer',
+      'Asset Name:': 'Gold',
+      'Quantity:': '1.5',
+      'Recipient:': bob.accountRS,
+      'Message:': 'for <you>',
+      'Is Text:': 'Yes',
+    });
+    expect(rows('sign_transaction_fields_table')).toMatchObject({ 'Asset:': asset, 'Quantity QNT:': '150', 'Message:': 'for <you>' });
+    expect(shown('transaction_signature')).toBe(false);
+    await pressOps();
+    expect(verifySignature(input('transaction_signature').value, bytes, alice.publicKey)).toBe(true);
+  });
+
+  const HOSTILE = '<img src=x onerror="window.__signed=1">';
+  it.each([
+    [
+      'a currency transfer: the currency by its code, the units in its decimals',
+      { requestType: 'transferCurrency', currency: DEMO_CURRENCY.currency, units: '25000' },
+      { 'Code:': 'ABC', 'Units:': '2.5' },
+      { 'Currency:': DEMO_CURRENCY.currency, 'Units:': '25000' },
+    ],
+    ['a balance lease: its period', { requestType: 'leaseBalance', period: '1440' }, { 'Period:': '1440' }, { 'Period:': '1440' }],
+    [
+      'approval terms: the finish height, the approving account',
+      {
+        requestType: 'sendMoney',
+        phased: 'true',
+        phasingFinishHeight: '1413000',
+        phasingVotingModel: '0',
+        phasingQuorum: '1',
+        phasingWhitelisted: bob.account,
+      },
+      { 'Phasing:': 'Yes', 'Finish Height:': '1413000', 'Whitelist:': `Account${bob.accountRS}` },
+      { 'Phasing Finish Height:': '1413000', 'Phasing Whitelist:': bob.account, 'Phasing Quorum:': '1' },
+    ],
+    [
+      'an alias whose address holds markup: shown as text',
+      { requestType: 'setAlias', aliasName: 'hostile', aliasURI: HOSTILE },
+      { 'Alias:': 'hostile', 'Data:': HOSTILE },
+      { 'URI:': HOSTILE },
+    ],
+  ])('the first press shows %s', async (_, fields, details, asSigned) => {
+    const { unsignedTransactionBytes: bytes } = await prepared(fields);
+    openOps();
+    fill({ unsigned_transaction_bytes: bytes, transaction_json_password: alice.passphrase });
+    await pressOps();
+    expect(rows('sign_transaction_details_table')).toMatchObject(details);
+    expect(rows('sign_transaction_fields_table')).toMatchObject(asSigned);
+    expect(document.querySelector('#sign_transaction_summary img')).toBeNull();
+    expect(shown('transaction_signature')).toBe(false);
+  });
+
   it.each([
     ['random bytes', () => 'a7'.repeat(200), alice.passphrase, 'These bytes are not a transaction: nothing was signed.'],
+    [
+      'an attachment that cannot be read to its end',
+      async () => `${(await prepared({ requestType: 'transferAsset', asset: '1', quantityQNT: '1' })).unsignedTransactionBytes}00`,
+      alice.passphrase,
+      'The attachment of these bytes cannot be read, so what they do cannot be shown: nothing was signed.',
+    ],
     ["another account's passphrase", null, bob.passphrase, 'Incorrect passphrase.'],
     ['no passphrase', null, '', 'The passphrase is required to sign.'],
   ])('%s: refused, no signature', async (_name, bytesOf, passphrase, text) => {
-    const bytes = bytesOf ? bytesOf() : (await prepared()).unsignedTransactionBytes;
+    const bytes = bytesOf ? await bytesOf() : (await prepared()).unsignedTransactionBytes;
     road.node.clearLog();
     openOps();
     fill({ unsigned_transaction_bytes: bytes, transaction_json_password: passphrase });

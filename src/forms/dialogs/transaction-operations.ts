@@ -1,6 +1,6 @@
-import { hexBytes, stringToHexString } from '../../crypto/converters';
+import { stringToHexString } from '../../crypto/converters';
 import { getAccountId, signBytes } from '../../crypto/keys';
-import { readTransactionHeader, TransactionByteLayout } from '../../server/byte-layout';
+import { readUnsignedTransaction, type UnsignedTransaction } from '../../server/unsigned-transaction';
 import { logConsole } from '../../shell/log';
 import type { JsonRecord } from '../../shell/state';
 import { showToast } from '../../shell/notify';
@@ -14,6 +14,7 @@ import { createInfoTable } from '../../util/info-table';
 import { ZEB } from '../../zeb';
 import type { FormHookResult } from '../hooks';
 import { setTransactionDownload } from './raw-transaction';
+import { fillRows, signingDetails } from './signing-details';
 
 const ID = 'transaction_json_modal';
 const BUTTON = 'transaction_json_modal_button';
@@ -21,6 +22,9 @@ const SIGN_FORM = 'sign_transaction_form';
 const UNSIGNED_READER = 'unsigned_transaction_bytes_reader';
 const VALIDATE = 'validate_transaction';
 const SUMMARY = 'sign_transaction_summary';
+const SUMMARY_TEXT = 'sign_transaction_summary_text';
+const DETAILS_TABLE = 'sign_transaction_details_table';
+const FIELDS_TABLE = 'sign_transaction_fields_table';
 const SIGNATURE = 'transaction_signature';
 const SIGNATURE_QR = 'transaction_signature_qr_code';
 const SIGNATURE_OUTPUT = 'signature_output';
@@ -51,6 +55,8 @@ const isOffline = () => qsa<HTMLInputElement>('input.mobile-offline').some((i) =
 
 /** The bytes the sign tab last summarised, so that a second press on the same bytes signs them. */
 let summarised: string | null = null;
+/** Counts the summaries begun, so that a late one does not replace a newer. */
+let summaryToken = 0;
 
 function chooseTab(name: string): void {
   const tab = TABS[name];
@@ -69,8 +75,7 @@ function chooseTab(name: string): void {
 function onShow(dialog: HTMLElement, opener?: HTMLElement): void {
   for (const el of qsa('.output, .upload_container', dialog)) hide(el);
   hide(UNSIGNED_READER);
-  hide(SUMMARY);
-  summarised = null;
+  clearSummary();
   chooseTab(FIRST_TAB);
   if (opener?.dataset.offline === 'true') {
     for (const item of qsa('[data-tab]', dialog).slice(1)) hide(item);
@@ -86,7 +91,8 @@ function onHidden(dialog: HTMLElement): void {
   for (const content of qsa('.transaction_json_modal_content', dialog)) hide(content);
   for (const item of qsa('[data-tab]', dialog)) item.querySelector('.nav-link')?.classList.toggle('active', item.dataset.tab === FIRST_TAB);
   for (const el of qsa('.output', dialog)) hide(el);
-  summarised = null;
+  clearSummary();
+  summaryToken++;
 }
 
 /** Draws a signature with its QR code and shows it. */
@@ -96,39 +102,51 @@ function showSignature(signature: string): void {
   show(SIGNATURE_OUTPUT);
 }
 
-/**
- * What unsigned bytes do, in a line the user reads before signing them; null when they do not
- * read as an unsigned transaction of a known type.
- */
-export function signingSummary(unsignedHex: string): string | null {
-  let bytes: Uint8Array;
-  try {
-    bytes = Uint8Array.from(hexBytes(unsignedHex));
-  } catch {
-    return null;
-  }
-  if (bytes.length < TransactionByteLayout.EMPTY_ATTACHMENT) return null;
-  const { SIGNATURE: from, SIGNATURE_LENGTH: length } = TransactionByteLayout;
-  if (bytes.subarray(from, from + length).some((b) => b !== 0)) return null;
-  let header: ReturnType<typeof readTransactionHeader>;
-  try {
-    header = readTransactionHeader(bytes);
-  } catch {
-    return null;
-  }
-  const subtype = ZEB.transactionTypes?.[header.type]?.subTypes?.[header.subtype];
-  if (!subtype || header.version < 1 || header.flags & ~127 || Number(header.deadline) < 1) return null;
+/** What a transaction does, in a line the user reads before signing it: its header, and which appendices it has. */
+export function summaryLine(tx: UnsignedTransaction): string | null {
+  const subtype = ZEB.transactionTypes?.[tx.type]?.subTypes?.[tx.subtype];
+  if (!subtype) return null;
+  const a = tx.attachment;
   const parts = [t('sign_summary_type', { type: t(subtype.i18nKeyTitle) || subtype.title })];
-  if (header.recipient !== '0')
-    parts.push(t('sign_summary_recipient', { recipient: ZEB.convertNumericToRSAccountFormat(header.recipient) }));
-  parts.push(t('sign_summary_amount', { amount: convertToVYL(header.amountXOL) }));
-  parts.push(t('sign_summary_fee', { fee: convertToVYL(header.feeXOL) }));
-  parts.push(t('sign_summary_deadline', { deadline: header.deadline }));
-  if (header.flags & 16) parts.push(t('sign_summary_approval'));
-  if (header.flags & (1 | 32)) parts.push(t('sign_summary_message'));
-  if (header.flags & (2 | 64)) parts.push(t('sign_summary_encrypted_message'));
-  if (header.flags & 8) parts.push(t('sign_summary_note'));
+  if (tx.recipientRS) parts.push(t('sign_summary_recipient', { recipient: tx.recipientRS }));
+  parts.push(t('sign_summary_amount', { amount: convertToVYL(tx.amountXOL) }));
+  parts.push(t('sign_summary_fee', { fee: convertToVYL(tx.feeXOL) }));
+  parts.push(t('sign_summary_deadline', { deadline: String(tx.deadline) }));
+  if (a['version.Phasing'] !== undefined) parts.push(t('sign_summary_approval'));
+  if (a.message !== undefined || a.messageHash !== undefined) parts.push(t('sign_summary_message'));
+  if (a.encryptedMessage !== undefined || a.encryptedMessageHash !== undefined) parts.push(t('sign_summary_encrypted_message'));
+  if (a.encryptToSelfMessage !== undefined) parts.push(t('sign_summary_note'));
   return parts.join(', ');
+}
+
+function clearSummary(): void {
+  hide(SUMMARY);
+  fillRows(DETAILS_TABLE, '');
+  fillRows(FIELDS_TABLE, '');
+  summarised = null;
+}
+
+/**
+ * Shows what the bytes do, looked up as the transaction details look it up (but not offline,
+ * where there is no node); gives the error text instead when they can't be read in full.
+ */
+async function showSummary(bytes: string): Promise<string | null> {
+  const tx = readUnsignedTransaction(bytes);
+  const line = typeof tx === 'string' ? null : summaryLine(tx);
+  if (typeof tx === 'string' || line === null) {
+    clearSummary();
+    return t(tx === 'unreadable_attachment' ? 'error_unreadable_transaction_attachment' : 'error_unreadable_transaction_bytes');
+  }
+  const token = ++summaryToken;
+  const { details, fields } = await signingDetails(tx, !isOffline());
+  // A later press with other bytes took over while the look-ups ran.
+  if (token !== summaryToken) return null;
+  setText(SUMMARY_TEXT, t('sign_transaction_summary', { what: line }));
+  fillRows(DETAILS_TABLE, details);
+  fillRows(FIELDS_TABLE, fields);
+  show(SUMMARY);
+  summarised = bytes;
+  return null;
 }
 
 const KEEP_OPEN: FormHookResult = { stop: true, keepOpen: true, successMessage: null, errorMessage: null };
@@ -137,7 +155,7 @@ const KEEP_OPEN: FormHookResult = { stop: true, keepOpen: true, successMessage: 
  * The sign tab: unsigned bytes without Validate are signed here, after a first press has shown
  * what they do; anything else goes to the node as `signTransaction`.
  */
-function signTransaction(): FormHookResult {
+async function signTransaction(): Promise<FormHookResult> {
   const form = byId<HTMLFormElement>(SIGN_FORM);
   const data = form ? (getFormData(form) as JsonRecord) : {};
   const bytes = String(data.unsignedTransactionBytes ?? '').trim();
@@ -152,18 +170,10 @@ function signTransaction(): FormHookResult {
   if (!isOffline() && String(getAccountId(passphrase)) !== String(ZEB.account)) {
     return { ...KEEP_OPEN, errorMessage: t('error_passphrase_incorrect') };
   }
-  const summary = signingSummary(bytes);
-  if (summary === null) {
-    hide(SUMMARY);
-    summarised = null;
-    return { ...KEEP_OPEN, errorMessage: t('error_unreadable_transaction_bytes') };
-  }
   if (summarised !== bytes) {
-    // No blind signing: the first press says what the bytes do, the second signs them.
-    summarised = bytes;
-    setText(SUMMARY, t('sign_transaction_summary', { what: summary }));
-    show(SUMMARY);
-    return KEEP_OPEN;
+    // No blind signing: the first press shows every field of the bytes, the second signs them.
+    const error = await showSummary(bytes);
+    return error === null ? KEEP_OPEN : { ...KEEP_OPEN, errorMessage: error };
   }
   try {
     showSignature(signBytes(bytes, stringToHexString(passphrase)));
