@@ -62,7 +62,12 @@ afterAll(async () => {
 describe('the packed library', () => {
   it('holds the library alone: its entry, types, readme and samples, none of the page’s files', () => {
     expect(files.filter((f) => f !== 'package.json' && f !== 'README.md' && !f.startsWith('dist-lib/'))).toEqual([]);
-    for (const f of ['dist-lib/zeb.node.bridge.js', 'dist-lib/zeb.node.bridge.cjs', 'dist-lib/zeb.node.bridge.d.ts', 'dist-lib/sample/loader.js'])
+    for (const f of [
+      'dist-lib/zeb.node.bridge.js',
+      'dist-lib/zeb.node.bridge.cjs',
+      'dist-lib/zeb.node.bridge.d.ts',
+      'dist-lib/sample/loader.js',
+    ])
       expect(files).toContain(f);
     expect(files.filter((f) => /\.(png|svg|ico|jpe?g|gif|html|css|woff2?)$/.test(f))).toEqual([]);
   });
@@ -79,7 +84,11 @@ describe('the packed library', () => {
 
   it.each([
     ['an ES module', 'example.mjs', (code: string) => code],
-    ['CommonJS', 'example.cjs', (code: string) => code.replace(/^import vyl from 'vyl-blockchain';/m, "const vyl = require('vyl-blockchain');")],
+    [
+      'CommonJS',
+      'example.cjs',
+      (code: string) => code.replace(/^import vyl from 'vyl-blockchain';/m, "const vyl = require('vyl-blockchain');"),
+    ],
   ])('runs the readme’s example as %s with only its dependencies installed', async (_, file, adapt) => {
     const readme = readFileSync(join(ROOT, 'src/lib/README.md'), 'utf8');
     const example = /```js\n([\s\S]*?)```/.exec(readme)?.[1] ?? '';
