@@ -37,7 +37,20 @@ beforeAll(async () => {
   mkdirSync(pkg);
   mkdirSync(join(app, 'node_modules'), { recursive: true });
   copyFileSync(join(ROOT, 'package.json'), join(pkg, 'package.json'));
-  await run('npx', ['vite', 'build', '--config', 'vite.lib.config.ts', '--outDir', join(pkg, 'dist-lib'), '--logLevel', 'error'], {
+  // Into a folder of its own, so it may run beside the other library test's build of the same
+  // configuration, which Vite's lock would otherwise refuse.
+  const build = [
+    'vite',
+    'build',
+    '--config',
+    'vite.lib.config.ts',
+    '--outDir',
+    join(pkg, 'dist-lib'),
+    '--logLevel',
+    'error',
+    '--bypass-lock',
+  ];
+  await run('npx', build, {
     cwd: ROOT,
   });
   const { stdout } = await run('npm', ['pack', '--json', '--ignore-scripts', '--pack-destination', scratch], { cwd: pkg });
