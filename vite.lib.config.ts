@@ -18,9 +18,14 @@ function libraryFiles(): Plugin {
   };
 }
 
-// The library entry for Node.js scripts, as an ES module and as CommonJS; the dependencies stay external.
+// The library entry for Node.js scripts, as an ES module and as CommonJS. The package's own
+// dependencies stay external; the page's translation library, which the library never starts
+// (a key is its own text there), is bundled, so that installing the package does not fetch it.
+// The page's public files (images) are not the library's.
 export default defineConfig({
   plugins: [handlebarsTemplates(), libraryFiles()],
+  publicDir: false,
+  ssr: { noExternal: ['i18next', 'i18next-browser-languagedetector'] },
   build: {
     ssr: 'src/lib/zeb.node.bridge.ts',
     outDir: 'dist-lib',

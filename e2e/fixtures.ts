@@ -1,5 +1,6 @@
 import { test as base, expect } from '@playwright/test';
 import { startTestNode, type TestNode, type TestNodeOptions } from '../testnode/index';
+import { E2E_DIST } from './build-dir';
 import { serveStatic } from './static-server';
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\]|wallet\.test)$/;
@@ -24,7 +25,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   serverURL: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright requires the destructuring form
     async ({}, use) => {
-      const server = await serveStatic('dist');
+      const server = await serveStatic(E2E_DIST);
       await use(server.url);
       await server.stop();
     },
@@ -40,7 +41,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   },
   testNodeOptions: [{}, { option: true }],
   testNode: async ({ testNodeOptions }, use) => {
-    const node = await startTestNode({ staticDir: 'dist', ...testNodeOptions });
+    const node = await startTestNode({ staticDir: E2E_DIST, ...testNodeOptions });
     await use(node);
     await node.stop();
   },

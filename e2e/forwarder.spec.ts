@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { demoAccount, startTestNode, type TestNode } from '../testnode/index';
+import { E2E_DIST } from './build-dir';
 import { expect, test } from './fixtures';
 
 // `npm start -- --node URL` with URL a second test node on another loopback address, made to
@@ -16,7 +17,7 @@ test.beforeAll(async () => {
   target = await startTestNode({ host: '127.0.0.2', staticDir: false });
   child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'scripts/start.ts', '--node', target.url, '--treat-as-remote', '--no-build', '--out-dir', 'dist', '--port', '0'],
+    ['--import', 'tsx', 'scripts/start.ts', '--node', target.url, '--treat-as-remote', '--no-build', '--out-dir', E2E_DIST, '--port', '0'],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
   served = await new Promise<string>((resolve, reject) => {

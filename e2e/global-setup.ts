@@ -1,13 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import { RELEASE_PUBLISHER } from '../testnode/releases';
+import { E2E_DIST } from './build-dir';
 
 /**
- * Builds the client once, so every browser test opens the same built page: its release
- * publisher is the test node's, and its packages come from the test node's /downloads/.
+ * Builds the client once into the tests' own folder, so every browser test opens the same built
+ * page: its release publisher is the test node's, and its packages come from the test node's /downloads/.
  */
 export default function globalSetup(): void {
   if (process.env.E2E_SKIP_BUILD === '1') return;
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--outDir', E2E_DIST, '--emptyOutDir'], {
     stdio: 'inherit',
     env: { ...process.env, VITE_RELEASE_PUBLISHER: RELEASE_PUBLISHER, VITE_DOWNLOAD_BASE: '/downloads/' },
   });

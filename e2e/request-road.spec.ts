@@ -1,5 +1,6 @@
 import { demoAccount } from '../testnode/index';
-import { expect, test } from './fixtures';
+import { expect, firstPollDone, test } from './fixtures';
+import { loginForTest } from './login-helper';
 
 // The request road in the browser, at the test node's own origin: a loopback page lets the node
 // sign, the same page under wallet.test signs on the device.
@@ -52,4 +53,39 @@ test('a page under another name signs on the device and broadcasts the signed by
   expect(JSON.stringify(testNode.log())).not.toContain(alice.passphrase);
   testNode.forge();
   expect(testNode.chain.findTransaction(String(answer.transaction))).toBeTruthy();
+});
+
+test('the wallet’s node requests end as successes in the browser’s network view, not as aborted', async ({ page, nodeURL, testNode }) => {
+  const failed: string[] = [];
+  const answered: import('@playwright/test').Response[] = [];
+  const isApi = (url: string) => new URL(url).pathname === '/vyl';
+  page.on('requestfailed', (r) => {
+    if (isApi(r.url())) failed.push(`${new URL(r.url()).searchParams.get('requestType')}: ${r.failure()?.errorText}`);
+  });
+  page.on('response', (r) => {
+    if (isApi(r.url())) answered.push(r);
+  });
+  // The start-up, a login and its first poll, and a payment: reads and a submit, GET and POST.
+  await page.goto(nodeURL);
+  await loginForTest(page, alice.account);
+  await firstPollDone(testNode);
+  const paid = await page.evaluate(
+    ({ alice, bob }) =>
+      new Promise<Record<string, unknown>>((resolve) => {
+        // biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
+        (window as any).ZEB.sendRequest(
+          'sendMoney',
+          { recipient: bob.accountRS, amountVYL: '1', feeVYL: '1', deadline: '60', secretPhrase: alice.passphrase },
+          resolve,
+        );
+      }),
+    { alice, bob },
+  );
+  expect(paid.broadcasted).toBe(true);
+  const seen = answered.slice();
+  expect(seen.length).toBeGreaterThan(10);
+  const endings = await Promise.all(seen.map((r) => r.finished()));
+  expect(endings.filter((e) => e !== null)).toEqual([]);
+  expect(failed).toEqual([]);
+  expect(testNode.log().length).toBeGreaterThanOrEqual(seen.length);
 });

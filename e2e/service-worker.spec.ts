@@ -1,6 +1,7 @@
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { startTestNode, type TestNode } from '../testnode/index';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { E2E_DIST } from './build-dir';
 import { expect, test } from './fixtures';
 
 // The offline cache worker registered by the test itself, in a browser context of its own on
@@ -8,7 +9,7 @@ import { expect, test } from './fixtures';
 let node: TestNode;
 let browser: Browser;
 test.beforeAll(async () => {
-  node = await startTestNode({ staticDir: 'dist' });
+  node = await startTestNode({ staticDir: E2E_DIST });
   browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 });
 test.afterAll(async () => {
@@ -69,7 +70,7 @@ test('activation keeps only its cache; answers below 400 from the origin are ser
 });
 
 test('an answer from another origin is returned and not stored', async () => {
-  const other = await startTestNode({ staticDir: 'dist' });
+  const other = await startTestNode({ staticDir: E2E_DIST });
   const { context, page } = await controlledPage();
   try {
     const type = await page.evaluate((url) => fetch(url, { mode: 'no-cors' }).then((r) => r.type), `${other.url}/logo.svg`);

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../testnode/index';
 import { packageBytes, publishReleases, sha256Hex } from '../testnode/releases';
+import { E2E_DIST } from './build-dir';
 import { expect, test } from './fixtures';
 
 // The update check as a user meets it, against a node at 1.11.7 whose publisher released 1.11.8 and a beta 1.11.9e.
@@ -123,7 +124,7 @@ test('an outdated node: the label, the offer, the download and the hash check in
 });
 
 test('the hashing worker answers progress and then the digest', async ({ page, nodeURL }) => {
-  const script = readdirSync('dist/assets').find((f) => /^sha256-worker-.*\.js$/.test(f));
+  const script = readdirSync(join(E2E_DIST, 'assets')).find((f) => /^sha256-worker-.*\.js$/.test(f));
   expect(script).toBeDefined();
   await page.goto(nodeURL);
   const bytes = packageBytes('worker-check.zip');

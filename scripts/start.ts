@@ -1,11 +1,14 @@
 // `npm start`: builds the client and runs it against a test-network node with demo accounts on
 // 127.0.0.1, at the test network's API port, as the library's samples expect. `npm start -- --node URL`
 // serves the built client and sends its API requests to that node instead. `--port N` picks the
-// port (default 6876, or any free one);
+// port (default 6876, or any free one when that is taken; 0 for any free one);
 // `--out-dir D` builds into D instead of dist/; `--no-build` serves what is there;
 // `--treat-as-remote` counts a node on a loopback address as another machine (a tunnel to one).
 import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { describeDemoAccounts } from '../testnode/cli';
 import { serveClientWithNode } from '../testnode/forward';
@@ -13,39 +16,88 @@ import { DEMO_PEERS } from '../testnode/demo';
 import { demoAccount, demoUploads, seedDemoAliases, seedDemoHoldings, seedDemoPayments, startTestNode } from '../testnode/index';
 import { demoConversation } from '../testnode/messages';
 import { seedDemoRecords } from '../testnode/demo-records';
+import { VERSION } from '../testnode/handlers/info';
+import { publishReleases, RELEASE_PUBLISHER } from '../testnode/releases';
 
-const { values } = parseArgs({
-  args: process.argv.slice(2),
-  options: {
-    node: { type: 'string' },
-    // The node counts as another machine even on a loopback address (a tunnel to it).
-    'treat-as-remote': { type: 'boolean', default: false },
-    port: { type: 'string' },
-    'no-build': { type: 'boolean', default: false },
-    'block-time': { type: 'string', default: '10000' },
-    'out-dir': { type: 'string' },
-  },
-  strict: true,
-});
+/** Ends `npm start` with one line on the error output, no stack trace. */
+function refuse(message: string): never {
+  console.error(`npm start: ${message}`);
+  process.exit(1);
+}
+
+let values: ReturnType<typeof parseOptions>;
+function parseOptions() {
+  return parseArgs({
+    args: process.argv.slice(2),
+    options: {
+      node: { type: 'string' },
+      // The node counts as another machine even on a loopback address (a tunnel to it).
+      'treat-as-remote': { type: 'boolean', default: false },
+      port: { type: 'string' },
+      'no-build': { type: 'boolean', default: false },
+      'block-time': { type: 'string', default: '10000' },
+      'out-dir': { type: 'string' },
+    },
+    strict: true,
+  }).values;
+}
+try {
+  values = parseOptions();
+} catch (e) {
+  refuse(e instanceof Error ? e.message : String(e));
+}
+
+const HOST = '127.0.0.1';
+const TEST_NETWORK_API_PORT = 6876;
+const namedPort = values.port === undefined ? undefined : Number(values.port);
+if (namedPort !== undefined && !(/^\d+$/.test(values.port ?? '') && namedPort <= 65535)) {
+  refuse(`--port ${values.port} is not a port number (0 to 65535; 0 picks a free one).`);
+}
+
+function busyPort(port: number): string {
+  return `port ${port} on ${HOST} is already in use (another npm start?). Stop that, or choose another with --port N.`;
+}
+
+/** Whether the port can be listened on now; checked before the build, which would replace the files a running one serves. */
+function portFree(port: number): Promise<boolean> {
+  return new Promise((ok) => {
+    const probe = createServer();
+    probe.once('error', () => ok(false));
+    probe.listen(port, HOST, () => probe.close(() => ok(true)));
+  });
+}
+
+if (namedPort !== undefined && namedPort !== 0 && !(await portFree(namedPort))) refuse(busyPort(namedPort));
 
 const root = resolve(import.meta.dirname, '..');
 const dist = values['out-dir'] ? resolve(values['out-dir']) : resolve(root, 'dist');
+// The test node's demo chain publishes releases under its own release account, so the build for it
+// names that account, and the update check has something to find. A build for another node names
+// no publisher, as a release build without one: no version alias counts then.
+const releaseSettings = values.node ? {} : { VITE_RELEASE_PUBLISHER: RELEASE_PUBLISHER, VITE_DOWNLOAD_BASE: '/downloads/' };
 if (!values['no-build']) {
   execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
     stdio: 'inherit',
     cwd: root,
+    env: { ...process.env, ...releaseSettings },
   });
 }
 
-const TEST_NETWORK_API_PORT = 6876;
-
-async function onFreePort<T>(start: (port: number) => Promise<T>): Promise<T> {
-  if (values.port !== undefined) return start(Number(values.port));
+/** Starts on the named port, or on 6876 and else on any free one; says when 6876 was taken. */
+async function onFreePort<T>(start: (port: number) => Promise<T>): Promise<{ started: T; movedFrom6876: boolean }> {
   try {
-    return await start(TEST_NETWORK_API_PORT);
+    if (namedPort !== undefined) return { started: await start(namedPort), movedFrom6876: false };
+    try {
+      return { started: await start(TEST_NETWORK_API_PORT), movedFrom6876: false };
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e;
+      return { started: await start(0), movedFrom6876: true };
+    }
   } catch (e) {
-    if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e;
-    return start(0);
+    const code = (e as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE') refuse(busyPort(namedPort ?? TEST_NETWORK_API_PORT));
+    if (code === 'EACCES') refuse(`port ${namedPort} on ${HOST} may not be used by this user; choose another with --port N.`);
+    throw e;
   }
 }
 
@@ -90,19 +142,24 @@ async function seedDemoApproval(nodeURL: string, height: number): Promise<void> 
 let stop: () => Promise<void>;
 if (values.node) {
   const treatAsRemote = values['treat-as-remote'];
-  const server = await onFreePort((port) => serveClientWithNode(values.node!, { port, staticDir: dist, treatAsRemote }));
+  const { started: server } = await onFreePort((port) => serveClientWithNode(values.node!, { port, staticDir: dist, treatAsRemote }));
   stop = server.stop;
   console.log(`VYL wallet: open ${server.url}  (API requests go to ${values.node})`);
   if (server.remote) console.log('The node is another machine: the wallet signs on this device, and no secret is passed on.');
 } else {
-  const node = await onFreePort((port) =>
-    startTestNode({ port, staticDir: dist, testnet: true, blockTime: Number(values['block-time']), peers: DEMO_PEERS }),
+  // The packages of the demo releases, served at /downloads/ for the update check's verification.
+  const downloads = mkdtempSync(join(tmpdir(), 'vyl-demo-downloads-'));
+  const { started: node, movedFrom6876 } = await onFreePort((port) =>
+    startTestNode({ port, staticDir: dist, testnet: true, blockTime: Number(values['block-time']), peers: DEMO_PEERS, downloads }),
   );
-  stop = node.stop;
+  stop = () => node.stop().finally(() => rmSync(downloads, { recursive: true, force: true }));
   node.sendMessages(demoConversation(node.chain.now()));
   seedDemoHoldings(node);
   seedDemoAliases(node);
   seedDemoRecords(node.chain);
+  // The node's own version as the release, and a newer experimental one: the dashboard shows the
+  // new beta, and the update tab offers its packages and checks a downloaded one's hash.
+  publishReleases(node, { release: VERSION, beta: nextBeta(VERSION) }, downloads);
   node.uploadTaggedData(demoUploads(demoAccount('bob').passphrase));
   await seedDemoApproval(node.url, node.chain.height);
   node.forge();
@@ -112,8 +169,21 @@ if (values.node) {
   seedDemoPayments(node.chain);
   scheduleDemoPayments(node.url);
   console.log(`VYL wallet: open ${node.url}/  (test-network node API at ${node.url}/vyl)`);
+  if (movedFrom6876) {
+    console.log(
+      `Port ${TEST_NETWORK_API_PORT} is in use, so this node is at ${node.url} instead: the library's samples ` +
+        `expect http://localhost:${TEST_NETWORK_API_PORT}, so set their VYL_NODE_URL (or url in config.json) to ${node.url}.`,
+    );
+  }
   console.log('Demo accounts, on this test chain only:');
   for (const line of describeDemoAccounts()) console.log(line);
+}
+
+/** The experimental version after a release: 1.11.8 gives 1.11.9e. */
+function nextBeta(version: string): string {
+  const parts = version.split('.');
+  parts[parts.length - 1] = String(Number(parts.at(-1)) + 1);
+  return `${parts.join('.')}e`;
 }
 
 const quit = () => stop().then(() => process.exit(0));

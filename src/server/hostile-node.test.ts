@@ -258,6 +258,17 @@ const ROWS: [string, Row][] = [
     },
   ],
   [
+    '6. an answer body above the cap, its length undeclared, read from a copy as the page reads it',
+    {
+      arm: () => {
+        undo.push(configureTransport({ maxAnswerBytes: 1024 * 1024, readStreamedBodyFromCopy: true }));
+        node.fault({ kind: 'oversized', requestType: 'getAccount', size: 3 * 1024 * 1024, chunked: true });
+      },
+      request: () => ['getAccount', { account: alice.account }],
+      check: refusedWith(-1, `The answer is larger than ${1024 * 1024} bytes`),
+    },
+  ],
+  [
     '6. a redirect of a node request',
     {
       arm: () => node.fault({ kind: 'redirect', requestType: 'sendMoney', location: `${node.url}/vyl?requestType=getTime` }),

@@ -16,6 +16,11 @@ export interface TransportSettings {
   maxAnswerBytes: number;
   /** A lost connection is described with the URL and the cause (the script library); the page shows the empty text. */
   describeLostConnection: boolean;
+  /**
+   * A body without a declared length is read from a copy of the answer (the page in Chromium):
+   * see boundedText. Under Node the copy only costs time.
+   */
+  readStreamedBodyFromCopy: boolean;
 }
 
 // The page's file inputs are the screens' business: the page sets the reader (src/ui), scripts have none.
@@ -25,6 +30,7 @@ const settings: TransportSettings = {
   chosenFile: () => null,
   maxAnswerBytes: 50 * 1024 * 1024,
   describeLostConnection: false,
+  readStreamedBodyFromCopy: false,
 };
 
 /** Changes some of the transport's settings; gives the undo. */
@@ -120,6 +126,11 @@ async function boundedText(res: Response, max: number, attempt: Attempt): Promis
   }
   // A declared length is all the HTTP client reads; only a body without one is counted as it comes.
   if (res.headers.has('content-length') || !res.body) return res.text();
+  // Chromium closes a body read as a stream once its bytes are in, before the network layer has
+  // finished the request, and then reports the request as aborted (answers sent with no-store).
+  // Once the answer is copied, its body closes only when the request has finished; the copy is
+  // let go at once, so nothing is held twice.
+  if (settings.readStreamedBodyFromCopy) void res.clone().body?.cancel();
   const reader = res.body.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;

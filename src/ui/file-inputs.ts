@@ -7,5 +7,6 @@ export function chosenFileInPage(elementId: string): Blob | null {
   return input?.files?.[0] ?? null;
 }
 
-// The page's uploads read its file inputs; the script library has none.
-configureTransport({ chosenFile: chosenFileInPage });
+// The page's uploads read its file inputs; the script library has none. In the browser an answer
+// without a length is read so that its request ends as a success in the network view.
+configureTransport({ chosenFile: chosenFileInPage, readStreamedBodyFromCopy: true });
