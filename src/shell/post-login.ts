@@ -42,7 +42,7 @@ export function openPageFromUrl(search: string = window.location.search): void {
  * the value as it stands, text areas its decoded text, check boxes "true" or "false"; a pair
  * that names no field becomes a data attribute of the opener. Values reach fields as text only.
  * A link fills only what the dialog's basic view shows: a pair for a field it hides (of the
- * advanced view, of a hidden block, a hidden input) is left as the dialog sets it, with a notice.
+ * advanced view, of a hidden block) is left as the dialog sets it, with a notice.
  */
 export async function openDialogFromUrl(search: string = window.location.search): Promise<void> {
   const value = getUrlParameter('modal', search);
@@ -68,7 +68,10 @@ export async function openDialogFromUrl(search: string = window.location.search)
     const input = dialog.querySelector<HTMLInputElement>(`input[name="${key}"]`);
     const area = dialog.querySelector<HTMLTextAreaElement>(`textarea[name="${key}"]`);
     if (input) {
-      if (input.type === 'checkbox' && text !== 'true' && text !== 'false') {
+      if (input.type === 'hidden') {
+        // Never set from here, but a dialog's loader may read the pair from the address itself.
+        filled.push({ field: null, key, value: decoded(text) });
+      } else if (input.type === 'checkbox' && text !== 'true' && text !== 'false') {
         danger([t('value'), text, t('must_be_true_or_false'), t('for'), key].map(escapeHTML).join(' '));
         valid = false;
       } else if (!isInBasicView(input, dialog)) {
