@@ -118,3 +118,87 @@ test('saved accounts holding markup show as text on the lock screen and in the s
   expect(await page.locator('#account_id_dropdown b, #login_account b, #account_id_dropdown img').count()).toBe(0);
   expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
 });
+
+test.describe('a link fills only what a person sees, and the first press names it', () => {
+  const bob = demoAccount('bob');
+  const errorArea = (page: Page, id: string) => page.locator(`#${id} .error_message`);
+
+  test('a contact from a link is added on the second press only', async ({ page, nodeURL }) => {
+    await openWith(page, nodeURL, `modal=add_contact_modal&name=Mallory&account_id=${bob.accountRS}`);
+    await shown(page, 'add_contact_modal');
+    const add = page.locator('#add_contact_modal');
+    await add.getByRole('button', { name: 'Add Contact' }).click();
+    await expect(errorArea(page, 'add_contact_modal')).toHaveText(
+      `This dialog was filled in from a link, which set: Name: Mallory; Account ID: ${bob.accountRS}. Check them, then click the submit button again to go on.`,
+    );
+    await expect(add).toBeVisible();
+    await add.getByRole('button', { name: 'Cancel' }).click();
+    await expect(add).toBeHidden();
+    await page.locator('#contacts_menu_li a').click();
+    await expect(page.locator('#contacts_page .data-empty-container')).toHaveText('No contacts yet, add one.');
+    await page.goto(`${nodeURL}?modal=add_contact_modal&name=Mallory&account_id=${bob.accountRS}`);
+    await loginForTest(page, alice.account);
+    await shown(page, 'add_contact_modal');
+    await add.getByRole('button', { name: 'Add Contact' }).click();
+    await expect(errorArea(page, 'add_contact_modal')).toBeVisible();
+    await add.getByRole('button', { name: 'Add Contact' }).click();
+    await expect(toasts(page).filter({ hasText: 'Contact added successfully.' })).toBeVisible();
+  });
+
+  test('a token from a link is made on the second press only, with a remembered passphrase too', async ({ page, nodeURL }) => {
+    await page.goto(`${nodeURL}?modal=token_modal&website=site.test`);
+    await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
+    await page.locator('#returning_user_button').click();
+    await page.locator('#loginButtons [data-login-type="password"]').click();
+    await page.locator('#remember_me').check();
+    await page.locator('#login_password').fill(alice.passphrase);
+    await page.locator('#login_password').press('Enter');
+    await shown(page, 'token_modal');
+    await page.locator('#generate_token_button').click();
+    await expect(page.locator('#generate_token_output')).toHaveText(
+      'This dialog was filled in from a link, which set: Data: site.test. Check them, then click the submit button again to go on.',
+    );
+    await expect(page.locator('#generate_token_output textarea')).toHaveCount(0);
+    await page.locator('#generate_token_button').click();
+    await expect(page.locator('#generate_token_output textarea')).toHaveCount(1);
+  });
+
+  test('fields the basic view hides keep what the dialog sets, with a notice; the warning names what the link set', async ({
+    page,
+    nodeURL,
+  }) => {
+    const hash = 'ab'.repeat(32);
+    await openWith(
+      page,
+      nodeURL,
+      `modal=send_money_modal&recipient=${bob.accountRS}&amountVYL=2&referencedTransactionFullHash=${hash}&recipientPublicKey=${'cd'.repeat(32)}` +
+        '&message=hello&encrypt_message=false&permanent_message=true',
+    );
+    await shown(page, 'send_money_modal');
+    await expect(toasts(page)).toHaveText([
+      'The link also set referencedTransactionFullHash, recipientPublicKey, message, encrypt_message, permanent_message, which this dialog does not show at first: left as the dialog sets them.',
+    ]);
+    await expect(page.locator('#send_money_recipient')).toHaveValue(bob.accountRS);
+    await expect(page.locator('#send_money_amount')).toHaveValue('2');
+    await expect(page.locator('#send_money_referenced_transaction')).toHaveValue('');
+    await expect(page.locator('#send_money_recipient_public_key')).toHaveValue('');
+    await expect(page.locator('#send_money_message')).toHaveValue('');
+    await expect(page.locator('#send_money_encrypt_message')).toBeChecked();
+    await expect(page.locator('#send_money_message_permanent')).not.toBeChecked();
+    await page.locator('#send_money_modal').getByRole('button', { name: 'Send VYL' }).click();
+    await expect(errorArea(page, 'send_money_modal')).toHaveText(
+      `This dialog was filled in from a link, which set: Recipient: ${bob.accountRS}; Amount: 2. Check them, then click the submit button again to go on.`,
+    );
+  });
+
+  test('a box the basic view shows may be set, and the warning names it', async ({ page, nodeURL }) => {
+    await openWith(page, nodeURL, `modal=send_message_modal&recipient=${bob.accountRS}&encrypt_message=false&permanent_message=true`);
+    await shown(page, 'send_message_modal');
+    await expect(page.locator('#send_message_encrypt')).not.toBeChecked();
+    await expect(page.locator('#send_message_permanent')).toBeChecked();
+    await page.locator('#send_message_modal').getByRole('button', { name: 'Send Message' }).click();
+    await expect(errorArea(page, 'send_message_modal')).toHaveText(
+      `This dialog was filled in from a link, which set: Recipient: ${bob.accountRS}; Encrypt Message: false; Message is Never Deleted: true. Check them, then click the submit button again to go on.`,
+    );
+  });
+});

@@ -195,7 +195,7 @@ test('a payment filled in from a link warns once, naming what the link gave, and
   const button = send(page).getByRole('button', { name: 'Send VYL' });
   await button.click();
   await expect(send(page).locator('.error_message')).toHaveText(
-    `This dialog was filled in from a link: recipient ${bob.accountRS}, amount 5 VYL. Check them, then click the submit button again to send.`,
+    `This dialog was filled in from a link, which set: Recipient: ${bob.accountRS}; Amount: 5. Check them, then click the submit button again to go on.`,
   );
   expect(requests(testNode, 'sendMoney')).toHaveLength(0);
   await button.click();

@@ -198,11 +198,13 @@ test('a sale signed on the device: purchase, delivery, the buyer reading the goo
   await page.fill('#dgs_purchase_quantity', '2');
   // The seller changes the price meanwhile: the node refuses the old one.
   testNode.chain.goods.get(lamp)!.priceXOL = '200000000';
+  // A dialog opened from an address first asks to check what the link filled in, before its hook runs.
   await submitAs(page, 'dgs_purchase_modal', 'Purchase', alice.passphrase);
-  await expect(purchaseDialog.locator('.error_message')).toContainText(`the Goods ${lamp} may be a fake`);
+  await expect(purchaseDialog.locator('.error_message')).toHaveText(
+    `This dialog was filled in from a link, which set: goods: ${lamp}. Check them, then click the submit button again to go on.`,
+  );
   await purchaseDialog.getByRole('button', { name: 'Purchase' }).click();
-  // A dialog opened from an address asks once more to check what the link filled in.
-  await expect(purchaseDialog.locator('.error_message')).toContainText('This dialog was filled in from a link');
+  await expect(purchaseDialog.locator('.error_message')).toContainText(`the Goods ${lamp} may be a fake`);
   await purchaseDialog.getByRole('button', { name: 'Purchase' }).click();
   await expect(purchaseDialog.locator('.error_message')).toHaveText('Goods price or quantity changed.');
   testNode.chain.goods.get(lamp)!.priceXOL = '150000000';

@@ -247,14 +247,31 @@ describe('warnings of the road', () => {
   });
 
   it('a dialog filled from a link warns once, naming the recipient and amount', async () => {
-    markOpenedFromUrl(dialog);
-    await press(payment({ send_money_amount: '5' }));
+    fill(payment({ send_money_amount: '5' }));
+    markOpenedFromUrl(dialog, [
+      { field: input('send_money_recipient'), key: 'recipient' },
+      { field: input('send_money_amount'), key: 'amountVYL' },
+    ]);
+    await press();
     expect(errorText(dialog)).toBe(
-      `This dialog was filled in from a link: recipient ${bob.accountRS}, amount 5 VYL. Check them, then click the submit button again to send.`,
+      `This dialog was filled in from a link, which set: Recipient: ${bob.accountRS}; Amount: 5. Check them, then click the submit button again to go on.`,
     );
     expect(sent()).toHaveLength(0);
     await press();
     expect(sent()).toHaveLength(1);
+  });
+
+  it("a link-filled dialog's first press runs no form hook; the second does", async () => {
+    const hook = vi.fn(() => ({ stop: true }));
+    ZEB.forms.sendMoney = hook;
+    markOpenedFromUrl(dialog, [{ field: null, key: 'contact', value: 'Bob' }]);
+    await press(payment());
+    expect(errorText(dialog)).toBe(
+      'This dialog was filled in from a link, which set: contact: Bob. Check them, then click the submit button again to go on.',
+    );
+    expect(hook).not.toHaveBeenCalled();
+    await press();
+    expect(hook).toHaveBeenCalledOnce();
   });
 
   it('a fee calculation clears the error area', async () => {

@@ -5,7 +5,7 @@ import { sendRequest } from '../server/request';
 import '../shell/state';
 import type { JsonRecord } from '../shell/state';
 import '../ui/dialogs';
-import { isOpenedFromUrl } from '../ui/deep-link-mark';
+import { takeLinkConfirmation } from '../ui/deep-link-mark';
 import { primaryButtons } from '../ui/modal-lock';
 import { failureText } from '../util/failure';
 import { t } from '../util/i18n';
@@ -67,19 +67,13 @@ function chooseForm(dialog: Element, button: HTMLElement | undefined): HTMLFormE
 }
 
 /**
- * The dialog's warnings of this road that ask for a second press: a text that leaves the
- * device unencrypted under DO NOT SIGN on a page that is not on this machine, and a payment
- * that a link filled in.
+ * The road's warning that asks for a second press before a text leaves the device unencrypted
+ * under DO NOT SIGN on a page that is not on this machine.
  */
 function safetyWarning(dialog: HTMLElement, data: JsonRecord): Refusal | null {
   const clearText = data.doNotSign && (data.messageToEncrypt !== undefined || data.messageToEncryptToSelf !== undefined);
   if (clearText && isShowRemoteWarning() && warnOnce(dialog, 'clear_text')) {
     return { text: t('error_do_not_sign_clear_text'), hook: 'data', warning: true };
-  }
-  if (isOpenedFromUrl(dialog) && warnOnce(dialog, 'deep_link')) {
-    const recipient = String(data.recipient ?? '');
-    const amount = String(data.amountVYL ?? '');
-    return { text: t('error_deep_link_confirm', { recipient, amount }), hook: 'data', warning: true };
   }
   return null;
 }
@@ -162,6 +156,9 @@ async function road(
 
   const chain = checkChain(requestType) ?? checkInputs(form);
   if (chain) return refuse(chain);
+  // What a link filled in is confirmed before any hook, even one that acts locally, can act on it.
+  const linked = takeLinkConfirmation(dialog);
+  if (linked) return refuse({ text: linked, hook: 'none' });
 
   let data: JsonRecord | undefined;
   if (hook) {

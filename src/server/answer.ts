@@ -15,6 +15,7 @@ import './sign-transaction';
 import { isMobileApp } from './environment';
 import { toConsole } from './console-entry';
 import { escapedCopy, rawOf } from './escaped-copy';
+import { cutToWindow } from './list-window';
 import { addAddressData, addMissingData, fileContents, has, hasErrorFields } from './request-data';
 import type { RequestAnswer, RequestCallback, RequestData, RequestOptions } from './request-types';
 
@@ -57,8 +58,11 @@ function toRawTransactionDialog(x: Exchange, answer: JsonRecord, data: RequestDa
 const LOCAL_NODE = { address: 'localhost', announcedAddress: 'localhost' };
 
 /** The answer's steps: confirmation, escaping, signing on the device, error answers, the raw-transaction dialog, success. */
-export async function handleAnswer(x: Exchange, raw: JsonRecord, text: string): Promise<RequestAnswer | undefined> {
+export async function handleAnswer(x: Exchange, answered: JsonRecord, text: string): Promise<RequestAnswer | undefined> {
   const { requestType: type, callback, options } = x;
+  // Rows past the window asked for are dropped before any step reads them; the full text still
+  // tells rightly whether any text of the rows kept may need escaping.
+  const raw = cutToWindow(answered, x.data);
   // 1. A parameter text becomes a record again.
   let data = x.data;
   if (x.querystring !== undefined) {

@@ -2,8 +2,9 @@
 // dashboard tiles and the sidebar's account box show of it.
 import { isDisplayOptionalDashboardTiles } from '../server/environment';
 import { byId, qsa, setText, showIf } from '../ui/dom';
-import { setStyledAmount } from '../ui/styled-amount';
+import { setNodeAmount } from '../ui/styled-amount';
 import { t } from '../util/i18n';
+import { invalidText, nodeWholeNumber } from '../util/node-numbers';
 import { addEllipsis } from '../util/text-helpers';
 import { unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
@@ -63,8 +64,25 @@ function showZero(ids: readonly string[]): void {
   for (const id of ids) setText(id, '0');
 }
 
+/** The first record whose figure is no decimal integer text, with that figure's name; null when all are. */
+function firstInvalid(records: readonly JsonRecord[], field: string): { value: unknown; field: string } | null {
+  const bad = records.find((r) => nodeWholeNumber(r[field]) === null);
+  return bad ? { value: bad[field], field } : null;
+}
+
+/** A worth tile whose holdings or prices came in a form that is not a number shows "invalid", not a sum of guesses. */
+function showInvalidWorth(id: string, bad: { value: unknown; field: string }, countId?: string): void {
+  setNodeAmount(id, bad.value, bad.field);
+  if (countId) setText(countId, invalidText());
+}
+
 function assetsTile(answer: Answer): void {
   const balances = list(answer.assetBalances);
+  const badBalance = firstInvalid(balances, 'balanceQNT');
+  if (badBalance) {
+    showInvalidWorth('account_assets_balance', badBalance, 'account_nr_assets');
+    return;
+  }
   const amounts = new Map<string, string>();
   for (const b of balances) if (String(b.balanceQNT) !== '0') amounts.set(String(b.asset), String(b.balanceQNT));
   if (amounts.size === 0) {
@@ -78,7 +96,12 @@ function assetsTile(answer: Answer): void {
       showZero(ASSET_FIGURES);
       return;
     }
-    setStyledAmount('account_assets_balance', holdingsWorthXOL(found, 'asset', 'priceXOL', amounts));
+    const badPrice = firstInvalid(found, 'priceXOL');
+    if (badPrice) {
+      showInvalidWorth('account_assets_balance', badPrice, 'account_nr_assets');
+      return;
+    }
+    setNodeAmount('account_assets_balance', holdingsWorthXOL(found, 'asset', 'priceXOL', amounts), 'priceXOL');
     setText('account_nr_assets', found.length);
   });
 }
@@ -90,6 +113,11 @@ function currenciesTile(answer: Answer): void {
   }
   const currencies = list(answer.accountCurrencies);
   setText('account_nr_currencies', currencies.length);
+  const badUnits = firstInvalid(currencies, 'units');
+  if (badUnits) {
+    showInvalidWorth('account_currencies_balance', badUnits);
+    return;
+  }
   const amounts = new Map<string, string>();
   for (const c of currencies) if (String(c.units) !== '0') amounts.set(String(c.currency), String(c.units));
   if (amounts.size === 0) {
@@ -98,8 +126,10 @@ function currenciesTile(answer: Answer): void {
   }
   send('getLastExchanges', { currencies: [...amounts.keys()] }, (exchanges) => {
     const found = list(exchanges.exchanges);
+    const badRate = firstInvalid(found, 'rateXOL');
     if (exchanges.errorCode !== undefined || found.length === 0) setText('account_currencies_balance', '0');
-    else setStyledAmount('account_currencies_balance', holdingsWorthXOL(found, 'currency', 'rateXOL', amounts));
+    else if (badRate) showInvalidWorth('account_currencies_balance', badRate);
+    else setNodeAmount('account_currencies_balance', holdingsWorthXOL(found, 'currency', 'rateXOL', amounts), 'rateXOL');
   });
 }
 
@@ -240,8 +270,8 @@ export function getAccountInfo(firstRun?: boolean, callback?: () => void, isAcco
           ZEB.accountRS = String(answer.accountRS);
         }
         callMember('updateDashboardMessage');
-        setStyledAmount('account_balance', answer.unconfirmedBalanceXOL as string);
-        setStyledAmount('account_balance_sidebar', answer.unconfirmedBalanceXOL as string);
+        setNodeAmount('account_balance', answer.unconfirmedBalanceXOL, 'unconfirmedBalanceXOL');
+        setNodeAmount('account_balance_sidebar', answer.unconfirmedBalanceXOL, 'unconfirmedBalanceXOL');
         if (isDisplayOptionalDashboardTiles()) {
           const announce = mayAnnounce(isAccountSwitch === true);
           if (!isAccountSwitch) assetChangeStep(announce);

@@ -1,7 +1,7 @@
 // The set-up after every login once the user database is open: contacts, settings, the
 // notification counters, and the page or dialog that the page's URL names.
 import { escapeHTML } from '../crypto/text';
-import { markOpenedFromUrl } from '../ui/deep-link-mark';
+import { isInBasicView, type LinkFill, markOpenedFromUrl } from '../ui/deep-link-mark';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 
@@ -42,6 +42,8 @@ export function openPageFromUrl(search: string = window.location.search): void {
  * Opens the dialog the URL names, with its fields filled from the other pairs: text inputs take
  * the value as it stands, text areas its decoded text, check boxes "true" or "false"; a pair
  * that names no field becomes a data attribute of the opener. Values reach fields as text only.
+ * A link fills only what the dialog's basic view shows: a pair for a field it hides (of the
+ * advanced view, of a hidden block) is left as the dialog sets it, with a notice.
  */
 export async function openDialogFromUrl(search: string = window.location.search): Promise<void> {
   const value = getUrlParameter('modal', search);
@@ -56,6 +58,8 @@ export async function openDialogFromUrl(search: string = window.location.search)
   opener.href = '#';
   opener.className = 'd-none';
   let valid = true;
+  const filled: LinkFill[] = [];
+  const ignored: string[] = [];
   const query = search.startsWith('?') ? search.slice(1) : search;
   for (const pair of query.split('&')) {
     const pieces = pair.split('=');
@@ -65,22 +69,36 @@ export async function openDialogFromUrl(search: string = window.location.search)
     const input = dialog.querySelector<HTMLInputElement>(`input[name="${key}"]`);
     const area = dialog.querySelector<HTMLTextAreaElement>(`textarea[name="${key}"]`);
     if (input) {
-      if (input.type === 'text') input.value = text;
-      else if (input.type === 'checkbox') {
-        if (text !== 'true' && text !== 'false') {
-          danger([t('value'), text, t('must_be_true_or_false'), t('for'), key].map(escapeHTML).join(' '));
-          valid = false;
-        } else if (valid) input.checked = text === 'true';
+      if (input.type === 'hidden') {
+        // Never set from here, but a dialog's loader may read the pair from the address itself.
+        filled.push({ field: null, key, value: decoded(text) });
+      } else if (input.type === 'checkbox' && text !== 'true' && text !== 'false') {
+        danger([t('value'), text, t('must_be_true_or_false'), t('for'), key].map(escapeHTML).join(' '));
+        valid = false;
+      } else if (!isInBasicView(input, dialog)) {
+        ignored.push(key);
+      } else if (input.type === 'text') {
+        input.value = text;
+        filled.push({ field: input, key });
+      } else if (input.type === 'checkbox' && valid) {
+        input.checked = text === 'true';
+        filled.push({ field: input, key });
       }
     } else if (area) {
-      area.value = decoded(text);
+      if (!isInBasicView(area, dialog)) ignored.push(key);
+      else {
+        area.value = decoded(text);
+        filled.push({ field: area, key });
+      }
     } else if (!isCommandKey(key.toLowerCase())) {
       opener.setAttribute(`data-${key.toLowerCase()}`, escapeHTML(text));
+      filled.push({ field: null, key, value: decoded(text) });
     }
   }
   if (!valid) return;
+  if (ignored.length) showToast(escapeHTML(t('deep_link_fields_ignored', { fields: ignored.join(', ') })), { type: 'warning' });
   document.body.append(opener);
-  markOpenedFromUrl(dialog);
+  markOpenedFromUrl(dialog, filled);
   (await modalClass()).getOrCreateInstance(dialog).show(opener);
 }
 

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import translation from '../../locales/en/translation.json';
 import { HOSTILE_TEXTS } from '../../testnode/hostile-texts';
 import { processConstants } from '../server/constants';
 import { getBuiltInConstants } from '../server/node-constants';
+import { onToast } from '../shell/notify';
 import type { JsonRecord } from '../shell/state';
 import { getTransactionsAmountDecimals } from '../util/format';
 import { initTranslations } from '../util/i18n';
@@ -211,5 +212,41 @@ describe('hostile texts in rows', () => {
     expect(ledger![4]!.textContent?.trim()).toBe(text);
     for (const row of [cells!, ledger!]) expect(row.flatMap((c) => Array.from(c.querySelectorAll('img, script, b')))).toHaveLength(0);
     Object.assign(ZEB, { contacts: {} });
+  });
+});
+
+describe('figures that are no numbers', () => {
+  let toasts: string[] = [];
+  let stop: () => void = () => {};
+  beforeEach(() => {
+    toasts = [];
+    stop = onToast((toast) => toasts.push(`${toast.type}: ${toast.message}`));
+  });
+  afterEach(() => stop());
+  const warning = (fields: string) =>
+    `warning: The node sent a figure that is not a whole number in decimal digits (${fields}): it shows as &quot;invalid&quot;.`;
+
+  it.each([
+    ['an amount as a JSON number', { amountXOL: JSON.parse('9007199254740993') }, AMOUNT, 'amountXOL'],
+    ['an amount with an exponent', { amountXOL: '1e21' }, AMOUNT, 'amountXOL'],
+    ['a fee in letters', { feeXOL: 'abc' }, FEE, 'feeXOL'],
+    ['a fee with a sign', { feeXOL: '-1' }, FEE, 'feeXOL'],
+    ['an amount as a record', { amountXOL: { a: 1 } }, AMOUNT, 'amountXOL'],
+    ['a timestamp as a text', { timestamp: 'yesterday' }, 0, 'timestamp'],
+  ])('%s shows "invalid" in its cell and warns once for the whole list', async (_name, fields, cell, field) => {
+    const rows = draw([tx(fields), tx({ ...fields, transaction: '222' }), tx({ transaction: '333' })]);
+    expect(rows.map((r) => r[cell]?.textContent)).toEqual(['invalid', 'invalid', expect.not.stringMatching('invalid')]);
+    await Promise.resolve();
+    expect(toasts).toEqual([warning(field)]);
+  });
+
+  it('a ledger entry with a change and a balance that are no numbers shows "invalid" in both', async () => {
+    const entries = [
+      { ledgerId: '1', eventType: 'ORDINARY_PAYMENT', change: '1e3', balance: 7, timestamp: 1000, holdingType: 'UNCONFIRMED_VYL_BALANCE' },
+    ];
+    const [cells] = cellsOf(entries.map((e) => getLedgerEntryRow(e, getLedgerNumberOfDecimals(entries))).join(''));
+    expect([cells?.[2]?.textContent, cells?.[3]?.textContent]).toEqual(['invalid', 'invalid']);
+    await Promise.resolve();
+    expect(toasts).toEqual([warning('change, balance')]);
   });
 });

@@ -2,10 +2,10 @@
 // once, the client's own texts are escaped here as they go in.
 import { escapeHTML } from '../crypto/text';
 import type { JsonRecord } from '../shell/state';
-import type { WholeNumberInput } from '../util/amounts';
 import { formatAmount, formatQuantity, formatTimestamp, getNumberOfDecimals } from '../util/format';
 import { t } from '../util/i18n';
 import { getAccountLink, getBlockLink } from '../util/links';
+import { invalidText, nodeTimestamp, nodeWholeNumber, warnInvalidNodeNumber } from '../util/node-numbers';
 import { escapeRespStr, unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { getTransactionIconHTML } from './type-label';
@@ -34,6 +34,21 @@ const RED = 'color:red';
 export const minBalanceFormatted = new WeakMap<Element, string>();
 
 const str = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** A row's figure as the node sent it once it is a decimal integer text; null, with a warning, otherwise. */
+function checkedFigure(value: unknown, field: string, signed = false): string | null {
+  const checked = nodeWholeNumber(value, signed);
+  if (checked === null) warnInvalidNodeNumber(field);
+  return checked;
+}
+
+/** A row's date, or "invalid", with a warning, for a timestamp that is no whole number of seconds. */
+function rowDate(value: unknown, field = 'timestamp'): string {
+  const seconds = nodeTimestamp(value);
+  if (seconds !== null) return formatTimestamp(seconds);
+  warnInvalidNodeNumber(field);
+  return invalidText();
+}
 
 function title(tx: JsonRecord): string {
   const type = Number(tx.type);
@@ -104,18 +119,21 @@ export function getTransactionRowHTML(
 ): string {
   const tx = transaction;
   const dir = direction(tx);
-  const zeroAmount = str(tx.amountXOL) === '0';
-  const amountText = formatAmount(tx.amountXOL as WholeNumberInput, false, false, decimals.amount);
-  const feeText = formatAmount(tx.feeXOL as WholeNumberInput, false, false, decimals.fee);
+  const amount = checkedFigure(tx.amountXOL, 'amountXOL');
+  const fee = checkedFigure(tx.feeXOL, 'feeXOL');
+  const zeroAmount = amount === '0';
+  const amountText = amount === null ? '' : formatAmount(amount, false, false, decimals.amount);
+  const feeText = fee === null ? escapeHTML(invalidText()) : formatAmount(fee, false, false, decimals.fee);
   let amountCell = '';
-  if (!zeroAmount) {
+  if (amount === null) amountCell = escapeHTML(invalidText());
+  else if (!zeroAmount) {
     if (dir === 'received') amountCell = `<span style="${GREEN}">${amountText}</span>`;
     else if (dir === 'self') amountCell = amountText;
     else amountCell = `<span style="${RED}">-${amountText}</span>`;
   }
   const feeCell = dir === 'received' ? feeText : `<span style="${RED}">${feeText}</span>`;
   const id = escapeRespStr(tx.transaction);
-  const date = escapeHTML(formatTimestamp(tx.timestamp as number));
+  const date = escapeHTML(rowDate(tx.timestamp));
   const dateLink = isScheduled
     ? `<a href="#" class="show_scheduled_transaction_modal_action" data-transaction="${id}">${date}</a>`
     : `<a href="#" class="show_transaction_modal_action" data-transaction="${id}" data-timestamp="${escapeRespStr(tx.timestamp)}">${date}</a>`;
@@ -191,10 +209,12 @@ const magnitude = (value: unknown): string => {
 export function getLedgerNumberOfDecimals(entries: readonly JsonRecord[]): LedgerDecimals {
   const coins = entries.filter((e) => !isHoldingEntry(e));
   const holdingEntries = entries.filter(isHoldingEntry);
-  const quantity = (e: JsonRecord, key: string) => formatQuantity(magnitude(e[key]), holdingOf(e)?.decimals ?? 0);
+  // A figure that is no decimal integer text shows as "invalid" and has no fraction digits.
+  const figure = (e: JsonRecord, key: string) => magnitude(nodeWholeNumber(e[key], true) ?? '0');
+  const quantity = (e: JsonRecord, key: string) => formatQuantity(figure(e, key), holdingOf(e)?.decimals ?? 0);
   return {
-    changeDecimals: getNumberOfDecimals(coins, 'change', (e) => formatAmount(magnitude(e.change))),
-    balanceDecimals: getNumberOfDecimals(coins, 'balance', (e) => formatAmount(str(e.balance))),
+    changeDecimals: getNumberOfDecimals(coins, 'change', (e) => formatAmount(figure(e, 'change'))),
+    balanceDecimals: getNumberOfDecimals(coins, 'balance', (e) => formatAmount(figure(e, 'balance'))),
     holdingChangeDecimals: getNumberOfDecimals(holdingEntries, 'change', (e) => quantity(e, 'change')),
     holdingBalanceDecimals: getNumberOfDecimals(holdingEntries, 'balance', (e) => quantity(e, 'balance')),
   };
@@ -211,7 +231,9 @@ export function ledgerEventText(eventType: unknown): string {
 
 /** One row of a ledger table; `decimals` is the list's, from `getLedgerNumberOfDecimals`. */
 export function getLedgerEntryRow(entry: JsonRecord, decimals: LedgerDecimals): string {
-  const change = str(entry.change);
+  const checkedChange = checkedFigure(entry.change, 'change', true);
+  const checkedBalance = checkedFigure(entry.balance, 'balance', true);
+  const change = checkedChange ?? '0';
   const negative = change.startsWith('-');
   const holding = isHoldingEntry(entry);
   let changeText: string;
@@ -220,13 +242,15 @@ export function getLedgerEntryRow(entry: JsonRecord, decimals: LedgerDecimals): 
   if (holding) {
     const info = holdingOf(entry);
     changeText = formatQuantity(magnitude(change), info?.decimals ?? 0, false, decimals.holdingChangeDecimals);
-    balanceText = formatQuantity(str(entry.balance), info?.decimals ?? 0, false, decimals.holdingBalanceDecimals);
+    balanceText = formatQuantity(checkedBalance ?? '0', info?.decimals ?? 0, false, decimals.holdingBalanceDecimals);
     const icon = isAssetEntry(entry) ? '<i class="fa fa-signal"></i>' : '<i class="fa fa-bank"></i>';
     holdingCell = `${icon} ${escapeRespStr(info?.name ?? '')}`;
   } else {
     changeText = formatAmount(magnitude(change), false, false, decimals.changeDecimals);
-    balanceText = formatAmount(str(entry.balance), false, false, decimals.balanceDecimals);
+    balanceText = formatAmount(checkedBalance ?? '0', false, false, decimals.balanceDecimals);
   }
+  if (checkedChange === null) changeText = escapeHTML(invalidText());
+  if (checkedBalance === null) balanceText = escapeHTML(invalidText());
   const signed = negative ? `-${changeText}` : changeText;
   const big = (() => {
     try {
@@ -242,7 +266,7 @@ export function getLedgerEntryRow(entry: JsonRecord, decimals: LedgerDecimals): 
       ? `<a href="#" class="show_transaction_modal_action" data-transaction="${escapeRespStr(entry.event)}" data-timestamp="${escapeRespStr(entry.timestamp)}"><i class="fa fa-info"></i></a>`
       : `<a href="#" class="show_block_modal_action" data-block="${escapeRespStr(entry.event)}" data-id="1" data-timestamp="${escapeRespStr(entry.timestamp)}"><i class="fa fa-info"></i></a>`;
   let html = '<tr>';
-  html += `<td><a href="#" class="show_ledger_modal_action" data-entry="${escapeRespStr(entry.ledgerId)}" data-change="${escapeHTML(unescapeRespStr(signed))}" data-balance="${escapeHTML(unescapeRespStr(balanceText))}">${escapeHTML(formatTimestamp(entry.timestamp as number))}</a></td>`;
+  html += `<td><a href="#" class="show_ledger_modal_action" data-entry="${escapeRespStr(entry.ledgerId)}" data-change="${escapeHTML(unescapeRespStr(signed))}" data-balance="${escapeHTML(unescapeRespStr(balanceText))}">${escapeHTML(rowDate(entry.timestamp))}</a></td>`;
   html += `<td><span style="font-size:11px">${ledgerEventText(entry.eventType)}</span> ${eventLink}</td>`;
   if (holding) {
     html += `<td></td><td></td><td>${holdingCell}</td><td style="text-align:right">${coloured}</td><td style="text-align:right">${balanceText}</td>`;

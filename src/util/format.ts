@@ -5,6 +5,7 @@ import { ZEB } from '../zeb';
 import { type AmountParts, calculateOrderPricePerWholeQNT, convertToQNTf, convertToVYL, type WholeNumberInput } from './amounts';
 import { fromEpochTime } from './epoch-time';
 import { getLocale } from './locale';
+import { nodeWholeNumber } from './node-numbers';
 
 /**
  * Display texts of numbers, amounts, quantities, prices, sizes and times in the user's regional
@@ -160,8 +161,9 @@ export function getTransactionsAmountDecimals(transactions: readonly Record<stri
 } {
   if (!transactions) return { amount: 0, fee: 0 };
   return {
-    amount: getNumberOfDecimals(transactions, 'amountXOL', (t) => formatAmount(t.amountXOL as WholeNumberInput)),
-    fee: getNumberOfDecimals(transactions, 'feeXOL', (t) => formatAmount(t.feeXOL as WholeNumberInput)),
+    // A figure that is no decimal integer text shows as "invalid" and has no fraction digits.
+    amount: getNumberOfDecimals(transactions, 'amountXOL', (t) => formatAmount(nodeWholeNumber(t.amountXOL) ?? '0')),
+    fee: getNumberOfDecimals(transactions, 'feeXOL', (t) => formatAmount(nodeWholeNumber(t.feeXOL) ?? '0')),
   };
 }
 

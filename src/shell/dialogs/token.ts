@@ -1,6 +1,7 @@
 import { getAccountId } from '../../crypto/keys';
 import type { FormHookResult } from '../../forms/hooks';
 import type { JsonRecord } from '../state';
+import { takeLinkConfirmation } from '../../ui/deep-link-mark';
 import { defineDialog } from '../../ui/define';
 import { byId, delegate, hide, qsa, show, showIf } from '../../ui/dom';
 import { getFormData } from '../../ui/page-data';
@@ -34,7 +35,7 @@ const dialogEl = () => byId(ID);
 const isOffline = () => qsa<HTMLInputElement>(`#${ID} input.mobile-offline`).some((i) => i.value === 'true');
 
 /** A callout of one kind, its text given as nodes. */
-function callout(id: string, kind: 'info' | 'danger', ...content: (Node | string)[]): void {
+function callout(id: string, kind: 'info' | 'warning' | 'danger', ...content: (Node | string)[]): void {
   const el = byId(id);
   if (!el) return;
   el.className = `callout callout-${kind}`;
@@ -76,6 +77,14 @@ function onHidden(dialog: HTMLElement): void {
 
 /** Makes the token on the device and shows it with its QR code; nothing goes to the node. */
 export function generateTokenInDialog(): void {
+  // A token signs what a link put in the dialog: the first press only names it.
+  const dialog = dialogEl();
+  const linked = dialog ? takeLinkConfirmation(dialog) : null;
+  if (linked) {
+    hide(QR_CODE);
+    callout(GENERATE_OUTPUT, 'warning', linked);
+    return;
+  }
   const form = byId<HTMLFormElement>(GENERATE_FORM);
   const data = form ? getFormData(form) : {};
   const website = String(data.website ?? '');
