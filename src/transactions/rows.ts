@@ -25,7 +25,8 @@ export interface LedgerDecimals {
 const MAX_CONFIRMATIONS = 1440;
 const NBSP = '&nbsp;';
 const GREEN = 'color:#006400';
-const RED = 'color:red';
+// A red that reads on white and on the striped rows alike.
+const RED = 'color:#b30000';
 
 /**
  * The minimum-balance text of each Approve button, filled by the approval badge; kept beside the
@@ -239,8 +240,8 @@ export function getLedgerEntryRow(entry: JsonRecord, decimals: LedgerDecimals): 
     big > 0n ? `<span style="${GREEN}">${changeText}</span>` : big < 0n ? `<span style="${RED}">-${changeText}</span>` : changeText;
   const eventLink =
     entry.isTransactionEvent === true
-      ? `<a href="#" class="show_transaction_modal_action" data-transaction="${escapeRespStr(entry.event)}" data-timestamp="${escapeRespStr(entry.timestamp)}"><i class="fa fa-info"></i></a>`
-      : `<a href="#" class="show_block_modal_action" data-block="${escapeRespStr(entry.event)}" data-id="1" data-timestamp="${escapeRespStr(entry.timestamp)}"><i class="fa fa-info"></i></a>`;
+      ? `<a href="#" class="show_transaction_modal_action" data-transaction="${escapeRespStr(entry.event)}" data-timestamp="${escapeRespStr(entry.timestamp)}" aria-label="${escapeHTML(t('transaction_details'))}"><i class="fa fa-info"></i></a>`
+      : `<a href="#" class="show_block_modal_action" data-block="${escapeRespStr(entry.event)}" data-id="1" data-timestamp="${escapeRespStr(entry.timestamp)}" aria-label="${escapeHTML(t('block_details'))}"><i class="fa fa-info"></i></a>`;
   let html = '<tr>';
   html += `<td><a href="#" class="show_ledger_modal_action" data-entry="${escapeRespStr(entry.ledgerId)}" data-change="${escapeHTML(unescapeRespStr(signed))}" data-balance="${escapeHTML(unescapeRespStr(balanceText))}">${escapeHTML(formatTimestamp(entry.timestamp as number))}</a></td>`;
   html += `<td><span style="font-size:11px">${ledgerEventText(entry.eventType)}</span> ${eventLink}</td>`;
