@@ -25,8 +25,7 @@ export interface LedgerDecimals {
 const MAX_CONFIRMATIONS = 1440;
 const NBSP = '&nbsp;';
 const GREEN = 'color:#006400';
-// A red that reads on white and on the striped rows alike.
-const RED = 'color:#b30000';
+const RED = 'color:red';
 
 /**
  * The minimum-balance text of each Approve button, filled by the approval badge; kept beside the
