@@ -71,7 +71,10 @@ test('log in, send a payment and close the dialog with Esc, by keyboard alone', 
   const dialog = page.locator('#send_money_modal');
   await expect(dialog).toHaveClass(/show/);
   await expect(page.locator('#send_money_recipient')).toBeFocused();
-  await page.keyboard.type(bob.accountRS);
+  // The field's address mask gives the prefix; the rest of the address is typed after it.
+  await expect(page.locator('#send_money_recipient')).toHaveValue(/^VYL-_/);
+  await page.keyboard.type(bob.accountRS.slice('VYL-'.length));
+  await expect(page.locator('#send_money_recipient')).toHaveValue(bob.accountRS);
   const typed: Record<string, string> = { '#send_money_amount': '2', '#send_money_fee': '1', '#send_money_password': alice.passphrase };
   // Through the fields in the order they stand, typing into each, on to the dialog's Send button.
   for (let i = 0; i < 30 && !(await dialog.locator('.modal-footer .btn-primary').evaluate((b) => b === document.activeElement)); i++) {

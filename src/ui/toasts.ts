@@ -59,7 +59,7 @@ function removeToast(t: LiveToast): void {
 
 function buildToast(toast: Toast): HTMLElement {
   const el = document.createElement('div');
-  el.className = `zeb-toast alert alert-dismissible alert-${toast.type}`;
+  el.className = `zeb-toast alert alert-${toast.type}`;
   el.setAttribute('role', 'alert');
   Object.assign(el.style, {
     position: 'fixed',
