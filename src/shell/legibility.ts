@@ -10,6 +10,9 @@ const WHITE: Rgb = [255, 255, 255];
 const BLACK: Rgb = [0, 0, 0];
 const DARK_TEXT: Rgb = [17, 17, 17];
 
+/** The header's words lie on this much black over the scheme's colour (frame.css draws the surface). */
+const HEADER_SURFACE = 0.35;
+
 /** A text colour and what it must reach on the backgrounds it lies on. */
 export interface ReadablePair {
   what: string;
@@ -98,7 +101,13 @@ export function readablePairs(area: 'header' | 'sidebar' | 'boxes', c: Colours):
   if (area === 'header') {
     const chosen = readableHeader(c);
     const bar = [c.header_bg, c.header_bg_gradient];
+    const surface = (colours: unknown[]) =>
+      colours
+        .map((x) => (typeof x === 'string' ? parseHex(x) : undefined))
+        .flatMap((x) => (x ? [toHex(blend(BLACK, x, HEADER_SURFACE))] : []));
     return [
+      pair('header buttons and counters', '#ffffff', surface(bar)),
+      pair('brand', '#ffffff', surface([c.logo_bg ?? c.header_bg])),
       pair('navigation icons', chosen.link ?? c.link_txt, bar, LARGE_CONTRAST),
       pair('hovered navigation icons', chosen.linkHover ?? c.link_txt_hover, c.link_bg_hover ? [c.link_bg_hover] : bar, LARGE_CONTRAST),
       pair('sidebar toggle', chosen.toggle ?? c.toggle_icon, bar, LARGE_CONTRAST),
