@@ -1,6 +1,7 @@
 import 'bootstrap/dist/css/bootstrap.min.css';
 import 'font-awesome/css/font-awesome.css';
 import './ui/shell.css';
+import './ui/frame.css';
 import './areas';
 import './shell/pages/settings';
 import './transactions/pages/dashboard';

@@ -1,6 +1,7 @@
 // Colour schemes for the header, the sidebar and the status tiles: named colour records turned
 // into the style rules of one style element per area. An empty element is the default look.
 import { ZEB } from '../zeb';
+import { readableBoxes, readableHeader } from './legibility';
 
 export type ColourArea = 'header' | 'sidebar' | 'boxes';
 /** Colours by field name; any field may be missing (see the fill-ins). */
@@ -222,20 +223,49 @@ function boxRules(c: ColourRecord): string {
   return rule(BOX, background(c.bg, c.bg_gradient, 'right'));
 }
 
+/** The colours that keep a drawn scheme's text readable; read after the scheme's rules filled in its record. */
+function legibilityRules(area: ColourArea, c: ColourRecord): string {
+  if (area === 'header') {
+    const chosen = readableHeader(c);
+    return (
+      rule(NAV_LINK, [['color', chosen.link]]) +
+      rule(`${NAV_LINK}:hover, ${NAV_LINK}:focus`, [['color', chosen.linkHover]]) +
+      rule(`${TOGGLE}, ${TOGGLE}:hover`, [['color', chosen.toggle]])
+    );
+  }
+  if (area === 'boxes') {
+    const chosen = readableBoxes(c);
+    if (!chosen) return '';
+    return (
+      rule(`${BOX}, ${BOX} .small-box-footer, ${BOX} .small-box-footer:hover`, [['color', chosen.text]]) +
+      rule(`${BOX} > .inner`, [['background-color', chosen.veil]]) +
+      rule(`${BOX} .small-box-footer`, [['background-color', chosen.footer]]) +
+      rule(`${BOX} .small-box-footer:hover`, [['background-color', chosen.footerHover]])
+    );
+  }
+  return '';
+}
+
 const RULES: Record<ColourArea, (c: ColourRecord) => string> = { header: headerRules, sidebar: sidebarRules, boxes: boxRules };
 
 /** The style rules of a scheme (a name of the area's table or a record); empty for none or an unknown name. */
 export function schemeRules(area: ColourArea, scheme?: string | ColourRecord | null): string {
-  const colours =
-    typeof scheme === 'string' ? (Object.hasOwn(SCHEMES[area], scheme) ? SCHEMES[area][scheme] : undefined) : (scheme ?? undefined);
+  const colours = schemeColours(area, scheme);
   return colours ? RULES[area](colours) : '';
+}
+
+/** The colour record a scheme names, or the record given; undefined for none or an unknown name. */
+export function schemeColours(area: ColourArea, scheme?: string | ColourRecord | null): ColourRecord | undefined {
+  return typeof scheme === 'string' ? (Object.hasOwn(SCHEMES[area], scheme) ? SCHEMES[area][scheme] : undefined) : (scheme ?? undefined);
 }
 
 /** Replaces the content of the area's style element with the scheme's rules. */
 export function updateStyle(area: ColourArea, scheme?: string | ColourRecord | null): void {
   if (typeof document === 'undefined' || !Object.hasOwn(STYLE_ELEMENT, area)) return;
   const element = document.getElementById(STYLE_ELEMENT[area]);
-  if (element) element.textContent = schemeRules(area, scheme);
+  // The scheme's own rules first, then what keeps its text readable on its colours.
+  const colours = schemeColours(area, scheme);
+  if (element) element.textContent = colours ? schemeRules(area, colours) + legibilityRules(area, colours) : '';
 }
 
 Object.assign(ZEB, { defaultColors, updateStyle });

@@ -263,8 +263,8 @@ export function getLedgerEntryRow(entry: JsonRecord, decimals: LedgerDecimals): 
     big > 0n ? `<span style="${GREEN}">${changeText}</span>` : big < 0n ? `<span style="${RED}">-${changeText}</span>` : changeText;
   const eventLink =
     entry.isTransactionEvent === true
-      ? `<a href="#" class="show_transaction_modal_action" data-transaction="${escapeRespStr(entry.event)}" data-timestamp="${escapeRespStr(entry.timestamp)}"><i class="fa fa-info"></i></a>`
-      : `<a href="#" class="show_block_modal_action" data-block="${escapeRespStr(entry.event)}" data-id="1" data-timestamp="${escapeRespStr(entry.timestamp)}"><i class="fa fa-info"></i></a>`;
+      ? `<a href="#" class="show_transaction_modal_action" data-transaction="${escapeRespStr(entry.event)}" data-timestamp="${escapeRespStr(entry.timestamp)}" aria-label="${escapeHTML(t('transaction_details'))}"><i class="fa fa-info"></i></a>`
+      : `<a href="#" class="show_block_modal_action" data-block="${escapeRespStr(entry.event)}" data-id="1" data-timestamp="${escapeRespStr(entry.timestamp)}" aria-label="${escapeHTML(t('block_details'))}"><i class="fa fa-info"></i></a>`;
   let html = '<tr>';
   html += `<td><a href="#" class="show_ledger_modal_action" data-entry="${escapeRespStr(entry.ledgerId)}" data-change="${escapeHTML(unescapeRespStr(signed))}" data-balance="${escapeHTML(unescapeRespStr(balanceText))}">${escapeHTML(rowDate(entry.timestamp))}</a></td>`;
   html += `<td><span style="font-size:11px">${ledgerEventText(entry.eventType)}</span> ${eventLink}</td>`;

@@ -72,9 +72,9 @@ function buildToast(toast: Toast): HTMLElement {
   });
   const close = document.createElement('button');
   close.type = 'button';
-  close.className = 'close zeb-toast-close';
+  // Bootstrap's own close button: its cross is drawn by the style sheet, so it carries no text.
+  close.className = 'btn-close zeb-toast-close';
   close.setAttribute('aria-label', 'Close');
-  close.textContent = '\u00d7';
   el.appendChild(close);
   if (toast.icon) {
     const icon = document.createElement('span');

@@ -163,6 +163,7 @@ async function bubble(message: JsonRecord): Promise<HTMLElement> {
   const own = str(ZEB.account);
   const side = str(message.recipient) === own ? 'from' : 'to';
   const li = create('li', { className: `message ${side}` });
+  li.dataset.time = clockTime(message.timestamp);
   if (decoded.extra) li.classList.add(decoded.extra);
   if (decoded.extra === 'to_decrypt') {
     li.dataset.bsToggle = 'modal';
@@ -183,6 +184,12 @@ async function bubble(message: JsonRecord): Promise<HTMLElement> {
   }
   li.append(body);
   return li;
+}
+
+/** The time of day of a message, shown beside its bubble; its date stands on the line above the day's first message. */
+function clockTime(timestamp: unknown): string {
+  const at = timestamp instanceof Date ? timestamp : Number(timestamp);
+  return formatTimestamp(at).slice(formatTimestamp(at, true).length).trim();
 }
 
 function scrollToEnd(): void {
@@ -260,6 +267,7 @@ function addTentativeBubble(text: string, encrypted: boolean): void {
   const chat = byId(IDS.details)?.querySelector('.chat');
   if (!chat) return;
   const li = create('li', { className: 'message to tentative' });
+  li.dataset.time = clockTime(new Date());
   if (encrypted) li.classList.add('decrypted');
   const body = create('div', { className: 'message-body' });
   body.append(toFragment((encrypted ? ICONS.locked : '') + escapeHTML(text || t('message_empty'))));
