@@ -9,6 +9,7 @@ import { type DecryptedNote, decryptNote, type EncryptionOptions } from './encry
 import { getAccountId } from './keys';
 import { type DecryptCacheEntry, decryptedTransactions } from './secrets';
 import { autoLink, capitalize, escapeHTML, nl2br, unescapeHTML } from './text';
+import { isRecord } from '../util/node-values';
 
 /**
  * Decryption of received items (messages, notes to self, delivered goods, purchase notes)
@@ -39,10 +40,6 @@ export const DECRYPTION_CACHE_LIMIT = 150;
 export interface LocatedField {
   data: string;
   nonce: string;
-}
-
-function isRecord(v: unknown): v is JsonRecord {
-  return typeof v === 'object' && v !== null;
 }
 
 function text(v: unknown): string {

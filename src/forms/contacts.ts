@@ -7,6 +7,7 @@ import type { JsonRecord } from '../shell/state';
 import { type Row, storageInsert, storageSelect } from '../shell/storage';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
+import { str } from '../util/node-values';
 
 /**
  * The user's address book: the `contacts` table of the account's user database and the map
@@ -81,8 +82,6 @@ export async function contactById(id: number): Promise<Row | undefined> {
 export function contactsJSON(): string {
   return JSON.stringify(ZEB.contacts);
 }
-
-const str = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /**
  * Why an imported entry is refused, or null. The file comes from anywhere: its account must be one

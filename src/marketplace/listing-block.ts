@@ -6,13 +6,12 @@ import { getAccountTitle } from '../util/links';
 import { escapeRespStr, unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { dgsGetPicture } from './picture';
+import { str } from '../util/node-values';
 
 /**
  * The listing block of one goods record. Node texts arrived escaped once and go in as they are;
  * the seller and the tags ride in data attributes that the page's delegated handlers read.
  */
-
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export function getMarketplaceItemHTML(goods: JsonRecord): string {
   const id = escapeRespStr(goods.goods);

@@ -6,13 +6,13 @@ import { t } from '../util/i18n';
 import { getAccountLink } from '../util/links';
 import { escapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
+import { str } from '../util/node-values';
 
 /**
  * The blocks of one purchase: as the buyer or the seller sees it (with its status), and as a
  * pending order that awaits delivery. Node texts arrived escaped once and go in as they are.
  */
 
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const has = (record: JsonRecord, key: string): boolean => record[key] !== undefined && record[key] !== null;
 
 export type PurchaseStatus = 'tentative' | 'pending' | 'refunded' | 'not_delivered_in_time' | 'failed' | 'complete';

@@ -10,6 +10,7 @@ import { getAccountLink } from '../util/links';
 import { escapeRespStr, unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { dgsGetPicture } from './picture';
+import { str } from '../util/node-values';
 
 /**
  * The recent listings and purchases: ten rows each on the marketplace's landing view, one page
@@ -18,7 +19,6 @@ import { dgsGetPicture } from './picture';
 
 const NAME_CUT = 45;
 const LANDING_ROWS = 10;
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 interface RecentRow {
   image: string;

@@ -10,13 +10,12 @@ import { t } from '../util/i18n';
 import { escapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { getMarketplacePendingOrderHTML, getMarketplacePurchaseHTML } from './purchase-blocks';
+import { str } from '../util/node-values';
 
 /**
  * The four pages of the user's own trade: Purchased Products, My Completed Orders, My Pending
  * Orders and My Products For Sale, each one page window of the node's list.
  */
-
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** One page window of a list: more than a page means a next page, and the extra entry is dropped. */
 async function loadWindow(requestType: string, data: Record<string, unknown>, listKey: string): Promise<JsonRecord[]> {

@@ -8,6 +8,7 @@ import { t } from '../util/i18n';
 import { convertFromHex8, convertFromHex16 } from '../util/text-helpers';
 import { ZEB } from '../zeb';
 import { isTextMessage } from './message-text';
+import { isRecord, str } from '../util/node-values';
 
 /**
  * The one decoder of message transactions (type 1, subtype 0) for the chat page and the My
@@ -63,12 +64,6 @@ export function resetMessagesState(): void {
 export function clearConversations(): void {
   for (const key of Object.keys(_messages)) delete _messages[key];
 }
-
-function isRecord(v: unknown): v is JsonRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The other party of a message: its sender when the own account received it, else its recipient. */
 export function otherParty(message: JsonRecord): string {

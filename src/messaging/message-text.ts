@@ -1,9 +1,6 @@
 import type { JsonRecord } from '../shell/state';
 import { ZEB } from '../zeb';
-
-function isRecord(v: unknown): v is JsonRecord {
-  return typeof v === 'object' && v !== null;
-}
+import { isRecord } from '../util/node-values';
 
 /**
  * Whether an item's message is text: a purchase by its `goodsIsText`, a transaction by its

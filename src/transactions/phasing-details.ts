@@ -9,6 +9,7 @@ import { trustedMarkup } from '../util/info-table';
 import { getAccountTitle, getTransactionLink } from '../util/links';
 import { escapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
+import { str } from '../util/node-values';
 
 /**
  * The rows of an approval (phasing) setup for an info table: of a phased transaction, of a
@@ -16,7 +17,6 @@ import { ZEB } from '../zeb';
  * currency model is looked up first, so the quorum and minimum balance read in whole units.
  */
 
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const list = (v: unknown): string[] => (Array.isArray(v) ? v.map(str).filter((x) => x !== '') : []);
 
 function stripedTable(rows: string[], header?: string): string {

@@ -9,6 +9,7 @@ import { invalidText, nodeTimestamp, nodeWholeNumber, warnInvalidNodeNumber } fr
 import { escapeRespStr, unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { getTransactionIconHTML } from './type-label';
+import { str } from '../util/node-values';
 
 export interface AmountDecimals {
   amount: number;
@@ -32,8 +33,6 @@ const RED = 'color:red';
  * button, not in an attribute, once the row is in the document.
  */
 export const minBalanceFormatted = new WeakMap<Element, string>();
-
-const str = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** A row's figure as the node sent it once it is a decimal integer text; null, with a warning, otherwise. */
 function checkedFigure(value: unknown, field: string, signed = false): string | null {

@@ -11,6 +11,7 @@ import { byId } from '../../ui/dom';
 import { toFragment } from '../../ui/templates';
 import { t } from '../../util/i18n';
 import { createInfoTable } from '../../util/info-table';
+import { isRecord } from '../../util/node-values';
 
 export interface SigningDetails {
   /** Rows as the transaction details show the transaction (after the look-ups they make). */
@@ -19,7 +20,6 @@ export interface SigningDetails {
   fields: string;
 }
 
-const isRecord = (v: unknown): v is JsonRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
 const yesNo = (v: unknown) => t(v === true ? 'yes' : 'no');
 const byteCount = (hex: unknown) => t('sign_detail_bytes', { count: String(typeof hex === 'string' ? hex.length / 2 : 0) });
 

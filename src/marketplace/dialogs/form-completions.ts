@@ -7,6 +7,7 @@ import { format, formatAmount } from '../../util/format';
 import { t } from '../../util/i18n';
 import { ZEB } from '../../zeb';
 import { myListingRows } from '../trade-pages';
+import { str } from '../../util/node-values';
 
 /**
  * The completion hooks of the seller's transactions: the change shows at once, marked tentative,
@@ -14,7 +15,6 @@ import { myListingRows } from '../trade-pages';
  */
 
 const TENTATIVE = 'tentative';
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const done = (answer: JsonRecord) => answer.alreadyProcessed === true;
 const listingRow = (goods: unknown) => qs(`#my_dgs_listings_table tr[data-goods="${escapeHTML(str(goods))}"]`);
 const block = (page: string, purchase: unknown) => qs(`#${page}_contents [data-purchase="${escapeHTML(str(purchase))}"]`);

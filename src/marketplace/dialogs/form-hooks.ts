@@ -12,6 +12,7 @@ import { toEpochTime } from '../../util/epoch-time';
 import { t } from '../../util/i18n';
 import { MISSING_IMAGE } from '../picture';
 import { isErrorAnswer, whole } from '../records';
+import { str } from '../../util/node-values';
 
 /**
  * The "before" hooks of the marketplace's forms: each turns the dialog's fields into the node's
@@ -27,8 +28,6 @@ function fields(dialog: HTMLElement): JsonRecord {
   const form = dialog.querySelector('form');
   return form ? (getFormData(form) as JsonRecord) : {};
 }
-
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The tags as the node takes them, or the refusal of the first piece that fails. */
 export function normaliseTags(text: string): { tags: string } | { error: string } {

@@ -14,6 +14,7 @@ import { ZEB } from '../../zeb';
 import { _messages } from '../decode';
 import { reopenActiveConversation } from '../pages/messages';
 import { renderMyMessagesTable } from '../pages/my-messages';
+import { str } from '../../util/node-values';
 
 /**
  * Decrypt-all: every loaded encrypted message, decrypted on the device with the passphrase or one
@@ -58,8 +59,6 @@ function bindFieldLocking(): void {
   });
   for (const dialog of [IDS.dialog, 'transaction_info_modal']) onDialog('show', 'dialog', dialog, unlockAll);
 }
-
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 function loadedEncryptedMessages(): JsonRecord[] {
   const out: JsonRecord[] = [];

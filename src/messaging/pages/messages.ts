@@ -19,6 +19,7 @@ import { translateServerError } from '../../util/server-errors';
 import { hasTransactionUpdates } from '../../util/unconfirmed-cache';
 import { ZEB } from '../../zeb';
 import { _latestMessages, _messages, clearConversations, fileMessage, getMessage, ICONS, onMessagesReset, otherParty } from '../decode';
+import { str } from '../../util/node-values';
 
 /**
  * The chat page: the account's 76 newest messages grouped by correspondent in a sidebar, the open
@@ -48,7 +49,6 @@ const INLINE_DEADLINE_MINUTES = '1440';
 /** Main-thread time a conversation may be decoded in before it lets the page breathe. */
 const DECODE_SLICE_MS = 8;
 
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const pageLoaded = (callback?: () => void) => ZEB.pageLoaded(callback);
 const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

@@ -9,6 +9,7 @@ import { getAccountLink, getTransactionLink } from '../../util/links';
 import { ZEB } from '../../zeb';
 import { _messages, fileMessage, getMessage } from '../decode';
 import { getMessageDownloadLink } from '../message-download';
+import { str } from '../../util/node-values';
 
 /**
  * My Messages: the account's message transactions, one page window at a time, each row with the
@@ -40,8 +41,6 @@ interface ViewScope {
 function drawSection(scope: ViewScope): void {
   simpleview.get(SECTION, scope);
 }
-
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 function actionButton(text: string, dialog: string, data: Record<string, string>): string {
   const attributes = Object.entries(data)

@@ -9,6 +9,7 @@ import { getTransactionLink } from '../../util/links';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { registerTransactionBranch, type TransactionFill } from '../transaction-branches';
+import { attachmentOf, isRecord, str } from '../../util/node-values';
 
 /**
  * The details of asset exchange transactions (type 2): issuance, transfer, ask and bid orders
@@ -18,9 +19,6 @@ import { registerTransactionBranch, type TransactionFill } from '../transaction-
 
 type Info = Record<string, unknown>;
 
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is JsonRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
-const attachmentOf = (record: JsonRecord): JsonRecord => (isRecord(record.attachment) ? record.attachment : {});
 const failed = (answer: JsonRecord): boolean => answer.errorCode !== undefined;
 
 /** Shown where a figure needs the asset's decimals and the asset could not be looked up. */

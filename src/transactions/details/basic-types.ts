@@ -15,15 +15,12 @@ import { ZEB } from '../../zeb';
 import { decryptFields, publicMessageBlock } from '../dialogs/transaction-info';
 import { getPhasingDetails } from '../phasing-details';
 import { registerTransactionBranch, type TransactionFill } from '../transaction-branches';
+import { attachmentOf, isRecord, str } from '../../util/node-values';
 
 /**
  * The details of payments (type 0), messaging, voting, aliases, approvals and account
  * properties (type 1) and balance leasing and mandatory approval (type 4).
  */
-
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is JsonRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
-const attachmentOf = (record: JsonRecord): JsonRecord => (isRecord(record.attachment) ? record.attachment : {});
 
 /** An account row: the address when the record has one, else the id; "/" when there is none. */
 function accountRow(record: JsonRecord, key: 'sender' | 'recipient'): Record<string, unknown> {

@@ -10,6 +10,7 @@ import { getTransactionLink } from '../../util/links';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { registerTransactionBranch, type TransactionFill } from '../transaction-branches';
+import { attachmentOf, isRecord, str } from '../../util/node-values';
 
 /**
  * The details of monetary system transactions (type 5). The currency is looked up before
@@ -19,9 +20,6 @@ import { registerTransactionBranch, type TransactionFill } from '../transaction-
 
 type Info = Record<string, unknown>;
 
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is JsonRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
-const attachmentOf = (record: JsonRecord): JsonRecord => (isRecord(record.attachment) ? record.attachment : {});
 const failed = (answer: JsonRecord): boolean => answer.errorCode !== undefined;
 
 export const UNKNOWN_CURRENCY_STATUS = 'Currency Deleted or not Issued';

@@ -14,6 +14,7 @@ import { getAccountLink, getTransactionLink } from '../../util/links';
 import { getUtf8Bytes, unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { registerTransactionBranch, type TransactionFill } from '../transaction-branches';
+import { attachmentOf, isRecord, str } from '../../util/node-values';
 
 /**
  * The details of tagged data (type 6: upload, lifetime extension) and of coin shuffling (type 7:
@@ -23,9 +24,6 @@ import { registerTransactionBranch, type TransactionFill } from '../transaction-
 
 type Info = Record<string, unknown>;
 
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is JsonRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
-const attachmentOf = (record: JsonRecord): JsonRecord => (isRecord(record.attachment) ? record.attachment : {});
 const hasError = (answer: JsonRecord): boolean => answer.errorCode !== undefined;
 const accountLink = (account: unknown): ReturnType<typeof trustedMarkup> =>
   trustedMarkup(getAccountLink({ account: str(account) }, 'account'));

@@ -9,6 +9,7 @@ import { trustedMarkup } from '../../util/info-table';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { registerTransactionBranch, type TransactionFill } from '../transaction-branches';
+import { attachmentOf, str } from '../../util/node-values';
 
 /**
  * The details of marketplace transactions (type 3): the listing and its changes, the purchase
@@ -19,9 +20,6 @@ import { registerTransactionBranch, type TransactionFill } from '../transaction-
 
 type Info = Record<string, unknown>;
 
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is JsonRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
-const attachmentOf = (record: JsonRecord): JsonRecord => (isRecord(record.attachment) ? record.attachment : {});
 const big = (v: unknown): bigint => {
   try {
     return BigInt(unescapeRespStr(v) || '0');

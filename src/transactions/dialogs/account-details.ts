@@ -14,6 +14,7 @@ import { getAccountLink } from '../../util/links';
 import { escapeRespStr, unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { rememberedAccountDetailsPassword } from '../detail-dialogs';
+import { str } from '../../util/node-values';
 
 /**
  * The own account's details: its balances and keys with the address QR code and, when the login
@@ -38,7 +39,6 @@ const PANE_PREFIX = 'account_details_modal_';
 const PANE_CLASS = 'account_details_modal_content';
 const UNKNOWN_ACCOUNT = 5;
 
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const vyl = (xol: unknown) => `${formatAmount(str(xol) || '0')} VYL`;
 
 /** Shows one pane and marks its tab, as a tab click does. */

@@ -23,6 +23,7 @@ import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { endInfoLoad, onInfoLink, pushInfoEntry, showInfoDialog } from '../info-dialogs';
 import { typeLabel } from './block-info';
+import { records, str } from '../../util/node-values';
 
 /**
  * The account dialog: any account's balance, name and description, and seven data tabs that
@@ -59,9 +60,6 @@ interface Opening {
 let openings = 0;
 let current: Opening | null = null;
 
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const records = (v: unknown): JsonRecord[] =>
-  Array.isArray(v) ? v.filter((x): x is JsonRecord => typeof x === 'object' && x !== null) : [];
 const isAddress = (user: string) => user.toUpperCase().startsWith('VYL-');
 const table = (tab: string) => byId<HTMLTableElement>(`${PANE_PREFIX}${tab}_table`);
 

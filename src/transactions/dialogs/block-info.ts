@@ -12,6 +12,7 @@ import { createInfoTable, trustedMarkup } from '../../util/info-table';
 import { getAccountLink, getBlockLink, getTransactionLink } from '../../util/links';
 import { ZEB } from '../../zeb';
 import { beginInfoLoad, endInfoLoad, onInfoLink, pushInfoEntry, showInfoDialog } from '../info-dialogs';
+import { records, str } from '../../util/node-values';
 
 /**
  * The block dialog: a block's transactions, the phased transactions executed in it and its own
@@ -30,10 +31,6 @@ const IDS = {
 } as const;
 const LINK_CLASS = 'show_block_modal_action';
 const LIST_FIELDS = ['transactions', 'executedPhasedTransactions', 'generator', 'generatorRS', 'previousBlock', 'nextBlock'];
-
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const records = (v: unknown): JsonRecord[] =>
-  Array.isArray(v) ? v.filter((x): x is JsonRecord => typeof x === 'object' && x !== null) : [];
 
 /** The type label of a transaction: the rows' own when they are loaded, else the table's icon and title. */
 export function typeLabel(transaction: JsonRecord): string {

@@ -11,6 +11,7 @@ import { getBlockLink, getTransactionLink } from '../../util/links';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { beginInfoLoad, endInfoLoad, onInfoLink, pushInfoEntry, showInfoDialog } from '../info-dialogs';
+import { str } from '../../util/node-values';
 
 /**
  * The ledger entry dialog: one change of a balance with links to its block, transaction and
@@ -20,8 +21,6 @@ import { beginInfoLoad, endInfoLoad, onInfoLink, pushInfoEntry, showInfoDialog }
 const IDS = { dialog: 'ledger_info_modal', entry: 'ledger_info_modal_entry', details: 'ledger_info_details_table' } as const;
 const LINK_CLASS = 'show_ledger_modal_action';
 const REMOVED = ['holding', 'block', 'height', 'event', 'isTransactionEvent', 'change', 'balance'];
-
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export interface LedgerOpening {
   entry: string;

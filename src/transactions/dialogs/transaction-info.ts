@@ -23,6 +23,7 @@ import { beginInfoLoad, endInfoLoad, onInfoLink, pushInfoEntry, showInfoDialog }
 import { getPhasingDetails } from '../phasing-details';
 import { type TransactionFill, transactionBranch } from '../transaction-branches';
 import { setApproveMinBalance } from './approve-transaction';
+import { isRecord, str } from '../../util/node-values';
 
 /**
  * The transaction details dialog: one transaction of any type, its Info tab filled by the branch
@@ -53,9 +54,6 @@ const LINK_CLASS = 'show_transaction_modal_action';
 const ACTIONS = [IDS.sendMoney, IDS.transferCurrency, IDS.sendMessage, IDS.addContact, IDS.approve, IDS.extend];
 const DECIMAL_ID = /^\d{1,20}$/;
 const MESSAGE_KEY = /^[0-9a-fA-F]{64}$/;
-
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is JsonRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 // Each opening gets a number; a hide or a later opening makes earlier answers stale.
 let opening = 0;

@@ -1,19 +1,16 @@
 import { sendRequest } from '../../server/request';
 import { callMember } from '../../shell/members';
-import type { JsonRecord } from '../../shell/state';
 import { definePage } from '../../ui/define';
 import { dataLoaded } from '../../ui/page-data';
 import { getTransactionsAmountDecimals } from '../../util/format';
 import { ZEB } from '../../zeb';
 import { getTransactionRowHTML } from '../rows';
 import { keepPage, pageWindow } from './page-window';
+import { records } from '../../util/node-values';
 
 /** Approval Requests (Account): the phased transactions the account may vote on, each with its Approve button. */
 
 const PAGE = 'approval_requests_account';
-
-const records = (v: unknown): JsonRecord[] =>
-  Array.isArray(v) ? v.filter((x): x is JsonRecord => typeof x === 'object' && x !== null) : [];
 
 export function loadApprovalRequests(): void {
   void sendRequest('getVoterPhasedTransactions', { account: ZEB.account, ...pageWindow() }, (answer) => {

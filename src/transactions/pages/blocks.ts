@@ -12,6 +12,7 @@ import { baseTargetPercent, formatAmount, formatStyledAmount, formatTimestamp, f
 import { getAccountLink, getBlockLink } from '../../util/links';
 import { ZEB } from '../../zeb';
 import { keepPage, pageWindow } from './page-window';
+import { records, str } from '../../util/node-values';
 
 /**
  * The Blocks page: all blocks or those the account forged, newest first, a page window at a time,
@@ -30,9 +31,6 @@ const VALUES = [
 ] as const;
 const COIN = 100000000;
 
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const records = (v: unknown): JsonRecord[] =>
-  Array.isArray(v) ? v.filter((x): x is JsonRecord => typeof x === 'object' && x !== null) : [];
 const bigOf = (v: unknown): bigint => {
   try {
     return BigInt(str(v) || '0');

@@ -1,5 +1,4 @@
 import { sendRequest } from '../../server/request';
-import type { JsonRecord } from '../../shell/state';
 import { definePage } from '../../ui/define';
 import { byId, setText, showIf } from '../../ui/dom';
 import { dataLoaded } from '../../ui/page-data';
@@ -7,14 +6,12 @@ import { t } from '../../util/i18n';
 import { ZEB } from '../../zeb';
 import { getLedgerEntryRow, getLedgerNumberOfDecimals } from '../rows';
 import { keepPage, pageWindow } from './page-window';
+import { records } from '../../util/node-values';
 
 /** The Account Ledger: every balance change of the account, one page window at a time. */
 
 const PAGE = 'ledger';
 const NOTICE = 'account_ledger_message';
-
-const records = (v: unknown): JsonRecord[] =>
-  Array.isArray(v) ? v.filter((x): x is JsonRecord => typeof x === 'object' && x !== null) : [];
 
 function showTrimNotice(): void {
   const keep = Number(ZEB.ledgerTrimKeep ?? ZEB.state?.ledgerTrimKeep ?? 0);

@@ -13,6 +13,7 @@ import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { getTransactionRowHTML } from '../rows';
 import { keepPage, pageWindow } from './page-window';
+import { records } from '../../util/node-values';
 
 /**
  * Scheduled Transactions: the transactions the node holds for later broadcast on the account's
@@ -28,9 +29,6 @@ const IDS = {
 } as const;
 
 export const scheduledTransactionsById: Record<string, JsonRecord> = {};
-
-const records = (v: unknown): JsonRecord[] =>
-  Array.isArray(v) ? v.filter((x): x is JsonRecord => typeof x === 'object' && x !== null) : [];
 
 /** The callout above the table, as plain text: the node's error arrives escaped and is shown once, as typed. */
 function showError(text: string | null): void {
