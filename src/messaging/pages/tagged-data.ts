@@ -96,7 +96,7 @@ function addSidebarEntries(): void {
     page: PAGE,
   });
   appendMenuItemToTSMenuItem(SIDEBAR_ITEM, {
-    titleHTML: '<span data-i18n="upload_file">Upload File</span>',
+    titleHTML: '<span data-i18n="upload_file">File Upload</span>',
     type: 'MODAL',
     modalId: 'upload_data_modal',
   });
