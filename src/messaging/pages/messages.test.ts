@@ -21,7 +21,13 @@ beforeAll(async () => {
   road = await startRoad();
   configureCredentialStore(memoryCredentialStore());
   logIn(road.node.url, bob);
-  Object.assign(ZEB, { accountInfo: { publicKey: bob.publicKey }, unconfirmedTransactions: [], reloadWithoutQuery: reload });
+  // The account refresh after each send belongs to the shell and is left out here.
+  Object.assign(ZEB, {
+    accountInfo: { publicKey: bob.publicKey },
+    unconfirmedTransactions: [],
+    reloadWithoutQuery: reload,
+    getAccountInfo: () => undefined,
+  });
   const page = toFragment(MESSAGE_PAGES).getElementById('messages_page')!;
   page.style.display = '';
   document.body.append(page);
