@@ -93,19 +93,20 @@ test('a user browses, searches, views, uploads and extends data', async ({ page,
   await page.fill('#upload_data_password', alice.passphrase);
   await page.locator('#upload_file_button').click();
   await expect(page.locator('#upload_data_modal')).toBeHidden();
+  await expect(page.locator('.zeb-toast-message', { hasText: 'Your data upload has been submitted.' })).toBeVisible();
   const upload = requests(testNode, 'uploadTaggedData').at(-1)!;
   expect(upload.params).toMatchObject({ isText: 'false', name: 'Shopping' });
   expect(JSON.stringify(testNode.log())).not.toContain(alice.passphrase);
   expect(upload.files).toEqual([{ name: 'file', filename: 'shopping.txt', type: 'text/plain', size: 4 }]);
   expect(testNode.chain.pending.size).toBe(1);
   const uploaded = [...testNode.chain.pending.keys()][0]!;
-  testNode.forge();
-  // Away to the dashboard and back through the menu.
-  await page.locator('.sidebar-menu a[data-page="dashboard"]').first().click();
-  await expect(page.locator('#dashboard_page')).toBeVisible();
-  await page.locator('#sidebar_tagged_data > a').click();
   const newRow = page.locator(`tr[data-transaction="${uploaded}"]`);
+  await expect(newRow).toHaveCount(0);
+  testNode.forge();
+  // The poll's next tick, now rather than in half a minute: the page shows the upload without being left.
+  await page.evaluate(() => (window as unknown as { ZEB: { getState(): Promise<void> } }).ZEB.getState());
   await expect(newRow).toBeVisible();
+  await expect(page.locator('#tagged_data_search_page')).toBeVisible();
   await expect(newRow.locator('td').nth(5).locator('a')).toHaveAttribute('download', '');
 
   // The upload's details through its name: its rows and download cell; Extend Data Lifetime in

@@ -172,7 +172,8 @@ test('the inline form: passphrase checks, an encrypted send with its tentative b
   await expect(tentative).toHaveText('a secret for alice');
   await expect(tentative.locator('i.fa-lock')).toHaveCount(1);
   await expect(page.locator('#inline_message_text')).toHaveValue('');
-  await expect(page.locator('#inline_message_password')).toHaveValue('');
+  // The passphrase stays for the next message while the chat is shown.
+  await expect(page.locator('#inline_message_password')).toHaveValue(bob.passphrase);
   const sent = testNode.log().filter((e) => e.requestType === 'sendMessage');
   expect(sent).toHaveLength(1);
   expect(sent[0]?.params).toMatchObject({
@@ -185,7 +186,7 @@ test('the inline form: passphrase checks, an encrypted send with its tentative b
 
   await page.locator('#messages_sidebar a.list-group-item', { hasText: dave.accountRS }).click();
   await page.fill('#inline_message_text', 'cannot be encrypted');
-  await page.fill('#inline_message_password', bob.passphrase);
+  await expect(page.locator('#inline_message_password')).toHaveValue(bob.passphrase);
   await page.click('#inline_message_submit');
   await expect(page.locator('.zeb-toast').last()).toContainText('Public key not specified.');
   await expect(page.locator('#inline_message_submit')).toBeEnabled();
