@@ -8,6 +8,7 @@ import { cryptoFailure, isCryptoFailure } from '../util/failure';
 import { t } from '../util/i18n';
 import { strToUTF8Arr } from '../util/utilities';
 import { ZEB } from '../zeb';
+import { str } from '../util/node-values';
 
 /** The file input of the send-message dialog, the one place a message file is chosen. */
 export const MESSAGE_FILE_INPUT = 'upload_file_message';
@@ -21,10 +22,6 @@ export function takeFileEncryptionKeys(data: JsonRecord): EncryptionOptions | un
   const keys = fileKeys.get(data);
   fileKeys.delete(data);
   return keys;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 }
 
 function extras(data: JsonRecord): JsonRecord {
@@ -50,17 +47,17 @@ function minPrunableLength(): number {
 }
 
 async function attachMessage(data: JsonRecord, file: Blob | null): Promise<void> {
-  const message = text(data.message);
-  const passphrase = text(data.secretPhrase);
+  const message = str(data.message);
+  const passphrase = str(data.secretPhrase);
   const permanent = !!data.permanent_message;
   if (data.encrypt_message) {
     const options: EncryptionOptions = {};
-    if (data.recipient) options.account = text(data.recipient);
+    if (data.recipient) options.account = str(data.recipient);
     else if (data.encryptedMessageRecipient) {
-      options.account = text(data.encryptedMessageRecipient);
+      options.account = str(data.encryptedMessageRecipient);
       delete data.encryptedMessageRecipient;
     }
-    if (data.recipientPublicKey) options.publicKey = text(data.recipientPublicKey);
+    if (data.recipientPublicKey) options.publicKey = str(data.recipientPublicKey);
     if (file) {
       data.messageToEncryptIsText = 'false';
       data.encryptedMessageIsPrunable = 'true';
@@ -87,11 +84,11 @@ async function attachMessage(data: JsonRecord, file: Blob | null): Promise<void>
 }
 
 async function attachNote(data: JsonRecord): Promise<void> {
-  const note = text(data.note_to_self);
+  const note = str(data.note_to_self);
   if (data.doNotSign) {
     data.messageToEncryptToSelf = note;
   } else {
-    const passphrase = text(data.secretPhrase);
+    const passphrase = str(data.secretPhrase);
     const ownKey = Uint8Array.from(hexStringToByteArray(generatePublicKey(passphrase)));
     const encrypted = await encryptNote(note, { publicKey: ownKey }, passphrase);
     data.encryptToSelfMessageData = encrypted.message;
@@ -128,10 +125,10 @@ export async function addMessageData(data: JsonRecord, requestType: string): Pro
   const file = transportSettings().chosenFile(MESSAGE_FILE_INPUT);
   if (file) data.messageFile = file;
 
-  if (data.add_message && (text(data.message) !== '' || file)) await attachMessage(data, file);
+  if (data.add_message && (str(data.message) !== '' || file)) await attachMessage(data, file);
   else delete data.message;
 
-  if (data.add_note_to_self && text(data.note_to_self) !== '') await attachNote(data);
+  if (data.add_note_to_self && str(data.note_to_self) !== '') await attachNote(data);
   delete data.note_to_self;
 
   delete data.add_message;

@@ -3,6 +3,8 @@
  * through these; node text goes in with `textContent`, never as markup.
  */
 
+import { str } from '../util/node-values';
+
 type Root = Document | Element | DocumentFragment;
 
 /** The element of that id, or null (also where there is no document). */
@@ -105,13 +107,11 @@ export function isVisible(target: ElOrId): boolean {
   return (e as HTMLElement).style?.display !== 'none';
 }
 
-const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
 /** Writes text (never markup) into the element; an element that holds just that text is left alone. */
 export function setText(target: ElOrId, text: unknown): void {
   const e = el(target);
   if (!e) return;
-  const value = asText(text);
+  const value = str(text);
   // Rewriting the same text still costs the page a style and layout pass (the poll does it every tick).
   const only = e.firstChild;
   if (only && only === e.lastChild && only.nodeType === 3 && only.nodeValue === value) return;
@@ -121,7 +121,7 @@ export function setText(target: ElOrId, text: unknown): void {
 /** Sets the value of an input, select or text area. */
 export function setValue(target: ElOrId, value: unknown): void {
   const e = el<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(target);
-  if (e && 'value' in e) e.value = asText(value);
+  if (e && 'value' in e) e.value = str(value);
 }
 
 /** The value of an input, select or text area; empty text when it is missing. */
@@ -161,7 +161,7 @@ export function create<K extends keyof HTMLElementTagNameMap>(
 ): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
   if (options.className) e.className = options.className;
-  if (options.text !== undefined) e.textContent = asText(options.text);
+  if (options.text !== undefined) e.textContent = str(options.text);
   for (const [k, v] of Object.entries(options.attrs ?? {})) e.setAttribute(k, v);
   return e;
 }

@@ -10,6 +10,7 @@ import { dataLoaded } from '../../ui/page-data';
 import { t } from '../../util/i18n';
 import { ZEB } from '../../zeb';
 import { contactsJSON, importContactsText } from '../contacts';
+import { str } from '../../util/node-values';
 
 /** The contacts page: the address book sorted by name, with its export and import. */
 
@@ -19,13 +20,13 @@ const IMPORT_FIELD = 'import_contacts_button_field';
 const DESCRIPTION_CUT = 100;
 
 const shown = (value: unknown) => {
-  const text = value === undefined || value === null ? '' : String(value);
+  const text = str(value);
   return text === '' ? '-' : escapeHTML(text);
 };
 
 /** The description cut to 100 characters (of the text, before escaping), "-" when empty. */
 export function descriptionCell(value: unknown): string {
-  const text = value === undefined || value === null ? '' : String(value);
+  const text = str(value);
   if (text === '') return '-';
   const chars = Array.from(text);
   return chars.length > DESCRIPTION_CUT ? `${escapeHTML(chars.slice(0, DESCRIPTION_CUT).join(''))}...` : escapeHTML(text);

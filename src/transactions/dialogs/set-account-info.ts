@@ -4,6 +4,7 @@ import { byId, setValue } from '../../ui/dom';
 import { t } from '../../util/i18n';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
+import { str } from '../../util/node-values';
 
 /**
  * The account info dialog: the own account's name and description, sent as `setAccountInfo`.
@@ -18,8 +19,6 @@ const IDS = {
   button: 'account_name',
 } as const;
 const RECORD_DELAY_MS = 1000;
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 // The fields take the plain texts: the record's arrive escaped, and a field shows what it is given.
 function prefill(): void {
@@ -40,8 +39,8 @@ function showSentName(name: string): void {
 }
 
 export function setAccountInfoComplete(_answer: JsonRecord, data: JsonRecord): void {
-  const name = text(data.name).trim();
-  const description = text(data.description).trim();
+  const name = str(data.name).trim();
+  const description = str(data.description).trim();
   showSentName(name);
   const account = ZEB.account;
   setTimeout(() => {
