@@ -21,10 +21,6 @@ export function idFromAddress(name: string): string | null {
   return decimalId(getUrlParameter(name));
 }
 
-export function isErrorAnswer(answer: unknown): boolean {
-  return typeof answer !== 'object' || answer === null || (answer as JsonRecord).errorCode !== undefined;
-}
-
 /** Whether the record's account field holds the logged-in account (numeric ids compared). */
 export function isOwn(record: JsonRecord, key: 'buyer' | 'seller'): boolean {
   const id = unescapeRespStr(record[key]);

@@ -3,6 +3,7 @@ import { logConsole } from '../shell/log';
 import { showToast } from '../shell/notify';
 import type { JsonRecord } from '../shell/state';
 import { t } from '../util/i18n';
+import { isErrorAnswer } from '../util/node-values';
 import { ZEB } from '../zeb';
 import { isRequestForwardable, isRequirePost } from './constants';
 import { isMobileApp, isRemoteNodeConnectionAllowed, isUpdateRemoteNodes } from './environment';
@@ -256,7 +257,7 @@ export function confirmResponse(
       (response) => {
         const at = report.processing.indexOf(validator.announcedAddress);
         if (at >= 0) report.processing.splice(at, 1);
-        if (!response || response.errorCode != null || response.errorDescription != null) {
+        if (isErrorAnswer(response)) {
           logConsole(`Confirm request error ${response?.errorDescription}`);
           return;
         }

@@ -5,6 +5,7 @@ import { logConsole } from '../shell/log';
 import { showToast } from '../shell/notify';
 import type { JsonRecord } from '../shell/state';
 import { t } from '../util/i18n';
+import { isErrorAnswer } from '../util/node-values';
 import { trackUndo } from '../util/seams';
 import { getRandomPermutation } from '../util/utilities';
 import { ZEB } from '../zeb';
@@ -112,10 +113,6 @@ function bootstrapNodesCount(): number {
 }
 
 type Settle = { resolve?: () => void; reject?: () => void; settled: boolean };
-
-function isErrorAnswer(response: JsonRecord | null | undefined): boolean {
-  return !response || response.errorCode != null || response.errorDescription != null;
-}
 
 function isNotUpToDate(response: JsonRecord): boolean {
   return (response.blockchainState != null && response.blockchainState !== 'UP_TO_DATE') || response.isDownloading === true;

@@ -7,6 +7,7 @@ import { comparedRequestFields } from './attachment-checks';
 import type { TransactionHeader } from './byte-layout';
 import { TransactionByteLayout } from './byte-layout';
 import { type RequestData, reqText } from './byte-reader';
+import { isRecord } from '../util/node-values';
 
 function bytesOfHex(hex: string): Uint8Array {
   return Uint8Array.from(converters.hexStringToByteArray(hex));
@@ -41,8 +42,6 @@ export function broadcastAnswerMatches(answer: { transaction?: unknown; fullHash
 }
 
 type Json = Record<string, unknown>;
-
-const isRecord = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** A JSON value against the request's field, both as text; hex compares without regard to case. */
 function sameAsAsked(value: unknown, data: RequestData, name: string, isHex: boolean): boolean {

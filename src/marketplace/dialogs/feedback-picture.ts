@@ -6,7 +6,7 @@ import type { ModalEvent } from '../../ui/dialogs';
 import { byId, setText } from '../../ui/dom';
 import { unescapeRespStr } from '../../util/utilities';
 import { MISSING_IMAGE, pictureAddress } from '../picture';
-import { isErrorAnswer } from '../records';
+import { isErrorAnswer } from '../../util/node-values';
 import { goodsIdOf } from './goods-dialogs';
 
 /**

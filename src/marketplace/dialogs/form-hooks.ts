@@ -11,8 +11,8 @@ import { getFormData } from '../../ui/page-data';
 import { toEpochTime } from '../../util/epoch-time';
 import { t } from '../../util/i18n';
 import { MISSING_IMAGE } from '../picture';
-import { isErrorAnswer, whole } from '../records';
-import { str } from '../../util/node-values';
+import { whole } from '../records';
+import { isErrorAnswer, str } from '../../util/node-values';
 
 /**
  * The "before" hooks of the marketplace's forms: each turns the dialog's fields into the node's

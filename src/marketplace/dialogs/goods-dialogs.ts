@@ -13,7 +13,8 @@ import { t } from '../../util/i18n';
 import { getAccountLink } from '../../util/links';
 import { unescapeRespStr } from '../../util/utilities';
 import { dgsGetPicture } from '../picture';
-import { coins, coinsText, decimalId, descriptionHTML, idFromAddress, isErrorAnswer, nodeText, whole } from '../records';
+import { coins, coinsText, decimalId, descriptionHTML, idFromAddress, nodeText, whole } from '../records';
+import { isErrorAnswer } from '../../util/node-values';
 import { type SummaryRow, summaryTable } from '../summary';
 import { marketplaceState } from '../state';
 

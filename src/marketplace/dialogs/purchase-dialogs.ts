@@ -13,7 +13,8 @@ import { t } from '../../util/i18n';
 import { getAccountLink } from '../../util/links';
 import { unescapeRespStr } from '../../util/utilities';
 import { dgsGetPicture } from '../picture';
-import { coins, decimalId, idFromAddress, isErrorAnswer, isOwn, nodeText, whole } from '../records';
+import { coins, decimalId, idFromAddress, isOwn, nodeText, whole } from '../records';
+import { isErrorAnswer } from '../../util/node-values';
 import { type SummaryRow, summaryTable } from '../summary';
 
 /**
