@@ -20,20 +20,10 @@ import { initEnvironment } from '../server/environment';
 import { getBuiltInConstants } from '../server/node-constants';
 import { useIdentityTranslation } from '../util/i18n';
 import { ZEB, type Zeb } from '../zeb';
+import type { LibraryOptions } from './library-types';
 
-/** The options a script gives `init`. */
-export interface LibraryOptions {
-  /** Base URL of the node; every request goes to it followed by "/vyl". */
-  url?: string;
-  /** The passphrase of the account the script acts for. */
-  secretPhrase?: string;
-  /** Test network: selects the test network's reference block. */
-  isTestNet?: boolean;
-  /** The node's administration password, for the requests that need it. */
-  adminPassword?: string;
-  /** The highest fee in VYL that a node may choose for a transaction sent with fee "0" (default 10). */
-  maxFeeVYL?: string | number;
-}
+// The options are declared once, in the types the package ships, so scripts and this entry agree.
+export type { LibraryOptions };
 
 /** The client object handed to the script: every operation of the loaded modules, and the script's account. */
 export type Client = Zeb & { isLibraryMode: true };
