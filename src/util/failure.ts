@@ -1,13 +1,14 @@
 /**
  * The three shapes a failure takes at the client's boundaries, each made by its own constructor,
  * and the one way to read any of them as text:
- * - `RequestError`: what a request's callback gets in place of an answer (never thrown);
+ * - `RequestError`: what a request's callback gets in place of an answer, and what a dialog's
+ *   look-up throws when the dialog must stay closed (the framework shows its description);
  * - `CryptoFailure`: what the key and encryption operations throw, a translated `message` and,
- *   where the operation defines one, an `errorCode`;
+ *   where the operation defines one, an `errorCode` (a failed public-key look-up has none);
  * - `ConversionError`: what the amount, quantity and time conversions throw, a translated text.
  */
 
-/** What a callback gets in place of an answer when a request fails. */
+/** What a callback gets in place of an answer when a request fails, or a dialog's look-up refuses. */
 export interface RequestError {
   errorCode: number;
   errorDescription: string;

@@ -9,6 +9,7 @@ import { byId, delegate, qs, qsa, setText } from '../../ui/dom';
 import { toFragment } from '../../ui/templates';
 import { convertToVYL } from '../../util/amounts';
 import { format, formatTimestamp } from '../../util/format';
+import { requestError } from '../../util/failure';
 import { t } from '../../util/i18n';
 import { getAccountLink } from '../../util/links';
 import { unescapeRespStr } from '../../util/utilities';
@@ -59,7 +60,7 @@ export function goodsIdOf(opener: HTMLElement | undefined): string | null {
 }
 
 export async function loadGoods(opener: HTMLElement | undefined): Promise<JsonRecord> {
-  const refusal = { errorDescription: t('error_goods') };
+  const refusal = requestError(-1, t('error_goods'));
   const id = goodsIdOf(opener);
   if (!id) throw refusal;
   const goods = (await sendRequest('getDGSGood', { goods: id })) as JsonRecord;

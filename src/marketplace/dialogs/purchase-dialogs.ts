@@ -9,6 +9,7 @@ import { toFragment } from '../../ui/templates';
 import { convertToVYL } from '../../util/amounts';
 import { toEpochTime } from '../../util/epoch-time';
 import { format } from '../../util/format';
+import { requestError } from '../../util/failure';
 import { t } from '../../util/i18n';
 import { getAccountLink } from '../../util/links';
 import { unescapeRespStr } from '../../util/utilities';
@@ -46,7 +47,7 @@ export interface PurchaseRecord {
 }
 
 /** A refusal of the loader: the dialog stays closed and the text shows as a notification. */
-const refusal = (key: string, toastType: 'danger' | 'warning' = 'danger') => ({ errorDescription: t(key), toastType });
+const refusal = (key: string, toastType: 'danger' | 'warning' = 'danger') => ({ ...requestError(-1, t(key)), toastType });
 
 /** The purchase id: the opener's `data-purchase`, else the start address's `purchase`. */
 export function purchaseIdOf(opener: HTMLElement | undefined): string | null {

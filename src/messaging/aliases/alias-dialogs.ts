@@ -11,6 +11,7 @@ import { dialogRecord, setDialogLoader } from '../../ui/dialogs';
 import { byId, create, delegate, qs, qsa, setText, showIf } from '../../ui/dom';
 import { getFormData } from '../../ui/page-data';
 import { convertToVYL } from '../../util/amounts';
+import { requestError } from '../../util/failure';
 import { t } from '../../util/i18n';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
@@ -55,7 +56,7 @@ const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(
 const notSpecified = (key: string) => capitalised(t('error_not_specified', { name: t(key).toLowerCase() }));
 
 /** A record the look-up could not give: the dialog stays closed, with the notice. */
-const refusal = (key: string) => ({ errorCode: 1, errorDescription: t(key) });
+const refusal = (key: string) => requestError(1, t(key));
 
 async function lookUp(aliasName: string): Promise<JsonRecord> {
   return (await sendRequest('getAlias', { aliasName })) as JsonRecord;

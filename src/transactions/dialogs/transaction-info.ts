@@ -14,6 +14,7 @@ import { setDialogLoader } from '../../ui/dialogs';
 import { byId, setText, showIf } from '../../ui/dom';
 import { toFragment } from '../../ui/templates';
 import { formatTimestamp } from '../../util/format';
+import { requestError } from '../../util/failure';
 import { t } from '../../util/i18n';
 import { createInfoTable, trustedMarkup } from '../../util/info-table';
 import { getBlockLink } from '../../util/links';
@@ -24,7 +25,7 @@ import { getPhasingDetails } from '../phasing-details';
 import { type TransactionFill, transactionBranch } from '../transaction-branches';
 import { setApproveMinBalance } from './approve-transaction';
 import { transactionDetailsRows } from './transaction-details-tab';
-import { isRecord, str } from '../../util/node-values';
+import { isErrorAnswer, isRecord, str } from '../../util/node-values';
 
 /**
  * The transaction details dialog: one transaction of any type, its Info tab filled by the branch
@@ -367,15 +368,15 @@ async function loadFromAddress(opener: HTMLElement | undefined): Promise<unknown
   const id = str(opener.dataset.transaction);
   const sharedKey = shareLinkKey(opener);
   forgetShareLinkKey();
-  if (!DECIMAL_ID.test(id)) throw { errorDescription: t('error_transaction_link_invalid') };
+  if (!DECIMAL_ID.test(id)) throw requestError(-1, t('error_transaction_link_invalid'));
   const token = ++opening;
   clearInfoPane();
   const answer = (await sendRequest('getTransaction', { transaction: id })) as JsonRecord;
-  if (answer.errorCode !== undefined) throw answer;
+  if (isErrorAnswer(answer)) throw requestError(Number(answer.errorCode), str(answer.errorDescription) || t('error_unknown'));
   answer.transaction = id;
   const { outcome, refusal } = await fillTransaction(answer, true, sharedKey, token);
-  if (outcome === 'refused') throw { errorDescription: refusalText(refusal) };
-  if (outcome === 'stale') throw { errorDescription: t('error_unknown') };
+  if (outcome === 'refused') throw requestError(-1, refusalText(refusal));
+  if (outcome === 'stale') throw requestError(-1, t('error_unknown'));
   return answer;
 }
 
