@@ -6,6 +6,7 @@ import { getBlockHeightTimeEstimate } from '../util/epoch-time';
 import { t } from '../util/i18n';
 import { configureRecord } from '../util/seams';
 import { unescapeRespStr } from '../util/utilities';
+import { isErrorAnswer } from '../util/node-values';
 import { ZEB } from '../zeb';
 
 /**
@@ -158,7 +159,7 @@ function lookUp(lookup: Lookup | null, picker: Picker): void {
   }
   const fill = (answer: Record<string, unknown> | null | undefined) => {
     if (!stillAsked(lookup, picker.input)) return;
-    if (!answer || answer[picker.key] === undefined || answer[picker.key] === null || answer.errorCode) {
+    if (isErrorAnswer(answer) || answer[picker.key] === undefined || answer[picker.key] === null) {
       picker.notFound(lookup.widget);
       return;
     }

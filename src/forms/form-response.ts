@@ -7,6 +7,7 @@ import { t } from '../util/i18n';
 import { escapeRespStr, unescapeRespStr } from '../util/utilities';
 import { type CompletionHook, completionHook, type ErrorHook } from './hooks';
 import { formRoadView, showDialogError, showFormError } from './road-view';
+import { isErrorAnswer } from '../util/node-values';
 
 /** One submission as the answer finds it. */
 export interface Submission {
@@ -128,7 +129,7 @@ export function formResponse(answer: JsonRecord, data: JsonRecord, s: Submission
     transactionAnswer(s, answer, data);
     return;
   }
-  if (answer.errorCode !== undefined && answer.errorCode !== null) {
+  if (isErrorAnswer(answer)) {
     showFormError(s.form, unescapeRespStr(answer.errorDescription));
     if (s.errorHook) runHook(s, () => s.errorHook?.(answer, data));
     view.unlock(s.dialog, s.button);

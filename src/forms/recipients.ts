@@ -11,6 +11,7 @@ import { delegate, fire, hide, qs, show } from '../ui/dom';
 import { formatAmount, formatTimestamp } from '../util/format';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
+import { isErrorAnswer } from '../util/node-values';
 
 /**
  * What a recipient field points to, told before anything is sent: the account with its balance
@@ -255,7 +256,7 @@ export async function checkRecipientAlias(aliasName: string, dialog: Element, cu
   const answer = (await sendRequest('getAlias', { aliasName })) as JsonRecord;
   if (!current()) return;
   const out = callout(dialog);
-  if (answer.errorCode !== undefined && answer.errorCode !== null) {
+  if (isErrorAnswer(answer)) {
     writeCallout(out, 'danger', [escapeHTML(t('error_invalid_account_id'))]);
     return;
   }

@@ -10,7 +10,7 @@ import { getAccountLink } from '../util/links';
 import { escapeRespStr, unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { dgsGetPicture } from './picture';
-import { str } from '../util/node-values';
+import { isErrorAnswer, str } from '../util/node-values';
 
 /**
  * The recent listings and purchases: ten rows each on the marketplace's landing view, one page
@@ -63,7 +63,7 @@ export async function dgs_listings(elementId: string, requestType: string, full?
     ? [...(answer[isListing ? 'goods' : 'purchases'] as JsonRecord[])]
     : [];
   // A failed answer leaves the table loading.
-  if (answer.errorCode !== undefined) return;
+  if (isErrorAnswer(answer)) return;
   if (list.length > itemsPerPage()) {
     ZEB.hasMorePages = true;
     list.pop();

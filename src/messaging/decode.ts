@@ -8,7 +8,7 @@ import { t } from '../util/i18n';
 import { convertFromHex8, convertFromHex16 } from '../util/text-helpers';
 import { ZEB } from '../zeb';
 import { isTextMessage } from './message-text';
-import { isRecord, str } from '../util/node-values';
+import { isErrorAnswer, isRecord, str } from '../util/node-values';
 
 /**
  * The one decoder of message transactions (type 1, subtype 0) for the chat page and the My
@@ -96,7 +96,7 @@ export function decodeLegacyHex(hex: string): string {
 
 async function prunedContent(transaction: JsonRecord): Promise<JsonRecord | null> {
   const answer = await sendRequest('getPrunableMessage', { transaction: str(transaction.transaction), retrieve: 'false' });
-  if (!isRecord(answer) || answer.errorCode !== undefined || answer.transaction === undefined) return null;
+  if (!isRecord(answer) || isErrorAnswer(answer) || answer.transaction === undefined) return null;
   if (answer.message === undefined && answer.encryptedMessage === undefined) return null;
   return answer;
 }

@@ -13,6 +13,7 @@ import { callMember } from './members';
 import { showToast } from './notify';
 import type { JsonRecord } from './state';
 import { storageInsert, storageSelect, storageUpdate } from './storage';
+import { isErrorAnswer } from '../util/node-values';
 
 /** The nine figures that an error answer sets to "0" (the assets tile keeps what it showed, if anything). */
 export const ACCOUNT_FIGURES = [
@@ -92,7 +93,7 @@ function assetsTile(answer: Answer): void {
   }
   send('getLastTrades', { assets: [...amounts.keys()] }, (trades) => {
     const found = list(trades.trades);
-    if (trades.errorCode !== undefined || found.length === 0) {
+    if (isErrorAnswer(trades) || found.length === 0) {
       showZero(ASSET_FIGURES);
       return;
     }
@@ -127,7 +128,7 @@ function currenciesTile(answer: Answer): void {
   send('getLastExchanges', { currencies: [...amounts.keys()] }, (exchanges) => {
     const found = list(exchanges.exchanges);
     const badRate = firstInvalid(found, 'rateXOL');
-    if (exchanges.errorCode !== undefined || found.length === 0) setText('account_currencies_balance', '0');
+    if (isErrorAnswer(exchanges) || found.length === 0) setText('account_currencies_balance', '0');
     else if (badRate) showInvalidWorth('account_currencies_balance', badRate);
     else setNodeAmount('account_currencies_balance', holdingsWorthXOL(found, 'currency', 'rateXOL', amounts), 'rateXOL');
   });
@@ -257,7 +258,7 @@ export function getAccountInfo(firstRun?: boolean, callback?: () => void, isAcco
       const controls = Array.isArray(answer.accountControls) ? answer.accountControls : [];
       if (previous.phasingOnly && previous.account === answer.account && controls.includes('PHASING_ONLY'))
         answer.phasingOnly = previous.phasingOnly;
-      if (answer.errorCode !== undefined) {
+      if (isErrorAnswer(answer)) {
         logConsole(`Get account info error (${String(answer.errorCode)}) ${unescapeRespStr(answer.errorDescription)}`);
         showZero(ACCOUNT_FIGURES);
         // The assets tile keeps what it showed; one that never showed anything (an account the

@@ -18,6 +18,7 @@ import { getPassphraseValidationLink } from './dialogs/passphrase-validation';
 import { callMember } from './members';
 import { showToast } from './notify';
 import type { JsonRecord } from './state';
+import { isErrorAnswer } from '../util/node-values';
 
 /**
  * What the user reads about the account and the node: the dashboard message, the leasing
@@ -71,7 +72,7 @@ function dashboardMessage(): Message {
       return [`${newAccount()}${validation}${downloading ? BREAK + downloadingText() : ''}${BREAK}${getFundAccountLink()}`, 'success'];
     }
   }
-  if (account.errorCode !== undefined && account.errorCode !== null) {
+  if (isErrorAnswer(account)) {
     // Escaped once on arrival: ready for the message's markup.
     const description = account.errorDescription;
     return [description ? String(description) : escapeHTML(t('error_unknown')), 'danger'];
@@ -174,7 +175,7 @@ export async function updateAccountControlStatus(): Promise<void> {
   const controls = Array.isArray(account.accountControls) ? account.accountControls : [];
   if (!controls.includes('PHASING_ONLY')) return noMandatoryApproval();
   const answer = await sendRequest('getPhasingOnlyControl', { account: ZEB.account });
-  if (answer?.errorCode !== undefined || !(Number(answer?.votingModel) >= 0)) return noMandatoryApproval();
+  if (isErrorAnswer(answer) || !(Number(answer.votingModel) >= 0)) return noMandatoryApproval();
   showIf('setup_mandatory_approval', false);
   showIf('mandatory_approval_details', true);
   // Stored on the record current when the answer arrives.
@@ -222,7 +223,7 @@ export function checkAssetDifferences(current?: Holding[] | null, previous?: Hol
   }
   for (const [asset, diff] of changes) {
     void sendRequest('getAsset', { asset }).then((answer) => {
-      if (!answer || answer.errorCode !== undefined) return;
+      if (isErrorAnswer(answer)) return;
       const sold = diff.startsWith('-');
       const quantity = formatQuantity(sold ? diff.slice(1) : diff, Number(answer.decimals ?? 0), true);
       if (quantity === '0') return;

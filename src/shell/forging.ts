@@ -10,6 +10,7 @@ import { ZEB } from '../zeb';
 import { getAdminPassword } from './admin-password';
 import { showToast } from './notify';
 import type { JsonRecord } from './state';
+import { isErrorAnswer } from '../util/node-values';
 
 /**
  * The forging indicator in the sidebar's account box: whether the node forges for the logged-in
@@ -100,8 +101,8 @@ function decide(secretPhrase: string | undefined): Decision {
 /** What the node's `getForging` answer says. */
 function fromAnswer(answer: JsonRecord): { state: ForgingState; tooltip: string } {
   ZEB.isAccountForging = false;
-  if (answer.errorCode === undefined && answer.account !== undefined) return { state: FORGING, tooltip: getForgingTooltip(answer) };
-  if (answer.errorCode === undefined && Array.isArray(answer.generators)) {
+  if (!isErrorAnswer(answer) && answer.account !== undefined) return { state: FORGING, tooltip: getForgingTooltip(answer) };
+  if (!isErrorAnswer(answer) && Array.isArray(answer.generators)) {
     const generators = answer.generators as JsonRecord[];
     if (generators.length === 0) return { state: NOT_FORGING, tooltip: t('not_forging_not_started_tooltip') };
     if (generators.length === 1) return { state: FORGING, tooltip: getForgingTooltip(generators[0]) };

@@ -5,6 +5,7 @@ import { getPlatform, isExternalLinkVisible, isFundingMonitorSupported, isMobile
 import { sendRequest } from '../server/request';
 import { byId, delegate, on, showIf } from '../ui/dom';
 import { t } from '../util/i18n';
+import { isErrorAnswer } from '../util/node-values';
 import { ZEB } from '../zeb';
 import { getAdminPassword } from './admin-password';
 import { showToast } from './notify';
@@ -34,7 +35,7 @@ export function setUpHeader(): void {
 export async function refreshSearchIndex(): Promise<void> {
   const answer = await sendRequest('luceneReindex', { adminPassword: getAdminPassword() });
   // Node texts arrive escaped once, ready for the toast's markup.
-  if (answer?.errorCode !== undefined) showToast(String(answer.errorDescription ?? ''));
+  if (answer && isErrorAnswer(answer)) showToast(String(answer.errorDescription ?? ''));
   else showToast(t('search_index_refreshed'));
 }
 

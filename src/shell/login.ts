@@ -27,6 +27,7 @@ import { rememberAccount } from './saved-accounts';
 import type { JsonRecord } from './state';
 import { setAccountDetailsPassword } from '../transactions/detail-dialogs';
 import { unlock, refuseToLockscreen } from './lockscreen';
+import { isErrorAnswer } from '../util/node-values';
 
 /** Where the remembered passphrase lives across restarts, in the credential store only. */
 export const SAVED_PASSPHRASE = 'savedPassphrase';
@@ -125,7 +126,7 @@ function startForging(passphrase: string): void {
     callMember('noteForgingChange');
     const indicator = byId('forging_indicator');
     if (indicator) {
-      const forging = answer.deadline !== undefined && answer.errorCode === undefined;
+      const forging = answer.deadline !== undefined && !isErrorAnswer(answer);
       indicator.classList.toggle('forging', forging);
       const label = forging ? 'forging' : 'not_forging';
       indicator.setAttribute('data-i18n', label);
@@ -243,7 +244,7 @@ export async function login(
   }
 
   const status = await request('getBlockchainStatus', {});
-  if (status.errorCode !== undefined) {
+  if (isErrorAnswer(status)) {
     connectionError(status.errorDescription);
     refuse(isAccountSwitch);
     return;
@@ -254,7 +255,7 @@ export async function login(
   const resolved = isPassphraseLogin
     ? await request('getAccountId', { secretPhrase: passphrase })
     : await request('getAccount', { account: accountText });
-  const known = resolved.errorCode === undefined;
+  const known = !isErrorAnswer(resolved);
   if ((known || (!isPassphraseLogin && resolved.errorCode === 5)) && resolved.account) {
     ZEB.account = escapeRespStr(resolved.account);
     ZEB.accountRS = escapeRespStr(resolved.accountRS);

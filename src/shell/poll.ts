@@ -16,6 +16,7 @@ import { logConsole } from './log';
 import { callMember } from './members';
 import { resetPollTimer, setStateInterval } from './poll-timer';
 import type { JsonRecord } from './state';
+import { isErrorAnswer } from '../util/node-values';
 
 // The timer and the fork warning stand in modules of their own; callers of the poll find them here too.
 export { checkIfOnAFork } from './fork-check';
@@ -33,13 +34,11 @@ let scanning = false;
  */
 let firstRunDone = false;
 
-const isError = (answer: JsonRecord | undefined): boolean => !answer || answer.errorCode !== undefined;
-
 /** The proxy's newest block comes first; its answer is awaited, so the status is handled after it. */
 async function handleProxyTick(response: JsonRecord, callback?: () => void): Promise<void> {
   if (!isMobileApp()) setText('header_client_options_link', t(response.isLightClient ? 'light_client' : 'roaming_client'));
   const answer = await sendRequest('getBlocks', { firstIndex: 0, lastIndex: 0 });
-  if (isError(answer)) {
+  if (isErrorAnswer(answer)) {
     connectionError(answer.errorDescription);
   } else {
     const block = (Array.isArray(answer.blocks) ? answer.blocks[0] : undefined) as JsonRecord | undefined;
@@ -66,7 +65,7 @@ async function handleProxyTick(response: JsonRecord, callback?: () => void): Pro
 export async function getState(callback?: () => void, msg?: string): Promise<void> {
   if (msg) logConsole(`getState event ${msg}`);
   const response = await sendRequest('getBlockchainStatus', {});
-  if (isError(response)) {
+  if (isErrorAnswer(response)) {
     connectionError(response.errorDescription);
   } else {
     if (isMobileApp()) setText('header_client_options_link', t('mobile_client'));
@@ -138,7 +137,7 @@ export function handleBlockchainStatus(response: JsonRecord, callback?: () => vo
 /** The sidebar's connected-peers indicator. */
 export function checkConnected(): void {
   void sendRequest('getPeers+', { state: 'CONNECTED' }, (response) => {
-    const connected = !isError(response) && Array.isArray(response.peers) && response.peers.length > 0;
+    const connected = !isErrorAnswer(response) && Array.isArray(response.peers) && response.peers.length > 0;
     ZEB.peerConnect = connected;
     const indicator = byId('connected_indicator');
     if (!indicator) return;

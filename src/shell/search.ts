@@ -5,6 +5,7 @@ import { escapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { showToast } from './notify';
 import type { JsonRecord } from './state';
+import { isErrorAnswer } from '../util/node-values';
 
 /**
  * The sidebar's search box: an address is looked up as an account; a number as a transaction,
@@ -17,7 +18,7 @@ const ADDRESS_MARK = /vyl-/i;
 const DIGITS = /^\d+$/;
 const BLOCK_FLAGS = { includeTransactions: 'true', includeExecutedPhased: 'true' };
 
-const found = (answer: JsonRecord | undefined): answer is JsonRecord => !!answer && answer.errorCode === undefined;
+const found = (answer: JsonRecord | undefined): answer is JsonRecord => !isErrorAnswer(answer);
 const noResults = () => showToast(t('error_search_no_results'), { type: 'danger' });
 
 /** Runs the lookups for one search text; resolves once the dialog opener ran or the notice showed. */

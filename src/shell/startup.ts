@@ -21,6 +21,7 @@ import { showToast } from './notify';
 import type { JsonRecord } from './state';
 import { hideStartupError, showStartupError } from './startup-error';
 import { getUrlParameter } from './url';
+import { isErrorAnswer } from '../util/node-values';
 
 /** Members that later modules add; each start-up step that needs one is skipped while it is absent. */
 type AnyFn = (...args: never[]) => unknown;
@@ -117,7 +118,7 @@ function constantsFault(answer: JsonRecord | null | undefined): string | null {
   if (answer && answer.genesisAccountId != null && answer.genesisAccountId !== '') return null;
   const description = answer?.errorDescription;
   if (description !== undefined && description !== null && description !== '') return unescapeRespStr(description);
-  return answer && answer.errorCode === undefined ? t('error_constants_incomplete') : t('error_node_unreachable');
+  return isErrorAnswer(answer) ? t('error_node_unreachable') : t('error_constants_incomplete');
 }
 
 type Requester = (requestType: string, data: JsonRecord, callback: (answer: JsonRecord, data?: JsonRecord) => void) => unknown;

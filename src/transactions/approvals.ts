@@ -2,6 +2,7 @@ import { sendRequest } from '../server/request';
 import { loadPage } from '../shell/pages';
 import { byId, qs, setText, showIf } from '../ui/dom';
 import { ZEB } from '../zeb';
+import { isErrorAnswer } from '../util/node-values';
 
 const MORE_THAN = 20;
 const APPROVAL_PAGE = 'approval_requests_account';
@@ -17,7 +18,7 @@ export function updateApprovalRequests(): void {
   void sendRequest('getVoterPhasedTransactions', { account: ZEB.account, firstIndex: 0, lastIndex: MORE_THAN }, (response) => {
     const badge = approvalBadge();
     if (!badge) return;
-    const count = response.errorCode === undefined && Array.isArray(response.transactions) ? response.transactions.length : 0;
+    const count = !isErrorAnswer(response) && Array.isArray(response.transactions) ? response.transactions.length : 0;
     setText(badge, count > MORE_THAN ? `${MORE_THAN}+` : String(count));
     showIf(badge, count > 0);
   });

@@ -7,6 +7,7 @@ import { formatTimestamp } from '../util/format';
 import { ZEB } from '../zeb';
 import { applyScheduleOnEntering } from './poll-schedule';
 import '../shell/state';
+import { isErrorAnswer } from '../util/node-values';
 
 /**
  * The newest blocks as the status poll finds them: the first ten, then after each new last
@@ -37,7 +38,6 @@ let initialWalkEmpty = false;
 
 const isApiProxy = (): boolean => !!ZEB.state?.apiProxy;
 const isCurrent = (walk: Walk): boolean => current[walk.kind] === walk;
-const isNodeError = (answer: JsonRecord): boolean => answer.errorCode !== undefined;
 
 /** Sends one block request; -1 (the node unreachable) is asked again every 2500 ms for as long as `live` holds. */
 function requestBlock(id: unknown, live: () => boolean, onAnswer: (answer: JsonRecord) => void, pageRequest?: boolean): void {
@@ -136,7 +136,7 @@ function endInitialWalk(walk: Walk): void {
 }
 
 function initialStep(walk: Walk, block: JsonRecord): void {
-  if (isNodeError(block)) {
+  if (isErrorAnswer(block)) {
     endInitialWalk(walk);
     return;
   }
@@ -157,7 +157,7 @@ function initialStep(walk: Walk, block: JsonRecord): void {
 
 function newBlocksStep(walk: Walk, block: JsonRecord): void {
   // A node error ends the walk; what it walked so far is not merged.
-  if (isNodeError(block)) {
+  if (isErrorAnswer(block)) {
     current.new = null;
     return;
   }

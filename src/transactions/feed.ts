@@ -2,13 +2,13 @@ import { sendRequest } from '../server/request';
 import { callMember } from '../shell/members';
 import { loadPage } from '../shell/pages';
 import '../shell/settings-apply';
-import type { JsonRecord } from '../shell/state';
 import { qs } from '../ui/dom';
 import { ZEB } from '../zeb';
 import { setUnconfirmedNotifications } from './notification-counters';
 import { hidePopovers, markPending } from './pending';
 import type { TransactionRecord } from './unconfirmed';
 import './unconfirmed';
+import { isErrorAnswer } from '../util/node-values';
 
 /**
  * What changed for the logged-in account after a poll: its pending transactions, and after a new
@@ -17,8 +17,6 @@ import './unconfirmed';
  */
 
 const NEWEST_ROWS = 9;
-
-const isError = (answer: JsonRecord | undefined): boolean => !answer || answer.errorCode !== undefined;
 
 /** Newest first by timestamp; equal timestamps compare equal. */
 export function sortArray(a: TransactionRecord, b: TransactionRecord): number {
@@ -38,7 +36,7 @@ function setPendingChange(changed: boolean, cacheResized: boolean): void {
 export function getUnconfirmedTransactions(callback?: (list: TransactionRecord[]) => void): void {
   void sendRequest('getUnconfirmedTransactions', { account: ZEB.account, firstIndex: 0, lastIndex: ZEB.itemsPerPage }, (response) => {
     const list =
-      !isError(response) && Array.isArray(response.unconfirmedTransactions)
+      !isErrorAnswer(response) && Array.isArray(response.unconfirmedTransactions)
         ? (response.unconfirmedTransactions as TransactionRecord[])
         : [];
     const before = ZEB.unconfirmedTransactions.length;
@@ -69,12 +67,12 @@ export function getNewTransactions(): void {
   const pendingOnly = () => getUnconfirmedTransactions((pending) => handleIncomingTransactions(pending, []));
   const probe = { account: ZEB.account, timestamp: Number(newest.timestamp) + 1, firstIndex: 0, lastIndex: 0 };
   void sendRequest('getBlockchainTransactions', probe, (found) => {
-    if (isError(found) || !Array.isArray(found.transactions) || found.transactions.length === 0) {
+    if (isErrorAnswer(found) || !Array.isArray(found.transactions) || found.transactions.length === 0) {
       pendingOnly();
       return;
     }
     void sendRequest('getBlockchainTransactions', { account: ZEB.account, firstIndex: 0, lastIndex: NEWEST_ROWS }, (latest) => {
-      const confirmed = !isError(latest) && Array.isArray(latest.transactions) ? (latest.transactions as TransactionRecord[]) : [];
+      const confirmed = !isErrorAnswer(latest) && Array.isArray(latest.transactions) ? (latest.transactions as TransactionRecord[]) : [];
       if (confirmed.length === 0) {
         pendingOnly();
         return;

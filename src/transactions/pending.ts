@@ -4,6 +4,7 @@ import { ZEB } from '../zeb';
 import { setUnconfirmedNotifications } from './notification-counters';
 import type { TransactionRecord } from './unconfirmed';
 import './unconfirmed';
+import { isErrorAnswer } from '../util/node-values';
 
 /**
  * The client's own new transactions in the pending cache: a broadcast is shown as pending at
@@ -45,7 +46,7 @@ export function hidePopovers(): void {
  */
 export async function addUnconfirmedTransaction(transactionId: string, callback?: AlreadyProcessedCallback): Promise<void> {
   const answer = (await sendRequest('getTransaction', { transaction: transactionId })) as TransactionRecord;
-  if (!answer || answer.errorCode !== undefined) {
+  if (isErrorAnswer(answer)) {
     callback?.(false);
     return;
   }

@@ -9,7 +9,7 @@ import { trustedMarkup } from '../util/info-table';
 import { getAccountTitle, getTransactionLink } from '../util/links';
 import { escapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
-import { str } from '../util/node-values';
+import { isErrorAnswer, str } from '../util/node-values';
 
 /**
  * The rows of an approval (phasing) setup for an info table: of a phased transaction, of a
@@ -33,7 +33,7 @@ function whitelistRow(account: string): string {
 async function inHoldingUnits(kind: 'asset' | 'currency', params: JsonRecord): Promise<{ quorum: unknown; minBalance: unknown }> {
   const holding = str(params.phasingHolding);
   const answer = await sendRequest(kind === 'asset' ? 'getAsset' : 'getCurrency', { [kind]: holding });
-  const decimals = answer.errorCode === undefined ? Number(answer.decimals) : Number.NaN;
+  const decimals = isErrorAnswer(answer) ? Number.NaN : Number(answer.decimals);
   if (!Number.isInteger(decimals) || decimals < 0) return { quorum: params.phasingQuorum, minBalance: params.phasingMinBalance };
   return {
     quorum: convertToQNTf(str(params.phasingQuorum || '0'), decimals),

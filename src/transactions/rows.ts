@@ -9,7 +9,7 @@ import { invalidText, nodeTimestamp, nodeWholeNumber, warnInvalidNodeNumber } fr
 import { escapeRespStr, unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { getTransactionIconHTML } from './type-label';
-import { str } from '../util/node-values';
+import { isErrorAnswer, str } from '../util/node-values';
 
 export interface AmountDecimals {
   amount: number;
@@ -192,7 +192,7 @@ export async function loadLedgerHoldings(entries: readonly JsonRecord[]): Promis
       const answer = (await ZEB.sendRequest(asset ? 'getAsset' : 'getCurrency', {
         [asset ? 'asset' : 'currency']: str(entry.holding),
       })) as JsonRecord;
-      if (answer && answer.errorCode === undefined && answer.decimals !== undefined) {
+      if (!isErrorAnswer(answer) && answer.decimals !== undefined) {
         holdings.set(key, { name: str(answer.name), decimals: Number(answer.decimals) });
       }
     }),

@@ -4,6 +4,8 @@
  * Nothing here escapes or unescapes: a value stays as it arrived.
  */
 
+import type { RequestError } from './failure';
+
 type NodeRecord = Record<string, unknown>;
 
 /** Whether a value is a JSON record (not a list, not null). */
@@ -31,6 +33,6 @@ export function attachmentOf(transaction: NodeRecord): NodeRecord {
  * an `errorCode` (a node error without one gets -1), so the code alone tells; a missing answer
  * counts as a failure too, since there is nothing to read.
  */
-export function isErrorAnswer(answer: unknown): boolean {
+export function isErrorAnswer(answer: unknown): answer is RequestError | null | undefined {
   return !isRecord(answer) || (answer.errorCode !== undefined && answer.errorCode !== null);
 }

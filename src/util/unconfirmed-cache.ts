@@ -2,6 +2,7 @@ import { sendRequest } from '../server/request';
 import type { TransactionRecord } from '../transactions/unconfirmed';
 import '../transactions/unconfirmed';
 import { ZEB } from '../zeb';
+import { isErrorAnswer } from './node-values';
 
 /**
  * Lookups of the logged-in account's own pending transactions in the unconfirmed cache, and the
@@ -30,7 +31,7 @@ async function completePurchase(record: TransactionRecord): Promise<TransactionR
   record.buyer = record.sender;
   record.buyerRS = record.senderRS;
   // An error answer leaves the name unset, so a later call asks again.
-  if (answer && answer.errorCode === undefined && answer.error === undefined) {
+  if (!isErrorAnswer(answer) && answer.error === undefined) {
     record.name = answer.name;
     record.seller = answer.seller;
     record.sellerRS = answer.sellerRS;

@@ -18,6 +18,7 @@ import { ZEB } from '../../zeb';
 import { accountTextOf, isAccountAliasUri, writeAccountAliasUri } from './account-alias-uri';
 import type { AliasRecord } from './alias-records';
 import { saleNotice } from './aliases-page';
+import { isErrorAnswer } from '../../util/node-values';
 
 /**
  * The alias dialogs: register and update with the three kinds of content, transfer, sell (to
@@ -194,7 +195,7 @@ export function setAliasComplete(answer: JsonRecord, data: JsonRecord): void {
 export async function setAliasError(answer?: JsonRecord | false, data?: JsonRecord): Promise<void> {
   if (!answer || Number(answer.errorCode) !== 8 || !data) return;
   const record = await lookUp(aliasNameOf(data));
-  if (record.errorCode !== undefined && record.errorCode !== null) return;
+  if (isErrorAnswer(record)) return;
   const area = qs(`#${REGISTER} .error_message`);
   if (!area) return;
   const explanation = document.createDocumentFragment();
@@ -300,7 +301,7 @@ export function deleteAliasComplete(answer: JsonRecord, data: JsonRecord): void 
 /** The buy dialog opens only for an alias on offer to this account or to anyone. */
 async function loadForBuying(opener: HTMLElement | undefined): Promise<JsonRecord> {
   const record = await lookUp(opener?.dataset.alias ?? '');
-  if (record.errorCode !== undefined && record.errorCode !== null) throw refusal('error_alias_not_found');
+  if (isErrorAnswer(record)) throw refusal('error_alias_not_found');
   if (record.priceXOL === undefined || record.priceXOL === null) throw refusal('error_alias_not_for_sale');
   const buyer = record.buyer === undefined || record.buyer === null ? '' : String(record.buyer);
   if (buyer && buyer !== String(ZEB.account ?? '')) throw refusal('error_alias_sale_different_account');
@@ -352,7 +353,7 @@ export const registerAliasDialog = defineDialog({
       const name = opener?.dataset.alias;
       if (!name) return null;
       const record = await lookUp(name);
-      if (record.errorCode !== undefined && record.errorCode !== null) throw refusal('error_alias_not_found');
+      if (isErrorAnswer(record)) throw refusal('error_alias_not_found');
       return record;
     });
     delegate<Event, HTMLSelectElement>(document, 'change', `#${KIND}`, (select) => {

@@ -14,6 +14,7 @@ import { createInfoTable } from '../../util/info-table';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { type AliasRecord, aliasStatus, shownUri, sortAliases, webLink } from './alias-records';
+import { isErrorAnswer } from '../../util/node-values';
 
 /**
  * The Aliases page: the account's own aliases one page window at a time, sorted by name within
@@ -141,7 +142,7 @@ export async function searchAlias(text: string): Promise<void> {
   const name = text.trim();
   byId(INFO_TABLE)?.querySelector('tbody')?.replaceChildren();
   const answer = (await sendRequest('getAlias', { aliasName: name })) as JsonRecord;
-  if (answer.errorCode !== undefined && answer.errorCode !== null) {
+  if (isErrorAnswer(answer)) {
     const link = create('a', {
       text: t('register_q'),
       attrs: { href: '#', 'data-bs-toggle': 'modal', 'data-bs-target': '#register_alias_modal' },

@@ -7,6 +7,7 @@ import { getDownloadLink } from '../../ui/download-link';
 import { convertToVYL } from '../../util/amounts';
 import { unescapeRespStr } from '../../util/utilities';
 import { taggedDataDownloadUrl, VIEW_DIALOG } from '../tagged-data/links';
+import { isErrorAnswer } from '../../util/node-values';
 
 /**
  * The data cloud's dialogs: the view of text data (its content only ever the text area's value),
@@ -63,7 +64,7 @@ export const extendDataDialog = defineDialog({
       const field = byId<HTMLInputElement>(EXTEND_TRANSACTION);
       if (field) field.value = transaction;
       void sendRequest('getTransaction', { transaction }, (answer) => {
-        if (opening !== extendOpening || answer.errorCode !== undefined || answer.feeXOL === undefined) return;
+        if (opening !== extendOpening || isErrorAnswer(answer) || answer.feeXOL === undefined) return;
         const fee = byId<HTMLInputElement>(EXTEND_FEE);
         if (fee) fee.value = convertToVYL(String(answer.feeXOL));
       });

@@ -19,7 +19,7 @@ import { translateServerError } from '../../util/server-errors';
 import { hasTransactionUpdates } from '../../util/unconfirmed-cache';
 import { ZEB } from '../../zeb';
 import { _latestMessages, _messages, clearConversations, fileMessage, getMessage, ICONS, onMessagesReset, otherParty } from '../decode';
-import { str } from '../../util/node-values';
+import { isErrorAnswer, str } from '../../util/node-values';
 
 /**
  * The chat page: the account's 76 newest messages grouped by correspondent in a sidebar, the open
@@ -245,7 +245,7 @@ async function submitInlineMessage(): Promise<void> {
     const encrypted = data.encryptedMessageData !== undefined;
     const plain = str((data._extra as JsonRecord | undefined)?.message);
     const answer = await sendRequest('sendMessage', data);
-    if (answer.errorCode !== undefined && answer.errorCode !== null) {
+    if (isErrorAnswer(answer)) {
       growl(escapeHTML(unescapeHTML(translateServerError(answer as { errorCode: number; errorDescription: string }))), { type: 'danger' });
     } else if (answer.fullHash) {
       growl(escapeHTML(t('success_message_sent')), { type: 'success' });

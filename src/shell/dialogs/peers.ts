@@ -20,6 +20,7 @@ import { getAdminPassword } from '../admin-password';
 import { showToast } from '../notify';
 import { loadPage } from '../pages';
 import type { PeerRecord } from '../pages/peers';
+import { isErrorAnswer } from '../../util/node-values';
 
 const PAGE = 'peers';
 const PEER_MODAL = 'peer_modal';
@@ -94,7 +95,7 @@ export const blacklistPeerDialog = defineDialog({
 
 /** The record with the decoded hallmark: the hallmark last, then its six fields (or the node's error). */
 function withHallmark(details: PeerRecord, decoded: Record<string, unknown>): PeerRecord {
-  if (decoded.errorCode !== undefined) return { ...details, hallmarkError: decoded.errorDescription };
+  if (isErrorAnswer(decoded)) return { ...details, hallmarkError: decoded.errorDescription };
   const { hallmark, ...rest } = details;
   return {
     ...rest,
@@ -141,7 +142,7 @@ export async function openPeerLink(address: string): Promise<void> {
   if (ZEB.fetchingModalData) return;
   ZEB.fetchingModalData = true;
   const answer = await sendRequest('getPeer', { peer: address });
-  if (answer.errorCode !== undefined) {
+  if (isErrorAnswer(answer)) {
     ZEB.fetchingModalData = false;
     showToast(escapeRespStr(answer.errorDescription), { type: 'danger' });
     return;

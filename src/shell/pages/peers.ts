@@ -12,6 +12,7 @@ import { escapeRespStr, unescapeRespStr, versionCompare } from '../../util/utili
 import { ZEB } from '../../zeb';
 import { showToast } from '../notify';
 import { loadPage } from '../pages';
+import { isErrorAnswer } from '../../util/node-values';
 
 const PAGE = 'peers';
 const UPLOADED = 'peers_uploaded_volume';
@@ -160,7 +161,7 @@ export function loadPeersPage(callback?: () => void): Promise<void> {
 /** Connects a peer without a dialog (the node asks no admin password), then reloads the page. */
 export async function connectPeer(address: string): Promise<void> {
   const answer = await sendRequest('addPeer', { peer: address });
-  const failed = answer.errorCode !== undefined || answer.error !== undefined || answer.state !== CONNECTED_STATE;
+  const failed = isErrorAnswer(answer) || answer.error !== undefined || answer.state !== CONNECTED_STATE;
   if (failed) showToast(escapeHTML(t('failed_connect_peer')), { type: 'danger' });
   else showToast(escapeHTML(t('success_connect_peer')), { type: 'success' });
   loadPage(PAGE);

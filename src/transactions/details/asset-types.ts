@@ -9,7 +9,7 @@ import { getTransactionLink } from '../../util/links';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { registerTransactionBranch, type TransactionFill } from '../transaction-branches';
-import { attachmentOf, isRecord, str } from '../../util/node-values';
+import { attachmentOf, isErrorAnswer, isRecord, str } from '../../util/node-values';
 
 /**
  * The details of asset exchange transactions (type 2): issuance, transfer, ask and bid orders
@@ -19,15 +19,13 @@ import { attachmentOf, isRecord, str } from '../../util/node-values';
 
 type Info = Record<string, unknown>;
 
-const failed = (answer: JsonRecord): boolean => answer.errorCode !== undefined;
-
 /** Shown where a figure needs the asset's decimals and the asset could not be looked up. */
 const UNKNOWN = '/';
 
 /** The asset record, or null when the node does not give it. */
 async function lookUpAsset(asset: string): Promise<JsonRecord | null> {
   const answer = (await sendRequest('getAsset', { asset })) as JsonRecord;
-  return failed(answer) ? null : answer;
+  return isErrorAnswer(answer) ? null : answer;
 }
 
 const accountOf = (record: JsonRecord, key: 'sender' | 'recipient'): unknown => record[`${key}RS`] ?? record[key];
@@ -135,7 +133,7 @@ async function fillIssuance(fill: TransactionFill): Promise<void> {
 async function lookUpWithAsset(fill: TransactionFill, id: string): Promise<JsonRecord | null> {
   const answer = (await sendRequest('getTransaction', { transaction: id })) as JsonRecord;
   if (!fill.isCurrent()) return null;
-  if (failed(answer) || attachmentOf(answer).asset === undefined) {
+  if (isErrorAnswer(answer) || attachmentOf(answer).asset === undefined) {
     fill.refuse(t('error_transaction_details_lookup'));
     return null;
   }

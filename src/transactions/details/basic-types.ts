@@ -15,7 +15,7 @@ import { ZEB } from '../../zeb';
 import { decryptFields, publicMessageBlock } from '../dialogs/transaction-info';
 import { getPhasingDetails } from '../phasing-details';
 import { registerTransactionBranch, type TransactionFill } from '../transaction-branches';
-import { attachmentOf, isRecord, str } from '../../util/node-values';
+import { attachmentOf, isErrorAnswer, isRecord, str } from '../../util/node-values';
 
 /**
  * The details of payments (type 0), messaging, voting, aliases, approvals and account
@@ -79,7 +79,7 @@ function aliasLink(textKey: string, dialog: string, alias: string): HTMLAnchorEl
 /** The callout of an alias sale, by the alias's state now; none when its look-up fails. */
 async function aliasSaleCallout(fill: TransactionFill, alias: string, price: string): Promise<void> {
   const answer = (await sendRequest('getAlias', { aliasName: alias })) as JsonRecord;
-  if (answer.errorCode !== undefined || !fill.isCurrent()) return;
+  if (isErrorAnswer(answer) || !fill.isCurrent()) return;
   const { record } = fill;
   const recipient = str(record.recipient);
   // An open sale names the genesis account; it has no buyer either, which counts as the same.

@@ -10,7 +10,7 @@ import { getTransactionLink } from '../../util/links';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { registerTransactionBranch, type TransactionFill } from '../transaction-branches';
-import { attachmentOf, isRecord, str } from '../../util/node-values';
+import { attachmentOf, isErrorAnswer, isRecord, str } from '../../util/node-values';
 
 /**
  * The details of monetary system transactions (type 5). The currency is looked up before
@@ -19,8 +19,6 @@ import { attachmentOf, isRecord, str } from '../../util/node-values';
  */
 
 type Info = Record<string, unknown>;
-
-const failed = (answer: JsonRecord): boolean => answer.errorCode !== undefined;
 
 export const UNKNOWN_CURRENCY_STATUS = 'Currency Deleted or not Issued';
 
@@ -108,7 +106,7 @@ function exchangeRows(
 }
 
 const exchangeList = (answer: JsonRecord): JsonRecord[] =>
-  !failed(answer) && Array.isArray(answer.exchanges) ? (answer.exchanges as JsonRecord[]).filter(isRecord) : [];
+  !isErrorAnswer(answer) && Array.isArray(answer.exchanges) ? (answer.exchanges as JsonRecord[]).filter(isRecord) : [];
 
 /** A buy or sell request, with the exchanges it made (asked for whole: the sums need every one). */
 export async function formatCurrencyExchange(currency: JsonRecord, transaction: JsonRecord, type: 'buy' | 'sell'): Promise<Info> {
@@ -133,7 +131,7 @@ export async function formatCurrencyOffer(currency: JsonRecord, transaction: Jso
   const info: Info = { type: t('exchange_offer'), code: currency.code, expiration_height: a.expirationHeight };
   const buy = isRecord(offer.buyOffer) ? offer.buyOffer : undefined;
   const sell = isRecord(offer.sellOffer) ? offer.sellOffer : undefined;
-  if (!failed(offer) && buy && sell) {
+  if (!isErrorAnswer(offer) && buy && sell) {
     const suffix = escapeHTML(rateSuffix(currency));
     Object.assign(info, {
       buy_supply_formatted_html: supplyWithInitial(buy.supply, a.initialBuySupply, decimals),
@@ -264,7 +262,7 @@ async function currencyBranch(fill: TransactionFill): Promise<void> {
   const id = subtype === 0 ? str(record.transaction) : str(attachmentOf(record).currency);
   const answer = (await sendRequest('getCurrency', { currency: id })) as JsonRecord;
   if (!fill.isCurrent()) return;
-  const currency = failed(answer) ? null : answer;
+  const currency = isErrorAnswer(answer) ? null : answer;
   let info: Info | null;
   if (subtype === 0) info = issuanceInfo(record, currency);
   else if (subtype < 0 || subtype > 8) info = null;

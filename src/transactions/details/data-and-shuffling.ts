@@ -14,7 +14,7 @@ import { getAccountLink, getTransactionLink } from '../../util/links';
 import { getUtf8Bytes, unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { registerTransactionBranch, type TransactionFill } from '../transaction-branches';
-import { attachmentOf, isRecord, str } from '../../util/node-values';
+import { attachmentOf, isErrorAnswer, isRecord, str } from '../../util/node-values';
 
 /**
  * The details of tagged data (type 6: upload, lifetime extension) and of coin shuffling (type 7:
@@ -24,7 +24,6 @@ import { attachmentOf, isRecord, str } from '../../util/node-values';
 
 type Info = Record<string, unknown>;
 
-const hasError = (answer: JsonRecord): boolean => answer.errorCode !== undefined;
 const accountLink = (account: unknown): ReturnType<typeof trustedMarkup> =>
   trustedMarkup(getAccountLink({ account: str(account) }, 'account'));
 
@@ -94,7 +93,7 @@ async function holdingRows(attachment: JsonRecord): Promise<Info> {
     type === 1 ? await sendRequest('getAsset', { asset: holding }) : await sendRequest('getCurrency', { currency: holding })
   ) as JsonRecord;
   // Without the holding's decimals the amount stays in base units.
-  const decimals = !hasError(answer) && answer.decimals !== undefined ? Number(answer.decimals) : 0;
+  const decimals = !isErrorAnswer(answer) && answer.decimals !== undefined ? Number(answer.decimals) : 0;
   return {
     holding_formatted_html: trustedMarkup(getTransactionLink(holding)),
     amount_formatted_html: convertToQNTf(str(attachment.amount), decimals),
@@ -125,7 +124,7 @@ async function shufflerRows(record: JsonRecord): Promise<Info> {
   })) as JsonRecord;
   const shufflers = Array.isArray(answer.shufflers) ? (answer.shufflers as JsonRecord[]) : [];
   const first = shufflers[0];
-  if (!first) return { shuffler: t(hasError(answer) ? 'unknown' : 'not_started') };
+  if (!first) return { shuffler: t(isErrorAnswer(answer) ? 'unknown' : 'not_started') };
   const info: Info = { shuffler: 'running', shufflerRecipient_formatted_html: accountLink(first.recipient) };
   if (first.failedTransaction !== undefined) {
     // The node may give the failed transaction's id or its record.

@@ -9,7 +9,7 @@ import { trustedMarkup } from '../../util/info-table';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { registerTransactionBranch, type TransactionFill } from '../transaction-branches';
-import { attachmentOf, str } from '../../util/node-values';
+import { attachmentOf, isErrorAnswer, str } from '../../util/node-values';
 
 /**
  * The details of marketplace transactions (type 3): the listing and its changes, the purchase
@@ -54,7 +54,7 @@ function formLink(key: string, dialog: string, purchase: unknown): string {
 
 function purchaseStatus(fill: TransactionFill, answer: JsonRecord): void {
   const { record } = fill;
-  if (answer.errorCode !== undefined) {
+  if (isErrorAnswer(answer)) {
     const message =
       Number(answer.errorCode) === 4
         ? text(record.block === undefined ? 'unconfirmed_transaction' : 'incorrect_purchase')

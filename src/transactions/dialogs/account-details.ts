@@ -14,7 +14,7 @@ import { getAccountLink } from '../../util/links';
 import { escapeRespStr, unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { rememberedAccountDetailsPassword } from '../detail-dialogs';
-import { str } from '../../util/node-values';
+import { isErrorAnswer, str } from '../../util/node-values';
 
 /**
  * The own account's details: its balances and keys with the address QR code and, when the login
@@ -88,7 +88,7 @@ export function fillBalances(): void {
   const info = (ZEB.accountInfo ?? {}) as JsonRecord;
   const table = byId(IDS.table);
   const warning = byId(IDS.warning);
-  const code = info.errorCode === undefined ? undefined : Number(info.errorCode);
+  const code = isErrorAnswer(info) ? Number(info.errorCode) : undefined;
   if (code !== undefined && code !== UNKNOWN_ACCOUNT) {
     showIf(table, false);
     writeCallout(warning, 'danger', [escapeRespStr(info.errorDescription ?? t('error_unknown'))]);

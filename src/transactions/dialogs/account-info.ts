@@ -23,7 +23,7 @@ import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { endInfoLoad, onInfoLink, pushInfoEntry, showInfoDialog } from '../info-dialogs';
 import { typeLabel } from './block-info';
-import { records, str } from '../../util/node-values';
+import { isErrorAnswer, records, str } from '../../util/node-values';
 
 /**
  * The account dialog: any account's balance, name and description, and seven data tabs that
@@ -69,7 +69,7 @@ function load(tab: string, requestType: string, data: JsonRecord, draw: (answer:
   if (!opening) return;
   void sendRequest(requestType, data).then(async (answer) => {
     if (current !== opening) return;
-    const rows = answer.errorCode === undefined ? await draw(answer as JsonRecord) : [];
+    const rows = isErrorAnswer(answer) ? [] : await draw(answer as JsonRecord);
     if (current !== opening) return;
     fillTable(tab, rows);
   });
@@ -174,7 +174,7 @@ function loadAssets(): void {
       const asset = str(balance.asset);
       void sendRequest('getAsset', { asset, _extra: { balanceQNT: balance.balanceQNT } }).then((info) => {
         // A failed look-up still counts as answered, so the tab finishes loading.
-        if (info.errorCode === undefined) map.set(asset, { ...(info as JsonRecord), asset, balanceQNT: balance.balanceQNT });
+        if (!isErrorAnswer(info)) map.set(asset, { ...(info as JsonRecord), asset, balanceQNT: balance.balanceQNT });
         answered++;
         if (stillOpen()) step();
       });

@@ -12,7 +12,7 @@ import { createInfoTable, trustedMarkup } from '../../util/info-table';
 import { getAccountLink, getBlockLink, getTransactionLink } from '../../util/links';
 import { ZEB } from '../../zeb';
 import { beginInfoLoad, endInfoLoad, onInfoLink, pushInfoEntry, showInfoDialog } from '../info-dialogs';
-import { records, str } from '../../util/node-values';
+import { isErrorAnswer, records, str } from '../../util/node-values';
 
 /**
  * The block dialog: a block's transactions, the phased transactions executed in it and its own
@@ -109,7 +109,7 @@ async function openBlockLink(link: HTMLElement): Promise<void> {
   if (link.dataset.id === '1') data.block = value;
   else data.height = value;
   const answer = await sendRequest('getBlock+', data);
-  if (answer.errorCode !== undefined || !answer.block) {
+  if (isErrorAnswer(answer) || !answer.block) {
     endInfoLoad();
     return;
   }

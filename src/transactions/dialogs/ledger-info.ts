@@ -11,7 +11,7 @@ import { getBlockLink, getTransactionLink } from '../../util/links';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { beginInfoLoad, endInfoLoad, onInfoLink, pushInfoEntry, showInfoDialog } from '../info-dialogs';
-import { str } from '../../util/node-values';
+import { isErrorAnswer, str } from '../../util/node-values';
 
 /**
  * The ledger entry dialog: one change of a balance with links to its block, transaction and
@@ -71,7 +71,7 @@ async function openLedgerLink(link: HTMLElement): Promise<void> {
         }
       : { entry: str(value), change: str(link.dataset.change), balance: str(link.dataset.balance) };
   const answer = await sendRequest('getAccountLedgerEntry+', { ledgerId: opening.entry });
-  if (answer.errorCode !== undefined || answer.ledgerId === undefined) {
+  if (isErrorAnswer(answer) || answer.ledgerId === undefined) {
     endInfoLoad();
     return;
   }

@@ -302,7 +302,7 @@ export async function processTransactionModalData(
 async function fetchTransaction(id: string, token: number): Promise<JsonRecord | null> {
   const answer = (await sendRequest('getTransaction', { transaction: id })) as JsonRecord;
   if (token !== opening) return null;
-  if (answer.errorCode !== undefined) {
+  if (isErrorAnswer(answer)) {
     showToast(escapeRespStr(answer.errorDescription ?? t('error_unknown')), { type: 'danger' });
     return null;
   }

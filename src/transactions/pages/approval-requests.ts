@@ -6,7 +6,7 @@ import { getTransactionsAmountDecimals } from '../../util/format';
 import { ZEB } from '../../zeb';
 import { getTransactionRowHTML } from '../rows';
 import { keepPage, pageWindow } from './page-window';
-import { records } from '../../util/node-values';
+import { isErrorAnswer, records } from '../../util/node-values';
 
 /** Approval Requests (Account): the phased transactions the account may vote on, each with its Approve button. */
 
@@ -15,7 +15,7 @@ const PAGE = 'approval_requests_account';
 export function loadApprovalRequests(): void {
   void sendRequest('getVoterPhasedTransactions', { account: ZEB.account, ...pageWindow() }, (answer) => {
     if (ZEB.currentPage !== PAGE) return;
-    const list = keepPage(answer.errorCode === undefined ? records(answer.transactions) : []);
+    const list = keepPage(isErrorAnswer(answer) ? [] : records(answer.transactions));
     for (const tx of list) tx.confirmed = true;
     const decimals = getTransactionsAmountDecimals(list);
     dataLoaded(list.map((tx) => getTransactionRowHTML(tx, ['approve'], decimals)).join(''));

@@ -12,7 +12,7 @@ import { baseTargetPercent, formatAmount, formatStyledAmount, formatTimestamp, f
 import { getAccountLink, getBlockLink } from '../../util/links';
 import { ZEB } from '../../zeb';
 import { keepPage, pageWindow } from './page-window';
-import { records, str } from '../../util/node-values';
+import { isErrorAnswer, records, str } from '../../util/node-values';
 
 /**
  * The Blocks page: all blocks or those the account forged, newest first, a page window at a time,
@@ -89,7 +89,7 @@ export function blocksPageLoaded(blocks: JsonRecord[]): void {
   if (isForgedView()) {
     const forged = bigOf(ZEB.accountInfo?.forgedBalanceXOL);
     void sendRequest('getAccountBlockCount+', { account: ZEB.account }, (answer) => {
-      const count = answer.errorCode === undefined ? Number(answer.numberOfBlocks ?? 0) : 0;
+      const count = isErrorAnswer(answer) ? 0 : Number(answer.numberOfBlocks ?? 0);
       // The bare count, without digit groups.
       setValue('forged_blocks_total', escapeHTML(count > 0 ? String(count) : '0'));
       setValue('blocks_average_fee', count > 0 ? averageMarkup(forged, count) : formatStyledAmount('0'));
@@ -121,7 +121,7 @@ export function loadBlocks(): void {
   const data: JsonRecord = forged ? { account: ZEB.account, ...pageWindow() } : { ...pageWindow() };
   void sendRequest(request, data, (answer) => {
     if (ZEB.currentPage !== PAGE) return;
-    const list = answer.errorCode === undefined ? records(answer.blocks) : [];
+    const list = isErrorAnswer(answer) ? [] : records(answer.blocks);
     blocksPageLoaded(keepPage(list));
   });
 }

@@ -6,7 +6,7 @@ import { t } from '../../util/i18n';
 import { ZEB } from '../../zeb';
 import { getLedgerEntryRow, getLedgerNumberOfDecimals, loadLedgerHoldings } from '../rows';
 import { keepPage, pageWindow } from './page-window';
-import { records } from '../../util/node-values';
+import { isErrorAnswer, records } from '../../util/node-values';
 
 /** The Account Ledger: every balance change of the account, one page window at a time. */
 
@@ -23,7 +23,7 @@ function showTrimNotice(): void {
 export function loadLedger(): void {
   const data = { account: ZEB.account, includeHoldingInfo: 'true', ...pageWindow() };
   void sendRequest('getAccountLedger+', data, async (answer) => {
-    const entries = keepPage(answer.errorCode === undefined ? records(answer.entries) : []);
+    const entries = keepPage(isErrorAnswer(answer) ? [] : records(answer.entries));
     // An entry the node sent without its holding's name and decimals gets them looked up first.
     await loadLedgerHoldings(entries);
     const decimals = getLedgerNumberOfDecimals(entries);

@@ -13,7 +13,7 @@ import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { getTransactionRowHTML } from '../rows';
 import { keepPage, pageWindow } from './page-window';
-import { records } from '../../util/node-values';
+import { isErrorAnswer, records } from '../../util/node-values';
 
 /**
  * Scheduled Transactions: the transactions the node holds for later broadcast on the account's
@@ -55,7 +55,7 @@ export function loadScheduledTransactions(): void {
   const data = { account: ZEB.accountRS, adminPassword: getAdminPassword(), ...pageWindow() };
   void sendRequest('getScheduledTransactions+', data, (answer) => {
     if (ZEB.currentPage !== PAGE) return;
-    if (answer.errorCode !== undefined) {
+    if (isErrorAnswer(answer)) {
       showError(unescapeRespStr(answer.errorDescription ?? t('error_unknown')));
       draw([]);
       return;
