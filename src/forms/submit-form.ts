@@ -24,6 +24,7 @@ import {
   applyDeadline,
   applyFee,
   applyRecipient,
+  checkAmounts,
   checkChain,
   checkInputs,
   checkPassphrase,
@@ -213,6 +214,8 @@ async function road(
   const passphrase = checkPassphrase(data, dialogName(dialog));
   if (passphrase) return refuse(passphrase, data);
 
+  const amounts = checkAmounts(data);
+  if (amounts) return refuse(amounts, data);
   if (!ZEB.showedFormWarning) {
     const warning = checkWarnings(data, requestType);
     if (warning) {
