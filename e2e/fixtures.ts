@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { startTestNode, type TestNode, type TestNodeOptions } from '../testnode/index';
 import { serveStatic } from './static-server';
 
@@ -62,4 +62,33 @@ export { expect };
 export async function firstPollDone(node: TestNode): Promise<void> {
   const count = (type: string) => node.log().filter((e) => e.requestType === type).length;
   await expect.poll(() => count('getBlock') >= 10 && count('getPeers') >= 1).toBe(true);
+}
+
+/**
+ * Counts, in the page, the requests whose answer the page has not finished reading: a fetch not
+ * yet answered, a body being read. Install before the page loads; `requestsSettled` waits on it.
+ * The count changes only in promise callbacks, so a zero seen from the test means that the page
+ * has also run every step it chained on those answers, up to its next timer.
+ */
+export async function trackRequests(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __openRequests: number };
+    w.__openRequests = 0;
+    const counted = <A extends unknown[], R>(run: (...args: A) => Promise<R>) =>
+      function (this: unknown, ...args: A): Promise<R> {
+        w.__openRequests++;
+        return run.apply(this, args).finally(() => {
+          w.__openRequests--;
+        });
+      };
+    window.fetch = counted(window.fetch.bind(window));
+    Response.prototype.text = counted(Response.prototype.text);
+    Response.prototype.json = counted(Response.prototype.json);
+    ReadableStreamDefaultReader.prototype.read = counted(ReadableStreamDefaultReader.prototype.read) as never;
+  });
+}
+
+/** Waits until the page has no request open (see `trackRequests`). */
+export async function requestsSettled(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __openRequests: number }).__openRequests)).toBe(0);
 }
