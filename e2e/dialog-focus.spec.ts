@@ -11,7 +11,12 @@ test.use({ contextOptions: { reducedMotion: 'reduce' } });
 const alice = demoAccount('alice');
 const bob = demoAccount('bob');
 
-const dialogShown = (page: Page, id: string) => page.waitForFunction((id) => document.getElementById(id)?.classList.contains('show'), id);
+// Shown, not only showing: the dialog holds the focus once its opening has ended, and only then takes Esc.
+const dialogShown = (page: Page, id: string) =>
+  page.waitForFunction((id) => {
+    const dialog = document.getElementById(id);
+    return !!dialog?.classList.contains('show') && dialog.contains(document.activeElement);
+  }, id);
 
 /** Whether the focused element lies inside the dialog (the dialog itself included). */
 const focusInside = (page: Page, id: string) =>

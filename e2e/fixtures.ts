@@ -92,3 +92,24 @@ export async function trackRequests(page: Page): Promise<void> {
 export async function requestsSettled(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => (window as unknown as { __openRequests: number }).__openRequests)).toBe(0);
 }
+
+/**
+ * Records, in the page, the text of every notification as it appears: a notification leaves by
+ * itself after a few seconds, so what is still on screen says nothing on a slow machine.
+ * Install before the page loads; `shownToasts` reads the record.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __shownToasts: string[] }).__shownToasts = seen;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof HTMLElement && n.matches('.zeb-toast')) seen.push(n.querySelector('.zeb-toast-message')?.textContent ?? '');
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export async function shownToasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __shownToasts: string[] }).__shownToasts]);
+}
