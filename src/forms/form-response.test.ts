@@ -287,6 +287,7 @@ describe('the focus after the busy state', () => {
     ['a refused recipient: the pressed button', payment({ send_money_recipient: 'nobody' }), () => primary(dialog)],
     ['an empty passphrase: its field', payment({ send_money_password: '' }), () => input('send_money_password')],
     ['a deadline below its minimum: its field', payment({ send_money_deadline: '0' }), () => input('send_money_deadline')],
+    ['an amount that is no number: its field', payment({ send_money_amount: 'abc' }), () => input('send_money_amount')],
   ])('%s', async (_name, values, expected) => {
     await pressLosingFocus(values);
     expect(errorText(dialog)).not.toBe('');

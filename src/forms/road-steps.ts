@@ -23,6 +23,8 @@ export interface Refusal {
   warning?: boolean;
   /** The input to focus before unlocking. */
   focus?: string;
+  /** The name of the form field the text names, to focus when it has no id of its own here. */
+  field?: string;
 }
 
 const refuse = (text: string, hook: HookArgs = 'data', extra: Partial<Refusal> = {}): Refusal => ({ text, hook, ...extra });
@@ -149,7 +151,7 @@ export function checkAmounts(data: JsonRecord): Refusal | null {
     try {
       convertToXOL(data[field] as string);
     } catch (e) {
-      return refuse(`${conversionText(e)} (${t(label)})`);
+      return refuse(`${conversionText(e)} (${t(label)})`, 'data', { field });
     }
   }
   // The approval amounts' refusal names no field.

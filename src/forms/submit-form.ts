@@ -157,6 +157,7 @@ async function road(
     if (r.hook === 'none') callErrorHook();
     else callErrorHook(false, data);
     if (r.focus) dialog.ownerDocument.getElementById(r.focus)?.focus();
+    else if (r.field) form.querySelector<HTMLElement>(`[name="${CSS.escape(r.field)}"]`)?.focus();
     view.unlock(dialog, buttons);
     ended();
   };
