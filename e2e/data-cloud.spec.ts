@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoAccount, HOSTILE_TEXTS, type TestNode } from '../testnode/index';
-import { expect, requestsSettled, test, trackRequests } from './fixtures';
+import { dialogShown, expect, requestsSettled, test, trackRequests } from './fixtures';
 import { loginForTest } from './login-helper';
 
 // The data cloud in Chromium against the test node: the sidebar item, the tag cloud and the
@@ -13,12 +13,6 @@ const bob = demoAccount('bob');
 
 const rows = (page: Page) => page.locator('#tagged_data_search_results_table tbody tr');
 const addon = (page: Page, kind: string) => page.locator(`.tagged_data_search_pageheader_addon_${kind}`);
-// Shown, not only showing: the dialog holds the focus once its opening has ended, and only then takes Esc.
-const dialogShown = (page: Page, id: string) =>
-  page.waitForFunction((id) => {
-    const dialog = document.getElementById(id);
-    return !!dialog?.classList.contains('show') && dialog.contains(document.activeElement);
-  }, id);
 const requests = (node: TestNode, type: string) => node.log().filter((e) => e.requestType === type);
 
 async function openDataCloud(page: Page, url: string): Promise<void> {

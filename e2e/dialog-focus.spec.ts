@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../testnode/index';
-import { expect, test } from './fixtures';
+import { dialogShown, expect, test } from './fixtures';
 import { loginForTest } from './login-helper';
 
 // Where the keyboard focus lands when a refused submission unlocks its dialog: inside the
@@ -10,13 +10,6 @@ test.use({ contextOptions: { reducedMotion: 'reduce' } });
 
 const alice = demoAccount('alice');
 const bob = demoAccount('bob');
-
-// Shown, not only showing: the dialog holds the focus once its opening has ended, and only then takes Esc.
-const dialogShown = (page: Page, id: string) =>
-  page.waitForFunction((id) => {
-    const dialog = document.getElementById(id);
-    return !!dialog?.classList.contains('show') && dialog.contains(document.activeElement);
-  }, id);
 
 /** Whether the focused element lies inside the dialog (the dialog itself included). */
 const focusInside = (page: Page, id: string) =>
