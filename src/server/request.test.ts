@@ -190,7 +190,13 @@ describe('a request the node runs with the passphrase', () => {
   const CASES: { page: string; remembered: boolean; options?: Any; sent: boolean; name: string }[] = [
     { name: 'a remote page without a second press: refused', page: REMOTE_PAGE, remembered: false, sent: false },
     { name: 'a remote page, remembered passphrase, no press: refused', page: REMOTE_PAGE, remembered: true, sent: false },
-    { name: 'a remote page after the second press: sent', page: REMOTE_PAGE, remembered: true, options: { passphraseToNode: true }, sent: true },
+    {
+      name: 'a remote page after the second press: sent',
+      page: REMOTE_PAGE,
+      remembered: true,
+      options: { passphraseToNode: true },
+      sent: true,
+    },
     { name: 'a loopback page: sent without a press', page: LOCAL_PAGE, remembered: false, sent: true },
   ];
   for (const c of CASES) {
