@@ -40,7 +40,7 @@ import { type MessageSpec, seedMessages } from './messages';
 import { seedExtension, seedUploads, type UploadSpec } from './tagged-data';
 import { addGoods, addPurchase, type GoodsSpec, type PurchaseSpec } from './marketplace';
 import { type Params, parseAccount, readParams } from './params';
-import { corsHeaders, isOriginAllowed, pageHeaders } from './page-policy';
+import { corsHeaders, isOriginAllowed, originsAllowedByDefault, pageHeaders } from './page-policy';
 import { staticHandler } from './static';
 
 export { DEMO_ACCOUNT_SPECS, demoAccount, demoAccounts, UNKNOWN_ACCOUNT_PASSPHRASE } from './demo';
@@ -303,7 +303,7 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
   if (!isLoopback(host)) throw new Error(`the test node binds only to loopback addresses, not ${host}`);
   const staticDir = options.staticDir === undefined ? (existsSync(DIST) ? DIST : undefined) : options.staticDir || undefined;
   const serveStatic = staticDir ? staticHandler(staticDir, pageHeaders(options.contentSecurityPolicy)) : undefined;
-  const corsOrigins = [...(options.corsOrigins ?? [])];
+  const corsOrigins = [...originsAllowedByDefault(), ...(options.corsOrigins ?? [])];
   const serveDownloads = options.downloads ? staticHandler(options.downloads, {}, DOWNLOADS) : undefined;
   const net = joinNetwork(options);
   const { chain } = net;

@@ -61,6 +61,25 @@ export function isOriginAllowed(req: IncomingMessage, allowed: readonly string[]
   return allowed.includes(origin);
 }
 
+/** Origins that every test node started from now on allows besides its own `corsOrigins`. */
+const defaultOrigins: string[] = [];
+
+/**
+ * Lets every test node started from now on answer pages of these origins too: the unit tests'
+ * document stands for the wallet's page, yet has an origin of its own. Returns the undo.
+ */
+export function allowOriginsByDefault(origins: readonly string[]): () => void {
+  const added = origins.filter((o) => !defaultOrigins.includes(o));
+  defaultOrigins.push(...added);
+  return () => {
+    for (const o of added) defaultOrigins.splice(defaultOrigins.indexOf(o), 1);
+  };
+}
+
+export function originsAllowedByDefault(): string[] {
+  return [...defaultOrigins];
+}
+
 /** The permission headers for an allowed other origin; none for the server's own page or any other. */
 export function corsHeaders(req: IncomingMessage, allowed: readonly string[]): Record<string, string> {
   const origin = req.headers.origin;
