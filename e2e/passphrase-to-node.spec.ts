@@ -37,6 +37,8 @@ async function openHallmark(page: Page): Promise<void> {
   await page.locator('#settings_menu_li > a').click();
   await page.locator('#settings_menu_li .dropdown-menu a', { hasText: /^Generate Hallmark$/ }).click();
   await expect(page.locator('#hallmark_modal')).toBeVisible();
+  // Once shown, the dialog puts the focus in its first field: only then is it ready for typing.
+  await expect(page.locator('#generate_hallmark_host')).toBeFocused();
   await page.locator('#generate_hallmark_host').fill('node.example');
   await page.locator('#generate_hallmark_weight').fill('100');
   await page.locator('#generate_hallmark_date').fill('2027/01/31');
