@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoAccount, HOSTILE_TEXTS, type TestNode } from '../testnode/index';
-import { expect, test } from './fixtures';
+import { dialogShown, expect, requestsSettled, test, trackRequests } from './fixtures';
 import { loginForTest } from './login-helper';
 
 // The data cloud in Chromium against the test node: the sidebar item, the tag cloud and the
@@ -13,7 +13,6 @@ const bob = demoAccount('bob');
 
 const rows = (page: Page) => page.locator('#tagged_data_search_results_table tbody tr');
 const addon = (page: Page, kind: string) => page.locator(`.tagged_data_search_pageheader_addon_${kind}`);
-const dialogShown = (page: Page, id: string) => page.waitForFunction((id) => document.getElementById(id)?.classList.contains('show'), id);
 const requests = (node: TestNode, type: string) => node.log().filter((e) => e.requestType === type);
 
 async function openDataCloud(page: Page, url: string): Promise<void> {
@@ -191,6 +190,7 @@ test('search cases and superseded searches', async ({ page, testNode, nodeURL })
     { from: bob.passphrase, name: 'second', tags: 'two', text: 'b' },
   ]);
   testNode.forge();
+  await trackRequests(page);
   await openDataCloud(page, nodeURL);
   await expect(rows(page)).toHaveCount(2);
 
@@ -224,9 +224,9 @@ test('search cases and superseded searches', async ({ page, testNode, nodeURL })
   await page.locator('#tagged_data_tag_list a', { hasText: 'two' }).click();
   await expect(rows(page)).toHaveCount(1);
   await expect(rows(page).first().locator('td').first()).toHaveText('second');
-  await page.waitForTimeout(0);
   await expect.poll(() => requests(testNode, 'searchTaggedData').length).toBe(2);
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 2200)));
+  // The held-back first answer has come and been read: it must have changed nothing.
+  await requestsSettled(page);
   await expect(rows(page)).toHaveCount(1);
   await expect(rows(page).first().locator('td').first()).toHaveText('second');
 
