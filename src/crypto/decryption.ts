@@ -9,7 +9,7 @@ import { type DecryptedNote, decryptNote, type EncryptionOptions } from './encry
 import { getAccountId } from './keys';
 import { type DecryptCacheEntry, decryptedTransactions } from './secrets';
 import { autoLink, capitalize, escapeHTML, nl2br, unescapeHTML } from './text';
-import { isRecord } from '../util/node-values';
+import { attachmentOf, isRecord } from '../util/node-values';
 
 /**
  * Decryption of received items (messages, notes to self, delivered goods, purchase notes)
@@ -180,7 +180,7 @@ function counterpartyOfMessage(message: JsonRecord): string | undefined {
 export async function tryToDecryptMessage(message: JsonRecord): Promise<DecryptedNote> {
   const cached = decryptedTransactions.get(String(message.transaction))?.fields.encryptedMessage;
   if (cached) return cached;
-  const attachment = isRecord(message.attachment) ? message.attachment : {};
+  const attachment = attachmentOf(message);
   const encrypted = isRecord(attachment.encryptedMessage) ? attachment.encryptedMessage : {};
   if (!text(encrypted.data)) return { message: t('message_empty') };
   const options: EncryptionOptions = { nonce: text(encrypted.nonce) };

@@ -8,7 +8,7 @@ import { t } from '../util/i18n';
 import { convertFromHex8, convertFromHex16 } from '../util/text-helpers';
 import { ZEB } from '../zeb';
 import { isTextMessage } from './message-text';
-import { isErrorAnswer, isRecord, str } from '../util/node-values';
+import { attachmentOf, isErrorAnswer, isRecord, str } from '../util/node-values';
 
 /**
  * The one decoder of message transactions (type 1, subtype 0) for the chat page and the My
@@ -153,7 +153,7 @@ export async function getMessage(transaction: JsonRecord): Promise<DecodedMessag
   const decoded: DecodedMessage = { message: formatMessageText(plain.text), format };
   if (plain.extra) decoded.extra = plain.extra;
   if (plain.sharedKey) decoded.sharedKey = plain.sharedKey;
-  const attachment = isRecord(transaction.attachment) ? transaction.attachment : {};
+  const attachment = attachmentOf(transaction);
   const hash = str(attachment.messageHash) || str(attachment.encryptedMessageHash);
   if (hash) decoded.hash = hash;
   return decoded;

@@ -9,7 +9,7 @@ import { getTransactionLink } from '../../util/links';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { registerTransactionBranch, type TransactionFill } from '../transaction-branches';
-import { attachmentOf, isErrorAnswer, isRecord, str } from '../../util/node-values';
+import { attachmentOf, isErrorAnswer, records, str } from '../../util/node-values';
 
 /**
  * The details of asset exchange transactions (type 2): issuance, transfer, ask and bid orders
@@ -92,7 +92,7 @@ export async function formatAssetOrder(asset: JsonRecord | null, transaction: Js
   const id = str(transaction.transaction);
   const answer = (await sendRequest('getOrderTrades', isAsk ? { askOrder: id } : { bidOrder: id })) as JsonRecord;
   if (!fill.isCurrent()) return;
-  const trades = Array.isArray(answer.trades) ? (answer.trades as JsonRecord[]).filter(isRecord) : [];
+  const trades = records(answer.trades);
   if (trades.length > 0) info.trades_formatted_html = trustedMarkup(tradesTable(trades, isAsk ? 'bidOrder' : 'askOrder', asset));
   else info.trades = t('no_matching_trade');
   const sums = sumTrades(trades);

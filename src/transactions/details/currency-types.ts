@@ -10,7 +10,7 @@ import { getTransactionLink } from '../../util/links';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { registerTransactionBranch, type TransactionFill } from '../transaction-branches';
-import { attachmentOf, isErrorAnswer, isRecord, str } from '../../util/node-values';
+import { attachmentOf, isErrorAnswer, isRecord, records, str } from '../../util/node-values';
 
 /**
  * The details of monetary system transactions (type 5). The currency is looked up before
@@ -105,8 +105,7 @@ function exchangeRows(
   return info;
 }
 
-const exchangeList = (answer: JsonRecord): JsonRecord[] =>
-  !isErrorAnswer(answer) && Array.isArray(answer.exchanges) ? (answer.exchanges as JsonRecord[]).filter(isRecord) : [];
+const exchangeList = (answer: JsonRecord): JsonRecord[] => (isErrorAnswer(answer) ? [] : records(answer.exchanges));
 
 /** A buy or sell request, with the exchanges it made (asked for whole: the sums need every one). */
 export async function formatCurrencyExchange(currency: JsonRecord, transaction: JsonRecord, type: 'buy' | 'sell'): Promise<Info> {
