@@ -96,6 +96,25 @@ describe('bootstrap from loopback nodes', () => {
     expect(ZEB.remoteNodesMgr?.nodes.size).toBe(3);
   });
 
+  // The road gives every error answer a code, whichever of the node's forms it came in, so the pool
+  // rejects each of them by that code alone.
+  it.each([
+    ['a description without a code', { errorDescription: 'busy' }],
+    ['the older message field', { errorMessage: 'busy' }],
+    ['a bare error text', { error: 'busy' }],
+  ])('rejects a node whose status is an error answer in %s', async (_form, body) => {
+    for (const node of fifteen.slice(3)) node.fault({ kind: 'answer', body, requestType: 'getBlockchainStatus', times: Infinity });
+    try {
+      expect(await bootstrap(fifteen)).toBe(false);
+    } finally {
+      for (const node of fifteen) node.clearFaults();
+    }
+    const rejected = lines.filter((l) => l.startsWith('Reject: bootstrap node returned error '));
+    expect(rejected).toHaveLength(12);
+    expect(rejected[0]).toBe('Reject: bootstrap node returned error busy');
+    expect(ZEB.remoteNodesMgr?.nodes.size).toBe(3);
+  });
+
   it('then talks to one of the pool nodes, and another after a failure blacklisted it', async () => {
     expect(await bootstrap(fifteen)).toBe(true);
     const first = await ZEB.sendRequest('getTime', {});
