@@ -62,8 +62,7 @@ export async function getAccountError(account: string, callback?: (result: Accou
 
 function accountResult(account: string, answer: JsonRecord): AccountCheckResult {
   const vyl = () => formatAmount(text(answer.unconfirmedBalanceXOL) || '0', false, true);
-  const code = answer.errorCode;
-  if (code === undefined || code === null) {
+  if (!isErrorAnswer(answer)) {
     if (!answer.publicKey) {
       return { type: 'warning', message: escapeHTML(t('recipient_no_public_key_pka', { vyl: vyl() })), account: answer, noPublicKey: true };
     }
@@ -71,11 +70,12 @@ function accountResult(account: string, answer: JsonRecord): AccountCheckResult 
     const message = name ? t('recipient_info_with_name', { name, vyl: vyl() }) : t('recipient_info', { vyl: vyl() });
     return { type: 'info', message: escapeHTML(message), account: answer };
   }
-  if (Number(code) === 4) {
+  const code = Number(answer.errorCode);
+  if (code === 4) {
     const aliasHint = account.slice(0, 4).toUpperCase() === 'VYL-' ? '' : ` ${t('recipient_alias_suggestion')}`;
     return { type: 'danger', message: escapeHTML(t('recipient_malformed') + aliasHint), account: null };
   }
-  if (Number(code) === 5) return { type: 'warning', message: escapeHTML(t('recipient_unknown_pka')), account: null, noPublicKey: true };
+  if (code === 5) return { type: 'warning', message: escapeHTML(t('recipient_unknown_pka')), account: null, noPublicKey: true };
   return { type: 'danger', message: escapeHTML(`${t('recipient_problem')} ${text(answer.errorDescription)}`), account: null };
 }
 
