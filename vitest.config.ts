@@ -9,6 +9,11 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'testnode/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // Frames in the dialogs (the update download, the paper wallet print) are built but never
+    // fetch: the frame takes its address and stays empty, as loading is of no use to a test.
+    environmentOptions: {
+      happyDOM: { settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } } },
+    },
     setupFiles: ['./vitest.setup.ts'],
     testTimeout: 20_000,
     hookTimeout: 30_000,
