@@ -15,6 +15,8 @@ export default defineConfig({
       happyDOM: { settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } } },
     },
     setupFiles: ['./vitest.setup.ts'],
+    // A passing run shows a dot per test and the totals; a failing test still prints its error and its output.
+    reporters: ['dot'],
     testTimeout: 20_000,
     hookTimeout: 30_000,
     // A condition waited for may take longer than a second on a busy machine.
