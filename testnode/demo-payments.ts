@@ -2,7 +2,7 @@
 // (approved by the second demo account's vote), and some still pending, so the dashboard and
 // My Transactions have rows of every kind.
 import type { Appendices } from './appendix';
-import type { PhasingParams } from './layout';
+import type { PhasingParams } from './phasing-params';
 import type { Chain, StoredTransaction } from './chain';
 import { demoAccount } from './demo';
 import { layouts } from './layout';

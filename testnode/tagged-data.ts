@@ -4,7 +4,7 @@
 import { fromHex, textBytes } from './bytes';
 import type { Chain, StoredTransaction } from './chain';
 import { incorrect, missing, NodeError } from './errors';
-import { MAX_TAGGED_DATA_DATA_LENGTH as MAX_TAGGED_DATA_LENGTH, taggedDataHash } from './layout';
+import { MAX_TAGGED_DATA_DATA_LENGTH as MAX_TAGGED_DATA_LENGTH, taggedDataHash } from './tagged-data-layout';
 import { collectValues, seedTransaction } from './seed';
 import type { Transaction } from './transaction';
 
