@@ -23,6 +23,7 @@ import type { LedgerEntry } from './ledger';
 import { type Block, Chain, type ForgeOptions, type PhasingOnlyControl, type TradeRecord } from './chain';
 import { incorrectRequest, missing, NodeError, postOnly } from './errors';
 import { type Fault, FaultBox, setPath } from './faults';
+import './families';
 import './handlers';
 import {
   type GeneratorEntry,

@@ -5,7 +5,7 @@
 import { encryptDataRoof } from '../src/crypto/encryption';
 import { getPrivateKey } from '../src/crypto/keys';
 import { fromHex, textBytes, toHex } from './bytes';
-import type { Chain, Goods, Purchase } from './chain';
+import { type Chain, type Goods, type Purchase, registerFamily, type StoredTransaction } from './chain';
 import { NodeError } from './errors';
 import { accountIdOf, publicKeyOf } from './keys';
 
@@ -232,3 +232,48 @@ export function expirePurchases(chain: Chain, now: number): void {
     if (p.pending && p.deliveryDeadlineTimestamp !== undefined && p.deliveryDeadlineTimestamp < now) p.pending = false;
   }
 }
+
+/** A purchase's later steps, by the transaction that takes them. */
+function applyPurchaseStep(chain: Chain, p: StoredTransaction): void {
+  const { tx } = p;
+  applyMarketplace(chain, tx.layout.requestType, p.transaction, p.sender, tx.values, tx.appendices as never, tx.timestamp);
+}
+
+registerFamily({
+  checkRequest: checkMarketplaceRequest,
+  beforeBlock: expirePurchases,
+  effects: {
+    dgsListing(chain, { sender, transaction, tx }) {
+      const v = tx.values;
+      chain.goods.set(transaction, {
+        goods: transaction,
+        seller: sender,
+        name: String(v.name),
+        description: String(v.description),
+        tags: String(v.tags),
+        quantity: Number(v.quantity),
+        priceXOL: String(v.priceXOL),
+        delisted: false,
+        // The listing's picture is its prunable file message.
+        hasImage: tx.appendices.message?.prunable === true && tx.appendices.message.isText === false,
+        timestamp: tx.timestamp,
+      });
+    },
+    dgsDelisting(chain, { tx }) {
+      const g = chain.goods.get(String(tx.values.goods));
+      if (g) g.delisted = true;
+    },
+    dgsPriceChange(chain, { tx }) {
+      const g = chain.goods.get(String(tx.values.goods));
+      if (g) g.priceXOL = String(tx.values.priceXOL);
+    },
+    dgsQuantityChange(chain, { tx }) {
+      const g = chain.goods.get(String(tx.values.goods));
+      if (g) g.quantity += Number(tx.values.deltaQuantity);
+    },
+    dgsPurchase: applyPurchaseStep,
+    dgsDelivery: applyPurchaseStep,
+    dgsFeedback: applyPurchaseStep,
+    dgsRefund: applyPurchaseStep,
+  },
+});

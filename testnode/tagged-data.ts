@@ -2,29 +2,11 @@
 // that the data sent beside an upload's bytes is the data its hash stands for, and uploads
 // made by the node itself for fixtures, signed by their uploader like any other transaction.
 import { fromHex, textBytes } from './bytes';
-import type { Chain, StoredTransaction } from './chain';
+import { type Chain, registerFamily, type StoredTransaction } from './chain';
 import { incorrect, missing, NodeError } from './errors';
 import { MAX_TAGGED_DATA_DATA_LENGTH as MAX_TAGGED_DATA_LENGTH, taggedDataHash } from './tagged-data-layout';
 import { collectValues, seedTransaction } from './seed';
 import type { Transaction } from './transaction';
-
-export interface TaggedDataRecord {
-  transaction: string;
-  account: string;
-  name: string;
-  description: string;
-  tags: string;
-  type: string;
-  channel: string;
-  isText: boolean;
-  filename: string;
-  /** Text as it is, binary data as hex. */
-  data: string;
-  transactionTimestamp: number;
-  blockTimestamp: number;
-  /** Extensions of its lifetime, newest last. */
-  extensions: string[];
-}
 
 const FIELDS = ['name', 'description', 'tags', 'type', 'channel', 'filename', 'data'] as const;
 
@@ -141,3 +123,8 @@ export function demoUploads(bobPassphrase: string): UploadSpec[] {
     },
   ];
 }
+
+registerFamily({
+  effects: { uploadTaggedData: applyTaggedData, extendTaggedData: applyTaggedData },
+  fill: fillTaggedData,
+});
