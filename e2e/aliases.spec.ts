@@ -45,6 +45,8 @@ test('an alias registered, updated, sold and cancelled, then bought and deleted 
   testNode,
   remoteNodeURL,
 }) => {
+  // Two accounts and six submissions, each signed on the device: long on a busy machine.
+  test.setTimeout(90_000);
   await openAliases(page, remoteNodeURL, alice.account);
   await expect(page.locator('#aliases_page .data-empty-container')).toBeVisible();
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoAccount, HOSTILE_TEXTS, type TestNode } from '../testnode/index';
-import { expect, test } from './fixtures';
+import { dialogShown, expect, requestsSettled, test, trackRequests } from './fixtures';
 import { loginForTest } from './login-helper';
 
 // The data cloud in Chromium against the test node: the sidebar item, the tag cloud and the
@@ -13,7 +13,6 @@ const bob = demoAccount('bob');
 
 const rows = (page: Page) => page.locator('#tagged_data_search_results_table tbody tr');
 const addon = (page: Page, kind: string) => page.locator(`.tagged_data_search_pageheader_addon_${kind}`);
-const dialogShown = (page: Page, id: string) => page.waitForFunction((id) => document.getElementById(id)?.classList.contains('show'), id);
 const requests = (node: TestNode, type: string) => node.log().filter((e) => e.requestType === type);
 
 async function openDataCloud(page: Page, url: string): Promise<void> {
@@ -93,19 +92,20 @@ test('a user browses, searches, views, uploads and extends data', async ({ page,
   await page.fill('#upload_data_password', alice.passphrase);
   await page.locator('#upload_file_button').click();
   await expect(page.locator('#upload_data_modal')).toBeHidden();
+  await expect(page.locator('.zeb-toast-message', { hasText: 'Your data upload has been submitted.' })).toBeVisible();
   const upload = requests(testNode, 'uploadTaggedData').at(-1)!;
   expect(upload.params).toMatchObject({ isText: 'false', name: 'Shopping' });
   expect(JSON.stringify(testNode.log())).not.toContain(alice.passphrase);
   expect(upload.files).toEqual([{ name: 'file', filename: 'shopping.txt', type: 'text/plain', size: 4 }]);
   expect(testNode.chain.pending.size).toBe(1);
   const uploaded = [...testNode.chain.pending.keys()][0]!;
-  testNode.forge();
-  // Away to the dashboard and back through the menu.
-  await page.locator('.sidebar-menu a[data-page="dashboard"]').first().click();
-  await expect(page.locator('#dashboard_page')).toBeVisible();
-  await page.locator('#sidebar_tagged_data > a').click();
   const newRow = page.locator(`tr[data-transaction="${uploaded}"]`);
+  await expect(newRow).toHaveCount(0);
+  testNode.forge();
+  // The poll's next tick, now rather than in half a minute: the page shows the upload without being left.
+  await page.evaluate(() => (window as unknown as { ZEB: { getState(): Promise<void> } }).ZEB.getState());
   await expect(newRow).toBeVisible();
+  await expect(page.locator('#tagged_data_search_page')).toBeVisible();
   await expect(newRow.locator('td').nth(5).locator('a')).toHaveAttribute('download', '');
 
   // The upload's details through its name: its rows and download cell; Extend Data Lifetime in
@@ -190,6 +190,7 @@ test('search cases and superseded searches', async ({ page, testNode, nodeURL })
     { from: bob.passphrase, name: 'second', tags: 'two', text: 'b' },
   ]);
   testNode.forge();
+  await trackRequests(page);
   await openDataCloud(page, nodeURL);
   await expect(rows(page)).toHaveCount(2);
 
@@ -223,9 +224,9 @@ test('search cases and superseded searches', async ({ page, testNode, nodeURL })
   await page.locator('#tagged_data_tag_list a', { hasText: 'two' }).click();
   await expect(rows(page)).toHaveCount(1);
   await expect(rows(page).first().locator('td').first()).toHaveText('second');
-  await page.waitForTimeout(0);
   await expect.poll(() => requests(testNode, 'searchTaggedData').length).toBe(2);
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 2200)));
+  // The held-back first answer has come and been read: it must have changed nothing.
+  await requestsSettled(page);
   await expect(rows(page)).toHaveCount(1);
   await expect(rows(page).first().locator('td').first()).toHaveText('second');
 

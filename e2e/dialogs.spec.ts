@@ -70,7 +70,8 @@ test('a locked dialog ignores Esc, the backdrop and Cancel; showing another rele
   await page.keyboard.press('Escape');
   await page.mouse.click(5, 5);
   await dialog(page).locator('.modal-footer [data-bs-dismiss="modal"]').click();
-  await page.waitForTimeout(300);
+  // A hide that was let through takes the "show" class off at once, in the event's own handler.
+  expect(await dialog(page).evaluate((el) => el.classList.contains('show'))).toBe(true);
   await expect(dialog(page)).toBeVisible();
   await expect(dialog(page)).toHaveClass(/locked/);
 
@@ -211,7 +212,8 @@ test('a dialog with a record loader opens once it answered, stays closed when it
 
   await page.click('#open_record');
   expect(await page.evaluate(() => (window as Loose).ZEB.fetchingModalData)).toBe(true);
-  await page.waitForTimeout(200);
+  // The loader is asked and has not answered: nothing may show before it does.
+  expect(await page.evaluate(() => (window as Loose).answers.length)).toBe(1);
   await expect(record).toBeHidden();
   await answer(0, 'reject', { errorCode: 5, errorDescription: 'Unknown &lt;block&gt;' });
   await expect(page.locator('.zeb-toast.alert-danger')).toContainText('Unknown <block>');
@@ -224,7 +226,8 @@ test('a dialog with a record loader opens once it answered, stays closed when it
   await expect(record).toBeVisible();
   await expect(page.locator('#record_test_value')).toHaveText('second');
   await answer(1, 'resolve', 'first');
-  await page.waitForTimeout(200);
+  // A late answer that was not dropped would have become the dialog's record as it arrived.
+  expect(await record.evaluate((el) => (window as Loose).ZEB.dialogRecord(el))).toBe('second');
   await expect(page.locator('#record_test_value')).toHaveText('second');
   await expect(page.locator('.modal.show')).toHaveCount(1);
 });

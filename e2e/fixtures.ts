@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { startTestNode, type TestNode, type TestNodeOptions } from '../testnode/index';
 import { E2E_DIST } from './build-dir';
 import { serveStatic } from './static-server';
@@ -63,4 +63,66 @@ export { expect };
 export async function firstPollDone(node: TestNode): Promise<void> {
   const count = (type: string) => node.log().filter((e) => e.requestType === type).length;
   await expect.poll(() => count('getBlock') >= 10 && count('getPeers') >= 1).toBe(true);
+}
+
+/**
+ * Counts, in the page, the requests whose answer the page has not finished reading: a fetch not
+ * yet answered, a body being read. Install before the page loads; `requestsSettled` waits on it.
+ * The count changes only in promise callbacks, so a zero seen from the test means that the page
+ * has also run every step it chained on those answers, up to its next timer.
+ */
+export async function trackRequests(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __openRequests: number };
+    w.__openRequests = 0;
+    const counted = <A extends unknown[], R>(run: (...args: A) => Promise<R>) =>
+      function (this: unknown, ...args: A): Promise<R> {
+        w.__openRequests++;
+        return run.apply(this, args).finally(() => {
+          w.__openRequests--;
+        });
+      };
+    window.fetch = counted(window.fetch.bind(window));
+    Response.prototype.text = counted(Response.prototype.text);
+    Response.prototype.json = counted(Response.prototype.json);
+    ReadableStreamDefaultReader.prototype.read = counted(ReadableStreamDefaultReader.prototype.read) as never;
+  });
+}
+
+/** Waits until the page has no request open (see `trackRequests`). */
+export async function requestsSettled(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __openRequests: number }).__openRequests)).toBe(0);
+}
+
+/**
+ * Records, in the page, the text of every notification as it appears: a notification leaves by
+ * itself after a few seconds, so what is still on screen says nothing on a slow machine.
+ * Install before the page loads; `shownToasts` reads the record.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __shownToasts: string[] }).__shownToasts = seen;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof HTMLElement && n.matches('.zeb-toast')) seen.push(n.querySelector('.zeb-toast-message')?.textContent ?? '');
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export async function shownToasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __shownToasts: string[] }).__shownToasts]);
+}
+
+/**
+ * Waits until a dialog is shown, not only showing: its opening has ended once it holds the focus
+ * (the framework then has moved it to the first field). Before that, Esc is not the dialog's,
+ * and typing may land in the field the opening focuses.
+ */
+export async function dialogShown(page: Page, id: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    const dialog = document.getElementById(id);
+    return !!dialog?.classList.contains('show') && dialog.contains(document.activeElement);
+  }, id);
 }

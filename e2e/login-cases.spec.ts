@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { demoAccount, UNKNOWN_ACCOUNT_PASSPHRASE } from '../testnode/index';
 import { accountIdOf, publicKeyOf } from '../testnode/keys';
 import { accountRS } from '../testnode/params';
-import { expect, test } from './fixtures';
+import { expect, recordToasts, shownToasts, test } from './fixtures';
 
 // Logins as a user types them on the lock screen's login panel, against the test node.
 
@@ -34,6 +34,9 @@ async function typeAccount(page: Page, account: string): Promise<void> {
 }
 
 const loggedIn = (page: Page) => expect(page.locator('#lockscreen')).toBeHidden();
+
+// The passphrase warnings the page showed, as they appeared: each leaves the screen after a few seconds.
+const passphraseWarnings = async (page: Page) => (await shownToasts(page)).filter((text) => text.startsWith('Warning: Your passphrase'));
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -75,12 +78,13 @@ test.describe('a passphrase login on the main network', () => {
     ['40 with a capital and a digit get none', `C1${'c'.repeat(38)}`, null],
   ] as const) {
     test(name, async ({ page, nodeURL }) => {
+      await recordToasts(page);
       await openLoginPanel(page, nodeURL);
       await typePassphrase(page, passphrase);
       await loggedIn(page);
       await expect(page.locator('#account_balance')).not.toHaveClass(/loading_dots/);
-      if (notice) await expect(toasts(page)).toHaveText([notice]);
-      else await expect(toasts(page)).toHaveCount(0);
+      if (notice) await expect.poll(() => passphraseWarnings(page)).toEqual([notice]);
+      else expect(await passphraseWarnings(page)).toEqual([]);
     });
   }
 

@@ -88,7 +88,8 @@ test('the gate, then the landing view, the searches and Clear Results', async ({
       .filter((e) => e.requestType === 'searchDGSGoods')
       .at(-1)?.params,
   ).toMatchObject({ tag: 'home', includeCounts: 'true' });
-  await expect(page.locator('#dgs_search_contents .description').first()).toContainText('Shines');
+  // Listed on the node's clock, the two goods may lie a second apart: the lamp is found by its name.
+  await expect(blocks(page).filter({ hasText: 'Blue lamp' }).locator('.description')).toContainText('Shines');
 
   // A seller link in a block: that seller's goods.
   await blocks(page).first().locator('[data-goto-seller]').click();

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { demoAccount, HOSTILE_TEXTS, type MessageSpec, type TestNode } from '../testnode/index';
 import { accountIdOf, publicKeyOf } from '../testnode/keys';
 import { accountRS } from '../testnode/params';
-import { expect, test } from './fixtures';
+import { expect, recordToasts, requestsSettled, shownToasts, test, trackRequests } from './fixtures';
 import { loginForTest, showPage } from './login-helper';
 
 // The chat page in Chromium against the test node, as a user clicks it, after a login through the lock screen.
@@ -75,8 +75,12 @@ test('the sidebar and conversations of the 76 newest messages', async ({ page, t
 
   await openAs(page, testNode, bob);
   await openChat(page);
-  const window = testNode.log().filter((e) => e.requestType === 'getBlockchainTransactions' && e.params.type === '1');
-  expect(window.at(-1)?.params).toMatchObject({ account: bob.account, firstIndex: '0', lastIndex: '75', subtype: '0' });
+  // The account refresh counts messages with a request of the same type, which may come last.
+  const asked = testNode
+    .log()
+    .filter((e) => e.requestType === 'getBlockchainTransactions' && e.params.type === '1')
+    .map((e) => e.params);
+  expect(asked).toContainEqual(expect.objectContaining({ account: bob.account, firstIndex: '0', lastIndex: '75', subtype: '0' }));
 
   // Newest first; the answer lists the newer block first and, within a block, carol's last before erin's.
   const titles = await sidebarTitles(page);
@@ -132,13 +136,15 @@ test('a notice for each message received in the last three blocks, once', async 
   testNode.forge(2);
   const head = testNode.chain.height;
   expect([old, recent]).toHaveLength(2);
+  await trackRequests(page);
+  await recordToasts(page);
   await openAs(page, testNode, bob);
   await pollWith(page, head);
-  await expect(page.locator('.zeb-toast')).toHaveCount(1);
-  expect(await toastTexts(page)).toEqual([`You received a message from ${carol.accountRS}.`]);
+  await expect.poll(() => shownToasts(page)).toEqual([`You received a message from ${carol.accountRS}.`]);
   await pollWith(page, head);
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
-  await expect(page.locator('.zeb-toast')).toHaveCount(1);
+  // Everything the second poll asked has been answered and handled: still that one notice.
+  await requestsSettled(page);
+  expect(await shownToasts(page)).toEqual([`You received a message from ${carol.accountRS}.`]);
   expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
 });
 
@@ -172,7 +178,8 @@ test('the inline form: passphrase checks, an encrypted send with its tentative b
   await expect(tentative).toHaveText('a secret for alice');
   await expect(tentative.locator('i.fa-lock')).toHaveCount(1);
   await expect(page.locator('#inline_message_text')).toHaveValue('');
-  await expect(page.locator('#inline_message_password')).toHaveValue('');
+  // The passphrase stays for the next message while the chat is shown.
+  await expect(page.locator('#inline_message_password')).toHaveValue(bob.passphrase);
   const sent = testNode.log().filter((e) => e.requestType === 'sendMessage');
   expect(sent).toHaveLength(1);
   expect(sent[0]?.params).toMatchObject({
@@ -185,7 +192,7 @@ test('the inline form: passphrase checks, an encrypted send with its tentative b
 
   await page.locator('#messages_sidebar a.list-group-item', { hasText: dave.accountRS }).click();
   await page.fill('#inline_message_text', 'cannot be encrypted');
-  await page.fill('#inline_message_password', bob.passphrase);
+  await expect(page.locator('#inline_message_password')).toHaveValue(bob.passphrase);
   await page.click('#inline_message_submit');
   await expect(page.locator('.zeb-toast').last()).toContainText('Public key not specified.');
   await expect(page.locator('#inline_message_submit')).toBeEnabled();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../testnode/index';
-import { expect, test } from './fixtures';
+import { expect, requestsSettled, test, trackRequests } from './fixtures';
 import { loginForTest, showPage } from './login-helper';
 
 // My Transactions as a user pages through it, by type pill and special pill.
@@ -36,6 +36,7 @@ async function pay(page: Page, count: number): Promise<void> {
 test.use({ reducedMotion: 'reduce' });
 
 test.beforeEach(async ({ page, nodeURL }) => {
+  await trackRequests(page);
   await page.goto(nodeURL);
   await loginForTest(page, alice.account);
 });
@@ -110,12 +111,14 @@ test('a slow page 2 never shows under the Phasing pill clicked meanwhile', async
   await expect(page.locator('#transactions_page').getByText('No transactions found.')).toBeVisible();
   // Once page 2's answer is in and its callback had its turn, the table still holds none of it.
   await late;
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  await requestsSettled(page);
   await expect(rows(page)).toHaveCount(0);
 });
 
 test('type 1 with subtype 1 lists the pending records of that subtype only', async ({ page }) => {
   await showPage(page, 'transactions');
+  // A pending list still on its way from the node would replace the one put in below.
+  await requestsSettled(page);
   await page.evaluate(() => {
     const ZEB = (window as Loose).ZEB;
     const pending = (transaction: string, subtype: number) => ({

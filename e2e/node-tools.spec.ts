@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import constants from '../src/data/constants.json' with { type: 'json' };
 import { demoAccount, HOSTILE_TEXTS } from '../testnode/index';
-import { expect, test } from './fixtures';
+import { dialogShown, expect, test } from './fixtures';
 import { loginForTest, type TestWindow } from './login-helper';
 
 const alice = demoAccount('alice');
@@ -76,6 +76,8 @@ test.describe('the node tools, as a user reaches them from the header', () => {
   test('hallmark: the host from the node’s UPnP address, generating, then parsing on the other tab', async ({ page }) => {
     await settingsMenu(page, 'Generate Hallmark');
     await expect(page.locator('#hallmark_modal')).toBeVisible();
+    // The opening puts the focus into the first field when it ends: typing before that may land there.
+    await dialogShown(page, 'hallmark_modal');
     await expect(page.locator('#generate_hallmark_host')).toHaveValue('203.0.113.5');
     await page.locator('#generate_hallmark_weight').fill('100');
     await page.locator('#generate_hallmark_date').fill('2027/01/31');
@@ -100,6 +102,7 @@ test.describe('the node tools, as a user reaches them from the header', () => {
   test('hash: SHA256 of "abc"', async ({ page }) => {
     await settingsMenu(page, 'Calculate Hash');
     await expect(page.locator('#hash_modal')).toBeVisible();
+    await dialogShown(page, 'hash_modal');
     await page.locator('#calculate_hash_data').fill('abc');
     await page.locator('#hash_algorithms_template').selectOption({ label: 'SHA256' });
     await page.locator('#hash_modal_button').click();

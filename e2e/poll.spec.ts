@@ -1,5 +1,5 @@
 import { selfSignedCertificate } from '../testnode/tls';
-import { expect, firstPollDone, test } from './fixtures';
+import { expect, firstPollDone, requestsSettled, test, trackRequests } from './fixtures';
 
 // The status poll in the built page, as a user meets it before logging in.
 
@@ -49,16 +49,20 @@ test.describe('through an API proxy, on a page loaded over https', () => {
           for (const n of r.addedNodes) if (n instanceof HTMLElement && n.matches('.zeb-toast')) seen.push(n.textContent ?? '');
       }).observe(document, { childList: true, subtree: true });
     });
+    await trackRequests(page);
     await page.clock.install();
     expect(nodeURL.startsWith('https://127.0.0.1:')).toBe(true);
     await page.goto(nodeURL);
     await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
     // The start-up's own first tick (asked before the node is known as a proxy) ends with the peers.
     await expect.poll(() => testNode.log().some((e) => e.requestType === 'getPeers')).toBe(true);
+    await requestsSettled(page);
     const statuses = () => testNode.log().filter((e) => e.requestType === 'getBlockchainStatus').length;
     const start = statuses();
     const logged = testNode.log().length;
     for (let tick = 1; tick <= 20; tick++) {
+      // A request still on its way when the clock jumps 30 s would time out and be asked again.
+      await requestsSettled(page);
       await page.clock.runFor(30_000);
       await expect.poll(statuses).toBe(start + tick);
     }

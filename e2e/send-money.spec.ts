@@ -132,3 +132,21 @@ test('a number field holding text is named by its validity', async ({ page, test
   await expect(dialog(page).locator('.error_message')).toHaveText('Deadline should be numeric.');
   expect(requests(testNode, 'sendMoney')).toHaveLength(0);
 });
+
+test('an amount that is no number reads the same named text on every press, also after a warning', async ({ page, testNode, nodeURL }) => {
+  await openWallet(page, nodeURL);
+  await openSend(page);
+  const error = dialog(page).locator('.error_message');
+  const send = dialog(page).getByRole('button', { name: 'Send VYL' });
+  await fillPayment(page, freshRS, 'abc', alice.passphrase);
+  await send.click();
+  await expect(error).toHaveText('Invalid input. (Amount)');
+  await page.fill('#send_money_amount', '200000');
+  await send.click();
+  await expect(error).toHaveText(/^Your amount is higher than 100,000 VYL\./);
+  await page.fill('#send_money_amount', 'abc');
+  await send.click();
+  await expect(error).toHaveText('Invalid input. (Amount)');
+  await expect(page.locator('#send_money_amount')).toBeFocused();
+  expect(requests(testNode, 'sendMoney')).toHaveLength(0);
+});

@@ -350,7 +350,8 @@ test('the type branches, one dialog each', async ({ page, testNode }) => {
   const transferRows = await infoRows(page);
   expect(transferRows).toMatchObject({ Type: 'Alias Transfer', 'Alias Name': 'gift', Recipient: bob.accountRS });
   expect(transferRows.Price).toBeUndefined();
-  expect(testNode.log().filter((e) => e.requestType === 'getAlias')).toHaveLength(0);
+  // The update check asks for its own aliases at any moment; the transfer asked nothing of "gift".
+  expect(testNode.log().filter((e) => e.requestType === 'getAlias' && e.params.aliasName === 'gift')).toHaveLength(0);
   await closeDialog(page);
 
   await open('sale');

@@ -9,7 +9,7 @@ import { initDialogs } from '../ui/dialogs';
 import { isModalLocked } from '../ui/modal-lock';
 import { ZEB } from '../zeb';
 import { alice, bob, errorShown, errorText, fill, input, mountDialog, mountSendMoney, payment, primary, useRoad } from './dialog-fixture';
-import { configureFormRoad } from './road-view';
+import { configureFormRoad, formRoadView } from './road-view';
 import { submitForm } from './submit-form';
 import '../transactions';
 
@@ -280,5 +280,50 @@ describe('warnings of the road', () => {
     input('send_money_recipient').value = bob.accountRS;
     await submitForm(dialog, dialog.querySelector('.btn-calculate-fee') as HTMLElement);
     expect(errorShown(dialog)).toBe(false);
+  });
+});
+
+describe('the focus after the busy state', () => {
+  // Chromium drops the focus of a button it disables; the road must bring it back into the dialog.
+  async function pressLosingFocus(values: Record<string, string | boolean>) {
+    // Shown: the framework has put the focus into the first text input.
+    await vi.waitFor(() => expect(document.activeElement).toBe(input('send_money_recipient')));
+    const view = { ...formRoadView() };
+    configureFormRoad({
+      lock(d, buttons) {
+        (d.ownerDocument.activeElement as HTMLElement | null)?.blur();
+        view.lock(d, buttons);
+      },
+    });
+    primary(dialog).focus();
+    await press(values);
+  }
+  const focused = () => document.activeElement;
+
+  it.each([
+    ['a refused recipient: the pressed button', payment({ send_money_recipient: 'nobody' }), () => primary(dialog)],
+    ['an empty passphrase: its field', payment({ send_money_password: '' }), () => input('send_money_password')],
+    ['a deadline below its minimum: its field', payment({ send_money_deadline: '0' }), () => input('send_money_deadline')],
+    ['an amount that is no number: its field', payment({ send_money_amount: 'abc' }), () => input('send_money_amount')],
+  ])('%s', async (_name, values, expected) => {
+    await pressLosingFocus(values);
+    expect(errorText(dialog)).not.toBe('');
+    expect(focused()).toBe(expected());
+  });
+
+  it("the node's refusal: the pressed button", async () => {
+    road.node.fault({ kind: 'answer', requestType: 'sendMoney', body: { errorCode: 4, errorDescription: 'Not enough funds' } });
+    await pressLosingFocus(payment());
+    await vi.waitFor(() => expect(errorText(dialog)).toBe('Not enough funds'));
+    expect(focused()).toBe(primary(dialog));
+  });
+
+  it('the watchdog releasing a dialog: the pressed button', async () => {
+    configureFormRoad({ watchdogMs: 30 });
+    ZEB.forms.sendMoney = () => undefined;
+    await pressLosingFocus(payment());
+    expect(dialog.contains(focused())).toBe(false);
+    await vi.waitFor(() => expect(isModalLocked(dialog)).toBe(false));
+    expect(focused()).toBe(primary(dialog));
   });
 });

@@ -1,5 +1,5 @@
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
-import { isModalLocked, lockModal, primaryButtons, setButtonLoading, setButtonsEnabled, unlockModal } from '../ui/modal-lock';
+import { isModalLocked, lockModal, primaryButtons, returnFocus, setButtonLoading, setButtonsEnabled, unlockModal } from '../ui/modal-lock';
 import { ZEB } from '../zeb';
 
 /**
@@ -14,13 +14,17 @@ export function lockForm(dialog: HTMLElement): HTMLElement[] {
   return buttons;
 }
 
-/** Ends the busy state: buttons enabled, the given button(s) back from loading, unlocked, and hidden on request. */
+/**
+ * Ends the busy state: buttons enabled, the given button(s) back from loading, unlocked, and hidden
+ * on request. A dialog that stays open gets the focus back (it fell out when its button was disabled).
+ */
 export function unlockForm(dialog: HTMLElement, button?: HTMLElement | readonly HTMLElement[] | null, hide?: boolean): void {
   setButtonsEnabled(dialog, true);
   const list = button ? (Array.isArray(button) ? button : [button as HTMLElement]) : [];
   for (const b of list) setButtonLoading(b, false);
   unlockModal(dialog);
   if (hide) Modal.getOrCreateInstance(dialog).hide();
+  else returnFocus(dialog, list);
 }
 
 export { isModalLocked };

@@ -23,6 +23,8 @@ export interface Refusal {
   warning?: boolean;
   /** The input to focus before unlocking. */
   focus?: string;
+  /** The name of the form field the text names, to focus when it has no id of its own here. */
+  field?: string;
 }
 
 const refuse = (text: string, hook: HookArgs = 'data', extra: Partial<Refusal> = {}): Refusal => ({ text, hook, ...extra });
@@ -37,7 +39,8 @@ const NUMBER_TEXT = /^[-\d.]+$/;
 export function checkInputs(form: HTMLFormElement): Refusal | null {
   for (const el of Array.from(form.querySelectorAll<Field>('input, select, textarea, button'))) {
     if (typeof el.checkValidity !== 'function' || el.checkValidity()) continue;
-    return refuse(invalidFieldText(el), 'none');
+    // The field the message names takes the focus, so the user can mend it at once.
+    return refuse(invalidFieldText(el), 'none', el.id ? { focus: el.id } : {});
   }
   return null;
 }
@@ -129,19 +132,49 @@ function setting(name: string, fallback: string): string {
   return value === undefined || value === null ? fallback : String(value);
 }
 
-/** Above the setting (in XOL), a once-per-opening warning; a text that is no amount is refused with its field's label. */
-function coinWarning(data: JsonRecord, field: string, settingName: string, fallback: string, label: string, key: string): Refusal | null {
+/** The coin fields that the road names in a conversion error, with the key of their label. */
+const LABELLED_COINS: readonly [string, string][] = [
+  ['amountVYL', 'amount'],
+  ['feeVYL', 'fee'],
+];
+
+const conversionText = (e: unknown) => String(e instanceof Error ? e.message : e);
+
+/**
+ * The coin fields must convert, on every press: a text that is no amount reads the same, with
+ * its field's label, whether or not a warning was shown in this opening or the warnings are off
+ * (the request road would otherwise refuse it without naming the field).
+ */
+export function checkAmounts(data: JsonRecord): Refusal | null {
+  for (const [field, label] of LABELLED_COINS) {
+    if (!Object.hasOwn(data, field)) continue;
+    try {
+      convertToXOL(data[field] as string);
+    } catch (e) {
+      return refuse(`${conversionText(e)} (${t(label)})`, 'data', { field });
+    }
+  }
+  // The approval amounts' refusal names no field.
+  for (const field of ['phasingQuorumVYL', 'phasingMinBalanceVYL']) {
+    if (!Object.hasOwn(data, field)) continue;
+    try {
+      convertToXOL(data[field] as string);
+    } catch (e) {
+      return refuse(conversionText(e));
+    }
+  }
+  return null;
+}
+
+/** Above the setting (in XOL), a once-per-opening warning; the amount has converted already. */
+function coinWarning(data: JsonRecord, field: string, settingName: string, fallback: string, key: string): Refusal | null {
   if (!Object.hasOwn(data, field)) return null;
   const limit = setting(settingName, fallback);
   if (limit === '' || limit === '0') return null;
   let xol: bigint;
-  try {
-    xol = BigInt(convertToXOL(data[field] as string));
-  } catch (e) {
-    return refuse(`${String(e instanceof Error ? e.message : e)} (${t(label)})`);
-  }
   let max: bigint;
   try {
+    xol = BigInt(convertToXOL(data[field] as string));
     max = BigInt(limit);
   } catch {
     return null;
@@ -150,11 +183,13 @@ function coinWarning(data: JsonRecord, field: string, settingName: string, fallb
   return null;
 }
 
-/** The once-per-opening warnings (amount, fee, decimals) and the approval amounts' conversion. */
+/** The coin fields' conversion, then the once-per-opening warnings (amount, fee, decimals). */
 export function checkWarnings(data: JsonRecord, requestType: string): Refusal | null {
-  const amount = coinWarning(data, 'amountVYL', 'amount_warning', '10000000000000', 'amount', 'error_max_amount_warning');
+  const unconverted = checkAmounts(data);
+  if (unconverted) return unconverted;
+  const amount = coinWarning(data, 'amountVYL', 'amount_warning', '10000000000000', 'error_max_amount_warning');
   if (amount) return amount;
-  const fee = coinWarning(data, 'feeVYL', 'fee_warning', '100000000000', 'fee', 'error_max_fee_warning');
+  const fee = coinWarning(data, 'feeVYL', 'fee_warning', '100000000000', 'error_max_fee_warning');
   if (fee) return fee;
   if (Object.hasOwn(data, 'decimals')) {
     const decimals = Number.parseInt(String(data.decimals), 10);
@@ -162,19 +197,6 @@ export function checkWarnings(data: JsonRecord, requestType: string): Refusal | 
     if (!Number.isNaN(decimals) && !single && (decimals < 2 || decimals > 6)) {
       const entity = requestType === 'issueCurrency' ? 'currency' : 'asset';
       return refuse(t('error_decimal_positions_warning', { entity }), 'data', { warning: true });
-    }
-  }
-  return checkApprovalAmounts(data);
-}
-
-/** The approval amounts must convert. */
-function checkApprovalAmounts(data: JsonRecord): Refusal | null {
-  for (const field of ['phasingQuorumVYL', 'phasingMinBalanceVYL']) {
-    if (!Object.hasOwn(data, field)) continue;
-    try {
-      convertToXOL(data[field] as string);
-    } catch (e) {
-      return refuse(String(e instanceof Error ? e.message : e));
     }
   }
   return null;

@@ -100,3 +100,40 @@ describe('fee calculation', () => {
     expect(dialog.classList.contains('locked')).toBe(false);
   });
 });
+
+describe('an amount that is no number', () => {
+  const afterWarning = () => {
+    ZEB.showedFormWarning = true;
+  };
+  const warningSetting = (value: string) => () => {
+    ZEB.settings = { ...ZEB.settings, amount_warning: value };
+  };
+  // However the road got there, the same text names the field.
+  it.each([
+    ['"abc" on the first press', 'abc', () => {}, 'Invalid input. (Amount)'],
+    ['"abc" after a warning of this opening', 'abc', afterWarning, 'Invalid input. (Amount)'],
+    ['"abc" with the amount warning off', 'abc', warningSetting('0'), 'Invalid input. (Amount)'],
+    ['"abc" with the amount warning empty', 'abc', warningSetting(''), 'Invalid input. (Amount)'],
+    ['"1,5" after a warning of this opening', '1,5', afterWarning, 'Invalid input. (Amount)'],
+  ])('%s', async (_name, amount, arrange, text) => {
+    const settings = ZEB.settings;
+    arrange();
+    try {
+      await press(payment({ send_money_amount: amount }));
+    } finally {
+      ZEB.settings = settings;
+    }
+    expect(errorText(dialog)).toBe(text);
+    expect(sent()).toHaveLength(0);
+  });
+
+  it('a fee that is no number is named after a warning too', async () => {
+    ZEB.showedFormWarning = true;
+    fill(payment());
+    // A number input holding text reads as empty in the page; a script can still put text there.
+    Object.defineProperty(input('send_money_fee'), 'value', { value: '1,5', configurable: true });
+    await submitForm(dialog, primary(dialog));
+    expect(errorText(dialog)).toBe('Invalid input. (Fee)');
+    expect(sent()).toHaveLength(0);
+  });
+});

@@ -24,6 +24,7 @@ import {
   applyDeadline,
   applyFee,
   applyRecipient,
+  checkAmounts,
   checkChain,
   checkInputs,
   checkPassphrase,
@@ -150,6 +151,7 @@ async function road(
     if (r.hook === 'none') callErrorHook();
     else callErrorHook(false, data);
     if (r.focus) dialog.ownerDocument.getElementById(r.focus)?.focus();
+    else if (r.field) form.querySelector<HTMLElement>(`[name="${CSS.escape(r.field)}"]`)?.focus();
     view.unlock(dialog, buttons);
     ended();
   };
@@ -210,6 +212,8 @@ async function road(
   const passphrase = checkPassphrase(data, dialogName(dialog));
   if (passphrase) return refuse(passphrase, data);
 
+  const amounts = checkAmounts(data);
+  if (amounts) return refuse(amounts, data);
   if (!ZEB.showedFormWarning) {
     const warning = checkWarnings(data, requestType);
     if (warning) {

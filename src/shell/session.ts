@@ -43,6 +43,8 @@ export async function logout(stopForging?: boolean): Promise<void> {
   }
   setDecryptionPassword('');
   await setPassword('');
+  // The chat's typed passphrase goes before the page does.
+  callMember('resetMessagesState');
   callMember('reloadWithoutQuery');
 }
 

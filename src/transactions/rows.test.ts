@@ -2,6 +2,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import translation from '../../locales/en/translation.json';
 import { HOSTILE_TEXTS } from '../../testnode/hostile-texts';
+import { layouts } from '../../testnode/layout';
+import { eventTypeOf } from '../../testnode/ledger';
 import { processConstants } from '../server/constants';
 import { getBuiltInConstants } from '../server/node-constants';
 import { onToast } from '../shell/notify';
@@ -10,7 +12,7 @@ import { getTransactionsAmountDecimals } from '../util/format';
 import { initTranslations } from '../util/i18n';
 import { escapeResponseObjStrings } from '../util/utilities';
 import { ZEB } from '../zeb';
-import { getLedgerEntryRow, getLedgerNumberOfDecimals, getTransactionRowHTML } from './rows';
+import { getLedgerEntryRow, getLedgerNumberOfDecimals, getTransactionRowHTML, ledgerEventText } from './rows';
 
 const ME = '5873880488492319831';
 const OTHER = '12345678901234567';
@@ -192,6 +194,29 @@ describe('ledger rows', () => {
     const [cells] = drawLedger([record]);
     expect(cells![1]!.querySelector('span')!.textContent).toBe(text.toLowerCase());
     expect(cells![1]!.querySelectorAll('img, script, b')).toHaveLength(0);
+  });
+});
+
+// The node names a ledger event after the transaction subtype that caused it; blocks and
+// exchanges have events of their own.
+const nodeEventTypes = () =>
+  [
+    ...Object.keys(getBuiltInConstants().transactionSubTypes ?? {}).map((name) =>
+      name.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase(),
+    ),
+    ...[...layouts.values()].map(eventTypeOf),
+    'BLOCK_GENERATED',
+    'CURRENCY_EXCHANGE',
+  ].filter((name, i, all) => all.indexOf(name) === i);
+
+describe('ledger event texts', () => {
+  it('every event type the node sends has an English text', () => {
+    const untranslated = nodeEventTypes().filter((name) => {
+      const text = ledgerEventText(name);
+      return !/^[A-Z]/.test(text) || text.includes('_');
+    });
+    expect(untranslated).toEqual([]);
+    expect(nodeEventTypes()).toEqual(expect.arrayContaining(['DIGITAL_GOODS_LISTING', 'TAGGED_DATA_UPLOAD', 'ASSET_ISSUANCE']));
   });
 });
 

@@ -276,12 +276,13 @@ export function getLedgerEntryRow(entry: JsonRecord, decimals: LedgerDecimals): 
   return `${html}</tr>`;
 }
 
-Object.assign(ZEB, { getTransactionRowHTML, getLedgerEntryRow, getLedgerNumberOfDecimals });
+Object.assign(ZEB, { getTransactionRowHTML, getLedgerEntryRow, getLedgerNumberOfDecimals, loadLedgerHoldings });
 
 declare module '../zeb' {
   interface Zeb {
     getTransactionRowHTML: typeof getTransactionRowHTML;
     getLedgerEntryRow: typeof getLedgerEntryRow;
     getLedgerNumberOfDecimals: typeof getLedgerNumberOfDecimals;
+    loadLedgerHoldings: typeof loadLedgerHoldings;
   }
 }

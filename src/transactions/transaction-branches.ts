@@ -30,6 +30,12 @@ export interface TransactionFill {
   markShown(): void;
   /** False once a later opening began or the dialog was hidden: a late answer then adds nothing. */
   isCurrent(): boolean;
+  /**
+   * Runs a step once the frame has added the message part, so that what the step writes into the
+   * bottom area (decrypted goods) comes below the message. Steps run in the order given. A
+   * filling without a message part may leave it out; the step then runs at once.
+   */
+  afterMessage?(step: () => void | Promise<void>): void;
 }
 
 export type TransactionBranch = (fill: TransactionFill) => void | Promise<void>;

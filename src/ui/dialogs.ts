@@ -10,7 +10,7 @@ import { applyAccountMask, removeAccountMask } from './account-mask';
 import { dialogFormSteps } from './dialog-forms';
 import { byId, delegate, qs, qsa, showAll, showIf } from './dom';
 import { allowList } from './popovers';
-import { isModalLocked, primaryButtons, setButtonLoading, setButtonsEnabled, unlockModal } from './modal-lock';
+import { isModalLocked, primaryButtons, returnFocus, setButtonLoading, setButtonsEnabled, unlockModal } from './modal-lock';
 
 /**
  * The one dialog framework over Bootstrap's Modal. One capture-phase listener per modal event
@@ -232,8 +232,10 @@ export function showModalError(message: unknown, dialog: HTMLElement): void {
     showIf(area, true);
   }
   setButtonsEnabled(dialog, true);
-  for (const b of primaryButtons(dialog)) setButtonLoading(b, false);
+  const buttons = primaryButtons(dialog);
+  for (const b of buttons) setButtonLoading(b, false);
   unlockModal(dialog);
+  returnFocus(dialog, buttons);
 }
 
 /** Opens a dialog by its id from code, as its opener's click would; false when there is no such dialog. */

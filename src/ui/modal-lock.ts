@@ -19,6 +19,27 @@ export function isModalLocked(dialog: Element): boolean {
   return locked.has(dialog);
 }
 
+/** Whether the keyboard focus has left the dialog, as it does when the focused button is disabled. */
+export function focusOutside(dialog: Element): boolean {
+  const active = dialog.ownerDocument.activeElement;
+  return !active || !dialog.contains(active);
+}
+
+/**
+ * Brings the focus back into a dialog that stays open after its busy state: to the first of the
+ * given elements that can take it (the pressed button), else to the dialog itself. The dialog's
+ * Esc key and Tab order work only while the focus is inside it.
+ */
+export function returnFocus(dialog: HTMLElement, preferred: readonly HTMLElement[] = []): void {
+  if (!dialog.classList.contains('show') || !focusOutside(dialog)) return;
+  for (const el of preferred) {
+    if (!dialog.contains(el) || (el as HTMLButtonElement).disabled) continue;
+    el.focus();
+    if (!focusOutside(dialog)) return;
+  }
+  dialog.focus();
+}
+
 /** The dialog's primary buttons: `btn-primary` buttons that dismiss nothing and are not marked `ignore`. */
 export function primaryButtons(dialog: Element, withIgnored = false): HTMLElement[] {
   const ignored = withIgnored ? '' : ':not(.ignore)';

@@ -47,4 +47,14 @@ describe('the screens, over every definition and fragment', () => {
     }
     expect([...missing]).toEqual([]);
   });
+
+  it.each([
+    ["the data cloud's upload button", '#tagged_data_upload', 'File Upload'],
+    ['the signature field of the raw transaction dialog', 'label[for="raw_transaction_modal_signature"]', 'SIGNATURE'],
+    ['the signature field of the signing dialog', 'label[for="transaction_signature"]', 'SIGNATURE'],
+  ])('%s reads as the system words it', (_name, selector, text) => {
+    const el = document.querySelector<HTMLElement>(selector);
+    const [first] = parseI18nAttribute(el?.dataset.i18n ?? '');
+    expect(texts[first?.key ?? '']).toBe(text);
+  });
 });

@@ -48,7 +48,8 @@ const QUANTITY_KEYS = new Set([
   'quantity_traded',
   'initial_quantity',
 ]);
-const AMOUNT_KEYS = new Set(['price', 'total', 'amount', 'fee', 'refund', 'discount']);
+/** Fields in XOL that a table shows in VYL. */
+export const AMOUNT_KEYS: ReadonlySet<string> = new Set(['price', 'total', 'amount', 'fee', 'refund', 'discount']);
 const ACCOUNT_KEYS = new Set(['sender', 'recipient', 'account', 'seller', 'buyer', 'lessee']);
 const SKIPPED_KEYS = new Set(['request_processing_time']);
 const UNIT_SUFFIX = /^(.+)(XOL|QNT|RS)$/;
@@ -58,7 +59,8 @@ function snakeCase(key: string): string {
   return key.replace(/\s/g, '').replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
 }
 
-function cellValue(key: string, value: unknown): { label: string; html: string } | undefined {
+/** The label key and value markup of one field, by its snake-case name less any unit suffix; undefined for a skipped field. */
+export function cellValue(key: string, value: unknown): { label: string; html: string } | undefined {
   if (key.endsWith('_formatted_html')) {
     const html = isTrustedMarkup(value) ? value[MARKUP] : escapeRespStr(value);
     return { label: key.slice(0, -'_formatted_html'.length), html };

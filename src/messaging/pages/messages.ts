@@ -249,8 +249,8 @@ async function submitInlineMessage(): Promise<void> {
       growl(escapeHTML(unescapeHTML(translateServerError(answer as { errorCode: number; errorDescription: string }))), { type: 'danger' });
     } else if (answer.fullHash) {
       growl(escapeHTML(t('success_message_sent')), { type: 'success' });
+      // The passphrase stays for the next message while the chat is shown.
       setValue(IDS.text, '');
-      forgetInlinePassphrase();
       void addUnconfirmedTransaction(str(answer.transaction), (alreadyProcessed) => {
         if (!alreadyProcessed) addTentativeBubble(plain, encrypted);
       });

@@ -5,6 +5,7 @@ import { definePage } from '../../ui/define';
 import { show, showIf } from '../../ui/dom';
 import { addTreeviewSidebarMenuItem, appendMenuItemToTSMenuItem } from '../../ui/sidebar-menu';
 import { simpleview } from '../../ui/simple-view';
+import { hasTransactionUpdates } from '../../util/unconfirmed-cache';
 import { ZEB } from '../../zeb';
 import { CatalogSearch, itemsPerPage, pageWindow, type ViewRun } from '../catalog-search';
 import { type TaggedDataRow, taggedDataRow } from '../tagged-data/links';
@@ -96,7 +97,7 @@ function addSidebarEntries(): void {
     page: PAGE,
   });
   appendMenuItemToTSMenuItem(SIDEBAR_ITEM, {
-    titleHTML: '<span data-i18n="upload_file">Upload File</span>',
+    titleHTML: '<span data-i18n="upload_file">File Upload</span>',
     type: 'MODAL',
     modalId: 'upload_data_modal',
   });
@@ -106,6 +107,10 @@ export const taggedDataPage = definePage({
   name: PAGE,
   load: (callback) => dataCloud.pageHandler(callback),
   setup: addSidebarEntries,
+  // A new block or a change of the pending set: the current view again, so an upload shows once it is in a block.
+  incoming: (transactions) => {
+    if (hasTransactionUpdates(transactions as ArrayLike<unknown>)) dataCloud.pageHandler();
+  },
   bind: () => dataCloud.bind(),
 });
 

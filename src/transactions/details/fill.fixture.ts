@@ -10,6 +10,8 @@ export function fakeFill(record: JsonRecord, current: () => boolean = () => true
   const infos: Record<string, unknown>[] = [];
   const callout = document.createElement('div');
   let refusal: string | undefined | null = null;
+  // The steps a branch left for after the message part, which this stand-in does not draw.
+  const afterMessage: (() => void | Promise<void>)[] = [];
   const fill: TransactionFill = {
     record,
     isModalVisible: false,
@@ -27,6 +29,9 @@ export function fakeFill(record: JsonRecord, current: () => boolean = () => true
     },
     markShown: () => undefined,
     isCurrent: current,
+    afterMessage: (step) => {
+      afterMessage.push(step);
+    },
   };
   const table = () => {
     const el = document.createElement('table');
@@ -40,5 +45,8 @@ export function fakeFill(record: JsonRecord, current: () => boolean = () => true
     );
   /** The value texts by their labels. */
   const rows = () => Object.fromEntries(Object.entries(cells()).map(([k, v]) => [k, v.textContent]));
-  return { fill, infos, cells, rows, callout, table, refusal: () => refusal, refused: () => refusal !== null };
+  const runAfterMessage = async () => {
+    for (const step of afterMessage) await step();
+  };
+  return { fill, infos, cells, rows, callout, table, refusal: () => refusal, refused: () => refusal !== null, runAfterMessage };
 }

@@ -139,9 +139,13 @@ async function marketplaceBranch(fill: TransactionFill): Promise<void> {
     if (a.goodsData !== undefined) {
       const counterparty = isBuyer ? unescapeRespStr(purchase.seller) : isSeller ? unescapeRespStr(purchase.buyer) : undefined;
       const goodsRecord: JsonRecord = { ...record, goodsIsText: a.goodsIsText === true || a.goodsIsText === 'true' };
-      await tryToDecrypt(goodsRecord, { goodsData: t('data') }, counterparty, {
-        ...(fill.sharedKey ? { sharedKey: fill.sharedKey } : {}),
-      }).catch(() => {});
+      // The goods go below the delivery's message, which the dialog adds after this branch.
+      const showGoods = () =>
+        tryToDecrypt(goodsRecord, { goodsData: t('data') }, counterparty, {
+          ...(fill.sharedKey ? { sharedKey: fill.sharedKey } : {}),
+        }).catch(() => {});
+      if (fill.afterMessage) fill.afterMessage(showGoods);
+      else await showGoods();
     }
     return;
   }

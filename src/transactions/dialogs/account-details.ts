@@ -84,7 +84,7 @@ function tableMarkup(info: JsonRecord, known: boolean, publicKey: string): strin
 }
 
 /** The balance table and its warning, by the state of the account record. */
-function fillBalances(): void {
+export function fillBalances(): void {
   const info = (ZEB.accountInfo ?? {}) as JsonRecord;
   const table = byId(IDS.table);
   const warning = byId(IDS.warning);
@@ -106,7 +106,8 @@ function fillBalances(): void {
   // The login by passphrase holds the key it derived; the login by address holds none.
   const own = str(ZEB.publicKey);
   const text = own ? t('public_key_not_announced_warning', { public_key: own }) : t('no_public_key_warning');
-  writeCallout(warning, 'warning', [escapeHTML(`${text} ${t('public_key_actions')}`)]);
+  // The callout keeps its danger style: an account without a public key is less protected.
+  writeCallout(warning, 'danger', [escapeHTML(`${text} ${t('public_key_actions')}`)]);
   showIf(warning, true);
 }
 

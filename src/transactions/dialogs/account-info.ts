@@ -66,12 +66,14 @@ const isAddress = (user: string) => user.toUpperCase().startsWith('VYL-');
 const table = (tab: string) => byId<HTMLTableElement>(`${PANE_PREFIX}${tab}_table`);
 
 /** Asks for a tab's rows; the answer reaches `draw` only while the same opening is on screen. */
-function load(tab: string, requestType: string, data: JsonRecord, draw: (answer: JsonRecord) => string[]): void {
+function load(tab: string, requestType: string, data: JsonRecord, draw: (answer: JsonRecord) => string[] | Promise<string[]>): void {
   const opening = current;
   if (!opening) return;
-  void sendRequest(requestType, data).then((answer) => {
+  void sendRequest(requestType, data).then(async (answer) => {
     if (current !== opening) return;
-    fillTable(tab, answer.errorCode === undefined ? draw(answer as JsonRecord) : []);
+    const rows = answer.errorCode === undefined ? await draw(answer as JsonRecord) : [];
+    if (current !== opening) return;
+    fillTable(tab, rows);
   });
 }
 
@@ -122,10 +124,15 @@ function transactionRows(user: string, answer: JsonRecord): string[] {
 type RowBuilder = (entry: JsonRecord, decimals?: unknown) => string;
 
 /** A ledger row: the rows' own builder when loaded, else its date link (carrying the texts), event, change and balance. */
-function ledgerRows(answer: JsonRecord): string[] {
+async function ledgerRows(answer: JsonRecord): Promise<string[]> {
   const list = records(answer.entries);
-  const own = ZEB as unknown as { getLedgerEntryRow?: RowBuilder; getLedgerNumberOfDecimals?: (l: JsonRecord[]) => unknown };
+  const own = ZEB as unknown as {
+    getLedgerEntryRow?: RowBuilder;
+    getLedgerNumberOfDecimals?: (l: JsonRecord[]) => unknown;
+    loadLedgerHoldings?: (l: JsonRecord[]) => Promise<void>;
+  };
   if (own.getLedgerEntryRow) {
+    await own.loadLedgerHoldings?.(list);
     const decimals = own.getLedgerNumberOfDecimals?.(list);
     return list.map((entry) => own.getLedgerEntryRow!(entry, decimals));
   }

@@ -23,6 +23,7 @@ import { beginInfoLoad, endInfoLoad, onInfoLink, pushInfoEntry, showInfoDialog }
 import { getPhasingDetails } from '../phasing-details';
 import { type TransactionFill, transactionBranch } from '../transaction-branches';
 import { setApproveMinBalance } from './approve-transaction';
+import { transactionDetailsRows } from './transaction-details-tab';
 
 /**
  * The transaction details dialog: one transaction of any type, its Info tab filled by the branch
@@ -200,7 +201,11 @@ async function addMessagePart(record: JsonRecord, current: () => boolean): Promi
 }
 
 function makeFill(record: JsonRecord, isModalVisible: boolean, sharedKey: string | undefined, token: number) {
-  const state: { refused: boolean; refusal?: string; shown: boolean } = { refused: false, shown: false };
+  const state: { refused: boolean; refusal?: string; shown: boolean; afterMessage: (() => void | Promise<void>)[] } = {
+    refused: false,
+    shown: false,
+    afterMessage: [],
+  };
   const current = () => token === opening;
   const fill: TransactionFill = {
     record,
@@ -238,6 +243,9 @@ function makeFill(record: JsonRecord, isModalVisible: boolean, sharedKey: string
       state.shown = true;
     },
     isCurrent: current,
+    afterMessage(step) {
+      state.afterMessage.push(step);
+    },
   };
   return { fill, state, current };
 }
@@ -253,7 +261,7 @@ interface Filled {
 async function fillTransaction(record: JsonRecord, isModalVisible: boolean, sharedKey: string | undefined, token: number): Promise<Filled> {
   const { fill, state, current } = makeFill(record, isModalVisible, sharedKey, token);
   pushInfoEntry({ class: LINK_CLASS, key: 'transaction', value: str(record.transaction) });
-  fillTable(IDS.details, createInfoTable(detailsCopy(record), true));
+  fillTable(IDS.details, transactionDetailsRows(detailsCopy(record)));
   setText(IDS.title, unescapeRespStr(record.transaction));
   const tab = byId(IDS.infoTab);
   if (tab) Tab.getOrCreateInstance(tab).show();
@@ -265,6 +273,10 @@ async function fillTransaction(record: JsonRecord, isModalVisible: boolean, shar
   if (!current()) return { outcome: 'stale' };
   if (state.refused) return { outcome: 'refused', ...(state.refusal ? { refusal: state.refusal } : {}) };
   if (!(Number(record.type) === 1 && Number(record.subtype) === 0)) await addMessagePart(record, current);
+  for (const step of state.afterMessage) {
+    if (!current()) break;
+    await step();
+  }
   if (!current()) return { outcome: 'stale' };
   return { outcome: state.shown ? 'shown' : 'filled' };
 }

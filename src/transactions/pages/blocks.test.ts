@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { demoAccount } from '../../../testnode/index';
+import { logIn, useLocalNode } from '../../server/road-fixture';
 import { ZEB } from '../../zeb';
-import { averageMarkup, blockRow } from './blocks';
+import { averageMarkup, blockRow, blocksPageLoaded } from './blocks';
+
+const node = useLocalNode();
 
 const text = (markup: string) => {
   const holder = document.createElement('div');
@@ -27,5 +31,28 @@ describe('the blocks page figures', () => {
     const row = blockRow({ height: 5, timestamp: 0, baseTarget, numberOfTransactions: 0, generatorRS: 'VYL-AAAA-AAAA-AAAA-AAAAA' });
     expect(text(row)).toContain(shown);
     expect(row).not.toContain('<strong>');
+  });
+});
+
+describe('the forged view', () => {
+  it.each([
+    ['a count of thousands reads without digit groups', { numberOfBlocks: 12345 }, '12345'],
+    ['no forged block', { numberOfBlocks: 0 }, '0'],
+    ['an error answer', { errorCode: 5, errorDescription: 'Unknown account' }, '0'],
+  ])('%s', async (_name, body, shown) => {
+    logIn(node.url, demoAccount('alice'));
+    Object.assign(ZEB, {
+      blocksPageType: 'forged_blocks',
+      currentPage: 'blocks',
+      accountInfo: { forgedBalanceXOL: '0' },
+      pageLoaded: () => {},
+    });
+    document.body.innerHTML =
+      '<span id="forged_blocks_total" class="loading_dots"></span><div><table id="blocks_table"><tbody></tbody></table></div>';
+    node.fault({ kind: 'answer', requestType: 'getAccountBlockCount', body });
+    blocksPageLoaded([]);
+    const total = document.getElementById('forged_blocks_total')!;
+    await expect.poll(() => total.classList.contains('loading_dots')).toBe(false);
+    expect(total.textContent).toBe(shown);
   });
 });

@@ -92,7 +92,8 @@ export function blocksPageLoaded(blocks: JsonRecord[]): void {
     const forged = bigOf(ZEB.accountInfo?.forgedBalanceXOL);
     void sendRequest('getAccountBlockCount+', { account: ZEB.account }, (answer) => {
       const count = answer.errorCode === undefined ? Number(answer.numberOfBlocks ?? 0) : 0;
-      setValue('forged_blocks_total', escapeHTML(count > 0 ? formatAmount(count) : '0'));
+      // The bare count, without digit groups.
+      setValue('forged_blocks_total', escapeHTML(count > 0 ? String(count) : '0'));
       setValue('blocks_average_fee', count > 0 ? averageMarkup(forged, count) : formatStyledAmount('0'));
     });
     setValue('forged_fees_total', formatStyledAmount(forged.toString()));

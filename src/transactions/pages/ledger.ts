@@ -5,7 +5,7 @@ import { byId, setText, showIf } from '../../ui/dom';
 import { dataLoaded } from '../../ui/page-data';
 import { t } from '../../util/i18n';
 import { ZEB } from '../../zeb';
-import { getLedgerEntryRow, getLedgerNumberOfDecimals } from '../rows';
+import { getLedgerEntryRow, getLedgerNumberOfDecimals, loadLedgerHoldings } from '../rows';
 import { keepPage, pageWindow } from './page-window';
 
 /** The Account Ledger: every balance change of the account, one page window at a time. */
@@ -25,8 +25,10 @@ function showTrimNotice(): void {
 
 export function loadLedger(): void {
   const data = { account: ZEB.account, includeHoldingInfo: 'true', ...pageWindow() };
-  void sendRequest('getAccountLedger+', data, (answer) => {
+  void sendRequest('getAccountLedger+', data, async (answer) => {
     const entries = keepPage(answer.errorCode === undefined ? records(answer.entries) : []);
+    // An entry the node sent without its holding's name and decimals gets them looked up first.
+    await loadLedgerHoldings(entries);
     const decimals = getLedgerNumberOfDecimals(entries);
     showTrimNotice();
     if (ZEB.currentPage !== PAGE || !byId('ledger_table')) return;
