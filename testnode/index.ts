@@ -37,18 +37,18 @@ import {
 } from './handlers/registry';
 import { layouts } from './layout';
 import { isLoopback } from './loopback';
-import { type MessageSpec, seedMessages } from './messages';
-import { seedExtension, seedUploads, type UploadSpec } from './tagged-data';
-import { addGoods, addPurchase, type GoodsSpec, type PurchaseSpec } from './marketplace';
+import { type MessageFixture, seedMessages } from './messages';
+import { seedExtension, seedUploads, type UploadFixture } from './tagged-data';
+import { addGoods, addPurchase, type GoodsFixture, type PurchaseFixture } from './marketplace';
 import { type Params, parseAccount, readParams } from './params';
 import { staticHandler } from './static';
 
-export { DEMO_ACCOUNT_SPECS, demoAccount, demoAccounts, UNKNOWN_ACCOUNT_PASSPHRASE } from './demo';
+export { DEMO_ACCOUNT_SETUPS, demoAccount, demoAccounts, UNKNOWN_ACCOUNT_PASSPHRASE } from './demo';
 export type { DemoAccount } from './demo';
 export type { Fault } from './faults';
-export type { MessageSpec } from './messages';
-export { demoUploads, type UploadSpec } from './tagged-data';
-export type { GoodsSpec, PurchaseSpec } from './marketplace';
+export type { MessageFixture } from './messages';
+export { demoUploads, type UploadFixture } from './tagged-data';
+export type { GoodsFixture, PurchaseFixture } from './marketplace';
 export type { StateOptions } from './handlers/registry';
 export { HOSTILE_TEXTS } from './hostile-texts';
 export { DEMO_HOLDINGS, seedDemoAliases, seedDemoHoldings } from './demo-holdings';
@@ -165,15 +165,15 @@ export interface TestNode {
    */
   setPhasingOnly(account: string, control: Partial<PhasingOnlyControl> | null): void;
   /** Sends message transactions as their senders would and forges them into one block; returns their ids in order. */
-  sendMessages(specs: readonly MessageSpec[]): string[];
+  sendMessages(fixtures: readonly MessageFixture[]): string[];
   /** Uploads tagged data as its uploaders would (pending until the next block); returns their ids in order. */
-  uploadTaggedData(specs: readonly UploadSpec[]): string[];
+  uploadTaggedData(fixtures: readonly UploadFixture[]): string[];
   /** Extends an upload's lifetime as its sender would (pending until the next block); returns the extension's id. */
   extendTaggedData(from: string, upload: string, feeXOL?: string): string;
   /** Lists a goods as a forged dgsListing would; returns its id. */
-  addGoods(spec: GoodsSpec): string;
+  addGoods(fixture: GoodsFixture): string;
   /** Records a purchase with its delivery, feedback and refund as their forged transactions would; returns its id. */
-  addPurchase(spec: PurchaseSpec): string;
+  addPurchase(fixture: PurchaseFixture): string;
   /** Completes a phased transaction's approval, as its votes would: it takes effect in the next block. */
   approvePhased(transaction: string): void;
   /** A record that `getTransaction` answers for its `transaction` id, as it stands (a shape no request makes). */
@@ -581,14 +581,14 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
         ...control,
       };
     },
-    sendMessages: (specs) => seedMessages(chain, specs).map((t) => t.transaction),
-    uploadTaggedData: (specs) => seedUploads(chain, specs),
+    sendMessages: (fixtures) => seedMessages(chain, fixtures).map((t) => t.transaction),
+    uploadTaggedData: (fixtures) => seedUploads(chain, fixtures),
     extendTaggedData: (from, upload, feeXOL) => seedExtension(chain, from, upload, feeXOL),
     addTransactionFixture(record) {
       chain.transactionFixtures.set(record.transaction, structuredClone(record));
     },
-    addGoods: (spec) => addGoods(chain, spec),
-    addPurchase: (spec) => addPurchase(chain, spec),
+    addGoods: (fixture) => addGoods(chain, fixture),
+    addPurchase: (fixture) => addPurchase(chain, fixture),
     approvePhased(transaction) {
       if (!chain.phased.has(transaction)) throw new Error(`no phased transaction ${transaction} waits`);
       chain.approvedPhased.add(transaction);
