@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeEach } from 'vitest';
 import { configureLog } from './src/shell/log';
 import { openSeams, undoSeamsSince } from './src/util/seams';
+import { allowOriginsByDefault } from './testnode/page-policy';
 
 // Tests talk only to this machine: any fetch to another host fails loudly.
 const realFetch = globalThis.fetch;
@@ -13,6 +14,11 @@ if (realFetch) {
     return realFetch(input, init);
   }) as typeof fetch;
 }
+
+// A document test's page stands for the wallet's page at its node's origin, but has one of its
+// own (happy-dom's): the test nodes it starts answer that origin too.
+const pageOrigin = (globalThis as { location?: { origin?: string } }).location?.origin;
+if (pageOrigin && pageOrigin !== 'null') allowOriginsByDefault([pageOrigin]);
 
 // Each test's replacements of collaborators are undone once it is over, and its log lines are
 // kept back: a passing test prints nothing, a failing one shows what it logged.

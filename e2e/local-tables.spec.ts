@@ -20,7 +20,8 @@ test('the local tables give the same answers over real IndexedDB', async ({ page
     while (!zeb.databaseSupport || (await zeb.storageSelect('data', [{ id: 'closed_groups' }])).rows.length === 0)
       await new Promise((r) => setTimeout(r, 10));
   });
-  await page.addScriptTag({ content: `window.runStorageCase = ${runStorageCase.toString()};` });
+  // Handed over as the test's own code: the page's policy runs no inline script element.
+  await page.evaluate(`window.runStorageCase = ${runStorageCase.toString()};`);
   const failures = await page.evaluate(
     async ({ cases, items }) => {
       const run = (window as unknown as { runStorageCase: typeof runStorageCase }).runStorageCase;

@@ -79,7 +79,9 @@ test.describe('the phone app', () => {
   test('with five healthy loopback nodes goes on to the lock screen', async ({ page, nodeURL }) => {
     const nodes: TestNode[] = [];
     try {
-      for (let i = 2; i <= 6; i++) nodes.push(await startTestNode({ host: `127.0.0.${i}`, seed: 'phone', staticDir: false }));
+      // The phone app's page talks to nodes of other origins, which answer it as they are told to.
+      const corsOrigins = [new URL(nodeURL).origin];
+      for (let i = 2; i <= 6; i++) nodes.push(await startTestNode({ host: `127.0.0.${i}`, seed: 'phone', staticDir: false, corsOrigins }));
       await asPhoneApp(page, nodes);
       await page.goto(nodeURL);
       await expect(page.locator('#welcome_panel')).toBeVisible();

@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestNode, type TestNode } from '../testnode/index';
 import { RELEASE_PUBLISHER } from '../testnode/releases';
+import { PAGE_POLICY } from '../testnode/page-policy';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const children: ChildProcess[] = [];
@@ -94,13 +95,24 @@ function builtText(outDir: string): string {
     .join('\n');
 }
 
+/** The page's policy in its meta element and in the headers, with no framing by any other page. */
+async function expectPagePolicy(page: Response): Promise<void> {
+  expect(page.headers.get('content-security-policy')).toBe(`${PAGE_POLICY}; frame-ancestors 'none'`);
+  expect([page.headers.get('x-frame-options'), page.headers.get('x-content-type-options'), page.headers.get('referrer-policy')]).toEqual([
+    'DENY',
+    'nosniff',
+    'no-referrer',
+  ]);
+  expect(await page.text()).toContain(`<meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" />`);
+}
+
 describe('npm start', () => {
   it('builds, prints the address and the demo passphrases, serves the page and the node API, and its demo releases', async () => {
     const { url, output, outDir } = await start([]);
     expect(output).toMatch(/passphrase: test chain demo alice/);
     const page = await fetch(url);
     expect(page.status).toBe(200);
-    expect(await page.text()).toMatch(/<html/i);
+    await expectPagePolicy(page);
     const status = (await (await fetch(`${url}vyl?requestType=getBlockchainStatus`)).json()) as { application: string; version: string };
     expect(status.application).toBe('VYL');
     // The update check of this build trusts the demo chain's release account, which published
@@ -125,7 +137,9 @@ describe('npm start', () => {
   it('with --node serves the page and sends API requests to that node, from a build that trusts no release account', async () => {
     target = await startTestNode({ host: '127.0.0.5', staticDir: false });
     const { url, outDir } = await start(['--node', target.url]);
-    expect((await fetch(url)).status).toBe(200);
+    const page = await fetch(url);
+    expect(page.status).toBe(200);
+    await expectPagePolicy(page);
     const answer = (await (await fetch(`${url}vyl`, { method: 'POST', body: new URLSearchParams({ requestType: 'getTime' }) })).json()) as {
       time: number;
     };

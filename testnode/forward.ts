@@ -5,13 +5,16 @@
 // passphrase. When the node is on another machine, the forwarder says in the node's status
 // answers that it is an API proxy, which makes the page sign on the device, and it acts as one:
 // the proxy path and the proxy's own send request reach the node as its plain API. Whatever the
-// page does, a request that carries a secret is never passed on to another machine.
+// page does, a request that carries a secret is never passed on to another machine. Whatever the
+// node answers, its answer reaches the page's origin only as JSON or as a download, never as a page.
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { isLoopback } from './loopback';
+import { DOWNLOAD_HEADERS, DOWNLOAD_TYPES, isOriginAllowed, pageHeaders } from './page-policy';
 import { staticHandler } from './static';
 
-const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'transfer-encoding', 'content-length', 'content-encoding', 'host']);
+/** The node's own types that a download keeps: texts and pictures, none that a browser would run. */
+const INERT_TYPES = new Set(['text/plain', 'image/png', 'image/jpeg', 'image/gif', 'image/webp', 'application/octet-stream']);
 
 /** Parameters that only the user's own node may see. */
 export const SECRET_PARAMETERS = ['secretPhrase', 'adminPassword', 'privateKey', 'sharedKey'] as const;
@@ -47,11 +50,16 @@ export async function serveClientWithNode(target: string, options: ForwardOption
   const host = options.host ?? '127.0.0.1';
   if (!isLoopback(host)) throw new Error(`the client is served only on loopback, not ${host}`);
   const remote = options.treatAsRemote === true || !isLoopback(base.hostname);
-  const serveStatic = staticHandler(options.staticDir);
+  const serveStatic = staticHandler(options.staticDir, pageHeaders());
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     if (url.pathname !== '/vyl' && url.pathname !== '/vyl-proxy') {
       await serveStatic(req, res);
+      return;
+    }
+    if (!isOriginAllowed(req, [])) {
+      res.writeHead(403, { 'Content-Type': 'application/json; charset=utf-8', 'X-Content-Type-Options': 'nosniff' });
+      res.end(JSON.stringify({ errorCode: 7, errorDescription: 'Not allowed: requests from pages of other origins' }));
       return;
     }
     try {
@@ -85,16 +93,14 @@ export async function serveClientWithNode(target: string, options: ForwardOption
         redirect: 'manual',
         signal: AbortSignal.timeout(60_000),
       });
-      const out: Record<string, string> = {};
-      answer.headers.forEach((v, k) => {
-        if (!HOP_BY_HOP.has(k)) out[k] = v;
-      });
       let content: Buffer = Buffer.from(await answer.arrayBuffer());
       if (remote && STATUS_TYPES.has(requestType) && answer.ok) content = markedAsProxy(content);
-      res.writeHead(answer.status, answer.statusText, out);
+      res.writeHead(answer.status, answer.statusText, answerHeaders(requestType, answer.headers));
       res.end(content);
     } catch (e) {
-      res.writeHead(502, 'Bad Gateway', { 'Content-Type': 'text/plain' }).end(String(e));
+      res
+        .writeHead(502, 'Bad Gateway', { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' })
+        .end(String(e));
     }
   });
   await new Promise<void>((ok, fail) => {
@@ -106,6 +112,25 @@ export async function serveClientWithNode(target: string, options: ForwardOption
     url: `http://${host}:${port}/`,
     remote,
     stop: () => new Promise<void>((ok) => server.close(() => ok())),
+  };
+}
+
+/**
+ * The headers of a node's answer at the page's origin, made here rather than passed on: none of
+ * the node's own (no redirect, no cookie, no permission for other origins), JSON for every answer
+ * but the download types', and those only as an attachment that is never sniffed nor run.
+ */
+export function answerHeaders(requestType: string, node: Headers): Record<string, string> {
+  if (!DOWNLOAD_TYPES.has(requestType)) {
+    return { 'Content-Type': 'application/json; charset=utf-8', 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store' };
+  }
+  const type = (node.get('content-type') ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  const named = /filename="([\w.-]{1,200})"/.exec(node.get('content-disposition') ?? '')?.[1];
+  return {
+    ...DOWNLOAD_HEADERS,
+    'Content-Type': INERT_TYPES.has(type) ? (type === 'text/plain' ? 'text/plain; charset=utf-8' : type) : 'application/octet-stream',
+    'Content-Disposition': named ? `attachment; filename="${named}"` : 'attachment',
+    'Cache-Control': 'no-store',
   };
 }
 

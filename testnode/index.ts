@@ -41,6 +41,7 @@ import { type MessageFixture, seedMessages } from './messages';
 import { seedExtension, seedUploads, type UploadFixture } from './tagged-data';
 import { addGoods, addPurchase, type GoodsFixture, type PurchaseFixture } from './marketplace';
 import { type Params, parseAccount, readParams } from './params';
+import { corsHeaders, isOriginAllowed, originsAllowedByDefault, pageHeaders } from './page-policy';
 import { staticHandler } from './static';
 
 export { DEMO_ACCOUNT_SETUPS, demoAccount, demoAccounts, UNKNOWN_ACCOUNT_PASSPHRASE } from './demo';
@@ -93,8 +94,13 @@ export interface TestNodeOptions {
   disabledRequestTypes?: string[];
   /** API tags the constants report disabled. */
   disabledApiTags?: string[];
-  /** A Content-Security-Policy header sent with the served client. */
+  /** The policy of the served client in place of its own; framing by other pages stays refused either way. */
   contentSecurityPolicy?: string;
+  /**
+   * Origins ("http://127.0.0.1:8080") whose pages may read and post to this node's API, as the phone
+   * app's pages do; a page of any other origin gets no answer. None by default.
+   */
+  corsOrigins?: string[];
   /** Height of the newest block at start (instances sharing a seed take the first one's). */
   height?: number;
   /** Age in seconds of the newest block at start (default 30); older than 18 hours is a chain still downloading. */
@@ -192,6 +198,8 @@ export interface TestNode {
   addTrade(trade: Omit<TradeRecord, 'timestamp'> & { timestamp?: number }): void;
   /** Adds an entry to an account's ledger (an asset or currency change, say), at the newest block. */
   addLedgerEntry(entry: Omit<LedgerEntry, 'ledgerId' | 'height' | 'block' | 'timestamp'>): LedgerEntry;
+  /** Lets pages of this origin ("http://127.0.0.1:8080") read and post to the API, as `corsOrigins` does at start. */
+  allowOrigin(origin: string): void;
   /** Every request received, oldest first. */
   log(): LogEntry[];
   clearLog(): void;
@@ -270,7 +278,7 @@ function readBody(req: IncomingMessage): Promise<Uint8Array> {
 function sendOversized(res: ServerResponse, size: number, chunked: boolean): void {
   const head = '{"errorDescription":"';
   const tail = '"}';
-  const headers: Record<string, string | number> = { ...CORS, 'Content-Type': 'application/json; charset=utf-8' };
+  const headers: Record<string, string | number> = { 'Content-Type': 'application/json; charset=utf-8' };
   if (!chunked) headers['Content-Length'] = size;
   res.writeHead(200, headers);
   res.write(head);
@@ -291,18 +299,12 @@ function sendOversized(res: ServerResponse, size: number, chunked: boolean): voi
   more();
 }
 
-const CORS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type',
-};
-
 export async function startTestNode(options: TestNodeOptions = {}): Promise<TestNode> {
   const host = options.host ?? '127.0.0.1';
   if (!isLoopback(host)) throw new Error(`the test node binds only to loopback addresses, not ${host}`);
   const staticDir = options.staticDir === undefined ? (existsSync(DIST) ? DIST : undefined) : options.staticDir || undefined;
-  const csp = options.contentSecurityPolicy ? { 'Content-Security-Policy': options.contentSecurityPolicy } : undefined;
-  const serveStatic = staticDir ? staticHandler(staticDir, csp) : undefined;
+  const serveStatic = staticDir ? staticHandler(staticDir, pageHeaders(options.contentSecurityPolicy)) : undefined;
+  const corsOrigins = [...originsAllowedByDefault(), ...(options.corsOrigins ?? [])];
   const serveDownloads = options.downloads ? staticHandler(options.downloads, {}, DOWNLOADS) : undefined;
   const net = joinNetwork(options);
   const { chain } = net;
@@ -369,7 +371,7 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
 
   function sendJson(res: ServerResponse, answer: unknown): void {
     const body = JSON.stringify(answer);
-    res.writeHead(200, { ...CORS, 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(body);
   }
 
@@ -395,7 +397,7 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
 
     const transport = faults.find(['drop', 'status', 'notJson', 'delay', 'redirect', 'oversized'], requestType);
     if (transport?.kind === 'redirect') {
-      res.writeHead(transport.status ?? 302, { ...CORS, Location: transport.location });
+      res.writeHead(transport.status ?? 302, { Location: transport.location });
       res.end();
       return;
     }
@@ -408,12 +410,12 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
       return;
     }
     if (transport?.kind === 'status') {
-      res.writeHead(transport.status, transport.statusText ?? '', { ...CORS, 'Content-Type': 'text/plain; charset=utf-8' });
+      res.writeHead(transport.status, transport.statusText ?? '', { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end(transport.body ?? '');
       return;
     }
     if (transport?.kind === 'notJson') {
-      res.writeHead(200, { ...CORS, 'Content-Type': 'text/html; charset=utf-8' });
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
       res.end(transport.body ?? '<html><body>This is not JSON</body></html>');
       return;
     }
@@ -433,7 +435,7 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
       }
     }
     if (answer instanceof RawAnswer) {
-      res.writeHead(answer.status, { ...CORS, ...answer.headers });
+      res.writeHead(answer.status, { ...answer.headers });
       res.end(answer.body);
       return;
     }
@@ -466,11 +468,23 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
       res.writeHead(400).end();
       return;
     }
+    const isApi = url.pathname === '/vyl' || url.pathname === '/vyl-proxy';
+    if (isApi || req.method === 'OPTIONS') {
+      // Every answer of the API is read as what it says it is; only allowed pages of other origins may read it.
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      for (const [name, value] of Object.entries(corsHeaders(req, corsOrigins))) res.setHeader(name, value);
+    }
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS).end();
+      res.writeHead(204).end();
       return;
     }
-    if (url.pathname === '/vyl' || url.pathname === '/vyl-proxy') {
+    if (isApi && !isOriginAllowed(req, corsOrigins)) {
+      // Not run, not logged: a page of another origin cannot make this node act, not even by a form post.
+      res.writeHead(403, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(JSON.stringify({ errorCode: 7, errorDescription: 'Not allowed: requests from pages of other origins' }));
+      return;
+    }
+    if (isApi) {
       handleApi(req, res, url).catch((e) => {
         console.error('test node:', e);
         if (!res.headersSent) res.writeHead(500).end();
@@ -630,6 +644,9 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
       const record = { timestamp: chain.now(), ...trade };
       if (record.asset !== undefined) chain.trades.push(record);
       else chain.exchanges.push(record);
+    },
+    allowOrigin: (origin) => {
+      corsOrigins.push(origin);
     },
     log: () => entries.map((e) => ({ ...e })),
     clearLog: () => {

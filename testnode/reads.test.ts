@@ -48,11 +48,11 @@ describe('what the node says about itself', () => {
     });
   });
 
-  it('answers preflights and sends CORS headers', async () => {
-    const pre = await fetch(`${node.url}/vyl?requestType=getTime`, { method: 'OPTIONS' });
-    expect(pre.status).toBe(204);
+  it('answers preflights, and gives pages of other origins no permission unless told to', async () => {
+    const pre = await fetch(`${node.url}/vyl?requestType=getTime`, { method: 'OPTIONS', headers: { origin: 'http://127.0.0.2:8000' } });
+    expect([pre.status, pre.headers.get('access-control-allow-origin')]).toEqual([204, null]);
     const res = await fetch(`${node.url}/vyl?requestType=getTime`);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
   });
 
   it('binds only to loopback addresses', async () => {

@@ -1,7 +1,8 @@
 import { byteArrayToHexString } from '../crypto/converters';
 import { encryptFile } from '../crypto/encryption';
-import { isFileEncryptionSupported, isShowRemoteWarning } from '../server/environment';
-import { sendRequest } from '../server/request';
+import { isSubmitPassphrase } from '../server/constants';
+import { isFileEncryptionSupported, isMobileApp, isPassphraseAtRisk, isShowRemoteWarning, pageNodeAddress } from '../server/environment';
+import { type RequestAnswer, sendRequest } from '../server/request';
 import '../shell/state';
 import type { JsonRecord } from '../shell/state';
 import '../ui/dialogs';
@@ -67,11 +68,22 @@ function chooseForm(dialog: Element, button: HTMLElement | undefined): HTMLFormE
   return named ?? dialog.querySelector('form');
 }
 
+const PASSPHRASE_TO_NODE = 'passphrase_to_node';
+
+/** Whether this request hands the passphrase to a node that is not on this machine (the phone app keeps it). */
+function sendsPassphraseAway(requestType: string, data: JsonRecord): boolean {
+  return isSubmitPassphrase(requestType) && Object.hasOwn(data, 'secretPhrase') && isPassphraseAtRisk() && !isMobileApp();
+}
+
 /**
- * The road's warning that asks for a second press before a text leaves the device unencrypted
- * under DO NOT SIGN on a page that is not on this machine.
+ * The road's warnings that ask for a second press: a passphrase that the node itself would run
+ * with on a node that is not on this machine, and a text that leaves the device unencrypted
+ * under DO NOT SIGN on such a page.
  */
-function safetyWarning(dialog: HTMLElement, data: JsonRecord): Refusal | null {
+function safetyWarning(dialog: HTMLElement, requestType: string, data: JsonRecord): Refusal | null {
+  if (sendsPassphraseAway(requestType, data) && warnOnce(dialog, PASSPHRASE_TO_NODE)) {
+    return { text: t('error_passphrase_to_node_confirm', { node: pageNodeAddress() }), hook: 'data', warning: true };
+  }
   const clearText = data.doNotSign && (data.messageToEncrypt !== undefined || data.messageToEncryptToSelf !== undefined);
   if (clearText && isShowRemoteWarning() && warnOnce(dialog, 'clear_text')) {
     return { text: t('error_do_not_sign_clear_text'), hook: 'data', warning: true };
@@ -221,7 +233,7 @@ async function road(
       return refuse(warning, data);
     }
   }
-  const safety = safetyWarning(dialog, data);
+  const safety = safetyWarning(dialog, requestType, data);
   if (safety) return refuse(safety, data);
 
   applyBroadcast(data);
@@ -278,14 +290,17 @@ async function recheckRecipient(dialog: HTMLElement, data: JsonRecord): Promise<
 
 async function sendToNode(s: Submission, data: JsonRecord): Promise<void> {
   let answered = false;
-  await sendRequest(s.requestType, data, (answer) => {
+  // Only the press after the warning that named the node lets the passphrase go there.
+  const passphraseToNode = roadWarnings.get(s.dialog)?.has(PASSPHRASE_TO_NODE) === true;
+  const callback = (answer: RequestAnswer) => {
     answered = true;
     try {
       formResponse(answer, data, s);
     } catch (e) {
       reportSubmissionError(s, e);
     }
-  });
+  };
+  await sendRequest(s.requestType, data, callback, passphraseToNode ? { passphraseToNode } : undefined);
   if (answered) return;
   // Not broadcast: the raw-transaction dialog has taken the answer and the submitting dialog goes.
   const view = formRoadView();

@@ -133,7 +133,7 @@ describe('predicates by setting', () => {
       isScanningAllowed: true,
     });
     ZEB.state = { apiProxy: true };
-    expect(answers()).toMatchObject({ isPassphraseAtRisk: true, isConfirmResponse: true, isForgingSafe: true });
+    expect(answers()).toMatchObject({ isPassphraseAtRisk: true, isConfirmResponse: true, isForgingSafe: false });
     expect(env.isForgingSupported()).toBe(false);
   });
 
@@ -155,6 +155,7 @@ describe('predicates by setting', () => {
     expect(answers()).toMatchObject({
       isMobileApp: true,
       isPassphraseAtRisk: true,
+      isForgingSafe: false,
       isConfirmResponse: true,
       isInitializePlugins: false,
       isNativeScanningEnabled: false,

@@ -89,8 +89,11 @@ export const isShowClientOptionsLink = (): boolean => isMobileApp() || isApiProx
 export const isInitializePlugins = (): boolean => !isMobileApp();
 // Secrets go to the node only from a page of the user's own machine; a private-network page signs on the device.
 export const isShowRemoteWarning = (): boolean => !facts.isLoopbackPage;
-export const isForgingSafe = (): boolean => facts.isLoopbackPage;
+// An API proxy passes requests on to other machines, and the phone app keeps the passphrase on the device.
+export const isForgingSafe = (): boolean => facts.isLoopbackPage && !isApiProxy() && !isMobileApp();
 export const isPassphraseAtRisk = (): boolean => !facts.isLoopbackPage || isApiProxy() || isMobileApp();
+/** The address of the page's node, as a warning names it: the passphrase given to a request goes there first. */
+export const pageNodeAddress = (): string => platform.location?.host || platform.location?.hostname || '';
 export const isWindowPrintSupported = (): boolean => !facts.isDesktopHost && !facts.hasPhoneShell;
 export const isDisableScheduleRequest = (): boolean => isMobileApp() || isApiProxy();
 

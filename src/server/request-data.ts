@@ -6,7 +6,7 @@ import type { JsonRecord } from '../shell/state';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 import { isSubmitPassphrase } from './constants';
-import { isMobileApp, isPassphraseAtRisk } from './environment';
+import { getPlatform, isMobileApp, isPassphraseAtRisk } from './environment';
 import type { RequestData } from './request-types';
 
 export const has = (data: object, name: string) => Object.hasOwn(data, name);
@@ -76,4 +76,18 @@ export function secretRefusal(requestType: string, data: RequestData): string | 
   if (isVolatileRequest(text?.get('doNotSign'), 'POST', requestType, passphrase)) return t('error_passphrase_in_querystring');
   if (String(getAccountId(passphrase, false)) !== ZEB.account) return t('error_passphrase_incorrect');
   return null;
+}
+
+/**
+ * Why a request that the node runs with the passphrase (forging, a hallmark, a shuffler, a funding
+ * monitor) may not carry it, as the text for the caller; null when it may. Where the passphrase is at
+ * risk, only a second press on a warning that named the node lets it go. The phone app never sends
+ * it (the volatile road keeps it), and a script of the library, which has no page, asks for it itself.
+ */
+export function passphraseToNodeRefusal(requestType: string, data: RequestData, confirmed: boolean | undefined): string | null {
+  if (confirmed || !isSubmitPassphrase(requestType) || isMobileApp() || !isPassphraseAtRisk()) return null;
+  if (getPlatform().location === null) return null;
+  const text = has(data, 'querystring') ? new URLSearchParams(String(data.querystring ?? '')) : undefined;
+  if (!has(data, 'secretPhrase') && !text?.has('secretPhrase')) return null;
+  return t('error_passphrase_to_node_not_confirmed');
 }

@@ -25,6 +25,11 @@ export interface RequestOptions {
   doNotEscape?: boolean;
   /** Cancels the request; the callback then gets code -1 (unless the page is unloading). */
   signal?: AbortSignal;
+  /**
+   * The user pressed again after a warning that named the node: a request that the node runs with
+   * the passphrase may then carry it to a node that is not on this machine.
+   */
+  passphraseToNode?: boolean;
 }
 
 /**

@@ -179,6 +179,59 @@ describe('a payment', () => {
   });
 });
 
+describe('a request the node runs with the passphrase', () => {
+  const TYPES: [string, Any][] = [
+    ['startForging', {}],
+    ['stopForging', {}],
+    ['markHost', { host: 'node.example', weight: '100', date: '2027/01/01' }],
+    ['startShuffler', { shufflingFullHash: 'ab'.repeat(32), recipientPublicKey: bob.publicKey }],
+    ['startFundingMonitor', { property: 'funding', amount: '1', threshold: '1', interval: '10' }],
+  ];
+  const CASES: { page: string; remembered: boolean; options?: Any; sent: boolean; name: string }[] = [
+    { name: 'a remote page without a second press: refused', page: REMOTE_PAGE, remembered: false, sent: false },
+    { name: 'a remote page, remembered passphrase, no press: refused', page: REMOTE_PAGE, remembered: true, sent: false },
+    {
+      name: 'a remote page after the second press: sent',
+      page: REMOTE_PAGE,
+      remembered: true,
+      options: { passphraseToNode: true },
+      sent: true,
+    },
+    { name: 'a loopback page: sent without a press', page: LOCAL_PAGE, remembered: false, sent: true },
+  ];
+  for (const c of CASES) {
+    it(c.name, async () => {
+      pageAt(c.page);
+      ZEB.rememberPassword = c.remembered;
+      ZEB.setServerPassword(c.remembered ? alice.passphrase : '');
+      for (const [type, fields] of TYPES) {
+        node.clearLog();
+        const { answer } = await send(type, { ...fields, secretPhrase: c.remembered ? '' : alice.passphrase }, c.options);
+        if (c.sent) {
+          expect(node.log()[0]?.params.secretPhrase, type).toBe(alice.passphrase);
+        } else {
+          expect(answer, type).toEqual({
+            errorCode: 1,
+            errorDescription:
+              'Your passphrase goes to a node that is not on your own machine only after a second click in the dialog that warns of it.',
+          });
+          expect(node.log(), type).toEqual([]);
+        }
+      }
+    });
+  }
+
+  it('behind an API proxy on this machine, or inside a ready-made parameter text, waits for the press too', async () => {
+    ZEB.state = { apiProxy: true };
+    const { answer } = await send('startForging', { secretPhrase: alice.passphrase });
+    expect(answer.errorCode).toBe(1);
+    pageAt(REMOTE_PAGE);
+    const quoted = await send('startForging', { querystring: new URLSearchParams({ secretPhrase: alice.passphrase }).toString() });
+    expect(quoted.answer.errorCode).toBe(1);
+    expect(node.log()).toEqual([]);
+  });
+});
+
 describe('normalisation', () => {
   it('refuses a coin field that does not convert with code 1 and the text without a field name', async () => {
     const result = await send('sendMoney', { recipient: bob.account, amountVYL: '1', feeVYL: '1,5', secretPhrase: alice.passphrase });

@@ -17,7 +17,7 @@ import { isMobileApp, isPassphraseAtRisk } from './environment';
 import { escapedCopy, rawOf } from './escaped-copy';
 import { formText, multipartBody } from './form-body';
 import { type FailureKind, type HttpOutcome, httpExchange, type RequestBody, transportSettings } from './http-exchange';
-import { has, hasErrorFields, isVolatileRequest, secretRefusal, withoutPageTail } from './request-data';
+import { has, hasErrorFields, isVolatileRequest, passphraseToNodeRefusal, secretRefusal, withoutPageTail } from './request-data';
 import { type Exchange, type Extra, handleAnswer } from './answer';
 import { toConsole } from './console-entry';
 import type { RequestAnswer, RequestCallback, RequestData, RequestOptions } from './request-types';
@@ -54,7 +54,7 @@ export async function processAjaxRequest(
   // 2. The page tail.
   let type = withoutPageTail(requestType);
   // Secrets that this node must not get are refused before anything is built.
-  const secret = secretRefusal(type, data);
+  const secret = secretRefusal(type, data) ?? passphraseToNodeRefusal(type, data, options.passphraseToNode);
   if (secret !== null) {
     callback(requestError(1, secret), data);
     return undefined;

@@ -232,6 +232,31 @@ describe('the forging dialogs', () => {
     Reflect.deleteProperty(ZEB, 'logout');
   });
 
+  it.each([
+    ['start', 'start_forging_modal', 'startForging'],
+    ['stop', 'stop_forging_modal', 'stopForging'],
+  ])(
+    'on a remote page the %s dialog sends the remembered passphrase only at the second press after naming the node',
+    async (_c, id, type) => {
+      pageAt(REMOTE_PAGE);
+      ZEB.rememberPassword = true;
+      ZEB.setServerPassword(alice.passphrase);
+      try {
+        const dialog = document.getElementById(id) as HTMLElement;
+        await submitForm(dialog, primary(dialog));
+        expect(errorText(dialog)).toBe(
+          'Your passphrase will be sent to the node at wallet.test, which is not on your own machine: whoever runs that node can spend from your account. Click the button again to send it.',
+        );
+        expect(road.received(type)).toEqual([]);
+        await submitForm(dialog, primary(dialog));
+        expect(road.received(type).map((p) => p.secretPhrase)).toEqual([alice.passphrase]);
+      } finally {
+        ZEB.rememberPassword = false;
+        ZEB.setServerPassword('');
+      }
+    },
+  );
+
   it('a wrong passphrase is refused in the dialog before any request', async () => {
     const start = document.getElementById('start_forging_modal') as HTMLElement;
     fill({ start_forging_password: bob.passphrase });
