@@ -23,12 +23,12 @@ export interface TransactionFamily {
 const families: TransactionFamily[] = [];
 const effects = new Map<string, Effect>();
 
-/** Adds a family's rules to every chain; a request type has at most one effect. */
+/** Adds a family's rules to every chain; a request type has at most one effect, else the family is refused whole. */
 export function registerFamily(family: TransactionFamily): void {
-  for (const [requestType, effect] of Object.entries(family.effects ?? {})) {
-    if (effects.has(requestType)) throw new Error(`two effects registered for ${requestType}`);
-    effects.set(requestType, effect);
-  }
+  const added = Object.entries(family.effects ?? {});
+  const taken = added.find(([requestType]) => effects.has(requestType));
+  if (taken) throw new Error(`two effects registered for ${taken[0]}`);
+  for (const [requestType, effect] of added) effects.set(requestType, effect);
   families.push(family);
 }
 
