@@ -122,7 +122,11 @@ test('export and import: the same file adds nothing, another file adds what is v
   await openWallet(page, nodeURL);
   await showContacts(page);
   await page.click('#export_contacts_button');
-  await expect(toast(page, 'There are no contacts available')).toBeVisible();
+  const none = toast(page, 'There are no contacts available');
+  await expect(none).toBeVisible();
+  // The notice lies over the page's top right, where the page's buttons are: closed as a user closes it.
+  await page.locator('.zeb-toast', { has: none }).locator('.zeb-toast-close').click();
+  await expect(none).toHaveCount(0);
   await page.evaluate(
     async ([bob, carol]) => {
       const ZEB = (window as Loose).ZEB;
@@ -134,6 +138,13 @@ test('export and import: the same file adds nothing, another file adds what is v
     [bob.accountRS, carol.accountRS],
   );
   await expect(page.locator('#contacts_table tbody tr')).toHaveCount(2);
+  // The import's notices stack over the page's top right, where its buttons are: closed as a user closes them.
+  await expect(toast(page, 'Carol - Contact added successfully.')).toBeVisible();
+  await expect(async () => {
+    const close = page.locator('.zeb-toast-close');
+    if ((await close.count()) > 0) await close.first().click({ timeout: 1000 });
+    expect(await page.locator('.zeb-toast').count()).toBe(0);
+  }).toPass();
   const [download] = await Promise.all([page.waitForEvent('download'), page.click('#export_contacts_button')]);
   expect(download.suggestedFilename()).toBe('contacts.json');
   const file = testInfo.outputPath('contacts.json');

@@ -17,7 +17,12 @@ const measure = (page: Page) =>
     innerWidth,
     innerHeight,
     sidebar: (document.querySelector('.left-side') as HTMLElement).style.minHeight,
+    // The sidebar fills the window below the header, whatever the header's own height.
+    headerHeight: (document.querySelector('body > .header') as HTMLElement).offsetHeight,
   }));
+
+const fillsBelowHeader = (m: { innerHeight: number; headerHeight: number; sidebar: string }) =>
+  m.sidebar === `${m.innerHeight - m.headerHeight}px`;
 
 /** Shows the page and waits until its figures and its table are in. */
 async function shown(page: Page, name: string): Promise<void> {
@@ -47,11 +52,23 @@ test('an empty page is as tall as the window, and the frame shrinks again after 
   expect((await measure(page)).height).toBe(768);
   await loginForTest(page, alice.account);
   await shown(page, 'scheduled_transactions');
-  expect(await measure(page)).toMatchObject({ height: 768, sidebar: '712px' });
+  const first = await measure(page);
+  expect(first).toMatchObject({ height: 768 });
+  expect(fillsBelowHeader(first), first.sidebar).toBe(true);
   await page.setViewportSize({ width: 1366, height: 1400 });
-  await expect.poll(() => measure(page)).toMatchObject({ height: 1400, sidebar: '1344px' });
+  await expect
+    .poll(async () => {
+      const m = await measure(page);
+      return m.height === 1400 && fillsBelowHeader(m);
+    })
+    .toBe(true);
   await page.setViewportSize({ width: 1366, height: 768 });
-  await expect.poll(() => measure(page)).toMatchObject({ height: 768, sidebar: '712px' });
+  await expect
+    .poll(async () => {
+      const m = await measure(page);
+      return m.height === 768 && fillsBelowHeader(m);
+    })
+    .toBe(true);
 });
 
 /** The contrast ratio of two CSS colours, as the accessibility guidelines define it. */

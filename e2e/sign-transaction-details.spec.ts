@@ -48,9 +48,12 @@ async function openSignTab(page: Page, nodeURL: string, bytes: string): Promise<
   await expect(page.locator('#transaction_json_modal')).toBeVisible();
   await expect(page.locator('#unsigned_transaction_bytes')).toHaveValue(bytes);
   await page.fill('#transaction_json_password', alice.passphrase);
+  // A dialog that a link filled first names what the link set and asks for a second press.
+  await page.click('#transaction_json_modal_button');
+  await expect(page.locator('#sign_transaction_form .error_message')).toContainText('This dialog was filled in from a link');
 }
 
-test('an asset transfer from a link: the first press shows the asset by name and the quantity in its decimals', async ({
+test('an asset transfer from a link: the first press after the link check shows the asset by name and the quantity in its decimals', async ({
   page,
   nodeURL,
   testNode,
