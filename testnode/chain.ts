@@ -179,11 +179,24 @@ export class Chain extends ChainBlocks {
     const timestamp = Math.max(options.timestamp ?? this.now(), prev.timestamp + 1);
     for (const f of registeredFamilies()) f.beforeBlock?.(this, timestamp);
     const generatorPublicKey = options.generator === undefined ? this.forgerPublicKey : publicKeyOf(options.generator);
-    const generator = accountIdOf(generatorPublicKey);
-    const included: StoredTransaction[] = [];
     this.forming = { height, timestamp, first: this.ledger.length };
-    let total = 0n;
-    let fees = 0n;
+    const included = this.includePending(timestamp);
+    const block = this.blockOf(prev, timestamp, included, generatorPublicKey, options.baseTarget);
+    this.forged.push(block);
+    this.confirm(included, block);
+    this.payGenerator(block);
+    this.finishPhased(block);
+    for (const entry of this.ledger.slice(this.forming.first)) entry.block = block.block;
+    this.forming = undefined;
+    return block;
+  }
+
+  /**
+   * Takes the pending transactions that are still current and paid for: each is applied, or,
+   * when phased, pays its fee and waits; expired ones leave the pool.
+   */
+  private includePending(timestamp: number): StoredTransaction[] {
+    const included: StoredTransaction[] = [];
     for (const p of [...this.pending.values()]) {
       if (p.tx.timestamp + p.tx.deadline * 60 <= timestamp) {
         this.pending.delete(p.transaction);
@@ -204,40 +217,48 @@ export class Chain extends ChainBlocks {
         this.phased.set(p.transaction, p);
       } else this.apply(p);
       included.push(p);
-      total += BigInt(p.tx.amountXOL);
-      fees += BigInt(p.tx.feeXOL);
     }
+    return included;
+  }
+
+  private blockOf(prev: Block, timestamp: number, included: StoredTransaction[], generatorPublicKey: string, baseTarget?: string): Block {
+    const height = prev.height + 1;
     const ids = included.map((p) => p.transaction);
-    const block: Block = {
+    const sum = (of: (p: StoredTransaction) => string) => included.reduce((n, p) => n + BigInt(of(p)), 0n).toString();
+    return {
       block: idOfText(`${this.seed}:${this.testnet}:forged:${height}:${timestamp}:${ids.join(',')}`),
       height,
       timestamp,
       previousBlock: prev.block,
-      generator,
+      generator: accountIdOf(generatorPublicKey),
       generatorPublicKey,
       transactions: ids,
-      totalAmountXOL: total.toString(),
-      totalFeeXOL: fees.toString(),
+      totalAmountXOL: sum((p) => p.tx.amountXOL),
+      totalFeeXOL: sum((p) => p.tx.feeXOL),
       payloadLength: included.reduce((n, p) => n + p.bytes.length, 0),
-      ...(options.baseTarget ? { baseTarget: options.baseTarget } : {}),
+      ...(baseTarget ? { baseTarget } : {}),
     };
-    this.forged.push(block);
+  }
+
+  /** Records the block's transactions as in it, in their order. */
+  private confirm(included: StoredTransaction[], block: Block): void {
     included.forEach((p, i) => {
-      p.height = height;
+      p.height = block.height;
       p.block = block.block;
-      p.blockTimestamp = timestamp;
+      p.blockTimestamp = block.timestamp;
       p.transactionIndex = i;
       this.transactions.set(p.transaction, p);
     });
-    const forger = this.ensureAccount(generator);
-    forger.publicKey ??= generatorPublicKey;
+  }
+
+  /** The block's fees go to its generator, which the chain knows by its public key from now on. */
+  private payGenerator(block: Block): void {
+    const fees = BigInt(block.totalFeeXOL);
+    const forger = this.ensureAccount(block.generator);
+    forger.publicKey ??= block.generatorPublicKey;
     forger.balance += fees;
     forger.forgedBalance += fees;
-    if (fees > 0n) this.recordLedger(generator, 'BLOCK_GENERATED', block.block, false, fees);
-    this.finishPhased(block);
-    for (const entry of this.ledger.slice(this.forming.first)) entry.block = block.block;
-    this.forming = undefined;
-    return block;
+    if (fees > 0n) this.recordLedger(block.generator, 'BLOCK_GENERATED', block.block, false, fees);
   }
 
   /**
