@@ -30,11 +30,20 @@ test('a passphrase login starts forging; the indicator stops and starts it throu
   const indicator = page.locator('#forging_indicator');
   await expect(indicator).toHaveText('Forging');
   expect(testNode.chain.forgers.has(alice.account)).toBe(true);
-  await indicator.hover();
   const balance = await page.evaluate(
     () => (window as unknown as { ZEB: { accountInfo: { effectiveBalanceVYL?: unknown } } }).ZEB.accountInfo.effectiveBalanceVYL,
   );
-  await expect(page.locator('.tooltip')).toHaveText(`The node is forging for your account, with an effective balance of ${balance} VYL.`);
+  // The header may still settle (its figures arriving) under the pointer: point at the indicator again until its tooltip shows.
+  await expect(async () => {
+    await page.mouse.move(0, 0);
+    await indicator.hover();
+    await expect(page.locator('.tooltip')).toHaveText(
+      `The node is forging for your account, with an effective balance of ${balance} VYL.`,
+      {
+        timeout: 2000,
+      },
+    );
+  }).toPass();
 
   await indicator.click();
   const stop = page.locator('#stop_forging_modal');

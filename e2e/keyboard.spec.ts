@@ -54,7 +54,9 @@ async function tabRound(page: Page, dialog: string) {
       const kind = e?.matches('input, select, textarea') ? 'field' : e?.closest('.modal-footer') ? 'footer' : 'other';
       const style = e ? getComputedStyle(e) : null;
       const ring = !!style && (style.outlineStyle !== 'none' || style.boxShadow !== 'none');
-      const position = e ? [...document.querySelectorAll('*')].indexOf(e) : -1;
+      // Counted within the dialog: the page behind it may redraw its rows meanwhile.
+      const box = document.getElementById(dialog);
+      const position = e && box ? [...box.querySelectorAll('*')].indexOf(e) : -1;
       return { at, kind, inside: !!e?.closest(`#${dialog}`), ring, position } as const;
     }, dialog);
     if (stop.at === start) return stops;

@@ -1,3 +1,4 @@
+import { E2E_DIST } from './build-dir';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -54,7 +55,19 @@ test.describe('a page of another loopback origin', () => {
     const target = await startTestNode({ host: '127.0.0.4', staticDir: false });
     const child: ChildProcess = spawn(
       process.execPath,
-      ['--import', 'tsx', 'scripts/start.ts', '--node', target.url, '--treat-as-remote', '--no-build', '--out-dir', 'dist', '--port', '0'],
+      [
+        '--import',
+        'tsx',
+        'scripts/start.ts',
+        '--node',
+        target.url,
+        '--treat-as-remote',
+        '--no-build',
+        '--out-dir',
+        E2E_DIST,
+        '--port',
+        '0',
+      ],
       { stdio: ['ignore', 'pipe', 'pipe'] },
     );
     try {
@@ -129,7 +142,19 @@ test.describe('a hostile node behind the forwarder', () => {
     target = await startTestNode({ host: '127.0.0.5', staticDir: false });
     child = spawn(
       process.execPath,
-      ['--import', 'tsx', 'scripts/start.ts', '--node', target.url, '--treat-as-remote', '--no-build', '--out-dir', 'dist', '--port', '0'],
+      [
+        '--import',
+        'tsx',
+        'scripts/start.ts',
+        '--node',
+        target.url,
+        '--treat-as-remote',
+        '--no-build',
+        '--out-dir',
+        E2E_DIST,
+        '--port',
+        '0',
+      ],
       { stdio: ['ignore', 'pipe', 'pipe'] },
     );
     served = await new Promise<string>((resolve, reject) => {

@@ -1,3 +1,4 @@
+import { E2E_DIST } from './build-dir';
 import { type ChildProcess, spawn } from 'node:child_process';
 import type { Page } from '@playwright/test';
 import { demoAccount, startTestNode, type TestNode } from '../testnode/index';
@@ -99,7 +100,19 @@ test.describe('behind `npm start -- --node URL --treat-as-remote`', () => {
     target = await startTestNode({ host: '127.0.0.3', staticDir: false });
     child = spawn(
       process.execPath,
-      ['--import', 'tsx', 'scripts/start.ts', '--node', target.url, '--treat-as-remote', '--no-build', '--out-dir', 'dist', '--port', '0'],
+      [
+        '--import',
+        'tsx',
+        'scripts/start.ts',
+        '--node',
+        target.url,
+        '--treat-as-remote',
+        '--no-build',
+        '--out-dir',
+        E2E_DIST,
+        '--port',
+        '0',
+      ],
       { stdio: ['ignore', 'pipe', 'pipe'] },
     );
     served = await new Promise<string>((resolve, reject) => {
