@@ -9,7 +9,8 @@ export default defineConfig({
   retries: 0,
   // What a test waits for may take longer than the default 5 s on a busy machine.
   expect: { timeout: 10_000 },
-  reporter: [['list']],
+  // A passing run shows a dot per test and the totals; each failure is printed in full at the end.
+  reporter: [['dot']],
   globalSetup: './e2e/global-setup.ts',
   use: {
     browserName: 'chromium',

@@ -9,7 +9,14 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'testnode/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // Frames in the dialogs (the update download, the paper wallet print) are built but never
+    // fetch: the frame takes its address and stays empty, as loading is of no use to a test.
+    environmentOptions: {
+      happyDOM: { settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } } },
+    },
     setupFiles: ['./vitest.setup.ts'],
+    // A passing run shows a dot per test and the totals; a failing test still prints its error and its output.
+    reporters: ['dot'],
     testTimeout: 20_000,
     hookTimeout: 30_000,
     // A condition waited for may take longer than a second on a busy machine.

@@ -1,7 +1,6 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { demoAccount, startTestNode, type TestNode } from '../testnode/index';
-import { E2E_DIST } from './build-dir';
 import { expect, test } from './fixtures';
+import { type Forwarder, startForwarder } from './forwarder-process';
 
 // `npm start -- --node URL` with URL a second test node on another loopback address, made to
 // count as another machine: the page comes from 127.0.0.1, yet signs on the device, and the
@@ -10,29 +9,17 @@ const alice = demoAccount('alice');
 const bob = demoAccount('bob');
 
 let target: TestNode;
-let child: ChildProcess;
+let forwarder: Forwarder;
 let served: string;
 
 test.beforeAll(async () => {
   target = await startTestNode({ host: '127.0.0.2', staticDir: false });
-  child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'scripts/start.ts', '--node', target.url, '--treat-as-remote', '--no-build', '--out-dir', E2E_DIST, '--port', '0'],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  served = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (d: Buffer) => {
-      output += d.toString();
-      const m = /open (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output);
-      if (m?.[1]) resolve(m[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`npm start ended (${code}): ${output}`)));
-  });
+  forwarder = await startForwarder(target.url);
+  served = forwarder.url;
 });
 
 test.afterAll(async () => {
-  child?.kill('SIGTERM');
+  forwarder?.stop();
   await target?.stop();
 });
 

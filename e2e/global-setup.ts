@@ -8,8 +8,20 @@ import { E2E_DIST } from './build-dir';
  */
 export default function globalSetup(): void {
   if (process.env.E2E_SKIP_BUILD === '1') return;
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--outDir', E2E_DIST, '--emptyOutDir'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_RELEASE_PUBLISHER: RELEASE_PUBLISHER, VITE_DOWNLOAD_BASE: '/downloads/' },
-  });
+  // The build's remarks (chunk sizes and the like) are `npm run build`'s to show; a test run
+  // prints them only when the build fails, beside its error.
+  try {
+    execFileSync(
+      process.execPath,
+      ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--outDir', E2E_DIST, '--emptyOutDir'],
+      {
+        stdio: 'pipe',
+        env: { ...process.env, VITE_RELEASE_PUBLISHER: RELEASE_PUBLISHER, VITE_DOWNLOAD_BASE: '/downloads/' },
+      },
+    );
+  } catch (e) {
+    const { stdout, stderr } = e as { stdout?: Buffer; stderr?: Buffer };
+    process.stderr.write(`${stdout ?? ''}${stderr ?? ''}`);
+    throw e;
+  }
 }

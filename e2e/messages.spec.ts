@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoAccount, HOSTILE_TEXTS, type MessageSpec, type TestNode } from '../testnode/index';
+import { demoAccount, HOSTILE_TEXTS, type MessageFixture, type TestNode } from '../testnode/index';
 import { accountIdOf, publicKeyOf } from '../testnode/keys';
 import { accountRS } from '../testnode/params';
 import { expect, recordToasts, requestsSettled, shownToasts, test, trackRequests } from './fixtures';
@@ -48,12 +48,12 @@ test('the sidebar and conversations of the 76 newest messages', async ({ page, t
   const now = testNode.chain.now();
   const start = now - 3 * DAY;
   // Four oldest: dave's only messages, which the 76-row window leaves out.
-  const specs: MessageSpec[] = [];
-  for (let i = 0; i < 4; i++) specs.push({ from: dave.passphrase, to: bob.account, text: `dave ${i}`, timestamp: start + i });
+  const fixtures: MessageFixture[] = [];
+  for (let i = 0; i < 4; i++) fixtures.push({ from: dave.passphrase, to: bob.account, text: `dave ${i}`, timestamp: start + i });
   // 70 over alice, carol and bob to himself, across three days.
   for (let i = 0; i < 70; i++) {
     const from = [alice, carol, bob][i % 3]!;
-    specs.push({
+    fixtures.push({
       from: from.passphrase,
       to: from === carol ? bob.account : from === bob ? bob.account : bob.account,
       text: `m${i}`,
@@ -61,13 +61,13 @@ test('the sidebar and conversations of the 76 newest messages', async ({ page, t
     });
   }
   // bob writes to alice too; erin and carol end with the same newest time, erin appearing first in the answer.
-  specs.push({ from: bob.passphrase, to: alice.account, text: 'to alice', timestamp: start + 100 + 70 * 3000 });
-  specs.push({ from: erin.passphrase, to: bob.account, text: 'erin old', timestamp: start + 100 + 71 * 3000 });
-  specs.push({ from: erin.passphrase, to: bob.account, text: 'erin new', timestamp: now - 60 });
-  specs.push({ from: carol.passphrase, to: bob.account, text: 'carol new', timestamp: now - 60 });
-  expect(specs).toHaveLength(78);
+  fixtures.push({ from: bob.passphrase, to: alice.account, text: 'to alice', timestamp: start + 100 + 70 * 3000 });
+  fixtures.push({ from: erin.passphrase, to: bob.account, text: 'erin old', timestamp: start + 100 + 71 * 3000 });
+  fixtures.push({ from: erin.passphrase, to: bob.account, text: 'erin new', timestamp: now - 60 });
+  fixtures.push({ from: carol.passphrase, to: bob.account, text: 'carol new', timestamp: now - 60 });
+  expect(fixtures).toHaveLength(78);
   // Two more are the newest of all: from alice, in a block of their own.
-  testNode.sendMessages(specs);
+  testNode.sendMessages(fixtures);
   testNode.sendMessages([
     { from: alice.passphrase, to: bob.account, text: 'alice newest <b>&amp;</b>', timestamp: now - 10 },
     { from: alice.passphrase, to: bob.account, text: 'alice last', timestamp: now - 5 },

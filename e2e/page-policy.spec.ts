@@ -1,10 +1,9 @@
-import { E2E_DIST } from './build-dir';
-import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { startTestNode, type TestNode } from '../testnode/index';
 import { expect, test } from './fixtures';
+import { type Forwarder, startForwarder } from './forwarder-process';
 
 // The wallet's page runs only its own scripts, no other page may frame it, a node's answer never
 // becomes a page of its origin, and the node's API answers no page of another origin.
@@ -53,33 +52,10 @@ test('the wallet starts under its own policy, and an injected inline script or h
 test.describe('a page of another loopback origin', () => {
   test('cannot frame the wallet of the test node nor of the forwarder', async ({ page, nodeURL }) => {
     const target = await startTestNode({ host: '127.0.0.4', staticDir: false });
-    const child: ChildProcess = spawn(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        'scripts/start.ts',
-        '--node',
-        target.url,
-        '--treat-as-remote',
-        '--no-build',
-        '--out-dir',
-        E2E_DIST,
-        '--port',
-        '0',
-      ],
-      { stdio: ['ignore', 'pipe', 'pipe'] },
-    );
+    let forwarder: Forwarder | undefined;
     try {
-      const served = await new Promise<string>((resolve, reject) => {
-        let output = '';
-        child.stdout?.on('data', (d: Buffer) => {
-          output += d.toString();
-          const m = /open (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output);
-          if (m?.[1]) resolve(m[1]);
-        });
-        child.on('exit', (code) => reject(new Error(`npm start ended (${code}): ${output}`)));
-      });
+      forwarder = await startForwarder(target.url);
+      const served = forwarder.url;
       for (const wallet of [nodeURL, served]) {
         const attacker = await otherOrigin(`<iframe src="${wallet}" onload="document.title = 'loaded'"></iframe>`);
         try {
@@ -94,7 +70,7 @@ test.describe('a page of another loopback origin', () => {
         }
       }
     } finally {
-      child.kill('SIGTERM');
+      forwarder?.stop();
       await target.stop();
     }
   });
@@ -135,40 +111,16 @@ test.describe('a page of another loopback origin', () => {
 
 test.describe('a hostile node behind the forwarder', () => {
   let target: TestNode;
-  let child: ChildProcess;
+  let forwarder: Forwarder;
   let served: string;
 
   test.beforeAll(async () => {
     target = await startTestNode({ host: '127.0.0.5', staticDir: false });
-    child = spawn(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        'scripts/start.ts',
-        '--node',
-        target.url,
-        '--treat-as-remote',
-        '--no-build',
-        '--out-dir',
-        E2E_DIST,
-        '--port',
-        '0',
-      ],
-      { stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    served = await new Promise<string>((resolve, reject) => {
-      let output = '';
-      child.stdout?.on('data', (d: Buffer) => {
-        output += d.toString();
-        const m = /open (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output);
-        if (m?.[1]) resolve(m[1]);
-      });
-      child.on('exit', (code) => reject(new Error(`npm start ended (${code}): ${output}`)));
-    });
+    forwarder = await startForwarder(target.url);
+    served = forwarder.url;
   });
   test.afterAll(async () => {
-    child?.kill('SIGTERM');
+    forwarder?.stop();
     await target?.stop();
   });
 

@@ -1,8 +1,7 @@
-import { E2E_DIST } from './build-dir';
-import { type ChildProcess, spawn } from 'node:child_process';
 import type { Page } from '@playwright/test';
 import { demoAccount, startTestNode, type TestNode } from '../testnode/index';
 import { expect, test } from './fixtures';
+import { type Forwarder, startForwarder } from './forwarder-process';
 
 // A node that is not on the user's machine gets the passphrase only for the requests it runs with
 // it, and only at a second press in their dialog, after a warning that names it.
@@ -93,40 +92,16 @@ test('on a remote page, forging and a hallmark send the remembered passphrase on
 
 test.describe('behind `npm start -- --node URL --treat-as-remote`', () => {
   let target: TestNode;
-  let child: ChildProcess;
+  let forwarder: Forwarder;
   let served: string;
 
   test.beforeAll(async () => {
     target = await startTestNode({ host: '127.0.0.3', staticDir: false });
-    child = spawn(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        'scripts/start.ts',
-        '--node',
-        target.url,
-        '--treat-as-remote',
-        '--no-build',
-        '--out-dir',
-        E2E_DIST,
-        '--port',
-        '0',
-      ],
-      { stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    served = await new Promise<string>((resolve, reject) => {
-      let output = '';
-      child.stdout?.on('data', (d: Buffer) => {
-        output += d.toString();
-        const m = /open (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output);
-        if (m?.[1]) resolve(m[1]);
-      });
-      child.on('exit', (code) => reject(new Error(`npm start ended (${code}): ${output}`)));
-    });
+    forwarder = await startForwarder(target.url);
+    served = forwarder.url;
   });
   test.afterAll(async () => {
-    child?.kill('SIGTERM');
+    forwarder?.stop();
     await target?.stop();
   });
 

@@ -49,7 +49,7 @@ test('a payment received after the read mark: the badges, the title and the pop-
   const height = String(testNode.chain.height);
   for (const el of await page.locator('.zeb_current_block').all()) await expect(el).toHaveText(height);
 
-  // My Transactions comes with its own issue; until then a stand-in loader, so the router treats it as a page.
+  // Where no transactions page is registered, a stand-in loader lets the router treat it as a page.
   await page.evaluate(() => {
     const zeb = (window as unknown as { ZEB: { pages: Record<string, (cb?: () => void) => void>; pageLoaded(cb?: () => void): void } }).ZEB;
     zeb.pages.transactions ??= (cb) => zeb.pageLoaded(cb);

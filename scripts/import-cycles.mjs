@@ -1,18 +1,25 @@
-// Lists the circles of value imports among the modules of src/ (tests, test helpers and
-// fixtures left out; `import type` and all-type named imports do not count, dynamic imports
-// neither). Exits non-zero when it finds one. Usage: node scripts/import-cycles.mjs [repo]
+// Lists the circles of value imports among the modules of src/ and testnode/ (tests, test
+// helpers and fixtures left out; `import type` and all-type named imports do not count, dynamic
+// imports neither), and the modules that have grown past MAX_LINES. Exits non-zero when it finds
+// either. Usage: node scripts/import-cycles.mjs [repo]
 import fs from 'node:fs';
 import path from 'node:path';
 
-const root = path.resolve(process.argv[2] ?? '.', 'src');
+const root = path.resolve(process.argv[2] ?? '.');
+const DIRS = ['src', 'testnode'];
+/** A module longer than this holds more than one concern. */
+const MAX_LINES = 450;
+// src/ still has a module past the limit (ui/dialogs.ts); it joins once that is split.
+const LENGTH_CHECKED = ['testnode'];
 const files = [];
-(function walk(dir) {
+function walk(dir) {
   for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
     const p = path.join(dir, e.name);
     if (e.isDirectory()) walk(p);
     else if (/\.m?ts$/.test(e.name) && !/\.d\.ts$|\.(test|spec)\.ts$|test-helpers|fixture/.test(e.name)) files.push(p);
   }
-})(root);
+}
+for (const dir of DIRS) walk(path.join(root, dir));
 
 const known = new Set(files);
 function resolve(from, spec) {
@@ -106,7 +113,13 @@ function circleFrom(start, group) {
   return [start];
 }
 
+const long = files
+  .filter((f) => LENGTH_CHECKED.some((dir) => !path.relative(path.join(root, dir), f).startsWith('..')))
+  .map((f) => ({ f, lines: fs.readFileSync(f, 'utf8').split('\n').length - 1 }))
+  .filter(({ lines }) => lines > MAX_LINES);
+
 console.log(`modules: ${files.length}, strongly connected groups with a cycle: ${groups.length}`);
+for (const { f, lines } of long) console.log(`too long (${lines} lines, at most ${MAX_LINES}): ${name(f)}`);
 for (const group of groups) {
   console.log(`group (${group.length}): ${group.map(name).sort().join(', ')}`);
   const seen = new Set();
@@ -118,4 +131,4 @@ for (const group of groups) {
     console.log(`  cycle: ${[...circle, circle[0]].map(name).join(' → ')}`);
   }
 }
-process.exitCode = groups.length ? 1 : 0;
+process.exitCode = groups.length || long.length ? 1 : 0;

@@ -1,5 +1,7 @@
 // What tests share: seeded random sources (so a failure repeats), hex helpers, accounts made
 // from passphrases, and encrypted message transactions between them.
+import processConsole from 'node:console';
+import { onTestFinished, vi } from 'vitest';
 import { byteArrayToHexString, hexStringToByteArray } from './crypto/converters';
 import { encryptNote, getSharedKey } from './crypto/encryption';
 import { generatePublicKey, getAccountId, getPrivateKey } from './crypto/keys';
@@ -103,4 +105,14 @@ export async function encryptedMessageTx(
 export function messageKeyOf(tx: JsonRecord, passphrase: string, otherPub: string): string {
   const nonce = String(((tx.attachment as JsonRecord).encryptedMessage as JsonRecord).nonce);
   return hex(getSharedKey(unhex(getPrivateKey(passphrase)), unhex(otherPub), unhex(nonce)));
+}
+
+/**
+ * What a DOM test's document reports on the console of the process (a request that failed, as a
+ * browser reports it on its own console), kept back for the test to check instead of printed.
+ */
+export function documentConsoleErrors(): () => unknown[][] {
+  const spy = vi.spyOn(processConsole, 'error').mockImplementation(() => {});
+  onTestFinished(() => spy.mockRestore());
+  return () => spy.mock.calls;
 }

@@ -5,7 +5,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { type ByteReader, type ByteWriter, concatBytes, decodeUtf8, fromHex, textBytes, toHex } from './bytes';
 import { incorrect, missing, NodeError } from './errors';
 import type { Params } from './params';
-import { collectPhasingParams, type PhasingParams, phasingParamsJson, readPhasingParams, writePhasingParams } from './layout';
+import { collectPhasingParams, type PhasingParams, phasingParamsJson, readPhasingParams, writePhasingParams } from './phasing-params';
 
 export const FLAG = {
   message: 1,

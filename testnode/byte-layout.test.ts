@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount, startTestNode, type TestNode } from './index';
 
-// A small reader of its own, written from the layout tables: the test does not use the
+// A small reader of its own, written from the chain's byte layout: the test does not use the
 // node's writer or reader, nor the client's checker.
 class Cursor {
   pos: number;

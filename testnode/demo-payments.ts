@@ -2,7 +2,7 @@
 // (approved by the second demo account's vote), and some still pending, so the dashboard and
 // My Transactions have rows of every kind.
 import type { Appendices } from './appendix';
-import type { PhasingParams } from './layout';
+import type { PhasingParams } from './phasing-params';
 import type { Chain, StoredTransaction } from './chain';
 import { demoAccount } from './demo';
 import { layouts } from './layout';
@@ -10,7 +10,7 @@ import { submitSigned } from './seed';
 
 const FEE_XOL = '100000000';
 
-export interface PaymentSpec {
+export interface PaymentFixture {
   from: string;
   to: string;
   amountXOL: string;
@@ -53,10 +53,11 @@ export function seedPhasedFixtures(chain: Chain, from: string, to: string, holdi
 }
 
 /** Signs and submits payments as their senders would; they stay pending until a block forms. */
-export function submitPayments(chain: Chain, specs: readonly PaymentSpec[]): StoredTransaction[] {
-  return specs.map((spec) => {
+export function submitPayments(chain: Chain, fixtures: readonly PaymentFixture[]): StoredTransaction[] {
+  return fixtures.map((fixture) => {
     const appendices: Appendices = {};
-    const phasing = spec.phasing ?? (spec.phasedBy && { params: byAccounts(spec.phasedBy.whitelist), blocks: spec.phasedBy.blocks });
+    const phasing =
+      fixture.phasing ?? (fixture.phasedBy && { params: byAccounts(fixture.phasedBy.whitelist), blocks: fixture.phasedBy.blocks });
     if (phasing) {
       appendices.phasing = {
         finishHeight: chain.height + phasing.blocks,
@@ -66,10 +67,10 @@ export function submitPayments(chain: Chain, specs: readonly PaymentSpec[]): Sto
         hashedSecretAlgorithm: 0,
       };
     }
-    return submitSigned(chain, spec.from, {
+    return submitSigned(chain, fixture.from, {
       layout: layouts.get('sendMoney')!,
-      recipient: spec.to,
-      amountXOL: spec.amountXOL,
+      recipient: fixture.to,
+      amountXOL: fixture.amountXOL,
       feeXOL: FEE_XOL,
       values: {},
       appendices,
@@ -81,7 +82,7 @@ export function submitPayments(chain: Chain, specs: readonly PaymentSpec[]): Sto
 export function seedDemoPayments(chain: Chain): void {
   const alice = demoAccount('alice');
   const bob = demoAccount('bob');
-  const pay = (amountXOL: string, phased = false): PaymentSpec => ({
+  const pay = (amountXOL: string, phased = false): PaymentFixture => ({
     from: alice.passphrase,
     to: bob.account,
     amountXOL,

@@ -3,7 +3,7 @@
 import { accountRS } from './params';
 import { accountIdOf, publicKeyOf } from './keys';
 
-export interface DemoAccountSpec {
+export interface DemoAccountSetup {
   name: string;
   passphrase: string;
   balanceXOL: bigint;
@@ -11,7 +11,7 @@ export interface DemoAccountSpec {
   announced: boolean;
 }
 
-export const DEMO_ACCOUNT_SPECS: readonly DemoAccountSpec[] = [
+export const DEMO_ACCOUNT_SETUPS: readonly DemoAccountSetup[] = [
   { name: 'alice', passphrase: 'test chain demo alice apple river stone cloud lamp', balanceXOL: 100_000_000_000_000n, announced: true },
   { name: 'bob', passphrase: 'test chain demo bob orange forest window bird song', balanceXOL: 50_000_000_000_000n, announced: true },
   { name: 'carol', passphrase: 'test chain demo carol silver meadow candle ship moon', balanceXOL: 100_000_000_000n, announced: false },
@@ -20,7 +20,7 @@ export const DEMO_ACCOUNT_SPECS: readonly DemoAccountSpec[] = [
 /** A passphrase whose account the chain never heard of. */
 export const UNKNOWN_ACCOUNT_PASSPHRASE = 'test chain demo nobody empty pocket';
 
-export interface DemoAccount extends DemoAccountSpec {
+export interface DemoAccount extends DemoAccountSetup {
   account: string;
   accountRS: string;
   publicKey: string;
@@ -29,7 +29,7 @@ export interface DemoAccount extends DemoAccountSpec {
 let cache: DemoAccount[] | undefined;
 
 export function demoAccounts(): DemoAccount[] {
-  cache ??= DEMO_ACCOUNT_SPECS.map((s) => {
+  cache ??= DEMO_ACCOUNT_SETUPS.map((s) => {
     const publicKey = publicKeyOf(s.passphrase);
     const account = accountIdOf(publicKey);
     return { ...s, publicKey, account, accountRS: accountRS(account) };

@@ -2,64 +2,8 @@
 // orders matched into trades at the standing order's price, cancellations, dividends, deletions
 // of shares; currencies with their supplies and reserves, claims, transfers, offers matched by
 // exchange requests, minting and deletion. Small on purpose: no holds while an order waits.
-import type { Chain, StoredTransaction, TradeRecord } from './chain';
-
-export interface Order {
-  order: string;
-  asset: string;
-  account: string;
-  kind: 'ask' | 'bid';
-  quantityQNT: bigint;
-  priceXOL: bigint;
-  height: number;
-}
-
-export interface CurrencyRecord {
-  currency: string;
-  account: string;
-  name: string;
-  code: string;
-  description: string;
-  type: number;
-  decimals: number;
-  initialSupply: string;
-  currentSupply: string;
-  reserveSupply: string;
-  maxSupply: string;
-  issuanceHeight: number;
-  minReservePerUnitXOL: string;
-  currentReservePerUnitXOL: string;
-  minDifficulty: number;
-  maxDifficulty: number;
-  algorithm: number;
-}
-
-export interface OfferSide {
-  rateXOL: bigint;
-  supply: bigint;
-  limit: bigint;
-}
-
-export interface Offer {
-  offer: string;
-  currency: string;
-  account: string;
-  expirationHeight: number;
-  buy: OfferSide;
-  sell: OfferSide;
-}
-
-/** The state of the exchange that the chain keeps beside its accounts. */
-export class Exchange {
-  readonly orders = new Map<string, Order>();
-  readonly currencies = new Map<string, CurrencyRecord>();
-  readonly offers = new Map<string, Offer>();
-
-  currencyByCode(code: string): CurrencyRecord | undefined {
-    for (const c of this.currencies.values()) if (c.code.toUpperCase() === code.toUpperCase()) return c;
-    return undefined;
-  }
-}
+import { type Chain, registerFamily, type StoredTransaction, type TradeRecord } from './chain';
+import type { CurrencyRecord, Order } from './exchange-book';
 
 const big = (v: unknown): bigint => BigInt(String(v ?? '0'));
 const min = (a: bigint, b: bigint): bigint => (a < b ? a : b);
@@ -171,6 +115,24 @@ function exchangeRequest(chain: Chain, p: StoredTransaction, kind: 'buy' | 'sell
     });
   }
 }
+
+const EXCHANGE_TYPES = [
+  'placeAskOrder',
+  'placeBidOrder',
+  'cancelAskOrder',
+  'cancelBidOrder',
+  'dividendPayment',
+  'deleteAssetShares',
+  'issueCurrency',
+  'currencyReserveIncrease',
+  'currencyReserveClaim',
+  'transferCurrency',
+  'publishExchangeOffer',
+  'currencyBuy',
+  'currencySell',
+  'currencyMint',
+  'deleteCurrency',
+];
 
 /** What an asset or currency transaction changes once it is in a block. */
 export function applyExchange(chain: Chain, p: StoredTransaction, timestamp: number): void {
@@ -303,3 +265,5 @@ export function applyExchange(chain: Chain, p: StoredTransaction, timestamp: num
     }
   }
 }
+
+registerFamily({ effects: Object.fromEntries(EXCHANGE_TYPES.map((t) => [t, applyExchange])) });

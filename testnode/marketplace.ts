@@ -5,11 +5,11 @@
 import { encryptDataRoof } from '../src/crypto/encryption';
 import { getPrivateKey } from '../src/crypto/keys';
 import { fromHex, textBytes, toHex } from './bytes';
-import type { Chain, Goods, Purchase } from './chain';
+import { type Chain, type Goods, type Purchase, registerFamily, type StoredTransaction } from './chain';
 import { NodeError } from './errors';
 import { accountIdOf, publicKeyOf } from './keys';
 
-export interface GoodsSpec {
+export interface GoodsFixture {
   /** The seller's passphrase. */
   seller: string;
   name: string;
@@ -23,7 +23,7 @@ export interface GoodsSpec {
   timestamp?: number;
 }
 
-export interface PurchaseSpec {
+export interface PurchaseFixture {
   /** The buyer's passphrase; the seller's passphrase is needed for a delivery or a refund note. */
   buyer: string;
   seller?: string;
@@ -58,31 +58,31 @@ function encryptText(text: string, fromPassphrase: string, toPassphrase: string)
 }
 
 /** Lists a goods as a forged dgsListing would; returns its id. */
-export function addGoods(chain: Chain, spec: GoodsSpec): string {
+export function addGoods(chain: Chain, fixture: GoodsFixture): string {
   const goods = nextId('goods');
   const record: Goods = {
     goods,
-    seller: accountIdOf(publicKeyOf(spec.seller)),
-    name: spec.name,
-    description: spec.description ?? '',
-    tags: spec.tags ?? '',
-    quantity: spec.quantity,
-    priceXOL: spec.priceXOL,
-    delisted: spec.delisted === true,
-    hasImage: spec.hasImage === true,
-    timestamp: spec.timestamp ?? chain.now(),
+    seller: accountIdOf(publicKeyOf(fixture.seller)),
+    name: fixture.name,
+    description: fixture.description ?? '',
+    tags: fixture.tags ?? '',
+    quantity: fixture.quantity,
+    priceXOL: fixture.priceXOL,
+    delisted: fixture.delisted === true,
+    hasImage: fixture.hasImage === true,
+    timestamp: fixture.timestamp ?? chain.now(),
   };
   chain.goods.set(goods, record);
   return goods;
 }
 
-/** Records a purchase in the state its spec describes; returns its id. */
-export function addPurchase(chain: Chain, spec: PurchaseSpec): string {
-  const goods = chain.goods.get(spec.goods);
-  if (!goods) throw new Error(`no goods ${spec.goods}`);
-  const buyer = accountIdOf(publicKeyOf(spec.buyer));
-  const sellerPassphrase = spec.seller;
-  const needsSeller = spec.delivery !== undefined || spec.refund?.note !== undefined;
+/** Records a purchase in the state its fixture describes; returns its id. */
+export function addPurchase(chain: Chain, fixture: PurchaseFixture): string {
+  const goods = chain.goods.get(fixture.goods);
+  if (!goods) throw new Error(`no goods ${fixture.goods}`);
+  const buyer = accountIdOf(publicKeyOf(fixture.buyer));
+  const sellerPassphrase = fixture.seller;
+  const needsSeller = fixture.delivery !== undefined || fixture.refund?.note !== undefined;
   if (needsSeller && !sellerPassphrase) throw new Error('a delivery or a refund note needs the seller passphrase');
   if (sellerPassphrase && accountIdOf(publicKeyOf(sellerPassphrase)) !== goods.seller) throw new Error('not the seller of these goods');
   const purchase = nextId('purchase');
@@ -92,11 +92,11 @@ export function addPurchase(chain: Chain, spec: PurchaseSpec): string {
     buyer,
     seller: goods.seller,
     goods: goods.goods,
-    quantity: spec.quantity ?? 1,
-    priceXOL: spec.priceXOL ?? goods.priceXOL,
-    timestamp: spec.timestamp ?? now,
-    deliveryDeadlineTimestamp: spec.deadline ?? now + 7 * 24 * 3600,
-    pending: spec.delivery === undefined && spec.undelivered !== true,
+    quantity: fixture.quantity ?? 1,
+    priceXOL: fixture.priceXOL ?? goods.priceXOL,
+    timestamp: fixture.timestamp ?? now,
+    deliveryDeadlineTimestamp: fixture.deadline ?? now + 7 * 24 * 3600,
+    pending: fixture.delivery === undefined && fixture.undelivered !== true,
     publicFeedbacks: [],
   };
   const feedbacks = record.publicFeedbacks as string[];
@@ -104,24 +104,25 @@ export function addPurchase(chain: Chain, spec: PurchaseSpec): string {
     const account = chain.accounts.get(goods.seller);
     if (!account?.publicKey) throw new Error('the seller has no public key');
     const { data, nonce } = encryptDataRoof(textBytes(text), {
-      privateKey: fromHex(getPrivateKey(spec.buyer)),
+      privateKey: fromHex(getPrivateKey(fixture.buyer)),
       publicKey: fromHex(account.publicKey),
     });
     return { data: toHex(data), nonce: toHex(nonce) };
   };
-  if (spec.note !== undefined) record.note = toSeller(spec.note);
-  if (spec.delivery && sellerPassphrase) {
-    record.goodsData = encryptText(spec.delivery.goods, sellerPassphrase, spec.buyer);
+  if (fixture.note !== undefined) record.note = toSeller(fixture.note);
+  if (fixture.delivery && sellerPassphrase) {
+    record.goodsData = encryptText(fixture.delivery.goods, sellerPassphrase, fixture.buyer);
     record.goodsIsText = true;
-    record.discountXOL = spec.delivery.discountXOL ?? '0';
+    record.discountXOL = fixture.delivery.discountXOL ?? '0';
   }
-  for (const feedback of spec.feedback ?? []) {
+  for (const feedback of fixture.feedback ?? []) {
     if (feedback.public) feedbacks.push(feedback.text);
     else record.feedbackNote ??= toSeller(feedback.text);
   }
-  if (spec.refund) {
-    record.refundXOL = spec.refund.refundXOL;
-    if (spec.refund.note !== undefined && sellerPassphrase) record.refundNote = encryptText(spec.refund.note, sellerPassphrase, spec.buyer);
+  if (fixture.refund) {
+    record.refundXOL = fixture.refund.refundXOL;
+    if (fixture.refund.note !== undefined && sellerPassphrase)
+      record.refundNote = encryptText(fixture.refund.note, sellerPassphrase, fixture.buyer);
   }
   chain.purchases.set(purchase, record);
   return purchase;
@@ -232,3 +233,48 @@ export function expirePurchases(chain: Chain, now: number): void {
     if (p.pending && p.deliveryDeadlineTimestamp !== undefined && p.deliveryDeadlineTimestamp < now) p.pending = false;
   }
 }
+
+/** A purchase's later steps, by the transaction that takes them. */
+function applyPurchaseStep(chain: Chain, p: StoredTransaction): void {
+  const { tx } = p;
+  applyMarketplace(chain, tx.layout.requestType, p.transaction, p.sender, tx.values, tx.appendices as never, tx.timestamp);
+}
+
+registerFamily({
+  checkRequest: checkMarketplaceRequest,
+  beforeBlock: expirePurchases,
+  effects: {
+    dgsListing(chain, { sender, transaction, tx }) {
+      const v = tx.values;
+      chain.goods.set(transaction, {
+        goods: transaction,
+        seller: sender,
+        name: String(v.name),
+        description: String(v.description),
+        tags: String(v.tags),
+        quantity: Number(v.quantity),
+        priceXOL: String(v.priceXOL),
+        delisted: false,
+        // The listing's picture is its prunable file message.
+        hasImage: tx.appendices.message?.prunable === true && tx.appendices.message.isText === false,
+        timestamp: tx.timestamp,
+      });
+    },
+    dgsDelisting(chain, { tx }) {
+      const g = chain.goods.get(String(tx.values.goods));
+      if (g) g.delisted = true;
+    },
+    dgsPriceChange(chain, { tx }) {
+      const g = chain.goods.get(String(tx.values.goods));
+      if (g) g.priceXOL = String(tx.values.priceXOL);
+    },
+    dgsQuantityChange(chain, { tx }) {
+      const g = chain.goods.get(String(tx.values.goods));
+      if (g) g.quantity += Number(tx.values.deltaQuantity);
+    },
+    dgsPurchase: applyPurchaseStep,
+    dgsDelivery: applyPurchaseStep,
+    dgsFeedback: applyPurchaseStep,
+    dgsRefund: applyPurchaseStep,
+  },
+});

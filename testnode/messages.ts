@@ -14,7 +14,7 @@ import { demoAccounts } from './demo';
 import { layouts } from './layout';
 import { submitSigned } from './seed';
 
-export interface MessageSpec {
+export interface MessageFixture {
   /** The sender's passphrase. */
   from: string;
   /** The recipient's numeric id. */
@@ -34,26 +34,26 @@ export interface MessageSpec {
 
 const FEE_XOL = '100000000';
 
-function encrypted(spec: MessageSpec, chain: Chain, isText: boolean, bytes: Uint8Array) {
-  const recipientKey = chain.accounts.get(spec.to)?.publicKey;
-  if (!recipientKey) throw new Error(`account ${spec.to} has no public key to encrypt to`);
-  const { data, nonce } = encryptDataRoof(bytes, { privateKey: fromHex(getPrivateKey(spec.from)), publicKey: fromHex(recipientKey) });
+function encrypted(fixture: MessageFixture, chain: Chain, isText: boolean, bytes: Uint8Array) {
+  const recipientKey = chain.accounts.get(fixture.to)?.publicKey;
+  if (!recipientKey) throw new Error(`account ${fixture.to} has no public key to encrypt to`);
+  const { data, nonce } = encryptDataRoof(bytes, { privateKey: fromHex(getPrivateKey(fixture.from)), publicKey: fromHex(recipientKey) });
   // Corrupt data: the right length for a cipher block, but no key opens it.
-  const body = spec.corrupt ? toHex(data.map((b, i) => (i < 16 ? b : b ^ 0x5a))) : toHex(data);
-  return { data: body, nonce: toHex(nonce), isText, isCompressed: true, prunable: spec.prunable !== false };
+  const body = fixture.corrupt ? toHex(data.map((b, i) => (i < 16 ? b : b ^ 0x5a))) : toHex(data);
+  return { data: body, nonce: toHex(nonce), isText, isCompressed: true, prunable: fixture.prunable !== false };
 }
 
-function appendicesOf(spec: MessageSpec, chain: Chain): { appendices: Appendices; prunableJSON?: Record<string, unknown> } {
-  const isText = spec.hex === undefined;
-  const bytes = isText ? textBytes(spec.text ?? '') : fromHex(spec.hex!);
-  if (spec.encrypt) {
-    const e = encrypted(spec, chain, isText, bytes);
+function appendicesOf(fixture: MessageFixture, chain: Chain): { appendices: Appendices; prunableJSON?: Record<string, unknown> } {
+  const isText = fixture.hex === undefined;
+  const bytes = isText ? textBytes(fixture.text ?? '') : fromHex(fixture.hex!);
+  if (fixture.encrypt) {
+    const e = encrypted(fixture, chain, isText, bytes);
     if (!e.prunable) return { appendices: { encryptedMessage: e } };
     const hash = encryptedMessageHash(e);
     const { data, nonce, isCompressed } = e;
     return { appendices: { encryptedMessage: { ...e, hash } }, prunableJSON: { encryptedMessage: { data, nonce, isText, isCompressed } } };
   }
-  const message = { message: isText ? (spec.text ?? '') : toHex(bytes), isText, prunable: !!spec.prunable && !spec.legacy };
+  const message = { message: isText ? (fixture.text ?? '') : toHex(bytes), isText, prunable: !!fixture.prunable && !fixture.legacy };
   if (!message.prunable) return { appendices: { message } };
   return {
     appendices: { message: { ...message, hash: plainMessageHash(message) } },
@@ -62,20 +62,20 @@ function appendicesOf(spec: MessageSpec, chain: Chain): { appendices: Appendices
 }
 
 /** Sends the messages and forges them into one block; returns them in the order given. */
-export function seedMessages(chain: Chain, specs: readonly MessageSpec[]): StoredTransaction[] {
+export function seedMessages(chain: Chain, fixtures: readonly MessageFixture[]): StoredTransaction[] {
   const sent: StoredTransaction[] = [];
-  for (const spec of specs) {
-    chain.ensureAccount(accountIdOf(publicKeyOf(spec.from)));
-    const { appendices, prunableJSON } = appendicesOf(spec, chain);
+  for (const fixture of fixtures) {
+    chain.ensureAccount(accountIdOf(publicKeyOf(fixture.from)));
+    const { appendices, prunableJSON } = appendicesOf(fixture, chain);
     const stored = submitSigned(
       chain,
-      spec.from,
+      fixture.from,
       {
         layout: layouts.get('sendMessage')!,
-        timestamp: spec.timestamp ?? chain.now(),
+        timestamp: fixture.timestamp ?? chain.now(),
         // The longest deadline the bytes carry, so a message may be dated some days back.
-        deadline: spec.timestamp === undefined ? 1440 : 32767,
-        recipient: spec.to,
+        deadline: fixture.timestamp === undefined ? 1440 : 32767,
+        recipient: fixture.to,
         amountXOL: '0',
         feeXOL: FEE_XOL,
         values: {},
@@ -83,7 +83,7 @@ export function seedMessages(chain: Chain, specs: readonly MessageSpec[]): Store
       },
       prunableJSON ? JSON.stringify(prunableJSON) : undefined,
     );
-    if (spec.legacy) stored.legacy = true;
+    if (fixture.legacy) stored.legacy = true;
     sent.push(stored);
   }
   chain.forge();
@@ -111,7 +111,7 @@ export function messageView(attachment: Record<string, unknown>, stored?: Stored
 }
 
 /** The short conversation of the first demo account that `npm start` begins with; one message is encrypted. */
-export function demoConversation(now: number): MessageSpec[] {
+export function demoConversation(now: number): MessageFixture[] {
   const [alice, bob] = demoAccounts();
   if (!alice || !bob) return [];
   return [

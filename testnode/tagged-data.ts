@@ -2,29 +2,11 @@
 // that the data sent beside an upload's bytes is the data its hash stands for, and uploads
 // made by the node itself for fixtures, signed by their uploader like any other transaction.
 import { fromHex, textBytes } from './bytes';
-import type { Chain, StoredTransaction } from './chain';
+import { type Chain, registerFamily, type StoredTransaction } from './chain';
 import { incorrect, missing, NodeError } from './errors';
-import { MAX_TAGGED_DATA_DATA_LENGTH as MAX_TAGGED_DATA_LENGTH, taggedDataHash } from './layout';
+import { MAX_TAGGED_DATA_DATA_LENGTH as MAX_TAGGED_DATA_LENGTH, taggedDataHash } from './tagged-data-layout';
 import { collectValues, seedTransaction } from './seed';
 import type { Transaction } from './transaction';
-
-export interface TaggedDataRecord {
-  transaction: string;
-  account: string;
-  name: string;
-  description: string;
-  tags: string;
-  type: string;
-  channel: string;
-  isText: boolean;
-  filename: string;
-  /** Text as it is, binary data as hex. */
-  data: string;
-  transactionTimestamp: number;
-  blockTimestamp: number;
-  /** Extensions of its lifetime, newest last. */
-  extensions: string[];
-}
 
 const FIELDS = ['name', 'description', 'tags', 'type', 'channel', 'filename', 'data'] as const;
 
@@ -80,7 +62,7 @@ export function parsedTags(tags: string): string[] {
   return out.slice(0, 5);
 }
 
-export interface UploadSpec {
+export interface UploadFixture {
   /** The uploader's passphrase. */
   from: string;
   name: string;
@@ -96,18 +78,18 @@ export interface UploadSpec {
 }
 
 /** Uploads made by the node for fixtures, pending until the next block; returns their ids in order. */
-export function seedUploads(chain: Chain, specs: readonly UploadSpec[]): string[] {
-  return specs.map((spec) => {
+export function seedUploads(chain: Chain, fixtures: readonly UploadFixture[]): string[] {
+  return fixtures.map((fixture) => {
     const fields: Record<string, string> = {};
     for (const k of ['name', 'description', 'tags', 'type', 'channel', 'filename'] as const) {
-      const value = spec[k];
+      const value = fixture[k];
       if (value !== undefined) fields[k] = value;
     }
-    fields.data = spec.hex ?? spec.text ?? '';
-    fields.isText = spec.hex === undefined ? 'true' : 'false';
-    checkDataLength(spec.hex === undefined ? textBytes(spec.text ?? '').length : fromHex(spec.hex).length);
+    fields.data = fixture.hex ?? fixture.text ?? '';
+    fields.isText = fixture.hex === undefined ? 'true' : 'false';
+    checkDataLength(fixture.hex === undefined ? textBytes(fixture.text ?? '').length : fromHex(fixture.hex).length);
     const values = collectValues('uploadTaggedData', fields);
-    return seedTransaction(chain, spec.from, 'uploadTaggedData', values, spec.feeXOL).transaction;
+    return seedTransaction(chain, fixture.from, 'uploadTaggedData', values, fixture.feeXOL).transaction;
   });
 }
 
@@ -117,7 +99,7 @@ export function seedExtension(chain: Chain, from: string, upload: string, feeXOL
 }
 
 /** The demo chain's uploads: a text and a small picture of the second demo account, with a few tags. */
-export function demoUploads(bobPassphrase: string): UploadSpec[] {
+export function demoUploads(bobPassphrase: string): UploadFixture[] {
   return [
     {
       from: bobPassphrase,
@@ -141,3 +123,8 @@ export function demoUploads(bobPassphrase: string): UploadSpec[] {
     },
   ];
 }
+
+registerFamily({
+  effects: { uploadTaggedData: applyTaggedData, extendTaggedData: applyTaggedData },
+  fill: fillTaggedData,
+});

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoAccount, type MessageSpec, startTestNode, type TestNode } from '../../testnode';
+import { demoAccount, type MessageFixture, startTestNode, type TestNode } from '../../testnode';
 import { resetEncryptionState, setEncryptionPassword } from '../crypto/secrets';
 import { escapeHTML } from '../crypto/text';
 import { sendRequest } from '../server/request';
@@ -15,8 +15,8 @@ const HOSTILE = `<b>&'"`;
 let node: TestNode;
 
 /** Sends one message from alice to bob and reads it back as bob's client receives it (escaped on arrival). */
-async function received(spec: Partial<MessageSpec>): Promise<JsonRecord> {
-  const [id] = node.sendMessages([{ from: alice.passphrase, to: bob.account, ...spec }]);
+async function received(fixture: Partial<MessageFixture>): Promise<JsonRecord> {
+  const [id] = node.sendMessages([{ from: alice.passphrase, to: bob.account, ...fixture }]);
   return (await sendRequest('getTransaction', { transaction: id! })) as JsonRecord;
 }
 
@@ -45,8 +45,8 @@ describe('getMessage', () => {
     ['other invalid legacy hex gives one character per byte', { hex: 'ff41e9', legacy: true }, 'ÿAé'],
     ['a plain text from the node shows its characters', { text: HOSTILE }, HOSTILE],
     ['hex-decoded text shows its characters', { text: HOSTILE, legacy: true }, HOSTILE],
-  ])('%s', async (_name, spec, text) => {
-    const decoded = await getMessage(await received(spec));
+  ])('%s', async (_name, fixture, text) => {
+    const decoded = await getMessage(await received(fixture));
     expect(decoded).toEqual({ message: escapeHTML(text), format: '' });
   });
 

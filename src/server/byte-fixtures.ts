@@ -1,4 +1,4 @@
-// Test and benchmark fixtures: transaction bytes composed straight from the layout tables
+// Test and benchmark fixtures: transaction bytes composed straight from the chain's byte layout
 // (header offsets, attachment bodies, appendices), with no use of the checker's reader.
 
 const enc = new TextEncoder();

@@ -83,7 +83,7 @@ export interface NodeDerivedConstants {
 
 export type Constants = typeof FIXED & NodeDerivedConstants;
 
-/** Table field and the node's source field, in the order the table lists them. */
+/** Each constant the node supplies, beside the field of the node's answer it is copied from. */
 const COPIED: [keyof NodeDerivedConstants, keyof NodeConstants & string][] = [
   ['VOTING_MODELS', 'votingModels'],
   ['MIN_BALANCE_MODELS', 'minBalanceModels'],

@@ -91,7 +91,6 @@ beforeEach(() => {
   offToasts = onToast((t) => toasts.push(t));
 });
 afterEach(async () => {
-  undoTransport();
   vi.useRealTimers();
   offToasts();
   resetStatePoll();
@@ -100,7 +99,10 @@ afterEach(async () => {
   ZEB.remoteNodesMgr?.stop();
   ZEB.remoteNodesMgr = undefined;
   clearRequestConfirmations();
-  await pause(20);
+  // What a test left running ends against its own node, before the node stops and the next
+  // test counts its requests from nought.
+  await settle();
+  undoTransport();
   await node?.stop();
 });
 afterAll(() => pageAt(null));

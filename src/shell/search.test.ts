@@ -4,6 +4,7 @@ import sidebar from '../../html/sidebar.html?raw';
 import { demoAccount } from '../../testnode';
 import { logIn, useLocalNode } from '../server/road-fixture';
 import '../transactions';
+import { documentConsoleErrors } from '../test-helpers';
 import { ZEB } from '../zeb';
 import { onToast, type Toast } from './notify';
 import { bindSearch, search } from './search';
@@ -86,9 +87,11 @@ describe('the search', () => {
   });
 
   it('counts a failed transport as not found and goes on to the next lookup', async () => {
+    const reported = documentConsoleErrors();
     node.fault({ kind: 'drop', requestType: 'getTransaction' });
     await search(alice.account);
     expect(opened.map(([name]) => name)).toEqual(['showAccountModal']);
+    expect(reported()).toEqual([[expect.objectContaining({ code: 'ECONNRESET' })]]);
   });
 
   it('puts the typed text into the found record only escaped', async () => {

@@ -22,7 +22,7 @@ export interface TransactionRecord {
   block?: string;
   /** The node's count; "/" on a pending record. */
   confirmations?: number | string;
-  /** The type's fields, a "version.<Part>" key per part, and the approval fields. */
+  /** The type's fields, a "version.<Name>" key per attachment and appendix, and the approval fields. */
   attachment?: Record<string, unknown>;
   /** True on records of the account's chain lists, false on pending ones, absent on one fetched alone. */
   confirmed?: boolean;

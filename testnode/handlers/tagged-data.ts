@@ -1,10 +1,10 @@
 // Reads of tagged data: one record, the lists by account, by search and of all data, the tags
 // with their counts, and the download, which never serves stranger's bytes as a page.
-import type { Chain } from '../chain';
+import type { Chain, TaggedDataRecord } from '../chain';
 import { unknown } from '../errors';
 import { fromHex, textBytes } from '../bytes';
 import { accountRS, type Params } from '../params';
-import { parsedTags, type TaggedDataRecord } from '../tagged-data';
+import { parsedTags } from '../tagged-data';
 import { RawAnswer, registerHandler } from './registry';
 import { windowOf } from './row-window';
 

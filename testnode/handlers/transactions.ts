@@ -9,7 +9,6 @@ import { accountIdOf, publicKeyOf, sign } from '../keys';
 import { type Layout, layouts } from '../layout';
 import { attachmentJson, fullHashOf, idOfHash, readTransaction, spliceSignature, type Transaction, writeTransaction } from '../transaction';
 import { transactionJson } from '../views';
-import { checkMarketplaceRequest } from '../marketplace';
 import { derivedRecipient } from '../derived-recipient';
 import { parseAccount } from '../params';
 import { rememberPrepared, signedBytesOfJson } from './offline';
@@ -146,8 +145,7 @@ async function create(ctx: HandlerContext, layout: Layout): Promise<Record<strin
     return { feeXOL: tx.feeXOL, minimumFeeXOL: MINIMUM_FEE_XOL.toString(), transactionJSON: transactionJson(tx, chain) };
   const sender = accountIdOf(tx.senderPublicKey);
   if (chain.unconfirmedBalance(sender) < BigInt(tx.amountXOL) + BigInt(tx.feeXOL)) throw notEnoughFunds();
-  chain.checkAliasRequest(layout.requestType, tx.values, sender);
-  checkMarketplaceRequest(chain, layout.requestType, tx.values, sender);
+  chain.checkRequest(layout.requestType, tx.values, sender);
 
   const written = writeTransaction(tx, ctx.tamper);
   ctx.tampered = written.tampered;

@@ -151,5 +151,7 @@ describe('the other hooks against the test node', () => {
     expect(sent.goodsData).toBeTruthy();
     expect(sent.data).toBeUndefined();
     expect(JSON.stringify(sent)).not.toContain('the code');
+    // The sent delivery joins the pending list with a look-up of its own: the test ends once it has.
+    await vi.waitFor(() => expect(ZEB.unconfirmedTransactions).toHaveLength(1));
   });
 });

@@ -7,6 +7,7 @@ import { modalStack } from '../../forms/modal-stack';
 import { alice, bob, mountFragmentDialog, type RoadFixture, resetRoad, startRoad } from '../../forms/dialog-fixture';
 import { configureTransport } from '../../server/http-exchange';
 import { initDialogs, onDialog } from '../../ui/dialogs';
+import { documentConsoleErrors } from '../../test-helpers';
 import { ZEB } from '../../zeb';
 import { marketplaceNavigation } from '../navigation';
 import { feedbackListDialog, pictureDialog } from './feedback-picture';
@@ -80,11 +81,13 @@ describe('the goods dialogs', () => {
 
   it('fill the form from the goods record even when the feedback probe fails', async () => {
     const goods = list();
+    const reported = documentConsoleErrors();
     road.node.fault({ kind: 'status', status: 500, requestType: 'getDGSGoodsPurchases' });
     const dialog = await open('dgs_purchase_modal', goods);
     expect([named(dialog, 'recipient'), value('dgs_purchase_price')]).toEqual([bob.accountRS, '150000000']);
     expect(summaryText(dialog)).toContain('Lamp');
     expect(feedbackLink(dialog)).toBeNull();
+    expect(reported()).toEqual([[expect.stringMatching(/^GET \S+requestType=getDGSGoodsPurchases&\S+ 500 /)]]);
   });
 
   it('never show the values of an earlier opening, whatever comes late', async () => {

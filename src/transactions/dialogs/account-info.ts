@@ -306,7 +306,7 @@ export const userInfoModal: { user: string | 0 } & Record<string, Loader | strin
   trade_history: () =>
     current &&
     load('trade_history', 'getTrades', { account: current.user, includeAssetInfo: true, ...WINDOW }, (a) => tradeRows(current!.user, a)),
-  // The Part sends no window here; the same 101 rows as every other tab are asked.
+  // Asked with the same window as every other tab, so this list too stops at 101 rows.
   currencies: () =>
     current && load('currencies', 'getAccountCurrencies+', { account: current.user, includeCurrencyInfo: true, ...WINDOW }, currencyRows),
   marketplace: () =>

@@ -1,0 +1,63 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+
+const script = join(__dirname, 'import-cycles.mjs');
+const dirs: string[] = [];
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+function tree(files: Record<string, string>): string {
+  const root = mkdtempSync(join(tmpdir(), 'cycles-'));
+  dirs.push(root);
+  for (const dir of ['src', 'testnode']) mkdirSync(join(root, dir), { recursive: true });
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(join(root, path, '..'), { recursive: true });
+    writeFileSync(join(root, path), text);
+  }
+  return root;
+}
+
+function run(root: string): { status: number | null; findings: string[] } {
+  const r = spawnSync(process.execPath, [script, root], { encoding: 'utf8' });
+  return { status: r.status, findings: r.stdout.split('\n').filter((l) => /^\s*(cycle|too long)/.test(l)) };
+}
+
+const lines = (n: number) => `${'export const x = 1;\n'.repeat(n)}`;
+
+describe('the module check', () => {
+  it('finds no circle and no overlong module in this project', () => {
+    expect(run(join(__dirname, '..'))).toEqual({ status: 0, findings: [] });
+  });
+
+  it('finds value circles in testnode/ and across into src/, and modules of testnode/ past 450 lines', () => {
+    const root = tree({
+      'testnode/chain.ts': "import { b } from './family';\nexport const a = 1;\n",
+      'testnode/family.ts': "import { a } from './chain';\nexport const b = 2;\n",
+      'testnode/reader.ts': "import { c } from '../src/c';\nexport const r = 3;\n",
+      'src/c.ts': "import { r } from '../testnode/reader';\nexport const c = 4;\n",
+      'testnode/long.ts': lines(451),
+      'testnode/at-limit.ts': lines(450),
+    });
+    const { status, findings } = run(root);
+    expect(status).toBe(1);
+    expect(findings.sort()).toEqual([
+      '  cycle: src/c → testnode/reader → src/c',
+      '  cycle: testnode/chain → testnode/family → testnode/chain',
+      'too long (451 lines, at most 450): testnode/long',
+    ]);
+  });
+
+  it('leaves out type imports, tests and the length of src/ modules for now', () => {
+    const root = tree({
+      'testnode/chain.ts': "import type { B } from './family';\nexport type A = number;\n",
+      'testnode/family.ts': "import { type A } from './chain';\nexport type B = string;\n",
+      'testnode/chain.test.ts': `import { b } from './family';\n${lines(500)}`,
+      'src/long.ts': lines(500),
+    });
+    expect(run(root)).toEqual({ status: 0, findings: [] });
+  });
+});
