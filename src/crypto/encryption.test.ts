@@ -3,7 +3,6 @@ import { x25519 } from '@noble/curves/ed25519.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { gunzipSync, gzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cryptoFailure } from '../util/failure';
 import { ZEB } from '../zeb';
 import '../shell/state';
 import { byteArrayToHexString as hex, hexStringToByteArray, stringToByteArray } from './converters';
@@ -254,7 +253,7 @@ describe('key completion and failures', () => {
     const note = await encryptNote('for A', { publicKey: pubA }, B);
     await expect(decryptNote(note.message, { nonce: note.nonce, account: idB }, A)).rejects.toMatchObject({ errorCode: 3 });
     setDecryptionPassword(A);
-    await expect(getSharedKeyWithAccount(idB)).rejects.toEqual(cryptoFailure('error_no_public_key'));
+    await expect(getSharedKeyWithAccount(idB)).rejects.toBe('error_no_public_key');
   });
 
   it('uses the login passphrase only while remembered, and the decryption passphrase only to decrypt', async () => {

@@ -2,7 +2,6 @@ import { x25519 } from '@noble/curves/ed25519.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import translation from '../../locales/en/translation.json';
-import { cryptoFailure } from '../util/failure';
 import { initTranslations } from '../util/i18n';
 import { ZEB } from '../zeb';
 import { converters } from './converters';
@@ -204,9 +203,9 @@ describe('public key of an account', () => {
     ['no public key in the answer', async () => ({ errorCode: 5, errorDescription: 'Unknown account' })],
     ['no answer', async () => null],
     ['a failed request', async () => Promise.reject(new Error('timeout'))],
-  ])('fails with the lookup text on %s', async (_, lookup) => {
+  ])('fails with the plain text on %s', async (_, lookup) => {
     configureKeys({ publicKeyLookup: lookup });
-    await expect(getPublicKey('123', true)).rejects.toEqual(cryptoFailure('Account does not have a public key.'));
+    await expect(getPublicKey('123', true)).rejects.toBe('Account does not have a public key.');
   });
 });
 

@@ -3,7 +3,6 @@ import { configureKeys, getPublicKey } from '../crypto/keys';
 import { configureLog, logConsole } from '../shell/log';
 import { configureTransport, transportSettings } from '../server/http-exchange';
 import { configureRemoteNodes, getRemoteNodesOptions } from '../server/remote-nodes';
-import { cryptoFailure } from './failure';
 import { configureRecord, openSeams, trackUndo, undoSeamsSince } from './seams';
 
 // The two tests run in order: the first replaces collaborators and leaves them so; the second
@@ -26,7 +25,7 @@ describe('test seams left as they are', () => {
   it('leaves the next test unaffected', async () => {
     expect(transportSettings()).toMatchObject({ timeout: 30_000, retryDelay: 250 });
     expect(getRemoteNodesOptions()).toMatchObject({ maxNodes: 500, allowPrivatePeers: false });
-    await expect(getPublicKey('123', true)).rejects.toEqual(cryptoFailure('error_no_public_key'));
+    await expect(getPublicKey('123', true)).rejects.toBe('error_no_public_key');
     logConsole('not heard there');
     expect(heard).toHaveLength(1);
   });
