@@ -9,8 +9,6 @@ const root = path.resolve(process.argv[2] ?? '.');
 const DIRS = ['src', 'testnode'];
 /** A module longer than this holds more than one concern. */
 const MAX_LINES = 450;
-// src/ still has a module past the limit (ui/dialogs.ts); it joins once that is split.
-const LENGTH_CHECKED = ['testnode'];
 const files = [];
 function walk(dir) {
   for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -113,10 +111,7 @@ function circleFrom(start, group) {
   return [start];
 }
 
-const long = files
-  .filter((f) => LENGTH_CHECKED.some((dir) => !path.relative(path.join(root, dir), f).startsWith('..')))
-  .map((f) => ({ f, lines: fs.readFileSync(f, 'utf8').split('\n').length - 1 }))
-  .filter(({ lines }) => lines > MAX_LINES);
+const long = files.map((f) => ({ f, lines: fs.readFileSync(f, 'utf8').split('\n').length - 1 })).filter(({ lines }) => lines > MAX_LINES);
 
 console.log(`modules: ${files.length}, strongly connected groups with a cycle: ${groups.length}`);
 for (const { f, lines } of long) console.log(`too long (${lines} lines, at most ${MAX_LINES}): ${name(f)}`);

@@ -33,7 +33,7 @@ describe('the module check', () => {
     expect(run(join(__dirname, '..'))).toEqual({ status: 0, findings: [] });
   });
 
-  it('finds value circles in testnode/ and across into src/, and modules of testnode/ past 450 lines', () => {
+  it('finds value circles in testnode/ and across into src/, and modules past 450 lines in both', () => {
     const root = tree({
       'testnode/chain.ts': "import { b } from './family';\nexport const a = 1;\n",
       'testnode/family.ts': "import { a } from './chain';\nexport const b = 2;\n",
@@ -41,22 +41,25 @@ describe('the module check', () => {
       'src/c.ts': "import { r } from '../testnode/reader';\nexport const c = 4;\n",
       'testnode/long.ts': lines(451),
       'testnode/at-limit.ts': lines(450),
+      'src/long.ts': lines(451),
+      'src/at-limit.ts': lines(450),
     });
     const { status, findings } = run(root);
     expect(status).toBe(1);
     expect(findings.sort()).toEqual([
       '  cycle: src/c → testnode/reader → src/c',
       '  cycle: testnode/chain → testnode/family → testnode/chain',
+      'too long (451 lines, at most 450): src/long',
       'too long (451 lines, at most 450): testnode/long',
     ]);
   });
 
-  it('leaves out type imports, tests and the length of src/ modules for now', () => {
+  it('leaves out type imports and tests, however long', () => {
     const root = tree({
       'testnode/chain.ts': "import type { B } from './family';\nexport type A = number;\n",
       'testnode/family.ts': "import { type A } from './chain';\nexport type B = string;\n",
       'testnode/chain.test.ts': `import { b } from './family';\n${lines(500)}`,
-      'src/long.ts': lines(500),
+      'src/long.test.ts': lines(500),
     });
     expect(run(root)).toEqual({ status: 0, findings: [] });
   });

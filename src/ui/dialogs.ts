@@ -2,11 +2,11 @@ import { Modal, Popover, Tab } from 'bootstrap/dist/js/bootstrap.esm.js';
 import { unlockForm } from '../forms/lock-form';
 import { modalStack } from '../forms/modal-stack';
 import { logConsole } from '../shell/log';
-import { showToast } from '../shell/notify';
 import { t } from '../util/i18n';
 import { escapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { applyAccountMask, removeAccountMask } from './account-mask';
+import { dialogRecord, dropRecord, loadThenShow, openingStarted, pendingLoader, setDialogLoader } from './dialog-loaders';
 import { dialogFormSteps } from './dialog-forms';
 import { byId, delegate, qs, qsa, showAll, showIf } from './dom';
 import { allowList } from './popovers';
@@ -22,8 +22,8 @@ export type DialogEvent = 'show' | 'shown' | 'hide' | 'hidden';
 export type DialogPhase = 'prefill' | 'framework' | 'dialog' | 'widgets';
 export type ModalEvent = Event & { relatedTarget?: HTMLElement };
 export type DialogHandler = (dialog: HTMLElement, event: ModalEvent) => void;
-/** Fetches the record a dialog shows; a rejection keeps the dialog closed. */
-export type DialogLoader = (opener: HTMLElement | undefined, dialog: HTMLElement) => Promise<unknown>;
+export type { DialogLoader } from './dialog-loaders';
+export { dialogRecord, setDialogLoader };
 
 const EVENTS: readonly DialogEvent[] = ['show', 'shown', 'hide', 'hidden'];
 const PHASES: readonly DialogPhase[] = ['prefill', 'framework', 'dialog', 'widgets'];
@@ -61,63 +61,6 @@ function runPhases(event: DialogEvent, dialog: HTMLElement, e: ModalEvent): void
       }
     }
   }
-}
-
-// --- record loaders -------------------------------------------------------------------------
-
-const loaders = new Map<string, DialogLoader>();
-const records = new WeakMap<HTMLElement, unknown>();
-const loaded = new WeakSet<HTMLElement>();
-const loadToken = new WeakMap<HTMLElement, number>();
-let loadSeq = 0;
-
-/** Gives a dialog a loader: it then opens only once the loader answered, with the record kept for its show handlers. */
-export function setDialogLoader(id: string, loader: DialogLoader): () => void {
-  loaders.set(id, loader);
-  return () => {
-    if (loaders.get(id) === loader) loaders.delete(id);
-  };
-}
-
-/** The record the dialog's loader fetched for the opening now on screen. */
-export function dialogRecord<T = unknown>(dialog: HTMLElement): T | undefined {
-  return records.get(dialog) as T | undefined;
-}
-
-function loadFailureText(err: unknown): string {
-  const e = err as { errorDescription?: unknown; message?: unknown } | null;
-  const text = e && typeof e === 'object' ? (e.errorDescription ?? e.message) : err;
-  return escapeRespStr(text ?? t('error_unknown'));
-}
-
-function loadThenShow(dialog: HTMLElement, loader: DialogLoader, opener: HTMLElement | undefined): void {
-  const token = ++loadSeq;
-  loadToken.set(dialog, token);
-  ZEB.fetchingModalData = true;
-  const current = () => loadToken.get(dialog) === token;
-  let answer: Promise<unknown>;
-  try {
-    answer = Promise.resolve(loader(opener, dialog));
-  } catch (err) {
-    answer = Promise.reject(err);
-  }
-  answer.then(
-    (record) => {
-      // An answer for an earlier opening never fills a later one.
-      if (!current()) return;
-      records.set(dialog, record);
-      loaded.add(dialog);
-      Modal.getOrCreateInstance(dialog).show(opener);
-      ZEB.fetchingModalData = false;
-    },
-    (err) => {
-      if (!current()) return;
-      ZEB.fetchingModalData = false;
-      // A loader may refuse with a warning (a record not ready yet) rather than a failure.
-      const type = (err as { toastType?: unknown } | null)?.toastType === 'warning' ? 'warning' : 'danger';
-      showToast(loadFailureText(err), { type });
-    },
-  );
 }
 
 // --- one dialog at a time -------------------------------------------------------------------
@@ -164,8 +107,8 @@ function dialogOf(e: Event): HTMLElement | null {
 function onShow(e: ModalEvent): void {
   const dialog = dialogOf(e);
   if (!dialog) return;
-  const loader = loaders.get(dialog.id);
-  if (loader && !loaded.has(dialog)) {
+  const loader = pendingLoader(dialog);
+  if (loader) {
     veto(e);
     loadThenShow(dialog, loader, e.relatedTarget);
     return;
@@ -177,7 +120,7 @@ function onShow(e: ModalEvent): void {
     release(other);
     return;
   }
-  loaded.delete(dialog);
+  openingStarted(dialog);
   stages.set(dialog, 'showing');
   noteLeftOvers(dialog);
   runPhases('show', dialog, e);
@@ -212,7 +155,7 @@ function onHidden(e: ModalEvent): void {
   stages.delete(dialog);
   releaseWhenShown.delete(dialog);
   runPhases('hidden', dialog, e);
-  records.delete(dialog);
+  dropRecord(dialog);
   if (waiting?.after === dialog) {
     const next = waiting;
     waiting = null;
