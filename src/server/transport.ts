@@ -36,6 +36,24 @@ if (typeof page.addEventListener === 'function') {
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** What the sending steps build up, from the caller's request to the exchange with the node. */
+interface Draft {
+  type: string;
+  data: RequestData;
+  callback: RequestCallback;
+  options: RequestOptions;
+  extra: Extra | undefined;
+  method: 'GET' | 'POST';
+  hasSecret: boolean;
+  isScheduled: boolean;
+  requirePost: boolean;
+  isVolatile: boolean;
+  keptPassphrase: string;
+  querystring: string | undefined;
+  file: Blob | null;
+  upload: FileUploadConfig | null;
+}
+
 /**
  * Carries a normalised request to the node and handles its answer: method and road, URL and
  * body, timeout and retries, escaping (with the raw answer kept), signing on the device,
@@ -48,62 +66,109 @@ export async function processAjaxRequest(
   callback: RequestCallback,
   options: RequestOptions = {},
 ): Promise<RequestAnswer | undefined> {
-  // 1. The caller's context never reaches the node.
-  let extra = data._extra as Extra | undefined;
-  delete data._extra;
-  // 2. The page tail.
-  let type = withoutPageTail(requestType);
-  // Secrets that this node must not get are refused before anything is built.
-  const secret = secretRefusal(type, data) ?? passphraseToNodeRefusal(type, data, options.passphraseToNode);
-  if (secret !== null) {
-    callback(requestError(1, secret), data);
+  const d = startDraft(requestType, data, callback, options);
+  if (refusedSecret(d)) return undefined;
+  await chooseMethod(d);
+  if (refusedForNewAccount(d) || refusedReferencedHash(d)) return undefined;
+  d.isVolatile = isVolatileRequest(d.data.doNotSign, d.method, d.type, d.data.secretPhrase);
+  applySchedule(d);
+  placePassphrase(d);
+  takeQuerystring(d);
+  if (refusedFile(d)) return undefined;
+  const exchange = addressedExchange(d);
+  if (!exchange) return undefined;
+  const outcome = await send(exchange, requestBody(exchange, d), d.options.signal);
+  if (!outcome.ok) {
+    failed(exchange, outcome);
     return undefined;
   }
-  // 3, 4. Method; every GET gets a cache-busting number. A secret never goes in a URL, where servers log it.
-  const hasSecret = has(data, 'secretPhrase') || has(data, 'adminPassword') || has(data, 'sharedKey') || has(data, 'privateKey');
+  return handleAnswer(exchange, outcome.answer, outcome.text);
+}
+
+/** Takes the caller's context off the record (it never reaches the node) and the page tail off the type. */
+function startDraft(requestType: string, data: RequestData, callback: RequestCallback, options: RequestOptions): Draft {
+  const extra = data._extra as Extra | undefined;
+  delete data._extra;
+  return {
+    type: withoutPageTail(requestType),
+    data,
+    callback,
+    options,
+    extra,
+    method: 'GET',
+    hasSecret: false,
+    isScheduled: false,
+    requirePost: false,
+    isVolatile: false,
+    keptPassphrase: '',
+    querystring: undefined,
+    file: null,
+    upload: null,
+  };
+}
+
+/** Refuses a secret that this node must not get, before anything is built. */
+function refusedSecret(d: Draft): boolean {
+  const secret = secretRefusal(d.type, d.data) ?? passphraseToNodeRefusal(d.type, d.data, d.options.passphraseToNode);
+  if (secret === null) return false;
+  d.callback(requestError(1, secret), d.data);
+  return true;
+}
+
+/** Method; every GET gets a cache-busting number. A secret never goes in a URL, where servers log it. */
+async function chooseMethod(d: Draft): Promise<void> {
+  const { data } = d;
+  d.hasSecret = has(data, 'secretPhrase') || has(data, 'adminPassword') || has(data, 'sharedKey') || has(data, 'privateKey');
   // A page of the user's own machine hands secrets to its node unless that node is a proxy for others:
   // before the first secret, the node's status says which it is.
-  if ((hasSecret || has(data, 'querystring')) && !options.remoteNode && !isPassphraseAtRisk() && isNodeStatusUnknown()) {
+  if ((d.hasSecret || has(data, 'querystring')) && !d.options.remoteNode && !isPassphraseAtRisk() && isNodeStatusUnknown()) {
     await learnNodeStatus();
   }
-  const isScheduled = isScheduleRequest(type);
-  const requirePost = isRequirePost(type);
-  let method: 'GET' | 'POST' = requirePost || hasSecret || has(data, 'doNotSign') || isScheduled ? 'POST' : 'GET';
-  if (method === 'GET') data.random = Math.random();
-  // 5. A brand new account can't send what needs the blockchain.
-  if ((requirePost || has(data, 'secretPhrase')) && isRequireBlockchain(type) && ZEB.accountInfo?.errorCode === 5) {
-    callback(requestError(2, t('error_new_account')), data);
-    return undefined;
+  d.isScheduled = isScheduleRequest(d.type);
+  d.requirePost = isRequirePost(d.type);
+  d.method = d.requirePost || d.hasSecret || has(data, 'doNotSign') || d.isScheduled ? 'POST' : 'GET';
+  if (d.method === 'GET') data.random = Math.random();
+}
+
+/** A brand new account can't send what needs the blockchain. */
+function refusedForNewAccount(d: Draft): boolean {
+  if (!((d.requirePost || has(d.data, 'secretPhrase')) && isRequireBlockchain(d.type) && ZEB.accountInfo?.errorCode === 5)) return false;
+  d.callback(requestError(2, t('error_new_account')), d.data);
+  return true;
+}
+
+/** A referenced transaction is named by its full hash: 64 lower-case hex digits. */
+function refusedReferencedHash(d: Draft): boolean {
+  if (!has(d.data, 'referencedTransactionFullHash') || /^[0-9a-f]{64}$/.test(String(d.data.referencedTransactionFullHash))) return false;
+  d.callback(requestError(-1, t('error_invalid_referenced_transaction_hash')), d.data);
+  return true;
+}
+
+/** A scheduled request goes to the node's scheduler, or, signed on the device, as the plain transaction it schedules. */
+function applySchedule(d: Draft): void {
+  if (!d.isScheduled) return;
+  d.extra = { ...(d.extra ?? {}), isSchedule: true };
+  const prefix = ZEB.constants.SCHEDULE_PREFIX;
+  if ((d.isVolatile || d.data.calculateFee) && d.type.length > prefix.length) {
+    // The node only prepares the plain transaction; the signed bytes go to the scheduler (broadcast).
+    d.type = d.type.charAt(prefix.length).toLowerCase() + d.type.slice(prefix.length + 1);
+  } else {
+    // The admin password goes only with the request that the node's scheduler takes.
+    d.data.adminPassword = ZEB.getAdminPassword();
   }
-  // 6. A referenced transaction is named by its full hash: 64 lower-case hex digits.
-  if (has(data, 'referencedTransactionFullHash') && !/^[0-9a-f]{64}$/.test(String(data.referencedTransactionFullHash))) {
-    callback(requestError(-1, t('error_invalid_referenced_transaction_hash')), data);
-    return undefined;
-  }
-  // 7. The volatile road: the passphrase stays on the device.
-  const isVolatile = isVolatileRequest(data.doNotSign, method, type, data.secretPhrase);
-  // 8. Scheduled requests.
-  if (isScheduled) {
-    extra = { ...(extra ?? {}), isSchedule: true };
-    const prefix = ZEB.constants.SCHEDULE_PREFIX;
-    if ((isVolatile || data.calculateFee) && type.length > prefix.length) {
-      // The node only prepares the plain transaction; the signed bytes go to the scheduler (broadcast).
-      type = type.charAt(prefix.length).toLowerCase() + type.slice(prefix.length + 1);
-    } else {
-      // The admin password goes only with the request that the node's scheduler takes.
-      data.adminPassword = ZEB.getAdminPassword();
-    }
-  }
-  // 9. The passphrase.
-  let keptPassphrase = '';
-  if (isVolatile) {
-    keptPassphrase = ZEB.rememberPassword ? rememberedServerPassphrase() : String(data.secretPhrase ?? '');
+}
+
+/** On the volatile road the passphrase stays on the device and the node gets the public key instead. */
+function placePassphrase(d: Draft): void {
+  const { data } = d;
+  if (d.isVolatile) {
+    d.keptPassphrase = ZEB.rememberPassword ? rememberedServerPassphrase() : String(data.secretPhrase ?? '');
     delete data.secretPhrase;
     const known = ZEB.accountInfo?.publicKey;
     if (typeof known === 'string' && known) {
       data.publicKey = known;
-    } else if (!data.doNotSign && keptPassphrase) {
-      const derived = generatePublicKey(keptPassphrase);
+    } else if (!data.doNotSign && d.keptPassphrase) {
+      const derived = generatePublicKey(d.keptPassphrase);
       data.publicKey = derived;
       // A fee calculation skips the passphrase check, so its key is not taken as the account's.
       if (!data.calculateFee && ZEB.accountInfo) ZEB.accountInfo.publicKey = derived;
@@ -111,84 +176,99 @@ export async function processAjaxRequest(
     const ecBlock = getECBlock(ZEB.isTestNet);
     data.ecBlockId = ecBlock.id;
     data.ecBlockHeight = ecBlock.height;
-  } else if (method === 'POST' && ZEB.rememberPassword && has(data, 'secretPhrase') && !isMobileApp()) {
+  } else if (d.method === 'POST' && ZEB.rememberPassword && has(data, 'secretPhrase') && !isMobileApp()) {
     // Only a request whose form asked for the passphrase gets the remembered one.
     const remembered = rememberedServerPassphrase();
     if (remembered) data.secretPhrase = remembered;
   }
-  // 10. A ready-made parameter text replaces the record.
-  const querystring = has(data, 'querystring') ? String(data.querystring ?? '') : undefined;
-  if (querystring !== undefined) method = 'POST';
-  // 11. A file goes as multipart, within the node's size limit.
-  let file: Blob | null = null;
-  let upload: FileUploadConfig | null = null;
-  if (querystring === undefined) {
-    upload = getFileUploadConfig(type, data);
-    const chosen = upload ? transportSettings().chosenFile(upload.selector) : null;
-    if (upload && chosen) {
-      const prepared = data.messageFile;
-      file = prepared instanceof Blob ? prepared : chosen;
-      delete data.messageFile;
-      delete data.encrypt_message;
-      if (file.size > upload.maxSize) {
-        callback(requestError(3, t(upload.errorDescription, { size: file.size, allowed: upload.maxSize })), data);
-        return undefined;
-      }
-      method = 'POST';
-    }
+}
+
+/** A ready-made parameter text replaces the record. */
+function takeQuerystring(d: Draft): void {
+  d.querystring = has(d.data, 'querystring') ? String(d.data.querystring ?? '') : undefined;
+  if (d.querystring !== undefined) d.method = 'POST';
+}
+
+/** A file goes as multipart, within the node's size limit; a larger one is refused. */
+function refusedFile(d: Draft): boolean {
+  if (d.querystring !== undefined) return false;
+  const { data } = d;
+  const upload = getFileUploadConfig(d.type, data);
+  d.upload = upload;
+  const chosen = upload ? transportSettings().chosenFile(upload.selector) : null;
+  if (!upload || !chosen) return false;
+  const prepared = data.messageFile;
+  const file = prepared instanceof Blob ? prepared : chosen;
+  d.file = file;
+  delete data.messageFile;
+  delete data.encrypt_message;
+  if (file.size > upload.maxSize) {
+    d.callback(requestError(3, t(upload.errorDescription, { size: file.size, allowed: upload.maxSize })), data);
+    return true;
   }
-  // 12. The URL.
+  d.method = 'POST';
+  return false;
+}
+
+/** The exchange with its URL; undefined (the caller told) when there is no node to send to. */
+function addressedExchange(d: Draft): Exchange | undefined {
+  const { options, type } = d;
   let base: string | null;
   if (options.remoteNode) base = `${options.remoteNode.getUrl()}/vyl`;
   else base = ZEB.getRemoteNodeUrl() === null ? null : ZEB.getRequestPath(options.noProxy);
   const exchange: Exchange = {
     requestType: type,
-    data,
-    callback,
+    data: d.data,
+    callback: d.callback,
     options,
     url: `${base ?? ''}?requestType=${encodeURIComponent(type)}`,
-    method,
+    method: d.method,
     consoleBody: undefined,
-    isVolatile,
-    keptPassphrase,
-    extra,
-    file,
-    querystring,
+    isVolatile: d.isVolatile,
+    keptPassphrase: d.keptPassphrase,
+    extra: d.extra,
+    file: d.file,
+    querystring: d.querystring,
   };
   if (base === null) {
     // The phone app has no usable remote node: a transport failure, nothing sent.
-    callback(requestError(-1, t('no_available_remote_nodes')), {});
+    d.callback(requestError(-1, t('no_available_remote_nodes')), {});
     return undefined;
   }
   logConsole(`Send request ${type} to url ${exchange.url}`);
-  // 13. Send.
+  return exchange;
+}
+
+/** The body of a POST (and what the console shows of it); a GET carries the record in its URL instead. */
+function requestBody(exchange: Exchange, d: Draft): RequestBody | undefined {
+  const { querystring, file, upload, data } = d;
   let body: RequestBody | undefined;
-  let url = exchange.url;
   if (querystring !== undefined) {
     body = querystring;
     exchange.consoleBody = querystring;
   } else if (file && upload) {
     body = multipartBody(data, file, upload.requestParam);
     exchange.consoleBody = {};
-  } else if (method === 'POST') {
+  } else if (exchange.method === 'POST') {
     const form = formText(data);
     body = form;
     exchange.consoleBody = form;
   } else {
     const query = formText(data);
-    url = query ? `${url}&${query}` : url;
+    if (query) exchange.url = `${exchange.url}&${query}`;
   }
-  exchange.url = url;
-  let outcome = await httpExchange(url, method, body, options.signal);
+  return body;
+}
+
+/** Sends, trying a GET again after a timeout or a lost connection. */
+async function send(exchange: Exchange, body: RequestBody | undefined, signal: AbortSignal | undefined): Promise<HttpOutcome> {
+  const { url, method } = exchange;
+  let outcome = await httpExchange(url, method, body, signal);
   for (let retry = 0; method === 'GET' && retry < 2 && !outcome.ok && isRetried(outcome.kind, outcome.status); retry++) {
     await pause(transportSettings().retryDelay);
-    outcome = await httpExchange(url, method, body, options.signal);
+    outcome = await httpExchange(url, method, body, signal);
   }
-  if (!outcome.ok) {
-    failed(exchange, outcome);
-    return undefined;
-  }
-  return handleAnswer(exchange, outcome.answer, outcome.text);
+  return outcome;
 }
 
 const isNodeStatusUnknown = () => !ZEB.state || Object.keys(ZEB.state).length === 0;
