@@ -133,6 +133,23 @@ export async function submitForm(dialogOrChild: Element, pressed?: HTMLElement |
   }
 }
 
+/** One submission on its way along the road: the dialog, its form, the texts and hooks of its request type. */
+interface Road {
+  dialog: HTMLElement;
+  form: HTMLFormElement;
+  button: HTMLElement | undefined;
+  buttons: HTMLElement[];
+  ended: () => void;
+  arm: () => void;
+  formRequestType: string;
+  requestType: string;
+  successText: string | null | undefined;
+  errorText: string | null | undefined;
+  onError: ErrorHook | undefined;
+  /** Shows the refusal, tells the error hook, puts the focus on the field at fault and ends the road. */
+  refuse: (r: Refusal, data?: JsonRecord) => void;
+}
+
 async function road(
   dialog: HTMLElement,
   button: HTMLElement | undefined,
@@ -140,21 +157,33 @@ async function road(
   ended: () => void,
   arm: () => void,
 ): Promise<void> {
+  const r = openRoad(dialog, button, buttons, ended, arm);
+  if (!r || !passedFirstChecks(r)) return;
+  const hooked = await runFormHook(r);
+  if (hooked === null) return;
+  const data = hooked ?? (getFormData(r.form) as JsonRecord);
+  if (!(await preparedRecord(r, data))) return;
+  await dispatch(r, data);
+}
+
+/** The form of the pressed button and its request type's texts and hooks; null (the dialog released) when there is no form. */
+function openRoad(
+  dialog: HTMLElement,
+  button: HTMLElement | undefined,
+  buttons: HTMLElement[],
+  ended: () => void,
+  arm: () => void,
+): Road | null {
   const view = formRoadView();
   const form = chooseForm(dialog, button);
   if (!form) {
     view.unlock(dialog, buttons);
     ended();
-    return;
+    return null;
   }
   const formRequestType = button?.dataset.request || field(form, 'request_type');
-  let requestType = formRequestType;
   const key = snakeCase(formRequestType);
-  let successText: string | null | undefined = getSuccessMessage(key);
-  let errorText: string | null | undefined = getErrorMessage(key);
-  const hook = formHook(formRequestType);
   const onError: ErrorHook | undefined = errorHook(formRequestType);
-
   const callErrorHook = (...args: Parameters<ErrorHook>) => {
     if (onError) onError(...args);
   };
@@ -167,102 +196,143 @@ async function road(
     view.unlock(dialog, buttons);
     ended();
   };
+  return {
+    dialog,
+    form,
+    button,
+    buttons,
+    ended,
+    arm,
+    formRequestType,
+    requestType: formRequestType,
+    successText: getSuccessMessage(key),
+    errorText: getErrorMessage(key),
+    onError,
+    refuse,
+  };
+}
 
-  const chain = checkChain(requestType) ?? checkInputs(form);
-  if (chain) return refuse(chain);
-  // What a link filled in is confirmed before any hook, even one that acts locally, can act on it.
-  const linked = takeLinkConfirmation(dialog);
-  if (linked) return refuse({ text: linked, hook: 'none' });
-
-  let data: JsonRecord | undefined;
-  if (hook) {
-    const result = (await hook(dialog)) as FormHookResult | false | null | undefined;
-    // No result: the hook has taken the dialog over.
-    if (!result) return;
-    if (result.error) return refuse({ text: unescapeRespStr(result.error), hook: 'none' });
-    if (result.requestType) requestType = result.requestType;
-    if (result.data) data = result.data;
-    if ('successMessage' in result) successText = result.successMessage;
-    if ('errorMessage' in result) errorText = result.errorMessage;
-    if (result.stop) {
-      if (errorText) showFormError(form, unescapeRespStr(errorText));
-      else if (successText) view.toast(escapeRespStr(successText), 'success');
-      view.unlock(dialog, buttons, !result.keepOpen);
-      ended();
-      return;
-    }
-    if (result.reload) {
-      ended();
-      view.reload(result.forceGet === true);
-      return;
-    }
+/** The chain and the inputs; then what a link filled in is confirmed before any hook, even one that acts locally, can act on it. */
+function passedFirstChecks(r: Road): boolean {
+  const chain = checkChain(r.requestType) ?? checkInputs(r.form);
+  if (chain) {
+    r.refuse(chain);
+    return false;
   }
-  if (!data) data = getFormData(form) as JsonRecord;
+  const linked = takeLinkConfirmation(r.dialog);
+  if (linked) {
+    r.refuse({ text: linked, hook: 'none' });
+    return false;
+  }
+  return true;
+}
 
-  const isFeeCalculation = !!button?.classList.contains('btn-calculate-fee');
+/** Runs the request type's form hook: the record it gives (undefined for none, or no hook), or null when the road ends here. */
+async function runFormHook(r: Road): Promise<JsonRecord | undefined | null> {
+  const hook = formHook(r.formRequestType);
+  if (!hook) return undefined;
+  const view = formRoadView();
+  const result = (await hook(r.dialog)) as FormHookResult | false | null | undefined;
+  // No result: the hook has taken the dialog over.
+  if (!result) return null;
+  if (result.error) {
+    r.refuse({ text: unescapeRespStr(result.error), hook: 'none' });
+    return null;
+  }
+  if (result.requestType) r.requestType = result.requestType;
+  if ('successMessage' in result) r.successText = result.successMessage;
+  if ('errorMessage' in result) r.errorText = result.errorMessage;
+  if (result.stop) {
+    if (r.errorText) showFormError(r.form, unescapeRespStr(r.errorText));
+    else if (r.successText) view.toast(escapeRespStr(r.successText), 'success');
+    view.unlock(r.dialog, r.buttons, !result.keepOpen);
+    r.ended();
+    return null;
+  }
+  if (result.reload) {
+    r.ended();
+    view.reload(result.forceGet === true);
+    return null;
+  }
+  return result.data || undefined;
+}
+
+/** Converts and checks the record, attaches its messages and gives the warnings; false when it was refused. */
+async function preparedRecord(r: Road, data: JsonRecord): Promise<boolean> {
+  const { dialog, requestType } = r;
+  const isFeeCalculation = !!r.button?.classList.contains('btn-calculate-fee');
   applyFee(data, isFeeCalculation);
-  if (isFeeCalculation) clearFormError(form);
+  if (isFeeCalculation) clearFormError(r.form);
 
-  arm();
+  r.arm();
   await recheckRecipient(dialog, data);
   const recipient = applyRecipient(data, field(dialog, 'converted_account_id'));
-  if (recipient) return refuse(recipient, data);
+  if (recipient) return refused(r, recipient, data);
 
   if (requestType === 'sendMoney' || requestType === 'transferAsset') {
     const merchant = checkMerchantMessage(field(dialog, 'merchant_info'), data);
-    if (merchant) return refuse({ text: t(merchant.key, merchant.options), hook: 'data' }, data);
+    if (merchant) return refused(r, { text: t(merchant.key, merchant.options), hook: 'data' }, data);
   }
 
-  arm();
+  r.arm();
   try {
     await addMessageData(data, requestType);
   } catch (e) {
-    return refuse({ text: failureText(e), hook: 'none' });
+    return refused(r, { text: failureText(e), hook: 'none' });
   }
 
   applyDeadline(data);
   const passphrase = checkPassphrase(data, dialogName(dialog));
-  if (passphrase) return refuse(passphrase, data);
+  if (passphrase) return refused(r, passphrase, data);
 
   const amounts = checkAmounts(data);
-  if (amounts) return refuse(amounts, data);
+  if (amounts) return refused(r, amounts, data);
   if (!ZEB.showedFormWarning) {
     const warning = checkWarnings(data, requestType);
     if (warning) {
       if (warning.warning) ZEB.showedFormWarning = true;
-      return refuse(warning, data);
+      return refused(r, warning, data);
     }
   }
   const safety = safetyWarning(dialog, requestType, data);
-  if (safety) return refuse(safety, data);
+  if (safety) return refused(r, safety, data);
 
   applyBroadcast(data);
+  return true;
+}
 
+function refused(r: Road, refusal: Refusal, data?: JsonRecord): false {
+  r.refuse(refusal, data);
+  return false;
+}
+
+/** Sends the record to the node; a file to encrypt is encrypted on the device first. */
+async function dispatch(r: Road, data: JsonRecord): Promise<void> {
   const submission: Submission = {
-    dialog,
-    form,
-    button: buttons,
-    requestType,
-    formRequestType,
-    successText,
-    errorText,
-    errorHook: onError,
-    ended,
+    dialog: r.dialog,
+    form: r.form,
+    button: r.buttons,
+    requestType: r.requestType,
+    formRequestType: r.formRequestType,
+    successText: r.successText,
+    errorText: r.errorText,
+    errorHook: r.onError,
+    ended: r.ended,
   };
   const send = (record: JsonRecord) => {
-    arm();
+    r.arm();
     return sendToNode(submission, record);
   };
 
   if (data.messageFile instanceof Blob && data.encrypt_message) {
     const keys = takeFileEncryptionKeys(data);
-    if (!isFileEncryptionSupported() || !keys) return refuse({ text: t('file_encryption_not_supported'), hook: 'data' }, data);
+    if (!isFileEncryptionSupported() || !keys) return r.refuse({ text: t('file_encryption_not_supported'), hook: 'data' }, data);
     const record = data;
     let encrypted: Promise<void>;
     try {
       encrypted = encryptFile(record.messageFile as Blob, keys, (result, error) => {
         if (!result) {
-          refuse({ text: failureText(error), hook: 'data' }, record);
+          r.refuse({ text: failureText(error), hook: 'data' }, record);
           return;
         }
         record.messageFile = result.file;
@@ -270,7 +340,7 @@ async function road(
         send(record).catch((e: unknown) => reportSubmissionError(submission, e));
       });
     } catch (e) {
-      return refuse({ text: failureText(e), hook: 'data' }, record);
+      return r.refuse({ text: failureText(e), hook: 'data' }, record);
     }
     await encrypted;
     return;
