@@ -100,11 +100,26 @@ export async function addPhasedTransactionHTML(transaction: JsonRecord): Promise
   if (button) button.disabled = ownApprovalPending(transaction.fullHash) || vote.transaction !== undefined;
 
   const model = Number(a.phasingVotingModel);
-  const minModel = Number(a.phasingMinBalanceModel ?? 0);
   const quorum = a.phasingQuorum;
   const figures = badgeFigures(poll.result ?? 0, quorum, poll.approved === true, Number(a.phasingFinishHeight), ZEB.lastBlockHeight);
-  const colour = COLOURS[figures.state];
+  const texts = await pollTexts(a, poll, model);
+  if (!row.isConnected) return;
+  // The names and codes in it arrived escaped once; escaping the text again would show their entities.
+  if (button && big(a.phasingMinBalance) > 0n && texts.minBalance) minBalanceFormatted.set(button, texts.minBalance);
+  cell.append(badgeElement(model, figures, poll, quorum, popoverTable(a, texts, figures)));
+}
 
+interface PollTexts {
+  firstLabel: string;
+  firstValue: string;
+  votes: string;
+  minBalance: string;
+}
+
+/** The pop-over's first row and votes, and the minimum balance, in the units of the poll's holding (looked up when it is an asset or a currency). */
+async function pollTexts(a: JsonRecord, poll: Answer, model: number): Promise<PollTexts> {
+  const minModel = Number(a.phasingMinBalanceModel ?? 0);
+  const quorum = a.phasingQuorum;
   let firstLabel = '';
   let firstValue = '';
   let votes = '';
@@ -145,21 +160,28 @@ export async function addPhasedTransactionHTML(transaction: JsonRecord): Promise
     }
   }
   if (minModel === 1) minBalance = `${convertToVYL(String(a.phasingMinBalance))} VYL`;
-  if (!row.isConnected) return;
-  // The names and codes in it arrived escaped once; escaping the text again would show their entities.
-  if (button && big(a.phasingMinBalance) > 0n && minBalance) minBalanceFormatted.set(button, minBalance);
+  return { firstLabel, firstValue, votes, minBalance };
+}
 
+type Figures = ReturnType<typeof badgeFigures>;
+
+/** The five-row pop-over's markup. */
+function popoverTable(a: JsonRecord, texts: PollTexts, figures: Figures): string {
   // Node texts (names, codes) arrived escaped once and go in as they are; the client's own are escaped here.
   const nodeText = (s: string) => s;
   const cells: [string, string][] = [
-    [escapeHTML(firstLabel), nodeText(firstValue)],
-    [escapeHTML(`${t('votes')}:`), nodeText(votes)],
+    [escapeHTML(texts.firstLabel), nodeText(texts.firstValue)],
+    [escapeHTML(`${t('votes')}:`), nodeText(texts.votes)],
     [escapeHTML(`${t('percentage')}:`), escapeHTML(figures.percentage)],
     [escapeHTML(`${t('finish_height')}:`), escapeHTML(String(a.phasingFinishHeight ?? ''))],
     [escapeHTML(`${t('approved')}:`), figures.approvedText],
   ];
-  const table = `<table class="table table-sm mb-0">${cells.map(([l, v]) => `<tr><td>${l}</td><td>${v}</td></tr>`).join('')}</table>`;
+  return `<table class="table table-sm mb-0">${cells.map(([l, v]) => `<tr><td>${l}</td><td>${v}</td></tr>`).join('')}</table>`;
+}
 
+/** The badge: the model's icon in the state's colour, then nothing, the votes or a bar. */
+function badgeElement(model: number, figures: Figures, poll: Answer, quorum: unknown, table: string): HTMLElement {
+  const colour = COLOURS[figures.state];
   const badge = document.createElement('span');
   badge.className = 'show_popover phasing-badge';
   badge.style.display = 'inline-block';
@@ -183,24 +205,28 @@ export async function addPhasedTransactionHTML(transaction: JsonRecord): Promise
     result.textContent = String(poll.result ?? 0);
     badge.append(result, ` / ${String(quorum)}`);
   } else {
-    const bar = document.createElement('span');
-    bar.className = 'progress';
-    bar.style.cssText = `display:inline-flex;width:${BAR_WIDTH}px;height:10px;vertical-align:middle`;
-    const fill = document.createElement('span');
-    fill.className = 'progress-bar';
-    fill.setAttribute('role', 'progressbar');
-    fill.setAttribute('aria-valuenow', String(figures.barPercent));
-    fill.setAttribute('aria-valuemin', '0');
-    fill.setAttribute('aria-valuemax', '100');
-    fill.style.cssText = `width:${figures.barWidth}px;background-color:${colour}`;
-    const sr = document.createElement('span');
-    sr.className = 'visually-hidden';
-    sr.textContent = `${figures.barPercent}% Complete`;
-    fill.append(sr);
-    bar.append(fill);
-    badge.append(bar);
+    badge.append(progressBar(figures, colour));
   }
-  cell.append(badge);
+  return badge;
+}
+
+function progressBar(figures: Figures, colour: string): HTMLElement {
+  const bar = document.createElement('span');
+  bar.className = 'progress';
+  bar.style.cssText = `display:inline-flex;width:${BAR_WIDTH}px;height:10px;vertical-align:middle`;
+  const fill = document.createElement('span');
+  fill.className = 'progress-bar';
+  fill.setAttribute('role', 'progressbar');
+  fill.setAttribute('aria-valuenow', String(figures.barPercent));
+  fill.setAttribute('aria-valuemin', '0');
+  fill.setAttribute('aria-valuemax', '100');
+  fill.style.cssText = `width:${figures.barWidth}px;background-color:${colour}`;
+  const sr = document.createElement('span');
+  sr.className = 'visually-hidden';
+  sr.textContent = `${figures.barPercent}% Complete`;
+  fill.append(sr);
+  bar.append(fill);
+  return bar;
 }
 
 /** The badges of a list's confirmed records, in list order; no list, nothing. */
