@@ -6,6 +6,7 @@ import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { loginForTest } from '../e2e/login-helper';
 import { demoAccount, startTestNode } from '../testnode/index';
+import { median } from './harness';
 
 // In Chromium against the test node, the shipped client's dashboard when the node answers its
 // request for the ten newest transactions with 20,000: from the end of the answer's arrival to
@@ -15,11 +16,6 @@ const OUT = join(tmpdir(), `vyl-dashboard-bench-${process.pid}`);
 const ROWS = 20_000;
 const RUNS = 9;
 const GOAL_MS = 100;
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[s.length >> 1]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
-};
 
 // biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
 type Loose = any;

@@ -58,3 +58,9 @@ export function reportGoal(ours: Rate, goalPerSecond: number): void {
   const met = ours.perSecond >= goalPerSecond ? 'met' : 'NOT met';
   console.log(`${ours.name.padEnd(44)} ${ours.perSecond.toFixed(1).padStart(12)}/s   goal ≥ ${goalPerSecond}/s: ${met}`);
 }
+
+/** The middle of a set of figures (the mean of the two middle ones for an even count). */
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[s.length >> 1]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
+}

@@ -4,6 +4,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { loginForTest } from '../e2e/login-helper';
 import { demoAccount, startTestNode, type TestNode } from '../testnode/index';
 import { accountIdOf, publicKeyOf } from '../testnode/keys';
+import { median } from './harness';
 
 // The message screens in Chromium against the test node:
 // - My Messages over an account with 100,000 message transactions: each page asks only its
@@ -18,11 +19,6 @@ const bob = demoAccount('bob');
 
 // biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
 type Loose = any;
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[s.length >> 1]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
-};
 
 /** Logs bob in and, from then on, records every long task (the start-up's own are not counted). */
 async function openAsBob(page: Page, node: TestNode): Promise<void> {

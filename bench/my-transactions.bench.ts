@@ -6,6 +6,7 @@ import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { loginForTest } from '../e2e/login-helper';
 import { demoAccount, startTestNode, type TestNode } from '../testnode/index';
+import { median } from './harness';
 
 // In Chromium against the test node, the shipped client's My Transactions for an account with
 // 100,000 transactions: opened, page 2, page 500 and the last page (set through the page number
@@ -17,11 +18,6 @@ const OUT = join(tmpdir(), `vyl-transactions-bench-${process.pid}`);
 const HISTORY = 100_000;
 const RUNS = 9;
 const GOAL_MS = 50;
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[s.length >> 1]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
-};
 
 // biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
 type Loose = any;

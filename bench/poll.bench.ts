@@ -6,6 +6,7 @@ import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { loginForTest } from '../e2e/login-helper';
 import { demoAccount, startTestNode, type TestNode } from '../testnode/index';
+import { median } from './harness';
 
 // In Chromium against the test node, from the built client with one bench-only list page:
 // - the main-thread time (every task of the page's main thread) of an idle poll tick while
@@ -23,10 +24,6 @@ const LIST_RUNS = 15;
 const TICK_GOAL_MS = 5;
 const LIST_GOAL_MS = 50;
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[s.length >> 1]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
-};
 const pause = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 const met = (ms: number, goal: number) => `goal < ${goal} ms: ${ms < goal ? 'met' : 'NOT met'}`;
 

@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { startTestNode } from '../testnode/index';
+import { median } from './harness';
 
 // Start-up to the lock screen's centre, beside a blank page from the same loopback server in
 // the same Chromium (median of 10 runs each, alternating), and the gzipped size of the built client.
@@ -12,11 +13,6 @@ const RUNS = 10;
 const STARTUP_GOAL_MS = 300;
 const SIZE_GOAL_KB = 450;
 const DIST = 'dist';
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[s.length >> 1]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
-};
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? files(join(dir, n)) : [join(dir, n)]));
