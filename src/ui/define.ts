@@ -9,6 +9,16 @@ import type { DialogEvent, DialogHandler } from './dialogs';
  * start page calls `registerDefinitions` after the screens are assembled.
  */
 
+/** What a dialog adds to the generic form road for one request type it sends. */
+export interface FormSteps {
+  /** Run by the form road before the request. */
+  hook?: FormEntry;
+  /** Run after a successful answer. */
+  complete?: FormEntry;
+  /** Run after a refusal. */
+  error?: FormEntry;
+}
+
 export interface DialogDefinition {
   /** The dialog's element id, "<name>_modal". */
   id: string;
@@ -16,6 +26,8 @@ export interface DialogDefinition {
   requestType?: string;
   /** The field names of its form that the module relies on. */
   fields?: readonly string[];
+  /** Per request type the dialog sends, what the generic road lacks. */
+  forms?: Readonly<Record<string, FormSteps>>;
   /** Handlers in the dialog phase of each dialog event. */
   on?: Partial<Record<DialogEvent, DialogHandler>>;
   /** The form hook, run by the form road before the request. */
@@ -66,7 +78,8 @@ function registerOne(entry: Definition): void {
     bind?.();
     return;
   }
-  const { id, requestType, on, formHook, complete, error, setup } = entry.def;
+  const { id, requestType, on, formHook, complete, error, setup, forms } = entry.def;
+  for (const [type, steps] of Object.entries(forms ?? {})) registerForm(type, steps);
   if (requestType) {
     if (formHook) ZEB.forms[requestType] = formHook;
     if (complete) ZEB.forms[`${requestType}Complete`] = complete;
@@ -74,6 +87,12 @@ function registerOne(entry: Definition): void {
   }
   for (const [event, fn] of Object.entries(on ?? {}) as [DialogEvent, DialogHandler][]) ZEB.onDialog(event, 'dialog', id, fn);
   setup?.();
+}
+
+function registerForm(requestType: string, { hook, complete, error }: FormSteps): void {
+  if (hook) ZEB.forms[requestType] = hook;
+  if (complete) ZEB.forms[`${requestType}Complete`] = complete;
+  if (error) ZEB.forms[`${requestType}Error`] = error;
 }
 
 /** Registers every definition made so far, in the order the modules defined them; later ones register at once. */
