@@ -106,3 +106,53 @@ export function registerDefinitions(): void {
 export function listDefinitions(): readonly Definition[] {
   return definitions;
 }
+
+/**
+ * An area beyond the lock screen: its `index.ts` defines this record at start-up, with the
+ * pages and dialogs it serves and the one loader that brings their modules (a dynamic
+ * `import()` of the area's screens). Opening one of them awaits the loader first.
+ */
+export interface AreaDefinition {
+  /** The area's name, as a user sees it ("marketplace", "aliases"). */
+  name: string;
+  /** The page names (element id less "_page") its screens define. */
+  pages?: readonly string[];
+  /** The dialog ids ("<name>_modal") its screens define. */
+  dialogs?: readonly string[];
+  /** Brings the area's page and dialog modules; each defines its records as it runs. */
+  load: () => Promise<unknown>;
+}
+
+const areas: AreaDefinition[] = [];
+const arrivals = new Map<string, Promise<void>>();
+
+export function defineArea(def: AreaDefinition): AreaDefinition {
+  areas.push(def);
+  return def;
+}
+
+/** The areas defined, for the registry test and the framework. */
+export function listAreas(): readonly AreaDefinition[] {
+  return areas;
+}
+
+/** The area whose screens serve a page or a dialog, when one does. */
+export function areaFor(kind: 'page' | 'dialog', key: string): AreaDefinition | undefined {
+  return areas.find((a) => (kind === 'page' ? a.pages : a.dialogs)?.includes(key));
+}
+
+/** Loads an area once; every caller awaits the same arrival, and a failed one may be tried again. */
+export function loadArea(area: AreaDefinition): Promise<void> {
+  let arrival = arrivals.get(area.name);
+  if (!arrival) {
+    arrival = area.load().then(
+      () => registerDefinitions(),
+      (e: unknown) => {
+        arrivals.delete(area.name);
+        throw e;
+      },
+    );
+    arrivals.set(area.name, arrival);
+  }
+  return arrival;
+}
