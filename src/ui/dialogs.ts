@@ -6,6 +6,7 @@ import { t } from '../util/i18n';
 import { escapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { applyAccountMask, removeAccountMask } from './account-mask';
+import { type AreaDefinition, areaToLoad, openWithArea } from './define';
 import { dialogRecord, dropRecord, loadThenShow, openingStarted, pendingLoader, setDialogLoader } from './dialog-loaders';
 import { dialogFormSteps } from './dialog-forms';
 import { byId, delegate, qs, qsa, showAll, showIf } from './dom';
@@ -104,9 +105,32 @@ function dialogOf(e: Event): HTMLElement | null {
   return el instanceof HTMLElement && el.classList.contains('modal') ? el : null;
 }
 
+// Dialogs whose area is on its way, with the opener of the latest attempt: two clicks load once and open once.
+const awaitingArea = new Map<HTMLElement, HTMLElement | undefined>();
+
+function showAfterArea(dialog: HTMLElement, opener: HTMLElement | undefined, area: AreaDefinition): void {
+  const already = awaitingArea.has(dialog);
+  awaitingArea.set(dialog, opener);
+  if (already) return;
+  void openWithArea(area, () => {
+    const latest = awaitingArea.get(dialog);
+    awaitingArea.delete(dialog);
+    Modal.getOrCreateInstance(dialog).show(latest);
+  }).then((opened) => {
+    if (!opened) awaitingArea.delete(dialog);
+  });
+}
+
 function onShow(e: ModalEvent): void {
   const dialog = dialogOf(e);
   if (!dialog) return;
+  // Every opening (a click, a deep link, code) waits for the area that defines the dialog's behaviour.
+  const area = areaToLoad('dialog', dialog.id);
+  if (area) {
+    veto(e);
+    showAfterArea(dialog, e.relatedTarget, area);
+    return;
+  }
   const loader = pendingLoader(dialog);
   if (loader) {
     veto(e);
