@@ -88,8 +88,20 @@ function registerOne(entry: Definition): void {
     if (complete) ZEB.forms[`${requestType}Complete`] = complete;
     if (error) ZEB.forms[`${requestType}Error`] = error;
   }
-  for (const [event, fn] of Object.entries(on ?? {}) as [DialogEvent, DialogHandler][]) ZEB.onDialog(event, 'dialog', id, fn);
-  setup?.();
+  registering = id;
+  try {
+    for (const [event, fn] of Object.entries(on ?? {}) as [DialogEvent, DialogHandler][]) ZEB.onDialog(event, 'dialog', id, fn);
+    setup?.();
+  } finally {
+    registering = undefined;
+  }
+}
+
+let registering: string | undefined;
+
+/** The dialog whose record is registering now, so the framework can tell a record's handlers from loose ones. */
+export function registeringRecord(): string | undefined {
+  return registering;
 }
 
 function registerForm(requestType: string, { hook, complete, error }: FormSteps): void {
@@ -200,10 +212,15 @@ export function openWithArea(area: AreaDefinition, open: () => void): Promise<bo
       return true;
     },
     () => {
-      showToast(html`${t('error_area_load')}`, { type: 'danger' });
+      chunkFailed();
       return false;
     },
   );
+}
+
+/** Tells the user that code the page asked for did not come (node stopped, network gone). */
+export function chunkFailed(): void {
+  showToast(html`${t('error_area_load')}`, { type: 'danger' });
 }
 
 /** A page an area serves opens through its loader before the area arrived: it awaits the area, then runs the real one. */
