@@ -3,8 +3,8 @@
 // and is not html-tagged, so markup built by hand (and the escaping each caller must track) cannot
 // come back. Tests and their fixture modules build documents as they like.
 // Usage: node --import tsx scripts/markup-literals.ts [root ...]   (default: src); exits 1 on a find.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { basename, join, relative, sep } from 'node:path';
 import ts from 'typescript';
 
 // Tests, and the fixture modules and helpers only tests import.
@@ -31,14 +31,10 @@ export interface MarkupLiteral {
   tag: string;
 }
 
+/** The shipped modules under `dir`. */
 function sources(dir: string): string[] {
-  const out: string[] = [];
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) out.push(...sources(path));
-    else if (/\.tsx?$/.test(name) && !TEST_ONLY.test(name) && !name.endsWith('.d.ts')) out.push(path);
-  }
-  return out;
+  const names = readdirSync(dir, { recursive: true, encoding: 'utf8' });
+  return names.map((n) => join(dir, n)).filter((f) => /\.tsx?$/.test(f) && !f.endsWith('.d.ts') && !TEST_ONLY.test(basename(f)));
 }
 
 /** The first HTML tag in a piece of literal text, if any. */
