@@ -1,4 +1,5 @@
-import { Markup } from '../ui/markup';
+// Only the type: the request road loads this module under Node, without the screens.
+import type { Markup } from '../ui/markup';
 import { ZEB } from '../zeb';
 
 export type ToastType = 'success' | 'info' | 'warning' | 'danger';
@@ -42,17 +43,20 @@ export function onToast(listener: Listener): () => void {
 
 const TYPES: readonly ToastType[] = ['success', 'info', 'warning', 'danger'];
 
+// A Markup carries its text; a content record carries a message.
+const isMarkup = (value: unknown): value is Markup =>
+  typeof value === 'object' && value !== null && !('message' in value) && typeof (value as { text?: unknown }).text === 'string';
+
 /** Shows a toast of a message or a {message, title, icon} record. */
 export function showToast(content: Markup | string | ToastContent, options: ToastOptions = {}): void {
-  const record: ToastContent =
-    content instanceof Markup
-      ? { message: content }
-      : typeof content === 'string' || content === null || typeof content !== 'object'
-        ? { message: String(content ?? '') }
-        : content;
+  const record: ToastContent = isMarkup(content)
+    ? { message: content }
+    : typeof content === 'string' || content === null || typeof content !== 'object'
+      ? { message: String(content ?? '') }
+      : content;
   const type = options.type && TYPES.includes(options.type) ? options.type : 'info';
   const offset = typeof options.offset === 'number' && Number.isFinite(options.offset) ? options.offset : 60;
-  const toast: Toast = { message: record.message instanceof Markup ? record.message.text : String(record.message ?? ''), type, offset };
+  const toast: Toast = { message: isMarkup(record.message) ? record.message.text : String(record.message ?? ''), type, offset };
   if (record.title !== undefined) toast.title = record.title;
   if (record.icon !== undefined) toast.icon = record.icon;
   for (const l of listeners) {
