@@ -1,3 +1,5 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { findMarkupLiterals, firstTag } from './markup-literals';
@@ -18,8 +20,21 @@ describe('HTML literals outside src/ui/', () => {
     ]);
   });
 
-  it('a screen module writing with html passes, as do tests, fixture modules and the ui layer', () => {
+  it('a screen module writing with html passes, as do fixture modules and the ui layer', () => {
     expect(finds().filter(([file]) => file !== 'shop/dialogs/listing.ts')).toEqual([]);
+  });
+
+  it('test files and test helpers build documents as they like', () => {
+    // Planted at run time: a test file among the fixtures would be run as a test.
+    const root = mkdtempSync(join(tmpdir(), 'literals-'));
+    try {
+      const literal = 'export const fixture = \'<div class="modal"></div>\';\n';
+      for (const name of ['listing.test.ts', 'test-helpers.ts', 'listing-fixture.ts', 'listing.ts'])
+        writeFileSync(join(root, name), literal);
+      expect(findMarkupLiterals(root).map((f) => relative(root, f.file))).toEqual(['listing.ts']);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 
   it.each([
