@@ -16,7 +16,15 @@ import { rememberedServerPassphrase, setServerPassword } from './server-passphra
 import { processAjaxRequest } from './transport';
 
 export type { AnswerOf, Answers } from './answers';
-export type { AnswerCallback, RequestAnswer, RequestCallback, RequestData, RequestError, RequestOptions, RequestRemoteNode } from './request-types';
+export type {
+  AnswerCallback,
+  RequestAnswer,
+  RequestCallback,
+  RequestData,
+  RequestError,
+  RequestOptions,
+  RequestRemoteNode,
+} from './request-types';
 
 /** Coin fields typed in VYL and the XOL fields they are sent as, in the order they are taken. */
 const COIN_FIELDS: readonly [string, string][] = [

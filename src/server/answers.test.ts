@@ -1,0 +1,181 @@
+import { beforeAll, describe, expect, expectTypeOf, it } from 'vitest';
+import { DEMO_ASSET, DEMO_CURRENCY, demoAccount, demoAssetRecord, seedDemoAliases, seedDemoPayments } from '../../testnode';
+import { isErrorAnswer } from '../util/node-values';
+import type { AccountAnswer, Answers, AssetAnswer, CurrencyAnswer, PeersAnswer, TransactionRecord } from './answers';
+import { type RequestAnswer, type RequestData, type RequestError, sendRequest } from './request';
+import { logIn, useLocalNode } from './road-fixture';
+
+const alice = demoAccount('alice');
+
+/** The named fields of an answer, without the open index of fields it does not name. */
+type Named<T> = { [P in keyof T as string extends P ? never : P]: T[P] };
+/** The fields an answer always has. */
+type RequiredField<T> = { [P in keyof Named<T>]-?: object extends Pick<Named<T>, P> ? never : P }[keyof Named<T>];
+
+/** Every field an answer always has, each named: the compiler refuses a list that misses one. */
+function allRequired<A>() {
+  return <const L extends readonly RequiredField<A>[]>(...fields: L & (RequiredField<A> extends L[number] ? unknown : never)) => fields;
+}
+
+describe('the answer of a request type', () => {
+  it('is its interface or a RequestError, also with a page tail; another type keeps the loose record', () => {
+    expectTypeOf(sendRequest('getAccount', {})).resolves.toEqualTypeOf<AccountAnswer | RequestError>();
+    expectTypeOf(sendRequest('getPeers+dialog', {})).resolves.toEqualTypeOf<PeersAnswer | RequestError>();
+    expectTypeOf(sendRequest('getAsset' as 'getAsset' | 'getCurrency', {})).resolves.toEqualTypeOf<
+      AssetAnswer | CurrencyAnswer | RequestError
+    >();
+    expectTypeOf(sendRequest('noSuchRequest', {})).resolves.toEqualTypeOf<RequestAnswer | RequestError>();
+    expectTypeOf(sendRequest(String('getAccount'), {})).resolves.toEqualTypeOf<RequestAnswer | RequestError>();
+    expectTypeOf(sendRequest<'getAccount'>)
+      .parameter(2)
+      .toEqualTypeOf<((answer: AccountAnswer | RequestError, data?: RequestData | string) => void) | null | undefined>();
+  });
+
+  it('narrows to the answer once isErrorAnswer said no, and to the RequestError when it said yes', async () => {
+    const answer = await Promise.resolve({ errorCode: 5, errorDescription: 'Unknown account' } as AccountAnswer | RequestError);
+    if (isErrorAnswer(answer)) {
+      expectTypeOf(answer).toEqualTypeOf<RequestError>();
+      expect(answer.errorCode).toBe(5);
+    } else {
+      expectTypeOf(answer).toEqualTypeOf<AccountAnswer>();
+      expectTypeOf(answer.balanceXOL).toEqualTypeOf<string>();
+      expectTypeOf(answer.publicKey).toEqualTypeOf<string | undefined>();
+    }
+  });
+
+  it('keeps 64-bit ids and amounts as decimal text, and what the node may leave out optional', () => {
+    expectTypeOf<Answers['getAccount']['account']>().toEqualTypeOf<string>();
+    expectTypeOf<TransactionRecord['amountXOL']>().toEqualTypeOf<string>();
+    expectTypeOf<TransactionRecord['block']>().toEqualTypeOf<string | undefined>();
+    expectTypeOf<Answers['getAccountPublicKey']['publicKey']>().toEqualTypeOf<string | undefined>();
+    expectTypeOf<Answers['sendMoney']['fullHash']>().toEqualTypeOf<string | undefined>();
+    // An answer never carries the error's fields as its own: the two are told apart by isErrorAnswer.
+    expectTypeOf<'errorCode' extends keyof Named<Answers[keyof Answers]> ? true : false>().toEqualTypeOf<false>();
+  });
+});
+
+/** Fields that hold a 64-bit id, wherever an answer has them. */
+const ID_FIELDS = new Set(['account', 'lastBlock', 'block', 'generator', 'asset', 'currency', 'alias', 'sender']);
+
+interface Row {
+  type: keyof Answers;
+  params: RequestData;
+  fields: readonly string[];
+}
+
+function row<K extends keyof Answers>(
+  type: K,
+  params: RequestData,
+  list: (check: ReturnType<typeof allRequired<Answers[K]>>) => readonly string[],
+) {
+  return { type, params, fields: list(allRequired<Answers[K]>()) } satisfies Row;
+}
+
+describe('the test node', () => {
+  const node = useLocalNode();
+  beforeAll(() => {
+    seedDemoAliases(node);
+    seedDemoPayments(node.chain);
+    node.chain.assets.set(DEMO_ASSET.asset, demoAssetRecord());
+  });
+  const rows: Row[] = [
+    row('getBlockchainStatus', {}, (f) =>
+      f(
+        'application',
+        'version',
+        'time',
+        'lastBlock',
+        'cumulativeDifficulty',
+        'numberOfBlocks',
+        'isScanning',
+        'isDownloading',
+        'isTestnet',
+      ),
+    ),
+    row('getState', {}, (f) =>
+      f(
+        'application',
+        'version',
+        'time',
+        'lastBlock',
+        'cumulativeDifficulty',
+        'numberOfBlocks',
+        'isScanning',
+        'isDownloading',
+        'isTestnet',
+      ),
+    ),
+    row('getTime', {}, (f) => f('time')),
+    row('getAccount', { account: alice.account }, (f) =>
+      f('account', 'accountRS', 'balanceXOL', 'unconfirmedBalanceXOL', 'forgedBalanceXOL', 'guaranteedBalanceXOL'),
+    ),
+    row('getAccountId', { secretPhrase: alice.passphrase }, (f) => f('account', 'accountRS')),
+    row('getBlock', {}, (f) =>
+      f(
+        'block',
+        'height',
+        'timestamp',
+        'generator',
+        'generatorRS',
+        'generatorPublicKey',
+        'numberOfTransactions',
+        'totalAmountXOL',
+        'totalFeeXOL',
+        'payloadLength',
+        'version',
+        'baseTarget',
+        'cumulativeDifficulty',
+        'transactions',
+      ),
+    ),
+    row('getBlocks', { firstIndex: 0, lastIndex: 2 }, (f) => f('blocks')),
+    row('getBlockchainTransactions', { account: alice.account }, (f) => f('transactions')),
+    row('getAlias', { aliasName: 'alicehome' }, (f) => f('account', 'accountRS', 'alias', 'aliasName', 'aliasURI', 'timestamp')),
+    row('getAliases', { account: alice.account }, (f) => f('aliases')),
+    row('getAsset', { asset: DEMO_ASSET.asset }, (f) => f('account', 'accountRS', 'asset', 'name', 'quantityQNT', 'decimals')),
+    row('getCurrency', { currency: DEMO_CURRENCY.currency }, (f) =>
+      f('account', 'accountRS', 'currency', 'code', 'name', 'type', 'decimals', 'currentSupply', 'maxSupply'),
+    ),
+    row('getPeers', {}, (f) => f('peers')),
+    row('getNextBlockGenerators', {}, (f) => f('activeCount', 'lastBlock', 'height', 'timestamp', 'generators')),
+    row('getAccountLedger', { account: alice.account }, (f) => f('entries')),
+    row('getUnconfirmedTransactions', {}, (f) => f('unconfirmedTransactions')),
+    row('getAllTaggedData', {}, (f) => f('data')),
+    row('getDGSGoods', {}, (f) => f('goods')),
+  ];
+
+  it.each(rows)('answers $type with every field its interface requires, ids as decimal text', async ({ type, params, fields }) => {
+    logIn(node.url, alice);
+    const answer = await sendRequest(type, { ...params });
+    expect(isErrorAnswer(answer) ? answer.errorDescription : '').toBe('');
+    for (const field of fields) {
+      expect(answer, field).toHaveProperty(field);
+      if (ID_FIELDS.has(field)) expect(answer[field], field).toMatch(/^[0-9]+$/);
+    }
+  });
+
+  it('lists transactions whose records have the fields a transaction always has', async () => {
+    logIn(node.url, alice);
+    const answer = await sendRequest('getBlockchainTransactions', { account: alice.account });
+    if (isErrorAnswer(answer)) throw new Error(answer.errorDescription);
+    const fields = allRequired<TransactionRecord>()(
+      'type',
+      'subtype',
+      'timestamp',
+      'deadline',
+      'senderPublicKey',
+      'amountXOL',
+      'feeXOL',
+      'sender',
+      'senderRS',
+      'height',
+      'version',
+    );
+    expect(answer.transactions.length).toBeGreaterThan(0);
+    for (const transaction of answer.transactions) {
+      for (const field of fields) expect(transaction, field).toHaveProperty(field);
+      expect(transaction.amountXOL).toMatch(/^[0-9]+$/);
+      expect(transaction.sender).toMatch(/^[0-9]+$/);
+    }
+  });
+});
