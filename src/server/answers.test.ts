@@ -54,6 +54,19 @@ describe('the answer of a request type', () => {
   });
 });
 
+// The node's state is its status with more: the same fields are always there.
+const STATUS_FIELDS = [
+  'application',
+  'version',
+  'time',
+  'lastBlock',
+  'cumulativeDifficulty',
+  'numberOfBlocks',
+  'isScanning',
+  'isDownloading',
+  'isTestnet',
+] as const;
+
 /** Fields that hold a 64-bit id, wherever an answer has them. */
 const ID_FIELDS = new Set(['account', 'lastBlock', 'block', 'generator', 'asset', 'currency', 'alias', 'sender']);
 
@@ -79,32 +92,8 @@ describe('the test node', () => {
     node.chain.assets.set(DEMO_ASSET.asset, demoAssetRecord());
   });
   const rows: Row[] = [
-    row('getBlockchainStatus', {}, (f) =>
-      f(
-        'application',
-        'version',
-        'time',
-        'lastBlock',
-        'cumulativeDifficulty',
-        'numberOfBlocks',
-        'isScanning',
-        'isDownloading',
-        'isTestnet',
-      ),
-    ),
-    row('getState', {}, (f) =>
-      f(
-        'application',
-        'version',
-        'time',
-        'lastBlock',
-        'cumulativeDifficulty',
-        'numberOfBlocks',
-        'isScanning',
-        'isDownloading',
-        'isTestnet',
-      ),
-    ),
+    row('getBlockchainStatus', {}, (f) => f(...STATUS_FIELDS)),
+    row('getState', {}, (f) => f(...STATUS_FIELDS)),
     row('getTime', {}, (f) => f('time')),
     row('getAccount', { account: alice.account }, (f) =>
       f('account', 'accountRS', 'balanceXOL', 'unconfirmedBalanceXOL', 'forgedBalanceXOL', 'guaranteedBalanceXOL'),

@@ -37,12 +37,8 @@ export interface CurrencyAnswer extends NodeAnswer, AccountRef {
   algorithm?: number;
 }
 
-export interface TradeRecord extends NodeAnswer {
-  asset: DecimalText;
-  askOrder?: DecimalText;
-  bidOrder?: DecimalText;
-  quantityQNT: DecimalText;
-  priceXOL: DecimalText;
+/** What a trade of an asset and an exchange of a currency both say: who, and when. */
+export interface DealRecord extends NodeAnswer {
   seller?: DecimalText;
   sellerRS?: string;
   buyer?: DecimalText;
@@ -50,6 +46,14 @@ export interface TradeRecord extends NodeAnswer {
   timestamp: number;
   height?: number;
   block?: DecimalText;
+}
+
+export interface TradeRecord extends DealRecord {
+  asset: DecimalText;
+  askOrder?: DecimalText;
+  bidOrder?: DecimalText;
+  quantityQNT: DecimalText;
+  priceXOL: DecimalText;
   tradeType?: string;
 }
 
@@ -57,19 +61,12 @@ export interface TradesAnswer extends NodeAnswer {
   trades: TradeRecord[];
 }
 
-export interface ExchangeRecord extends NodeAnswer {
+export interface ExchangeRecord extends DealRecord {
   transaction: DecimalText;
   offer?: DecimalText;
   currency: DecimalText;
   units: DecimalText;
   rateXOL: DecimalText;
-  seller?: DecimalText;
-  sellerRS?: string;
-  buyer?: DecimalText;
-  buyerRS?: string;
-  timestamp: number;
-  height?: number;
-  block?: DecimalText;
 }
 
 export interface ExchangesAnswer extends NodeAnswer {
