@@ -1,11 +1,21 @@
 import { beforeAll, describe, expect, expectTypeOf, it } from 'vitest';
-import { DEMO_ASSET, DEMO_CURRENCY, demoAccount, demoAssetRecord, seedDemoAliases, seedDemoPayments } from '../../testnode';
+import {
+  DEMO_ASSET,
+  DEMO_CURRENCY,
+  demoAccount,
+  demoAssetRecord,
+  demoUploads,
+  seedDemoAliases,
+  seedDemoHoldings,
+  seedDemoPayments,
+} from '../../testnode';
 import { isErrorAnswer } from '../util/node-values';
 import type { AccountAnswer, Answers, AssetAnswer, CurrencyAnswer, PeersAnswer, TransactionRecord } from './answers';
 import { type RequestAnswer, type RequestData, type RequestError, sendRequest } from './request';
 import { logIn, useLocalNode } from './road-fixture';
 
 const alice = demoAccount('alice');
+const bob = demoAccount('bob');
 
 /** The named fields of an answer, without the open index of fields it does not name. */
 type Named<T> = { [P in keyof T as string extends P ? never : P]: T[P] };
@@ -68,17 +78,32 @@ const STATUS_FIELDS = [
 ] as const;
 
 /** Fields that hold a 64-bit id, wherever an answer has them. */
-const ID_FIELDS = new Set(['account', 'lastBlock', 'block', 'generator', 'asset', 'currency', 'alias', 'sender']);
+const ID_FIELDS = new Set([
+  'account',
+  'lastBlock',
+  'block',
+  'generator',
+  'asset',
+  'currency',
+  'alias',
+  'sender',
+  'goods',
+  'purchase',
+  'seller',
+  'buyer',
+  'transaction',
+]);
 
 interface Row {
   type: keyof Answers;
-  params: RequestData;
+  /** The parameters, or how to make them from what the node was seeded with. */
+  params: RequestData | (() => RequestData);
   fields: readonly string[];
 }
 
 function row<K extends keyof Answers>(
   type: K,
-  params: RequestData,
+  params: Row['params'],
   list: (check: ReturnType<typeof allRequired<Answers[K]>>) => readonly string[],
 ) {
   return { type, params, fields: list(allRequired<Answers[K]>()) } satisfies Row;
@@ -86,10 +111,16 @@ function row<K extends keyof Answers>(
 
 describe('the test node', () => {
   const node = useLocalNode();
+  const seeded = { goods: '', purchase: '', taggedData: '' };
   beforeAll(() => {
     seedDemoAliases(node);
+    seedDemoHoldings(node);
     seedDemoPayments(node.chain);
     node.chain.assets.set(DEMO_ASSET.asset, demoAssetRecord());
+    seeded.goods = node.addGoods({ seller: alice.passphrase, name: 'A lamp', tags: 'light', priceXOL: '100000000', quantity: 3 });
+    seeded.purchase = node.addPurchase({ buyer: bob.passphrase, goods: seeded.goods });
+    [seeded.taggedData = ''] = node.uploadTaggedData(demoUploads(bob.passphrase).slice(0, 1));
+    node.forge();
   });
   const rows: Row[] = [
     row('getBlockchainStatus', {}, (f) => f(...STATUS_FIELDS)),
@@ -131,15 +162,64 @@ describe('the test node', () => {
     row('getUnconfirmedTransactions', {}, (f) => f('unconfirmedTransactions')),
     row('getAllTaggedData', {}, (f) => f('data')),
     row('getDGSGoods', {}, (f) => f('goods')),
+    row(
+      'getDGSGood',
+      () => ({ goods: seeded.goods }),
+      (f) => f('goods', 'name', 'quantity', 'priceXOL', 'seller', 'sellerRS', 'delisted', 'timestamp'),
+    ),
+    row(
+      'getDGSPurchase',
+      () => ({ purchase: seeded.purchase }),
+      (f) =>
+        f(
+          'purchase',
+          'goods',
+          'name',
+          'seller',
+          'sellerRS',
+          'buyer',
+          'buyerRS',
+          'priceXOL',
+          'quantity',
+          'timestamp',
+          'deliveryDeadlineTimestamp',
+        ),
+    ),
+    row('getDGSPurchases', { buyer: bob.account }, (f) => f('purchases')),
+    row('getDGSPurchaseCount', { seller: alice.account }, (f) => f('numberOfPurchases')),
+    row('getDGSGoodsCount', {}, (f) => f('numberOfGoods')),
+    row('getDGSTagCount', {}, (f) => f('numberOfTags')),
+    row('getDGSTags', {}, (f) => f('tags')),
+    row(
+      'getTaggedData',
+      () => ({ transaction: seeded.taggedData }),
+      (f) => f('account', 'accountRS', 'transaction', 'name', 'isText'),
+    ),
+    row('getDataTags', {}, (f) => f('tags')),
+    row('getAliasCount', { account: alice.account }, (f) => f('numberOfAliases')),
+    row('getAccountBlockCount', { account: alice.account }, (f) => f('numberOfBlocks')),
+    row('getAccountCurrencies', { account: alice.account }, (f) => f('accountCurrencies')),
+    row('getBalance', { account: alice.account }, (f) =>
+      f('balanceXOL', 'unconfirmedBalanceXOL', 'forgedBalanceXOL', 'guaranteedBalanceXOL'),
+    ),
+    row('getTrades', { asset: '1111111111111111111', account: alice.account }, (f) => f('trades')),
+    row('getLastTrades', { assets: '1111111111111111111' }, (f) => f('trades')),
+    row('getAllShufflings', {}, (f) => f('shufflings')),
+    row('getShufflers', {}, (f) => f('shufflers')),
+    row('getPlugins', {}, (f) => f('plugins')),
+    row('getVoterPhasedTransactions', { account: bob.account }, (f) => f('transactions')),
+    row('getAccountPhasedTransactions', { account: alice.account }, (f) => f('transactions')),
+    row('getAccountPhasedTransactionCount', { account: alice.account }, (f) => f('numberOfPhasedTransactions')),
+    row('getScheduledTransactions', {}, (f) => f('scheduledTransactions')),
   ];
 
   it.each(rows)('answers $type with every field its interface requires, ids as decimal text', async ({ type, params, fields }) => {
     logIn(node.url, alice);
-    const answer = await sendRequest(type, { ...params });
+    const answer = await sendRequest(type, typeof params === 'function' ? params() : { ...params });
     expect(isErrorAnswer(answer) ? answer.errorDescription : '').toBe('');
     for (const field of fields) {
       expect(answer, field).toHaveProperty(field);
-      if (ID_FIELDS.has(field)) expect(answer[field], field).toMatch(/^[0-9]+$/);
+      if (ID_FIELDS.has(field) && !Array.isArray(answer[field])) expect(answer[field], field).toMatch(/^[0-9]+$/);
     }
   });
 
