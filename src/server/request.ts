@@ -165,10 +165,11 @@ function applyAccountControl(requestType: string, data: RequestData): string | n
 }
 
 /**
- * The one call through which the client asks a node anything. Normalises the request (type
- * check, trimming, unit conversions, mandatory approval, the passphrase check), answers
+ * The one call through which the client asks a node anything. Normalises a copy of the request
+ * (type check, trimming, unit conversions, mandatory approval, the passphrase check), answers
  * `getAccountId` itself, and hands the rest to the transport. The callback gets
- * `(answer, data)` at most once; the returned promise settles with the same answer. A request
+ * `(answer, data)` at most once, `data` being that converted copy; the returned promise settles
+ * with the same answer, typed by `Answers` for the request types it names. A request
  * that ends in the raw-transaction dialog does not call back; its promise gives the unbroadcast
  * answer (`broadcasted` false). Where there is no dialog (a script), the callback gets that answer.
  */
@@ -178,7 +179,7 @@ export function sendRequest<T extends string>(
   callback?: AnswerCallback<AnswerOf<T>> | null,
   options?: RequestOptions | null | false,
 ): Promise<AnswerOf<T> | RequestError> {
-  const answer = new Promise<RequestAnswer>((resolve) => {
+  const settled = new Promise<RequestAnswer>((resolve) => {
     if (!requestType) {
       logConsole('Undefined request type');
       resolve(requestError(-1, 'Undefined request type'));
@@ -269,7 +270,7 @@ export function sendRequest<T extends string>(
     );
   });
   // The road hands over what the node sent for this request type, or a RequestError.
-  return answer as Promise<AnswerOf<T> | RequestError>;
+  return settled as Promise<AnswerOf<T> | RequestError>;
 }
 
 // Another account's published key, for encryption, comes over this road.
