@@ -1,0 +1,21 @@
+import { escapeHTML } from '../crypto/text';
+import type { JsonRecord } from '../shell/state';
+import { qs } from '../ui/dom';
+import { str } from '../util/node-values';
+
+/**
+ * After a seller's transaction the change shows at once, marked tentative, in the row or block of
+ * the page that lists it, until the page's next reload redraws it.
+ */
+
+export const TENTATIVE = 'tentative';
+
+/** A broadcast the node had already seen changes nothing on the page. */
+export const alreadyProcessed = (answer: JsonRecord): boolean => answer.alreadyProcessed === true;
+
+/** The row of a goods on My Products For Sale. */
+export const listingRow = (goods: unknown): HTMLElement | null => qs(`#my_dgs_listings_table tr[data-goods="${escapeHTML(str(goods))}"]`);
+
+/** The block of a purchase on one of the trade pages. */
+export const purchaseBlock = (page: string, purchase: unknown): HTMLElement | null =>
+  qs(`#${page}_contents [data-purchase="${escapeHTML(str(purchase))}"]`);
