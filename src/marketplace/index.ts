@@ -87,7 +87,7 @@ function inside(ids: readonly string[]): string {
 }
 
 /** The marketplace's links, bound once for the whole document. */
-export function bindMarketplaceLinks(): void {
+function bindMarketplaceLinks(): void {
   const click = (selector: string, fn: (link: HTMLElement) => void) =>
     delegate<MouseEvent>(document, 'click', selector, (link, event) => {
       event.preventDefault();

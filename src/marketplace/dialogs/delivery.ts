@@ -4,15 +4,14 @@ import type { FormHookResult } from '../../forms/hooks';
 import { isPassphraseAtRisk } from '../../server/environment';
 import type { JsonRecord } from '../../shell/state';
 import { defineDialog } from '../../ui/define';
-import { byId, delegate, qs, setText, showIf } from '../../ui/dom';
+import { byId, delegate, setText, showIf } from '../../ui/dom';
 import { toEpochTime } from '../../util/epoch-time';
 import { t } from '../../util/i18n';
 import { str } from '../../util/node-values';
 import { unescapeRespStr } from '../../util/utilities';
-import { ZEB } from '../../zeb';
 import { decrypt, loadPurchase, openFromButton, present, purchaseDialog, refusal } from '../purchase-record';
 import { formFields, isOwn, lookUp } from '../records';
-import { alreadyProcessed, purchaseBlock, TENTATIVE } from '../tentative';
+import { markPurchase } from '../tentative';
 
 /**
  * The delivery of a purchase and the two views around it: the seller's view of a pending order
@@ -57,12 +56,7 @@ export async function dgsDelivery(dialog: HTMLElement): Promise<FormHookResult> 
 }
 
 export function dgsDeliveryComplete(answer: JsonRecord, data: JsonRecord): void {
-  if (alreadyProcessed(answer) || ZEB.currentPage !== PENDING_PAGE) return;
-  const order = purchaseBlock(PENDING_PAGE, data.purchase);
-  if (!order) return;
-  order.classList.add(TENTATIVE);
-  const delivery = qs('.delivery', order);
-  if (delivery) delivery.textContent = t('delivered');
+  markPurchase(PENDING_PAGE, answer, data.purchase, '.delivery', t('delivered'));
 }
 
 export const deliveryDialog = defineDialog({

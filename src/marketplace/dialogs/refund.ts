@@ -1,14 +1,13 @@
 import type { FormHookResult } from '../../forms/hooks';
 import type { JsonRecord } from '../../shell/state';
 import { defineDialog } from '../../ui/define';
-import { byId, qs } from '../../ui/dom';
+import { byId } from '../../ui/dom';
 import { convertToVYL } from '../../util/amounts';
 import { t } from '../../util/i18n';
 import { str } from '../../util/node-values';
-import { ZEB } from '../../zeb';
 import { decrypt, purchaseDialog } from '../purchase-record';
 import { formFields, lookUp, whole } from '../records';
-import { alreadyProcessed, purchaseBlock, TENTATIVE } from '../tentative';
+import { markPurchase } from '../tentative';
 
 /** The refund of a purchase, prefilled with what the buyer paid, and the view of a refund with its decrypted note. */
 
@@ -32,12 +31,7 @@ export async function dgsRefund(dialog: HTMLElement): Promise<FormHookResult> {
 }
 
 export function dgsRefundComplete(answer: JsonRecord, data: JsonRecord): void {
-  if (alreadyProcessed(answer) || ZEB.currentPage !== COMPLETED_PAGE) return;
-  const purchase = purchaseBlock(COMPLETED_PAGE, data.purchase);
-  if (!purchase) return;
-  purchase.classList.add(TENTATIVE);
-  const status = qs('.order_status', purchase);
-  if (status) status.textContent = t('refunded');
+  markPurchase(COMPLETED_PAGE, answer, data.purchase, '.order_status', t('refunded'));
 }
 
 export const refundDialog = defineDialog({
