@@ -67,8 +67,12 @@ export function goToGoods(seller: string, goods: string): void {
 function goToSeller(address: string): void {
   closeModal();
   goToPage(SEARCH_PAGE, () => {});
-  // The search lives with the page: it runs once the area has arrived.
-  void loadArea(marketplaceArea).then(() => callHook('dgs_search_seller', address));
+  // The search lives with the page: it runs once the area has arrived. A failed arrival is the
+  // page's to report, as it opens through the same loader.
+  void loadArea(marketplaceArea).then(
+    () => callHook('dgs_search_seller', address),
+    () => {},
+  );
 }
 
 function followMyPurchases(): void {
