@@ -10,12 +10,13 @@ import { ZEB } from '../zeb';
  */
 
 export const TENTATIVE = 'tentative';
+const LISTINGS_TABLE = 'my_dgs_listings_table';
 
 /** A broadcast the node had already seen changes nothing on the page. */
 export const alreadyProcessed = (answer: JsonRecord): boolean => answer.alreadyProcessed === true;
 
 /** The row of a goods on My Products For Sale. */
-export const listingRow = (goods: unknown): HTMLElement | null => qs(`#my_dgs_listings_table tr[data-goods="${escapeHTML(str(goods))}"]`);
+export const listingRow = (goods: unknown): HTMLElement | null => qs(`#${LISTINGS_TABLE} tr[data-goods="${escapeHTML(str(goods))}"]`);
 
 /** The block of a purchase on one of the trade pages. */
 const purchaseBlock = (page: string, purchase: unknown): HTMLElement | null =>
