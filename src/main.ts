@@ -24,7 +24,6 @@ import './transactions/dialogs/block-info';
 import './transactions/dialogs/ledger-info';
 import './transactions/dialogs/account-info';
 import './transactions/details/data-and-shuffling';
-import './marketplace/search';
 import './shell/dashboard-status';
 import './transactions/dialogs/transaction-info';
 import './transactions/dialogs/approve-transaction';
