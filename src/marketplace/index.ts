@@ -4,6 +4,8 @@ import { updateSettings } from '../shell/settings';
 import { defineArea, loadArea } from '../ui/define';
 import { closeModal, showDialog } from '../ui/dialogs';
 import { delegate, qs, qsa, ready } from '../ui/dom';
+import { html } from '../ui/markup';
+import { addTreeviewSidebarMenuItem, appendMenuItemToTSMenuItem, appendSubHeaderToTSMenuItem } from '../ui/sidebar-menu';
 import { unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { dgsGetPicture } from './picture';
@@ -17,6 +19,8 @@ import { marketplaceState } from './state';
  */
 
 const SEARCH_PAGE = 'dgs_search';
+const SIDEBAR_ITEM = 'sidebar_dgs_buyer';
+const SIDEBAR_POSITION = 60;
 const PURCHASE_DIALOG = 'dgs_purchase_modal';
 const PRODUCT_DIALOG = 'dgs_product_modal';
 const SELLER_CONTAINERS = ['dgs_purchase_modal', 'dgs_product_modal', 'dgs_recent_listings_full', 'dgs_listings'];
@@ -24,6 +28,29 @@ const BACK_CONTAINERS = ['dgs_show_picture_modal', 'dgs_show_feedback_modal'];
 const BACK_TO_PRODUCT = 'dgs_show_modal_action_product';
 const BACK_TO_PURCHASE = 'dgs_show_modal_action_purchase';
 const SELLER_BOXES = `form#${SEARCH_PAGE} input[name="q"]`;
+
+function addSidebarEntries(): void {
+  addTreeviewSidebarMenuItem({
+    id: SIDEBAR_ITEM,
+    titleHTML: html`<i class="fa fa-shopping-cart"></i> <span data-i18n="marketplace">Marketplace</span>`.text,
+    page: SEARCH_PAGE,
+    desiredPosition: SIDEBAR_POSITION,
+    depends: { tags: [ZEB.constants?.API_TAGS?.DGS] },
+  });
+  const entry = (key: string, text: string, page: string) =>
+    appendMenuItemToTSMenuItem(SIDEBAR_ITEM, { titleHTML: html`<span data-i18n="${key}">${text}</span>`.text, type: 'PAGE', page });
+  entry('marketplace', 'Marketplace', SEARCH_PAGE);
+  entry('purchased_products', 'Purchased Products', 'purchased_dgs');
+  appendSubHeaderToTSMenuItem(SIDEBAR_ITEM, { titleHTML: html`<span data-i18n="my_store">My Store</span>`.text });
+  entry('my_products_for_sale', 'My Products For Sale', 'my_dgs_listings');
+  entry('my_pending_orders', 'My Pending Orders', 'pending_orders_dgs');
+  entry('my_completed_orders', 'My Completed Orders', 'completed_orders_dgs');
+  appendMenuItemToTSMenuItem(SIDEBAR_ITEM, {
+    titleHTML: html`<span data-i18n="list_product_for_sale">List Product For Sale</span>`.text,
+    type: 'MODAL',
+    modalId: 'dgs_listing_modal',
+  });
+}
 
 export const marketplaceArea = defineArea({
   name: 'marketplace',
@@ -53,6 +80,7 @@ export const marketplaceArea = defineArea({
     'dgs_show_picture_modal',
   ],
   load: () => import('./screens'),
+  setup: addSidebarEntries,
 });
 
 /** Shows the marketplace with the seller in the seller box, then the purchase dialog of the goods. */

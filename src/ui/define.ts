@@ -141,6 +141,8 @@ export interface AreaDefinition {
   load: () => Promise<unknown>;
   /** The `data-*` links its screens handle, bound from start-up; a click awaits the area. */
   links?: readonly AreaLink[];
+  /** Runs after every login, before the area arrived: the area's sidebar entries. */
+  setup?: () => void;
 }
 
 const areas: AreaDefinition[] = [];
@@ -225,6 +227,9 @@ export function chunkFailed(): void {
 
 /** A page an area serves opens through its loader before the area arrived: it awaits the area, then runs the real one. */
 function standInPages(area: AreaDefinition): void {
+  // The login runs each page's set-up in the page registry's order: the area's runs as its first page's.
+  const first = area.pages?.[0];
+  if (area.setup && first) ZEB.setup[first] = area.setup;
   for (const name of area.pages ?? []) {
     if (Object.hasOwn(ZEB.pages, name)) continue;
     const standIn = (callback?: () => void, subpage?: string) => {

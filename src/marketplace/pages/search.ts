@@ -7,7 +7,6 @@ import { byId, delegate, hide, show } from '../../ui/dom';
 import { joinMarkup, html } from '../../ui/markup';
 import { dataLoaded, showMore } from '../../ui/page-data';
 import { provideHooks } from '../../platform/screen-hooks';
-import { addTreeviewSidebarMenuItem, appendMenuItemToTSMenuItem, appendSubHeaderToTSMenuItem } from '../../ui/sidebar-menu';
 import { ZEB } from '../../zeb';
 import { getMarketplaceItemHTML } from '../listing-block';
 import { dgs_listings } from '../recent-tables';
@@ -30,8 +29,6 @@ const IDS = {
   searchTop: 'dgs_search_top',
   clear: 'dgs_clear_results',
 } as const;
-const SIDEBAR_ITEM = 'sidebar_dgs_buyer';
-const SIDEBAR_POSITION = 60;
 
 const isEnabled = (): boolean => String(ZEB.settings?.marketplace ?? '-1') === '1';
 
@@ -128,33 +125,9 @@ export const dgs_show_results = (answer: RequestAnswer): void =>
   showResults(answer, { generation: 0, isCurrent: () => true, more: (_list, more) => (ZEB.hasMorePages = more) });
 
 /** The Marketplace menu: its tree entry, then the buyer's and the seller's pages in order. */
-function addSidebarEntries(): void {
-  addTreeviewSidebarMenuItem({
-    id: SIDEBAR_ITEM,
-    titleHTML: html`<i class="fa fa-shopping-cart"></i> <span data-i18n="marketplace">Marketplace</span>`.text,
-    page: PAGE,
-    desiredPosition: SIDEBAR_POSITION,
-    depends: { tags: [ZEB.constants?.API_TAGS?.DGS] },
-  });
-  const entry = (key: string, text: string, page: string) =>
-    appendMenuItemToTSMenuItem(SIDEBAR_ITEM, { titleHTML: html`<span data-i18n="${key}">${text}</span>`.text, type: 'PAGE', page });
-  entry('marketplace', 'Marketplace', PAGE);
-  entry('purchased_products', 'Purchased Products', 'purchased_dgs');
-  appendSubHeaderToTSMenuItem(SIDEBAR_ITEM, { titleHTML: html`<span data-i18n="my_store">My Store</span>`.text });
-  entry('my_products_for_sale', 'My Products For Sale', 'my_dgs_listings');
-  entry('my_pending_orders', 'My Pending Orders', 'pending_orders_dgs');
-  entry('my_completed_orders', 'My Completed Orders', 'completed_orders_dgs');
-  appendMenuItemToTSMenuItem(SIDEBAR_ITEM, {
-    titleHTML: html`<span data-i18n="list_product_for_sale">List Product For Sale</span>`.text,
-    type: 'MODAL',
-    modalId: 'dgs_listing_modal',
-  });
-}
-
 export const marketplacePage = definePage({
   name: PAGE,
   load: (callback) => marketplace.pageHandler(callback),
-  setup: addSidebarEntries,
   bind: () => {
     marketplace.bind();
     // A seller link of a listing block shows that seller's goods.
