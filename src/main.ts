@@ -30,6 +30,7 @@ import './transactions/dialogs/transaction-info';
 import './transactions/dialogs/approve-transaction';
 import './transactions/details/basic-types';
 import './transactions/dialogs/set-account-info';
+import './transactions/dialogs/send-money';
 import './transactions/pages/ledger';
 import './transactions/pages/approval-requests';
 import './transactions/dialogs/account-details';

@@ -5,7 +5,5 @@ import './dialogs/send-message';
 import './dialogs/decrypt-messages';
 import './dialogs/shared-key';
 import './dialogs/retrieve-message';
-import './aliases/aliases-page';
-import './aliases/alias-dialogs';
 import './pages/tagged-data';
 import './dialogs/tagged-data';
