@@ -18,7 +18,6 @@ import './shell/dialogs/hash';
 import './shell/pages/generators';
 import './shell/dialogs/client-status';
 import './shell/dialogs/passphrase-validation';
-import './messaging/screens';
 import './shell/dialogs/lease-balance';
 import './transactions/dialogs/block-info';
 import './transactions/dialogs/ledger-info';

@@ -97,8 +97,7 @@ async function decryptMessages(dialog: HTMLElement): Promise<FormHookResult> {
 
 export const decryptMessagesDialog = defineDialog({
   id: IDS.dialog,
-  requestType: 'decryptMessages',
   fields: ['secretPhrase', 'rememberPassword', 'sharedKey'],
-  formHook: decryptMessages,
+  forms: { decryptMessages: { hook: decryptMessages } },
   setup: bindFieldLocking,
 });

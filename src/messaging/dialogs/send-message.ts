@@ -55,11 +55,9 @@ function sendMessageComplete(_answer: JsonRecord, data: JsonRecord): void {
 
 export const sendMessageDialog = defineDialog({
   id: IDS.dialog,
-  requestType: 'sendMessage',
   fields: ['recipient', 'message', 'encrypt_message', 'permanent_message', 'feeVYL', 'secretPhrase', 'deadline'],
+  forms: { sendMessage: { hook: sendMessage, complete: sendMessageComplete } },
   on: { show: () => setMessageWritable(true) },
-  formHook: sendMessage,
-  complete: sendMessageComplete,
   setup: () => {
     on(IDS.file, 'change', (event) => {
       const input = event.target as HTMLInputElement;

@@ -9,7 +9,6 @@ import { goToPage } from '../../shell/router';
 import { definePage } from '../../ui/define';
 import { byId, create, delegate, getValue, hide, isChecked, on, qsa, setValue, show } from '../../ui/dom';
 import { setButtonLoading } from '../../ui/modal-lock';
-import { addTreeviewSidebarMenuItem, appendMenuItemToTSMenuItem } from '../../ui/sidebar-menu';
 import { toFragment } from '../../ui/templates';
 import { failureText } from '../../util/failure';
 import { formatTimestamp } from '../../util/format';
@@ -293,24 +292,6 @@ function incomingMessages(transactions?: unknown): void {
   if (ZEB.currentPage === 'messages') ZEB.loadPage('messages');
 }
 
-export const SIDEBAR_MESSAGES = 'sidebar_messages';
-const SIDEBAR_POSITION = 90;
-
-function addSidebarEntries(): void {
-  addTreeviewSidebarMenuItem({
-    id: SIDEBAR_MESSAGES,
-    titleHTML: '<i class="fa fa-envelope"></i> <span data-i18n="messages">Messages</span>',
-    page: 'my_messages',
-    desiredPosition: SIDEBAR_POSITION,
-    depends: { tags: [ZEB.constants?.API_TAGS?.MESSAGES] },
-  });
-  appendMenuItemToTSMenuItem(SIDEBAR_MESSAGES, {
-    titleHTML: '<i class="fa fa-comment"></i> <span data-i18n="chat">Chat</span>',
-    type: 'PAGE',
-    page: 'messages',
-  });
-}
-
 type ContextOption = 'account_info' | 'add_contact' | 'send_vyl' | 'update_contact';
 
 function contextAction(menu: string, option: ContextOption): void {
@@ -356,14 +337,6 @@ function bindChat(): void {
       contextAction(menu, link.dataset.option as ContextOption);
     });
   }
-  delegate<MouseEvent>(document, 'click', '[data-goto-messages-account]', (link, event) => {
-    event.preventDefault();
-    const address = link.dataset.gotoMessagesAccount ?? '';
-    goToPage('messages', () => {
-      const item = qsa<HTMLElement>(`#${IDS.sidebar} a.list-group-item`).find((a) => a.dataset.account === address);
-      if (item) void openConversation(item);
-    });
-  });
   // The typed passphrase lives only while the chat is shown: leaving the page forgets it.
   const page = byId(IDS.page);
   if (page && typeof MutationObserver === 'function') {
@@ -374,10 +347,17 @@ function bindChat(): void {
   onMessagesReset(forgetInlinePassphrase);
 }
 
+/** Opens the chat with a correspondent: what an account's "messages" link does. */
+export function openChatWith(address: string): void {
+  goToPage('messages', () => {
+    const item = qsa<HTMLElement>(`#${IDS.sidebar} a.list-group-item`).find((a) => a.dataset.account === address);
+    if (item) void openConversation(item);
+  });
+}
+
 export const messagesPage = definePage({
   name: 'messages',
   load: loadMessagesPage,
-  setup: addSidebarEntries,
   incoming: incomingMessages,
   bind: bindChat,
 });
