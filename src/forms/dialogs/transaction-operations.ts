@@ -86,8 +86,7 @@ function onShow(dialog: HTMLElement, opener?: HTMLElement): void {
 
 function onHidden(dialog: HTMLElement): void {
   const reader = byId(UNSIGNED_READER);
-  if (reader && reader.style.display !== 'none')
-    ZEB.scanQRCode?.(UNSIGNED_READER, () => {});
+  if (reader && reader.style.display !== 'none') ZEB.scanQRCode?.(UNSIGNED_READER, () => {});
   for (const content of qsa('.transaction_json_modal_content', dialog)) hide(content);
   for (const item of qsa('[data-tab]', dialog)) item.querySelector('.nav-link')?.classList.toggle('active', item.dataset.tab === FIRST_TAB);
   for (const el of qsa('.output', dialog)) hide(el);
@@ -230,9 +229,7 @@ function setup(): void {
   delegate(document, 'click', 'a.qr_code_reader_link', (link, e) => {
     e.preventDefault();
     const target = link.id.replace(/_reader_link$/, '');
-    ZEB.scanQRCode?.(`${target}_reader`, (text) =>
-      setValue(target, text),
-    );
+    ZEB.scanQRCode?.(`${target}_reader`, (text) => setValue(target, text));
   });
   delegate(document, 'click', `#${ID} a.upload_link`, (link, e) => {
     e.preventDefault();
