@@ -155,6 +155,17 @@ describe('the search', () => {
     expect(document.getElementById('alias_sale_callout')?.textContent).toBe('This alias is offered for sale for 5 VYL. Buy it?');
     expect((document.querySelector('#alias_sale_callout a') as HTMLElement).dataset.alias).toBe('info');
   });
+
+  it("the page's search form opens the information dialog, named by the node's text", async () => {
+    const dialog = mountFragmentDialog(ALIAS_DIALOGS, 'alias_info_modal');
+    road.node.setAlias(alice.account, 'found', 'plain data');
+    const form = document.getElementById('alias_search') as HTMLFormElement;
+    (form.querySelector('input[name="q"]') as HTMLInputElement).value = ' found ';
+    form.dispatchEvent(new Event('submit', { cancelable: true, bubbles: true }));
+    await expect.poll(() => dialog.classList.contains('show')).toBe(true);
+    expect(document.getElementById('alias_info_modal_alias')?.textContent).toBe('found');
+    expect(document.getElementById('alias_info_table')?.textContent).toContain('plain data');
+  });
 });
 
 describe('the register dialog', () => {
