@@ -1,6 +1,7 @@
 import { unescapeHTML } from '../../crypto/text';
 import { submitDetachedForm } from '../../forms/submit-form';
 import { sendRequest } from '../../server/request';
+import { closeContextMenu } from '../../shell/context-menus';
 import { growl } from '../../shell/notify';
 import type { JsonRecord } from '../../shell/state';
 import { goToPage } from '../../shell/router';
@@ -274,9 +275,8 @@ function incomingMessages(transactions?: unknown): void {
 type ContextOption = 'account_info' | 'add_contact' | 'send_vyl' | 'update_contact';
 
 function contextAction(menu: string, option: ContextOption): void {
-  const zeb = ZEB as unknown as Record<string, unknown>;
-  (zeb.closeContextMenu as (() => void) | undefined)?.();
-  const selected = zeb.selectedContext as HTMLElement | undefined;
+  closeContextMenu();
+  const selected = ZEB.selectedContext instanceof HTMLElement ? ZEB.selectedContext : undefined;
   const address = selected?.dataset.account ?? '';
   if (!address) return;
   // The dialogs' recipient prefill puts the opener's account or contact into the field and runs its check.

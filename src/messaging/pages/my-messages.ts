@@ -120,9 +120,8 @@ function loadMyMessages(callback?: () => void): void {
 }
 
 type RowBuilders = Record<string, (record: JsonRecord) => unknown>;
-const zeb = ZEB as unknown as { jsondata?: RowBuilders };
-zeb.jsondata ??= {};
-zeb.jsondata.messages = messageRow;
+ZEB.jsondata ??= {};
+ZEB.jsondata.messages = messageRow;
 
 export const myMessagesPage = definePage({ name: 'my_messages', load: loadMyMessages });
 

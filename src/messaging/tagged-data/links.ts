@@ -65,10 +65,8 @@ export function taggedDataRow(record: JsonRecord): TaggedDataRow {
   };
 }
 
-type RowBuilders = Record<string, (record: JsonRecord) => unknown>;
-const zeb = ZEB as unknown as { jsondata?: RowBuilders };
-zeb.jsondata ??= {};
-zeb.jsondata.data = taggedDataRow;
+ZEB.jsondata ??= {};
+ZEB.jsondata.data = taggedDataRow;
 
 Object.assign(ZEB, { getTaggedDataLink });
 
