@@ -1,4 +1,4 @@
-import { hideDialogElement } from '../ui/dialogs';
+import { hideDialogElement } from '../ui/dialog-element';
 import { isModalLocked, lockModal, primaryButtons, returnFocus, setButtonLoading, setButtonsEnabled, unlockModal } from '../ui/modal-lock';
 import { ZEB } from '../zeb';
 

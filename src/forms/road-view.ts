@@ -1,5 +1,5 @@
 import { showToast, type ToastType } from '../shell/notify';
-import { hideDialogElement } from '../ui/dialogs';
+import { hideDialogElement } from '../ui/dialog-element';
 import { hide, qsa, setText, show } from '../ui/dom';
 import { isModalLocked, lockModal, setButtonLoading, setButtonsEnabled } from '../ui/modal-lock';
 import { transportSettings } from '../server/http-exchange';

@@ -413,15 +413,3 @@ declare module '../zeb' {
     scanQRCode?: (readerId: string, callback: (text: string) => void) => void;
   }
 }
-
-// --- showing and hiding a dialog element from code --------------------------------------------
-
-/** Shows a dialog element from code, as its opener's click would. */
-export function showDialogElement(dialog: Element, opener?: HTMLElement): void {
-  Modal.getOrCreateInstance(dialog).show(opener);
-}
-
-/** Hides a dialog element from code, as its close button would. */
-export function hideDialogElement(dialog: Element): void {
-  Modal.getOrCreateInstance(dialog).hide();
-}

@@ -6,7 +6,7 @@ import { readUnsignedTransaction } from '../../server/unsigned-transaction';
 import { logConsole } from '../../shell/log';
 import type { JsonRecord } from '../../shell/state';
 import { defineDialog } from '../../ui/define';
-import { hideDialogElement, showDialogElement } from '../../ui/dialogs';
+import { hideDialogElement, showDialogElement } from '../../ui/dialog-element';
 import { byId, hide, setText, setValue, showIf } from '../../ui/dom';
 import { getFormData } from '../../ui/page-data';
 import { t } from '../../util/i18n';
