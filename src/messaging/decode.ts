@@ -1,6 +1,7 @@
 import { hexStringToString } from '../crypto/converters';
 import { tryToDecryptMessage } from '../crypto/decryption';
 import { escapeHTML, nl2br, unescapeHTML } from '../crypto/text';
+import { provideHooks } from '../platform/screen-hooks';
 import { html } from '../ui/markup';
 import { sendRequest } from '../server/request';
 import type { JsonRecord } from '../shell/state';
@@ -163,10 +164,17 @@ export async function getMessage(transaction: JsonRecord): Promise<DecodedMessag
 resetMessagesState();
 
 Object.assign(ZEB, { getMessage, resetMessagesState });
+provideHooks({ resetMessagesState });
 
 declare module '../zeb' {
   interface Zeb {
     getMessage: typeof getMessage;
     resetMessagesState: typeof resetMessagesState;
+  }
+}
+
+declare module '../platform/screen-hooks' {
+  interface ScreenHooks {
+    resetMessagesState(): void;
   }
 }

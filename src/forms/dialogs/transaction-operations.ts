@@ -1,3 +1,4 @@
+import { provideHooks } from '../../platform/screen-hooks';
 import { stringToHexString } from '../../crypto/converters';
 import { getAccountId, signBytes } from '../../crypto/keys';
 import { readUnsignedTransaction, type UnsignedTransaction } from '../../server/unsigned-transaction';
@@ -268,9 +269,16 @@ export const transactionOperationsDialog = defineDialog({
 });
 
 Object.assign(ZEB, { setAdvancedModalPassword });
+provideHooks({ setAdvancedModalPassword });
 
 declare module '../../zeb' {
   interface Zeb {
     setAdvancedModalPassword: typeof setAdvancedModalPassword;
+  }
+}
+
+declare module '../../platform/screen-hooks' {
+  interface ScreenHooks {
+    setAdvancedModalPassword(password: string): void;
   }
 }
