@@ -6,6 +6,8 @@ import './server';
 import './forms';
 import './transactions';
 import './messaging';
+import './aliases';
+import './contacts';
 import './marketplace';
 import './assets';
 import './currencies';

@@ -1,4 +1,4 @@
-import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
+import { hideDialogElement } from '../ui/dialog-element';
 import { isModalLocked, lockModal, primaryButtons, returnFocus, setButtonLoading, setButtonsEnabled, unlockModal } from '../ui/modal-lock';
 import { ZEB } from '../zeb';
 
@@ -23,7 +23,7 @@ export function unlockForm(dialog: HTMLElement, button?: HTMLElement | readonly 
   const list = button ? (Array.isArray(button) ? button : [button as HTMLElement]) : [];
   for (const b of list) setButtonLoading(b, false);
   unlockModal(dialog);
-  if (hide) Modal.getOrCreateInstance(dialog).hide();
+  if (hide) hideDialogElement(dialog);
   else returnFocus(dialog, list);
 }
 

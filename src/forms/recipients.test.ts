@@ -10,7 +10,7 @@ import { alice, bob, fill, input, mountDialog, mountSendMoney, payment, primary,
 import { automaticallyCheckRecipient, getAccountError, onCheckEvent } from './recipients';
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
 import { initDialogs } from '../ui/dialogs';
-import { sendMoneyComplete } from './dialogs/send-money';
+import { sendMoneyComplete } from '../transactions/dialogs/send-money';
 import { bindRecipientWidgets } from './recipient-widgets';
 import { submitForm } from './submit-form';
 

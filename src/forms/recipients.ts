@@ -1,6 +1,6 @@
 import { escapeHTML, unescapeHTML } from '../crypto/text';
 import { VylAddress } from '../crypto/vyl-address';
-import { accountTextOf, readAccountAliasUri } from '../messaging/aliases/account-alias-uri';
+import { accountTextOf, readAccountAliasUri } from '../aliases/account-alias-uri';
 import { sendRequest } from '../server/request';
 import '../shell/state';
 import type { JsonRecord } from '../shell/state';

@@ -1,5 +1,5 @@
-import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
 import { showToast, type ToastType } from '../shell/notify';
+import { hideDialogElement } from '../ui/dialog-element';
 import { hide, qsa, setText, show } from '../ui/dom';
 import { isModalLocked, lockModal, setButtonLoading, setButtonsEnabled } from '../ui/modal-lock';
 import { transportSettings } from '../server/http-exchange';
@@ -35,7 +35,7 @@ const view: FormRoadView = {
   unlock: (dialog, button, hideDialog) => unlockForm(dialog, button, hideDialog),
   isLocked: (dialog) => isModalLocked(dialog),
   hide(dialog) {
-    if (dialog.classList.contains('modal')) Modal.getOrCreateInstance(dialog).hide();
+    if (dialog.classList.contains('modal')) hideDialogElement(dialog);
   },
   toast: (message, type) => showToast(message, { type }),
   reload: () => location.reload(),

@@ -3,12 +3,14 @@ import { encryptFile } from '../crypto/encryption';
 import { isSubmitPassphrase } from '../server/constants';
 import { isFileEncryptionSupported, isMobileApp, isPassphraseAtRisk, isShowRemoteWarning, pageNodeAddress } from '../server/environment';
 import { type RequestAnswer, sendRequest } from '../server/request';
+import { addUnconfirmedTransaction } from '../transactions/pending';
 import '../shell/state';
 import type { JsonRecord } from '../shell/state';
 import '../ui/dialogs';
 import { takeLinkConfirmation } from '../ui/deep-link-mark';
 import { primaryButtons } from '../ui/modal-lock';
 import { failureText } from '../util/failure';
+import { isErrorAnswer } from '../util/node-values';
 import { t } from '../util/i18n';
 import { getFormData } from '../ui/page-data';
 import { escapeRespStr, unescapeRespStr } from '../util/utilities';
@@ -377,6 +379,43 @@ async function sendToNode(s: Submission, data: JsonRecord): Promise<void> {
   const view = formRoadView();
   if (view.isLocked(s.dialog)) view.unlock(s.dialog, s.button, true);
   s.ended?.();
+}
+
+/** What a form outside a dialog (the chat's short send) hears of its submission. */
+export interface DetachedSubmission {
+  /** The request type it sends. */
+  requestType: string;
+  /** The name its passphrase field goes by ("<name>_password"). */
+  name: string;
+  /** Whether the record carries a message to attach; without one it goes as it is. */
+  attach: boolean;
+  /** A refusal or a failure, as plain text; the record was not sent. */
+  refused(text: string): void;
+  /** The transaction is on its way; `attached` is the record as it went, before the request road took its context off. */
+  sent(answer: JsonRecord, attached: JsonRecord): void;
+  /** The pending cache has it: `alreadyProcessed` when a poll had brought it first. */
+  pending(alreadyProcessed: boolean): void;
+}
+
+/**
+ * The road's own steps for a form that is no dialog: the passphrase check, the message
+ * attachment, the request, the answer's error text and the pending cache. Resolves when the
+ * road has ended; never rejects.
+ */
+export async function submitDetachedForm(data: JsonRecord, s: DetachedSubmission): Promise<void> {
+  const passphrase = checkPassphrase(data, s.name);
+  if (passphrase) return s.refused(passphrase.text);
+  try {
+    if (s.attach) await addMessageData(data, s.requestType);
+    const attached = { ...data };
+    const answer = await sendRequest(s.requestType, data);
+    if (isErrorAnswer(answer)) return s.refused(unescapeRespStr(answer.errorDescription));
+    if (!answer.fullHash) return s.refused(getErrorMessage(snakeCase(s.requestType)) || t('error_unknown'));
+    s.sent(answer, attached);
+    await addUnconfirmedTransaction(String(answer.transaction ?? ''), s.pending);
+  } catch (e) {
+    s.refused(failureText(e));
+  }
 }
 
 Object.assign(ZEB, { submitForm });

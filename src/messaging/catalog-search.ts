@@ -1,4 +1,3 @@
-import { escapeHTML } from '../crypto/text';
 import { VylAddress } from '../crypto/vyl-address';
 import type { RequestAnswer, RequestData } from '../server/request';
 import { sendRequest } from '../server/request';
@@ -6,6 +5,7 @@ import { showToast } from '../shell/notify';
 import type { JsonRecord } from '../shell/state';
 import { applyAccountMask, EMPTY_ACCOUNT_MASK, removeAccountMask } from '../ui/account-mask';
 import { byId, delegate, hide, qsa, show } from '../ui/dom';
+import { escaped, html, joinMarkup, type Markup } from '../ui/markup';
 import { toFragment } from '../ui/templates';
 import { t } from '../util/i18n';
 import { unescapeRespStr } from '../util/utilities';
@@ -153,16 +153,16 @@ export class CatalogSearch {
       const tags = Array.isArray(answer.tags) ? (answer.tags as JsonRecord[]) : [];
       if (tags.length > 0) run.more('tags', tags.length > n);
       const boxes = tags.slice(0, n).map((tag) => this.tagBox(tag));
-      list?.replaceChildren(toFragment(boxes.join('')));
+      list?.replaceChildren(toFragment(joinMarkup(boxes).text));
       ZEB.pageLoaded();
     });
   }
 
-  private tagBox(tag: JsonRecord): string {
+  private tagBox(tag: JsonRecord): Markup {
     // The tag arrived escaped once; it rides in a data attribute and the page handles the click.
-    const text = String(tag.tag ?? '');
-    const count = escapeHTML(unescapeRespStr(tag[this.config.tagCountField] ?? ''));
-    return `<div class="catalog-tag"><a href="#" class="catalog-tag-link" data-tag="${text}">${text} [${count}]</a></div>`;
+    const text = escaped(String(tag.tag ?? ''));
+    const count = unescapeRespStr(tag[this.config.tagCountField] ?? '');
+    return html`<div class="catalog-tag"><a href="#" class="catalog-tag-link" data-tag="${text}">${text} [${count}]</a></div>`;
   }
 
   /** The landing view: the tag cloud and the instance's own lists; the callback runs at once. */
@@ -213,7 +213,7 @@ export class CatalogSearch {
       return;
     }
     if (text.toUpperCase().startsWith('VYL-') && !new VylAddress().set(text)) {
-      showToast(escapeHTML(t(this.config.texts.invalidAddress)), { type: 'danger' });
+      showToast(html`${t(this.config.texts.invalidAddress)}`.text, { type: 'danger' });
       return;
     }
     this.search('account', text);

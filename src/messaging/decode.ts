@@ -1,6 +1,8 @@
 import { hexStringToString } from '../crypto/converters';
 import { tryToDecryptMessage } from '../crypto/decryption';
 import { escapeHTML, nl2br, unescapeHTML } from '../crypto/text';
+import { provideHooks } from '../platform/screen-hooks';
+import { html } from '../ui/markup';
 import { sendRequest } from '../server/request';
 import type { JsonRecord } from '../shell/state';
 import { isCryptoFailure } from '../util/failure';
@@ -34,11 +36,11 @@ export interface DecodedMessage {
 export const MESSAGE_DISPLAY_LENGTH = 100;
 
 export const ICONS = {
-  binary: '<i class="fa fa-database"></i>&nbsp;',
-  warning: '<i class="fa fa-exclamation-triangle"></i>&nbsp;',
-  unlocked: '<i class="fa fa-unlock-alt"></i>&nbsp;',
-  locked: '<i class="fa fa-lock"></i>&nbsp;',
-  pruned: '<i class="fa fa-scissors"></i>&nbsp;',
+  binary: html`<i class="fa fa-database"></i>&nbsp;`.text,
+  warning: html`<i class="fa fa-exclamation-triangle"></i>&nbsp;`.text,
+  unlocked: html`<i class="fa fa-unlock-alt"></i>&nbsp;`.text,
+  locked: html`<i class="fa fa-lock"></i>&nbsp;`.text,
+  pruned: html`<i class="fa fa-scissors"></i>&nbsp;`.text,
 } as const;
 
 /** Conversations: the other party's numeric id to the message transactions with it. */
@@ -162,10 +164,17 @@ export async function getMessage(transaction: JsonRecord): Promise<DecodedMessag
 resetMessagesState();
 
 Object.assign(ZEB, { getMessage, resetMessagesState });
+provideHooks({ resetMessagesState });
 
 declare module '../zeb' {
   interface Zeb {
     getMessage: typeof getMessage;
     resetMessagesState: typeof resetMessagesState;
+  }
+}
+
+declare module '../platform/screen-hooks' {
+  interface ScreenHooks {
+    resetMessagesState(): void;
   }
 }

@@ -1,4 +1,4 @@
-import { escapeHTML } from '../crypto/text';
+import { emptyMarkup, html } from '../ui/markup';
 import { isMobileApp } from '../server/environment';
 import { getDownloadLink } from '../ui/download-link';
 import { logConsole } from '../shell/log';
@@ -35,17 +35,17 @@ export function getMessageDownloadLink(transactionId: string, sharedKey?: string
 }
 
 function keyedDownloadForm(transactionId: string, sharedKey: string, apart: boolean): string {
-  const field = (name: string, value: string) => `<input type="hidden" name="${name}" value="${escapeHTML(value)}">`;
+  const field = (name: string, value: string) => html`<input type="hidden" name="${name}" value="${value}">`;
   const action = `${getRequestPath()}?requestType=downloadPrunableMessage`;
-  const target = apart ? ' target="_blank"' : '';
-  return (
-    `<form method="post" action="${escapeHTML(action)}"${target} class="d-inline download_message_form">` +
-    field('transaction', String(transactionId)) +
-    field('retrieve', 'true') +
-    field('save', 'true') +
-    field('sharedKey', sharedKey) +
-    `<button type="submit" class="btn btn-xs btn-default">${escapeHTML(t('download'))}</button></form>`
-  );
+  const target = apart ? html` target="_blank"` : emptyMarkup;
+  const fields = [
+    field('transaction', String(transactionId)),
+    field('retrieve', 'true'),
+    field('save', 'true'),
+    field('sharedKey', sharedKey),
+  ];
+  return html`<form method="post" action="${action}"${target} class="d-inline download_message_form">${fields}<button type="submit" class="btn btn-xs btn-default">${t('download')}</button></form>`
+    .text;
 }
 
 Object.assign(ZEB, { getMessageDownloadLink });

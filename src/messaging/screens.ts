@@ -1,11 +1,7 @@
-// The messages screens: the chat page, My Messages and their dialogs.
+// The messages area's screens: the chat page, My Messages and their dialogs.
 import './pages/messages';
 import './pages/my-messages';
 import './dialogs/send-message';
 import './dialogs/decrypt-messages';
 import './dialogs/shared-key';
 import './dialogs/retrieve-message';
-import './aliases/aliases-page';
-import './aliases/alias-dialogs';
-import './pages/tagged-data';
-import './dialogs/tagged-data';

@@ -1,11 +1,12 @@
-import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
 import '../../ui/qr';
+import { provideHooks } from '../../platform/screen-hooks';
 import { rawOf } from '../../server/escaped-copy';
 import { TransactionByteLayout } from '../../server/byte-layout';
 import { readUnsignedTransaction } from '../../server/unsigned-transaction';
 import { logConsole } from '../../shell/log';
 import type { JsonRecord } from '../../shell/state';
 import { defineDialog } from '../../ui/define';
+import { hideDialogElement, showDialogElement } from '../../ui/dialog-element';
 import { byId, hide, setText, setValue, showIf } from '../../ui/dom';
 import { getFormData } from '../../ui/page-data';
 import { t } from '../../util/i18n';
@@ -129,7 +130,7 @@ export function showRawTransactionModal(transaction: JsonRecord): void {
     .catch(() => hide(DETAILS))
     .then(() => {
       const dialog = byId(ID);
-      if (dialog && token === opening) Modal.getOrCreateInstance(dialog).show();
+      if (dialog && token === opening) showDialogElement(dialog);
     });
 }
 
@@ -161,16 +162,21 @@ function broadcastTransaction(dialog: HTMLElement): FormHookResult {
 /** A broadcast from the operations dialog ends it. */
 function broadcastTransactionComplete(): void {
   const operations = byId(OPERATIONS);
-  if (operations) Modal.getOrCreateInstance(operations).hide();
+  if (operations) hideDialogElement(operations);
 }
 
 export const rawTransactionDialog = defineDialog({
   id: ID,
-  requestType: 'broadcastTransaction',
   fields: ['transactionJSON', 'signature'],
-  formHook: broadcastTransaction,
-  complete: broadcastTransactionComplete,
+  forms: { broadcastTransaction: { hook: broadcastTransaction, complete: broadcastTransactionComplete } },
 });
 
 // The request road declares this member as optional: a script of the library has no dialog.
 Object.assign(ZEB, { showRawTransactionModal });
+provideHooks({ showRawTransactionModal });
+
+declare module '../../platform/screen-hooks' {
+  interface ScreenHooks {
+    showRawTransactionModal(transaction: JsonRecord): void;
+  }
+}

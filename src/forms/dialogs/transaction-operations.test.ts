@@ -24,7 +24,7 @@ import { LOCAL_PAGE, pageAt, REMOTE_PAGE } from '../../server/road-fixture';
 import { bindFormRoad } from '../form-bindings';
 import { submitForm } from '../submit-form';
 import { rawTransactionDialog } from './raw-transaction';
-import { calculateFullHashDialog, parseTransactionDialog, transactionOperationsDialog } from './transaction-operations';
+import { transactionOperationsDialog } from './transaction-operations';
 import '../../transactions/details/asset-types';
 import '../../transactions/details/basic-types';
 import '../../transactions/details/currency-types';
@@ -32,20 +32,17 @@ import '../../transactions/details/currency-types';
 // biome-ignore lint/suspicious/noExplicitAny: node answers are read loosely in tests
 type Any = Record<string, any>;
 
-const DEFINITIONS: DialogDefinition[] = [
-  rawTransactionDialog,
-  transactionOperationsDialog,
-  parseTransactionDialog,
-  calculateFullHashDialog,
-];
+const DEFINITIONS: DialogDefinition[] = [rawTransactionDialog, transactionOperationsDialog];
 const utf8Hex = (s: string) => Buffer.from(s, 'utf8').toString('hex');
 
 /** The hooks as the dialogs' registration puts them, after the fixture emptied the registry. */
 function installHooks(): void {
   for (const d of DEFINITIONS) {
-    if (d.formHook) ZEB.forms[d.requestType!] = d.formHook;
-    if (d.complete) ZEB.forms[`${d.requestType}Complete`] = d.complete;
-    if (d.error) ZEB.forms[`${d.requestType}Error`] = d.error;
+    for (const [type, { hook, complete, error }] of Object.entries(d.forms ?? {})) {
+      if (hook) ZEB.forms[type] = hook;
+      if (complete) ZEB.forms[`${type}Complete`] = complete;
+      if (error) ZEB.forms[`${type}Error`] = error;
+    }
   }
 }
 

@@ -1,3 +1,4 @@
+import { provideHooks } from '../../platform/screen-hooks';
 import { stringToHexString } from '../../crypto/converters';
 import { getAccountId, signBytes } from '../../crypto/keys';
 import { readUnsignedTransaction, type UnsignedTransaction } from '../../server/unsigned-transaction';
@@ -86,8 +87,7 @@ function onShow(dialog: HTMLElement, opener?: HTMLElement): void {
 
 function onHidden(dialog: HTMLElement): void {
   const reader = byId(UNSIGNED_READER);
-  if (reader && reader.style.display !== 'none')
-    (ZEB as { scanQRCode?: (id: string, cb: () => void) => void }).scanQRCode?.(UNSIGNED_READER, () => {});
+  if (reader && reader.style.display !== 'none') ZEB.scanQRCode?.(UNSIGNED_READER, () => {});
   for (const content of qsa('.transaction_json_modal_content', dialog)) hide(content);
   for (const item of qsa('[data-tab]', dialog)) item.querySelector('.nav-link')?.classList.toggle('active', item.dataset.tab === FIRST_TAB);
   for (const el of qsa('.output', dialog)) hide(el);
@@ -230,9 +230,7 @@ function setup(): void {
   delegate(document, 'click', 'a.qr_code_reader_link', (link, e) => {
     e.preventDefault();
     const target = link.id.replace(/_reader_link$/, '');
-    (ZEB as { scanQRCode?: (id: string, cb: (text: string) => void) => void }).scanQRCode?.(`${target}_reader`, (text) =>
-      setValue(target, text),
-    );
+    ZEB.scanQRCode?.(`${target}_reader`, (text) => setValue(target, text));
   });
   delegate(document, 'click', `#${ID} a.upload_link`, (link, e) => {
     e.preventDefault();
@@ -249,9 +247,9 @@ function setup(): void {
   });
 }
 
+// One dialog, three request types: its sign, parse and full-hash tabs.
 export const transactionOperationsDialog = defineDialog({
   id: ID,
-  requestType: 'signTransaction',
   fields: [
     'unsignedTransactionBytes',
     'unsignedTransactionJSON',
@@ -261,30 +259,26 @@ export const transactionOperationsDialog = defineDialog({
     'transactionJSON',
     'signatureHash',
   ],
+  forms: {
+    signTransaction: { hook: signTransaction, complete: signTransactionComplete },
+    parseTransaction: { complete: parseTransactionComplete, error: () => emptyTable(PARSE_OUTPUT) },
+    calculateFullHash: { complete: calculateFullHashComplete, error: () => emptyTable(HASH_OUTPUT) },
+  },
   on: { show: (dialog, e) => onShow(dialog, e.relatedTarget), hidden: onHidden },
-  formHook: signTransaction,
-  complete: signTransactionComplete,
   setup,
 });
 
-export const parseTransactionDialog = defineDialog({
-  id: ID,
-  requestType: 'parseTransaction',
-  complete: parseTransactionComplete,
-  error: () => emptyTable(PARSE_OUTPUT),
-});
-
-export const calculateFullHashDialog = defineDialog({
-  id: ID,
-  requestType: 'calculateFullHash',
-  complete: calculateFullHashComplete,
-  error: () => emptyTable(HASH_OUTPUT),
-});
-
 Object.assign(ZEB, { setAdvancedModalPassword });
+provideHooks({ setAdvancedModalPassword });
 
 declare module '../../zeb' {
   interface Zeb {
     setAdvancedModalPassword: typeof setAdvancedModalPassword;
+  }
+}
+
+declare module '../../platform/screen-hooks' {
+  interface ScreenHooks {
+    setAdvancedModalPassword(password: string): void;
   }
 }

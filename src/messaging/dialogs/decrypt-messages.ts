@@ -5,6 +5,7 @@ import type { FormHookResult } from '../../forms/hooks';
 import { growl } from '../../shell/notify';
 import type { JsonRecord } from '../../shell/state';
 import { defineDialog } from '../../ui/define';
+import { html } from '../../ui/markup';
 import { onDialog } from '../../ui/dialogs';
 import { byId } from '../../ui/dom';
 import { getFormData } from '../../ui/page-data';
@@ -86,19 +87,18 @@ async function decryptMessages(dialog: HTMLElement): Promise<FormHookResult> {
   if (data.rememberPassword !== undefined && passphrase) setDecryptionPassword(passphrase);
   reopenActiveConversation();
   if (success) {
-    growl(escapeHTML(t('success_messages_decrypt')), { type: 'success' });
+    growl(html`${t('success_messages_decrypt')}`.text, { type: 'success' });
     // From the chat the table is not on screen; rebuilding it would refile the chat's own list.
     if (ZEB.currentPage === 'my_messages') void renderMyMessagesTable();
   } else {
-    growl(escapeHTML(t('error_messages_decrypt')), { type: 'danger' });
+    growl(html`${t('error_messages_decrypt')}`.text, { type: 'danger' });
   }
   return { stop: true, successMessage: null, errorMessage: null };
 }
 
 export const decryptMessagesDialog = defineDialog({
   id: IDS.dialog,
-  requestType: 'decryptMessages',
   fields: ['secretPhrase', 'rememberPassword', 'sharedKey'],
-  formHook: decryptMessages,
+  forms: { decryptMessages: { hook: decryptMessages } },
   setup: bindFieldLocking,
 });

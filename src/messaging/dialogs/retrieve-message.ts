@@ -19,8 +19,7 @@ function fill(_dialog: HTMLElement, event: Event & { relatedTarget?: HTMLElement
 
 export const retrieveMessageDialog = defineDialog({
   id: IDS.dialog,
-  requestType: 'getPrunableMessage',
   fields: ['transaction', 'retrieve'],
+  forms: { getPrunableMessage: { complete: () => void renderMyMessagesTable() } },
   on: { show: fill },
-  complete: () => void renderMyMessagesTable(),
 });

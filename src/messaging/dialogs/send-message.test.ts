@@ -12,7 +12,10 @@ const road = useRoad();
 beforeEach(() => {
   ZEB.accountInfo = { publicKey: alice.publicKey };
   dialog = mountFragmentDialog(MESSAGE_DIALOGS, 'send_message_modal');
-  Object.assign(ZEB.forms, { sendMessage: sendMessageDialog.formHook, sendMessageComplete: sendMessageDialog.complete });
+  Object.assign(ZEB.forms, {
+    sendMessage: sendMessageDialog.forms.sendMessage.hook,
+    sendMessageComplete: sendMessageDialog.forms.sendMessage.complete,
+  });
 });
 
 const sent = () => road.received('sendMessage');

@@ -1,5 +1,6 @@
 import { convertNumericToRSAccountFormat } from '../../crypto/converters';
-import { escapeHTML, unescapeHTML } from '../../crypto/text';
+import { html } from '../../ui/markup';
+import { unescapeHTML } from '../../crypto/text';
 import type { FormHookResult } from '../../forms/hooks';
 import { growl } from '../../shell/notify';
 import type { JsonRecord } from '../../shell/state';
@@ -43,23 +44,21 @@ function recipientAddress(recipient: unknown): string {
 /** The sent notice; for a recipient typed as an address it offers to add it to the contacts. */
 function sendMessageComplete(_answer: JsonRecord, data: JsonRecord): void {
   const extra = (data._extra ?? {}) as JsonRecord;
-  const sent = escapeHTML(t('success_message_sent'));
+  const sent = html`${t('success_message_sent')}`;
   if (extra.convertedAccount) {
-    growl(sent, { type: 'success' });
+    growl(sent.text, { type: 'success' });
     return;
   }
-  const account = escapeHTML(recipientAddress(data.recipient));
-  const link = `<a href="#" data-bs-toggle="modal" data-bs-target="#add_contact_modal" data-account="${account}"><u>${escapeHTML(t('add_recipient_to_contacts_q'))}</u></a>`;
-  growl(`${sent} ${link}`, { type: 'success' });
+  const account = recipientAddress(data.recipient);
+  const link = html`<a href="#" data-bs-toggle="modal" data-bs-target="#add_contact_modal" data-account="${account}"><u>${t('add_recipient_to_contacts_q')}</u></a>`;
+  growl(html`${sent} ${link}`.text, { type: 'success' });
 }
 
 export const sendMessageDialog = defineDialog({
   id: IDS.dialog,
-  requestType: 'sendMessage',
   fields: ['recipient', 'message', 'encrypt_message', 'permanent_message', 'feeVYL', 'secretPhrase', 'deadline'],
+  forms: { sendMessage: { hook: sendMessage, complete: sendMessageComplete } },
   on: { show: () => setMessageWritable(true) },
-  formHook: sendMessage,
-  complete: sendMessageComplete,
   setup: () => {
     on(IDS.file, 'change', (event) => {
       const input = event.target as HTMLInputElement;

@@ -55,7 +55,6 @@ let extendOpening = 0;
 
 export const extendDataDialog = defineDialog({
   id: 'extend_data_modal',
-  requestType: 'extendTaggedData',
   fields: ['transaction', 'feeVYL', 'secretPhrase', 'deadline'],
   on: {
     show: (_dialog, event) => {
@@ -77,6 +76,5 @@ export const extendDataDialog = defineDialog({
 
 export const uploadDataDialog = defineDialog({
   id: 'upload_data_modal',
-  requestType: 'uploadTaggedData',
   fields: ['name', 'description', 'tags', 'channel', 'isText', 'filename', 'feeVYL', 'secretPhrase', 'deadline'],
 });

@@ -69,3 +69,26 @@ describe('the chat passphrase', () => {
     expect(field('inline_message_password').value).toBe('');
   });
 });
+
+describe('the chat send refusals', () => {
+  beforeAll(() => {
+    logIn(road.node.url, bob);
+    Object.assign(ZEB, { accountInfo: { publicKey: bob.publicKey }, unconfirmedTransactions: [] });
+  });
+
+  it.each([
+    ['an empty passphrase', '', 'Passphrase is a required field.'],
+    ["another account's passphrase", 'a passphrase of some other account', 'Incorrect passphrase.'],
+  ])('%s is refused with its text, and nothing is sent', async (_name, passphrase, text) => {
+    const before = sent();
+    field('inline_message_recipient').value = alice.account;
+    field('inline_message_text').value = 'never sent';
+    field('inline_message_password').value = passphrase;
+    field('inline_message_form').dispatchEvent(new Event('submit', { cancelable: true }));
+    await expect.poll(() => road.toasts.filter((t) => t.type === 'danger').map((t) => t.message)).toContain(text);
+    await expect.poll(() => field('inline_message_submit').disabled).toBe(false);
+    expect(sent()).toBe(before);
+    expect(field('inline_message_text').value).toBe('never sent');
+    road.toasts.length = 0;
+  });
+});

@@ -1,25 +1,22 @@
-import { getAccountId } from '../../crypto/keys';
-import { escapeHTML, unescapeHTML } from '../../crypto/text';
-import { addMessageData } from '../../forms/message-data';
+import { unescapeHTML } from '../../crypto/text';
+import { submitDetachedForm } from '../../forms/submit-form';
 import { sendRequest } from '../../server/request';
+import { closeContextMenu } from '../../shell/context-menus';
 import { growl } from '../../shell/notify';
 import type { JsonRecord } from '../../shell/state';
-import { addUnconfirmedTransaction } from '../../transactions/pending';
 import { goToPage } from '../../shell/router';
 import { definePage } from '../../ui/define';
+import { emptyMarkup, html, markupFrom } from '../../ui/markup';
 import { byId, create, delegate, getValue, hide, isChecked, on, qsa, setValue, show } from '../../ui/dom';
 import { setButtonLoading } from '../../ui/modal-lock';
-import { addTreeviewSidebarMenuItem, appendMenuItemToTSMenuItem } from '../../ui/sidebar-menu';
 import { toFragment } from '../../ui/templates';
-import { failureText } from '../../util/failure';
 import { formatTimestamp } from '../../util/format';
 import { t } from '../../util/i18n';
 import { getAccountTitle } from '../../util/links';
-import { translateServerError } from '../../util/server-errors';
 import { hasTransactionUpdates } from '../../util/unconfirmed-cache';
 import { ZEB } from '../../zeb';
 import { _latestMessages, _messages, clearConversations, fileMessage, getMessage, ICONS, onMessagesReset, otherParty } from '../decode';
-import { isErrorAnswer, str } from '../../util/node-values';
+import { str } from '../../util/node-values';
 
 /**
  * The chat page: the account's 76 newest messages grouped by correspondent in a sidebar, the open
@@ -210,56 +207,38 @@ function forgetInlinePassphrase(): void {
 async function submitInlineMessage(): Promise<void> {
   const button = byId<HTMLButtonElement>(IDS.submit);
   if (!button || button.disabled) return;
-  const passphrase = getValue(IDS.password).trim();
+  const text = getValue(IDS.text).trim();
   const data: JsonRecord = {
     recipient: getValue(IDS.recipient).trim(),
     feeVYL: INLINE_FEE_VYL,
     deadline: INLINE_DEADLINE_MINUTES,
-    secretPhrase: passphrase,
+    secretPhrase: getValue(IDS.password).trim(),
+    message: text,
   };
-  if (!ZEB.rememberPassword) {
-    if (!passphrase) return growl(escapeHTML(t('error_passphrase_required')), { type: 'danger' });
-    let owner: string | null = null;
-    try {
-      owner = getAccountId(passphrase, false);
-    } catch {
-      owner = null;
-    }
-    if (owner !== str(ZEB.account)) return growl(escapeHTML(t('error_passphrase_incorrect')), { type: 'danger' });
-  }
-  const text = getValue(IDS.text).trim();
-  data.message = text;
+  if (isChecked(IDS.encrypt)) data.encrypt_message = true;
+  if (!text) data._extra = { message: '' };
+  const danger = (message: string) => growl(html`${message}`.text, { type: 'danger' });
+  let tentative = { text: '', encrypted: false };
   setButtonLoading(button, true);
-  try {
-    if (isChecked(IDS.encrypt)) data.encrypt_message = true;
-    if (text) {
-      try {
-        await addMessageData(data, 'sendMessage');
-      } catch (e) {
-        growl(escapeHTML(failureText(e)), { type: 'danger' });
-        return;
-      }
-    } else {
-      data._extra = { message: '' };
-    }
-    const encrypted = data.encryptedMessageData !== undefined;
-    const plain = str((data._extra as JsonRecord | undefined)?.message);
-    const answer = await sendRequest('sendMessage', data);
-    if (isErrorAnswer(answer)) {
-      growl(escapeHTML(unescapeHTML(translateServerError(answer as { errorCode: number; errorDescription: string }))), { type: 'danger' });
-    } else if (answer.fullHash) {
-      growl(escapeHTML(t('success_message_sent')), { type: 'success' });
+  await submitDetachedForm(data, {
+    requestType: 'sendMessage',
+    name: 'inline_message',
+    attach: text !== '',
+    refused: danger,
+    sent: (_answer, attached) => {
+      tentative = {
+        text: str((attached._extra as JsonRecord | undefined)?.message),
+        encrypted: attached.encryptedMessageData !== undefined,
+      };
+      growl(html`${t('success_message_sent')}`.text, { type: 'success' });
       // The passphrase stays for the next message while the chat is shown.
       setValue(IDS.text, '');
-      void addUnconfirmedTransaction(str(answer.transaction), (alreadyProcessed) => {
-        if (!alreadyProcessed) addTentativeBubble(plain, encrypted);
-      });
-    } else {
-      growl(escapeHTML(t('error_send_message')), { type: 'danger' });
-    }
-  } finally {
-    setButtonLoading(button, false);
-  }
+    },
+    pending: (alreadyProcessed) => {
+      if (!alreadyProcessed) addTentativeBubble(tentative.text, tentative.encrypted);
+    },
+  });
+  setButtonLoading(button, false);
 }
 
 /** The sent message, shown at once until the conversation is next drawn. */
@@ -270,7 +249,7 @@ function addTentativeBubble(text: string, encrypted: boolean): void {
   li.dataset.time = clockTime(new Date());
   if (encrypted) li.classList.add('decrypted');
   const body = create('div', { className: 'message-body' });
-  body.append(toFragment((encrypted ? ICONS.locked : '') + escapeHTML(text || t('message_empty'))));
+  body.append(toFragment(html`${encrypted ? markupFrom(ICONS.locked) : emptyMarkup}${text || t('message_empty')}`.text));
   li.append(body);
   chat.append(li);
   scrollToEnd();
@@ -288,35 +267,16 @@ function incomingMessages(transactions?: unknown): void {
     _latestMessages[id] = message;
     const account = unescapeHTML(message.senderRS);
     const name = unescapeHTML(getAccountTitle(account));
-    growl(escapeHTML(t('you_received_message', { account, name })), { type: 'success' });
+    growl(html`${t('you_received_message', { account, name })}`.text, { type: 'success' });
   }
   if (ZEB.currentPage === 'messages') ZEB.loadPage('messages');
-}
-
-export const SIDEBAR_MESSAGES = 'sidebar_messages';
-const SIDEBAR_POSITION = 90;
-
-function addSidebarEntries(): void {
-  addTreeviewSidebarMenuItem({
-    id: SIDEBAR_MESSAGES,
-    titleHTML: '<i class="fa fa-envelope"></i> <span data-i18n="messages">Messages</span>',
-    page: 'my_messages',
-    desiredPosition: SIDEBAR_POSITION,
-    depends: { tags: [ZEB.constants?.API_TAGS?.MESSAGES] },
-  });
-  appendMenuItemToTSMenuItem(SIDEBAR_MESSAGES, {
-    titleHTML: '<i class="fa fa-comment"></i> <span data-i18n="chat">Chat</span>',
-    type: 'PAGE',
-    page: 'messages',
-  });
 }
 
 type ContextOption = 'account_info' | 'add_contact' | 'send_vyl' | 'update_contact';
 
 function contextAction(menu: string, option: ContextOption): void {
-  const zeb = ZEB as unknown as Record<string, unknown>;
-  (zeb.closeContextMenu as (() => void) | undefined)?.();
-  const selected = zeb.selectedContext as HTMLElement | undefined;
+  closeContextMenu();
+  const selected = ZEB.selectedContext instanceof HTMLElement ? ZEB.selectedContext : undefined;
   const address = selected?.dataset.account ?? '';
   if (!address) return;
   // The dialogs' recipient prefill puts the opener's account or contact into the field and runs its check.
@@ -356,14 +316,6 @@ function bindChat(): void {
       contextAction(menu, link.dataset.option as ContextOption);
     });
   }
-  delegate<MouseEvent>(document, 'click', '[data-goto-messages-account]', (link, event) => {
-    event.preventDefault();
-    const address = link.dataset.gotoMessagesAccount ?? '';
-    goToPage('messages', () => {
-      const item = qsa<HTMLElement>(`#${IDS.sidebar} a.list-group-item`).find((a) => a.dataset.account === address);
-      if (item) void openConversation(item);
-    });
-  });
   // The typed passphrase lives only while the chat is shown: leaving the page forgets it.
   const page = byId(IDS.page);
   if (page && typeof MutationObserver === 'function') {
@@ -374,10 +326,17 @@ function bindChat(): void {
   onMessagesReset(forgetInlinePassphrase);
 }
 
+/** Opens the chat with a correspondent: what an account's "messages" link does. */
+export function openChatWith(address: string): void {
+  goToPage('messages', () => {
+    const item = qsa<HTMLElement>(`#${IDS.sidebar} a.list-group-item`).find((a) => a.dataset.account === address);
+    if (item) void openConversation(item);
+  });
+}
+
 export const messagesPage = definePage({
   name: 'messages',
   load: loadMessagesPage,
-  setup: addSidebarEntries,
   incoming: incomingMessages,
   bind: bindChat,
 });

@@ -1,4 +1,5 @@
 import { escapeHTML } from '../../crypto/text';
+import { html } from '../../ui/markup';
 import { sendRequest } from '../../server/request';
 import type { JsonRecord } from '../../shell/state';
 import { definePage } from '../../ui/define';
@@ -43,10 +44,9 @@ function drawSection(scope: ViewScope): void {
 }
 
 function actionButton(text: string, dialog: string, data: Record<string, string>): string {
-  const attributes = Object.entries(data)
-    .map(([k, v]) => ` data-${k}="${escapeHTML(v)}"`)
-    .join('');
-  return `<button type="button" class="btn btn-xs btn-outline-secondary me-1" data-bs-toggle="modal" data-bs-target="#${dialog}"${attributes}>${escapeHTML(t(text))}</button>`;
+  const attributes = Object.entries(data).map(([k, v]) => html` data-${k}="${v}"`);
+  return html`<button type="button" class="btn btn-xs btn-outline-secondary me-1" data-bs-toggle="modal" data-bs-target="#${dialog}"${attributes}>${t(text)}</button>`
+    .text;
 }
 
 /** One row of the table; the message joins the own account's list in the conversations. */
@@ -120,9 +120,8 @@ function loadMyMessages(callback?: () => void): void {
 }
 
 type RowBuilders = Record<string, (record: JsonRecord) => unknown>;
-const zeb = ZEB as unknown as { jsondata?: RowBuilders };
-zeb.jsondata ??= {};
-zeb.jsondata.messages = messageRow;
+ZEB.jsondata ??= {};
+ZEB.jsondata.messages = messageRow;
 
 export const myMessagesPage = definePage({ name: 'my_messages', load: loadMyMessages });
 

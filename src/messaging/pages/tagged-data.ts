@@ -3,7 +3,6 @@ import { sendRequest } from '../../server/request';
 import type { JsonRecord } from '../../shell/state';
 import { definePage } from '../../ui/define';
 import { show, showIf } from '../../ui/dom';
-import { addTreeviewSidebarMenuItem, appendMenuItemToTSMenuItem } from '../../ui/sidebar-menu';
 import { simpleview } from '../../ui/simple-view';
 import { hasTransactionUpdates } from '../../util/unconfirmed-cache';
 import { ZEB } from '../../zeb';
@@ -19,8 +18,6 @@ const PAGE = 'tagged_data_search';
 const TOP = 'tagged_data_top';
 const RESULTS = 'tagged_data_search_results_section';
 const RESET = 'tagged_data_reset';
-const SIDEBAR_ITEM = 'sidebar_tagged_data';
-const SIDEBAR_POSITION = 60;
 
 interface ResultsScope {
   isLoading: boolean;
@@ -83,53 +80,12 @@ export const tagged_data_load_tags = (): void => dataCloud.loadTags();
 export const tagged_data_show_results = (answer: RequestAnswer): void =>
   showResults(answer, { generation: 0, isCurrent: () => true, more: (_list, more) => (ZEB.hasMorePages = more) });
 
-function addSidebarEntries(): void {
-  addTreeviewSidebarMenuItem({
-    id: SIDEBAR_ITEM,
-    titleHTML: '<i class="fa fa-database"></i> <span data-i18n="data_cloud">Data Cloud</span>',
-    page: PAGE,
-    desiredPosition: SIDEBAR_POSITION,
-    depends: { tags: [ZEB.constants?.API_TAGS?.DATA] },
-  });
-  appendMenuItemToTSMenuItem(SIDEBAR_ITEM, {
-    titleHTML: '<span data-i18n="search">Search</span>',
-    type: 'PAGE',
-    page: PAGE,
-  });
-  appendMenuItemToTSMenuItem(SIDEBAR_ITEM, {
-    titleHTML: '<span data-i18n="upload_file">File Upload</span>',
-    type: 'MODAL',
-    modalId: 'upload_data_modal',
-  });
-}
-
 export const taggedDataPage = definePage({
   name: PAGE,
   load: (callback) => dataCloud.pageHandler(callback),
-  setup: addSidebarEntries,
   // A new block or a change of the pending set: the current view again, so an upload shows once it is in a block.
   incoming: (transactions) => {
     if (hasTransactionUpdates(transactions as ArrayLike<unknown>)) dataCloud.pageHandler();
   },
   bind: () => dataCloud.bind(),
 });
-
-Object.assign(ZEB, {
-  tagged_data_search_account,
-  tagged_data_search_fulltext,
-  tagged_data_search_tag,
-  tagged_data_search_main,
-  tagged_data_load_tags,
-  tagged_data_show_results,
-});
-
-declare module '../../zeb' {
-  interface Zeb {
-    tagged_data_search_account: typeof tagged_data_search_account;
-    tagged_data_search_fulltext: typeof tagged_data_search_fulltext;
-    tagged_data_search_tag: typeof tagged_data_search_tag;
-    tagged_data_search_main: typeof tagged_data_search_main;
-    tagged_data_load_tags: typeof tagged_data_load_tags;
-    tagged_data_show_results: typeof tagged_data_show_results;
-  }
-}

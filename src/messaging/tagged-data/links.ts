@@ -1,4 +1,5 @@
 import { escapeHTML } from '../../crypto/text';
+import { html } from '../../ui/markup';
 import type { JsonRecord } from '../../shell/state';
 import { getRequestPath } from '../../shell/request-path';
 import { getDownloadLink } from '../../ui/download-link';
@@ -25,8 +26,9 @@ export function taggedDataDownloadUrl(transaction: unknown): string {
 /** The data cell: View for text, a download button for anything else. */
 export function getTaggedDataLink(transaction: unknown, isText: unknown): string {
   if (isText === true || isText === 'true') {
-    const id = escapeHTML(unescapeRespStr(transaction ?? ''));
-    return `<a href="#" class="btn btn-xs btn-default" data-bs-toggle="modal" data-bs-target="#${VIEW_DIALOG}" data-transaction="${id}">${escapeHTML(t('view'))}</a>`;
+    const id = unescapeRespStr(transaction ?? '');
+    return html`<a href="#" class="btn btn-xs btn-default" data-bs-toggle="modal" data-bs-target="#${VIEW_DIALOG}" data-transaction="${id}">${t('view')}</a>`
+      .text;
   }
   return getDownloadLink(taggedDataDownloadUrl(unescapeRespStr(transaction ?? ''))) ?? '';
 }
@@ -63,10 +65,8 @@ export function taggedDataRow(record: JsonRecord): TaggedDataRow {
   };
 }
 
-type RowBuilders = Record<string, (record: JsonRecord) => unknown>;
-const zeb = ZEB as unknown as { jsondata?: RowBuilders };
-zeb.jsondata ??= {};
-zeb.jsondata.data = taggedDataRow;
+ZEB.jsondata ??= {};
+ZEB.jsondata.data = taggedDataRow;
 
 Object.assign(ZEB, { getTaggedDataLink });
 

@@ -1,8 +1,8 @@
-import { escapeHTML } from '../../crypto/text';
 import '../../shell/state';
 import type { JsonRecord } from '../../shell/state';
 import { showToast } from '../../shell/notify';
 import { defineDialog } from '../../ui/define';
+import { html } from '../../ui/markup';
 import { t } from '../../util/i18n';
 import { ZEB } from '../../zeb';
 
@@ -17,11 +17,11 @@ export function sendMoneyComplete(_answer: JsonRecord, data: JsonRecord): void {
   const id = String(data.recipient ?? '');
   const known = Object.hasOwn(contacts, address) || Object.hasOwn(contacts, id);
   if (extra?.convertedAccount || known) {
-    showToast(escapeHTML(t('send_money_submitted')), { type: 'success' });
+    showToast(html`${t('send_money_submitted')}`.text, { type: 'success' });
     return;
   }
-  const link = `<a href="#" data-bs-toggle="modal" data-bs-target="#add_contact_modal" data-account="${escapeHTML(address)}"><u>${escapeHTML(t('add_recipient_to_contacts_q'))}</u></a>`;
-  showToast(`${escapeHTML(t('success_send_money'))} ${link}`, { type: 'success' });
+  const link = html`<a href="#" data-bs-toggle="modal" data-bs-target="#add_contact_modal" data-account="${address}"><u>${t('add_recipient_to_contacts_q')}</u></a>`;
+  showToast(html`${t('success_send_money')} ${link}`.text, { type: 'success' });
 }
 
 /**
@@ -30,7 +30,6 @@ export function sendMoneyComplete(_answer: JsonRecord, data: JsonRecord): void {
  */
 export const sendMoneyDialog = defineDialog({
   id: 'send_money_modal',
-  requestType: 'sendMoney',
   fields: [
     'recipient',
     'recipientPublicKey',
@@ -49,5 +48,5 @@ export const sendMoneyDialog = defineDialog({
     'add_note_to_self',
     'note_to_self',
   ],
-  complete: sendMoneyComplete,
+  forms: { sendMoney: { complete: sendMoneyComplete } },
 });

@@ -8,11 +8,13 @@ import { registerDefinitions } from '../ui/define';
 import { initDialogs } from '../ui/dialogs';
 import { toFragment } from '../ui/templates';
 import { ZEB } from '../zeb';
-import { importContacts, importContactsText, loadContacts } from './contacts';
-import { alice, bob, errorText, fill, mountFragmentDialog, primary, useRoad } from './dialog-fixture';
-import { addContact, deleteContact, updateContact } from './dialogs/contacts';
+import { alice, bob, errorText, fill, mountFragmentDialog, primary, useRoad } from '../forms/dialog-fixture';
+import { submitForm } from '../forms/submit-form';
+import { importContacts, importContactsText, loadContacts } from './address-book';
+import { addContact } from './dialogs/add-contact';
+import { deleteContact } from './dialogs/delete-contact';
+import { updateContact } from './dialogs/update-contact';
 import { descriptionCell, exportContacts, importContactsFromButton, loadContactsPage, sortContacts } from './pages/contacts';
-import { submitForm } from './submit-form';
 
 const carol = demoAccount('carol');
 const road = useRoad(() => {

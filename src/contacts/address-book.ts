@@ -1,18 +1,20 @@
-import { escapeHTML } from '../crypto/text';
 import { VylAddress } from '../crypto/vyl-address';
+import { provideHooks } from '../platform/screen-hooks';
 import { logConsole } from '../shell/log';
 import { showToast } from '../shell/notify';
 import '../shell/state';
 import type { JsonRecord } from '../shell/state';
 import { type Row, storageInsert, storageSelect } from '../shell/storage';
+import { html } from '../ui/markup';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 import { str } from '../util/node-values';
 
 /**
  * The user's address book: the `contacts` table of the account's user database and the map
- * `contacts` kept in step with it, keyed by the account as entered. Checks and the import live
- * here, without the document; the page and the dialogs draw on them.
+ * `contacts` kept in step with it, keyed by the account as entered, which the recipient fields,
+ * the account links and the chat read. Checks and the import live here, without the document;
+ * the page and the dialogs draw on them. Loaded from start-up: every login fills the map.
  */
 
 export interface ContactFields {
@@ -115,18 +117,18 @@ function entryOf(value: unknown): ContactFields {
   };
 }
 
-const warn = (label: string, reason: string) => showToast(`${escapeHTML(label)} - ${escapeHTML(reason)}`, { type: 'warning' });
+const warn = (label: string, reason: string) => showToast(html`${label} - ${reason}`.text, { type: 'warning' });
+
+/** Redraws the contacts page when it is the one shown. */
+export const reloadContactsPage = () => {
+  if (ZEB.currentPage === 'contacts') ZEB.loadPage?.('contacts');
+};
 
 /**
  * Adds a parsed contacts file's entries one after another, so that an entry that repeats an
  * earlier one of the same file counts as a duplicate; each refused entry gets a warning.
  * Resolves when every entry is stored or skipped.
  */
-/** Redraws the contacts page when it is the one shown. */
-export const reloadContactsPage = () => {
-  if (ZEB.currentPage === 'contacts') ZEB.loadPage?.('contacts');
-};
-
 export async function importContacts(list: unknown, reload: () => void = reloadContactsPage): Promise<void> {
   const entries = Array.isArray(list) ? list : list && typeof list === 'object' ? Object.values(list) : [];
   for (const value of entries) {
@@ -146,10 +148,15 @@ export async function importContacts(list: unknown, reload: () => void = reloadC
     if (error) continue;
     ZEB.contacts[entry.account] = { ...entry };
     later(() => {
-      showToast(`${escapeHTML(entry.name)} - ${escapeHTML(t('success_contact_add'))}`, { type: 'success' });
+      showToast(html`${entry.name} - ${t('success_contact_add')}`.text, { type: 'success' });
       reload();
     });
   }
+}
+
+/** A contacts file that could not be read or parsed: a danger toast with the reason. */
+export function showContactsFileError(e: unknown): void {
+  showToast(html`${t('error_contacts_file', { error: e instanceof Error ? e.message : String(e) })}`.text, { type: 'danger' });
 }
 
 /** Parses a contacts file's text and imports it; a text that is no JSON is a danger toast. */
@@ -158,17 +165,24 @@ export async function importContactsText(text: string, reload?: () => void): Pro
   try {
     parsed = JSON.parse(text);
   } catch (e) {
-    showToast(escapeHTML(t('error_contacts_file', { error: e instanceof Error ? e.message : String(e) })), { type: 'danger' });
+    showContactsFileError(e);
     return;
   }
   await importContacts(parsed, reload);
 }
 
 Object.assign(ZEB, { loadContacts, importContacts });
+provideHooks({ loadContacts });
 
 declare module '../zeb' {
   interface Zeb {
     loadContacts: typeof loadContacts;
     importContacts: typeof importContacts;
+  }
+}
+
+declare module '../platform/screen-hooks' {
+  interface ScreenHooks {
+    loadContacts(): Promise<void>;
   }
 }

@@ -1,4 +1,3 @@
-import { escapeHTML } from '../../crypto/text';
 import { readDesktopBridge } from '../../platform/desktop-host';
 import { isExportContactsAvailable } from '../../server/environment';
 import { showToast } from '../../shell/notify';
@@ -6,11 +5,12 @@ import '../../shell/state';
 import { type Row, storageSelect } from '../../shell/storage';
 import { definePage } from '../../ui/define';
 import { byId, delegate, showIf } from '../../ui/dom';
+import { html, joinMarkup, type Markup } from '../../ui/markup';
 import { dataLoaded } from '../../ui/page-data';
 import { t } from '../../util/i18n';
 import { ZEB } from '../../zeb';
-import { contactsJSON, importContactsText } from '../contacts';
 import { str } from '../../util/node-values';
+import { contactsJSON, importContactsText, showContactsFileError } from '../address-book';
 
 /** The contacts page: the address book sorted by name, with its export and import. */
 
@@ -21,15 +21,15 @@ const DESCRIPTION_CUT = 100;
 
 const shown = (value: unknown) => {
   const text = str(value);
-  return text === '' ? '-' : escapeHTML(text);
+  return text === '' ? '-' : text;
 };
 
-/** The description cut to 100 characters (of the text, before escaping), "-" when empty. */
+/** The description as the page shows it (plain text): cut to 100 characters, "-" when empty. */
 export function descriptionCell(value: unknown): string {
   const text = str(value);
   if (text === '') return '-';
   const chars = Array.from(text);
-  return chars.length > DESCRIPTION_CUT ? `${escapeHTML(chars.slice(0, DESCRIPTION_CUT).join(''))}...` : escapeHTML(text);
+  return chars.length > DESCRIPTION_CUT ? `${chars.slice(0, DESCRIPTION_CUT).join('')}...` : text;
 }
 
 /** Names compared in lower case; equal ones keep the table's order (the sort is stable). */
@@ -38,28 +38,28 @@ export function sortContacts(rows: Row[]): Row[] {
   return [...rows].sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
 }
 
-function rowMarkup(row: Row): string {
-  const id = escapeHTML(String(row.id ?? ''));
-  const name = escapeHTML(String(row.name ?? ''));
-  const address = escapeHTML(String(row.accountRS ?? ''));
-  const modal = (target: string, data: string, label: string, classes = 'btn btn-outline-secondary btn-sm') =>
-    `<button type="button" class="${classes}" data-bs-toggle="modal" data-bs-target="#${target}" ${data}>${escapeHTML(t(label))}</button>`;
-  return (
-    '<tr>' +
-    `<td><a href="#" data-bs-toggle="modal" data-bs-target="#update_contact_modal" data-contact="${id}">${name}</a></td>` +
-    `<td><a href="#" class="show_account_modal_action user-info" data-user="${address}">${address}</a></td>` +
-    `<td>${shown(row.email)}</td>` +
-    `<td>${descriptionCell(row.description)}</td>` +
-    `<td style="white-space: nowrap">${modal('send_money_modal', `data-contact="${name}"`, 'send_vyl')} ${modal('send_message_modal', `data-contact="${name}"`, 'message')} ${modal('delete_contact_modal', `data-contact="${id}"`, 'delete', 'btn btn-outline-danger btn-sm')}</td>` +
-    '</tr>'
-  );
+const dialogButton = (target: string, contact: string, label: string, classes = 'btn btn-outline-secondary btn-sm') =>
+  html`<button type="button" class="${classes}" data-bs-toggle="modal" data-bs-target="#${target}" data-contact="${contact}">${t(label)}</button>`;
+
+function rowMarkup(row: Row): Markup {
+  const id = String(row.id ?? '');
+  const name = String(row.name ?? '');
+  const address = String(row.accountRS ?? '');
+  const cells = [
+    html`<td><a href="#" data-bs-toggle="modal" data-bs-target="#update_contact_modal" data-contact="${id}">${name}</a></td>`,
+    html`<td><a href="#" class="show_account_modal_action user-info" data-user="${address}">${address}</a></td>`,
+    html`<td>${shown(row.email)}</td>`,
+    html`<td>${descriptionCell(row.description)}</td>`,
+    html`<td style="white-space: nowrap">${dialogButton('send_money_modal', name, 'send_vyl')} ${dialogButton('send_message_modal', name, 'message')} ${dialogButton('delete_contact_modal', id, 'delete', 'btn btn-outline-danger btn-sm')}</td>`,
+  ];
+  return html`<tr>${cells}</tr>`;
 }
 
 export function loadContactsPage(callback?: () => void): void {
   showIf(EXPORT_BUTTON, isExportContactsAvailable());
   void storageSelect('contacts', null).then(({ error, rows }) => {
     const list = error ? [] : sortContacts(rows);
-    dataLoaded(list.map(rowMarkup).join(''));
+    dataLoaded(joinMarkup(list.map(rowMarkup)).text);
     callback?.();
   });
 }
@@ -67,7 +67,7 @@ export function loadContactsPage(callback?: () => void): void {
 /** Offers the contacts file as a download named "contacts.json". */
 export function exportContacts(): void {
   if (Object.keys(ZEB.contacts ?? {}).length === 0) {
-    showToast(escapeHTML(t('error_no_contacts_available')), { type: 'warning' });
+    showToast(html`${t('error_no_contacts_available')}`.text, { type: 'warning' });
     return;
   }
   // A Blob address: Chromium does not navigate to a data address, and the file keeps every character as it is.
@@ -104,12 +104,12 @@ export function importContactsFromButton(): void {
     try {
       parsed = JSON.parse(answer);
     } catch (e) {
-      showToast(escapeHTML(t('error_contacts_file', { error: e instanceof Error ? e.message : String(e) })), { type: 'danger' });
+      showContactsFileError(e);
       return;
     }
   }
   if (parsed && typeof parsed === 'object' && 'error' in parsed) {
-    showToast(escapeHTML(bridgeError(parsed as Record<string, unknown>)), { type: 'danger' });
+    showToast(html`${bridgeError(parsed as Record<string, unknown>)}`.text, { type: 'danger' });
     return;
   }
   void importContactsText(JSON.stringify(parsed));
@@ -125,7 +125,7 @@ async function importChosenFile(field: HTMLInputElement): Promise<void> {
   try {
     text = await file.text();
   } catch (e) {
-    showToast(escapeHTML(t('error_contacts_file', { error: e instanceof Error ? e.message : String(e) })), { type: 'danger' });
+    showContactsFileError(e);
     return;
   }
   await importContactsText(text);

@@ -1,4 +1,4 @@
-import { VylAddress } from '../../crypto/vyl-address';
+import { VylAddress } from '../crypto/vyl-address';
 
 /**
  * The AccountAliasUri: the alias content that points at an account, written

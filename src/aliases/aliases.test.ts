@@ -1,31 +1,25 @@
 // @vitest-environment happy-dom
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import ALIAS_DIALOGS from '../../../html/modals/aliases.html?raw';
-import ALIASES_PAGE from '../../../html/pages/aliases.html?raw';
-import { demoAccount, HOSTILE_TEXTS } from '../../../testnode/index';
-import { alice, bob, errorText, fill, mountFragmentDialog, primary, useRoad } from '../../forms/dialog-fixture';
-import '../../forms/registry';
-import { submitForm } from '../../forms/submit-form';
-import '../../ui/page-data';
-import { registerDefinitions } from '../../ui/define';
-import { initDialogs } from '../../ui/dialogs';
-import { toFragment } from '../../ui/templates';
-import { ZEB } from '../../zeb';
+import ALIAS_DIALOGS from '../../html/modals/aliases.html?raw';
+import ALIASES_PAGE from '../../html/pages/aliases.html?raw';
+import { demoAccount, HOSTILE_TEXTS } from '../../testnode/index';
+import { alice, bob, errorText, fill, mountFragmentDialog, primary, useRoad } from '../forms/dialog-fixture';
+import '../forms/registry';
+import { submitForm } from '../forms/submit-form';
+import '../ui/page-data';
+import { registerDefinitions } from '../ui/define';
+import { initDialogs } from '../ui/dialogs';
+import { toFragment } from '../ui/templates';
+import { ZEB } from '../zeb';
 import { readAccountAliasUri, writeAccountAliasUri } from './account-alias-uri';
 import { aliasStatus } from './alias-records';
-import {
-  buyAliasComplete,
-  buyAliasError,
-  deleteAlias,
-  deleteAliasComplete,
-  sellAlias,
-  sellAliasComplete,
-  setAlias,
-  setAliasComplete,
-  setAliasError,
-} from './alias-dialogs';
-import { loadAliasesPage, searchAlias } from './aliases-page';
+import { searchAlias } from './dialogs/alias-info';
+import { buyAliasComplete, buyAliasError } from './dialogs/buy-alias';
+import { deleteAlias, deleteAliasComplete } from './dialogs/delete-alias';
+import { setAlias, setAliasComplete, setAliasError } from './dialogs/register-alias';
+import { sellAlias, sellAliasComplete } from './dialogs/sell-alias';
+import { loadAliasesPage } from './pages/aliases';
 
 // The Aliases page, the search and the alias dialogs against the test node: what the page shows
 // for each status and URI, what each dialog sends or refuses, and node text kept as text.
@@ -161,6 +155,17 @@ describe('the search', () => {
     expect(document.getElementById('alias_sale_callout')?.textContent).toBe('This alias is offered for sale for 5 VYL. Buy it?');
     expect((document.querySelector('#alias_sale_callout a') as HTMLElement).dataset.alias).toBe('info');
   });
+
+  it("the page's search form opens the information dialog, named by the node's text", async () => {
+    const dialog = mountFragmentDialog(ALIAS_DIALOGS, 'alias_info_modal');
+    road.node.setAlias(alice.account, 'found', 'plain data');
+    const form = document.getElementById('alias_search') as HTMLFormElement;
+    (form.querySelector('input[name="q"]') as HTMLInputElement).value = ' found ';
+    form.dispatchEvent(new Event('submit', { cancelable: true, bubbles: true }));
+    await expect.poll(() => dialog.classList.contains('show')).toBe(true);
+    expect(document.getElementById('alias_info_modal_alias')?.textContent).toBe('found');
+    expect(document.getElementById('alias_info_table')?.textContent).toContain('plain data');
+  });
 });
 
 describe('the register dialog', () => {
@@ -211,7 +216,7 @@ describe('the register dialog', () => {
     kind().value = 'account';
     kind().dispatchEvent(new Event('change', { bubbles: true }));
     // The mask would bend what is typed; the hook sees the field's text as the form gives it.
-    (await import('../../ui/account-mask')).removeAccountMask(uri());
+    (await import('../ui/account-mask')).removeAccountMask(uri());
     await send({ register_alias_alias: 'acc', register_alias_uri: typed });
     if (outcome.startsWith('acct:')) {
       await vi.waitFor(() => expect(road.received('setAlias')).toHaveLength(1));
