@@ -4,8 +4,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import DGS_DIALOGS from '../../html/modals/dgs.html?raw';
 import { HOSTILE_TEXTS } from '../../testnode/index';
 import { modalStack } from '../forms/modal-stack';
-import { alice, bindDialogEvents, bob, mountFragmentDialog, type RoadFixture, resetRoad, startRoad } from '../forms/dialog-fixture';
+import { alice, bob, mountFragmentDialog, type RoadFixture, resetRoad, startRoad } from '../forms/dialog-fixture';
 import { configureTransport } from '../server/http-exchange';
+import '../forms/registry';
+import { loadArea } from '../ui/define';
 import { initDialogs } from '../ui/dialogs';
 import { documentConsoleErrors } from '../test-helpers';
 import { ZEB } from '../zeb';
@@ -17,7 +19,7 @@ import { productDialog } from './dialogs/product';
 import { purchaseDialog } from './dialogs/purchase';
 import { quantityChangeDialog } from './dialogs/quantity-change';
 // The area's start-up part binds the back links between the goods dialogs.
-import './index';
+import { marketplaceArea } from './index';
 
 const GOODS_DIALOGS = [productDialog, delistingDialog, priceChangeDialog, quantityChangeDialog, purchaseDialog];
 
@@ -28,10 +30,8 @@ beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   road = await startRoad();
   initDialogs();
-  for (const def of [...GOODS_DIALOGS, feedbackListDialog, pictureDialog]) {
-    if ('setup' in def) def.setup();
-    bindDialogEvents(def);
-  }
+  // The area arrives as in the page: its records register once, with their handlers.
+  await loadArea(marketplaceArea);
 });
 afterAll(async () => {
   await road?.node.stop();
