@@ -1,5 +1,5 @@
 import '../shell/state';
-import { defineArea, definePage } from '../ui/define';
+import { defineArea } from '../ui/define';
 import { html } from '../ui/markup';
 import { addSimpleSidebarMenuItem } from '../ui/sidebar-menu';
 import { ZEB } from '../zeb';
@@ -23,8 +23,6 @@ function addSidebarEntry(): void {
   });
 }
 
-export const aliasesSidebar = definePage({ name: PAGE, setup: addSidebarEntry });
-
 export const aliasesArea = defineArea({
   name: 'aliases',
   pages: [PAGE],
@@ -38,4 +36,5 @@ export const aliasesArea = defineArea({
     'alias_info_modal',
   ],
   load: () => import('./screens'),
+  setup: () => addSidebarEntry(),
 });

@@ -1,7 +1,6 @@
 import type { RequestAnswer } from '../server/request';
 import '../shell/state';
-import { defineArea, definePage, loadArea } from '../ui/define';
-import { delegate } from '../ui/dom';
+import { defineArea, loadArea } from '../ui/define';
 import { html } from '../ui/markup';
 import { addTreeviewSidebarMenuItem, appendMenuItemToTSMenuItem } from '../ui/sidebar-menu';
 import { ZEB } from '../zeb';
@@ -31,6 +30,14 @@ export const messagesArea = defineArea({
   pages: [MESSAGES_PAGE, MY_MESSAGES_PAGE],
   dialogs: ['send_message_modal', 'messages_decrypt_modal', 'shared_key_modal', 'retrieve_message_modal'],
   load: () => import('./screens'),
+  setup: () => addMessagesEntries(),
+  // An account's "messages" link, wherever it stands: the chat with that account, once the area is here.
+  links: [
+    {
+      selector: MESSAGES_LINK,
+      handle: (link) => void import('./pages/messages').then((chat) => chat.openChatWith(link.dataset.gotoMessagesAccount ?? '')),
+    },
+  ],
 });
 
 export const dataCloudArea = defineArea({
@@ -38,6 +45,7 @@ export const dataCloudArea = defineArea({
   pages: [DATA_CLOUD_PAGE],
   dialogs: ['tagged_data_view_modal', 'extend_data_modal', 'upload_data_modal'],
   load: () => import('./data-cloud-screens'),
+  setup: () => addDataCloudEntries(),
 });
 
 function addMessagesEntries(): void {
@@ -74,20 +82,6 @@ function addDataCloudEntries(): void {
     modalId: 'upload_data_modal',
   });
 }
-
-/** An account's "messages" link, wherever it stands: the chat with that account, once the area is here. */
-function bindMessagesLink(): void {
-  delegate<MouseEvent>(document, 'click', MESSAGES_LINK, (link, event) => {
-    event.preventDefault();
-    const address = link.dataset.gotoMessagesAccount ?? '';
-    void loadArea(messagesArea)
-      .then(() => import('./pages/messages'))
-      .then((chat) => chat.openChatWith(address));
-  });
-}
-
-export const messagesEntries = definePage({ name: MESSAGES_PAGE, setup: addMessagesEntries, bind: bindMessagesLink });
-export const dataCloudEntries = definePage({ name: DATA_CLOUD_PAGE, setup: addDataCloudEntries });
 
 // The data cloud's search for plugins and the console: each brings the area, then runs.
 const dataCloud = () => loadArea(dataCloudArea).then(() => import('./pages/tagged-data'));
