@@ -11,4 +11,6 @@ import './assets';
 import './currencies';
 import './voting';
 import './plugins';
+import './node-tools';
+import './settings';
 import './ui';

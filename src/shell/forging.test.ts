@@ -12,7 +12,7 @@ import { translateAll } from '../ui/i18n-dom';
 import { toFragment } from '../ui/templates';
 import { changeLanguage, initTranslations } from '../util/i18n';
 import { ZEB } from '../zeb';
-import { startForgingDialog, stopForgingDialog } from './dialogs/forging';
+import { startForgingDialog, stopForgingDialog } from '../node-tools/dialogs/forging';
 import { bindForgingIndicator, updateForgingStatus } from './forging';
 
 const carol = { passphrase: 'test chain demo carol silver meadow candle ship moon' };

@@ -24,3 +24,5 @@ import './lockscreen';
 import './login';
 import './session';
 import './post-login';
+import './forging';
+import './update-check';

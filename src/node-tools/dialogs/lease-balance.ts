@@ -1,7 +1,7 @@
 import { defineDialog } from '../../ui/define';
 import { byId, getValue, on, setText } from '../../ui/dom';
 import { t } from '../../util/i18n';
-import { callMember } from '../members';
+import { callMember } from '../../shell/members';
 
 /**
  * Leasing the effective balance to another account for a number of blocks, with a live estimate

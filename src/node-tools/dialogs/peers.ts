@@ -16,9 +16,9 @@ import { getAccountLink } from '../../util/links';
 import { escapeHTML } from '../../crypto/text';
 import { escapeRespStr, unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
-import { getAdminPassword } from '../admin-password';
-import { showToast } from '../notify';
-import { loadPage } from '../pages';
+import { getAdminPassword } from '../../shell/admin-password';
+import { showToast } from '../../shell/notify';
+import { loadPage } from '../../shell/pages';
 import type { PeerRecord } from '../pages/peers';
 import { isErrorAnswer } from '../../util/node-values';
 
@@ -162,10 +162,3 @@ export const peerDetailsDialog = defineDialog({
   },
 });
 
-Object.assign(ZEB, { showPeerModal });
-
-declare module '../../zeb' {
-  interface Zeb {
-    showPeerModal: typeof showPeerModal;
-  }
-}

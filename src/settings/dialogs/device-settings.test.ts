@@ -11,8 +11,8 @@ import { setUpRoad } from '../../server/road-fixture';
 import { initEnvironment } from '../../server/environment';
 import { initDialogs } from '../../ui/dialogs';
 import { ZEB } from '../../zeb';
-import { configureDeviceStore } from '../device-store';
-import { defaultMobileSettings } from '../state';
+import { configureDeviceStore } from '../../shell/device-store';
+import { defaultMobileSettings } from '../../shell/state';
 import { deviceSettingsDialog } from './device-settings';
 
 const phoneShell = {

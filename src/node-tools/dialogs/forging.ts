@@ -2,10 +2,10 @@ import { t } from '../../util/i18n';
 import { defineDialog } from '../../ui/define';
 import { byId, qs } from '../../ui/dom';
 import { ZEB } from '../../zeb';
-import { bindForgingIndicator, FORGING, NOT_FORGING, setForgingState } from '../forging';
-import { callMember } from '../members';
-import { showToast } from '../notify';
-import type { JsonRecord } from '../state';
+import { bindForgingIndicator, FORGING, NOT_FORGING, setForgingState } from '../../shell/forging';
+import { callMember } from '../../shell/members';
+import { showToast } from '../../shell/notify';
+import type { JsonRecord } from '../../shell/state';
 
 /**
  * The two forging confirmations. The form road sends them with the passphrase typed (or the

@@ -10,8 +10,8 @@ import { t } from '../../util/i18n';
 import { getPeerLink } from '../../util/links';
 import { escapeRespStr, unescapeRespStr, versionCompare } from '../../util/utilities';
 import { ZEB } from '../../zeb';
-import { showToast } from '../notify';
-import { loadPage } from '../pages';
+import { showToast } from '../../shell/notify';
+import { loadPage } from '../../shell/pages';
 import { isErrorAnswer } from '../../util/node-values';
 
 const PAGE = 'peers';
@@ -181,10 +181,3 @@ export const peersPage = definePage({
   },
 });
 
-Object.assign(ZEB, { connectPeer });
-
-declare module '../../zeb' {
-  interface Zeb {
-    connectPeer: typeof connectPeer;
-  }
-}
