@@ -43,7 +43,7 @@ beforeEach(() => {
     needsAdminPassword: false,
     lastBlockHeight: 1000,
     accountInfo: { publicKey: alice.publicKey, effectiveBalanceVYL: 1_000_000 },
-    forms: { startForgingComplete: startForgingDialog.complete, stopForgingComplete: stopForgingDialog.complete },
+    forms: { startForgingComplete: startForgingDialog.forms.startForging.complete, stopForgingComplete: stopForgingDialog.forms.stopForging.complete },
   });
 });
 

@@ -74,15 +74,14 @@ export function blacklistAPIProxyPeerComplete(answer: JsonRecord): void {
 
 export const clientStatusDialog = defineDialog({
   id: 'client_status_modal',
-  requestType: 'setAPIProxyPeer',
+  forms: {
+    setAPIProxyPeer: { hook: withAdminPassword, complete: setAPIProxyPeerComplete },
+    blacklistAPIProxyPeer: { hook: withAdminPassword, complete: blacklistAPIProxyPeerComplete },
+  },
   fields: ['peer'],
   on: { show: onShow },
-  formHook: withAdminPassword,
-  complete: setAPIProxyPeerComplete,
   setup: () => {
     on(PEER, 'input', followPeerInput);
-    ZEB.forms.blacklistAPIProxyPeer = withAdminPassword;
-    ZEB.forms.blacklistAPIProxyPeerComplete = blacklistAPIProxyPeerComplete;
     if (byId(PEER)) followPeerInput();
   },
 });

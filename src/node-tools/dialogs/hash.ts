@@ -55,12 +55,9 @@ export function hashError(): void {
 
 export const hashDialog = defineDialog({
   id: DIALOG,
-  requestType: 'hash',
+  forms: { hash: { hook: hash, complete: hashComplete, error: hashError } },
   // The algorithm select is a widget drawn at each opening.
   fields: ['secret', 'secretIsText'],
-  formHook: hash,
-  complete: hashComplete,
-  error: hashError,
   on: {
     // The algorithm select is the shared widget: the approval preparation draws it, the widgets fill it.
     show: () => {

@@ -24,7 +24,7 @@ beforeEach(async () => {
   leaseBalanceDialog.on?.show?.();
   // The change listener binds to the period input of this mounting.
   leaseBalanceDialog.setup?.();
-  Object.assign(ZEB.forms, { leaseBalanceComplete: leaseBalanceDialog.complete });
+  Object.assign(ZEB.forms, { leaseBalanceComplete: leaseBalanceDialog.forms.leaseBalance.complete });
 });
 
 describe('the leasing dialog', () => {

@@ -39,10 +39,9 @@ export function leaseBalanceComplete(): void {
 
 export const leaseBalanceDialog = defineDialog({
   id: 'lease_balance_modal',
-  requestType: 'leaseBalance',
+  forms: { leaseBalance: { complete: leaseBalanceComplete } },
   fields: ['recipient', 'period', 'feeVYL', 'secretPhrase', 'deadline'],
   on: { show: onShow },
-  complete: leaseBalanceComplete,
   setup: () => {
     on(PERIOD, 'change', showEstimate);
   },

@@ -24,8 +24,7 @@ export function validatePassphrase(dialog: HTMLElement): { error: string } | { s
 
 export const passphraseValidationDialog = defineDialog({
   id: 'passphrase_validation_modal',
-  requestType: 'validatePassphrase',
+  forms: { validatePassphrase: { hook: validatePassphrase } },
   fields: ['account', 'secretPhrase'],
   on: { show: () => setValue(ACCOUNT, ZEB.accountRS) },
-  formHook: validatePassphrase,
 });

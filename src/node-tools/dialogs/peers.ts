@@ -1,12 +1,11 @@
 // The peer dialogs: adding, connecting and blacklisting a peer (each with the node's admin
 // password when it asks for one), and the peer details opened by every peer link, with the
 // peer's hallmark decoded by the node.
-import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
 import { getPeerState } from '../../server/constants';
 import { isDecodePeerHallmark } from '../../server/environment';
 import { sendRequest } from '../../server/request';
 import { defineDialog } from '../../ui/define';
-import type { ModalEvent } from '../../ui/dialogs';
+import { type ModalEvent, showDialog } from '../../ui/dialogs';
 import { byId, delegate, qs, setText, setValue, showIf } from '../../ui/dom';
 import { toFragment } from '../../ui/templates';
 import { formatTimestamp, formatVolume } from '../../util/format';
@@ -26,7 +25,6 @@ const PAGE = 'peers';
 const PEER_MODAL = 'peer_modal';
 const PEER_INFO = 'peer_info';
 const DETAILS_TABLE = 'peer_details_table';
-const PEER_LINK = '.show_peer_modal_action';
 const CONNECTED_STATE = 1;
 
 /** Shows the admin-password group only where the node asks for one; prefills it on the user's own machine. */
@@ -73,10 +71,9 @@ export function blacklistPeerComplete(): void {
 
 export const addPeerDialog = defineDialog({
   id: 'add_peer_modal',
-  requestType: 'addPeer',
+  forms: { addPeer: { complete: addPeerComplete } },
   fields: ['peer', 'adminPassword'],
   on: { show: () => prepareAdminPassword('add_peer_admin_password_wrapper') },
-  complete: addPeerComplete,
 });
 
 export const connectPeerDialog = defineDialog({
@@ -87,10 +84,9 @@ export const connectPeerDialog = defineDialog({
 
 export const blacklistPeerDialog = defineDialog({
   id: 'blacklist_peer_modal',
-  requestType: 'blacklistPeer',
+  forms: { blacklistPeer: { complete: blacklistPeerComplete } },
   fields: ['peer', 'adminPassword'],
   on: { show: showForOpenerPeer('blacklist') },
-  complete: blacklistPeerComplete,
 });
 
 /** The record with the decoded hallmark: the hallmark last, then its six fields (or the node's error). */
@@ -123,8 +119,7 @@ function drawPeer(details: PeerRecord): void {
   const body = table?.querySelector('tbody');
   body?.replaceChildren(toFragment(createInfoTable(shown)));
   showIf(table, true);
-  const dialog = byId(PEER_MODAL);
-  if (dialog) Modal.getOrCreateInstance(dialog).show();
+  showDialog(PEER_MODAL);
 }
 
 /** Fills and opens the peer details; with a hallmark, the node decodes it first. */
@@ -150,15 +145,4 @@ export async function openPeerLink(address: string): Promise<void> {
   await showPeerModal(answer as PeerRecord);
 }
 
-export const peerDetailsDialog = defineDialog({
-  id: PEER_MODAL,
-  setup: () => {
-    delegate<MouseEvent>(document, 'click', PEER_LINK, (link, event) => {
-      event.preventDefault();
-      // The link's attribute holds the address escaped once; the browser reads it back as sent.
-      const address = link.dataset.address;
-      if (address) void openPeerLink(address);
-    });
-  },
-});
 

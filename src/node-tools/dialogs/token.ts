@@ -159,12 +159,9 @@ function setup(): void {
 
 export const tokenDialog = defineDialog({
   id: ID,
-  requestType: 'decodeToken',
+  forms: { decodeToken: { hook: decodeToken, complete: decodeTokenComplete, error: () => hide(DECODE_OUTPUT) } },
   fields: ['website', 'token', 'secretPhrase'],
   on: { show: (dialog, e) => onShow(dialog, e.relatedTarget), hidden: onHidden },
-  formHook: decodeToken,
-  complete: decodeTokenComplete,
-  error: () => hide(DECODE_OUTPUT),
   setup,
 });
 

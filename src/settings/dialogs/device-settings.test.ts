@@ -44,7 +44,7 @@ beforeEach(() => {
   });
   reloads = [];
   configureFormRoad({ reload: (forceGet) => void reloads.push(forceGet) });
-  ZEB.forms.setMobileSettings = deviceSettingsDialog.formHook!;
+  ZEB.forms.setMobileSettings = deviceSettingsDialog.forms.setMobileSettings.hook;
   ZEB.mobileSettings = { ...defaultMobileSettings(), remote_node_address: 'node.example', validators_count: 1, bootstrap_nodes_count: 3 };
   document.body.replaceChildren();
   dialog = mountFragmentDialog(MOBILE_DIALOGS, 'mobile_settings_modal');

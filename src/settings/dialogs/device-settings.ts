@@ -81,8 +81,7 @@ function setMobileSettings(): FormHookResult {
 
 export const deviceSettingsDialog = defineDialog({
   id: ID,
-  requestType: 'setMobileSettings',
+  forms: { setMobileSettings: { hook: setMobileSettings } },
   fields: [...CHECKBOXES, ...TEXTS, 'is_offline'],
   on: { show: onShow },
-  formHook: setMobileSettings,
 });
