@@ -11,7 +11,6 @@ import './dialogs/passphrase-validation';
 import './dialogs/forging';
 import './dialogs/lease-balance';
 
-export { showPeerModal, openPeerLink } from './dialogs/peers';
+export { connectPeer, showPeerModal, openPeerLink } from './dialogs/peers';
 export { setTokenPassword } from './dialogs/token';
-export { connectPeer } from './pages/peers';
 export { renderGenerators } from './pages/generators';

@@ -76,7 +76,10 @@ function dashboardMessage(): Message {
       const text = t('status_new_account_no_pk_v2', { account_id: unescapeRespStr(ZEB.accountRS) });
       return [html`${text}${validation}${downloading ? html`${BREAK}${downloadingText()}` : emptyMarkup}`, 'success'];
     } else {
-      return [html`${newAccount()}${validation}${downloading ? html`${BREAK}${downloadingText()}` : emptyMarkup}${BREAK}${fundLink()}`, 'success'];
+      return [
+        html`${newAccount()}${validation}${downloading ? html`${BREAK}${downloadingText()}` : emptyMarkup}${BREAK}${fundLink()}`,
+        'success',
+      ];
     }
   }
   if (isErrorAnswer(account)) {

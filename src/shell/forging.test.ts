@@ -43,7 +43,10 @@ beforeEach(() => {
     needsAdminPassword: false,
     lastBlockHeight: 1000,
     accountInfo: { publicKey: alice.publicKey, effectiveBalanceVYL: 1_000_000 },
-    forms: { startForgingComplete: startForgingDialog.forms.startForging.complete, stopForgingComplete: stopForgingDialog.forms.stopForging.complete },
+    forms: {
+      startForgingComplete: startForgingDialog.forms.startForging.complete,
+      stopForgingComplete: stopForgingDialog.forms.stopForging.complete,
+    },
   });
 });
 

@@ -1,12 +1,15 @@
 // The peer dialogs: adding, connecting and blacklisting a peer (each with the node's admin
 // password when it asks for one), and the peer details opened by every peer link, with the
 // peer's hallmark decoded by the node.
+import type { FormHookResult } from '../../forms/hooks';
+import { clearFormError, formRoadView } from '../../forms/road-view';
+import { submitForm } from '../../forms/submit-form';
 import { getPeerState } from '../../server/constants';
 import { isDecodePeerHallmark } from '../../server/environment';
 import { sendRequest } from '../../server/request';
 import { defineDialog } from '../../ui/define';
 import { type ModalEvent, showDialog } from '../../ui/dialogs';
-import { byId, delegate, qs, setText, setValue, showIf } from '../../ui/dom';
+import { byId, qs, setText, setValue, showIf } from '../../ui/dom';
 import { toFragment } from '../../ui/templates';
 import { formatTimestamp, formatVolume } from '../../util/format';
 import { t } from '../../util/i18n';
@@ -23,6 +26,7 @@ import { isErrorAnswer } from '../../util/node-values';
 
 const PAGE = 'peers';
 const PEER_MODAL = 'peer_modal';
+const CONNECT_MODAL = 'connect_peer_modal';
 const PEER_INFO = 'peer_info';
 const DETAILS_TABLE = 'peer_details_table';
 const CONNECTED_STATE = 1;
@@ -76,10 +80,48 @@ export const addPeerDialog = defineDialog({
   on: { show: () => prepareAdminPassword('add_peer_admin_password_wrapper') },
 });
 
+// A connect without the dialog (the node asks no admin password) runs the dialog's form unseen;
+// its outcome is a toast, as the dialog is not there to show it.
+let unseen = false;
+
+/** The connect form's own request type names its hooks; the node is asked to add the peer. */
+export function connectPeerHook(dialog: HTMLElement): FormHookResult {
+  unseen = !dialog.classList.contains('show');
+  return { requestType: 'addPeer' };
+}
+
+export function connectPeerComplete(response: Record<string, unknown>): void {
+  if (!unseen) {
+    addPeerComplete(response);
+    return;
+  }
+  const failed = response.error !== undefined || response.state !== CONNECTED_STATE;
+  toast(failed ? 'failed_connect_peer' : 'success_connect_peer', failed ? 'danger' : 'success');
+  loadPage(PAGE);
+}
+
+export function connectPeerError(): void {
+  if (!unseen) return;
+  toast('failed_connect_peer', 'danger');
+  loadPage(PAGE);
+}
+
+/** Connects a peer without showing the dialog, through the dialog's form; a second press waits for the first. */
+export async function connectPeer(address: string): Promise<void> {
+  const dialog = byId(CONNECT_MODAL);
+  if (!dialog || formRoadView().isLocked(dialog)) return;
+  setText(`connect_peer_address`, address);
+  setValue(`connect_peer_field_id`, address);
+  prepareAdminPassword('connect_peer_admin_password_wrapper');
+  clearFormError(dialog);
+  await submitForm(dialog);
+}
+
 export const connectPeerDialog = defineDialog({
-  id: 'connect_peer_modal',
+  id: CONNECT_MODAL,
   fields: ['peer', 'adminPassword'],
   on: { show: showForOpenerPeer('connect') },
+  forms: { connectPeer: { hook: connectPeerHook, complete: connectPeerComplete, error: connectPeerError } },
 });
 
 export const blacklistPeerDialog = defineDialog({
@@ -144,5 +186,3 @@ export async function openPeerLink(address: string): Promise<void> {
   }
   await showPeerModal(answer as PeerRecord);
 }
-
-

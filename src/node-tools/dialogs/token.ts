@@ -164,4 +164,3 @@ export const tokenDialog = defineDialog({
   on: { show: (dialog, e) => onShow(dialog, e.relatedTarget), hidden: onHidden },
   setup,
 });
-

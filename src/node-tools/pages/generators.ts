@@ -133,4 +133,3 @@ export const generatorsPage = definePage({
   },
   incoming: () => void renderGenerators(false),
 });
-

@@ -13,7 +13,7 @@ import { registerDefinitions } from '../../ui/define';
 import { initDialogs } from '../../ui/dialogs';
 import { toFragment } from '../../ui/templates';
 import { ZEB } from '../../zeb';
-import { addPeerComplete, blacklistPeerComplete, openPeerLink } from '../dialogs/peers';
+import { addPeerComplete, blacklistPeerComplete, connectPeerComplete, connectPeerError, connectPeerHook, openPeerLink } from '../dialogs/peers';
 import { loadPeersPage } from './peers';
 
 /** Waits for a condition, with room for a busy machine. */
@@ -32,7 +32,7 @@ const road = useRoad(() => {
 
 beforeEach(() => {
   pageAt(LOCAL_PAGE);
-  Object.assign(ZEB.forms, { addPeerComplete, blacklistPeerComplete });
+  Object.assign(ZEB.forms, { addPeerComplete, blacklistPeerComplete, connectPeer: connectPeerHook, connectPeerComplete, connectPeerError });
   Object.assign(ZEB, { currentPage: 'peers', needsAdminPassword: true, zebVersion: undefined, fetchingModalData: false });
   ZEB.state = { apiProxy: false, version: '1.11.8' };
   document.body.append(toFragment(PEERS_PAGE));
@@ -138,7 +138,8 @@ describe('connecting, adding and blacklisting', () => {
     const before = peerLoads();
     (cell(1, 7).querySelector('button') as HTMLButtonElement).click();
     await reloadedAfter(before);
-    expect(road.received('addPeer')).toEqual([{ requestType: 'addPeer', peer: '10.0.0.2' }]);
+    // Through the connect dialog's form, unseen: its fields as the road sends them.
+    expect(road.received('addPeer')).toMatchObject([{ requestType: 'addPeer', peer: '10.0.0.2' }]);
     expect(road.toasts.at(-1)).toMatchObject({ type: 'success', message: 'Peer connected successfully!' });
     expect(document.querySelector('.modal.show')).toBeNull();
 
@@ -147,6 +148,32 @@ describe('connecting, adding and blacklisting', () => {
     (cell(1, 7).querySelector('button') as HTMLButtonElement).click();
     await reloadedAfter(again);
     expect(road.toasts.at(-1)).toMatchObject({ type: 'danger', message: 'Failed to connect peer!' });
+  });
+
+  it('sends one connect while the first is pending, and the connect dialog keeps the add-peer outcomes', async () => {
+    ZEB.needsAdminPassword = false;
+    await loadPeersPage();
+    road.node.fault({ kind: 'delay', ms: 200, requestType: 'addPeer' });
+    const before = peerLoads();
+    const button = cell(1, 7).querySelector('button') as HTMLButtonElement;
+    button.click();
+    button.click();
+    await reloadedAfter(before);
+    expect(road.received('addPeer')).toHaveLength(1);
+
+    ZEB.needsAdminPassword = true;
+    const dialog = document.getElementById('connect_peer_modal')!;
+    const opener = Object.assign(document.createElement('button'), { type: 'button' });
+    opener.dataset.peer = '10.0.0.3';
+    document.body.append(opener);
+    Modal.getOrCreateInstance(dialog).show(opener);
+    // Known but not connected: the dialog says so, where the unseen connect would say it failed.
+    road.node.fault({ kind: 'answer', requestType: 'addPeer', body: { state: 0 } });
+    const again = peerLoads();
+    await submitForm(dialog, dialog.querySelector('.btn-primary') as HTMLElement);
+    await reloadedAfter(again);
+    expect(road.received('addPeer').at(-1)).toMatchObject({ peer: '10.0.0.3' });
+    expect(road.toasts.at(-1)).toMatchObject({ type: 'danger', message: 'Peer already added!' });
   });
 
   it.each([
