@@ -13,7 +13,14 @@ import { registerDefinitions } from '../../ui/define';
 import { initDialogs } from '../../ui/dialogs';
 import { toFragment } from '../../ui/templates';
 import { ZEB } from '../../zeb';
-import { addPeerComplete, blacklistPeerComplete, connectPeerComplete, connectPeerError, connectPeerHook, openPeerLink } from '../dialogs/peers';
+import {
+  addPeerComplete,
+  blacklistPeerComplete,
+  connectPeerComplete,
+  connectPeerError,
+  connectPeerHook,
+  openPeerLink,
+} from '../dialogs/peers';
 import { loadPeersPage } from './peers';
 
 /** Waits for a condition, with room for a busy machine. */
