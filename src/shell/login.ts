@@ -2,6 +2,7 @@
 // account; the passphrase goes to the modules that sign with it only when the user chose to
 // remember it.
 import { escapeHTML } from '../crypto/text';
+import { html } from '../ui/markup';
 import { generatePublicKey } from '../crypto/keys';
 import { setEncryptionPassword } from '../crypto/secrets';
 import { setServerPassword } from '../server/server-passphrase';
@@ -285,7 +286,7 @@ export async function login(
   showHeight();
   if (isPassphraseLogin) {
     const notice = passphraseNotice(passphrase);
-    if (notice) danger(`<strong>${escapeHTML(t('warning'))}</strong>: ${escapeHTML(t(notice))}`);
+    if (notice) danger(html`<strong>${t('warning')}</strong>: ${t(notice)}`.text);
   }
   getAccountInfo(true, () => afterAccountInfo(isPassphraseLogin, passphrase), isAccountSwitch);
   callMember('initSidebarMenu');

@@ -12,6 +12,7 @@ import { initEnvironment } from '../../server/environment';
 import { registerDefinitions } from '../../ui/define';
 import { initDialogs } from '../../ui/dialogs';
 import { toFragment } from '../../ui/templates';
+import type { VersionRecord } from '../../shell/update-check';
 import { ZEB } from '../../zeb';
 import {
   addPeerComplete,
@@ -40,7 +41,8 @@ const road = useRoad(() => {
 beforeEach(() => {
   pageAt(LOCAL_PAGE);
   Object.assign(ZEB.forms, { addPeerComplete, blacklistPeerComplete, connectPeer: connectPeerHook, connectPeerComplete, connectPeerError });
-  Object.assign(ZEB, { currentPage: 'peers', needsAdminPassword: true, zebVersion: undefined, fetchingModalData: false });
+  Object.assign(ZEB, { currentPage: 'peers', needsAdminPassword: true, fetchingModalData: false });
+  ZEB.releaseVersions.clear();
   ZEB.state = { apiProxy: false, version: '1.11.8' };
   document.body.append(toFragment(PEERS_PAGE));
   for (const id of ['add_peer_modal', 'connect_peer_modal', 'blacklist_peer_modal', 'peer_modal']) mountFragmentDialog(PEER_DIALOGS, id);
@@ -74,23 +76,27 @@ describe('the peers table', () => {
   it.each([
     [
       'the release record on the main network',
-      { isTestNet: false, zebVersion: { versionNr: '1.11.8' } },
+      { isTestNet: false, release: { versionNr: '1.11.8', hash: '' } },
       '1.11.9',
       ['bg-success', 'bg-danger', 'bg-success'],
     ],
     [
       'the node on the test network, whatever the release',
-      { isTestNet: true, zebVersion: { versionNr: '1.0' } },
+      { isTestNet: true, release: { versionNr: '1.0', hash: '' } },
       '1.11.9',
       ['bg-danger', 'bg-danger', 'bg-danger'],
     ],
     ['the node when no release is known', { isTestNet: false }, '1.11.7', ['bg-success', 'bg-success', 'bg-success']],
-  ])('measures versions against %s', async (_name, fields, nodeVersion, labels) => {
-    Object.assign(ZEB, fields);
-    ZEB.state = { ...ZEB.state, version: nodeVersion };
-    await loadPeersPage();
-    expect([0, 1, 2].map(labelClass).map((c) => c.split(' ').at(-1))).toEqual(labels);
-  });
+  ])(
+    'measures versions against %s',
+    async (_name, { release, ...fields }: { isTestNet: boolean; release?: VersionRecord }, nodeVersion, labels) => {
+      Object.assign(ZEB, fields);
+      if (release) ZEB.releaseVersions.set('zebVersion', release);
+      ZEB.state = { ...ZEB.state, version: nodeVersion };
+      await loadPeersPage();
+      expect([0, 1, 2].map(labelClass).map((c) => c.split(' ').at(-1))).toEqual(labels);
+    },
+  );
 
   it('shows a peer without an announced address as unknown, its buttons off, and "?" for what it does not say', async () => {
     road.node.setPeers([

@@ -11,6 +11,7 @@ import { getPeerLink } from '../../util/links';
 import { escapeRespStr, unescapeRespStr, versionCompare } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { loadPage } from '../../shell/pages';
+import { releaseVersion } from '../../shell/update-check';
 import { connectPeer } from '../dialogs/peers';
 
 const PAGE = 'peers';
@@ -22,8 +23,6 @@ const CONNECT_ACTION = 'connect_peer_action';
 const CONNECTED_STATE = 1;
 /** A service name made of these is one of the node's own and names a translation key. */
 const SERVICE_NAME = /^[A-Z_]{1,20}$/;
-
-// The latest release, `ZEB.zebVersion`, is the update check's, once it has read it.
 
 export interface PeerRecord {
   announcedAddress?: string;
@@ -42,7 +41,8 @@ export interface PeerRecord {
 
 /** The version peers are measured against: the latest release on the main network, else the node's own. */
 export function comparisonVersion(): string | undefined {
-  if (!ZEB.isTestNet && ZEB.zebVersion?.versionNr) return ZEB.zebVersion.versionNr;
+  const release = releaseVersion('zebVersion');
+  if (!ZEB.isTestNet && release?.versionNr) return release.versionNr;
   const own = ZEB.state?.version;
   return typeof own === 'string' ? own : undefined;
 }
