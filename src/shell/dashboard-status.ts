@@ -201,7 +201,7 @@ function noMandatoryApproval(): void {
   if (ZEB.accountInfo) delete ZEB.accountInfo.phasingOnly;
 }
 
-interface Holding {
+export interface Holding {
   asset: string;
   balanceQNT: string;
 }

@@ -6,6 +6,7 @@ import { translateElement } from '../ui/i18n-dom';
 import { setTooltipText } from '../ui/popovers';
 import { t } from '../util/i18n';
 import { unescapeRespStr } from '../util/utilities';
+import { provideHooks } from '../platform/screen-hooks';
 import { ZEB } from '../zeb';
 import { getAdminPassword } from './admin-password';
 import { showToast } from './notify';
@@ -220,6 +221,7 @@ export function setForgingState(state: typeof FORGING | typeof NOT_FORGING): voi
 }
 
 Object.assign(ZEB, { updateForgingStatus, getForgingTooltip, updateForgingTooltip, noteForgingChange });
+provideHooks({ updateForgingStatus, getForgingTooltip, noteForgingChange });
 
 declare module '../zeb' {
   interface Zeb {
@@ -227,5 +229,13 @@ declare module '../zeb' {
     getForgingTooltip: typeof getForgingTooltip;
     updateForgingTooltip: typeof updateForgingTooltip;
     noteForgingChange: typeof noteForgingChange;
+  }
+}
+
+declare module '../platform/screen-hooks' {
+  interface ScreenHooks {
+    updateForgingStatus(secretPhrase?: string): Promise<void>;
+    getForgingTooltip(generator?: JsonRecord): string;
+    noteForgingChange(): void;
   }
 }

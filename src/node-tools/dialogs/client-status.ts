@@ -5,9 +5,9 @@ import { byId, getValue, on, setDisabled, setText, setValue, showIf } from '../.
 import { getFormData } from '../../ui/page-data';
 import { t } from '../../util/i18n';
 import { unescapeRespStr } from '../../util/utilities';
+import { callHook } from '../../platform/screen-hooks';
 import { ZEB } from '../../zeb';
 import { getAdminPassword } from '../../shell/admin-password';
-import { callMember } from '../../shell/members';
 import { showToast } from '../../shell/notify';
 import type { JsonRecord } from '../../shell/state';
 
@@ -60,7 +60,7 @@ export function setAPIProxyPeerComplete(answer: JsonRecord): void {
   } else {
     showToast(t('remote_peer_selected_by_server'));
   }
-  callMember('updateDashboardMessage');
+  callHook('updateDashboardMessage');
 }
 
 export function blacklistAPIProxyPeerComplete(answer: JsonRecord): void {
@@ -69,7 +69,7 @@ export function blacklistAPIProxyPeerComplete(answer: JsonRecord): void {
     ZEB.state = rest;
     showToast(t('remote_peer_blacklisted'));
   }
-  callMember('updateDashboardMessage');
+  callHook('updateDashboardMessage');
 }
 
 export const clientStatusDialog = defineDialog({
