@@ -1,12 +1,12 @@
 // The set-up after every login once the user database is open: contacts, settings, the
 // notification counters, and the page or dialog that the page's URL names.
+import { showDialog } from '../ui/dialogs';
 import { escapeHTML } from '../crypto/text';
 import { isInBasicView, type LinkFill, markOpenedFromUrl } from '../ui/deep-link-mark';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 
 // Bootstrap needs a document when it loads; the shell also loads under Node, so it comes when a dialog opens.
-const modalClass = async () => (await import('bootstrap/dist/js/bootstrap.esm.js')).Modal;
 import { callMember } from './members';
 import { showToast } from './notify';
 import { getSettings } from './settings';
@@ -99,7 +99,7 @@ export async function openDialogFromUrl(search: string = window.location.search)
   if (ignored.length) showToast(escapeHTML(t('deep_link_fields_ignored', { fields: ignored.join(', ') })), { type: 'warning' });
   document.body.append(opener);
   markOpenedFromUrl(dialog, filled);
-  (await modalClass()).getOrCreateInstance(dialog).show(opener);
+  showDialog(dialog.id, opener);
 }
 
 /** Run once the user database is open (or its fallback chosen), after every login and switch. */
