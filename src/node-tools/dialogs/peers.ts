@@ -186,3 +186,6 @@ export async function openPeerLink(address: string): Promise<void> {
   }
   await showPeerModal(answer as PeerRecord);
 }
+
+// Opened from code once its record is in (`showPeerModal`); peer links reach it through the area's index.
+export const peerDetailsDialog = defineDialog({ id: PEER_MODAL });
