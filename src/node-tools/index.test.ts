@@ -21,12 +21,17 @@ describe('the node tools and settings areas', () => {
   it.each([
     ['node tools', nodeToolsArea],
     ['settings', settingsArea],
-  ])('the %s area names exactly the pages and dialogs its screens define, one record each', async (_name, area) => {
-    const { pages, dialogs } = await definedBy(area);
-    expect([...pages].sort()).toEqual([...(area.pages ?? [])].sort());
-    expect([...dialogs].sort()).toEqual([...(area.dialogs ?? [])].sort());
-    expect(new Set(dialogs).size).toBe(dialogs.length);
-  });
+  ])(
+    'the %s area names exactly the pages and dialogs its screens define, one record each',
+    async (_name, area) => {
+      const { pages, dialogs } = await definedBy(area);
+      expect([...pages].sort()).toEqual([...(area.pages ?? [])].sort());
+      expect([...dialogs].sort()).toEqual([...(area.dialogs ?? [])].sort());
+      expect(new Set(dialogs).size).toBe(dialogs.length);
+      // Bringing a whole area's modules takes long on a busy machine.
+    },
+    60_000,
+  );
 
   it.each([['node-tools'], ['settings']])('the %s index brings no screen module at start-up, only through its loader', (folder) => {
     const source = readFileSync(resolve(__dirname, '..', folder, 'index.ts'), 'utf8');

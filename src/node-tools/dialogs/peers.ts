@@ -85,8 +85,7 @@ export const addPeerDialog = defineDialog({
 let unseen = false;
 
 /** The connect form's own request type names its hooks; the node is asked to add the peer. */
-export function connectPeerHook(dialog: HTMLElement): FormHookResult {
-  unseen = !dialog.classList.contains('show');
+export function connectPeerHook(): FormHookResult {
   return { requestType: 'addPeer' };
 }
 
@@ -114,13 +113,19 @@ export async function connectPeer(address: string): Promise<void> {
   setValue(`connect_peer_field_id`, address);
   prepareAdminPassword('connect_peer_admin_password_wrapper');
   clearFormError(dialog);
+  unseen = true;
   await submitForm(dialog);
 }
 
 export const connectPeerDialog = defineDialog({
   id: CONNECT_MODAL,
   fields: ['peer', 'adminPassword'],
-  on: { show: showForOpenerPeer('connect') },
+  on: {
+    show: (dialog, event) => {
+      unseen = false;
+      showForOpenerPeer('connect')(dialog, event);
+    },
+  },
   forms: { connectPeer: { hook: connectPeerHook, complete: connectPeerComplete, error: connectPeerError } },
 });
 
