@@ -145,8 +145,8 @@ describe('the forging indicator', () => {
     const first = updateForgingStatus();
     for (let i = 0; i < 10; i++) indicator().dispatchEvent(new MouseEvent(i % 2 ? 'mouseleave' : 'mouseenter'));
     // Two poll ticks meanwhile.
-    void ZEB.updateForgingStatus();
-    void ZEB.updateForgingStatus();
+    void updateForgingStatus();
+    void updateForgingStatus();
     await first;
     expect(forgingAsked()).toHaveLength(1);
   });

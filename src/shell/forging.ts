@@ -225,10 +225,11 @@ provideHooks({ updateForgingStatus, getForgingTooltip, noteForgingChange });
 
 declare module '../zeb' {
   interface Zeb {
-    updateForgingStatus: typeof updateForgingStatus;
-    getForgingTooltip: typeof getForgingTooltip;
-    updateForgingTooltip: typeof updateForgingTooltip;
-    noteForgingChange: typeof noteForgingChange;
+    // The header's forging indicator: a page's members, which the script library's host lacks.
+    updateForgingStatus?: typeof updateForgingStatus;
+    getForgingTooltip?: typeof getForgingTooltip;
+    updateForgingTooltip?: typeof updateForgingTooltip;
+    noteForgingChange?: typeof noteForgingChange;
   }
 }
 

@@ -24,5 +24,4 @@ import './lockscreen';
 import './login';
 import './session';
 import './post-login';
-import './forging';
 import './update-check';

@@ -1,6 +1,5 @@
 // The set-up after every login once the user database is open: contacts, settings, the
 // notification counters, and the page or dialog that the page's URL names.
-import { showDialog } from '../ui/dialogs';
 import { escapeHTML } from '../crypto/text';
 import { isInBasicView, type LinkFill, markOpenedFromUrl } from '../ui/deep-link-mark';
 import { t } from '../util/i18n';
@@ -99,7 +98,8 @@ export async function openDialogFromUrl(search: string = window.location.search)
   if (ignored.length) showToast(escapeHTML(t('deep_link_fields_ignored', { fields: ignored.join(', ') })), { type: 'warning' });
   document.body.append(opener);
   markOpenedFromUrl(dialog, filled);
-  showDialog(dialog.id, opener);
+  // The dialog framework arrives only here: this module also loads where there is no document.
+  (await import('../ui/dialogs')).showDialog(dialog.id, opener);
 }
 
 /** Run once the user database is open (or its fallback chosen), after every login and switch. */
