@@ -74,11 +74,12 @@ test('holdings: the worth counts traded assets only, the first refresh stores th
 }) => {
   seedDemoHoldings(testNode);
   await page.goto(`${testNode.url}/`);
-  await page.evaluate(() => {
-    const w = window as Loose;
-    w.announced = [];
-    w.ZEB.checkAssetDifferences = (...args: unknown[]) => w.announced.push(args);
-  });
+  // An announced change looks up each changed asset for its toast.
+  const announced = () =>
+    testNode
+      .log()
+      .filter((e) => e.requestType === 'getAsset')
+      .map((e) => e.params.asset);
   await loginForTest(page, alice.account);
   // 150 units at 0.02 VYL each; the untraded asset counts nowhere.
   await expect(page.locator('#account_assets_balance')).toHaveText('3');
@@ -98,12 +99,13 @@ test('holdings: the worth counts traded assets only, the first refresh stores th
   ]);
   await refresh(page);
   await refresh(page);
-  expect(await page.evaluate(() => (window as Loose).announced)).toEqual([]);
+  expect(announced()).toEqual([]);
   expect((await stored()).length).toBe(1);
   // A changed holding updates the row and is announced with the stored list as the previous one.
   testNode.setHoldings(alice.account, { assets: [{ asset: DEMO_HOLDINGS.tradedAsset, balanceQNT: '100' }] });
   await refresh(page);
-  await expect.poll(() => page.evaluate(() => (window as Loose).announced.length)).toBe(1);
+  // One announcement of both changes: the traded asset's new balance and the other asset gone.
+  await expect.poll(() => announced().sort()).toEqual([DEMO_HOLDINGS.tradedAsset, DEMO_HOLDINGS.untradedAsset].sort());
   expect(JSON.parse((await stored())[0]!.contents!)).toEqual([{ asset: DEMO_HOLDINGS.tradedAsset, balanceQNT: '100' }]);
   // A refresh that fails keeps the assets tile as it was, while the nine figures say 0.
   testNode.fault({ kind: 'answer', requestType: 'getAccount', body: { errorCode: 4, errorDescription: 'busy' } });

@@ -53,12 +53,11 @@ test.describe('the client status of an API proxy', () => {
     expect([sent?.method, sent?.params.peer]).toEqual(['POST', '']);
 
     // A blacklist answer without done: no toast, the dashboard message is refreshed all the same.
+    // A stale message in the box: the refresh draws the account's own (none for this account: the box goes).
     await page.evaluate(() => {
-      const zeb = (window as unknown as TestWindow).ZEB as Record<string, unknown>;
-      zeb.dashboardRefreshes = 0;
-      zeb.updateDashboardMessage = () => {
-        (zeb.dashboardRefreshes as number)++;
-      };
+      const box = document.getElementById('dashboard_message')!;
+      box.textContent = 'stale message';
+      box.style.display = '';
     });
     testNode.fault({ kind: 'answer', requestType: 'blacklistAPIProxyPeer', body: {} });
     await link.click();
@@ -67,7 +66,7 @@ test.describe('the client status of an API proxy', () => {
     const alerts = await page.getByRole('alert').count();
     await blacklist.click();
     await expect(dialog).toBeHidden();
-    await expect.poll(() => page.evaluate(() => (window as unknown as TestWindow).ZEB.dashboardRefreshes)).toBe(1);
+    await expect(page.locator('#dashboard_message')).toBeHidden();
     expect(await page.getByRole('alert').filter({ hasText: 'blacklisted' }).count()).toBe(0);
     expect(await page.getByRole('alert').count()).toBeLessThanOrEqual(alerts);
   });

@@ -14,4 +14,6 @@ import './currencies';
 import './voting';
 import './plugins';
 import './exchange';
+import './node-tools';
+import './settings';
 import './ui';

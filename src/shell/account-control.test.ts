@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { alice, bob, useRoad } from '../forms/dialog-fixture';
 import { sendRequest } from '../server/request';
+import { provideHooks } from '../platform/screen-hooks';
 import { ZEB } from '../zeb';
 import { getAccountInfo } from './account-info';
 import { updateAccountControlStatus } from './dashboard-status';
@@ -27,11 +28,13 @@ describe('an account under mandatory approval', () => {
 
     // The refresh's own control request is slow: the new account record is in before its answer.
     const pending: Promise<void>[] = [];
-    ZEB.updateAccountControlStatus = () => {
-      const p = updateAccountControlStatus();
-      pending.push(p);
-      return p;
-    };
+    const undo = provideHooks({
+      updateAccountControlStatus: () => {
+        const p = updateAccountControlStatus();
+        pending.push(p);
+        return p;
+      },
+    });
     road.node.fault({ kind: 'delay', ms: 1500, requestType: 'getPhasingOnlyControl' });
     await new Promise<void>((done) => getAccountInfo(false, done));
     expect(ZEB.accountInfo.phasingOnly).toMatchObject({ votingModel: 0, maxFees: '200000000' });
@@ -60,6 +63,6 @@ describe('an account under mandatory approval', () => {
     await new Promise<void>((done) => getAccountInfo(false, done));
     await Promise.all(pending);
     expect(ZEB.accountInfo).not.toHaveProperty('phasingOnly');
-    ZEB.updateAccountControlStatus = updateAccountControlStatus;
+    undo();
   });
 });

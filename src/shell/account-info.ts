@@ -9,7 +9,7 @@ import { addEllipsis } from '../util/text-helpers';
 import { unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { logConsole } from './log';
-import { callMember } from './members';
+import { callHook, provideHooks } from '../platform/screen-hooks';
 import { showToast } from './notify';
 import type { JsonRecord } from './state';
 import { storageInsert, storageSelect, storageUpdate } from './storage';
@@ -200,7 +200,12 @@ function assetChangeStep(announce: boolean): void {
       }
     }
     void storageUpdate('data', { contents: current }, [{ id: 'asset_balances' }]);
-    if (announce) callMember('checkAssetDifferences', info.assetBalances, Array.isArray(previous) ? previous : []);
+    if (announce)
+      callHook(
+        'checkAssetDifferences',
+        info.assetBalances as { asset: string; balanceQNT: string }[] | undefined,
+        Array.isArray(previous) ? previous : [],
+      );
   });
 }
 
@@ -209,7 +214,7 @@ function leasing(answer: Answer, previous: Answer): void {
   if (ZEB.lastBlockHeight !== 0) {
     const from = answer.currentLeasingHeightFrom;
     ZEB.isLeased = typeof from === 'number' && ZEB.lastBlockHeight >= from;
-    callMember('updateAccountLeasingStatus');
+    callHook('updateAccountLeasingStatus');
     return;
   }
   const lessors = (r: Answer) => (Array.isArray(r.lessors) ? (r.lessors as unknown[]).map(String).sort() : null);
@@ -219,7 +224,7 @@ function leasing(answer: Answer, previous: Answer): void {
     answer.currentLeasingHeightFrom !== previous.currentLeasingHeightFrom ||
     (now === null) !== (before === null) ||
     (now !== null && before !== null && now.join(',') !== before.join(','));
-  if (changed) callMember('updateAccountLeasingStatus');
+  if (changed) callHook('updateAccountLeasingStatus');
 }
 
 /** The sidebar's name button: the account's name cut to 17 characters, or "Set Account Info". */
@@ -264,13 +269,13 @@ export function getAccountInfo(firstRun?: boolean, callback?: () => void, isAcco
         // The assets tile keeps what it showed; one that never showed anything (an account the
         // node does not know yet) says 0 rather than keep still dots and an empty count.
         showZero(ASSET_FIGURES.filter((id) => byId(id)?.classList.contains('loading_dots')));
-        callMember('updateDashboardMessage');
+        callHook('updateDashboardMessage');
       } else {
         if (ZEB.accountRS && present(answer, 'accountRS') && ZEB.accountRS !== answer.accountRS) {
           showToast(RS_DIFFERS, { type: 'danger' });
           ZEB.accountRS = String(answer.accountRS);
         }
-        callMember('updateDashboardMessage');
+        callHook('updateDashboardMessage');
         setNodeAmount('account_balance', answer.unconfirmedBalanceXOL, 'unconfirmedBalanceXOL');
         setNodeAmount('account_balance_sidebar', answer.unconfirmedBalanceXOL, 'unconfirmedBalanceXOL');
         if (isDisplayOptionalDashboardTiles()) {
@@ -285,7 +290,7 @@ export function getAccountInfo(firstRun?: boolean, callback?: () => void, isAcco
           phoneTiles();
         }
         leasing(answer, previous);
-        callMember('updateAccountControlStatus');
+        callHook('updateAccountControlStatus');
         showName(answer);
       }
       if (firstRun) stopLoadingDots();
@@ -295,9 +300,16 @@ export function getAccountInfo(firstRun?: boolean, callback?: () => void, isAcco
 }
 
 Object.assign(ZEB, { getAccountInfo });
+provideHooks({ getAccountInfo });
 
 declare module '../zeb' {
   interface Zeb {
     getAccountInfo: typeof getAccountInfo;
+  }
+}
+
+declare module '../platform/screen-hooks' {
+  interface ScreenHooks {
+    getAccountInfo(firstRun?: boolean, callback?: () => void, isAccountSwitch?: boolean): void;
   }
 }

@@ -1,9 +1,9 @@
-import { escapeHTML } from '../crypto/text';
 import { getFundAccountLink } from '../exchange/fund-account';
 import { sendRequest } from '../server/request';
 import { blockchainDownloadingMessage } from '../transactions/poll-schedule';
 import { getPhasingDetails } from '../transactions/phasing-details';
 import { byId, qs, setText, showIf } from '../ui/dom';
+import { emptyMarkup, escaped, html, joinMarkup, type Markup, markupFrom } from '../ui/markup';
 import { enableTooltips } from '../ui/popovers';
 import { toFragment } from '../ui/templates';
 import { convertToVYL } from '../util/amounts';
@@ -14,7 +14,7 @@ import { convertNumericToRSAccountFormat } from '../crypto/converters';
 import { getAccountLink, getAccountTitle } from '../util/links';
 import { escapeRespStr, phasingControlObjectToPhasingParams, unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
-import { getPassphraseValidationLink } from './dialogs/passphrase-validation';
+import { provideHooks } from '../platform/screen-hooks';
 import { callMember } from './members';
 import { showToast } from './notify';
 import type { JsonRecord } from './state';
@@ -25,25 +25,30 @@ import { isErrorAnswer } from '../util/node-values';
  * displays, the account-control tab, the asset-change toasts and the download widget.
  */
 const MAX_INT = 2147483647;
-const BREAK = '<br/><br/>';
+const BREAK = html`<br/><br/>`;
 const LAST_BLOCKS = 5000;
 
 const info = (): JsonRecord => ZEB.accountInfo ?? {};
-const markup = (id: string, html: string): void => byId(id)?.replaceChildren(toFragment(html));
+const markup = (id: string, content: Markup): void => byId(id)?.replaceChildren(toFragment(content.text));
+
+/** A line break and a small danger-styled link that opens the passphrase validation dialog. */
+export function getPassphraseValidationLink(): Markup {
+  return html`<br/><a href="#" class="btn btn-xs btn-danger btn-passphrase-validation" data-bs-toggle="modal" data-bs-target="#passphrase_validation_modal">${t('validate_passphrase')}</a>`;
+}
 
 /** The client holds the account's key after a passphrase login, or a login whose account answer carried it. */
 const holdsPublicKey = (): boolean => /^[0-9a-f]{64}$/i.test(ZEB.publicKey ?? '');
 
-function showMessage(html: string, style: 'success' | 'danger'): void {
+function showMessage(content: Markup, style: 'success' | 'danger'): void {
   const box = byId('dashboard_message');
   if (!box) return;
   box.classList.remove('callout-success', 'callout-danger', 'alert-success', 'alert-danger');
   box.classList.add(`callout-${style}`);
-  box.replaceChildren(toFragment(html));
+  box.replaceChildren(toFragment(content.text));
   showIf(box, true);
 }
 
-type Message = [html: string, style: 'success' | 'danger'] | null;
+type Message = [content: Markup, style: 'success' | 'danger'] | null;
 
 /** The message for the account and the node: the first rule that matches; none hides the box. */
 function dashboardMessage(): Message {
@@ -54,34 +59,39 @@ function dashboardMessage(): Message {
   const proxy = state.apiProxy === true;
   const light = state.isLightClient === true;
   const validation = getPassphraseValidationLink();
-  const downloadingText = () => blockchainDownloadingMessage();
-  const rescanningText = escapeHTML(t('status_blockchain_rescanning'));
-  const newAccount = () => escapeHTML(t('status_new_account', { account_id: unescapeRespStr(ZEB.accountRS), public_key: ZEB.publicKey }));
+  // Both are markup by construction: made of escaped texts by their own modules.
+  const downloadingText = () => markupFrom(blockchainDownloadingMessage());
+  const fundLink = () => getFundAccountLink();
+  const rescanningText = html`${t('status_blockchain_rescanning')}`;
+  const newAccount = () => html`${t('status_new_account', { account_id: unescapeRespStr(ZEB.accountRS), public_key: ZEB.publicKey })}`;
 
   if (account.errorCode === 5) {
     if (downloading && !proxy && !light) {
       if (ZEB.newlyCreatedAccount === true)
-        return [`${newAccount()}${validation}${BREAK}${downloadingText()}${BREAK}${getFundAccountLink()}`, 'success'];
+        return [html`${newAccount()}${validation}${BREAK}${downloadingText()}${BREAK}${fundLink()}`, 'success'];
       else return [downloadingText(), 'success'];
     } else if (rescanning) {
       return [rescanningText, 'danger'];
     } else if (!holdsPublicKey()) {
-      const text = escapeHTML(t('status_new_account_no_pk_v2', { account_id: unescapeRespStr(ZEB.accountRS) }));
-      return [`${text}${validation}${downloading ? BREAK + downloadingText() : ''}`, 'success'];
+      const text = t('status_new_account_no_pk_v2', { account_id: unescapeRespStr(ZEB.accountRS) });
+      return [html`${text}${validation}${downloading ? html`${BREAK}${downloadingText()}` : emptyMarkup}`, 'success'];
     } else {
-      return [`${newAccount()}${validation}${downloading ? BREAK + downloadingText() : ''}${BREAK}${getFundAccountLink()}`, 'success'];
+      return [
+        html`${newAccount()}${validation}${downloading ? html`${BREAK}${downloadingText()}` : emptyMarkup}${BREAK}${fundLink()}`,
+        'success',
+      ];
     }
   }
   if (isErrorAnswer(account)) {
     // Escaped once on arrival: ready for the message's markup.
     const description = account.errorDescription;
-    return [description ? String(description) : escapeHTML(t('error_unknown')), 'danger'];
+    return [description ? escaped(String(description)) : html`${t('error_unknown')}`, 'danger'];
   }
   if (downloading) return [downloadingText(), 'success'];
   if (rescanning) return [rescanningText, 'danger'];
   if (!account.publicKey) {
     const warning = holdsPublicKey() ? t('public_key_not_announced_warning', { public_key: ZEB.publicKey }) : t('no_public_key_warning');
-    return [`${escapeHTML(warning)} ${escapeHTML(t('public_key_actions'))}`, 'danger'];
+    return [html`${warning} ${t('public_key_actions')}`, 'danger'];
   }
   if (light) return [downloadingText(), 'success'];
   return null;
@@ -94,34 +104,29 @@ export function updateDashboardMessage(): void {
 }
 
 /** The help icon with a text-only tooltip. */
-const help = (tooltip: string): string =>
-  ` <i class='fa fa-question-circle' data-bs-toggle='tooltip' data-bs-title='${escapeHTML(tooltip)}'></i>`;
+const help = (tooltip: string): Markup => html` <i class='fa fa-question-circle' data-bs-toggle='tooltip' data-bs-title='${tooltip}'></i>`;
 
 /** The lessor table's row of one lessor; its texts are fixed English ones in every language. */
-function lessorRow(lessorRS: string, lessor: JsonRecord, height: number): string {
+function lessorRow(lessorRS: string, lessor: JsonRecord, height: number): Markup {
   const blocksLeft = Number(lessor.currentHeightTo) - height;
   const span = (from: unknown, to: unknown) => `From block ${from} to block ${to}`;
-  let next: string;
+  let next: Markup;
   if (lessor.nextLesseeRS !== undefined && lessor.nextLesseeRS === ZEB.accountRS)
-    next = `You${help(span(lessor.nextHeightFrom, lessor.nextHeightTo))}`;
+    next = html`You${help(span(lessor.nextHeightFrom, lessor.nextHeightTo))}`;
   else if (Number(lessor.nextHeightFrom) < MAX_INT) {
     const title = unescapeRespStr(getAccountTitle(lessor, 'nextLessee'));
-    next = `Not you${help(`Account ${title} from block ${lessor.nextHeightFrom} to block ${lessor.nextHeightTo}`)}`;
-  } else next = `Not set${help('Next lessee not set')}`;
-  return (
-    `<tr><td>${getAccountLink({ accountRS: lessorRS }, 'accountRS')}</td>` +
-    `<td>${escapeRespStr(lessor.effectiveBalanceVYL)}</td>` +
-    `<td>${escapeHTML(blocksLeft)}${help(span(lessor.currentHeightFrom, lessor.currentHeightTo))}</td>` +
-    `<td>${next}</td></tr>`
-  );
+    next = html`Not you${help(`Account ${title} from block ${lessor.nextHeightFrom} to block ${lessor.nextHeightTo}`)}`;
+  } else next = html`Not set${help('Next lessee not set')}`;
+  // The account link is markup made by the links module from escaped values.
+  return html`<tr><td>${markupFrom(getAccountLink({ accountRS: lessorRS }, 'accountRS'))}</td><td>${escaped(escapeRespStr(lessor.effectiveBalanceVYL))}</td><td>${blocksLeft}${help(span(lessor.currentHeightFrom, lessor.currentHeightTo))}</td><td>${next}</td></tr>`;
 }
 
 /** The leasing label of the balance tile, the leasing tab's status and its table of lessors. */
 export function updateAccountLeasingStatus(): void {
   const account = info();
   const h = ZEB.lastBlockHeight;
-  const text = (key: string, values: Record<string, unknown> = {}) => escapeHTML(t(key, values));
-  let nextLessee = '';
+  const text = (key: string, values: Record<string, unknown> = {}) => html`${t(key, values)}`;
+  let nextLessee: Markup | null = null;
   if (Number(account.nextLeasingHeightFrom) < MAX_INT) {
     nextLessee = text('next_lessee_status', {
       start: account.nextLeasingHeightFrom,
@@ -129,33 +134,31 @@ export function updateAccountLeasingStatus(): void {
       account: convertNumericToRSAccountFormat(String(account.nextLessee ?? '')),
     });
   }
-  let label = '';
-  let status: string;
+  const label: Markup[] = [];
+  let status: Markup;
   const from = Number(account.currentLeasingHeightFrom);
   const to = Number(account.currentLeasingHeightTo);
   const lessee = unescapeRespStr(account.currentLesseeRS);
   if (h >= from) {
-    label = text('leased_out');
+    label.push(text('leased_out'));
     status = text('balance_is_leased_out', { blocks: to - h, end: to, account: lessee });
   } else if (h < to) {
-    label = text('leased_soon');
+    label.push(text('leased_soon'));
     status = text('balance_will_be_leased_out', { blocks: from - h, start: from, end: to, account: lessee });
   } else {
     status = text('balance_not_leased_out');
   }
-  if (nextLessee) status += `<br/>${nextLessee}`;
+  if (nextLessee) status = html`${status}<br/>${nextLessee}`;
 
   const lessors = Array.isArray(account.lessors) ? account.lessors : undefined;
   const body = qs('#account_lessor_table tbody');
   if (lessors) {
-    if (label) label += ', ';
-    status += BREAK;
-    label += text('x_lessor', { count: lessors.length });
-    status += text('x_lessor_lease', { count: lessors.length });
+    label.push(text('x_lessor', { count: lessors.length }));
+    status = html`${status}${BREAK}${text('x_lessor_lease', { count: lessors.length })}`;
     const rs = (Array.isArray(account.lessorsRS) ? account.lessorsRS : []) as string[];
     const details = (Array.isArray(account.lessorsInfo) ? account.lessorsInfo : []) as JsonRecord[];
-    const rows = rs.map((r, i) => lessorRow(r, details[i] ?? {}, h)).join('');
-    body?.replaceChildren(toFragment(rows));
+    const rows = joinMarkup(rs.map((r, i) => lessorRow(r, details[i] ?? {}, h)));
+    body?.replaceChildren(toFragment(rows.text));
     showIf('account_lessor_container', true);
     const container = byId('account_lessor_container');
     if (container) enableTooltips(container);
@@ -163,8 +166,8 @@ export function updateAccountLeasingStatus(): void {
     body?.replaceChildren();
     showIf('account_lessor_container', false);
   }
-  if (label) markup('account_leasing', label);
-  showIf('account_leasing', label !== '');
+  if (label.length > 0) markup('account_leasing', joinMarkup(label, html`, `));
+  showIf('account_leasing', label.length > 0);
   markup('account_leasing_status', status);
   showIf('account_leasing_status', true);
 }
@@ -198,7 +201,7 @@ function noMandatoryApproval(): void {
   if (ZEB.accountInfo) delete ZEB.accountInfo.phasingOnly;
 }
 
-interface Holding {
+export interface Holding {
   asset: string;
   balanceQNT: string;
 }
@@ -218,7 +221,7 @@ export function checkAssetDifferences(current?: Holding[] | null, previous?: Hol
   for (const [asset, balance] of now) if (!before.has(asset)) changes.set(asset, balance);
   if (changes.size === 0) return;
   if (changes.size > 3) {
-    showToast(escapeHTML(t('multiple_assets_differences')), { type: 'success' });
+    showToast(html`${t('multiple_assets_differences')}`.text, { type: 'success' });
     return;
   }
   for (const [asset, diff] of changes) {
@@ -229,8 +232,8 @@ export function checkAssetDifferences(current?: Holding[] | null, previous?: Hol
       if (quantity === '0') return;
       // The count picks the plural text for anything but exactly 1; the name arrived escaped once.
       const key = sold ? 'you_sold_assets' : 'you_received_assets';
-      const text = escapeHTML(t(key, { count: quantity, name: '\u0000' })).replace('\u0000', String(answer.name ?? ''));
-      showToast(text, { type: 'success' });
+      const [before, after = ''] = t(key, { count: quantity, name: '\u0000' }).split('\u0000');
+      showToast(html`${before}${escaped(String(answer.name ?? ''))}${after}`.text, { type: 'success' });
       callMember('loadAssetExchangeSidebar');
     });
   }
@@ -283,7 +286,9 @@ Object.assign(ZEB, {
   updateAccountControlStatus,
   checkAssetDifferences,
   updateBlockchainDownloadProgress,
+  getPassphraseValidationLink,
 });
+provideHooks({ updateDashboardMessage, updateAccountLeasingStatus, updateAccountControlStatus, checkAssetDifferences });
 
 declare module '../zeb' {
   interface Zeb {
@@ -292,5 +297,15 @@ declare module '../zeb' {
     updateAccountControlStatus: typeof updateAccountControlStatus;
     checkAssetDifferences: typeof checkAssetDifferences;
     updateBlockchainDownloadProgress: typeof updateBlockchainDownloadProgress;
+    getPassphraseValidationLink: typeof getPassphraseValidationLink;
+  }
+}
+
+declare module '../platform/screen-hooks' {
+  interface ScreenHooks {
+    updateDashboardMessage(): void;
+    updateAccountLeasingStatus(): void;
+    updateAccountControlStatus(): Promise<void>;
+    checkAssetDifferences(current?: Holding[] | null, previous?: Holding[] | null): void;
   }
 }

@@ -12,7 +12,7 @@ import { translateAll } from '../ui/i18n-dom';
 import { toFragment } from '../ui/templates';
 import { changeLanguage, initTranslations } from '../util/i18n';
 import { ZEB } from '../zeb';
-import { startForgingDialog, stopForgingDialog } from './dialogs/forging';
+import { startForgingDialog, stopForgingDialog } from '../node-tools/dialogs/forging';
 import { bindForgingIndicator, updateForgingStatus } from './forging';
 
 const carol = { passphrase: 'test chain demo carol silver meadow candle ship moon' };
@@ -43,7 +43,10 @@ beforeEach(() => {
     needsAdminPassword: false,
     lastBlockHeight: 1000,
     accountInfo: { publicKey: alice.publicKey, effectiveBalanceVYL: 1_000_000 },
-    forms: { startForgingComplete: startForgingDialog.complete, stopForgingComplete: stopForgingDialog.complete },
+    forms: {
+      startForgingComplete: startForgingDialog.forms.startForging.complete,
+      stopForgingComplete: stopForgingDialog.forms.stopForging.complete,
+    },
   });
 });
 
@@ -142,8 +145,8 @@ describe('the forging indicator', () => {
     const first = updateForgingStatus();
     for (let i = 0; i < 10; i++) indicator().dispatchEvent(new MouseEvent(i % 2 ? 'mouseleave' : 'mouseenter'));
     // Two poll ticks meanwhile.
-    void ZEB.updateForgingStatus();
-    void ZEB.updateForgingStatus();
+    void updateForgingStatus();
+    void updateForgingStatus();
     await first;
     expect(forgingAsked()).toHaveLength(1);
   });

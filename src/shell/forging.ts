@@ -6,6 +6,7 @@ import { translateElement } from '../ui/i18n-dom';
 import { setTooltipText } from '../ui/popovers';
 import { t } from '../util/i18n';
 import { unescapeRespStr } from '../util/utilities';
+import { provideHooks } from '../platform/screen-hooks';
 import { ZEB } from '../zeb';
 import { getAdminPassword } from './admin-password';
 import { showToast } from './notify';
@@ -220,12 +221,22 @@ export function setForgingState(state: typeof FORGING | typeof NOT_FORGING): voi
 }
 
 Object.assign(ZEB, { updateForgingStatus, getForgingTooltip, updateForgingTooltip, noteForgingChange });
+provideHooks({ updateForgingStatus, getForgingTooltip, noteForgingChange });
 
 declare module '../zeb' {
   interface Zeb {
-    updateForgingStatus: typeof updateForgingStatus;
-    getForgingTooltip: typeof getForgingTooltip;
-    updateForgingTooltip: typeof updateForgingTooltip;
-    noteForgingChange: typeof noteForgingChange;
+    // The header's forging indicator: a page's members, which the script library's host lacks.
+    updateForgingStatus?: typeof updateForgingStatus;
+    getForgingTooltip?: typeof getForgingTooltip;
+    updateForgingTooltip?: typeof updateForgingTooltip;
+    noteForgingChange?: typeof noteForgingChange;
+  }
+}
+
+declare module '../platform/screen-hooks' {
+  interface ScreenHooks {
+    updateForgingStatus(secretPhrase?: string): Promise<void>;
+    getForgingTooltip(generator?: JsonRecord): string;
+    noteForgingChange(): void;
   }
 }

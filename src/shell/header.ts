@@ -8,6 +8,7 @@ import { t } from '../util/i18n';
 import { isErrorAnswer } from '../util/node-values';
 import { ZEB } from '../zeb';
 import { getAdminPassword } from './admin-password';
+import { bindForgingIndicator } from './forging';
 import { showToast } from './notify';
 
 /**
@@ -42,6 +43,8 @@ export async function refreshSearchIndex(): Promise<void> {
 /** Binds the header's entries once; the visibility set-up runs at the load event. */
 export function bindHeader(): void {
   for (const [id, href] of Object.entries(outsideLinks)) byId(id)?.setAttribute('href', href);
+  // The forging indicator is the header's; its dialogs come with the node tools.
+  bindForgingIndicator();
   on('refreshSearchIndex', 'click', (event) => {
     event.preventDefault();
     void refreshSearchIndex();

@@ -24,3 +24,4 @@ import './lockscreen';
 import './login';
 import './session';
 import './post-login';
+import './update-check';

@@ -1,6 +1,6 @@
 // The lock screen: its four panels, the saved accounts, the login types and the way out to the
 // application (`unlock`). Every way out ends in `login`.
-import { escapeHTML } from '../crypto/text';
+import { html } from '../ui/markup';
 import { isMobileApp, isShowDummyCheckbox } from '../server/environment';
 import { VylAddress } from '../crypto/vyl-address';
 import { applyAccountMask } from '../ui/account-mask';
@@ -298,13 +298,11 @@ export function initPluginWarning(): void {
     showIf(ID.pluginWarning, false);
     return;
   }
-  let overview = escapeHTML(t('following_plugins_detected'));
-  for (const plugin of Object.values(ZEB.plugins ?? {})) {
-    if (plugin.launch_status === PL_PAUSED) overview += `<br><b>${escapeHTML(plugin.manifest?.name ?? '')}</b>`;
-  }
-  const security = `<p>${escapeHTML(t('plugin_security_notice_full_access'))}</p><p>${escapeHTML(t('plugin_security_notice_trusted_sources'))}</p>`;
-  byId(ID.pluginOverview)?.setAttribute('data-bs-content', overview);
-  byId(ID.pluginSecurity)?.setAttribute('data-bs-content', security);
+  const paused = Object.values(ZEB.plugins ?? {}).filter((plugin) => plugin.launch_status === PL_PAUSED);
+  const overview = html`${t('following_plugins_detected')}${paused.map((plugin) => html`<br><b>${plugin.manifest?.name ?? ''}</b>`)}`;
+  const security = html`<p>${t('plugin_security_notice_full_access')}</p><p>${t('plugin_security_notice_trusted_sources')}</p>`;
+  byId(ID.pluginOverview)?.setAttribute('data-bs-content', overview.text);
+  byId(ID.pluginSecurity)?.setAttribute('data-bs-content', security.text);
   showIf(ID.pluginWarning, true);
 }
 

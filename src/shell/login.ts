@@ -2,6 +2,7 @@
 // account; the passphrase goes to the modules that sign with it only when the user chose to
 // remember it.
 import { escapeHTML } from '../crypto/text';
+import { html } from '../ui/markup';
 import { generatePublicKey } from '../crypto/keys';
 import { setEncryptionPassword } from '../crypto/secrets';
 import { setServerPassword } from '../server/server-passphrase';
@@ -20,6 +21,7 @@ import { createDatabase } from './database';
 import { isSafari, userDatabaseName } from './database-names';
 import { logConsole } from './log';
 import { callMember } from './members';
+import { callHook } from '../platform/screen-hooks';
 import { showToast } from './notify';
 import { checkIfOnAFork } from './fork-check';
 import { accountSwitchMenu } from './account-switch-menu';
@@ -54,7 +56,7 @@ export function setPassword(password: string): Promise<void> {
   setAccountDetailsPassword(password);
   // The transaction-operations and token dialogs keep their own copies; their modules load with the screens.
   callMember('setAdvancedModalPassword', password);
-  callMember('setTokenPassword', password);
+  callHook('setTokenPassword', password);
   const kept = ZEB.mobileSettings?.is_store_remembered_passphrase === true ? password : '';
   return getCredentialStore()
     .set(SAVED_PASSPHRASE, kept)
@@ -123,7 +125,7 @@ function setTooltip(el: HTMLElement | null, text: string): void {
 function startForging(passphrase: string): void {
   void request('startForging', { secretPhrase: passphrase }).then((answer) => {
     // The status asked at login may answer later, from before the start: this answer stands.
-    callMember('noteForgingChange');
+    callHook('noteForgingChange');
     const indicator = byId('forging_indicator');
     if (indicator) {
       const forging = answer.deadline !== undefined && !isErrorAnswer(answer);
@@ -132,7 +134,7 @@ function startForging(passphrase: string): void {
       indicator.setAttribute('data-i18n', label);
       setText(indicator, t(label));
       ZEB.forgingStatus = forging ? 'forging' : 'not_forging';
-      const tip = forging ? callMember('getForgingTooltip') : answer.errorDescription;
+      const tip = forging ? callHook('getForgingTooltip') : answer.errorDescription;
       setTooltip(
         indicator,
         typeof tip === 'string' ? tip : t('forging_tooltip', { balance: String(ZEB.accountInfo.effectiveBalanceVYL ?? 0) }),
@@ -149,7 +151,7 @@ function afterAccountInfo(isPassphraseLogin: boolean, passphrase: string): void 
   const to = info.currentLeasingHeightTo;
   ZEB.isLeased = typeof from === 'number' && typeof to === 'number' && ZEB.lastBlockHeight >= from && ZEB.lastBlockHeight <= to;
   setTooltip(byId('forging_indicator'), t('forging_unknown_tooltip'));
-  callMember('updateForgingStatus', isPassphraseLogin ? passphrase : undefined);
+  callHook('updateForgingStatus', isPassphraseLogin ? passphrase : undefined);
   if (isForgingSafe() && isPassphraseLogin) startForging(passphrase);
 }
 
@@ -285,7 +287,7 @@ export async function login(
   showHeight();
   if (isPassphraseLogin) {
     const notice = passphraseNotice(passphrase);
-    if (notice) danger(`<strong>${escapeHTML(t('warning'))}</strong>: ${escapeHTML(t(notice))}`);
+    if (notice) danger(html`<strong>${t('warning')}</strong>: ${t(notice)}`.text);
   }
   getAccountInfo(true, () => afterAccountInfo(isPassphraseLogin, passphrase), isAccountSwitch);
   callMember('initSidebarMenu');

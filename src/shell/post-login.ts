@@ -6,7 +6,6 @@ import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 
 // Bootstrap needs a document when it loads; the shell also loads under Node, so it comes when a dialog opens.
-const modalClass = async () => (await import('bootstrap/dist/js/bootstrap.esm.js')).Modal;
 import { callMember } from './members';
 import { showToast } from './notify';
 import { getSettings } from './settings';
@@ -99,7 +98,8 @@ export async function openDialogFromUrl(search: string = window.location.search)
   if (ignored.length) showToast(escapeHTML(t('deep_link_fields_ignored', { fields: ignored.join(', ') })), { type: 'warning' });
   document.body.append(opener);
   markOpenedFromUrl(dialog, filled);
-  (await modalClass()).getOrCreateInstance(dialog).show(opener);
+  // The dialog framework arrives only here: this module also loads where there is no document.
+  (await import('../ui/dialogs')).showDialog(dialog.id, opener);
 }
 
 /** Run once the user database is open (or its fallback chosen), after every login and switch. */

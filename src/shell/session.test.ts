@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { provideHooks } from '../platform/screen-hooks';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import LOCKSCREEN from '../../html/lockscreen.html?raw';
 import translation from '../../locales/en/translation.json';
@@ -22,6 +23,8 @@ beforeAll(async () => {
   await initTranslations({ resources: { en: translation as Record<string, string> } });
 });
 
+let undoHooks = () => {};
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   document.body.innerHTML = `${LOCKSCREEN}<div id="account_balance">5</div>`;
@@ -29,9 +32,9 @@ beforeEach(() => {
   advanced.mockReset();
   token.mockReset();
   reload.mockReset();
+  undoHooks = provideHooks({ setTokenPassword: token });
   Object.assign(ZEB, {
     setAdvancedModalPassword: advanced,
-    setTokenPassword: token,
     reloadWithoutQuery: reload,
     mobileSettings: { ...ZEB.mobileSettings, is_store_remembered_passphrase: true },
     // The node cannot be reached: the switch's login stops at its first request.
@@ -44,6 +47,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  undoHooks();
   vi.useRealTimers();
 });
 

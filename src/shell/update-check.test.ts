@@ -37,7 +37,7 @@ function inProcessWorker(): HashWorker {
 
 beforeEach(() => {
   road.node.chain.aliases.clear();
-  for (const p of VERSION_PACKAGES) delete ZEB[p.alias];
+  ZEB.releaseVersions.clear();
   lines = [];
   configureLog({ sink: (line) => lines.push(line.replace(/^\S+ /, '')) });
   configureUpdateCheck({ publisher: RELEASE_PUBLISHER, downloadBase: BASE, startWorker: inProcessWorker });
@@ -90,7 +90,7 @@ describe('the decision', () => {
     road.node.setAlias(RELEASE_PUBLISHER, 'zebVersion', `1.11.9  ${HASH}`);
     await checkAliasVersions();
     expect(lines).toContain(`Invalid token 1.11.9  ${HASH} for alias zebVersion`);
-    expect(ZEB.zebVersion?.versionNr).toBe('1.11.8');
+    expect(ZEB.releaseVersions.get('zebVersion')?.versionNr).toBe('1.11.8');
     expect(JSON.parse(aliasLog()!.slice('Version aliases: '.length))[0]).toBeNull();
   });
 
@@ -120,7 +120,7 @@ describe('the release publisher and the form of the values', () => {
   it('ignores a release alias owned by another account: the node counts as up to date', async () => {
     publishReleases(road.node, { release: '1.11.8' }, undefined, alice.account);
     await checkAliasVersions();
-    expect(ZEB.zebVersion).toBeUndefined();
+    expect(ZEB.releaseVersions.get('zebVersion')).toBeUndefined();
     expect(ZEB.isOutdated).toBe(false);
     expect(shownTexts()).toEqual(['up_to_date']);
     expect(lines).toContain("Alias zebVersion is not the release publisher's; ignored");
@@ -143,7 +143,7 @@ describe('the release publisher and the form of the values', () => {
   ])('rejects %s and logs it', async (_name, value) => {
     road.node.setAlias(RELEASE_PUBLISHER, 'zebVersion', value);
     await checkAliasVersions();
-    expect(ZEB.zebVersion).toBeUndefined();
+    expect(ZEB.releaseVersions.get('zebVersion')).toBeUndefined();
     expect(lines.filter((l) => l.startsWith('Invalid token ') && l.endsWith(' for alias zebVersion'))).toHaveLength(1);
     expect(document.querySelector('#zeb_modal b, #zeb_update b')).toBeNull();
   });

@@ -75,6 +75,12 @@ export function configureUpdateCheck(changes: Partial<UpdateSettings>): () => vo
 }
 
 let downloadedVersion: VersionRecord | undefined;
+const releaseVersions = new Map<VersionAlias, VersionRecord>();
+
+/** A package's latest version as its publisher's alias names it, once a check has read it. */
+export function releaseVersion(alias: VersionAlias): VersionRecord | undefined {
+  return releaseVersions.get(alias);
+}
 let disarm: (() => void) | null = null;
 
 function explanationTexts(): HTMLElement[] {
@@ -102,7 +108,7 @@ async function lookUpAlias(alias: VersionAlias): Promise<VersionRecord | null> {
     return null;
   }
   const record = { versionNr: parts[0]!, hash: parts[1]! };
-  ZEB[alias] = record;
+  releaseVersions.set(alias, record);
   return record;
 }
 
@@ -138,8 +144,8 @@ function showLabel(key: string): void {
 }
 
 function decide(): void {
-  const release = compareWith(ZEB.zebVersion, 'zeb_new_version_nr');
-  const beta = compareWith(ZEB.zebBetaVersion, 'zeb_beta_version_nr');
+  const release = compareWith(releaseVersions.get('zebVersion'), 'zeb_new_version_nr');
+  const beta = compareWith(releaseVersions.get('zebBetaVersion'), 'zeb_beta_version_nr');
   for (const text of explanationTexts()) showIf(text, false);
   let shown: string;
   if (release === -1 && beta === -1) {
@@ -165,7 +171,7 @@ function decide(): void {
 export function downloadClientUpdate(status: PackageStatus, extension: string): false {
   const pkg = VERSION_PACKAGES.find((p) => p.status === status && p.extension === extension);
   if (!pkg) return false;
-  const record = ZEB[pkg.alias];
+  const record = releaseVersions.get(pkg.alias);
   downloadedVersion = record;
   if (!record) {
     logConsole(`Cannot determine download version for alias ${pkg.alias}`);
@@ -259,7 +265,12 @@ function showVerification(sha256: string, record: VersionRecord): void {
   removeUpdateHandlers();
 }
 
-Object.assign(ZEB, { isOutdated: false, checkAliasVersions, downloadClientUpdate });
+Object.assign(ZEB, {
+  isOutdated: false,
+  releaseVersions,
+  checkAliasVersions,
+  downloadClientUpdate,
+});
 
 declare module '../zeb' {
   interface Zeb {
@@ -267,13 +278,7 @@ declare module '../zeb' {
     isOutdated: boolean;
     checkAliasVersions: typeof checkAliasVersions;
     downloadClientUpdate: typeof downloadClientUpdate;
-    zebVersion?: VersionRecord;
-    zebBetaVersion?: VersionRecord;
-    zebVersionWin?: VersionRecord;
-    zebBetaVersionWin?: VersionRecord;
-    zebVersionMac?: VersionRecord;
-    zebBetaVersionMac?: VersionRecord;
-    zebVersionLinux?: VersionRecord;
-    zebBetaVersionLinux?: VersionRecord;
+    /** Each package's latest version as its publisher's alias names it, once the check has read it. */
+    releaseVersions: Map<VersionAlias, VersionRecord>;
   }
 }

@@ -133,11 +133,3 @@ export const generatorsPage = definePage({
   },
   incoming: () => void renderGenerators(false),
 });
-
-Object.assign(ZEB, { renderGenerators });
-
-declare module '../../zeb' {
-  interface Zeb {
-    renderGenerators: typeof renderGenerators;
-  }
-}

@@ -2,10 +2,10 @@ import { t } from '../../util/i18n';
 import { defineDialog } from '../../ui/define';
 import { byId, qs } from '../../ui/dom';
 import { ZEB } from '../../zeb';
-import { bindForgingIndicator, FORGING, NOT_FORGING, setForgingState } from '../forging';
-import { callMember } from '../members';
-import { showToast } from '../notify';
-import type { JsonRecord } from '../state';
+import { FORGING, NOT_FORGING, setForgingState } from '../../shell/forging';
+import { callMember } from '../../shell/members';
+import { showToast } from '../../shell/notify';
+import type { JsonRecord } from '../../shell/state';
 
 /**
  * The two forging confirmations. The form road sends them with the passphrase typed (or the
@@ -47,15 +47,12 @@ export function stopForgingComplete(answer: JsonRecord): void {
 
 export const startForgingDialog = defineDialog({
   id: 'start_forging_modal',
-  requestType: 'startForging',
+  forms: { startForging: { complete: startForgingComplete } },
   fields: ['secretPhrase'],
-  complete: startForgingComplete,
-  setup: bindForgingIndicator,
 });
 
 export const stopForgingDialog = defineDialog({
   id: STOP_DIALOG,
-  requestType: 'stopForging',
+  forms: { stopForging: { complete: stopForgingComplete } },
   fields: ['secretPhrase'],
-  complete: stopForgingComplete,
 });

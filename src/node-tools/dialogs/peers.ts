@@ -1,13 +1,15 @@
 // The peer dialogs: adding, connecting and blacklisting a peer (each with the node's admin
 // password when it asks for one), and the peer details opened by every peer link, with the
 // peer's hallmark decoded by the node.
-import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
+import type { FormHookResult } from '../../forms/hooks';
+import { clearFormError, formRoadView } from '../../forms/road-view';
+import { submitForm } from '../../forms/submit-form';
 import { getPeerState } from '../../server/constants';
 import { isDecodePeerHallmark } from '../../server/environment';
 import { sendRequest } from '../../server/request';
 import { defineDialog } from '../../ui/define';
-import type { ModalEvent } from '../../ui/dialogs';
-import { byId, delegate, qs, setText, setValue, showIf } from '../../ui/dom';
+import { type ModalEvent, showDialog } from '../../ui/dialogs';
+import { byId, qs, setText, setValue, showIf } from '../../ui/dom';
 import { toFragment } from '../../ui/templates';
 import { formatTimestamp, formatVolume } from '../../util/format';
 import { t } from '../../util/i18n';
@@ -16,17 +18,17 @@ import { getAccountLink } from '../../util/links';
 import { escapeHTML } from '../../crypto/text';
 import { escapeRespStr, unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
-import { getAdminPassword } from '../admin-password';
-import { showToast } from '../notify';
-import { loadPage } from '../pages';
+import { getAdminPassword } from '../../shell/admin-password';
+import { showToast } from '../../shell/notify';
+import { loadPage } from '../../shell/pages';
 import type { PeerRecord } from '../pages/peers';
 import { isErrorAnswer } from '../../util/node-values';
 
 const PAGE = 'peers';
 const PEER_MODAL = 'peer_modal';
+const CONNECT_MODAL = 'connect_peer_modal';
 const PEER_INFO = 'peer_info';
 const DETAILS_TABLE = 'peer_details_table';
-const PEER_LINK = '.show_peer_modal_action';
 const CONNECTED_STATE = 1;
 
 /** Shows the admin-password group only where the node asks for one; prefills it on the user's own machine. */
@@ -73,24 +75,65 @@ export function blacklistPeerComplete(): void {
 
 export const addPeerDialog = defineDialog({
   id: 'add_peer_modal',
-  requestType: 'addPeer',
+  forms: { addPeer: { complete: addPeerComplete } },
   fields: ['peer', 'adminPassword'],
   on: { show: () => prepareAdminPassword('add_peer_admin_password_wrapper') },
-  complete: addPeerComplete,
 });
 
+// A connect without the dialog (the node asks no admin password) runs the dialog's form unseen;
+// its outcome is a toast, as the dialog is not there to show it.
+let unseen = false;
+
+/** The connect form's own request type names its hooks; the node is asked to add the peer. */
+export function connectPeerHook(): FormHookResult {
+  return { requestType: 'addPeer' };
+}
+
+export function connectPeerComplete(response: Record<string, unknown>): void {
+  if (!unseen) {
+    addPeerComplete(response);
+    return;
+  }
+  const failed = response.error !== undefined || response.state !== CONNECTED_STATE;
+  toast(failed ? 'failed_connect_peer' : 'success_connect_peer', failed ? 'danger' : 'success');
+  loadPage(PAGE);
+}
+
+export function connectPeerError(): void {
+  if (!unseen) return;
+  toast('failed_connect_peer', 'danger');
+  loadPage(PAGE);
+}
+
+/** Connects a peer without showing the dialog, through the dialog's form; a second press waits for the first. */
+export async function connectPeer(address: string): Promise<void> {
+  const dialog = byId(CONNECT_MODAL);
+  if (!dialog || formRoadView().isLocked(dialog)) return;
+  setText(`connect_peer_address`, address);
+  setValue(`connect_peer_field_id`, address);
+  prepareAdminPassword('connect_peer_admin_password_wrapper');
+  clearFormError(dialog);
+  unseen = true;
+  await submitForm(dialog);
+}
+
 export const connectPeerDialog = defineDialog({
-  id: 'connect_peer_modal',
+  id: CONNECT_MODAL,
   fields: ['peer', 'adminPassword'],
-  on: { show: showForOpenerPeer('connect') },
+  on: {
+    show: (dialog, event) => {
+      unseen = false;
+      showForOpenerPeer('connect')(dialog, event);
+    },
+  },
+  forms: { connectPeer: { hook: connectPeerHook, complete: connectPeerComplete, error: connectPeerError } },
 });
 
 export const blacklistPeerDialog = defineDialog({
   id: 'blacklist_peer_modal',
-  requestType: 'blacklistPeer',
+  forms: { blacklistPeer: { complete: blacklistPeerComplete } },
   fields: ['peer', 'adminPassword'],
   on: { show: showForOpenerPeer('blacklist') },
-  complete: blacklistPeerComplete,
 });
 
 /** The record with the decoded hallmark: the hallmark last, then its six fields (or the node's error). */
@@ -123,8 +166,7 @@ function drawPeer(details: PeerRecord): void {
   const body = table?.querySelector('tbody');
   body?.replaceChildren(toFragment(createInfoTable(shown)));
   showIf(table, true);
-  const dialog = byId(PEER_MODAL);
-  if (dialog) Modal.getOrCreateInstance(dialog).show();
+  showDialog(PEER_MODAL);
 }
 
 /** Fills and opens the peer details; with a hallmark, the node decodes it first. */
@@ -150,22 +192,5 @@ export async function openPeerLink(address: string): Promise<void> {
   await showPeerModal(answer as PeerRecord);
 }
 
-export const peerDetailsDialog = defineDialog({
-  id: PEER_MODAL,
-  setup: () => {
-    delegate<MouseEvent>(document, 'click', PEER_LINK, (link, event) => {
-      event.preventDefault();
-      // The link's attribute holds the address escaped once; the browser reads it back as sent.
-      const address = link.dataset.address;
-      if (address) void openPeerLink(address);
-    });
-  },
-});
-
-Object.assign(ZEB, { showPeerModal });
-
-declare module '../../zeb' {
-  interface Zeb {
-    showPeerModal: typeof showPeerModal;
-  }
-}
+// Opened from code once its record is in (`showPeerModal`); peer links reach it through the area's index.
+export const peerDetailsDialog = defineDialog({ id: PEER_MODAL });

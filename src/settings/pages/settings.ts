@@ -5,8 +5,8 @@ import { byId, delegate, on, showIf } from '../../ui/dom';
 import { pageLoaded } from '../../ui/page-data';
 import { convertToVYL, convertToXOL } from '../../util/amounts';
 import { ZEB } from '../../zeb';
-import { SHARED_DATABASE } from '../database-names';
-import { updateSettings } from '../settings';
+import { SHARED_DATABASE } from '../../shell/database-names';
+import { updateSettings } from '../../shell/settings';
 import { bindColourSchemeMenus, fillColourSchemeMenus } from './colour-scheme-menus';
 
 const FORM = 'settings_form';
@@ -78,11 +78,3 @@ export function initSettings(): void {
 }
 
 export const settingsPage = definePage({ name: 'settings', load: loadSettingsPage });
-
-Object.assign(ZEB, { initSettings });
-
-declare module '../../zeb' {
-  interface Zeb {
-    initSettings: typeof initSettings;
-  }
-}

@@ -4,8 +4,8 @@ import { defineDialog } from '../../ui/define';
 import { byId, getValue, isChecked, setChecked, setText, setValue, showIf } from '../../ui/dom';
 import { t } from '../../util/i18n';
 import { ZEB } from '../../zeb';
-import { setJSONItem } from '../device-store';
-import { MOBILE_SETTINGS_KEY } from '../mobile-settings';
+import { setJSONItem } from '../../shell/device-store';
+import { MOBILE_SETTINGS_KEY } from '../../shell/mobile-settings';
 
 const ID = 'mobile_settings_modal';
 const INFO = 'mobile_settings_info';
@@ -81,8 +81,7 @@ function setMobileSettings(): FormHookResult {
 
 export const deviceSettingsDialog = defineDialog({
   id: ID,
-  requestType: 'setMobileSettings',
+  forms: { setMobileSettings: { hook: setMobileSettings } },
   fields: [...CHECKBOXES, ...TEXTS, 'is_offline'],
   on: { show: onShow },
-  formHook: setMobileSettings,
 });

@@ -11,8 +11,8 @@ import { setUpRoad } from '../../server/road-fixture';
 import { initEnvironment } from '../../server/environment';
 import { initDialogs } from '../../ui/dialogs';
 import { ZEB } from '../../zeb';
-import { configureDeviceStore } from '../device-store';
-import { defaultMobileSettings } from '../state';
+import { configureDeviceStore } from '../../shell/device-store';
+import { defaultMobileSettings } from '../../shell/state';
 import { deviceSettingsDialog } from './device-settings';
 
 const phoneShell = {
@@ -44,7 +44,7 @@ beforeEach(() => {
   });
   reloads = [];
   configureFormRoad({ reload: (forceGet) => void reloads.push(forceGet) });
-  ZEB.forms.setMobileSettings = deviceSettingsDialog.formHook!;
+  ZEB.forms.setMobileSettings = deviceSettingsDialog.forms.setMobileSettings.hook;
   ZEB.mobileSettings = { ...defaultMobileSettings(), remote_node_address: 'node.example', validators_count: 1, bootstrap_nodes_count: 3 };
   document.body.replaceChildren();
   dialog = mountFragmentDialog(MOBILE_DIALOGS, 'mobile_settings_modal');

@@ -20,9 +20,9 @@ const road = useRoad(() => {
 });
 beforeEach(() => {
   Object.assign(ZEB.forms, {
-    decodeToken: tokenDialog.formHook,
-    decodeTokenComplete: tokenDialog.complete,
-    decodeTokenError: tokenDialog.error,
+    decodeToken: tokenDialog.forms.decodeToken.hook,
+    decodeTokenComplete: tokenDialog.forms.decodeToken.complete,
+    decodeTokenError: tokenDialog.forms.decodeToken.error,
   });
   setTokenPassword('');
   dialog = mountFragmentDialog(MOBILE_DIALOGS, 'token_modal');

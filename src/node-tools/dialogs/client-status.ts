@@ -5,11 +5,11 @@ import { byId, getValue, on, setDisabled, setText, setValue, showIf } from '../.
 import { getFormData } from '../../ui/page-data';
 import { t } from '../../util/i18n';
 import { unescapeRespStr } from '../../util/utilities';
+import { callHook } from '../../platform/screen-hooks';
 import { ZEB } from '../../zeb';
-import { getAdminPassword } from '../admin-password';
-import { callMember } from '../members';
-import { showToast } from '../notify';
-import type { JsonRecord } from '../state';
+import { getAdminPassword } from '../../shell/admin-password';
+import { showToast } from '../../shell/notify';
+import type { JsonRecord } from '../../shell/state';
 
 /**
  * The client status dialog: how this client gets its data, and for an API proxy node which
@@ -60,7 +60,7 @@ export function setAPIProxyPeerComplete(answer: JsonRecord): void {
   } else {
     showToast(t('remote_peer_selected_by_server'));
   }
-  callMember('updateDashboardMessage');
+  callHook('updateDashboardMessage');
 }
 
 export function blacklistAPIProxyPeerComplete(answer: JsonRecord): void {
@@ -69,20 +69,19 @@ export function blacklistAPIProxyPeerComplete(answer: JsonRecord): void {
     ZEB.state = rest;
     showToast(t('remote_peer_blacklisted'));
   }
-  callMember('updateDashboardMessage');
+  callHook('updateDashboardMessage');
 }
 
 export const clientStatusDialog = defineDialog({
   id: 'client_status_modal',
-  requestType: 'setAPIProxyPeer',
+  forms: {
+    setAPIProxyPeer: { hook: withAdminPassword, complete: setAPIProxyPeerComplete },
+    blacklistAPIProxyPeer: { hook: withAdminPassword, complete: blacklistAPIProxyPeerComplete },
+  },
   fields: ['peer'],
   on: { show: onShow },
-  formHook: withAdminPassword,
-  complete: setAPIProxyPeerComplete,
   setup: () => {
     on(PEER, 'input', followPeerInput);
-    ZEB.forms.blacklistAPIProxyPeer = withAdminPassword;
-    ZEB.forms.blacklistAPIProxyPeerComplete = blacklistAPIProxyPeerComplete;
     if (byId(PEER)) followPeerInput();
   },
 });

@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import english from '../../../locales/en/translation.json';
 import PAGE from '../../../html/pages/settings.html?raw';
 import { ZEB } from '../../zeb';
-import { defaultSettings } from '../settings';
-import { useFallback } from '../storage.fixture';
+import { defaultSettings } from '../../shell/settings';
+import { useFallback } from '../../shell/storage.fixture';
 import { schemeTitle } from './colour-scheme-menus';
 import { loadSettingsPage, typedValue } from './settings';
 

@@ -1,15 +1,15 @@
 // The hallmark dialog: two tabs, one generating a node's hallmark (the node signs it with the
 // passphrase, so the page's remote warning matters here) and one parsing a hallmark back into
 // its account, host, port, weight, date and validity. The one primary button follows the tab.
-import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
 import { convertNumericToRSAccountFormat } from '../../crypto/converters';
 import { escapeHTML } from '../../crypto/text';
 import { defineDialog } from '../../ui/define';
+import { closeModal } from '../../ui/dialogs';
 import { byId, create, delegate, qsa, setValue, showIf } from '../../ui/dom';
 import { t } from '../../util/i18n';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
-import { showToast } from '../notify';
+import { showToast } from '../../shell/notify';
 
 const DIALOG = 'hallmark_modal';
 const BUTTON = 'hallmark_modal_button';
@@ -85,8 +85,7 @@ export function markHostComplete(response: Record<string, unknown>): void {
     return;
   }
   showToast(escapeHTML(t('error_generate_hallmark')), { type: 'danger' });
-  const d = dialog();
-  if (d) Modal.getOrCreateInstance(d).hide();
+  closeModal(dialog());
 }
 
 export function markHostError(): void {
@@ -112,11 +111,12 @@ export function decodeHallmarkError(): void {
 
 export const hallmarkDialog = defineDialog({
   id: DIALOG,
-  requestType: 'markHost',
+  forms: {
+    markHost: { hook: markHost, complete: markHostComplete, error: markHostError },
+    // The parse form's request has no form hook, only its answers' hooks.
+    decodeHallmark: { complete: decodeHallmarkComplete, error: decodeHallmarkError },
+  },
   fields: ['host', 'weight', 'date', 'secretPhrase', 'hallmark'],
-  formHook: markHost,
-  complete: markHostComplete,
-  error: markHostError,
   on: {
     show: () => {
       clearOutput(GENERATE_OUTPUT);
@@ -140,12 +140,4 @@ export const hallmarkDialog = defineDialog({
       if (tab && Object.hasOwn(TABS, tab)) showTab(tab);
     });
   },
-});
-
-// The parse form's request has no form hook, only its answers' hooks.
-export const parseHallmarkHooks = defineDialog({
-  id: DIALOG,
-  requestType: 'decodeHallmark',
-  complete: decodeHallmarkComplete,
-  error: decodeHallmarkError,
 });

@@ -1,7 +1,7 @@
 import { defineDialog } from '../../ui/define';
 import { byId, getValue, on, setText } from '../../ui/dom';
 import { t } from '../../util/i18n';
-import { callMember } from '../members';
+import { callHook } from '../../platform/screen-hooks';
 
 /**
  * Leasing the effective balance to another account for a number of blocks, with a live estimate
@@ -34,15 +34,14 @@ function onShow(): void {
 }
 
 export function leaseBalanceComplete(): void {
-  callMember('getAccountInfo');
+  callHook('getAccountInfo');
 }
 
 export const leaseBalanceDialog = defineDialog({
   id: 'lease_balance_modal',
-  requestType: 'leaseBalance',
+  forms: { leaseBalance: { complete: leaseBalanceComplete } },
   fields: ['recipient', 'period', 'feeVYL', 'secretPhrase', 'deadline'],
   on: { show: onShow },
-  complete: leaseBalanceComplete,
   setup: () => {
     on(PERIOD, 'change', showEstimate);
   },

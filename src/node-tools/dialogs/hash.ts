@@ -5,7 +5,7 @@ import { defineDialog } from '../../ui/define';
 import { byId, create, qs, qsa, showIf } from '../../ui/dom';
 import { t } from '../../util/i18n';
 import { unescapeRespStr } from '../../util/utilities';
-import { showToast } from '../notify';
+import { showToast } from '../../shell/notify';
 
 const DIALOG = 'hash_modal';
 const BUTTON = 'hash_modal_button';
@@ -55,12 +55,9 @@ export function hashError(): void {
 
 export const hashDialog = defineDialog({
   id: DIALOG,
-  requestType: 'hash',
+  forms: { hash: { hook: hash, complete: hashComplete, error: hashError } },
   // The algorithm select is a widget drawn at each opening.
   fields: ['secret', 'secretIsText'],
-  formHook: hash,
-  complete: hashComplete,
-  error: hashError,
   on: {
     // The algorithm select is the shared widget: the approval preparation draws it, the widgets fill it.
     show: () => {

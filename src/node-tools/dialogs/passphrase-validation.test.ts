@@ -6,7 +6,8 @@ import { toFragment } from '../../ui/templates';
 import { ZEB } from '../../zeb';
 import ZEB_DIALOGS from '../../../html/modals/zeb.html?raw';
 import { alice, bob, mountFragmentDialog } from '../../forms/dialog-fixture';
-import { getPassphraseValidationLink, validatePassphrase } from './passphrase-validation';
+import { getPassphraseValidationLink } from '../../shell/dashboard-status';
+import { validatePassphrase } from './passphrase-validation';
 
 beforeAll(setUpRoad);
 afterEach(() => {
@@ -24,7 +25,7 @@ function dialogFor(accountRS: string, typed: string): HTMLElement {
 
 describe('passphrase validation', () => {
   it('compares on the device, and turns the links green only for the right passphrase', () => {
-    document.body.append(toFragment(getPassphraseValidationLink()));
+    document.body.append(toFragment(getPassphraseValidationLink().text));
     const link = document.querySelector('.btn-passphrase-validation') as HTMLElement;
     expect([link.classList.contains('btn-danger'), link.dataset.bsTarget, link.textContent]).toEqual([
       true,

@@ -1,18 +1,18 @@
 // The peers page: the node's active peers with traffic totals and up-to-date counts, and the
 // Connect and Blacklist buttons of each row. It reloads on every poll tick while shown.
-import { escapeHTML } from '../../crypto/text';
 import { sendRequest } from '../../server/request';
 import { definePage } from '../../ui/define';
 import { delegate, setText } from '../../ui/dom';
+import { emptyMarkup, escaped, html, joinMarkup, type Markup, markupFrom } from '../../ui/markup';
 import { dataLoaded } from '../../ui/page-data';
 import { formatVolume, formatWeight } from '../../util/format';
 import { t } from '../../util/i18n';
 import { getPeerLink } from '../../util/links';
 import { escapeRespStr, unescapeRespStr, versionCompare } from '../../util/utilities';
 import { ZEB } from '../../zeb';
-import { showToast } from '../notify';
-import { loadPage } from '../pages';
-import { isErrorAnswer } from '../../util/node-values';
+import { loadPage } from '../../shell/pages';
+import { releaseVersion } from '../../shell/update-check';
+import { connectPeer } from '../dialogs/peers';
 
 const PAGE = 'peers';
 const UPLOADED = 'peers_uploaded_volume';
@@ -23,8 +23,6 @@ const CONNECT_ACTION = 'connect_peer_action';
 const CONNECTED_STATE = 1;
 /** A service name made of these is one of the node's own and names a translation key. */
 const SERVICE_NAME = /^[A-Z_]{1,20}$/;
-
-// The latest release, `ZEB.zebVersion`, is the update check's, once it has read it.
 
 export interface PeerRecord {
   announcedAddress?: string;
@@ -43,7 +41,8 @@ export interface PeerRecord {
 
 /** The version peers are measured against: the latest release on the main network, else the node's own. */
 export function comparisonVersion(): string | undefined {
-  if (!ZEB.isTestNet && ZEB.zebVersion?.versionNr) return ZEB.zebVersion.versionNr;
+  const release = releaseVersion('zebVersion');
+  if (!ZEB.isTestNet && release?.versionNr) return release.versionNr;
   const own = ZEB.state?.version;
   return typeof own === 'string' ? own : undefined;
 }
@@ -55,67 +54,51 @@ export function isUpToDate(peer: PeerRecord, yardstick: string | undefined): boo
 }
 
 /** The services as two-letter abbreviations (first and last letter), each with its tooltip, joined by " , ". */
-export function servicesLabel(services: unknown): string {
-  if (!Array.isArray(services)) return '';
-  return services
-    .map((service) => {
-      const name = unescapeRespStr(service);
-      const abbreviation = name.charAt(0) + (name.length > 1 ? name.charAt(name.length - 1) : '');
-      // Only the node's own service names become keys; anything else a peer sends shows as text.
-      const tip = SERVICE_NAME.test(name) ? t(`${name.toLowerCase()}_service`) : name;
-      return `<span data-bs-toggle="tooltip" data-bs-placement="top" title="${escapeHTML(tip)}">${escapeHTML(abbreviation)}</span>`;
-    })
-    .join(' , ');
+export function servicesLabel(services: unknown): Markup {
+  if (!Array.isArray(services)) return emptyMarkup;
+  const labels = services.map((service) => {
+    const name = unescapeRespStr(service);
+    const abbreviation = name.charAt(0) + (name.length > 1 ? name.charAt(name.length - 1) : '');
+    // Only the node's own service names become keys; anything else a peer sends shows as text.
+    const tip = SERVICE_NAME.test(name) ? t(`${name.toLowerCase()}_service`) : name;
+    return html`<span data-bs-toggle="tooltip" data-bs-placement="top" title="${tip}">${abbreviation}</span>`;
+  });
+  return joinMarkup(labels, html` , `);
 }
 
-function stateIcon(peer: PeerRecord): string {
+function stateIcon(peer: PeerRecord): Markup {
   return peer.state === CONNECTED_STATE
-    ? "<i class='fa fa-check-circle' style='color:#5cb85c' title='Connected'></i>"
-    : "<i class='fa fa-times-circle' style='color:#f0ad4e' title='Disconnected'></i>";
+    ? html`<i class='fa fa-check-circle' style='color:#5cb85c' title='Connected'></i>`
+    : html`<i class='fa fa-times-circle' style='color:#f0ad4e' title='Disconnected'></i>`;
 }
 
-function actionButtons(peer: PeerRecord): string {
+function actionButtons(peer: PeerRecord): Markup {
   const address = peer.announcedAddress;
   // Without an announced address the dialogs would have no peer to act on.
   if (address === undefined || address === null || address === '') {
-    return (
-      `<button type='button' class='btn btn-xs btn-outline-secondary' disabled>${escapeHTML(t('connect'))}</button> ` +
-      `<button type='button' class='btn btn-xs btn-outline-danger' disabled>${escapeHTML(t('blacklist'))}</button>`
-    );
+    return html`<button type='button' class='btn btn-xs btn-outline-secondary' disabled>${t('connect')}</button> <button type='button' class='btn btn-xs btn-outline-danger' disabled>${t('blacklist')}</button>`;
   }
-  const peerAttr = escapeRespStr(address);
+  // Escaped once on arrival: the attribute holds it as the node sent it.
+  const peerAttr = escaped(escapeRespStr(address));
   const connect = ZEB.needsAdminPassword
-    ? `<button type='button' class='btn btn-xs btn-outline-secondary' data-bs-toggle='modal' data-bs-target='#connect_peer_modal' data-peer='${peerAttr}'>`
-    : `<button type='button' class='btn btn-xs btn-outline-secondary ${CONNECT_ACTION}' data-peer='${peerAttr}'>`;
-  return (
-    `${connect}${escapeHTML(t('connect'))}</button> ` +
-    `<button type='button' class='btn btn-xs btn-outline-danger' data-bs-toggle='modal' data-bs-target='#blacklist_peer_modal' data-peer='${peerAttr}'>${escapeHTML(t('blacklist'))}</button>`
-  );
+    ? html`<button type='button' class='btn btn-xs btn-outline-secondary' data-bs-toggle='modal' data-bs-target='#connect_peer_modal' data-peer='${peerAttr}'>`
+    : html`<button type='button' class='btn btn-xs btn-outline-secondary ${CONNECT_ACTION}' data-peer='${peerAttr}'>`;
+  return html`${connect}${t('connect')}</button> <button type='button' class='btn btn-xs btn-outline-danger' data-bs-toggle='modal' data-bs-target='#blacklist_peer_modal' data-peer='${peerAttr}'>${t('blacklist')}</button>`;
 }
 
 /** One table row of a peer; every text of the peer is escaped exactly once. */
-export function peerRow(peer: PeerRecord, upToDate: boolean): string {
-  const address = peer.announcedAddress ? getPeerLink(peer.announcedAddress) : escapeHTML(t('unknown'));
+export function peerRow(peer: PeerRecord, upToDate: boolean): Markup {
+  // The peer link is the links module's markup, made from the address escaped on arrival.
+  const address = peer.announcedAddress ? markupFrom(getPeerLink(peer.announcedAddress)) : html`${t('unknown')}`;
   const weight = Number(peer.weight ?? 0);
-  const weightText = formatWeight(weight);
+  const weightText = escaped(formatWeight(weight));
   const app =
     peer.application !== undefined && peer.version !== undefined
-      ? `${escapeRespStr(peer.application)} ${escapeRespStr(peer.version)}`
-      : '?';
-  const label = `<span class='badge ${upToDate ? 'bg-success' : 'bg-danger'}'>${app}</span>`;
-  const platform = peer.platform !== undefined ? escapeRespStr(peer.platform) : '?';
-  return (
-    '<tr>' +
-    `<td>${stateIcon(peer)}&nbsp;&nbsp;${address}</td>` +
-    `<td>${weight > 0 ? `<strong>${weightText}</strong>` : weightText}</td>` +
-    `<td>${formatVolume(Number(peer.downloadedVolume ?? 0))}</td>` +
-    `<td>${formatVolume(Number(peer.uploadedVolume ?? 0))}</td>` +
-    `<td>${label}</td>` +
-    `<td>${platform}</td>` +
-    `<td>${servicesLabel(peer.services)}</td>` +
-    `<td class='text-end'>${actionButtons(peer)}</td>` +
-    '</tr>'
-  );
+      ? html`${escaped(escapeRespStr(peer.application))} ${escaped(escapeRespStr(peer.version))}`
+      : html`?`;
+  const label = html`<span class='badge ${upToDate ? 'bg-success' : 'bg-danger'}'>${app}</span>`;
+  const platform = peer.platform !== undefined ? escaped(escapeRespStr(peer.platform)) : html`?`;
+  return html`<tr><td>${stateIcon(peer)}&nbsp;&nbsp;${address}</td><td>${weight > 0 ? html`<strong>${weightText}</strong>` : weightText}</td><td>${formatVolume(Number(peer.downloadedVolume ?? 0))}</td><td>${formatVolume(Number(peer.uploadedVolume ?? 0))}</td><td>${label}</td><td>${platform}</td><td>${servicesLabel(peer.services)}</td><td class='text-end'>${actionButtons(peer)}</td></tr>`;
 }
 
 function setTotals(uploaded: string, downloaded: string, connected: string, upToDate: string): void {
@@ -131,7 +114,7 @@ export function loadPeersPage(callback?: () => void): Promise<void> {
     const peers = Array.isArray(answer.peers) ? (answer.peers as (PeerRecord | null)[]) : [];
     if (peers.length === 0) {
       setTotals('0', '0', '0', '0');
-      dataLoaded('', true);
+      dataLoaded(emptyMarkup.text, true);
       ZEB.pageLoaded(callback);
       return;
     }
@@ -141,7 +124,7 @@ export function loadPeersPage(callback?: () => void): Promise<void> {
     let upToDate = 0;
     let uploaded = 0;
     let downloaded = 0;
-    let rows = '';
+    const rows: Markup[] = [];
     for (const peer of peers) {
       if (!peer || typeof peer !== 'object') continue;
       active++;
@@ -150,21 +133,12 @@ export function loadPeersPage(callback?: () => void): Promise<void> {
       if (peer.state === CONNECTED_STATE) connected++;
       const current = isUpToDate(peer, yardstick);
       if (current) upToDate++;
-      rows += peerRow(peer, current);
+      rows.push(peerRow(peer, current));
     }
     setTotals(formatVolume(uploaded), formatVolume(downloaded), String(connected), `${upToDate}/${active}`);
-    dataLoaded(rows, true);
+    dataLoaded(joinMarkup(rows).text, true);
     ZEB.pageLoaded(callback);
   }).then(() => undefined);
-}
-
-/** Connects a peer without a dialog (the node asks no admin password), then reloads the page. */
-export async function connectPeer(address: string): Promise<void> {
-  const answer = await sendRequest('addPeer', { peer: address });
-  const failed = isErrorAnswer(answer) || answer.error !== undefined || answer.state !== CONNECTED_STATE;
-  if (failed) showToast(escapeHTML(t('failed_connect_peer')), { type: 'danger' });
-  else showToast(escapeHTML(t('success_connect_peer')), { type: 'success' });
-  loadPage(PAGE);
 }
 
 export const peersPage = definePage({
@@ -180,11 +154,3 @@ export const peersPage = definePage({
     });
   },
 });
-
-Object.assign(ZEB, { connectPeer });
-
-declare module '../../zeb' {
-  interface Zeb {
-    connectPeer: typeof connectPeer;
-  }
-}

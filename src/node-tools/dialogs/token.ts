@@ -1,6 +1,6 @@
 import { getAccountId } from '../../crypto/keys';
 import type { FormHookResult } from '../../forms/hooks';
-import type { JsonRecord } from '../state';
+import type { JsonRecord } from '../../shell/state';
 import { takeLinkConfirmation } from '../../ui/deep-link-mark';
 import { defineDialog } from '../../ui/define';
 import { byId, delegate, hide, qsa, show, showIf } from '../../ui/dom';
@@ -159,19 +159,8 @@ function setup(): void {
 
 export const tokenDialog = defineDialog({
   id: ID,
-  requestType: 'decodeToken',
+  forms: { decodeToken: { hook: decodeToken, complete: decodeTokenComplete, error: () => hide(DECODE_OUTPUT) } },
   fields: ['website', 'token', 'secretPhrase'],
   on: { show: (dialog, e) => onShow(dialog, e.relatedTarget), hidden: onHidden },
-  formHook: decodeToken,
-  complete: decodeTokenComplete,
-  error: () => hide(DECODE_OUTPUT),
   setup,
 });
-
-Object.assign(ZEB, { setTokenPassword });
-
-declare module '../../zeb' {
-  interface Zeb {
-    setTokenPassword: typeof setTokenPassword;
-  }
-}

@@ -12,8 +12,16 @@ import { initEnvironment } from '../../server/environment';
 import { registerDefinitions } from '../../ui/define';
 import { initDialogs } from '../../ui/dialogs';
 import { toFragment } from '../../ui/templates';
+import type { VersionRecord } from '../../shell/update-check';
 import { ZEB } from '../../zeb';
-import { addPeerComplete, blacklistPeerComplete, openPeerLink } from '../dialogs/peers';
+import {
+  addPeerComplete,
+  blacklistPeerComplete,
+  connectPeerComplete,
+  connectPeerError,
+  connectPeerHook,
+  openPeerLink,
+} from '../dialogs/peers';
 import { loadPeersPage } from './peers';
 
 /** Waits for a condition, with room for a busy machine. */
@@ -32,8 +40,9 @@ const road = useRoad(() => {
 
 beforeEach(() => {
   pageAt(LOCAL_PAGE);
-  Object.assign(ZEB.forms, { addPeerComplete, blacklistPeerComplete });
-  Object.assign(ZEB, { currentPage: 'peers', needsAdminPassword: true, zebVersion: undefined, fetchingModalData: false });
+  Object.assign(ZEB.forms, { addPeerComplete, blacklistPeerComplete, connectPeer: connectPeerHook, connectPeerComplete, connectPeerError });
+  Object.assign(ZEB, { currentPage: 'peers', needsAdminPassword: true, fetchingModalData: false });
+  ZEB.releaseVersions.clear();
   ZEB.state = { apiProxy: false, version: '1.11.8' };
   document.body.append(toFragment(PEERS_PAGE));
   for (const id of ['add_peer_modal', 'connect_peer_modal', 'blacklist_peer_modal', 'peer_modal']) mountFragmentDialog(PEER_DIALOGS, id);
@@ -67,23 +76,27 @@ describe('the peers table', () => {
   it.each([
     [
       'the release record on the main network',
-      { isTestNet: false, zebVersion: { versionNr: '1.11.8' } },
+      { isTestNet: false, release: { versionNr: '1.11.8', hash: '' } },
       '1.11.9',
       ['bg-success', 'bg-danger', 'bg-success'],
     ],
     [
       'the node on the test network, whatever the release',
-      { isTestNet: true, zebVersion: { versionNr: '1.0' } },
+      { isTestNet: true, release: { versionNr: '1.0', hash: '' } },
       '1.11.9',
       ['bg-danger', 'bg-danger', 'bg-danger'],
     ],
     ['the node when no release is known', { isTestNet: false }, '1.11.7', ['bg-success', 'bg-success', 'bg-success']],
-  ])('measures versions against %s', async (_name, fields, nodeVersion, labels) => {
-    Object.assign(ZEB, fields);
-    ZEB.state = { ...ZEB.state, version: nodeVersion };
-    await loadPeersPage();
-    expect([0, 1, 2].map(labelClass).map((c) => c.split(' ').at(-1))).toEqual(labels);
-  });
+  ])(
+    'measures versions against %s',
+    async (_name, { release, ...fields }: { isTestNet: boolean; release?: VersionRecord }, nodeVersion, labels) => {
+      Object.assign(ZEB, fields);
+      if (release) ZEB.releaseVersions.set('zebVersion', release);
+      ZEB.state = { ...ZEB.state, version: nodeVersion };
+      await loadPeersPage();
+      expect([0, 1, 2].map(labelClass).map((c) => c.split(' ').at(-1))).toEqual(labels);
+    },
+  );
 
   it('shows a peer without an announced address as unknown, its buttons off, and "?" for what it does not say', async () => {
     road.node.setPeers([
@@ -138,7 +151,8 @@ describe('connecting, adding and blacklisting', () => {
     const before = peerLoads();
     (cell(1, 7).querySelector('button') as HTMLButtonElement).click();
     await reloadedAfter(before);
-    expect(road.received('addPeer')).toEqual([{ requestType: 'addPeer', peer: '10.0.0.2' }]);
+    // Through the connect dialog's form, unseen: its fields as the road sends them.
+    expect(road.received('addPeer')).toMatchObject([{ requestType: 'addPeer', peer: '10.0.0.2' }]);
     expect(road.toasts.at(-1)).toMatchObject({ type: 'success', message: 'Peer connected successfully!' });
     expect(document.querySelector('.modal.show')).toBeNull();
 
@@ -147,6 +161,32 @@ describe('connecting, adding and blacklisting', () => {
     (cell(1, 7).querySelector('button') as HTMLButtonElement).click();
     await reloadedAfter(again);
     expect(road.toasts.at(-1)).toMatchObject({ type: 'danger', message: 'Failed to connect peer!' });
+  });
+
+  it('sends one connect while the first is pending, and the connect dialog keeps the add-peer outcomes', async () => {
+    ZEB.needsAdminPassword = false;
+    await loadPeersPage();
+    road.node.fault({ kind: 'delay', ms: 200, requestType: 'addPeer' });
+    const before = peerLoads();
+    const button = cell(1, 7).querySelector('button') as HTMLButtonElement;
+    button.click();
+    button.click();
+    await reloadedAfter(before);
+    expect(road.received('addPeer')).toHaveLength(1);
+
+    ZEB.needsAdminPassword = true;
+    const dialog = document.getElementById('connect_peer_modal')!;
+    const opener = Object.assign(document.createElement('button'), { type: 'button' });
+    opener.dataset.peer = '10.0.0.3';
+    document.body.append(opener);
+    Modal.getOrCreateInstance(dialog).show(opener);
+    // Known but not connected: the dialog says so, where the unseen connect would say it failed.
+    road.node.fault({ kind: 'answer', requestType: 'addPeer', body: { state: 0 } });
+    const again = peerLoads();
+    await submitForm(dialog, dialog.querySelector('.btn-primary') as HTMLElement);
+    await reloadedAfter(again);
+    expect(road.received('addPeer').at(-1)).toMatchObject({ peer: '10.0.0.3' });
+    expect(road.toasts.at(-1)).toMatchObject({ type: 'danger', message: 'Peer already added!' });
   });
 
   it.each([

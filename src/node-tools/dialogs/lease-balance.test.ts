@@ -4,6 +4,7 @@ import LEASING from '../../../html/modals/balanceleasing.html?raw';
 import { alice, bob, errorText, fill, mountFragmentDialog, primary, useRoad } from '../../forms/dialog-fixture';
 import { submitForm } from '../../forms/submit-form';
 import { initDialogs } from '../../ui/dialogs';
+import { provideHooks } from '../../platform/screen-hooks';
 import { ZEB } from '../../zeb';
 import { leaseBalanceDialog } from './lease-balance';
 
@@ -24,7 +25,7 @@ beforeEach(async () => {
   leaseBalanceDialog.on?.show?.();
   // The change listener binds to the period input of this mounting.
   leaseBalanceDialog.setup?.();
-  Object.assign(ZEB.forms, { leaseBalanceComplete: leaseBalanceDialog.complete });
+  Object.assign(ZEB.forms, { leaseBalanceComplete: leaseBalanceDialog.forms.leaseBalance.complete });
 });
 
 describe('the leasing dialog', () => {
@@ -64,13 +65,13 @@ describe('the leasing dialog', () => {
 
   it('leases to the recipient for the period, then refreshes the account', async () => {
     const getAccountInfo = vi.fn();
-    Object.assign(ZEB, { getAccountInfo });
+    const undo = provideHooks({ getAccountInfo });
     fill({ lease_balance_recipient: bob.accountRS, lease_balance_fee: '1', lease_balance_password: alice.passphrase });
     typePeriod('1440');
     await submitForm(dialog, primary(dialog));
     expect(road.received('leaseBalance')).toEqual([expect.objectContaining({ recipient: bob.accountRS, period: '1440' })]);
     expect(road.toasts.map((t) => t.message)).toContain('Your balance will be leased out in 1440 blocks.');
     await vi.waitFor(() => expect(getAccountInfo).toHaveBeenCalled());
-    Reflect.deleteProperty(ZEB, 'getAccountInfo');
+    undo();
   });
 });

@@ -2,8 +2,16 @@
 // with a swatch; choosing saves the setting and draws the scheme.
 import { byId, create, delegate, qsa, setText } from '../../ui/dom';
 import { ZEB } from '../../zeb';
-import { COLOUR_AREAS, type ColourArea, colourKey, defaultColors, schemeNames, schemeSwatch, updateStyle } from '../colour-schemes';
-import { updateSettings } from '../settings';
+import {
+  COLOUR_AREAS,
+  type ColourArea,
+  colourKey,
+  defaultColors,
+  schemeNames,
+  schemeSwatch,
+  updateStyle,
+} from '../../shell/colour-schemes';
+import { updateSettings } from '../../shell/settings';
 
 const MENU = (area: ColourArea) => `${area}_color_scheme`;
 const BUTTON = (area: ColourArea) => `${area}_color_scheme_button`;
