@@ -1,3 +1,4 @@
+import { provideHooks } from '../platform/screen-hooks';
 // The approval badge of a phased transaction in the phasing cell of its row: the state of its
 // vote, a bar or the votes, a five-row pop-over, and the row's Approve button.
 import { escapeHTML } from '../crypto/text';
@@ -236,6 +237,13 @@ export function addPhasingInfoToTransactionRows(transactions: readonly JsonRecor
 }
 
 Object.assign(ZEB, { addPhasingInfoToTransactionRows, addPhasedTransactionHTML });
+provideHooks({ addPhasingInfoToTransactionRows });
+
+declare module '../platform/screen-hooks' {
+  interface ScreenHooks {
+    addPhasingInfoToTransactionRows(transactions: readonly JsonRecord[] | null | undefined): void;
+  }
+}
 
 declare module '../zeb' {
   interface Zeb {

@@ -1,3 +1,4 @@
+import { provideHooks } from '../platform/screen-hooks';
 import { goToPage } from '../shell/router';
 import { byId, create, setText, show } from '../ui/dom';
 import { hidePopover, setClickPopover } from '../ui/popovers';
@@ -74,6 +75,13 @@ export function updateNotificationUI(): void {
 }
 
 Object.assign(ZEB, { updateNotificationUI });
+provideHooks({ updateNotificationUI });
+
+declare module '../platform/screen-hooks' {
+  interface ScreenHooks {
+    updateNotificationUI(): void;
+  }
+}
 
 declare module '../zeb' {
   interface Zeb {

@@ -1,4 +1,4 @@
-import { callMember } from '../shell/members';
+import { callHook } from '../platform/screen-hooks';
 import { showToast } from '../shell/notify';
 import { checkIfOnAFork } from '../shell/fork-check';
 import { setStateInterval } from '../shell/poll-timer';
@@ -63,7 +63,7 @@ export function applyScheduleOnEntering(): void {
     setStateInterval(downloadPeriod(age));
     ZEB.downloadingBlockchain = true;
     showDownloadNotices(true);
-    callMember('updateBlockchainDownloadProgress');
+    callHook('updateBlockchainDownloadProgress');
   } else if (age < HOUR) {
     setStateInterval(30);
     trackBlockchain = false;
@@ -90,11 +90,11 @@ export function updateDashboardBlocks(_newBlocks?: unknown): void {
         ZEB.downloadingBlockchain = false;
         showDownloadNotices(false);
         showToast(t('success_blockchain_up_to_date'), { type: 'success' });
-        callMember('checkAliasVersions');
+        void callHook('checkAliasVersions');
         checkIfOnAFork();
       } else {
         setStateInterval(downloadPeriod(age));
-        callMember('updateBlockchainDownloadProgress');
+        callHook('updateBlockchainDownloadProgress');
       }
     } else if (trackBlockchain) {
       if (age < HOUR) {
@@ -133,6 +133,15 @@ export function resetBlockTracking(): void {
 ZEB.incoming.updateDashboardBlocks = updateDashboardBlocks;
 
 Object.assign(ZEB, { blockchainDownloadingMessage });
+
+declare module '../platform/screen-hooks' {
+  interface ScreenHooks {
+    /** The dashboard's download progress bar, while the chain is far behind. */
+    updateBlockchainDownloadProgress(): void;
+    /** The check of the client's version aliases, once the chain is up to date. */
+    checkAliasVersions(): Promise<void>;
+  }
+}
 
 declare module '../zeb' {
   interface Zeb {

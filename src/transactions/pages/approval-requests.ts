@@ -1,5 +1,5 @@
 import { sendRequest } from '../../server/request';
-import { callMember } from '../../shell/members';
+import { callHook } from '../../platform/screen-hooks';
 import { definePage } from '../../ui/define';
 import { dataLoaded } from '../../ui/page-data';
 import { getTransactionsAmountDecimals } from '../../util/format';
@@ -19,7 +19,7 @@ export function loadApprovalRequests(): void {
     for (const tx of list) tx.confirmed = true;
     const decimals = getTransactionsAmountDecimals(list);
     dataLoaded(list.map((tx) => getTransactionRowHTML(tx, ['approve'], decimals)).join(''));
-    if (list.length) callMember('addPhasingInfoToTransactionRows', list);
+    if (list.length) callHook('addPhasingInfoToTransactionRows', list);
   });
 }
 

@@ -6,7 +6,7 @@ import { addTreeviewSidebarMenuItem, appendMenuItemToTSMenuItem } from '../../ui
 import { getTransactionsAmountDecimals } from '../../util/format';
 import { t } from '../../util/i18n';
 import { ZEB } from '../../zeb';
-import { callMember } from '../../shell/members';
+import { callHook } from '../../platform/screen-hooks';
 import { getTransactionRowHTML } from '../rows';
 
 /**
@@ -44,7 +44,7 @@ export function loadDashboard(): void {
     const list = Array.isArray((answer as JsonRecord).transactions) ? ((answer as JsonRecord).transactions as JsonRecord[]) : [];
     for (const tx of list) tx.confirmed = true;
     dataLoaded(pending + rowsOf(list));
-    if (list.length) callMember('addPhasingInfoToTransactionRows', list);
+    if (list.length) callHook('addPhasingInfoToTransactionRows', list);
   });
 }
 

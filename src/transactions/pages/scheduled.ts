@@ -1,7 +1,7 @@
 import { isPassphraseAtRisk } from '../../server/environment';
 import { sendRequest } from '../../server/request';
 import { getAdminPassword } from '../../shell/admin-password';
-import { callMember } from '../../shell/members';
+import { goToPage } from '../../shell/router';
 import type { JsonRecord } from '../../shell/state';
 import { defineDialog, definePage } from '../../ui/define';
 import type { ModalEvent } from '../../ui/dialogs';
@@ -89,7 +89,7 @@ export const deleteScheduledTransactionDialog = defineDialog({
     const transaction = (dialog.querySelector(`#${IDS.field}`) as HTMLInputElement | null)?.value ?? '';
     return { data: { transaction, adminPassword: getAdminPassword() } };
   },
-  complete: () => callMember('goToPage', PAGE),
+  complete: () => goToPage(PAGE),
 });
 
 Object.assign(ZEB, { scheduledTransactionsById });

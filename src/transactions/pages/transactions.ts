@@ -1,5 +1,5 @@
 import { escapeHTML } from '../../crypto/text';
-import { callMember } from '../../shell/members';
+import { callHook } from '../../platform/screen-hooks';
 import type { JsonRecord } from '../../shell/state';
 import { definePage } from '../../ui/define';
 import { byId, create, delegate, isVisible, qsa, setText, showIf } from '../../ui/dom';
@@ -111,7 +111,7 @@ export function displayPhasedTransactions(): void {
     const list = keepPage(Array.isArray(answer.transactions) ? (answer.transactions as JsonRecord[]) : []);
     for (const tx of list) tx.confirmed = true;
     dataLoaded(rowsOf(list));
-    if (list.length) callMember('addPhasingInfoToTransactionRows', list);
+    if (list.length) callHook('addPhasingInfoToTransactionRows', list);
   });
 }
 
@@ -134,7 +134,7 @@ async function displayMainList(type: string, subtype: string): Promise<void> {
     const list = keepPage(Array.isArray(answer.transactions) ? (answer.transactions as JsonRecord[]) : []);
     for (const tx of list) tx.confirmed = true;
     dataLoaded(pendingRows + rowsOf(list));
-    if (list.length) callMember('addPhasingInfoToTransactionRows', list);
+    if (list.length) callHook('addPhasingInfoToTransactionRows', list);
   });
 }
 
