@@ -413,3 +413,9 @@ declare module '../zeb' {
     scanQRCode?: (readerId: string, callback: (text: string) => void) => void;
   }
 }
+
+/** Shows a dialog element from code, with its opener as `relatedTarget`, unless it is on screen already. */
+export function showDialogElement(dialog: HTMLElement, opener?: HTMLElement): void {
+  if (dialog.classList.contains('show')) return;
+  Modal.getOrCreateInstance(dialog).show(opener);
+}

@@ -13,7 +13,7 @@ import { t } from '../../util/i18n';
 import { getAccountLink } from '../../util/links';
 import { escapeRespStr, unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
-import { rememberedAccountDetailsPassword } from '../detail-dialogs';
+import { rememberedAccountDetailsPassword } from '../index';
 import { isErrorAnswer, str } from '../../util/node-values';
 
 /**

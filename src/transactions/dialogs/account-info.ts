@@ -21,7 +21,7 @@ import { t } from '../../util/i18n';
 import { getAccountLink, getTransactionLink } from '../../util/links';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
-import { endInfoLoad, onInfoLink, pushInfoEntry, showInfoDialog } from '../info-dialogs';
+import { endInfoLoad, pushInfoEntry, showInfoDialog } from './info-opening';
 import { typeLabel } from './block-info';
 import { isErrorAnswer, records, str } from '../../util/node-values';
 
@@ -394,14 +394,12 @@ export function showAccountModal(account: unknown): void {
   showTab('transactions');
 }
 
+/** A `show_account_modal_action` link's click (bound at start-up by the area's index). */
+export function openAccountLink(link: HTMLElement): void {
+  showAccountModal(getBackLinkValue(link, 'user'));
+}
+
 function bind(): void {
-  onInfoLink(LINK_CLASS, (link) => showAccountModal(getBackLinkValue(link, 'user')));
-  // Links that name an account by `data-user` and the class `user_info`.
-  delegate<MouseEvent>(document, 'click', 'a.user_info[data-user]', (link, event) => {
-    if (link.classList.contains(LINK_CLASS)) return;
-    event.preventDefault();
-    showAccountModal(link.dataset.user);
-  });
   delegate<MouseEvent>(document, 'click', `#${IDS.tabs} [data-tab]`, (link, event) => {
     event.preventDefault();
     showTab(link.dataset.tab ?? 'transactions');
@@ -420,7 +418,7 @@ function reset(): void {
 
 export const accountInfoDialog = defineDialog({ id: IDS.dialog, on: { hidden: reset }, setup: bind });
 
-Object.assign(ZEB, { showAccountModal, userInfoModal, processAccountModalData, getTransactionType });
+Object.assign(ZEB, { userInfoModal, processAccountModalData, getTransactionType });
 
 declare module '../../zeb' {
   interface Zeb {

@@ -11,7 +11,7 @@ import { t } from '../../util/i18n';
 import { createInfoTable, trustedMarkup } from '../../util/info-table';
 import { getAccountLink, getBlockLink, getTransactionLink } from '../../util/links';
 import { ZEB } from '../../zeb';
-import { beginInfoLoad, endInfoLoad, onInfoLink, pushInfoEntry, showInfoDialog } from '../info-dialogs';
+import { beginInfoLoad, endInfoLoad, pushInfoEntry, showInfoDialog } from './info-opening';
 import { isErrorAnswer, records, str } from '../../util/node-values';
 
 /**
@@ -102,7 +102,8 @@ export function showBlockModal(record: unknown): void {
   }
 }
 
-async function openBlockLink(link: HTMLElement): Promise<void> {
+/** A `show_block_modal_action` link's click (bound at start-up by the area's index). */
+export async function openBlockLink(link: HTMLElement): Promise<void> {
   if (!beginInfoLoad()) return;
   const value = str(getBackLinkValue(link, 'block'));
   const data: JsonRecord = { includeTransactions: 'true', includeExecutedPhased: 'true' };
@@ -116,11 +117,4 @@ async function openBlockLink(link: HTMLElement): Promise<void> {
   showBlockModal(answer as JsonRecord);
 }
 
-export const blockInfoDialog = defineDialog({
-  id: IDS.dialog,
-  setup: () => {
-    onInfoLink(LINK_CLASS, (link) => void openBlockLink(link));
-  },
-});
-
-Object.assign(ZEB, { showBlockModal });
+export const blockInfoDialog = defineDialog({ id: IDS.dialog });

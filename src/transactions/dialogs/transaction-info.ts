@@ -20,7 +20,7 @@ import { createInfoTable, trustedMarkup } from '../../util/info-table';
 import { getBlockLink } from '../../util/links';
 import { escapeRespStr, getAccountForDecryption, unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
-import { beginInfoLoad, endInfoLoad, onInfoLink, pushInfoEntry, showInfoDialog } from '../info-dialogs';
+import { beginInfoLoad, endInfoLoad, pushInfoEntry, showInfoDialog } from './info-opening';
 import { getPhasingDetails } from '../phasing-details';
 import { type TransactionFill, transactionBranch } from '../transaction-branches';
 import { setApproveMinBalance } from './approve-transaction';
@@ -332,7 +332,8 @@ export async function showTransactionModal(
   }
 }
 
-function openFromLink(link: HTMLElement): void {
+/** A `show_transaction_modal_action` link's click (bound at start-up by the area's index). */
+export function openTransactionLink(link: HTMLElement): void {
   const key = link.dataset.sharedkey;
   void showTransactionModal(str(link.dataset.transaction), isOnScreen(), key && MESSAGE_KEY.test(key) ? key : undefined);
 }
@@ -390,16 +391,14 @@ export const transactionInfoDialog = defineDialog({
   id: IDS.dialog,
   on: { hide: onHide },
   setup: () => {
-    onInfoLink(LINK_CLASS, openFromLink);
     setDialogLoader(IDS.dialog, loadFromAddress);
   },
 });
 
-Object.assign(ZEB, { showTransactionModal, processTransactionModalData });
+Object.assign(ZEB, { processTransactionModalData });
 
 declare module '../../zeb' {
   interface Zeb {
-    showTransactionModal: typeof showTransactionModal;
-    processTransactionModalData: typeof processTransactionModalData;
+    processTransactionModalData?: typeof processTransactionModalData;
   }
 }

@@ -1,11 +1,9 @@
 import { isPassphraseAtRisk } from '../../server/environment';
 import { sendRequest } from '../../server/request';
 import { getAdminPassword } from '../../shell/admin-password';
-import { goToPage } from '../../shell/router';
 import type { JsonRecord } from '../../shell/state';
-import { defineDialog, definePage } from '../../ui/define';
-import type { ModalEvent } from '../../ui/dialogs';
-import { byId, delegate, setValue, showIf } from '../../ui/dom';
+import { definePage } from '../../ui/define';
+import { byId, delegate, showIf } from '../../ui/dom';
 import { dataLoaded } from '../../ui/page-data';
 import { getTransactionsAmountDecimals } from '../../util/format';
 import { t } from '../../util/i18n';
@@ -24,8 +22,6 @@ import { isErrorAnswer, records } from '../../util/node-values';
 const PAGE = 'scheduled_transactions';
 const IDS = {
   error: 'scheduled_transactions_error_message',
-  dialog: 'delete_scheduled_transaction_modal',
-  field: 'delete_scheduled_transaction_id',
 } as const;
 
 export const scheduledTransactionsById: Record<string, JsonRecord> = {};
@@ -75,21 +71,6 @@ export const scheduledTransactionsPage = definePage({
       if (record) void ZEB.showTransactionModal(record);
     });
   },
-});
-
-export const deleteScheduledTransactionDialog = defineDialog({
-  id: IDS.dialog,
-  requestType: 'deleteScheduledTransaction',
-  fields: ['transaction'],
-  on: {
-    show: (_dialog: HTMLElement, event: ModalEvent) => setValue(IDS.field, event.relatedTarget?.dataset.transaction ?? ''),
-  },
-  formHook: (dialog: HTMLElement) => {
-    if (isPassphraseAtRisk()) return { error: t('scheduled_transactions_own_node_only') };
-    const transaction = (dialog.querySelector(`#${IDS.field}`) as HTMLInputElement | null)?.value ?? '';
-    return { data: { transaction, adminPassword: getAdminPassword() } };
-  },
-  complete: () => goToPage(PAGE),
 });
 
 Object.assign(ZEB, { scheduledTransactionsById });
