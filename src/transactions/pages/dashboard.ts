@@ -3,11 +3,11 @@ import type { JsonRecord } from '../../shell/state';
 import { definePage } from '../../ui/define';
 import { dataLoaded } from '../../ui/page-data';
 import { addTreeviewSidebarMenuItem, appendMenuItemToTSMenuItem } from '../../ui/sidebar-menu';
-import { getTransactionsAmountDecimals } from '../../util/format';
 import { t } from '../../util/i18n';
+import { html } from '../../ui/markup';
 import { ZEB } from '../../zeb';
 import { callHook } from '../../platform/screen-hooks';
-import { getTransactionRowHTML } from '../rows';
+import { transactionRows } from '../rows';
 
 /**
  * The dashboard's Recent Transactions: the pending records of the cache, then the ten newest
@@ -30,20 +30,15 @@ const MENU_ENTRIES: readonly [string, string][] = [
 // user left the dashboard, is dropped, so no load's rows are drawn into another.
 let generation = 0;
 
-const rowsOf = (records: readonly JsonRecord[]) => {
-  const decimals = getTransactionsAmountDecimals(records);
-  return records.map((r) => getTransactionRowHTML(r, false, decimals)).join('');
-};
-
 export function loadDashboard(): void {
   if (ZEB.currentPage !== 'dashboard') return;
   const mine = ++generation;
-  const pending = rowsOf(ZEB.unconfirmedTransactions as unknown as JsonRecord[]);
+  const pending = transactionRows(ZEB.unconfirmedTransactions as unknown as JsonRecord[]);
   void ZEB.sendRequest('getBlockchainTransactions+', { account: ZEB.account, firstIndex: 0, lastIndex: NEWEST - 1 }, (answer) => {
     if (mine !== generation || ZEB.currentPage !== 'dashboard') return;
     const list = Array.isArray((answer as JsonRecord).transactions) ? ((answer as JsonRecord).transactions as JsonRecord[]) : [];
     for (const tx of list) tx.confirmed = true;
-    dataLoaded(pending + rowsOf(list));
+    dataLoaded(html`${pending}${transactionRows(list)}`.text);
     if (list.length) callHook('addPhasingInfoToTransactionRows', list);
   });
 }

@@ -5,11 +5,11 @@ import type { JsonRecord } from '../../shell/state';
 import { definePage } from '../../ui/define';
 import { byId, delegate, showIf } from '../../ui/dom';
 import { dataLoaded } from '../../ui/page-data';
-import { getTransactionsAmountDecimals } from '../../util/format';
 import { t } from '../../util/i18n';
 import { unescapeRespStr } from '../../util/utilities';
+
 import { ZEB } from '../../zeb';
-import { getTransactionRowHTML } from '../rows';
+import { transactionRows } from '../rows';
 import { keepPage, pageWindow } from './page-window';
 import { isErrorAnswer, records } from '../../util/node-values';
 
@@ -37,8 +37,7 @@ function showError(text: string | null): void {
 function draw(list: JsonRecord[]): void {
   for (const key of Object.keys(scheduledTransactionsById)) delete scheduledTransactionsById[key];
   for (const tx of list) scheduledTransactionsById[String(tx.transaction)] = tx;
-  const decimals = getTransactionsAmountDecimals(list);
-  dataLoaded(list.map((tx) => getTransactionRowHTML(tx, ['delete'], decimals, true)).join(''));
+  dataLoaded(transactionRows(list, ['delete'], true).text);
 }
 
 export function loadScheduledTransactions(): void {

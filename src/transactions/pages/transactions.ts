@@ -5,11 +5,11 @@ import { definePage } from '../../ui/define';
 import { byId, create, delegate, isVisible, qsa, setText, showIf } from '../../ui/dom';
 import { dataLoaded } from '../../ui/page-data';
 import { toFragment } from '../../ui/templates';
-import { getTransactionsAmountDecimals } from '../../util/format';
 import { t } from '../../util/i18n';
 import { getUnconfirmedTransactionsFromCache } from '../../util/unconfirmed-cache';
+import { html } from '../../ui/markup';
 import { ZEB } from '../../zeb';
-import { getTransactionRowHTML } from '../rows';
+import { transactionRows } from '../rows';
 import { keepPage, pageWindow } from './page-window';
 
 /**
@@ -30,11 +30,6 @@ const SPECIAL = ['unconfirmed', 'phasing', 'all_unconfirmed'] as const;
 // the user left the page, is dropped, so no load's rows are drawn into another's.
 let generation = 0;
 const current = (mine: number) => mine === generation && ZEB.currentPage === PAGE;
-
-const rowsOf = (records: readonly JsonRecord[]) => {
-  const decimals = getTransactionsAmountDecimals(records);
-  return records.map((r) => getTransactionRowHTML(r, false, decimals)).join('');
-};
 
 function pill(value: string, contentHTML: string, popover: string, attribute: string, active: boolean): HTMLElement {
   const link = create('a', { className: `nav-link${active ? ' active' : ''}`, attrs: { href: '#' } });
@@ -99,7 +94,7 @@ export function displayUnconfirmedTransactions(account: string): void {
     if (!current(mine)) return;
     const list = keepPage(Array.isArray(answer.unconfirmedTransactions) ? (answer.unconfirmedTransactions as JsonRecord[]) : []);
     for (const tx of list) tx.confirmed = false;
-    dataLoaded(rowsOf(list));
+    dataLoaded(transactionRows(list).text);
   });
 }
 
@@ -110,7 +105,7 @@ export function displayPhasedTransactions(): void {
     if (!current(mine)) return;
     const list = keepPage(Array.isArray(answer.transactions) ? (answer.transactions as JsonRecord[]) : []);
     for (const tx of list) tx.confirmed = true;
-    dataLoaded(rowsOf(list));
+    dataLoaded(transactionRows(list).text);
     if (list.length) callHook('addPhasingInfoToTransactionRows', list);
   });
 }
@@ -128,12 +123,12 @@ async function displayMainList(type: string, subtype: string): Promise<void> {
     pending = [...(ZEB.unconfirmedTransactions as unknown as JsonRecord[])];
   }
   if (!current(mine)) return;
-  const pendingRows = rowsOf(pending);
+  const pendingRows = transactionRows(pending);
   void ZEB.sendRequest('getBlockchainTransactions+', data, (answer) => {
     if (!current(mine)) return;
     const list = keepPage(Array.isArray(answer.transactions) ? (answer.transactions as JsonRecord[]) : []);
     for (const tx of list) tx.confirmed = true;
-    dataLoaded(pendingRows + rowsOf(list));
+    dataLoaded(html`${pendingRows}${transactionRows(list)}`.text);
     if (list.length) callHook('addPhasingInfoToTransactionRows', list);
   });
 }
