@@ -1,4 +1,3 @@
-import { escapeHTML } from '../../crypto/text';
 import type { JsonRecord } from '../../shell/state';
 import { definePage } from '../../ui/define';
 import { dataLoaded } from '../../ui/page-data';
@@ -52,13 +51,13 @@ export const dashboardPage = definePage({
   setup() {
     addTreeviewSidebarMenuItem({
       id: DASHBOARD_LINK,
-      titleHTML: '<i class="fa fa-dashboard"></i> <span data-i18n="dashboard">Dashboard</span>',
+      titleHTML: html`<i class="fa fa-dashboard"></i> <span data-i18n="dashboard">Dashboard</span>`.text,
       page: 'dashboard',
       desiredPosition: DASHBOARD_POSITION,
     });
     for (const [key, page] of MENU_ENTRIES) {
       appendMenuItemToTSMenuItem(DASHBOARD_LINK, {
-        titleHTML: `<span data-i18n="${key}">${escapeHTML(t(key))}</span>`,
+        titleHTML: html`<span data-i18n="${key}">${t(key)}</span>`.text,
         type: 'PAGE',
         page,
       });

@@ -7,7 +7,7 @@ import { dataLoaded } from '../../ui/page-data';
 import { toFragment } from '../../ui/templates';
 import { t } from '../../util/i18n';
 import { getUnconfirmedTransactionsFromCache } from '../../util/unconfirmed-cache';
-import { html } from '../../ui/markup';
+import { html, type Markup, markupFrom } from '../../ui/markup';
 import { ZEB } from '../../zeb';
 import { transactionRows } from '../rows';
 import { keepPage, pageWindow } from './page-window';
@@ -31,10 +31,10 @@ const SPECIAL = ['unconfirmed', 'phasing', 'all_unconfirmed'] as const;
 let generation = 0;
 const current = (mine: number) => mine === generation && ZEB.currentPage === PAGE;
 
-function pill(value: string, contentHTML: string, popover: string, attribute: string, active: boolean): HTMLElement {
+function pill(value: string, content: Markup, popover: string, attribute: string, active: boolean): HTMLElement {
   const link = create('a', { className: `nav-link${active ? ' active' : ''}`, attrs: { href: '#' } });
   link.setAttribute(attribute, value);
-  link.append(toFragment(contentHTML));
+  link.append(toFragment(content.text));
   if (popover) {
     link.classList.add('show_popover');
     link.setAttribute('data-bs-content', escapeHTML(popover));
@@ -52,18 +52,17 @@ export function buildTransactionsTypeNavi(): void {
   const navi = byId(ID.typeNavi);
   if (!navi) return;
   const attr = 'data-transaction-type';
-  const items = [pill('', escapeHTML(t('all')), t('all'), attr, true)];
+  const items = [pill('', html`${t('all')}`, t('all'), attr, true)];
   for (const key of Object.keys(ZEB.transactionTypes ?? {})
     .map(Number)
     .sort((a, b) => a - b)) {
     const entry = ZEB.transactionTypes[key]!;
-    items.push(pill(String(key), entry.iconHTML, t(entry.i18nKeyTitle), attr, false));
+    // The icons are the client's own markup, from its table of transaction types.
+    items.push(pill(String(key), markupFrom(entry.iconHTML), t(entry.i18nKeyTitle), attr, false));
   }
-  items.push(pill('unconfirmed', `<i class="fa fa-circle-o"></i> ${escapeHTML(t('unconfirmed'))}`, t('unconfirmed_account'), attr, false));
-  items.push(pill('phasing', `<i class="fa fa-gavel"></i> ${escapeHTML(t('phasing'))}`, t('phasing_pending'), attr, false));
-  items.push(
-    pill('all_unconfirmed', `<i class="fa fa-circle-o"></i> ${escapeHTML(t('all_unconfirmed'))}`, t('unconfirmed_everyone'), attr, false),
-  );
+  items.push(pill('unconfirmed', html`<i class="fa fa-circle-o"></i> ${t('unconfirmed')}`, t('unconfirmed_account'), attr, false));
+  items.push(pill('phasing', html`<i class="fa fa-gavel"></i> ${t('phasing')}`, t('phasing_pending'), attr, false));
+  items.push(pill('all_unconfirmed', html`<i class="fa fa-circle-o"></i> ${t('all_unconfirmed')}`, t('unconfirmed_everyone'), attr, false));
   navi.replaceChildren(...items);
 }
 
@@ -71,7 +70,7 @@ export function buildTransactionsSubTypeNavi(): void {
   const navi = byId(ID.subTypeNavi);
   if (!navi) return;
   const attr = 'data-transaction-sub-type';
-  const items = [pill('', escapeHTML(t('all_types')), '', attr, true)];
+  const items = [pill('', html`${t('all_types')}`, '', attr, true)];
   const type = activeValue(ID.typeNavi, 'data-transaction-type');
   if (type !== '' && !(SPECIAL as readonly string[]).includes(type)) {
     const subTypes = ZEB.transactionTypes?.[Number(type)]?.subTypes ?? {};
@@ -79,7 +78,7 @@ export function buildTransactionsSubTypeNavi(): void {
       .map(Number)
       .sort((a, b) => a - b)) {
       const entry = subTypes[key]!;
-      items.push(pill(String(key), `${entry.iconHTML} ${escapeHTML(t(entry.i18nKeyTitle))}`, '', attr, false));
+      items.push(pill(String(key), html`${markupFrom(entry.iconHTML)} ${t(entry.i18nKeyTitle)}`, '', attr, false));
     }
   }
   navi.replaceChildren(...items);
