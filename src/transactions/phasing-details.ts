@@ -6,9 +6,10 @@ import { convertToQNTf } from '../util/amounts';
 import { t } from '../util/i18n';
 import { trustedMarkup } from '../util/info-table';
 import { getAccountTitle, getTransactionLink } from '../util/links';
-import { emptyMarkup, escaped, html, type Markup, markupFrom } from '../ui/markup';
+import { escaped, html, type Markup, markupFrom } from '../ui/markup';
 import { ZEB } from '../zeb';
 import { nodeMarkup } from './rows';
+import { stripedTable } from './striped-table';
 import { isErrorAnswer, str } from '../util/node-values';
 
 /**
@@ -18,11 +19,6 @@ import { isErrorAnswer, str } from '../util/node-values';
  */
 
 const list = (v: unknown): string[] => (Array.isArray(v) ? v.map(str).filter((x) => x !== '') : []);
-
-function stripedTable(rows: Markup[], header?: string): Markup {
-  const head = header ? html`<thead><tr><th>${header}</th></tr></thead>` : emptyMarkup;
-  return html`<table class='table table-striped'>${head}<tbody>${rows.map((r) => html`<tr><td>${r}</td></tr>`)}</tbody></table>`;
-}
 
 function whitelistRow(account: string): Markup {
   const address = convertNumericToRSAccountFormat(account) || account;
@@ -59,9 +55,23 @@ export async function getPhasingDetails(details: Record<string, unknown>, params
   const minModel = getMinBalanceModelName(Number.parseInt(str(params.phasingMinBalanceModel), 10));
   details.minBalanceModel = minModel ? t(minModel) : str(params.phasingMinBalanceModel);
   const whitelist = list(params.phasingWhitelist);
-  details.whitelist_formatted_html = whitelist.length ? trustedMarkup(stripedTable(whitelist.map(whitelistRow), t('Account')).text) : '-';
+  details.whitelist_formatted_html = whitelist.length
+    ? trustedMarkup(
+        stripedTable(
+          [t('Account')],
+          whitelist.map((a) => [whitelistRow(a)]),
+        ).text,
+      )
+    : '-';
   const hashes = list(params.phasingLinkedFullHashes);
-  details.full_hash_formatted_html = hashes.length ? trustedMarkup(stripedTable(hashes.map(nodeMarkup)).text) : '-';
+  details.full_hash_formatted_html = hashes.length
+    ? trustedMarkup(
+        stripedTable(
+          [],
+          hashes.map((h) => [nodeMarkup(h)]),
+        ).text,
+      )
+    : '-';
   if (params.phasingHashedSecret) {
     details.hashedSecret = params.phasingHashedSecret;
     details.hashAlgorithm = getHashAlgorithm(Number(params.phasingHashedSecretAlgorithm)) ?? str(params.phasingHashedSecretAlgorithm);
