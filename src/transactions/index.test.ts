@@ -26,7 +26,9 @@ beforeEach(() => {
 
 describe('the transactions area', () => {
   it('serves its lazy pages and dialogs, none of them loaded by the index itself', () => {
-    expect(transactionsArea.pages).toEqual(expect.arrayContaining(['blocks', 'ledger', 'scheduled_transactions', 'approval_requests_account']));
+    expect(transactionsArea.pages).toEqual(
+      expect.arrayContaining(['blocks', 'ledger', 'scheduled_transactions', 'approval_requests_account']),
+    );
     expect(transactionsArea.dialogs).toEqual(expect.arrayContaining(['transaction_info_modal', 'block_info_modal', 'user_info_modal']));
     expect(defined('block_info_modal')).toBe(false);
   });
