@@ -383,7 +383,7 @@ function bind(): void {
   });
   delegate<MouseEvent>(document, 'click', '.switch-account', (button) => {
     closeModal(byId(IDS.dialog));
-    (ZEB as unknown as { switchAccount?: (a: string) => void }).switchAccount?.(button.dataset.account ?? '');
+    ZEB.switchAccount(button.dataset.account ?? '');
   });
 }
 
