@@ -12,6 +12,9 @@ import './notifications';
 import './notification-menu';
 import './rows';
 import './approval-badge';
+import './account-details-password';
+// The tagged-data link member is declared as always there; it came at start-up with the data details before they became lazy.
+import '../messaging/tagged-data/links';
 import { defineArea, loadArea } from '../ui/define';
 import { delegate } from '../ui/dom';
 import { ZEB } from '../zeb';
@@ -82,25 +85,7 @@ if (typeof document !== 'undefined') {
   });
 }
 
-// The remembered login passphrase, for the own account's details (its passphrase QR code and paper wallet).
-let accountDetailsPassword: string | null = null;
-
-/** Keeps the passphrase for the own-account details dialog; null or the empty text forgets it. */
-export function setAccountDetailsPassword(password: string | null): void {
-  accountDetailsPassword = password ? password : null;
-  // A login, logout or switch leaves no code of the previous passphrase or address on the page.
-  if (typeof document === 'undefined') return;
-  for (const id of ['account_details_modal_account_qr_code', 'account_details_modal_passphrase_qr_code']) {
-    document.getElementById(id)?.replaceChildren();
-  }
-}
-
-/** The passphrase the own-account details dialog may show, or null. */
-export function rememberedAccountDetailsPassword(): string | null {
-  return accountDetailsPassword;
-}
-
-Object.assign(ZEB, { showAccountModal, showBlockModal, showTransactionModal, showLedgerEntryModal, setAccountDetailsPassword });
+Object.assign(ZEB, { showAccountModal, showBlockModal, showTransactionModal, showLedgerEntryModal });
 
 declare module '../zeb' {
   interface Zeb {
@@ -108,6 +93,5 @@ declare module '../zeb' {
     showBlockModal: typeof showBlockModal;
     showTransactionModal: typeof showTransactionModal;
     showLedgerEntryModal: typeof showLedgerEntryModal;
-    setAccountDetailsPassword: typeof setAccountDetailsPassword;
   }
 }

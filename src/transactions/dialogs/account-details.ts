@@ -14,7 +14,7 @@ import { t } from '../../util/i18n';
 import { getAccountLink } from '../../util/links';
 import { escapeRespStr, unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
-import { rememberedAccountDetailsPassword } from '../index';
+import { rememberedAccountDetailsPassword } from '../account-details-password';
 import { nodeMarkup } from '../rows';
 import { isErrorAnswer, str } from '../../util/node-values';
 

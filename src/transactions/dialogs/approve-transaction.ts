@@ -77,6 +77,6 @@ Object.assign(ZEB, { setApproveMinBalance });
 
 declare module '../../zeb' {
   interface Zeb {
-    setApproveMinBalance: typeof setApproveMinBalance;
+    setApproveMinBalance?: typeof setApproveMinBalance;
   }
 }

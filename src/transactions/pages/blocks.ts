@@ -143,6 +143,6 @@ Object.assign(ZEB, { blocksPageLoaded });
 declare module '../../zeb' {
   interface Zeb {
     blocksPageType?: string;
-    blocksPageLoaded: typeof blocksPageLoaded;
+    blocksPageLoaded?: typeof blocksPageLoaded;
   }
 }

@@ -76,6 +76,6 @@ Object.assign(ZEB, { scheduledTransactionsById });
 
 declare module '../../zeb' {
   interface Zeb {
-    scheduledTransactionsById: typeof scheduledTransactionsById;
+    scheduledTransactionsById?: typeof scheduledTransactionsById;
   }
 }
