@@ -27,7 +27,7 @@ import { checkIfOnAFork } from './fork-check';
 import { accountSwitchMenu } from './account-switch-menu';
 import { rememberAccount } from './saved-accounts';
 import type { JsonRecord } from './state';
-import { setAccountDetailsPassword } from '../transactions/detail-dialogs';
+import { setAccountDetailsPassword } from '../transactions/account-details-password';
 import { unlock, refuseToLockscreen } from './lockscreen';
 import { isErrorAnswer } from '../util/node-values';
 

@@ -5,7 +5,7 @@ import LOCKSCREEN from '../../html/lockscreen.html?raw';
 import translation from '../../locales/en/translation.json';
 import { rememberedLoginPassphrase } from '../crypto/secrets';
 import { rememberedServerPassphrase } from '../server/server-passphrase';
-import { rememberedAccountDetailsPassword } from '../transactions/detail-dialogs';
+import { rememberedAccountDetailsPassword } from '../transactions/account-details-password';
 import { initTranslations } from '../util/i18n';
 import { ZEB } from '../zeb';
 import { configureCredentialStore, memoryCredentialStore } from './credential-store';

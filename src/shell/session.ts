@@ -3,7 +3,7 @@
 import Dexie from 'dexie';
 import { resetEncryptionState, setDecryptionPassword } from '../crypto/secrets';
 import { setServerPassword } from '../server/server-passphrase';
-import { setAccountDetailsPassword } from '../transactions/detail-dialogs';
+import { setAccountDetailsPassword } from '../transactions/account-details-password';
 import { byId, setText, setValue, showAll, showIf } from '../ui/dom';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';

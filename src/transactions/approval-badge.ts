@@ -1,10 +1,11 @@
 // The approval badge of a phased transaction in the phasing cell of its row: the state of its
 // vote, a bar or the votes, a five-row pop-over, and the row's Approve button.
-import { escapeHTML } from '../crypto/text';
+import { provideHooks } from '../platform/screen-hooks';
 import type { JsonRecord } from '../shell/state';
 import { convertToQNTf, convertToVYL } from '../util/amounts';
 import { calculatePercentage } from '../util/format';
 import { t } from '../util/i18n';
+import { escaped, html, type Markup } from '../ui/markup';
 import { ZEB } from '../zeb';
 import { minBalanceFormatted } from './rows';
 
@@ -106,7 +107,7 @@ export async function addPhasedTransactionHTML(transaction: JsonRecord): Promise
   if (!row.isConnected) return;
   // The names and codes in it arrived escaped once; escaping the text again would show their entities.
   if (button && big(a.phasingMinBalance) > 0n && texts.minBalance) minBalanceFormatted.set(button, texts.minBalance);
-  cell.append(badgeElement(model, figures, poll, quorum, popoverTable(a, texts, figures)));
+  cell.append(badgeElement(model, figures, poll, quorum, popoverTable(a, texts, figures).text));
 }
 
 interface PollTexts {
@@ -166,17 +167,16 @@ async function pollTexts(a: JsonRecord, poll: Answer, model: number): Promise<Po
 type Figures = ReturnType<typeof badgeFigures>;
 
 /** The five-row pop-over's markup. */
-function popoverTable(a: JsonRecord, texts: PollTexts, figures: Figures): string {
-  // Node texts (names, codes) arrived escaped once and go in as they are; the client's own are escaped here.
-  const nodeText = (s: string) => s;
-  const cells: [string, string][] = [
-    [escapeHTML(texts.firstLabel), nodeText(texts.firstValue)],
-    [escapeHTML(`${t('votes')}:`), nodeText(texts.votes)],
-    [escapeHTML(`${t('percentage')}:`), escapeHTML(figures.percentage)],
-    [escapeHTML(`${t('finish_height')}:`), escapeHTML(String(a.phasingFinishHeight ?? ''))],
-    [escapeHTML(`${t('approved')}:`), figures.approvedText],
+function popoverTable(a: JsonRecord, texts: PollTexts, figures: Figures): Markup {
+  // Node texts (names, codes) arrived escaped once and go in as they are; the client's own are escaped by the template.
+  const cells: [string, Markup | string][] = [
+    [texts.firstLabel, escaped(texts.firstValue)],
+    [`${t('votes')}:`, escaped(texts.votes)],
+    [`${t('percentage')}:`, figures.percentage],
+    [`${t('finish_height')}:`, String(a.phasingFinishHeight ?? '')],
+    [`${t('approved')}:`, figures.approvedText],
   ];
-  return `<table class="table table-sm mb-0">${cells.map(([l, v]) => `<tr><td>${l}</td><td>${v}</td></tr>`).join('')}</table>`;
+  return html`<table class="table table-sm mb-0">${cells.map(([l, v]) => html`<tr><td>${l}</td><td>${v}</td></tr>`)}</table>`;
 }
 
 /** The badge: the model's icon in the state's colour, then nothing, the votes or a bar. */
@@ -236,6 +236,13 @@ export function addPhasingInfoToTransactionRows(transactions: readonly JsonRecor
 }
 
 Object.assign(ZEB, { addPhasingInfoToTransactionRows, addPhasedTransactionHTML });
+provideHooks({ addPhasingInfoToTransactionRows });
+
+declare module '../platform/screen-hooks' {
+  interface ScreenHooks {
+    addPhasingInfoToTransactionRows(transactions: readonly JsonRecord[] | null | undefined): void;
+  }
+}
 
 declare module '../zeb' {
   interface Zeb {

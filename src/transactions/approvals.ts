@@ -1,3 +1,4 @@
+import { provideHooks } from '../platform/screen-hooks';
 import { sendRequest } from '../server/request';
 import { loadPage } from '../shell/pages';
 import { byId, qs, setText, showIf } from '../ui/dom';
@@ -26,6 +27,13 @@ export function updateApprovalRequests(): void {
 }
 
 Object.assign(ZEB, { updateApprovalRequests });
+provideHooks({ updateApprovalRequests });
+
+declare module '../platform/screen-hooks' {
+  interface ScreenHooks {
+    updateApprovalRequests(): void;
+  }
+}
 
 declare module '../zeb' {
   interface Zeb {

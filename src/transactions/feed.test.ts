@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccount, startTestNode, type TestNode } from '../../testnode';
 import { PAYMENT } from '../../testnode/test-helpers';
+import { provideHooks } from '../platform/screen-hooks';
 import { sendRequest } from '../server/request';
 import { LOCAL_PAGE, logIn, pageAt, setUpRoad } from '../server/road-fixture';
 import { ZEB } from '../zeb';
@@ -95,18 +96,15 @@ describe('the pending counter after the own broadcasts left the cache', () => {
 
 describe('the dispatch of a batch', () => {
   // The header's counters ask the node; their answers would come after this test's node stopped.
-  const COUNTERS = ['updateNotifications', 'setPhasingNotifications', 'setShufflingNotifications'];
-  const zeb = ZEB as unknown as Record<string, unknown>;
-  let kept: unknown[] = [];
+  let undoCounters: () => void;
   beforeEach(() => {
-    kept = COUNTERS.map((name) => zeb[name]);
-    for (const name of COUNTERS) zeb[name] = () => {};
-  });
-  afterEach(() => {
-    COUNTERS.forEach((name, i) => {
-      zeb[name] = kept[i];
+    undoCounters = provideHooks({
+      updateNotifications: async () => {},
+      setPhasingNotifications: () => {},
+      setShufflingNotifications: () => {},
     });
   });
+  afterEach(() => undoCounters());
 
   it.each([
     ['dashboard', false, false, []],

@@ -1,8 +1,8 @@
 import { sendRequest } from '../server/request';
-import { callMember } from '../shell/members';
 import { loadPage } from '../shell/pages';
 import '../shell/settings-apply';
 import { qs } from '../ui/dom';
+import { callHook } from '../platform/screen-hooks';
 import { ZEB } from '../zeb';
 import { setUnconfirmedNotifications } from './notification-counters';
 import { hidePopovers, markPending } from './pending';
@@ -112,9 +112,9 @@ export function handleIncomingTransactions(batch: TransactionRecord[], ids?: rea
   else if (page !== 'messages' && (newBlock || change)) ZEB.incoming[page]?.(batch);
   if (newBlock || change) {
     ZEB.incoming.messages?.(batch);
-    callMember('updateNotifications');
-    callMember('setPhasingNotifications');
-    callMember('setShufflingNotifications');
+    callHook('updateNotifications');
+    callHook('setPhasingNotifications');
+    callHook('setShufflingNotifications');
   }
 }
 

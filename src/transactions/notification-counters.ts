@@ -1,4 +1,5 @@
 import '../shell/state';
+import { provideHooks } from '../platform/screen-hooks';
 import { setText, show } from '../ui/dom';
 import { ZEB } from '../zeb';
 import './unconfirmed';
@@ -46,6 +47,14 @@ export function setShufflingNotifications(): void {
 }
 
 Object.assign(ZEB, { setUnconfirmedNotifications, setPhasingNotifications, setShufflingNotifications });
+provideHooks({ setPhasingNotifications, setShufflingNotifications });
+
+declare module '../platform/screen-hooks' {
+  interface ScreenHooks {
+    setPhasingNotifications(): void;
+    setShufflingNotifications(): void;
+  }
+}
 
 declare module '../zeb' {
   interface Zeb {

@@ -1,3 +1,4 @@
+import { provideHooks } from '../platform/screen-hooks';
 import { goToPage } from '../shell/router';
 import { byId, create, setText, show } from '../ui/dom';
 import { hidePopover, setClickPopover } from '../ui/popovers';
@@ -42,7 +43,12 @@ export function updateNotificationUI(): void {
     row.dataset.page = entry.receiverPage ?? '';
     const badge = create('span', { className: 'badge float-end', text: count });
     badge.style.backgroundColor = TOTAL_COLOUR;
-    row.append(badge, toFragment(getTransactionIconHTML(type, subtype)), '\u00a0', t(entry.i18nKeyTitle, { defaultValue: entry.title }));
+    row.append(
+      badge,
+      toFragment(getTransactionIconHTML(type, subtype).text),
+      '\u00a0',
+      t(entry.i18nKeyTitle, { defaultValue: entry.title }),
+    );
     row.addEventListener(
       'click',
       closeAnd(() => goToPage(entry.receiverPage ?? '')),
@@ -74,6 +80,13 @@ export function updateNotificationUI(): void {
 }
 
 Object.assign(ZEB, { updateNotificationUI });
+provideHooks({ updateNotificationUI });
+
+declare module '../platform/screen-hooks' {
+  interface ScreenHooks {
+    updateNotificationUI(): void;
+  }
+}
 
 declare module '../zeb' {
   interface Zeb {

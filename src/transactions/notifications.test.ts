@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import header from '../../html/header.html?raw';
 import { demoAccount, startTestNode } from '../../testnode';
 import { logIn, useLocalNode } from '../server/road-fixture';
+import { provideHooks } from '../platform/screen-hooks';
 import { builtInTransactionTypes } from '../server/transaction-types';
 import { storageInsert, storageSelect } from '../shell/storage';
 import { openTestDatabase, useDatabase } from '../shell/storage.fixture';
@@ -14,7 +15,7 @@ import {
   resetNotificationState,
   updateNotifications,
 } from './notifications';
-import './notification-menu';
+import { updateNotificationUI } from './notification-menu';
 
 const alice = demoAccount('alice');
 const bob = demoAccount('bob');
@@ -44,7 +45,7 @@ const nextCount = (transactions: unknown[]) =>
   node.fault({ kind: 'answer', requestType: 'getBlockchainTransactions', body: { transactions } });
 /** The menu's redraws since the test began: the last step of a count. */
 let redraws = 0;
-let realRedraw: typeof ZEB.updateNotificationUI;
+let undoRedraw: () => void;
 /** Waits until a count has been drawn and the marks stored. */
 const settle = async () => {
   await expect.poll(() => redraws).toBeGreaterThan(0);
@@ -60,14 +61,15 @@ beforeEach(async () => {
   node.clearLog();
   node.clearFaults();
   redraws = 0;
-  realRedraw = ZEB.updateNotificationUI;
-  ZEB.updateNotificationUI = () => {
-    redraws++;
-    realRedraw();
-  };
+  undoRedraw = provideHooks({
+    updateNotificationUI: () => {
+      redraws++;
+      updateNotificationUI();
+    },
+  });
 });
 afterEach(() => {
-  ZEB.updateNotificationUI = realRedraw;
+  undoRedraw();
   undoDb();
 });
 

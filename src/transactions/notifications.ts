@@ -1,5 +1,5 @@
 import type { TransactionSubtypeEntry } from '../server/transaction-types';
-import { callMember } from '../shell/members';
+import { callHook, provideHooks } from '../platform/screen-hooks';
 import { storageInsert, storageSelect, storageUpdate } from '../shell/storage';
 import type { JsonRecord } from '../shell/state';
 import { ZEB } from '../zeb';
@@ -111,7 +111,7 @@ export async function initNotificationCounts(time: number): Promise<void> {
     if (!known || Number(known.timestamp) < Number(tx.timestamp)) sub.lastKnownTransaction = tx;
     if (Number(tx.timestamp) > Number(sub.notificationTS)) sub.notificationCount = (sub.notificationCount ?? 0) + 1;
   }
-  callMember('updateNotificationUI');
+  callHook('updateNotificationUI');
 }
 
 /** Stores every loaded mark; the stored marks of subtypes not loaded stay as they are. */
@@ -146,7 +146,7 @@ export function resetNotificationState(page?: string): Promise<void> {
           sub.notificationCount = 0;
         }
         await saveNotificationTimestamps();
-        callMember('updateNotificationUI');
+        callHook('updateNotificationUI');
         resolve();
       })();
     }),
@@ -176,6 +176,14 @@ Object.assign(ZEB, {
   saveNotificationTimestamps,
   resetNotificationState,
 });
+provideHooks({ updateNotifications, resetNotificationState });
+
+declare module '../platform/screen-hooks' {
+  interface ScreenHooks {
+    updateNotifications(): Promise<void>;
+    resetNotificationState(page?: string): Promise<void>;
+  }
+}
 
 declare module '../zeb' {
   interface Zeb {

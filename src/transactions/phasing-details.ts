@@ -1,5 +1,4 @@
 import { convertNumericToRSAccountFormat } from '../crypto/converters';
-import { escapeHTML } from '../crypto/text';
 import { getHashAlgorithm, getMinBalanceModelName, getVotingModelName } from '../server/constants';
 import { sendRequest } from '../server/request';
 import type { JsonRecord } from '../shell/state';
@@ -7,8 +6,10 @@ import { convertToQNTf } from '../util/amounts';
 import { t } from '../util/i18n';
 import { trustedMarkup } from '../util/info-table';
 import { getAccountTitle, getTransactionLink } from '../util/links';
-import { escapeRespStr } from '../util/utilities';
+import { escaped, html, type Markup, markupFrom } from '../ui/markup';
 import { ZEB } from '../zeb';
+import { nodeMarkup } from './rows';
+import { stripedTable } from './striped-table';
 import { isErrorAnswer, str } from '../util/node-values';
 
 /**
@@ -19,14 +20,10 @@ import { isErrorAnswer, str } from '../util/node-values';
 
 const list = (v: unknown): string[] => (Array.isArray(v) ? v.map(str).filter((x) => x !== '') : []);
 
-function stripedTable(rows: string[], header?: string): string {
-  const head = header ? `<thead><tr><th>${escapeHTML(header)}</th></tr></thead>` : '';
-  return `<table class='table table-striped'>${head}<tbody>${rows.map((r) => `<tr><td>${r}</td></tr>`).join('')}</tbody></table>`;
-}
-
-function whitelistRow(account: string): string {
+function whitelistRow(account: string): Markup {
   const address = convertNumericToRSAccountFormat(account) || account;
-  return `<a href='#' class='show_account_modal_action' data-user='${escapeRespStr(address)}'>${getAccountTitle(address)}</a>`;
+  // getAccountTitle escapes the title it returns.
+  return html`<a href='#' class='show_account_modal_action' data-user='${nodeMarkup(address)}'>${escaped(getAccountTitle(address))}</a>`;
 }
 
 /** The quorum and minimum balance in whole units of the holding; left in base units when its lookup fails. */
@@ -50,7 +47,7 @@ export async function getPhasingDetails(details: Record<string, unknown>, params
     const units = await inHoldingUnits(kind, params);
     details.quorum = units.quorum;
     details.minBalance = units.minBalance;
-    details[`${kind}_formatted_html`] = trustedMarkup(getTransactionLink(str(params.phasingHolding)));
+    details[`${kind}_formatted_html`] = trustedMarkup(markupFrom(getTransactionLink(str(params.phasingHolding))).text);
   } else {
     details.quorum = params.phasingQuorum;
     details.minBalance = params.phasingMinBalance;
@@ -58,9 +55,23 @@ export async function getPhasingDetails(details: Record<string, unknown>, params
   const minModel = getMinBalanceModelName(Number.parseInt(str(params.phasingMinBalanceModel), 10));
   details.minBalanceModel = minModel ? t(minModel) : str(params.phasingMinBalanceModel);
   const whitelist = list(params.phasingWhitelist);
-  details.whitelist_formatted_html = whitelist.length ? trustedMarkup(stripedTable(whitelist.map(whitelistRow), t('Account'))) : '-';
+  details.whitelist_formatted_html = whitelist.length
+    ? trustedMarkup(
+        stripedTable(
+          [t('Account')],
+          whitelist.map((a) => [whitelistRow(a)]),
+        ).text,
+      )
+    : '-';
   const hashes = list(params.phasingLinkedFullHashes);
-  details.full_hash_formatted_html = hashes.length ? trustedMarkup(stripedTable(hashes.map((h) => escapeRespStr(h)))) : '-';
+  details.full_hash_formatted_html = hashes.length
+    ? trustedMarkup(
+        stripedTable(
+          [],
+          hashes.map((h) => [nodeMarkup(h)]),
+        ).text,
+      )
+    : '-';
   if (params.phasingHashedSecret) {
     details.hashedSecret = params.phasingHashedSecret;
     details.hashAlgorithm = getHashAlgorithm(Number(params.phasingHashedSecretAlgorithm)) ?? str(params.phasingHashedSecretAlgorithm);

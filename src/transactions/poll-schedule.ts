@@ -1,4 +1,4 @@
-import { callMember } from '../shell/members';
+import { callHook } from '../platform/screen-hooks';
 import { showToast } from '../shell/notify';
 import { checkIfOnAFork } from '../shell/fork-check';
 import { setStateInterval } from '../shell/poll-timer';
@@ -6,7 +6,7 @@ import { byId, qsa, showIf } from '../ui/dom';
 import { toFragment } from '../ui/templates';
 import { t } from '../util/i18n';
 import { getBlockLink, getPeerLink } from '../util/links';
-import { escapeHTML } from '../crypto/text';
+import { html, type Markup, markupFrom } from '../ui/markup';
 import { ZEB } from '../zeb';
 import '../shell/state';
 
@@ -63,7 +63,7 @@ export function applyScheduleOnEntering(): void {
     setStateInterval(downloadPeriod(age));
     ZEB.downloadingBlockchain = true;
     showDownloadNotices(true);
-    callMember('updateBlockchainDownloadProgress');
+    callHook('updateBlockchainDownloadProgress');
   } else if (age < HOUR) {
     setStateInterval(30);
     trackBlockchain = false;
@@ -90,11 +90,11 @@ export function updateDashboardBlocks(_newBlocks?: unknown): void {
         ZEB.downloadingBlockchain = false;
         showDownloadNotices(false);
         showToast(t('success_blockchain_up_to_date'), { type: 'success' });
-        callMember('checkAliasVersions');
+        void callHook('checkAliasVersions');
         checkIfOnAFork();
       } else {
         setStateInterval(downloadPeriod(age));
-        callMember('updateBlockchainDownloadProgress');
+        callHook('updateBlockchainDownloadProgress');
       }
     } else if (trackBlockchain) {
       if (age < HOUR) {
@@ -108,16 +108,23 @@ export function updateDashboardBlocks(_newBlocks?: unknown): void {
 }
 
 /** The dashboard's text while the chain is behind, as markup; the proxy peer's address goes in escaped once. */
-export function blockchainDownloadingMessage(): string {
+export function blockchainDownloadingMarkup(): Markup {
   const state = ZEB.state ?? {};
   if (state.apiProxy) {
     const key = state.isLightClient ? 'status_light_client_proxy' : 'status_blockchain_downloading_proxy';
-    const peer = getPeerLink(state.apiProxyPeer as string | undefined);
-    const button = `<a href='#' class='btn btn-xs btn-outline-secondary' data-bs-toggle='modal' data-bs-target='#client_status_modal'>${escapeHTML(t('proxy_info_link'))}</a>`;
-    return `${escapeHTML(t(key, { peer: '\u0000' })).replace('\u0000', peer)} ${button}`;
+    const peer = markupFrom(getPeerLink(state.apiProxyPeer as string | undefined));
+    const button = html`<a href='#' class='btn btn-xs btn-outline-secondary' data-bs-toggle='modal' data-bs-target='#client_status_modal'>${t('proxy_info_link')}</a>`;
+    // The peer link goes where the text names it: the text is escaped around a mark, the mark then becomes the link.
+    const [before = '', ...after] = t(key, { peer: '\u0000' }).split('\u0000');
+    return html`${before}${peer}${after.join('')} ${button}`;
   }
-  if (state.isLightClient) return escapeHTML(t('status_light_client_proxy', { peer: '' }));
-  return escapeHTML(t('status_blockchain_downloading'));
+  if (state.isLightClient) return html`${t('status_light_client_proxy', { peer: '' })}`;
+  return html`${t('status_blockchain_downloading')}`;
+}
+
+/** The same as text, for the dashboard's status, which still joins its parts as text. */
+export function blockchainDownloadingMessage(): string {
+  return blockchainDownloadingMarkup().text;
 }
 
 /** Whether the poll runs every 10 s until the chain is under an hour old (for tests). */
@@ -133,6 +140,15 @@ export function resetBlockTracking(): void {
 ZEB.incoming.updateDashboardBlocks = updateDashboardBlocks;
 
 Object.assign(ZEB, { blockchainDownloadingMessage });
+
+declare module '../platform/screen-hooks' {
+  interface ScreenHooks {
+    /** The dashboard's download progress bar, while the chain is far behind. */
+    updateBlockchainDownloadProgress(): void;
+    /** The check of the client's version aliases, once the chain is up to date. */
+    checkAliasVersions(): Promise<void>;
+  }
+}
 
 declare module '../zeb' {
   interface Zeb {

@@ -212,7 +212,7 @@ const nodeEventTypes = () =>
 describe('ledger event texts', () => {
   it('every event type the node sends has an English text', () => {
     const untranslated = nodeEventTypes().filter((name) => {
-      const text = ledgerEventText(name);
+      const text = ledgerEventText(name).text;
       return !/^[A-Z]/.test(text) || text.includes('_');
     });
     expect(untranslated).toEqual([]);

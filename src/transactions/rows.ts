@@ -1,8 +1,9 @@
-// The rows of every transaction and ledger table, as markup text: node values arrive escaped
-// once, the client's own texts are escaped here as they go in.
+// The rows of every transaction and ledger table, as markup: node values arrive escaped once
+// and enter as they are; the client's own texts are escaped by the template.
 import { escapeHTML } from '../crypto/text';
 import type { JsonRecord } from '../shell/state';
-import { formatAmount, formatQuantity, formatTimestamp, getNumberOfDecimals } from '../util/format';
+import { emptyMarkup, escaped, html, joinMarkup, type Markup, markupFrom } from '../ui/markup';
+import { formatAmount, formatQuantity, formatTimestamp, getNumberOfDecimals, getTransactionsAmountDecimals } from '../util/format';
 import { t } from '../util/i18n';
 import { getAccountLink, getBlockLink } from '../util/links';
 import { invalidText, nodeTimestamp, nodeWholeNumber, warnInvalidNodeNumber } from '../util/node-numbers';
@@ -10,6 +11,11 @@ import { escapeRespStr, unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { getTransactionIconHTML } from './type-label';
 import { isErrorAnswer, str } from '../util/node-values';
+
+/** A node value as markup, escaped exactly once whether or not it was escaped on arrival. */
+export function nodeMarkup(value: unknown): Markup {
+  return escaped(escapeRespStr(value));
+}
 
 export interface AmountDecimals {
   amount: number;
@@ -24,7 +30,7 @@ export interface LedgerDecimals {
 }
 
 const MAX_CONFIRMATIONS = 1440;
-const NBSP = '&nbsp;';
+const NBSP = markupFrom('&nbsp;');
 const GREEN = 'color:#006400';
 const RED = 'color:red';
 
@@ -73,40 +79,32 @@ function hasMessage(tx: JsonRecord): boolean {
   return a.message !== undefined || a.encryptedMessage !== undefined || (tx.sender === ZEB.account && a.encryptToSelfMessage !== undefined);
 }
 
-function accountCell(tx: JsonRecord): string {
-  const side = (key: 'sender' | 'recipient') => {
+function accountCell(tx: JsonRecord): Markup {
+  const side = (key: 'sender' | 'recipient'): Markup => {
     const link = getAccountLink(tx as Parameters<typeof getAccountLink>[0], key);
-    return link === '/' && Number(tx.type) === 2 ? escapeHTML(t('asset_exchange')) : link;
+    return link === '/' && Number(tx.type) === 2 ? html`${t('asset_exchange')}` : markupFrom(link);
   };
-  return `${side('sender')} <i class="fa fa-arrow-circle-right" style="color:#777"></i> ${side('recipient')}`;
+  return html`${side('sender')} <i class="fa fa-arrow-circle-right" style="color:#777"></i> ${side('recipient')}`;
 }
 
-function confirmationsCell(tx: JsonRecord): string {
-  if (tx.confirmed !== true) {
-    const tip = escapeHTML(t('unconfirmed_transaction'));
-    return `<td class="confirmations" style="text-align:center;font-size:12px"><span class="show_popover" data-bs-content="${tip}" data-bs-placement="left" data-bs-trigger="hover">-</span></td>`;
-  }
+function confirmationsCell(tx: JsonRecord): Markup {
+  const cell = (tip: string, shown: Markup) =>
+    html`<td class="confirmations" style="text-align:center;font-size:12px"><span class="show_popover" data-bs-content="${tip}" data-bs-placement="left" data-bs-trigger="hover">${shown}</span></td>`;
+  if (tx.confirmed !== true) return cell(t('unconfirmed_transaction'), html`-`);
   const count = Number(tx.confirmations ?? 0);
-  const tip = escapeHTML(`${formatAmount(count, false, true)} ${t('confirmations')}`);
   const shown = count > MAX_CONFIRMATIONS ? `${formatAmount(MAX_CONFIRMATIONS)}+` : formatAmount(count);
-  return `<td class="confirmations" style="text-align:center;font-size:12px"><span class="show_popover" data-bs-content="${tip}" data-bs-placement="left" data-bs-trigger="hover">${shown}</span></td>`;
+  return cell(`${formatAmount(count, false, true)} ${t('confirmations')}`, escaped(shown));
 }
 
-function actionsCell(tx: JsonRecord, actions: readonly string[]): string {
+function actionsCell(tx: JsonRecord, actions: readonly string[]): Markup {
   const attachment = (tx.attachment ?? {}) as JsonRecord;
-  let html = '';
-  if (actions.includes('approve')) {
-    html +=
-      `<button type="button" class="btn btn-xs btn-secondary approve_transaction_btn" data-bs-toggle="modal" data-bs-target="#approve_transaction_modal"` +
-      ` data-transaction="${escapeRespStr(tx.transaction)}" data-fullhash="${escapeRespStr(tx.fullHash)}" data-timestamp="${escapeRespStr(tx.timestamp)}"` +
-      ` data-votingmodel="${escapeRespStr(attachment.phasingVotingModel)}">${escapeHTML(t('approve'))}</button>`;
-  }
-  if (actions.includes('delete')) {
-    html +=
-      `<button type="button" class="btn btn-xs btn-secondary" data-bs-toggle="modal" data-bs-target="#delete_scheduled_transaction_modal"` +
-      ` data-transaction="${escapeRespStr(tx.transaction)}">${escapeHTML(t('delete'))}</button>`;
-  }
-  return `<td class="td_transaction_actions" style="text-align:right">${html}</td>`;
+  const approve = actions.includes('approve')
+    ? html`<button type="button" class="btn btn-xs btn-secondary approve_transaction_btn" data-bs-toggle="modal" data-bs-target="#approve_transaction_modal" data-transaction="${nodeMarkup(tx.transaction)}" data-fullhash="${nodeMarkup(tx.fullHash)}" data-timestamp="${nodeMarkup(tx.timestamp)}" data-votingmodel="${nodeMarkup(attachment.phasingVotingModel)}">${t('approve')}</button>`
+    : emptyMarkup;
+  const remove = actions.includes('delete')
+    ? html`<button type="button" class="btn btn-xs btn-secondary" data-bs-toggle="modal" data-bs-target="#delete_scheduled_transaction_modal" data-transaction="${nodeMarkup(tx.transaction)}">${t('delete')}</button>`
+    : emptyMarkup;
+  return html`<td class="td_transaction_actions" style="text-align:right">${approve}${remove}</td>`;
 }
 
 /** One row of a transaction table; `decimals` is the list's, from `getTransactionsAmountDecimals`. */
@@ -115,41 +113,38 @@ export function getTransactionRowHTML(
   actions?: readonly string[] | false | null,
   decimals: AmountDecimals = { amount: 0, fee: 0 },
   isScheduled?: boolean,
-): string {
+): Markup {
   const tx = transaction;
   const dir = direction(tx);
   const amount = checkedFigure(tx.amountXOL, 'amountXOL');
   const fee = checkedFigure(tx.feeXOL, 'feeXOL');
   const zeroAmount = amount === '0';
-  const amountText = amount === null ? '' : formatAmount(amount, false, false, decimals.amount);
-  const feeText = fee === null ? escapeHTML(invalidText()) : formatAmount(fee, false, false, decimals.fee);
-  let amountCell = '';
-  if (amount === null) amountCell = escapeHTML(invalidText());
+  // formatAmount escapes what it returns.
+  const amountText = amount === null ? emptyMarkup : escaped(formatAmount(amount, false, false, decimals.amount));
+  const feeText = fee === null ? html`${invalidText()}` : escaped(formatAmount(fee, false, false, decimals.fee));
+  let amountCell = emptyMarkup;
+  if (amount === null) amountCell = html`${invalidText()}`;
   else if (!zeroAmount) {
-    if (dir === 'received') amountCell = `<span style="${GREEN}">${amountText}</span>`;
+    if (dir === 'received') amountCell = html`<span style="${GREEN}">${amountText}</span>`;
     else if (dir === 'self') amountCell = amountText;
-    else amountCell = `<span style="${RED}">-${amountText}</span>`;
+    else amountCell = html`<span style="${RED}">-${amountText}</span>`;
   }
-  const feeCell = dir === 'received' ? feeText : `<span style="${RED}">${feeText}</span>`;
-  const id = escapeRespStr(tx.transaction);
-  const date = escapeHTML(rowDate(tx.timestamp));
+  const feeCell = dir === 'received' ? feeText : html`<span style="${RED}">${feeText}</span>`;
+  const id = nodeMarkup(tx.transaction);
+  const date = rowDate(tx.timestamp);
   const dateLink = isScheduled
-    ? `<a href="#" class="show_scheduled_transaction_modal_action" data-transaction="${id}">${date}</a>`
-    : `<a href="#" class="show_transaction_modal_action" data-transaction="${id}" data-timestamp="${escapeRespStr(tx.timestamp)}">${date}</a>`;
-  let html = `<tr class="tr_transaction_${id}">`;
-  html += `<td>${dateLink}</td>`;
-  html += `<td style="text-align:center">${hasMessage(tx) ? '<i class="fa fa-envelope-o"></i>' : NBSP}</td>`;
-  html += `<td>${getTransactionIconHTML(Number(tx.type), Number(tx.subtype))}${NBSP}<span style="font-size:11px">${escapeHTML(title(tx))}</span></td>`;
-  html += `<td style="text-align:right">${amountCell}</td>`;
-  html += `<td style="text-align:right">${feeCell}</td>`;
-  html += `<td>${accountCell(tx)}</td>`;
-  if (!isScheduled) {
-    html += '<td class="td_transaction_phasing" style="min-width:100px;text-align:center"></td>';
-    html += `<td>${tx.confirmed === true ? getBlockLink(tx.height as number) : '-'}</td>`;
-    html += confirmationsCell(tx);
-  }
-  if (Array.isArray(actions)) html += actionsCell(tx, actions);
-  return `${html}</tr>`;
+    ? html`<a href="#" class="show_scheduled_transaction_modal_action" data-transaction="${id}">${date}</a>`
+    : html`<a href="#" class="show_transaction_modal_action" data-transaction="${id}" data-timestamp="${nodeMarkup(tx.timestamp)}">${date}</a>`;
+  const chainCells = isScheduled
+    ? emptyMarkup
+    : html`<td class="td_transaction_phasing" style="min-width:100px;text-align:center"></td><td>${tx.confirmed === true ? markupFrom(getBlockLink(tx.height as number)) : '-'}</td>${confirmationsCell(tx)}`;
+  return html`<tr class="tr_transaction_${id}"><td>${dateLink}</td><td style="text-align:center">${hasMessage(tx) ? html`<i class="fa fa-envelope-o"></i>` : NBSP}</td><td>${getTransactionIconHTML(Number(tx.type), Number(tx.subtype))}${NBSP}<span style="font-size:11px">${title(tx)}</span></td><td style="text-align:right">${amountCell}</td><td style="text-align:right">${feeCell}</td><td>${accountCell(tx)}</td>${chainCells}${Array.isArray(actions) ? actionsCell(tx, actions) : emptyMarkup}</tr>`;
+}
+
+/** The rows of a transaction list, its amounts and fees with the list's fraction digits. */
+export function transactionRows(records: readonly JsonRecord[], actions?: readonly string[] | false, isScheduled?: boolean): Markup {
+  const decimals = getTransactionsAmountDecimals(records);
+  return joinMarkup(records.map((r) => getTransactionRowHTML(r, actions, decimals, isScheduled)));
 }
 
 const HOLDING_KINDS = ['ASSET_BALANCE', 'CURRENCY_BALANCE'];
@@ -220,30 +215,31 @@ export function getLedgerNumberOfDecimals(entries: readonly JsonRecord[]): Ledge
 }
 
 /** The translated text of a ledger event; an asset or currency event reads as the coin event of its name. */
-export function ledgerEventText(eventType: unknown): string {
+export function ledgerEventText(eventType: unknown): Markup {
   let name = unescapeRespStr(eventType);
   if (name.startsWith('ASSET') || name.startsWith('CURRENCY')) name = name.slice(name.indexOf('_') + 1);
   const key = name.toLowerCase();
   // A key the language lacks shows as itself.
-  return escapeHTML(t(key));
+  return html`${t(key)}`;
 }
 
 /** One row of a ledger table; `decimals` is the list's, from `getLedgerNumberOfDecimals`. */
-export function getLedgerEntryRow(entry: JsonRecord, decimals: LedgerDecimals): string {
+export function getLedgerEntryRow(entry: JsonRecord, decimals: LedgerDecimals): Markup {
   const checkedChange = checkedFigure(entry.change, 'change', true);
   const checkedBalance = checkedFigure(entry.balance, 'balance', true);
   const change = checkedChange ?? '0';
   const negative = change.startsWith('-');
   const holding = isHoldingEntry(entry);
+  // formatAmount and formatQuantity escape what they return; invalidText is plain.
   let changeText: string;
   let balanceText: string;
-  let holdingCell = '';
+  let holdingCell = emptyMarkup;
   if (holding) {
     const info = holdingOf(entry);
     changeText = formatQuantity(magnitude(change), info?.decimals ?? 0, false, decimals.holdingChangeDecimals);
     balanceText = formatQuantity(checkedBalance ?? '0', info?.decimals ?? 0, false, decimals.holdingBalanceDecimals);
-    const icon = isAssetEntry(entry) ? '<i class="fa fa-signal"></i>' : '<i class="fa fa-bank"></i>';
-    holdingCell = `${icon} ${escapeRespStr(info?.name ?? '')}`;
+    const icon = isAssetEntry(entry) ? html`<i class="fa fa-signal"></i>` : html`<i class="fa fa-bank"></i>`;
+    holdingCell = html`${icon} ${nodeMarkup(info?.name ?? '')}`;
   } else {
     changeText = formatAmount(magnitude(change), false, false, decimals.changeDecimals);
     balanceText = formatAmount(checkedBalance ?? '0', false, false, decimals.balanceDecimals);
@@ -258,21 +254,22 @@ export function getLedgerEntryRow(entry: JsonRecord, decimals: LedgerDecimals): 
       return 0n;
     }
   })();
+  const changeMarkup = escaped(changeText);
+  const balanceMarkup = escaped(balanceText);
   const coloured =
-    big > 0n ? `<span style="${GREEN}">${changeText}</span>` : big < 0n ? `<span style="${RED}">-${changeText}</span>` : changeText;
+    big > 0n
+      ? html`<span style="${GREEN}">${changeMarkup}</span>`
+      : big < 0n
+        ? html`<span style="${RED}">-${changeMarkup}</span>`
+        : changeMarkup;
   const eventLink =
     entry.isTransactionEvent === true
-      ? `<a href="#" class="show_transaction_modal_action" data-transaction="${escapeRespStr(entry.event)}" data-timestamp="${escapeRespStr(entry.timestamp)}" aria-label="${escapeHTML(t('transaction_details'))}"><i class="fa fa-info"></i></a>`
-      : `<a href="#" class="show_block_modal_action" data-block="${escapeRespStr(entry.event)}" data-id="1" data-timestamp="${escapeRespStr(entry.timestamp)}" aria-label="${escapeHTML(t('block_details'))}"><i class="fa fa-info"></i></a>`;
-  let html = '<tr>';
-  html += `<td><a href="#" class="show_ledger_modal_action" data-entry="${escapeRespStr(entry.ledgerId)}" data-change="${escapeHTML(unescapeRespStr(signed))}" data-balance="${escapeHTML(unescapeRespStr(balanceText))}">${escapeHTML(rowDate(entry.timestamp))}</a></td>`;
-  html += `<td><span style="font-size:11px">${ledgerEventText(entry.eventType)}</span> ${eventLink}</td>`;
-  if (holding) {
-    html += `<td></td><td></td><td>${holdingCell}</td><td style="text-align:right">${coloured}</td><td style="text-align:right">${balanceText}</td>`;
-  } else {
-    html += `<td style="text-align:right">${coloured}</td><td style="text-align:right">${balanceText}</td><td></td><td></td><td></td>`;
-  }
-  return `${html}</tr>`;
+      ? html`<a href="#" class="show_transaction_modal_action" data-transaction="${nodeMarkup(entry.event)}" data-timestamp="${nodeMarkup(entry.timestamp)}" aria-label="${t('transaction_details')}"><i class="fa fa-info"></i></a>`
+      : html`<a href="#" class="show_block_modal_action" data-block="${nodeMarkup(entry.event)}" data-id="1" data-timestamp="${nodeMarkup(entry.timestamp)}" aria-label="${t('block_details')}"><i class="fa fa-info"></i></a>`;
+  const figures = holding
+    ? html`<td></td><td></td><td>${holdingCell}</td><td style="text-align:right">${coloured}</td><td style="text-align:right">${balanceMarkup}</td>`
+    : html`<td style="text-align:right">${coloured}</td><td style="text-align:right">${balanceMarkup}</td><td></td><td></td><td></td>`;
+  return html`<tr><td><a href="#" class="show_ledger_modal_action" data-entry="${nodeMarkup(entry.ledgerId)}" data-change="${unescapeRespStr(signed)}" data-balance="${unescapeRespStr(balanceText)}">${rowDate(entry.timestamp)}</a></td><td><span style="font-size:11px">${ledgerEventText(entry.eventType)}</span> ${eventLink}</td>${figures}</tr>`;
 }
 
 Object.assign(ZEB, { getTransactionRowHTML, getLedgerEntryRow, getLedgerNumberOfDecimals, loadLedgerHoldings });

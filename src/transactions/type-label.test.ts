@@ -13,7 +13,7 @@ afterEach(() => {
 
 const label = (type: number, subtype: number) => {
   const holder = document.createElement('div');
-  holder.innerHTML = getTransactionIconHTML(type, subtype);
+  holder.innerHTML = getTransactionIconHTML(type, subtype).text;
   const span = holder.firstElementChild as HTMLElement;
   return { span, icons: [...span.querySelectorAll('i')].map((i) => i.className), title: span.getAttribute('title') };
 };

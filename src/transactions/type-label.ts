@@ -1,5 +1,5 @@
-import { escapeHTML } from '../crypto/text';
 import '../server/transaction-types';
+import { html, type Markup, markupFrom } from '../ui/markup';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 
@@ -11,13 +11,17 @@ import { ZEB } from '../zeb';
 
 export const TYPE_LABEL_CLASS = 'transaction-type-label';
 
-export function getTransactionIconHTML(type: number, subtype: number): string {
+const UNKNOWN_ICON = html`<i class="fa fa-question-circle"></i>`;
+
+export function getTransactionIconHTML(type: number, subtype: number): Markup {
   const typeEntry = ZEB.transactionTypes[Number(type)];
   const subEntry = typeEntry?.subTypes[Number(subtype)];
   // Callers pass the table's pairs; a pair it lacks gets the question mark and "Unknown" all the same.
-  const title = escapeHTML(t(subEntry?.i18nKeyTitle ?? 'unknown'));
-  const icons = `${typeEntry?.iconHTML ?? ''} ${subEntry?.iconHTML ?? '<i class="fa fa-question-circle"></i>'}`;
-  return `<span class="${TYPE_LABEL_CLASS} text-primary" title="${title}">${icons}</span>`;
+  const title = t(subEntry?.i18nKeyTitle ?? 'unknown');
+  // The icons are the client's own markup, from its table of transaction types.
+  const typeIcon = markupFrom(typeEntry?.iconHTML ?? '');
+  const subIcon = subEntry?.iconHTML == null ? UNKNOWN_ICON : markupFrom(subEntry.iconHTML);
+  return html`<span class="${TYPE_LABEL_CLASS} text-primary" title="${title}">${typeIcon} ${subIcon}</span>`;
 }
 
 Object.assign(ZEB, { getTransactionIconHTML });

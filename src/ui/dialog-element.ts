@@ -6,8 +6,9 @@ import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
  * phases run as for any other opening: these only start the show or the hide.
  */
 
-/** Shows a dialog element from code, as its opener's click would. */
+/** Shows a dialog element from code, as its opener's click would, unless it is on screen already. */
 export function showDialogElement(dialog: Element, opener?: HTMLElement): void {
+  if (dialog.classList.contains('show')) return;
   Modal.getOrCreateInstance(dialog).show(opener);
 }
 

@@ -7,6 +7,8 @@ import { t } from '../../util/i18n';
 import { trustedMarkup } from '../../util/info-table';
 import { getTransactionLink } from '../../util/links';
 import { unescapeRespStr } from '../../util/utilities';
+import { escaped, type Markup, markupFrom } from '../../ui/markup';
+import { stripedTable } from '../striped-table';
 import { ZEB } from '../../zeb';
 import { registerTransactionBranch, type TransactionFill } from '../transaction-branches';
 import { attachmentOf, isErrorAnswer, records, str } from '../../util/node-values';
@@ -62,19 +64,20 @@ export function sumTrades(trades: readonly JsonRecord[]): TradeSums {
 }
 
 /** The striped table of an order's trades: the counter order's date, quantity, plain price and total. */
-export function tradesTable(trades: readonly JsonRecord[], counterKey: 'askOrder' | 'bidOrder', asset: JsonRecord | null): string {
+export function tradesTable(trades: readonly JsonRecord[], counterKey: 'askOrder' | 'bidOrder', asset: JsonRecord | null): Markup {
   const decimals = Number(asset?.decimals ?? 0);
-  const head = ['Date', 'Quantity', 'Price', 'Total'].map((key) => `<th>${escapeHTML(t(key))}</th>`).join('');
-  const rows = trades
-    .map((trade) => {
-      const date = getTransactionLink(str(trade[counterKey]), formatTimestamp(Number(trade.timestamp)));
-      const quantity = asset ? formatQuantity(str(trade.quantityQNT), decimals) : UNKNOWN;
-      const price = asset ? escapeHTML(calculateOrderPricePerWholeQNT(str(trade.priceXOL), decimals)) : UNKNOWN;
-      const total = formatAmount(calculateOrderTotalXOL(str(trade.quantityQNT), str(trade.priceXOL)));
-      return `<tr><td>${date}</td><td>${quantity}</td><td>${price}</td><td>${total}</td></tr>`;
-    })
-    .join('');
-  return `<table class='table table-striped'><thead><tr>${head}</tr></thead><tbody>${rows}</tbody></table>`;
+  // The link is markup by construction; formatQuantity and formatAmount escape what they return.
+  const rows = trades.map((trade) => {
+    const date = markupFrom(getTransactionLink(str(trade[counterKey]), formatTimestamp(Number(trade.timestamp))));
+    const quantity = asset ? escaped(formatQuantity(str(trade.quantityQNT), decimals)) : UNKNOWN;
+    const price = asset ? calculateOrderPricePerWholeQNT(str(trade.priceXOL), decimals) : UNKNOWN;
+    const total = escaped(formatAmount(calculateOrderTotalXOL(str(trade.quantityQNT), str(trade.priceXOL))));
+    return [date, quantity, price, total];
+  });
+  return stripedTable(
+    ['Date', 'Quantity', 'Price', 'Total'].map((key) => t(key)),
+    rows,
+  );
 }
 
 /** The view of an order placement: its figures, then its trades (asked for whole: the sums need every one). */
@@ -93,7 +96,7 @@ export async function formatAssetOrder(asset: JsonRecord | null, transaction: Js
   const answer = (await sendRequest('getOrderTrades', isAsk ? { askOrder: id } : { bidOrder: id })) as JsonRecord;
   if (!fill.isCurrent()) return;
   const trades = records(answer.trades);
-  if (trades.length > 0) info.trades_formatted_html = trustedMarkup(tradesTable(trades, isAsk ? 'bidOrder' : 'askOrder', asset));
+  if (trades.length > 0) info.trades_formatted_html = trustedMarkup(tradesTable(trades, isAsk ? 'bidOrder' : 'askOrder', asset).text);
   else info.trades = t('no_matching_trade');
   const sums = sumTrades(trades);
   info.quantity_traded = quantityOf(sums.quantityQNT.toString(), asset);

@@ -10,8 +10,10 @@ import { formatAmount } from '../../util/format';
 import { t } from '../../util/i18n';
 import { trustedMarkup } from '../../util/info-table';
 import { getAccountLink, getTransactionLink } from '../../util/links';
-import { escapeRespStr, unescapeRespStr } from '../../util/utilities';
+import { unescapeRespStr } from '../../util/utilities';
+import { emptyMarkup, html, type Markup, markupFrom } from '../../ui/markup';
 import { ZEB } from '../../zeb';
+import { nodeMarkup } from '../rows';
 import { decryptFields, publicMessageBlock } from '../dialogs/transaction-info';
 import { getPhasingDetails } from '../phasing-details';
 import { registerTransactionBranch, type TransactionFill } from '../transaction-branches';
@@ -115,12 +117,15 @@ async function plainMessage(fill: TransactionFill): Promise<void> {
   const top = fill.topArea();
   if (!top) return;
   const attachment = isRecord(record.attachment) ? record.attachment : undefined;
-  let html = '';
-  if (!attachment) html += `<div>${escapeHTML(t('message_empty'))}</div>`;
-  else if (attachment.message !== undefined) html += publicMessageBlock(attachment, !!attachment.messageIsText);
+  const message = !attachment
+    ? html`<div>${t('message_empty')}</div>`
+    : attachment.message !== undefined
+      ? publicMessageBlock(attachment, !!attachment.messageIsText)
+      : emptyMarkup;
   const encrypted = attachment ? decryptFields(record) : null;
-  if (encrypted)
-    html += "<div id='transaction_info_decryption_form'></div><div id='transaction_info_decryption_output' style='display:none'></div>";
+  const decryption = encrypted
+    ? html`<div id='transaction_info_decryption_form'></div><div id='transaction_info_decryption_output' style='display:none'></div>`
+    : emptyMarkup;
   const part = (name: string) => (attachment && isRecord(attachment[name]) ? (attachment[name] as JsonRecord) : undefined);
   const compressed = !!(part('encryptedMessage')?.isCompressed ?? part('encryptToSelfMessage')?.isCompressed ?? false);
   const hash = attachment?.messageHash ?? attachment?.encryptedMessageHash;
@@ -128,17 +133,17 @@ async function plainMessage(fill: TransactionFill): Promise<void> {
     attachment?.messageHash !== undefined && !isTextMessage(record) && record.block !== undefined
       ? getMessageDownloadLink(str(record.transaction), fill.sharedKey)
       : '';
-  const row = (label: string, value: string) => `<tr><td><strong>${escapeHTML(t(label))}</strong>:&nbsp;</td><td>${value}</td></tr>`;
+  const row = (label: string, value: Markup | string) => html`<tr><td><strong>${t(label)}</strong>:&nbsp;</td><td>${value}</td></tr>`;
   const hasRecipient = record.recipient !== undefined || record.recipientRS !== undefined;
-  html +=
-    "<table class='table table-sm transaction_info_message_facts'><tbody>" +
-    row('from', getAccountLink(record, 'sender')) +
-    row('to', hasRecipient ? getAccountLink(record, 'recipient') : '/') +
-    row('compressed', String(compressed)) +
-    (hash !== undefined ? row('hash', escapeRespStr(hash)) : '') +
-    (download ? `<tr><td colspan='2'>${download}</td></tr>` : '') +
-    '</tbody></table>';
-  top.append(toFragment(html));
+  // The account and download links are markup by construction.
+  const facts = html`<table class='table table-sm transaction_info_message_facts'><tbody>${[
+    row('from', markupFrom(getAccountLink(record, 'sender'))),
+    row('to', hasRecipient ? markupFrom(getAccountLink(record, 'recipient')) : '/'),
+    row('compressed', String(compressed)),
+    hash !== undefined ? row('hash', nodeMarkup(hash)) : emptyMarkup,
+    download ? html`<tr><td colspan='2'>${markupFrom(download)}</td></tr>` : emptyMarkup,
+  ]}</tbody></table>`;
+  top.append(toFragment(html`${message}${decryption}${facts}`.text));
   top.style.display = '';
   if (encrypted) {
     await tryToDecrypt(record, encrypted.fields, encrypted.account, {

@@ -8,7 +8,9 @@ import { t } from '../../util/i18n';
 import { trustedMarkup } from '../../util/info-table';
 import { getTransactionLink } from '../../util/links';
 import { unescapeRespStr } from '../../util/utilities';
+import { escaped, type MarkupValue, markupFrom } from '../../ui/markup';
 import { ZEB } from '../../zeb';
+import { stripedTable } from '../striped-table';
 import { registerTransactionBranch, type TransactionFill } from '../transaction-branches';
 import { attachmentOf, isErrorAnswer, isRecord, records, str } from '../../util/node-values';
 
@@ -81,21 +83,22 @@ function exchangeRows(
   const info: Info = {};
   if (exchanges.length > 0) {
     const keys = offerSender === undefined ? ['Date', 'Units', 'Rate', 'Total'] : ['Date', 'Type', 'Units', 'Rate', 'Total'];
-    const head = keys.map((key) => `<th>${escapeHTML(t(key))}</th>`).join('');
-    const rows = exchanges
-      .map((e) => {
-        const cells = [getTransactionLink(str(e[link]), formatTimestamp(Number(e.timestamp)))];
-        if (offerSender !== undefined) cells.push(escapeHTML(t(exchangeKind(e, offerSender))));
-        cells.push(
-          formatQuantity(str(e.units), decimals),
-          escapeHTML(plainRate(e.rateXOL, decimals)),
-          formatAmount(readWholeNumber(str(e.units)) * readWholeNumber(str(e.rateXOL))),
-        );
-        return `<tr>${cells.map((c) => `<td>${c}</td>`).join('')}</tr>`;
-      })
-      .join('');
+    // The link is markup by construction; formatQuantity and formatAmount escape what they return.
+    const rows = exchanges.map((e) => {
+      const cells: MarkupValue[] = [markupFrom(getTransactionLink(str(e[link]), formatTimestamp(Number(e.timestamp))))];
+      if (offerSender !== undefined) cells.push(t(exchangeKind(e, offerSender)));
+      cells.push(
+        escaped(formatQuantity(str(e.units), decimals)),
+        plainRate(e.rateXOL, decimals),
+        escaped(formatAmount(readWholeNumber(str(e.units)) * readWholeNumber(str(e.rateXOL)))),
+      );
+      return cells;
+    });
     info.exchanges_formatted_html = trustedMarkup(
-      `<table class='table table-striped'><thead><tr>${head}</tr></thead><tbody>${rows}</tbody></table>`,
+      stripedTable(
+        keys.map((key) => t(key)),
+        rows,
+      ).text,
     );
   } else {
     info.exchanges = t(noneKey);

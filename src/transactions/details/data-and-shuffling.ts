@@ -12,7 +12,9 @@ import { t } from '../../util/i18n';
 import { trustedMarkup } from '../../util/info-table';
 import { getAccountLink, getTransactionLink } from '../../util/links';
 import { getUtf8Bytes, unescapeRespStr } from '../../util/utilities';
+import { type Markup, markupFrom } from '../../ui/markup';
 import { ZEB } from '../../zeb';
+import { stripedTable } from '../striped-table';
 import { registerTransactionBranch, type TransactionFill } from '../transaction-branches';
 import { attachmentOf, isErrorAnswer, isRecord, str } from '../../util/node-values';
 
@@ -25,7 +27,7 @@ import { attachmentOf, isErrorAnswer, isRecord, str } from '../../util/node-valu
 type Info = Record<string, unknown>;
 
 const accountLink = (account: unknown): ReturnType<typeof trustedMarkup> =>
-  trustedMarkup(getAccountLink({ account: str(account) }, 'account'));
+  trustedMarkup(markupFrom(getAccountLink({ account: str(account) }, 'account')).text);
 
 const TAGGED_DATA_TYPES = ['upload_tagged_data', 'extend_tagged_data'] as const;
 
@@ -33,7 +35,8 @@ const TAGGED_DATA_TYPES = ['upload_tagged_data', 'extend_tagged_data'] as const;
 export function getTaggedData(attachment: JsonRecord, subtype: number, transaction: JsonRecord): Info {
   const info: Info = { type: t(TAGGED_DATA_TYPES[subtype] ?? '') };
   if (attachment.hash !== undefined) info.hash = attachment.hash;
-  if (attachment.taggedData !== undefined) info.tagged_data_formatted_html = trustedMarkup(getTransactionLink(str(attachment.taggedData)));
+  if (attachment.taggedData !== undefined)
+    info.tagged_data_formatted_html = trustedMarkup(markupFrom(getTransactionLink(str(attachment.taggedData))).text);
   if (attachment.data !== undefined) {
     const isText = attachment.isText === true || attachment.isText === 'true';
     const data = unescapeRespStr(attachment.data);
@@ -49,25 +52,23 @@ export function getTaggedData(attachment: JsonRecord, subtype: number, transacti
     });
   }
   if (subtype === 0 && transaction.block !== undefined) {
-    info.link_formatted_html = trustedMarkup(getTaggedDataLink(str(transaction.transaction), attachment.isText));
+    info.link_formatted_html = trustedMarkup(markupFrom(getTaggedDataLink(str(transaction.transaction), attachment.isText)).text);
   }
   return info;
 }
 
 /** A striped table of the accounts that own the keys, in the keys' order. */
-export function listPublicKeys(publicKeys: unknown): string {
+export function listPublicKeys(publicKeys: unknown): Markup {
   const keys = Array.isArray(publicKeys) ? publicKeys.map((k) => unescapeRespStr(k)) : [];
   const rows = keys.map((key) => {
-    let cell: string;
     try {
-      cell = getAccountLink({ account: getAccountIdFromPublicKey(key) }, 'account');
+      return [markupFrom(getAccountLink({ account: getAccountIdFromPublicKey(key) }, 'account'))];
     } catch {
       // Not a public key: shown as the node gave it, as text.
-      cell = escapeHTML(key);
+      return [key];
     }
-    return `<tr><td>${cell}</td></tr>`;
   });
-  return `<table class='table table-striped'><tbody>${rows.join('')}</tbody></table>`;
+  return stripedTable([], rows);
 }
 
 const PARTICIPANT_STATES = ['registered', 'processed', 'verified', 'cancelled'];
@@ -104,11 +105,9 @@ async function participantRows(id: string): Promise<Info> {
   const answer = (await sendRequest('getShufflingParticipants', { shuffling: id })) as JsonRecord;
   const participants = Array.isArray(answer.participants) ? (answer.participants as JsonRecord[]) : [];
   if (participants.length === 0) return { participants: t('no_matching_participants') };
-  const rows = participants
-    .map((p) => `<tr><td>${getAccountLink(p, 'account')}</td><td>${escapeHTML(t(participantStateName(p.state)))}</td></tr>`)
-    .join('');
-  const head = `<thead><tr><th>${escapeHTML(t('participant'))}</th><th>${escapeHTML(t('state'))}</th></tr></thead>`;
-  return { participants_formatted_html: trustedMarkup(`<table class='table table-striped'>${head}<tbody>${rows}</tbody></table>`) };
+  const rows = participants.map((p) => [markupFrom(getAccountLink(p, 'account')), t(participantStateName(p.state))]);
+  const table = stripedTable([t('participant'), t('state')], rows);
+  return { participants_formatted_html: trustedMarkup(table.text) };
 }
 
 /**
@@ -147,7 +146,7 @@ async function shufflingRows(id: string): Promise<Info> {
   if (answer.assignee !== undefined && str(answer.assignee) !== '0') info.assignee_formatted_html = accountLink(answer.assignee);
   info.shufflingStateHash = answer.shufflingStateHash;
   if (Array.isArray(answer.recipientPublicKeys) && answer.recipientPublicKeys.length > 0) {
-    info.recipients_formatted_html = trustedMarkup(listPublicKeys(answer.recipientPublicKeys));
+    info.recipients_formatted_html = trustedMarkup(listPublicKeys(answer.recipientPublicKeys).text);
   }
   return info;
 }
@@ -197,7 +196,7 @@ export async function shufflingBranch(fill: TransactionFill): Promise<void> {
       type: t('shuffling_recipients'),
       shuffling_state_hash: attachment.shufflingStateHash,
       shuffling_formatted_html: trustedMarkup(getTransactionLink(str(attachment.shuffling))),
-      recipients_formatted_html: trustedMarkup(listPublicKeys(attachment.recipientPublicKeys)),
+      recipients_formatted_html: trustedMarkup(listPublicKeys(attachment.recipientPublicKeys).text),
     });
     return;
   }

@@ -7,6 +7,7 @@ import { format, formatAmount } from '../../util/format';
 import { t } from '../../util/i18n';
 import { trustedMarkup } from '../../util/info-table';
 import { unescapeRespStr } from '../../util/utilities';
+import { html, type Markup } from '../../ui/markup';
 import { ZEB } from '../../zeb';
 import { registerTransactionBranch, type TransactionFill } from '../transaction-branches';
 import { attachmentOf, isErrorAnswer, str } from '../../util/node-values';
@@ -48,8 +49,8 @@ async function lookUp(requestType: string, data: Record<string, unknown>): Promi
 }
 
 /** A link that opens a marketplace form for the purchase. */
-function formLink(key: string, dialog: string, purchase: unknown): string {
-  return `<a href="#" data-bs-toggle="modal" data-bs-target="#${dialog}" data-purchase="${escapeHTML(unescapeRespStr(purchase))}">${text(key)}</a>`;
+function formLink(key: string, dialog: string, purchase: unknown): Markup {
+  return html`<a href="#" data-bs-toggle="modal" data-bs-target="#${dialog}" data-purchase="${unescapeRespStr(purchase)}">${t(key)}</a>`;
 }
 
 function purchaseStatus(fill: TransactionFill, answer: JsonRecord): void {
@@ -67,7 +68,7 @@ function purchaseStatus(fill: TransactionFill, answer: JsonRecord): void {
   if (!seller && !buyer) return;
   if (answer.pending) {
     fill.bottomCallout('info', [
-      seller ? formLink('deliver_goods_q', 'dgs_delivery_modal', record.transaction) : text('waiting_on_seller'),
+      seller ? formLink('deliver_goods_q', 'dgs_delivery_modal', record.transaction).text : text('waiting_on_seller'),
     ]);
   } else if (big(answer.refundXOL) !== 0n) {
     fill.bottomCallout('info', [text('purchase_refunded')]);
@@ -132,7 +133,7 @@ async function marketplaceBranch(fill: TransactionFill): Promise<void> {
     if (isBuyer) {
       if (refunded) fill.bottomCallout('info', [text('purchase_refunded')]);
       else if (purchase.feedbackNote === undefined)
-        fill.bottomCallout('info', [text('goods_received'), ' ', formLink('give_feedback_q', 'dgs_feedback_modal', a.purchase)]);
+        fill.bottomCallout('info', [text('goods_received'), ' ', formLink('give_feedback_q', 'dgs_feedback_modal', a.purchase).text]);
     } else if (isSeller && refunded) fill.bottomCallout('info', [text('purchase_refunded')]);
     if (a.goodsData !== undefined) {
       const counterparty = isBuyer ? unescapeRespStr(purchase.seller) : isSeller ? unescapeRespStr(purchase.buyer) : undefined;
@@ -155,7 +156,7 @@ async function marketplaceBranch(fill: TransactionFill): Promise<void> {
     const refundedNow = big(again.refundXOL) !== 0n;
     if (isSeller) {
       fill.bottomCallout('info', [
-        refundedNow ? text('purchase_refunded') : formLink('refund_this_purchase_q', 'dgs_refund_modal', a.purchase),
+        refundedNow ? text('purchase_refunded') : formLink('refund_this_purchase_q', 'dgs_refund_modal', a.purchase).text,
       ]);
     } else if (refundedNow) fill.bottomCallout('info', [text('purchase_refunded')]);
     return;

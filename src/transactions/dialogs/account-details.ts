@@ -7,13 +7,15 @@ import type { ModalEvent } from '../../ui/dialogs';
 import { byId, delegate, qsa, setText, showIf } from '../../ui/dom';
 import { printPaperWallet } from '../../ui/paper-wallet';
 import { generateQRCode } from '../../ui/qr';
+import { escaped, html, type Markup, markupFrom } from '../../ui/markup';
 import { toFragment } from '../../ui/templates';
 import { formatAmount } from '../../util/format';
 import { t } from '../../util/i18n';
 import { getAccountLink } from '../../util/links';
 import { escapeRespStr, unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
-import { rememberedAccountDetailsPassword } from '../detail-dialogs';
+import { rememberedAccountDetailsPassword } from '../account-details-password';
+import { nodeMarkup } from '../rows';
 import { isErrorAnswer, str } from '../../util/node-values';
 
 /**
@@ -39,7 +41,8 @@ const PANE_PREFIX = 'account_details_modal_';
 const PANE_CLASS = 'account_details_modal_content';
 const UNKNOWN_ACCOUNT = 5;
 
-const vyl = (xol: unknown) => `${formatAmount(str(xol) || '0')} VYL`;
+// formatAmount escapes what it returns.
+const vyl = (xol: unknown): Markup => html`${escaped(formatAmount(str(xol) || '0'))} VYL`;
 
 /** Shows one pane and marks its tab, as a tab click does. */
 export function showAccountDetailsTab(tab: string): void {
@@ -55,32 +58,28 @@ function emptyCodes(): void {
   byId(IDS.passphraseQR)?.replaceChildren();
 }
 
-function row(label: string, value: string): string {
-  return `<tr><td style='font-weight:bold'>${escapeHTML(t(label))}:</td><td style='word-break:break-all'>${value}</td></tr>`;
+function row(label: string, value: Markup | string): Markup {
+  return html`<tr><td style='font-weight:bold'>${t(label)}:</td><td style='word-break:break-all'>${value}</td></tr>`;
 }
 
-function tableMarkup(info: JsonRecord, known: boolean, publicKey: string): string {
+function tableMarkup(info: JsonRecord, known: boolean, publicKey: string): Markup {
   const record = known ? info : { accountRS: ZEB.accountRS };
   const address = unescapeRespStr(record.accountRS ?? ZEB.accountRS);
-  const button = (id: string) =>
-    `<button type='button' class='btn btn-xs btn-outline-secondary' id='${id}'>${escapeHTML(t('show'))}</button>`;
-  return (
-    row('account_id', getAccountLink({ accountRS: address }, 'account', undefined, undefined, true)) +
-    row('numeric_account_id', escapeHTML(ZEB.account)) +
-    row('balance', vyl(known ? info.balanceXOL : '0')) +
-    row('available_balance', vyl(known ? info.unconfirmedBalanceXOL : '0')) +
-    row('guaranteed_balance', vyl(known ? info.guaranteedBalanceXOL : '0')) +
+  const button = (id: string) => html`<button type='button' class='btn btn-xs btn-outline-secondary' id='${id}'>${t('show')}</button>`;
+  return html`${[
+    row('account_id', markupFrom(getAccountLink({ accountRS: address }, 'account', undefined, undefined, true))),
+    row('numeric_account_id', String(ZEB.account ?? '')),
+    row('balance', vyl(known ? info.balanceXOL : '0')),
+    row('available_balance', vyl(known ? info.unconfirmedBalanceXOL : '0')),
+    row('guaranteed_balance', vyl(known ? info.guaranteedBalanceXOL : '0')),
     // The effective balance comes in whole coins.
-    row('effective_balance', `${formatAmount(Number(known ? (info.effectiveBalanceVYL ?? 0) : 0))} VYL`) +
-    row('forged_balance', vyl(known ? info.forgedBalanceXOL : '0')) +
-    row('public_key', publicKey ? escapeRespStr(publicKey) : '/') +
-    row('account_qr_code', `${button(IDS.accountShow)}<div id='${IDS.accountQR}'></div>`) +
-    row('passphrase_qr_code', `${button(IDS.passphraseShow)}<div id='${IDS.passphraseQR}'></div>`) +
-    row(
-      'paper_wallet',
-      `<button type='button' class='btn btn-xs btn-outline-secondary' id='${IDS.print}'>${escapeHTML(t('print'))}</button>`,
-    )
-  );
+    row('effective_balance', html`${escaped(formatAmount(Number(known ? (info.effectiveBalanceVYL ?? 0) : 0)))} VYL`),
+    row('forged_balance', vyl(known ? info.forgedBalanceXOL : '0')),
+    row('public_key', publicKey ? nodeMarkup(publicKey) : '/'),
+    row('account_qr_code', html`${button(IDS.accountShow)}<div id='${IDS.accountQR}'></div>`),
+    row('passphrase_qr_code', html`${button(IDS.passphraseShow)}<div id='${IDS.passphraseQR}'></div>`),
+    row('paper_wallet', html`<button type='button' class='btn btn-xs btn-outline-secondary' id='${IDS.print}'>${t('print')}</button>`),
+  ]}`;
 }
 
 /** The balance table and its warning, by the state of the account record. */
@@ -97,7 +96,7 @@ export function fillBalances(): void {
   }
   const known = code === undefined;
   const publicKey = known ? str(info.publicKey) : str(ZEB.publicKey);
-  table?.querySelector('tbody')?.replaceChildren(toFragment(tableMarkup(info, known, publicKey)));
+  table?.querySelector('tbody')?.replaceChildren(toFragment(tableMarkup(info, known, publicKey).text));
   showIf(table, true);
   if (!known || publicKey) {
     showIf(warning, false);

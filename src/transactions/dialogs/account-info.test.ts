@@ -47,7 +47,7 @@ describe('alias URIs', () => {
     ['httpfoo:alert(1)', 'text'],
   ])('%s is a %s', (uri, kind) => {
     const cell = document.createElement('td');
-    cell.innerHTML = aliasUriCell(uri);
+    cell.innerHTML = aliasUriCell(uri).text;
     const link = cell.querySelector('a');
     expect(link ? 'a' : 'text').toBe(kind);
     expect(cell.textContent).toBe(uri);

@@ -20,8 +20,10 @@ import {
 import { t } from '../../util/i18n';
 import { getAccountLink, getTransactionLink } from '../../util/links';
 import { unescapeRespStr } from '../../util/utilities';
+import { escaped, html, joinMarkup, type Markup, markupFrom } from '../../ui/markup';
 import { ZEB } from '../../zeb';
-import { endInfoLoad, onInfoLink, pushInfoEntry, showInfoDialog } from '../info-dialogs';
+import { getLedgerEntryRow, getLedgerNumberOfDecimals, loadLedgerHoldings, nodeMarkup } from '../rows';
+import { endInfoLoad, pushInfoEntry, showInfoDialog } from './info-opening';
 import { typeLabel } from './block-info';
 import { isErrorAnswer, records, str } from '../../util/node-values';
 
@@ -64,7 +66,7 @@ const isAddress = (user: string) => user.toUpperCase().startsWith('VYL-');
 const table = (tab: string) => byId<HTMLTableElement>(`${PANE_PREFIX}${tab}_table`);
 
 /** Asks for a tab's rows; the answer reaches `draw` only while the same opening is on screen. */
-function load(tab: string, requestType: string, data: JsonRecord, draw: (answer: JsonRecord) => string[] | Promise<string[]>): void {
+function load(tab: string, requestType: string, data: JsonRecord, draw: (answer: JsonRecord) => Markup[] | Promise<Markup[]>): void {
   const opening = current;
   if (!opening) return;
   void sendRequest(requestType, data).then(async (answer) => {
@@ -75,10 +77,10 @@ function load(tab: string, requestType: string, data: JsonRecord, draw: (answer:
   });
 }
 
-function fillTable(tab: string, rows: string[]): void {
+function fillTable(tab: string, rows: readonly Markup[]): void {
   const el = table(tab);
   if (!el) return;
-  el.querySelector('tbody')?.replaceChildren(toFragment(rows.join('')));
+  el.querySelector('tbody')?.replaceChildren(toFragment(joinMarkup(rows).text));
   dataLoadFinished(el);
 }
 
@@ -94,59 +96,46 @@ export function getTransactionType(transaction: JsonRecord): string {
   return entry ? t(entry.i18nKeyTitle) : t('unknown');
 }
 
-function coloured(text: string, colour: string | null): string {
-  return colour ? `<span style="color:${colour}">${text}</span>` : text;
+function coloured(text: Markup, colour: string | null): Markup {
+  return colour ? html`<span style="color:${colour}">${text}</span>` : text;
 }
 
-function transactionRows(user: string, answer: JsonRecord): string[] {
+// formatAmount, formatQuantity and formatOrderPricePerWholeQNT escape what they return; the links are markup by construction.
+const amountMarkup = (...args: Parameters<typeof formatAmount>): Markup => escaped(formatAmount(...args));
+const quantityMarkup = (...args: Parameters<typeof formatQuantity>): Markup => escaped(formatQuantity(...args));
+
+function transactionRows(user: string, answer: JsonRecord): Markup[] {
   const list = records(answer.transactions);
   const amountZeros = getNumberOfDecimals(list, 'amountXOL', (tx) => formatAmount(str(tx.amountXOL)));
   const feeZeros = getNumberOfDecimals(list, 'feeXOL', (tx) => formatAmount(str(tx.feeXOL)));
   return list.map((tx) => {
     const receiving = isAddress(user) ? unescapeHTML(tx.recipientRS) === user : str(tx.recipient) === user;
-    const amount = formatAmount(str(tx.amountXOL), false, false, amountZeros);
+    const amount = amountMarkup(str(tx.amountXOL), false, false, amountZeros);
     const positive = BigInt(/^\d+$/.test(str(tx.amountXOL)) ? str(tx.amountXOL) : '0') > 0n;
     let amountCell = amount;
     if (Number(tx.type) === 0 && receiving) amountCell = coloured(amount, RECEIVED_COLOUR);
-    else if (!receiving && positive) amountCell = coloured(`-${amount}`, 'red');
-    const fee = formatAmount(str(tx.feeXOL), false, false, feeZeros);
-    const counterparty = receiving ? getAccountLink(tx, 'sender') : tx.recipient !== undefined ? getAccountLink(tx, 'recipient') : '/';
-    return (
-      `<tr><td>${getTransactionLink(str(tx.transaction), formatTimestamp(Number(tx.timestamp)))}</td>` +
-      `<td>${typeLabel(tx)}&nbsp;${escapeHTML(getTransactionType(tx))}</td>` +
-      `<td class="numeric">${amountCell}</td><td class="numeric">${receiving ? fee : coloured(fee, 'red')}</td><td>${counterparty}</td></tr>`
-    );
+    else if (!receiving && positive) amountCell = coloured(html`-${amount}`, 'red');
+    const fee = amountMarkup(str(tx.feeXOL), false, false, feeZeros);
+    const counterparty = receiving
+      ? markupFrom(getAccountLink(tx, 'sender'))
+      : tx.recipient !== undefined
+        ? markupFrom(getAccountLink(tx, 'recipient'))
+        : '/';
+    const dateLink = markupFrom(getTransactionLink(str(tx.transaction), formatTimestamp(Number(tx.timestamp))));
+    return html`<tr><td>${dateLink}</td><td>${typeLabel(tx)}&nbsp;${getTransactionType(tx)}</td><td class="numeric">${amountCell}</td><td class="numeric">${receiving ? fee : coloured(fee, 'red')}</td><td>${counterparty}</td></tr>`;
   });
 }
 
-type RowBuilder = (entry: JsonRecord, decimals?: unknown) => string;
-
-/** A ledger row: the rows' own builder when loaded, else its date link (carrying the texts), event, change and balance. */
-async function ledgerRows(answer: JsonRecord): Promise<string[]> {
+/** The Ledger tab: the ledger page's own rows, their holdings looked up first. */
+async function ledgerRows(answer: JsonRecord): Promise<Markup[]> {
   const list = records(answer.entries);
-  const own = ZEB as unknown as {
-    getLedgerEntryRow?: RowBuilder;
-    getLedgerNumberOfDecimals?: (l: JsonRecord[]) => unknown;
-    loadLedgerHoldings?: (l: JsonRecord[]) => Promise<void>;
-  };
-  if (own.getLedgerEntryRow) {
-    await own.loadLedgerHoldings?.(list);
-    const decimals = own.getLedgerNumberOfDecimals?.(list);
-    return list.map((entry) => own.getLedgerEntryRow!(entry, decimals));
-  }
-  const changeZeros = getNumberOfDecimals(list, 'change', (e) => formatAmount(str(e.change)));
-  const balanceZeros = getNumberOfDecimals(list, 'balance', (e) => formatAmount(str(e.balance)));
-  return list.map((entry) => {
-    const change = formatAmount(str(entry.change), false, true, changeZeros);
-    const balance = formatAmount(str(entry.balance), false, true, balanceZeros);
-    const link = `<a href="#" class="show_ledger_modal_action" data-entry="${escapeHTML(str(entry.ledgerId))}" data-change="${escapeHTML(change)}" data-balance="${escapeHTML(balance)}">${escapeHTML(formatTimestamp(Number(entry.timestamp)))}</a>`;
-    return `<tr><td>${link}</td><td>${escapeHTML(t(str(entry.eventType).toLowerCase()))}</td><td class="numeric">${escapeHTML(change)}</td><td class="numeric">${escapeHTML(balance)}</td><td></td><td></td><td></td></tr>`;
-  });
+  await loadLedgerHoldings(list);
+  const decimals = getLedgerNumberOfDecimals(list);
+  return list.map((entry) => getLedgerEntryRow(entry, decimals));
 }
 
-const assetLink = (asset: string, name: string, bold: boolean) =>
-  `<a href="#" data-goto-asset="${escapeHTML(asset)}">${bold ? `<b>${escapeHTML(name)}</b>` : escapeHTML(name)}</a>`;
-
+const assetLink = (asset: string, name: string, bold: boolean): Markup =>
+  html`<a href="#" data-goto-asset="${asset}">${bold ? html`<b>${name}</b>` : name}</a>`;
 /** The Assets tab: the held assets looked up one by one, then the issued ones joined in, exactly once. */
 function loadAssets(): void {
   const opening = current;
@@ -211,17 +200,13 @@ function assetsLoaded(map: Map<string, JsonRecord>): void {
     'assets',
     list.map((a) => {
       const percentage = calculatePercentage(str(a.balanceQNT), str(a.quantityQNT));
-      return (
-        `<tr${a.issued ? ' class="asset_owner"' : ''}><td>${assetLink(str(a.asset), unescapeRespStr(a.name), !!a.issued)}</td>` +
-        `<td class="numeric">${formatQuantity(str(a.balanceQNT), Number(a.decimals), false, qZeros)}</td>` +
-        `<td class="numeric">${formatQuantity(str(a.quantityQNT), Number(a.decimals), false, tZeros)}</td>` +
-        `<td class="numeric">${percentage}%</td></tr>`
-      );
+      const cells = html`<td>${assetLink(str(a.asset), unescapeRespStr(a.name), !!a.issued)}</td><td class="numeric">${quantityMarkup(str(a.balanceQNT), Number(a.decimals), false, qZeros)}</td><td class="numeric">${quantityMarkup(str(a.quantityQNT), Number(a.decimals), false, tZeros)}</td><td class="numeric">${percentage}%</td>`;
+      return a.issued ? html`<tr class="asset_owner">${cells}</tr>` : html`<tr>${cells}</tr>`;
     }),
   );
 }
 
-function tradeRows(user: string, answer: JsonRecord): string[] {
+function tradeRows(user: string, answer: JsonRecord): Markup[] {
   const list = records(answer.trades);
   const quantity = (tr: JsonRecord) => formatQuantity(str(tr.quantityQNT), Number(tr.decimals));
   const price = (tr: JsonRecord) => formatOrderPricePerWholeQNT(str(tr.priceXOL), Number(tr.decimals));
@@ -233,66 +218,58 @@ function tradeRows(user: string, answer: JsonRecord): string[] {
   ];
   return list.map((tr) => {
     const buy = isAddress(user) ? unescapeHTML(tr.buyerRS) === user : str(tr.buyer) === user;
-    const totalText = formatAmount(calculateOrderTotalXOL(str(tr.quantityQNT), str(tr.priceXOL)), false, false, tZ);
-    return (
-      `<tr><td>${assetLink(str(tr.asset), unescapeRespStr(tr.name), false)}</td><td>${escapeHTML(formatTimestamp(Number(tr.timestamp)))}</td>` +
-      `<td>${coloured(escapeHTML(t(buy ? 'buy' : 'sell')), buy ? 'green' : 'red')}</td>` +
-      `<td class="numeric">${formatQuantity(str(tr.quantityQNT), Number(tr.decimals), false, qZ)}</td>` +
-      `<td class="numeric asset_price">${formatOrderPricePerWholeQNT(str(tr.priceXOL), Number(tr.decimals), pZ)}</td>` +
-      `<td class="numeric">${coloured(totalText, buy ? 'red' : 'green')}</td></tr>`
-    );
+    const totalText = amountMarkup(calculateOrderTotalXOL(str(tr.quantityQNT), str(tr.priceXOL)), false, false, tZ);
+    const priceText = escaped(formatOrderPricePerWholeQNT(str(tr.priceXOL), Number(tr.decimals), pZ));
+    return html`<tr><td>${assetLink(str(tr.asset), unescapeRespStr(tr.name), false)}</td><td>${formatTimestamp(Number(tr.timestamp))}</td><td>${coloured(html`${t(buy ? 'buy' : 'sell')}`, buy ? 'green' : 'red')}</td><td class="numeric">${quantityMarkup(str(tr.quantityQNT), Number(tr.decimals), false, qZ)}</td><td class="numeric asset_price">${priceText}</td><td class="numeric">${coloured(totalText, buy ? 'red' : 'green')}</td></tr>`;
   });
 }
 
-function currencyRows(answer: JsonRecord): string[] {
+function currencyRows(answer: JsonRecord): Markup[] {
   const list = records(answer.accountCurrencies);
   const units = (c: JsonRecord) => formatQuantity(str(c.unconfirmedUnits), Number(c.decimals));
   const zeros = getNumberOfDecimals(list, 'unconfirmedUnits', units);
   return list.map(
     (c) =>
-      `<tr><td>${getTransactionLink(str(c.currency), unescapeRespStr(c.code))}</td><td>${escapeHTML(unescapeRespStr(c.name))}</td>` +
-      `<td class="numeric">${formatQuantity(str(c.unconfirmedUnits), Number(c.decimals), false, zeros)}</td></tr>`,
+      html`<tr><td>${markupFrom(getTransactionLink(str(c.currency), unescapeRespStr(c.code)))}</td><td>${nodeMarkup(c.name)}</td><td class="numeric">${quantityMarkup(str(c.unconfirmedUnits), Number(c.decimals), false, zeros)}</td></tr>`,
   );
 }
 
-/** A name cut on its plain characters, then escaped once, so no entity is split. */
+/** A name cut on its plain characters, then escaped once by the template, so no entity is split. */
 function cutName(name: unknown): string {
   const chars = Array.from(unescapeRespStr(name));
-  const cut = chars.length > GOODS_NAME_LENGTH ? chars.slice(0, GOODS_NAME_LENGTH).join('') + '...' : chars.join('');
-  return escapeHTML(cut);
+  return chars.length > GOODS_NAME_LENGTH ? chars.slice(0, GOODS_NAME_LENGTH).join('') + '...' : chars.join('');
 }
 
-function marketplaceRows(user: string, answer: JsonRecord): string[] {
+function marketplaceRows(user: string, answer: JsonRecord): Markup[] {
   const list = records(answer.goods);
   const zeros = getNumberOfDecimals(list, 'priceXOL', (g) => formatAmount(str(g.priceXOL)));
   return list.map(
     (g) =>
-      `<tr><td><a href="#" data-goto-goods="${escapeHTML(str(g.goods))}" data-seller="${escapeHTML(user)}">${cutName(g.name)}</a></td>` +
-      `<td class="numeric">${formatAmount(str(g.priceXOL), false, false, zeros)} VYL</td><td class="numeric">${format(str(g.quantity))}</td></tr>`,
+      html`<tr><td><a href="#" data-goto-goods="${str(g.goods)}" data-seller="${user}">${cutName(g.name)}</a></td><td class="numeric">${amountMarkup(str(g.priceXOL), false, false, zeros)} VYL</td><td class="numeric">${escaped(format(str(g.quantity)))}</td></tr>`,
   );
 }
 
 /** An alias URI is a link only when it starts with "http" and is a web address; anything else is text. */
-export function aliasUriCell(uri: unknown): string {
+export function aliasUriCell(uri: unknown): Markup {
   const text = unescapeRespStr(uri);
   if (text.startsWith('http')) {
     try {
       const url = new URL(text);
       if (url.protocol === 'http:' || url.protocol === 'https:') {
-        return `<a href="${escapeHTML(url.href)}" target="_blank" rel="noopener noreferrer">${escapeHTML(text)}</a>`;
+        return html`<a href="${url.href}" target="_blank" rel="noopener noreferrer">${text}</a>`;
       }
     } catch {
       // not an address: shown as text
     }
   }
-  return escapeHTML(text);
+  return html`${text}`;
 }
 
-function aliasRows(answer: JsonRecord): string[] {
+function aliasRows(answer: JsonRecord): Markup[] {
   const list = records(answer.aliases).sort((a, b) =>
     unescapeRespStr(a.aliasName).toLowerCase().localeCompare(unescapeRespStr(b.aliasName).toLowerCase()),
   );
-  return list.map((a) => `<tr><td>${escapeHTML(unescapeRespStr(a.aliasName))}</td><td>${aliasUriCell(a.aliasURI)}</td></tr>`);
+  return list.map((a) => html`<tr><td>${nodeMarkup(a.aliasName)}</td><td>${aliasUriCell(a.aliasURI)}</td></tr>`);
 }
 
 export const userInfoModal: { user: string | 0 } & Record<string, Loader | string | 0> = {
@@ -394,21 +371,19 @@ export function showAccountModal(account: unknown): void {
   showTab('transactions');
 }
 
+/** A `show_account_modal_action` link's click (bound at start-up by the area's index). */
+export function openAccountLink(link: HTMLElement): void {
+  showAccountModal(getBackLinkValue(link, 'user'));
+}
+
 function bind(): void {
-  onInfoLink(LINK_CLASS, (link) => showAccountModal(getBackLinkValue(link, 'user')));
-  // Links that name an account by `data-user` and the class `user_info`.
-  delegate<MouseEvent>(document, 'click', 'a.user_info[data-user]', (link, event) => {
-    if (link.classList.contains(LINK_CLASS)) return;
-    event.preventDefault();
-    showAccountModal(link.dataset.user);
-  });
   delegate<MouseEvent>(document, 'click', `#${IDS.tabs} [data-tab]`, (link, event) => {
     event.preventDefault();
     showTab(link.dataset.tab ?? 'transactions');
   });
   delegate<MouseEvent>(document, 'click', '.switch-account', (button) => {
     closeModal(byId(IDS.dialog));
-    (ZEB as unknown as { switchAccount?: (a: string) => void }).switchAccount?.(button.dataset.account ?? '');
+    ZEB.switchAccount(button.dataset.account ?? '');
   });
 }
 
@@ -420,7 +395,7 @@ function reset(): void {
 
 export const accountInfoDialog = defineDialog({ id: IDS.dialog, on: { hidden: reset }, setup: bind });
 
-Object.assign(ZEB, { showAccountModal, userInfoModal, processAccountModalData, getTransactionType });
+Object.assign(ZEB, { userInfoModal, processAccountModalData, getTransactionType });
 
 declare module '../../zeb' {
   interface Zeb {

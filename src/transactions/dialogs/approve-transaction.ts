@@ -64,8 +64,9 @@ function disableApprovedRow(button: HTMLElement): void {
 
 export const approveTransactionDialog = defineDialog({
   id: IDS.dialog,
-  requestType: 'approveTransaction',
   fields: ['transactionFullHash', 'revealedSecretText'],
+  // The generic road sends it as it stands; the record names it so that every form has its entry.
+  forms: { approveTransaction: {} },
   on: { show: fill },
   setup: () => {
     delegate(document, 'click', `#${IDS.submit}`, (button) => disableApprovedRow(button), true);
@@ -76,6 +77,6 @@ Object.assign(ZEB, { setApproveMinBalance });
 
 declare module '../../zeb' {
   interface Zeb {
-    setApproveMinBalance: typeof setApproveMinBalance;
+    setApproveMinBalance?: typeof setApproveMinBalance;
   }
 }

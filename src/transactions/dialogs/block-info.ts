@@ -1,5 +1,5 @@
 import { Tab } from 'bootstrap/dist/js/bootstrap.esm.js';
-import { escapeHTML, unescapeHTML } from '../../crypto/text';
+import { unescapeHTML } from '../../crypto/text';
 import { sendRequest } from '../../server/request';
 import type { JsonRecord } from '../../shell/state';
 import { getBackLinkValue } from '../../ui/back-link';
@@ -10,8 +10,9 @@ import { formatAmount, formatTimestamp } from '../../util/format';
 import { t } from '../../util/i18n';
 import { createInfoTable, trustedMarkup } from '../../util/info-table';
 import { getAccountLink, getBlockLink, getTransactionLink } from '../../util/links';
-import { ZEB } from '../../zeb';
-import { beginInfoLoad, endInfoLoad, onInfoLink, pushInfoEntry, showInfoDialog } from '../info-dialogs';
+import { emptyMarkup, escaped, html, joinMarkup, type Markup, markupFrom } from '../../ui/markup';
+import { getTransactionIconHTML } from '../type-label';
+import { beginInfoLoad, endInfoLoad, pushInfoEntry, showInfoDialog } from './info-opening';
 import { isErrorAnswer, records, str } from '../../util/node-values';
 
 /**
@@ -32,49 +33,43 @@ const IDS = {
 const LINK_CLASS = 'show_block_modal_action';
 const LIST_FIELDS = ['transactions', 'executedPhasedTransactions', 'generator', 'generatorRS', 'previousBlock', 'nextBlock'];
 
-/** The type label of a transaction: the rows' own when they are loaded, else the table's icon and title. */
-export function typeLabel(transaction: JsonRecord): string {
-  const own = (ZEB as unknown as { getTransactionIconHTML?: (type: unknown, subtype: unknown) => string }).getTransactionIconHTML;
-  if (own) return own(transaction.type, transaction.subtype);
-  const entry = ZEB.transactionTypes?.[Number(transaction.type)]?.subTypes?.[Number(transaction.subtype)];
-  if (!entry) return escapeHTML(t('unknown'));
-  return `${entry.iconHTML}&nbsp;${escapeHTML(t(entry.i18nKeyTitle))}`;
+/** The type label of a transaction, as every transaction list shows it. */
+export function typeLabel(transaction: JsonRecord): Markup {
+  return getTransactionIconHTML(Number(transaction.type), Number(transaction.subtype));
 }
 
-function fillBody(tableId: string, noneId: string, rows: string[]): void {
+function fillBody(tableId: string, noneId: string, rows: readonly Markup[]): void {
   const table = byId(tableId);
-  table?.querySelector('tbody')?.replaceChildren(toFragment(rows.join('')));
+  table?.querySelector('tbody')?.replaceChildren(toFragment(joinMarkup(rows).text));
   showIf(table, rows.length > 0);
   showIf(noneId, rows.length === 0);
 }
 
-function transactionRow(tx: JsonRecord): string {
-  const gavel = tx.phased ? ` <i class="fa fa-gavel" title="${escapeHTML(t('phased'))}"></i>` : '';
-  const to = tx.recipient !== undefined || tx.recipientRS !== undefined ? getAccountLink(tx, 'recipient') : '/';
-  return (
-    `<tr><td>${escapeHTML(str(tx.transactionIndex))}${gavel}</td>` +
-    `<td>${getTransactionLink(str(tx.transaction), formatTimestamp(Number(tx.timestamp)))}</td>` +
-    `<td>${typeLabel(tx)}</td><td>${formatAmount(str(tx.amountXOL))}</td><td>${formatAmount(str(tx.feeXOL))}</td>` +
-    `<td>${getAccountLink(tx, 'sender')}</td><td>${to}</td></tr>`
-  );
+function transactionRow(tx: JsonRecord): Markup {
+  const gavel = tx.phased ? html` <i class="fa fa-gavel" title="${t('phased')}"></i>` : emptyMarkup;
+  const to = tx.recipient !== undefined || tx.recipientRS !== undefined ? markupFrom(getAccountLink(tx, 'recipient')) : '/';
+  // formatAmount escapes what it returns; the links are markup by construction.
+  const dateLink = markupFrom(getTransactionLink(str(tx.transaction), formatTimestamp(Number(tx.timestamp))));
+  return html`<tr><td>${str(tx.transactionIndex)}${gavel}</td><td>${dateLink}</td><td>${typeLabel(tx)}</td><td>${escaped(formatAmount(str(tx.amountXOL)))}</td><td>${escaped(formatAmount(str(tx.feeXOL)))}</td><td>${markupFrom(getAccountLink(tx, 'sender'))}</td><td>${to}</td></tr>`;
 }
 
-function executedRow(tx: JsonRecord, blockHeight: number): string {
+function executedRow(tx: JsonRecord, blockHeight: number): Markup {
   const attachment = (tx.attachment ?? {}) as JsonRecord;
   const event = Number(attachment.phasingFinishHeight) === blockHeight ? t('finished') : t('approved');
-  return (
-    `<tr><td>${getTransactionLink(str(tx.transaction), formatTimestamp(Number(tx.timestamp)))}</td>` +
-    `<td>${typeLabel(tx)}</td><td>${getBlockLink(str(tx.height))}</td><td>${escapeHTML(event)}</td></tr>`
-  );
+  const dateLink = markupFrom(getTransactionLink(str(tx.transaction), formatTimestamp(Number(tx.timestamp))));
+  return html`<tr><td>${dateLink}</td><td>${typeLabel(tx)}</td><td>${markupFrom(getBlockLink(str(tx.height)))}</td><td>${event}</td></tr>`;
 }
 
 function detailsOf(block: JsonRecord): Record<string, unknown> {
   const details: Record<string, unknown> = { ...block };
   for (const field of LIST_FIELDS) delete details[field];
   const height = Number(block.height);
-  details.generator_formatted_html = trustedMarkup(getAccountLink(block, 'generator'));
-  if (block.previousBlock) details.previous_block_formatted_html = trustedMarkup(getBlockLink(height - 1, str(block.previousBlock), true));
-  if (block.nextBlock) details.next_block_formatted_html = trustedMarkup(getBlockLink(height + 1, str(block.nextBlock), true));
+  // The links are markup by construction.
+  details.generator_formatted_html = trustedMarkup(markupFrom(getAccountLink(block, 'generator')).text);
+  if (block.previousBlock)
+    details.previous_block_formatted_html = trustedMarkup(markupFrom(getBlockLink(height - 1, str(block.previousBlock), true)).text);
+  if (block.nextBlock)
+    details.next_block_formatted_html = trustedMarkup(markupFrom(getBlockLink(height + 1, str(block.nextBlock), true)).text);
   if (Number(block.timestamp) !== 0) details.blockGenerationTime = formatTimestamp(Number(block.timestamp));
   return details;
 }
@@ -102,7 +97,8 @@ export function showBlockModal(record: unknown): void {
   }
 }
 
-async function openBlockLink(link: HTMLElement): Promise<void> {
+/** A `show_block_modal_action` link's click (bound at start-up by the area's index). */
+export async function openBlockLink(link: HTMLElement): Promise<void> {
   if (!beginInfoLoad()) return;
   const value = str(getBackLinkValue(link, 'block'));
   const data: JsonRecord = { includeTransactions: 'true', includeExecutedPhased: 'true' };
@@ -116,11 +112,4 @@ async function openBlockLink(link: HTMLElement): Promise<void> {
   showBlockModal(answer as JsonRecord);
 }
 
-export const blockInfoDialog = defineDialog({
-  id: IDS.dialog,
-  setup: () => {
-    onInfoLink(LINK_CLASS, (link) => void openBlockLink(link));
-  },
-});
-
-Object.assign(ZEB, { showBlockModal });
+export const blockInfoDialog = defineDialog({ id: IDS.dialog });

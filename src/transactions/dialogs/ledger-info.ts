@@ -9,8 +9,7 @@ import { t } from '../../util/i18n';
 import { createInfoTable, trustedMarkup } from '../../util/info-table';
 import { getBlockLink, getTransactionLink } from '../../util/links';
 import { unescapeRespStr } from '../../util/utilities';
-import { ZEB } from '../../zeb';
-import { beginInfoLoad, endInfoLoad, onInfoLink, pushInfoEntry, showInfoDialog } from '../info-dialogs';
+import { beginInfoLoad, endInfoLoad, pushInfoEntry, showInfoDialog } from './info-opening';
 import { isErrorAnswer, str } from '../../util/node-values';
 
 /**
@@ -59,7 +58,8 @@ export function showLedgerEntryModal(record: unknown, change: string, balance: s
   }
 }
 
-async function openLedgerLink(link: HTMLElement): Promise<void> {
+/** A `show_ledger_modal_action` link's click (bound at start-up by the area's index). */
+export async function openLedgerLink(link: HTMLElement): Promise<void> {
   if (!beginInfoLoad()) return;
   const value = getBackLinkValue(link, 'entry');
   const opening: LedgerOpening =
@@ -78,17 +78,4 @@ async function openLedgerLink(link: HTMLElement): Promise<void> {
   showLedgerEntryModal(answer, opening.change, opening.balance);
 }
 
-export const ledgerInfoDialog = defineDialog({
-  id: IDS.dialog,
-  setup: () => {
-    onInfoLink(LINK_CLASS, (link) => void openLedgerLink(link));
-  },
-});
-
-Object.assign(ZEB, { showLedgerEntryModal });
-
-declare module '../../zeb' {
-  interface Zeb {
-    showLedgerEntryModal?: typeof showLedgerEntryModal;
-  }
-}
+export const ledgerInfoDialog = defineDialog({ id: IDS.dialog });

@@ -54,8 +54,7 @@ export function setAccountInfoComplete(_answer: JsonRecord, data: JsonRecord): v
 
 export const setAccountInfoDialog = defineDialog({
   id: IDS.dialog,
-  requestType: 'setAccountInfo',
   fields: ['name', 'description'],
   on: { show: prefill },
-  complete: setAccountInfoComplete,
+  forms: { setAccountInfo: { complete: setAccountInfoComplete } },
 });

@@ -1,4 +1,4 @@
-import { escapeHTML } from '../../crypto/text';
+import { escaped, html, joinMarkup, type Markup, markupFrom } from '../../ui/markup';
 import { formatTimestamp } from '../../util/format';
 import { AMOUNT_KEYS, cellValue } from '../../util/info-table';
 import { getTranslatedFieldName } from '../../util/server-errors';
@@ -15,14 +15,15 @@ const DATE_FIELDS = new Set(['timestamp', 'blockTimestamp']);
 
 const snakeCase = (key: string) => key.replace(/\s/g, '').replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
 
-function row(label: string, html: string): string {
-  return `<tr><td style='font-weight:bold;width:150px'>${label}:</td><td style='width:90%;word-break:break-all'>${html}</td></tr>`;
+// The label comes escaped from getTranslatedFieldName, the value markup from the info table's cell.
+function row(label: Markup, value: Markup): Markup {
+  return html`<tr><td style='font-weight:bold;width:150px'>${label}:</td><td style='width:90%;word-break:break-all'>${value}</td></tr>`;
 }
 
 /** One row of the tab: its label and value markup, or null for a field left out. */
-export function transactionDetailsRow(key: string, value: unknown): string | null {
+export function transactionDetailsRow(key: string, value: unknown): Markup | null {
   if (DATE_FIELDS.has(key) && value !== '' && Number.isFinite(Number(value))) {
-    return row(getTranslatedFieldName(key), escapeHTML(formatTimestamp(Number(value))));
+    return row(escaped(getTranslatedFieldName(key)), html`${formatTimestamp(Number(value))}`);
   }
   const unit = UNIT_SUFFIX.exec(key);
   const name = unit ? unit[1]! : key;
@@ -32,13 +33,14 @@ export function transactionDetailsRow(key: string, value: unknown): string | nul
   // An amount in XOL is shown in VYL, so its label carries no unit; an address or a quantity keeps its suffix.
   const shownInCoins = unit?.[2] === 'XOL' && AMOUNT_KEYS.has(field);
   const suffix = unit && !shownInCoins ? ` ${unit[2]}` : '';
-  return row(getTranslatedFieldName(cell.label) + suffix, cell.html);
+  return row(html`${escaped(getTranslatedFieldName(cell.label))}${suffix}`, markupFrom(cell.html));
 }
 
 /** The rows of the tab, one per field of the record in its key order. */
-export function transactionDetailsRows(copy: Record<string, unknown>): string {
-  return Object.keys(copy)
-    .map((key) => transactionDetailsRow(key, copy[key]))
-    .filter((r): r is string => r !== null)
-    .join('');
+export function transactionDetailsRows(copy: Record<string, unknown>): Markup {
+  return joinMarkup(
+    Object.keys(copy)
+      .map((key) => transactionDetailsRow(key, copy[key]))
+      .filter((r): r is Markup => r !== null),
+  );
 }

@@ -12,6 +12,7 @@ import { removeDecryptionForm, tryToDecrypt } from '../../ui/decrypt-form';
 import { defineDialog } from '../../ui/define';
 import { setDialogLoader } from '../../ui/dialogs';
 import { byId, setText, showIf } from '../../ui/dom';
+import { escaped, html, type Markup, markupFrom } from '../../ui/markup';
 import { toFragment } from '../../ui/templates';
 import { formatTimestamp } from '../../util/format';
 import { requestError } from '../../util/failure';
@@ -20,7 +21,7 @@ import { createInfoTable, trustedMarkup } from '../../util/info-table';
 import { getBlockLink } from '../../util/links';
 import { escapeRespStr, getAccountForDecryption, unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
-import { beginInfoLoad, endInfoLoad, onInfoLink, pushInfoEntry, showInfoDialog } from '../info-dialogs';
+import { beginInfoLoad, endInfoLoad, pushInfoEntry, showInfoDialog } from './info-opening';
 import { getPhasingDetails } from '../phasing-details';
 import { type TransactionFill, transactionBranch } from '../transaction-branches';
 import { setApproveMinBalance } from './approve-transaction';
@@ -78,8 +79,8 @@ function clearInfoPane(): void {
   byId(IDS.table)?.querySelector('tbody')?.replaceChildren();
 }
 
-function fillTable(id: string, markup: string): void {
-  byId(id)?.querySelector('tbody')?.replaceChildren(toFragment(markup));
+function fillTable(id: string, markup: Markup): void {
+  byId(id)?.querySelector('tbody')?.replaceChildren(toFragment(markup.text));
 }
 
 /** The record's own fields, less those the title and tabs show, with the node's placeholders made readable. */
@@ -96,7 +97,7 @@ export function detailsCopy(record: JsonRecord): Record<string, unknown> {
     if (Number(record.height) === Number(ZEB.constants?.MAX_INT_JAVA ?? 2147483647)) copy.height = 'unknown';
     else {
       delete copy.height;
-      copy.height_formatted_html = trustedMarkup(getBlockLink(str(record.height)));
+      copy.height_formatted_html = trustedMarkup(markupFrom(getBlockLink(str(record.height))).text);
     }
   }
   return copy;
@@ -147,7 +148,8 @@ async function fillPhasing(record: JsonRecord, current: () => boolean): Promise<
   };
   await getPhasingDetails(rows, attachment);
   if (!current()) return;
-  fillTable(IDS.phasing, createInfoTable(rows, true));
+  // The info table escapes every node field it draws.
+  fillTable(IDS.phasing, markupFrom(createInfoTable(rows, true)));
   showIf(IDS.phasingLink, true);
 }
 
@@ -162,13 +164,11 @@ export function publicMessageText(attachment: JsonRecord, isText: boolean): { te
 }
 
 /** The public message block: escaped once, line breaks kept, no links. */
-export function publicMessageBlock(attachment: JsonRecord, isText: boolean): string {
-  const { text, escaped } = publicMessageText(attachment, isText);
-  const body = escaped ? escapeRespStr(text) : escapeHTML(text);
-  return (
-    `<div style='padding-bottom:10px'><label><i class='fa fa-unlock'></i> ${escapeHTML(t('public_message'))}</label>` +
-    `<div>${nl2br(body)}</div></div>`
-  );
+export function publicMessageBlock(attachment: JsonRecord, isText: boolean): Markup {
+  const { text, escaped: isEscaped } = publicMessageText(attachment, isText);
+  const body = isEscaped ? escapeRespStr(text) : escapeHTML(text);
+  // nl2br only adds line breaks to the escaped text.
+  return html`<div style='padding-bottom:10px'><label><i class='fa fa-unlock'></i> ${t('public_message')}</label><div>${escaped(nl2br(body))}</div></div>`;
 }
 
 /** The encrypted parts the user may open: the message, and the note to self only for its sender. */
@@ -190,7 +190,7 @@ async function addMessagePart(record: JsonRecord, current: () => boolean): Promi
   if (!attachment) return;
   const bottom = byId(IDS.bottom);
   if (!bottom) return;
-  if (attachment.message !== undefined) bottom.append(toFragment(publicMessageBlock(attachment, isTextMessage(record))));
+  if (attachment.message !== undefined) bottom.append(toFragment(publicMessageBlock(attachment, isTextMessage(record)).text));
   const encrypted = decryptFields(record);
   if (encrypted) {
     await tryToDecrypt(record, encrypted.fields, encrypted.account, { formEl: bottom, outputEl: bottom });
@@ -332,7 +332,8 @@ export async function showTransactionModal(
   }
 }
 
-function openFromLink(link: HTMLElement): void {
+/** A `show_transaction_modal_action` link's click (bound at start-up by the area's index). */
+export function openTransactionLink(link: HTMLElement): void {
   const key = link.dataset.sharedkey;
   void showTransactionModal(str(link.dataset.transaction), isOnScreen(), key && MESSAGE_KEY.test(key) ? key : undefined);
 }
@@ -390,16 +391,14 @@ export const transactionInfoDialog = defineDialog({
   id: IDS.dialog,
   on: { hide: onHide },
   setup: () => {
-    onInfoLink(LINK_CLASS, openFromLink);
     setDialogLoader(IDS.dialog, loadFromAddress);
   },
 });
 
-Object.assign(ZEB, { showTransactionModal, processTransactionModalData });
+Object.assign(ZEB, { processTransactionModalData });
 
 declare module '../../zeb' {
   interface Zeb {
-    showTransactionModal: typeof showTransactionModal;
-    processTransactionModalData: typeof processTransactionModalData;
+    processTransactionModalData?: typeof processTransactionModalData;
   }
 }

@@ -1,10 +1,10 @@
 import { sendRequest } from '../../server/request';
-import { callMember } from '../../shell/members';
+import { callHook } from '../../platform/screen-hooks';
 import { definePage } from '../../ui/define';
 import { dataLoaded } from '../../ui/page-data';
-import { getTransactionsAmountDecimals } from '../../util/format';
+
 import { ZEB } from '../../zeb';
-import { getTransactionRowHTML } from '../rows';
+import { transactionRows } from '../rows';
 import { keepPage, pageWindow } from './page-window';
 import { isErrorAnswer, records } from '../../util/node-values';
 
@@ -17,9 +17,8 @@ export function loadApprovalRequests(): void {
     if (ZEB.currentPage !== PAGE) return;
     const list = keepPage(isErrorAnswer(answer) ? [] : records(answer.transactions));
     for (const tx of list) tx.confirmed = true;
-    const decimals = getTransactionsAmountDecimals(list);
-    dataLoaded(list.map((tx) => getTransactionRowHTML(tx, ['approve'], decimals)).join(''));
-    if (list.length) callMember('addPhasingInfoToTransactionRows', list);
+    dataLoaded(transactionRows(list, ['approve']).text);
+    if (list.length) callHook('addPhasingInfoToTransactionRows', list);
   });
 }
 

@@ -20,7 +20,7 @@ describe('the blocks page figures', () => {
     ['no rows', 0n, 0, '0'],
     ['a sum beyond 2^53, exactly', 2n ** 53n * 100n + 100000000n, 100, '90071992.56'],
   ])('averages: %s', (_name, sum, count, shown) => {
-    expect(text(averageMarkup(sum, count))?.replace(/,/g, '')).toBe(shown);
+    expect(text(averageMarkup(sum, count).text)?.replace(/,/g, '')).toBe(shown);
   });
 
   it.each([
@@ -29,8 +29,8 @@ describe('the blocks page figures', () => {
   ])('pads the base target %s to four digits', (baseTarget, shown) => {
     ZEB.constants = { ...ZEB.constants, EPOCH_BEGINNING: 1385294400000 } as typeof ZEB.constants;
     const row = blockRow({ height: 5, timestamp: 0, baseTarget, numberOfTransactions: 0, generatorRS: 'VYL-AAAA-AAAA-AAAA-AAAAA' });
-    expect(text(row)).toContain(shown);
-    expect(row).not.toContain('<strong>');
+    expect(text(row.text)).toContain(shown);
+    expect(row.text).not.toContain('<strong>');
   });
 });
 

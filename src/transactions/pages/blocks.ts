@@ -1,5 +1,4 @@
 import Big from 'big.js';
-import { escapeHTML } from '../../crypto/text';
 import { sendRequest } from '../../server/request';
 import { loadPage } from '../../shell/pages';
 import type { JsonRecord } from '../../shell/state';
@@ -10,6 +9,7 @@ import { toFragment } from '../../ui/templates';
 import { convertToXOL } from '../../util/amounts';
 import { baseTargetPercent, formatAmount, formatStyledAmount, formatTimestamp, formatVolume } from '../../util/format';
 import { getAccountLink, getBlockLink } from '../../util/links';
+import { emptyMarkup, escaped, html, joinMarkup, type Markup, markupFrom } from '../../ui/markup';
 import { ZEB } from '../../zeb';
 import { keepPage, pageWindow } from './page-window';
 import { isErrorAnswer, records, str } from '../../util/node-values';
@@ -41,39 +41,32 @@ const bigOf = (v: unknown): bigint => {
 
 const isForgedView = () => ZEB.blocksPageType === FORGED;
 
-function setValue(id: string, markup: string): void {
+function setValue(id: string, markup: Markup): void {
   const el = byId(id);
   if (!el) return;
   el.classList.remove('loading_dots');
-  el.replaceChildren(toFragment(markup));
+  el.replaceChildren(toFragment(markup.text));
 }
 
 function dots(): void {
-  for (const id of VALUES) setValue(id, '<span>.</span><span>.</span><span>.</span>');
+  for (const id of VALUES) setValue(id, html`<span>.</span><span>.</span><span>.</span>`);
   for (const id of VALUES) byId(id)?.classList.add('loading_dots');
 }
 
 /** An XOL sum over a count, in coins rounded half up to 2 decimals, as styled markup. */
-export function averageMarkup(sumXOL: bigint, count: number): string {
-  if (count <= 0) return formatStyledAmount('0');
+export function averageMarkup(sumXOL: bigint, count: number): Markup {
+  // formatStyledAmount escapes the figure it styles.
+  if (count <= 0) return markupFrom(formatStyledAmount('0'));
   const coins = new Big(sumXOL.toString()).div(COIN).div(count).round(2, Big.roundHalfUp);
-  return formatStyledAmount(convertToXOL(coins.toFixed(2)));
+  return markupFrom(formatStyledAmount(convertToXOL(coins.toFixed(2))));
 }
 
-export function blockRow(block: JsonRecord): string {
+export function blockRow(block: JsonRecord): Markup {
   const height = str(block.height);
-  const link = getBlockLink(height);
+  const link = markupFrom(getBlockLink(height));
   const percent = String(baseTargetPercent(block)).padStart(4, '0');
-  return (
-    `<tr><td>${Number(block.numberOfTransactions) > 0 ? `<strong>${link}</strong>` : link}</td>` +
-    `<td>${escapeHTML(formatTimestamp(Number(block.timestamp)))}</td>` +
-    `<td class='text-end'>${formatAmount(str(block.totalAmountXOL))}</td>` +
-    `<td class='text-end'>${formatAmount(str(block.totalFeeXOL))}</td>` +
-    `<td class='text-end'>${formatAmount(Number(block.numberOfTransactions ?? 0))}</td>` +
-    `<td>${getAccountLink(block, 'generator')}</td>` +
-    `<td class='text-end'>${escapeHTML(formatVolume(Number(block.payloadLength ?? 0)))}</td>` +
-    `<td class='text-end'>${escapeHTML(percent)} %</td></tr>`
-  );
+  // formatAmount escapes what it returns; the links are markup by construction.
+  return html`<tr><td>${Number(block.numberOfTransactions) > 0 ? html`<strong>${link}</strong>` : link}</td><td>${formatTimestamp(Number(block.timestamp))}</td><td class='text-end'>${escaped(formatAmount(str(block.totalAmountXOL)))}</td><td class='text-end'>${escaped(formatAmount(str(block.totalFeeXOL)))}</td><td class='text-end'>${escaped(formatAmount(Number(block.numberOfTransactions ?? 0)))}</td><td>${markupFrom(getAccountLink(block, 'generator'))}</td><td class='text-end'>${formatVolume(Number(block.payloadLength ?? 0))}</td><td class='text-end'>${percent} %</td></tr>`;
 }
 
 export function blocksPageLoaded(blocks: JsonRecord[]): void {
@@ -91,11 +84,11 @@ export function blocksPageLoaded(blocks: JsonRecord[]): void {
     void sendRequest('getAccountBlockCount+', { account: ZEB.account }, (answer) => {
       const count = isErrorAnswer(answer) ? 0 : Number(answer.numberOfBlocks ?? 0);
       // The bare count, without digit groups.
-      setValue('forged_blocks_total', escapeHTML(count > 0 ? String(count) : '0'));
-      setValue('blocks_average_fee', count > 0 ? averageMarkup(forged, count) : formatStyledAmount('0'));
+      setValue('forged_blocks_total', html`${count > 0 ? String(count) : '0'}`);
+      setValue('blocks_average_fee', averageMarkup(forged, count));
     });
-    setValue('forged_fees_total', formatStyledAmount(forged.toString()));
-    setValue('blocks_average_amount', '');
+    setValue('forged_fees_total', markupFrom(formatStyledAmount(forged.toString())));
+    setValue('blocks_average_amount', emptyMarkup);
     for (const part of qsa('.inner, .icon', firstBox ?? undefined)) showIf(part, false);
   } else {
     const first = blocks[0];
@@ -104,13 +97,13 @@ export function blocksPageLoaded(blocks: JsonRecord[]): void {
     setValue('blocks_average_fee', averageMarkup(fee, blocks.length));
     setValue('blocks_average_amount', averageMarkup(amount, blocks.length));
     const perHour = span > 0 ? new Big(transactions).div(new Big(span).div(60)).times(60).round(0, Big.roundHalfUp).toFixed(0) : '0';
-    setValue('blocks_transactions_per_hour', escapeHTML(perHour));
+    setValue('blocks_transactions_per_hour', html`${perHour}`);
     // The page size, not the rows shown: a short last page reads as the pages before it.
     const generation = new Big(span).div(ZEB.itemsPerPage).round(0, Big.roundHalfUp).toFixed(0);
-    setValue('blocks_average_generation_time', `${escapeHTML(generation)}s`);
+    setValue('blocks_average_generation_time', html`${generation}s`);
     for (const part of qsa('.inner, .icon', firstBox ?? undefined)) showIf(part, true);
   }
-  dataLoaded(blocks.map(blockRow).join(''));
+  dataLoaded(joinMarkup(blocks.map(blockRow)).text);
 }
 
 export function loadBlocks(): void {
@@ -150,6 +143,6 @@ Object.assign(ZEB, { blocksPageLoaded });
 declare module '../../zeb' {
   interface Zeb {
     blocksPageType?: string;
-    blocksPageLoaded: typeof blocksPageLoaded;
+    blocksPageLoaded?: typeof blocksPageLoaded;
   }
 }

@@ -1,13 +1,12 @@
-import { escapeHTML } from '../../crypto/text';
 import type { JsonRecord } from '../../shell/state';
 import { definePage } from '../../ui/define';
 import { dataLoaded } from '../../ui/page-data';
 import { addTreeviewSidebarMenuItem, appendMenuItemToTSMenuItem } from '../../ui/sidebar-menu';
-import { getTransactionsAmountDecimals } from '../../util/format';
 import { t } from '../../util/i18n';
+import { html } from '../../ui/markup';
 import { ZEB } from '../../zeb';
-import { callMember } from '../../shell/members';
-import { getTransactionRowHTML } from '../rows';
+import { callHook } from '../../platform/screen-hooks';
+import { transactionRows } from '../rows';
 
 /**
  * The dashboard's Recent Transactions: the pending records of the cache, then the ten newest
@@ -30,21 +29,16 @@ const MENU_ENTRIES: readonly [string, string][] = [
 // user left the dashboard, is dropped, so no load's rows are drawn into another.
 let generation = 0;
 
-const rowsOf = (records: readonly JsonRecord[]) => {
-  const decimals = getTransactionsAmountDecimals(records);
-  return records.map((r) => getTransactionRowHTML(r, false, decimals)).join('');
-};
-
 export function loadDashboard(): void {
   if (ZEB.currentPage !== 'dashboard') return;
   const mine = ++generation;
-  const pending = rowsOf(ZEB.unconfirmedTransactions as unknown as JsonRecord[]);
+  const pending = transactionRows(ZEB.unconfirmedTransactions as unknown as JsonRecord[]);
   void ZEB.sendRequest('getBlockchainTransactions+', { account: ZEB.account, firstIndex: 0, lastIndex: NEWEST - 1 }, (answer) => {
     if (mine !== generation || ZEB.currentPage !== 'dashboard') return;
     const list = Array.isArray((answer as JsonRecord).transactions) ? ((answer as JsonRecord).transactions as JsonRecord[]) : [];
     for (const tx of list) tx.confirmed = true;
-    dataLoaded(pending + rowsOf(list));
-    if (list.length) callMember('addPhasingInfoToTransactionRows', list);
+    dataLoaded(html`${pending}${transactionRows(list)}`.text);
+    if (list.length) callHook('addPhasingInfoToTransactionRows', list);
   });
 }
 
@@ -57,13 +51,13 @@ export const dashboardPage = definePage({
   setup() {
     addTreeviewSidebarMenuItem({
       id: DASHBOARD_LINK,
-      titleHTML: '<i class="fa fa-dashboard"></i> <span data-i18n="dashboard">Dashboard</span>',
+      titleHTML: html`<i class="fa fa-dashboard"></i> <span data-i18n="dashboard">Dashboard</span>`.text,
       page: 'dashboard',
       desiredPosition: DASHBOARD_POSITION,
     });
     for (const [key, page] of MENU_ENTRIES) {
       appendMenuItemToTSMenuItem(DASHBOARD_LINK, {
-        titleHTML: `<span data-i18n="${key}">${escapeHTML(t(key))}</span>`,
+        titleHTML: html`<span data-i18n="${key}">${t(key)}</span>`.text,
         type: 'PAGE',
         page,
       });

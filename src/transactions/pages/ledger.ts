@@ -3,6 +3,7 @@ import { definePage } from '../../ui/define';
 import { byId, setText, showIf } from '../../ui/dom';
 import { dataLoaded } from '../../ui/page-data';
 import { t } from '../../util/i18n';
+import { joinMarkup } from '../../ui/markup';
 import { ZEB } from '../../zeb';
 import { getLedgerEntryRow, getLedgerNumberOfDecimals, loadLedgerHoldings } from '../rows';
 import { keepPage, pageWindow } from './page-window';
@@ -29,7 +30,7 @@ export function loadLedger(): void {
     const decimals = getLedgerNumberOfDecimals(entries);
     showTrimNotice();
     if (ZEB.currentPage !== PAGE || !byId('ledger_table')) return;
-    dataLoaded(entries.map((entry) => getLedgerEntryRow(entry, decimals)).join(''));
+    dataLoaded(joinMarkup(entries.map((entry) => getLedgerEntryRow(entry, decimals))).text);
   });
 }
 

@@ -1,17 +1,15 @@
 import { isPassphraseAtRisk } from '../../server/environment';
 import { sendRequest } from '../../server/request';
 import { getAdminPassword } from '../../shell/admin-password';
-import { callMember } from '../../shell/members';
 import type { JsonRecord } from '../../shell/state';
-import { defineDialog, definePage } from '../../ui/define';
-import type { ModalEvent } from '../../ui/dialogs';
-import { byId, delegate, setValue, showIf } from '../../ui/dom';
+import { definePage } from '../../ui/define';
+import { byId, delegate, showIf } from '../../ui/dom';
 import { dataLoaded } from '../../ui/page-data';
-import { getTransactionsAmountDecimals } from '../../util/format';
 import { t } from '../../util/i18n';
 import { unescapeRespStr } from '../../util/utilities';
+
 import { ZEB } from '../../zeb';
-import { getTransactionRowHTML } from '../rows';
+import { transactionRows } from '../rows';
 import { keepPage, pageWindow } from './page-window';
 import { isErrorAnswer, records } from '../../util/node-values';
 
@@ -24,8 +22,6 @@ import { isErrorAnswer, records } from '../../util/node-values';
 const PAGE = 'scheduled_transactions';
 const IDS = {
   error: 'scheduled_transactions_error_message',
-  dialog: 'delete_scheduled_transaction_modal',
-  field: 'delete_scheduled_transaction_id',
 } as const;
 
 export const scheduledTransactionsById: Record<string, JsonRecord> = {};
@@ -41,8 +37,7 @@ function showError(text: string | null): void {
 function draw(list: JsonRecord[]): void {
   for (const key of Object.keys(scheduledTransactionsById)) delete scheduledTransactionsById[key];
   for (const tx of list) scheduledTransactionsById[String(tx.transaction)] = tx;
-  const decimals = getTransactionsAmountDecimals(list);
-  dataLoaded(list.map((tx) => getTransactionRowHTML(tx, ['delete'], decimals, true)).join(''));
+  dataLoaded(transactionRows(list, ['delete'], true).text);
 }
 
 export function loadScheduledTransactions(): void {
@@ -77,25 +72,10 @@ export const scheduledTransactionsPage = definePage({
   },
 });
 
-export const deleteScheduledTransactionDialog = defineDialog({
-  id: IDS.dialog,
-  requestType: 'deleteScheduledTransaction',
-  fields: ['transaction'],
-  on: {
-    show: (_dialog: HTMLElement, event: ModalEvent) => setValue(IDS.field, event.relatedTarget?.dataset.transaction ?? ''),
-  },
-  formHook: (dialog: HTMLElement) => {
-    if (isPassphraseAtRisk()) return { error: t('scheduled_transactions_own_node_only') };
-    const transaction = (dialog.querySelector(`#${IDS.field}`) as HTMLInputElement | null)?.value ?? '';
-    return { data: { transaction, adminPassword: getAdminPassword() } };
-  },
-  complete: () => callMember('goToPage', PAGE),
-});
-
 Object.assign(ZEB, { scheduledTransactionsById });
 
 declare module '../../zeb' {
   interface Zeb {
-    scheduledTransactionsById: typeof scheduledTransactionsById;
+    scheduledTransactionsById?: typeof scheduledTransactionsById;
   }
 }

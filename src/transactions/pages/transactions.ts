@@ -1,15 +1,15 @@
 import { escapeHTML } from '../../crypto/text';
-import { callMember } from '../../shell/members';
+import { callHook } from '../../platform/screen-hooks';
 import type { JsonRecord } from '../../shell/state';
 import { definePage } from '../../ui/define';
 import { byId, create, delegate, isVisible, qsa, setText, showIf } from '../../ui/dom';
 import { dataLoaded } from '../../ui/page-data';
 import { toFragment } from '../../ui/templates';
-import { getTransactionsAmountDecimals } from '../../util/format';
 import { t } from '../../util/i18n';
 import { getUnconfirmedTransactionsFromCache } from '../../util/unconfirmed-cache';
+import { html, type Markup, markupFrom } from '../../ui/markup';
 import { ZEB } from '../../zeb';
-import { getTransactionRowHTML } from '../rows';
+import { transactionRows } from '../rows';
 import { keepPage, pageWindow } from './page-window';
 
 /**
@@ -31,15 +31,10 @@ const SPECIAL = ['unconfirmed', 'phasing', 'all_unconfirmed'] as const;
 let generation = 0;
 const current = (mine: number) => mine === generation && ZEB.currentPage === PAGE;
 
-const rowsOf = (records: readonly JsonRecord[]) => {
-  const decimals = getTransactionsAmountDecimals(records);
-  return records.map((r) => getTransactionRowHTML(r, false, decimals)).join('');
-};
-
-function pill(value: string, contentHTML: string, popover: string, attribute: string, active: boolean): HTMLElement {
+function pill(value: string, content: Markup, popover: string, attribute: string, active: boolean): HTMLElement {
   const link = create('a', { className: `nav-link${active ? ' active' : ''}`, attrs: { href: '#' } });
   link.setAttribute(attribute, value);
-  link.append(toFragment(contentHTML));
+  link.append(toFragment(content.text));
   if (popover) {
     link.classList.add('show_popover');
     link.setAttribute('data-bs-content', escapeHTML(popover));
@@ -57,18 +52,17 @@ export function buildTransactionsTypeNavi(): void {
   const navi = byId(ID.typeNavi);
   if (!navi) return;
   const attr = 'data-transaction-type';
-  const items = [pill('', escapeHTML(t('all')), t('all'), attr, true)];
+  const items = [pill('', html`${t('all')}`, t('all'), attr, true)];
   for (const key of Object.keys(ZEB.transactionTypes ?? {})
     .map(Number)
     .sort((a, b) => a - b)) {
     const entry = ZEB.transactionTypes[key]!;
-    items.push(pill(String(key), entry.iconHTML, t(entry.i18nKeyTitle), attr, false));
+    // The icons are the client's own markup, from its table of transaction types.
+    items.push(pill(String(key), markupFrom(entry.iconHTML), t(entry.i18nKeyTitle), attr, false));
   }
-  items.push(pill('unconfirmed', `<i class="fa fa-circle-o"></i> ${escapeHTML(t('unconfirmed'))}`, t('unconfirmed_account'), attr, false));
-  items.push(pill('phasing', `<i class="fa fa-gavel"></i> ${escapeHTML(t('phasing'))}`, t('phasing_pending'), attr, false));
-  items.push(
-    pill('all_unconfirmed', `<i class="fa fa-circle-o"></i> ${escapeHTML(t('all_unconfirmed'))}`, t('unconfirmed_everyone'), attr, false),
-  );
+  items.push(pill('unconfirmed', html`<i class="fa fa-circle-o"></i> ${t('unconfirmed')}`, t('unconfirmed_account'), attr, false));
+  items.push(pill('phasing', html`<i class="fa fa-gavel"></i> ${t('phasing')}`, t('phasing_pending'), attr, false));
+  items.push(pill('all_unconfirmed', html`<i class="fa fa-circle-o"></i> ${t('all_unconfirmed')}`, t('unconfirmed_everyone'), attr, false));
   navi.replaceChildren(...items);
 }
 
@@ -76,7 +70,7 @@ export function buildTransactionsSubTypeNavi(): void {
   const navi = byId(ID.subTypeNavi);
   if (!navi) return;
   const attr = 'data-transaction-sub-type';
-  const items = [pill('', escapeHTML(t('all_types')), '', attr, true)];
+  const items = [pill('', html`${t('all_types')}`, '', attr, true)];
   const type = activeValue(ID.typeNavi, 'data-transaction-type');
   if (type !== '' && !(SPECIAL as readonly string[]).includes(type)) {
     const subTypes = ZEB.transactionTypes?.[Number(type)]?.subTypes ?? {};
@@ -84,7 +78,7 @@ export function buildTransactionsSubTypeNavi(): void {
       .map(Number)
       .sort((a, b) => a - b)) {
       const entry = subTypes[key]!;
-      items.push(pill(String(key), `${entry.iconHTML} ${escapeHTML(t(entry.i18nKeyTitle))}`, '', attr, false));
+      items.push(pill(String(key), html`${markupFrom(entry.iconHTML)} ${t(entry.i18nKeyTitle)}`, '', attr, false));
     }
   }
   navi.replaceChildren(...items);
@@ -99,7 +93,7 @@ export function displayUnconfirmedTransactions(account: string): void {
     if (!current(mine)) return;
     const list = keepPage(Array.isArray(answer.unconfirmedTransactions) ? (answer.unconfirmedTransactions as JsonRecord[]) : []);
     for (const tx of list) tx.confirmed = false;
-    dataLoaded(rowsOf(list));
+    dataLoaded(transactionRows(list).text);
   });
 }
 
@@ -110,8 +104,8 @@ export function displayPhasedTransactions(): void {
     if (!current(mine)) return;
     const list = keepPage(Array.isArray(answer.transactions) ? (answer.transactions as JsonRecord[]) : []);
     for (const tx of list) tx.confirmed = true;
-    dataLoaded(rowsOf(list));
-    if (list.length) callMember('addPhasingInfoToTransactionRows', list);
+    dataLoaded(transactionRows(list).text);
+    if (list.length) callHook('addPhasingInfoToTransactionRows', list);
   });
 }
 
@@ -128,13 +122,13 @@ async function displayMainList(type: string, subtype: string): Promise<void> {
     pending = [...(ZEB.unconfirmedTransactions as unknown as JsonRecord[])];
   }
   if (!current(mine)) return;
-  const pendingRows = rowsOf(pending);
+  const pendingRows = transactionRows(pending);
   void ZEB.sendRequest('getBlockchainTransactions+', data, (answer) => {
     if (!current(mine)) return;
     const list = keepPage(Array.isArray(answer.transactions) ? (answer.transactions as JsonRecord[]) : []);
     for (const tx of list) tx.confirmed = true;
-    dataLoaded(pendingRows + rowsOf(list));
-    if (list.length) callMember('addPhasingInfoToTransactionRows', list);
+    dataLoaded(html`${pendingRows}${transactionRows(list)}`.text);
+    if (list.length) callHook('addPhasingInfoToTransactionRows', list);
   });
 }
 
