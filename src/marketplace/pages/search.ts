@@ -4,7 +4,7 @@ import { sendRequest } from '../../server/request';
 import type { JsonRecord } from '../../shell/state';
 import { definePage } from '../../ui/define';
 import { byId, delegate, hide, show } from '../../ui/dom';
-import { joinMarkup, html } from '../../ui/markup';
+import { joinMarkup } from '../../ui/markup';
 import { dataLoaded, showMore } from '../../ui/page-data';
 import { provideHooks } from '../../platform/screen-hooks';
 import { ZEB } from '../../zeb';
