@@ -1,5 +1,5 @@
 import { sendRequest } from '../../src/server/request';
-import type { JsonRecord } from '../../src/shell/state';
+import type { JsonRecord } from '../../src/platform/state';
 import { definePage } from '../../src/ui/define';
 import { pageLoaded } from '../../src/ui/page-data';
 import { simpleview } from '../../src/ui/simple-view';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { ZEB } from '../zeb';
-import '../shell/state';
+import '../platform/state';
 import { decryptAllMessages, fieldFlags, formatMessageArea, locateField, tryToDecryptMessage } from './decryption';
 import { decryptedTransactions, resetEncryptionState, setDecryptionPassword } from './secrets';
 

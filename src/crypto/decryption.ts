@@ -1,5 +1,5 @@
 import { isTextMessage } from '../messaging/message-text';
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { cryptoFailure } from '../util/failure';
 import { t } from '../util/i18n';
 import { getTranslatedFieldName } from '../util/server-errors';

@@ -1,5 +1,5 @@
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
-import { showToast, type ToastType } from '../shell/notify';
+import { showToast, type ToastType } from '../platform/notify';
 import { hide, qsa, setText, show } from '../ui/dom';
 import { isModalLocked, lockModal, setButtonLoading, setButtonsEnabled } from '../ui/modal-lock';
 import { transportSettings } from '../server/http-exchange';

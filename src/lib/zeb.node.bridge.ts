@@ -1,11 +1,11 @@
 // The library entry for Node.js scripts: the client's request, signing and encryption code with no screens.
-import '../shell/state';
-import '../shell/log';
-import '../shell/notify';
-import '../shell/request-path';
+import '../platform/state';
+import '../platform/log';
+import '../platform/notify';
+import '../platform/request-path';
 import '../shell/console';
-import '../shell/connection';
-import '../shell/admin-password';
+import '../platform/connection';
+import '../platform/admin-password';
 import '../crypto';
 import '../util';
 import '../server';

@@ -1,5 +1,5 @@
 import { autoLink, escapeHTML, nl2br } from '../crypto/text';
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { formatAmount, formatQuantity, formatTimestamp } from '../util/format';
 import { t } from '../util/i18n';
 import { getAccountTitle } from '../util/links';

@@ -1,5 +1,5 @@
 import { escapeHTML } from '../crypto/text';
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { toEpochTime } from '../util/epoch-time';
 import { formatAmount, formatQuantity, formatTimestamp } from '../util/format';
 import { t } from '../util/i18n';

@@ -1,5 +1,5 @@
 import { escapeHTML, nl2br, autoLink } from '../crypto/text';
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { getUrlParameter } from '../shell/url';
 import { formatAmount } from '../util/format';
 import { readWholeNumber } from '../util/amounts';

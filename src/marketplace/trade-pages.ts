@@ -1,7 +1,7 @@
 import { escapeHTML } from '../crypto/text';
 import { itemsPerPage, pageWindow } from '../messaging/catalog-search';
 import { sendRequest } from '../server/request';
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { definePage } from '../ui/define';
 import { dataLoaded } from '../ui/page-data';
 import { appendMenuItemToTSMenuItem, appendSubHeaderToTSMenuItem } from '../ui/sidebar-menu';

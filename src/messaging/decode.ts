@@ -2,7 +2,7 @@ import { hexStringToString } from '../crypto/converters';
 import { tryToDecryptMessage } from '../crypto/decryption';
 import { escapeHTML, nl2br, unescapeHTML } from '../crypto/text';
 import { sendRequest } from '../server/request';
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { isCryptoFailure } from '../util/failure';
 import { t } from '../util/i18n';
 import { convertFromHex8, convertFromHex16 } from '../util/text-helpers';

@@ -1,10 +1,10 @@
 // The request road's answer steps: from the node's answer to the one callback.
 import { converters, hexBytes } from '../crypto/converters';
 import { generatePublicKey, signBytes, verifySignature } from '../crypto/keys';
-import { logConsole } from '../shell/log';
-import { showToast } from '../shell/notify';
-import '../shell/state';
-import type { JsonRecord } from '../shell/state';
+import { logConsole } from '../platform/log';
+import { showToast } from '../platform/notify';
+import '../platform/state';
+import type { JsonRecord } from '../platform/state';
 import { requestError } from '../util/failure';
 import { t } from '../util/i18n';
 import { translateServerError } from '../util/server-errors';

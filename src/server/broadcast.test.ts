@@ -150,7 +150,7 @@ describe('a plain broadcast', () => {
 
   it("shows a referenced-hash payment's custody notice after the callback", async () => {
     const toasts: string[] = [];
-    const { onToast } = await import('../shell/notify');
+    const { onToast } = await import('../platform/notify');
     const off = onToast((toast) => toasts.push(toast.message));
     try {
       const first = await send('sendMoney', payment());

@@ -1,7 +1,7 @@
 // Other nodes confirm the answers of read requests; the results form a short history for the indicator.
-import { logConsole } from '../shell/log';
-import { showToast } from '../shell/notify';
-import type { JsonRecord } from '../shell/state';
+import { logConsole } from '../platform/log';
+import { showToast } from '../platform/notify';
+import type { JsonRecord } from '../platform/state';
 import { t } from '../util/i18n';
 import { isErrorAnswer } from '../util/node-values';
 import { ZEB } from '../zeb';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { onToast, type Toast } from '../shell/notify';
+import { onToast, type Toast } from '../platform/notify';
 import { ZEB } from '../zeb';
 import { defaultConstants, processConstants } from './constants';
 import { getBuiltInConstants } from './node-constants';

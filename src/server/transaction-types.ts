@@ -1,5 +1,5 @@
 // The display table of transaction kinds, completed by the node's own subtype records.
-import { showToast } from '../shell/notify';
+import { showToast } from '../platform/notify';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 import type { NodeConstants, SubtypeProperties } from './node-constants';

@@ -16,8 +16,8 @@ import { escapeRespStr, phasingControlObjectToPhasingParams, unescapeRespStr } f
 import { ZEB } from '../zeb';
 import { getPassphraseValidationLink } from './dialogs/passphrase-validation';
 import { callMember } from './members';
-import { showToast } from './notify';
-import type { JsonRecord } from './state';
+import { showToast } from '../platform/notify';
+import type { JsonRecord } from '../platform/state';
 import { isErrorAnswer } from '../util/node-values';
 
 /**

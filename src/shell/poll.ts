@@ -10,12 +10,12 @@ import { t } from '../util/i18n';
 import { getBlockLink } from '../util/links';
 import { unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
-import { connectionError } from './connection';
+import { connectionError } from '../platform/connection';
 import { checkIfOnAFork } from './fork-check';
-import { logConsole } from './log';
+import { logConsole } from '../platform/log';
 import { callMember } from './members';
 import { resetPollTimer, setStateInterval } from './poll-timer';
-import type { JsonRecord } from './state';
+import type { JsonRecord } from '../platform/state';
 import { isErrorAnswer } from '../util/node-values';
 
 // The timer and the fork warning stand in modules of their own; callers of the poll find them here too.

@@ -1,4 +1,4 @@
-import '../shell/state';
+import '../platform/state';
 import { setText, show } from '../ui/dom';
 import { ZEB } from '../zeb';
 import './unconfirmed';

@@ -2,7 +2,7 @@ import { convertNumericToRSAccountFormat } from '../crypto/converters';
 import { escapeHTML } from '../crypto/text';
 import { getHashAlgorithm, getMinBalanceModelName, getVotingModelName } from '../server/constants';
 import { sendRequest } from '../server/request';
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { convertToQNTf } from '../util/amounts';
 import { t } from '../util/i18n';
 import { trustedMarkup } from '../util/info-table';

@@ -1,5 +1,5 @@
 import { callMember } from '../shell/members';
-import { showToast } from '../shell/notify';
+import { showToast } from '../platform/notify';
 import { checkIfOnAFork } from '../shell/fork-check';
 import { setStateInterval } from '../shell/poll-timer';
 import { byId, qsa, showIf } from '../ui/dom';
@@ -8,7 +8,7 @@ import { t } from '../util/i18n';
 import { getBlockLink, getPeerLink } from '../util/links';
 import { escapeHTML } from '../crypto/text';
 import { ZEB } from '../zeb';
-import '../shell/state';
+import '../platform/state';
 
 /**
  * The poll period by the age of the chain (the node's time less the newest block's), download

@@ -1,7 +1,7 @@
 // The rows of every transaction and ledger table, as markup text: node values arrive escaped
 // once, the client's own texts are escaped here as they go in.
 import { escapeHTML } from '../crypto/text';
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { formatAmount, formatQuantity, formatTimestamp, getNumberOfDecimals } from '../util/format';
 import { t } from '../util/i18n';
 import { getAccountLink, getBlockLink } from '../util/links';

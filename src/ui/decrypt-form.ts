@@ -1,5 +1,5 @@
 import FORM_FRAGMENT from '../../html/decrypt_note_form_container.html?raw';
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { t } from '../util/i18n';
 import { translateAll } from './i18n-dom';
 import { ZEB } from '../zeb';

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { splitmix64 } from '../test-helpers';
-import { configureLog } from '../shell/log';
+import { configureLog } from '../platform/log';
 import { ZEB } from '../zeb';
 import { convertToVYL, convertToXOL } from './amounts';
 import {

@@ -1,6 +1,6 @@
 import Big from 'big.js';
 import { escapeHTML } from '../crypto/text';
-import '../shell/state';
+import '../platform/state';
 import { ZEB } from '../zeb';
 import { type AmountParts, calculateOrderPricePerWholeQNT, convertToQNTf, convertToVYL, type WholeNumberInput } from './amounts';
 import { fromEpochTime } from './epoch-time';

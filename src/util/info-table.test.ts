@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import english from '../../locales/en/translation.json';
 import { convertNumericToRSAccountFormat } from '../crypto/converters';
-import '../shell/state';
+import '../platform/state';
 import { ZEB } from '../zeb';
 import { initTranslations } from './i18n';
 import { createInfoTable, trustedMarkup } from './info-table';

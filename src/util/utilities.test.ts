@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import english from '../../locales/en/translation.json';
-import '../shell/state';
+import '../platform/state';
 import { ZEB } from '../zeb';
 import { initTranslations } from './i18n';
 import {

@@ -1,5 +1,5 @@
 import { escapeHTML, unescapeHTML } from '../crypto/text';
-import '../shell/state';
+import '../platform/state';
 import { ZEB } from '../zeb';
 import { t } from './i18n';
 

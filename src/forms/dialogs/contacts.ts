@@ -1,6 +1,6 @@
 import { escapeHTML } from '../../crypto/text';
-import { showToast } from '../../shell/notify';
-import '../../shell/state';
+import { showToast } from '../../platform/notify';
+import '../../platform/state';
 import { type Row, storageDelete, storageInsert, storageSelect, storageUpdate } from '../../shell/storage';
 import { defineDialog } from '../../ui/define';
 import { closeModal, showModalError } from '../../ui/dialogs';

@@ -1,7 +1,7 @@
 import { escapeHTML } from '../../crypto/text';
-import '../../shell/state';
-import type { JsonRecord } from '../../shell/state';
-import { showToast } from '../../shell/notify';
+import '../../platform/state';
+import type { JsonRecord } from '../../platform/state';
+import { showToast } from '../../platform/notify';
 import { defineDialog } from '../../ui/define';
 import { t } from '../../util/i18n';
 import { ZEB } from '../../zeb';

@@ -4,7 +4,7 @@
 // attachment as the bytes hold it, in ids and base units.
 import { escapedCopy } from '../../server/escaped-copy';
 import type { UnsignedTransaction } from '../../server/unsigned-transaction';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { getPhasingDetails } from '../../transactions/phasing-details';
 import { type TransactionFill, transactionBranch } from '../../transactions/transaction-branches';
 import { byId } from '../../ui/dom';

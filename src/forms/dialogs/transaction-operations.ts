@@ -1,9 +1,9 @@
 import { stringToHexString } from '../../crypto/converters';
 import { getAccountId, signBytes } from '../../crypto/keys';
 import { readUnsignedTransaction, type UnsignedTransaction } from '../../server/unsigned-transaction';
-import { logConsole } from '../../shell/log';
-import type { JsonRecord } from '../../shell/state';
-import { showToast } from '../../shell/notify';
+import { logConsole } from '../../platform/log';
+import type { JsonRecord } from '../../platform/state';
+import { showToast } from '../../platform/notify';
 import { defineDialog } from '../../ui/define';
 import { byId, delegate, hide, isChecked, qsa, setDisabled, setText, setValue, show } from '../../ui/dom';
 import { getFormData } from '../../ui/page-data';

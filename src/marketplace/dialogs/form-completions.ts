@@ -1,5 +1,5 @@
 import { escapeHTML } from '../../crypto/text';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { defineDialog } from '../../ui/define';
 import { qs } from '../../ui/dom';
 import { toFragment } from '../../ui/templates';

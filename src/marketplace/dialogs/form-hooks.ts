@@ -3,7 +3,7 @@ import { encryptNote } from '../../crypto/encryption';
 import type { FormHookResult } from '../../forms/hooks';
 import { sendRequest } from '../../server/request';
 import { isPassphraseAtRisk } from '../../server/environment';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { defineDialog } from '../../ui/define';
 import { composeFakeWarning, isShowFakeWarning } from '../../ui/dialogs';
 import { byId, on } from '../../ui/dom';

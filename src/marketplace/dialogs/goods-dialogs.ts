@@ -1,7 +1,7 @@
 import { escapeHTML } from '../../crypto/text';
 import { modalStack } from '../../forms/modal-stack';
 import { sendRequest } from '../../server/request';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { defineDialog } from '../../ui/define';
 import { removeDecryptionForm } from '../../ui/decrypt-form';
 import { dialogRecord, setDialogLoader } from '../../ui/dialogs';

@@ -1,6 +1,6 @@
 import { escapeHTML } from '../../crypto/text';
 import { sendRequest } from '../../server/request';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { defineDialog } from '../../ui/define';
 import { removeDecryptionForm, tryToDecrypt } from '../../ui/decrypt-form';
 import { closeModal, dialogRecord, setDialogLoader, showDialog } from '../../ui/dialogs';

@@ -1,7 +1,7 @@
 import { sendRequest } from '../../server/request';
-import { showToast } from '../../shell/notify';
-import '../../shell/state';
-import type { JsonRecord } from '../../shell/state';
+import { showToast } from '../../platform/notify';
+import '../../platform/state';
+import type { JsonRecord } from '../../platform/state';
 import { definePage } from '../../ui/define';
 import { showDialog } from '../../ui/dialogs';
 import { byId, create, delegate, qs, setText, showIf } from '../../ui/dom';

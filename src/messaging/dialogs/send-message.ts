@@ -1,8 +1,8 @@
 import { convertNumericToRSAccountFormat } from '../../crypto/converters';
 import { escapeHTML, unescapeHTML } from '../../crypto/text';
 import type { FormHookResult } from '../../forms/hooks';
-import { growl } from '../../shell/notify';
-import type { JsonRecord } from '../../shell/state';
+import { growl } from '../../platform/notify';
+import type { JsonRecord } from '../../platform/state';
 import { defineDialog } from '../../ui/define';
 import { byId, on } from '../../ui/dom';
 import { getFormData } from '../../ui/page-data';

@@ -1,6 +1,6 @@
 import { escapeHTML } from '../../crypto/text';
 import { sendRequest } from '../../server/request';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { definePage } from '../../ui/define';
 import { simpleview } from '../../ui/simple-view';
 import { formatTimestamp } from '../../util/format';

@@ -1,6 +1,6 @@
 import type { RequestAnswer } from '../../server/request';
 import { sendRequest } from '../../server/request';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { definePage } from '../../ui/define';
 import { show, showIf } from '../../ui/dom';
 import { addTreeviewSidebarMenuItem, appendMenuItemToTSMenuItem } from '../../ui/sidebar-menu';

@@ -1,6 +1,6 @@
 import { escapeHTML } from '../../crypto/text';
-import type { JsonRecord } from '../../shell/state';
-import { getRequestPath } from '../../shell/request-path';
+import type { JsonRecord } from '../../platform/state';
+import { getRequestPath } from '../../platform/request-path';
 import { getDownloadLink } from '../../ui/download-link';
 import { t } from '../../util/i18n';
 import { getAccountLink, getTransactionLink } from '../../util/links';

@@ -6,10 +6,10 @@ import { getFormData } from '../../ui/page-data';
 import { t } from '../../util/i18n';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
-import { getAdminPassword } from '../admin-password';
+import { getAdminPassword } from '../../platform/admin-password';
 import { callMember } from '../members';
-import { showToast } from '../notify';
-import type { JsonRecord } from '../state';
+import { showToast } from '../../platform/notify';
+import type { JsonRecord } from '../../platform/state';
 
 /**
  * The client status dialog: how this client gets its data, and for an API proxy node which

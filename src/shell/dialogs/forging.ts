@@ -4,8 +4,8 @@ import { byId, qs } from '../../ui/dom';
 import { ZEB } from '../../zeb';
 import { bindForgingIndicator, FORGING, NOT_FORGING, setForgingState } from '../forging';
 import { callMember } from '../members';
-import { showToast } from '../notify';
-import type { JsonRecord } from '../state';
+import { showToast } from '../../platform/notify';
+import type { JsonRecord } from '../../platform/state';
 
 /**
  * The two forging confirmations. The form road sends them with the passphrase typed (or the

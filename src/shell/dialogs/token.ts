@@ -1,6 +1,6 @@
 import { getAccountId } from '../../crypto/keys';
 import type { FormHookResult } from '../../forms/hooks';
-import type { JsonRecord } from '../state';
+import type { JsonRecord } from '../../platform/state';
 import { takeLinkConfirmation } from '../../ui/deep-link-mark';
 import { defineDialog } from '../../ui/define';
 import { byId, delegate, hide, qsa, show, showIf } from '../../ui/dom';

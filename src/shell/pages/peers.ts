@@ -10,7 +10,7 @@ import { t } from '../../util/i18n';
 import { getPeerLink } from '../../util/links';
 import { escapeRespStr, unescapeRespStr, versionCompare } from '../../util/utilities';
 import { ZEB } from '../../zeb';
-import { showToast } from '../notify';
+import { showToast } from '../../platform/notify';
 import { loadPage } from '../pages';
 import { isErrorAnswer } from '../../util/node-values';
 

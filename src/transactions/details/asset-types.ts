@@ -1,6 +1,6 @@
 import { escapeHTML } from '../../crypto/text';
 import { sendRequest } from '../../server/request';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { calculateOrderPricePerWholeQNT, calculateOrderTotalXOL, sumQuantities } from '../../util/amounts';
 import { formatAmount, formatOrderPricePerWholeQNT, formatQuantity, formatTimestamp } from '../../util/format';
 import { t } from '../../util/i18n';

@@ -3,7 +3,7 @@ import { hexStringToByteArray } from '../../crypto/converters';
 import { getMessageDownloadLink } from '../../messaging/message-download';
 import { isTextMessage } from '../../messaging/message-text';
 import { sendRequest } from '../../server/request';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { tryToDecrypt } from '../../ui/decrypt-form';
 import { toFragment } from '../../ui/templates';
 import { formatAmount } from '../../util/format';

@@ -1,7 +1,7 @@
 import { escapeHTML, webLinks } from '../../crypto/text';
 import { isExchangeable, isReservable } from '../../currencies/currency-types';
 import { sendRequest } from '../../server/request';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { calculateOrderPricePerWholeQNT, convertToQNTf, readWholeNumber, sumQuantities } from '../../util/amounts';
 import { formatAmount, formatQuantity, formatTimestamp } from '../../util/format';
 import { t } from '../../util/i18n';

@@ -9,7 +9,7 @@ import { logIn, pageAt, LOCAL_PAGE, REMOTE_PAGE, setUpRoad } from '../../server/
 import { sendRequest } from '../../server/request';
 import { loadTransactionTypeConstants } from '../../server/transaction-types';
 import { getBuiltInConstants } from '../../server/node-constants';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { ZEB } from '../../zeb';
 import { getTaggedData, shufflingBranch, taggedDataBranch } from './data-and-shuffling';
 import { createInfoTable } from '../../util/info-table';

@@ -1,6 +1,6 @@
 import { escapeHTML } from '../../crypto/text';
 import { sendRequest } from '../../server/request';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { tryToDecrypt } from '../../ui/decrypt-form';
 import { toEpochTime } from '../../util/epoch-time';
 import { format, formatAmount } from '../../util/format';

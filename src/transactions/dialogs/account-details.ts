@@ -1,6 +1,6 @@
 import { escapeHTML } from '../../crypto/text';
 import { isWindowPrintSupported } from '../../server/environment';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { writeCallout } from '../../ui/callout';
 import { defineDialog } from '../../ui/define';
 import type { ModalEvent } from '../../ui/dialogs';

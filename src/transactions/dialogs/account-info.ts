@@ -1,6 +1,6 @@
 import { escapeHTML, nl2br, unescapeHTML } from '../../crypto/text';
 import { sendRequest } from '../../server/request';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { getBackLinkValue } from '../../ui/back-link';
 import { defineDialog } from '../../ui/define';
 import { closeModal } from '../../ui/dialogs';

@@ -1,7 +1,7 @@
 import { Tab } from 'bootstrap/dist/js/bootstrap.esm.js';
 import { escapeHTML, unescapeHTML } from '../../crypto/text';
 import { sendRequest } from '../../server/request';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { getBackLinkValue } from '../../ui/back-link';
 import { defineDialog } from '../../ui/define';
 import { byId, setText, showIf } from '../../ui/dom';

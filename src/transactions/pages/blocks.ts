@@ -2,7 +2,7 @@ import Big from 'big.js';
 import { escapeHTML } from '../../crypto/text';
 import { sendRequest } from '../../server/request';
 import { loadPage } from '../../shell/pages';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { definePage } from '../../ui/define';
 import { byId, delegate, qsa, showIf } from '../../ui/dom';
 import { dataLoaded } from '../../ui/page-data';

@@ -1,5 +1,5 @@
 import { escapeHTML } from '../../crypto/text';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { definePage } from '../../ui/define';
 import { dataLoaded } from '../../ui/page-data';
 import { addTreeviewSidebarMenuItem, appendMenuItemToTSMenuItem } from '../../ui/sidebar-menu';

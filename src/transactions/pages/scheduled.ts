@@ -1,8 +1,8 @@
 import { isPassphraseAtRisk } from '../../server/environment';
 import { sendRequest } from '../../server/request';
-import { getAdminPassword } from '../../shell/admin-password';
+import { getAdminPassword } from '../../platform/admin-password';
 import { callMember } from '../../shell/members';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { defineDialog, definePage } from '../../ui/define';
 import type { ModalEvent } from '../../ui/dialogs';
 import { byId, delegate, setValue, showIf } from '../../ui/dom';

@@ -1,6 +1,6 @@
 import { escapeHTML } from '../../crypto/text';
 import { callMember } from '../../shell/members';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { definePage } from '../../ui/define';
 import { byId, create, delegate, isVisible, qsa, setText, showIf } from '../../ui/dom';
 import { dataLoaded } from '../../ui/page-data';
