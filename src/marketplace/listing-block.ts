@@ -2,7 +2,7 @@ import { autoLink, escapeHTML, nl2br } from '../crypto/text';
 import type { JsonRecord } from '../platform/state';
 import { formatAmount, formatQuantity, formatTimestamp } from '../util/format';
 import { t } from '../util/i18n';
-import { getAccountTitle } from '../util/links';
+import { getAccountTitle } from '../ui/links';
 import { escapeRespStr, unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { dgsGetPicture } from './picture';

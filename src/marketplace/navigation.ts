@@ -5,7 +5,7 @@ import { updateSettings } from '../shell/settings';
 import { definePage } from '../ui/define';
 import { closeModal, showDialog } from '../ui/dialogs';
 import { delegate, qs, qsa } from '../ui/dom';
-import { hasTransactionUpdates } from '../util/unconfirmed-cache';
+import { hasTransactionUpdates } from '../transactions/unconfirmed-cache';
 import { unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { decimalId } from './records';

@@ -3,7 +3,7 @@ import type { JsonRecord } from '../platform/state';
 import { toEpochTime } from '../util/epoch-time';
 import { formatAmount, formatQuantity, formatTimestamp } from '../util/format';
 import { t } from '../util/i18n';
-import { getAccountLink } from '../util/links';
+import { getAccountLink } from '../ui/links';
 import { escapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { str } from '../util/node-values';

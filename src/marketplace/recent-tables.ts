@@ -6,7 +6,7 @@ import { definePage } from '../ui/define';
 import { byId } from '../ui/dom';
 import { simpleview } from '../ui/simple-view';
 import { formatAmount, formatTimestamp, getNumberOfDecimals } from '../util/format';
-import { getAccountLink } from '../util/links';
+import { getAccountLink } from '../ui/links';
 import { escapeRespStr, unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { dgsGetPicture } from './picture';
@@ -42,7 +42,7 @@ function rowOf(entry: JsonRecord, isListing: boolean, priceDigits: number): Rece
     timestamp: escapeHTML(formatTimestamp(Number(entry.timestamp))),
     good: `<a href="#" data-bs-toggle="modal" data-bs-target="#dgs_purchase_modal" data-goods="${goods}">${cutName(entry.name)}</a>`,
     price: formatAmount(str(entry.priceXOL), false, false, priceDigits),
-    account: isListing ? `<a href="#" data-goto-seller="${seller}">${seller}</a>` : getAccountLink(entry, 'buyer'),
+    account: isListing ? `<a href="#" data-goto-seller="${seller}">${seller}</a>` : getAccountLink(entry, 'buyer').text,
   };
 }
 

@@ -10,7 +10,7 @@ import { byId, getValue, isChecked, qsa, setText, setValue, showAll, showIf } fr
 import { translateAll } from '../ui/i18n-dom';
 import { toFragment } from '../ui/templates';
 import { t } from '../util/i18n';
-import { getAccountLink, getBlockLink } from '../util/links';
+import { getAccountLink, getBlockLink } from '../ui/links';
 import { escapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { getAccountInfo } from './account-info';
@@ -159,7 +159,7 @@ function showAccountInSidebar(): void {
   const link = byId('sidebar_account_link');
   if (link) {
     const markup = getAccountLink({ accountRS: ZEB.accountRS }, 'account', undefined, undefined, true, 'btn btn-xs btn-outline-light');
-    const fragment = toFragment(markup);
+    const fragment = toFragment(markup.text);
     const anchor = fragment.querySelector('a');
     if (anchor) {
       anchor.setAttribute('data-i18n', 'details');
@@ -174,7 +174,7 @@ function showHeight(): void {
     callMember('checkBlockHeight', Number(ZEB.state.numberOfBlocks) - 1);
   if (ZEB.lastBlockHeight === 0 && ZEB.lastProxyBlockHeight) callMember('checkBlockHeight', ZEB.lastProxyBlockHeight);
   const link = byId('sidebar_block_link');
-  if (link) link.replaceChildren(toFragment(getBlockLink(ZEB.lastBlockHeight)));
+  if (link) link.replaceChildren(toFragment(getBlockLink(ZEB.lastBlockHeight).text));
 }
 
 /** Each page's set-up in the registry's order, then the dashboard entry opened without a page load. */

@@ -1,5 +1,6 @@
 // Members of this area register themselves on ZEB as their modules load.
 import './unconfirmed';
+import './unconfirmed-cache';
 import './notification-counters';
 import './pending';
 import './poll-schedule';

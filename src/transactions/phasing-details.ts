@@ -5,8 +5,8 @@ import { sendRequest } from '../server/request';
 import type { JsonRecord } from '../platform/state';
 import { convertToQNTf } from '../util/amounts';
 import { t } from '../util/i18n';
-import { trustedMarkup } from '../util/info-table';
-import { getAccountTitle, getTransactionLink } from '../util/links';
+import { trustedMarkup } from '../ui/info-table';
+import { getAccountTitle, getTransactionLink } from '../ui/links';
 import { escapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { isErrorAnswer, str } from '../util/node-values';
@@ -50,7 +50,7 @@ export async function getPhasingDetails(details: Record<string, unknown>, params
     const units = await inHoldingUnits(kind, params);
     details.quorum = units.quorum;
     details.minBalance = units.minBalance;
-    details[`${kind}_formatted_html`] = trustedMarkup(getTransactionLink(str(params.phasingHolding)));
+    details[`${kind}_formatted_html`] = trustedMarkup(getTransactionLink(str(params.phasingHolding)).text);
   } else {
     details.quorum = params.phasingQuorum;
     details.minBalance = params.phasingMinBalance;

@@ -5,7 +5,7 @@ import { setStateInterval } from '../shell/poll-timer';
 import { byId, qsa, showIf } from '../ui/dom';
 import { toFragment } from '../ui/templates';
 import { t } from '../util/i18n';
-import { getBlockLink, getPeerLink } from '../util/links';
+import { getBlockLink, getPeerLink } from '../ui/links';
 import { escapeHTML } from '../crypto/text';
 import { ZEB } from '../zeb';
 import '../platform/state';
@@ -104,7 +104,7 @@ export function updateDashboardBlocks(_newBlocks?: unknown): void {
     }
   }
   const link = byId('sidebar_block_link');
-  if (link) link.replaceChildren(toFragment(getBlockLink(ZEB.lastBlockHeight)));
+  if (link) link.replaceChildren(toFragment(getBlockLink(ZEB.lastBlockHeight).text));
 }
 
 /** The dashboard's text while the chain is behind, as markup; the proxy peer's address goes in escaped once. */
@@ -112,7 +112,7 @@ export function blockchainDownloadingMessage(): string {
   const state = ZEB.state ?? {};
   if (state.apiProxy) {
     const key = state.isLightClient ? 'status_light_client_proxy' : 'status_blockchain_downloading_proxy';
-    const peer = getPeerLink(state.apiProxyPeer as string | undefined);
+    const peer = getPeerLink(state.apiProxyPeer as string | undefined).text;
     const button = `<a href='#' class='btn btn-xs btn-outline-secondary' data-bs-toggle='modal' data-bs-target='#client_status_modal'>${escapeHTML(t('proxy_info_link'))}</a>`;
     return `${escapeHTML(t(key, { peer: '\u0000' })).replace('\u0000', peer)} ${button}`;
   }

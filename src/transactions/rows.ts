@@ -4,7 +4,7 @@ import { escapeHTML } from '../crypto/text';
 import type { JsonRecord } from '../platform/state';
 import { formatAmount, formatQuantity, formatTimestamp, getNumberOfDecimals } from '../util/format';
 import { t } from '../util/i18n';
-import { getAccountLink, getBlockLink } from '../util/links';
+import { getAccountLink, getBlockLink } from '../ui/links';
 import { invalidText, nodeTimestamp, nodeWholeNumber, warnInvalidNodeNumber } from '../util/node-numbers';
 import { escapeRespStr, unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
@@ -75,7 +75,7 @@ function hasMessage(tx: JsonRecord): boolean {
 
 function accountCell(tx: JsonRecord): string {
   const side = (key: 'sender' | 'recipient') => {
-    const link = getAccountLink(tx as Parameters<typeof getAccountLink>[0], key);
+    const link = getAccountLink(tx as Parameters<typeof getAccountLink>[0], key).text;
     return link === '/' && Number(tx.type) === 2 ? escapeHTML(t('asset_exchange')) : link;
   };
   return `${side('sender')} <i class="fa fa-arrow-circle-right" style="color:#777"></i> ${side('recipient')}`;

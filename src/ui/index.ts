@@ -16,6 +16,8 @@ import './decrypt-form';
 import './pagination';
 import './sidebar-menu';
 import './simple-view';
+import './links';
+import './info-table';
 import {
   asyncLoadPageHTML,
   loadHeaderHTML,

@@ -10,7 +10,7 @@ import { type TransactionFill, transactionBranch } from '../../transactions/tran
 import { byId } from '../../ui/dom';
 import { toFragment } from '../../ui/templates';
 import { t } from '../../util/i18n';
-import { createInfoTable } from '../../util/info-table';
+import { createInfoTable } from '../../ui/info-table';
 import { isRecord } from '../../util/node-values';
 
 export interface SigningDetails {
@@ -107,7 +107,7 @@ export async function signingDetails(tx: UnsignedTransaction, lookUp: boolean): 
   const infos = [...(lookUp ? await branchRows(record) : []), ...(await appendixRows(a, lookUp))];
   return {
     details: infos.map((info) => createInfoTable(info, true)).join(''),
-    fields: createInfoTable(fieldRows(a), true),
+    fields: createInfoTable(fieldRows(a), true).text,
   };
 }
 

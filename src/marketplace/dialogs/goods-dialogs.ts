@@ -11,7 +11,7 @@ import { convertToVYL } from '../../util/amounts';
 import { format, formatTimestamp } from '../../util/format';
 import { requestError } from '../../util/failure';
 import { t } from '../../util/i18n';
-import { getAccountLink } from '../../util/links';
+import { getAccountLink } from '../../ui/links';
 import { unescapeRespStr } from '../../util/utilities';
 import { dgsGetPicture } from '../picture';
 import { coins, coinsText, decimalId, descriptionHTML, idFromAddress, nodeText, whole } from '../records';

@@ -11,7 +11,7 @@ import { toEpochTime } from '../../util/epoch-time';
 import { format } from '../../util/format';
 import { requestError } from '../../util/failure';
 import { t } from '../../util/i18n';
-import { getAccountLink } from '../../util/links';
+import { getAccountLink } from '../../ui/links';
 import { unescapeRespStr } from '../../util/utilities';
 import { dgsGetPicture } from '../picture';
 import { coins, decimalId, idFromAddress, isOwn, nodeText, whole } from '../records';
@@ -80,8 +80,8 @@ export function purchaseRows(dialogId: string, { purchase: p, goods: g }: Purcha
     rows.push({ label: 'total', value: coins(whole(p.quantity) * whole(p.priceXOL)) });
   if ((dialogId === IDS.refund || dialogId === IDS.feedback) && present(p.discountXOL))
     rows.push({ label: 'discount', value: coins(p.discountXOL) });
-  if (isOwn(p, 'seller')) rows.push({ label: 'buyer', value: getAccountLink(p, 'buyer') });
-  else rows.push({ label: 'seller', value: getAccountLink(p, 'seller') });
+  if (isOwn(p, 'seller')) rows.push({ label: 'buyer', value: getAccountLink(p, 'buyer').text });
+  else rows.push({ label: 'seller', value: getAccountLink(p, 'seller').text });
   if (dialogId === IDS.viewRefund) rows.push({ label: 'refund_price', value: coins(p.refundXOL) });
   if ((dialogId === IDS.viewPurchase || dialogId === IDS.viewDelivery) && present(p.note)) {
     rows.push({ label: 'note', value: `<div id="${dialogId}_note" class="dgs_note"></div>` });

@@ -10,7 +10,7 @@ import { addSimpleSidebarMenuItem } from '../../ui/sidebar-menu';
 import { markupOf, toFragment } from '../../ui/templates';
 import { formatAmount, formatTimestamp } from '../../util/format';
 import { t } from '../../util/i18n';
-import { createInfoTable } from '../../util/info-table';
+import { createInfoTable } from '../../ui/info-table';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { type AliasRecord, aliasStatus, shownUri, sortAliases, webLink } from './alias-records';
@@ -157,7 +157,7 @@ export async function searchAlias(text: string): Promise<void> {
   if (body) {
     body.replaceChildren(
       toFragment(
-        createInfoTable({ account: alias.accountRS ?? alias.account, last_updated_formatted: formatTimestamp(Number(alias.timestamp)) }),
+        createInfoTable({ account: alias.accountRS ?? alias.account, last_updated_formatted: formatTimestamp(Number(alias.timestamp)) }).text,
       ),
     );
     const dataRow = create('tr');

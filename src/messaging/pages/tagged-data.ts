@@ -5,7 +5,7 @@ import { definePage } from '../../ui/define';
 import { show, showIf } from '../../ui/dom';
 import { addTreeviewSidebarMenuItem, appendMenuItemToTSMenuItem } from '../../ui/sidebar-menu';
 import { simpleview } from '../../ui/simple-view';
-import { hasTransactionUpdates } from '../../util/unconfirmed-cache';
+import { hasTransactionUpdates } from '../../transactions/unconfirmed-cache';
 import { ZEB } from '../../zeb';
 import { CatalogSearch, itemsPerPage, pageWindow, type ViewRun } from '../catalog-search';
 import { type TaggedDataRow, taggedDataRow } from '../tagged-data/links';

@@ -11,8 +11,8 @@ import { byId, delegate, qs, setText, setValue, showIf } from '../../ui/dom';
 import { toFragment } from '../../ui/templates';
 import { formatTimestamp, formatVolume } from '../../util/format';
 import { t } from '../../util/i18n';
-import { createInfoTable, trustedMarkup } from '../../util/info-table';
-import { getAccountLink } from '../../util/links';
+import { createInfoTable, trustedMarkup } from '../../ui/info-table';
+import { getAccountLink } from '../../ui/links';
 import { escapeHTML } from '../../crypto/text';
 import { escapeRespStr, unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
@@ -100,7 +100,7 @@ function withHallmark(details: PeerRecord, decoded: Record<string, unknown>): Pe
   return {
     ...rest,
     hallmark,
-    hallmarkAccount_formatted_html: trustedMarkup(getAccountLink(decoded as Record<string, string>, 'account')),
+    hallmarkAccount_formatted_html: trustedMarkup(getAccountLink(decoded as Record<string, string>, 'account').text),
     hallmarkHost: decoded.host,
     hallmarkPort: decoded.port,
     hallmarkWeight: decoded.weight,
@@ -121,7 +121,7 @@ function drawPeer(details: PeerRecord): void {
   shown.uploaded_formatted_html = formatVolume(Number(details.uploadedVolume ?? 0));
   const table = byId(DETAILS_TABLE);
   const body = table?.querySelector('tbody');
-  body?.replaceChildren(toFragment(createInfoTable(shown)));
+  body?.replaceChildren(toFragment(createInfoTable(shown).text));
   showIf(table, true);
   const dialog = byId(PEER_MODAL);
   if (dialog) Modal.getOrCreateInstance(dialog).show();

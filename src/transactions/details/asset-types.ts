@@ -4,8 +4,8 @@ import type { JsonRecord } from '../../platform/state';
 import { calculateOrderPricePerWholeQNT, calculateOrderTotalXOL, sumQuantities } from '../../util/amounts';
 import { formatAmount, formatOrderPricePerWholeQNT, formatQuantity, formatTimestamp } from '../../util/format';
 import { t } from '../../util/i18n';
-import { trustedMarkup } from '../../util/info-table';
-import { getTransactionLink } from '../../util/links';
+import { trustedMarkup } from '../../ui/info-table';
+import { getTransactionLink } from '../../ui/links';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { registerTransactionBranch, type TransactionFill } from '../transaction-branches';
@@ -45,7 +45,7 @@ const totalOf = (quantityQNT: unknown, priceXOL: unknown) =>
 /** The asset's id as a link to its issuance, and its name. */
 function assetRows(assetId: string, asset: JsonRecord | null): Info {
   return {
-    asset_formatted_html: trustedMarkup(getTransactionLink(assetId)),
+    asset_formatted_html: trustedMarkup(getTransactionLink(assetId).text),
     asset_name: asset ? asset.name : t('unknown'),
   };
 }
@@ -179,7 +179,7 @@ async function assetBranch(fill: TransactionFill): Promise<void> {
       if (!fill.isCurrent()) return;
       fill.appendInfo({
         type: t(subtype === 4 ? 'ask_order_cancellation' : 'bid_order_cancellation'),
-        order_formatted_html: trustedMarkup(getTransactionLink(str(a.order))),
+        order_formatted_html: trustedMarkup(getTransactionLink(str(a.order)).text),
         ...assetRows(str(o.asset), asset),
         quantity: quantityOf(o.quantityQNT, asset),
         price_formatted_html: pricePerWholeUnit(o.priceXOL, asset),

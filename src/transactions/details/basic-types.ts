@@ -8,8 +8,8 @@ import { tryToDecrypt } from '../../ui/decrypt-form';
 import { toFragment } from '../../ui/templates';
 import { formatAmount } from '../../util/format';
 import { t } from '../../util/i18n';
-import { trustedMarkup } from '../../util/info-table';
-import { getAccountLink, getTransactionLink } from '../../util/links';
+import { trustedMarkup } from '../../ui/info-table';
+import { getAccountLink, getTransactionLink } from '../../ui/links';
 import { escapeRespStr, unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { decryptFields, publicMessageBlock } from '../dialogs/transaction-info';
@@ -132,8 +132,8 @@ async function plainMessage(fill: TransactionFill): Promise<void> {
   const hasRecipient = record.recipient !== undefined || record.recipientRS !== undefined;
   html +=
     "<table class='table table-sm transaction_info_message_facts'><tbody>" +
-    row('from', getAccountLink(record, 'sender')) +
-    row('to', hasRecipient ? getAccountLink(record, 'recipient') : '/') +
+    row('from', getAccountLink(record, 'sender').text) +
+    row('to', hasRecipient ? getAccountLink(record, 'recipient').text : '/') +
     row('compressed', String(compressed)) +
     (hash !== undefined ? row('hash', escapeRespStr(hash)) : '') +
     (download ? `<tr><td colspan='2'>${download}</td></tr>` : '') +
@@ -187,7 +187,7 @@ async function messagingBranch(fill: TransactionFill): Promise<void> {
       return typed('poll_creation', { ...pollRows(a), ...sender });
     case 3:
       return typed('vote_casting', {
-        poll_formatted_html: trustedMarkup(getTransactionLink(str(a.poll))),
+        poll_formatted_html: trustedMarkup(getTransactionLink(str(a.poll)).text),
         vote: votesText(a.vote),
         ...sender,
       });
@@ -212,14 +212,14 @@ async function messagingBranch(fill: TransactionFill): Promise<void> {
       const hashes = Array.isArray(a.transactionFullHashes) ? a.transactionFullHashes.map(str) : [];
       const rows: Record<string, unknown> = {};
       hashes.forEach((hash, i) => {
-        rows[`transaction${i + 1}_formatted_html`] = trustedMarkup(getTransactionLink(idFromFullHash(hash)));
+        rows[`transaction${i + 1}_formatted_html`] = trustedMarkup(getTransactionLink(idFromFullHash(hash)).text);
       });
       return typed('transaction_approval', rows);
     }
     case 10:
       return typed('set_account_property', { property: a.property, value: a.value ?? '' });
     case 11:
-      return typed('delete_account_property', { property_formatted_html: trustedMarkup(getTransactionLink(str(a.property))) });
+      return typed('delete_account_property', { property_formatted_html: trustedMarkup(getTransactionLink(str(a.property)).text) });
     default:
       fill.refuse();
   }

@@ -5,8 +5,8 @@ import type { JsonRecord } from '../../platform/state';
 import { calculateOrderPricePerWholeQNT, convertToQNTf, readWholeNumber, sumQuantities } from '../../util/amounts';
 import { formatAmount, formatQuantity, formatTimestamp } from '../../util/format';
 import { t } from '../../util/i18n';
-import { trustedMarkup } from '../../util/info-table';
-import { getTransactionLink } from '../../util/links';
+import { trustedMarkup } from '../../ui/info-table';
+import { getTransactionLink } from '../../ui/links';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { registerTransactionBranch, type TransactionFill } from '../transaction-branches';
@@ -84,7 +84,7 @@ function exchangeRows(
     const head = keys.map((key) => `<th>${escapeHTML(t(key))}</th>`).join('');
     const rows = exchanges
       .map((e) => {
-        const cells = [getTransactionLink(str(e[link]), formatTimestamp(Number(e.timestamp)))];
+        const cells = [getTransactionLink(str(e[link]), formatTimestamp(Number(e.timestamp))).text];
         if (offerSender !== undefined) cells.push(escapeHTML(t(exchangeKind(e, offerSender))));
         cells.push(
           formatQuantity(str(e.units), decimals),

@@ -9,8 +9,8 @@ import { getAdminPassword } from '../../platform/admin-password';
 import type { JsonRecord } from '../../platform/state';
 import { convertToQNTf } from '../../util/amounts';
 import { t } from '../../util/i18n';
-import { trustedMarkup } from '../../util/info-table';
-import { getAccountLink, getTransactionLink } from '../../util/links';
+import { trustedMarkup } from '../../ui/info-table';
+import { getAccountLink, getTransactionLink } from '../../ui/links';
 import { getUtf8Bytes, unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { registerTransactionBranch, type TransactionFill } from '../transaction-branches';
@@ -25,7 +25,7 @@ import { attachmentOf, isErrorAnswer, isRecord, str } from '../../util/node-valu
 type Info = Record<string, unknown>;
 
 const accountLink = (account: unknown): ReturnType<typeof trustedMarkup> =>
-  trustedMarkup(getAccountLink({ account: str(account) }, 'account'));
+  trustedMarkup(getAccountLink({ account: str(account) }, 'account').text);
 
 const TAGGED_DATA_TYPES = ['upload_tagged_data', 'extend_tagged_data'] as const;
 
@@ -33,7 +33,7 @@ const TAGGED_DATA_TYPES = ['upload_tagged_data', 'extend_tagged_data'] as const;
 export function getTaggedData(attachment: JsonRecord, subtype: number, transaction: JsonRecord): Info {
   const info: Info = { type: t(TAGGED_DATA_TYPES[subtype] ?? '') };
   if (attachment.hash !== undefined) info.hash = attachment.hash;
-  if (attachment.taggedData !== undefined) info.tagged_data_formatted_html = trustedMarkup(getTransactionLink(str(attachment.taggedData)));
+  if (attachment.taggedData !== undefined) info.tagged_data_formatted_html = trustedMarkup(getTransactionLink(str(attachment.taggedData)).text);
   if (attachment.data !== undefined) {
     const isText = attachment.isText === true || attachment.isText === 'true';
     const data = unescapeRespStr(attachment.data);
@@ -60,7 +60,7 @@ export function listPublicKeys(publicKeys: unknown): string {
   const rows = keys.map((key) => {
     let cell: string;
     try {
-      cell = getAccountLink({ account: getAccountIdFromPublicKey(key) }, 'account');
+      cell = getAccountLink({ account: getAccountIdFromPublicKey(key) }, 'account').text;
     } catch {
       // Not a public key: shown as the node gave it, as text.
       cell = escapeHTML(key);
@@ -95,7 +95,7 @@ async function holdingRows(attachment: JsonRecord): Promise<Info> {
   // Without the holding's decimals the amount stays in base units.
   const decimals = !isErrorAnswer(answer) && answer.decimals !== undefined ? Number(answer.decimals) : 0;
   return {
-    holding_formatted_html: trustedMarkup(getTransactionLink(holding)),
+    holding_formatted_html: trustedMarkup(getTransactionLink(holding).text),
     amount_formatted_html: convertToQNTf(str(attachment.amount), decimals),
   };
 }
@@ -129,7 +129,7 @@ async function shufflerRows(record: JsonRecord): Promise<Info> {
   if (first.failedTransaction !== undefined) {
     // The node may give the failed transaction's id or its record.
     const failed = isRecord(first.failedTransaction) ? first.failedTransaction.transaction : first.failedTransaction;
-    info.failedTransaction_formatted_html = trustedMarkup(getTransactionLink(str(failed)));
+    info.failedTransaction_formatted_html = trustedMarkup(getTransactionLink(str(failed)).text);
     info.failureCause = first.failureCause;
   }
   return info;
@@ -196,7 +196,7 @@ export async function shufflingBranch(fill: TransactionFill): Promise<void> {
     fill.appendInfo({
       type: t('shuffling_recipients'),
       shuffling_state_hash: attachment.shufflingStateHash,
-      shuffling_formatted_html: trustedMarkup(getTransactionLink(str(attachment.shuffling))),
+      shuffling_formatted_html: trustedMarkup(getTransactionLink(str(attachment.shuffling)).text),
       recipients_formatted_html: trustedMarkup(listPublicKeys(attachment.recipientPublicKeys)),
     });
     return;

@@ -5,7 +5,7 @@ import { tryToDecrypt } from '../../ui/decrypt-form';
 import { toEpochTime } from '../../util/epoch-time';
 import { format, formatAmount } from '../../util/format';
 import { t } from '../../util/i18n';
-import { trustedMarkup } from '../../util/info-table';
+import { trustedMarkup } from '../../ui/info-table';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { registerTransactionBranch, type TransactionFill } from '../transaction-branches';

@@ -10,7 +10,7 @@ import { generateQRCode } from '../../ui/qr';
 import { toFragment } from '../../ui/templates';
 import { formatAmount } from '../../util/format';
 import { t } from '../../util/i18n';
-import { getAccountLink } from '../../util/links';
+import { getAccountLink } from '../../ui/links';
 import { escapeRespStr, unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { rememberedAccountDetailsPassword } from '../detail-dialogs';
@@ -65,7 +65,7 @@ function tableMarkup(info: JsonRecord, known: boolean, publicKey: string): strin
   const button = (id: string) =>
     `<button type='button' class='btn btn-xs btn-outline-secondary' id='${id}'>${escapeHTML(t('show'))}</button>`;
   return (
-    row('account_id', getAccountLink({ accountRS: address }, 'account', undefined, undefined, true)) +
+    row('account_id', getAccountLink({ accountRS: address }, 'account', undefined, undefined, true).text) +
     row('numeric_account_id', escapeHTML(ZEB.account)) +
     row('balance', vyl(known ? info.balanceXOL : '0')) +
     row('available_balance', vyl(known ? info.unconfirmedBalanceXOL : '0')) +

@@ -18,7 +18,7 @@ import {
   getNumberOfDecimals,
 } from '../../util/format';
 import { t } from '../../util/i18n';
-import { getAccountLink, getTransactionLink } from '../../util/links';
+import { getAccountLink, getTransactionLink } from '../../ui/links';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { endInfoLoad, onInfoLink, pushInfoEntry, showInfoDialog } from '../info-dialogs';

@@ -8,8 +8,8 @@ import { byId, setText, showIf } from '../../ui/dom';
 import { toFragment } from '../../ui/templates';
 import { formatAmount, formatTimestamp } from '../../util/format';
 import { t } from '../../util/i18n';
-import { createInfoTable, trustedMarkup } from '../../util/info-table';
-import { getAccountLink, getBlockLink, getTransactionLink } from '../../util/links';
+import { createInfoTable, trustedMarkup } from '../../ui/info-table';
+import { getAccountLink, getBlockLink, getTransactionLink } from '../../ui/links';
 import { ZEB } from '../../zeb';
 import { beginInfoLoad, endInfoLoad, onInfoLink, pushInfoEntry, showInfoDialog } from '../info-dialogs';
 import { isErrorAnswer, records, str } from '../../util/node-values';
@@ -72,9 +72,9 @@ function detailsOf(block: JsonRecord): Record<string, unknown> {
   const details: Record<string, unknown> = { ...block };
   for (const field of LIST_FIELDS) delete details[field];
   const height = Number(block.height);
-  details.generator_formatted_html = trustedMarkup(getAccountLink(block, 'generator'));
-  if (block.previousBlock) details.previous_block_formatted_html = trustedMarkup(getBlockLink(height - 1, str(block.previousBlock), true));
-  if (block.nextBlock) details.next_block_formatted_html = trustedMarkup(getBlockLink(height + 1, str(block.nextBlock), true));
+  details.generator_formatted_html = trustedMarkup(getAccountLink(block, 'generator').text);
+  if (block.previousBlock) details.previous_block_formatted_html = trustedMarkup(getBlockLink(height - 1, str(block.previousBlock), true).text);
+  if (block.nextBlock) details.next_block_formatted_html = trustedMarkup(getBlockLink(height + 1, str(block.nextBlock), true).text);
   if (Number(block.timestamp) !== 0) details.blockGenerationTime = formatTimestamp(Number(block.timestamp));
   return details;
 }
@@ -95,7 +95,7 @@ export function showBlockModal(record: unknown): void {
     );
     byId(IDS.details)
       ?.querySelector('tbody')
-      ?.replaceChildren(toFragment(createInfoTable(detailsOf(block))));
+      ?.replaceChildren(toFragment(createInfoTable(detailsOf(block)).text));
     showInfoDialog(byId(IDS.dialog));
   } finally {
     endInfoLoad();

@@ -6,8 +6,8 @@ import { byId, setText } from '../../ui/dom';
 import { toFragment } from '../../ui/templates';
 import { formatTimestamp } from '../../util/format';
 import { t } from '../../util/i18n';
-import { createInfoTable, trustedMarkup } from '../../util/info-table';
-import { getBlockLink, getTransactionLink } from '../../util/links';
+import { createInfoTable, trustedMarkup } from '../../ui/info-table';
+import { getBlockLink, getTransactionLink } from '../../ui/links';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { beginInfoLoad, endInfoLoad, onInfoLink, pushInfoEntry, showInfoDialog } from '../info-dialogs';
@@ -34,9 +34,9 @@ function detailsOf(entry: JsonRecord, change: string, balance: string): Record<s
   if (entry.holdingType !== undefined) details.holdingType = t(str(entry.holdingType).toLowerCase());
   for (const field of REMOVED) delete details[field];
   if (Number(entry.timestamp) !== 0) details.entryTime = formatTimestamp(Number(entry.timestamp));
-  if (entry.holding) details.holding_formatted_html = trustedMarkup(getTransactionLink(str(entry.holding)));
-  details.height_formatted_html = trustedMarkup(getBlockLink(str(entry.height)));
-  if (entry.isTransactionEvent === true) details.transaction_formatted_html = trustedMarkup(getTransactionLink(str(entry.event)));
+  if (entry.holding) details.holding_formatted_html = trustedMarkup(getTransactionLink(str(entry.holding)).text);
+  details.height_formatted_html = trustedMarkup(getBlockLink(str(entry.height)).text);
+  if (entry.isTransactionEvent === true) details.transaction_formatted_html = trustedMarkup(getTransactionLink(str(entry.event)).text);
   // The row's own texts, shown as text: the table escapes a `_formatted` value.
   details.change_formatted = change;
   details.balance_formatted = balance;
@@ -52,7 +52,7 @@ export function showLedgerEntryModal(record: unknown, change: string, balance: s
     setText(IDS.entry, unescapeRespStr(entry.ledgerId));
     byId(IDS.details)
       ?.querySelector('tbody')
-      ?.replaceChildren(toFragment(createInfoTable(detailsOf(entry, change, balance))));
+      ?.replaceChildren(toFragment(createInfoTable(detailsOf(entry, change, balance)).text));
     showInfoDialog(byId(IDS.dialog));
   } finally {
     endInfoLoad();

@@ -1,6 +1,6 @@
 import { escapeHTML } from '../../crypto/text';
 import { formatTimestamp } from '../../util/format';
-import { AMOUNT_KEYS, cellValue } from '../../util/info-table';
+import { AMOUNT_KEYS, cellValue } from '../../ui/info-table';
 import { getTranslatedFieldName } from '../../util/server-errors';
 
 /**
@@ -32,7 +32,7 @@ export function transactionDetailsRow(key: string, value: unknown): string | nul
   // An amount in XOL is shown in VYL, so its label carries no unit; an address or a quantity keeps its suffix.
   const shownInCoins = unit?.[2] === 'XOL' && AMOUNT_KEYS.has(field);
   const suffix = unit && !shownInCoins ? ` ${unit[2]}` : '';
-  return row(getTranslatedFieldName(cell.label) + suffix, cell.html);
+  return row(getTranslatedFieldName(cell.label) + suffix, cell.html.text);
 }
 
 /** The rows of the tab, one per field of the record in its key order. */

@@ -16,8 +16,8 @@ import { toFragment } from '../../ui/templates';
 import { formatTimestamp } from '../../util/format';
 import { requestError } from '../../util/failure';
 import { t } from '../../util/i18n';
-import { createInfoTable, trustedMarkup } from '../../util/info-table';
-import { getBlockLink } from '../../util/links';
+import { createInfoTable, trustedMarkup } from '../../ui/info-table';
+import { getBlockLink } from '../../ui/links';
 import { escapeRespStr, getAccountForDecryption, unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { beginInfoLoad, endInfoLoad, onInfoLink, pushInfoEntry, showInfoDialog } from '../info-dialogs';
@@ -96,7 +96,7 @@ export function detailsCopy(record: JsonRecord): Record<string, unknown> {
     if (Number(record.height) === Number(ZEB.constants?.MAX_INT_JAVA ?? 2147483647)) copy.height = 'unknown';
     else {
       delete copy.height;
-      copy.height_formatted_html = trustedMarkup(getBlockLink(str(record.height)));
+      copy.height_formatted_html = trustedMarkup(getBlockLink(str(record.height)).text);
     }
   }
   return copy;
@@ -147,7 +147,7 @@ async function fillPhasing(record: JsonRecord, current: () => boolean): Promise<
   };
   await getPhasingDetails(rows, attachment);
   if (!current()) return;
-  fillTable(IDS.phasing, createInfoTable(rows, true));
+  fillTable(IDS.phasing, createInfoTable(rows, true).text);
   showIf(IDS.phasingLink, true);
 }
 
@@ -214,7 +214,7 @@ function makeFill(record: JsonRecord, isModalVisible: boolean, sharedKey: string
       if (!current()) return;
       byId(IDS.table)
         ?.querySelector('tbody')
-        ?.append(toFragment(createInfoTable(info)));
+        ?.append(toFragment(createInfoTable(info).text));
       showIf(IDS.table, true);
     },
     callout(type: CalloutType, parts) {

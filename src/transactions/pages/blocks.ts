@@ -9,7 +9,7 @@ import { dataLoaded } from '../../ui/page-data';
 import { toFragment } from '../../ui/templates';
 import { convertToXOL } from '../../util/amounts';
 import { baseTargetPercent, formatAmount, formatStyledAmount, formatTimestamp, formatVolume } from '../../util/format';
-import { getAccountLink, getBlockLink } from '../../util/links';
+import { getAccountLink, getBlockLink } from '../../ui/links';
 import { ZEB } from '../../zeb';
 import { keepPage, pageWindow } from './page-window';
 import { isErrorAnswer, records, str } from '../../util/node-values';

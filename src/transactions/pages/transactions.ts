@@ -7,7 +7,7 @@ import { dataLoaded } from '../../ui/page-data';
 import { toFragment } from '../../ui/templates';
 import { getTransactionsAmountDecimals } from '../../util/format';
 import { t } from '../../util/i18n';
-import { getUnconfirmedTransactionsFromCache } from '../../util/unconfirmed-cache';
+import { getUnconfirmedTransactionsFromCache } from '../unconfirmed-cache';
 import { ZEB } from '../../zeb';
 import { getTransactionRowHTML } from '../rows';
 import { keepPage, pageWindow } from './page-window';
