@@ -50,7 +50,7 @@ export async function getPhasingDetails(details: Record<string, unknown>, params
     const units = await inHoldingUnits(kind, params);
     details.quorum = units.quorum;
     details.minBalance = units.minBalance;
-    details[`${kind}_formatted_html`] = trustedMarkup(getTransactionLink(str(params.phasingHolding)).text);
+    details[`${kind}_formatted_html`] = getTransactionLink(str(params.phasingHolding));
   } else {
     details.quorum = params.phasingQuorum;
     details.minBalance = params.phasingMinBalance;

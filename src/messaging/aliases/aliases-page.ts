@@ -157,7 +157,8 @@ export async function searchAlias(text: string): Promise<void> {
   if (body) {
     body.replaceChildren(
       toFragment(
-        createInfoTable({ account: alias.accountRS ?? alias.account, last_updated_formatted: formatTimestamp(Number(alias.timestamp)) }).text,
+        createInfoTable({ account: alias.accountRS ?? alias.account, last_updated_formatted: formatTimestamp(Number(alias.timestamp)) })
+          .text,
       ),
     );
     const dataRow = create('tr');

@@ -11,7 +11,7 @@ import { byId, delegate, qs, setText, setValue, showIf } from '../../ui/dom';
 import { toFragment } from '../../ui/templates';
 import { formatTimestamp, formatVolume } from '../../util/format';
 import { t } from '../../util/i18n';
-import { createInfoTable, trustedMarkup } from '../../ui/info-table';
+import { createInfoTable } from '../../ui/info-table';
 import { getAccountLink } from '../../ui/links';
 import { escapeHTML } from '../../crypto/text';
 import { escapeRespStr, unescapeRespStr } from '../../util/utilities';
@@ -100,7 +100,7 @@ function withHallmark(details: PeerRecord, decoded: Record<string, unknown>): Pe
   return {
     ...rest,
     hallmark,
-    hallmarkAccount_formatted_html: trustedMarkup(getAccountLink(decoded as Record<string, string>, 'account').text),
+    hallmarkAccount_formatted_html: getAccountLink(decoded as Record<string, string>, 'account'),
     hallmarkHost: decoded.host,
     hallmarkPort: decoded.port,
     hallmarkWeight: decoded.weight,

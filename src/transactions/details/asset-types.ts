@@ -45,7 +45,7 @@ const totalOf = (quantityQNT: unknown, priceXOL: unknown) =>
 /** The asset's id as a link to its issuance, and its name. */
 function assetRows(assetId: string, asset: JsonRecord | null): Info {
   return {
-    asset_formatted_html: trustedMarkup(getTransactionLink(assetId).text),
+    asset_formatted_html: getTransactionLink(assetId),
     asset_name: asset ? asset.name : t('unknown'),
   };
 }
@@ -179,7 +179,7 @@ async function assetBranch(fill: TransactionFill): Promise<void> {
       if (!fill.isCurrent()) return;
       fill.appendInfo({
         type: t(subtype === 4 ? 'ask_order_cancellation' : 'bid_order_cancellation'),
-        order_formatted_html: trustedMarkup(getTransactionLink(str(a.order)).text),
+        order_formatted_html: getTransactionLink(str(a.order)),
         ...assetRows(str(o.asset), asset),
         quantity: quantityOf(o.quantityQNT, asset),
         price_formatted_html: pricePerWholeUnit(o.priceXOL, asset),

@@ -187,7 +187,7 @@ async function messagingBranch(fill: TransactionFill): Promise<void> {
       return typed('poll_creation', { ...pollRows(a), ...sender });
     case 3:
       return typed('vote_casting', {
-        poll_formatted_html: trustedMarkup(getTransactionLink(str(a.poll)).text),
+        poll_formatted_html: getTransactionLink(str(a.poll)),
         vote: votesText(a.vote),
         ...sender,
       });
@@ -212,14 +212,14 @@ async function messagingBranch(fill: TransactionFill): Promise<void> {
       const hashes = Array.isArray(a.transactionFullHashes) ? a.transactionFullHashes.map(str) : [];
       const rows: Record<string, unknown> = {};
       hashes.forEach((hash, i) => {
-        rows[`transaction${i + 1}_formatted_html`] = trustedMarkup(getTransactionLink(idFromFullHash(hash)).text);
+        rows[`transaction${i + 1}_formatted_html`] = getTransactionLink(idFromFullHash(hash));
       });
       return typed('transaction_approval', rows);
     }
     case 10:
       return typed('set_account_property', { property: a.property, value: a.value ?? '' });
     case 11:
-      return typed('delete_account_property', { property_formatted_html: trustedMarkup(getTransactionLink(str(a.property)).text) });
+      return typed('delete_account_property', { property_formatted_html: getTransactionLink(str(a.property)) });
     default:
       fill.refuse();
   }

@@ -24,8 +24,7 @@ import { attachmentOf, isErrorAnswer, isRecord, str } from '../../util/node-valu
 
 type Info = Record<string, unknown>;
 
-const accountLink = (account: unknown): ReturnType<typeof trustedMarkup> =>
-  trustedMarkup(getAccountLink({ account: str(account) }, 'account').text);
+const accountLink = (account: unknown): ReturnType<typeof trustedMarkup> => getAccountLink({ account: str(account) }, 'account');
 
 const TAGGED_DATA_TYPES = ['upload_tagged_data', 'extend_tagged_data'] as const;
 
@@ -33,7 +32,7 @@ const TAGGED_DATA_TYPES = ['upload_tagged_data', 'extend_tagged_data'] as const;
 export function getTaggedData(attachment: JsonRecord, subtype: number, transaction: JsonRecord): Info {
   const info: Info = { type: t(TAGGED_DATA_TYPES[subtype] ?? '') };
   if (attachment.hash !== undefined) info.hash = attachment.hash;
-  if (attachment.taggedData !== undefined) info.tagged_data_formatted_html = trustedMarkup(getTransactionLink(str(attachment.taggedData)).text);
+  if (attachment.taggedData !== undefined) info.tagged_data_formatted_html = getTransactionLink(str(attachment.taggedData));
   if (attachment.data !== undefined) {
     const isText = attachment.isText === true || attachment.isText === 'true';
     const data = unescapeRespStr(attachment.data);
@@ -95,7 +94,7 @@ async function holdingRows(attachment: JsonRecord): Promise<Info> {
   // Without the holding's decimals the amount stays in base units.
   const decimals = !isErrorAnswer(answer) && answer.decimals !== undefined ? Number(answer.decimals) : 0;
   return {
-    holding_formatted_html: trustedMarkup(getTransactionLink(holding).text),
+    holding_formatted_html: getTransactionLink(holding),
     amount_formatted_html: convertToQNTf(str(attachment.amount), decimals),
   };
 }
@@ -129,7 +128,7 @@ async function shufflerRows(record: JsonRecord): Promise<Info> {
   if (first.failedTransaction !== undefined) {
     // The node may give the failed transaction's id or its record.
     const failed = isRecord(first.failedTransaction) ? first.failedTransaction.transaction : first.failedTransaction;
-    info.failedTransaction_formatted_html = trustedMarkup(getTransactionLink(str(failed)).text);
+    info.failedTransaction_formatted_html = getTransactionLink(str(failed));
     info.failureCause = first.failureCause;
   }
   return info;
@@ -196,7 +195,7 @@ export async function shufflingBranch(fill: TransactionFill): Promise<void> {
     fill.appendInfo({
       type: t('shuffling_recipients'),
       shuffling_state_hash: attachment.shufflingStateHash,
-      shuffling_formatted_html: trustedMarkup(getTransactionLink(str(attachment.shuffling)).text),
+      shuffling_formatted_html: getTransactionLink(str(attachment.shuffling)),
       recipients_formatted_html: trustedMarkup(listPublicKeys(attachment.recipientPublicKeys)),
     });
     return;

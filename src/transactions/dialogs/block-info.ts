@@ -8,7 +8,7 @@ import { byId, setText, showIf } from '../../ui/dom';
 import { toFragment } from '../../ui/templates';
 import { formatAmount, formatTimestamp } from '../../util/format';
 import { t } from '../../util/i18n';
-import { createInfoTable, trustedMarkup } from '../../ui/info-table';
+import { createInfoTable } from '../../ui/info-table';
 import { getAccountLink, getBlockLink, getTransactionLink } from '../../ui/links';
 import { ZEB } from '../../zeb';
 import { beginInfoLoad, endInfoLoad, onInfoLink, pushInfoEntry, showInfoDialog } from '../info-dialogs';
@@ -72,9 +72,9 @@ function detailsOf(block: JsonRecord): Record<string, unknown> {
   const details: Record<string, unknown> = { ...block };
   for (const field of LIST_FIELDS) delete details[field];
   const height = Number(block.height);
-  details.generator_formatted_html = trustedMarkup(getAccountLink(block, 'generator').text);
-  if (block.previousBlock) details.previous_block_formatted_html = trustedMarkup(getBlockLink(height - 1, str(block.previousBlock), true).text);
-  if (block.nextBlock) details.next_block_formatted_html = trustedMarkup(getBlockLink(height + 1, str(block.nextBlock), true).text);
+  details.generator_formatted_html = getAccountLink(block, 'generator');
+  if (block.previousBlock) details.previous_block_formatted_html = getBlockLink(height - 1, str(block.previousBlock), true);
+  if (block.nextBlock) details.next_block_formatted_html = getBlockLink(height + 1, str(block.nextBlock), true);
   if (Number(block.timestamp) !== 0) details.blockGenerationTime = formatTimestamp(Number(block.timestamp));
   return details;
 }

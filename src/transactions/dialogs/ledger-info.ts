@@ -6,7 +6,7 @@ import { byId, setText } from '../../ui/dom';
 import { toFragment } from '../../ui/templates';
 import { formatTimestamp } from '../../util/format';
 import { t } from '../../util/i18n';
-import { createInfoTable, trustedMarkup } from '../../ui/info-table';
+import { createInfoTable } from '../../ui/info-table';
 import { getBlockLink, getTransactionLink } from '../../ui/links';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
@@ -34,9 +34,9 @@ function detailsOf(entry: JsonRecord, change: string, balance: string): Record<s
   if (entry.holdingType !== undefined) details.holdingType = t(str(entry.holdingType).toLowerCase());
   for (const field of REMOVED) delete details[field];
   if (Number(entry.timestamp) !== 0) details.entryTime = formatTimestamp(Number(entry.timestamp));
-  if (entry.holding) details.holding_formatted_html = trustedMarkup(getTransactionLink(str(entry.holding)).text);
-  details.height_formatted_html = trustedMarkup(getBlockLink(str(entry.height)).text);
-  if (entry.isTransactionEvent === true) details.transaction_formatted_html = trustedMarkup(getTransactionLink(str(entry.event)).text);
+  if (entry.holding) details.holding_formatted_html = getTransactionLink(str(entry.holding));
+  details.height_formatted_html = getBlockLink(str(entry.height));
+  if (entry.isTransactionEvent === true) details.transaction_formatted_html = getTransactionLink(str(entry.event));
   // The row's own texts, shown as text: the table escapes a `_formatted` value.
   details.change_formatted = change;
   details.balance_formatted = balance;

@@ -16,7 +16,7 @@ import { toFragment } from '../../ui/templates';
 import { formatTimestamp } from '../../util/format';
 import { requestError } from '../../util/failure';
 import { t } from '../../util/i18n';
-import { createInfoTable, trustedMarkup } from '../../ui/info-table';
+import { createInfoTable } from '../../ui/info-table';
 import { getBlockLink } from '../../ui/links';
 import { escapeRespStr, getAccountForDecryption, unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
@@ -96,7 +96,7 @@ export function detailsCopy(record: JsonRecord): Record<string, unknown> {
     if (Number(record.height) === Number(ZEB.constants?.MAX_INT_JAVA ?? 2147483647)) copy.height = 'unknown';
     else {
       delete copy.height;
-      copy.height_formatted_html = trustedMarkup(getBlockLink(str(record.height)).text);
+      copy.height_formatted_html = getBlockLink(str(record.height));
     }
   }
   return copy;
