@@ -119,7 +119,8 @@ function circleFrom(start, group) {
 // a type of a screen drags the screen into the core's own type check.
 const CORE = new Set(['crypto', 'util', 'server', 'platform']);
 const BELOW_CORE = new Set([...CORE, 'data']);
-const SPECIFIER = /^\s*(?:import|export)\s[^'";]*?\bfrom\s*['"]([^'"]+)['"]|^\s*import\s*['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/gm;
+const SPECIFIER =
+  /^\s*(?:import|export)\s[^'";]*?\bfrom\s*['"]([^'"]+)['"]|^\s*import\s*['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/gm;
 const srcRoot = path.join(root, 'src');
 /** The first folder of src/ a path lies in ('' for a file directly in src/), or null outside src/. */
 function srcArea(p) {
