@@ -2,6 +2,7 @@
 import { converters, hexBytes } from '../crypto/converters';
 import { generatePublicKey, signBytes, verifySignature } from '../crypto/keys';
 import { logConsole } from '../platform/log';
+import { callHook, hasHook } from '../platform/screen-hooks';
 import { showToast } from '../platform/notify';
 import '../platform/state';
 import type { JsonRecord } from '../platform/state';
@@ -44,10 +45,9 @@ export interface Exchange {
  * that it is called once on this road too.
  */
 function toRawTransactionDialog(x: Exchange, answer: JsonRecord, data: RequestData, show: boolean): RequestAnswer | undefined {
-  const dialog = ZEB.showRawTransactionModal;
-  if (typeof dialog === 'function') {
+  if (hasHook('showRawTransactionModal')) {
     // The signing road has opened the dialog itself.
-    if (show) dialog(answer);
+    if (show) callHook('showRawTransactionModal', answer);
     return answer;
   }
   if (x.extra) data._extra = x.extra;

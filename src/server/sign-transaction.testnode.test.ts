@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { provideHooks } from '../platform/screen-hooks';
 import { demoAccount, type Fault, startTestNode, type TestNode } from '../../testnode/index';
 import '../shell';
 import '../crypto';
@@ -275,8 +276,9 @@ afterAll(async () => {
 
 beforeEach(() => {
   showRaw = vi.fn();
-  Object.assign(ZEB, { account: alice.account, accountRS: alice.accountRS, accountInfo: {}, showRawTransactionModal: showRaw });
+  Object.assign(ZEB, { account: alice.account, accountRS: alice.accountRS, accountInfo: {} });
   node.clearFaults();
+  return provideHooks({ showRawTransactionModal: showRaw as (transaction: Record<string, unknown>) => void });
 });
 
 describe('round trips over every request type', () => {

@@ -3,6 +3,7 @@ import { delegate } from '../ui/dom';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 import { isLogConsole, logConsole } from '../platform/log';
+import { provideHooks } from '../platform/screen-hooks';
 import { type ConsoleEntryKind, maskSecrets, maskUrl, queryStringToObject } from '../platform/console';
 
 /**
@@ -144,14 +145,16 @@ export function addToConsole(url: string, method: string, data: unknown, respons
   addToConsoleBody(json(answer), code !== undefined && code !== 0 ? 'error' : 'answer');
 }
 
-// The request road declares addToConsole as optional: a host without the console has none.
+// The request road runs the hook where a console exists; a host without one (the library's own run) skips it.
 Object.assign(ZEB, { console: null, showConsole, addToConsole, addToConsoleBody, queryStringToObject });
+provideHooks({ addToConsole });
 
 declare module '../zeb' {
   interface Zeb {
     /** The open API console window, or null. */
     console: ConsoleWindow | null;
     showConsole: typeof showConsole;
+    addToConsole: typeof addToConsole;
     addToConsoleBody: typeof addToConsoleBody;
     queryStringToObject: typeof queryStringToObject;
   }

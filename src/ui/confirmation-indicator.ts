@@ -2,6 +2,7 @@
 import { escapeHTML } from '../crypto/text';
 import { formatTimestamp } from '../util/format';
 import { ZEB } from '../zeb';
+import { provideHooks } from '../platform/screen-hooks';
 import { type ConfirmationReport, getRequestConfirmations } from '../server/confirmation';
 import type { RemoteNode } from '../server/remote-node';
 
@@ -74,6 +75,7 @@ export function updateConfirmationsTable(): void {
 }
 
 Object.assign(ZEB, { updateConfirmationsIndicator, updateConfirmationsTable, printRemoteAddresses });
+provideHooks({ updateConfirmationsIndicator });
 
 declare module '../zeb' {
   interface Zeb {
