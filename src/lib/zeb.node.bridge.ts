@@ -9,6 +9,7 @@ import '../platform/admin-password';
 import '../crypto';
 import '../util';
 import '../ui/links';
+import '../ui/linked-text';
 import '../ui/info-table';
 import '../transactions/unconfirmed-cache';
 import '../server';

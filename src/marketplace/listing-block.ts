@@ -1,4 +1,5 @@
-import { autoLink, escapeHTML, nl2br } from '../crypto/text';
+import { escapeHTML } from '../crypto/text';
+import { autoLink, nl2br } from '../ui/linked-text';
 import type { JsonRecord } from '../platform/state';
 import { formatAmount, formatQuantity, formatTimestamp } from '../util/format';
 import { t } from '../util/i18n';

@@ -1,4 +1,5 @@
-import { escapeHTML, nl2br, autoLink } from '../crypto/text';
+import { escapeHTML } from '../crypto/text';
+import { nl2br, autoLink } from '../ui/linked-text';
 import type { JsonRecord } from '../platform/state';
 import { getUrlParameter } from '../shell/url';
 import { formatAmount } from '../util/format';
@@ -51,7 +52,7 @@ const FTP_LINK = /<a href='ftp:[^']*' target='_blank' rel='noopener noreferrer'>
 
 /** A node description as markup: escaped once, web addresses linked, line breaks kept. */
 export function descriptionHTML(description: unknown): string {
-  return nl2br(autoLink(String(description ?? '')).replace(FTP_LINK, '$1'));
+  return nl2br(autoLink(String(description ?? '')).text.replace(FTP_LINK, '$1')).text;
 }
 
 /** A node text as markup, escaped exactly once. */

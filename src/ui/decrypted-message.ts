@@ -1,11 +1,12 @@
 import type { DecryptDisplayOptions } from '../crypto/decryption';
 import type { DecryptedNote } from '../crypto/encryption';
-import { autoLink, escapeHTML, nl2br } from '../crypto/text';
+import { escapeHTML } from '../crypto/text';
+import { autoLink, nl2br } from './linked-text';
 import { isTextMessage } from '../messaging/message-text';
 import type { JsonRecord } from '../platform/state';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
-import { emptyMarkup, escaped, html, type Markup, markupFrom } from './markup';
+import { emptyMarkup, html, type Markup, markupFrom } from './markup';
 
 /**
  * The markup of one output block of a decrypted item. Every text in it is escaped here: the
@@ -24,7 +25,7 @@ export function formatMessageArea(
   const isText = isTextMessage(item);
   // Escaped first, so that an entity the sender wrote shows as written (autoLink unescapes once before it escapes).
   const message = isText
-    ? html`<div class="modal-text-message">${escaped(nl2br(autoLink(escapeHTML(result.message))))}</div>`
+    ? html`<div class="modal-text-message">${nl2br(autoLink(escapeHTML(result.message)))}</div>`
     : html`<div class="modal-binary-message">${t('binary_data')}</div>`;
   let sharedKey = emptyMarkup;
   if (result.sharedKey) {

@@ -17,6 +17,7 @@ import './pagination';
 import './sidebar-menu';
 import './simple-view';
 import './links';
+import './linked-text';
 import './info-table';
 import {
   asyncLoadPageHTML,

@@ -1,4 +1,4 @@
-import { nl2br } from '../crypto/text';
+import { nl2br } from './linked-text';
 import { ZEB } from '../zeb';
 import { formatAmount, formatQuantity } from '../util/format';
 import { t } from '../util/i18n';
@@ -69,7 +69,7 @@ export function cellValue(key: string, value: unknown): { label: string; html: M
     };
   }
   if (SKIPPED_KEYS.has(key)) return undefined;
-  return { label: key, html: escaped(nl2br(escapeRespStr(value))) };
+  return { label: key, html: nl2br(escapeRespStr(value)) };
 }
 
 /**

@@ -1,4 +1,5 @@
-import { escapeHTML, nl2br, webLinks } from '../../crypto/text';
+import { escapeHTML } from '../../crypto/text';
+import { nl2br, webLinks } from '../../ui/linked-text';
 import { hexStringToByteArray } from '../../crypto/converters';
 import { getMessageDownloadLink } from '../../messaging/message-download';
 import { isTextMessage } from '../../messaging/message-text';
@@ -8,7 +9,6 @@ import { tryToDecrypt } from '../../ui/decrypt-form';
 import { toFragment } from '../../ui/templates';
 import { formatAmount } from '../../util/format';
 import { t } from '../../util/i18n';
-import { trustedMarkup } from '../../ui/info-table';
 import { getAccountLink, getTransactionLink } from '../../ui/links';
 import { escapeRespStr, unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
@@ -182,7 +182,7 @@ async function messagingBranch(fill: TransactionFill): Promise<void> {
     case 0:
       return plainMessage(fill);
     case 1:
-      return typed('alias_assignment', { alias: a.alias, data_formatted_html: trustedMarkup(nl2br(webLinks(str(a.uri)))), ...sender });
+      return typed('alias_assignment', { alias: a.alias, data_formatted_html: nl2br(webLinks(str(a.uri))), ...sender });
     case 2:
       return typed('poll_creation', { ...pollRows(a), ...sender });
     case 3:

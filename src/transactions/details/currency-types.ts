@@ -1,4 +1,5 @@
-import { escapeHTML, webLinks } from '../../crypto/text';
+import { escapeHTML } from '../../crypto/text';
+import { webLinks } from '../../ui/linked-text';
 import { isExchangeable, isReservable } from '../../currencies/currency-types';
 import { sendRequest } from '../../server/request';
 import type { JsonRecord } from '../../platform/state';
@@ -156,7 +157,7 @@ function issuanceInfo(transaction: JsonRecord, currency: JsonRecord | null): Inf
     name: a.name,
     code: a.code,
     currency_type: currencyTypeText(a.type),
-    description_formatted_html: trustedMarkup(webLinks(str(a.description))),
+    description_formatted_html: webLinks(str(a.description)),
     initial_units: [str(a.initialSupply), decimals],
     reserve_units: [str(a.reserveSupply), decimals],
     max_units: [str(a.maxSupply), decimals],

@@ -1,4 +1,5 @@
-import { escapeHTML, nl2br, unescapeHTML } from '../../crypto/text';
+import { escapeHTML, unescapeHTML } from '../../crypto/text';
+import { nl2br } from '../../ui/linked-text';
 import { sendRequest } from '../../server/request';
 import type { JsonRecord } from '../../platform/state';
 import { getBackLinkValue } from '../../ui/back-link';
@@ -347,7 +348,7 @@ export function processAccountModalData(record: JsonRecord): void {
   showIf(IDS.nameContainer, name !== '');
   const description = unescapeRespStr(record.description);
   showIf(IDS.descriptionTab, description !== '');
-  byId(IDS.description)?.replaceChildren(toFragment(description ? nl2br(escapeHTML(description)) : ''));
+  byId(IDS.description)?.replaceChildren(toFragment(description ? nl2br(escapeHTML(description)).text : ''));
   const address = unescapeRespStr(record.accountRS);
   const holder = byId(IDS.switchAccount);
   if (holder) {

@@ -1,5 +1,6 @@
 import { Tab } from 'bootstrap/dist/js/bootstrap.esm.js';
-import { escapeHTML, nl2br } from '../../crypto/text';
+import { escapeHTML } from '../../crypto/text';
+import { nl2br } from '../../ui/linked-text';
 import type { DecryptFieldMap } from '../../crypto/decryption';
 import { decodeLegacyHex } from '../../messaging/decode';
 import { isTextMessage } from '../../messaging/message-text';
