@@ -10,6 +10,8 @@ import '../crypto';
 import '../util';
 import '../ui/links';
 import '../ui/linked-text';
+import '../ui/transaction-status-icon';
+import '../ui/styled-amount';
 import '../ui/info-table';
 import '../transactions/unconfirmed-cache';
 import '../server';

@@ -18,6 +18,7 @@ import './sidebar-menu';
 import './simple-view';
 import './links';
 import './linked-text';
+import './transaction-status-icon';
 import './info-table';
 import {
   asyncLoadPageHTML,

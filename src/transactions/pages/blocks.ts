@@ -8,7 +8,8 @@ import { byId, delegate, qsa, showIf } from '../../ui/dom';
 import { dataLoaded } from '../../ui/page-data';
 import { toFragment } from '../../ui/templates';
 import { convertToXOL } from '../../util/amounts';
-import { baseTargetPercent, formatAmount, formatStyledAmount, formatTimestamp, formatVolume } from '../../util/format';
+import { baseTargetPercent, formatAmount, formatTimestamp, formatVolume } from '../../util/format';
+import { formatStyledAmount } from '../../ui/styled-amount';
 import { getAccountLink, getBlockLink } from '../../ui/links';
 import { ZEB } from '../../zeb';
 import { keepPage, pageWindow } from './page-window';
@@ -55,9 +56,9 @@ function dots(): void {
 
 /** An XOL sum over a count, in coins rounded half up to 2 decimals, as styled markup. */
 export function averageMarkup(sumXOL: bigint, count: number): string {
-  if (count <= 0) return formatStyledAmount('0');
+  if (count <= 0) return formatStyledAmount('0').text;
   const coins = new Big(sumXOL.toString()).div(COIN).div(count).round(2, Big.roundHalfUp);
-  return formatStyledAmount(convertToXOL(coins.toFixed(2)));
+  return formatStyledAmount(convertToXOL(coins.toFixed(2))).text;
 }
 
 export function blockRow(block: JsonRecord): string {
@@ -92,9 +93,9 @@ export function blocksPageLoaded(blocks: JsonRecord[]): void {
       const count = isErrorAnswer(answer) ? 0 : Number(answer.numberOfBlocks ?? 0);
       // The bare count, without digit groups.
       setValue('forged_blocks_total', escapeHTML(count > 0 ? String(count) : '0'));
-      setValue('blocks_average_fee', count > 0 ? averageMarkup(forged, count) : formatStyledAmount('0'));
+      setValue('blocks_average_fee', count > 0 ? averageMarkup(forged, count) : formatStyledAmount('0').text);
     });
-    setValue('forged_fees_total', formatStyledAmount(forged.toString()));
+    setValue('forged_fees_total', formatStyledAmount(forged.toString()).text);
     setValue('blocks_average_amount', '');
     for (const part of qsa('.inner, .icon', firstBox ?? undefined)) showIf(part, false);
   } else {
