@@ -2,6 +2,7 @@ import { escapeHTML } from '../crypto/text';
 import '../server/transaction-types';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
+import { transactionTypeIcon } from '../ui/transaction-type-icon';
 
 /**
  * The small label of a transaction's type and subtype that every transaction list shows: the
@@ -16,7 +17,7 @@ export function getTransactionIconHTML(type: number, subtype: number): string {
   const subEntry = typeEntry?.subTypes[Number(subtype)];
   // Callers pass the table's pairs; a pair it lacks gets the question mark and "Unknown" all the same.
   const title = escapeHTML(t(subEntry?.i18nKeyTitle ?? 'unknown'));
-  const icons = `${typeEntry?.iconHTML ?? ''} ${subEntry?.iconHTML ?? '<i class="fa fa-question-circle"></i>'}`;
+  const icons = `${typeEntry ? transactionTypeIcon(typeEntry).text : ''} ${transactionTypeIcon(subEntry).text}`;
   return `<span class="${TYPE_LABEL_CLASS} text-primary" title="${title}">${icons}</span>`;
 }
 

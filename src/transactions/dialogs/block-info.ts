@@ -13,6 +13,7 @@ import { getAccountLink, getBlockLink, getTransactionLink } from '../../ui/links
 import { ZEB } from '../../zeb';
 import { beginInfoLoad, endInfoLoad, onInfoLink, pushInfoEntry, showInfoDialog } from '../info-dialogs';
 import { isErrorAnswer, records, str } from '../../util/node-values';
+import { transactionTypeIcon } from '../../ui/transaction-type-icon';
 
 /**
  * The block dialog: a block's transactions, the phased transactions executed in it and its own
@@ -38,7 +39,7 @@ export function typeLabel(transaction: JsonRecord): string {
   if (own) return own(transaction.type, transaction.subtype);
   const entry = ZEB.transactionTypes?.[Number(transaction.type)]?.subTypes?.[Number(transaction.subtype)];
   if (!entry) return escapeHTML(t('unknown'));
-  return `${entry.iconHTML}&nbsp;${escapeHTML(t(entry.i18nKeyTitle))}`;
+  return `${transactionTypeIcon(entry).text}&nbsp;${escapeHTML(t(entry.i18nKeyTitle))}`;
 }
 
 function fillBody(tableId: string, noneId: string, rows: string[]): void {

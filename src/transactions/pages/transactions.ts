@@ -11,6 +11,7 @@ import { getUnconfirmedTransactionsFromCache } from '../unconfirmed-cache';
 import { ZEB } from '../../zeb';
 import { getTransactionRowHTML } from '../rows';
 import { keepPage, pageWindow } from './page-window';
+import { transactionTypeIcon } from '../../ui/transaction-type-icon';
 
 /**
  * My Transactions: the account's transactions one page at a time, filtered by a bar of type pills
@@ -62,7 +63,7 @@ export function buildTransactionsTypeNavi(): void {
     .map(Number)
     .sort((a, b) => a - b)) {
     const entry = ZEB.transactionTypes[key]!;
-    items.push(pill(String(key), entry.iconHTML, t(entry.i18nKeyTitle), attr, false));
+    items.push(pill(String(key), transactionTypeIcon(entry).text, t(entry.i18nKeyTitle), attr, false));
   }
   items.push(pill('unconfirmed', `<i class="fa fa-circle-o"></i> ${escapeHTML(t('unconfirmed'))}`, t('unconfirmed_account'), attr, false));
   items.push(pill('phasing', `<i class="fa fa-gavel"></i> ${escapeHTML(t('phasing'))}`, t('phasing_pending'), attr, false));
@@ -84,7 +85,7 @@ export function buildTransactionsSubTypeNavi(): void {
       .map(Number)
       .sort((a, b) => a - b)) {
       const entry = subTypes[key]!;
-      items.push(pill(String(key), `${entry.iconHTML} ${escapeHTML(t(entry.i18nKeyTitle))}`, '', attr, false));
+      items.push(pill(String(key), `${transactionTypeIcon(entry).text} ${escapeHTML(t(entry.i18nKeyTitle))}`, '', attr, false));
     }
   }
   navi.replaceChildren(...items);
