@@ -11,6 +11,7 @@ import { getFormData } from '../../ui/page-data';
 import { t } from '../../util/i18n';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
+import { provideHooks } from '../../platform/screen-hooks';
 import type { FormHookResult } from '../hooks';
 import { fillRows, signingDetails } from './signing-details';
 
@@ -174,3 +175,4 @@ export const rawTransactionDialog = defineDialog({
 
 // The request road declares this member as optional: a script of the library has no dialog.
 Object.assign(ZEB, { showRawTransactionModal });
+provideHooks({ showRawTransactionModal });
