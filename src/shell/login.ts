@@ -116,7 +116,6 @@ function setTooltip(el: HTMLElement | null, text: string): void {
   if (!el) return;
   el.setAttribute('data-bs-title', text);
   el.setAttribute('title', text);
-  callMember('updateTooltip', el, text);
 }
 
 /** Starts forging for a passphrase login on a node of the user's own machine and shows the outcome. */
