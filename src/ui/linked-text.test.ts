@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { escapeHTML } from '../crypto/text';
-import { autoLink, nl2br } from './linked-text';
+import { autoLink, nl2br, webLinks } from './linked-text';
 
 const a = (link: string) => `<a href='${link}' target='_blank' rel='noopener noreferrer'>${link}</a>`;
 
@@ -79,5 +79,17 @@ describe('autoLink', () => {
   it('cannot break out of the href', () => {
     const out = autoLink("http://x.example/'onmouseover='alert(1)").text;
     expect(out).not.toMatch(/'onmouseover/);
+  });
+});
+
+describe('webLinks', () => {
+  it.each([
+    ['see https://a.test/x', `see ${a('https://a.test/x')}`],
+    ['at ftp://f.test/g now', 'at ftp://f.test/g now'],
+    ['x javascript://a.test', 'x javascript://a.test'],
+    ['HTTP://A.test and ftp://b.test', `${a('HTTP://A.test')} and ftp://b.test`],
+    ['<b> http://a.test/?q=1&r=2', `&lt;b&gt; ${a('http://a.test/?q=1&amp;r=2')}`],
+  ])('%j', (text, shown) => {
+    expect(webLinks(text).text).toBe(shown);
   });
 });
