@@ -1,6 +1,10 @@
 import { defineConfig } from 'vite';
 import { handlebarsTemplates } from './scripts/handlebars-templates.ts';
 
+// An area's screens (`src/<area>/screens.ts`, brought by its index with a dynamic import) get a
+// chunk named after the area, so the built page shows which areas load on first use.
+const AREA_SCREENS = /[\\/]src[\\/]([a-z-]+)[\\/]screens\.ts$/;
+
 export default defineConfig({
   base: './',
   plugins: [handlebarsTemplates()],
@@ -11,7 +15,13 @@ export default defineConfig({
     rollupOptions: {
       // The offline cache worker is its own entry, at the site root under a fixed name: its scope is its path.
       input: { index: 'index.html', 'service-worker': 'src/service-worker/service-worker.ts' },
-      output: { entryFileNames: (chunk) => (chunk.name === 'service-worker' ? 'service-worker.js' : 'assets/[name]-[hash].js') },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === 'service-worker' ? 'service-worker.js' : 'assets/[name]-[hash].js'),
+        chunkFileNames: (chunk) => {
+          const area = chunk.facadeModuleId?.match(AREA_SCREENS)?.[1];
+          return area ? `assets/area-${area}-[hash].js` : 'assets/[name]-[hash].js';
+        },
+      },
     },
   },
   server: { host: '127.0.0.1' },

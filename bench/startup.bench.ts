@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
@@ -8,11 +8,17 @@ import { startTestNode } from '../testnode/index';
 import { median } from './harness';
 
 // Start-up to the lock screen's centre, beside a blank page from the same loopback server in
-// the same Chromium (median of 10 runs each, alternating), and the gzipped size of the built client.
+// the same Chromium (median of 10 runs each, alternating), the gzipped size of the built client,
+// and the chunks the page loaded before the lock screen showed (the start-up chunks) beside the
+// area chunks that wait for first use.
 const RUNS = 10;
 const STARTUP_GOAL_MS = 300;
 const SIZE_GOAL_KB = 450;
+const STARTUP_CHUNKS_GOAL_KB = 200;
 const DIST = 'dist';
+const FONT = /\.(woff2?|ttf|eot)$|fontawesome-webfont.*\.svg$/;
+const LOCALE = /(^|\/)translation-[^/]*\.js$/;
+const CODE = /\.(js|css)$/;
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? files(join(dir, n)) : [join(dir, n)]));
@@ -20,11 +26,38 @@ function files(dir: string): string[] {
 
 /** The shipped client without source maps, locale chunks and fonts, each file gzipped. */
 function gzippedClientSize(): number {
-  const FONT = /\.(woff2?|ttf|eot)$|fontawesome-webfont.*\.svg$/;
-  const LOCALE = /(^|\/)translation-[^/]*\.js$/;
   return files(DIST)
     .filter((f) => !f.endsWith('.map') && !FONT.test(f) && !LOCALE.test(f))
     .reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+}
+
+const gzipped = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1).padStart(7)} KB`;
+
+/** The built JS and CSS files, without locales, fonts and the offline worker. */
+function codeChunks(): string[] {
+  return files(join(DIST, 'assets')).filter((f) => CODE.test(f) && !LOCALE.test(f) && !FONT.test(f));
+}
+
+/** Prints the start-up chunks (loaded before the lock screen) and the chunks left for first use, by name. */
+function reportChunks(loadedBeforeLock: ReadonlySet<string>): void {
+  const chunks = codeChunks();
+  const startup = chunks.filter((f) => loadedBeforeLock.has(basename(f)));
+  const later = chunks.filter((f) => !loadedBeforeLock.has(basename(f)));
+  let raw = 0;
+  let zipped = 0;
+  console.log('chunks loaded before the lock screen (JS and CSS, without locales and fonts):');
+  for (const f of startup) {
+    const [r, z] = [statSync(f).size, gzipped(f)];
+    raw += r;
+    zipped += z;
+    console.log(`  ${basename(f).padEnd(44)} ${kb(r)} raw ${kb(z)} gzip`);
+  }
+  const met = zipped / 1024 <= STARTUP_CHUNKS_GOAL_KB ? 'met' : 'NOT met';
+  console.log(`  ${'together'.padEnd(44)} ${kb(raw)} raw ${kb(zipped)} gzip   (goal <= ${STARTUP_CHUNKS_GOAL_KB} KB gzip: ${met})`);
+  const areas = later.filter((f) => basename(f).startsWith('area-'));
+  console.log(`chunks loaded on first use: ${later.length}, of them area chunks: ${areas.length}`);
+  for (const f of later) console.log(`  ${basename(f).padEnd(44)} ${kb(statSync(f).size)} raw ${kb(gzipped(f))} gzip`);
 }
 
 export default async function startupBench(): Promise<void> {
@@ -38,6 +71,7 @@ export default async function startupBench(): Promise<void> {
   });
   const wallet: number[] = [];
   const empty: number[] = [];
+  const loadedBeforeLock = new Set<string>();
   try {
     const once = async (url: string, shown: () => Promise<number>) => {
       const context = await browser.newContext();
@@ -59,6 +93,9 @@ export default async function startupBench(): Promise<void> {
           undefined,
           { polling: 'raf', timeout: 30_000 },
         );
+        // What the page had fetched by then: its start-up chunks.
+        const names = await this.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+        for (const name of names) loadedBeforeLock.add(basename(new URL(name).pathname));
         return (await shownAt.jsonValue()) as number;
       });
       const b = await once(`${node.url}/blank.html`, async function (this: import('@playwright/test').Page) {
@@ -80,8 +117,9 @@ export default async function startupBench(): Promise<void> {
     `start-up to the lock screen ${median(wallet).toFixed(1).padStart(8)} ms   blank page ${median(empty).toFixed(1).padStart(8)} ms   ` +
       `more by ${extra.toFixed(1)} ms  (goal < ${STARTUP_GOAL_MS} ms: ${extra < STARTUP_GOAL_MS ? 'met' : 'NOT met'})`,
   );
-  const kb = gzippedClientSize() / 1024;
+  const total = gzippedClientSize() / 1024;
   console.log(
-    `built client gzipped, without locales and fonts ${kb.toFixed(1).padStart(8)} KB   (goal < ${SIZE_GOAL_KB} KB: ${kb < SIZE_GOAL_KB ? 'met' : 'NOT met'})`,
+    `built client gzipped, without locales and fonts ${total.toFixed(1).padStart(8)} KB   (goal < ${SIZE_GOAL_KB} KB: ${total < SIZE_GOAL_KB ? 'met' : 'NOT met'})`,
   );
+  reportChunks(loadedBeforeLock);
 }

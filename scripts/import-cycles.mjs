@@ -116,11 +116,14 @@ function circleFrom(start, group) {
 // The core (crypto, util, server, platform) depends on nothing above it: not on src/ui/, not on
 // an area, not on the library's entry (src/lib/). It may use the client object (src/zeb.ts), the
 // data files of src/data/ and anything outside src/. Type imports and dynamic imports count too:
-// a type of a screen drags the screen into the core's own type check.
+// a type of a screen drags the screen into the core's own type check. The one exception is the
+// type `Markup` of src/ui/markup, imported as a type only, so a notification can say it takes markup.
 const CORE = new Set(['crypto', 'util', 'server', 'platform']);
 const BELOW_CORE = new Set([...CORE, 'data']);
 const SPECIFIER =
-  /^\s*(?:import|export)\s[^'";]*?\bfrom\s*['"]([^'"]+)['"]|^\s*import\s*['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/gm;
+  /^\s*(?:import|export)\s+(type\s+)?([^'";]*?)\s*\bfrom\s*['"]([^'"]+)['"]|^\s*import\s*['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/gm;
+/** The one module above the core whose type the core may name: what a toast or a log line takes as markup, with no code of the ui. */
+const MARKUP_TYPE = path.join(root, 'src', 'ui', 'markup');
 const srcRoot = path.join(root, 'src');
 /** The first folder of src/ a path lies in ('' for a file directly in src/), or null outside src/. */
 function srcArea(p) {
@@ -134,11 +137,14 @@ for (const f of files) {
   if (!CORE.has(srcArea(f))) continue;
   const source = sources.get(f).replace(/^\s*\/\/.*$/gm, '');
   for (const m of source.matchAll(SPECIFIER)) {
-    const spec = m[1] ?? m[2] ?? m[3];
+    const spec = m[3] ?? m[4] ?? m[5];
     if (!spec.startsWith('.')) continue;
     const target = path.resolve(path.dirname(f), spec);
     const area = srcArea(target);
     if (area === null || BELOW_CORE.has(area) || (area === '' && /^zeb(\.ts)?$/.test(path.basename(target)))) continue;
+    const named = m[2]?.match(/^\{([\s\S]*)\}$/);
+    const typeOnly = !!m[1] || (!!named && named[1].split(',').every((n) => !n.trim() || n.trim().startsWith('type ')));
+    if (typeOnly && target.replace(/\.ts$/, '') === MARKUP_TYPE) continue;
     upward.push(`${name(f)} → ${path.relative(root, target)}`);
   }
 }

@@ -11,4 +11,5 @@ import './assets';
 import './currencies';
 import './voting';
 import './plugins';
+import './exchange';
 import './ui';

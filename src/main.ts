@@ -24,7 +24,6 @@ import './transactions/dialogs/block-info';
 import './transactions/dialogs/ledger-info';
 import './transactions/dialogs/account-info';
 import './transactions/details/data-and-shuffling';
-import './marketplace/search';
 import './shell/dashboard-status';
 import './transactions/dialogs/transaction-info';
 import './transactions/dialogs/approve-transaction';
@@ -45,7 +44,7 @@ import { bindSearch } from './shell/search';
 import { bindFormRoad } from './forms/form-bindings';
 import { bindSidebarContextMenus } from './shell/context-menus';
 import { bindTestnetWarning, init, startupSettled } from './shell/startup';
-import { listAreas, loadArea, registerDefinitions } from './ui/define';
+import { registerDefinitions } from './ui/define';
 import { initDialogs } from './ui/dialogs';
 import { ready } from './ui/dom';
 import { finishAssembly, runBuildSteps } from './ui/fragments';
@@ -70,9 +69,8 @@ async function start(): Promise<void> {
   bindFormRoad();
   bindSidebarContextMenus();
   bindTestnetWarning();
+  // The areas' screens arrive when one of their pages or dialogs first opens.
   registerDefinitions();
-  // Until opening a screen awaits its area, every area arrives before the start-up runs.
-  await Promise.all(listAreas().map(loadArea));
   bindRouter();
   bindPaginationLinks();
   bindSearch();

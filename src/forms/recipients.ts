@@ -54,7 +54,7 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : u
 
 /** Asks the node for the account and says what it is. */
 export async function getAccountError(account: string, callback?: (result: AccountCheckResult) => void): Promise<AccountCheckResult> {
-  const answer = (await sendRequest('getAccount', { account })) as JsonRecord;
+  const answer = await sendRequest('getAccount', { account });
   const result = accountResult(account, answer);
   callback?.(result);
   return result;
@@ -253,7 +253,7 @@ export async function checkRecipient(raw: string, dialog: Element): Promise<void
 /** Resolves an alias into the account its URI names and writes the result into the dialog. */
 export async function checkRecipientAlias(aliasName: string, dialog: Element, current = begin(dialog, `@${aliasName}`)): Promise<void> {
   setHidden(dialog, 'converted_account_id', '');
-  const answer = (await sendRequest('getAlias', { aliasName })) as JsonRecord;
+  const answer = await sendRequest('getAlias', { aliasName });
   if (!current()) return;
   const out = callout(dialog);
   if (isErrorAnswer(answer)) {

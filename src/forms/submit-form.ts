@@ -362,10 +362,11 @@ async function sendToNode(s: Submission, data: JsonRecord): Promise<void> {
   let answered = false;
   // Only the press after the warning that named the node lets the passphrase go there.
   const passphraseToNode = roadWarnings.get(s.dialog)?.has(PASSPHRASE_TO_NODE) === true;
-  const callback = (answer: RequestAnswer) => {
+  const callback = (answer: RequestAnswer, sent?: JsonRecord | string) => {
     answered = true;
     try {
-      formResponse(answer, data, s);
+      // The completions read the converted parameters: the road's copy, where it hands one back.
+      formResponse(answer, typeof sent === 'object' && Object.keys(sent).length > 0 ? sent : data, s);
     } catch (e) {
       reportSubmissionError(s, e);
     }

@@ -15,7 +15,7 @@ beforeAll(async () => {
 
 function block(record: Record<string, unknown>): HTMLElement {
   const holder = document.createElement('div');
-  holder.innerHTML = getMarketplaceItemHTML(record);
+  holder.innerHTML = getMarketplaceItemHTML(record).text;
   return holder.firstElementChild as HTMLElement;
 }
 

@@ -1,8 +1,8 @@
 import type { JsonRecord } from '../platform/state';
 import { getRequestPath } from '../platform/request-path';
-import { unescapeRespStr } from '../util/utilities';
-import { escapeHTML } from '../crypto/text';
+import { html, type Markup } from '../ui/markup';
 import { t } from '../util/i18n';
+import { unescapeRespStr } from '../util/utilities';
 
 /**
  * The picture of a goods: the listing transaction's prunable message, fetched as an image
@@ -27,14 +27,10 @@ function preload(src: string): void {
 }
 
 /** The markup of a goods' or purchase's picture: a link to the picture dialog, or the placeholder. */
-export function dgsGetPicture(record: JsonRecord): string {
-  if (!record.hasImage) return `<img src="${MISSING_IMAGE}" alt="" style="${PICTURE_STYLE}" />`;
+export function dgsGetPicture(record: JsonRecord): Markup {
+  if (!record.hasImage) return html`<img src="${MISSING_IMAGE}" alt="" style="${PICTURE_STYLE}" />`;
   const src = pictureAddress(record.goods);
   preload(src);
-  const goods = escapeHTML(unescapeRespStr(record.goods));
-  return (
-    // The whole box is the link, so it can be clicked while the picture still loads.
-    `<a href="#" data-bs-toggle="modal" data-bs-target="#${PICTURE_DIALOG}" data-goods="${goods}" style="${BOX_STYLE}" aria-label="${escapeHTML(t('image'))}">` +
-    `<img src="${escapeHTML(src)}" alt="" style="${PICTURE_STYLE}" /></a>`
-  );
+  // The whole box is the link, so it can be clicked while the picture still loads.
+  return html`<a href="#" data-bs-toggle="modal" data-bs-target="#${PICTURE_DIALOG}" data-goods="${unescapeRespStr(record.goods)}" style="${BOX_STYLE}" aria-label="${t('image')}"><img src="${src}" alt="" style="${PICTURE_STYLE}" /></a>`;
 }

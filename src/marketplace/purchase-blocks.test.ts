@@ -26,7 +26,7 @@ beforeAll(async () => {
 
 function block(record: Record<string, unknown>, showBuyer = false): HTMLElement {
   const holder = document.createElement('div');
-  holder.innerHTML = getMarketplacePurchaseHTML(record, showBuyer);
+  holder.innerHTML = getMarketplacePurchaseHTML(record, showBuyer).text;
   return holder.firstElementChild as HTMLElement;
 }
 
@@ -77,22 +77,9 @@ describe('purchase block', () => {
 
 it('pending-order block: the Deliver button in an element of class delivery, carrying the purchase', () => {
   const holder = document.createElement('div');
-  holder.innerHTML = getMarketplacePendingOrderHTML({ ...base, pending: true, deliveryDeadlineTimestamp: NOW });
+  holder.innerHTML = getMarketplacePendingOrderHTML({ ...base, pending: true, deliveryDeadlineTimestamp: NOW }).text;
   const button = holder.querySelector('.delivery button') as HTMLElement;
   expect(button.dataset.purchase).toBe('11');
   expect(button.getAttribute('data-bs-target')).toBe('#dgs_delivery_modal');
   expect(holder.querySelector('h5 a')?.getAttribute('data-bs-target')).toBe('#dgs_view_purchase_modal');
-});
-
-it('My Products For Sale: prices of one page padded to its most fraction digits, with the unit', async () => {
-  const { myListingRows } = await import('./trade-pages');
-  const table = document.createElement('table');
-  table.innerHTML = `<tbody>${myListingRows([
-    { goods: '1', name: 'a', quantity: 1, priceXOL: '100000000' },
-    { goods: '2', name: 'b', quantity: 2, priceXOL: '50000000' },
-    { goods: '3', name: 'c', quantity: 3, priceXOL: '225000000' },
-  ])}</tbody>`;
-  expect(Array.from(table.querySelectorAll('td.price')).map((td) => td.textContent)).toEqual(['1.00 VYL', '0.50 VYL', '2.25 VYL']);
-  expect(Array.from(table.querySelectorAll('tr')).map((tr) => tr.getAttribute('data-goods'))).toEqual(['1', '2', '3']);
-  expect(table.querySelectorAll('td.quantity')).toHaveLength(3);
 });

@@ -1,5 +1,5 @@
-import { escapeHTML } from '../crypto/text';
 import type { JsonRecord } from '../platform/state';
+import { escaped, html, type Markup } from '../ui/markup';
 import { toEpochTime } from '../util/epoch-time';
 import { formatAmount, formatQuantity, formatTimestamp } from '../util/format';
 import { t } from '../util/i18n';
@@ -26,56 +26,49 @@ export function purchaseStatus(purchase: JsonRecord, now = toEpochTime()): Purch
   return 'complete';
 }
 
-const row = (key: string, valueHTML: string): string => `<tr><td>${escapeHTML(t(key))}:</td><td>${valueHTML}</td></tr>`;
-const time = (v: unknown): string => escapeHTML(formatTimestamp(Number(v)));
-const goodsLink = (purchase: JsonRecord): string => {
-  const goods = escapeRespStr(purchase.goods);
-  return `<a href="#" data-bs-toggle="modal" data-bs-target="#dgs_product_modal" data-goods="${goods}">${goods}</a>`;
+const row = (key: string, value: Markup | string): Markup => html`<tr><td>${t(key)}:</td><td>${value}</td></tr>`;
+const time = (v: unknown): string => formatTimestamp(Number(v));
+const price = (purchase: JsonRecord): string => `${formatAmount(str(purchase.priceXOL), false, true)} VYL`;
+const quantity = (purchase: JsonRecord): string => formatQuantity(str(purchase.quantity), 0, true);
+const goodsLink = (purchase: JsonRecord): Markup => {
+  const goods = escaped(escapeRespStr(purchase.goods));
+  return html`<a href="#" data-bs-toggle="modal" data-bs-target="#dgs_product_modal" data-goods="${goods}">${goods}</a>`;
 };
 
-export function getMarketplacePurchaseHTML(purchase: JsonRecord, showBuyer?: boolean): string {
-  const id = escapeRespStr(purchase.purchase);
-  const status = purchaseStatus(purchase);
-  const statusHTML =
-    status === 'pending' ? `<span class="badge text-bg-warning">${escapeHTML(t('pending'))}</span>` : escapeHTML(t(status));
-  const titleTarget = status === 'refunded' ? 'dgs_view_refund_modal' : 'dgs_view_delivery_modal';
-  const party = showBuyer ? 'buyer' : 'seller';
-  let rows = row('order_date', time(purchase.timestamp)) + row('order_status', `<span class="order_status">${statusHTML}</span>`);
-  if (status === 'pending') rows += row('delivery_deadline', time(purchase.deliveryDeadlineTimestamp));
-  rows += row('price', `${formatAmount(str(purchase.priceXOL))} VYL`) + row('quantity', formatQuantity(str(purchase.quantity), 0));
-  if (str(purchase.seller) === str(ZEB.account) && has(purchase, 'feedbackNote'))
-    rows += row('feedback', escapeHTML(t('includes_feedback')));
-  return (
-    `<div class="dgs-purchase${status === 'tentative' ? ' tentative' : ''}" data-purchase="${id}">` +
-    `<div class="float-end small text-end">${escapeHTML(t(party))} ${getAccountLink(purchase, party)}<br>` +
-    `${escapeHTML(t('product_id'))} ${goodsLink(purchase)}</div>` +
-    `<h5><a href="#" data-bs-toggle="modal" data-bs-target="#${titleTarget}" data-purchase="${id}">${str(purchase.name)}</a></h5>` +
-    `<table class="table table-sm purchase"><tbody>${rows}</tbody></table><hr></div>`
-  );
+/** The party line and the title link of a purchase block. */
+function heading(purchase: JsonRecord, party: 'buyer' | 'seller', target: string): Markup {
+  const id = escaped(escapeRespStr(purchase.purchase));
+  return html`<div class="float-end small text-end">${t(party)} ${getAccountLink(purchase, party)}<br>${t('product_id')} ${goodsLink(purchase)}</div><h5><a href="#" data-bs-toggle="modal" data-bs-target="#${target}" data-purchase="${id}">${escaped(str(purchase.name))}</a></h5>`;
 }
 
-export function getMarketplacePendingOrderHTML(purchase: JsonRecord): string {
-  const id = escapeRespStr(purchase.purchase);
-  const rows =
-    row('order_date', time(purchase.timestamp)) +
-    row('delivery_deadline', time(purchase.deliveryDeadlineTimestamp)) +
-    row('price', `${formatAmount(str(purchase.priceXOL))} VYL`) +
-    row('quantity', formatQuantity(str(purchase.quantity), 0));
-  return (
-    `<div class="dgs-purchase" data-purchase="${id}">` +
-    `<div class="float-end small text-end">${escapeHTML(t('buyer'))} ${getAccountLink(purchase, 'buyer')}<br>` +
-    `${escapeHTML(t('product_id'))} ${goodsLink(purchase)}</div>` +
-    `<h5><a href="#" data-bs-toggle="modal" data-bs-target="#dgs_view_purchase_modal" data-purchase="${id}">${str(purchase.name)}</a></h5>` +
-    `<table class="table table-sm purchase"><tbody>${rows}</tbody></table>` +
-    `<div class="delivery"><button type="button" class="btn btn-sm btn-primary" data-bs-toggle="modal" data-bs-target="#dgs_delivery_modal" data-purchase="${id}">${escapeHTML(t('deliver_goods'))}</button></div><hr></div>`
-  );
+export function getMarketplacePurchaseHTML(purchase: JsonRecord, showBuyer?: boolean): Markup {
+  const id = escaped(escapeRespStr(purchase.purchase));
+  const status = purchaseStatus(purchase);
+  const statusHTML = status === 'pending' ? html`<span class="badge text-bg-warning">${t('pending')}</span>` : t(status);
+  const titleTarget = status === 'refunded' ? 'dgs_view_refund_modal' : 'dgs_view_delivery_modal';
+  const rows = [row('order_date', time(purchase.timestamp)), row('order_status', html`<span class="order_status">${statusHTML}</span>`)];
+  if (status === 'pending') rows.push(row('delivery_deadline', time(purchase.deliveryDeadlineTimestamp)));
+  rows.push(row('price', price(purchase)), row('quantity', quantity(purchase)));
+  if (str(purchase.seller) === str(ZEB.account) && has(purchase, 'feedbackNote')) rows.push(row('feedback', t('includes_feedback')));
+  return html`<div class="dgs-purchase${status === 'tentative' ? ' tentative' : ''}" data-purchase="${id}">${heading(purchase, showBuyer ? 'buyer' : 'seller', titleTarget)}<table class="table table-sm purchase"><tbody>${rows}</tbody></table><hr></div>`;
+}
+
+export function getMarketplacePendingOrderHTML(purchase: JsonRecord): Markup {
+  const id = escaped(escapeRespStr(purchase.purchase));
+  const rows = [
+    row('order_date', time(purchase.timestamp)),
+    row('delivery_deadline', time(purchase.deliveryDeadlineTimestamp)),
+    row('price', price(purchase)),
+    row('quantity', quantity(purchase)),
+  ];
+  return html`<div class="dgs-purchase" data-purchase="${id}">${heading(purchase, 'buyer', 'dgs_view_purchase_modal')}<table class="table table-sm purchase"><tbody>${rows}</tbody></table><div class="delivery"><button type="button" class="btn btn-sm btn-primary" data-bs-toggle="modal" data-bs-target="#dgs_delivery_modal" data-purchase="${id}">${t('deliver_goods')}</button></div><hr></div>`;
 }
 
 Object.assign(ZEB, { getMarketplacePurchaseHTML, getMarketplacePendingOrderHTML });
 
 declare module '../zeb' {
   interface Zeb {
-    getMarketplacePurchaseHTML: typeof getMarketplacePurchaseHTML;
-    getMarketplacePendingOrderHTML: typeof getMarketplacePendingOrderHTML;
+    getMarketplacePurchaseHTML?: typeof getMarketplacePurchaseHTML;
+    getMarketplacePendingOrderHTML?: typeof getMarketplacePendingOrderHTML;
   }
 }

@@ -1,9 +1,8 @@
-import { escapeHTML } from '../crypto/text';
 import { itemsPerPage, pageWindow } from '../messaging/catalog-search';
 import { sendRequest } from '../server/request';
 import type { JsonRecord } from '../platform/state';
-import { definePage } from '../ui/define';
 import { byId } from '../ui/dom';
+import { escaped, html, type Markup } from '../ui/markup';
 import { simpleview } from '../ui/simple-view';
 import { formatAmount, formatTimestamp, getNumberOfDecimals } from '../util/format';
 import { getAccountLink } from '../ui/links';
@@ -20,29 +19,30 @@ import { isErrorAnswer, str } from '../util/node-values';
 const NAME_CUT = 45;
 const LANDING_ROWS = 10;
 
+// The row template puts each cell in as markup.
 interface RecentRow {
-  image: string;
-  timestamp: string;
-  good: string;
-  price: string;
-  account: string;
+  image: Markup;
+  timestamp: Markup;
+  good: Markup;
+  price: Markup;
+  account: Markup;
 }
 
-/** A name as plain text, cut to 45 characters with "..." when longer, escaped once. */
+/** A name as plain text, cut to 45 characters with "..." when longer. */
 function cutName(name: unknown): string {
   const chars = Array.from(unescapeRespStr(name ?? ''));
-  return escapeHTML(chars.length > NAME_CUT ? `${chars.slice(0, NAME_CUT).join('')}...` : chars.join(''));
+  return chars.length > NAME_CUT ? `${chars.slice(0, NAME_CUT).join('')}...` : chars.join('');
 }
 
 function rowOf(entry: JsonRecord, isListing: boolean, priceDigits: number): RecentRow {
-  const goods = escapeRespStr(entry.goods);
-  const seller = escapeRespStr(entry.sellerRS);
+  const goods = escaped(escapeRespStr(entry.goods));
+  const seller = escaped(escapeRespStr(entry.sellerRS));
   return {
     image: dgsGetPicture(entry),
-    timestamp: escapeHTML(formatTimestamp(Number(entry.timestamp))),
-    good: `<a href="#" data-bs-toggle="modal" data-bs-target="#dgs_purchase_modal" data-goods="${goods}">${cutName(entry.name)}</a>`,
-    price: formatAmount(str(entry.priceXOL), false, false, priceDigits),
-    account: isListing ? `<a href="#" data-goto-seller="${seller}">${seller}</a>` : getAccountLink(entry, 'buyer').text,
+    timestamp: html`${formatTimestamp(Number(entry.timestamp))}`,
+    good: html`<a href="#" data-bs-toggle="modal" data-bs-target="#dgs_purchase_modal" data-goods="${goods}">${cutName(entry.name)}</a>`,
+    price: html`${formatAmount(str(entry.priceXOL), false, true, priceDigits)}`,
+    account: isListing ? html`<a href="#" data-goto-seller="${seller}">${seller}</a>` : getAccountLink(entry, 'buyer'),
   };
 }
 
@@ -74,19 +74,10 @@ export async function dgs_listings(elementId: string, requestType: string, full?
   ZEB.pageLoaded();
 }
 
-export const recentListingsPage = definePage({
-  name: 'recent_listings',
-  load: () => void dgs_listings('recent_listings_full', 'getDGSGoods+', true),
-});
-export const recentPurchasesPage = definePage({
-  name: 'recent_purchases',
-  load: () => void dgs_listings('recent_purchases_full', 'getDGSPurchases+', true),
-});
-
 Object.assign(ZEB, { dgs_listings });
 
 declare module '../zeb' {
   interface Zeb {
-    dgs_listings: typeof dgs_listings;
+    dgs_listings?: typeof dgs_listings;
   }
 }

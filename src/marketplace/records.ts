@@ -1,9 +1,12 @@
-import { escapeHTML } from '../crypto/text';
 import { nl2br, autoLink } from '../ui/linked-text';
+import { sendRequest } from '../server/request';
 import type { JsonRecord } from '../platform/state';
 import { getUrlParameter } from '../shell/url';
+import { html, type Markup } from '../ui/markup';
+import { getFormData } from '../ui/page-data';
 import { formatAmount } from '../util/format';
 import { readWholeNumber } from '../util/amounts';
+import { isErrorAnswer, str } from '../util/node-values';
 import { unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 
@@ -37,9 +40,9 @@ export function whole(value: unknown): bigint {
   }
 }
 
-/** An XOL amount formatted in coins with the unit, escaped. */
-export function coins(xol: bigint | unknown): string {
-  return `${formatAmount(typeof xol === 'bigint' ? xol : whole(xol))} VYL`;
+/** An XOL amount formatted in coins with the unit, as markup. */
+export function coins(xol: bigint | unknown): Markup {
+  return html`${formatAmount(typeof xol === 'bigint' ? xol : whole(xol), false, true)} VYL`;
 }
 
 /** The same as plain text, for `textContent`. */
@@ -51,11 +54,24 @@ export function coinsText(xol: bigint): string {
 const FTP_LINK = /<a href='ftp:[^']*' target='_blank' rel='noopener noreferrer'>([^<]*)<\/a>/gi;
 
 /** A node description as markup: escaped once, web addresses linked, line breaks kept. */
-export function descriptionHTML(description: unknown): string {
-  return nl2br(autoLink(String(description ?? '')).text.replace(FTP_LINK, '$1')).text;
+export function descriptionHTML(description: unknown): Markup {
+  // autoLink escapes the whole text and adds only its own links.
+  return nl2br(autoLink(String(description ?? '')).text.replace(FTP_LINK, '$1'));
 }
 
 /** A node text as markup, escaped exactly once. */
-export function nodeText(value: unknown): string {
-  return escapeHTML(unescapeRespStr(value));
+export function nodeText(value: unknown): Markup {
+  return html`${unescapeRespStr(value)}`;
+}
+
+/** The fields of a dialog's form as the form road reads them. */
+export function formFields(dialog: HTMLElement): JsonRecord {
+  const form = dialog.querySelector('form');
+  return form ? (getFormData(form) as JsonRecord) : {};
+}
+
+/** The goods or purchase a form names, looked up afresh; null when the node refused. */
+export async function lookUp(requestType: 'getDGSGood' | 'getDGSPurchase', key: string, id: unknown): Promise<JsonRecord | null> {
+  const answer = (await sendRequest(requestType, { [key]: str(id) })) as JsonRecord;
+  return isErrorAnswer(answer) ? null : answer;
 }

@@ -1,3 +1,5 @@
+// Only the type: the request road loads this module under Node, without the screens.
+import type { Markup } from '../ui/markup';
 import { ZEB } from '../zeb';
 
 export type ToastType = 'success' | 'info' | 'warning' | 'danger';
@@ -11,12 +13,14 @@ export interface ToastOptions {
 
 /** The record form of a toast's content: a bold title in front of the message, an icon class in front of the title. */
 export interface ToastContent {
-  message: string;
+  // markup text: to become plain text once every caller passes Markup
+  message: Markup | string;
   title?: string;
   icon?: string;
 }
 
 export interface Toast {
+  /** The message as markup text, whichever form it was given in. */
   message: string;
   title?: string;
   icon?: string;
@@ -39,13 +43,20 @@ export function onToast(listener: Listener): () => void {
 
 const TYPES: readonly ToastType[] = ['success', 'info', 'warning', 'danger'];
 
+// A Markup carries its text; a content record carries a message.
+const isMarkup = (value: unknown): value is Markup =>
+  typeof value === 'object' && value !== null && !('message' in value) && typeof (value as { text?: unknown }).text === 'string';
+
 /** Shows a toast of a message or a {message, title, icon} record. */
-export function showToast(content: string | ToastContent, options: ToastOptions = {}): void {
-  const record: ToastContent =
-    typeof content === 'string' || content === null || typeof content !== 'object' ? { message: String(content ?? '') } : content;
+export function showToast(content: Markup | string | ToastContent, options: ToastOptions = {}): void {
+  const record: ToastContent = isMarkup(content)
+    ? { message: content }
+    : typeof content === 'string' || content === null || typeof content !== 'object'
+      ? { message: String(content ?? '') }
+      : content;
   const type = options.type && TYPES.includes(options.type) ? options.type : 'info';
   const offset = typeof options.offset === 'number' && Number.isFinite(options.offset) ? options.offset : 60;
-  const toast: Toast = { message: String(record.message ?? ''), type, offset };
+  const toast: Toast = { message: isMarkup(record.message) ? record.message.text : String(record.message ?? ''), type, offset };
   if (record.title !== undefined) toast.title = record.title;
   if (record.icon !== undefined) toast.icon = record.icon;
   for (const l of listeners) {
@@ -61,7 +72,7 @@ export function showToast(content: string | ToastContent, options: ToastOptions 
  * The one notification operation: the message with its options, as an "info" toast with the
  * defaults when none are given. The desktop host calls it by name with a message alone.
  */
-export function growl(content: string | ToastContent, options?: ToastOptions): void {
+export function growl(content: Markup | string | ToastContent, options?: ToastOptions): void {
   showToast(content, options);
 }
 

@@ -1,11 +1,16 @@
 import type { JsonRecord } from '../platform/state';
 
-export type { RequestError } from '../util/failure';
+import type { RequestError } from '../util/failure';
 
-/** A node request's parameters, name to value; changed in place on the way to the node. */
+export type { RequestError };
+
+/** A node request's parameters, name to value; the request road works on its own copy, never on the caller's record. */
 export type RequestData = JsonRecord;
 
-/** The node's answer (texts escaped unless `doNotEscape`), or a `RequestError`. */
+/**
+ * The answer of a request type that `Answers` does not name (texts escaped unless `doNotEscape`),
+ * or a `RequestError`.
+ */
 export type RequestAnswer = JsonRecord;
 
 /** What a remote node offers the transport (the pool's node records have more). */
@@ -38,4 +43,9 @@ export interface RequestOptions {
  */
 export type RequestCallback = {
   bivarianceHack(answer: RequestAnswer, data?: RequestData | string): void;
+}['bivarianceHack'];
+
+/** The callback of a request type that `Answers` names: its typed answer, or the failure. */
+export type AnswerCallback<A> = {
+  bivarianceHack(answer: A | RequestError, data?: RequestData | string): void;
 }['bivarianceHack'];

@@ -298,6 +298,43 @@ describe('normalisation', () => {
     expect(node.log()[0]?.params).not.toHaveProperty('referencedTransactionFullHash');
   });
 
+  it.each([
+    ['from a loopback page', LOCAL_PAGE, ['sendMoney', 'sendMoney']],
+    ['signed on the device', REMOTE_PAGE, ['sendMoney', 'broadcastTransaction', 'sendMoney', 'broadcastTransaction']],
+  ])("leaves the caller's record as given, so that a retry sends the same parameters (%s)", async (_name, page, sent) => {
+    pageAt(page);
+    const record = {
+      recipient: ` ${bob.accountRS} `,
+      amountVYL: '1.5',
+      feeVYL: '1',
+      deadline: '60',
+      secretPhrase: alice.passphrase,
+      referencedTransactionFullHash: '',
+      _extra: { mine: 1 },
+    };
+    const given = structuredClone(record);
+    const first = await send('sendMoney', record);
+    expect(record).toEqual(given);
+    const second = await send('sendMoney', record);
+    expect(record).toEqual(given);
+    expect([first.answer.errorDescription, second.answer.errorDescription]).toEqual([undefined, undefined]);
+    // The callback still gets the record as it went out, converted.
+    expect(first.data).toMatchObject({ amountXOL: '150000000', feeXOL: '100000000' });
+    expect(types()).toEqual(sent);
+    const [one, two] = node.log().filter((e) => e.requestType === 'sendMoney');
+    expect(one?.params).toMatchObject({ amountXOL: '150000000', feeXOL: '100000000', recipient: bob.accountRS });
+    expect(two?.params).toEqual(one?.params);
+  });
+
+  it('sends a GET again with the same parameters and a fresh random, the record untouched', async () => {
+    const record = { account: alice.account };
+    await send('getAccount', record);
+    await send('getAccount', record);
+    expect(record).toEqual({ account: alice.account });
+    const [one, two] = node.log();
+    expect({ ...two?.params, random: one?.params.random }).toEqual(one?.params);
+  });
+
   it('refuses a request type the node does not list, before the callback returns', async () => {
     let result: RequestAnswer | undefined;
     const pending = sendRequest('noSuchRequest+', {}, (answer) => {

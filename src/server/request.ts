@@ -10,11 +10,21 @@ import { type PhasingControl, phasingControlObjectToPhasingParams } from '../uti
 import { ZEB } from '../zeb';
 import { isRequestTypeEnabled } from './constants';
 import './broadcast';
-import type { RequestAnswer, RequestCallback, RequestData, RequestOptions } from './request-types';
+import type { AnswerOf } from './answers';
+import type { AnswerCallback, RequestAnswer, RequestCallback, RequestData, RequestError, RequestOptions } from './request-types';
 import { rememberedServerPassphrase, setServerPassword } from './server-passphrase';
 import { processAjaxRequest } from './transport';
 
-export type { RequestAnswer, RequestCallback, RequestData, RequestError, RequestOptions, RequestRemoteNode } from './request-types';
+export type { AnswerOf, Answers } from './answers';
+export type {
+  AnswerCallback,
+  RequestAnswer,
+  RequestCallback,
+  RequestData,
+  RequestError,
+  RequestOptions,
+  RequestRemoteNode,
+} from './request-types';
 
 /** Coin fields typed in VYL and the XOL fields they are sent as, in the order they are taken. */
 const COIN_FIELDS: readonly [string, string][] = [
@@ -155,30 +165,34 @@ function applyAccountControl(requestType: string, data: RequestData): string | n
 }
 
 /**
- * The one call through which the client asks a node anything. Normalises the request (type
- * check, trimming, unit conversions, mandatory approval, the passphrase check), answers
+ * The one call through which the client asks a node anything. Normalises a copy of the request
+ * (type check, trimming, unit conversions, mandatory approval, the passphrase check), answers
  * `getAccountId` itself, and hands the rest to the transport. The callback gets
- * `(answer, data)` at most once; the returned promise settles with the same answer. A request
+ * `(answer, data)` at most once, `data` being that converted copy; the returned promise settles
+ * with the same answer, typed by `Answers` for the request types it names. A request
  * that ends in the raw-transaction dialog does not call back; its promise gives the unbroadcast
  * answer (`broadcasted` false). Where there is no dialog (a script), the callback gets that answer.
  */
-export function sendRequest(
-  requestType: string,
-  data: RequestData,
-  callback?: RequestCallback | null,
+export function sendRequest<T extends string>(
+  requestType: T,
+  given: RequestData,
+  callback?: AnswerCallback<AnswerOf<T>> | null,
   options?: RequestOptions | null | false,
-): Promise<RequestAnswer> {
-  return new Promise<RequestAnswer>((resolve) => {
+): Promise<AnswerOf<T> | RequestError> {
+  const settled = new Promise<RequestAnswer>((resolve) => {
     if (!requestType) {
       logConsole('Undefined request type');
       resolve(requestError(-1, 'Undefined request type'));
       return;
     }
-    if (!data) {
+    if (!given) {
       logConsole(`Undefined data for ${requestType}`);
       resolve(requestError(-1, `Undefined data for ${requestType}`));
       return;
     }
+    // The road converts and completes its own copy: the caller's record stays as it was given,
+    // so that a retry or a second request sends the same parameters again.
+    const data: RequestData = { ...given };
     let answered = false;
     const done: RequestCallback = (answer, second) => {
       if (answered) return;
@@ -186,7 +200,7 @@ export function sendRequest(
       resolve(answer);
       if (!callback) return;
       try {
-        callback(answer, second);
+        (callback as RequestCallback)(answer, second);
       } catch (e) {
         logConsole(`Callback of ${requestType} failed: ${failureText(e)}`);
         // A failing callback is the caller's fault: report it as an uncaught error without breaking the road.
@@ -255,6 +269,8 @@ export function sendRequest(
       },
     );
   });
+  // The road hands over what the node sent for this request type, or a RequestError.
+  return settled as Promise<AnswerOf<T> | RequestError>;
 }
 
 // Another account's published key, for encryption, comes over this road.

@@ -85,7 +85,7 @@ export async function processAjaxRequest(
   return handleAnswer(exchange, outcome.answer, outcome.text);
 }
 
-/** Takes the caller's context off the record (it never reaches the node) and the page tail off the type. */
+/** Takes the caller's context off the road's copy of the record (it never reaches the node) and the page tail off the type. */
 function startDraft(requestType: string, data: RequestData, callback: RequestCallback, options: RequestOptions): Draft {
   const extra = data._extra as Extra | undefined;
   delete data._extra;

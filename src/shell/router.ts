@@ -1,3 +1,4 @@
+import { areaToLoad, openWithArea } from '../ui/define';
 import { delegate, isVisible, qsa, setValue, showIf } from '../ui/dom';
 import { ZEB } from '../zeb';
 import { callMember } from './members';
@@ -87,6 +88,12 @@ export function route(link: HTMLElement, event: Event | null, nav: Navigation): 
     navCallback(nav)?.();
     return;
   }
+  // A page of an area not yet here opens once its chunk came; until then (or when it never comes) the page shown stays.
+  const area = areaToLoad('page', page);
+  if (area) {
+    void openWithArea(area, () => route(link, null, nav));
+    return;
+  }
   showOnly(page);
   if (typeof window.scrollTo === 'function') window.scrollTo(0, 0);
   for (const dots of qsa('.page .content-header h1 .loading_dots')) dots.remove();
@@ -110,6 +117,11 @@ export function goToPage(page: string, callback?: () => void, subpage?: string):
       dispatching = undefined;
     }
     callMember('resetNotificationState', page);
+    return;
+  }
+  const area = areaToLoad('page', page);
+  if (area) {
+    void openWithArea(area, () => goToPage(page, callback, subpage));
     return;
   }
   enterPage(page);

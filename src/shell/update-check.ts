@@ -89,7 +89,7 @@ function ownedByPublisher(answer: Record<string, unknown>): boolean {
 
 /** One alias: its record when the publisher owns it and its value is "version hash" in form, else null. */
 async function lookUpAlias(alias: VersionAlias): Promise<VersionRecord | null> {
-  const answer = (await sendRequest('getAlias', { aliasName: alias })) as Record<string, unknown>;
+  const answer = await sendRequest('getAlias', { aliasName: alias });
   const uri = answer?.aliasURI;
   if (typeof uri !== 'string') return null;
   if (!ownedByPublisher(answer)) {

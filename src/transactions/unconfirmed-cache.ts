@@ -27,7 +27,7 @@ const pending = new WeakMap<TransactionRecord, Promise<TransactionRecord>>();
 
 async function completePurchase(record: TransactionRecord): Promise<TransactionRecord> {
   const goods = record.attachment?.goods as string | undefined;
-  const answer = (await sendRequest('getDGSGood', { goods })) as Record<string, unknown>;
+  const answer = await sendRequest('getDGSGood', { goods });
   record.buyer = record.sender;
   record.buyerRS = record.senderRS;
   // An error answer leaves the name unset, so a later call asks again.

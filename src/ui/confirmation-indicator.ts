@@ -1,10 +1,10 @@
 // The header badge and the client-status table over the confirmation history. Touches the document only when called.
-import { escapeHTML } from '../crypto/text';
 import { formatTimestamp } from '../util/format';
 import { ZEB } from '../zeb';
 import { provideHooks } from '../platform/screen-hooks';
 import { type ConfirmationReport, getRequestConfirmations } from '../server/confirmation';
 import type { RemoteNode } from '../server/remote-node';
+import { html, joinMarkup } from './markup';
 
 export const NO_REJECTIONS_COLOUR = '#3ea940';
 const START = [0xec, 0xcc, 0x31];
@@ -44,12 +44,9 @@ export function updateConfirmationsIndicator(): void {
 
 /** Links to the nodes, each opening its address in a new window; every text escaped. */
 export function printRemoteAddresses(nodes: readonly RemoteNode[]): string {
-  return nodes
-    .map(
-      (node) =>
-        `<a href="${escapeHTML(node.getUrl())}" target="_blank" rel="noopener noreferrer">${escapeHTML(node.announcedAddress)}</a><br>`,
-    )
-    .join('');
+  return joinMarkup(
+    nodes.map((node) => html`<a href="${node.getUrl()}" target="_blank" rel="noopener noreferrer">${node.announcedAddress}</a><br>`),
+  ).text;
 }
 
 export function updateConfirmationsTable(): void {
@@ -61,7 +58,7 @@ export function updateConfirmationsTable(): void {
   for (const report of getRequestConfirmations()) {
     const row = body.ownerDocument.createElement('tr');
     const cells = [
-      `${escapeHTML(formatTimestamp(new Date(report.requestTime)))}<br>${escapeHTML(report.requestType)}`,
+      html`${formatTimestamp(new Date(report.requestTime))}<br>${report.requestType}`.text,
       printRemoteAddresses(report.confirmingNodes),
       printRemoteAddresses(report.rejectingNodes),
     ];

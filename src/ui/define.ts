@@ -1,5 +1,8 @@
 import type { FormEntry } from '../forms/registry';
+import { showToast } from '../platform/notify';
+import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
+import { html } from './markup';
 // The dialog framework through its member, so that defining a screen loads no dialog component.
 import type { DialogEvent, DialogHandler } from './dialogs';
 
@@ -85,8 +88,20 @@ function registerOne(entry: Definition): void {
     if (complete) ZEB.forms[`${requestType}Complete`] = complete;
     if (error) ZEB.forms[`${requestType}Error`] = error;
   }
-  for (const [event, fn] of Object.entries(on ?? {}) as [DialogEvent, DialogHandler][]) ZEB.onDialog(event, 'dialog', id, fn);
-  setup?.();
+  registering = id;
+  try {
+    for (const [event, fn] of Object.entries(on ?? {}) as [DialogEvent, DialogHandler][]) ZEB.onDialog(event, 'dialog', id, fn);
+    setup?.();
+  } finally {
+    registering = undefined;
+  }
+}
+
+let registering: string | undefined;
+
+/** The dialog whose record is registering now, so the framework can tell a record's handlers from loose ones. */
+export function registeringRecord(): string | undefined {
+  return registering;
 }
 
 function registerForm(requestType: string, { hook, complete, error }: FormSteps): void {
@@ -99,6 +114,7 @@ function registerForm(requestType: string, { hook, complete, error }: FormSteps)
 export function registerDefinitions(): void {
   if (registered) return;
   registered = true;
+  for (const area of areas) standInPages(area);
   for (const entry of definitions) registerOne(entry);
 }
 
@@ -110,7 +126,9 @@ export function listDefinitions(): readonly Definition[] {
 /**
  * An area beyond the lock screen: its `index.ts` defines this record at start-up, with the
  * pages and dialogs it serves and the one loader that brings their modules (a dynamic
- * `import()` of the area's screens). Opening one of them awaits the loader first.
+ * `import()` of the area's screens). Opening one of them awaits the loader first: the router
+ * and the dialog framework ask `areaToLoad`, a page's loader stands in until the area arrived,
+ * and the area's `links` are bound at once.
  */
 export interface AreaDefinition {
   /** The area's name, as a user sees it ("marketplace", "aliases"). */
@@ -121,13 +139,18 @@ export interface AreaDefinition {
   dialogs?: readonly string[];
   /** Brings the area's page and dialog modules; each defines its records as it runs. */
   load: () => Promise<unknown>;
+  /** The `data-*` links its screens handle, bound from start-up; a click awaits the area. */
+  links?: readonly AreaLink[];
 }
 
 const areas: AreaDefinition[] = [];
 const arrivals = new Map<string, Promise<void>>();
+const arrived = new Set<string>();
 
 export function defineArea(def: AreaDefinition): AreaDefinition {
   areas.push(def);
+  if (registered) standInPages(def);
+  bindAreaLinks(def);
   return def;
 }
 
@@ -141,12 +164,28 @@ export function areaFor(kind: 'page' | 'dialog', key: string): AreaDefinition | 
   return areas.find((a) => (kind === 'page' ? a.pages : a.dialogs)?.includes(key));
 }
 
+/** The area that must arrive before this page or dialog opens; none once it has arrived. */
+export function areaToLoad(kind: 'page' | 'dialog', key: string): AreaDefinition | undefined {
+  const area = areaFor(kind, key);
+  return area && !arrived.has(area.name) ? area : undefined;
+}
+
 /** Loads an area once; every caller awaits the same arrival, and a failed one may be tried again. */
 export function loadArea(area: AreaDefinition): Promise<void> {
   let arrival = arrivals.get(area.name);
   if (!arrival) {
-    arrival = area.load().then(
-      () => registerDefinitions(),
+    let started: Promise<unknown>;
+    try {
+      started = Promise.resolve(area.load());
+    } catch (e) {
+      // A loader that throws at once fails like one whose chunk never came.
+      started = Promise.reject(e);
+    }
+    arrival = started.then(
+      () => {
+        arrived.add(area.name);
+        registerDefinitions();
+      },
       (e: unknown) => {
         arrivals.delete(area.name);
         throw e;
@@ -155,4 +194,65 @@ export function loadArea(area: AreaDefinition): Promise<void> {
     arrivals.set(area.name, arrival);
   }
   return arrival;
+}
+
+/**
+ * Runs `open` once the area has arrived: at once when it has, else after its chunk came. When
+ * the chunk does not come (node stopped, network gone) the user sees why, nothing opens, and the
+ * next attempt loads anew. Resolves true when `open` ran.
+ */
+export function openWithArea(area: AreaDefinition, open: () => void): Promise<boolean> {
+  if (arrived.has(area.name)) {
+    open();
+    return Promise.resolve(true);
+  }
+  return loadArea(area).then(
+    () => {
+      open();
+      return true;
+    },
+    () => {
+      chunkFailed();
+      return false;
+    },
+  );
+}
+
+/** Tells the user that code the page asked for did not come (node stopped, network gone). */
+export function chunkFailed(): void {
+  showToast(html`${t('error_area_load')}`, { type: 'danger' });
+}
+
+/** A page an area serves opens through its loader before the area arrived: it awaits the area, then runs the real one. */
+function standInPages(area: AreaDefinition): void {
+  for (const name of area.pages ?? []) {
+    if (Object.hasOwn(ZEB.pages, name)) continue;
+    const standIn = (callback?: () => void, subpage?: string) => {
+      void openWithArea(area, () => {
+        const real = ZEB.pages[name];
+        if (real && real !== standIn) real(callback, subpage);
+      });
+    };
+    ZEB.pages[name] = standIn;
+  }
+}
+
+/** A `data-*` link whose handling lives in an area: its index names it here, and a click awaits the area. */
+export interface AreaLink {
+  /** The links it handles, as a selector (`[data-goto-seller]`). */
+  selector: string;
+  /** Runs once the area has arrived, with the link clicked. */
+  handle: (link: HTMLElement, event: MouseEvent) => void;
+}
+
+function bindAreaLinks(area: AreaDefinition): void {
+  if (!area.links?.length || typeof document === 'undefined') return;
+  for (const { selector, handle } of area.links) {
+    document.addEventListener('click', (event) => {
+      const link = event.target instanceof Element ? event.target.closest<HTMLElement>(selector) : null;
+      if (!link) return;
+      event.preventDefault();
+      void openWithArea(area, () => handle(link, event));
+    });
+  }
 }

@@ -6,6 +6,7 @@ import { t } from '../util/i18n';
 import { escapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { applyAccountMask, removeAccountMask } from './account-mask';
+import { type AreaDefinition, areaToLoad, openWithArea, registeringRecord } from './define';
 import { dialogRecord, dropRecord, loadThenShow, openingStarted, pendingLoader, setDialogLoader } from './dialog-loaders';
 import { dialogFormSteps } from './dialog-forms';
 import { byId, delegate, qs, qsa, showAll, showIf } from './dom';
@@ -34,19 +35,26 @@ interface Registration {
   phase: DialogPhase;
   id: string;
   fn: DialogHandler;
+  /** The dialog record that registered it, if one did. */
+  record: string | undefined;
 }
 
 const handlers: Record<DialogEvent, Registration[]> = { show: [], shown: [], hide: [], hidden: [] };
 
 /** Runs `fn` in the given phase of a dialog event, for the dialog of that id (or every one with "*"); returns the undo. */
 export function onDialog(event: DialogEvent, phase: DialogPhase, id: string, fn: DialogHandler): () => void {
-  const entry: Registration = { phase, id, fn };
+  const entry: Registration = { phase, id, fn, record: registeringRecord() };
   handlers[event].push(entry);
   return () => {
     const list = handlers[event];
     const at = list.indexOf(entry);
     if (at >= 0) list.splice(at, 1);
   };
+}
+
+/** Every handler bound, for the registry test of the one-record rule. */
+export function listDialogHandlers(): readonly (Registration & { event: DialogEvent })[] {
+  return EVENTS.flatMap((event) => handlers[event].map((r) => ({ ...r, event })));
 }
 
 function runPhases(event: DialogEvent, dialog: HTMLElement, e: ModalEvent): void {
@@ -104,9 +112,32 @@ function dialogOf(e: Event): HTMLElement | null {
   return el instanceof HTMLElement && el.classList.contains('modal') ? el : null;
 }
 
+// Dialogs whose area is on its way, with the opener of the latest attempt: two clicks load once and open once.
+const awaitingArea = new Map<HTMLElement, HTMLElement | undefined>();
+
+function showAfterArea(dialog: HTMLElement, opener: HTMLElement | undefined, area: AreaDefinition): void {
+  const already = awaitingArea.has(dialog);
+  awaitingArea.set(dialog, opener);
+  if (already) return;
+  void openWithArea(area, () => {
+    const latest = awaitingArea.get(dialog);
+    awaitingArea.delete(dialog);
+    Modal.getOrCreateInstance(dialog).show(latest);
+  }).then((opened) => {
+    if (!opened) awaitingArea.delete(dialog);
+  });
+}
+
 function onShow(e: ModalEvent): void {
   const dialog = dialogOf(e);
   if (!dialog) return;
+  // Every opening (a click, a deep link, code) waits for the area that defines the dialog's behaviour.
+  const area = areaToLoad('dialog', dialog.id);
+  if (area) {
+    veto(e);
+    showAfterArea(dialog, e.relatedTarget, area);
+    return;
+  }
   const loader = pendingLoader(dialog);
   if (loader) {
     veto(e);

@@ -1,7 +1,7 @@
-import { escapeHTML } from '../crypto/text';
 import { isMobileApp, openMobileBrowser } from '../server/environment';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
+import { html } from './markup';
 
 // Only web addresses and relative paths become link targets, never a script or data URL. The scheme is read as a URL
 // parser reads it: without the tabs and line breaks it drops, and past the controls and blanks it skips.
@@ -49,13 +49,13 @@ export function getDownloadLink(url: string, link?: HTMLAnchorElement | null): s
     }
     return undefined;
   }
-  const label = escapeHTML(t('download'));
+  const label = t('download');
   if (mobile) {
     installDelegate();
-    return `<a href="#" class="btn btn-xs btn-default ${SYSTEM_BROWSER_LINK}" data-url="${escapeHTML(url)}">${label}</a>`;
+    return html`<a href="#" class="btn btn-xs btn-default ${SYSTEM_BROWSER_LINK}" data-url="${url}">${label}</a>`.text;
   }
   // A download, never a page opened in the wallet's origin.
-  return `<a href="${escapeHTML(safeHref(url))}" class="btn btn-xs btn-default" download>${label}</a>`;
+  return html`<a href="${safeHref(url)}" class="btn btn-xs btn-default" download>${label}</a>`.text;
 }
 
 Object.assign(ZEB, { getDownloadLink });

@@ -1,5 +1,6 @@
 // The screen plumbing's members, for plugins and the console.
 import { ZEB } from '../zeb';
+import { chunkFailed } from './define';
 import { hasAttr } from './dom';
 import './page-data';
 import './back-link';
@@ -7,7 +8,6 @@ import './decimal-filter';
 import './paper-wallet';
 import './confirmation-indicator';
 import './qr';
-import './qr-scan';
 import './algorithm-list';
 import './download-link';
 import './file-inputs';
@@ -32,7 +32,20 @@ import {
 } from './fragments';
 import { initModalUIElement, loadModalHTMLTemplates, preloadModalUIElements } from './stamp';
 
+// The QR reader comes with the first scan, not with the lock screen: until then each member loads
+// it and hands over, and once loaded its own members replace these.
+type QrReader = typeof import('./qr-scan');
+const withReader = (use: (m: QrReader) => void): void => {
+  import('./qr-scan').then(use, chunkFailed);
+};
+const scanQRCode = (...args: Parameters<QrReader['scanQRCode']>): void => withReader((m) => m.scanQRCode(...args));
+const startCameraScan = (...args: Parameters<QrReader['startCameraScan']>): void => withReader((m) => m.startCameraScan(...args));
+const stopCameraScan = (...args: Parameters<QrReader['stopCameraScan']>): void => withReader((m) => m.stopCameraScan(...args));
+
 Object.assign(ZEB, {
+  scanQRCode,
+  startCameraScan,
+  stopCameraScan,
   hasAttr,
   loadLockscreenHTML,
   loadHeaderHTML,

@@ -61,3 +61,11 @@ export const emptyMarkup: Markup = Markup.of('');
 export function isMarkup(value: unknown): value is Markup {
   return value instanceof Markup;
 }
+
+/**
+ * The text to hand the document, for a ui function that takes either form.
+ * markup text: to become plain text once every caller passes Markup
+ */
+export function markupText(value: Markup | string): string {
+  return value instanceof Markup ? value.text : value;
+}

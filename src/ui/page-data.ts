@@ -1,4 +1,5 @@
 import { ZEB } from '../zeb';
+import { type Markup, markupText } from './markup';
 import { addPagination } from './pagination';
 
 /**
@@ -86,7 +87,9 @@ export function dataLoadFinished(el: HTMLElement | null | undefined, fadeIn?: bo
  * its `_table`), sets the container's look and, unless `noPageLoad`, ends the page load. The markup
  * is built by the caller from escaped values.
  */
-export function dataLoaded(markup: string, noPageLoad?: boolean): void {
+// markup text: to become plain text once every caller passes Markup
+export function dataLoaded(rows: Markup | string, noPageLoad?: boolean): void {
+  const markup = markupText(rows);
   const page = ZEB.currentPage;
   const contents = document.getElementById(`${page}_contents`);
   const table = contents ? null : document.getElementById(`${page}_table`);

@@ -2,6 +2,7 @@ import QRCode from 'qrcode';
 import { logConsole } from '../platform/log';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
+import { html } from './markup';
 
 const MAX_VERSION = 40;
 const MARGIN = 4;
@@ -31,11 +32,9 @@ export function qrImageMarkup(qr: QRCode.QRCode, cellSize = DEFAULT_CELL_SIZE): 
       if (qr.modules.get(row, col)) path += `M${col + MARGIN} ${row + MARGIN}h1v1h-1z`;
     }
   }
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${full} ${full}" shape-rendering="crispEdges">` +
-    `<rect width="${full}" height="${full}" fill="#fff"/><path d="${path}" fill="#000"/></svg>`;
+  const svg = html`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${full} ${full}" shape-rendering="crispEdges"><rect width="${full}" height="${full}" fill="#fff"/><path d="${path}" fill="#000"/></svg>`;
   const px = full * cellSize;
-  return `<img src="data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}" width="${px}" height="${px}" alt="">`;
+  return html`<img src="data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg.text)}" width="${px}" height="${px}" alt="">`.text;
 }
 
 /**

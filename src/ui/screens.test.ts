@@ -1,21 +1,134 @@
 // @vitest-environment happy-dom
 import { beforeAll, describe, expect, it } from 'vitest';
 import english from '../../locales/en/translation.json';
+import nodeConstants from '../data/constants.json';
 import '../areas';
-import { listDefinitions } from './define';
+import { type AreaDefinition, listAreas, listDefinitions, loadArea, registerDefinitions } from './define';
+import { initDialogs, listDialogHandlers } from './dialogs';
 import { runBuildSteps } from './fragments';
 import { parseI18nAttribute } from './i18n-dom';
 
-// Every screen module, so a new dialog or page is checked here as soon as its file exists.
-import.meta.glob(['/src/*/dialogs/*.ts', '/src/*/pages/*.ts', '!**/*.test.ts'], { eager: true });
+// Every screen module, so a new dialog or page is checked here as soon as its file exists. They
+// are imported after the areas loaded, so that what each area's loader brings is known.
+const screenModules = import.meta.glob(['/src/*/dialogs/*.ts', '/src/*/pages/*.ts', '!**/*.test.ts']);
 
 const texts = english as Record<string, string>;
+
+/** The records each area's loader brought, and those defined before any area loaded. */
+const broughtBy = new Map<string, { dialogs: string[]; pages: string[] }>();
+let beforeAreas: { dialogs: string[]; pages: string[] };
+
+const keysOf = (from: number) => {
+  const made = listDefinitions().slice(from);
+  return {
+    dialogs: made.flatMap((d) => (d.kind === 'dialog' ? [d.def.id] : [])),
+    pages: made.flatMap((d) => (d.kind === 'page' ? [d.def.name] : [])),
+  };
+};
 
 beforeAll(async () => {
   window.history.replaceState(null, '', '/');
   document.body.innerHTML = `<div id="progress-container"><div id="progress" data-total="50" data-done="0"></div></div>
     <div id="page" class="wrapper"><aside id="sidebar" class="left-side"></aside><div id="content"></div></div>`;
   await runBuildSteps();
+  beforeAreas = keysOf(0);
+  for (const area of listAreas()) {
+    const from = listDefinitions().length;
+    await loadArea(area);
+    broughtBy.set(area.name, keysOf(from));
+  }
+  for (const load of Object.values(screenModules)) await load();
+  initDialogs();
+  registerDefinitions();
+});
+
+const dialogRecords = () => listDefinitions().flatMap((d) => (d.kind === 'dialog' ? [d.def] : []));
+const pageRecords = () => listDefinitions().flatMap((d) => (d.kind === 'page' ? [d.def] : []));
+const repeated = (keys: readonly string[]) => keys.filter((k, i) => keys.indexOf(k) !== i);
+
+/** The request types a dialog's markup names: its request_type inputs and data-request holders. */
+function markupRequestTypes(dialog: Element): string[] {
+  const inputs = Array.from(dialog.querySelectorAll<HTMLInputElement>('input[name="request_type"]')).map(
+    (i) => i.dataset.default ?? i.value,
+  );
+  const holders = Array.from(dialog.querySelectorAll<HTMLElement>('[data-request]')).map((el) => el.dataset.request ?? '');
+  return [...inputs, ...holders];
+}
+
+// The screens still defined by more than one record while their areas move to one record each;
+// the list only shrinks, and goes once every area has moved.
+const SPLIT_TODAY = new Set([
+  'dgs_delisting_modal',
+  'dgs_delivery_modal',
+  'dgs_feedback_modal',
+  'dgs_listing_modal',
+  'dgs_price_change_modal',
+  'dgs_purchase_modal',
+  'dgs_quantity_change_modal',
+  'dgs_refund_modal',
+  'hallmark_modal',
+  'transaction_json_modal',
+]);
+
+describe('one record per dialog', () => {
+  it('no dialog id and no page name has two records', () => {
+    expect(repeated(dialogRecords().map((d) => d.id)).filter((id) => !SPLIT_TODAY.has(id))).toEqual([]);
+    expect(repeated(pageRecords().map((p) => p.name)).filter((name) => !SPLIT_TODAY.has(name))).toEqual([]);
+  });
+
+  it("a record's forms are keyed by request types: the node's, or one its dialog names", () => {
+    const known = new Set(Object.keys(nodeConstants.requestTypes));
+    const strays = dialogRecords().flatMap((def) => {
+      const named = new Set(markupRequestTypes(document.getElementById(def.id) ?? document.createElement('div')));
+      return Object.keys(def.forms ?? {})
+        .filter((type) => !known.has(type) && !named.has(type))
+        .map((type) => `${def.id}: ${type}`);
+    });
+    expect(strays).toEqual([]);
+  });
+
+  it("a dialog's own handlers come from a record, never from loose module code", () => {
+    const loose = listDialogHandlers()
+      .filter((h) => h.id !== '*' && h.phase !== 'framework' && h.record === undefined)
+      .map((h) => `${h.id} ${h.event}/${h.phase}`);
+    expect(loose).toEqual([]);
+  });
+});
+
+describe('the areas and their lazy loaders', () => {
+  const listed = (area: AreaDefinition) => [
+    ...(area.pages ?? []).map((p) => `page ${p}`),
+    ...(area.dialogs ?? []).map((d) => `dialog ${d}`),
+  ];
+
+  it('no page or dialog is listed by two areas', () => {
+    expect(repeated(listAreas().flatMap(listed))).toEqual([]);
+  });
+
+  it("each page and dialog an area lists has its fragment in the page's markup", () => {
+    const missing = listAreas().flatMap((area) => [
+      ...(area.pages ?? [])
+        .filter((p) => !document.getElementById(`${p}_page`)?.classList.contains('page'))
+        .map((p) => `${area.name}: ${p}`),
+      ...(area.dialogs ?? []).filter((d) => !document.getElementById(d)?.classList.contains('modal')).map((d) => `${area.name}: ${d}`),
+    ]);
+    expect(missing).toEqual([]);
+  });
+
+  it("each page and dialog an area lists is defined by the area's loader, not before it loaded", () => {
+    const wrong = listAreas().flatMap((area) => {
+      const brought = broughtBy.get(area.name) ?? { dialogs: [], pages: [] };
+      return [
+        ...(area.pages ?? []).filter((p) => !brought.pages.includes(p)).map((p) => `${area.name}: page ${p}`),
+        ...(area.dialogs ?? []).filter((d) => !brought.dialogs.includes(d)).map((d) => `${area.name}: dialog ${d}`),
+      ].map((line) =>
+        beforeAreas.pages.includes(line.split(' ').at(-1) ?? '') || beforeAreas.dialogs.includes(line.split(' ').at(-1) ?? '')
+          ? `${line} (defined at start-up)`
+          : line,
+      );
+    });
+    expect(wrong).toEqual([]);
+  });
 });
 
 describe('the screens, over every definition and fragment', () => {

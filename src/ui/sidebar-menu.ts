@@ -2,6 +2,7 @@ import { type Depends, isApiEnabled } from '../server/constants';
 import { ZEB } from '../zeb';
 import { create } from './dom';
 import { translateElement } from './i18n-dom';
+import type { Markup } from './markup';
 import { toFragment } from './templates';
 
 /**
@@ -16,7 +17,8 @@ export interface SidebarItemOptions {
   /** The top-level entry's element id; sub-entries find their group by it. */
   id?: string;
   /** The title as markup (an icon and a span with its translation key), inserted as it is. */
-  titleHTML: string;
+  // markup text: to become plain text once every caller passes Markup
+  titleHTML: Markup | string;
   page?: string;
   desiredPosition?: number;
   depends?: Depends | null;
@@ -29,7 +31,7 @@ export function initSidebarMenu(): void {
   document.getElementById(MENU_ID)?.replaceChildren();
 }
 
-function pageLink(page: string | undefined, titleHTML: string): HTMLAnchorElement {
+function pageLink(page: string | undefined, titleHTML: Markup | string): HTMLAnchorElement {
   const link = create('a', { attrs: { href: '#' } });
   if (page !== undefined) link.dataset.page = page;
   link.append(toFragment(titleHTML));

@@ -1,5 +1,6 @@
 import dialogTemplates from '../../html/modals/templates.html?templates';
 import widgetTemplates from '../../html/modals/ui_elements.html?templates';
+import { type Markup, markupText } from './markup';
 
 /**
  * Rendering of the templates precompiled at build time. `{{x}}` escapes its value; `{{{x}}}`
@@ -71,10 +72,13 @@ export function render(template: Template | undefined, values: object = {}): str
   return template ? template(values) : '';
 }
 
-/** Markup made by a template (or escaped on arrival) as nodes, ready to insert. */
-export function toFragment(markup: string, doc: Document = document): DocumentFragment {
+/**
+ * Markup made by a template (or escaped on arrival) as nodes, ready to insert.
+ * markup text: to become plain text once every caller passes Markup
+ */
+export function toFragment(markup: Markup | string, doc: Document = document): DocumentFragment {
   const holder = doc.createElement('template');
-  holder.innerHTML = markup;
+  holder.innerHTML = markupText(markup);
   return holder.content;
 }
 

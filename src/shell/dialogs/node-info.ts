@@ -40,7 +40,7 @@ async function onShown(dialog: HTMLElement): Promise<void> {
     // Only the node of a page on this machine gets the administration password.
     const adminPassword = isMobileApp() ? '' : getAdminPassword();
     if (adminPassword) data.adminPassword = adminPassword;
-    const answer = (await sendRequest('getState', data)) as JsonRecord;
+    const answer = await sendRequest('getState', data);
     for (const [name, value] of Object.entries(answer ?? {})) {
       const cell = byId(`${VALUE_PREFIX}${name}`);
       if (cell && value !== undefined && value !== null) setText(cell, stateFieldText(name, value));

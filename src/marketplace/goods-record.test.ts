@@ -1,17 +1,25 @@
 // @vitest-environment happy-dom
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import DGS_DIALOGS from '../../../html/modals/dgs.html?raw';
-import { HOSTILE_TEXTS } from '../../../testnode/index';
-import { modalStack } from '../../forms/modal-stack';
-import { alice, bob, mountFragmentDialog, type RoadFixture, resetRoad, startRoad } from '../../forms/dialog-fixture';
-import { configureTransport } from '../../server/http-exchange';
-import { initDialogs, onDialog } from '../../ui/dialogs';
-import { documentConsoleErrors } from '../../test-helpers';
-import { ZEB } from '../../zeb';
-import { marketplaceNavigation } from '../navigation';
-import { feedbackListDialog, pictureDialog } from './feedback-picture';
-import { GOODS_DIALOGS, goodsDialogs } from './goods-dialogs';
+import DGS_DIALOGS from '../../html/modals/dgs.html?raw';
+import { HOSTILE_TEXTS } from '../../testnode/index';
+import { modalStack } from '../forms/modal-stack';
+import { alice, bindDialogEvents, bob, mountFragmentDialog, type RoadFixture, resetRoad, startRoad } from '../forms/dialog-fixture';
+import { configureTransport } from '../server/http-exchange';
+import { initDialogs } from '../ui/dialogs';
+import { documentConsoleErrors } from '../test-helpers';
+import { ZEB } from '../zeb';
+import { delistingDialog } from './dialogs/delisting';
+import { feedbackListDialog } from './dialogs/feedback';
+import { pictureDialog } from './dialogs/picture';
+import { priceChangeDialog } from './dialogs/price-change';
+import { productDialog } from './dialogs/product';
+import { purchaseDialog } from './dialogs/purchase';
+import { quantityChangeDialog } from './dialogs/quantity-change';
+// The area's start-up part binds the back links between the goods dialogs.
+import './index';
+
+const GOODS_DIALOGS = [productDialog, delistingDialog, priceChangeDialog, quantityChangeDialog, purchaseDialog];
 
 const VYL = 100_000_000n;
 let road: RoadFixture;
@@ -20,11 +28,10 @@ beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   road = await startRoad();
   initDialogs();
-  for (const def of [...goodsDialogs, feedbackListDialog, pictureDialog]) {
+  for (const def of [...GOODS_DIALOGS, feedbackListDialog, pictureDialog]) {
     if ('setup' in def) def.setup();
-    for (const [event, fn] of Object.entries(def.on ?? {})) onDialog(event as 'show', 'dialog', def.id, fn);
+    bindDialogEvents(def);
   }
-  marketplaceNavigation.bind?.();
 });
 afterAll(async () => {
   await road?.node.stop();
@@ -33,7 +40,7 @@ beforeEach(() => {
   resetRoad(road);
   ZEB.fetchingModalData = false;
   modalStack.length = 0;
-  for (const id of [...GOODS_DIALOGS, 'dgs_show_feedback_modal', 'dgs_show_picture_modal']) mountFragmentDialog(DGS_DIALOGS, id);
+  for (const { id } of [...GOODS_DIALOGS, feedbackListDialog, pictureDialog]) mountFragmentDialog(DGS_DIALOGS, id);
 });
 
 const list = (spec: Partial<Parameters<RoadFixture['node']['addGoods']>[0]> = {}) =>

@@ -1,20 +1,18 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import DGS_PAGES from '../../../html/pages/dgs.html?raw';
-import { HOSTILE_TEXTS } from '../../../testnode/index';
-import { setUpRoad } from '../../server/road-fixture';
-import { toFragment } from '../../ui/templates';
-import { ZEB } from '../../zeb';
-import { getMarketplacePendingOrderHTML, getMarketplacePurchaseHTML } from '../purchase-blocks';
-import { myListingRows } from '../trade-pages';
-import {
-  dgsDeliveryComplete,
-  dgsDelistingComplete,
-  dgsListingComplete,
-  dgsPriceChangeComplete,
-  dgsQuantityChangeComplete,
-  dgsRefundComplete,
-} from './form-completions';
+import DGS_PAGES from '../../html/pages/dgs.html?raw';
+import { HOSTILE_TEXTS } from '../../testnode/index';
+import { setUpRoad } from '../server/road-fixture';
+import { toFragment } from '../ui/templates';
+import { ZEB } from '../zeb';
+import { getMarketplacePendingOrderHTML, getMarketplacePurchaseHTML } from './purchase-blocks';
+import { myListingRows } from './pages/my-dgs-listings';
+import { dgsDeliveryComplete } from './dialogs/delivery';
+import { dgsDelistingComplete } from './dialogs/delisting';
+import { dgsListingComplete } from './dialogs/listing';
+import { dgsPriceChangeComplete } from './dialogs/price-change';
+import { dgsQuantityChangeComplete } from './dialogs/quantity-change';
+import { dgsRefundComplete } from './dialogs/refund';
 
 const fresh = { transaction: '900', alreadyProcessed: false };
 const rows = () => Array.from(document.querySelectorAll<HTMLTableRowElement>('#my_dgs_listings_table tbody tr'));
@@ -28,7 +26,7 @@ beforeEach(() => {
   document.body.replaceChildren(toFragment(DGS_PAGES));
   document
     .querySelector('#my_dgs_listings_table tbody')
-    ?.append(toFragment(myListingRows([{ goods: '7', name: 'Lamp', quantity: 10, priceXOL: '100000000' }])));
+    ?.append(toFragment(myListingRows([{ goods: '7', name: 'Lamp', quantity: 10, priceXOL: '100000000' }]).text));
   ZEB.currentPage = 'my_dgs_listings';
 });
 
@@ -67,10 +65,10 @@ describe('the completion hooks', () => {
 
   it('mark a delivered order and a refunded purchase on their own pages', () => {
     const purchase = { purchase: '55', goods: '7', name: 'Lamp', priceXOL: '1', quantity: 1, pending: true, seller: '1', buyer: '2' };
-    document.getElementById('pending_orders_dgs_contents')?.append(toFragment(getMarketplacePendingOrderHTML(purchase)));
+    document.getElementById('pending_orders_dgs_contents')?.append(toFragment(getMarketplacePendingOrderHTML(purchase).text));
     document
       .getElementById('completed_orders_dgs_contents')
-      ?.append(toFragment(getMarketplacePurchaseHTML({ ...purchase, pending: false, goodsData: 'x' }, true)));
+      ?.append(toFragment(getMarketplacePurchaseHTML({ ...purchase, pending: false, goodsData: 'x' }, true).text));
     ZEB.currentPage = 'pending_orders_dgs';
     dgsDeliveryComplete(fresh, { purchase: '55' });
     const order = document.querySelector('#pending_orders_dgs_contents [data-purchase="55"]')!;

@@ -1,12 +1,16 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PageDefinition } from '../ui/define';
 import { ZEB } from '../zeb';
-import { marketplaceNavigation } from './navigation';
+import { completedOrdersPage } from './pages/completed-orders-dgs';
+import { myListingsPage } from './pages/my-dgs-listings';
+import { pendingOrdersPage } from './pages/pending-orders-dgs';
+import { purchasedPage } from './pages/purchased-dgs';
 
 // The reloads of the own-trade pages on new data: the buyer's page only for news.
-beforeAll(() => {
-  marketplaceNavigation.bind?.();
-});
+const pages: Record<string, PageDefinition> = Object.fromEntries(
+  [purchasedPage, completedOrdersPage, pendingOrdersPage, myListingsPage].map((p) => [p.name, p]),
+);
 afterEach(() => {
   ZEB.unconfirmedTransactionsChange = false;
 });
@@ -25,7 +29,7 @@ describe('the own-trade pages on new data', () => {
       const loader = vi.fn();
       ZEB.pages[page] = loader;
       ZEB.unconfirmedTransactionsChange = changed;
-      ZEB.incoming[page]?.(transactions);
+      pages[page]?.incoming?.(transactions);
       expect(loader).toHaveBeenCalledTimes(reloads);
     },
   );

@@ -1,15 +1,16 @@
-import { CatalogSearch, itemsPerPage, type ViewRun } from '../messaging/catalog-search';
-import type { RequestAnswer } from '../server/request';
-import { sendRequest } from '../server/request';
-import type { JsonRecord } from '../platform/state';
-import { definePage } from '../ui/define';
-import { byId, delegate, hide, show } from '../ui/dom';
-import { dataLoaded, showMore } from '../ui/page-data';
-import { addTreeviewSidebarMenuItem, appendMenuItemToTSMenuItem } from '../ui/sidebar-menu';
-import { ZEB } from '../zeb';
-import { getMarketplaceItemHTML } from './listing-block';
-import { dgs_listings } from './recent-tables';
-import { addTradeEntries } from './trade-pages';
+import { CatalogSearch, itemsPerPage, type ViewRun } from '../../messaging/catalog-search';
+import type { RequestAnswer } from '../../server/request';
+import { sendRequest } from '../../server/request';
+import type { JsonRecord } from '../../platform/state';
+import { definePage } from '../../ui/define';
+import { byId, delegate, hide, show } from '../../ui/dom';
+import { joinMarkup, html } from '../../ui/markup';
+import { dataLoaded, showMore } from '../../ui/page-data';
+import { provideHooks } from '../../platform/screen-hooks';
+import { addTreeviewSidebarMenuItem, appendMenuItemToTSMenuItem, appendSubHeaderToTSMenuItem } from '../../ui/sidebar-menu';
+import { ZEB } from '../../zeb';
+import { getMarketplaceItemHTML } from '../listing-block';
+import { dgs_listings } from '../recent-tables';
 
 /**
  * The marketplace page on the catalog search machine: goods by seller, by text and by tag, and a
@@ -60,7 +61,7 @@ function showResults(answer: RequestAnswer, run: ViewRun): void {
     if (more) goods.pop();
     run.more('results', more);
   }
-  dataLoaded(goods.map(getMarketplaceItemHTML).join(''));
+  dataLoaded(joinMarkup(goods.map(getMarketplaceItemHTML)).text);
   showMore(contents);
 }
 
@@ -126,16 +127,28 @@ export const dgs_load_tags = (): void => marketplace.loadTags();
 export const dgs_show_results = (answer: RequestAnswer): void =>
   showResults(answer, { generation: 0, isCurrent: () => true, more: (_list, more) => (ZEB.hasMorePages = more) });
 
+/** The Marketplace menu: its tree entry, then the buyer's and the seller's pages in order. */
 function addSidebarEntries(): void {
   addTreeviewSidebarMenuItem({
     id: SIDEBAR_ITEM,
-    titleHTML: '<i class="fa fa-shopping-cart"></i> <span data-i18n="marketplace">Marketplace</span>',
+    titleHTML: html`<i class="fa fa-shopping-cart"></i> <span data-i18n="marketplace">Marketplace</span>`.text,
     page: PAGE,
     desiredPosition: SIDEBAR_POSITION,
     depends: { tags: [ZEB.constants?.API_TAGS?.DGS] },
   });
-  appendMenuItemToTSMenuItem(SIDEBAR_ITEM, { titleHTML: '<span data-i18n="marketplace">Marketplace</span>', type: 'PAGE', page: PAGE });
-  addTradeEntries(SIDEBAR_ITEM);
+  const entry = (key: string, text: string, page: string) =>
+    appendMenuItemToTSMenuItem(SIDEBAR_ITEM, { titleHTML: html`<span data-i18n="${key}">${text}</span>`.text, type: 'PAGE', page });
+  entry('marketplace', 'Marketplace', PAGE);
+  entry('purchased_products', 'Purchased Products', 'purchased_dgs');
+  appendSubHeaderToTSMenuItem(SIDEBAR_ITEM, { titleHTML: html`<span data-i18n="my_store">My Store</span>`.text });
+  entry('my_products_for_sale', 'My Products For Sale', 'my_dgs_listings');
+  entry('my_pending_orders', 'My Pending Orders', 'pending_orders_dgs');
+  entry('my_completed_orders', 'My Completed Orders', 'completed_orders_dgs');
+  appendMenuItemToTSMenuItem(SIDEBAR_ITEM, {
+    titleHTML: html`<span data-i18n="list_product_for_sale">List Product For Sale</span>`.text,
+    type: 'MODAL',
+    modalId: 'dgs_listing_modal',
+  });
 }
 
 export const marketplacePage = definePage({
@@ -153,14 +166,23 @@ export const marketplacePage = definePage({
 });
 
 Object.assign(ZEB, { dgs_search_seller, dgs_search_fulltext, dgs_search_tag, dgs_search_main, dgs_load_tags, dgs_show_results });
+// A seller link outside the page runs the seller search once the page shows.
+provideHooks({ dgs_search_seller });
 
-declare module '../zeb' {
+// Members of a lazy area: there once the marketplace has arrived.
+declare module '../../zeb' {
   interface Zeb {
-    dgs_search_seller: typeof dgs_search_seller;
-    dgs_search_fulltext: typeof dgs_search_fulltext;
-    dgs_search_tag: typeof dgs_search_tag;
-    dgs_search_main: typeof dgs_search_main;
-    dgs_load_tags: typeof dgs_load_tags;
-    dgs_show_results: typeof dgs_show_results;
+    dgs_search_seller?: typeof dgs_search_seller;
+    dgs_search_fulltext?: typeof dgs_search_fulltext;
+    dgs_search_tag?: typeof dgs_search_tag;
+    dgs_search_main?: typeof dgs_search_main;
+    dgs_load_tags?: typeof dgs_load_tags;
+    dgs_show_results?: typeof dgs_show_results;
+  }
+}
+
+declare module '../../platform/screen-hooks' {
+  interface ScreenHooks {
+    dgs_search_seller(text?: string): void;
   }
 }

@@ -1,16 +1,20 @@
 // @vitest-environment happy-dom
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import DGS_DIALOGS from '../../../html/modals/dgs.html?raw';
-import DECRYPT_FORM from '../../../html/decrypt_note_form_container.html?raw';
-import { demoAccount } from '../../../testnode/index';
-import { setDecryptionPassword, decryptedTransactions } from '../../crypto/secrets';
-import { alice, bob, mountFragmentDialog, type RoadFixture, resetRoad, startRoad } from '../../forms/dialog-fixture';
-import { logIn } from '../../server/road-fixture';
-import { initDialogs, onDialog } from '../../ui/dialogs';
-import { toFragment } from '../../ui/templates';
-import { ZEB } from '../../zeb';
-import { PURCHASE_DIALOGS, purchaseDialogs } from './purchase-dialogs';
+import DGS_DIALOGS from '../../html/modals/dgs.html?raw';
+import DECRYPT_FORM from '../../html/decrypt_note_form_container.html?raw';
+import { demoAccount } from '../../testnode/index';
+import { setDecryptionPassword, decryptedTransactions } from '../crypto/secrets';
+import { alice, bindDialogEvents, bob, mountFragmentDialog, type RoadFixture, resetRoad, startRoad } from '../forms/dialog-fixture';
+import { logIn } from '../server/road-fixture';
+import { initDialogs } from '../ui/dialogs';
+import { toFragment } from '../ui/templates';
+import { ZEB } from '../zeb';
+import { deliveryDialog, viewDeliveryDialog, viewPurchaseDialog } from './dialogs/delivery';
+import { feedbackDialog } from './dialogs/feedback';
+import { refundDialog, viewRefundDialog } from './dialogs/refund';
+
+const purchaseDialogs = [deliveryDialog, refundDialog, feedbackDialog, viewPurchaseDialog, viewDeliveryDialog, viewRefundDialog];
 
 const carol = demoAccount('carol');
 const VYL = 100_000_000n;
@@ -23,7 +27,7 @@ beforeAll(async () => {
   initDialogs();
   for (const def of purchaseDialogs) {
     def.setup?.();
-    for (const [event, fn] of Object.entries(def.on ?? {})) onDialog(event as 'show', 'dialog', def.id, fn);
+    bindDialogEvents(def);
   }
   goods = road.node.addGoods({ seller: bob.passphrase, name: 'Poems <b>', priceXOL: String(2n * VYL), quantity: 10 });
 });
@@ -36,7 +40,7 @@ beforeEach(() => {
   decryptedTransactions.clear();
   setDecryptionPassword(alice.passphrase);
   document.body.append(toFragment(DECRYPT_FORM));
-  for (const id of PURCHASE_DIALOGS) mountFragmentDialog(DGS_DIALOGS, id);
+  for (const { id } of purchaseDialogs) mountFragmentDialog(DGS_DIALOGS, id);
 });
 
 type Party = typeof alice;
