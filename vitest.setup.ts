@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach } from 'vitest';
-import { configureLog } from './src/shell/log';
+import { configureLog } from './src/platform/log';
 import { openSeams, undoSeamsSince } from './src/util/seams';
 import { allowOriginsByDefault } from './testnode/page-policy';
 

@@ -1,4 +1,4 @@
-import { setLogSink } from '../src/shell/log';
+import { setLogSink } from '../src/platform/log';
 import { convertToVYL, convertToXOL } from '../src/util/amounts';
 import { formatAmount } from '../src/util/format';
 import { configureLocale, getLocale } from '../src/util/locale';

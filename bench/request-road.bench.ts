@@ -4,7 +4,7 @@ import { verifyTransactionBytes } from '../src/server/byte-layout';
 import { LOCAL_PAGE, logIn, pageAt, REMOTE_PAGE, setUpRoad } from '../src/server/road-fixture';
 import { sendRequest } from '../src/server/request';
 import { spliceSignature } from '../src/server/sign-transaction';
-import { setLogSink } from '../src/shell/log';
+import { setLogSink } from '../src/platform/log';
 import { ZEB } from '../src/zeb';
 import { demoAccount, startTestNode } from '../testnode';
 import { medianRates, rate, report } from './harness';

@@ -1,7 +1,7 @@
 // Lists the circles of value imports among the modules of src/ and testnode/ (tests, test
 // helpers and fixtures left out; `import type` and all-type named imports do not count, dynamic
-// imports neither), and the modules that have grown past MAX_LINES. Exits non-zero when it finds
-// either. Usage: node scripts/import-cycles.mjs [repo]
+// imports neither), the modules that have grown past MAX_LINES, and the imports of the core that
+// reach above it. Exits non-zero when it finds any. Usage: node scripts/import-cycles.mjs [repo]
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -29,8 +29,10 @@ function resolve(from, spec) {
 
 const IMPORT = /^\s*(import|export)\s+(type\s+)?([^'";]*?)\s*from\s*['"]([^'"]+)['"]|^\s*import\s+['"]([^'"]+)['"]/gms;
 const graph = new Map();
+const sources = new Map();
 for (const f of files) {
   const source = fs.readFileSync(f, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
+  sources.set(f, source);
   const deps = new Set();
   for (const m of source.matchAll(IMPORT)) {
     if (m[5]) {
@@ -111,10 +113,47 @@ function circleFrom(start, group) {
   return [start];
 }
 
+// The core (crypto, util, server, platform) depends on nothing above it: not on src/ui/, not on
+// an area, not on the library's entry (src/lib/). It may use the client object (src/zeb.ts), the
+// data files of src/data/ and anything outside src/. Type imports and dynamic imports count too:
+// a type of a screen drags the screen into the core's own type check. The one exception is the
+// type `Markup` of src/ui/markup, imported as a type only, so a notification can say it takes markup.
+const CORE = new Set(['crypto', 'util', 'server', 'platform']);
+const BELOW_CORE = new Set([...CORE, 'data']);
+const SPECIFIER =
+  /^\s*(?:import|export)\s+(type\s+)?([^'";]*?)\s*\bfrom\s*['"]([^'"]+)['"]|^\s*import\s*['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/gm;
+/** The one module above the core whose type the core may name: what a toast or a log line takes as markup, with no code of the ui. */
+const MARKUP_TYPE = path.join(root, 'src', 'ui', 'markup');
+const srcRoot = path.join(root, 'src');
+/** The first folder of src/ a path lies in ('' for a file directly in src/), or null outside src/. */
+function srcArea(p) {
+  const rel = path.relative(srcRoot, p);
+  if (rel.startsWith('..') || path.isAbsolute(rel)) return null;
+  const parts = rel.split(path.sep);
+  return parts.length > 1 || (fs.existsSync(p) && fs.statSync(p).isDirectory()) ? parts[0] : '';
+}
+const upward = [];
+for (const f of files) {
+  if (!CORE.has(srcArea(f))) continue;
+  const source = sources.get(f).replace(/^\s*\/\/.*$/gm, '');
+  for (const m of source.matchAll(SPECIFIER)) {
+    const spec = m[3] ?? m[4] ?? m[5];
+    if (!spec.startsWith('.')) continue;
+    const target = path.resolve(path.dirname(f), spec);
+    const area = srcArea(target);
+    if (area === null || BELOW_CORE.has(area) || (area === '' && /^zeb(\.ts)?$/.test(path.basename(target)))) continue;
+    const named = m[2]?.match(/^\{([\s\S]*)\}$/);
+    const typeOnly = !!m[1] || (!!named && named[1].split(',').every((n) => !n.trim() || n.trim().startsWith('type ')));
+    if (typeOnly && target.replace(/\.ts$/, '') === MARKUP_TYPE) continue;
+    upward.push(`${name(f)} → ${path.relative(root, target)}`);
+  }
+}
+
 const long = files.map((f) => ({ f, lines: fs.readFileSync(f, 'utf8').split('\n').length - 1 })).filter(({ lines }) => lines > MAX_LINES);
 
 console.log(`modules: ${files.length}, strongly connected groups with a cycle: ${groups.length}`);
 for (const { f, lines } of long) console.log(`too long (${lines} lines, at most ${MAX_LINES}): ${name(f)}`);
+for (const line of upward) console.log(`core import above the core: ${line}`);
 for (const group of groups) {
   console.log(`group (${group.length}): ${group.map(name).sort().join(', ')}`);
   const seen = new Set();
@@ -126,4 +165,4 @@ for (const group of groups) {
     console.log(`  cycle: ${[...circle, circle[0]].map(name).join(' → ')}`);
   }
 }
-process.exitCode = groups.length || long.length ? 1 : 0;
+process.exitCode = groups.length || long.length || upward.length ? 1 : 0;

@@ -23,7 +23,7 @@ function tree(files: Record<string, string>): string {
 
 function run(root: string): { status: number | null; findings: string[] } {
   const r = spawnSync(process.execPath, [script, root], { encoding: 'utf8' });
-  return { status: r.status, findings: r.stdout.split('\n').filter((l) => /^\s*(cycle|too long)/.test(l)) };
+  return { status: r.status, findings: r.stdout.split('\n').filter((l) => /^\s*(cycle|too long|core import)/.test(l)) };
 }
 
 const lines = (n: number) => `${'export const x = 1;\n'.repeat(n)}`;
@@ -62,5 +62,29 @@ describe('the module check', () => {
       'src/long.test.ts': lines(500),
     });
     expect(run(root)).toEqual({ status: 0, findings: [] });
+  });
+
+  it('fails a core module that imports the ui layer, an area or the library entry, by value, type or import(), but for the Markup type', () => {
+    const root = tree({
+      'src/server/reader.ts':
+        "import { a } from '../transactions/pages/list';\nimport type { B } from '../ui/dom';\nexport const r = () => import('../lib/entry');\n",
+      'src/util/plain.ts':
+        "import { ZEB } from '../zeb';\nimport words from '../data/words.json';\nimport en from '../../locales/en.json';\nexport const p = 1;\n",
+      'src/platform/side.ts': "import '../shell/pages';\n// import { x } from '../ui/dom';\nexport const s = 1;\n",
+      'src/crypto/inside.ts': "import { p } from '../util/plain';\nimport { s } from '../platform';\nexport const c = 1;\n",
+      'src/platform/index.ts': 'export const i = 1;\n',
+      'src/ui/free.ts': "import { a } from '../transactions/pages/list';\nexport const f = 1;\n",
+      'src/platform/toast.ts':
+        "import type { Markup } from '../ui/markup';\nimport { type Markup as M } from '../ui/markup';\nimport { html } from '../ui/markup';\nexport const t = 1;\n",
+    });
+    const { status, findings } = run(root);
+    expect(status).toBe(1);
+    expect(findings.sort()).toEqual([
+      'core import above the core: src/platform/side → src/shell/pages',
+      'core import above the core: src/platform/toast → src/ui/markup',
+      'core import above the core: src/server/reader → src/lib/entry',
+      'core import above the core: src/server/reader → src/transactions/pages/list',
+      'core import above the core: src/server/reader → src/ui/dom',
+    ]);
   });
 });

@@ -5,7 +5,7 @@ import { onTestFinished, vi } from 'vitest';
 import { byteArrayToHexString, hexStringToByteArray } from './crypto/converters';
 import { encryptNote, getSharedKey } from './crypto/encryption';
 import { generatePublicKey, getAccountId, getPrivateKey } from './crypto/keys';
-import type { JsonRecord } from './shell/state';
+import type { JsonRecord } from './platform/state';
 
 /** xorshift: a seeded source of 32-bit values. */
 export function xorshift(seed: number): () => number {

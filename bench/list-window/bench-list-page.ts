@@ -1,11 +1,11 @@
 import { sendRequest } from '../../src/server/request';
-import type { JsonRecord } from '../../src/shell/state';
+import type { JsonRecord } from '../../src/platform/state';
 import { definePage } from '../../src/ui/define';
 import { pageLoaded } from '../../src/ui/page-data';
 import { simpleview } from '../../src/ui/simple-view';
 import { addViews, toFragment } from '../../src/ui/templates';
 import { formatAmount, formatTimestamp } from '../../src/util/format';
-import { getAccountLink, getTransactionLink } from '../../src/util/links';
+import { getAccountLink, getTransactionLink } from '../../src/ui/links';
 import { ZEB } from '../../src/zeb';
 import fragment from './bench_list.html?raw';
 import views from './bench_list.html?views';

@@ -1,4 +1,4 @@
-import '../shell/state';
+import '../platform/state';
 import { create } from '../ui/dom';
 import { formatAmount } from '../util/format';
 import { t } from '../util/i18n';

@@ -1,4 +1,4 @@
-import '../shell/state';
+import '../platform/state';
 import { defineArea } from '../ui/define';
 import { html } from '../ui/markup';
 import { addSimpleSidebarMenuItem } from '../ui/sidebar-menu';

@@ -1,6 +1,6 @@
 import { sendRequest } from '../server/request';
-import '../shell/state';
-import type { JsonRecord } from '../shell/state';
+import '../platform/state';
+import type { JsonRecord } from '../platform/state';
 import { qs, qsa } from '../ui/dom';
 import { requestError } from '../util/failure';
 import { t } from '../util/i18n';

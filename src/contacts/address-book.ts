@@ -1,9 +1,9 @@
 import { VylAddress } from '../crypto/vyl-address';
 import { provideHooks } from '../platform/screen-hooks';
-import { logConsole } from '../shell/log';
-import { showToast } from '../shell/notify';
-import '../shell/state';
-import type { JsonRecord } from '../shell/state';
+import { logConsole } from '../platform/log';
+import { showToast } from '../platform/notify';
+import '../platform/state';
+import type { JsonRecord } from '../platform/state';
 import { type Row, storageInsert, storageSelect } from '../shell/storage';
 import { html } from '../ui/markup';
 import { t } from '../util/i18n';

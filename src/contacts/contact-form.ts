@@ -1,5 +1,5 @@
-import { showToast } from '../shell/notify';
-import '../shell/state';
+import { showToast } from '../platform/notify';
+import '../platform/state';
 import { closeModal } from '../ui/dialogs';
 import { qs } from '../ui/dom';
 import { html } from '../ui/markup';

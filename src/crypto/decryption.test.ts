@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { ZEB } from '../zeb';
-import '../shell/state';
-import { decryptAllMessages, fieldFlags, formatMessageArea, locateField, tryToDecryptMessage } from './decryption';
+import '../platform/state';
+import { decryptAllMessages, fieldFlags, locateField, tryToDecryptMessage } from './decryption';
 import { decryptedTransactions, resetEncryptionState, setDecryptionPassword } from './secrets';
 
 import { encryptedMessageTx, messageKeyOf, testAccount } from '../test-helpers';
@@ -55,20 +55,6 @@ describe('locating fields', () => {
       isCompressed: false,
     });
     expect(fieldFlags({ attachment: { goodsData: 'aa' } }, 'goodsData')).toEqual({});
-  });
-});
-
-describe('formatMessageArea', () => {
-  it('escapes the title and the message once, keeps breaks and links', () => {
-    const item = { attachment: { encryptedMessage: { isText: true } } };
-    const html = formatMessageArea('<Title>', 2, { message: 'a &amp; <b>\nhttps://x.example' }, {}, item);
-    expect(html).toContain('&lt;Title&gt;');
-    expect(html).toContain('style="margin-top:5px"');
-    expect(html).toContain('a &amp;amp; &lt;b&gt;<br />\n');
-    expect(html).toContain("<a href='https://x.example' target='_blank' rel='noopener noreferrer'>");
-    expect(html).toMatch(/^<div class="decrypted-message" style="padding-left:5px">/);
-    expect(formatMessageArea('T', 1, { message: 'x' }, { noPadding: true }, item)).toMatch(/^<div class="decrypted-message">/);
-    expect(formatMessageArea('', 1, { message: 'x' }, {}, item)).not.toContain('<label');
   });
 });
 

@@ -1,5 +1,4 @@
-import { isTextMessage } from '../messaging/message-text';
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { cryptoFailure } from '../util/failure';
 import { t } from '../util/i18n';
 import { getTranslatedFieldName } from '../util/server-errors';
@@ -8,13 +7,13 @@ import { hexStringToByteArray } from './converters';
 import { type DecryptedNote, decryptNote, type EncryptionOptions } from './encryption';
 import { getAccountId } from './keys';
 import { type DecryptCacheEntry, decryptedTransactions } from './secrets';
-import { autoLink, capitalize, escapeHTML, nl2br, unescapeHTML } from './text';
+import { capitalize, unescapeHTML } from './text';
 import { attachmentOf, isRecord } from '../util/node-values';
 
 /**
- * Decryption of received items (messages, notes to self, delivered goods, purchase notes)
- * and the display blocks of the results. No document use here: the inline form lives in
- * src/ui/decrypt-form.ts, so this module also loads under Node.
+ * Decryption of received items (messages, notes to self, delivered goods, purchase notes).
+ * No document use and no markup here: the inline form lives in src/ui/decrypt-form.ts and the
+ * blocks of the results in src/ui/decrypted-message.ts, so this module also loads under Node.
  */
 
 /** Encrypted field name to its display title, or to {title, nonce field}. Order = order of the blocks. */
@@ -123,39 +122,6 @@ export function couldNotDecryptText(title: string, name: string): string {
   return capitalize(t('error_could_not_decrypt_var', { var: label.toLowerCase() }));
 }
 
-/**
- * The markup of one output block. Every text in it is escaped here: the decrypted message
- * exactly once, so it shows as it was written.
- */
-export function formatMessageArea(
-  title: string,
-  fieldCount: number,
-  result: DecryptedNote,
-  options: DecryptDisplayOptions,
-  item: JsonRecord,
-): string {
-  let html = '';
-  if (title) {
-    const margin = fieldCount > 1 ? ' style="margin-top:5px"' : '';
-    html += `<label${margin}><i class="fa fa-unlock-alt"></i> ${escapeHTML(title)}</label>`;
-  }
-  const isText = isTextMessage(item);
-  if (isText) html += `<div class="modal-text-message">${nl2br(autoLink(escapeHTML(result.message)))}</div>`;
-  else html += `<div class="modal-binary-message">${escapeHTML(t('binary_data'))}</div>`;
-  if (result.sharedKey) {
-    html += `<div class="decrypted-shared-key"><label><i class="fa fa-key"></i> ${escapeHTML(t('shared_key'))}</label>`;
-    html += `<div class="shared-key-value">${escapeHTML(result.sharedKey)}</div>`;
-    if (!isText && item.block !== undefined && item.block !== null) {
-      // The download link is the messaging screens' member; without it (the script library) there is none.
-      const link = ZEB.getMessageDownloadLink;
-      html += link?.(String(item.transaction), result.sharedKey) ?? '';
-    }
-    html += '</div>';
-  }
-  const indent = title && !options.noPadding;
-  return `<div class="decrypted-message"${indent ? ' style="padding-left:5px"' : ''}>${html}</div>`;
-}
-
 /** Stores a decrypted item, dropping the oldest when the cache then holds more than the limit. */
 export function storeDecrypted(identifier: string, fields: Record<string, DecryptedNote>): void {
   decryptedTransactions.delete(identifier);
@@ -245,7 +211,5 @@ declare module '../zeb' {
   interface Zeb {
     tryToDecryptMessage: typeof tryToDecryptMessage;
     decryptAllMessages: typeof decryptAllMessages;
-    /** The download button of a prunable message, where the messaging area is loaded. */
-    getMessageDownloadLink?: (transactionId: string, sharedKey?: string) => string;
   }
 }

@@ -4,7 +4,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { gunzipSync, gzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZEB } from '../zeb';
-import '../shell/state';
+import '../platform/state';
 import { byteArrayToHexString as hex, hexStringToByteArray, stringToByteArray } from './converters';
 import {
   decryptDataRoof,

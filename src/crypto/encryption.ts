@@ -1,7 +1,7 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { gunzipSync, gzipSync } from 'fflate';
-import { logConsole } from '../shell/log';
+import { logConsole } from '../platform/log';
 import { type CryptoFailure, cryptoFailure, failureText, isCryptoFailure } from '../util/failure';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';

@@ -1,7 +1,8 @@
 import { ZEB } from '../zeb';
 
 /**
- * Small text helpers used wherever data turns into markup. Free functions rather than
+ * Small text helpers used wherever data turns into markup (the markup itself is built in
+ * src/ui/linked-text.ts and the other ui builders). Free functions rather than
  * prototype extensions, so nothing outside this module changes behaviour by importing it.
  * No document use: these run under Node too.
  */
@@ -34,37 +35,6 @@ export function unescapeHTML(value: unknown): string {
   return String(value).replace(/&(?:amp|lt|gt|quot|#39);/g, (e) => UNESCAPES[e]!);
 }
 
-/** Puts "<br />" in front of every line break (CR LF, LF CR, CR or LF), keeping the break. */
-export function nl2br(text: string): string {
-  return String(text).replace(/(\r\n|\n\r|\r|\n)/g, '<br />$1');
-}
-
-// A link starts the text or follows one white-space character, has a web scheme, and ends on a
-// character that is unlikely to be sentence punctuation. It runs over the escaped text, where
-// every & begins an entity: an entity is taken whole or not at all, so no link ends on a half
-// entity (which would show a stray ";"). Only &amp; may end a link, as & itself may.
-const LINK =
-  /(^|\s)((?:https?|ftp):\/\/(?:&(?:amp|lt|gt|quot|#39);|[-A-Za-z0-9+@#/%?=~_()|!:,.;\u2019])*(?:&amp;|[-A-Za-z0-9+@#/%=~_()|]))/gi;
-
-/**
- * Escapes the text exactly once (unescape, then escape) and turns web links into anchors
- * that open in a new window without handing it this page.
- */
-export function autoLink(text: string): string {
-  const escaped = escapeHTML(unescapeHTML(text));
-  return escaped.replace(LINK, (_m, lead: string, link: string) => {
-    return `${lead}<a href='${link}' target='_blank' rel='noopener noreferrer'>${link}</a>`;
-  });
-}
-
-/**
- * As `autoLink`, for text whose links a stranger chose (an alias's data): only http and https
- * addresses become links; any other address stays text.
- */
-export function webLinks(text: string): string {
-  return autoLink(text).replace(/<a href='((?!https?:)[^']*)' target='_blank' rel='noopener noreferrer'>[^<]*<\/a>/gi, '$1');
-}
-
 /** First character upper-cased, the rest unchanged. */
 export function capitalize(text: string): string {
   const s = String(text);
@@ -79,14 +49,12 @@ export function pad(num: number | string, size?: number): string {
   return s;
 }
 
-Object.assign(ZEB, { escapeHTML, unescapeHTML, nl2br, autoLink, capitalize, pad });
+Object.assign(ZEB, { escapeHTML, unescapeHTML, capitalize, pad });
 
 declare module '../zeb' {
   interface Zeb {
     escapeHTML: typeof escapeHTML;
     unescapeHTML: typeof unescapeHTML;
-    nl2br: typeof nl2br;
-    autoLink: typeof autoLink;
     capitalize: typeof capitalize;
     pad: typeof pad;
   }

@@ -1,5 +1,5 @@
 import '../server/transaction-types';
-import '../shell/state';
+import '../platform/state';
 import { EVERY_DIALOG, onDialog } from '../ui/dialogs';
 import { delegate, fire, qs, qsa, showIf } from '../ui/dom';
 import { initModalUIElement, type ModalUIValues } from '../ui/stamp';

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { demoAccount, startTestNode, type TestNode } from '../../testnode/index';
 import { configureTransport } from '../server/http-exchange';
 import { LOCAL_PAGE, logIn, pageAt, setUpRoad } from '../server/road-fixture';
-import { onToast, type Toast } from '../shell/notify';
+import { onToast, type Toast } from '../platform/notify';
 import { type DialogEvent, onDialog } from '../ui/dialogs';
 import type { DialogDefinition } from '../ui/define';
 import { unlockModal } from '../ui/modal-lock';

@@ -1,5 +1,5 @@
 import { ZEB } from '../zeb';
-import '../shell/state';
+import '../platform/state';
 import { EVERY_DIALOG, onDialog } from '../ui/dialogs';
 import { delegate, qsa, show } from '../ui/dom';
 import { dialogName } from './form-response';

@@ -3,7 +3,7 @@ import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureTransport } from '../server/http-exchange';
 import { LOCAL_PAGE, pageAt, REMOTE_PAGE } from '../server/road-fixture';
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { markOpenedFromUrl } from '../ui/deep-link-mark';
 import { initDialogs } from '../ui/dialogs';
 import { isModalLocked } from '../ui/modal-lock';

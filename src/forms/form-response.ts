@@ -1,4 +1,4 @@
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { addUnconfirmedTransaction } from '../transactions/pending';
 import { hide } from '../ui/dom';
 import { convertToVYL } from '../util/amounts';

@@ -1,4 +1,4 @@
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 
 /**
  * The merchant convention: an account description may hold "#merchant:RULE#", and a payment

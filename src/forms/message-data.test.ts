@@ -4,7 +4,7 @@ import { decryptNote } from '../crypto/encryption';
 import { getAccountId } from '../crypto/keys';
 import { configureTransport } from '../server/http-exchange';
 import { LOCAL_PAGE, logIn, pageAt, setUpRoad } from '../server/road-fixture';
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { addMessageData, takeFileEncryptionKeys } from './message-data';
 
 const alice = demoAccount('alice');

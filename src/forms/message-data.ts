@@ -3,7 +3,7 @@ import { type EncryptionOptions, encryptNote, getEncryptionKeys } from '../crypt
 import { generatePublicKey } from '../crypto/keys';
 import '../server/constants';
 import { transportSettings } from '../server/http-exchange';
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { cryptoFailure, isCryptoFailure } from '../util/failure';
 import { t } from '../util/i18n';
 import { strToUTF8Arr } from '../util/utilities';

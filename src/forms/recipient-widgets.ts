@@ -1,4 +1,4 @@
-import '../shell/state';
+import '../platform/state';
 import { removeAccountMask } from '../ui/account-mask';
 import { onDialog } from '../ui/dialogs';
 import { delegate, fire, qs } from '../ui/dom';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import en from '../../locales/en/translation.json';
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { initTranslations } from '../util/i18n';
 import { ZEB } from '../zeb';
 import { applyDeadline, applyRecipient, checkInputs, checkWarnings, invalidFieldText } from './road-steps';

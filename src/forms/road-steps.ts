@@ -1,5 +1,5 @@
 import '../server/request';
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { convertToXOL } from '../util/amounts';
 import { formatAmount } from '../util/format';
 import { t } from '../util/i18n';

@@ -1,4 +1,4 @@
-import { showToast, type ToastType } from '../shell/notify';
+import { showToast, type ToastType } from '../platform/notify';
 import { hideDialogElement } from '../ui/dialog-element';
 import { hide, qsa, setText, show } from '../ui/dom';
 import { isModalLocked, lockModal, setButtonLoading, setButtonsEnabled } from '../ui/modal-lock';

@@ -1,13 +1,19 @@
 // The library entry for Node.js scripts: the client's request, signing and encryption code with no screens.
-import '../shell/state';
-import '../shell/log';
-import '../shell/notify';
-import '../shell/request-path';
+import '../platform/state';
+import '../platform/log';
+import '../platform/notify';
+import '../platform/request-path';
 import '../shell/console';
-import '../shell/connection';
-import '../shell/admin-password';
+import '../platform/connection';
+import '../platform/admin-password';
 import '../crypto';
 import '../util';
+import '../ui/links';
+import '../ui/linked-text';
+import '../ui/transaction-status-icon';
+import '../ui/styled-amount';
+import '../ui/info-table';
+import '../transactions/unconfirmed-cache';
 import '../server';
 import { getAccountId } from '../crypto/keys';
 import { VylAddress } from '../crypto/vyl-address';

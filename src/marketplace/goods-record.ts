@@ -1,14 +1,14 @@
 import { sendRequest } from '../server/request';
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { removeDecryptionForm } from '../ui/decrypt-form';
 import { dialogRecord, setDialogLoader } from '../ui/dialogs';
 import { byId, qs, qsa, setText } from '../ui/dom';
-import { html, type Markup, markupFrom } from '../ui/markup';
+import { html, type Markup } from '../ui/markup';
 import { toFragment } from '../ui/templates';
 import { format, formatTimestamp } from '../util/format';
 import { requestError } from '../util/failure';
 import { t } from '../util/i18n';
-import { getAccountLink } from '../util/links';
+import { getAccountLink } from '../ui/links';
 import { isErrorAnswer } from '../util/node-values';
 import { unescapeRespStr } from '../util/utilities';
 import { dgsGetPicture } from './picture';
@@ -56,7 +56,7 @@ export function goodsRows(g: JsonRecord, withDescription: boolean): SummaryRow[]
     { label: 'product', value: html`${nodeText(g.name)}<span class="${FEEDBACK_LINK}"></span>` },
     { label: 'date', value: html`${formatTimestamp(Number(unescapeRespStr(g.timestamp)))}` },
     { label: 'price', value: coins(g.priceXOL) },
-    { label: 'seller', value: html`${markupFrom(getAccountLink(g, 'seller'))} (<a href="#" data-goto-seller="${seller}">View Store</a>)` },
+    { label: 'seller', value: html`${getAccountLink(g, 'seller')} (<a href="#" data-goto-seller="${seller}">View Store</a>)` },
     g.delisted
       ? { label: 'status', value: html`${t('no_longer_for_sale')}` }
       : { label: 'quantity', value: html`${format(unescapeRespStr(g.quantity) || '0', true)}` },

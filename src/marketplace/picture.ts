@@ -1,5 +1,5 @@
-import type { JsonRecord } from '../shell/state';
-import { getRequestPath } from '../shell/request-path';
+import type { JsonRecord } from '../platform/state';
+import { getRequestPath } from '../platform/request-path';
 import { html, type Markup } from '../ui/markup';
 import { t } from '../util/i18n';
 import { unescapeRespStr } from '../util/utilities';

@@ -1,9 +1,9 @@
-import type { JsonRecord } from '../shell/state';
-import { escaped, html, type Markup, markupFrom } from '../ui/markup';
+import type { JsonRecord } from '../platform/state';
+import { escaped, html, type Markup } from '../ui/markup';
 import { toEpochTime } from '../util/epoch-time';
 import { formatAmount, formatQuantity, formatTimestamp } from '../util/format';
 import { t } from '../util/i18n';
-import { getAccountLink } from '../util/links';
+import { getAccountLink } from '../ui/links';
 import { escapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { str } from '../util/node-values';
@@ -38,7 +38,7 @@ const goodsLink = (purchase: JsonRecord): Markup => {
 /** The party line and the title link of a purchase block. */
 function heading(purchase: JsonRecord, party: 'buyer' | 'seller', target: string): Markup {
   const id = escaped(escapeRespStr(purchase.purchase));
-  return html`<div class="float-end small text-end">${t(party)} ${markupFrom(getAccountLink(purchase, party))}<br>${t('product_id')} ${goodsLink(purchase)}</div><h5><a href="#" data-bs-toggle="modal" data-bs-target="#${target}" data-purchase="${id}">${escaped(str(purchase.name))}</a></h5>`;
+  return html`<div class="float-end small text-end">${t(party)} ${getAccountLink(purchase, party)}<br>${t('product_id')} ${goodsLink(purchase)}</div><h5><a href="#" data-bs-toggle="modal" data-bs-target="#${target}" data-purchase="${id}">${escaped(str(purchase.name))}</a></h5>`;
 }
 
 export function getMarketplacePurchaseHTML(purchase: JsonRecord, showBuyer?: boolean): Markup {

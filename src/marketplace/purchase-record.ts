@@ -1,14 +1,14 @@
 import { sendRequest } from '../server/request';
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { removeDecryptionForm, tryToDecrypt } from '../ui/decrypt-form';
 import { closeModal, dialogRecord, setDialogLoader, showDialog } from '../ui/dialogs';
 import { byId, qs, qsa, setText } from '../ui/dom';
-import { html, markupFrom } from '../ui/markup';
+import { html } from '../ui/markup';
 import { toFragment } from '../ui/templates';
 import { format } from '../util/format';
 import { requestError } from '../util/failure';
 import { t } from '../util/i18n';
-import { getAccountLink } from '../util/links';
+import { getAccountLink } from '../ui/links';
 import { isErrorAnswer } from '../util/node-values';
 import { unescapeRespStr } from '../util/utilities';
 import { dgsGetPicture } from './picture';
@@ -69,8 +69,8 @@ export function purchaseRows(dialogId: string, { purchase: p, goods: g }: Purcha
   if (g.delisted) rows.push({ label: 'status', value: html`${t('no_longer_for_sale')}` });
   if (shows.form && whole(p.quantity) !== 1n) rows.push({ label: 'total', value: coins(whole(p.quantity) * whole(p.priceXOL)) });
   if (shows.discount && present(p.discountXOL)) rows.push({ label: 'discount', value: coins(p.discountXOL) });
-  if (isOwn(p, 'seller')) rows.push({ label: 'buyer', value: markupFrom(getAccountLink(p, 'buyer')) });
-  else rows.push({ label: 'seller', value: markupFrom(getAccountLink(p, 'seller')) });
+  if (isOwn(p, 'seller')) rows.push({ label: 'buyer', value: getAccountLink(p, 'buyer') });
+  else rows.push({ label: 'seller', value: getAccountLink(p, 'seller') });
   if (shows.refundPrice) rows.push({ label: 'refund_price', value: coins(p.refundXOL) });
   if (shows.note && present(p.note)) rows.push({ label: 'note', value: html`<div id="${dialogId}_note" class="dgs_note"></div>` });
   return rows;

@@ -1,11 +1,11 @@
 import { itemsPerPage, pageWindow } from '../messaging/catalog-search';
 import { sendRequest } from '../server/request';
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { byId } from '../ui/dom';
-import { escaped, html, type Markup, markupFrom } from '../ui/markup';
+import { escaped, html, type Markup } from '../ui/markup';
 import { simpleview } from '../ui/simple-view';
 import { formatAmount, formatTimestamp, getNumberOfDecimals } from '../util/format';
-import { getAccountLink } from '../util/links';
+import { getAccountLink } from '../ui/links';
 import { escapeRespStr, unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { dgsGetPicture } from './picture';
@@ -42,7 +42,7 @@ function rowOf(entry: JsonRecord, isListing: boolean, priceDigits: number): Rece
     timestamp: html`${formatTimestamp(Number(entry.timestamp))}`,
     good: html`<a href="#" data-bs-toggle="modal" data-bs-target="#dgs_purchase_modal" data-goods="${goods}">${cutName(entry.name)}</a>`,
     price: html`${formatAmount(str(entry.priceXOL), false, true, priceDigits)}`,
-    account: isListing ? html`<a href="#" data-goto-seller="${seller}">${seller}</a>` : markupFrom(getAccountLink(entry, 'buyer')),
+    account: isListing ? html`<a href="#" data-goto-seller="${seller}">${seller}</a>` : getAccountLink(entry, 'buyer'),
   };
 }
 

@@ -1,8 +1,8 @@
-import { nl2br, autoLink } from '../crypto/text';
+import { nl2br, autoLink } from '../ui/linked-text';
 import { sendRequest } from '../server/request';
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { getUrlParameter } from '../shell/url';
-import { html, type Markup, markupFrom } from '../ui/markup';
+import { html, type Markup } from '../ui/markup';
 import { getFormData } from '../ui/page-data';
 import { formatAmount } from '../util/format';
 import { readWholeNumber } from '../util/amounts';
@@ -56,7 +56,7 @@ const FTP_LINK = /<a href='ftp:[^']*' target='_blank' rel='noopener noreferrer'>
 /** A node description as markup: escaped once, web addresses linked, line breaks kept. */
 export function descriptionHTML(description: unknown): Markup {
   // autoLink escapes the whole text and adds only its own links.
-  return markupFrom(nl2br(autoLink(String(description ?? '')).replace(FTP_LINK, '$1')));
+  return nl2br(autoLink(String(description ?? '')).text.replace(FTP_LINK, '$1'));
 }
 
 /** A node text as markup, escaped exactly once. */

@@ -1,5 +1,5 @@
 import { escapeHTML } from '../crypto/text';
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { qs } from '../ui/dom';
 import { str } from '../util/node-values';
 import { ZEB } from '../zeb';

@@ -1,7 +1,7 @@
 import { itemsPerPage, pageWindow } from '../messaging/catalog-search';
 import { sendRequest } from '../server/request';
 import { loadPage } from '../shell/pages';
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { definePage } from '../ui/define';
 import type { Markup } from '../ui/markup';
 import { dataLoaded } from '../ui/page-data';

@@ -1,8 +1,8 @@
 import { VylAddress } from '../crypto/vyl-address';
 import type { RequestAnswer, RequestData } from '../server/request';
 import { sendRequest } from '../server/request';
-import { showToast } from '../shell/notify';
-import type { JsonRecord } from '../shell/state';
+import { showToast } from '../platform/notify';
+import type { JsonRecord } from '../platform/state';
 import { applyAccountMask, EMPTY_ACCOUNT_MASK, removeAccountMask } from '../ui/account-mask';
 import { byId, delegate, hide, qsa, show } from '../ui/dom';
 import { escaped, html, joinMarkup, type Markup } from '../ui/markup';

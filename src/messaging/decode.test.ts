@@ -4,7 +4,7 @@ import { resetEncryptionState, setEncryptionPassword } from '../crypto/secrets';
 import { escapeHTML } from '../crypto/text';
 import { sendRequest } from '../server/request';
 import { LOCAL_PAGE, logIn, pageAt, setUpRoad } from '../server/road-fixture';
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { ZEB } from '../zeb';
 import { getMessage, ICONS } from './decode';
 import { isTextMessage } from './message-text';

@@ -1,10 +1,11 @@
 import { hexStringToString } from '../crypto/converters';
 import { tryToDecryptMessage } from '../crypto/decryption';
-import { escapeHTML, nl2br, unescapeHTML } from '../crypto/text';
+import { escapeHTML, unescapeHTML } from '../crypto/text';
+import { nl2br } from '../ui/linked-text';
 import { provideHooks } from '../platform/screen-hooks';
 import { html } from '../ui/markup';
 import { sendRequest } from '../server/request';
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { isCryptoFailure } from '../util/failure';
 import { t } from '../util/i18n';
 import { convertFromHex8, convertFromHex16 } from '../util/text-helpers';
@@ -142,7 +143,7 @@ async function decodePlain(transaction: JsonRecord, fetched: boolean): Promise<P
 export function formatMessageText(text: string): string {
   const chars = Array.from(text || t('message_empty'));
   const cut = chars.length > MESSAGE_DISPLAY_LENGTH ? chars.slice(0, MESSAGE_DISPLAY_LENGTH).join('') + '...' : chars.join('');
-  return nl2br(escapeHTML(cut));
+  return nl2br(escapeHTML(cut)).text;
 }
 
 /** Decodes one message transaction for display; a failure becomes a state, never an exception. */

@@ -1,5 +1,5 @@
 import type { RequestAnswer } from '../server/request';
-import '../shell/state';
+import '../platform/state';
 import { defineArea, loadArea } from '../ui/define';
 import { html } from '../ui/markup';
 import { addTreeviewSidebarMenuItem, appendMenuItemToTSMenuItem } from '../ui/sidebar-menu';

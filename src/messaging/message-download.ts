@@ -1,9 +1,9 @@
 import { emptyMarkup, html } from '../ui/markup';
 import { isMobileApp } from '../server/environment';
 import { getDownloadLink } from '../ui/download-link';
-import { logConsole } from '../shell/log';
+import { logConsole } from '../platform/log';
 import { t } from '../util/i18n';
-import { getRequestPath } from '../shell/request-path';
+import { getRequestPath } from '../platform/request-path';
 import { ZEB } from '../zeb';
 
 const MESSAGE_KEY = /^[0-9a-fA-F]{64}$/;

@@ -1,4 +1,4 @@
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { ZEB } from '../zeb';
 import { isRecord } from '../util/node-values';
 

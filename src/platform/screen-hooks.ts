@@ -9,8 +9,15 @@
  *     interface ScreenHooks { updateNotificationUI(): void }
  *   }
  */
-// biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging in the modules that call or provide a hook
-export interface ScreenHooks {}
+export interface ScreenHooks {
+  // The hooks the core runs are declared here: the core's own type check cannot see the screens.
+  /** Shows a transaction that was prepared (and signed, where it was) but kept back from broadcast. */
+  showRawTransactionModal(transaction: Record<string, unknown>): void;
+  /** Redraws the page's indicator of answers that other nodes confirmed. */
+  updateConfirmationsIndicator(): void;
+  /** Lists one exchange with a node in the open API console. */
+  addToConsole(url: string, method: string, data: unknown, response: unknown, isError?: boolean): void;
+}
 
 type Hook = (...args: never[]) => unknown;
 type HookName = { [K in keyof ScreenHooks]: ScreenHooks[K] extends Hook ? K : never }[keyof ScreenHooks];

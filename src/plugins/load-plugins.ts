@@ -1,6 +1,6 @@
 // Starting the plugins after an account's settings are read. Plugins run only when the account
 // allows them (`enable_plugins` "1") and the login did not pause them for the session.
-import '../shell/state';
+import '../platform/state';
 import { ZEB } from '../zeb';
 
 export interface PluginSession {

@@ -1,5 +1,5 @@
-import { logConsole } from '../shell/log';
-import type { JsonRecord } from '../shell/state';
+import { logConsole } from '../platform/log';
+import type { JsonRecord } from '../platform/state';
 import { ZEB } from '../zeb';
 
 /** A plugin as the client tracks it; the plugin loader fills the rest. */

@@ -1,10 +1,11 @@
 // The request road's answer steps: from the node's answer to the one callback.
 import { converters, hexBytes } from '../crypto/converters';
 import { generatePublicKey, signBytes, verifySignature } from '../crypto/keys';
-import { logConsole } from '../shell/log';
-import { showToast } from '../shell/notify';
-import '../shell/state';
-import type { JsonRecord } from '../shell/state';
+import { logConsole } from '../platform/log';
+import { callHook, hasHook } from '../platform/screen-hooks';
+import { showToast } from '../platform/notify';
+import '../platform/state';
+import type { JsonRecord } from '../platform/state';
 import { requestError } from '../util/failure';
 import { t } from '../util/i18n';
 import { translateServerError } from '../util/server-errors';
@@ -44,10 +45,9 @@ export interface Exchange {
  * that it is called once on this road too.
  */
 function toRawTransactionDialog(x: Exchange, answer: JsonRecord, data: RequestData, show: boolean): RequestAnswer | undefined {
-  const dialog = ZEB.showRawTransactionModal;
-  if (typeof dialog === 'function') {
+  if (hasHook('showRawTransactionModal')) {
     // The signing road has opened the dialog itself.
-    if (show) dialog(answer);
+    if (show) callHook('showRawTransactionModal', answer);
     return answer;
   }
   if (x.extra) data._extra = x.extra;

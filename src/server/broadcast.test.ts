@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { provideHooks } from '../platform/screen-hooks';
 import { demoAccount, startTestNode, type TestNode } from '../../testnode';
 import { ZEB } from '../zeb';
 import { LOCAL_PAGE, logIn, pageAt, REMOTE_PAGE, setUpRoad } from './road-fixture';
@@ -150,7 +151,7 @@ describe('a plain broadcast', () => {
 
   it("shows a referenced-hash payment's custody notice after the callback", async () => {
     const toasts: string[] = [];
-    const { onToast } = await import('../shell/notify');
+    const { onToast } = await import('../platform/notify');
     const off = onToast((toast) => toasts.push(toast.message));
     try {
       const first = await send('sendMoney', payment());
@@ -174,7 +175,7 @@ describe('the raw-transaction road', () => {
 
   it('checks the bytes of a doNotSign request and shows them in the dialog without calling back', async () => {
     const show = vi.fn();
-    ZEB.showRawTransactionModal = show;
+    onTestFinished(provideHooks({ showRawTransactionModal: show }));
     const callback = vi.fn();
     const result = await sendRequest('sendMoney', unsignedPayment(), callback);
     expect(callback).not.toHaveBeenCalled();
@@ -186,7 +187,7 @@ describe('the raw-transaction road', () => {
 
   it('refuses tampered bytes of a doNotSign request instead of showing them', async () => {
     const show = vi.fn();
-    ZEB.showRawTransactionModal = show;
+    onTestFinished(provideHooks({ showRawTransactionModal: show }));
     node.fault({ kind: 'tamper', requestType: 'sendMoney', field: 'recipient' });
     const { answer } = await send('sendMoney', unsignedPayment());
     expect(answer.errorCode).toBe(1);
@@ -196,7 +197,7 @@ describe('the raw-transaction road', () => {
   it('shows a node-signed transaction kept back with broadcast "false", once it matches the request', async () => {
     ZEB.accountInfo = { publicKey: alice.publicKey };
     const show = vi.fn();
-    ZEB.showRawTransactionModal = show;
+    onTestFinished(provideHooks({ showRawTransactionModal: show }));
     const result = await sendRequest('sendMoney', { ...payment(), broadcast: 'false' }, vi.fn());
     expect(show).toHaveBeenCalledOnce();
     expect(result.transactionBytes).toMatch(/^[0-9a-f]+$/);
@@ -206,7 +207,7 @@ describe('the raw-transaction road', () => {
   it('shows a device-signed transaction kept back with broadcast "false", with its signature', async () => {
     pageAt(REMOTE_PAGE);
     const show = vi.fn();
-    ZEB.showRawTransactionModal = show;
+    onTestFinished(provideHooks({ showRawTransactionModal: show }));
     const result = await sendRequest('sendMoney', { ...payment(), broadcast: 'false' }, vi.fn());
     expect(show).toHaveBeenCalledOnce();
     expect((result as Any).transactionJSON.signature).toMatch(/^[0-9a-f]{128}$/);

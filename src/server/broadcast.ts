@@ -1,8 +1,8 @@
 import { escapeHTML } from '../crypto/text';
-import { logConsole } from '../shell/log';
-import { showToast } from '../shell/notify';
-import '../shell/state';
-import type { JsonRecord } from '../shell/state';
+import { logConsole } from '../platform/log';
+import { showToast } from '../platform/notify';
+import '../platform/state';
+import type { JsonRecord } from '../platform/state';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 import { isMobileApp } from './environment';

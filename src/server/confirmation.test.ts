@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureLog } from '../shell/log';
-import { onToast } from '../shell/notify';
-import { defaultMobileSettings, type JsonRecord } from '../shell/state';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { provideHooks } from '../platform/screen-hooks';
+import { configureLog } from '../platform/log';
+import { onToast } from '../platform/notify';
+import { defaultMobileSettings, type JsonRecord } from '../platform/state';
 import { ZEB } from '../zeb';
 import { emptyPlatform } from '../platform';
 import {
@@ -136,7 +137,7 @@ describe('confirmResponse', () => {
 
   it('records two confirming and one lying validator', () => {
     const refresh = vi.fn();
-    ZEB.updateConfirmationsIndicator = refresh;
+    onTestFinished(provideHooks({ updateConfirmationsIndicator: refresh }));
     const { sent, flush } = setUp(['203.0.113.1', '203.0.113.2', '203.0.113.3', '203.0.113.4'], {
       '203.0.113.2': { ...answer, requestProcessingTime: 5 },
       '203.0.113.3': { ...answer },

@@ -1,7 +1,8 @@
 // Other nodes confirm the answers of read requests; the results form a short history for the indicator.
-import { logConsole } from '../shell/log';
-import { showToast } from '../shell/notify';
-import type { JsonRecord } from '../shell/state';
+import { logConsole } from '../platform/log';
+import { callHook } from '../platform/screen-hooks';
+import { showToast } from '../platform/notify';
+import type { JsonRecord } from '../platform/state';
 import { t } from '../util/i18n';
 import { isErrorAnswer } from '../util/node-values';
 import { ZEB } from '../zeb';
@@ -210,9 +211,8 @@ function validatorsCount(): number {
 }
 
 function refreshIndicator(): void {
-  const update = ZEB.updateConfirmationsIndicator;
   try {
-    update?.();
+    callHook('updateConfirmationsIndicator');
   } catch (e) {
     logConsole(`Cannot refresh the confirmation indicator: ${e instanceof Error ? e.message : String(e)}`);
   }
@@ -318,7 +318,5 @@ declare module '../zeb' {
     isPeerListSimilar: typeof isPeerListSimilar;
     compareLedgerEntries: typeof compareLedgerEntries;
     countCommonElements: typeof countCommonElements;
-    /** The page's indicator of confirmed answers, where the page has one. */
-    updateConfirmationsIndicator?: () => void;
   }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { convertNumericToRSAccountFormat } from '../crypto/converters';
-import { onToast } from '../shell/notify';
+import { onToast } from '../platform/notify';
 import { ZEB } from '../zeb';
 import {
   defaultConstants,

@@ -1,8 +1,8 @@
 // The client's constants table, the loading of the node's constants into it, and lookups over request types and enumerations.
 import { convertNumericToRSAccountFormat } from '../crypto/converters';
-import type { JsonRecord } from '../shell/state';
-import { logConsole } from '../shell/log';
-import { showToast } from '../shell/notify';
+import type { JsonRecord } from '../platform/state';
+import { logConsole } from '../platform/log';
+import { showToast } from '../platform/notify';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 import { isMobileApp } from './environment';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { emptyPlatform, type Platform, type PhoneShell, readPlatform } from '../platform';
-import { configureLog } from '../shell/log';
+import { configureLog } from '../platform/log';
 import { ZEB } from '../zeb';
 import { getDownloadLink } from '../ui/download-link';
 import * as env from './environment';

@@ -1,8 +1,8 @@
 // Which setting the client runs in, asked through predicates so that callers test capabilities, not hosts.
 import { DESKTOP_HOST_MARKER, type Platform, readPlatform } from '../platform';
-import { logConsole, setLogSink } from '../shell/log';
-import { showToast } from '../shell/notify';
-import '../shell/state';
+import { logConsole, setLogSink } from '../platform/log';
+import { showToast } from '../platform/notify';
+import '../platform/state';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 import { isLoopbackHost, isPrivateIP } from './node-address';

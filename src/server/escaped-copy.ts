@@ -1,6 +1,6 @@
 // Every node answer reaches callers as an escaped copy; the answer as sent stays reachable for hashing and sending back.
 import { escapeHTML } from '../crypto/text';
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 
 // The answer as the node sent it, for every escaped copy handed to callers: bytes that are hashed or sent back are read from it.
 const rawAnswers = new WeakMap<object, JsonRecord>();

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccount, type Fault, startTestNode, type TestNode } from '../../testnode';
 import { serveClientWithNode } from '../../testnode/forward';
-import { defaultMobileSettings } from '../shell/state';
+import { defaultMobileSettings } from '../platform/state';
 import { toEpochTime } from '../util/epoch-time';
 import { ZEB } from '../zeb';
 import { configureTransport } from './http-exchange';

@@ -1,5 +1,5 @@
 // One HTTP exchange with a node: its timeout, the caller's cancel, and the answer read as a JSON record.
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { configureRecord } from '../util/seams';
 
 /** How the transport reaches the network; tests shorten the timeout and may supply the chosen file. */

@@ -1,6 +1,6 @@
 // A node may answer a windowed read with more rows than were asked for: every list of the answer
 // is cut to the window before anything escapes, draws or looks up a row of it.
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import type { RequestData } from './request-types';
 
 function index(value: unknown): number | null {

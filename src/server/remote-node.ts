@@ -1,5 +1,5 @@
 // One remote node as the pool keeps it, and the peer records it is made from.
-import { logConsole } from '../shell/log';
+import { logConsole } from '../platform/log';
 import { localIsoTime } from '../util/iso-time';
 
 /** One peer as a node's `getPeers` lists it with peer information. */

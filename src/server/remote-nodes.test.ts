@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureLog } from '../shell/log';
-import { onToast } from '../shell/notify';
-import { defaultMobileSettings, type JsonRecord } from '../shell/state';
+import { configureLog } from '../platform/log';
+import { onToast } from '../platform/notify';
+import { defaultMobileSettings, type JsonRecord } from '../platform/state';
 import { ZEB } from '../zeb';
 import { emptyPlatform } from '../platform';
 import { initEnvironment } from './environment';

@@ -1,9 +1,9 @@
 // The pool of remote nodes: the phone app's nodes to talk to, and the validators that confirm answers.
 import mainnetBootstrap from '../data/bootstrap-nodes-mainnet.json';
 import testnetBootstrap from '../data/bootstrap-nodes-testnet.json';
-import { logConsole } from '../shell/log';
-import { showToast } from '../shell/notify';
-import type { JsonRecord } from '../shell/state';
+import { logConsole } from '../platform/log';
+import { showToast } from '../platform/notify';
+import type { JsonRecord } from '../platform/state';
 import { t } from '../util/i18n';
 import { isErrorAnswer } from '../util/node-values';
 import { trackUndo } from '../util/seams';

@@ -1,8 +1,8 @@
 // Helpers that read and complete a request's parameters on the road.
 import { getAccountId } from '../crypto/keys';
 import { VylAddress } from '../crypto/vyl-address';
-import '../shell/state';
-import type { JsonRecord } from '../shell/state';
+import '../platform/state';
+import type { JsonRecord } from '../platform/state';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 import { isSubmitPassphrase } from './constants';

@@ -1,4 +1,4 @@
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 
 import type { RequestError } from '../util/failure';
 

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { provideHooks } from '../platform/screen-hooks';
 import { demoAccount, startTestNode, type TestNode } from '../../testnode';
 import { ZEB } from '../zeb';
 import './confirmation';
@@ -166,7 +167,7 @@ describe('a payment', () => {
   it('with broadcast "false" and the dialog present, shows it there and does not call back', async () => {
     pageAt(REMOTE_PAGE);
     const dialog = vi.fn();
-    ZEB.showRawTransactionModal = dialog;
+    const undo = provideHooks({ showRawTransactionModal: dialog });
     try {
       const callback = vi.fn();
       const promised = await sendRequest('sendMoney', payment({ secretPhrase: alice.passphrase, broadcast: 'false' }), callback);
@@ -174,7 +175,7 @@ describe('a payment', () => {
       expect(dialog).toHaveBeenCalledOnce();
       expect(promised.transactionBytes).toMatch(/^[0-9a-f]+$/);
     } finally {
-      delete (ZEB as Partial<typeof ZEB>).showRawTransactionModal;
+      undo();
     }
   });
 });

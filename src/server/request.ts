@@ -1,8 +1,8 @@
 import { getAccountId, setPublicKeyLookup } from '../crypto/keys';
 import { escapeHTML } from '../crypto/text';
 import { VylAddress } from '../crypto/vyl-address';
-import { logConsole } from '../shell/log';
-import '../shell/state';
+import { logConsole } from '../platform/log';
+import '../platform/state';
 import { convertToQNT, convertToVYL, convertToXOL } from '../util/amounts';
 import { ConversionError, failureText, requestError } from '../util/failure';
 import { t } from '../util/i18n';

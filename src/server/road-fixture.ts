@@ -59,3 +59,19 @@ export function useLocalNode(): TestNode {
   });
   return node;
 }
+
+/** A poll with two options, as the form path hands it to the road. */
+export const POLL_CREATION: Readonly<Record<string, string>> = {
+  name: 'Best fruit?',
+  description: 'pick one',
+  finishHeight: '1413500',
+  votingModel: '0',
+  minNumberOfOptions: '1',
+  maxNumberOfOptions: '1',
+  minRangeValue: '0',
+  maxRangeValue: '1',
+  minBalance: '0',
+  minBalanceModel: '0',
+  option00: 'apple',
+  option01: 'pear',
+};

@@ -1,4 +1,4 @@
-import '../shell/state';
+import '../platform/state';
 import { ZEB } from '../zeb';
 
 // The remembered passphrase: set at login when the user chose to remember it, read only on the request road.

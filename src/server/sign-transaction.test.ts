@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { provideHooks } from '../platform/screen-hooks';
 import { ZEB } from '../zeb';
 import { composeTransaction, EC_BLOCK, GENESIS, SENDER_KEY, toHex } from './byte-fixtures';
 import { spliceSignature, verifyAndSignTransactionBytes } from './sign-transaction';
@@ -22,8 +23,8 @@ beforeEach(() => {
     getECBlock: () => EC_BLOCK,
     accountInfo: {},
     broadcastTransactionBytes: broadcast,
-    showRawTransactionModal: rawModal,
   });
+  return provideHooks({ showRawTransactionModal: rawModal as (transaction: Record<string, unknown>) => void });
 });
 
 describe('spliceSignature', () => {

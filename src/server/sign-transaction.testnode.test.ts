@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { provideHooks } from '../platform/screen-hooks';
 import { demoAccount, type Fault, startTestNode, type TestNode } from '../../testnode/index';
 import '../shell';
 import '../crypto';
@@ -7,6 +8,7 @@ import '../server';
 import builtInConstants from '../data/constants.json' with { type: 'json' };
 import { ZEB } from '../zeb';
 import { configureTransport } from './http-exchange';
+import { POLL_CREATION } from './road-fixture';
 
 // The device-signed road against the test node: every request type is prepared by the node,
 // checked here, signed on the device and broadcast; the node's fault switch changes one field
@@ -26,20 +28,7 @@ const REQUESTS: Record<string, Record<string, unknown>> = {
   sendMoney: { recipient: bob.account, amountXOL: '100000000' },
   sendMessage: { recipient: bob.accountRS, message: 'hello there', messageIsText: 'true' },
   setAlias: { aliasName: 'roundtrip2', aliasURI: 'https://x.test/?a=1&b=<2>' },
-  createPoll: {
-    name: 'Best fruit?',
-    description: 'pick one',
-    finishHeight: '1413500',
-    votingModel: '0',
-    minNumberOfOptions: '1',
-    maxNumberOfOptions: '1',
-    minRangeValue: '0',
-    maxRangeValue: '1',
-    minBalance: '0',
-    minBalanceModel: '0',
-    option00: 'apple',
-    option01: 'pear',
-  },
+  createPoll: POLL_CREATION,
   castVote: { poll: ID, vote00: '1', vote01: '-128' },
   setAccountInfo: { name: 'Alice', description: "don't & <b>" },
   sellAlias: { aliasName: ALIAS, priceXOL: '500000000', recipient: bob.account },
@@ -275,8 +264,9 @@ afterAll(async () => {
 
 beforeEach(() => {
   showRaw = vi.fn();
-  Object.assign(ZEB, { account: alice.account, accountRS: alice.accountRS, accountInfo: {}, showRawTransactionModal: showRaw });
+  Object.assign(ZEB, { account: alice.account, accountRS: alice.accountRS, accountInfo: {} });
   node.clearFaults();
+  return provideHooks({ showRawTransactionModal: showRaw as (transaction: Record<string, unknown>) => void });
 });
 
 describe('round trips over every request type', () => {

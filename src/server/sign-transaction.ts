@@ -1,4 +1,5 @@
 import { hexBytes } from '../crypto/converters';
+import { callHook } from '../platform/screen-hooks';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 import { rawOf } from './escaped-copy';
@@ -92,7 +93,7 @@ export function verifyAndSignTransactionBytes(
     response.transactionBytes = signed;
     const json = response.transactionJSON as Record<string, unknown> | undefined;
     if (json && typeof json === 'object') json.signature = signature;
-    ZEB.showRawTransactionModal?.(response);
+    callHook('showRawTransactionModal', response);
     return;
   }
   ZEB.broadcastTransactionBytes(signed, callback, response, data, isSchedule, requestType);

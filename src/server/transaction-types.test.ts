@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { onToast, type Toast } from '../shell/notify';
+import { onToast, type Toast } from '../platform/notify';
 import { ZEB } from '../zeb';
 import { defaultConstants, processConstants } from './constants';
 import { getBuiltInConstants } from './node-constants';
@@ -37,12 +37,12 @@ describe('transaction type table', () => {
         const record = node.transactionTypes?.[type]?.subtypes[subtype];
         expect(sub.serverConstants).toEqual(record);
         expect(ZEB.subtype[record?.name ?? '']).toEqual(record);
-        expect(sub.iconHTML).toMatch(/^<i class="fa fa-[a-z-]+"><\/i>$/);
+        expect(sub.iconClass).toMatch(/^fa fa-[a-z-]+$/);
       }
     }
     expect(ZEB.transactionTypes[1]?.subTypes[6]).toMatchObject({ title: 'Alias Sale/Transfer', receiverPage: 'aliases' });
-    expect(ZEB.transactionTypes[0]?.iconHTML).toBe('<i class="fa fa-calculator"></i>');
-    expect(ZEB.transactionTypes[4]?.iconHTML).toBe('<i class="fa fa-lock"></i>');
+    expect(ZEB.transactionTypes[0]?.iconClass).toBe('fa fa-calculator');
+    expect(ZEB.transactionTypes[4]?.iconClass).toBe('fa fa-lock');
     expect(ZEB.transactionTypes[6]?.subTypes[0]?.receiverPage).toBeUndefined();
   });
 
@@ -63,7 +63,7 @@ describe('transaction type table', () => {
     processConstants(node);
     expect(ZEB.transactionTypes[8]).toMatchObject({ title: 'Unknown', i18nKeyTitle: 'unknown' });
     expect(ZEB.transactionTypes[8]?.subTypes[0]).toMatchObject({ title: 'Unknown', serverConstants: extra });
-    expect(ZEB.transactionTypes[8]?.iconHTML).toContain('fa-question-circle');
+    expect(ZEB.transactionTypes[8]?.iconClass).toBe('fa fa-question-circle');
     expect(ZEB.transactionTypes[1]?.subTypes[12]).toMatchObject({ title: 'Unknown', serverConstants: extraSub });
     expect(ZEB.transactionTypes[1]?.subTypes[2]?.title).toBe('Poll Creation');
     expect(Object.keys(ZEB.transactionTypes)).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8']);

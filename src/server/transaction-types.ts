@@ -1,5 +1,5 @@
 // The display table of transaction kinds, completed by the node's own subtype records.
-import { showToast } from '../shell/notify';
+import { showToast } from '../platform/notify';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 import type { NodeConstants, SubtypeProperties } from './node-constants';
@@ -7,7 +7,8 @@ import type { NodeConstants, SubtypeProperties } from './node-constants';
 export interface TransactionSubtypeEntry {
   title: string;
   i18nKeyTitle: string;
-  iconHTML: string;
+  /** The classes of the kind's Font Awesome icon, such as "fa fa-lock"; src/ui/transaction-type-icon.ts draws it. */
+  iconClass: string;
   receiverPage?: string;
   serverConstants?: SubtypeProperties;
   // Kept here by the notification counters.
@@ -20,7 +21,8 @@ export interface TransactionSubtypeEntry {
 export interface TransactionTypeEntry {
   title: string;
   i18nKeyTitle: string;
-  iconHTML: string;
+  /** The classes of the kind's Font Awesome icon, such as "fa fa-lock"; src/ui/transaction-type-icon.ts draws it. */
+  iconClass: string;
   /** Integer keys, so iteration runs in ascending subtype order. */
   subTypes: Record<number, TransactionSubtypeEntry>;
   notificationCount?: number;
@@ -39,7 +41,7 @@ const SECOND_FONT: Record<string, string> = {
 };
 
 function icon(glyph: string): string {
-  return `<i class="fa fa-${SECOND_FONT[glyph] ?? glyph}"></i>`;
+  return `fa fa-${SECOND_FONT[glyph] ?? glyph}`;
 }
 
 type Row = [title: string, key: string, glyph: string, receiverPage?: string];
@@ -121,13 +123,13 @@ const SUBTYPES: Record<number, Row[]> = {
 };
 
 function subtypeEntry([title, i18nKeyTitle, glyph, receiverPage]: Row): TransactionSubtypeEntry {
-  const entry: TransactionSubtypeEntry = { title, i18nKeyTitle, iconHTML: icon(glyph) };
+  const entry: TransactionSubtypeEntry = { title, i18nKeyTitle, iconClass: icon(glyph) };
   if (receiverPage) entry.receiverPage = receiverPage;
   return entry;
 }
 
 function placeholderSubtype(): TransactionSubtypeEntry {
-  return { title: 'Unknown', i18nKeyTitle: 'unknown', iconHTML: icon('question-circle') };
+  return { title: 'Unknown', i18nKeyTitle: 'unknown', iconClass: icon('question-circle') };
 }
 
 /** The built-in table, fresh; the client's table is made from it once, when the module loads. */
@@ -136,7 +138,7 @@ export function builtInTransactionTypes(): Record<number, TransactionTypeEntry> 
   for (const [type, [title, i18nKeyTitle, glyph]] of Object.entries(TYPES)) {
     const subTypes: Record<number, TransactionSubtypeEntry> = {};
     for (const [n, row] of (SUBTYPES[Number(type)] ?? []).entries()) subTypes[n] = subtypeEntry(row);
-    table[Number(type)] = { title, i18nKeyTitle, iconHTML: icon(glyph), subTypes };
+    table[Number(type)] = { title, i18nKeyTitle, iconClass: icon(glyph), subTypes };
   }
   return table;
 }

@@ -1,12 +1,12 @@
 // The request road's sending steps: from a normalised request to the node, and its failures; the answer's steps follow in answer.ts.
 import { generatePublicKey } from '../crypto/keys';
 import { escapeHTML } from '../crypto/text';
-import { logConsole } from '../shell/log';
-import '../shell/admin-password';
-import '../shell/connection';
-import '../shell/request-path';
-import '../shell/state';
-import type { JsonRecord } from '../shell/state';
+import { logConsole } from '../platform/log';
+import '../platform/admin-password';
+import '../platform/connection';
+import '../platform/request-path';
+import '../platform/state';
+import type { JsonRecord } from '../platform/state';
 import { requestError } from '../util/failure';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';

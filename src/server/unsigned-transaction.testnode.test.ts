@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount, startTestNode, type TestNode } from '../../testnode/index';
 import { readUnsignedTransaction, type UnsignedTransaction } from './unsigned-transaction';
+import { POLL_CREATION } from './road-fixture';
 
 // Bytes the test node prepared with its own writer, read back here: every field of the header,
 // the body and the appendices comes out as the node's own record of the transaction has it.
@@ -66,23 +67,7 @@ const ROWS: [string, Record<string, string | string[]>][] = [
     },
   ],
   ['setAlias', { aliasName: 'zoë', aliasURI: 'https://x.test/?a=1&b=<2>' }],
-  [
-    'createPoll',
-    {
-      name: 'Best fruit?',
-      description: 'pick one',
-      finishHeight: '1413500',
-      votingModel: '0',
-      minNumberOfOptions: '1',
-      maxNumberOfOptions: '1',
-      minRangeValue: '0',
-      maxRangeValue: '1',
-      minBalance: '0',
-      minBalanceModel: '0',
-      option00: 'apple',
-      option01: 'pear',
-    },
-  ],
+  ['createPoll', POLL_CREATION],
   ['castVote', { poll: ID, vote00: '1', vote01: '-128' }],
   ['approveTransaction', { transactionFullHash: HASH, revealedSecretText: 'open sésame' }],
   ['deleteAccountProperty', { recipient: bob.account, property: '77' }],

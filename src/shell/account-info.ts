@@ -8,10 +8,10 @@ import { invalidText, nodeWholeNumber } from '../util/node-numbers';
 import { addEllipsis } from '../util/text-helpers';
 import { unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
-import { logConsole } from './log';
+import { logConsole } from '../platform/log';
 import { callHook, provideHooks } from '../platform/screen-hooks';
-import { showToast } from './notify';
-import type { JsonRecord } from './state';
+import { showToast } from '../platform/notify';
+import type { JsonRecord } from '../platform/state';
 import { storageInsert, storageSelect, storageUpdate } from './storage';
 import { isErrorAnswer } from '../util/node-values';
 

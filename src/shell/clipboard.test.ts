@@ -4,8 +4,8 @@ import { emptyPlatform, readPlatform } from '../platform';
 import { initEnvironment } from '../server/environment';
 import { initTranslations } from '../util/i18n';
 import { initClipboard } from './clipboard';
-import { configureLog } from './log';
-import { onToast } from './notify';
+import { configureLog } from '../platform/log';
+import { onToast } from '../platform/notify';
 
 let toasts: string[];
 let lines: string[];

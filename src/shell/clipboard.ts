@@ -2,8 +2,8 @@ import { getPlatform } from '../server/environment';
 import { byId, on } from '../ui/dom';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
-import { logConsole } from './log';
-import { showToast } from './notify';
+import { logConsole } from '../platform/log';
+import { showToast } from '../platform/notify';
 
 /** Copies through the old selection command, for pages without the clipboard interface (a remote page over http). */
 function copyWithCommand(text: string): boolean {

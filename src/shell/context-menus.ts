@@ -1,6 +1,6 @@
 import { delegate, qsa } from '../ui/dom';
 import { ZEB } from '../zeb';
-import './state';
+import '../platform/state';
 
 /**
  * The right-click menus of the side lists (assets, conversations, followed polls): the menu is

@@ -9,15 +9,15 @@ import { toFragment } from '../ui/templates';
 import { convertToVYL } from '../util/amounts';
 import { formatQuantity } from '../util/format';
 import { t } from '../util/i18n';
-import { createInfoTable } from '../util/info-table';
+import { createInfoTable } from '../ui/info-table';
 import { convertNumericToRSAccountFormat } from '../crypto/converters';
-import { getAccountLink, getAccountTitle } from '../util/links';
+import { getAccountLink, getAccountTitle } from '../ui/links';
 import { escapeRespStr, phasingControlObjectToPhasingParams, unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { provideHooks } from '../platform/screen-hooks';
 import { callMember } from './members';
-import { showToast } from './notify';
-import type { JsonRecord } from './state';
+import { showToast } from '../platform/notify';
+import type { JsonRecord } from '../platform/state';
 import { isErrorAnswer } from '../util/node-values';
 
 /**
@@ -191,7 +191,7 @@ export async function updateAccountControlStatus(): Promise<void> {
   if (Number(answer.maxDuration)) rows.maximum_duration_short = answer.maxDuration;
   if (Number(answer.maxFees)) rows.maximum_fees = convertToVYL(answer.maxFees as string);
   const table = qs('#mandatory_approval_info_table tbody');
-  table?.replaceChildren(toFragment(createInfoTable(rows)));
+  table?.replaceChildren(toFragment(createInfoTable(rows).text));
   showIf('mandatory_approval_info_table', true);
 }
 

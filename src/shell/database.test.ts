@@ -4,7 +4,7 @@ import * as closedGroups from '../assets/closed-groups';
 import { ZEB } from '../zeb';
 import { accountCredentialKey, configureCredentialStore, getCredentialStore, memoryCredentialStore } from './credential-store';
 import { configureUserDatabase, createDatabase, createLegacyDatabase, SHARED_DATABASE, userDatabaseName } from './database';
-import { configureLog } from './log';
+import { configureLog } from '../platform/log';
 import { storageInsert, storageSelect } from './storage';
 import { ORDER_FIELD } from './storage-database';
 import { freshIndexedDB, useFallback } from './storage.fixture';

@@ -7,13 +7,13 @@ import { configureRecord } from '../util/seams';
 import { ZEB } from '../zeb';
 import { accountCredentialKey, getCredentialStore } from './credential-store';
 import { SHARED_DATABASE } from './database-names';
-import { logConsole } from './log';
+import { logConsole } from '../platform/log';
 import { isSecretSetting } from './settings-defaults';
 import { holdTables, storageDelete, storageInsert, storageSelect } from './storage';
 import { appendRows, dbSelect } from './storage-database';
 import type { Row } from './table-rows';
 import './pages';
-import './state';
+import '../platform/state';
 
 export { isSafari, SHARED_DATABASE, userDatabaseName } from './database-names';
 

@@ -4,7 +4,7 @@
 import { type DeviceStore, readDeviceStore } from '../platform';
 import { trackUndo } from '../util/seams';
 import { ZEB } from '../zeb';
-import './state';
+import '../platform/state';
 
 let store: () => DeviceStore | null = () => readDeviceStore();
 

@@ -8,9 +8,9 @@ import { t } from '../util/i18n';
 import { unescapeRespStr } from '../util/utilities';
 import { provideHooks } from '../platform/screen-hooks';
 import { ZEB } from '../zeb';
-import { getAdminPassword } from './admin-password';
-import { showToast } from './notify';
-import type { JsonRecord } from './state';
+import { getAdminPassword } from '../platform/admin-password';
+import { showToast } from '../platform/notify';
+import type { JsonRecord } from '../platform/state';
 import { isErrorAnswer } from '../util/node-values';
 
 /**

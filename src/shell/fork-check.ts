@@ -1,7 +1,7 @@
 import { baseTargetPercent } from '../util/format';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
-import { showToast } from './notify';
+import { showToast } from '../platform/notify';
 
 const FORK_BLOCKS = 10;
 const FORK_BASE_TARGET_PERCENT = 1000;

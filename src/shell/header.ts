@@ -7,9 +7,9 @@ import { byId, delegate, on, showIf } from '../ui/dom';
 import { t } from '../util/i18n';
 import { isErrorAnswer } from '../util/node-values';
 import { ZEB } from '../zeb';
-import { getAdminPassword } from './admin-password';
+import { getAdminPassword } from '../platform/admin-password';
 import { bindForgingIndicator } from './forging';
-import { showToast } from './notify';
+import { showToast } from '../platform/notify';
 
 /**
  * The header's entries that depend on the node's enabled requests and on the setting the client

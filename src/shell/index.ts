@@ -1,10 +1,10 @@
-import './state';
-import './log';
-import './notify';
-import './request-path';
+import '../platform/state';
+import '../platform/log';
+import '../platform/notify';
+import '../platform/request-path';
 import './console';
-import './connection';
-import './admin-password';
+import '../platform/connection';
+import '../platform/admin-password';
 import './url';
 import './mobile-settings';
 import './pages';

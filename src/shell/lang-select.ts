@@ -3,7 +3,7 @@
 import { languages, t } from '../util/i18n';
 import { getLocaleList, getLocaleName } from '../util/locale';
 import { ZEB } from '../zeb';
-import './state';
+import '../platform/state';
 
 const DEFAULT_FORMAT = 'default';
 

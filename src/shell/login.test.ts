@@ -7,8 +7,8 @@ import { toFragment } from '../ui/templates';
 import { initTranslations } from '../util/i18n';
 import { ZEB } from '../zeb';
 import { login } from './login';
-import { onToast, type Toast } from './notify';
-import type { JsonRecord } from './state';
+import { onToast, type Toast } from '../platform/notify';
+import type { JsonRecord } from '../platform/state';
 
 const alice = demoAccount('alice');
 const bob = demoAccount('bob');

@@ -11,22 +11,22 @@ import { byId, getValue, isChecked, qsa, setText, setValue, showAll, showIf } fr
 import { translateAll } from '../ui/i18n-dom';
 import { toFragment } from '../ui/templates';
 import { t } from '../util/i18n';
-import { getAccountLink, getBlockLink } from '../util/links';
+import { getAccountLink, getBlockLink } from '../ui/links';
 import { escapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { getAccountInfo } from './account-info';
-import { connectionError } from './connection';
+import { connectionError } from '../platform/connection';
 import { getCredentialStore } from './credential-store';
 import { createDatabase } from './database';
 import { isSafari, userDatabaseName } from './database-names';
-import { logConsole } from './log';
+import { logConsole } from '../platform/log';
 import { callMember } from './members';
 import { callHook } from '../platform/screen-hooks';
-import { showToast } from './notify';
+import { showToast } from '../platform/notify';
 import { checkIfOnAFork } from './fork-check';
 import { accountSwitchMenu } from './account-switch-menu';
 import { rememberAccount } from './saved-accounts';
-import type { JsonRecord } from './state';
+import type { JsonRecord } from '../platform/state';
 import { setAccountDetailsPassword } from '../transactions/account-details-password';
 import { unlock, refuseToLockscreen } from './lockscreen';
 import { isErrorAnswer } from '../util/node-values';
@@ -118,7 +118,6 @@ function setTooltip(el: HTMLElement | null, text: string): void {
   if (!el) return;
   el.setAttribute('data-bs-title', text);
   el.setAttribute('title', text);
-  callMember('updateTooltip', el, text);
 }
 
 /** Starts forging for a passphrase login on a node of the user's own machine and shows the outcome. */
@@ -161,7 +160,7 @@ function showAccountInSidebar(): void {
   const link = byId('sidebar_account_link');
   if (link) {
     const markup = getAccountLink({ accountRS: ZEB.accountRS }, 'account', undefined, undefined, true, 'btn btn-xs btn-outline-light');
-    const fragment = toFragment(markup);
+    const fragment = toFragment(markup.text);
     const anchor = fragment.querySelector('a');
     if (anchor) {
       anchor.setAttribute('data-i18n', 'details');
@@ -176,7 +175,7 @@ function showHeight(): void {
     callMember('checkBlockHeight', Number(ZEB.state.numberOfBlocks) - 1);
   if (ZEB.lastBlockHeight === 0 && ZEB.lastProxyBlockHeight) callMember('checkBlockHeight', ZEB.lastProxyBlockHeight);
   const link = byId('sidebar_block_link');
-  if (link) link.replaceChildren(toFragment(getBlockLink(ZEB.lastBlockHeight)));
+  if (link) link.replaceChildren(toFragment(getBlockLink(ZEB.lastBlockHeight).text));
 }
 
 /** Each page's set-up in the registry's order, then the dashboard entry opened without a page load. */

@@ -1,8 +1,8 @@
 import { readDeviceStore } from '../platform';
 import { getPlatform } from '../server/environment';
 import { ZEB } from '../zeb';
-import { logConsole } from './log';
-import { defaultMobileSettings, type MobileSettings } from './state';
+import { logConsole } from '../platform/log';
+import { defaultMobileSettings, type MobileSettings } from '../platform/state';
 
 export const MOBILE_SETTINGS_KEY = 'mobile_settings';
 

@@ -1,6 +1,6 @@
 import { ZEB } from '../zeb';
-import { logConsole } from './log';
-import './state';
+import { logConsole } from '../platform/log';
+import '../platform/state';
 
 /** The id of the newest block: the API proxy's own when the node is a proxy. */
 export function getLastBlock(): string | number | undefined {

@@ -14,9 +14,9 @@ import { resetBlockTracking } from '../transactions/poll-schedule';
 import '../transactions';
 import './forging';
 import { ZEB } from '../zeb';
-import { onToast, type Toast } from './notify';
+import { onToast, type Toast } from '../platform/notify';
 import { checkIfOnAFork, getState, handleBlockchainStatus, resetStatePoll, setStateInterval, statePollPeriod } from './poll';
-import type { JsonRecord } from './state';
+import type { JsonRecord } from '../platform/state';
 
 const alice = demoAccount('alice');
 const bob = demoAccount('bob');

@@ -7,15 +7,15 @@ import { updateApprovalRequests } from '../transactions/approvals';
 import { byId, setText, showAll, showIf } from '../ui/dom';
 import { toFragment } from '../ui/templates';
 import { t } from '../util/i18n';
-import { getBlockLink } from '../util/links';
+import { getBlockLink } from '../ui/links';
 import { unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
-import { connectionError } from './connection';
+import { connectionError } from '../platform/connection';
 import { checkIfOnAFork } from './fork-check';
-import { logConsole } from './log';
+import { logConsole } from '../platform/log';
 import { callMember } from './members';
 import { resetPollTimer, setStateInterval } from './poll-timer';
-import type { JsonRecord } from './state';
+import type { JsonRecord } from '../platform/state';
 import { isErrorAnswer } from '../util/node-values';
 
 // The timer and the fork warning stand in modules of their own; callers of the poll find them here too.
@@ -85,7 +85,7 @@ const shownLinks = new WeakMap<Element, string>();
 function showBlockLink(height: number): void {
   const link = byId('sidebar_block_link');
   if (!link) return;
-  const markup = getBlockLink(height);
+  const markup = getBlockLink(height).text;
   if (shownLinks.get(link) === markup && link.firstChild) return;
   shownLinks.set(link, markup);
   link.replaceChildren(toFragment(markup));

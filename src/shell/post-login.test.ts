@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import translation from '../../locales/en/translation.json';
 import { toFragment } from '../ui/templates';
 import { initTranslations } from '../util/i18n';
-import { onToast, type Toast } from './notify';
+import { onToast, type Toast } from '../platform/notify';
 import { openDialogFromUrl, openPageFromUrl } from './post-login';
 
 const toasts: Toast[] = [];

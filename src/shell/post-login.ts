@@ -7,7 +7,7 @@ import { ZEB } from '../zeb';
 
 // Bootstrap needs a document when it loads; the shell also loads under Node, so it comes when a dialog opens.
 import { callMember } from './members';
-import { showToast } from './notify';
+import { showToast } from '../platform/notify';
 import { getSettings } from './settings';
 import { getUrlParameter } from './url';
 

@@ -6,9 +6,9 @@ import { logIn, useLocalNode } from '../server/road-fixture';
 import '../transactions';
 import { documentConsoleErrors } from '../test-helpers';
 import { ZEB } from '../zeb';
-import { onToast, type Toast } from './notify';
+import { onToast, type Toast } from '../platform/notify';
 import { bindSearch, search } from './search';
-import type { JsonRecord } from './state';
+import type { JsonRecord } from '../platform/state';
 
 const alice = demoAccount('alice');
 const node = useLocalNode();

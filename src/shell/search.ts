@@ -3,8 +3,8 @@ import { delegate } from '../ui/dom';
 import { t } from '../util/i18n';
 import { escapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
-import { showToast } from './notify';
-import type { JsonRecord } from './state';
+import { showToast } from '../platform/notify';
+import type { JsonRecord } from '../platform/state';
 import { isErrorAnswer } from '../util/node-values';
 
 /**

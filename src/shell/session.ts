@@ -13,9 +13,9 @@ const modalClass = async () => (await import('bootstrap/dist/js/bootstrap.esm.js
 import { ALL_ACCOUNT_FIGURES } from './account-info';
 import { accountCredentialKey, getCredentialStore } from './credential-store';
 import { removeItem } from './device-store';
-import { logConsole } from './log';
+import { logConsole } from '../platform/log';
 import { callMember } from './members';
-import { showToast } from './notify';
+import { showToast } from '../platform/notify';
 import { LOGGED_IN, SAVED_ACCOUNTS } from './saved-accounts';
 import { SECRET_SETTINGS } from './settings-defaults';
 import { localStorageDrop } from './storage';

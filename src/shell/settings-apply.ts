@@ -5,8 +5,8 @@ import { changeLanguage, currentLanguage } from '../util/i18n';
 import { translateAll } from '../ui/i18n-dom';
 import { ZEB } from '../zeb';
 import { setStrItem } from './device-store';
-import { logConsole } from './log';
-import './state';
+import { logConsole } from '../platform/log';
+import '../platform/state';
 
 const FORGING_INDICATOR = 'forging_indicator';
 const NEWS_LINK = 'news_link';

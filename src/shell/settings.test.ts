@@ -6,7 +6,7 @@ import { readPhoneShell } from '../platform/phone-shell';
 import { initEnvironment } from '../server/environment';
 import { currentLanguage, initTranslations } from '../util/i18n';
 import { ZEB } from '../zeb';
-import { getAdminPassword } from './admin-password';
+import { getAdminPassword } from '../platform/admin-password';
 import {
   accountCredentialKey,
   configureCredentialStore,
@@ -14,7 +14,7 @@ import {
   getCredentialStore,
   memoryCredentialStore,
 } from './credential-store';
-import { configureLog } from './log';
+import { configureLog } from '../platform/log';
 import { defaultSettings, getSettings, updateSettings } from './settings';
 import { MemoryStore, useFallback } from './storage.fixture';
 

@@ -5,7 +5,7 @@ import { loadPlugins } from '../plugins/load-plugins';
 import { ZEB } from '../zeb';
 import { accountCredentialKey, getCredentialStore } from './credential-store';
 import { getStrItem, setStrItem } from './device-store';
-import { logConsole } from './log';
+import { logConsole } from '../platform/log';
 import { applySettings } from './settings-apply';
 import { COLOUR_AREAS, colourKey, updateStyle } from './colour-schemes';
 import { createLangSelect, createRegionalFormatSelect } from './lang-select';
@@ -13,7 +13,7 @@ import { defaultSettings, isSecretSetting, SECRET_SETTINGS } from './settings-de
 import { storageInsert, storageSelect, storageUpdate } from './storage';
 import { getUrlParameter } from './url';
 import { NO_ITEMS_TO_SELECT, type Row } from './table-rows';
-import './state';
+import '../platform/state';
 
 export { defaultSettings, isSecretSetting } from './settings-defaults';
 

@@ -1,6 +1,6 @@
 import { escapeHTML } from '../crypto/text';
 import { byId, on, qsa, setText, showIf } from '../ui/dom';
-import { showToast } from './notify';
+import { showToast } from '../platform/notify';
 
 let retry: (() => void) | null = null;
 let bound = false;

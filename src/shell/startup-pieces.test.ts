@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from './log';
+import { setLogSink } from '../platform/log';
 import { loadMobileSettings } from './mobile-settings';
 import { goToPageNumber, loadPage } from './pages';
 import { getUrlParameter } from './url';

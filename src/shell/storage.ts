@@ -16,7 +16,7 @@ import {
   selectRows,
   updateRows,
 } from './table-rows';
-import './state';
+import '../platform/state';
 
 export type { Query, Row } from './table-rows';
 export type { TableAnswer } from './storage-database';

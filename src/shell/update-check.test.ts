@@ -6,7 +6,7 @@ import { hashFileInSlices } from '../crypto/sha256-file';
 import { alice, mountFragmentDialog, useRoad } from '../forms/dialog-fixture';
 import { initDialogs } from '../ui/dialogs';
 import { ZEB } from '../zeb';
-import { configureLog } from './log';
+import { configureLog } from '../platform/log';
 import {
   checkAliasVersions,
   configureUpdateCheck,

@@ -6,8 +6,8 @@ import { t } from '../util/i18n';
 import { configureRecord } from '../util/seams';
 import { versionCompare } from '../util/utilities';
 import { ZEB } from '../zeb';
-import { logConsole } from './log';
-import './state';
+import { logConsole } from '../platform/log';
+import '../platform/state';
 
 /**
  * The update check: reads the release aliases from the node, tells whether the node's software

@@ -6,7 +6,7 @@ import { call } from '../../testnode/test-helpers';
 import { logIn, useLocalNode } from '../server/road-fixture';
 import { processConstants } from '../server/constants';
 import { getBuiltInConstants } from '../server/node-constants';
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { initTranslations } from '../util/i18n';
 import { ZEB } from '../zeb';
 import { addPhasedTransactionHTML, badgeFigures } from './approval-badge';

@@ -1,7 +1,7 @@
 // The approval badge of a phased transaction in the phasing cell of its row: the state of its
 // vote, a bar or the votes, a five-row pop-over, and the row's Approve button.
 import { provideHooks } from '../platform/screen-hooks';
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { convertToQNTf, convertToVYL } from '../util/amounts';
 import { calculatePercentage } from '../util/format';
 import { t } from '../util/i18n';

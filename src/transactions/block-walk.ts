@@ -1,12 +1,12 @@
 import { sendRequest } from '../server/request';
-import { logConsole } from '../shell/log';
+import { logConsole } from '../platform/log';
 import { getLastBlock } from '../shell/pages';
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { qsa, setText } from '../ui/dom';
 import { formatTimestamp } from '../util/format';
 import { ZEB } from '../zeb';
 import { applyScheduleOnEntering } from './poll-schedule';
-import '../shell/state';
+import '../platform/state';
 import { isErrorAnswer } from '../util/node-values';
 
 /**

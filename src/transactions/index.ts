@@ -1,6 +1,7 @@
 // Members of this area register themselves on ZEB as their modules load: the plumbing that the
 // poll, the dashboard and the transactions page need from start-up.
 import './unconfirmed';
+import './unconfirmed-cache';
 import './notification-counters';
 import './pending';
 import './poll-schedule';

@@ -1,4 +1,4 @@
-import '../shell/state';
+import '../platform/state';
 import { provideHooks } from '../platform/screen-hooks';
 import { setText, show } from '../ui/dom';
 import { ZEB } from '../zeb';

@@ -1,7 +1,7 @@
 import type { TransactionSubtypeEntry } from '../server/transaction-types';
 import { callHook, provideHooks } from '../platform/screen-hooks';
 import { storageInsert, storageSelect, storageUpdate } from '../shell/storage';
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { ZEB } from '../zeb';
 import type { TransactionRecord } from './unconfirmed';
 

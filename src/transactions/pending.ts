@@ -1,5 +1,5 @@
 import { sendRequest } from '../server/request';
-import '../shell/state';
+import '../platform/state';
 import { ZEB } from '../zeb';
 import { setUnconfirmedNotifications } from './notification-counters';
 import type { TransactionRecord } from './unconfirmed';

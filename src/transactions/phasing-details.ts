@@ -1,11 +1,11 @@
 import { convertNumericToRSAccountFormat } from '../crypto/converters';
 import { getHashAlgorithm, getMinBalanceModelName, getVotingModelName } from '../server/constants';
 import { sendRequest } from '../server/request';
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { convertToQNTf } from '../util/amounts';
 import { t } from '../util/i18n';
-import { trustedMarkup } from '../util/info-table';
-import { getAccountTitle, getTransactionLink } from '../util/links';
+import { trustedMarkup } from '../ui/info-table';
+import { getAccountTitle, getTransactionLink } from '../ui/links';
 import { escaped, html, type Markup, markupFrom } from '../ui/markup';
 import { ZEB } from '../zeb';
 import { nodeMarkup } from './rows';

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOSTILE_TEXTS } from '../../testnode';
 import { pageAt, LOCAL_PAGE, setUpRoad } from '../server/road-fixture';
-import { onToast, type Toast } from '../shell/notify';
+import { onToast, type Toast } from '../platform/notify';
 import { resetStatePoll, statePollPeriod } from '../shell/poll';
 import { escapeHTML } from '../crypto/text';
 import { ZEB } from '../zeb';

@@ -1,14 +1,14 @@
 import { callHook } from '../platform/screen-hooks';
-import { showToast } from '../shell/notify';
+import { showToast } from '../platform/notify';
 import { checkIfOnAFork } from '../shell/fork-check';
 import { setStateInterval } from '../shell/poll-timer';
 import { byId, qsa, showIf } from '../ui/dom';
 import { toFragment } from '../ui/templates';
 import { t } from '../util/i18n';
-import { getBlockLink, getPeerLink } from '../util/links';
+import { getBlockLink, getPeerLink } from '../ui/links';
 import { html, type Markup, markupFrom } from '../ui/markup';
 import { ZEB } from '../zeb';
-import '../shell/state';
+import '../platform/state';
 
 /**
  * The poll period by the age of the chain (the node's time less the newest block's), download
@@ -104,7 +104,7 @@ export function updateDashboardBlocks(_newBlocks?: unknown): void {
     }
   }
   const link = byId('sidebar_block_link');
-  if (link) link.replaceChildren(toFragment(getBlockLink(ZEB.lastBlockHeight)));
+  if (link) link.replaceChildren(toFragment(getBlockLink(ZEB.lastBlockHeight).text));
 }
 
 /** The dashboard's text while the chain is behind, as markup; the proxy peer's address goes in escaped once. */

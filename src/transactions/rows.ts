@@ -1,11 +1,11 @@
 // The rows of every transaction and ledger table, as markup: node values arrive escaped once
 // and enter as they are; the client's own texts are escaped by the template.
 import { escapeHTML } from '../crypto/text';
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { emptyMarkup, escaped, html, joinMarkup, type Markup, markupFrom } from '../ui/markup';
 import { formatAmount, formatQuantity, formatTimestamp, getNumberOfDecimals, getTransactionsAmountDecimals } from '../util/format';
 import { t } from '../util/i18n';
-import { getAccountLink, getBlockLink } from '../util/links';
+import { getAccountLink, getBlockLink } from '../ui/links';
 import { invalidText, nodeTimestamp, nodeWholeNumber, warnInvalidNodeNumber } from '../util/node-numbers';
 import { escapeRespStr, unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
@@ -82,7 +82,7 @@ function hasMessage(tx: JsonRecord): boolean {
 function accountCell(tx: JsonRecord): Markup {
   const side = (key: 'sender' | 'recipient'): Markup => {
     const link = getAccountLink(tx as Parameters<typeof getAccountLink>[0], key);
-    return link === '/' && Number(tx.type) === 2 ? html`${t('asset_exchange')}` : markupFrom(link);
+    return link.text === '/' && Number(tx.type) === 2 ? html`${t('asset_exchange')}` : link;
   };
   return html`${side('sender')} <i class="fa fa-arrow-circle-right" style="color:#777"></i> ${side('recipient')}`;
 }

@@ -21,9 +21,7 @@ const label = (type: number, subtype: number) => {
 describe('the type label', () => {
   it('of an ordinary payment: both icons in the primary colour at 12 px, the subtype’s title as tooltip', () => {
     const { span, icons, title } = label(0, 0);
-    expect(icons).toEqual(
-      [ZEB.transactionTypes[0]!.iconHTML, ZEB.transactionTypes[0]!.subTypes[0]!.iconHTML].map((h) => /class="([^"]+)"/.exec(h)![1]),
-    );
+    expect(icons).toEqual([ZEB.transactionTypes[0]!.iconClass, ZEB.transactionTypes[0]!.subTypes[0]!.iconClass]);
     expect(span.textContent).toBe(' ');
     expect(title).toBe('Ordinary Payment');
     expect(span.className).toBe('transaction-type-label text-primary');

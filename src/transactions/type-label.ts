@@ -1,7 +1,8 @@
 import '../server/transaction-types';
-import { html, type Markup, markupFrom } from '../ui/markup';
+import { html, type Markup } from '../ui/markup';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
+import { transactionTypeIcon } from '../ui/transaction-type-icon';
 
 /**
  * The small label of a transaction's type and subtype that every transaction list shows: the
@@ -11,17 +12,13 @@ import { ZEB } from '../zeb';
 
 export const TYPE_LABEL_CLASS = 'transaction-type-label';
 
-const UNKNOWN_ICON = html`<i class="fa fa-question-circle"></i>`;
-
 export function getTransactionIconHTML(type: number, subtype: number): Markup {
   const typeEntry = ZEB.transactionTypes[Number(type)];
   const subEntry = typeEntry?.subTypes[Number(subtype)];
   // Callers pass the table's pairs; a pair it lacks gets the question mark and "Unknown" all the same.
   const title = t(subEntry?.i18nKeyTitle ?? 'unknown');
-  // The icons are the client's own markup, from its table of transaction types.
-  const typeIcon = markupFrom(typeEntry?.iconHTML ?? '');
-  const subIcon = subEntry?.iconHTML == null ? UNKNOWN_ICON : markupFrom(subEntry.iconHTML);
-  return html`<span class="${TYPE_LABEL_CLASS} text-primary" title="${title}">${typeIcon} ${subIcon}</span>`;
+  const typeIcon = typeEntry ? transactionTypeIcon(typeEntry) : '';
+  return html`<span class="${TYPE_LABEL_CLASS} text-primary" title="${title}">${typeIcon} ${transactionTypeIcon(subEntry)}</span>`;
 }
 
 Object.assign(ZEB, { getTransactionIconHTML });

@@ -1,6 +1,7 @@
 // The header badge and the client-status table over the confirmation history. Touches the document only when called.
 import { formatTimestamp } from '../util/format';
 import { ZEB } from '../zeb';
+import { provideHooks } from '../platform/screen-hooks';
 import { type ConfirmationReport, getRequestConfirmations } from '../server/confirmation';
 import type { RemoteNode } from '../server/remote-node';
 import { html, joinMarkup } from './markup';
@@ -71,6 +72,7 @@ export function updateConfirmationsTable(): void {
 }
 
 Object.assign(ZEB, { updateConfirmationsIndicator, updateConfirmationsTable, printRemoteAddresses });
+provideHooks({ updateConfirmationsIndicator });
 
 declare module '../zeb' {
   interface Zeb {

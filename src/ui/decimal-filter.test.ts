@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import english from '../../locales/en/translation.json';
-import { onToast, type Toast } from '../shell/notify';
+import { onToast, type Toast } from '../platform/notify';
 import { getSelectedText, installDecimalFilter, isControlKey, validateDecimals } from './decimal-filter';
 import { initTranslations } from '../util/i18n';
 

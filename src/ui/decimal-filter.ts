@@ -1,4 +1,4 @@
-import { showToast } from '../shell/notify';
+import { showToast } from '../platform/notify';
 import { ZEB } from '../zeb';
 import { t } from '../util/i18n';
 

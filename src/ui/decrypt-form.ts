@@ -1,5 +1,5 @@
 import FORM_FRAGMENT from '../../html/decrypt_note_form_container.html?raw';
-import type { JsonRecord } from '../shell/state';
+import type { JsonRecord } from '../platform/state';
 import { t } from '../util/i18n';
 import { translateAll } from './i18n-dom';
 import { ZEB } from '../zeb';
@@ -11,12 +11,12 @@ import {
   fieldCounterparty,
   fieldFlags,
   fieldTitle,
-  formatMessageArea,
   locateField,
   messageKeyBytes,
   storeDecrypted,
 } from '../crypto/decryption';
 import { type DecryptedNote, decryptNote, type EncryptionOptions } from '../crypto/encryption';
+import { formatMessageArea } from './decrypted-message';
 import { failureText, isCryptoFailure } from '../util/failure';
 import {
   decryptedTransactions,
@@ -162,7 +162,7 @@ export async function tryToDecrypt(
     if (present.every((name) => cached.fields[name])) {
       appendOutput(
         options,
-        present.map((name) => formatMessageArea(fieldTitle(fields, name), names.length, cached.fields[name]!, options, item)),
+        present.map((name) => formatMessageArea(fieldTitle(fields, name), names.length, cached.fields[name]!, options, item).text),
       );
       return;
     }
@@ -194,7 +194,7 @@ export async function tryToDecrypt(
       }
       result = { message: couldNotDecryptText(title, name) };
     }
-    blocks.push(formatMessageArea(title, names.length, result, options, item));
+    blocks.push(formatMessageArea(title, names.length, result, options, item).text);
   }
   if (closedSince(started, [element(options.outputEl)])) return;
   appendOutput(options, blocks);
@@ -305,7 +305,7 @@ async function submitPendingNote(): Promise<void> {
       allDecrypted = false;
       result = { message: t('error_could_not_decrypt_message') };
     }
-    blocks.push(formatMessageArea(fieldTitle(fields, name), names.length, result, options, item));
+    blocks.push(formatMessageArea(fieldTitle(fields, name), names.length, result, options, item).text);
   }
   // A key that does not fit is shown as such but not kept: reopening offers the form again.
   if (allDecrypted && identifier !== null) storeDecrypted(identifier, results);

@@ -1,5 +1,5 @@
 import type { FormEntry } from '../forms/registry';
-import { showToast } from '../shell/notify';
+import { showToast } from '../platform/notify';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 import { html } from './markup';

@@ -1,5 +1,5 @@
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
-import { showToast } from '../shell/notify';
+import { showToast } from '../platform/notify';
 import { t } from '../util/i18n';
 import { escapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';

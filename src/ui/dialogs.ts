@@ -1,7 +1,7 @@
 import { Modal, Popover, Tab } from 'bootstrap/dist/js/bootstrap.esm.js';
 import { unlockForm } from '../forms/lock-form';
 import { modalStack } from '../forms/modal-stack';
-import { logConsole } from '../shell/log';
+import { logConsole } from '../platform/log';
 import { t } from '../util/i18n';
 import { escapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';

@@ -16,6 +16,10 @@ import './decrypt-form';
 import './pagination';
 import './sidebar-menu';
 import './simple-view';
+import './links';
+import './linked-text';
+import './transaction-status-icon';
+import './info-table';
 import {
   asyncLoadPageHTML,
   loadHeaderHTML,

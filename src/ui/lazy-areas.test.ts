@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import translation from '../../locales/en/translation.json';
-import { onToast, type Toast } from '../shell/notify';
+import { onToast, type Toast } from '../platform/notify';
 import { openDialogFromUrl, openPageFromUrl } from '../shell/post-login';
 import { bindRouter, goToPage } from '../shell/router';
-import '../shell/state';
+import '../platform/state';
 import { initTranslations } from '../util/i18n';
 import { ZEB } from '../zeb';
 import { type AreaDefinition, defineArea, defineDialog, definePage, registerDefinitions } from './define';

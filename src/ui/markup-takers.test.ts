@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { onToast, showToast } from '../shell/notify';
+import { onToast, showToast } from '../platform/notify';
 import { ZEB } from '../zeb';
 import { writeCallout } from './callout';
 import { html, type Markup } from './markup';
 import { dataLoaded } from './page-data';
 import { toFragment } from './templates';
-import '../shell/state';
+import '../platform/state';
 
 afterEach(() => {
   document.body.replaceChildren();

@@ -42,13 +42,13 @@ export function html(strings: TemplateStringsArray, ...values: readonly MarkupVa
 }
 
 /** A node value that was escaped when it arrived (`escapeRespStr`): it enters without a second escape. */
-export function escaped(value: string): Markup {
-  return Markup.of(value);
+export function escaped(value: string | Markup): Markup {
+  return value instanceof Markup ? value : Markup.of(value);
 }
 
 /** Markup from a source that is markup by construction: a precompiled template's output, a fragment of the page. */
-export function markupFrom(text: string): Markup {
-  return Markup.of(text);
+export function markupFrom(text: string | Markup): Markup {
+  return text instanceof Markup ? text : Markup.of(text);
 }
 
 /** Joins pieces of markup, with an optional separator of markup. */

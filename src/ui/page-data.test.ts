@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import '../shell/state';
+import '../platform/state';
 import { ZEB } from '../zeb';
 import { dataLoaded, dataLoadFinished, getFormData, pageLoaded, tree } from './page-data';
 

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyPlatform } from '../platform';
 import type { PhoneShell, ScanResult } from '../platform/phone-shell';
 import { initEnvironment } from '../server/environment';
-import { configureLog } from '../shell/log';
+import { configureLog } from '../platform/log';
 import { decodeFrame, loadQrDecoder, scanQRCode } from './qr-scan';
 
 // The phone path against a stand-in of the shell, and the in-page decoder on painted frames.

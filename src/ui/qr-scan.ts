@@ -2,8 +2,8 @@
 // frames are decoded here, so no frame and no scanned text ever leaves the device.
 import type jsQRType from 'jsqr';
 import { getPlatform, isCameraPermissionRequired, isNativeScanningEnabled, isScanningAllowed } from '../server/environment';
-import { logConsole } from '../shell/log';
-import { showToast } from '../shell/notify';
+import { logConsole } from '../platform/log';
+import { showToast } from '../platform/notify';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 import { byId, hide, isVisible, show } from './dom';

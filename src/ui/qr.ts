@@ -1,5 +1,5 @@
 import QRCode from 'qrcode';
-import { logConsole } from '../shell/log';
+import { logConsole } from '../platform/log';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 import { html } from './markup';

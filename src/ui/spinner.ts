@@ -1,4 +1,4 @@
-import type { Spinner } from '../shell/state';
+import type { Spinner } from '../platform/state';
 
 /**
  * The busy spinner, drawn by our own CSS (`.spinner` in shell.css): 13 lines of length 10 and

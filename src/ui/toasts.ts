@@ -1,4 +1,4 @@
-import { onToast, type Toast } from '../shell/notify';
+import { onToast, type Toast } from '../platform/notify';
 
 /**
  * Draws the toasts: pinned at the top right, stacked downwards 10 px apart, each fading in over

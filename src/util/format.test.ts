@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { splitmix64 } from '../test-helpers';
-import { configureLog } from '../shell/log';
+import { configureLog } from '../platform/log';
 import { ZEB } from '../zeb';
 import { convertToVYL, convertToXOL } from './amounts';
 import {
@@ -10,7 +10,6 @@ import {
   formatAmount,
   formatOrderPricePerWholeQNT,
   formatQuantity,
-  formatStyledAmount,
   formatTimestamp,
   formatVolume,
   formatWeight,
@@ -18,6 +17,7 @@ import {
   getTransactionsAmountDecimals,
 } from './format';
 import { configureLocale, getLocale, getLocaleList, LOCALE_DATA } from './locale';
+import { formatStyledAmount } from '../ui/styled-amount';
 
 type Settings = Record<string, string> | undefined;
 const z = ZEB as { settings: Settings; constants: unknown };
@@ -90,8 +90,8 @@ describe('formatAmount', () => {
   });
 
   it('styles the fraction smaller', () => {
-    expect(formatStyledAmount('123456700000')).toBe("1,234<span style='font-size:12px'>.567</span>");
-    expect(formatStyledAmount('100000000')).toBe('1');
+    expect(formatStyledAmount('123456700000').text).toBe("1,234<span style='font-size:12px'>.567</span>");
+    expect(formatStyledAmount('100000000').text).toBe('1');
   });
 });
 
@@ -281,7 +281,7 @@ describe('other regional formats', () => {
     z.settings = { regional_format: 'de-CH' };
     expect(format(1234567)).toBe('1&#39;234&#39;567');
     expect(format(1234567, true)).toBe("1'234'567");
-    expect(formatStyledAmount('123456700000')).toBe("1&#39;234<span style='font-size:12px'>.567</span>");
+    expect(formatStyledAmount('123456700000').text).toBe("1&#39;234<span style='font-size:12px'>.567</span>");
   });
 });
 

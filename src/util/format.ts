@@ -1,6 +1,6 @@
 import Big from 'big.js';
 import { escapeHTML } from '../crypto/text';
-import '../shell/state';
+import '../platform/state';
 import { ZEB } from '../zeb';
 import { type AmountParts, calculateOrderPricePerWholeQNT, convertToQNTf, convertToVYL, type WholeNumberInput } from './amounts';
 import { fromEpochTime } from './epoch-time';
@@ -108,14 +108,6 @@ export function formatOrderPricePerWholeQNT(
   zeroPad?: number,
 ): string {
   return format(calculateOrderPricePerWholeQNT(price, decimals, true), false, zeroPad);
-}
-
-/** Markup of an amount whose decimal mark and fraction show in a smaller font. */
-export function formatStyledAmount(amount: WholeNumberInput | null | undefined, round?: boolean): string {
-  const text = formatAmount(amount, round);
-  const decimal = getLocale().decimal;
-  const pieces = text.split(decimal);
-  return pieces.length === 2 ? `${pieces[0]}<span style='font-size:12px'>${decimal}${pieces[1]}</span>` : text;
 }
 
 // A private constructor: the 20-place quotient and the rounding mode apply to percentages only.
@@ -238,7 +230,6 @@ Object.assign(ZEB, {
   formatAmount,
   formatQuantity,
   formatOrderPricePerWholeQNT,
-  formatStyledAmount,
   calculatePercentage,
   getNumberOfDecimals,
   getTransactionsAmountDecimals,
@@ -254,7 +245,6 @@ declare module '../zeb' {
     formatAmount: typeof formatAmount;
     formatQuantity: typeof formatQuantity;
     formatOrderPricePerWholeQNT: typeof formatOrderPricePerWholeQNT;
-    formatStyledAmount: typeof formatStyledAmount;
     calculatePercentage: typeof calculatePercentage;
     getNumberOfDecimals: typeof getNumberOfDecimals;
     getTransactionsAmountDecimals: typeof getTransactionsAmountDecimals;

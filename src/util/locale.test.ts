@@ -9,7 +9,7 @@ let locale: LocaleModule;
 /** A fresh module, so no format is held yet; log lines are captured. */
 async function load(host: { language?: string; languages?: string[] }): Promise<LocaleModule> {
   vi.resetModules();
-  const log = await import('../shell/log');
+  const log = await import('../platform/log');
   log.setLogSink((line) => lines.push(line.replace(/^\S+ /, '')));
   locale = await import('./locale');
   z = (await import('../zeb')).ZEB as typeof z;
@@ -140,7 +140,7 @@ describe('getLocale', () => {
     (globalThis as { javaFxLanguage?: string }).javaFxLanguage = 'ja-JP';
     // The fresh modules log through a fresh log, kept here like every test's log lines.
     const lines: string[] = [];
-    (await import('../shell/log')).configureLog({ sink: (line) => lines.push(line) });
+    (await import('../platform/log')).configureLog({ sink: (line) => lines.push(line) });
     const { getLocale } = await import('./locale');
     expect(getLocale().lang).toBe('ja-JP');
     expect(lines.join('\n')).toContain("Locale language: 'ja-JP'");

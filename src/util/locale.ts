@@ -1,5 +1,5 @@
 import { readDesktopLanguage } from '../platform';
-import { logConsole } from '../shell/log';
+import { logConsole } from '../platform/log';
 import { ZEB } from '../zeb';
 import { configureRecord } from './seams';
 

@@ -3,7 +3,7 @@
 // and is read as whole coins; an exponent or a stray sign is no amount at all), and a timestamp
 // is a whole number of seconds. What fails shows as "invalid", with one warning per draw.
 import { escapeHTML } from '../crypto/text';
-import { showToast } from '../shell/notify';
+import { showToast } from '../platform/notify';
 import { t } from './i18n';
 
 const LONG_MAX = 9223372036854775807n;

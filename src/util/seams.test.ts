@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { configureKeys, getPublicKey } from '../crypto/keys';
-import { configureLog, logConsole } from '../shell/log';
+import { configureLog, logConsole } from '../platform/log';
 import { configureTransport, transportSettings } from '../server/http-exchange';
 import { configureRemoteNodes, getRemoteNodesOptions } from '../server/remote-nodes';
 import { configureRecord, openSeams, trackUndo, undoSeamsSince } from './seams';

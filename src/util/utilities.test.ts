@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import english from '../../locales/en/translation.json';
-import '../shell/state';
+import '../platform/state';
 import { ZEB } from '../zeb';
 import { initTranslations } from './i18n';
 import {
@@ -9,7 +9,6 @@ import {
   getAccountForDecryption,
   getMandatoryParams,
   getRandomPermutation,
-  getTransactionStatusIcon,
   getUtf8Bytes,
   phasingControlObjectToPhasingParams,
   strToUTF8Arr,
@@ -139,17 +138,6 @@ describe('phasingControlObjectToPhasingParams', () => {
     expect(p.phasingWhitelisted).toEqual([]);
     expect('phasingHolding' in phasingControlObjectToPhasingParams({})).toBe(false);
     expect('phasingWhitelisted' in phasingControlObjectToPhasingParams({})).toBe(false);
-  });
-});
-
-describe('getTransactionStatusIcon', () => {
-  it.each([
-    [{ phased: true, expectedCancellation: true }, 'fa-ban', 'Cancelled'],
-    [{ phased: true }, 'fa-gavel', 'Pending approval'],
-    [{ phased: false }, 'fa-circle-o', 'Unconfirmed'],
-    [{}, 'fa-circle', 'Confirmed'],
-  ])('%j shows %s', (entity, icon, title) => {
-    expect(getTransactionStatusIcon(entity)).toBe(`<i class="fa ${icon}" title="${title}"></i>`);
   });
 });
 

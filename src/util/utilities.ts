@@ -1,7 +1,6 @@
 import { escapeHTML, unescapeHTML } from '../crypto/text';
-import '../shell/state';
+import '../platform/state';
 import { ZEB } from '../zeb';
-import { t } from './i18n';
 
 /** Small shared operations that belong to no larger module. No document use. */
 
@@ -134,18 +133,6 @@ export function phasingControlObjectToPhasingParams(control: PhasingControl): Js
   return params;
 }
 
-/** Markup of the status icon of an order, offer or exchange request. */
-export function getTransactionStatusIcon(entity: Json): string {
-  let icon: string;
-  let key: string;
-  if (entity.expectedCancellation === true) [icon, key] = ['fa-ban', 'cancelled'];
-  else if (entity.phased === true) [icon, key] = ['fa-gavel', 'phased'];
-  else if (entity.phased === false) [icon, key] = ['fa-circle-o', 'unconfirmed'];
-  else [icon, key] = ['fa-circle', 'confirmed'];
-  // The title is our own translation, escaped all the same so an apostrophe in a language cannot end the attribute.
-  return `<i class="fa ${icon}" title="${escapeHTML(t(key))}"></i>`;
-}
-
 function isUser(value: unknown): boolean {
   const account = ZEB.account;
   return !!account && value !== undefined && value !== null && String(value) === String(account);
@@ -173,7 +160,6 @@ Object.assign(ZEB, {
   getRandomPermutation,
   getMandatoryParams,
   phasingControlObjectToPhasingParams,
-  getTransactionStatusIcon,
   getAccountForDecryption,
 });
 
@@ -188,7 +174,6 @@ declare module '../zeb' {
     getRandomPermutation: typeof getRandomPermutation;
     getMandatoryParams: typeof getMandatoryParams;
     phasingControlObjectToPhasingParams: typeof phasingControlObjectToPhasingParams;
-    getTransactionStatusIcon: typeof getTransactionStatusIcon;
     getAccountForDecryption: typeof getAccountForDecryption;
   }
 }

@@ -1,13 +1,13 @@
-import { showToast } from '../../shell/notify';
-import '../../shell/state';
-import type { JsonRecord } from '../../shell/state';
+import { showToast } from '../../platform/notify';
+import '../../platform/state';
+import type { JsonRecord } from '../../platform/state';
 import { defineDialog } from '../../ui/define';
 import { showDialog } from '../../ui/dialogs';
 import { byId, create, delegate, qs, setText, showIf } from '../../ui/dom';
 import { markupOf, toFragment } from '../../ui/templates';
 import { formatTimestamp } from '../../util/format';
 import { t } from '../../util/i18n';
-import { createInfoTable } from '../../util/info-table';
+import { createInfoTable } from '../../ui/info-table';
 import { isErrorAnswer } from '../../util/node-values';
 import { uriContent, saleNotice } from '../alias-content';
 import type { AliasRecord } from '../alias-records';

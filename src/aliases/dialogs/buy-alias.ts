@@ -1,6 +1,6 @@
-import { showToast } from '../../shell/notify';
-import '../../shell/state';
-import type { JsonRecord } from '../../shell/state';
+import { showToast } from '../../platform/notify';
+import '../../platform/state';
+import type { JsonRecord } from '../../platform/state';
 import { defineDialog } from '../../ui/define';
 import { dialogRecord, setDialogLoader } from '../../ui/dialogs';
 import { byId } from '../../ui/dom';

@@ -1,7 +1,7 @@
 import type { FormHookResult } from '../../forms/hooks';
-import { showToast } from '../../shell/notify';
-import '../../shell/state';
-import type { JsonRecord } from '../../shell/state';
+import { showToast } from '../../platform/notify';
+import '../../platform/state';
+import type { JsonRecord } from '../../platform/state';
 import { defineDialog } from '../../ui/define';
 import { qs } from '../../ui/dom';
 import { html } from '../../ui/markup';

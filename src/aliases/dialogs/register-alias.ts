@@ -1,8 +1,8 @@
 import { VylAddress } from '../../crypto/vyl-address';
 import type { FormHookResult } from '../../forms/hooks';
-import { showToast } from '../../shell/notify';
-import '../../shell/state';
-import type { JsonRecord } from '../../shell/state';
+import { showToast } from '../../platform/notify';
+import '../../platform/state';
+import type { JsonRecord } from '../../platform/state';
 import { applyAccountMask, removeAccountMask } from '../../ui/account-mask';
 import { defineDialog } from '../../ui/define';
 import { dialogRecord, setDialogLoader } from '../../ui/dialogs';

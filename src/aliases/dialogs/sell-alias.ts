@@ -1,7 +1,7 @@
 import type { FormHookResult } from '../../forms/hooks';
-import { showToast } from '../../shell/notify';
-import '../../shell/state';
-import type { JsonRecord } from '../../shell/state';
+import { showToast } from '../../platform/notify';
+import '../../platform/state';
+import type { JsonRecord } from '../../platform/state';
 import { applyAccountMask, EMPTY_ACCOUNT_MASK } from '../../ui/account-mask';
 import { defineDialog } from '../../ui/define';
 import { byId, delegate, qs, qsa, showIf } from '../../ui/dom';

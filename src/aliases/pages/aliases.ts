@@ -1,6 +1,6 @@
 import { sendRequest } from '../../server/request';
-import '../../shell/state';
-import type { JsonRecord } from '../../shell/state';
+import '../../platform/state';
+import type { JsonRecord } from '../../platform/state';
 import { definePage } from '../../ui/define';
 import { byId, create, setText } from '../../ui/dom';
 import { dataLoadFinished } from '../../ui/page-data';

@@ -1,4 +1,4 @@
-import '../../shell/state';
+import '../../platform/state';
 import { storageInsert } from '../../shell/storage';
 import { defineDialog } from '../../ui/define';
 import { showModalError } from '../../ui/dialogs';

@@ -1,4 +1,4 @@
-import '../../shell/state';
+import '../../platform/state';
 import { storageDelete } from '../../shell/storage';
 import { defineDialog } from '../../ui/define';
 import { qs, setText } from '../../ui/dom';

@@ -1,7 +1,7 @@
 import { readDesktopBridge } from '../../platform/desktop-host';
 import { isExportContactsAvailable } from '../../server/environment';
-import { showToast } from '../../shell/notify';
-import '../../shell/state';
+import { showToast } from '../../platform/notify';
+import '../../platform/state';
 import { type Row, storageSelect } from '../../shell/storage';
 import { definePage } from '../../ui/define';
 import { byId, delegate, showIf } from '../../ui/dom';

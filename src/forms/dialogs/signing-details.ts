@@ -4,13 +4,13 @@
 // attachment as the bytes hold it, in ids and base units.
 import { escapedCopy } from '../../server/escaped-copy';
 import type { UnsignedTransaction } from '../../server/unsigned-transaction';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { getPhasingDetails } from '../../transactions/phasing-details';
 import { type TransactionFill, transactionBranch } from '../../transactions/transaction-branches';
 import { byId } from '../../ui/dom';
 import { toFragment } from '../../ui/templates';
 import { t } from '../../util/i18n';
-import { createInfoTable } from '../../util/info-table';
+import { createInfoTable } from '../../ui/info-table';
 import { isRecord } from '../../util/node-values';
 
 export interface SigningDetails {
@@ -107,7 +107,7 @@ export async function signingDetails(tx: UnsignedTransaction, lookUp: boolean): 
   const infos = [...(lookUp ? await branchRows(record) : []), ...(await appendixRows(a, lookUp))];
   return {
     details: infos.map((info) => createInfoTable(info, true)).join(''),
-    fields: createInfoTable(fieldRows(a), true),
+    fields: createInfoTable(fieldRows(a), true).text,
   };
 }
 

@@ -2,16 +2,16 @@ import { provideHooks } from '../../platform/screen-hooks';
 import { stringToHexString } from '../../crypto/converters';
 import { getAccountId, signBytes } from '../../crypto/keys';
 import { readUnsignedTransaction, type UnsignedTransaction } from '../../server/unsigned-transaction';
-import { logConsole } from '../../shell/log';
-import type { JsonRecord } from '../../shell/state';
-import { showToast } from '../../shell/notify';
+import { logConsole } from '../../platform/log';
+import type { JsonRecord } from '../../platform/state';
+import { showToast } from '../../platform/notify';
 import { defineDialog } from '../../ui/define';
 import { byId, delegate, hide, isChecked, qsa, setDisabled, setText, setValue, show } from '../../ui/dom';
 import { getFormData } from '../../ui/page-data';
 import { toFragment } from '../../ui/templates';
 import { convertToVYL } from '../../util/amounts';
 import { t } from '../../util/i18n';
-import { createInfoTable } from '../../util/info-table';
+import { createInfoTable } from '../../ui/info-table';
 import { ZEB } from '../../zeb';
 import type { FormHookResult } from '../hooks';
 import { setTransactionDownload } from './raw-transaction';
@@ -198,7 +198,7 @@ function signTransactionComplete(answer: JsonRecord): void {
 function fillTable(output: string, record: JsonRecord): void {
   const body = byId(`${output}_table`)?.querySelector('tbody');
   // The rows hold values escaped when the answer arrived, and the client's own markup.
-  if (body) body.replaceChildren(toFragment(createInfoTable(record, true)));
+  if (body) body.replaceChildren(toFragment(createInfoTable(record, true).text));
   show(output);
 }
 

@@ -1,4 +1,4 @@
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { defineDialog } from '../../ui/define';
 import { goodsDialog } from '../goods-record';
 import { alreadyProcessed, listingRow, TENTATIVE } from '../tentative';

@@ -2,7 +2,7 @@ import { capitalize } from '../../crypto/text';
 import { encryptNote } from '../../crypto/encryption';
 import type { FormHookResult } from '../../forms/hooks';
 import { isPassphraseAtRisk } from '../../server/environment';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { defineDialog } from '../../ui/define';
 import { byId, delegate, setText, showIf } from '../../ui/dom';
 import { toEpochTime } from '../../util/epoch-time';

@@ -1,6 +1,6 @@
 import { escapeHTML } from '../../crypto/text';
 import type { FormHookResult } from '../../forms/hooks';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { defineDialog } from '../../ui/define';
 import { byId, on, qs } from '../../ui/dom';
 import { toFragment } from '../../ui/templates';

@@ -1,5 +1,5 @@
 import type { FormHookResult } from '../../forms/hooks';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { defineDialog } from '../../ui/define';
 import { qs } from '../../ui/dom';
 import { format } from '../../util/format';

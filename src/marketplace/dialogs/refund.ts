@@ -1,5 +1,5 @@
 import type { FormHookResult } from '../../forms/hooks';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { defineDialog } from '../../ui/define';
 import { byId } from '../../ui/dom';
 import { convertToVYL } from '../../util/amounts';

@@ -1,4 +1,4 @@
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { escaped, html, type Markup } from '../../ui/markup';
 import { formatAmount, formatQuantity, getNumberOfDecimals } from '../../util/format';
 import { t } from '../../util/i18n';

@@ -1,4 +1,4 @@
-import { hasTransactionUpdates } from '../../util/unconfirmed-cache';
+import { hasTransactionUpdates } from '../../transactions/unconfirmed-cache';
 import { joinMarkup } from '../../ui/markup';
 import { ZEB } from '../../zeb';
 import { getMarketplacePurchaseHTML } from '../purchase-blocks';

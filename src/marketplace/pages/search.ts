@@ -1,7 +1,7 @@
 import { CatalogSearch, itemsPerPage, type ViewRun } from '../../messaging/catalog-search';
 import type { RequestAnswer } from '../../server/request';
 import { sendRequest } from '../../server/request';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { definePage } from '../../ui/define';
 import { byId, delegate, hide, show } from '../../ui/dom';
 import { joinMarkup } from '../../ui/markup';

@@ -1,7 +1,7 @@
 import { defineDialog } from '../../ui/define';
 import { byId, showIf } from '../../ui/dom';
 import { toFragment } from '../../ui/templates';
-import { getTransactionLink } from '../../util/links';
+import { getTransactionLink } from '../../ui/links';
 import { addEllipsis } from '../../util/text-helpers';
 import { ZEB } from '../../zeb';
 
@@ -34,7 +34,7 @@ function fill(_dialog: HTMLElement, event: Event & { relatedTarget?: HTMLElement
   const transaction = opener?.dataset.transaction ?? '';
   const keyField = byId<HTMLInputElement>(IDS.key);
   if (keyField) keyField.value = sharedKey;
-  byId(IDS.transaction)?.replaceChildren(toFragment(getTransactionLink(transaction)));
+  byId(IDS.transaction)?.replaceChildren(toFragment(getTransactionLink(transaction).text));
   const link = byId<HTMLAnchorElement>(IDS.link);
   const shareable = !ZEB.state?.apiProxy && KEY.test(sharedKey) && !!link;
   showIf(IDS.linkRow, shareable);

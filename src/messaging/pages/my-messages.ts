@@ -1,12 +1,12 @@
 import { escapeHTML } from '../../crypto/text';
 import { html } from '../../ui/markup';
 import { sendRequest } from '../../server/request';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { definePage } from '../../ui/define';
 import { simpleview } from '../../ui/simple-view';
 import { formatTimestamp } from '../../util/format';
 import { t } from '../../util/i18n';
-import { getAccountLink, getTransactionLink } from '../../util/links';
+import { getAccountLink, getTransactionLink } from '../../ui/links';
 import { ZEB } from '../../zeb';
 import { _messages, fileMessage, getMessage } from '../decode';
 import { getMessageDownloadLink } from '../message-download';
@@ -56,9 +56,9 @@ export async function messageRow(message: JsonRecord): Promise<MessageRow> {
   const id = str(message.transaction);
   const row: MessageRow = {
     transaction: id,
-    transactionFormatted: getTransactionLink(id, formatTimestamp(Number(message.timestamp))),
-    fromFormatted: getAccountLink(message, 'sender'),
-    toFormatted: getAccountLink(message, 'recipient'),
+    transactionFormatted: getTransactionLink(id, formatTimestamp(Number(message.timestamp))).text,
+    fromFormatted: getAccountLink(message, 'sender').text,
+    toFormatted: getAccountLink(message, 'recipient').text,
     messageFormatted: decoded.format + decoded.message,
     action_decrypt: '',
     action_retrieve: '',

@@ -1,10 +1,10 @@
 import type { RequestAnswer } from '../../server/request';
 import { sendRequest } from '../../server/request';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { definePage } from '../../ui/define';
 import { show, showIf } from '../../ui/dom';
 import { simpleview } from '../../ui/simple-view';
-import { hasTransactionUpdates } from '../../util/unconfirmed-cache';
+import { hasTransactionUpdates } from '../../transactions/unconfirmed-cache';
 import { ZEB } from '../../zeb';
 import { CatalogSearch, itemsPerPage, pageWindow, type ViewRun } from '../catalog-search';
 import { type TaggedDataRow, taggedDataRow } from '../tagged-data/links';

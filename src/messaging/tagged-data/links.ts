@@ -1,10 +1,10 @@
 import { escapeHTML } from '../../crypto/text';
 import { html } from '../../ui/markup';
-import type { JsonRecord } from '../../shell/state';
-import { getRequestPath } from '../../shell/request-path';
+import type { JsonRecord } from '../../platform/state';
+import { getRequestPath } from '../../platform/request-path';
 import { getDownloadLink } from '../../ui/download-link';
 import { t } from '../../util/i18n';
-import { getAccountLink, getTransactionLink } from '../../util/links';
+import { getAccountLink, getTransactionLink } from '../../ui/links';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 
@@ -56,8 +56,8 @@ export function taggedDataRow(record: JsonRecord): TaggedDataRow {
   const name = cutPlain(record.name);
   return {
     transaction: id,
-    nameFormatted: getTransactionLink(id, escapeHTML(name === '' ? id : name), true),
-    accountFormatted: getAccountLink(record, 'account'),
+    nameFormatted: getTransactionLink(id, escapeHTML(name === '' ? id : name), true).text,
+    accountFormatted: getAccountLink(record, 'account').text,
     type: cutPlain(record.type),
     channel: cutPlain(record.channel),
     filename: cutPlain(record.filename),

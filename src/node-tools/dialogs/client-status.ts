@@ -7,9 +7,9 @@ import { t } from '../../util/i18n';
 import { unescapeRespStr } from '../../util/utilities';
 import { callHook } from '../../platform/screen-hooks';
 import { ZEB } from '../../zeb';
-import { getAdminPassword } from '../../shell/admin-password';
-import { showToast } from '../../shell/notify';
-import type { JsonRecord } from '../../shell/state';
+import { getAdminPassword } from '../../platform/admin-password';
+import { showToast } from '../../platform/notify';
+import type { JsonRecord } from '../../platform/state';
 
 /**
  * The client status dialog: how this client gets its data, and for an API proxy node which

@@ -4,8 +4,8 @@ import { byId, qs } from '../../ui/dom';
 import { ZEB } from '../../zeb';
 import { FORGING, NOT_FORGING, setForgingState } from '../../shell/forging';
 import { callMember } from '../../shell/members';
-import { showToast } from '../../shell/notify';
-import type { JsonRecord } from '../../shell/state';
+import { showToast } from '../../platform/notify';
+import type { JsonRecord } from '../../platform/state';
 
 /**
  * The two forging confirmations. The form road sends them with the passphrase typed (or the

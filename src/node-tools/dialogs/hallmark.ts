@@ -9,7 +9,7 @@ import { byId, create, delegate, qsa, setValue, showIf } from '../../ui/dom';
 import { t } from '../../util/i18n';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
-import { showToast } from '../../shell/notify';
+import { showToast } from '../../platform/notify';
 
 const DIALOG = 'hallmark_modal';
 const BUTTON = 'hallmark_modal_button';

@@ -5,7 +5,7 @@ import { defineDialog } from '../../ui/define';
 import { byId, create, qs, qsa, showIf } from '../../ui/dom';
 import { t } from '../../util/i18n';
 import { unescapeRespStr } from '../../util/utilities';
-import { showToast } from '../../shell/notify';
+import { showToast } from '../../platform/notify';
 
 const DIALOG = 'hash_modal';
 const BUTTON = 'hash_modal_button';

@@ -5,9 +5,9 @@ import { byId, delegate, hide, qsa, setText, show } from '../../ui/dom';
 import { formatAmount, formatTimestamp, formatVolume } from '../../util/format';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
-import { getAdminPassword } from '../../shell/admin-password';
+import { getAdminPassword } from '../../platform/admin-password';
 import { downloadClientUpdate, hideUpdateParts, type PackageStatus, removeUpdateHandlers } from '../../shell/update-check';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 
 const ID = 'zeb_modal';
 const STATE = 'zeb_modal_state';

@@ -13,13 +13,13 @@ import { byId, qs, setText, setValue, showIf } from '../../ui/dom';
 import { toFragment } from '../../ui/templates';
 import { formatTimestamp, formatVolume } from '../../util/format';
 import { t } from '../../util/i18n';
-import { createInfoTable, trustedMarkup } from '../../util/info-table';
-import { getAccountLink } from '../../util/links';
+import { createInfoTable } from '../../ui/info-table';
+import { getAccountLink } from '../../ui/links';
 import { escapeHTML } from '../../crypto/text';
 import { escapeRespStr, unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
-import { getAdminPassword } from '../../shell/admin-password';
-import { showToast } from '../../shell/notify';
+import { getAdminPassword } from '../../platform/admin-password';
+import { showToast } from '../../platform/notify';
 import { loadPage } from '../../shell/pages';
 import type { PeerRecord } from '../pages/peers';
 import { isErrorAnswer } from '../../util/node-values';
@@ -143,7 +143,7 @@ function withHallmark(details: PeerRecord, decoded: Record<string, unknown>): Pe
   return {
     ...rest,
     hallmark,
-    hallmarkAccount_formatted_html: trustedMarkup(getAccountLink(decoded as Record<string, string>, 'account')),
+    hallmarkAccount_formatted_html: getAccountLink(decoded as Record<string, string>, 'account'),
     hallmarkHost: decoded.host,
     hallmarkPort: decoded.port,
     hallmarkWeight: decoded.weight,
@@ -164,7 +164,7 @@ function drawPeer(details: PeerRecord): void {
   shown.uploaded_formatted_html = formatVolume(Number(details.uploadedVolume ?? 0));
   const table = byId(DETAILS_TABLE);
   const body = table?.querySelector('tbody');
-  body?.replaceChildren(toFragment(createInfoTable(shown)));
+  body?.replaceChildren(toFragment(createInfoTable(shown).text));
   showIf(table, true);
   showDialog(PEER_MODAL);
 }

@@ -1,6 +1,6 @@
 import { getAccountId } from '../../crypto/keys';
 import type { FormHookResult } from '../../forms/hooks';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { takeLinkConfirmation } from '../../ui/deep-link-mark';
 import { defineDialog } from '../../ui/define';
 import { byId, delegate, hide, qsa, show, showIf } from '../../ui/dom';
@@ -9,7 +9,7 @@ import { generateQRCode } from '../../ui/qr';
 import { toFragment } from '../../ui/templates';
 import { formatTimestamp } from '../../util/format';
 import { t } from '../../util/i18n';
-import { getAccountLink } from '../../util/links';
+import { getAccountLink } from '../../ui/links';
 import { generateToken } from '../../util/token';
 import { ZEB } from '../../zeb';
 
@@ -139,7 +139,7 @@ function decodeTokenComplete(answer: JsonRecord): void {
   // The link is the client's own markup over the answer's escaped address; the rest is text.
   const nodes: (Node | string)[] = [];
   text.split(LINK).forEach((part, i) => {
-    if (i > 0) nodes.push(toFragment(getAccountLink(answer, 'account')));
+    if (i > 0) nodes.push(toFragment(getAccountLink(answer, 'account').text));
     nodes.push(part);
   });
   callout(DECODE_OUTPUT, valid ? 'info' : 'danger', ...nodes);

@@ -7,7 +7,7 @@ import { pageLoaded } from '../../ui/page-data';
 import { simpleview } from '../../ui/simple-view';
 import { toEpochTime } from '../../util/epoch-time';
 import { formatAmount, formatTimestamp } from '../../util/format';
-import { getAccountLink } from '../../util/links';
+import { getAccountLink } from '../../ui/links';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 
@@ -49,7 +49,7 @@ export function remainingSeconds(deadline: number, blockTime: number, now = toEp
 export function generatorRowModel(record: GeneratorRecord): GeneratorRow {
   const deadline = Number(record.deadline);
   return {
-    accountFormatted: getAccountLink(record as unknown as Record<string, string>, 'account'),
+    accountFormatted: getAccountLink(record as unknown as Record<string, string>, 'account').text,
     balanceFormatted: formatAmount(Number(unescapeRespStr(record.effectiveBalanceVYL))),
     hitTimeFormatted: formatTimestamp(Number(record.hitTime)),
     deadline,

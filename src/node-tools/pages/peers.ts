@@ -7,7 +7,7 @@ import { emptyMarkup, escaped, html, joinMarkup, type Markup, markupFrom } from 
 import { dataLoaded } from '../../ui/page-data';
 import { formatVolume, formatWeight } from '../../util/format';
 import { t } from '../../util/i18n';
-import { getPeerLink } from '../../util/links';
+import { getPeerLink } from '../../ui/links';
 import { escapeRespStr, unescapeRespStr, versionCompare } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { loadPage } from '../../shell/pages';

@@ -12,7 +12,7 @@ import { initEnvironment } from '../../server/environment';
 import { initDialogs } from '../../ui/dialogs';
 import { ZEB } from '../../zeb';
 import { configureDeviceStore } from '../../shell/device-store';
-import { defaultMobileSettings } from '../../shell/state';
+import { defaultMobileSettings } from '../../platform/state';
 import { deviceSettingsDialog } from './device-settings';
 
 const phoneShell = {

@@ -1,11 +1,11 @@
 import { escapeHTML } from '../../crypto/text';
 import { sendRequest } from '../../server/request';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { calculateOrderPricePerWholeQNT, calculateOrderTotalXOL, sumQuantities } from '../../util/amounts';
 import { formatAmount, formatOrderPricePerWholeQNT, formatQuantity, formatTimestamp } from '../../util/format';
 import { t } from '../../util/i18n';
-import { trustedMarkup } from '../../util/info-table';
-import { getTransactionLink } from '../../util/links';
+import { trustedMarkup } from '../../ui/info-table';
+import { getTransactionLink } from '../../ui/links';
 import { unescapeRespStr } from '../../util/utilities';
 import { escaped, type Markup, markupFrom } from '../../ui/markup';
 import { stripedTable } from '../striped-table';
@@ -47,7 +47,7 @@ const totalOf = (quantityQNT: unknown, priceXOL: unknown) =>
 /** The asset's id as a link to its issuance, and its name. */
 function assetRows(assetId: string, asset: JsonRecord | null): Info {
   return {
-    asset_formatted_html: trustedMarkup(getTransactionLink(assetId)),
+    asset_formatted_html: getTransactionLink(assetId),
     asset_name: asset ? asset.name : t('unknown'),
   };
 }
@@ -182,7 +182,7 @@ async function assetBranch(fill: TransactionFill): Promise<void> {
       if (!fill.isCurrent()) return;
       fill.appendInfo({
         type: t(subtype === 4 ? 'ask_order_cancellation' : 'bid_order_cancellation'),
-        order_formatted_html: trustedMarkup(getTransactionLink(str(a.order))),
+        order_formatted_html: getTransactionLink(str(a.order)),
         ...assetRows(str(o.asset), asset),
         quantity: quantityOf(o.quantityQNT, asset),
         price_formatted_html: pricePerWholeUnit(o.priceXOL, asset),

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { webLinks } from '../../crypto/text';
+import { webLinks } from '../../ui/linked-text';
 import { hex, splitmix64 } from '../../test-helpers';
 import { ZEB } from '../../zeb';
 import { decryptFields, detailsCopy, publicMessageText } from '../dialogs/transaction-info';
@@ -32,7 +32,7 @@ describe('the details of a transaction', () => {
   });
 
   it('links only web addresses of node text, in a new window without this page', () => {
-    const html = webLinks('javascript:alert(1) https://a.test/x?y=1&z=2 ftp://f.test/g data:text/html,x');
+    const html = webLinks('javascript:alert(1) https://a.test/x?y=1&z=2 ftp://f.test/g data:text/html,x').text;
     expect(html).toContain(`<a href='https://a.test/x?y=1&amp;z=2' target='_blank' rel='noopener noreferrer'>`);
     expect(html.match(/<a /g)).toHaveLength(1);
     expect(html).toContain('javascript:alert(1)');

@@ -1,15 +1,15 @@
-import { escapeHTML, nl2br, webLinks } from '../../crypto/text';
+import { escapeHTML } from '../../crypto/text';
+import { nl2br, webLinks } from '../../ui/linked-text';
 import { hexStringToByteArray } from '../../crypto/converters';
 import { getMessageDownloadLink } from '../../messaging/message-download';
 import { isTextMessage } from '../../messaging/message-text';
 import { sendRequest } from '../../server/request';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { tryToDecrypt } from '../../ui/decrypt-form';
 import { toFragment } from '../../ui/templates';
 import { formatAmount } from '../../util/format';
 import { t } from '../../util/i18n';
-import { trustedMarkup } from '../../util/info-table';
-import { getAccountLink, getTransactionLink } from '../../util/links';
+import { getAccountLink, getTransactionLink } from '../../ui/links';
 import { unescapeRespStr } from '../../util/utilities';
 import { emptyMarkup, html, type Markup, markupFrom } from '../../ui/markup';
 import { ZEB } from '../../zeb';
@@ -187,12 +187,12 @@ async function messagingBranch(fill: TransactionFill): Promise<void> {
     case 0:
       return plainMessage(fill);
     case 1:
-      return typed('alias_assignment', { alias: a.alias, data_formatted_html: trustedMarkup(nl2br(webLinks(str(a.uri)))), ...sender });
+      return typed('alias_assignment', { alias: a.alias, data_formatted_html: nl2br(webLinks(str(a.uri))), ...sender });
     case 2:
       return typed('poll_creation', { ...pollRows(a), ...sender });
     case 3:
       return typed('vote_casting', {
-        poll_formatted_html: trustedMarkup(getTransactionLink(str(a.poll))),
+        poll_formatted_html: getTransactionLink(str(a.poll)),
         vote: votesText(a.vote),
         ...sender,
       });
@@ -217,14 +217,14 @@ async function messagingBranch(fill: TransactionFill): Promise<void> {
       const hashes = Array.isArray(a.transactionFullHashes) ? a.transactionFullHashes.map(str) : [];
       const rows: Record<string, unknown> = {};
       hashes.forEach((hash, i) => {
-        rows[`transaction${i + 1}_formatted_html`] = trustedMarkup(getTransactionLink(idFromFullHash(hash)));
+        rows[`transaction${i + 1}_formatted_html`] = getTransactionLink(idFromFullHash(hash));
       });
       return typed('transaction_approval', rows);
     }
     case 10:
       return typed('set_account_property', { property: a.property, value: a.value ?? '' });
     case 11:
-      return typed('delete_account_property', { property_formatted_html: trustedMarkup(getTransactionLink(str(a.property))) });
+      return typed('delete_account_property', { property_formatted_html: getTransactionLink(str(a.property)) });
     default:
       fill.refuse();
   }

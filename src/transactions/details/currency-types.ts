@@ -1,12 +1,13 @@
-import { escapeHTML, webLinks } from '../../crypto/text';
+import { escapeHTML } from '../../crypto/text';
+import { webLinks } from '../../ui/linked-text';
 import { isExchangeable, isReservable } from '../../currencies/currency-types';
 import { sendRequest } from '../../server/request';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { calculateOrderPricePerWholeQNT, convertToQNTf, readWholeNumber, sumQuantities } from '../../util/amounts';
 import { formatAmount, formatQuantity, formatTimestamp } from '../../util/format';
 import { t } from '../../util/i18n';
-import { trustedMarkup } from '../../util/info-table';
-import { getTransactionLink } from '../../util/links';
+import { trustedMarkup } from '../../ui/info-table';
+import { getTransactionLink } from '../../ui/links';
 import { unescapeRespStr } from '../../util/utilities';
 import { escaped, type MarkupValue, markupFrom } from '../../ui/markup';
 import { ZEB } from '../../zeb';
@@ -159,7 +160,7 @@ function issuanceInfo(transaction: JsonRecord, currency: JsonRecord | null): Inf
     name: a.name,
     code: a.code,
     currency_type: currencyTypeText(a.type),
-    description_formatted_html: trustedMarkup(webLinks(str(a.description))),
+    description_formatted_html: webLinks(str(a.description)),
     initial_units: [str(a.initialSupply), decimals],
     reserve_units: [str(a.reserveSupply), decimals],
     max_units: [str(a.maxSupply), decimals],

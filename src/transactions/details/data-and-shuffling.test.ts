@@ -9,10 +9,10 @@ import { logIn, pageAt, LOCAL_PAGE, REMOTE_PAGE, setUpRoad } from '../../server/
 import { sendRequest } from '../../server/request';
 import { loadTransactionTypeConstants } from '../../server/transaction-types';
 import { getBuiltInConstants } from '../../server/node-constants';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { ZEB } from '../../zeb';
 import { getTaggedData, shufflingBranch, taggedDataBranch } from './data-and-shuffling';
-import { createInfoTable } from '../../util/info-table';
+import { createInfoTable } from '../../ui/info-table';
 import { fakeFill } from './fill.fixture';
 
 // The Info rows of tagged-data and shuffling transactions, with the look-ups of a creation
@@ -82,7 +82,7 @@ describe('tagged data details', () => {
       {},
     );
     const el = document.createElement('table');
-    el.innerHTML = createInfoTable(info);
+    el.innerHTML = createInfoTable(info).text;
     expect(el.querySelectorAll('img, script')).toHaveLength(0);
     expect(el.textContent).toContain(HOSTILE_TEXTS[0]);
   });
@@ -198,7 +198,7 @@ describe('shuffling details', () => {
     await shufflingBranch(f.fill);
     expect(Object.keys(f.infos[0]!)).toEqual(['type', 'shufflingFullHash', hostile]);
     const el = document.createElement('table');
-    el.innerHTML = createInfoTable(f.infos[0]!);
+    el.innerHTML = createInfoTable(f.infos[0]!).text;
     expect(el.querySelectorAll('img')).toHaveLength(0);
     expect(el.textContent).toContain(hostile);
   });

@@ -5,12 +5,12 @@ import { getTaggedDataLink } from '../../messaging/tagged-data/links';
 import { isPassphraseAtRisk } from '../../server/environment';
 import { sendRequest } from '../../server/request';
 import { isOfType } from '../../server/transaction-types';
-import { getAdminPassword } from '../../shell/admin-password';
-import type { JsonRecord } from '../../shell/state';
+import { getAdminPassword } from '../../platform/admin-password';
+import type { JsonRecord } from '../../platform/state';
 import { convertToQNTf } from '../../util/amounts';
 import { t } from '../../util/i18n';
-import { trustedMarkup } from '../../util/info-table';
-import { getAccountLink, getTransactionLink } from '../../util/links';
+import { trustedMarkup } from '../../ui/info-table';
+import { getAccountLink, getTransactionLink } from '../../ui/links';
 import { getUtf8Bytes, unescapeRespStr } from '../../util/utilities';
 import { type Markup, markupFrom } from '../../ui/markup';
 import { ZEB } from '../../zeb';
@@ -96,7 +96,7 @@ async function holdingRows(attachment: JsonRecord): Promise<Info> {
   // Without the holding's decimals the amount stays in base units.
   const decimals = !isErrorAnswer(answer) && answer.decimals !== undefined ? Number(answer.decimals) : 0;
   return {
-    holding_formatted_html: trustedMarkup(getTransactionLink(holding)),
+    holding_formatted_html: getTransactionLink(holding),
     amount_formatted_html: convertToQNTf(str(attachment.amount), decimals),
   };
 }
@@ -128,7 +128,7 @@ async function shufflerRows(record: JsonRecord): Promise<Info> {
   if (first.failedTransaction !== undefined) {
     // The node may give the failed transaction's id or its record.
     const failed = isRecord(first.failedTransaction) ? first.failedTransaction.transaction : first.failedTransaction;
-    info.failedTransaction_formatted_html = trustedMarkup(getTransactionLink(str(failed)));
+    info.failedTransaction_formatted_html = getTransactionLink(str(failed));
     info.failureCause = first.failureCause;
   }
   return info;

@@ -5,7 +5,7 @@ import { GENESIS_ACCOUNT } from '../../../testnode/chain';
 import { call } from '../../../testnode/test-helpers';
 import { logIn, pageAt, LOCAL_PAGE, setUpRoad } from '../../server/road-fixture';
 import { sendRequest } from '../../server/request';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { ZEB } from '../../zeb';
 import { transactionBranch } from '../transaction-branches';
 import { fakeFill } from './fill.fixture';

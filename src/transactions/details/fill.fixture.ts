@@ -1,8 +1,8 @@
 // The details tests' stand-in for the transaction dialog: what a branch adds, drawn as the
 // dialog's table and callout would be.
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { toFragment } from '../../ui/templates';
-import { createInfoTable } from '../../util/info-table';
+import { createInfoTable } from '../../ui/info-table';
 import type { TransactionFill } from '../transaction-branches';
 
 /** A filling that records what a branch adds; with `current` false it drops what comes late, as the dialog does. */

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { demoAccount } from '../../../testnode/index';
 import { alice, bob, type RoadFixture, resetRoad, startRoad } from '../../forms/dialog-fixture';
 import { logIn } from '../../server/road-fixture';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { transactionBranch } from '../transaction-branches';
 import { fakeFill } from './fill.fixture';
 import './marketplace-types';

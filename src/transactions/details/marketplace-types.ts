@@ -1,11 +1,11 @@
 import { escapeHTML } from '../../crypto/text';
 import { sendRequest } from '../../server/request';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { tryToDecrypt } from '../../ui/decrypt-form';
 import { toEpochTime } from '../../util/epoch-time';
 import { format, formatAmount } from '../../util/format';
 import { t } from '../../util/i18n';
-import { trustedMarkup } from '../../util/info-table';
+import { trustedMarkup } from '../../ui/info-table';
 import { unescapeRespStr } from '../../util/utilities';
 import { html, type Markup } from '../../ui/markup';
 import { ZEB } from '../../zeb';

@@ -1,6 +1,6 @@
 import { escapeHTML } from '../../crypto/text';
 import { isWindowPrintSupported } from '../../server/environment';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { writeCallout } from '../../ui/callout';
 import { defineDialog } from '../../ui/define';
 import type { ModalEvent } from '../../ui/dialogs';
@@ -11,7 +11,7 @@ import { escaped, html, type Markup, markupFrom } from '../../ui/markup';
 import { toFragment } from '../../ui/templates';
 import { formatAmount } from '../../util/format';
 import { t } from '../../util/i18n';
-import { getAccountLink } from '../../util/links';
+import { getAccountLink } from '../../ui/links';
 import { escapeRespStr, unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { rememberedAccountDetailsPassword } from '../account-details-password';

@@ -1,6 +1,7 @@
-import { escapeHTML, nl2br, unescapeHTML } from '../../crypto/text';
+import { escapeHTML, unescapeHTML } from '../../crypto/text';
+import { nl2br } from '../../ui/linked-text';
 import { sendRequest } from '../../server/request';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { getBackLinkValue } from '../../ui/back-link';
 import { defineDialog } from '../../ui/define';
 import { closeModal } from '../../ui/dialogs';
@@ -18,7 +19,7 @@ import {
   getNumberOfDecimals,
 } from '../../util/format';
 import { t } from '../../util/i18n';
-import { getAccountLink, getTransactionLink } from '../../util/links';
+import { getAccountLink, getTransactionLink } from '../../ui/links';
 import { unescapeRespStr } from '../../util/utilities';
 import { escaped, html, joinMarkup, type Markup, markupFrom } from '../../ui/markup';
 import { ZEB } from '../../zeb';
@@ -324,7 +325,7 @@ export function processAccountModalData(record: JsonRecord): void {
   showIf(IDS.nameContainer, name !== '');
   const description = unescapeRespStr(record.description);
   showIf(IDS.descriptionTab, description !== '');
-  byId(IDS.description)?.replaceChildren(toFragment(description ? nl2br(escapeHTML(description)) : ''));
+  byId(IDS.description)?.replaceChildren(toFragment(description ? nl2br(escapeHTML(description)).text : ''));
   const address = unescapeRespStr(record.accountRS);
   const holder = byId(IDS.switchAccount);
   if (holder) {

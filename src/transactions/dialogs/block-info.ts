@@ -1,15 +1,15 @@
 import { Tab } from 'bootstrap/dist/js/bootstrap.esm.js';
 import { unescapeHTML } from '../../crypto/text';
 import { sendRequest } from '../../server/request';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { getBackLinkValue } from '../../ui/back-link';
 import { defineDialog } from '../../ui/define';
 import { byId, setText, showIf } from '../../ui/dom';
 import { toFragment } from '../../ui/templates';
 import { formatAmount, formatTimestamp } from '../../util/format';
 import { t } from '../../util/i18n';
-import { createInfoTable, trustedMarkup } from '../../util/info-table';
-import { getAccountLink, getBlockLink, getTransactionLink } from '../../util/links';
+import { createInfoTable, trustedMarkup } from '../../ui/info-table';
+import { getAccountLink, getBlockLink, getTransactionLink } from '../../ui/links';
 import { emptyMarkup, escaped, html, joinMarkup, type Markup, markupFrom } from '../../ui/markup';
 import { getTransactionIconHTML } from '../type-label';
 import { beginInfoLoad, endInfoLoad, pushInfoEntry, showInfoDialog } from './info-opening';
@@ -90,7 +90,7 @@ export function showBlockModal(record: unknown): void {
     );
     byId(IDS.details)
       ?.querySelector('tbody')
-      ?.replaceChildren(toFragment(createInfoTable(detailsOf(block))));
+      ?.replaceChildren(toFragment(createInfoTable(detailsOf(block)).text));
     showInfoDialog(byId(IDS.dialog));
   } finally {
     endInfoLoad();

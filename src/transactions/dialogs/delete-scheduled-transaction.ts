@@ -1,5 +1,5 @@
 import { isPassphraseAtRisk } from '../../server/environment';
-import { getAdminPassword } from '../../shell/admin-password';
+import { getAdminPassword } from '../../platform/admin-password';
 import { goToPage } from '../../shell/router';
 import { defineDialog } from '../../ui/define';
 import type { ModalEvent } from '../../ui/dialogs';

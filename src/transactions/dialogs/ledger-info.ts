@@ -1,13 +1,13 @@
 import { sendRequest } from '../../server/request';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { getBackLinkValue } from '../../ui/back-link';
 import { defineDialog } from '../../ui/define';
 import { byId, setText } from '../../ui/dom';
 import { toFragment } from '../../ui/templates';
 import { formatTimestamp } from '../../util/format';
 import { t } from '../../util/i18n';
-import { createInfoTable, trustedMarkup } from '../../util/info-table';
-import { getBlockLink, getTransactionLink } from '../../util/links';
+import { createInfoTable } from '../../ui/info-table';
+import { getBlockLink, getTransactionLink } from '../../ui/links';
 import { unescapeRespStr } from '../../util/utilities';
 import { beginInfoLoad, endInfoLoad, pushInfoEntry, showInfoDialog } from './info-opening';
 import { isErrorAnswer, str } from '../../util/node-values';
@@ -33,9 +33,9 @@ function detailsOf(entry: JsonRecord, change: string, balance: string): Record<s
   if (entry.holdingType !== undefined) details.holdingType = t(str(entry.holdingType).toLowerCase());
   for (const field of REMOVED) delete details[field];
   if (Number(entry.timestamp) !== 0) details.entryTime = formatTimestamp(Number(entry.timestamp));
-  if (entry.holding) details.holding_formatted_html = trustedMarkup(getTransactionLink(str(entry.holding)));
-  details.height_formatted_html = trustedMarkup(getBlockLink(str(entry.height)));
-  if (entry.isTransactionEvent === true) details.transaction_formatted_html = trustedMarkup(getTransactionLink(str(entry.event)));
+  if (entry.holding) details.holding_formatted_html = getTransactionLink(str(entry.holding));
+  details.height_formatted_html = getBlockLink(str(entry.height));
+  if (entry.isTransactionEvent === true) details.transaction_formatted_html = getTransactionLink(str(entry.event));
   // The row's own texts, shown as text: the table escapes a `_formatted` value.
   details.change_formatted = change;
   details.balance_formatted = balance;
@@ -51,7 +51,7 @@ export function showLedgerEntryModal(record: unknown, change: string, balance: s
     setText(IDS.entry, unescapeRespStr(entry.ledgerId));
     byId(IDS.details)
       ?.querySelector('tbody')
-      ?.replaceChildren(toFragment(createInfoTable(detailsOf(entry, change, balance))));
+      ?.replaceChildren(toFragment(createInfoTable(detailsOf(entry, change, balance)).text));
     showInfoDialog(byId(IDS.dialog));
   } finally {
     endInfoLoad();

@@ -1,6 +1,6 @@
-import '../../shell/state';
-import type { JsonRecord } from '../../shell/state';
-import { showToast } from '../../shell/notify';
+import '../../platform/state';
+import type { JsonRecord } from '../../platform/state';
+import { showToast } from '../../platform/notify';
 import { defineDialog } from '../../ui/define';
 import { html } from '../../ui/markup';
 import { t } from '../../util/i18n';

@@ -1,4 +1,4 @@
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { defineDialog } from '../../ui/define';
 import { byId, setValue } from '../../ui/dom';
 import { t } from '../../util/i18n';

@@ -1,6 +1,6 @@
 import { escaped, html, joinMarkup, type Markup, markupFrom } from '../../ui/markup';
 import { formatTimestamp } from '../../util/format';
-import { AMOUNT_KEYS, cellValue } from '../../util/info-table';
+import { AMOUNT_KEYS, cellValue } from '../../ui/info-table';
 import { getTranslatedFieldName } from '../../util/server-errors';
 
 /**

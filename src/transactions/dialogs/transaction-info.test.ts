@@ -5,7 +5,7 @@ import { call } from '../../../testnode/test-helpers';
 import { setDecryptionPassword } from '../../crypto/secrets';
 import { alice, bob, mountFragmentDialog, type RoadFixture, resetRoad, startRoad } from '../../forms/dialog-fixture';
 import { sendRequest } from '../../server/request';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { formatTimestamp } from '../../util/format';
 import { ZEB } from '../../zeb';
 import '../details/basic-types';

@@ -1,12 +1,13 @@
 import { Tab } from 'bootstrap/dist/js/bootstrap.esm.js';
-import { escapeHTML, nl2br } from '../../crypto/text';
+import { escapeHTML } from '../../crypto/text';
+import { nl2br } from '../../ui/linked-text';
 import type { DecryptFieldMap } from '../../crypto/decryption';
 import { decodeLegacyHex } from '../../messaging/decode';
 import { isTextMessage } from '../../messaging/message-text';
 import { sendRequest } from '../../server/request';
 import { isOfType } from '../../server/transaction-types';
-import { showToast } from '../../shell/notify';
-import type { JsonRecord } from '../../shell/state';
+import { showToast } from '../../platform/notify';
+import type { JsonRecord } from '../../platform/state';
 import { type CalloutType, writeCallout } from '../../ui/callout';
 import { removeDecryptionForm, tryToDecrypt } from '../../ui/decrypt-form';
 import { defineDialog } from '../../ui/define';
@@ -17,8 +18,8 @@ import { toFragment } from '../../ui/templates';
 import { formatTimestamp } from '../../util/format';
 import { requestError } from '../../util/failure';
 import { t } from '../../util/i18n';
-import { createInfoTable, trustedMarkup } from '../../util/info-table';
-import { getBlockLink } from '../../util/links';
+import { createInfoTable } from '../../ui/info-table';
+import { getBlockLink } from '../../ui/links';
 import { escapeRespStr, getAccountForDecryption, unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { beginInfoLoad, endInfoLoad, pushInfoEntry, showInfoDialog } from './info-opening';
@@ -97,7 +98,7 @@ export function detailsCopy(record: JsonRecord): Record<string, unknown> {
     if (Number(record.height) === Number(ZEB.constants?.MAX_INT_JAVA ?? 2147483647)) copy.height = 'unknown';
     else {
       delete copy.height;
-      copy.height_formatted_html = trustedMarkup(markupFrom(getBlockLink(str(record.height))).text);
+      copy.height_formatted_html = getBlockLink(str(record.height));
     }
   }
   return copy;
@@ -214,7 +215,7 @@ function makeFill(record: JsonRecord, isModalVisible: boolean, sharedKey: string
       if (!current()) return;
       byId(IDS.table)
         ?.querySelector('tbody')
-        ?.append(toFragment(createInfoTable(info)));
+        ?.append(toFragment(createInfoTable(info).text));
       showIf(IDS.table, true);
     },
     callout(type: CalloutType, parts) {

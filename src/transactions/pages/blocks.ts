@@ -1,14 +1,15 @@
 import Big from 'big.js';
 import { sendRequest } from '../../server/request';
 import { loadPage } from '../../shell/pages';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { definePage } from '../../ui/define';
 import { byId, delegate, qsa, showIf } from '../../ui/dom';
 import { dataLoaded } from '../../ui/page-data';
 import { toFragment } from '../../ui/templates';
 import { convertToXOL } from '../../util/amounts';
-import { baseTargetPercent, formatAmount, formatStyledAmount, formatTimestamp, formatVolume } from '../../util/format';
-import { getAccountLink, getBlockLink } from '../../util/links';
+import { baseTargetPercent, formatAmount, formatTimestamp, formatVolume } from '../../util/format';
+import { formatStyledAmount } from '../../ui/styled-amount';
+import { getAccountLink, getBlockLink } from '../../ui/links';
 import { emptyMarkup, escaped, html, joinMarkup, type Markup, markupFrom } from '../../ui/markup';
 import { ZEB } from '../../zeb';
 import { keepPage, pageWindow } from './page-window';

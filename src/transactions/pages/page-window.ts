@@ -1,4 +1,4 @@
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { ZEB } from '../../zeb';
 
 /** The rows of the page window: one more than a page is asked for, to know whether a next page exists. */

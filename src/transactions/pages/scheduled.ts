@@ -1,7 +1,7 @@
 import { isPassphraseAtRisk } from '../../server/environment';
 import { sendRequest } from '../../server/request';
-import { getAdminPassword } from '../../shell/admin-password';
-import type { JsonRecord } from '../../shell/state';
+import { getAdminPassword } from '../../platform/admin-password';
+import type { JsonRecord } from '../../platform/state';
 import { definePage } from '../../ui/define';
 import { byId, delegate, showIf } from '../../ui/dom';
 import { dataLoaded } from '../../ui/page-data';

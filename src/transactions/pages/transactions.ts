@@ -1,16 +1,17 @@
 import { escapeHTML } from '../../crypto/text';
 import { callHook } from '../../platform/screen-hooks';
-import type { JsonRecord } from '../../shell/state';
+import type { JsonRecord } from '../../platform/state';
 import { definePage } from '../../ui/define';
 import { byId, create, delegate, isVisible, qsa, setText, showIf } from '../../ui/dom';
 import { dataLoaded } from '../../ui/page-data';
 import { toFragment } from '../../ui/templates';
 import { t } from '../../util/i18n';
-import { getUnconfirmedTransactionsFromCache } from '../../util/unconfirmed-cache';
-import { html, type Markup, markupFrom } from '../../ui/markup';
+import { getUnconfirmedTransactionsFromCache } from '../../transactions/unconfirmed-cache';
+import { html, type Markup } from '../../ui/markup';
 import { ZEB } from '../../zeb';
 import { transactionRows } from '../rows';
 import { keepPage, pageWindow } from './page-window';
+import { transactionTypeIcon } from '../../ui/transaction-type-icon';
 
 /**
  * My Transactions: the account's transactions one page at a time, filtered by a bar of type pills
@@ -57,8 +58,7 @@ export function buildTransactionsTypeNavi(): void {
     .map(Number)
     .sort((a, b) => a - b)) {
     const entry = ZEB.transactionTypes[key]!;
-    // The icons are the client's own markup, from its table of transaction types.
-    items.push(pill(String(key), markupFrom(entry.iconHTML), t(entry.i18nKeyTitle), attr, false));
+    items.push(pill(String(key), transactionTypeIcon(entry), t(entry.i18nKeyTitle), attr, false));
   }
   items.push(pill('unconfirmed', html`<i class="fa fa-circle-o"></i> ${t('unconfirmed')}`, t('unconfirmed_account'), attr, false));
   items.push(pill('phasing', html`<i class="fa fa-gavel"></i> ${t('phasing')}`, t('phasing_pending'), attr, false));
@@ -78,7 +78,7 @@ export function buildTransactionsSubTypeNavi(): void {
       .map(Number)
       .sort((a, b) => a - b)) {
       const entry = subTypes[key]!;
-      items.push(pill(String(key), html`${markupFrom(entry.iconHTML)} ${t(entry.i18nKeyTitle)}`, '', attr, false));
+      items.push(pill(String(key), html`${transactionTypeIcon(entry)} ${t(entry.i18nKeyTitle)}`, '', attr, false));
     }
   }
   navi.replaceChildren(...items);

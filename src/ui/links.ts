@@ -1,13 +1,14 @@
 import { convertNumericToRSAccountFormat } from '../crypto/converters';
 import { escapeHTML } from '../crypto/text';
 import { ZEB } from '../zeb';
-import { t } from './i18n';
-import { escapeRespStr } from './utilities';
+import { t } from '../util/i18n';
+import { escapeRespStr } from '../util/utilities';
+import { escaped, html, type Markup } from './markup';
 
 /**
  * Links to accounts, transactions, blocks and peers, and the titles accounts are shown by.
- * Everything here returns markup text and touches no document, so the script library has it too.
- * Node values are escaped exactly once with `escapeRespStr`; our own texts with `escapeHTML`.
+ * Everything here returns markup and touches no document, so the script library has it too.
+ * Node values are escaped exactly once with `escapeRespStr`; our own texts by the template.
  */
 
 type AccountRecord = Record<string, unknown> | null | undefined;
@@ -65,16 +66,16 @@ export function getAccountLink(
   titleKey?: string,
   showAddress?: boolean,
   extraClasses?: string,
-): string {
+): Markup {
   const address = accountAddress(record, key);
-  if (address === undefined) return '/';
+  if (address === undefined) return html`/`;
   let title: string;
   if (present(refAddress) && escapeRespStr(refAddress) === address) title = escapeHTML(t(titleKey ?? ''));
   else if (showAddress) title = address;
   else title = getAccountTitle(record, key);
   let classes = 'show_account_modal_action user-info';
   if (extraClasses) classes += extraClasses.startsWith(' ') ? extraClasses : ` ${extraClasses}`;
-  return `<a href='#' data-user='${address}' class='${escapeHTML(classes)}'>${title}</a>`;
+  return html`<a href='#' data-user='${escaped(address)}' class='${classes}'>${escaped(title)}</a>`;
 }
 
 /** The address (or id) as escaped text; for a record its RS field, or the empty text when missing. */
@@ -85,28 +86,28 @@ export function getAccountFormatted(recordOrAccount: AccountRecord | string | nu
   return present(rs) ? escapeRespStr(rs) : '';
 }
 
-function linkText(fallback: string, text: unknown, textIsEscaped?: boolean): string {
-  if (!present(text)) return escapeRespStr(fallback);
-  return textIsEscaped ? String(text) : escapeRespStr(text);
+function linkText(fallback: string, text: unknown, textIsEscaped?: boolean): Markup {
+  if (!present(text)) return escaped(escapeRespStr(fallback));
+  return escaped(textIsEscaped ? String(text) : escapeRespStr(text));
 }
 
 /** A link that opens the transaction's details; the text defaults to the id. */
-export function getTransactionLink(id: string | number, text?: string, textIsEscaped?: boolean): string {
+export function getTransactionLink(id: string | number, text?: string, textIsEscaped?: boolean): Markup {
   const idText = String(id ?? '');
-  return `<a href='#' class='show_transaction_modal_action' data-transaction='${escapeRespStr(idText)}'>${linkText(idText, text, textIsEscaped)}</a>`;
+  return html`<a href='#' class='show_transaction_modal_action' data-transaction='${escaped(escapeRespStr(idText))}'>${linkText(idText, text, textIsEscaped)}</a>`;
 }
 
 /** A link that opens the block's details; the text defaults to the height. */
-export function getBlockLink(height: string | number, text?: string, textIsEscaped?: boolean): string {
+export function getBlockLink(height: string | number, text?: string, textIsEscaped?: boolean): Markup {
   const heightText = String(height ?? '');
-  return `<a href='#' class='show_block_modal_action' data-block='${escapeRespStr(heightText)}'>${linkText(heightText, text, textIsEscaped)}</a>`;
+  return html`<a href='#' class='show_block_modal_action' data-block='${escaped(escapeRespStr(heightText))}'>${linkText(heightText, text, textIsEscaped)}</a>`;
 }
 
 /** A link that opens the peer's details, or a note that the peer is not connected. */
-export function getPeerLink(address?: string | null): string {
-  if (!present(address)) return `(${escapeHTML(t('temporarily_disconnected'))})`;
-  const a = escapeRespStr(address);
-  return `<a href='#' class='show_peer_modal_action' data-address='${a}'>${a}</a>`;
+export function getPeerLink(address?: string | null): Markup {
+  if (!present(address)) return html`(${t('temporarily_disconnected')})`;
+  const a = escaped(escapeRespStr(address));
+  return html`<a href='#' class='show_peer_modal_action' data-address='${a}'>${a}</a>`;
 }
 
 // The address text of an id, escaped (the empty text for an id the codec refuses), for every caller by name.

@@ -1,36 +1,24 @@
-import { escapeHTML, nl2br } from '../crypto/text';
+import { nl2br } from './linked-text';
 import { ZEB } from '../zeb';
-import { formatAmount, formatQuantity } from './format';
-import { t } from './i18n';
+import { formatAmount, formatQuantity } from '../util/format';
+import { t } from '../util/i18n';
 import { getAccountTitle } from './links';
-import { escapeRespStr } from './utilities';
+import { escapeRespStr } from '../util/utilities';
+import { escaped, html, isMarkup, joinMarkup, type Markup, markupFrom } from './markup';
 
 /**
  * The two-column tables of the detail dialogs, built from a node record by the node's
- * field-naming conventions. Markup text only; no document.
+ * field-naming conventions. Markup only; no document.
  */
-
-const MARKUP = Symbol('trustedMarkup');
 
 /**
- * Markup that the caller built itself from escaped values. Only values wrapped this way are put
- * into an info table unchanged: a node record is plain JSON and can never carry one, so a node
- * field that happens to end in `_formatted_html` is still escaped.
+ * Markup that the caller built itself from escaped values, for the tables' `_formatted_html`
+ * fields. Only `Markup` values are put into an info table unchanged: a node record is plain JSON
+ * and can never carry one, so a node field that happens to end in `_formatted_html` is still escaped.
+ * @deprecated Build the value with `html` (or a builder returning `Markup`) and pass it as is.
  */
-export interface TrustedMarkup {
-  readonly [MARKUP]: string;
-  toString(): string;
-}
-
-export function trustedMarkup(html: string): TrustedMarkup {
-  return {
-    [MARKUP]: html,
-    toString: () => html,
-  };
-}
-
-export function isTrustedMarkup(value: unknown): value is TrustedMarkup {
-  return typeof value === 'object' && value !== null && MARKUP in value;
+export function trustedMarkup(text: string | Markup): Markup {
+  return markupFrom(text);
 }
 
 const QUANTITY_KEYS = new Set([
@@ -60,25 +48,24 @@ function snakeCase(key: string): string {
 }
 
 /** The label key and value markup of one field, by its snake-case name less any unit suffix; undefined for a skipped field. */
-export function cellValue(key: string, value: unknown): { label: string; html: string } | undefined {
+export function cellValue(key: string, value: unknown): { label: string; html: Markup } | undefined {
   if (key.endsWith('_formatted_html')) {
-    const html = isTrustedMarkup(value) ? value[MARKUP] : escapeRespStr(value);
-    return { label: key.slice(0, -'_formatted_html'.length), html };
+    return { label: key.slice(0, -'_formatted_html'.length), html: isMarkup(value) ? value : escaped(escapeRespStr(value)) };
   }
-  if (key.endsWith('_formatted')) return { label: key.slice(0, -'_formatted'.length), html: escapeRespStr(value) };
+  if (key.endsWith('_formatted')) return { label: key.slice(0, -'_formatted'.length), html: escaped(escapeRespStr(value)) };
   if (QUANTITY_KEYS.has(key) && Array.isArray(value) && value.length === 2) {
-    return { label: key, html: formatQuantity(value[0] as string, value[1] as number) };
+    return { label: key, html: escaped(formatQuantity(value[0] as string, value[1] as number)) };
   }
   if (AMOUNT_KEYS.has(key)) {
     // formatAmount reads a number as coins; every amount field of a record is in XOL.
     const xol = typeof value === 'number' && Number.isInteger(value) ? BigInt(value) : (value as string);
-    return { label: key, html: `${formatAmount(xol)} VYL` };
+    return { label: key, html: html`${escaped(formatAmount(xol))} VYL` };
   }
   if (ACCOUNT_KEYS.has(key)) {
     const account = value as string | number;
     return {
       label: key,
-      html: `<a href='#' data-user='${escapeRespStr(account)}' class='show_account_modal_action'>${getAccountTitle(account)}</a>`,
+      html: html`<a href='#' data-user='${escaped(escapeRespStr(account))}' class='show_account_modal_action'>${escaped(getAccountTitle(account))}</a>`,
     };
   }
   if (SKIPPED_KEYS.has(key)) return undefined;
@@ -89,8 +76,8 @@ export function cellValue(key: string, value: unknown): { label: string; html: s
  * One table row per own field of the record, in its key order. A unit suffix (XOL, QNT, RS) is
  * split off the key and kept after the label, even where the value is shown in coins.
  */
-export function createInfoTable(data: Record<string, unknown>, fixed?: boolean): string {
-  let rows = '';
+export function createInfoTable(data: Record<string, unknown>, fixed?: boolean): Markup {
+  const rows: Markup[] = [];
   for (const rawKey of Object.keys(data ?? {})) {
     const value = data[rawKey];
     let key = rawKey;
@@ -102,12 +89,12 @@ export function createInfoTable(data: Record<string, unknown>, fixed?: boolean):
     }
     const cell = cellValue(snakeCase(key), value);
     if (!cell) continue;
-    const label = escapeHTML(t(cell.label)) + (unit ? ` ${unit}` : '');
-    rows +=
-      `<tr><td style='font-weight:bold${fixed ? ';width:150px' : ''}'>${label}:</td>` +
-      `<td style='width:90%;word-break:break-all'>${cell.html}</td></tr>`;
+    const label = unit ? `${t(cell.label)} ${unit}` : t(cell.label);
+    rows.push(
+      html`<tr><td style='font-weight:bold${fixed ? ';width:150px' : ''}'>${label}:</td><td style='width:90%;word-break:break-all'>${cell.html}</td></tr>`,
+    );
   }
-  return rows;
+  return joinMarkup(rows);
 }
 
 Object.assign(ZEB, { createInfoTable, trustedMarkup });

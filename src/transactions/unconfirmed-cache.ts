@@ -1,8 +1,8 @@
 import { sendRequest } from '../server/request';
-import type { TransactionRecord } from '../transactions/unconfirmed';
-import '../transactions/unconfirmed';
+import type { TransactionRecord } from './unconfirmed';
+import './unconfirmed';
 import { ZEB } from '../zeb';
-import { isErrorAnswer } from './node-values';
+import { isErrorAnswer } from '../util/node-values';
 
 /**
  * Lookups of the logged-in account's own pending transactions in the unconfirmed cache, and the

@@ -1,9 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import english from '../../locales/en/translation.json';
 import { convertNumericToRSAccountFormat } from '../crypto/converters';
-import '../shell/state';
+import '../platform/state';
 import { ZEB } from '../zeb';
-import { initTranslations } from './i18n';
+import { initTranslations } from '../util/i18n';
 import { getAccountFormatted, getAccountLink, getAccountTitle, getBlockLink, getPeerLink, getTransactionLink } from './links';
 
 const GENESIS = '1739068987193023818';
@@ -53,7 +53,7 @@ describe('getAccountLink', () => {
     ],
   ] as const)('%s', (_name, record, rest, expected) => {
     const args = rest as unknown as [string?, string?, boolean?, string?];
-    expect(getAccountLink(record as Record<string, unknown> | undefined, 'sender', ...args)).toBe(expected);
+    expect(getAccountLink(record as Record<string, unknown> | undefined, 'sender', ...args).text).toBe(expected);
   });
 
   it('shows a contact\'s name, escaped; the own account stays "You" when it is a contact too', () => {
@@ -61,15 +61,15 @@ describe('getAccountLink', () => {
       [RS]: { name: '<b>Bob</b> & co', account: ID, accountRS: RS },
       [OWN_RS]: { name: 'Me', account: OWN_ID, accountRS: OWN_RS },
     };
-    expect(getAccountLink({ senderRS: RS }, 'sender')).toBe(link(RS, '&lt;b&gt;Bob&lt;/b&gt; &amp; co'));
-    expect(getAccountLink({ senderRS: OWN_RS }, 'sender')).toBe(link(OWN_RS, 'You'));
+    expect(getAccountLink({ senderRS: RS }, 'sender').text).toBe(link(RS, '&lt;b&gt;Bob&lt;/b&gt; &amp; co'));
+    expect(getAccountLink({ senderRS: OWN_RS }, 'sender').text).toBe(link(OWN_RS, 'You'));
   });
 
   it('escapes a hostile address field once, in the attribute and the text', () => {
-    const html = getAccountLink({ senderRS: "VYL-x'><script>" }, 'sender');
+    const html = getAccountLink({ senderRS: "VYL-x'><script>" }, 'sender').text;
     expect(html).toBe(link('VYL-x&#39;&gt;&lt;script&gt;', 'VYL-x&#39;&gt;&lt;script&gt;'));
     // a value the request layer already escaped is not escaped twice
-    expect(getAccountLink({ senderRS: 'VYL-a&amp;b' }, 'sender')).toBe(link('VYL-a&amp;b', 'VYL-a&amp;b'));
+    expect(getAccountLink({ senderRS: 'VYL-a&amp;b' }, 'sender').text).toBe(link('VYL-a&amp;b', 'VYL-a&amp;b'));
   });
 });
 
@@ -104,24 +104,27 @@ describe('getAccountTitle and getAccountFormatted', () => {
 
 describe('transaction, block and peer links', () => {
   it.each([
-    [getTransactionLink(ID), `<a href='#' class='show_transaction_modal_action' data-transaction='${ID}'>${ID}</a>`],
-    [getTransactionLink(ID, ''), `<a href='#' class='show_transaction_modal_action' data-transaction='${ID}'>${ID}</a>`],
+    [getTransactionLink(ID).text, `<a href='#' class='show_transaction_modal_action' data-transaction='${ID}'>${ID}</a>`],
+    [getTransactionLink(ID, '').text, `<a href='#' class='show_transaction_modal_action' data-transaction='${ID}'>${ID}</a>`],
     [
-      getTransactionLink(ID, '<b>x</b>'),
+      getTransactionLink(ID, '<b>x</b>').text,
       `<a href='#' class='show_transaction_modal_action' data-transaction='${ID}'>&lt;b&gt;x&lt;/b&gt;</a>`,
     ],
-    [getTransactionLink(ID, '<b>x</b>', true), `<a href='#' class='show_transaction_modal_action' data-transaction='${ID}'><b>x</b></a>`],
-    [getTransactionLink("1'2"), `<a href='#' class='show_transaction_modal_action' data-transaction='1&#39;2'>1&#39;2</a>`],
-    [getBlockLink(0), `<a href='#' class='show_block_modal_action' data-block='0'>0</a>`],
-    [getBlockLink(12, 'twelve'), `<a href='#' class='show_block_modal_action' data-block='12'>twelve</a>`],
-    [getPeerLink('127.0.0.1:7874'), `<a href='#' class='show_peer_modal_action' data-address='127.0.0.1:7874'>127.0.0.1:7874</a>`],
-    [getPeerLink('<x>'), `<a href='#' class='show_peer_modal_action' data-address='&lt;x&gt;'>&lt;x&gt;</a>`],
+    [
+      getTransactionLink(ID, '<b>x</b>', true).text,
+      `<a href='#' class='show_transaction_modal_action' data-transaction='${ID}'><b>x</b></a>`,
+    ],
+    [getTransactionLink("1'2").text, `<a href='#' class='show_transaction_modal_action' data-transaction='1&#39;2'>1&#39;2</a>`],
+    [getBlockLink(0).text, `<a href='#' class='show_block_modal_action' data-block='0'>0</a>`],
+    [getBlockLink(12, 'twelve').text, `<a href='#' class='show_block_modal_action' data-block='12'>twelve</a>`],
+    [getPeerLink('127.0.0.1:7874').text, `<a href='#' class='show_peer_modal_action' data-address='127.0.0.1:7874'>127.0.0.1:7874</a>`],
+    [getPeerLink('<x>').text, `<a href='#' class='show_peer_modal_action' data-address='&lt;x&gt;'>&lt;x&gt;</a>`],
   ])('%s', (actual, expected) => {
     expect(actual).toBe(expected);
   });
 
   it('notes a peer without an address as disconnected', () => {
-    expect(getPeerLink()).toBe('(Temporarily disconnected)');
-    expect(getPeerLink('')).toBe('(Temporarily disconnected)');
+    expect(getPeerLink().text).toBe('(Temporarily disconnected)');
+    expect(getPeerLink('').text).toBe('(Temporarily disconnected)');
   });
 });

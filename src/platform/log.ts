@@ -1,4 +1,4 @@
-import { readDesktopBridge } from '../platform/desktop-host';
+import { readDesktopBridge } from './desktop-host';
 import { configureRecord } from '../util/seams';
 import { ZEB } from '../zeb';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { convertNumericToRSAccountFormat } from '../crypto/converters';
 import '../shell';
-import type { TransactionRecord } from '../transactions/unconfirmed';
+import type { TransactionRecord } from './unconfirmed';
 import { startTestNode, type TestNode } from '../../testnode/index';
 import { ZEB } from '../zeb';
 import { completeUnconfirmedTransactionDetails, getUnconfirmedTransactionsFromCache, hasTransactionUpdates } from './unconfirmed-cache';

@@ -1,9 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import english from '../../locales/en/translation.json';
 import { convertNumericToRSAccountFormat } from '../crypto/converters';
-import '../shell/state';
+import '../platform/state';
 import { ZEB } from '../zeb';
-import { initTranslations } from './i18n';
+import { initTranslations } from '../util/i18n';
 import { createInfoTable, trustedMarkup } from './info-table';
 
 const ID = '12345678901234567890';
@@ -37,7 +37,7 @@ describe('createInfoTable', () => {
     ['sender', ID, row('Sender', `<a href='#' data-user='${ID}' class='show_account_modal_action'>${ID}</a>`)],
     ['senderRS', RS, row('Sender RS', `<a href='#' data-user='${RS}' class='show_account_modal_action'>${RS}</a>`)],
   ])('%s: %j', (key, value, expected) => {
-    expect(createInfoTable({ [key]: value })).toBe(expected);
+    expect(createInfoTable({ [key]: value }).text).toBe(expected);
   });
 
   it.each([
@@ -46,11 +46,11 @@ describe('createInfoTable', () => {
     ['price', 12345, '0.00012345 VYL'],
     ['total', 0, '0 VYL'],
   ])('reads the amount %s given as the number %j in XOL', (key, value, shown) => {
-    expect(createInfoTable({ [key]: value })).toContain(`>${shown}</td></tr>`);
+    expect(createInfoTable({ [key]: value }).text).toContain(`>${shown}</td></tr>`);
   });
 
   it('keeps the record key order and marks the label column fixed when asked', () => {
-    const html = createInfoTable({ feeXOL: '100000000', recipientRS: RS }, true);
+    const html = createInfoTable({ feeXOL: '100000000', recipientRS: RS }, true).text;
     expect(html).toBe(
       row('Fee XOL', '1 VYL', true) +
         row('Recipient RS', `<a href='#' data-user='${RS}' class='show_account_modal_action'>${RS}</a>`, true),
@@ -59,17 +59,17 @@ describe('createInfoTable', () => {
 
   it('titles the own account "You" in an account row', () => {
     ZEB.accountRS = RS;
-    expect(createInfoTable({ buyerRS: RS })).toContain('>You</a>');
+    expect(createInfoTable({ buyerRS: RS }).text).toContain('>You</a>');
   });
 
   it("puts raw markup in only for the caller's own marked markup, never for a node field's name", () => {
-    expect(createInfoTable({ note_formatted_html: trustedMarkup('<b>bold</b>') })).toBe(row('Note', '<b>bold</b>'));
+    expect(createInfoTable({ note_formatted_html: trustedMarkup('<b>bold</b>') }).text).toBe(row('Note', '<b>bold</b>'));
     // A node record is plain JSON: a field that merely ends in _formatted_html is escaped.
     const fromNode = JSON.parse('{"evil_formatted_html": "<img src=x onerror=alert(1)>"}');
-    expect(createInfoTable(fromNode)).toBe(row('evil', '&lt;img src=x onerror=alert(1)&gt;'));
+    expect(createInfoTable(fromNode).text).toBe(row('evil', '&lt;img src=x onerror=alert(1)&gt;'));
   });
 
   it('escapes labels', () => {
-    expect(createInfoTable({ '<x>': 'v' })).toBe(row('&lt;x&gt;', 'v'));
+    expect(createInfoTable({ '<x>': 'v' }).text).toBe(row('&lt;x&gt;', 'v'));
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { emptyPlatform } from '../platform';
+import { emptyPlatform } from './index';
 import { initEnvironment } from '../server/environment';
 import { ZEB } from '../zeb';
 import { getAdminPassword } from './admin-password';
