@@ -102,8 +102,8 @@ test.describe('colour schemes', () => {
       await page.setViewportSize(SIZES[0]);
       await logIn(page, nodeURL);
       await page.evaluate((schemes) => {
-        const zeb = (window as unknown as { ZEB: { updateStyle(area: string, scheme: string): void } }).ZEB;
-        for (const [area, scheme] of Object.entries(schemes)) zeb.updateStyle(area, scheme);
+        const zeb = window.ZEB;
+        for (const [area, scheme] of Object.entries(schemes)) zeb.updateStyle(area as Parameters<typeof zeb.updateStyle>[0], scheme);
       }, schemes);
       await expect(page.locator('#user_boxes_style')).not.toBeEmpty();
       await open(page, 'dashboard');

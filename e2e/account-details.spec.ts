@@ -18,7 +18,7 @@ async function passphraseLogin(page: Page, url: string, remember: boolean): Prom
   await page.locator('#login_password').fill(alice.passphrase);
   if (remember) await page.locator('#remember_me').check();
   await page.locator('#login_password').press('Enter');
-  await page.waitForFunction(() => (window as Loose).ZEB.account !== '' && !document.body.classList.contains('lockscreen'));
+  await page.waitForFunction(() => window.ZEB.account !== '' && !document.body.classList.contains('lockscreen'));
   await expect(page.locator('#account_balance')).not.toHaveClass(/loading_dots/);
 }
 
@@ -78,7 +78,7 @@ test('remembered: SHOW alternates the two codes, Print prints a frame that is go
   await page.clock.install();
   await page.evaluate(() => {
     (window as Loose).__printed = 0;
-    (window as Loose).ZEB.printWindow = () => {
+    window.ZEB.printWindow = () => {
       (window as Loose).__printed++;
     };
   });
@@ -139,7 +139,7 @@ test('in the phone app the passphrase is kept but Print stays disabled', async (
     Object.assign(window, { cordova: { plugins: {} }, device: { platform: 'Android', version: '14', model: 'stand-in' } });
   }, testNode.port);
   await passphraseLogin(page, `${testNode.url}/`, true);
-  expect(await page.evaluate(() => (window as Loose).ZEB.isMobileApp())).toBe(true);
+  expect(await page.evaluate(() => window.ZEB.isMobileApp())).toBe(true);
   await page.locator('#account_balance_sidebar').click();
   await detailsShown(page, true);
   await expect(cell(page, 'passphrase_display')).toBeVisible();

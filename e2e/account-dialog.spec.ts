@@ -143,7 +143,7 @@ test('account cases: no transactions, an unknown account, a zero balance, a nume
   testNode.forge();
   await open(page, testNode);
   await page.evaluate((address) => {
-    (window as Loose).ZEB.contacts = { [address]: { name: 'Carol C.', account: address, accountRS: address } };
+    window.ZEB.contacts = { [address]: { name: 'Carol C.', account: address, accountRS: address } };
   }, carol.accountRS);
   await accountLink(page, 'carol', carol.accountRS);
   await accountLink(page, 'nobody', 'VYL-2222-3333-4444-55555');
@@ -354,7 +354,7 @@ test('the search box opens the account from its record, and the back arrow retur
   await page.press('#id_search input[name="q"]', 'Enter');
   await shown(page);
   await expect(page.locator('#user_info_modal_account')).toHaveText(bob.accountRS.toLowerCase());
-  const record = await page.evaluate(() => (window as Loose).ZEB.modalStack.at(-1)?.value);
+  const record = await page.evaluate(() => window.ZEB.modalStack.at(-1)?.value);
   expect(record).toMatchObject({ accountRS: bob.accountRS });
   const date = tabRows(page, 'transactions').first().locator('a.show_transaction_modal_action');
   await date.click();

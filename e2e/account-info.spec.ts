@@ -30,7 +30,7 @@ test('an empty name, a name with blanks, the values prefilled a second later, an
   await save(page, '  Ann  ', '  the shop & more ');
   await expect(page.locator('#account_name')).toHaveText('Ann');
   await expect(page.locator('#account_name')).not.toHaveAttribute('data-i18n', /.*/);
-  await expect.poll(() => page.evaluate(() => (window as Loose).ZEB.accountInfo.name)).toBe('Ann');
+  await expect.poll(() => page.evaluate(() => window.ZEB.accountInfo.name)).toBe('Ann');
   await page.click('#account_name');
   await dialogShown(page, true);
   await expect(page.locator('#account_info_name')).toHaveValue('Ann');
@@ -43,7 +43,7 @@ test('an empty name, a name with blanks, the values prefilled a second later, an
   const hostile = HOSTILE_TEXTS[0]!;
   await save(page, hostile, HOSTILE_TEXTS[6]!);
   await expect(page.locator('#account_name')).toHaveText(hostile);
-  await expect.poll(() => page.evaluate(() => (window as Loose).ZEB.accountInfo.name)).toBe(hostile);
+  await expect.poll(() => page.evaluate(() => window.ZEB.accountInfo.name)).toBe(hostile);
   await page.click('#account_name');
   await dialogShown(page, true);
   await expect(page.locator('#account_info_name')).toHaveValue(hostile);

@@ -144,5 +144,5 @@ test('hostile alias names and URIs show literally in the table, the information 
   await expect(page.locator('#alias_info_modal_alias')).toHaveText(`h0${HOSTILE_TEXTS[0]}`);
   await expect(page.locator('#alias_info_table')).toContainText(HOSTILE_TEXTS[0]!);
   await expect(page.locator('#aliases_table img, #aliases_table script, #alias_info_modal img')).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 });

@@ -12,9 +12,6 @@ const alice = demoAccount('alice');
 const bob = demoAccount('bob');
 const carol = demoAccount('carol');
 
-// biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
-type Loose = any;
-
 const requests = (node: TestNode, type: string) => node.log().filter((e) => e.requestType === type);
 
 async function openWallet(page: Page, url: string): Promise<void> {
@@ -22,13 +19,13 @@ async function openWallet(page: Page, url: string): Promise<void> {
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
   await loginForTest(page, alice.account);
   await page.evaluate(async () => {
-    await (window as Loose).ZEB.loadContacts();
+    await window.ZEB.loadContacts();
   });
 }
 
 async function addContact(page: Page, name: string, account: string): Promise<void> {
   await page.evaluate(() => {
-    const ZEB = (window as Loose).ZEB;
+    const ZEB = window.ZEB;
     for (const other of document.querySelectorAll<HTMLElement>('.page')) other.style.display = 'none';
     (document.getElementById('contacts_page') as HTMLElement).style.display = '';
     ZEB.currentPage = 'contacts';
@@ -70,7 +67,7 @@ test('a payment approved by a whitelisted contact, signed on the device, recorde
   await expect(pane.locator('input[name="phasingQuorum"]')).toHaveValue('1');
   const height = pane.locator('input[name="phasingFinishHeight"]');
   const start = Number(await height.inputValue());
-  const last = await page.evaluate(() => (window as Loose).ZEB.lastBlockHeight as number);
+  const last = await page.evaluate(() => window.ZEB.lastBlockHeight as number);
   expect(start).toBe(last + 10080);
   await expect(pane.locator('.bhm_ue_time_estimate')).toHaveText(/^ \d{4}\/\d{2}\/\d{2} \d{2}:\d{2} [ap]m $/);
 
@@ -125,7 +122,7 @@ test('an account under mandatory approval sees only the finish height, within it
   await openWallet(page, nodeURL);
   // What the account refresh keeps of the control.
   await page.evaluate(async (account) => {
-    const ZEB = (window as Loose).ZEB;
+    const ZEB = window.ZEB;
     const info = await ZEB.sendRequest('getAccount', { account });
     const phasingOnly = await ZEB.sendRequest('getPhasingOnlyControl', { account });
     ZEB.accountInfo = { ...info, phasingOnly };

@@ -41,7 +41,7 @@ async function links(page: Page, list: { id: string; block: string; byId?: boole
 
 const shown = (page: Page) => page.waitForFunction(() => document.getElementById('block_info_modal')?.classList.contains('show'));
 const detailLabels = (page: Page) => page.locator('#block_info_details_table tr td:first-child').allTextContents();
-const stack = (page: Page) => page.evaluate(() => (window as Loose).ZEB.modalStack.map((e: Loose) => e.value));
+const stack = (page: Page) => page.evaluate(() => window.ZEB.modalStack.map((e: Loose) => e.value));
 const getBlocks = (node: TestNode) => node.log().filter((e) => e.requestType === 'getBlock' && e.params.includeExecutedPhased === 'true');
 
 test('first and head blocks, phased transactions finished and approved, refill in place and the back arrow', async ({ page, testNode }) => {

@@ -43,7 +43,7 @@ test('15 rows and a next arrow, padded base targets, bold heights with transacti
   await page.locator('#blocks_page .data-pagination .fa-arrow-circle-right').click();
   await expect(rows.first()).toBeVisible();
   await page.evaluate(() => {
-    (window as Loose).ZEB.pageNumber = 3;
+    window.ZEB.pageNumber = 3;
   });
   testNode.clearLog();
   await page.locator('#blocks_page_type [data-type="forged_blocks"]').click();

@@ -12,9 +12,6 @@ const alice = demoAccount('alice');
 const bob = demoAccount('bob');
 const carol = demoAccount('carol');
 
-// biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
-type Loose = any;
-
 async function openWallet(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
@@ -129,7 +126,7 @@ test('export and import: the same file adds nothing, another file adds what is v
   await expect(none).toHaveCount(0);
   await page.evaluate(
     async ([bob, carol]) => {
-      const ZEB = (window as Loose).ZEB;
+      const ZEB = window.ZEB;
       await ZEB.importContacts([
         { name: 'Bob', account: bob, accountRS: bob, email: '', description: 'shop #1, 50% off' },
         { name: 'Carol', account: carol, accountRS: carol, email: '', description: '' },

@@ -18,7 +18,7 @@ test('3 pending and 10 confirmed transactions: 13 rows, the pending ones first, 
   await loginForTest(page, alice.account);
   const pending = await page.evaluate(
     async ({ passphrase, recipient }) => {
-      const ZEB = (window as Loose).ZEB;
+      const ZEB = window.ZEB;
       const ids: string[] = [];
       for (let i = 1; i <= 3; i++) {
         const answer = await ZEB.sendRequest('sendMoney', {
@@ -28,7 +28,7 @@ test('3 pending and 10 confirmed transactions: 13 rows, the pending ones first, 
           deadline: '1440',
           secretPhrase: passphrase,
         });
-        ids.push(answer.transaction);
+        ids.push(answer.transaction as string);
       }
       // The next poll would fill the pending cache; here it is filled at once, then the page drawn.
       await new Promise((resolve) => ZEB.getUnconfirmedTransactions(resolve));
@@ -81,7 +81,7 @@ test('a confirmed phased payment gets its badge, whose pop-over shows five rows;
   await loginForTest(page, alice.account);
   const phased = await page.evaluate(
     async ({ passphrase, recipient, finish }) => {
-      const ZEB = (window as Loose).ZEB;
+      const ZEB = window.ZEB;
       const send = (extra: Record<string, unknown>) =>
         ZEB.sendRequest('sendMoney', {
           recipient,
@@ -105,9 +105,9 @@ test('a confirmed phased payment gets its badge, whose pop-over shows five rows;
   );
   expect(phased).toBeTruthy();
   testNode.forge();
-  await page.evaluate(() => new Promise((resolve) => (window as Loose).ZEB.getUnconfirmedTransactions(resolve)));
+  await page.evaluate(() => new Promise((resolve) => window.ZEB.getUnconfirmedTransactions(resolve)));
   testNode.clearLog();
-  await page.evaluate(() => (window as Loose).ZEB.loadPage('dashboard'));
+  await page.evaluate(() => window.ZEB.loadPage('dashboard'));
   const badge = page.locator(`#dashboard_table tr.tr_transaction_${phased} .phasing-badge`);
   await expect(badge).toBeVisible();
   await badge.hover();
@@ -126,10 +126,10 @@ test('hostile contact names in the rows show literally and run nothing', async (
   for (const text of HOSTILE_TEXTS) {
     await page.evaluate(
       ({ text, bobRS }) => {
-        const ZEB = (window as Loose).ZEB;
+        const ZEB = window.ZEB;
         ZEB.contacts = { [bobRS]: { name: text } };
         // As the feed does before it redraws: the last name's pop-over would cover the new row's count.
-        ZEB.hideAllPopovers();
+        ZEB.hideAllPopovers!();
         ZEB.loadPage('dashboard');
       },
       { text, bobRS: bob.accountRS },

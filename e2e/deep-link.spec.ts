@@ -41,7 +41,7 @@ test('a dialog with a text field and a text area: the field takes the value as i
   await shown(page, 'add_contact_modal');
   await expect(page.locator('#add_contact_name')).toHaveValue('a%20b');
   await expect(page.locator('#add_contact_description')).toHaveValue('a b');
-  expect(await page.evaluate(() => (window as Loose).ZEB.currentPage)).toBe('dashboard');
+  expect(await page.evaluate(() => window.ZEB.currentPage)).toBe('dashboard');
 });
 
 test('a check box that is neither "true" nor "false" gives the toast and opens nothing', async ({ page, nodeURL }) => {

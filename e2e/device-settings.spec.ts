@@ -5,9 +5,6 @@ import { loginForTest } from './login-helper';
 
 test.use({ contextOptions: { reducedMotion: 'reduce' } });
 
-// biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
-type Loose = any;
-
 test('SIMULATE MOBILE APP with a loopback test node as the remote node: the reloaded client is the phone app', async ({
   page,
   testNode,
@@ -35,7 +32,7 @@ test('SIMULATE MOBILE APP with a loopback test node as the remote node: the relo
   await Promise.all([page.waitForEvent('load'), dialog.getByRole('button', { name: 'SET' }).click()]);
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
   const after = await page.evaluate(() => {
-    const ZEB = (window as Loose).ZEB;
+    const ZEB = window.ZEB;
     return { mobile: ZEB.isMobileApp(), settings: ZEB.mobileSettings, url: ZEB.getRemoteNodeUrl() };
   });
   expect(after.mobile).toBe(true);

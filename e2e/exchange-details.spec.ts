@@ -159,7 +159,7 @@ test('the demo asset and currency from My Transactions: exact figures, the asset
     .toBe(true);
   testNode.fault({ kind: 'status', status: 500, requestType: 'getTransaction', times: Number.POSITIVE_INFINITY });
   await expect(toast(page, 'The details of this transaction could not be loaded.')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => (window as Loose).ZEB.fetchingModalData)).toBe(false);
+  await expect.poll(() => page.evaluate(() => window.ZEB.fetchingModalData)).toBe(false);
   await expect(page.locator('#transaction_info_modal')).not.toHaveClass(/show/);
   testNode.clearFaults();
   await openRow(page, dividend.transaction);

@@ -1,6 +1,6 @@
 import { demoAccount } from '../testnode/index';
 import { expect, test } from './fixtures';
-import { loginForTest, type TestWindow } from './login-helper';
+import { loginForTest } from './login-helper';
 
 const alice = demoAccount('alice');
 const bob = demoAccount('bob');
@@ -48,16 +48,15 @@ test.describe('the client status of an API proxy', () => {
     await set.click();
     await expect(page.getByRole('alert').filter({ hasText: 'The node has chosen a remote peer itself.' })).toBeVisible();
     await expect(dialog).toBeHidden();
-    expect(await page.evaluate(() => (window as unknown as TestWindow).ZEB.state)).toMatchObject({ apiProxyPeer: 'p1' });
+    expect(await page.evaluate(() => window.ZEB.state)).toMatchObject({ apiProxyPeer: 'p1' });
     const sent = testNode.log().find((e) => e.requestType === 'setAPIProxyPeer');
     expect([sent?.method, sent?.params.peer]).toEqual(['POST', '']);
 
     // A blacklist answer without done: no toast, the dashboard message is refreshed all the same.
     await page.evaluate(() => {
-      const zeb = (window as unknown as TestWindow).ZEB as Record<string, unknown>;
-      zeb.dashboardRefreshes = 0;
-      zeb.updateDashboardMessage = () => {
-        (zeb.dashboardRefreshes as number)++;
+      window.__calls = 0;
+      window.ZEB.updateDashboardMessage = () => {
+        window.__calls++;
       };
     });
     testNode.fault({ kind: 'answer', requestType: 'blacklistAPIProxyPeer', body: {} });
@@ -67,7 +66,7 @@ test.describe('the client status of an API proxy', () => {
     const alerts = await page.getByRole('alert').count();
     await blacklist.click();
     await expect(dialog).toBeHidden();
-    await expect.poll(() => page.evaluate(() => (window as unknown as TestWindow).ZEB.dashboardRefreshes)).toBe(1);
+    await expect.poll(() => page.evaluate(() => window.__calls)).toBe(1);
     expect(await page.getByRole('alert').filter({ hasText: 'blacklisted' }).count()).toBe(0);
     expect(await page.getByRole('alert').count()).toBeLessThanOrEqual(alerts);
   });
@@ -79,7 +78,7 @@ test('validating a passphrase against the account turns every validation link gr
   await loginForTest(page, alice.account);
   // Two links, as the dashboard message draws them.
   await page.evaluate(() => {
-    const zeb = (window as unknown as TestWindow).ZEB as unknown as { getPassphraseValidationLink(): string };
+    const zeb = window.ZEB as { getPassphraseValidationLink(): string };
     const holder = document.createElement('div');
     holder.id = 'validation_links';
     document.body.prepend(holder);

@@ -77,7 +77,7 @@ test('the sidebar counter reads 20, then 20+, and a new block reloads the Approv
   await expect(badge).toBeHidden();
   const newBlock = async () => {
     testNode.forge();
-    await page.evaluate(() => (window as unknown as { ZEB: { getState(): Promise<void> } }).ZEB.getState());
+    await page.evaluate(() => window.ZEB.getState());
   };
   for (let i = 0; i < 20; i++) await phase(i);
   await newBlock();
@@ -189,5 +189,5 @@ test('a minimum balance in an asset of a hostile name reads literally in the App
     await page.locator('#approve_transaction_modal .btn-close').click();
     await page.waitForFunction(() => !document.getElementById('approve_transaction_modal')?.classList.contains('show'));
   }
-  expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 });

@@ -80,5 +80,5 @@ test("an entry with the row's texts, its height link and back; block entries and
   await expect(page.locator('#ledger_info_modal_entry')).toHaveText(forged.ledgerId);
   expect(label(await rows(page), 'Transaction')).toBeUndefined();
   expect(testNode.log().filter((e) => e.requestType === 'getAccountLedgerEntry')).toHaveLength(1);
-  expect(await page.evaluate(() => (window as Loose).ZEB.modalStack.length)).toBe(1);
+  expect(await page.evaluate(() => window.ZEB.modalStack.length)).toBe(1);
 });

@@ -27,14 +27,14 @@ export async function loginForTest(page: Page, account = TEST_ACCOUNT): Promise<
   await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
   if ((await page.locator('#lockscreen').count()) === 0) {
     // A page opened with ?account= has no lock screen and logs in by itself: wait for its settings row.
-    await page.waitForFunction(() => (window as unknown as TestWindow).ZEB.account !== '');
+    await page.waitForFunction(() => window.ZEB.account !== '');
     await expect.poll(async () => (await storedSettings(page, account)) !== undefined).toBe(true);
     await accountShown(page);
     return;
   }
   const accountRS = await page.evaluate((account) => {
-    const zeb = (window as unknown as TestWindow).ZEB;
-    (window as unknown as { __settingsBefore: unknown }).__settingsBefore = zeb.settings;
+    const zeb = window.ZEB;
+    window.__settingsBefore = zeb.settings;
     return zeb.convertNumericToRSAccountFormat(account);
   }, account);
   if (await page.locator('#welcome_panel').isVisible()) await page.locator('#returning_user_button').click();
@@ -45,7 +45,7 @@ export async function loginForTest(page: Page, account = TEST_ACCOUNT): Promise<
   await page.locator('#login_account_other').fill(accountRS);
   await page.locator('#login_account_other').press('Enter');
   await page.waitForFunction(() => {
-    const w = window as unknown as TestWindow & { __settingsBefore: unknown };
+    const w = window;
     return w.ZEB.account !== '' && w.ZEB.settings !== w.__settingsBefore && !document.body.classList.contains('lockscreen');
   });
   await accountShown(page);
@@ -59,7 +59,7 @@ async function accountShown(page: Page): Promise<void> {
 /** Shows a page as the header's menu would; the page already shown is loaded again, as a refresh. */
 export async function showPage(page: Page, name: string): Promise<void> {
   await page.evaluate((name) => {
-    const zeb = (window as unknown as TestWindow).ZEB;
+    const zeb = window.ZEB;
     if (zeb.currentPage === name && zeb.loadPage) return zeb.loadPage(name);
     return zeb.goToPage?.(name);
   }, name);

@@ -30,7 +30,7 @@ async function openAs(page: Page, node: TestNode, who: { account: string }, extr
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
   await loginForTest(page, who.account);
   await page.evaluate((extra) => {
-    const ZEB = (window as Loose).ZEB;
+    const ZEB = window.ZEB;
     Object.assign(ZEB, { rememberPassword: false, unconfirmedTransactions: [] }, extra);
   }, extra);
 }
@@ -110,7 +110,7 @@ const toastTexts = (page: Page) => page.$$eval('.zeb-toast .zeb-toast-message', 
 /** Hands the node's newest message transactions to the client as a poll with a new block does. */
 async function pollWith(page: Page, height: number): Promise<void> {
   await page.evaluate(async (height) => {
-    const ZEB = (window as Loose).ZEB;
+    const ZEB = window.ZEB;
     ZEB.lastBlockHeight = height;
     const answer = await ZEB.sendRequest('getBlockchainTransactions', {
       account: ZEB.account,
@@ -119,7 +119,7 @@ async function pollWith(page: Page, height: number): Promise<void> {
       firstIndex: 0,
       lastIndex: 9,
     });
-    const batch = answer.transactions.map((t: Loose) => ({ ...t, confirmed: true }));
+    const batch = (answer.transactions as Loose[]).map((t: Loose) => ({ ...t, confirmed: true }));
     ZEB.handleIncomingTransactions(
       batch,
       batch.map((t: Loose) => t.transaction),
@@ -205,7 +205,7 @@ test('on a remote page the inline send signs on the device: no passphrase reache
   await page.goto(`http://wallet.test:${testNode.port}/`);
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
   await loginForTest(page, bob.account);
-  await page.evaluate(() => Object.assign((window as Loose).ZEB, { rememberPassword: false, unconfirmedTransactions: [] }));
+  await page.evaluate(() => Object.assign(window.ZEB, { rememberPassword: false, unconfirmedTransactions: [] }));
   await openChat(page);
   await page.locator('#messages_sidebar a.list-group-item').first().click();
   for (const encrypt of [true, false]) {
@@ -235,7 +235,7 @@ test('hostile texts, plain, hex-encoded and encrypted, show literally in bubbles
   await openAs(page, testNode, bob, { rememberPassword: true });
   await page.evaluate(
     ({ passphrase, carolRS, name }) => {
-      const ZEB = (window as Loose).ZEB;
+      const ZEB = window.ZEB;
       ZEB.setEncryptionPassword(passphrase);
       ZEB.contacts = { [carolRS]: { name, account: carolRS, accountRS: carolRS } };
     },
@@ -273,7 +273,7 @@ test('the menu entry, a go-to link, decrypting from a bubble, an empty send, and
   ]);
   await openAs(page, testNode, bob);
   await page.evaluate(() => {
-    const ZEB = (window as Loose).ZEB;
+    const ZEB = window.ZEB;
     ZEB.initSidebarMenu();
     for (const [name, setup] of Object.entries(ZEB.setup)) if (name in ZEB.pages) (setup as () => void)();
   });
@@ -294,7 +294,7 @@ test('the menu entry, a go-to link, decrypting from a bubble, an empty send, and
     link.style.zIndex = '9999';
     document.body.append(link);
   }, carol.accountRS);
-  await page.evaluate(() => (window as Loose).ZEB.goToPage('dashboard'));
+  await page.evaluate(() => window.ZEB.goToPage('dashboard'));
   await page.click('#test_goto');
   await expect(page.locator('#messages_sidebar a.list-group-item.active')).toHaveAttribute('data-account', carol.accountRS);
   await expect(page.locator('#message_details li.message')).toHaveText(['plain from carol']);
@@ -326,10 +326,10 @@ test('the menu entry, a go-to link, decrypting from a bubble, an empty send, and
 
   // A typed passphrase does not outlive the page, nor an account switch.
   await page.fill('#inline_message_password', bob.passphrase);
-  await page.evaluate(() => (window as Loose).ZEB.resetMessagesState());
+  await page.evaluate(() => window.ZEB.resetMessagesState());
   await expect(page.locator('#inline_message_password')).toHaveValue('');
   await page.fill('#inline_message_password', bob.passphrase);
-  await page.evaluate(() => (window as Loose).ZEB.goToPage('dashboard'));
+  await page.evaluate(() => window.ZEB.goToPage('dashboard'));
   await expect(page.locator('#inline_message_password')).toHaveValue('');
 });
 
@@ -354,7 +354,7 @@ test("the correspondents' context menus act on the selected conversation", async
   await page.waitForFunction(() => !document.getElementById('send_money_modal')?.classList.contains('show'));
   // Once carol is a contact, her conversation carries her name and the contact menu.
   await page.evaluate((address) => {
-    const ZEB = (window as Loose).ZEB;
+    const ZEB = window.ZEB;
     ZEB.contacts = { [address]: { name: 'Carol C.', account: address, accountRS: address } };
     ZEB.loadPage('messages');
   }, carol.accountRS);

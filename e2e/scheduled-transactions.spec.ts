@@ -23,7 +23,7 @@ async function schedule(node: TestNode): Promise<string> {
 
 async function showScheduled(page: Page, adminPassword: string): Promise<void> {
   await page.evaluate((password) => {
-    (window as Loose).ZEB.settings.admin_password = password;
+    window.ZEB.settings.admin_password = password;
   }, adminPassword);
   await page
     .locator('.goto-page[data-page="scheduled_transactions"]')
@@ -97,7 +97,7 @@ test.describe('through an API proxy', () => {
   test('no request carries the admin password, and the callout says the list needs the own node', async ({ page, testNode }) => {
     await schedule(testNode);
     await openAs(page, testNode);
-    await page.waitForFunction(() => (window as Loose).ZEB.state?.apiProxy === true);
+    await page.waitForFunction(() => window.ZEB.state?.apiProxy === true);
     testNode.clearLog();
     await showScheduled(page, 'open sesame');
     await expect(page.locator('#scheduled_transactions_error_message')).toBeVisible();

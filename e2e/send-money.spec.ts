@@ -15,13 +15,10 @@ const NEW_PASSPHRASE = 'a brand new account of this test that nobody else uses';
 const fresh = { passphrase: NEW_PASSPHRASE, publicKey: publicKeyOf(NEW_PASSPHRASE), account: accountIdOf(publicKeyOf(NEW_PASSPHRASE)) };
 const freshRS = accountRS(fresh.account);
 
-// biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
-type Loose = any;
-
 async function openWallet(page: Page, url: string, settings: Record<string, string> = {}): Promise<void> {
   await page.goto(url);
   await loginForTest(page, alice.account);
-  await page.evaluate((settings) => Object.assign((window as Loose).ZEB.settings, settings), settings);
+  await page.evaluate((settings) => Object.assign(window.ZEB.settings, settings), settings);
 }
 
 const dialog = (page: Page) => page.locator('#send_money_modal');
@@ -96,7 +93,7 @@ test('Enter submits only with submit_on_enter "1", and then once', async ({ page
   expect(requests(testNode, 'sendMoney').map((e) => e.params.calculateFee)).toEqual(['true']);
   await expect(dialog(page)).toBeVisible();
   await page.evaluate(() => {
-    (window as Loose).ZEB.settings.submit_on_enter = '1';
+    window.ZEB.settings.submit_on_enter = '1';
   });
   await page.focus('#send_money_amount');
   await page.keyboard.press('Enter');
