@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { accessibilityFindings, controlsUnderBanner, furnish, logIn, open, overflow, PAGES, SIZES } from './screens';
+import { accessibilityFindings, controlsUnderBanner, furnish, logIn, open, overflow, PAGES, SIZES } from './screens/review';
 
 // The main screens as a person sees and operates them, at a laptop's and a phone's window, on the
 // test network (so its banner shows): no serious or critical accessibility finding, nothing wider

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { alice, type Loose, openAs } from './transaction-dialog-helpers';
+import { alice, type Loose, openAs } from './screens/transaction-dialog';
 
 // The own account's details dialog in Chromium: balances, the QR codes, the paper wallet and its tabs.
 

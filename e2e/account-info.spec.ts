@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { HOSTILE_TEXTS } from '../testnode/index';
 import { expect, test } from './fixtures';
-import { alice, type Loose, openAs } from './transaction-dialog-helpers';
+import { alice, type Loose, openAs } from './screens/transaction-dialog';
 
 // The account info dialog in Chromium: the sidebar's name button opens it, a save names the account.
 

@@ -3,7 +3,7 @@ import { DEMO_HOLDINGS, demoAccount, seedDemoHoldings, type TestNode, UNKNOWN_AC
 import { accountIdOf, publicKeyOf } from '../testnode/keys';
 import { accountRS } from '../testnode/params';
 import { expect, test } from './fixtures';
-import { loginForTest } from './login-helper';
+import { loginForTest } from './screens/login';
 
 // The account refresh against the test node: the dashboard's figures and the sidebar's name.
 

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { demoAccount, HOSTILE_TEXTS, type TestNode } from '../testnode/index';
 import { expect, test } from './fixtures';
-import { loginForTest, showPage } from './login-helper';
+import { loginForTest } from './screens/login';
+import { showPage } from './screens/navigation';
 
 // Aliases in Chromium against the test node, as users click: one registers, updates and sells an
 // alias and cancels the sale; another finds it through the search, buys it and deletes it. The

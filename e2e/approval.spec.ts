@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoAccount, type TestNode } from '../testnode/index';
 import { expect, test } from './fixtures';
-import { loginForTest } from './login-helper';
+import { loginForTest } from './screens/login';
 
 // A payment that waits for approval, in Chromium against the test node, as a user clicks it:
 // Advanced, the "by accounts" tab, a whitelisted contact and the finish height raised once.

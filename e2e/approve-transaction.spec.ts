@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, test } from './fixtures';
-import { alice, bob, button, links, openAs, pay, shown } from './transaction-dialog-helpers';
+import { alice, bob, button, links, openAs, pay, shown } from './screens/transaction-dialog';
 
 // The Approve Transaction dialog in Chromium: opened from the details dialog's Actions tab and from an approval-request row.
 

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { call } from '../testnode/test-helpers';
 import { expect, test } from './fixtures';
-import { showPage } from './login-helper';
-import { alice, bob, type Loose, openAs, pay } from './transaction-dialog-helpers';
+import { showPage } from './screens/navigation';
+import { alice, bob, type Loose, openAs, pay } from './screens/transaction-dialog';
 
 // The Blocks page in Chromium: all blocks and those the account forged, with the summary boxes.
 

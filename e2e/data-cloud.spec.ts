@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoAccount, HOSTILE_TEXTS, type TestNode } from '../testnode/index';
 import { dialogShown, expect, requestsSettled, test, trackRequests } from './fixtures';
-import { loginForTest } from './login-helper';
+import { loginForTest } from './screens/login';
 
 // The data cloud in Chromium against the test node: the sidebar item, the tag cloud and the
 // list of all data, the three searches, Reset, the view, upload and extend dialogs.

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoAccount, HOSTILE_TEXTS } from '../testnode/index';
 import { expect, test } from './fixtures';
-import { loginForTest } from './login-helper';
+import { loginForTest } from './screens/login';
 
 // The page's URL after login: the page and the dialog it names, with the dialog's fields filled
 // from the other pairs as text only, and the forging that a passphrase login starts.

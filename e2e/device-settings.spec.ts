@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { loginForTest } from './login-helper';
+import { loginForTest } from './screens/login';
 
 // The device settings as a user saves them: the page reloads and starts with the new record.
 

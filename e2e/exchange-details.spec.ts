@@ -3,8 +3,9 @@ import { seedDemoRecords } from '../testnode/demo-records';
 import { demoAccount, HOSTILE_TEXTS, type TestNode } from '../testnode/index';
 import { call, PAYMENT } from '../testnode/test-helpers';
 import { expect, test } from './fixtures';
-import { loginForTest, showPage } from './login-helper';
-import { closeDialog, infoRows, shown, toast } from './transaction-dialog-helpers';
+import { loginForTest } from './screens/login';
+import { showPage } from './screens/navigation';
+import { closeDialog, infoRows, shown, toast } from './screens/transaction-dialog';
 
 // The details of asset and currency transactions in Chromium against the test node: the demo
 // chain's records opened from My Transactions after a login on the lock screen, as a user clicks.

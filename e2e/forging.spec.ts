@@ -1,6 +1,6 @@
 import { demoAccount } from '../testnode/index';
 import { expect, test } from './fixtures';
-import { passphraseLogin as logIn } from './login-helper';
+import { passphraseLogin as logIn } from './screens/login';
 
 const alice = demoAccount('alice');
 const bob = demoAccount('bob');

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { HOSTILE_TEXTS } from '../testnode/index';
 import { call, PAYMENT } from '../testnode/test-helpers';
 import { expect, test } from './fixtures';
-import { alice, bob, openAs, pay } from './transaction-dialog-helpers';
+import { alice, bob, openAs, pay } from './screens/transaction-dialog';
 
 // The Account Ledger and Approval Requests pages in Chromium, reached through the Dashboard tree of the sidebar.
 

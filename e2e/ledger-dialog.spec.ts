@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { demoAccount, type TestNode } from '../testnode/index';
 import { call, PAYMENT } from '../testnode/test-helpers';
 import { expect, test } from './fixtures';
-import { loginForTest } from './login-helper';
+import { loginForTest } from './screens/login';
 
 // The ledger entry dialog in Chromium against the test node, opened from ledger links as the rows draw them.
 

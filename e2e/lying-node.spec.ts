@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoAccount, type TestNode } from '../testnode/index';
 import { expect, test } from './fixtures';
-import { loginForTest } from './login-helper';
+import { loginForTest } from './screens/login';
 
 // A node that lies in its read answers, as a user meets it on the dashboard: more rows than
 // asked for, and figures that are no decimal integer texts.

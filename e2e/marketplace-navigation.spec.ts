@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoAccount, type TestNode } from '../testnode/index';
 import { expect, test } from './fixtures';
-import { loginForTest, storedSettings } from './login-helper';
+import { loginForTest, storedSettings } from './screens/login';
 
 // The marketplace's links in Chromium, as users click: Accept turns the marketplace on, a goods
 // link of the account dialog opens the goods' purchase form, a seller link shows the store.

@@ -3,7 +3,7 @@ import { demoAccount, type TestNode } from '../testnode/index';
 import { HOSTILE_TEXTS } from '../testnode/hostile-texts';
 import { collectValues, seedTransaction } from '../testnode/seed';
 import { expect, test } from './fixtures';
-import { loginForTest } from './login-helper';
+import { loginForTest } from './screens/login';
 
 // The marketplace page on the catalog search: the gate that sends nothing, the landing view's
 // counters and tag cloud, the tag, seller and full-text searches with their add-ons, Clear Results.

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { demoAccount } from '../testnode/index';
 import { demoConversation } from '../testnode/messages';
 import { expect, test } from './fixtures';
-import { passphraseLogin } from './login-helper';
+import { passphraseLogin } from './screens/login';
 
 // The messages screens as a user reaches them after the real login: the chat from the sidebar,
 // decrypting the demo conversation's encrypted message, My Messages and its share dialog, and

@@ -3,7 +3,8 @@ import { demoAccount, HOSTILE_TEXTS, type MessageFixture, type TestNode } from '
 import { accountIdOf, publicKeyOf } from '../testnode/keys';
 import { accountRS } from '../testnode/params';
 import { expect, recordToasts, requestsSettled, shownToasts, test, trackRequests } from './fixtures';
-import { loginForTest, showPage } from './login-helper';
+import { loginForTest } from './screens/login';
+import { showPage } from './screens/navigation';
 
 // The chat page in Chromium against the test node, as a user clicks it, after a login through the lock screen.
 

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../testnode/index';
 import { expect, requestsSettled, test, trackRequests } from './fixtures';
-import { loginForTest, showPage } from './login-helper';
+import { loginForTest } from './screens/login';
+import { showPage } from './screens/navigation';
 
 // My Transactions as a user pages through it, by type pill and special pill.
 

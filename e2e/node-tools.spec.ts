@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import constants from '../src/data/constants.json' with { type: 'json' };
 import { demoAccount, HOSTILE_TEXTS } from '../testnode/index';
 import { dialogShown, expect, test } from './fixtures';
-import { loginForTest } from './login-helper';
+import { loginForTest } from './screens/login';
 
 const alice = demoAccount('alice');
 const THREE = [

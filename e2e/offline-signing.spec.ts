@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../testnode/index';
 import { expect, test } from './fixtures';
-import { loginForTest } from './login-helper';
+import { loginForTest } from './screens/login';
 
 // Offline signing as two users click it: a page at wallet.test prepares a payment with DO NOT
 // SIGN and shows its bytes, a second page signs them in Transaction Operations and shows the

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { expectNothingSent, openSend, reader, scanButton, videoPlaying, withFakeCamera } from './qr-scan-helpers';
+import { expectNothingSent, openSend, reader, scanButton, videoPlaying, withFakeCamera } from './screens/send-money';
 
 // Scanning in Chromium with the fake camera playing a grey picture without a code, a camera
 // refused, and a page at wallet.test: no frame ever reaches the node.

@@ -1,6 +1,6 @@
 import { demoAccount } from '../testnode/index';
 import { expect, firstPollDone, test } from './fixtures';
-import { loginForTest } from './login-helper';
+import { loginForTest } from './screens/login';
 
 // The request road in the browser, at the test node's own origin: a loopback page lets the node
 // sign, the same page under wallet.test signs on the device.

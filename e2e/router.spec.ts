@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { VERSION } from '../testnode/handlers/info';
 import { expect, firstPollDone, test } from './fixtures';
-import { loginForTest } from './login-helper';
+import { loginForTest } from './screens/login';
 
 /**
  * Logs in, then builds the menu as the login does: empties it, runs the pages' set-up handlers,

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { HOSTILE_TEXTS, type TestNode } from '../testnode/index';
 import { call, PAYMENT } from '../testnode/test-helpers';
 import { expect, test } from './fixtures';
-import { alice, type Loose, openAs, shown } from './transaction-dialog-helpers';
+import { alice, type Loose, openAs, shown } from './screens/transaction-dialog';
 
 // The Scheduled Transactions page in Chromium, on the user's own node that holds a scheduled currency buy.
 
@@ -83,7 +83,7 @@ test('on a page under another host no request carries the admin password, and th
   await schedule(testNode);
   await page.goto(remoteNodeURL);
   await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
-  const { loginForTest } = await import('./login-helper');
+  const { loginForTest } = await import('./screens/login');
   await loginForTest(page, alice.account);
   testNode.clearLog();
   await showScheduled(page, 'open sesame');

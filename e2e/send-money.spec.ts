@@ -3,7 +3,7 @@ import { demoAccount, type TestNode } from '../testnode/index';
 import { accountIdOf, publicKeyOf } from '../testnode/keys';
 import { accountRS } from '../testnode/params';
 import { expect, test } from './fixtures';
-import { loginForTest } from './login-helper';
+import { loginForTest } from './screens/login';
 
 // The send dialog in Chromium against the test node, as a user clicks it; the main road itself is
 // in main-road.spec.ts.

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoAccount, type TestNode } from '../testnode/index';
 import { expect, test } from './fixtures';
-import { loginForTest } from './login-helper';
+import { loginForTest } from './screens/login';
 
 // The session as a user runs it: switching accounts, logging out, clearing the local data, and a
 // passphrase remembered across restarts.

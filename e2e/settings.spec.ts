@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
-import { loginForTest, showPage, storedSettings } from './login-helper';
+import { loginForTest, storedSettings } from './screens/login';
+import { showPage } from './screens/navigation';
 
 const LANGUAGES = [
   'Deutsch',

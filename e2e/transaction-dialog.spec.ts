@@ -14,7 +14,7 @@ import {
   shownCount,
   stack,
   toast,
-} from './transaction-dialog-helpers';
+} from './screens/transaction-dialog';
 
 // The transaction details dialog in Chromium against the test node, opened from transaction links as a user clicks them.
 

@@ -2,7 +2,7 @@ import { messageKeyOf } from '../src/test-helpers';
 import { HOSTILE_TEXTS } from '../testnode/index';
 import { call, PAYMENT } from '../testnode/test-helpers';
 import { expect, test } from './fixtures';
-import { alice, bob, type Loose, links, openAs, shown } from './transaction-dialog-helpers';
+import { alice, bob, type Loose, links, openAs, shown } from './screens/transaction-dialog';
 
 // A decrypted message shared by its link, and hostile node texts in the details dialog, in Chromium.
 

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { userDatabaseName } from '../src/shell/database-names';
+import { userDatabaseName } from '../../src/shell/database-names';
 
 type Zeb = Record<string, unknown> & {
   account: string;
@@ -54,15 +54,6 @@ export async function loginForTest(page: Page, account = TEST_ACCOUNT): Promise<
 /** The login's account refresh has answered: the balance lost its loading dots. */
 async function accountShown(page: Page): Promise<void> {
   await expect(page.locator('#account_balance')).not.toHaveClass(/loading_dots/);
-}
-
-/** Shows a page as the header's menu would; the page already shown is loaded again, as a refresh. */
-export async function showPage(page: Page, name: string): Promise<void> {
-  await page.evaluate((name) => {
-    const zeb = window.ZEB;
-    if (zeb.currentPage === name && zeb.loadPage) return zeb.loadPage(name);
-    return zeb.goToPage?.(name);
-  }, name);
 }
 
 /** A row of the account's table `data` as IndexedDB holds it, its contents parsed; undefined while there is none. */

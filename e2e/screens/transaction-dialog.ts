@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { demoAccount, type TestNode } from '../testnode/index';
-import { type Answer, call, PAYMENT } from '../testnode/test-helpers';
-import { firstPollDone } from './fixtures';
-import { loginForTest } from './login-helper';
+import { demoAccount, type TestNode } from '../../testnode/index';
+import { type Answer, call, PAYMENT } from '../../testnode/test-helpers';
+import { firstPollDone } from '../fixtures';
+import { loginForTest } from './login';
 
 // Helpers of the transaction details dialog's browser tests: the page logged in, links to click, the tables read.
 

@@ -2,11 +2,11 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { y4m } from '../scripts/qr-y4m';
-import { demoAccount, type TestNode } from '../testnode/index';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium';
-import { expect } from './fixtures';
-import { loginForTest } from './login-helper';
+import { y4m } from '../../scripts/qr-y4m';
+import { demoAccount, type TestNode } from '../../testnode/index';
+import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
+import { expect } from '../fixtures';
+import { loginForTest } from './login';
 
 // What the scanning tests share: the fake camera's video, the send dialog's scan button and reader.
 
