@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { loginForTest, storedSettings } from './screens/login';
+import { loginForTest } from './screens/login';
+import { storedSettings } from './screens/stored';
 import { showPage } from './screens/navigation';
 
 const NAV_LINK = 'body > .header .navbar-nav > li#contacts_menu_li > a';

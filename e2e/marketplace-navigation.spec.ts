@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { demoAccount, type TestNode } from '../testnode/index';
 import { expect, test } from './fixtures';
-import { loginForTest, storedSettings } from './screens/login';
+import { loginForTest } from './screens/login';
+import { storedSettings } from './screens/stored';
 
 // The marketplace's links in Chromium, as users click: Accept turns the marketplace on, a goods
 // link of the account dialog opens the goods' purchase form, a seller link shows the store.

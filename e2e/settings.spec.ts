@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
-import { loginForTest, storedSettings } from './screens/login';
+import { loginForTest } from './screens/login';
+import { storedSettings } from './screens/stored';
 import { showPage } from './screens/navigation';
 
 const LANGUAGES = [

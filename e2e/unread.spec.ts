@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { demoAccount, HOSTILE_TEXTS } from '../testnode/index';
 import { call, PAYMENT } from '../testnode/test-helpers';
 import { expect, test } from './fixtures';
-import { passphraseLogin as logIn, storedDataRow } from './screens/login';
+import { passphraseLogin as logIn } from './screens/login';
+import { storedDataRow } from './screens/stored';
 
 // The header's counters and the chain's follow-up after each poll, as a user meets them.
 
