@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { demoAccount, HOSTILE_TEXTS, type TestNode } from '../testnode/index';
 import { dialogShown, expect, requestsSettled, test, trackRequests } from './fixtures';
 import { loginForTest } from './screens/login';
+import { showPage } from './screens/navigation';
 
 // The data cloud in Chromium against the test node: the sidebar item, the tag cloud and the
 // list of all data, the three searches, Reset, the view, upload and extend dialogs.
@@ -231,7 +232,7 @@ test('search cases and superseded searches', async ({ page, testNode, nodeURL })
   await expect(rows(page).first().locator('td').first()).toHaveText('second');
 
   // Leaving during a tag search and coming back shows that tag search on page 1.
-  await page.evaluate(() => window.ZEB.goToPage('dashboard'));
+  await showPage(page, 'dashboard');
   await page.locator('#sidebar_tagged_data > a').click();
   await expect(page.locator('.tagged_data_search_pageheader_addon_tag_text')).toHaveText('"two"');
   expect(requests(testNode, 'searchTaggedData').at(-1)?.params).toMatchObject({ tag: 'two', firstIndex: '0' });

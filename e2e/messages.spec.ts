@@ -295,7 +295,7 @@ test('the menu entry, a go-to link, decrypting from a bubble, an empty send, and
     link.style.zIndex = '9999';
     document.body.append(link);
   }, carol.accountRS);
-  await page.evaluate(() => window.ZEB.goToPage('dashboard'));
+  await showPage(page, 'dashboard');
   await page.click('#test_goto');
   await expect(page.locator('#messages_sidebar a.list-group-item.active')).toHaveAttribute('data-account', carol.accountRS);
   await expect(page.locator('#message_details li.message')).toHaveText(['plain from carol']);
@@ -330,7 +330,7 @@ test('the menu entry, a go-to link, decrypting from a bubble, an empty send, and
   await page.evaluate(() => window.ZEB.resetMessagesState());
   await expect(page.locator('#inline_message_password')).toHaveValue('');
   await page.fill('#inline_message_password', bob.passphrase);
-  await page.evaluate(() => window.ZEB.goToPage('dashboard'));
+  await showPage(page, 'dashboard');
   await expect(page.locator('#inline_message_password')).toHaveValue('');
 });
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../testnode/index';
 import { expect, requestsSettled, test, trackRequests } from './fixtures';
+import { nextListPage } from './screens/pages';
 import { loginForTest } from './screens/login';
 import { showPage } from './screens/navigation';
 
@@ -70,7 +71,7 @@ test('page 2 of a type keeps its pending rows above the confirmed ones', async (
   await showPage(page, 'transactions');
   await typePill(page, '0').click();
   await expect(rows(page)).toHaveCount(17);
-  await page.evaluate(() => window.ZEB.goToPageNumber(2));
+  await nextListPage(page, 'transactions');
   await expect(rows(page)).toHaveCount(4);
   await expect(rows(page).nth(0).locator('td.confirmations')).toHaveText('-');
   await expect(rows(page).nth(1).locator('td.confirmations')).toHaveText('-');
@@ -105,7 +106,7 @@ test('a slow page 2 never shows under the Phasing pill clicked meanwhile', async
   await expect(rows(page)).toHaveCount(15);
   testNode.fault({ kind: 'delay', requestType: 'getBlockchainTransactions', ms: 2000 });
   const late = page.waitForResponse((r) => r.url().includes('requestType=getBlockchainTransactions'));
-  await page.evaluate(() => window.ZEB.goToPageNumber(2));
+  await nextListPage(page, 'transactions');
   await typePill(page, 'phasing').click();
   await expect(page.locator('#transactions_page').getByText('No transactions found.')).toBeVisible();
   // Once page 2's answer is in and its callback had its turn, the table still holds none of it.

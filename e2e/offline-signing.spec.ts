@@ -135,7 +135,7 @@ test('the node information dialog shows the counts of a loopback node', async ({
   await page.goto(nodeURL);
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
   await loginForTest(page, alice.account);
-  await page.evaluate(() => window.ZEB.goToPage?.('dashboard'));
+  await expect(page.locator('#dashboard_page')).toBeVisible();
   await page.locator('[data-bs-target="#zeb_modal"]').first().click();
   await expect(page.locator('#zeb_node_state_numberOfBlocks')).toHaveText('1,234,567');
   await expect(page.locator('#zeb_node_state_freeMemory')).toHaveText('128 MB');
