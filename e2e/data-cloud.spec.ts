@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { demoAccount, HOSTILE_TEXTS, type TestNode } from '../testnode/index';
-import { dialogShown, expect, requestsSettled, test, trackRequests } from './fixtures';
+import { expect, requestsSettled, test, trackRequests } from './fixtures';
 import { loginForTest } from './screens/login';
 import { showPage } from './screens/navigation';
+import { dialogShown } from './screens/dialogs';
 
 // The data cloud in Chromium against the test node: the sidebar item, the tag cloud and the
 // list of all data, the three searches, Reset, the view, upload and extend dialogs.

@@ -5,7 +5,8 @@ import { call, PAYMENT } from '../testnode/test-helpers';
 import { expect, test } from './fixtures';
 import { loginForTest } from './screens/login';
 import { showPage } from './screens/navigation';
-import { closeDialog, infoRows, shown, toast } from './screens/transaction-dialog';
+import { toast } from './screens/dialogs';
+import { closeDialog, infoRows, shown } from './screens/transaction-dialog';
 
 // The details of asset and currency transactions in Chromium against the test node: the demo
 // chain's records opened from My Transactions after a login on the lock screen, as a user clicks.

@@ -114,15 +114,3 @@ export async function recordToasts(page: Page): Promise<void> {
 export async function shownToasts(page: Page): Promise<string[]> {
   return page.evaluate(() => [...window.__shownToasts]);
 }
-
-/**
- * Waits until a dialog is shown, not only showing: its opening has ended once it holds the focus
- * (the framework then has moved it to the first field). Before that, Esc is not the dialog's,
- * and typing may land in the field the opening focuses.
- */
-export async function dialogShown(page: Page, id: string): Promise<void> {
-  await page.waitForFunction((id) => {
-    const dialog = document.getElementById(id);
-    return !!dialog?.classList.contains('show') && dialog.contains(document.activeElement);
-  }, id);
-}

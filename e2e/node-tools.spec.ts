@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import constants from '../src/data/constants.json' with { type: 'json' };
 import { demoAccount, HOSTILE_TEXTS } from '../testnode/index';
-import { dialogShown, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { loginForTest } from './screens/login';
+import { dialogShown } from './screens/dialogs';
 
 const alice = demoAccount('alice');
 const THREE = [

@@ -1,20 +1,8 @@
 import type { Page } from '@playwright/test';
 import { call, PAYMENT } from '../testnode/test-helpers';
 import { expect, test } from './fixtures';
-import {
-  alice,
-  bob,
-  button,
-  closeDialog,
-  details,
-  links,
-  openAs,
-  pay,
-  shown,
-  shownCount,
-  stack,
-  toast,
-} from './screens/transaction-dialog';
+import { toast } from './screens/dialogs';
+import { alice, bob, button, closeDialog, details, links, openAs, pay, shown, shownCount, stack } from './screens/transaction-dialog';
 
 // The transaction details dialog in Chromium against the test node, opened from transaction links as a user clicks them.
 

@@ -68,7 +68,6 @@ export async function details(page: Page): Promise<Record<string, string>> {
 }
 export const stack = (page: Page) => page.evaluate(() => window.ZEB.modalStack.map((e: Loose) => e.value));
 export const shownCount = (page: Page) => page.evaluate(() => (window as Loose).__shown as number);
-export const toast = (page: Page, text: string | RegExp) => page.locator('.zeb-toast-message', { hasText: text });
 export const button = (page: Page, name: string) => page.locator(`#transaction_info_modal_${name}`);
 
 export const pay = (node: TestNode, from = alice, to = bob.account, extra: Record<string, string> = {}): Promise<Answer> =>
