@@ -70,7 +70,8 @@ function dialogOverflow(page: Page, id: string): Promise<number> {
 
 for (const size of SIZES) {
   test(`every main screen at ${size.name} width (${size.width} × ${size.height})`, async ({ page, testNode, nodeURL }, testInfo) => {
-    test.slow();
+    // Eleven screens, each reached through the menu, pictured and judged.
+    test.setTimeout(180_000);
     furnish(testNode);
     await page.setViewportSize(size);
     expect(faults(await walk(page, testInfo, nodeURL))).toEqual([]);
@@ -78,7 +79,8 @@ for (const size of SIZES) {
 }
 
 test('every main screen in the phone app at phone width', async ({ page, testNode, nodeURL }, testInfo) => {
-  test.slow();
+  // Eleven screens, each reached through the menu, pictured and judged.
+  test.setTimeout(180_000);
   furnish(testNode);
   await page.addInitScript((port) => {
     localStorage.setItem(

@@ -4,6 +4,7 @@ import { accountIdOf, publicKeyOf } from '../testnode/keys';
 import { accountRS } from '../testnode/params';
 import { expect, recordToasts, requestsSettled, shownToasts, test, trackRequests } from './fixtures';
 import { loginForTest } from './screens/login';
+import { openChat, openConversation } from './screens/messages';
 import { showPage } from './screens/navigation';
 
 // The chat page in Chromium against the test node, as a user clicks it, after a login through the lock screen.
@@ -34,12 +35,6 @@ async function openAs(page: Page, node: TestNode, who: { account: string }, extr
     const ZEB = window.ZEB;
     Object.assign(ZEB, { rememberPassword: false, unconfirmedTransactions: [] }, extra);
   }, extra);
-}
-
-async function openChat(page: Page): Promise<void> {
-  // Through the sidebar's Chat entry, which the login's set-up added.
-  await showPage(page, 'messages');
-  await expect(page.locator('#messages_sidebar a.list-group-item').first()).toBeVisible();
 }
 
 const sidebarTitles = (page: Page) => page.locator('#messages_sidebar a.list-group-item h6').allTextContents();
@@ -88,7 +83,7 @@ test('the sidebar and conversations of the 76 newest messages', async ({ page, t
   expect(titles).toEqual([alice.accountRS, carol.accountRS, erin.accountRS, 'You']);
   expect(titles).not.toContain(dave.accountRS);
 
-  await page.locator('#messages_sidebar a.list-group-item', { hasText: 'You' }).click();
+  await openConversation(page, 'You');
   const bubbles = page.locator('#message_details .chat li.message');
   await expect(bubbles.first()).toBeVisible();
   // Messages to oneself are received ones: every bubble carries "from".
@@ -162,7 +157,7 @@ test('the inline form: passphrase checks, an encrypted send with its tentative b
   testNode.sendMessages([{ from: bob.passphrase, to: dave.account, text: 'to dave' }]);
   await openAs(page, testNode, bob);
   await openChat(page);
-  await page.locator('#messages_sidebar a.list-group-item', { hasText: alice.accountRS }).click();
+  await openConversation(page, alice.accountRS);
   await expect(page.locator('#inline_message_form')).toBeVisible();
 
   await page.fill('#inline_message_text', 'a secret for alice');
@@ -191,7 +186,7 @@ test('the inline form: passphrase checks, an encrypted send with its tentative b
   });
   expect(sent[0]?.params.message).toBeUndefined();
 
-  await page.locator('#messages_sidebar a.list-group-item', { hasText: dave.accountRS }).click();
+  await openConversation(page, dave.accountRS);
   await page.fill('#inline_message_text', 'cannot be encrypted');
   await expect(page.locator('#inline_message_password')).toHaveValue(bob.passphrase);
   await page.click('#inline_message_submit');
@@ -312,7 +307,7 @@ test('the menu entry, a go-to link, decrypting from a bubble, an empty send, and
   ).toBe('');
 
   // The encrypted bubble opens the decrypt dialog; decrypting reopens the conversation with the text and its share button.
-  await page.locator('#messages_sidebar a.list-group-item', { hasText: alice.accountRS }).click();
+  await openConversation(page, alice.accountRS);
   const locked = page.locator('#message_details li.message.to_decrypt');
   await expect(locked).toHaveText('Encrypted message');
   await expect(locked.locator('i.fa-exclamation-triangle')).toHaveCount(1);
