@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { HOSTILE_TEXTS } from '../testnode/index';
 import { expect, test } from './fixtures';
-import { alice, type Loose, openAs } from './screens/transaction-dialog';
+import { alice, openAs } from './screens/transaction-dialog';
 
 // The account info dialog in Chromium: the sidebar's name button opens it, a save names the account.
 
@@ -48,5 +48,5 @@ test('an empty name, a name with blanks, the values prefilled a second later, an
   await dialogShown(page, true);
   await expect(page.locator('#account_info_name')).toHaveValue(hostile);
   await expect(page.locator('#account_info_description')).toHaveValue(HOSTILE_TEXTS[6]!);
-  expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 });

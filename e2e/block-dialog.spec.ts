@@ -151,7 +151,7 @@ test('a block answer with a hostile field name and value shows them as text', as
   const cells = await page.locator('#block_info_details_table td').allTextContents();
   expect(cells.join('\n')).toContain(HOSTILE_TEXTS[1]);
   expect(cells.join('\n')).toContain(HOSTILE_TEXTS[0]);
-  expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 });
 
 test('a back-arrow click while another block loads is ignored whole', async ({ page, testNode }) => {

@@ -5,8 +5,6 @@ import { loginForTest } from './screens/login';
 
 // The dashboard's Recent Transactions as a user sees it after login.
 
-// biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
-type Loose = any;
 const alice = demoAccount('alice');
 const bob = demoAccount('bob');
 
@@ -138,7 +136,7 @@ test('hostile contact names in the rows show literally and run nothing', async (
     await page.locator('#dashboard_table tbody tr').first().locator('td.confirmations span').hover();
     await expect(page.locator('.popover').first()).toBeVisible();
   }
-  expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 });
 
 test('the demo account’s rows: its purchase names the seller, the types without a recipient read "/" or Asset Exchange', async ({

@@ -189,7 +189,7 @@ test('showModalError shows a text escaped on arrival once; an offline marker ret
   await closeWithCancel(page);
   await expect(page.locator('#mobile_settings_modal')).toBeVisible();
   await expect(area).toBeHidden();
-  expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 });
 
 test('a dialog with a record loader opens once it answered, stays closed when it fails, and drops a late answer', async ({

@@ -13,8 +13,6 @@ import { closeDialog, infoRows, shown } from './screens/transaction-dialog';
 
 test.use({ contextOptions: { reducedMotion: 'reduce' } });
 
-// biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
-type Loose = any;
 const alice = demoAccount('alice');
 
 /** Clicks the date link of a transaction's row in My Transactions and waits for its dialog. */
@@ -200,5 +198,5 @@ test('hostile asset and currency texts show literally and run nothing; a code wi
   expect([currencyRows.Name, currencyRows.Code, currencyRows.Description]).toEqual([text, code, text]);
   await expect(page.locator('#transaction_info_callout a').first()).toHaveAttribute('data-goto-currency', code);
   await expect(page.locator('#transaction_info_modal img, #transaction_info_modal script, #transaction_info_table b')).toHaveCount(0);
-  expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 });

@@ -141,7 +141,7 @@ test('a notice for each message received in the last three blocks, once', async 
   // Everything the second poll asked has been answered and handled: still that one notice.
   await requestsSettled(page);
   expect(await shownToasts(page)).toEqual([`You received a message from ${carol.accountRS}.`]);
-  expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 });
 
 test('the inline form: passphrase checks, an encrypted send with its tentative bubble, a recipient without a key', async ({
@@ -256,7 +256,7 @@ test('hostile texts, plain, hex-encoded and encrypted, show literally in bubbles
     .locator('#my_messages_table td.message-cell')
     .evaluateAll((els) => els.map((e) => (e.textContent ?? '').replace(/^\u00a0/, '')));
   for (const cell of cells) expect(texts).toContain(cell);
-  expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 });
 
 test('the menu entry, a go-to link, decrypting from a bubble, an empty send, and the passphrase forgotten on leaving', async ({

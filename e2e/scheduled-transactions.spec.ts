@@ -72,7 +72,7 @@ test('the rows with the right password, a date opening the held record, Delete; 
     await showScheduled(page, 'open sesame');
     await expect(page.locator('#scheduled_transactions_error_message')).toHaveText(text);
   }
-  expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 });
 
 test('on a page under another host no request carries the admin password, and the callout says why', async ({
@@ -143,6 +143,6 @@ test('hostile texts in a scheduled transaction of its own show literally, in its
     await page.locator('#transaction_info_modal .btn-close').click();
     await page.waitForFunction(() => !document.getElementById('transaction_info_modal')?.classList.contains('show'));
   }
-  expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
   expect(await page.locator('#scheduled_transactions_page a[href^="javascript:"]').count()).toBe(0);
 });

@@ -19,9 +19,9 @@ export async function openAs(page: Page, node: TestNode, account = alice.account
   await firstPollDone(node);
   // The shown.bs.modal events of the dialog, counted from here on.
   await page.evaluate(() => {
-    (window as Loose).__shown = 0;
+    window.__shown = 0;
     document.addEventListener('shown.bs.modal', (e) => {
-      if ((e.target as HTMLElement).id === 'transaction_info_modal') (window as Loose).__shown++;
+      if ((e.target as HTMLElement).id === 'transaction_info_modal') window.__shown++;
     });
   });
 }
@@ -67,7 +67,7 @@ export async function details(page: Page): Promise<Record<string, string>> {
     );
 }
 export const stack = (page: Page) => page.evaluate(() => window.ZEB.modalStack.map((e: Loose) => e.value));
-export const shownCount = (page: Page) => page.evaluate(() => (window as Loose).__shown as number);
+export const shownCount = (page: Page) => page.evaluate(() => window.__shown);
 export const button = (page: Page, name: string) => page.locator(`#transaction_info_modal_${name}`);
 
 export const pay = (node: TestNode, from = alice, to = bob.account, extra: Record<string, string> = {}): Promise<Answer> =>
