@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { alice, type Loose, openAs } from './screens/transaction-dialog';
+import { alice, openAs } from './screens/transaction-dialog';
 
 // The own account's details dialog in Chromium: balances, the QR codes, the paper wallet and its tabs.
 
@@ -77,9 +77,9 @@ test('remembered: SHOW alternates the two codes, Print prints a frame that is go
   await passphraseLogin(page, `${testNode.url}/`, true);
   await page.clock.install();
   await page.evaluate(() => {
-    (window as Loose).__printed = 0;
+    window.__calls = 0;
     window.ZEB.printWindow = () => {
-      (window as Loose).__printed++;
+      window.__calls++;
     };
   });
   await page.locator('#account_balance_sidebar').click();
@@ -95,7 +95,7 @@ test('remembered: SHOW alternates the two codes, Print prints a frame that is go
   await expect(cell(page, 'passphrase_qr_code')).toBeEmpty();
   await expect(cell(page, 'paper_wallet_link')).toBeEnabled();
   await cell(page, 'paper_wallet_link').click();
-  await expect.poll(() => page.evaluate(() => (window as Loose).__printed)).toBe(1);
+  await expect.poll(() => page.evaluate(() => window.__calls)).toBe(1);
   await expect(page.locator('iframe.printFrame')).toHaveCount(1);
   await page.clock.runFor(1000);
   await expect(page.locator('iframe.printFrame')).toHaveCount(0);

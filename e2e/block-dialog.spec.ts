@@ -11,9 +11,6 @@ test.use({ contextOptions: { reducedMotion: 'reduce' } });
 const alice = demoAccount('alice');
 const bob = demoAccount('bob');
 
-// biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
-type Loose = any;
-
 async function open(page: Page, node: TestNode): Promise<void> {
   await page.goto(`${node.url}/`);
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
@@ -41,7 +38,7 @@ async function links(page: Page, list: { id: string; block: string; byId?: boole
 
 const shown = (page: Page) => page.waitForFunction(() => document.getElementById('block_info_modal')?.classList.contains('show'));
 const detailLabels = (page: Page) => page.locator('#block_info_details_table tr td:first-child').allTextContents();
-const stack = (page: Page) => page.evaluate(() => window.ZEB.modalStack.map((e: Loose) => e.value));
+const stack = (page: Page) => page.evaluate(() => window.ZEB.modalStack.map((e) => e.value));
 const getBlocks = (node: TestNode) => node.log().filter((e) => e.requestType === 'getBlock' && e.params.includeExecutedPhased === 'true');
 
 test('first and head blocks, phased transactions finished and approved, refill in place and the back arrow', async ({ page, testNode }) => {
