@@ -2,6 +2,7 @@ import { seedDemoRecords } from '../testnode/demo-records';
 import { demoAccount, HOSTILE_TEXTS } from '../testnode/index';
 import { expect, test } from './fixtures';
 import { loginForTest } from './screens/login';
+import { showPage } from './screens/navigation';
 
 // The dashboard's Recent Transactions as a user sees it after login.
 
@@ -105,7 +106,7 @@ test('a confirmed phased payment gets its badge, whose pop-over shows five rows;
   testNode.forge();
   await page.evaluate(() => new Promise((resolve) => window.ZEB.getUnconfirmedTransactions(resolve)));
   testNode.clearLog();
-  await page.evaluate(() => window.ZEB.loadPage('dashboard'));
+  await showPage(page, 'dashboard');
   const badge = page.locator(`#dashboard_table tr.tr_transaction_${phased} .phasing-badge`);
   await expect(badge).toBeVisible();
   await badge.hover();
@@ -128,10 +129,10 @@ test('hostile contact names in the rows show literally and run nothing', async (
         ZEB.contacts = { [bobRS]: { name: text } };
         // As the feed does before it redraws: the last name's pop-over would cover the new row's count.
         ZEB.hideAllPopovers!();
-        ZEB.loadPage('dashboard');
       },
       { text, bobRS: bob.accountRS },
     );
+    await showPage(page, 'dashboard');
     await expect(page.locator('#dashboard_table tbody tr').first().locator('.show_account_modal_action').last()).toHaveText(text);
     await page.locator('#dashboard_table tbody tr').first().locator('td.confirmations span').hover();
     await expect(page.locator('.popover').first()).toBeVisible();
