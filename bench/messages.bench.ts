@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
-import { loginForTest } from '../e2e/login-helper';
+import { loginForTest } from '../e2e/screens/login';
 import { demoAccount, startTestNode, type TestNode } from '../testnode/index';
 import { accountIdOf, publicKeyOf } from '../testnode/keys';
 import { median } from './harness';

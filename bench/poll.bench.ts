@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
-import { loginForTest } from '../e2e/login-helper';
+import { loginForTest } from '../e2e/screens/login';
 import { demoAccount, startTestNode, type TestNode } from '../testnode/index';
 import { median } from './harness';
 

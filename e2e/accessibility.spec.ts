@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { accessibilityFindings, controlsUnderBanner, furnish, logIn, open, overflow, PAGES, SIZES } from './screens';
+import { accessibilityFindings, controlsUnderBanner, furnish, logIn, open, overflow, PAGES, SIZES } from './screens/review';
 
 // The main screens as a person sees and operates them, at a laptop's and a phone's window, on the
 // test network (so its banner shows): no serious or critical accessibility finding, nothing wider
@@ -70,7 +70,8 @@ function dialogOverflow(page: Page, id: string): Promise<number> {
 
 for (const size of SIZES) {
   test(`every main screen at ${size.name} width (${size.width} × ${size.height})`, async ({ page, testNode, nodeURL }, testInfo) => {
-    test.slow();
+    // Eleven screens, each reached through the menu, pictured and judged.
+    test.setTimeout(180_000);
     furnish(testNode);
     await page.setViewportSize(size);
     expect(faults(await walk(page, testInfo, nodeURL))).toEqual([]);
@@ -78,7 +79,8 @@ for (const size of SIZES) {
 }
 
 test('every main screen in the phone app at phone width', async ({ page, testNode, nodeURL }, testInfo) => {
-  test.slow();
+  // Eleven screens, each reached through the menu, pictured and judged.
+  test.setTimeout(180_000);
   furnish(testNode);
   await page.addInitScript((port) => {
     localStorage.setItem(
@@ -102,8 +104,8 @@ test.describe('colour schemes', () => {
       await page.setViewportSize(SIZES[0]);
       await logIn(page, nodeURL);
       await page.evaluate((schemes) => {
-        const zeb = (window as unknown as { ZEB: { updateStyle(area: string, scheme: string): void } }).ZEB;
-        for (const [area, scheme] of Object.entries(schemes)) zeb.updateStyle(area, scheme);
+        const zeb = window.ZEB;
+        for (const [area, scheme] of Object.entries(schemes)) zeb.updateStyle(area as Parameters<typeof zeb.updateStyle>[0], scheme);
       }, schemes);
       await expect(page.locator('#user_boxes_style')).not.toBeEmpty();
       await open(page, 'dashboard');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { alice, type Loose, openAs } from './transaction-dialog-helpers';
+import { alice, openAs } from './screens/transaction-dialog';
 
 // The own account's details dialog in Chromium: balances, the QR codes, the paper wallet and its tabs.
 
@@ -18,7 +18,7 @@ async function passphraseLogin(page: Page, url: string, remember: boolean): Prom
   await page.locator('#login_password').fill(alice.passphrase);
   if (remember) await page.locator('#remember_me').check();
   await page.locator('#login_password').press('Enter');
-  await page.waitForFunction(() => (window as Loose).ZEB.account !== '' && !document.body.classList.contains('lockscreen'));
+  await page.waitForFunction(() => window.ZEB.account !== '' && !document.body.classList.contains('lockscreen'));
   await expect(page.locator('#account_balance')).not.toHaveClass(/loading_dots/);
 }
 
@@ -77,9 +77,9 @@ test('remembered: SHOW alternates the two codes, Print prints a frame that is go
   await passphraseLogin(page, `${testNode.url}/`, true);
   await page.clock.install();
   await page.evaluate(() => {
-    (window as Loose).__printed = 0;
-    (window as Loose).ZEB.printWindow = () => {
-      (window as Loose).__printed++;
+    window.__calls = 0;
+    window.ZEB.printWindow = () => {
+      window.__calls++;
     };
   });
   await page.locator('#account_balance_sidebar').click();
@@ -95,7 +95,7 @@ test('remembered: SHOW alternates the two codes, Print prints a frame that is go
   await expect(cell(page, 'passphrase_qr_code')).toBeEmpty();
   await expect(cell(page, 'paper_wallet_link')).toBeEnabled();
   await cell(page, 'paper_wallet_link').click();
-  await expect.poll(() => page.evaluate(() => (window as Loose).__printed)).toBe(1);
+  await expect.poll(() => page.evaluate(() => window.__calls)).toBe(1);
   await expect(page.locator('iframe.printFrame')).toHaveCount(1);
   await page.clock.runFor(1000);
   await expect(page.locator('iframe.printFrame')).toHaveCount(0);
@@ -139,7 +139,7 @@ test('in the phone app the passphrase is kept but Print stays disabled', async (
     Object.assign(window, { cordova: { plugins: {} }, device: { platform: 'Android', version: '14', model: 'stand-in' } });
   }, testNode.port);
   await passphraseLogin(page, `${testNode.url}/`, true);
-  expect(await page.evaluate(() => (window as Loose).ZEB.isMobileApp())).toBe(true);
+  expect(await page.evaluate(() => window.ZEB.isMobileApp())).toBe(true);
   await page.locator('#account_balance_sidebar').click();
   await detailsShown(page, true);
   await expect(cell(page, 'passphrase_display')).toBeVisible();

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { demoAccount, HOSTILE_TEXTS, type TestNode } from '../testnode/index';
 import { call, PAYMENT } from '../testnode/test-helpers';
 import { expect, test } from './fixtures';
-import { loginForTest } from './login-helper';
+import { loginForTest } from './screens/login';
 
 // The account dialog in Chromium against the test node, opened from account links as a user clicks them.
 
@@ -11,9 +11,6 @@ test.use({ contextOptions: { reducedMotion: 'reduce' } });
 const alice = demoAccount('alice');
 const bob = demoAccount('bob');
 const carol = demoAccount('carol');
-
-// biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
-type Loose = any;
 
 async function open(page: Page, node: TestNode, who = alice): Promise<void> {
   await page.goto(`${node.url}/`);
@@ -130,7 +127,7 @@ test('header, balance, name and transactions; the lazy ledger; aliases and listi
   await page.click('#user_info_switch_account .switch-account');
   await hidden(page);
   await expect(page.locator('.zeb-toast', { hasText: bob.accountRS })).toBeVisible();
-  expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 });
 
 test('account cases: no transactions, an unknown account, a zero balance, a numeric id, a contact, hostile texts', async ({
@@ -143,7 +140,7 @@ test('account cases: no transactions, an unknown account, a zero balance, a nume
   testNode.forge();
   await open(page, testNode);
   await page.evaluate((address) => {
-    (window as Loose).ZEB.contacts = { [address]: { name: 'Carol C.', account: address, accountRS: address } };
+    window.ZEB.contacts = { [address]: { name: 'Carol C.', account: address, accountRS: address } };
   }, carol.accountRS);
   await accountLink(page, 'carol', carol.accountRS);
   await accountLink(page, 'nobody', 'VYL-2222-3333-4444-55555');
@@ -177,7 +174,7 @@ test('account cases: no transactions, an unknown account, a zero balance, a nume
   expect(await received.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 100, 0)');
   expect(await page.locator('#user_info_modal_actions button').first().getAttribute('data-account')).toBe(bob.account);
   expect(await page.locator('#user_info_modal_add_as_contact').evaluate((b) => b.style.display)).toBe('');
-  expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 });
 
 test('a late ledger answer of one account never shows under another', async ({ page, testNode }) => {
@@ -273,7 +270,7 @@ test('the Assets tab: issued assets first in bold, held ones after, percentages;
   const holding = page.locator('#ledger_info_details_table a.show_transaction_modal_action').first();
   expect([zed.transaction, given.transaction]).toContain(await holding.getAttribute('data-transaction'));
   expect(nil.transaction && hostile.transaction).toBeTruthy();
-  expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 });
 
 test('the Trade History and Currencies tabs, and hostile asset, currency and goods names', async ({ page, testNode, consoleErrors }) => {
@@ -343,7 +340,7 @@ test('the Trade History and Currencies tabs, and hostile asset, currency and goo
   await page.click('#user_info_actions');
   await page.locator('#user_info_modal_actions button', { hasText: 'Send Currency' }).click();
   expect(consoleErrors).toEqual([]);
-  expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 });
 
 test('the search box opens the account from its record, and the back arrow returns to that record', async ({ page, testNode }) => {
@@ -354,7 +351,7 @@ test('the search box opens the account from its record, and the back arrow retur
   await page.press('#id_search input[name="q"]', 'Enter');
   await shown(page);
   await expect(page.locator('#user_info_modal_account')).toHaveText(bob.accountRS.toLowerCase());
-  const record = await page.evaluate(() => (window as Loose).ZEB.modalStack.at(-1)?.value);
+  const record = await page.evaluate(() => window.ZEB.modalStack.at(-1)?.value);
   expect(record).toMatchObject({ accountRS: bob.accountRS });
   const date = tabRows(page, 'transactions').first().locator('a.show_transaction_modal_action');
   await date.click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { HOSTILE_TEXTS } from '../testnode/index';
 import { expect, test } from './fixtures';
-import { alice, type Loose, openAs } from './transaction-dialog-helpers';
+import { alice, openAs } from './screens/transaction-dialog';
 
 // The account info dialog in Chromium: the sidebar's name button opens it, a save names the account.
 
@@ -30,7 +30,7 @@ test('an empty name, a name with blanks, the values prefilled a second later, an
   await save(page, '  Ann  ', '  the shop & more ');
   await expect(page.locator('#account_name')).toHaveText('Ann');
   await expect(page.locator('#account_name')).not.toHaveAttribute('data-i18n', /.*/);
-  await expect.poll(() => page.evaluate(() => (window as Loose).ZEB.accountInfo.name)).toBe('Ann');
+  await expect.poll(() => page.evaluate(() => window.ZEB.accountInfo.name)).toBe('Ann');
   await page.click('#account_name');
   await dialogShown(page, true);
   await expect(page.locator('#account_info_name')).toHaveValue('Ann');
@@ -43,10 +43,10 @@ test('an empty name, a name with blanks, the values prefilled a second later, an
   const hostile = HOSTILE_TEXTS[0]!;
   await save(page, hostile, HOSTILE_TEXTS[6]!);
   await expect(page.locator('#account_name')).toHaveText(hostile);
-  await expect.poll(() => page.evaluate(() => (window as Loose).ZEB.accountInfo.name)).toBe(hostile);
+  await expect.poll(() => page.evaluate(() => window.ZEB.accountInfo.name)).toBe(hostile);
   await page.click('#account_name');
   await dialogShown(page, true);
   await expect(page.locator('#account_info_name')).toHaveValue(hostile);
   await expect(page.locator('#account_info_description')).toHaveValue(HOSTILE_TEXTS[6]!);
-  expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 });

@@ -3,7 +3,7 @@ import { DEMO_HOLDINGS, demoAccount, seedDemoHoldings, type TestNode, UNKNOWN_AC
 import { accountIdOf, publicKeyOf } from '../testnode/keys';
 import { accountRS } from '../testnode/params';
 import { expect, test } from './fixtures';
-import { loginForTest } from './login-helper';
+import { loginForTest } from './screens/login';
 
 // The account refresh against the test node: the dashboard's figures and the sidebar's name.
 
@@ -24,7 +24,7 @@ const NINE_FIGURES = [
 ];
 
 /** One refresh as the status poll runs it, awaited until its answer was handled. */
-const refresh = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => (window as Loose).ZEB.getAccountInfo(false, resolve)));
+const refresh = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => window.ZEB.getAccountInfo(false, resolve)));
 
 async function open(page: Page, node: TestNode, account: string): Promise<void> {
   await page.goto(`${node.url}/`);
@@ -64,7 +64,7 @@ test('an unknown account shows "0" in every figure, the assets tile too, without
     await expect(page.locator(figure)).toHaveText('0');
   await expect(page.locator('#dashboard_page .loading_dots:visible')).toHaveCount(0);
   await expect(page.locator('#account_assets_balance').locator('..')).toContainText('Assets Value (0 Assets Owned)');
-  expect(await page.evaluate(() => (window as Loose).ZEB.accountInfo.errorCode)).toBe(5);
+  expect(await page.evaluate(() => window.ZEB.accountInfo.errorCode)).toBe(5);
   await refresh(page);
 });
 
@@ -89,8 +89,7 @@ test('holdings: the worth counts traded assets only, the first refresh stores th
   await expect(page.locator('#account_currencies_balance')).toHaveText('0.1');
   const stored = () =>
     page.evaluate(
-      async () =>
-        ((await (window as Loose).ZEB.storageSelect('data', [{ id: 'asset_balances' }])) as { rows: { contents?: string }[] }).rows,
+      async () => ((await window.ZEB.storageSelect('data', [{ id: 'asset_balances' }])) as { rows: { contents?: string }[] }).rows,
     );
   await expect.poll(async () => (await stored()).length).toBe(1);
   expect(JSON.parse((await stored())[0]!.contents!)).toEqual([
@@ -124,7 +123,7 @@ test("an answer with another address raises the toast once and the node's addres
     hasText: 'Generated Reed Solomon address different from the one in the blockchain!',
   });
   await expect(toast).toHaveCount(1);
-  expect(await page.evaluate(() => (window as Loose).ZEB.accountRS)).toBe(other);
+  expect(await page.evaluate(() => window.ZEB.accountRS)).toBe(other);
 });
 
 test.describe('in the phone app', () => {
@@ -144,7 +143,7 @@ test.describe('in the phone app', () => {
     for (const tile of await page.locator('.optional_dashboard_tile').all()) await expect(tile).toBeHidden();
     await expect(page.locator('#dashboard_first_row > .dashboard_tile').last()).toHaveClass(/block_info_dashboard_tile/);
     await refresh(page);
-    expect((await page.evaluate(() => (window as Loose).ZEB.storageSelect('data', [{ id: 'asset_balances' }]))).rows).toEqual([]);
+    expect((await page.evaluate(() => window.ZEB.storageSelect('data', [{ id: 'asset_balances' }]))).rows).toEqual([]);
     expect(testNode.log().some((e) => e.requestType === 'getLastTrades')).toBe(false);
   });
 });

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { demoAccount, HOSTILE_TEXTS, type TestNode } from '../testnode/index';
 import { expect, test } from './fixtures';
-import { loginForTest, showPage } from './login-helper';
+import { loginForTest } from './screens/login';
+import { showPage } from './screens/navigation';
 
 // Aliases in Chromium against the test node, as users click: one registers, updates and sells an
 // alias and cancels the sale; another finds it through the search, buys it and deletes it. The
@@ -144,5 +145,5 @@ test('hostile alias names and URIs show literally in the table, the information 
   await expect(page.locator('#alias_info_modal_alias')).toHaveText(`h0${HOSTILE_TEXTS[0]}`);
   await expect(page.locator('#alias_info_table')).toContainText(HOSTILE_TEXTS[0]!);
   await expect(page.locator('#aliases_table img, #aliases_table script, #alias_info_modal img')).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 });

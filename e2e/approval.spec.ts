@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { demoAccount, type TestNode } from '../testnode/index';
 import { expect, test } from './fixtures';
-import { loginForTest } from './login-helper';
+import { addContact } from './screens/contacts';
+import { loginForTest } from './screens/login';
+import { fillPayment, openSendDialog } from './screens/send-money';
 
 // A payment that waits for approval, in Chromium against the test node, as a user clicks it:
 // Advanced, the "by accounts" tab, a whitelisted contact and the finish height raised once.
@@ -12,9 +14,6 @@ const alice = demoAccount('alice');
 const bob = demoAccount('bob');
 const carol = demoAccount('carol');
 
-// biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
-type Loose = any;
-
 const requests = (node: TestNode, type: string) => node.log().filter((e) => e.requestType === type);
 
 async function openWallet(page: Page, url: string): Promise<void> {
@@ -22,32 +21,8 @@ async function openWallet(page: Page, url: string): Promise<void> {
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
   await loginForTest(page, alice.account);
   await page.evaluate(async () => {
-    await (window as Loose).ZEB.loadContacts();
+    await window.ZEB.loadContacts();
   });
-}
-
-async function addContact(page: Page, name: string, account: string): Promise<void> {
-  await page.evaluate(() => {
-    const ZEB = (window as Loose).ZEB;
-    for (const other of document.querySelectorAll<HTMLElement>('.page')) other.style.display = 'none';
-    (document.getElementById('contacts_page') as HTMLElement).style.display = '';
-    ZEB.currentPage = 'contacts';
-    ZEB.loadPage('contacts');
-  });
-  await page.click('#add_contact_button');
-  const add = page.locator('#add_contact_modal');
-  await expect(add).toBeVisible();
-  await page.fill('#add_contact_name', name);
-  await page.fill('#add_contact_account_id', account);
-  await add.getByRole('button', { name: 'Add Contact' }).click();
-  await expect(add).toBeHidden();
-}
-
-async function fillPayment(page: Page): Promise<void> {
-  await page.fill('#send_money_recipient', carol.accountRS);
-  await page.fill('#send_money_amount', '2');
-  await page.fill('#send_money_fee', '1');
-  await page.fill('#send_money_password', alice.passphrase);
 }
 
 test('a payment approved by a whitelisted contact, signed on the device, recorded with its phasing', async ({
@@ -59,9 +34,8 @@ test('a payment approved by a whitelisted contact, signed on the device, recorde
   await addContact(page, 'Bob', bob.accountRS);
 
   const send = page.locator('#send_money_modal');
-  await page.click('#header_send_money');
-  await expect(send).toBeVisible();
-  await fillPayment(page);
+  await openSendDialog(page);
+  await fillPayment(page, carol.accountRS, '2', alice.passphrase);
   await send.locator('.advanced_info a').click();
   await expect(send.locator('.approve_tab_list')).toBeVisible();
   await send.locator('a[href="#send_money_approve_tab_accounts"]').click();
@@ -70,7 +44,7 @@ test('a payment approved by a whitelisted contact, signed on the device, recorde
   await expect(pane.locator('input[name="phasingQuorum"]')).toHaveValue('1');
   const height = pane.locator('input[name="phasingFinishHeight"]');
   const start = Number(await height.inputValue());
-  const last = await page.evaluate(() => (window as Loose).ZEB.lastBlockHeight as number);
+  const last = await page.evaluate(() => window.ZEB.lastBlockHeight as number);
   expect(start).toBe(last + 10080);
   await expect(pane.locator('.bhm_ue_time_estimate')).toHaveText(/^ \d{4}\/\d{2}\/\d{2} \d{2}:\d{2} [ap]m $/);
 
@@ -109,10 +83,9 @@ test('a payment approved by a whitelisted contact, signed on the device, recorde
 
   // Opened again: the first tab, and nothing but phased "false".
   testNode.clearLog();
-  await page.click('#header_send_money');
-  await expect(send).toBeVisible();
+  await openSendDialog(page);
   await expect(send.locator('.approve_tab_list .nav-link.active')).toHaveAttribute('href', '#send_money_approve_tab_no_approval');
-  await fillPayment(page);
+  await fillPayment(page, carol.accountRS, '2', alice.passphrase);
   await send.getByRole('button', { name: 'Send VYL' }).click();
   await expect(send).toBeHidden();
   const phasingParams = Object.keys(requests(testNode, 'sendMoney')[0]?.params ?? {}).filter((k) => k.startsWith('phas'));
@@ -125,20 +98,19 @@ test('an account under mandatory approval sees only the finish height, within it
   await openWallet(page, nodeURL);
   // What the account refresh keeps of the control.
   await page.evaluate(async (account) => {
-    const ZEB = (window as Loose).ZEB;
+    const ZEB = window.ZEB;
     const info = await ZEB.sendRequest('getAccount', { account });
     const phasingOnly = await ZEB.sendRequest('getPhasingOnlyControl', { account });
     ZEB.accountInfo = { ...info, phasingOnly };
   }, alice.account);
   const send = page.locator('#send_money_modal');
-  await page.click('#header_send_money');
-  await expect(send).toBeVisible();
+  await openSendDialog(page);
   const block = send.locator('.advanced_mandatory_approval');
   await expect(block).toBeVisible();
   await expect(block.locator('input[name="phasingFinishHeight"]')).toBeEnabled();
   await send.locator('.advanced_info a').click();
   await expect(send.locator('.approve_modal')).toBeHidden();
-  await fillPayment(page);
+  await fillPayment(page, carol.accountRS, '2', alice.passphrase);
   await block.locator('.bhm_ue_add_height_btn').click();
   await send.getByRole('button', { name: 'Send VYL' }).click();
   await expect(send.locator('.error_message')).toHaveText(/^The finish height must be between \d+ and \d+\.$/);

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, test } from './fixtures';
-import { alice, bob, button, type Loose, links, openAs, pay, shown } from './transaction-dialog-helpers';
+import { alice, bob, button, links, openAs, pay, shown } from './screens/transaction-dialog';
 
 // The Approve Transaction dialog in Chromium: opened from the details dialog's Actions tab and from an approval-request row.
 
@@ -52,7 +52,7 @@ test('the reveal-secret field by voting model, the minimum-balance warning by op
       document.body.append(table);
       const b = document.getElementById('row_approve') as HTMLButtonElement;
       Object.assign(b.dataset, { transaction: id, fullhash: fullHash, timestamp: String(timestamp), votingmodel: '0' });
-      (window as Loose).ZEB.setApproveMinBalance(b, '1.5 VYL <b>x</b>');
+      window.ZEB.setApproveMinBalance!(b, '1.5 VYL <b>x</b>');
     },
     { id: byAccount.transaction, fullHash: byAccount.fullHash, timestamp: byAccount.transactionJSON.timestamp },
   );

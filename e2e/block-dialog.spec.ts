@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { demoAccount, HOSTILE_TEXTS, type TestNode } from '../testnode/index';
 import { call, PAYMENT } from '../testnode/test-helpers';
 import { expect, firstPollDone, test } from './fixtures';
-import { loginForTest } from './login-helper';
+import { loginForTest } from './screens/login';
 
 // The block dialog in Chromium against the test node, opened from block links as a user clicks them.
 
@@ -10,9 +10,6 @@ test.use({ contextOptions: { reducedMotion: 'reduce' } });
 
 const alice = demoAccount('alice');
 const bob = demoAccount('bob');
-
-// biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
-type Loose = any;
 
 async function open(page: Page, node: TestNode): Promise<void> {
   await page.goto(`${node.url}/`);
@@ -41,7 +38,7 @@ async function links(page: Page, list: { id: string; block: string; byId?: boole
 
 const shown = (page: Page) => page.waitForFunction(() => document.getElementById('block_info_modal')?.classList.contains('show'));
 const detailLabels = (page: Page) => page.locator('#block_info_details_table tr td:first-child').allTextContents();
-const stack = (page: Page) => page.evaluate(() => (window as Loose).ZEB.modalStack.map((e: Loose) => e.value));
+const stack = (page: Page) => page.evaluate(() => window.ZEB.modalStack.map((e) => e.value));
 const getBlocks = (node: TestNode) => node.log().filter((e) => e.requestType === 'getBlock' && e.params.includeExecutedPhased === 'true');
 
 test('first and head blocks, phased transactions finished and approved, refill in place and the back arrow', async ({ page, testNode }) => {
@@ -151,7 +148,7 @@ test('a block answer with a hostile field name and value shows them as text', as
   const cells = await page.locator('#block_info_details_table td').allTextContents();
   expect(cells.join('\n')).toContain(HOSTILE_TEXTS[1]);
   expect(cells.join('\n')).toContain(HOSTILE_TEXTS[0]);
-  expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 });
 
 test('a back-arrow click while another block loads is ignored whole', async ({ page, testNode }) => {

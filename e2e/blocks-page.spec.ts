@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { call } from '../testnode/test-helpers';
 import { expect, test } from './fixtures';
-import { showPage } from './login-helper';
-import { alice, bob, type Loose, openAs, pay } from './transaction-dialog-helpers';
+import { showPage } from './screens/navigation';
+import { alice, bob, type Loose, openAs, pay } from './screens/transaction-dialog';
 
 // The Blocks page in Chromium: all blocks and those the account forged, with the summary boxes.
 
@@ -43,7 +43,7 @@ test('15 rows and a next arrow, padded base targets, bold heights with transacti
   await page.locator('#blocks_page .data-pagination .fa-arrow-circle-right').click();
   await expect(rows.first()).toBeVisible();
   await page.evaluate(() => {
-    (window as Loose).ZEB.pageNumber = 3;
+    window.ZEB.pageNumber = 3;
   });
   testNode.clearLog();
   await page.locator('#blocks_page_type [data-type="forged_blocks"]').click();

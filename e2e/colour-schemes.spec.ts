@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { loginForTest, showPage, storedSettings } from './login-helper';
+import { loginForTest } from './screens/login';
+import { storedSettings } from './screens/stored';
+import { showPage } from './screens/navigation';
 
 const NAV_LINK = 'body > .header .navbar-nav > li#contacts_menu_li > a';
 
@@ -103,9 +105,7 @@ test.describe('colour schemes', () => {
     await choose(page, 'sidebar', 'dark blue');
     await choose(page, 'header', 'green');
     await expect.poll(async () => (await storedSettings(page))?.sidebar_color).toBe('dark-blue');
-    await page.evaluate(() =>
-      (window as unknown as { ZEB: { updateSettings(k: string, v: string): void } }).ZEB.updateSettings('header_color', 'no-such-scheme'),
-    );
+    await page.evaluate(() => window.ZEB.updateSettings('header_color', 'no-such-scheme'));
     await expect.poll(async () => (await storedSettings(page))?.header_color).toBe('no-such-scheme');
     await page.reload();
     // This device has seen a login: the lock screen opens on the login panel.

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../testnode/index';
 import { expect, test } from './fixtures';
-import { loginForTest } from './login-helper';
+import { loginForTest } from './screens/login';
 
 // The address book and the recipient check in Chromium against the test node, as a user clicks.
 
@@ -11,9 +11,6 @@ test.use({ contextOptions: { reducedMotion: 'reduce' } });
 const alice = demoAccount('alice');
 const bob = demoAccount('bob');
 const carol = demoAccount('carol');
-
-// biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
-type Loose = any;
 
 async function openWallet(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -129,7 +126,7 @@ test('export and import: the same file adds nothing, another file adds what is v
   await expect(none).toHaveCount(0);
   await page.evaluate(
     async ([bob, carol]) => {
-      const ZEB = (window as Loose).ZEB;
+      const ZEB = window.ZEB;
       await ZEB.importContacts([
         { name: 'Bob', account: bob, accountRS: bob, email: '', description: 'shop #1, 50% off' },
         { name: 'Carol', account: carol, accountRS: carol, email: '', description: '' },

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../testnode/index';
 import { expect, test } from './fixtures';
-import { loginForTest } from './login-helper';
+import { loginForTest } from './screens/login';
 
 // The side lists' right-click menus in Chromium, on lists drawn as the asset and messages pages
 // draw them.
@@ -104,13 +104,13 @@ test('a second right click moves the menu; a left click closes it for good; the 
   await expect(menu).toBeHidden();
   await expect(page.locator('#test_lists a.context')).toHaveCount(0);
   expect(await page.evaluate(() => (window as Loose).liveClickHandlers())).toBe(0);
-  expect(await page.evaluate(() => (window as Loose).ZEB.selectedContext?.textContent)).toBe('Silver');
+  expect(await page.evaluate(() => (window.ZEB.selectedContext as Element | null | undefined)?.textContent)).toBe('Silver');
 });
 
 test('a conversation: "Add Contact" from its menu names it, and its next menu is the update menu', async ({ page, nodeURL }) => {
   await openWithLists(page, nodeURL);
   await page.evaluate(() => {
-    (window as Loose).ZEB.currentPage = 'messages';
+    window.ZEB.currentPage = 'messages';
   });
   const conversation = page.locator('#messages_sidebar a');
   await conversation.click({ button: 'right' });

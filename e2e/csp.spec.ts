@@ -6,7 +6,7 @@ test.use({ testNodeOptions: { contentSecurityPolicy: "script-src 'self'; object-
 test('the page starts under script-src self with no violation reported', async ({ page, nodeURL, consoleErrors }) => {
   await page.addInitScript(() => {
     const seen: string[] = [];
-    (window as unknown as { __csp: string[] }).__csp = seen;
+    window.__csp = seen;
     document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
   });
   const response = await page.goto(nodeURL);
@@ -16,6 +16,6 @@ test('the page starts under script-src self with no violation reported', async (
   await page.evaluate(() => (document.getElementById('header_send_money') as HTMLElement).click());
   await expect(page.locator('#send_money_modal')).toBeVisible();
   await expect(page.locator('#send_money_deadline')).toHaveValue('24');
-  expect(await page.evaluate(() => (window as unknown as { __csp: string[] }).__csp)).toEqual([]);
+  expect(await page.evaluate(() => window.__csp)).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });

@@ -1,12 +1,11 @@
 import { seedDemoRecords } from '../testnode/demo-records';
 import { demoAccount, HOSTILE_TEXTS } from '../testnode/index';
 import { expect, test } from './fixtures';
-import { loginForTest } from './login-helper';
+import { loginForTest } from './screens/login';
+import { showPage } from './screens/navigation';
 
 // The dashboard's Recent Transactions as a user sees it after login.
 
-// biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
-type Loose = any;
 const alice = demoAccount('alice');
 const bob = demoAccount('bob');
 
@@ -18,7 +17,7 @@ test('3 pending and 10 confirmed transactions: 13 rows, the pending ones first, 
   await loginForTest(page, alice.account);
   const pending = await page.evaluate(
     async ({ passphrase, recipient }) => {
-      const ZEB = (window as Loose).ZEB;
+      const ZEB = window.ZEB;
       const ids: string[] = [];
       for (let i = 1; i <= 3; i++) {
         const answer = await ZEB.sendRequest('sendMoney', {
@@ -28,7 +27,7 @@ test('3 pending and 10 confirmed transactions: 13 rows, the pending ones first, 
           deadline: '1440',
           secretPhrase: passphrase,
         });
-        ids.push(answer.transaction);
+        ids.push(answer.transaction as string);
       }
       // The next poll would fill the pending cache; here it is filled at once, then the page drawn.
       await new Promise((resolve) => ZEB.getUnconfirmedTransactions(resolve));
@@ -81,7 +80,7 @@ test('a confirmed phased payment gets its badge, whose pop-over shows five rows;
   await loginForTest(page, alice.account);
   const phased = await page.evaluate(
     async ({ passphrase, recipient, finish }) => {
-      const ZEB = (window as Loose).ZEB;
+      const ZEB = window.ZEB;
       const send = (extra: Record<string, unknown>) =>
         ZEB.sendRequest('sendMoney', {
           recipient,
@@ -105,9 +104,9 @@ test('a confirmed phased payment gets its badge, whose pop-over shows five rows;
   );
   expect(phased).toBeTruthy();
   testNode.forge();
-  await page.evaluate(() => new Promise((resolve) => (window as Loose).ZEB.getUnconfirmedTransactions(resolve)));
+  await page.evaluate(() => new Promise((resolve) => window.ZEB.getUnconfirmedTransactions(resolve)));
   testNode.clearLog();
-  await page.evaluate(() => (window as Loose).ZEB.loadPage('dashboard'));
+  await showPage(page, 'dashboard');
   const badge = page.locator(`#dashboard_table tr.tr_transaction_${phased} .phasing-badge`);
   await expect(badge).toBeVisible();
   await badge.hover();
@@ -126,19 +125,19 @@ test('hostile contact names in the rows show literally and run nothing', async (
   for (const text of HOSTILE_TEXTS) {
     await page.evaluate(
       ({ text, bobRS }) => {
-        const ZEB = (window as Loose).ZEB;
+        const ZEB = window.ZEB;
         ZEB.contacts = { [bobRS]: { name: text } };
         // As the feed does before it redraws: the last name's pop-over would cover the new row's count.
-        ZEB.hideAllPopovers();
-        ZEB.loadPage('dashboard');
+        ZEB.hideAllPopovers!();
       },
       { text, bobRS: bob.accountRS },
     );
+    await showPage(page, 'dashboard');
     await expect(page.locator('#dashboard_table tbody tr').first().locator('.show_account_modal_action').last()).toHaveText(text);
     await page.locator('#dashboard_table tbody tr').first().locator('td.confirmations span').hover();
     await expect(page.locator('.popover').first()).toBeVisible();
   }
-  expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 });
 
 test('the demo account’s rows: its purchase names the seller, the types without a recipient read "/" or Asset Exchange', async ({

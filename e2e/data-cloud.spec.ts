@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { demoAccount, HOSTILE_TEXTS, type TestNode } from '../testnode/index';
-import { dialogShown, expect, requestsSettled, test, trackRequests } from './fixtures';
-import { loginForTest } from './login-helper';
+import { expect, requestsSettled, test, trackRequests } from './fixtures';
+import { loginForTest } from './screens/login';
+import { showPage } from './screens/navigation';
+import { dialogShown } from './screens/dialogs';
 
 // The data cloud in Chromium against the test node: the sidebar item, the tag cloud and the
 // list of all data, the three searches, Reset, the view, upload and extend dialogs.
@@ -103,7 +105,7 @@ test('a user browses, searches, views, uploads and extends data', async ({ page,
   await expect(newRow).toHaveCount(0);
   testNode.forge();
   // The poll's next tick, now rather than in half a minute: the page shows the upload without being left.
-  await page.evaluate(() => (window as unknown as { ZEB: { getState(): Promise<void> } }).ZEB.getState());
+  await page.evaluate(() => window.ZEB.getState());
   await expect(newRow).toBeVisible();
   await expect(page.locator('#tagged_data_search_page')).toBeVisible();
   await expect(newRow.locator('td').nth(5).locator('a')).toHaveAttribute('download', '');
@@ -231,7 +233,7 @@ test('search cases and superseded searches', async ({ page, testNode, nodeURL })
   await expect(rows(page).first().locator('td').first()).toHaveText('second');
 
   // Leaving during a tag search and coming back shows that tag search on page 1.
-  await page.evaluate(() => (window as unknown as { ZEB: { goToPage(p: string): void } }).ZEB.goToPage('dashboard'));
+  await showPage(page, 'dashboard');
   await page.locator('#sidebar_tagged_data > a').click();
   await expect(page.locator('.tagged_data_search_pageheader_addon_tag_text')).toHaveText('"two"');
   expect(requests(testNode, 'searchTaggedData').at(-1)?.params).toMatchObject({ tag: 'two', firstIndex: '0' });
@@ -266,7 +268,7 @@ test('hostile names, tags, channels, file names and text content show literally'
   await expect(page.locator('#tagged_data_view_modal')).toBeHidden();
   await page.locator('#tagged_data_tag_list a').first().click();
   await expect(rows(page)).toHaveCount(1);
-  expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 });
 
 test('uploads: over the limit refused before sending, at the limit sent as the part "file", without a file no part', async ({
@@ -317,7 +319,7 @@ test('paging: a page click re-runs the same search, a new search starts at page 
   await openDataCloud(page, nodeURL);
   // The smallest page the settings allow, so four pages need few records.
   await page.evaluate(() => {
-    (window as unknown as { ZEB: { itemsPerPage: number } }).ZEB.itemsPerPage = 10;
+    window.ZEB.itemsPerPage = 10;
   });
   await page.locator('#tagged_data_tag_list a', { hasText: 'many' }).click();
   await expect(rows(page)).toHaveCount(10);

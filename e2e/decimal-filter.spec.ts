@@ -1,7 +1,5 @@
 import { expect, test } from './fixtures';
 
-type Win = Window & { ZEB: { installDecimalFilter(input: HTMLInputElement, limit: number): () => void } };
-
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
@@ -17,7 +15,7 @@ async function field(page: import('@playwright/test').Page, limit: number, value
       input.type = 'text';
       input.value = value as string;
       document.body.appendChild(input);
-      (window as unknown as Win).ZEB.installDecimalFilter(input, limit as number);
+      window.ZEB.installDecimalFilter(input, limit as number);
     },
     [limit, value],
   );

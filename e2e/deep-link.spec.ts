@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test';
 import { demoAccount, HOSTILE_TEXTS } from '../testnode/index';
 import { expect, test } from './fixtures';
-import { loginForTest } from './login-helper';
+import { loginForTest } from './screens/login';
 
 // The page's URL after login: the page and the dialog it names, with the dialog's fields filled
 // from the other pairs as text only, and the forging that a passphrase login starts.
 
-// biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
-type Loose = any;
 const alice = demoAccount('alice');
 const toasts = (page: Page) => page.locator('.zeb-toast .zeb-toast-message');
 const shown = (page: Page, id: string) => page.waitForFunction((id) => document.getElementById(id)?.classList.contains('show'), id);
@@ -41,7 +39,7 @@ test('a dialog with a text field and a text area: the field takes the value as i
   await shown(page, 'add_contact_modal');
   await expect(page.locator('#add_contact_name')).toHaveValue('a%20b');
   await expect(page.locator('#add_contact_description')).toHaveValue('a b');
-  expect(await page.evaluate(() => (window as Loose).ZEB.currentPage)).toBe('dashboard');
+  expect(await page.evaluate(() => window.ZEB.currentPage)).toBe('dashboard');
 });
 
 test('a check box that is neither "true" nor "false" gives the toast and opens nothing', async ({ page, nodeURL }) => {
@@ -53,7 +51,7 @@ test('a check box that is neither "true" nor "false" gives the toast and opens n
 test('a dialog the document lacks, named with markup, gives the toast as text', async ({ page, nodeURL }) => {
   await openWith(page, nodeURL, `modal=${encodeURIComponent('<img src=x onerror=window.__xss=1>')}`);
   await expect(toasts(page)).toHaveText([`Dialog #${encodeURIComponent('<img src=x onerror=window.__xss=1>')} does not exist`]);
-  expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 });
 
 test.describe('safe forms', () => {
@@ -73,7 +71,7 @@ test.describe('safe forms', () => {
       await expect(page.locator('#add_contact_description')).toHaveValue(text);
       // A text field takes the pair as the page's address holds it, still percent-encoded.
       expect(decodeURIComponent(await page.locator('#add_contact_name').inputValue())).toBe(text);
-      expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
+      expect(await page.evaluate(() => window.__xss)).toBeUndefined();
     });
   }
 });
@@ -116,7 +114,7 @@ test('saved accounts holding markup show as text on the lock screen and in the s
   await expect(page.locator('#lockscreen')).toBeHidden();
   await expect(page.locator('#account_id_dropdown .dropdown-menu a')).toHaveText(['<b>bold</b>', '<img src=x onerror=window.__xss=1>']);
   expect(await page.locator('#account_id_dropdown b, #login_account b, #account_id_dropdown img').count()).toBe(0);
-  expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 });
 
 test.describe('a link fills only what a person sees, and the first press names it', () => {

@@ -1,12 +1,9 @@
 import { expect, test } from './fixtures';
-import { loginForTest } from './login-helper';
+import { loginForTest } from './screens/login';
 
 // The device settings as a user saves them: the page reloads and starts with the new record.
 
 test.use({ contextOptions: { reducedMotion: 'reduce' } });
-
-// biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
-type Loose = any;
 
 test('SIMULATE MOBILE APP with a loopback test node as the remote node: the reloaded client is the phone app', async ({
   page,
@@ -35,7 +32,7 @@ test('SIMULATE MOBILE APP with a loopback test node as the remote node: the relo
   await Promise.all([page.waitForEvent('load'), dialog.getByRole('button', { name: 'SET' }).click()]);
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
   const after = await page.evaluate(() => {
-    const ZEB = (window as Loose).ZEB;
+    const ZEB = window.ZEB;
     return { mobile: ZEB.isMobileApp(), settings: ZEB.mobileSettings, url: ZEB.getRemoteNodeUrl() };
   });
   expect(after.mobile).toBe(true);

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../testnode/index';
-import { dialogShown, expect, test } from './fixtures';
-import { loginForTest } from './login-helper';
+import { expect, test } from './fixtures';
+import { loginForTest } from './screens/login';
+import { dialogShown } from './screens/dialogs';
 
 // Where the keyboard focus lands when a refused submission unlocks its dialog: inside the
 // dialog, so that Esc closes it and Tab walks its fields and buttons.

@@ -16,7 +16,7 @@ async function openWallet(page: Page, url: string) {
   // The start-up ends with the lock screen's welcome panel.
   await expect(page.locator('#welcome_panel')).toBeVisible();
   await page.evaluate((markup) => {
-    const ZEB = (window as Loose).ZEB;
+    const ZEB = window.ZEB;
     const holder = document.createElement('div');
     holder.id = 'dialog_fixture';
     // Test markup only: the fixture is this project's own file.
@@ -62,7 +62,7 @@ test('a locked dialog ignores Esc, the backdrop and Cancel; showing another rele
   await openTestDialog(page);
   await page.evaluate(() => {
     const el = document.getElementById('test_dialog_modal');
-    (window as Loose).ZEB.lockForm(el);
+    window.ZEB.lockForm(el!);
     // The lock alone must hold, also with Cancel pressable.
     for (const b of el?.querySelectorAll('button') ?? []) (b as HTMLButtonElement).disabled = false;
   });
@@ -88,9 +88,9 @@ test('a transaction that is not broadcast: the raw-transaction dialog replaces t
   await openWallet(page, nodeURL);
   await openTestDialog(page);
   await page.evaluate(() => {
-    const ZEB = (window as Loose).ZEB;
-    ZEB.lockForm(document.getElementById('test_dialog_modal'));
-    ZEB.showRawTransactionModal({ unsignedTransactionBytes: 'ab'.repeat(40), transactionJSON: { timestamp: 7 } });
+    const ZEB = window.ZEB;
+    ZEB.lockForm(document.getElementById('test_dialog_modal')!);
+    ZEB.showRawTransactionModal!({ unsignedTransactionBytes: 'ab'.repeat(40), transactionJSON: { timestamp: 7 } });
   });
   await expect(page.locator('#raw_transaction_modal')).toBeVisible();
   await expect(dialog(page)).toBeHidden();
@@ -154,7 +154,7 @@ test('a noMask input stays unmasked for one opening; Cancel empties the back sta
     const input = document.getElementById('test_dialog_recipient') as HTMLInputElement;
     input.classList.add('noMask');
     input.value = 'My Contact';
-    (window as Loose).ZEB.modalStack.push({ class: 'show_block_modal_action', key: 'block', value: '1' });
+    window.ZEB.modalStack.push({ class: 'show_block_modal_action', key: 'block', value: '1' });
   });
   await openTestDialog(page);
   await expect(page.locator('#test_dialog_recipient')).toHaveValue('My Contact');
@@ -162,7 +162,7 @@ test('a noMask input stays unmasked for one opening; Cancel empties the back sta
   await page.keyboard.type(' 2');
   await expect(page.locator('#test_dialog_recipient')).toHaveValue('My Contact 2');
   await closeWithCancel(page);
-  expect(await page.evaluate(() => (window as Loose).ZEB.modalStack.length)).toBe(0);
+  expect(await page.evaluate(() => window.ZEB.modalStack.length)).toBe(0);
   await openTestDialog(page);
   await expect(page.locator('#test_dialog_recipient')).toHaveValue('VYL-____-____-____-_____');
 });
@@ -171,10 +171,10 @@ test('showModalError shows a text escaped on arrival once; an offline marker ret
   await openWallet(page, nodeURL);
   await openTestDialog(page);
   await page.evaluate(() => {
-    const ZEB = (window as Loose).ZEB;
+    const ZEB = window.ZEB;
     const el = document.getElementById('test_dialog_modal');
-    ZEB.lockForm(el);
-    ZEB.showModalError('&lt;img src=x onerror=&quot;window.__xss=1&quot;&gt; &amp;', el);
+    ZEB.lockForm(el!);
+    ZEB.showModalError('&lt;img src=x onerror=&quot;window.__xss=1&quot;&gt; &amp;', el!);
   });
   const area = dialog(page).locator('.error_message');
   await expect(area).toBeVisible();
@@ -189,7 +189,7 @@ test('showModalError shows a text escaped on arrival once; an offline marker ret
   await closeWithCancel(page);
   await expect(page.locator('#mobile_settings_modal')).toBeVisible();
   await expect(area).toBeHidden();
-  expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 });
 
 test('a dialog with a record loader opens once it answered, stays closed when it fails, and drops a late answer', async ({
@@ -198,12 +198,12 @@ test('a dialog with a record loader opens once it answered, stays closed when it
 }) => {
   await openWallet(page, nodeURL);
   await page.evaluate(() => {
-    const ZEB = (window as Loose).ZEB;
+    const ZEB = window.ZEB;
     const w = window as Loose;
     w.answers = [];
     ZEB.setDialogLoader('record_test_modal', () => new Promise((resolve, reject) => w.answers.push({ resolve, reject })));
     ZEB.onDialog('show', 'dialog', 'record_test_modal', (d: HTMLElement) => {
-      (d.querySelector('#record_test_value') as HTMLElement).textContent = ZEB.dialogRecord(d);
+      (d.querySelector('#record_test_value') as HTMLElement).textContent = ZEB.dialogRecord(d) ?? null;
     });
   });
   const record = page.locator('#record_test_modal');
@@ -211,14 +211,14 @@ test('a dialog with a record loader opens once it answered, stays closed when it
     page.evaluate(([i, how, value]) => (window as Loose).answers[i as number][how as string](value), [i, how, value] as const);
 
   await page.click('#open_record');
-  expect(await page.evaluate(() => (window as Loose).ZEB.fetchingModalData)).toBe(true);
+  expect(await page.evaluate(() => window.ZEB.fetchingModalData)).toBe(true);
   // The loader is asked and has not answered: nothing may show before it does.
   expect(await page.evaluate(() => (window as Loose).answers.length)).toBe(1);
   await expect(record).toBeHidden();
   await answer(0, 'reject', { errorCode: 5, errorDescription: 'Unknown &lt;block&gt;' });
   await expect(page.locator('.zeb-toast.alert-danger')).toContainText('Unknown <block>');
   await expect(record).toBeHidden();
-  expect(await page.evaluate(() => (window as Loose).ZEB.fetchingModalData)).toBe(false);
+  expect(await page.evaluate(() => window.ZEB.fetchingModalData)).toBe(false);
 
   await page.click('#open_record');
   await page.click('#open_record');
@@ -227,7 +227,7 @@ test('a dialog with a record loader opens once it answered, stays closed when it
   await expect(page.locator('#record_test_value')).toHaveText('second');
   await answer(1, 'resolve', 'first');
   // A late answer that was not dropped would have become the dialog's record as it arrived.
-  expect(await record.evaluate((el) => (window as Loose).ZEB.dialogRecord(el))).toBe('second');
+  expect(await record.evaluate((el) => window.ZEB.dialogRecord(el as HTMLElement))).toBe('second');
   await expect(page.locator('#record_test_value')).toHaveText('second');
   await expect(page.locator('.modal.show')).toHaveCount(1);
 });

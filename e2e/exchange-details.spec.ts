@@ -3,16 +3,16 @@ import { seedDemoRecords } from '../testnode/demo-records';
 import { demoAccount, HOSTILE_TEXTS, type TestNode } from '../testnode/index';
 import { call, PAYMENT } from '../testnode/test-helpers';
 import { expect, test } from './fixtures';
-import { loginForTest, showPage } from './login-helper';
-import { closeDialog, infoRows, shown, toast } from './transaction-dialog-helpers';
+import { loginForTest } from './screens/login';
+import { showPage } from './screens/navigation';
+import { toast } from './screens/dialogs';
+import { closeDialog, infoRows, shown } from './screens/transaction-dialog';
 
 // The details of asset and currency transactions in Chromium against the test node: the demo
 // chain's records opened from My Transactions after a login on the lock screen, as a user clicks.
 
 test.use({ contextOptions: { reducedMotion: 'reduce' } });
 
-// biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
-type Loose = any;
 const alice = demoAccount('alice');
 
 /** Clicks the date link of a transaction's row in My Transactions and waits for its dialog. */
@@ -159,7 +159,7 @@ test('the demo asset and currency from My Transactions: exact figures, the asset
     .toBe(true);
   testNode.fault({ kind: 'status', status: 500, requestType: 'getTransaction', times: Number.POSITIVE_INFINITY });
   await expect(toast(page, 'The details of this transaction could not be loaded.')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => (window as Loose).ZEB.fetchingModalData)).toBe(false);
+  await expect.poll(() => page.evaluate(() => window.ZEB.fetchingModalData)).toBe(false);
   await expect(page.locator('#transaction_info_modal')).not.toHaveClass(/show/);
   testNode.clearFaults();
   await openRow(page, dividend.transaction);
@@ -198,5 +198,5 @@ test('hostile asset and currency texts show literally and run nothing; a code wi
   expect([currencyRows.Name, currencyRows.Code, currencyRows.Description]).toEqual([text, code, text]);
   await expect(page.locator('#transaction_info_callout a').first()).toHaveAttribute('data-goto-currency', code);
   await expect(page.locator('#transaction_info_modal img, #transaction_info_modal script, #transaction_info_table b')).toHaveCount(0);
-  expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 });

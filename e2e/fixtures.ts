@@ -73,7 +73,7 @@ export async function firstPollDone(node: TestNode): Promise<void> {
  */
 export async function trackRequests(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __openRequests: number };
+    const w = window;
     w.__openRequests = 0;
     const counted = <A extends unknown[], R>(run: (...args: A) => Promise<R>) =>
       function (this: unknown, ...args: A): Promise<R> {
@@ -91,7 +91,7 @@ export async function trackRequests(page: Page): Promise<void> {
 
 /** Waits until the page has no request open (see `trackRequests`). */
 export async function requestsSettled(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __openRequests: number }).__openRequests)).toBe(0);
+  await expect.poll(() => page.evaluate(() => window.__openRequests)).toBe(0);
 }
 
 /**
@@ -102,7 +102,7 @@ export async function requestsSettled(page: Page): Promise<void> {
 export async function recordToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = [];
-    (window as unknown as { __shownToasts: string[] }).__shownToasts = seen;
+    window.__shownToasts = seen;
     new MutationObserver((records) => {
       for (const r of records)
         for (const n of r.addedNodes)
@@ -112,17 +112,5 @@ export async function recordToasts(page: Page): Promise<void> {
 }
 
 export async function shownToasts(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...(window as unknown as { __shownToasts: string[] }).__shownToasts]);
-}
-
-/**
- * Waits until a dialog is shown, not only showing: its opening has ended once it holds the focus
- * (the framework then has moved it to the first field). Before that, Esc is not the dialog's,
- * and typing may land in the field the opening focuses.
- */
-export async function dialogShown(page: Page, id: string): Promise<void> {
-  await page.waitForFunction((id) => {
-    const dialog = document.getElementById(id);
-    return !!dialog?.classList.contains('show') && dialog.contains(document.activeElement);
-  }, id);
+  return page.evaluate(() => [...window.__shownToasts]);
 }

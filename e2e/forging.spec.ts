@@ -1,6 +1,6 @@
 import { demoAccount } from '../testnode/index';
 import { expect, test } from './fixtures';
-import { passphraseLogin as logIn, type TestWindow } from './login-helper';
+import { passphraseLogin as logIn } from './screens/login';
 
 const alice = demoAccount('alice');
 const bob = demoAccount('bob');
@@ -9,13 +9,13 @@ const bob = demoAccount('bob');
 async function recordNotices(page: import('@playwright/test').Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
     const seen: string[] = [];
-    (window as unknown as { notices: string[] }).notices = seen;
+    window.notices = seen;
     new MutationObserver((records) => {
       for (const r of records)
         for (const n of r.addedNodes) if (n instanceof HTMLElement && n.matches('.zeb-toast')) seen.push(n.textContent ?? '');
     }).observe(document, { childList: true, subtree: true });
   });
-  return () => page.evaluate(() => (window as unknown as { notices: string[] }).notices);
+  return () => page.evaluate(() => window.notices);
 }
 
 async function passphraseLogin(page: import('@playwright/test').Page): Promise<void> {
@@ -30,9 +30,7 @@ test('a passphrase login starts forging; the indicator stops and starts it throu
   const indicator = page.locator('#forging_indicator');
   await expect(indicator).toHaveText('Forging');
   expect(testNode.chain.forgers.has(alice.account)).toBe(true);
-  const balance = await page.evaluate(
-    () => (window as unknown as { ZEB: { accountInfo: { effectiveBalanceVYL?: unknown } } }).ZEB.accountInfo.effectiveBalanceVYL,
-  );
+  const balance = await page.evaluate(() => window.ZEB.accountInfo.effectiveBalanceVYL);
   // The header may still settle (its figures arriving) under the pointer: point at the indicator again until its tooltip shows.
   await expect(async () => {
     await page.mouse.move(0, 0);
@@ -98,6 +96,6 @@ test("the balance tile's More Info leads to the lease of the balance, and the ti
 
   // Once the lease is in a block, the next status tick refreshes the account.
   testNode.forge();
-  await page.evaluate(() => (window as unknown as TestWindow & { ZEB: { getState(): Promise<void> } }).ZEB.getState());
+  await page.evaluate(() => window.ZEB.getState());
   await expect(page.locator('#account_leasing')).toHaveText('Leased Soon');
 });

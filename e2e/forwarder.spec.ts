@@ -29,8 +29,7 @@ test('a payment from the served page reaches the remote node without the passphr
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
   const answer = await page.evaluate(
     ({ alice, bob }) => {
-      // biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
-      const ZEB = (window as any).ZEB;
+      const ZEB = window.ZEB;
       Object.assign(ZEB, { account: alice.account, accountRS: alice.accountRS, accountInfo: { publicKey: alice.publicKey } });
       return new Promise<Record<string, unknown>>((resolve) => {
         ZEB.sendRequest(

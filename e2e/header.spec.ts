@@ -1,6 +1,6 @@
 import { demoAccount } from '../testnode/index';
 import { expect, test } from './fixtures';
-import { loginForTest, type TestWindow } from './login-helper';
+import { loginForTest } from './screens/login';
 
 const alice = demoAccount('alice');
 const bob = demoAccount('bob');
@@ -48,7 +48,7 @@ test.describe('the client status of an API proxy', () => {
     await set.click();
     await expect(page.getByRole('alert').filter({ hasText: 'The node has chosen a remote peer itself.' })).toBeVisible();
     await expect(dialog).toBeHidden();
-    expect(await page.evaluate(() => (window as unknown as TestWindow).ZEB.state)).toMatchObject({ apiProxyPeer: 'p1' });
+    expect(await page.evaluate(() => window.ZEB.state)).toMatchObject({ apiProxyPeer: 'p1' });
     const sent = testNode.log().find((e) => e.requestType === 'setAPIProxyPeer');
     expect([sent?.method, sent?.params.peer]).toEqual(['POST', '']);
 
@@ -78,11 +78,11 @@ test('validating a passphrase against the account turns every validation link gr
   await loginForTest(page, alice.account);
   // Two links, as the dashboard message draws them.
   await page.evaluate(() => {
-    const zeb = (window as unknown as TestWindow).ZEB as unknown as { getPassphraseValidationLink(): string };
+    const zeb = window.ZEB;
     const holder = document.createElement('div');
     holder.id = 'validation_links';
     document.body.prepend(holder);
-    holder.append(document.createRange().createContextualFragment(zeb.getPassphraseValidationLink() + zeb.getPassphraseValidationLink()));
+    holder.append(document.createRange().createContextualFragment(zeb.getPassphraseValidationLink().text + zeb.getPassphraseValidationLink().text));
   });
   const links = page.locator('#validation_links .btn-passphrase-validation');
   await expect(links).toHaveCount(2);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { alice, bob, SIZES } from './screens';
+import { alice, bob, SIZES } from './screens/review';
 
 // The wallet by keyboard alone, in Chromium: Tab, Enter, typing and Esc, never a click.
 

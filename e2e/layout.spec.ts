@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../testnode/index';
 import { expect, test } from './fixtures';
-import { loginForTest, showPage } from './login-helper';
+import { loginForTest } from './screens/login';
+import { showPage } from './screens/navigation';
 
 // The frame on a laptop's window: as wide and as tall as the window, whatever was shown before,
 // and tiles that can be read on every page that has them.

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { HOSTILE_TEXTS } from '../testnode/index';
 import { call, PAYMENT } from '../testnode/test-helpers';
 import { expect, test } from './fixtures';
-import { alice, bob, openAs, pay } from './transaction-dialog-helpers';
+import { alice, bob, openAs, pay } from './screens/transaction-dialog';
 
 // The Account Ledger and Approval Requests pages in Chromium, reached through the Dashboard tree of the sidebar.
 
@@ -77,7 +77,7 @@ test('the sidebar counter reads 20, then 20+, and a new block reloads the Approv
   await expect(badge).toBeHidden();
   const newBlock = async () => {
     testNode.forge();
-    await page.evaluate(() => (window as unknown as { ZEB: { getState(): Promise<void> } }).ZEB.getState());
+    await page.evaluate(() => window.ZEB.getState());
   };
   for (let i = 0; i < 20; i++) await phase(i);
   await newBlock();
@@ -189,5 +189,5 @@ test('a minimum balance in an asset of a hostile name reads literally in the App
     await page.locator('#approve_transaction_modal .btn-close').click();
     await page.waitForFunction(() => !document.getElementById('approve_transaction_modal')?.classList.contains('show'));
   }
-  expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { demoAccount, type TestNode } from '../testnode/index';
 import { call, PAYMENT } from '../testnode/test-helpers';
 import { expect, test } from './fixtures';
-import { loginForTest } from './login-helper';
+import { loginForTest } from './screens/login';
 
 // The ledger entry dialog in Chromium against the test node, opened from ledger links as the rows draw them.
 
@@ -80,5 +80,5 @@ test("an entry with the row's texts, its height link and back; block entries and
   await expect(page.locator('#ledger_info_modal_entry')).toHaveText(forged.ledgerId);
   expect(label(await rows(page), 'Transaction')).toBeUndefined();
   expect(testNode.log().filter((e) => e.requestType === 'getAccountLedgerEntry')).toHaveLength(1);
-  expect(await page.evaluate(() => (window as Loose).ZEB.modalStack.length)).toBe(1);
+  expect(await page.evaluate(() => window.ZEB.modalStack.length)).toBe(1);
 });

@@ -1,20 +1,12 @@
 import { expect, test } from './fixtures';
 import { ITEMS, runStorageCase, STORAGE_CASES } from '../src/shell/storage.cases';
 
-type Zeb = Record<string, unknown> & {
-  account: string;
-  databaseSupport: boolean;
-  createDatabase(name: string): void;
-  storageSelect(table: string, query: unknown): Promise<{ rows: unknown[] }>;
-};
-type Win = Window & { ZEB: Zeb };
-
 // The local tables' case table once more, on Chromium's own IndexedDB.
 test('the local tables give the same answers over real IndexedDB', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
   await page.evaluate(async () => {
-    const zeb = (window as unknown as Win).ZEB;
+    const zeb = window.ZEB;
     zeb.account = '1';
     zeb.createDatabase('ZEB_USER_DB_1');
     while (!zeb.databaseSupport || (await zeb.storageSelect('data', [{ id: 'closed_groups' }])).rows.length === 0)
@@ -24,8 +16,8 @@ test('the local tables give the same answers over real IndexedDB', async ({ page
   await page.evaluate(`window.runStorageCase = ${runStorageCase.toString()};`);
   const failures = await page.evaluate(
     async ({ cases, items }) => {
-      const run = (window as unknown as { runStorageCase: typeof runStorageCase }).runStorageCase;
-      const zeb = (window as unknown as Win).ZEB;
+      const run = window.runStorageCase;
+      const zeb = window.ZEB;
       const found: string[] = [];
       for (const c of cases) {
         const failure = await run(zeb as never, 'data', c.steps, items);

@@ -1,7 +1,6 @@
 import passphraseWords from '../src/data/passphrase-words.json' with { type: 'json' };
 import { demoAccount } from '../testnode/index';
 import { expect, test } from './fixtures';
-import type { TestWindow } from './login-helper';
 
 const NINE_FIGURES = [
   '#account_balance',
@@ -63,7 +62,7 @@ test('a new user creates an account, logs in, reloads, and a demo account logs i
   await page.locator('#login_password').press('Enter');
   await expect(page.locator('#lockscreen')).toBeHidden();
   await expect(page.locator('#sidebar_account_id')).toHaveText(alice.accountRS);
-  const expected = await page.evaluate((balance) => (window as unknown as TestWindow).ZEB.formatAmount(balance), String(alice.balanceXOL));
+  const expected = await page.evaluate((balance) => window.ZEB.formatAmount(balance), String(alice.balanceXOL));
   await expect(page.locator('#account_balance')).toHaveText(expected);
-  expect(await page.evaluate(() => (window as unknown as TestWindow).ZEB.account)).toBe(alice.account);
+  expect(await page.evaluate(() => window.ZEB.account)).toBe(alice.account);
 });

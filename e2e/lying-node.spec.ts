@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test';
 import { demoAccount, type TestNode } from '../testnode/index';
 import { expect, test } from './fixtures';
-import { loginForTest } from './login-helper';
+import { loginForTest } from './screens/login';
 
 // A node that lies in its read answers, as a user meets it on the dashboard: more rows than
 // asked for, and figures that are no decimal integer texts.
 
-// biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
-type Loose = any;
 const alice = demoAccount('alice');
 const bob = demoAccount('bob');
 
@@ -64,7 +62,7 @@ test.describe('a balance that is no decimal integer text shows "invalid" with a 
         const body = (await answer.text()).replace(/"unconfirmedBalanceXOL":"\d+"/, `"unconfirmedBalanceXOL":${json}`);
         await route.fulfill({ response: answer, body });
       });
-      await page.evaluate(() => new Promise<void>((resolve) => (window as Loose).ZEB.getAccountInfo(false, resolve)));
+      await page.evaluate(() => new Promise<void>((resolve) => window.ZEB.getAccountInfo(false, resolve)));
       await expect(page.locator('#account_balance')).toHaveText('invalid');
       await expect(page.locator('#account_balance_sidebar')).toHaveText('invalid');
       await expect(page.locator('.zeb-toast .zeb-toast-message')).toHaveText([

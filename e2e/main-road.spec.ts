@@ -10,12 +10,9 @@ test.use({ contextOptions: { reducedMotion: 'reduce' } });
 const alice = demoAccount('alice');
 const MESSAGE = 'thanks for the coins';
 
-// biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
-type Loose = any;
-
 const requests = (node: TestNode, type: string) => node.log().filter((e) => e.requestType === type);
 const send = (page: Page) => page.locator('#send_money_modal');
-const formatted = (page: Page, xol: bigint) => page.evaluate((xol) => (window as Loose).ZEB.formatAmount(xol), String(xol));
+const formatted = (page: Page, xol: bigint) => page.evaluate((xol) => window.ZEB.formatAmount(xol), String(xol));
 
 async function ready(page: Page): Promise<void> {
   await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
@@ -57,7 +54,7 @@ async function logIn(page: Page, passphrase: string, address: string): Promise<v
  * pop-up. After a reload the same click takes the pop-up that is still open and starts it afresh.
  */
 async function openConsole(page: Page, open?: Page): Promise<Page> {
-  await page.evaluate(() => (window as Loose).ZEB.updateSettings('console_log', '1'));
+  await page.evaluate(() => window.ZEB.updateSettings('console_log', '1'));
   if (open) {
     await open.evaluate(() => document.body.replaceChildren());
     await page.click('#show_console');
@@ -89,7 +86,7 @@ async function pay(page: Page, recipient: string, amount: string, passphrase: st
 async function decryptInPage(page: Page, transaction: string, from: string, passphrase: string): Promise<string> {
   await page.evaluate(
     async ({ transaction, from }) => {
-      const ZEB = (window as Loose).ZEB;
+      const ZEB = window.ZEB;
       for (const id of ['road_decrypt_form', 'road_decrypt_output']) {
         const div = document.createElement('div');
         div.id = id;

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoAccount, type TestNode } from '../testnode/index';
 import { expect, test } from './fixtures';
-import { loginForTest } from './login-helper';
+import { loginForTest } from './screens/login';
 
 // The marketplace dialogs in Chromium against the test node, as users click: goods and purchases
 // opened from start addresses and from each other's links, the pictures, the public feedback

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { demoAccount, type TestNode } from '../testnode/index';
 import { expect, test } from './fixtures';
-import { loginForTest, storedSettings } from './login-helper';
+import { loginForTest } from './screens/login';
+import { storedSettings } from './screens/stored';
 
 // The marketplace's links in Chromium, as users click: Accept turns the marketplace on, a goods
 // link of the account dialog opens the goods' purchase form, a seller link shows the store.
@@ -77,7 +78,7 @@ test('Accept turns the marketplace on; a goods link of the account dialog opens 
 /** Counts the calls of a page's new-data handler, which the poll makes while the page shows. */
 async function countNewData(page: Page, name: string): Promise<() => Promise<number>> {
   await page.evaluate((name) => {
-    const w = window as unknown as { ZEB: { incoming: Record<string, (t?: unknown) => void> }; __calls: number };
+    const w = window as { ZEB: { incoming: Record<string, (t?: unknown) => void> }; __calls: number };
     const own = w.ZEB.incoming[name]!;
     w.__calls = 0;
     w.ZEB.incoming[name] = (t) => {
@@ -85,7 +86,7 @@ async function countNewData(page: Page, name: string): Promise<() => Promise<num
       own(t);
     };
   }, name);
-  return () => page.evaluate(() => (window as unknown as { __calls: number }).__calls);
+  return () => page.evaluate(() => window.__calls);
 }
 
 test('a new block without news leaves Purchased Products as it is, and reloads the seller pages', async ({ page, testNode, nodeURL }) => {
@@ -110,7 +111,7 @@ test('a new block without news leaves Purchased Products as it is, and reloads t
     const calls = await countNewData(page, name);
     testNode.forge();
     // The poll's next tick, now rather than in half a minute.
-    await page.evaluate(() => (window as unknown as { ZEB: { getState(): Promise<void> } }).ZEB.getState());
+    await page.evaluate(() => window.ZEB.getState());
     await expect.poll(calls).toBeGreaterThan(0);
     if (name !== 'purchased_dgs') await expect.poll(() => asked(request)).toBeGreaterThan(before);
   }

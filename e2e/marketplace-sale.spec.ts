@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../testnode/index';
 import { expect, test } from './fixtures';
-import { loginForTest } from './login-helper';
+import { loginForTest } from './screens/login';
 
 // A seller's side of the marketplace in Chromium, as the seller clicks: a listing with a picture
 // shows at once as a tentative row of My Products For Sale, then its price, quantity and deletion.

@@ -3,7 +3,9 @@ import { demoAccount, type TestNode } from '../testnode/index';
 import { HOSTILE_TEXTS } from '../testnode/hostile-texts';
 import { collectValues, seedTransaction } from '../testnode/seed';
 import { expect, test } from './fixtures';
-import { loginForTest } from './login-helper';
+import { loginForTest } from './screens/login';
+import { openMarketplace } from './screens/marketplace';
+import { chooseSetting } from './screens/settings';
 
 // The marketplace page on the catalog search: the gate that sends nothing, the landing view's
 // counters and tag cloud, the tag, seller and full-text searches with their add-ons, Clear Results.
@@ -32,11 +34,6 @@ const marketRequests = (node: TestNode) =>
       (e) => PAGE_REQUESTS.has(e.requestType ?? '') || (e.requestType === 'getDGSPurchaseCount' && !e.params.seller && !e.params.buyer),
     );
 
-async function openMarketplace(page: Page): Promise<void> {
-  await page.locator('#sidebar_dgs_buyer > a').click();
-  await expect(page.locator('#dgs_search_page')).toBeVisible();
-}
-
 test('the gate, then the landing view, the searches and Clear Results', async ({ page, testNode, nodeURL }) => {
   list(testNode, bob.passphrase, 'Blue lamp', 'light, home', 'Shines\nbright');
   list(testNode, bob.passphrase, 'Red chair', 'home');
@@ -55,14 +52,7 @@ test('the gate, then the landing view, the searches and Clear Results', async ({
   expect(marketRequests(testNode)).toEqual([]);
 
   // "No" in the settings: still the box alone.
-  const chooseInSettings = async (label: string) => {
-    await page.locator('#settings_menu_li > a').click();
-    await page.locator('#settings_menu_li .dropdown-menu a', { hasText: /^Account Settings$/ }).click();
-    await page.locator('#settings_marketplace').selectOption({ label });
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { ZEB: { settings: { marketplace: string } } }).ZEB.settings.marketplace))
-      .toBe(label === 'Yes' ? '1' : '0');
-  };
+  const chooseInSettings = (label: string) => chooseSetting(page, 'Enable Marketplace Section', label);
   await chooseInSettings('No');
   await openMarketplace(page);
   await expect(page.locator('#dgs_disabled')).toBeVisible();
@@ -167,9 +157,7 @@ test('recent tables: ten rows on the landing view, names cut at 45, prices to on
   testNode.forge();
   await page.goto(nodeURL);
   await loginForTest(page, alice.account);
-  await page.evaluate(() =>
-    (window as unknown as { ZEB: { updateSettings(k: string, v: string): void } }).ZEB.updateSettings('marketplace', '1'),
-  );
+  await chooseSetting(page, 'Enable Marketplace Section', 'Yes');
   await openMarketplace(page);
   const rowsOf = page.locator('#recent_listings_table tbody tr');
   await expect(rowsOf).toHaveCount(10);
@@ -213,9 +201,7 @@ test('search cases: show more, an empty seller box, coming back, 16 goods at 15 
   testNode.forge();
   await page.goto(nodeURL);
   await loginForTest(page, alice.account);
-  await page.evaluate(() =>
-    (window as unknown as { ZEB: { updateSettings(k: string, v: string): void } }).ZEB.updateSettings('marketplace', '1'),
-  );
+  await chooseSetting(page, 'Enable Marketplace Section', 'Yes');
   await openMarketplace(page);
 
   // A tall description folds behind "Show more...", which toggles to "Show less..."; a short one does not.
@@ -238,7 +224,7 @@ test('search cases: show more, an empty seller box, coming back, 16 goods at 15 
   await expect(blocks(page).locator('h5')).toHaveText(hostile);
   await expect(blocks(page).locator('.description a')).toHaveAttribute('href', 'https://example.test/a');
   await expect(blocks(page).locator('.description')).toContainText('javascript:window.__xss=1');
-  expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 
   // A seller search, then an empty seller box: the same seller again. 16 goods at 15 a page: 15 and an arrow.
   await page.locator('#dgs_clear_results').click();
@@ -315,9 +301,7 @@ test('pictures in blocks and tables; the full recent pages: 15 rows and a next a
 
   await page.goto(nodeURL);
   await loginForTest(page, alice.account);
-  await page.evaluate(() =>
-    (window as unknown as { ZEB: { updateSettings(k: string, v: string): void } }).ZEB.updateSettings('marketplace', '1'),
-  );
+  await chooseSetting(page, 'Enable Marketplace Section', 'Yes');
   await openMarketplace(page);
   const address = new RegExp(`\\?requestType=downloadPrunableMessage&transaction=${lamp}&retrieve=true$`);
   const listings = page.locator('#recent_listings_table tbody tr');
@@ -493,9 +477,7 @@ test('a description of exactly 40 px stays open; one line more folds behind "Sho
   await loginForTest(page, alice.account);
   // Lines of 20 px, so two lines are 40 px to the pixel.
   await page.addStyleTag({ content: '.dgs-listing .moreblock.description { line-height: 20px; margin: 0; padding: 0; border: 0; }' });
-  await page.evaluate(() =>
-    (window as unknown as { ZEB: { updateSettings(k: string, v: string): void } }).ZEB.updateSettings('marketplace', '1'),
-  );
+  await chooseSetting(page, 'Enable Marketplace Section', 'Yes');
   await openMarketplace(page);
   await page.locator('#dgs_tag_list a', { hasText: 'fold' }).click();
   await expect(blocks(page)).toHaveCount(2);
@@ -528,9 +510,7 @@ test('hostile goods names in the recent tables, the order blocks and My Products
 
   await page.goto(nodeURL);
   await loginForTest(page, alice.account);
-  await page.evaluate(() =>
-    (window as unknown as { ZEB: { updateSettings(k: string, v: string): void } }).ZEB.updateSettings('marketplace', '1'),
-  );
+  await chooseSetting(page, 'Enable Marketplace Section', 'Yes');
   await openMarketplace(page);
   await expect(page.locator('#recent_purchases_table tbody tr')).toHaveCount(HOSTILE_TEXTS.length);
   expect(sorted(await texts('#recent_listings_table tbody tr td:nth-child(3) a'))).toEqual(sorted(HOSTILE_TEXTS.map(cut)));
@@ -549,5 +529,5 @@ test('hostile goods names in the recent tables, the order blocks and My Products
   await menu('My Products For Sale').click();
   await expect(page.locator('#my_dgs_listings_table tbody tr')).toHaveCount(HOSTILE_TEXTS.length);
   expect(sorted(await texts('#my_dgs_listings_table tbody tr td:first-child a'))).toEqual(sorted(HOSTILE_TEXTS));
-  expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 });

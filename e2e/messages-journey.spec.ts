@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { demoAccount } from '../testnode/index';
 import { demoConversation } from '../testnode/messages';
 import { expect, test } from './fixtures';
-import { passphraseLogin } from './login-helper';
+import { passphraseLogin } from './screens/login';
+import { openConversation } from './screens/messages';
 
 // The messages screens as a user reaches them after the real login: the chat from the sidebar,
 // decrypting the demo conversation's encrypted message, My Messages and its share dialog, and
@@ -34,7 +35,7 @@ test('the demo conversation from the sidebar to the share link, then the account
   await expect(page.locator('#my_messages_table tbody tr')).toHaveCount(3);
   await page.locator('#sidebar_messages a[data-page="messages"]').click();
   await expect(page.locator('#messages_page')).toBeVisible();
-  await page.locator('#messages_sidebar a.list-group-item', { hasText: bob.accountRS }).click();
+  await openConversation(page, bob.accountRS);
   const bubbles = page.locator('#message_details li.message');
   await expect(bubbles).toHaveCount(3);
   await expect(bubbles.nth(0)).toHaveClass(/from/);

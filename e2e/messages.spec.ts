@@ -3,7 +3,9 @@ import { demoAccount, HOSTILE_TEXTS, type MessageFixture, type TestNode } from '
 import { accountIdOf, publicKeyOf } from '../testnode/keys';
 import { accountRS } from '../testnode/params';
 import { expect, recordToasts, requestsSettled, shownToasts, test, trackRequests } from './fixtures';
-import { loginForTest, showPage } from './login-helper';
+import { loginForTest } from './screens/login';
+import { openChat, openConversation } from './screens/messages';
+import { showPage } from './screens/navigation';
 
 // The chat page in Chromium against the test node, as a user clicks it, after a login through the lock screen.
 
@@ -30,15 +32,9 @@ async function openAs(page: Page, node: TestNode, who: { account: string }, extr
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
   await loginForTest(page, who.account);
   await page.evaluate((extra) => {
-    const ZEB = (window as Loose).ZEB;
+    const ZEB = window.ZEB;
     Object.assign(ZEB, { rememberPassword: false, unconfirmedTransactions: [] }, extra);
   }, extra);
-}
-
-async function openChat(page: Page): Promise<void> {
-  // Through the sidebar's Chat entry, which the login's set-up added.
-  await showPage(page, 'messages');
-  await expect(page.locator('#messages_sidebar a.list-group-item').first()).toBeVisible();
 }
 
 const sidebarTitles = (page: Page) => page.locator('#messages_sidebar a.list-group-item h6').allTextContents();
@@ -87,7 +83,7 @@ test('the sidebar and conversations of the 76 newest messages', async ({ page, t
   expect(titles).toEqual([alice.accountRS, carol.accountRS, erin.accountRS, 'You']);
   expect(titles).not.toContain(dave.accountRS);
 
-  await page.locator('#messages_sidebar a.list-group-item', { hasText: 'You' }).click();
+  await openConversation(page, 'You');
   const bubbles = page.locator('#message_details .chat li.message');
   await expect(bubbles.first()).toBeVisible();
   // Messages to oneself are received ones: every bubble carries "from".
@@ -110,7 +106,7 @@ const toastTexts = (page: Page) => page.$$eval('.zeb-toast .zeb-toast-message', 
 /** Hands the node's newest message transactions to the client as a poll with a new block does. */
 async function pollWith(page: Page, height: number): Promise<void> {
   await page.evaluate(async (height) => {
-    const ZEB = (window as Loose).ZEB;
+    const ZEB = window.ZEB;
     ZEB.lastBlockHeight = height;
     const answer = await ZEB.sendRequest('getBlockchainTransactions', {
       account: ZEB.account,
@@ -119,7 +115,7 @@ async function pollWith(page: Page, height: number): Promise<void> {
       firstIndex: 0,
       lastIndex: 9,
     });
-    const batch = answer.transactions.map((t: Loose) => ({ ...t, confirmed: true }));
+    const batch = (answer.transactions as Loose[]).map((t: Loose) => ({ ...t, confirmed: true }));
     ZEB.handleIncomingTransactions(
       batch,
       batch.map((t: Loose) => t.transaction),
@@ -145,7 +141,7 @@ test('a notice for each message received in the last three blocks, once', async 
   // Everything the second poll asked has been answered and handled: still that one notice.
   await requestsSettled(page);
   expect(await shownToasts(page)).toEqual([`You received a message from ${carol.accountRS}.`]);
-  expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 });
 
 test('the inline form: passphrase checks, an encrypted send with its tentative bubble, a recipient without a key', async ({
@@ -161,7 +157,7 @@ test('the inline form: passphrase checks, an encrypted send with its tentative b
   testNode.sendMessages([{ from: bob.passphrase, to: dave.account, text: 'to dave' }]);
   await openAs(page, testNode, bob);
   await openChat(page);
-  await page.locator('#messages_sidebar a.list-group-item', { hasText: alice.accountRS }).click();
+  await openConversation(page, alice.accountRS);
   await expect(page.locator('#inline_message_form')).toBeVisible();
 
   await page.fill('#inline_message_text', 'a secret for alice');
@@ -190,7 +186,7 @@ test('the inline form: passphrase checks, an encrypted send with its tentative b
   });
   expect(sent[0]?.params.message).toBeUndefined();
 
-  await page.locator('#messages_sidebar a.list-group-item', { hasText: dave.accountRS }).click();
+  await openConversation(page, dave.accountRS);
   await page.fill('#inline_message_text', 'cannot be encrypted');
   await expect(page.locator('#inline_message_password')).toHaveValue(bob.passphrase);
   await page.click('#inline_message_submit');
@@ -205,7 +201,7 @@ test('on a remote page the inline send signs on the device: no passphrase reache
   await page.goto(`http://wallet.test:${testNode.port}/`);
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
   await loginForTest(page, bob.account);
-  await page.evaluate(() => Object.assign((window as Loose).ZEB, { rememberPassword: false, unconfirmedTransactions: [] }));
+  await page.evaluate(() => Object.assign(window.ZEB, { rememberPassword: false, unconfirmedTransactions: [] }));
   await openChat(page);
   await page.locator('#messages_sidebar a.list-group-item').first().click();
   for (const encrypt of [true, false]) {
@@ -235,7 +231,7 @@ test('hostile texts, plain, hex-encoded and encrypted, show literally in bubbles
   await openAs(page, testNode, bob, { rememberPassword: true });
   await page.evaluate(
     ({ passphrase, carolRS, name }) => {
-      const ZEB = (window as Loose).ZEB;
+      const ZEB = window.ZEB;
       ZEB.setEncryptionPassword(passphrase);
       ZEB.contacts = { [carolRS]: { name, account: carolRS, accountRS: carolRS } };
     },
@@ -260,7 +256,7 @@ test('hostile texts, plain, hex-encoded and encrypted, show literally in bubbles
     .locator('#my_messages_table td.message-cell')
     .evaluateAll((els) => els.map((e) => (e.textContent ?? '').replace(/^\u00a0/, '')));
   for (const cell of cells) expect(texts).toContain(cell);
-  expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 });
 
 test('the menu entry, a go-to link, decrypting from a bubble, an empty send, and the passphrase forgotten on leaving', async ({
@@ -273,7 +269,7 @@ test('the menu entry, a go-to link, decrypting from a bubble, an empty send, and
   ]);
   await openAs(page, testNode, bob);
   await page.evaluate(() => {
-    const ZEB = (window as Loose).ZEB;
+    const ZEB = window.ZEB;
     ZEB.initSidebarMenu();
     for (const [name, setup] of Object.entries(ZEB.setup)) if (name in ZEB.pages) (setup as () => void)();
   });
@@ -294,7 +290,7 @@ test('the menu entry, a go-to link, decrypting from a bubble, an empty send, and
     link.style.zIndex = '9999';
     document.body.append(link);
   }, carol.accountRS);
-  await page.evaluate(() => (window as Loose).ZEB.goToPage('dashboard'));
+  await showPage(page, 'dashboard');
   await page.click('#test_goto');
   await expect(page.locator('#messages_sidebar a.list-group-item.active')).toHaveAttribute('data-account', carol.accountRS);
   await expect(page.locator('#message_details li.message')).toHaveText(['plain from carol']);
@@ -311,7 +307,7 @@ test('the menu entry, a go-to link, decrypting from a bubble, an empty send, and
   ).toBe('');
 
   // The encrypted bubble opens the decrypt dialog; decrypting reopens the conversation with the text and its share button.
-  await page.locator('#messages_sidebar a.list-group-item', { hasText: alice.accountRS }).click();
+  await openConversation(page, alice.accountRS);
   const locked = page.locator('#message_details li.message.to_decrypt');
   await expect(locked).toHaveText('Encrypted message');
   await expect(locked.locator('i.fa-exclamation-triangle')).toHaveCount(1);
@@ -326,10 +322,10 @@ test('the menu entry, a go-to link, decrypting from a bubble, an empty send, and
 
   // A typed passphrase does not outlive the page, nor an account switch.
   await page.fill('#inline_message_password', bob.passphrase);
-  await page.evaluate(() => (window as Loose).ZEB.resetMessagesState());
+  await page.evaluate(() => window.ZEB.resetMessagesState());
   await expect(page.locator('#inline_message_password')).toHaveValue('');
   await page.fill('#inline_message_password', bob.passphrase);
-  await page.evaluate(() => (window as Loose).ZEB.goToPage('dashboard'));
+  await showPage(page, 'dashboard');
   await expect(page.locator('#inline_message_password')).toHaveValue('');
 });
 
@@ -354,7 +350,7 @@ test("the correspondents' context menus act on the selected conversation", async
   await page.waitForFunction(() => !document.getElementById('send_money_modal')?.classList.contains('show'));
   // Once carol is a contact, her conversation carries her name and the contact menu.
   await page.evaluate((address) => {
-    const ZEB = (window as Loose).ZEB;
+    const ZEB = window.ZEB;
     ZEB.contacts = { [address]: { name: 'Carol C.', account: address, accountRS: address } };
     ZEB.loadPage('messages');
   }, carol.accountRS);

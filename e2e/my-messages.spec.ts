@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { demoAccount, type TestNode } from '../testnode/index';
 import { expect, test } from './fixtures';
-import { loginForTest, showPage } from './login-helper';
+import { loginForTest } from './screens/login';
+import { showPage } from './screens/navigation';
 
 // My Messages, its decrypt-all, share and retrieve dialogs, in Chromium against the test node.
 
@@ -10,9 +11,6 @@ test.use({ contextOptions: { reducedMotion: 'reduce' } });
 const alice = demoAccount('alice');
 const bob = demoAccount('bob');
 const carol = demoAccount('carol');
-
-// biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
-type Loose = any;
 
 /** One message of each kind, from alice to bob; returns their ids by name. */
 function seedKinds(node: TestNode): Record<string, string> {
@@ -35,7 +33,7 @@ async function openMyMessages(page: Page, url: string, state: Record<string, unk
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
   await loginForTest(page, bob.account);
   await page.evaluate((state) => {
-    const ZEB = (window as Loose).ZEB;
+    const ZEB = window.ZEB;
     Object.assign(ZEB, { rememberPassword: false, pageNumber: 1 });
     Object.assign(ZEB.state, state);
   }, state);
@@ -127,7 +125,7 @@ test('the share dialog: the link cut to 64 characters, one "?", the key only aft
   const ids = seedKinds(testNode);
   await openMyMessages(page, `${testNode.url}/?account=${bob.accountRS}`);
   await page.evaluate(async (passphrase) => {
-    const ZEB = (window as Loose).ZEB;
+    const ZEB = window.ZEB;
     ZEB.setDecryptionPassword(passphrase);
   }, bob.passphrase);
   await showPage(page, 'my_messages');
@@ -150,7 +148,7 @@ test('the share dialog: the link cut to 64 characters, one "?", the key only aft
 
   // Behind an API proxy: no share link, and a decrypted binary row offers no download with its key.
   await page.evaluate(() => {
-    (window as Loose).ZEB.state.apiProxy = true;
+    window.ZEB.state.apiProxy = true;
   });
   await showPage(page, 'my_messages');
   await expect(row(page, ids.encryptedBinary!).getByText('Share')).toBeVisible();

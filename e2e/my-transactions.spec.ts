@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../testnode/index';
 import { expect, requestsSettled, test, trackRequests } from './fixtures';
-import { loginForTest, showPage } from './login-helper';
+import { nextListPage } from './screens/pages';
+import { loginForTest } from './screens/login';
+import { showPage } from './screens/navigation';
 
 // My Transactions as a user pages through it, by type pill and special pill.
 
-// biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
-type Loose = any;
 const alice = demoAccount('alice');
 const bob = demoAccount('bob');
 const rows = (page: Page) => page.locator('#transactions_table tbody tr');
@@ -16,7 +16,7 @@ const typePill = (page: Page, value: string) => page.locator(`#transactions_type
 async function pay(page: Page, count: number): Promise<void> {
   await page.evaluate(
     async ({ count, passphrase, recipient }) => {
-      const ZEB = (window as Loose).ZEB;
+      const ZEB = window.ZEB;
       for (let i = 1; i <= count; i++) {
         const answer = await ZEB.sendRequest('sendMoney', {
           recipient,
@@ -57,7 +57,7 @@ test("the Unconfirmed pill pages the node's pending list with the account; All U
 
 test("the header's pending counter opens the Unconfirmed pill", async ({ page }) => {
   await pay(page, 1);
-  await page.evaluate(() => (window as Loose).ZEB.setUnconfirmedNotifications());
+  await page.evaluate(() => window.ZEB.setUnconfirmedNotifications());
   await page.locator('#unconfirmed_notification_menu a').click();
   await expect(page.locator('#transactions_page')).toBeVisible();
   await expect(typePill(page, 'unconfirmed')).toHaveClass(/active/);
@@ -71,7 +71,7 @@ test('page 2 of a type keeps its pending rows above the confirmed ones', async (
   await showPage(page, 'transactions');
   await typePill(page, '0').click();
   await expect(rows(page)).toHaveCount(17);
-  await page.evaluate(() => (window as Loose).ZEB.goToPageNumber(2));
+  await nextListPage(page, 'transactions');
   await expect(rows(page)).toHaveCount(4);
   await expect(rows(page).nth(0).locator('td.confirmations')).toHaveText('-');
   await expect(rows(page).nth(1).locator('td.confirmations')).toHaveText('-');
@@ -101,12 +101,12 @@ test('a slow page 2 never shows under the Phasing pill clicked meanwhile', async
   await pay(page, 17);
   testNode.forge();
   // The poll would find the pending list empty now; here the cache is refreshed at once.
-  await page.evaluate(() => new Promise((resolve) => (window as Loose).ZEB.getUnconfirmedTransactions(resolve)));
+  await page.evaluate(() => new Promise((resolve) => window.ZEB.getUnconfirmedTransactions(resolve)));
   await showPage(page, 'transactions');
   await expect(rows(page)).toHaveCount(15);
   testNode.fault({ kind: 'delay', requestType: 'getBlockchainTransactions', ms: 2000 });
   const late = page.waitForResponse((r) => r.url().includes('requestType=getBlockchainTransactions'));
-  await page.evaluate(() => (window as Loose).ZEB.goToPageNumber(2));
+  await nextListPage(page, 'transactions');
   await typePill(page, 'phasing').click();
   await expect(page.locator('#transactions_page').getByText('No transactions found.')).toBeVisible();
   // Once page 2's answer is in and its callback had its turn, the table still holds none of it.
@@ -120,7 +120,7 @@ test('type 1 with subtype 1 lists the pending records of that subtype only', asy
   // A pending list still on its way from the node would replace the one put in below.
   await requestsSettled(page);
   await page.evaluate(() => {
-    const ZEB = (window as Loose).ZEB;
+    const ZEB = window.ZEB;
     const pending = (transaction: string, subtype: number) => ({
       transaction,
       type: 1,

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import constants from '../src/data/constants.json' with { type: 'json' };
 import { demoAccount, HOSTILE_TEXTS } from '../testnode/index';
-import { dialogShown, expect, test } from './fixtures';
-import { loginForTest, type TestWindow } from './login-helper';
+import { expect, test } from './fixtures';
+import { loginForTest } from './screens/login';
+import { dialogShown } from './screens/dialogs';
 
 const alice = demoAccount('alice');
 const THREE = [
@@ -156,7 +157,7 @@ test.describe('peers sent by a hostile node', () => {
     await expect(page.locator('#peer_modal')).toBeVisible();
     await expect(page.locator('#peer_info')).toHaveText(HOSTILE_TEXTS[1]!);
     await expect(page.locator('#peer_details_table')).toContainText(HOSTILE_TEXTS[1]!);
-    expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
+    expect(await page.evaluate(() => window.__xss)).toBeUndefined();
   });
 });
 
@@ -166,7 +167,7 @@ test.describe('on a page served from elsewhere', () => {
     await page.goto(remoteNodeURL);
     await loginForTest(page, alice.account);
     await page.evaluate(() => {
-      const zeb = (window as unknown as TestWindow).ZEB;
+      const zeb = window.ZEB;
       zeb.needsAdminPassword = true;
       zeb.settings.admin_password = 'pw';
     });

@@ -19,8 +19,7 @@ test.describe('toasts', () => {
     await page.clock.install();
     await openWallet(page, nodeURL);
     await page.evaluate(() => {
-      // biome-ignore lint/suspicious/noExplicitAny: the page's client object
-      const ZEB = (window as any).ZEB;
+      const ZEB = window.ZEB;
       ZEB.growl('one');
       ZEB.showToast('two<br>lines', { type: 'danger' });
       ZEB.showToast('three', { type: 'success' });
@@ -47,7 +46,7 @@ test.describe('toasts', () => {
     await openWallet(page, nodeURL);
     // From here on the page's time moves only when the test moves it.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    await page.evaluate(() => (window as unknown as { ZEB: { growl(m: string): void } }).ZEB.growl('hover me'));
+    await page.evaluate(() => window.ZEB.growl('hover me'));
     const toast = page.locator('.zeb-toast');
     await toast.hover();
     await page.clock.runFor(20_000);
@@ -58,7 +57,7 @@ test.describe('toasts', () => {
     await page.clock.runFor(100);
     await expect(toast).toHaveCount(0);
     // Untouched, a toast lasts its fade-in, 5000 ms and its fade-out.
-    await page.evaluate(() => (window as unknown as { ZEB: { growl(m: string): void } }).ZEB.growl('alone'));
+    await page.evaluate(() => window.ZEB.growl('alone'));
     await page.clock.runFor(5_750);
     await expect(toast).toHaveCount(1);
     await page.clock.runFor(100);
@@ -68,8 +67,7 @@ test.describe('toasts', () => {
 
 async function openConsole(page: Page) {
   await page.evaluate(() => {
-    // biome-ignore lint/suspicious/noExplicitAny: the page's client object
-    const ZEB = (window as any).ZEB;
+    const ZEB = window.ZEB;
     ZEB.settings.console_log = '1';
     // The setting shows the button in the context-menu fragment; the button is all this test needs.
     let button = document.getElementById('show_console');
@@ -80,9 +78,9 @@ async function openConsole(page: Page) {
     }
     button.style.display = '';
     const open = window.open.bind(window);
-    (window as unknown as { openedWith: unknown[] }).openedWith = [];
+    window.openedWith = [];
     window.open = (...args: Parameters<typeof window.open>) => {
-      (window as unknown as { openedWith: unknown[] }).openedWith.push(args);
+      window.openedWith.push(args);
       return open(...args);
     };
   });
@@ -103,7 +101,7 @@ test.describe('the API console', () => {
     await openWallet(page, nodeURL);
     await firstPollDone(testNode);
     const popup = await openConsole(page);
-    expect(await page.evaluate(() => (window as unknown as { openedWith: unknown[] }).openedWith)).toEqual([
+    expect(await page.evaluate(() => window.openedWith)).toEqual([
       ['', 'console', 'width=750,height=400,scrollbars=yes,resizable=yes,menubar=no,status=no,toolbar=no'],
     ]);
     expect(await popup.evaluate(() => window.name)).toBe('console');
@@ -112,12 +110,7 @@ test.describe('the API console', () => {
     await expect(popup.locator('#console_bar a')).toHaveText('clear');
 
     const send = (type: string, data: Record<string, string>) =>
-      page.evaluate(
-        ([type, data]) =>
-          // biome-ignore lint/suspicious/noExplicitAny: the page's client object
-          new Promise((ok) => (window as any).ZEB.sendRequest(type, data, ok)),
-        [type, data] as const,
-      );
+      page.evaluate(([type, data]) => new Promise((ok) => window.ZEB.sendRequest(type, data, ok)), [type, data] as const);
     testNode.fault({ kind: 'answer', requestType: 'getAccount', body: { account: '1', name: '<b>x</b>' } });
     await send('getAccount', { account: '1' });
     testNode.fault({ kind: 'answer', requestType: 'getAccount', body: { errorCode: 4, errorDescription: 'Incorrect "account"' } });
@@ -138,14 +131,14 @@ test.describe('the API console', () => {
     await send('getAccount', { account: '3' });
     const shown = (await entries(popup)).at(-1)?.[1] ?? '';
     expect(JSON.parse(shown)).toEqual({ texts: HOSTILE_TEXTS });
-    expect(await popup.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
-    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+    expect(await popup.evaluate(() => window.__xss)).toBeUndefined();
+    expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 
     await popup.locator('#console_bar a').click();
     expect(await entries(popup)).toEqual([]);
     await popup.close();
     await send('getTime', {});
-    expect(await page.evaluate(() => (window as unknown as { ZEB: { console: unknown } }).ZEB.console)).toBeNull();
+    expect(await page.evaluate(() => window.ZEB.console)).toBeNull();
   });
 
   test('a startForging with a passphrase goes as a POST with no secret in its URL, and shows "***" in the console and the log', async ({
@@ -160,8 +153,7 @@ test.describe('the API console', () => {
     await firstPollDone(testNode);
     const popup = await openConsole(page);
     const answer = await page.evaluate((alice) => {
-      // biome-ignore lint/suspicious/noExplicitAny: the page's client object
-      const ZEB = (window as any).ZEB;
+      const ZEB = window.ZEB;
       Object.assign(ZEB, { account: alice.account, accountRS: alice.accountRS });
       ZEB.setLogConsoleLevel(10);
       return new Promise((ok) => ZEB.sendRequest('startForging', { secretPhrase: alice.passphrase }, ok));

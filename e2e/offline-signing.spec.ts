@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../testnode/index';
 import { expect, test } from './fixtures';
-import { loginForTest } from './login-helper';
+import { loginForTest } from './screens/login';
 
 // Offline signing as two users click it: a page at wallet.test prepares a payment with DO NOT
 // SIGN and shows its bytes, a second page signs them in Transaction Operations and shows the
@@ -12,14 +12,11 @@ test.use({ contextOptions: { reducedMotion: 'reduce' } });
 const alice = demoAccount('alice');
 const bob = demoAccount('bob');
 
-// biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
-type Loose = any;
-
 async function openAs(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
   await loginForTest(page, alice.account);
-  await page.evaluate((publicKey) => Object.assign((window as Loose).ZEB, { accountInfo: { publicKey }, publicKey }), alice.publicKey);
+  await page.evaluate((publicKey) => Object.assign(window.ZEB, { accountInfo: { publicKey }, publicKey }), alice.publicKey);
 }
 
 /** A page started as the phone app whose only node can't be reached: start-up ends in the offline device settings. */
@@ -91,7 +88,7 @@ test('a payment prepared unsigned on one page, signed on another, broadcast from
   expect(signature).toMatch(/^[0-9a-f]{128}$/);
   await expect(signer.locator('#transaction_signature_qr_code img')).toBeVisible();
   expect(
-    await signer.evaluate(({ signature, unsigned, publicKey }) => (window as Loose).ZEB.verifySignature(signature, unsigned, publicKey), {
+    await signer.evaluate(({ signature, unsigned, publicKey }) => window.ZEB.verifySignature(signature, unsigned, publicKey), {
       signature,
       unsigned,
       publicKey: alice.publicKey,
@@ -138,7 +135,7 @@ test('the node information dialog shows the counts of a loopback node', async ({
   await page.goto(nodeURL);
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
   await loginForTest(page, alice.account);
-  await page.evaluate(() => (window as Loose).ZEB.goToPage?.('dashboard'));
+  await expect(page.locator('#dashboard_page')).toBeVisible();
   await page.locator('[data-bs-target="#zeb_modal"]').first().click();
   await expect(page.locator('#zeb_node_state_numberOfBlocks')).toHaveText('1,234,567');
   await expect(page.locator('#zeb_node_state_freeMemory')).toHaveText('128 MB');

@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-type Win = Window & { ZEB: Record<string, (...args: never[]) => unknown> };
-
 async function open(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
@@ -24,7 +22,7 @@ test('showMore cuts only blocks taller than 40 px and toggles them', async ({ pa
       <div class="showmore" id="tall"><div class="moreblock" style="margin:0;padding:0"><div style="height:41px">b</div></div><p class="continued">...</p></div>
       <div id="loose"><div class="moreblock" style="height:200px">c</div></div>`;
     document.body.appendChild(root);
-    (window as unknown as Win).ZEB.showMore!(root as never);
+    window.ZEB.showMore!(root as never);
   });
   await expect(page.locator('#exact a')).toHaveCount(0);
   await expect(page.locator('#loose a')).toHaveCount(0);
@@ -79,7 +77,7 @@ test.describe('paper wallet', () => {
   test('prints heading, passphrase, its QR code, account, address and its QR code, and drops the frame 1000 ms later', async ({ page }) => {
     const passphrase = 'a <b>&amp; "c" \'d\' tangle wall';
     const result = await page.evaluate(async (pass) => {
-      const zeb = (window as unknown as Win).ZEB as unknown as {
+      const zeb = window.ZEB as {
         printWindow: (w: Window) => void;
         printPaperWallet: (p: string) => Promise<boolean>;
         getAccountId: (p: string, rs: boolean) => string;
@@ -125,7 +123,7 @@ test.describe('paper wallet', () => {
 
   test('prints nothing for a passphrase too long for any QR code', async ({ page }) => {
     const result = await page.evaluate(async () => {
-      const zeb = (window as unknown as Win).ZEB as unknown as {
+      const zeb = window.ZEB as {
         printWindow: (w: Window) => void;
         printPaperWallet: (p: string) => Promise<boolean>;
       };

@@ -9,7 +9,7 @@ test('the built page loads from its node without console errors and exposes ZEB'
   await page.goto(nodeURL);
   expect((await icon).status()).toBe(200);
   await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
-  const members = await page.evaluate(() => Object.keys((window as unknown as { ZEB: object }).ZEB));
+  const members = await page.evaluate(() => Object.keys(window.ZEB));
   expect(members).toEqual(expect.arrayContaining(['account', 'settings', 't']));
   // A late request (the icon, a lazy module) fails after load: read the console once the network is quiet.
   await page.waitForLoadState('networkidle');

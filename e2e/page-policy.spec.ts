@@ -21,10 +21,10 @@ const stop = (server: Server) => new Promise<void>((ok) => server.close(() => ok
 async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
     const seen: string[] = [];
-    (window as unknown as { __violations: string[] }).__violations = seen;
+    window.__violations = seen;
     document.addEventListener('securitypolicyviolation', (e) => seen.push(e.violatedDirective));
   });
-  return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+  return () => page.evaluate(() => window.__violations);
 }
 
 test('the wallet starts under its own policy, and an injected inline script or handler does not run', async ({ page, nodeURL }) => {
@@ -46,7 +46,7 @@ test('the wallet starts under its own policy, and an injected inline script or h
   });
   // Both are reported as blocked, and neither ran.
   await expect.poll(violations).toEqual(expect.arrayContaining(['script-src-elem', 'script-src-attr']));
-  expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined();
+  expect(await page.evaluate(() => window.__ran)).toBeUndefined();
 });
 
 test.describe('a page of another loopback origin', () => {

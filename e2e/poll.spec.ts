@@ -43,7 +43,7 @@ test.describe('through an API proxy, on a page loaded over https', () => {
     // Every notice the page ever shows, counted as it appears (each one leaves after a few seconds).
     await page.addInitScript(() => {
       const seen: string[] = [];
-      (window as unknown as { notices: string[] }).notices = seen;
+      window.notices = seen;
       new MutationObserver((records) => {
         for (const r of records)
           for (const n of r.addedNodes) if (n instanceof HTMLElement && n.matches('.zeb-toast')) seen.push(n.textContent ?? '');
@@ -66,7 +66,7 @@ test.describe('through an API proxy, on a page loaded over https', () => {
       await page.clock.runFor(30_000);
       await expect.poll(statuses).toBe(start + tick);
     }
-    const notices = await page.evaluate(() => (window as unknown as { notices: string[] }).notices);
+    const notices = await page.evaluate(() => window.notices);
     expect(notices.filter((text) => text.includes('A client page loaded over HTTPS cannot connect to remote nodes'))).toHaveLength(1);
     // Once the node said it is a proxy, every tick asks it on the proxy's path.
     const tickPaths = testNode

@@ -1,11 +1,8 @@
 import { expect, test } from './fixtures';
-import { expectNothingSent, openSend, reader, scanButton, videoPlaying, withFakeCamera } from './qr-scan-helpers';
+import { expectNothingSent, openSend, reader, scanButton, videoPlaying, withFakeCamera } from './screens/send-money';
 
 // Scanning in Chromium with the fake camera playing a grey picture without a code, a camera
 // refused, and a page at wallet.test: no frame ever reaches the node.
-
-// biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
-type Loose = any;
 
 // The camera plays a grey picture: no frame holds a code.
 test.use({ launchOptions: withFakeCamera(undefined, 'grey'), permissions: ['camera'] });
@@ -50,7 +47,7 @@ test.describe('a page at wallet.test', () => {
     test('the gate passes; a page without a camera interface says so', async ({ page, remoteNodeURL }) => {
       await openSend(page, remoteNodeURL);
       await page.evaluate(() => {
-        (window as Loose).ZEB.isTestNet = true;
+        window.ZEB.isTestNet = true;
       });
       await scanButton(page).click();
       await expect(page.getByText('The camera cannot be used in this browser.')).toBeVisible();

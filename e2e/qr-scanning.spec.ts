@@ -1,6 +1,6 @@
 import { demoAccount } from '../testnode/index';
 import { expect, test } from './fixtures';
-import { expectNothingSent, openSend, reader, scanButton, tracksEnded, videoPlaying, withFakeCamera } from './qr-scan-helpers';
+import { expectNothingSent, openSend, reader, scanButton, tracksEnded, videoPlaying, withFakeCamera } from './screens/send-money';
 
 // Scanning in Chromium with the fake camera playing a QR code (or a grey picture without one):
 // the frames are decoded in the page, so the node never sees them.

@@ -1,6 +1,6 @@
 import { demoAccount } from '../testnode/index';
 import { expect, firstPollDone, test } from './fixtures';
-import { loginForTest } from './login-helper';
+import { loginForTest } from './screens/login';
 
 // The request road in the browser, at the test node's own origin: a loopback page lets the node
 // sign, the same page under wallet.test signs on the device.
@@ -12,8 +12,7 @@ async function payFrom(page: import('@playwright/test').Page, url: string) {
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
   return page.evaluate(
     ({ alice, bob }) => {
-      // biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
-      const ZEB = (window as any).ZEB;
+      const ZEB = window.ZEB;
       Object.assign(ZEB, { account: alice.account, accountRS: alice.accountRS, accountInfo: { publicKey: alice.publicKey } });
       return new Promise<Record<string, unknown>>((resolve) => {
         ZEB.sendRequest(
@@ -72,8 +71,7 @@ test('the wallet’s node requests end as successes in the browser’s network v
   const paid = await page.evaluate(
     ({ alice, bob }) =>
       new Promise<Record<string, unknown>>((resolve) => {
-        // biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
-        (window as any).ZEB.sendRequest(
+        window.ZEB.sendRequest(
           'sendMoney',
           { recipient: bob.accountRS, amountVYL: '1', feeVYL: '1', deadline: '60', secretPhrase: alice.passphrase },
           resolve,

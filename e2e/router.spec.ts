@@ -1,29 +1,7 @@
 import type { Page } from '@playwright/test';
 import { VERSION } from '../testnode/handlers/info';
 import { expect, firstPollDone, test } from './fixtures';
-import { loginForTest } from './login-helper';
-
-interface MenuOptions {
-  id?: string;
-  titleHTML: string;
-  page?: string;
-  desiredPosition?: number;
-  type?: 'PAGE' | 'MODAL';
-  modalId?: string;
-}
-interface Zeb {
-  currentPage: string;
-  pageNumber: number;
-  pages: Record<string, (callback?: unknown, subpage?: unknown) => void>;
-  setup: Record<string, () => void>;
-  pageLoaded(callback?: unknown): void;
-  goToPage(page: string, callback?: () => void, subpage?: string): void;
-  initSidebarMenu(): void;
-  addTreeviewSidebarMenuItem(options: MenuOptions): void;
-  appendMenuItemToTSMenuItem(itemId: string, options: MenuOptions): void;
-  tree(items: ArrayLike<Element>): void;
-}
-type RouterWindow = Window & { ZEB: Zeb; loads: unknown[][]; callbacks: string[] };
+import { loginForTest } from './screens/login';
 
 /**
  * Logs in, then builds the menu as the login does: empties it, runs the pages' set-up handlers,
@@ -33,7 +11,7 @@ type RouterWindow = Window & { ZEB: Zeb; loads: unknown[][]; callbacks: string[]
 async function logInWithMenu(page: Page): Promise<void> {
   await loginForTest(page);
   await page.evaluate(() => {
-    const w = window as unknown as RouterWindow;
+    const w = window;
     const zeb = w.ZEB;
     w.loads = [];
     w.callbacks = [];
@@ -46,7 +24,7 @@ async function logInWithMenu(page: Page): Promise<void> {
       document.getElementById('content')!.append(el);
     }
     for (const name of ['alpha', 'beta', 'delta']) {
-      zeb.pages[name] = (callback?: unknown, subpage?: unknown) => {
+      zeb.pages[name] = (callback?: () => void, subpage?: string) => {
         w.loads.push([name, zeb.pageNumber, typeof callback, subpage]);
         zeb.pageLoaded(callback);
       };
@@ -74,7 +52,7 @@ const shownPages = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.page')].filter((p) => p.checkVisibility()).map((p) => p.id));
 const state = (page: Page) =>
   page.evaluate(() => {
-    const w = window as unknown as RouterWindow;
+    const w = window;
     return { currentPage: w.ZEB.currentPage, pageNumber: w.ZEB.pageNumber, loads: w.loads.splice(0), callbacks: w.callbacks.splice(0) };
   });
 const activeEntries = (page: Page) =>
@@ -112,7 +90,7 @@ test.describe('the router', () => {
 
     // A sub-entry of the open group: marked active, its page shown at page 1.
     await page.evaluate(() => {
-      (window as unknown as RouterWindow).ZEB.pageNumber = 4;
+      window.ZEB.pageNumber = 4;
     });
     await page.locator('#alpha_group a[data-page="beta"]').click();
     expect(await activeEntries(page)).toEqual(['alpha_group', 'beta']);
@@ -122,7 +100,7 @@ test.describe('the router', () => {
     // The page already shown: not loaded again, the navigation callback runs.
     await page.locator('#alpha_group a[data-page="beta"]').click();
     await page.evaluate(() => {
-      const w = window as unknown as RouterWindow;
+      const w = window;
       w.ZEB.goToPage('beta', () => w.callbacks.push('beta'));
     });
     expect(await state(page)).toMatchObject({ currentPage: 'beta', loads: [], callbacks: ['beta'] });
@@ -144,7 +122,7 @@ test.describe('the router', () => {
 
   test('a sub-entry whose group is closed, the logo with the dashboard group open, a page without a menu link', async ({ page }) => {
     // A page without link and without loader is only shown; the menu stays as it was.
-    await page.evaluate(() => (window as unknown as RouterWindow).ZEB.goToPage('epsilon'));
+    await page.evaluate(() => window.ZEB.goToPage('epsilon'));
     expect(await shownPages(page)).toEqual(['epsilon_page']);
     expect(await openGroups(page)).toEqual(['dashboard_link']);
     expect(await state(page)).toMatchObject({ currentPage: 'epsilon', pageNumber: 1, loads: [] });
@@ -154,7 +132,7 @@ test.describe('the router', () => {
     expect(await openGroups(page)).toEqual(['dashboard_link']);
 
     // The sub-entry's group is closed: the router's click on it (as goToPage sends it) closes the open group.
-    await page.evaluate(() => (window as unknown as RouterWindow).ZEB.goToPage('delta', undefined, 'sub'));
+    await page.evaluate(() => window.ZEB.goToPage('delta', undefined, 'sub'));
     expect(await openGroups(page)).toEqual([]);
     expect(await activeEntries(page)).toEqual(['delta']);
     expect(await shownPages(page)).toEqual(['delta_page']);

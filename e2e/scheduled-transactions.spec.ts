@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { HOSTILE_TEXTS, type TestNode } from '../testnode/index';
 import { call, PAYMENT } from '../testnode/test-helpers';
 import { expect, test } from './fixtures';
-import { alice, type Loose, openAs, shown } from './transaction-dialog-helpers';
+import { alice, type Loose, openAs, shown } from './screens/transaction-dialog';
 
 // The Scheduled Transactions page in Chromium, on the user's own node that holds a scheduled currency buy.
 
@@ -23,7 +23,7 @@ async function schedule(node: TestNode): Promise<string> {
 
 async function showScheduled(page: Page, adminPassword: string): Promise<void> {
   await page.evaluate((password) => {
-    (window as Loose).ZEB.settings.admin_password = password;
+    window.ZEB.settings.admin_password = password;
   }, adminPassword);
   await page
     .locator('.goto-page[data-page="scheduled_transactions"]')
@@ -72,7 +72,7 @@ test('the rows with the right password, a date opening the held record, Delete; 
     await showScheduled(page, 'open sesame');
     await expect(page.locator('#scheduled_transactions_error_message')).toHaveText(text);
   }
-  expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 });
 
 test('on a page under another host no request carries the admin password, and the callout says why', async ({
@@ -83,7 +83,7 @@ test('on a page under another host no request carries the admin password, and th
   await schedule(testNode);
   await page.goto(remoteNodeURL);
   await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
-  const { loginForTest } = await import('./login-helper');
+  const { loginForTest } = await import('./screens/login');
   await loginForTest(page, alice.account);
   testNode.clearLog();
   await showScheduled(page, 'open sesame');
@@ -97,7 +97,7 @@ test.describe('through an API proxy', () => {
   test('no request carries the admin password, and the callout says the list needs the own node', async ({ page, testNode }) => {
     await schedule(testNode);
     await openAs(page, testNode);
-    await page.waitForFunction(() => (window as Loose).ZEB.state?.apiProxy === true);
+    await page.waitForFunction(() => window.ZEB.state?.apiProxy === true);
     testNode.clearLog();
     await showScheduled(page, 'open sesame');
     await expect(page.locator('#scheduled_transactions_error_message')).toBeVisible();
@@ -143,6 +143,6 @@ test('hostile texts in a scheduled transaction of its own show literally, in its
     await page.locator('#transaction_info_modal .btn-close').click();
     await page.waitForFunction(() => !document.getElementById('transaction_info_modal')?.classList.contains('show'));
   }
-  expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
   expect(await page.locator('#scheduled_transactions_page a[href^="javascript:"]').count()).toBe(0);
 });

@@ -3,7 +3,8 @@ import { demoAccount, type TestNode } from '../testnode/index';
 import { accountIdOf, publicKeyOf } from '../testnode/keys';
 import { accountRS } from '../testnode/params';
 import { expect, test } from './fixtures';
-import { loginForTest } from './login-helper';
+import { loginForTest } from './screens/login';
+import { fillPayment, openSendDialog, pressSend, sendDialog } from './screens/send-money';
 
 // The send dialog in Chromium against the test node, as a user clicks it; the main road itself is
 // in main-road.spec.ts.
@@ -15,37 +16,20 @@ const NEW_PASSPHRASE = 'a brand new account of this test that nobody else uses';
 const fresh = { passphrase: NEW_PASSPHRASE, publicKey: publicKeyOf(NEW_PASSPHRASE), account: accountIdOf(publicKeyOf(NEW_PASSPHRASE)) };
 const freshRS = accountRS(fresh.account);
 
-// biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
-type Loose = any;
-
 async function openWallet(page: Page, url: string, settings: Record<string, string> = {}): Promise<void> {
   await page.goto(url);
   await loginForTest(page, alice.account);
-  await page.evaluate((settings) => Object.assign((window as Loose).ZEB.settings, settings), settings);
-}
-
-const dialog = (page: Page) => page.locator('#send_money_modal');
-
-async function openSend(page: Page): Promise<void> {
-  await page.click('#header_send_money');
-  await page.waitForFunction(() => document.getElementById('send_money_modal')?.classList.contains('show'));
-}
-
-async function fillPayment(page: Page, recipient: string, amount: string, passphrase: string): Promise<void> {
-  await page.fill('#send_money_recipient', recipient);
-  await page.fill('#send_money_amount', amount);
-  await page.fill('#send_money_fee', '1');
-  await page.fill('#send_money_password', passphrase);
+  await page.evaluate((settings) => Object.assign(window.ZEB.settings, settings), settings);
 }
 
 const requests = (node: TestNode, type: string) => node.log().filter((e) => e.requestType === type);
 
 test('from a page at wallet.test the payment is checked and signed on the device', async ({ page, testNode, remoteNodeURL }) => {
   await openWallet(page, remoteNodeURL);
-  await openSend(page);
+  await openSendDialog(page);
   await fillPayment(page, freshRS, '10', alice.passphrase);
-  await dialog(page).getByRole('button', { name: 'Send VYL' }).click();
-  await expect(dialog(page)).toBeHidden();
+  await pressSend(page);
+  await expect(sendDialog(page)).toBeHidden();
   const [prepare] = requests(testNode, 'sendMoney');
   expect(prepare?.params.secretPhrase).toBeUndefined();
   expect(prepare?.params.publicKey).toBe(alice.publicKey);
@@ -55,61 +39,61 @@ test('from a page at wallet.test the payment is checked and signed on the device
 
 test('locked while the answer is on its way: Esc, the backdrop and Cancel leave it open', async ({ page, testNode, nodeURL }) => {
   await openWallet(page, nodeURL);
-  await openSend(page);
+  await openSendDialog(page);
   await fillPayment(page, freshRS, '2', alice.passphrase);
   testNode.fault({ kind: 'delay', ms: 3000, requestType: 'sendMoney' });
-  await dialog(page).getByRole('button', { name: 'Send VYL' }).click();
-  await expect(dialog(page).locator('.modal-footer .btn-primary')).toHaveText('Submitting...');
+  await pressSend(page);
+  await expect(sendDialog(page).locator('.modal-footer .btn-primary')).toHaveText('Submitting...');
   await page.keyboard.press('Escape');
   await page.mouse.click(5, 5);
-  await dialog(page).locator('.modal-footer [data-bs-dismiss="modal"]').click({ force: true });
-  await expect(dialog(page)).toBeVisible();
-  await expect(dialog(page)).toHaveClass(/locked/);
-  await expect(dialog(page)).toBeHidden({ timeout: 8000 });
+  await sendDialog(page).locator('.modal-footer [data-bs-dismiss="modal"]').click({ force: true });
+  await expect(sendDialog(page)).toBeVisible();
+  await expect(sendDialog(page)).toHaveClass(/locked/);
+  await expect(sendDialog(page)).toBeHidden({ timeout: 8000 });
   expect(requests(testNode, 'sendMoney')).toHaveLength(1);
 });
 
 test('Do Not Broadcast hands over to the raw-transaction dialog, unlocked and hidden', async ({ page, testNode, nodeURL }) => {
   await openWallet(page, nodeURL);
-  await openSend(page);
+  await openSendDialog(page);
   await fillPayment(page, freshRS, '2', alice.passphrase);
-  await dialog(page).locator('.advanced_info a').click();
+  await sendDialog(page).locator('.advanced_info a').click();
   await page.check('#send_money_do_not_broadcast');
-  await dialog(page).getByRole('button', { name: 'Send VYL' }).click();
+  await pressSend(page);
   await expect(page.locator('#raw_transaction_modal')).toBeVisible();
-  await expect(dialog(page)).toBeHidden();
-  await expect(dialog(page)).not.toHaveClass(/locked/);
+  await expect(sendDialog(page)).toBeHidden();
+  await expect(sendDialog(page)).not.toHaveClass(/locked/);
   expect(requests(testNode, 'sendMoney')[0]?.params.broadcast).toBe('false');
   expect(requests(testNode, 'broadcastTransaction')).toHaveLength(0);
 });
 
 test('Enter submits only with submit_on_enter "1", and then once', async ({ page, testNode, nodeURL }) => {
   await openWallet(page, nodeURL, { submit_on_enter: '0' });
-  await openSend(page);
+  await openSendDialog(page);
   await fillPayment(page, freshRS, '2', alice.passphrase);
   await page.focus('#send_money_amount');
   await page.keyboard.press('Enter');
   // Had the key submitted, the dialog would be locked and the fee button would fill nothing.
   await page.fill('#send_money_fee', '');
-  await dialog(page).locator('.btn-calculate-fee').click();
+  await sendDialog(page).locator('.btn-calculate-fee').click();
   await expect(page.locator('#send_money_fee')).toHaveValue('1');
   expect(requests(testNode, 'sendMoney').map((e) => e.params.calculateFee)).toEqual(['true']);
-  await expect(dialog(page)).toBeVisible();
+  await expect(sendDialog(page)).toBeVisible();
   await page.evaluate(() => {
-    (window as Loose).ZEB.settings.submit_on_enter = '1';
+    window.ZEB.settings.submit_on_enter = '1';
   });
   await page.focus('#send_money_amount');
   await page.keyboard.press('Enter');
-  await expect(dialog(page)).toBeHidden();
+  await expect(sendDialog(page)).toBeHidden();
   expect(requests(testNode, 'sendMoney').filter((e) => !e.params.calculateFee)).toHaveLength(1);
 });
 
 test('the fee is calculated without the passphrase, and the marker asks again after an edit', async ({ page, testNode, nodeURL }) => {
   await openWallet(page, nodeURL);
-  await openSend(page);
+  await openSendDialog(page);
   await page.fill('#send_money_recipient', freshRS);
   await page.fill('#send_money_amount', '2');
-  await dialog(page).locator('.btn-calculate-fee').click();
+  await sendDialog(page).locator('.btn-calculate-fee').click();
   await expect(page.locator('#send_money_fee')).toHaveValue('1');
   await expect(page.locator('#send_money_recalc')).toBeHidden();
   const [calc] = requests(testNode, 'sendMoney');
@@ -122,22 +106,22 @@ test('the fee is calculated without the passphrase, and the marker asks again af
 
 test('a number field holding text is named by its validity', async ({ page, testNode, nodeURL }) => {
   await openWallet(page, nodeURL);
-  await openSend(page);
+  await openSendDialog(page);
   await fillPayment(page, freshRS, '2', alice.passphrase);
-  await dialog(page).locator('.advanced_info a').click();
+  await sendDialog(page).locator('.advanced_info a').click();
   await page.fill('#send_money_deadline', '');
   await page.focus('#send_money_deadline');
   await page.keyboard.type('e');
-  await dialog(page).getByRole('button', { name: 'Send VYL' }).click();
-  await expect(dialog(page).locator('.error_message')).toHaveText('Deadline should be numeric.');
+  await pressSend(page);
+  await expect(sendDialog(page).locator('.error_message')).toHaveText('Deadline should be numeric.');
   expect(requests(testNode, 'sendMoney')).toHaveLength(0);
 });
 
 test('an amount that is no number reads the same named text on every press, also after a warning', async ({ page, testNode, nodeURL }) => {
   await openWallet(page, nodeURL);
-  await openSend(page);
-  const error = dialog(page).locator('.error_message');
-  const send = dialog(page).getByRole('button', { name: 'Send VYL' });
+  await openSendDialog(page);
+  const error = sendDialog(page).locator('.error_message');
+  const send = sendDialog(page).getByRole('button', { name: 'Send VYL' });
   await fillPayment(page, freshRS, 'abc', alice.passphrase);
   await send.click();
   await expect(error).toHaveText('Invalid input. (Amount)');

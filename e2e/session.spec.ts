@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test';
 import { demoAccount, type TestNode } from '../testnode/index';
 import { expect, test } from './fixtures';
-import { loginForTest } from './login-helper';
+import { loginForTest } from './screens/login';
 
 // The session as a user runs it: switching accounts, logging out, clearing the local data, and a
 // passphrase remembered across restarts.
 
-// biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
-type Loose = any;
 const alice = demoAccount('alice');
 const bob = demoAccount('bob');
 const ELEVEN_FIGURES = [
@@ -49,7 +47,7 @@ test('switching to a saved address watches it: figures reset first, a toast, no 
   }, bob.accountRS);
   await page.goto(nodeURL);
   await passphraseLogin(page, alice.passphrase, true);
-  expect(await page.evaluate(() => (window as Loose).ZEB.rememberPassword)).toBe(true);
+  expect(await page.evaluate(() => window.ZEB.rememberPassword)).toBe(true);
   const dropdown = page.locator('#account_id_dropdown');
   await expect(dropdown.locator('.dropdown-menu a')).toHaveText([bob.accountRS, alice.accountRS]);
 
@@ -63,7 +61,7 @@ test('switching to a saved address watches it: figures reset first, a toast, no 
     page.locator('.zeb-toast.alert-info .zeb-toast-message').filter({ hasText: `Switched to account ${bob.accountRS}` }),
   ).toHaveCount(1);
   const after = await page.evaluate(async () => {
-    const z = (window as Loose).ZEB;
+    const z = window.ZEB;
     return { account: z.accountRS, publicKey: z.publicKey, remember: z.rememberPassword, saved: await z.getSavedPassphrase() };
   });
   expect(after).toEqual({ account: bob.accountRS, publicKey: bob.publicKey, remember: false, saved: '' });
@@ -82,10 +80,10 @@ test('a refused switch shows its error and goes back to the lock screen', async 
     times: Infinity,
   });
   const reload = page.waitForEvent('load');
-  await page.evaluate((bobRS) => (window as Loose).ZEB.switchAccount(bobRS), bob.accountRS);
+  await page.evaluate((bobRS) => window.ZEB.switchAccount(bobRS), bob.accountRS);
   await expect(toasts(page)).toContainText([`Could not find your account address ${bob.accountRS}`]);
   await expect(page.locator('#lockscreen')).toBeVisible();
-  expect(await page.evaluate(() => [(window as Loose).ZEB.account, (window as Loose).ZEB.rememberPassword])).toEqual(['', false]);
+  expect(await page.evaluate(() => [window.ZEB.account, window.ZEB.rememberPassword])).toEqual(['', false]);
   await reload;
   await expect(page.locator('#login_panel')).toBeVisible();
 });
@@ -97,7 +95,7 @@ test('logout reloads the page without its query; with stop forging while not for
   await page.locator('#logout_button').click();
   await expect(page.locator('#logout_stop_forging')).toBeHidden();
   await page.keyboard.press('Escape');
-  await Promise.all([page.waitForEvent('load'), page.evaluate(() => (window as Loose).ZEB.logout(true))]);
+  await Promise.all([page.waitForEvent('load'), page.evaluate(() => window.ZEB.logout(true))]);
   expect(new URL(page.url()).search).toBe('');
   await expect(page.locator('#stop_forging_modal')).toBeHidden();
   await expect(page.locator('#login_panel')).toBeVisible();
@@ -123,7 +121,7 @@ test('clearing the user data without IndexedDB drops the fallback tables and the
   });
   await page.goto(nodeURL);
   await loginForTest(page, alice.account);
-  await page.evaluate(() => (window as Loose).ZEB.rememberAccount((window as Loose).ZEB.accountRS));
+  await page.evaluate(() => window.ZEB.rememberAccount(window.ZEB.accountRS));
   const keys = () => page.evaluate(() => Object.keys(localStorage).sort());
   expect(await keys()).toEqual(expect.arrayContaining(['logged_in', 'savedVylAccounts']));
   const tableKeys = (await keys()).filter((k) => /^(data|polls|contacts|assets)\./.test(k));
@@ -148,7 +146,7 @@ test.describe('a passphrase remembered across restarts', () => {
     await passphraseLogin(page, alice.passphrase, true);
     await page.reload();
     await expect(page.locator('#login_panel')).toBeVisible();
-    expect(await page.evaluate(() => (window as Loose).ZEB.account)).toBe('');
+    expect(await page.evaluate(() => window.ZEB.account)).toBe('');
   });
 
   /** The phone shell as its globals look to the page, with a secure storage that survives reloads. */
@@ -209,7 +207,7 @@ test.describe('a passphrase remembered across restarts', () => {
     await expect(page.locator('#account_balance')).not.toHaveClass(/loading_dots/);
     await expect(toasts(page)).toContainText(['Warning: Your passphrase is less than 35 characters long. This is not secure.']);
     await expect(page.locator('#login_error')).toBeHidden();
-    expect(await page.evaluate(() => (window as Loose).ZEB.rememberPassword)).toBe(true);
+    expect(await page.evaluate(() => window.ZEB.rememberPassword)).toBe(true);
   });
 
   test('in the phone shell a Remember Me login logs in again by itself after a reload', async ({ page, nodeURL, testNode }) => {
@@ -218,6 +216,6 @@ test.describe('a passphrase remembered across restarts', () => {
     await passphraseLogin(page, alice.passphrase, true);
     await page.reload();
     await expect(page.locator('#lockscreen')).toBeHidden();
-    await expect.poll(() => page.evaluate(() => (window as Loose).ZEB.accountRS)).toBe(alice.accountRS);
+    await expect.poll(() => page.evaluate(() => window.ZEB.accountRS)).toBe(alice.accountRS);
   });
 });

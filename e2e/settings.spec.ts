@@ -1,5 +1,7 @@
 import { expect, test } from './fixtures';
-import { loginForTest, showPage, storedSettings, type TestWindow } from './login-helper';
+import { loginForTest } from './screens/login';
+import { storedSettings } from './screens/stored';
+import { showPage } from './screens/navigation';
 
 const LANGUAGES = [
   'Deutsch',
@@ -36,7 +38,7 @@ test('the built page ships no exchange key or secret', async ({ page, nodeURL })
   await page.goto(nodeURL);
   await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
   const secrets = await page.evaluate(() => {
-    const d = (window as unknown as TestWindow).ZEB.defaultSettings as Record<string, string>;
+    const d = window.ZEB.defaultSettings as Record<string, string>;
     return [d.shape_shift_api_key, d.changelly_api_key, d.changelly_api_secret];
   });
   expect(secrets).toEqual(['', '', '']);
@@ -51,7 +53,7 @@ test('the lock screen lists the 28 languages, and Deutsch stays chosen after a r
   await select.selectOption({ label: 'Deutsch' });
   await page.reload();
   await expect(page.locator('#welcome_panel select[name="language"]')).toHaveValue('de');
-  expect(await page.evaluate(() => (window as unknown as TestWindow).ZEB.settings.language)).toBe('de');
+  expect(await page.evaluate(() => window.ZEB.settings.language)).toBe('de');
 });
 
 test.describe('the settings page', () => {
@@ -78,7 +80,7 @@ test.describe('the settings page', () => {
     expect(Object.keys(stored)).toHaveLength(26);
     for (const secret of ['admin_password', 'shape_shift_api_key', 'changelly_api_key', 'changelly_api_secret'])
       expect(stored).not.toHaveProperty(secret);
-    expect(await page.evaluate(() => (window as unknown as TestWindow).ZEB.itemsPerPage)).toBe(25);
+    expect(await page.evaluate(() => window.ZEB.itemsPerPage)).toBe(25);
     await page.locator('#settings_amount_warning').fill('');
     await expect.poll(async () => (await storedSettings(page))?.amount_warning).toBe('0');
     // Enter in the general box's fields does nothing.
@@ -97,7 +99,7 @@ test.describe('the settings page', () => {
   test('keeps a typed administrator password in memory only: a reload forgets it', async ({ page }) => {
     await page.locator('#settings_admin_password').fill('s3cret');
     await page.locator('#settings_admin_password').blur();
-    expect(await page.evaluate(() => (window as unknown as TestWindow).ZEB.settings.admin_password)).toBe('s3cret');
+    expect(await page.evaluate(() => window.ZEB.settings.admin_password)).toBe('s3cret');
     await expect.poll(async () => (await storedSettings(page))?.items_page).toBe('15');
     expect(await storedSettings(page)).not.toHaveProperty('admin_password');
     await page.reload();

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { type Answer, call, PAYMENT } from '../testnode/test-helpers';
 import { expect, test } from './fixtures';
-import { loginForTest } from './login-helper';
-import { alice, bob, links, shown } from './transaction-dialog-helpers';
+import { loginForTest } from './screens/login';
+import { alice, bob, links, shown } from './screens/transaction-dialog';
 
 // A coin shuffling's creation in the transaction details dialog, in Chromium against the test
 // node: its rows from the look-ups, and the user's own shuffler only from the user's own node.

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoAccount, type TestNode } from '../testnode/index';
 import { expect, test } from './fixtures';
-import { loginForTest } from './login-helper';
+import { loginForTest } from './screens/login';
 
 // Bytes from elsewhere, opened from a link into Transaction Operations: the first press of Sign
 // Transaction shows what they do as the transaction details would (the asset by name, the

@@ -75,7 +75,7 @@ for (const [i, text] of HOSTILE_TEXTS.entries()) {
       const shown = await page.locator('.custom_login_warning').evaluateAll((els) => els.map((e) => e.textContent));
       expect(shown).toEqual([text, text]);
       await expect(page.locator('#welcome_panel .custom_login_warning')).toBeVisible();
-      expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
+      expect(await page.evaluate(() => window.__xss)).toBeUndefined();
     });
   });
 }

@@ -1,21 +1,8 @@
 import type { Page } from '@playwright/test';
 import { call, PAYMENT } from '../testnode/test-helpers';
 import { expect, test } from './fixtures';
-import {
-  alice,
-  bob,
-  button,
-  closeDialog,
-  details,
-  type Loose,
-  links,
-  openAs,
-  pay,
-  shown,
-  shownCount,
-  stack,
-  toast,
-} from './transaction-dialog-helpers';
+import { toast } from './screens/dialogs';
+import { alice, bob, button, closeDialog, details, links, openAs, pay, shown, shownCount, stack } from './screens/transaction-dialog';
 
 // The transaction details dialog in Chromium against the test node, opened from transaction links as a user clicks them.
 
@@ -67,7 +54,7 @@ test('pending and confirmed transactions, the actions by sender and contact, ref
 
   // A contact's transaction names the contact on every action button.
   await page.evaluate((rs) => {
-    (window as Loose).ZEB.contacts[rs] = { name: 'Bob & Co', account: rs, accountRS: rs };
+    window.ZEB.contacts[rs] = { name: 'Bob & Co', account: rs, accountRS: rs };
   }, bob.accountRS);
   await page.click('#received');
   await shown(page);
@@ -76,7 +63,7 @@ test('pending and confirmed transactions, the actions by sender and contact, ref
   }
   await expect(button(page, 'add_as_contact')).toBeDisabled();
   await closeDialog(page);
-  await page.evaluate((rs) => delete (window as Loose).ZEB.contacts[rs], bob.accountRS);
+  await page.evaluate((rs) => delete window.ZEB.contacts[rs], bob.accountRS);
 
   // A link inside the dialog refills it in place, and the back arrow returns to the first one.
   const approval = await call(testNode, 'approveTransaction', {
@@ -162,7 +149,7 @@ test('the approval finish, an unknown subtype, a type the client does not know a
 
   await page.click('#refused');
   await expect(toast(page, 'Invalid or unknown transaction type.')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => (window as Loose).ZEB.fetchingModalData)).toBe(false);
+  await expect.poll(() => page.evaluate(() => window.ZEB.fetchingModalData)).toBe(false);
   await expect(page.locator('#transaction_info_modal')).not.toHaveClass(/show/);
 
   await page.click('#unknown_type');
@@ -174,7 +161,7 @@ test('the approval finish, an unknown subtype, a type the client does not know a
   const stackBefore = await stack(page);
   await page.click('#missing');
   await expect(toast(page, /^Unknown transaction\.?$/)).toBeVisible();
-  await expect.poll(() => page.evaluate(() => (window as Loose).ZEB.fetchingModalData)).toBe(false);
+  await expect.poll(() => page.evaluate(() => window.ZEB.fetchingModalData)).toBe(false);
   await expect(page.locator('#transaction_info_modal')).not.toHaveClass(/show/);
   expect(await stack(page)).toEqual(stackBefore);
 });

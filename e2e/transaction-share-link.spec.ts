@@ -2,7 +2,7 @@ import { messageKeyOf } from '../src/test-helpers';
 import { HOSTILE_TEXTS } from '../testnode/index';
 import { call, PAYMENT } from '../testnode/test-helpers';
 import { expect, test } from './fixtures';
-import { alice, bob, type Loose, links, openAs, shown } from './transaction-dialog-helpers';
+import { alice, bob, links, openAs, shown } from './screens/transaction-dialog';
 
 // A decrypted message shared by its link, and hostile node texts in the details dialog, in Chromium.
 
@@ -86,5 +86,5 @@ test('hostile field names and values, an alias address with a script scheme and 
   expect(await data.locator('a').evaluateAll((as) => as.map((a) => a.getAttribute('href')))).toEqual(['https://example.test/ok']);
   await expect(data.locator('a')).toHaveAttribute('rel', 'noopener noreferrer');
   await expect(data.locator('a')).toHaveAttribute('target', '_blank');
-  expect(await page.evaluate(() => (window as Loose).__xss)).toBeUndefined();
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 });

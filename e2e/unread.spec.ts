@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { demoAccount, HOSTILE_TEXTS } from '../testnode/index';
 import { call, PAYMENT } from '../testnode/test-helpers';
 import { expect, test } from './fixtures';
-import { passphraseLogin as logIn, storedDataRow } from './login-helper';
+import { passphraseLogin as logIn } from './screens/login';
+import { storedDataRow } from './screens/stored';
 
 // The header's counters and the chain's follow-up after each poll, as a user meets them.
 
@@ -12,7 +13,7 @@ const bob = demoAccount('bob');
 const passphraseLogin = (page: Page) => logIn(page, alice.passphrase);
 const storedMarks = (page: Page) => storedDataRow<Record<string, number>>(page, 'notification_timestamps', alice.account);
 
-const poll = (page: Page) => page.evaluate(() => (window as unknown as { ZEB: { getState(): Promise<void> } }).ZEB.getState());
+const poll = (page: Page) => page.evaluate(() => window.ZEB.getState());
 
 test('a payment received after the read mark: the badges, the title and the pop-over; its page reads it, and a reload keeps it read', async ({
   page,
@@ -51,7 +52,7 @@ test('a payment received after the read mark: the badges, the title and the pop-
 
   // Where no transactions page is registered, a stand-in loader lets the router treat it as a page.
   await page.evaluate(() => {
-    const zeb = (window as unknown as { ZEB: { pages: Record<string, (cb?: () => void) => void>; pageLoaded(cb?: () => void): void } }).ZEB;
+    const zeb = window.ZEB;
     zeb.pages.transactions ??= (cb) => zeb.pageLoaded(cb);
   });
   await page.locator('#notification_menu > a').click();
@@ -100,7 +101,7 @@ for (const [i, peer] of HOSTILE_TEXTS.entries()) {
       await passphraseLogin(page);
       const link = page.locator('#dashboard_message .show_peer_modal_action');
       await expect(link).toHaveText(peer.replace(/\s+/g, ' '));
-      expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
+      expect(await page.evaluate(() => window.__xss)).toBeUndefined();
     });
   });
 }

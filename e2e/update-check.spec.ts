@@ -100,17 +100,13 @@ test('an outdated node: the label, the offer, the download and the hash check in
   await expect(result).not.toHaveClass(/incorrect/);
 
   // A new offer, and a file that is not the package.
-  await page.evaluate(() =>
-    (window as unknown as { ZEB: { downloadClientUpdate(s: string, e: string): boolean } }).ZEB.downloadClientUpdate('release', 'zip'),
-  );
+  await page.evaluate(() => window.ZEB.downloadClientUpdate('release', 'zip'));
   await dropFile(page, zip.fileName, new TextEncoder().encode('not the package'));
   await expect(result).toHaveText('The downloaded version hash does not compare to the specified hash in the blockchain. DO NOT PROCEED.');
   await expect(result).toHaveClass(/incorrect/);
 
   // Hiding the dialog takes the drop handlers away with the offer's parts.
-  await page.evaluate(() =>
-    (window as unknown as { ZEB: { downloadClientUpdate(s: string, e: string): boolean } }).ZEB.downloadClientUpdate('release', 'zip'),
-  );
+  await page.evaluate(() => window.ZEB.downloadClientUpdate('release', 'zip'));
   await dialog.locator('.modal-footer button').click();
   await expect(dialog).toBeHidden();
   const prevented = await page.evaluate(() => {
@@ -154,8 +150,8 @@ test.describe('in the desktop host', () => {
   }) => {
     await page.addInitScript(() => {
       const calls: string[] = [];
-      (window as unknown as { java: object; bridgeCalls: string[] }).java = { popupHandlerURLChange: (url: string) => calls.push(url) };
-      (window as unknown as { bridgeCalls: string[] }).bridgeCalls = calls;
+      window.java = { popupHandlerURLChange: (url: string) => calls.push(url) };
+      window.bridgeCalls = calls;
     });
     const published = await openWithReleases(page, nodeURL, testNode);
     await page.clock.runFor(5000);
@@ -164,9 +160,7 @@ test.describe('in the desktop host', () => {
     const dialog = page.locator('#zeb_modal');
     await dialog.getByText('ZEB Update').click();
     await dialog.locator('#zeb_update_explanation_new_choice .zeb_update_download[data-status="release"][data-extension="sh"]').click();
-    expect(await page.evaluate(() => (window as unknown as { bridgeCalls: string[] }).bridgeCalls)).toEqual([
-      '/downloads/vyl-client-1.11.8.sh',
-    ]);
+    expect(await page.evaluate(() => window.bridgeCalls)).toEqual(['/downloads/vyl-client-1.11.8.sh']);
     const sh = published.find((p) => p.fileName === 'vyl-client-1.11.8.sh')!;
     const explanation = dialog.locator('#zeb_update_explanation');
     await expect(explanation).toHaveText(

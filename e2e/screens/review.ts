@@ -1,9 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { demoAccount, type TestNode } from '../testnode/index';
-import { demoConversation } from '../testnode/messages';
-import { expect } from './fixtures';
-import { passphraseLogin, showPage } from './login-helper';
+import { demoAccount, type TestNode } from '../../testnode/index';
+import { demoConversation } from '../../testnode/messages';
+import { expect } from '../fixtures';
+import { showPage } from './navigation';
+import { passphraseLogin } from './login';
 
 // The main screens of the wallet as a reviewer walks them, and the two window sizes they are judged at.
 

@@ -1,15 +1,15 @@
 import type { Page } from '@playwright/test';
-import { demoAccount, type TestNode } from '../testnode/index';
-import { type Answer, call, PAYMENT } from '../testnode/test-helpers';
-import { firstPollDone } from './fixtures';
-import { loginForTest } from './login-helper';
+import { demoAccount, type TestNode } from '../../testnode/index';
+import { type Answer, call, PAYMENT } from '../../testnode/test-helpers';
+import { firstPollDone } from '../fixtures';
+import { loginForTest } from './login';
 
 // Helpers of the transaction details dialog's browser tests: the page logged in, links to click, the tables read.
 
 export const alice = demoAccount('alice');
 export const bob = demoAccount('bob');
 
-// biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
+// biome-ignore lint/suspicious/noExplicitAny: a node answer, read loosely
 export type Loose = any;
 
 export async function openAs(page: Page, node: TestNode, account = alice.account): Promise<void> {
@@ -19,9 +19,9 @@ export async function openAs(page: Page, node: TestNode, account = alice.account
   await firstPollDone(node);
   // The shown.bs.modal events of the dialog, counted from here on.
   await page.evaluate(() => {
-    (window as Loose).__shown = 0;
+    window.__shown = 0;
     document.addEventListener('shown.bs.modal', (e) => {
-      if ((e.target as HTMLElement).id === 'transaction_info_modal') (window as Loose).__shown++;
+      if ((e.target as HTMLElement).id === 'transaction_info_modal') window.__shown++;
     });
   });
 }
@@ -56,31 +56,25 @@ export const closeDialog = async (page: Page) => {
   await page.locator('#transaction_info_modal .modal-footer .btn-secondary').click();
   await hidden(page);
 };
-/** The Details tab as label → value. */
-export async function details(page: Page): Promise<Record<string, string>> {
+/** A table of the dialog as label → value, the label without its colon. */
+function labelled(page: Page, table: string): Promise<Record<string, string>> {
   return page
-    .locator('#transaction_info_details_table tr')
+    .locator(`${table} tr`)
     .evaluateAll((trs) =>
       Object.fromEntries(
         (trs as HTMLTableRowElement[]).map((tr) => [tr.cells[0]?.textContent?.replace(/:$/, '') ?? '', tr.cells[1]?.textContent ?? '']),
       ),
     );
 }
-export const stack = (page: Page) => page.evaluate(() => (window as Loose).ZEB.modalStack.map((e: Loose) => e.value));
-export const shownCount = (page: Page) => page.evaluate(() => (window as Loose).__shown as number);
-export const toast = (page: Page, text: string | RegExp) => page.locator('.zeb-toast-message', { hasText: text });
+
+/** The Details tab as label → value. */
+export const details = (page: Page) => labelled(page, '#transaction_info_details_table');
+export const stack = (page: Page) => page.evaluate(() => window.ZEB.modalStack.map((e) => e.value));
+export const shownCount = (page: Page) => page.evaluate(() => window.__shown);
 export const button = (page: Page, name: string) => page.locator(`#transaction_info_modal_${name}`);
 
 export const pay = (node: TestNode, from = alice, to = bob.account, extra: Record<string, string> = {}): Promise<Answer> =>
   call(node, 'sendMoney', { recipient: to, amountXOL: '100000000', secretPhrase: from.passphrase, ...PAYMENT, ...extra });
 
 /** The Info table as label → value. */
-export async function infoRows(page: Page): Promise<Record<string, string>> {
-  return page
-    .locator('#transaction_info_table tr')
-    .evaluateAll((trs) =>
-      Object.fromEntries(
-        (trs as HTMLTableRowElement[]).map((tr) => [tr.cells[0]?.textContent?.replace(/:$/, '') ?? '', tr.cells[1]?.textContent ?? '']),
-      ),
-    );
-}
+export const infoRows = (page: Page) => labelled(page, '#transaction_info_table');

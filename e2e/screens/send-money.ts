@@ -2,13 +2,14 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { y4m } from '../scripts/qr-y4m';
-import { demoAccount, type TestNode } from '../testnode/index';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium';
-import { expect } from './fixtures';
-import { loginForTest } from './login-helper';
+import { y4m } from '../../scripts/qr-y4m';
+import { demoAccount, type TestNode } from '../../testnode/index';
+import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
+import { expect } from '../fixtures';
+import { loginForTest } from './login';
 
-// What the scanning tests share: the fake camera's video, the send dialog's scan button and reader.
+// The send dialog as a user works it from the header, and what the scanning tests share: the fake
+// camera's video, the dialog's scan button and reader.
 
 const alice = demoAccount('alice');
 
@@ -34,6 +35,26 @@ export async function openSend(page: Page, url: string): Promise<void> {
   await page.click('#header_send_money');
   await expect(page.locator('#send_money_modal')).toBeVisible();
 }
+
+export const sendDialog = (page: Page) => page.locator('#send_money_modal');
+
+/** Opens the send dialog from the header's button and waits until it has shown. */
+export async function openSendDialog(page: Page): Promise<void> {
+  await page.locator('#header_send_money').click();
+  await expect(sendDialog(page)).toHaveClass(/\bshow\b/);
+}
+
+/** Fills the dialog's labelled fields as a user types them; the fee is the one VYL a payment costs. */
+export async function fillPayment(page: Page, recipient: string, amount: string, passphrase: string): Promise<void> {
+  const dialog = sendDialog(page);
+  await dialog.getByLabel('Recipient', { exact: true }).fill(recipient);
+  await dialog.getByLabel('Amount', { exact: true }).fill(amount);
+  await dialog.getByLabel('Fee', { exact: true }).fill('1');
+  await dialog.getByLabel('Passphrase', { exact: true }).fill(passphrase);
+}
+
+/** Presses the dialog's Send button. */
+export const pressSend = (page: Page) => sendDialog(page).getByRole('button', { name: 'Send VYL' }).click();
 
 export const scanButton = (page: Page) => page.locator('#send_money_modal .scan-qr-code[data-reader="send_money_account_id_reader"]');
 export const reader = (page: Page) => page.locator('#send_money_account_id_reader');
