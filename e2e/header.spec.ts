@@ -82,7 +82,9 @@ test('validating a passphrase against the account turns every validation link gr
     const holder = document.createElement('div');
     holder.id = 'validation_links';
     document.body.prepend(holder);
-    holder.append(document.createRange().createContextualFragment(zeb.getPassphraseValidationLink().text + zeb.getPassphraseValidationLink().text));
+    holder.append(
+      document.createRange().createContextualFragment(zeb.getPassphraseValidationLink().text + zeb.getPassphraseValidationLink().text),
+    );
   });
   const links = page.locator('#validation_links .btn-passphrase-validation');
   await expect(links).toHaveCount(2);
