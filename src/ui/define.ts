@@ -25,20 +25,12 @@ export interface FormSteps {
 export interface DialogDefinition {
   /** The dialog's element id, "<name>_modal". */
   id: string;
-  /** The node request type its form sends, when it has one. */
-  requestType?: string;
   /** The field names of its form that the module relies on. */
   fields?: readonly string[];
   /** Per request type the dialog sends, what the generic road lacks. */
   forms?: Readonly<Record<string, FormSteps>>;
   /** Handlers in the dialog phase of each dialog event. */
   on?: Partial<Record<DialogEvent, DialogHandler>>;
-  /** The form hook, run by the form road before the request. */
-  formHook?: FormEntry;
-  /** Run after a successful answer. */
-  complete?: FormEntry;
-  /** Run after a refusal. */
-  error?: FormEntry;
   /** Anything else the module needs once, at registration (delegated listeners by class). */
   setup?: () => void;
 }
@@ -81,13 +73,8 @@ function registerOne(entry: Definition): void {
     bind?.();
     return;
   }
-  const { id, requestType, on, formHook, complete, error, setup, forms } = entry.def;
+  const { id, on, setup, forms } = entry.def;
   for (const [type, steps] of Object.entries(forms ?? {})) registerForm(type, steps);
-  if (requestType) {
-    if (formHook) ZEB.forms[requestType] = formHook;
-    if (complete) ZEB.forms[`${requestType}Complete`] = complete;
-    if (error) ZEB.forms[`${requestType}Error`] = error;
-  }
   registering = id;
   try {
     for (const [event, fn] of Object.entries(on ?? {}) as [DialogEvent, DialogHandler][]) ZEB.onDialog(event, 'dialog', id, fn);

@@ -57,23 +57,11 @@ function markupRequestTypes(dialog: Element): string[] {
 
 // The screens still defined by more than one record while their areas move to one record each;
 // the list only shrinks, and goes once every area has moved.
-const SPLIT_TODAY = new Set([
-  'dgs_delisting_modal',
-  'dgs_delivery_modal',
-  'dgs_feedback_modal',
-  'dgs_listing_modal',
-  'dgs_price_change_modal',
-  'dgs_purchase_modal',
-  'dgs_quantity_change_modal',
-  'dgs_refund_modal',
-  'hallmark_modal',
-  'transaction_json_modal',
-]);
 
 describe('one record per dialog', () => {
   it('no dialog id and no page name has two records', () => {
-    expect(repeated(dialogRecords().map((d) => d.id)).filter((id) => !SPLIT_TODAY.has(id))).toEqual([]);
-    expect(repeated(pageRecords().map((p) => p.name)).filter((name) => !SPLIT_TODAY.has(name))).toEqual([]);
+    expect(repeated(dialogRecords().map((d) => d.id))).toEqual([]);
+    expect(repeated(pageRecords().map((p) => p.name))).toEqual([]);
   });
 
   it("a record's forms are keyed by request types: the node's, or one its dialog names", () => {
@@ -139,10 +127,13 @@ describe('the screens, over every definition and fragment', () => {
       const dialog = document.getElementById(def.id);
       expect(dialog?.classList.contains('modal'), def.id).toBe(true);
       expect(def.id.endsWith('_modal'), def.id).toBe(true);
-      if (def.requestType) {
-        const types = Array.from(dialog!.querySelectorAll<HTMLInputElement>('input[name="request_type"]')).map((i) => i.dataset.default);
-        expect(types, def.id).toContain(def.requestType);
-      }
+      // A dialog whose form names its request types has a forms entry for one of them, when it has any.
+      const types = Array.from(dialog!.querySelectorAll<HTMLInputElement>('input[name="request_type"]')).map((i) => i.dataset.default);
+      if (types.length && def.forms)
+        expect(
+          Object.keys(def.forms).some((k) => types.includes(k)),
+          def.id,
+        ).toBe(true);
       for (const field of def.fields ?? []) expect(dialog!.querySelector(`[name="${field}"]`), `${def.id} ${field}`).not.toBeNull();
     }
   });
