@@ -1,3 +1,4 @@
+import { provideHooks } from '../platform/screen-hooks';
 import { ZEB } from '../zeb';
 import { setClosedGroups } from './closed-groups';
 
@@ -27,9 +28,16 @@ export function resetAssetExchangeState(): void {
 }
 
 Object.assign(ZEB, { resetAssetExchangeState });
+provideHooks({ resetAssetExchangeState });
 
 declare module '../zeb' {
   interface Zeb {
     resetAssetExchangeState: typeof resetAssetExchangeState;
+  }
+}
+
+declare module '../platform/screen-hooks' {
+  interface ScreenHooks {
+    resetAssetExchangeState(): void;
   }
 }

@@ -1,5 +1,6 @@
 import { logConsole } from '../platform/log';
 import type { JsonRecord } from '../platform/state';
+import { provideHooks } from '../platform/screen-hooks';
 import { ZEB } from '../zeb';
 
 /** A plugin as the client tracks it; the plugin loader fills the rest. */
@@ -61,6 +62,7 @@ Object.assign(ZEB, {
   numRunningPlugins: 0,
   initializePlugins,
 });
+provideHooks({ determinePluginLaunchStatus });
 
 declare module '../zeb' {
   interface Zeb {
@@ -69,5 +71,11 @@ declare module '../zeb' {
     numRunningPlugins: number;
     initializePlugins: typeof initializePlugins;
     determinePluginLaunchStatus: typeof determinePluginLaunchStatus;
+  }
+}
+
+declare module '../platform/screen-hooks' {
+  interface ScreenHooks {
+    determinePluginLaunchStatus(pluginId: string): void;
   }
 }

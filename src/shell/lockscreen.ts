@@ -9,7 +9,8 @@ import { loadedGenerator, registerAccount, createPassphraseToConfirmPassphrase, 
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 import { getStrItem, setStrItem } from './device-store';
-import { callMember } from './members';
+import { callHook } from '../platform/screen-hooks';
+import { printPaperWallet } from '../ui/paper-wallet';
 import { hasLoggedIn, LOGGED_IN, rememberAccount, savedAccounts, unsaveAccount } from './saved-accounts';
 
 const ID = {
@@ -187,7 +188,7 @@ function chooseLoginType(button: HTMLElement): void {
   for (const b of qsa('#loginButtons [data-login-type]')) b.classList.toggle('active', b === button);
   const readerId = button.dataset.reader ?? ID.reader;
   const readerShown = isVisible(readerId);
-  if (readerShown && type !== 'scan') callMember('scanQRCode', readerId, () => {});
+  if (readerShown && type !== 'scan') ZEB.scanQRCode?.(readerId, () => {});
   if (type === 'account') {
     listAccounts();
     showIf(ID.passwordGroup, false);
@@ -196,7 +197,7 @@ function chooseLoginType(button: HTMLElement): void {
     showIf(ID.accountInputGroup, false);
     showIf(ID.passwordGroup, true);
   } else if (type === 'scan' && !readerShown) {
-    callMember('scanQRCode', readerId, (text: unknown) => {
+    ZEB.scanQRCode?.(readerId, (text) => {
       const read = String(text ?? '');
       if (read === '') return;
       if (isAccountText(read)) {
@@ -237,7 +238,7 @@ export function bindLockscreen(): void {
     else if (hit('.lockscreen-cancel')) showLoginOrWelcomeScreen();
     else if (hit(`#${ID.step2Next}`)) createPassphraseToConfirmPassphrase();
     else if (hit(`#${ID.step3Next}`)) verifyGeneratedPassphrase();
-    else if (hit(`#${ID.paperWallet}`)) void callMember('printPaperWallet', loadedGenerator()?.passPhrase ?? '');
+    else if (hit(`#${ID.paperWallet}`)) void printPaperWallet(loadedGenerator()?.passPhrase ?? '');
     else handled = false;
     if (handled) e.preventDefault();
   });
@@ -289,7 +290,7 @@ export function refuseToLockscreen(): void {
   showIf(ID.lockscreen, true);
   setRootLocked(true);
   for (const id of PANELS) showIf(id, false);
-  setTimeout(() => callMember('reloadWithoutQuery'), REFUSED_SWITCH_RELOAD_MS);
+  setTimeout(() => callHook('reloadWithoutQuery'), REFUSED_SWITCH_RELOAD_MS);
 }
 
 /** The plugin warning: shown only while a plugin is ready to run, naming the plugins in its hover pop-up. */

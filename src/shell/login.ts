@@ -12,6 +12,10 @@ import { translateAll } from '../ui/i18n-dom';
 import { toFragment } from '../ui/templates';
 import { t } from '../util/i18n';
 import { getAccountLink, getBlockLink } from '../ui/links';
+import { tree } from '../ui/page-data';
+import { initSidebarMenu } from '../ui/sidebar-menu';
+import { checkBlockHeight } from '../transactions/block-walk';
+import { updateApprovalRequests } from '../transactions/approvals';
 import { escapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { getAccountInfo } from './account-info';
@@ -20,7 +24,6 @@ import { getCredentialStore } from './credential-store';
 import { createDatabase } from './database';
 import { isSafari, userDatabaseName } from './database-names';
 import { logConsole } from '../platform/log';
-import { callMember } from './members';
 import { callHook } from '../platform/screen-hooks';
 import { showToast } from '../platform/notify';
 import { checkIfOnAFork } from './fork-check';
@@ -55,7 +58,7 @@ export function setPassword(password: string): Promise<void> {
   setServerPassword(password);
   setAccountDetailsPassword(password);
   // The transaction-operations and token dialogs keep their own copies; their modules load with the screens.
-  callMember('setAdvancedModalPassword', password);
+  callHook('setAdvancedModalPassword', password);
   callHook('setTokenPassword', password);
   const kept = ZEB.mobileSettings?.is_store_remembered_passphrase === true ? password : '';
   return getCredentialStore()
@@ -171,9 +174,8 @@ function showAccountInSidebar(): void {
 }
 
 function showHeight(): void {
-  if (ZEB.lastBlockHeight === 0 && ZEB.state.numberOfBlocks !== undefined)
-    callMember('checkBlockHeight', Number(ZEB.state.numberOfBlocks) - 1);
-  if (ZEB.lastBlockHeight === 0 && ZEB.lastProxyBlockHeight) callMember('checkBlockHeight', ZEB.lastProxyBlockHeight);
+  if (ZEB.lastBlockHeight === 0 && ZEB.state.numberOfBlocks !== undefined) checkBlockHeight(Number(ZEB.state.numberOfBlocks) - 1);
+  if (ZEB.lastBlockHeight === 0 && ZEB.lastProxyBlockHeight) checkBlockHeight(ZEB.lastProxyBlockHeight);
   const link = byId('sidebar_block_link');
   if (link) link.replaceChildren(toFragment(getBlockLink(ZEB.lastBlockHeight).text));
 }
@@ -190,7 +192,7 @@ function runPageSetups(): void {
       }
     }
   }
-  callMember('tree', qsa('#sidebar_menu li.treeview'));
+  tree(qsa('#sidebar_menu li.treeview'));
   // The router skips a link marked "ignore" once: the entry opens and no page loads.
   const link = document.querySelector<HTMLElement>('#dashboard_link > a');
   if (link) {
@@ -289,7 +291,7 @@ export async function login(
     if (notice) danger(html`<strong>${t('warning')}</strong>: ${t(notice)}`.text);
   }
   getAccountInfo(true, () => afterAccountInfo(isPassphraseLogin, passphrase), isAccountSwitch);
-  callMember('initSidebarMenu');
+  initSidebarMenu();
   unlock();
   if (ZEB.isOutdated === true) danger(escapeHTML(t('zeb_update_available')));
   if (!ZEB.downloadingBlockchain) checkIfOnAFork();
@@ -302,7 +304,7 @@ export async function login(
   if (isChecked('remember_me') || ZEB.newlyCreatedAccount) rememberAccount(ZEB.accountRS);
   translateAll(document);
   accountSwitchMenu();
-  callMember('updateApprovalRequests');
+  updateApprovalRequests();
   stopSpinner();
 }
 

@@ -6,7 +6,9 @@ import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 
 // Bootstrap needs a document when it loads; the shell also loads under Node, so it comes when a dialog opens.
-import { callMember } from './members';
+import { callHook } from '../platform/screen-hooks';
+import { setPhasingNotifications, setShufflingNotifications, setUnconfirmedNotifications } from '../transactions/notification-counters';
+import { goToPage } from './router';
 import { showToast } from '../platform/notify';
 import { getSettings } from './settings';
 import { getUrlParameter } from './url';
@@ -33,7 +35,7 @@ export function openPageFromUrl(search: string = window.location.search): void {
   const page = getUrlParameter('page', search);
   if (page === false) return;
   const name = escapeHTML(page);
-  if (Object.hasOwn(ZEB.pages, name)) callMember('goToPage', name);
+  if (Object.hasOwn(ZEB.pages, name)) goToPage(name);
   else danger(`${escapeHTML(t('page'))} ${name} ${escapeHTML(t('does_not_exist'))}`);
 }
 
@@ -104,11 +106,12 @@ export async function openDialogFromUrl(search: string = window.location.search)
 
 /** Run once the user database is open (or its fallback chosen), after every login and switch. */
 export function postLoginSetup(): void {
-  callMember('loadContacts');
+  void callHook('loadContacts');
   getSettings(true);
-  for (const counter of ['updateNotifications', 'setUnconfirmedNotifications', 'setPhasingNotifications', 'setShufflingNotifications']) {
-    callMember(counter);
-  }
+  void callHook('updateNotifications');
+  setUnconfirmedNotifications();
+  setPhasingNotifications();
+  setShufflingNotifications();
   openPageFromUrl();
   void openDialogFromUrl();
 }

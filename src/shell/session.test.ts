@@ -32,10 +32,8 @@ beforeEach(() => {
   advanced.mockReset();
   token.mockReset();
   reload.mockReset();
-  undoHooks = provideHooks({ setTokenPassword: token });
+  undoHooks = provideHooks({ setTokenPassword: token, setAdvancedModalPassword: advanced, reloadWithoutQuery: reload });
   Object.assign(ZEB, {
-    setAdvancedModalPassword: advanced,
-    reloadWithoutQuery: reload,
     mobileSettings: { ...ZEB.mobileSettings, is_store_remembered_passphrase: true },
     // The node cannot be reached: the switch's login stops at its first request.
     sendRequest: vi.fn(async (_type: string, _data: unknown, callback?: (a: unknown) => void) => {

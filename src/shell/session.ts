@@ -14,7 +14,8 @@ import { ALL_ACCOUNT_FIGURES } from './account-info';
 import { accountCredentialKey, getCredentialStore } from './credential-store';
 import { removeItem } from './device-store';
 import { logConsole } from '../platform/log';
-import { callMember } from './members';
+import { callHook, provideHooks } from '../platform/screen-hooks';
+import { goToPage } from './router';
 import { showToast } from '../platform/notify';
 import { LOGGED_IN, SAVED_ACCOUNTS } from './saved-accounts';
 import { SECRET_SETTINGS } from './settings-defaults';
@@ -44,8 +45,8 @@ export async function logout(stopForging?: boolean): Promise<void> {
   setDecryptionPassword('');
   await setPassword('');
   // The chat's typed passphrase goes before the page does.
-  callMember('resetMessagesState');
-  callMember('reloadWithoutQuery');
+  callHook('resetMessagesState');
+  callHook('reloadWithoutQuery');
 }
 
 /**
@@ -65,18 +66,18 @@ export function switchAccount(account: string): void {
 
   for (const id of ALL_ACCOUNT_FIGURES) setText(id, '0');
   setValue(byId('id_search')?.querySelector('input') ?? null, '');
-  callMember('resetAssetExchangeState');
-  callMember('resetPollsState');
-  callMember('resetMessagesState');
+  callHook('resetAssetExchangeState');
+  callHook('resetPollsState');
+  callHook('resetMessagesState');
   ZEB.forgingStatus = 'unknown';
   ZEB.isAccountForging = false;
   ZEB.selectedContext = null;
 
   ZEB.activePlugins = false;
   ZEB.numRunningPlugins = 0;
-  for (const id of Object.keys(ZEB.plugins ?? {})) callMember('determinePluginLaunchStatus', id);
+  for (const id of Object.keys(ZEB.plugins ?? {})) callHook('determinePluginLaunchStatus', id);
 
-  callMember('goToPage', 'dashboard');
+  goToPage('dashboard');
   void login(false, account, () => showToast(escapeHTML(t('switched_to_account', { account }))), true);
 }
 
@@ -123,6 +124,8 @@ export function bindSessionMenus(): void {
 bindSessionMenus();
 
 Object.assign(ZEB, { logout, switchAccount, clearUserData, reloadWithoutQuery });
+// Through the registry, so that a test (or an embedding page) can stand in for the reload.
+provideHooks({ reloadWithoutQuery, logout });
 
 declare module '../zeb' {
   interface Zeb {
@@ -130,5 +133,12 @@ declare module '../zeb' {
     switchAccount: typeof switchAccount;
     clearUserData: typeof clearUserData;
     reloadWithoutQuery: typeof reloadWithoutQuery;
+  }
+}
+
+declare module '../platform/screen-hooks' {
+  interface ScreenHooks {
+    reloadWithoutQuery(): void;
+    logout(stopForging?: boolean): Promise<void>;
   }
 }

@@ -1,3 +1,4 @@
+import { provideHooks } from '../platform/screen-hooks';
 import { ZEB } from '../zeb';
 
 /** What the polls pages keep: votes by poll, the polls already asked for and those offered for bookmarking. */
@@ -15,9 +16,16 @@ export function resetPollsState(): void {
 }
 
 Object.assign(ZEB, { resetPollsState });
+provideHooks({ resetPollsState });
 
 declare module '../zeb' {
   interface Zeb {
     resetPollsState: typeof resetPollsState;
+  }
+}
+
+declare module '../platform/screen-hooks' {
+  interface ScreenHooks {
+    resetPollsState(): void;
   }
 }

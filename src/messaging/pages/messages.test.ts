@@ -5,6 +5,7 @@ import { alice, bob, type RoadFixture, startRoad } from '../../forms/dialog-fixt
 import { logIn } from '../../server/road-fixture';
 import { configureCredentialStore, memoryCredentialStore } from '../../shell/credential-store';
 import { logout } from '../../shell/session';
+import { provideHooks } from '../../platform/screen-hooks';
 import { toFragment } from '../../ui/templates';
 import { ZEB } from '../../zeb';
 import '../decode';
@@ -15,6 +16,7 @@ import { messagesPage } from './messages';
 
 let road: RoadFixture;
 const reload = vi.fn();
+let undoHooks = () => {};
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -22,10 +24,10 @@ beforeAll(async () => {
   configureCredentialStore(memoryCredentialStore());
   logIn(road.node.url, bob);
   // The account refresh after each send belongs to the shell and is left out here.
+  undoHooks = provideHooks({ reloadWithoutQuery: reload });
   Object.assign(ZEB, {
     accountInfo: { publicKey: bob.publicKey },
     unconfirmedTransactions: [],
-    reloadWithoutQuery: reload,
     getAccountInfo: () => undefined,
   });
   const page = toFragment(MESSAGE_PAGES).getElementById('messages_page')!;
@@ -34,6 +36,7 @@ beforeAll(async () => {
   messagesPage.bind?.();
 });
 afterAll(async () => {
+  undoHooks();
   await road?.node.stop();
 });
 
