@@ -14,8 +14,7 @@ import { convertNumericToRSAccountFormat } from '../crypto/converters';
 import { getAccountLink, getAccountTitle } from '../ui/links';
 import { escapeRespStr, phasingControlObjectToPhasingParams, unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
-import { provideHooks } from '../platform/screen-hooks';
-import { callMember } from './members';
+import { callHook, provideHooks } from '../platform/screen-hooks';
 import { showToast } from '../platform/notify';
 import type { JsonRecord } from '../platform/state';
 import { isErrorAnswer } from '../util/node-values';
@@ -234,7 +233,7 @@ export function checkAssetDifferences(current?: Holding[] | null, previous?: Hol
       const key = sold ? 'you_sold_assets' : 'you_received_assets';
       const [before, after = ''] = t(key, { count: quantity, name: '\u0000' }).split('\u0000');
       showToast(html`${before}${escaped(String(answer.name ?? ''))}${after}`.text, { type: 'success' });
-      callMember('loadAssetExchangeSidebar');
+      callHook('loadAssetExchangeSidebar');
     });
   }
 }
@@ -288,7 +287,13 @@ Object.assign(ZEB, {
   updateBlockchainDownloadProgress,
   getPassphraseValidationLink,
 });
-provideHooks({ updateDashboardMessage, updateAccountLeasingStatus, updateAccountControlStatus, checkAssetDifferences });
+provideHooks({
+  updateDashboardMessage,
+  updateAccountLeasingStatus,
+  updateAccountControlStatus,
+  checkAssetDifferences,
+  updateBlockchainDownloadProgress,
+});
 
 declare module '../zeb' {
   interface Zeb {
@@ -307,5 +312,7 @@ declare module '../platform/screen-hooks' {
     updateAccountLeasingStatus(): void;
     updateAccountControlStatus(): Promise<void>;
     checkAssetDifferences(current?: Holding[] | null, previous?: Holding[] | null): void;
+    /** The asset exchange's sidebar, redrawn after a change of the account's assets (not built yet). */
+    loadAssetExchangeSidebar(callback?: () => void): void;
   }
 }

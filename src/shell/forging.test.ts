@@ -11,6 +11,7 @@ import { initDialogs } from '../ui/dialogs';
 import { translateAll } from '../ui/i18n-dom';
 import { toFragment } from '../ui/templates';
 import { changeLanguage, initTranslations } from '../util/i18n';
+import { provideHooks } from '../platform/screen-hooks';
 import { ZEB } from '../zeb';
 import { startForgingDialog, stopForgingDialog } from '../node-tools/dialogs/forging';
 import { bindForgingIndicator, updateForgingStatus } from './forging';
@@ -225,14 +226,14 @@ describe('the forging dialogs', () => {
 
   it('the log-out variant logs out whatever the answer says', async () => {
     const logout = vi.fn();
-    Object.assign(ZEB, { logout });
+    const undo = provideHooks({ logout });
     const stop = document.getElementById('stop_forging_modal') as HTMLElement;
     for (const part of Array.from(stop.querySelectorAll<HTMLElement>('.show_logout'))) part.style.display = '';
     fill({ stop_forging_password: alice.passphrase });
     await submitForm(stop, primary(stop));
     expect(logout).toHaveBeenCalledOnce();
     expect(road.toasts).toEqual([]);
-    Reflect.deleteProperty(ZEB, 'logout');
+    undo();
   });
 
   it.each([

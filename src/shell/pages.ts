@@ -39,16 +39,12 @@ export function goToPageNumber(pageNumber: number): void {
   if (typeof loader === 'function') loader();
 }
 
-type Hook = (() => void) | undefined;
-const member = (name: string): Hook => {
-  const fn = (ZEB as unknown as Record<string, unknown>)[name];
-  return typeof fn === 'function' ? (fn as () => void) : undefined;
-};
-
-// The user database's first-use seeds and the post-login set-up come with their own modules.
+// The user database's first-use seeds and the post-login set-up come with their own modules:
+// read as optional, each is skipped while its module is absent.
 function openingWork(): void {
-  member('initUserDbSeeds')?.();
-  member('postLoginSetup')?.();
+  const later: Partial<typeof ZEB> = ZEB;
+  later.initUserDbSeeds?.();
+  later.postLoginSetup?.();
 }
 
 /** The account's indexed database is open. */

@@ -1,6 +1,6 @@
 import { isPollGetState } from '../server/environment';
 import { ZEB } from '../zeb';
-import { callMember } from './members';
+import { callHook } from '../platform/screen-hooks';
 
 /**
  * The status poll's timer: its own module, so that the chain schedule can set the period without
@@ -19,7 +19,7 @@ export function setStateInterval(seconds: number): void {
   if (timer !== undefined) clearInterval(timer);
   period = seconds;
   timer = setInterval(() => {
-    void callMember('getState');
+    void callHook('getState');
     ZEB.updateForgingStatus?.();
   }, seconds * 1000);
 }

@@ -13,7 +13,7 @@ import { ZEB } from '../zeb';
 import { connectionError } from '../platform/connection';
 import { checkIfOnAFork } from './fork-check';
 import { logConsole } from '../platform/log';
-import { callMember } from './members';
+import { callHook, provideHooks } from '../platform/screen-hooks';
 import { resetPollTimer, setStateInterval } from './poll-timer';
 import type { JsonRecord } from '../platform/state';
 import { isErrorAnswer } from '../util/node-values';
@@ -53,7 +53,7 @@ async function handleProxyTick(response: JsonRecord, callback?: () => void): Pro
       updateDashboardLastBlock(block);
     }
     handleBlockchainStatus(response, callback);
-    callMember('updateDashboardMessage');
+    callHook('updateDashboardMessage');
   }
   if (!isMobileApp()) {
     logConsole('look for remote confirmation nodes');
@@ -76,7 +76,7 @@ export async function getState(callback?: () => void, msg?: string): Promise<voi
     if (isShowRemoteWarning()) showAll('.remote_warning', true);
   }
   checkConnected();
-  if (ZEB.downloadingBlockchain) callMember('updateBlockchainDownloadProgress');
+  if (ZEB.downloadingBlockchain) callHook('updateBlockchainDownloadProgress');
 }
 
 // The link each element shows now: an unchanged height is not drawn again on every tick.
@@ -157,6 +157,7 @@ export function resetStatePoll(): void {
 }
 
 Object.assign(ZEB, { setStateInterval, getState, handleBlockchainStatus, connectionError, checkConnected, checkIfOnAFork });
+provideHooks({ getState });
 
 declare module '../zeb' {
   interface Zeb {
@@ -165,5 +166,11 @@ declare module '../zeb' {
     handleBlockchainStatus: typeof handleBlockchainStatus;
     checkConnected: typeof checkConnected;
     checkIfOnAFork: typeof checkIfOnAFork;
+  }
+}
+
+declare module '../platform/screen-hooks' {
+  interface ScreenHooks {
+    getState(callback?: () => void, msg?: string): Promise<void>;
   }
 }

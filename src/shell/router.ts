@@ -1,7 +1,7 @@
 import { areaToLoad, openWithArea } from '../ui/define';
 import { delegate, isVisible, qsa, setValue, showIf } from '../ui/dom';
 import { ZEB } from '../zeb';
-import { callMember } from './members';
+import { callHook } from '../platform/screen-hooks';
 import { pageLoading } from './pages';
 
 /**
@@ -47,7 +47,7 @@ function runLoader(page: string, callback: (() => void) | undefined, subpage: st
   const loader = ZEB.pages[page];
   if (typeof loader !== 'function') return;
   pageLoading();
-  callMember('resetNotificationState', page);
+  void callHook('resetNotificationState', page);
   if (callback) loader(callback, subpage);
   else if (subpage !== undefined) loader(undefined, subpage);
   else loader();
@@ -116,7 +116,7 @@ export function goToPage(page: string, callback?: () => void, subpage?: string):
     } finally {
       dispatching = undefined;
     }
-    callMember('resetNotificationState', page);
+    void callHook('resetNotificationState', page);
     return;
   }
   const area = areaToLoad('page', page);

@@ -23,13 +23,9 @@ import { hideStartupError, showStartupError } from './startup-error';
 import { getUrlParameter } from './url';
 import { isErrorAnswer } from '../util/node-values';
 
-/** Members that later modules add; each start-up step that needs one is skipped while it is absent. */
-type AnyFn = (...args: never[]) => unknown;
-function member<F extends AnyFn = AnyFn>(name: string): F | undefined {
-  const fn = (ZEB as unknown as Record<string, unknown>)[name];
-  return typeof fn === 'function' ? (fn as F) : undefined;
-}
-const call = (name: string, ...args: unknown[]): unknown => (member(name) as ((...a: unknown[]) => unknown) | undefined)?.(...args);
+// The members that later modules add are read as optional: each start-up step that needs one is
+// skipped while its module is absent (a test, a build without that area).
+const later: Partial<typeof ZEB> = ZEB;
 
 /**
  * Settles once the start-up has gone as far as it goes: initialization done, or stopped on the
@@ -59,7 +55,7 @@ export async function init(): Promise<void> {
     // Without the translation files the keys show; the start goes on.
     logConsole(`Translations failed: ${e instanceof Error ? e.message : String(e)}`);
   }
-  call('initSettings');
+  later.initSettings?.();
   initSpinner();
   ZEB.spinner?.spin(byId('center'));
   loadMobileSettings();
@@ -138,7 +134,7 @@ export function initImpl(): void {
     afterConstants();
   };
   const reporting: Requester = (requestType, data, callback) => {
-    const send = member<Requester>('sendRequest');
+    const send = later.sendRequest as Requester | undefined;
     if (!send) {
       callback({ errorCode: -1, errorDescription: t('error_node_unreachable') });
       return undefined;
@@ -161,13 +157,13 @@ export function initImpl(): void {
 
 function afterConstants(): void {
   // The header's quick buttons follow the node's enabled requests, also when the constants come after the load event.
-  call('setUpHeader');
+  later.setUpHeader?.();
   console.log('calling getState');
-  const send = member<Requester>('sendRequest');
+  const send = later.sendRequest as Requester | undefined;
   const onState = (answer: JsonRecord) => {
     console.log('getState response received');
     applyState(answer ?? {});
-    if (isInitializePlugins()) pluginsAnswered = Promise.resolve(call('initializePlugins')).then(() => {});
+    if (isInitializePlugins()) pluginsAnswered = Promise.resolve(later.initializePlugins?.()).then(() => {});
     printEnvInfo();
     ZEB.spinner?.stop();
     console.log('getState response processed');
@@ -273,23 +269,23 @@ function continueInitialization(): void {
   const ua = getPlatform().userAgent;
   const isSafari = ua.includes('Safari') && !ua.includes('Chrome');
   const isDesktopHost = ua.includes(DESKTOP_HOST_MARKER);
-  if (!isSafari && !isDesktopHost) call('createLegacyDatabase');
+  if (!isSafari && !isDesktopHost) later.createLegacyDatabase?.();
   if (ZEB.mobileSettings.is_check_remember_me === true) setChecked('remember_me', true);
-  call('getSettings', false);
-  call('getState', () => {
-    setTimeout(() => call('checkAliasVersions'), ALIAS_CHECK_FIRST_MS);
+  later.getSettings?.(false);
+  void later.getState?.(() => {
+    setTimeout(() => void later.checkAliasVersions?.(), ALIAS_CHECK_FIRST_MS);
   });
   bindHoverPopovers();
   bindTypeLabelTooltips();
-  call('setStateInterval', STATE_POLL_SECONDS);
-  setInterval(() => call('checkAliasVersions'), ALIAS_CHECK_EVERY_MS);
-  call('allowLoginViaEnter');
-  call('automaticallyCheckRecipient');
+  later.setStateInterval?.(STATE_POLL_SECONDS);
+  setInterval(() => void later.checkAliasVersions?.(), ALIAS_CHECK_EVERY_MS);
+  later.allowLoginViaEnter?.();
+  later.automaticallyCheckRecipient?.();
   bindConfirmationPopovers();
   _fix();
   window.addEventListener('resize', () => {
     _fix();
-    if (ZEB.currentPage === 'asset_exchange') call('positionAssetSidebar');
+    if (ZEB.currentPage === 'asset_exchange') later.positionAssetSidebar?.();
   });
   enableTooltips();
   const dgsSearch = byId<HTMLInputElement>('dgs_search_account_center');
@@ -302,17 +298,17 @@ function continueInitialization(): void {
   const ready = readSavedPassphrase().then((savedPassphrase) => {
     if (!savedPassphrase && !account) showLockscreenMember();
     if (account) {
-      call('login', false, account);
+      void later.login?.(false, account);
     } else if (savedPassphrase) {
       setChecked('remember_me', true);
-      call('login', true, savedPassphrase, undefined, false, true);
+      void later.login?.(true, savedPassphrase, undefined, false, true);
     }
   });
   void Promise.all([pluginsAnswered, ready]).then(settle, settle);
 }
 
 async function readSavedPassphrase(): Promise<string> {
-  const read = member<() => unknown>('getSavedPassphrase');
+  const read = later.getSavedPassphrase;
   try {
     const value = read ? await read() : '';
     return typeof value === 'string' ? value : '';
@@ -322,9 +318,7 @@ async function readSavedPassphrase(): Promise<string> {
 }
 
 function showLockscreenMember(): void {
-  const fn = member('showLockscreen');
-  if (fn) (fn as () => void)();
-  else showLockscreen();
+  (later.showLockscreen ?? showLockscreen)();
 }
 
 /** Writes the environment to the log, one property a line. */

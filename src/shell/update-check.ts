@@ -7,6 +7,7 @@ import { configureRecord } from '../util/seams';
 import { versionCompare } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { logConsole } from '../platform/log';
+import { provideHooks } from '../platform/screen-hooks';
 import '../platform/state';
 
 /**
@@ -271,6 +272,7 @@ Object.assign(ZEB, {
   checkAliasVersions,
   downloadClientUpdate,
 });
+provideHooks({ checkAliasVersions });
 
 declare module '../zeb' {
   interface Zeb {

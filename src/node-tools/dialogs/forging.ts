@@ -3,7 +3,7 @@ import { defineDialog } from '../../ui/define';
 import { byId, qs } from '../../ui/dom';
 import { ZEB } from '../../zeb';
 import { FORGING, NOT_FORGING, setForgingState } from '../../shell/forging';
-import { callMember } from '../../shell/members';
+import { callHook } from '../../platform/screen-hooks';
 import { showToast } from '../../platform/notify';
 import type { JsonRecord } from '../../platform/state';
 
@@ -33,7 +33,7 @@ function isLogoutVariant(): boolean {
 
 export function stopForgingComplete(answer: JsonRecord): void {
   if (isLogoutVariant()) {
-    callMember('logout');
+    void callHook('logout');
     return;
   }
   if (answer.foundAndStopped === true || Number(answer.stopped) > 0) {
