@@ -19,6 +19,7 @@ import '../messaging/tagged-data/links';
 import { defineArea, loadArea } from '../ui/define';
 import { delegate } from '../ui/dom';
 import { ZEB } from '../zeb';
+import { setTransactionBranchLoader } from './transaction-branches';
 
 type Screens = typeof import('./screens');
 
@@ -41,6 +42,9 @@ export const transactionsArea = defineArea({
   ],
   load: () => import('./screens'),
 });
+
+// The signing dialog shows a transaction's rows as the details by type draw them.
+setTransactionBranchLoader(() => loadArea(transactionsArea));
 
 async function screens(): Promise<Screens> {
   await loadArea(transactionsArea);
