@@ -126,8 +126,7 @@ async function shippedEnglish(): Promise<TranslationTable> {
 export async function initTranslations(init: TranslationInit = {}): Promise<void> {
   const resources: Record<string, { translation: TranslationTable }> = {};
   const english = init.resources?.en ?? (await shippedEnglish());
-  for (const [lng, table] of Object.entries({ en: english, ...init.resources }))
-    resources[lng] = { translation: table };
+  for (const [lng, table] of Object.entries({ en: english, ...init.resources })) resources[lng] = { translation: table };
   const loader = init.loadLanguage ?? bundledLoader();
   const host = globalThis as { window?: unknown; navigator?: unknown };
   const inBrowser = host.window !== undefined && host.navigator !== undefined;
