@@ -141,7 +141,8 @@ test.describe('the router', () => {
 
   test('the header’s page buttons and the sidebar’s indicators follow the node', async ({ page, testNode }) => {
     await page.locator('#contacts_menu_li a').click();
-    expect(await shownPages(page)).toEqual(['contacts_page']);
+    // The contacts page comes with its area's chunk on this first opening: it shows once the chunk came.
+    await expect.poll(() => shownPages(page)).toEqual(['contacts_page']);
     await expect(page.locator('#zeb_version')).toHaveText(VERSION);
     // A node without peers.
     await expect(page.locator('#connected_indicator')).toHaveText('Not Connected');

@@ -4,11 +4,13 @@ import { defineArea, loadArea } from '../ui/define';
 import { html } from '../ui/markup';
 import { addTreeviewSidebarMenuItem, appendMenuItemToTSMenuItem } from '../ui/sidebar-menu';
 import { ZEB } from '../zeb';
+import type { ContextOption } from './pages/messages';
 // Members other areas read from start-up: message texts, their download links and decoding, data links.
 import './message-text';
 import './message-download';
 import './decode';
 import './tagged-data/links';
+import { noticeMessages } from './message-notices';
 
 /**
  * Two areas: the messages (the chat, My Messages and their dialogs) and the data cloud (the
@@ -24,6 +26,7 @@ const SIDEBAR_MESSAGES_POSITION = 90;
 const SIDEBAR_DATA_CLOUD = 'sidebar_tagged_data';
 const SIDEBAR_DATA_CLOUD_POSITION = 60;
 const MESSAGES_LINK = '[data-goto-messages-account]';
+const CONVERSATION_OPTIONS = '#messages_sidebar_context [data-option], #messages_sidebar_update_context [data-option]';
 
 export const messagesArea = defineArea({
   name: 'messages',
@@ -37,8 +40,19 @@ export const messagesArea = defineArea({
       selector: MESSAGES_LINK,
       handle: (link) => void import('./pages/messages').then((chat) => chat.openChatWith(link.dataset.gotoMessagesAccount ?? '')),
     },
+    // A conversation's right-click menu opens on the side list from start-up; its options are the chat's.
+    {
+      selector: CONVERSATION_OPTIONS,
+      handle: (link) =>
+        void import('./pages/messages').then((chat) =>
+          chat.contextAction(link.closest('.context_menu')?.id ?? '', link.dataset.option as ContextOption),
+        ),
+    },
   ],
 });
+
+// The poll tells of messages received before the chat ever opened.
+ZEB.incoming.messages = noticeMessages;
 
 export const dataCloudArea = defineArea({
   name: 'data cloud',

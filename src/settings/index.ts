@@ -1,26 +1,32 @@
-// The settings: the settings page, its colour-scheme menus and the device settings. The start-up
-// binds the settings' controls (the lock screen's language selector among them) before the
-// area has arrived, so that member waits for it here.
+// The settings: the settings page, its colour-scheme menus and the device settings. The lock
+// screen's language selector saves its choice from start-up, before anybody opens the area, so
+// its binding lives here and the page binds its own controls when it first opens.
 import { provideHooks } from '../platform/screen-hooks';
-import { defineArea, loadArea } from '../ui/define';
+import { updateSettings } from '../shell/settings';
+import { defineArea } from '../ui/define';
+import { delegate } from '../ui/dom';
 import { ZEB } from '../zeb';
 
-const loadScreens = () => import('./screens');
+const LOCKSCREEN_LANGUAGE = '#lockscreen select[name="language"]';
 
 export const settingsArea = defineArea({
   name: 'settings',
   pages: ['settings'],
   dialogs: ['mobile_settings_modal'],
-  load: loadScreens,
+  load: () => import('./screens'),
 });
 
-async function initSettings(): Promise<void> {
-  await loadArea(settingsArea);
-  (await loadScreens()).initSettings();
+let bound = false;
+
+/** Saves the language chosen on the lock screen, once bound. */
+function initSettings(): void {
+  if (bound || typeof document === 'undefined') return;
+  bound = true;
+  delegate<Event, HTMLSelectElement>(document, 'change', LOCKSCREEN_LANGUAGE, (select) => updateSettings(select.name, select.value));
 }
 
 Object.assign(ZEB, { initSettings });
-provideHooks({ initSettings: () => void initSettings() });
+provideHooks({ initSettings });
 
 declare module '../platform/screen-hooks' {
   interface ScreenHooks {

@@ -1,5 +1,4 @@
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
-import english from '../../locales/en/translation.json';
 import { DESKTOP_HOST_MARKER, readDeviceStore } from '../platform';
 import { initRemoteNodesMgr } from '../server/confirmation';
 import { loadServerConstants } from '../server/constants';
@@ -50,7 +49,7 @@ function initSpinner(): void {
 /** The whole start-up: translations first, then the device settings and the fork to the phone app or the common start. */
 export async function init(): Promise<void> {
   try {
-    await initTranslations({ resources: { en: english } });
+    await initTranslations();
   } catch (e) {
     // Without the translation files the keys show; the start goes on.
     logConsole(`Translations failed: ${e instanceof Error ? e.message : String(e)}`);

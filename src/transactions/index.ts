@@ -16,9 +16,10 @@ import './approval-badge';
 import './account-details-password';
 // The tagged-data link member is declared as always there; it came at start-up with the data details before they became lazy.
 import '../messaging/tagged-data/links';
-import { defineArea, loadArea } from '../ui/define';
+import { defineArea, loadArea, openWithArea } from '../ui/define';
 import { delegate } from '../ui/dom';
 import { ZEB } from '../zeb';
+import { setTransactionBranchLoader } from './transaction-branches';
 
 type Screens = typeof import('./screens');
 
@@ -42,17 +43,25 @@ export const transactionsArea = defineArea({
   load: () => import('./screens'),
 });
 
+// The signing dialog shows a transaction's rows as the details by type draw them.
+setTransactionBranchLoader(() => loadArea(transactionsArea));
+
 async function screens(): Promise<Screens> {
   await loadArea(transactionsArea);
   return import('./screens');
 }
 
+/** Runs a step of the screens once they came; when their chunk does not come the user sees why, and nothing opens. */
+function withScreens(step: (s: Screens) => unknown): void {
+  void openWithArea(transactionsArea, () => void import('./screens').then(step));
+}
+
 export function showAccountModal(account: unknown): void {
-  void screens().then((s) => s.showAccountModal(account));
+  withScreens((s) => s.showAccountModal(account));
 }
 
 export function showBlockModal(block: unknown): void {
-  void screens().then((s) => s.showBlockModal(block));
+  withScreens((s) => s.showBlockModal(block));
 }
 
 export async function showTransactionModal(...args: Parameters<Screens['showTransactionModal']>): Promise<void> {
@@ -60,7 +69,7 @@ export async function showTransactionModal(...args: Parameters<Screens['showTran
 }
 
 export function showLedgerEntryModal(...args: Parameters<Screens['showLedgerEntryModal']>): void {
-  void screens().then((s) => s.showLedgerEntryModal(...args));
+  withScreens((s) => s.showLedgerEntryModal(...args));
 }
 
 const LINKS: readonly [className: string, open: (s: Screens, link: HTMLElement) => unknown][] = [
@@ -75,7 +84,7 @@ if (typeof document !== 'undefined') {
   for (const [className, open] of LINKS) {
     delegate<MouseEvent>(document, 'click', `.${className}`, (link, event) => {
       event.preventDefault();
-      void screens().then((s) => open(s, link));
+      withScreens((s) => open(s, link));
     });
   }
   // Links that name an account by `data-user` and the class `user_info`.

@@ -50,3 +50,18 @@ export function registerTransactionBranch(type: number, branch: TransactionBranc
 export function transactionBranch(type: number): TransactionBranch | undefined {
   return branches.get(type);
 }
+
+// The branches come with the transaction details' chunk; a caller from outside it (the signing
+// dialog) awaits that chunk first, through the loader the area's index names here.
+let arrival: (() => Promise<unknown>) | undefined;
+
+/** Names how the branches arrive; the area's index calls it at start-up. */
+export function setTransactionBranchLoader(load: () => Promise<unknown>): void {
+  arrival = load;
+}
+
+/** The branch of a type once the branches have arrived; none when their chunk did not come or the type has none. */
+export async function arrivedTransactionBranch(type: number): Promise<TransactionBranch | undefined> {
+  if (arrival) await arrival().catch(() => undefined);
+  return branches.get(type);
+}

@@ -14,6 +14,10 @@ const screenModules = import.meta.glob(['/src/*/dialogs/*.ts', '/src/*/pages/*.t
 
 const texts = english as Record<string, string>;
 
+// The areas' indexes and the start-up's list of them, as source text.
+const areaIndexes = import.meta.glob<string>('/src/*/index.ts', { query: '?raw', import: 'default', eager: true });
+const areasSource = import.meta.glob<string>('/src/areas.ts', { query: '?raw', import: 'default', eager: true })['/src/areas.ts'] ?? '';
+
 /** The records each area's loader brought, and those defined before any area loaded. */
 const broughtBy = new Map<string, { dialogs: string[]; pages: string[] }>();
 let beforeAreas: { dialogs: string[]; pages: string[] };
@@ -116,6 +120,26 @@ describe('the areas and their lazy loaders', () => {
       );
     });
     expect(wrong).toEqual([]);
+  });
+
+  it("what an area's loader brings, the area lists, so that opening it first awaits the area", () => {
+    const unlisted = listAreas().flatMap((area) => {
+      const brought = broughtBy.get(area.name) ?? { dialogs: [], pages: [] };
+      return [
+        ...brought.pages.filter((p) => !area.pages?.includes(p)).map((p) => `${area.name}: page ${p}`),
+        ...brought.dialogs.filter((d) => !area.dialogs?.includes(d)).map((d) => `${area.name}: dialog ${d}`),
+      ];
+    });
+    expect(unlisted).toEqual([]);
+  });
+
+  it("every area's index is imported at start-up", () => {
+    const started = new Set(Array.from(areasSource.matchAll(/^import '\.\/([a-z-]+)';$/gm), (m) => m[1]));
+    const missing = Object.entries(areaIndexes)
+      .filter(([, source]) => source.includes('defineArea('))
+      .map(([path]) => path.split('/')[2] ?? path)
+      .filter((dir) => !started.has(dir));
+    expect(missing).toEqual([]);
   });
 });
 

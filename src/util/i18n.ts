@@ -1,6 +1,5 @@
 import i18next, { type BackendModule, type InitOptions } from 'i18next';
 import LanguageDetector from 'i18next-browser-languagedetector';
-import english from '../../locales/en/translation.json' with { type: 'json' };
 import { ZEB } from '../zeb';
 
 /**
@@ -118,11 +117,16 @@ export interface TranslationInit {
   loadLanguage?: LanguageLoader;
 }
 
+/** The shipped English comes as a locale file of its own, like the other languages, and is always read. */
+async function shippedEnglish(): Promise<TranslationTable> {
+  return (await import('../../locales/en/translation.json')).default as TranslationTable;
+}
+
 /** Sets up i18next with the project's fixed options and waits until it is ready. */
 export async function initTranslations(init: TranslationInit = {}): Promise<void> {
   const resources: Record<string, { translation: TranslationTable }> = {};
-  for (const [lng, table] of Object.entries({ en: english as TranslationTable, ...init.resources }))
-    resources[lng] = { translation: table };
+  const english = init.resources?.en ?? (await shippedEnglish());
+  for (const [lng, table] of Object.entries({ en: english, ...init.resources })) resources[lng] = { translation: table };
   const loader = init.loadLanguage ?? bundledLoader();
   const host = globalThis as { window?: unknown; navigator?: unknown };
   const inBrowser = host.window !== undefined && host.navigator !== undefined;

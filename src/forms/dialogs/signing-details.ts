@@ -6,7 +6,7 @@ import { escapedCopy } from '../../server/escaped-copy';
 import type { UnsignedTransaction } from '../../server/unsigned-transaction';
 import type { JsonRecord } from '../../platform/state';
 import { getPhasingDetails } from '../../transactions/phasing-details';
-import { type TransactionFill, transactionBranch } from '../../transactions/transaction-branches';
+import { arrivedTransactionBranch, type TransactionFill } from '../../transactions/transaction-branches';
 import { byId } from '../../ui/dom';
 import { toFragment } from '../../ui/templates';
 import { t } from '../../util/i18n';
@@ -25,7 +25,7 @@ const byteCount = (hex: unknown) => t('sign_detail_bytes', { count: String(typeo
 
 /** The rows the details branch of the transaction's type adds; none when it refuses or has none. */
 async function branchRows(record: JsonRecord): Promise<Record<string, unknown>[]> {
-  const branch = transactionBranch(Number(record.type));
+  const branch = await arrivedTransactionBranch(Number(record.type));
   if (!branch) return [];
   const infos: Record<string, unknown>[] = [];
   let refused = false;

@@ -13,9 +13,9 @@ import { toFragment } from '../../ui/templates';
 import { formatTimestamp } from '../../util/format';
 import { t } from '../../util/i18n';
 import { getAccountTitle } from '../../ui/links';
-import { hasTransactionUpdates } from '../../transactions/unconfirmed-cache';
 import { ZEB } from '../../zeb';
-import { _latestMessages, _messages, clearConversations, fileMessage, getMessage, ICONS, onMessagesReset, otherParty } from '../decode';
+import { noticeMessages } from '../message-notices';
+import { _messages, clearConversations, fileMessage, getMessage, ICONS, onMessagesReset, otherParty } from '../decode';
 import { str } from '../../util/node-values';
 
 /**
@@ -255,26 +255,10 @@ function addTentativeBubble(text: string, encrypted: boolean): void {
   scrollToEnd();
 }
 
-/** After a poll: a notice for each message just received, once; the chat page reloads when shown. */
-function incomingMessages(transactions?: unknown): void {
-  const list = Array.isArray(transactions) ? (transactions as JsonRecord[]) : [];
-  if (!hasTransactionUpdates(list)) return;
-  const height = Number(ZEB.lastBlockHeight ?? 0);
-  for (const message of list) {
-    const id = str(message.transaction);
-    if (!message.confirmed || Number(message.type) !== 1 || Number(message.subtype) !== 0) continue;
-    if (unescapeHTML(message.senderRS) === str(ZEB.accountRS) || Number(message.height) < height - 3 || _latestMessages[id]) continue;
-    _latestMessages[id] = message;
-    const account = unescapeHTML(message.senderRS);
-    const name = unescapeHTML(getAccountTitle(account));
-    growl(html`${t('you_received_message', { account, name })}`.text, { type: 'success' });
-  }
-  if (ZEB.currentPage === 'messages') ZEB.loadPage('messages');
-}
+export type ContextOption = 'account_info' | 'add_contact' | 'send_vyl' | 'update_contact';
 
-type ContextOption = 'account_info' | 'add_contact' | 'send_vyl' | 'update_contact';
-
-function contextAction(menu: string, option: ContextOption): void {
+/** An option of a conversation's right-click menu (the menus are bound from start-up, in the area's index). */
+export function contextAction(menu: string, option: ContextOption): void {
   closeContextMenu();
   const selected = ZEB.selectedContext instanceof HTMLElement ? ZEB.selectedContext : undefined;
   const address = selected?.dataset.account ?? '';
@@ -310,12 +294,6 @@ function bindChat(): void {
       void submitInlineMessage();
     });
   }
-  for (const menu of ['messages_sidebar_context', 'messages_sidebar_update_context']) {
-    delegate<MouseEvent>(document, 'click', `#${menu} [data-option]`, (link, event) => {
-      event.preventDefault();
-      contextAction(menu, link.dataset.option as ContextOption);
-    });
-  }
   // The typed passphrase lives only while the chat is shown: leaving the page forgets it.
   const page = byId(IDS.page);
   if (page && typeof MutationObserver === 'function') {
@@ -337,6 +315,6 @@ export function openChatWith(address: string): void {
 export const messagesPage = definePage({
   name: 'messages',
   load: loadMessagesPage,
-  incoming: incomingMessages,
+  incoming: noticeMessages,
   bind: bindChat,
 });

@@ -12,7 +12,6 @@ import { bindColourSchemeMenus, fillColourSchemeMenus } from './colour-scheme-me
 const FORM = 'settings_form';
 const DB_WARNING = 'settings_db_warning';
 const ADMIN_PASSWORD = 'settings_admin_password';
-const LOCKSCREEN_LANGUAGE = '#lockscreen select[name="language"]';
 const BOX_SELECTS = '.settings_box select';
 const BOX_INPUTS = '.settings_box input';
 /** Shown and typed in VYL, stored in XOL. */
@@ -33,6 +32,7 @@ function shown(key: string, value: string): string {
 
 /** Fills the page from the settings. */
 export function loadSettingsPage(callback?: () => void): void {
+  bindSettingsPage();
   fillColourSchemeMenus();
   for (const [key, value] of Object.entries(ZEB.settings)) {
     if (key.includes('_color')) continue;
@@ -57,12 +57,12 @@ export function typedValue(key: string, text: string): string | null {
 
 let bound = false;
 
-/** Binds the page's controls and the lock screen's language selector to the settings, once. */
-export function initSettings(): void {
+/** Binds the page's controls to the settings, once, when the page first opens. */
+function bindSettingsPage(): void {
   if (bound || typeof document === 'undefined') return;
   bound = true;
   const saveSelect = (select: HTMLSelectElement) => updateSettings(select.name, select.value);
-  delegate<Event, HTMLSelectElement>(document, 'change', `${BOX_SELECTS}, ${LOCKSCREEN_LANGUAGE}`, saveSelect);
+  delegate<Event, HTMLSelectElement>(document, 'change', BOX_SELECTS, saveSelect);
   // A secret is saved once the user leaves the field, not with every keystroke.
   on(ADMIN_PASSWORD, 'change', (event) => {
     const field = event.currentTarget as HTMLInputElement;
