@@ -9,7 +9,7 @@ import { hidePopovers, markPending } from './pending';
 import type { TransactionRecord } from './unconfirmed';
 import './unconfirmed';
 import { isErrorAnswer } from '../util/node-values';
-import { addFresh, forgetHeld, freshSince, HELD_ROWS, heldNewerThan, heldNewest, isHeld, rememberAnswer } from './held-transactions';
+import { addFresh, FRESH_ROWS, forgetHeld, freshSince, heldNewerThan, heldNewest, isHeld, rememberAnswer } from './held-transactions';
 
 /**
  * What changed for the logged-in account after a poll: its pending transactions, and after a new
@@ -107,14 +107,14 @@ export function getNewTransactions(): void {
     return;
   }
   const account = ZEB.account;
-  const fresh = { account, timestamp: since, firstIndex: 0, lastIndex: HELD_ROWS - 1 };
+  const fresh = { account, timestamp: since, firstIndex: 0, lastIndex: FRESH_ROWS - 1 };
   void sendRequest('getBlockchainTransactions', fresh, (found) => {
     if (isErrorAnswer(found) || !Array.isArray(found.transactions) || account !== ZEB.account) {
       forgetHeld();
       pendingOnly();
       return;
     }
-    addFresh(found.transactions as TransactionRecord[], since, HELD_ROWS - 1);
+    addFresh(found.transactions as TransactionRecord[], since, FRESH_ROWS - 1);
     // Records that do not say where they stand in the chain cannot be joined: ask as before.
     if (!isHeld()) {
       probeInFull(probeFrom);

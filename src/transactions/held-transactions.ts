@@ -93,9 +93,16 @@ export function freshSince(atMost: number): number | null {
 }
 
 /**
- * Adds what the node answered from block time `since` (at most HELD_ROWS rows, newest first). The
- * held rows it should repeat must come again in the same blocks, else the chain changed under
- * them and only the answer is kept.
+ * Rows a new block's query asks for: what came since the newest held transaction's block, and
+ * the first of that block's own again. More new ones than fit leave a shorter head held, and the
+ * queries that need more rows go to the node in full.
+ */
+export const FRESH_ROWS = 5;
+
+/**
+ * Adds what the node answered from block time `since` (newest first, `lastIndex` + 1 rows at
+ * most). The newest held transaction must come again in the same block after the new ones; then
+ * its block still stands and so does everything held below it. Otherwise the answer alone is held.
  */
 export function addFresh(rows: readonly TransactionRecord[], since: number, lastIndex: number): void {
   const height = answerHeight(rows);
@@ -103,23 +110,22 @@ export function addFresh(rows: readonly TransactionRecord[], since: number, last
     held = null;
     return;
   }
-  if (rows.length >= lastIndex + 1) {
-    // A full window is a head of the list on its own.
-    held = { account: held.account, rows: [...rows], completeSince: blockTime(rows.at(-1)!) + 1, height };
+  const account = held.account;
+  const newestHeld = held.rows[0];
+  const newestTime = newestHeld ? blockTime(newestHeld) : Number.NEGATIVE_INFINITY;
+  const fresh = rows.filter((r) => blockTime(r) > newestTime);
+  const again = rows[fresh.length];
+  const joined =
+    fresh.every((r, i) => rows[i] === r) &&
+    (newestHeld ? again?.transaction === newestHeld.transaction && again.block === newestHeld.block : rows.length < lastIndex + 1);
+  if (joined) {
+    held = { account, ...cut([...fresh, ...held.rows], held.completeSince), height };
     return;
   }
-  const repeated = held.rows.filter((r) => blockTime(r) >= since);
-  const answered = new Map(rows.map((r) => [r.transaction, r]));
-  const same = repeated.every((r) => answered.get(r.transaction)?.block === r.block);
-  const newestHeld = held.rows[0] ? blockTime(held.rows[0]) : Number.NEGATIVE_INFINITY;
-  const ids = new Set(repeated.map((r) => r.transaction));
-  const noneMissed = rows.every((r) => blockTime(r) > newestHeld || ids.has(r.transaction));
-  if (!same || !noneMissed) {
-    held = { account: held.account, rows: [...rows], completeSince: since, height };
-    return;
-  }
-  const older = held.rows.filter((r) => blockTime(r) < since);
-  held = { account: held.account, ...cut([...rows, ...older], held.completeSince), height };
+  const whole = rows.length < lastIndex + 1;
+  const last = rows.at(-1);
+  // Too many new ones to reach the held ones, or the held ones' block gone: the answer is a head of its own.
+  held = { account, rows: [...rows], completeSince: whole ? since : last ? blockTime(last) + 1 : since, height };
 }
 
 /** A held row as a node would answer it now: a copy, its confirmations counted from the held height. */
@@ -158,6 +164,15 @@ export function heldNewerThan(time: number): boolean {
 /** Whether rows are held for the account logged in. */
 export function isHeld(): boolean {
   return held !== null && held.account === ZEB.account;
+}
+
+/** Sets what is held aside, so that every query goes to the node in full; the undo puts it back. */
+export function holdNothing(): () => void {
+  const kept = held;
+  held = null;
+  return () => {
+    held = kept;
+  };
 }
 
 /** Forgets what is held (a new page or account, for tests). */
