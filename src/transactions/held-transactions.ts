@@ -67,8 +67,9 @@ export function rememberAnswer(account: string, rows: readonly TransactionRecord
   const whole = rows.length < lastIndex + 1;
   const last = rows.at(-1);
   const completeSince = whole ? (since ?? Number.NEGATIVE_INFINITY) : last ? blockTime(last) + 1 : Number.POSITIVE_INFINITY;
-  // Two heads of the same list at the same height: the longer one holds the shorter.
-  if (held && held.account === account && held.height === height) {
+  // Two heads of the same list (the same height, the same newest row): the longer one holds the shorter.
+  const sameHead = held?.rows[0]?.transaction === rows[0]?.transaction && held?.rows[0]?.block === rows[0]?.block;
+  if (held && held.account === account && held.height === height && sameHead) {
     if (rows.length < held.rows.length) {
       held.completeSince = Math.min(held.completeSince, completeSince);
       return;
