@@ -173,10 +173,9 @@ export default async function blockCostBench(): Promise<void> {
     await oneBlock(false);
     const idle: ReturnType<typeof summary>[] = [];
     const paid: ReturnType<typeof summary>[] = [];
-    for (let i = 0; i < BLOCKS; i++) {
-      idle.push(await oneBlock(false));
-      paid.push(await oneBlock(true));
-    }
+    // Idle blocks first: the newest held block is then the history's, ten transactions of the account.
+    for (let i = 0; i < BLOCKS; i++) idle.push(await oneBlock(false));
+    for (let i = 0; i < BLOCKS; i++) paid.push(await oneBlock(true));
     const { account, time, lastBlock, items } = await page.evaluate(() => {
       const z = (window as Loose).ZEB;
       return { account: z.account, time: z.state.time, lastBlock: z.state.lastBlock, items: z.itemsPerPage };
@@ -188,11 +187,11 @@ export default async function blockCostBench(): Promise<void> {
     ] as const) {
       const count = median(runs.map((r) => r.count));
       const bytes = median(runs.map((r) => r.bytes));
-      const met = count <= GOAL_REQUESTS && bytes <= GOAL_KB * 1024 ? 'met' : 'NOT met';
+      const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
       console.log(
         `${name.padEnd(40)} ${String(count).padStart(3)} requests ${kb(bytes).padStart(9)}   ` +
           `the full queries by bare fetch ${before.count} requests ${kb(before.bytes)}   ratio ${(bytes / before.bytes).toFixed(3)}   ` +
-          `goal <= ${GOAL_REQUESTS} requests and ${GOAL_KB} KB: ${met}`,
+          `goal <= ${GOAL_REQUESTS} requests: ${met(count <= GOAL_REQUESTS)}, <= ${GOAL_KB} KB: ${met(bytes <= GOAL_KB * 1024)}`,
       );
       console.log(`  ${runs.at(-1)?.byType}`);
     }
