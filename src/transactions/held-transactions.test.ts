@@ -232,3 +232,21 @@ describe('the ten newest, the unread counts and their rows after several blocks 
     expect(await compare()).toBe(false);
   });
 });
+
+describe('a node whose records do not say where they stand', () => {
+  it('gets the full queries: nothing is held, and a new block sends the probe and the ten newest as before', async () => {
+    const bare = (await full({ account: bob.account, firstIndex: 0, lastIndex: 9 })).map(({ blockTimestamp, ...rest }) => rest);
+    node.fault({ kind: 'answer', requestType: 'getBlockchainTransactions', body: { transactions: bare }, times: Number.POSITIVE_INFINITY });
+    forgetHeld();
+    // The count asks in full, and what it hears cannot be held.
+    await countFrom(await time());
+    expect([heldNewest(10), heldSince(0, 100)]).toEqual([null, null]);
+    await pay(alice, bob);
+    node.forge();
+    const { asked } = await newBlock();
+    expect(asked.filter((a) => a.startsWith('getBlockchainTransactions'))).toEqual([
+      expect.stringMatching(/^getBlockchainTransactions \d+ 0 0$/),
+      'getBlockchainTransactions - 0 9',
+    ]);
+  });
+});
