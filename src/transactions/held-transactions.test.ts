@@ -171,6 +171,12 @@ describe('a new block while idle', () => {
 
 type Step = (n: TestNode) => Promise<unknown> | unknown;
 const forge: Step = (n) => n.forge();
+const paid =
+  (from: typeof alice, to: typeof bob): Step =>
+  async (n) => {
+    await pay(from, to);
+    n.forge();
+  };
 const many: Step = async (n) => {
   for (let i = 0; i < 12; i++) await pay(alice, bob);
   n.forge();
@@ -180,8 +186,8 @@ describe('the ten newest, the unread counts and their rows after several blocks 
   // Each step is a block; "full" marks the blocks after which the count must ask the node in full.
   it.each<[string, Step[], string[]]>([
     ['empty blocks', [forge, forge, forge], []],
-    ['an incoming payment', [forge, async (n) => (await pay(alice, bob), n.forge()), forge], []],
-    ['a payment the account sends', [async (n) => (await pay(bob, alice), n.forge()), forge], []],
+    ['an incoming payment', [forge, paid(alice, bob), forge], []],
+    ['a payment the account sends', [paid(bob, alice), forge], []],
     ['an incoming message', [(n) => n.sendMessages([{ from: alice.passphrase, to: bob.account, text: 'hello' }]), forge], []],
     // More new ones than the block's query asks for: that block's count is asked in full, the next is held again.
     ['twelve payments in one block', [many, forge, forge], ['full', '', '']],
