@@ -43,7 +43,8 @@ function placed(rows: readonly TransactionRecord[]): boolean {
 function answerHeight(rows: readonly TransactionRecord[]): number | null {
   if (rows.length === 0) return statusHeight();
   const heights = new Set(rows.map((r) => Number(r.height) + Number(r.confirmations)));
-  return heights.size === 1 ? (rows[0] as TransactionRecord).height! + Number(rows[0]!.confirmations) : null;
+  const [height] = heights;
+  return heights.size === 1 && height !== undefined ? height : null;
 }
 
 /** Keeps at most HELD_ROWS rows; the list stays whole only above the first block time dropped. */
@@ -54,8 +55,8 @@ function cut(rows: TransactionRecord[], completeSince: number): { rows: Transact
 }
 
 /**
- * A full answer of `getBlockchainTransactions` for the account: rows from the newest, asked from
- * `firstIndex` 0 to `lastIndex`, from block time `since` when the query had one (any type).
+ * A full answer of `getBlockchainTransactions` for the account, of every type: rows from the
+ * newest, asked from `firstIndex` 0 to `lastIndex`, from block time `since` when the query had one.
  */
 export function rememberAnswer(account: string, rows: readonly TransactionRecord[], lastIndex: number, since?: number): void {
   if (account !== ZEB.account) return;
