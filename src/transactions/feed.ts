@@ -9,6 +9,7 @@ import { hidePopovers, markPending } from './pending';
 import type { TransactionRecord } from './unconfirmed';
 import './unconfirmed';
 import { isErrorAnswer } from '../util/node-values';
+import { addFresh, FRESH_ROWS, forgetHeld, freshSince, heldNewerThan, heldNewest, isHeld, rememberAnswer } from './held-transactions';
 
 /**
  * What changed for the logged-in account after a poll: its pending transactions, and after a new
@@ -60,27 +61,72 @@ export function getUnconfirmedTransactions(callback?: (list: TransactionRecord[]
   });
 }
 
-/** After a new last block: the account's new confirmed transactions, if any, and the pending ones. */
+/** The account's ten newest, marked confirmed, with their ids; then the pending list and the dispatch. */
+function dispatchNewest(confirmed: TransactionRecord[]): void {
+  for (const record of confirmed) record.confirmed = true;
+  const ids = confirmed.map((t) => t.transaction);
+  getUnconfirmedTransactions((pending) => handleIncomingTransactions(confirmed.concat(pending), ids));
+}
+
+const pendingOnly = () => getUnconfirmedTransactions((pending) => handleIncomingTransactions(pending, []));
+
+/** The account's ten newest asked of the node in full; what it answers is held for the next block. */
+function askNewest(): void {
+  const account = ZEB.account;
+  void sendRequest('getBlockchainTransactions', { account: ZEB.account, firstIndex: 0, lastIndex: NEWEST_ROWS }, (latest) => {
+    const confirmed = !isErrorAnswer(latest) && Array.isArray(latest.transactions) ? (latest.transactions as TransactionRecord[]) : [];
+    if (!isErrorAnswer(latest)) rememberAnswer(account, confirmed, NEWEST_ROWS);
+    if (confirmed.length === 0) pendingOnly();
+    else dispatchNewest(confirmed);
+  });
+}
+
+/** Whether anything came in a block after the newest one merged; then the ten newest, in full. */
+function probeInFull(probeFrom: number): void {
+  const probe = { account: ZEB.account, timestamp: probeFrom, firstIndex: 0, lastIndex: 0 };
+  void sendRequest('getBlockchainTransactions', probe, (found) => {
+    if (isErrorAnswer(found) || !Array.isArray(found.transactions) || found.transactions.length === 0) pendingOnly();
+    else askNewest();
+  });
+}
+
+/**
+ * After a new last block: the account's new confirmed transactions, if any, and the pending ones.
+ * With the account's newest transactions held, one request asks for what came since the newest
+ * held one's block (which comes again, to show its block still stands); it answers both whether
+ * anything came after the newest block merged and which ten are now the newest. Without them, or
+ * when the answer cannot be joined to them, the node is asked in full.
+ */
 export function getNewTransactions(): void {
   const newest = ZEB.blocks[0];
   if (!newest) return;
-  const pendingOnly = () => getUnconfirmedTransactions((pending) => handleIncomingTransactions(pending, []));
-  const probe = { account: ZEB.account, timestamp: Number(newest.timestamp) + 1, firstIndex: 0, lastIndex: 0 };
-  void sendRequest('getBlockchainTransactions', probe, (found) => {
-    if (isErrorAnswer(found) || !Array.isArray(found.transactions) || found.transactions.length === 0) {
+  const probeFrom = Number(newest.timestamp) + 1;
+  const since = freshSince(probeFrom);
+  if (since === null) {
+    probeInFull(probeFrom);
+    return;
+  }
+  const account = ZEB.account;
+  const fresh = { account, timestamp: since, firstIndex: 0, lastIndex: FRESH_ROWS - 1 };
+  void sendRequest('getBlockchainTransactions', fresh, (found) => {
+    if (isErrorAnswer(found) || !Array.isArray(found.transactions) || account !== ZEB.account) {
+      forgetHeld();
       pendingOnly();
       return;
     }
-    void sendRequest('getBlockchainTransactions', { account: ZEB.account, firstIndex: 0, lastIndex: NEWEST_ROWS }, (latest) => {
-      const confirmed = !isErrorAnswer(latest) && Array.isArray(latest.transactions) ? (latest.transactions as TransactionRecord[]) : [];
-      if (confirmed.length === 0) {
-        pendingOnly();
-        return;
-      }
-      for (const record of confirmed) record.confirmed = true;
-      const ids = confirmed.map((t) => t.transaction);
-      getUnconfirmedTransactions((pending) => handleIncomingTransactions(confirmed.concat(pending), ids));
-    });
+    addFresh(found.transactions as TransactionRecord[], since, FRESH_ROWS - 1);
+    // Records that do not say where they stand in the chain cannot be joined: ask as before.
+    if (!isHeld()) {
+      probeInFull(probeFrom);
+      return;
+    }
+    if (!heldNewerThan(probeFrom - 1)) {
+      pendingOnly();
+      return;
+    }
+    const ten = heldNewest(NEWEST_ROWS + 1, true);
+    if (ten) dispatchNewest(ten);
+    else askNewest();
   });
 }
 

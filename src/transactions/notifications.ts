@@ -4,6 +4,8 @@ import { storageInsert, storageSelect, storageUpdate } from '../shell/storage';
 import type { JsonRecord } from '../platform/state';
 import { ZEB } from '../zeb';
 import type { TransactionRecord } from './unconfirmed';
+import { isErrorAnswer } from '../util/node-values';
+import { heldSince, rememberAnswer } from './held-transactions';
 
 /**
  * Unread incoming transactions: a subtype that has a page to show it counts the account's
@@ -94,15 +96,21 @@ export function loadNotificationsFromTimestamps(time: number, text: string): voi
   for (const work of waiting) work();
 }
 
+/** The account's 100 newest transactions of the 14 days before `time`: from what is held when it gives them exactly. */
+async function countWindow(time: number): Promise<TransactionRecord[]> {
+  const since = time - COUNT_WINDOW;
+  const held = heldSince(since, COUNT_ROWS + 1);
+  if (held) return held;
+  const account = ZEB.account;
+  const answer = await ask('getBlockchainTransactions+', { account, timestamp: since, firstIndex: 0, lastIndex: COUNT_ROWS });
+  const list = Array.isArray(answer.transactions) ? (answer.transactions as TransactionRecord[]) : [];
+  if (!isErrorAnswer(answer)) rememberAnswer(account, list, COUNT_ROWS, since);
+  return list;
+}
+
 /** Counts the unread ones among the account's 100 newest transactions of the last 14 days, then redraws. */
 export async function initNotificationCounts(time: number): Promise<void> {
-  const answer = await ask('getBlockchainTransactions+', {
-    account: ZEB.account,
-    timestamp: time - COUNT_WINDOW,
-    firstIndex: 0,
-    lastIndex: COUNT_ROWS,
-  });
-  const list = Array.isArray(answer.transactions) ? (answer.transactions as TransactionRecord[]) : [];
+  const list = await countWindow(time);
   for (const tx of list) {
     if (tx.recipient !== ZEB.account) continue;
     const sub = ZEB.transactionTypes[Number(tx.type)]?.subTypes[Number(tx.subtype)];

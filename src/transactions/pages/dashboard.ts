@@ -7,6 +7,9 @@ import { html } from '../../ui/markup';
 import { ZEB } from '../../zeb';
 import { callHook } from '../../platform/screen-hooks';
 import { transactionRows } from '../rows';
+import { heldNewest, rememberAnswer } from '../held-transactions';
+import type { TransactionRecord } from '../unconfirmed';
+import { isErrorAnswer } from '../../util/node-values';
 
 /**
  * The dashboard's Recent Transactions: the pending records of the cache, then the ten newest
@@ -29,16 +32,31 @@ const MENU_ENTRIES: readonly [string, string][] = [
 // user left the dashboard, is dropped, so no load's rows are drawn into another.
 let generation = 0;
 
+/** Set while the poll, not the user, reloads the page: the rows held since the last block then serve. */
+let refreshing = false;
+
+function draw(pending: ReturnType<typeof transactionRows>, list: JsonRecord[]): void {
+  for (const tx of list) tx.confirmed = true;
+  dataLoaded(html`${pending}${transactionRows(list)}`.text);
+  if (list.length) callHook('addPhasingInfoToTransactionRows', list);
+}
+
 export function loadDashboard(): void {
   if (ZEB.currentPage !== 'dashboard') return;
   const mine = ++generation;
   const pending = transactionRows(ZEB.unconfirmedTransactions as unknown as JsonRecord[]);
-  void ZEB.sendRequest('getBlockchainTransactions+', { account: ZEB.account, firstIndex: 0, lastIndex: NEWEST - 1 }, (answer) => {
+  // The ten newest change only with a block, and the feed has already joined that block's rows.
+  const held = refreshing ? heldNewest(NEWEST) : null;
+  if (held) {
+    draw(pending, held as unknown as JsonRecord[]);
+    return;
+  }
+  const account = ZEB.account;
+  void ZEB.sendRequest('getBlockchainTransactions+', { account, firstIndex: 0, lastIndex: NEWEST - 1 }, (answer) => {
     if (mine !== generation || ZEB.currentPage !== 'dashboard') return;
     const list = Array.isArray((answer as JsonRecord).transactions) ? ((answer as JsonRecord).transactions as JsonRecord[]) : [];
-    for (const tx of list) tx.confirmed = true;
-    dataLoaded(html`${pending}${transactionRows(list)}`.text);
-    if (list.length) callHook('addPhasingInfoToTransactionRows', list);
+    if (!isErrorAnswer(answer)) rememberAnswer(account, list as unknown as TransactionRecord[], NEWEST - 1);
+    draw(pending, list);
   });
 }
 
@@ -46,7 +64,12 @@ export const dashboardPage = definePage({
   name: 'dashboard',
   load: loadDashboard,
   incoming() {
-    ZEB.loadPage('dashboard');
+    refreshing = true;
+    try {
+      ZEB.loadPage('dashboard');
+    } finally {
+      refreshing = false;
+    }
   },
   setup() {
     addTreeviewSidebarMenuItem({
