@@ -173,8 +173,8 @@ describe('a poll tick on the peers page', () => {
     expect(observer.takeRecords()).toEqual([]);
     observer.disconnect();
     expect(rows()).toHaveLength(3);
-    rows().forEach((row, i) => expect(row).toBe(before[i]));
-    Array.from(document.querySelectorAll('#peers_table tbody span')).forEach((span, i) => expect(span).toBe(labels[i]));
+    expect(rows().every((row, i) => row === before[i])).toBe(true);
+    expect(Array.from(document.querySelectorAll('#peers_table tbody span')).every((span, i) => span === labels[i])).toBe(true);
     expect(container.scrollTop).toBe(40);
   });
 
