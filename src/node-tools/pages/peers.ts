@@ -23,6 +23,8 @@ const UP_TO_DATE = 'peers_up_to_date';
 const TABLE = 'peers_table';
 const CONNECT_ACTION = 'connect_peer_action';
 const SERVICE_CLASS = 'peer_service';
+const DOWNLOADED_COLUMN = 2;
+const UPLOADED_COLUMN = 3;
 const ACTIONS_COLUMN = 7;
 const CONNECTED_STATE = 1;
 /** A service name made of these is one of the node's own and names a translation key. */
@@ -176,17 +178,57 @@ function removeRow(row: HTMLTableRowElement): void {
   row.remove();
 }
 
-/** Redraws the cells whose markup changed, in place: the rest of the row, its tooltips and any selection in it stay. */
-function updateCells(entry: DrawnRow, cells: Markup[]): void {
+/**
+ * Redraws the cells whose markup changed, in place: the rest of the row, its tooltips and any
+ * selection in it stay. The traffic cells, the ones that change on nearly every answer, are
+ * plain text and get their text replaced without parsing markup.
+ */
+function updateCells(entry: DrawnRow, peer: PeerRecord, upToDate: boolean): void {
+  const cells = peerCells(peer, upToDate);
   for (let i = 0; i < cells.length; i++) {
     const text = cells[i]!.text;
     if (entry.cells[i] === text) continue;
     const cell = entry.row.cells[i];
     if (!cell) continue;
-    disposeTooltipsIn(cell, `.${SERVICE_CLASS}`);
-    cell.replaceChildren(toFragment(cells[i]!));
+    if (i === DOWNLOADED_COLUMN || i === UPLOADED_COLUMN) {
+      setText(cell, formatVolume(Number((i === DOWNLOADED_COLUMN ? peer.downloadedVolume : peer.uploadedVolume) ?? 0)));
+    } else {
+      disposeTooltipsIn(cell, `.${SERVICE_CLASS}`);
+      cell.replaceChildren(toFragment(cells[i]!));
+    }
     entry.cells[i] = text;
   }
+}
+
+// Changed rows beyond this many are redrawn over the next frames, so that neither a script task
+// nor the table's layout after it grows into a pause the user feels.
+const ROWS_A_FRAME = 250;
+let redrawTurn = 0;
+
+interface RowUpdate {
+  entry: DrawnRow;
+  peer: PeerRecord;
+  upToDate: boolean;
+  source: string;
+}
+
+/** Redraws the changed rows, a slice a frame; a newer answer drops what is left (its own comparison covers those rows). */
+function updateRows(updates: RowUpdate[]): void {
+  const turn = ++redrawTurn;
+  let at = 0;
+  const slice = () => {
+    if (turn !== redrawTurn) return;
+    const end = Math.min(updates.length, at + ROWS_A_FRAME);
+    for (; at < end; at++) {
+      const u = updates[at]!;
+      // A row a newer draw removed is left alone.
+      if (!u.entry.row.isConnected) continue;
+      updateCells(u.entry, u.peer, u.upToDate);
+      u.entry.source = u.source;
+    }
+    if (at < updates.length) requestAnimationFrame(() => setTimeout(slice, 0));
+  };
+  slice();
 }
 
 interface PeerDraw {
@@ -213,13 +255,13 @@ function drawRows(body: HTMLTableSectionElement, draws: PeerDraw[], context: str
   const next = new Map<string, DrawnRow>();
   const fresh: { at: number; cells: Markup[] }[] = [];
   const order: (DrawnRow | null)[] = [];
+  const updates: RowUpdate[] = [];
   for (const d of draws) {
     const entry = drawn.get(d.key);
     if (entry && entry.row.parentElement === body) {
       drawn.delete(d.key);
       if (entry.source !== d.source) {
-        updateCells(entry, peerCells(d.peer, d.upToDate));
-        entry.source = d.source;
+        updates.push({ entry, peer: d.peer, upToDate: d.upToDate, source: d.source });
         changed = true;
       }
       next.set(d.key, entry);
@@ -263,6 +305,7 @@ function drawRows(body: HTMLTableSectionElement, draws: PeerDraw[], context: str
     changed = true;
   }
   drawn = next;
+  updateRows(updates);
   return changed;
 }
 
@@ -278,6 +321,8 @@ function drawPeers(answer: { peers?: unknown }): void {
   const peers = Array.isArray(answer.peers) ? (answer.peers as (PeerRecord | null)[]) : [];
   const body = tableBody();
   const yardstick = comparisonVersion();
+  // A thousand peers run a handful of versions: each is compared once per answer.
+  const compared = new Map<unknown, boolean>();
   let active = 0;
   let connected = 0;
   let upToDate = 0;
@@ -291,7 +336,11 @@ function drawPeers(answer: { peers?: unknown }): void {
     downloaded += Number(peer.downloadedVolume ?? 0) || 0;
     uploaded += Number(peer.uploadedVolume ?? 0) || 0;
     if (peer.state === CONNECTED_STATE) connected++;
-    const current = isUpToDate(peer, yardstick);
+    let current = compared.get(peer.version);
+    if (current === undefined) {
+      current = isUpToDate(peer, yardstick);
+      compared.set(peer.version, current);
+    }
     if (current) upToDate++;
     draws.push({ key: rowKey(peer, draws.length, taken), peer, upToDate: current, source: rowSource(peer, current) });
   }
@@ -313,11 +362,21 @@ export function loadPeersPage(callback?: () => void): Promise<void> {
   }).then(() => undefined);
 }
 
+/**
+ * A poll tick's reload: the node is asked again, as on every load, but no loading dots come and
+ * go, and only what changed is redrawn; an unchanged answer touches nothing on the page.
+ */
+export function refreshPeersPage(): Promise<void> {
+  return sendRequest('getPeers+', { active: 'true', includePeerInfo: 'true' }, (answer) => {
+    drawPeers(answer as { peers?: unknown });
+  }).then(() => undefined);
+}
+
 export const peersPage = definePage({
   name: PAGE,
   load: (callback) => void loadPeersPage(callback),
   // Every tick asks the node again; only what changed is redrawn, with no loading dots in between.
-  incoming: () => void loadPeersPage(),
+  incoming: () => void refreshPeersPage(),
   bind: () => {
     if (typeof document === 'undefined') return;
     delegate(document, 'click', `.${CONNECT_ACTION}`, (button) => {
