@@ -3,7 +3,7 @@ import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import PEER_DIALOGS from '../../../html/modals/peers.html?raw';
 import PEERS_PAGE from '../../../html/pages/peers.html?raw';
-import { HOSTILE_TEXTS, type PeerEntry } from '../../../testnode/index';
+import { fakePeers, HOSTILE_TEXTS, type PeerEntry } from '../../../testnode/index';
 import { alice, mountFragmentDialog, useRoad } from '../../forms/dialog-fixture';
 import { submitForm } from '../../forms/submit-form';
 import { emptyPlatform } from '../../platform';
@@ -14,6 +14,7 @@ import { initDialogs } from '../../ui/dialogs';
 import { toFragment } from '../../ui/templates';
 import { hasTooltip } from '../../ui/tooltips';
 import type { VersionRecord } from '../../shell/update-check';
+import { formatVolume } from '../../util/format';
 import { ZEB } from '../../zeb';
 import {
   addPeerComplete,
@@ -209,6 +210,21 @@ describe('a poll tick on the peers page', () => {
     road.node.setPeers(THREE);
     await drawnAfter(() => {});
     expect(document.querySelector('#peers_table')!.parentElement!.classList.contains('data-empty')).toBe(false);
+  });
+
+  it('redraws a table of many changed rows over several frames, the newest answer winning', async () => {
+    road.node.setPeers(fakePeers(600));
+    await loadPeersPage();
+    const before = rows();
+    const downloaded = (traffic: number) => fakePeers(600, traffic).map((p) => formatVolume(Number(p.record!.downloadedVolume)));
+    road.node.setPeers(fakePeers(600, 1));
+    await tick();
+    // The first rows are redrawn at once; the next answer may come while the rest still wait their frame.
+    await until(() => expect(rows()[0]!.cells[2]!.textContent).toBe(downloaded(1)[0]));
+    road.node.setPeers(fakePeers(600, 2));
+    await tick();
+    await until(() => expect(rows().map((r) => r.cells[2]!.textContent)).toEqual(downloaded(2)));
+    expect(rows().every((row, i) => row === before[i])).toBe(true);
   });
 
   it('makes a service label’s tooltip only when it is first hovered, through the table’s one handler', async () => {

@@ -126,12 +126,14 @@ export function peerRow(peer: PeerRecord, upToDate: boolean): Markup {
 }
 
 /**
- * What a peer's row is drawn from, as one text: two peers with the same text have the same row.
- * Fields the row does not show (`lastUpdated`, `blockchainState`, ...) change on a live node at
- * every tick and are left out, so an unchanged table costs no drawing.
+ * What a peer's row is drawn from: two peers with the same fields have the same row. Fields the
+ * row does not show (`lastUpdated`, `blockchainState`, ...) change on a live node at every tick
+ * and are left out, so an unchanged table costs no drawing.
  */
-function rowSource(peer: PeerRecord, upToDate: boolean): string {
-  return JSON.stringify([
+type RowSource = readonly unknown[];
+
+function rowSource(peer: PeerRecord, upToDate: boolean): RowSource {
+  return [
     peer.announcedAddress,
     peer.state,
     peer.weight,
@@ -142,13 +144,21 @@ function rowSource(peer: PeerRecord, upToDate: boolean): string {
     peer.platform,
     peer.services,
     upToDate,
-  ]);
+  ];
+}
+
+const sameValue = (a: unknown, b: unknown): boolean =>
+  a === b || (Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => x === b[i]));
+
+function sameSource(a: RowSource, b: RowSource): boolean {
+  for (let i = 0; i < a.length; i++) if (!sameValue(a[i], b[i])) return false;
+  return true;
 }
 
 /** A row on screen: what it was drawn from, and each cell's markup, so that only what changed is redrawn. */
 interface DrawnRow {
   row: HTMLTableRowElement;
-  source: string;
+  source: RowSource;
   cells: string[];
 }
 
@@ -209,7 +219,7 @@ interface RowUpdate {
   entry: DrawnRow;
   peer: PeerRecord;
   upToDate: boolean;
-  source: string;
+  source: RowSource;
 }
 
 /** Redraws the changed rows, a slice a frame; a newer answer drops what is left (its own comparison covers those rows). */
@@ -235,7 +245,7 @@ interface PeerDraw {
   key: string;
   peer: PeerRecord;
   upToDate: boolean;
-  source: string;
+  source: RowSource;
 }
 
 /**
@@ -260,7 +270,7 @@ function drawRows(body: HTMLTableSectionElement, draws: PeerDraw[], context: str
     const entry = drawn.get(d.key);
     if (entry && entry.row.parentElement === body) {
       drawn.delete(d.key);
-      if (entry.source !== d.source) {
+      if (!sameSource(entry.source, d.source)) {
         updates.push({ entry, peer: d.peer, upToDate: d.upToDate, source: d.source });
         changed = true;
       }
