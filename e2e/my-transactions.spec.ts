@@ -13,14 +13,14 @@ const rows = (page: Page) => page.locator('#transactions_table tbody tr');
 const typePill = (page: Page, value: string) => page.locator(`#transactions_type_navi [data-transaction-type="${value}"]`);
 
 /** Payments from alice to bob through the node; they stay pending until a block forms. */
-async function pay(page: Page, count: number): Promise<void> {
+async function pay(page: Page, count: number, firstAmount = 1): Promise<void> {
   await page.evaluate(
-    async ({ count, passphrase, recipient }) => {
+    async ({ count, firstAmount, passphrase, recipient }) => {
       const ZEB = window.ZEB;
       for (let i = 1; i <= count; i++) {
         const answer = await ZEB.sendRequest('sendMoney', {
           recipient,
-          amountXOL: String(i * 1000000),
+          amountXOL: String((firstAmount + i - 1) * 1000000),
           feeXOL: '100000000',
           deadline: '1440',
           secretPhrase: passphrase,
@@ -29,7 +29,7 @@ async function pay(page: Page, count: number): Promise<void> {
       }
       await new Promise((resolve) => ZEB.getUnconfirmedTransactions(resolve));
     },
-    { count, passphrase: alice.passphrase, recipient: bob.accountRS },
+    { count, firstAmount, passphrase: alice.passphrase, recipient: bob.accountRS },
   );
 }
 
@@ -53,6 +53,42 @@ test("the Unconfirmed pill pages the node's pending list with the account; All U
   await typePill(page, 'all_unconfirmed').click();
   await expect.poll(() => asked().at(-1)?.params.account).toBeUndefined();
   expect(asked().at(-1)?.params).toMatchObject({ firstIndex: '0', lastIndex: '15' });
+});
+
+test('a poll tick leaves the Unconfirmed pill’s rows alone while the pending list stays the same, and redraws it when it grows', async ({
+  page,
+  testNode,
+}) => {
+  await pay(page, 3);
+  await showPage(page, 'transactions');
+  await typePill(page, 'unconfirmed').click();
+  await expect(rows(page)).toHaveCount(3);
+  await requestsSettled(page);
+  const asked = () => testNode.log().filter((e) => e.requestType === 'getUnconfirmedTransactions').length;
+  const tick = async () => {
+    const before = asked();
+    await page.evaluate(() => window.ZEB.getState());
+    // The feed's request and the page's own.
+    await expect.poll(asked).toBeGreaterThanOrEqual(before + 2);
+    await requestsSettled(page);
+  };
+  await page.evaluate(() => {
+    for (const tr of Array.from(document.querySelectorAll('#transactions_table tbody tr')))
+      (tr as unknown as { kept: boolean }).kept = true;
+  });
+  const kept = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('#transactions_table tbody tr')).map(
+        (tr) => (tr as unknown as { kept?: boolean }).kept === true,
+      ),
+    );
+  await tick();
+  expect(await kept()).toEqual([true, true, true]);
+  // Another amount, so that it is not the first payment again.
+  await pay(page, 1, 10);
+  await tick();
+  await expect(rows(page)).toHaveCount(4);
+  expect(await kept()).toEqual([false, false, false, false]);
 });
 
 test("the header's pending counter opens the Unconfirmed pill", async ({ page }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import constants from '../src/data/constants.json' with { type: 'json' };
-import { demoAccount, HOSTILE_TEXTS } from '../testnode/index';
+import { demoAccount, fakePeers, HOSTILE_TEXTS } from '../testnode/index';
 import { expect, test } from './fixtures';
 import { loginForTest } from './screens/login';
 import { dialogShown } from './screens/dialogs';
@@ -121,6 +121,56 @@ test.describe('the node tools, as a user reaches them from the header', () => {
     const before = (await remaining.allTextContents()).map(Number);
     await page.clock.runFor(5000);
     await expect.poll(async () => (await remaining.allTextContents()).map(Number)).toEqual(before.map((r) => r - 5));
+  });
+});
+
+test.describe('the peers page on the poll clock', () => {
+  test('a tick keeps the rows, the scroll, an open tooltip and the selection, and redraws only the traffic that changed', async ({
+    page,
+    nodeURL,
+    testNode,
+  }) => {
+    testNode.setPeers(fakePeers(60));
+    await page.clock.install();
+    await page.goto(nodeURL);
+    await loginForTest(page, alice.account);
+    await settingsMenu(page, 'Peers');
+    const rows = page.locator('#peers_table tbody tr');
+    await expect(rows).toHaveCount(60);
+    const row = rows.nth(40);
+    await row.scrollIntoViewIfNeeded();
+    const top = (await row.boundingBox())!.y;
+    // Each row is marked in the page (no attribute: the mark itself changes nothing a redraw would keep).
+    await page.evaluate(() => {
+      for (const [i, tr] of Array.from(document.querySelectorAll('#peers_table tbody tr')).entries())
+        (tr as unknown as { mark: number }).mark = i;
+    });
+    await row.locator('td').nth(6).locator('span').first().hover();
+    await expect(page.locator('.tooltip')).toHaveText('Open API');
+    await row.locator('td').nth(5).selectText();
+    const selected = () => page.evaluate(() => window.getSelection()?.toString());
+    expect(await selected()).toBe('Windows 11');
+    const marks = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('#peers_table tbody tr')).map((tr) => (tr as unknown as { mark?: number }).mark),
+      );
+    const peerLoads = () => testNode.log().filter((e) => e.requestType === 'getPeers' && e.params.includePeerInfo === 'true').length;
+
+    const tick = async () => {
+      const before = peerLoads();
+      await page.clock.runFor(30_000);
+      await expect.poll(peerLoads).toBeGreaterThan(before);
+    };
+    await tick();
+    const changed = fakePeers(60);
+    changed[41]!.record!.downloadedVolume = 1000;
+    testNode.setPeers(changed);
+    await tick();
+    await expect(rows.nth(41).locator('td').nth(2)).toHaveText("1'000 B");
+    expect(await marks()).toEqual(Array.from({ length: 60 }, (_, i) => i));
+    expect((await row.boundingBox())!.y).toBe(top);
+    await expect(page.locator('.tooltip')).toHaveText('Open API');
+    expect(await selected()).toBe('Windows 11');
   });
 });
 

@@ -40,6 +40,7 @@ export { DEMO_HOLDINGS, seedDemoAliases, seedDemoHoldings } from './demo-holding
 export { phasingModels, seedDemoPayments, seedPhasedFixtures, submitPayments } from './demo-payments';
 export { registerHandler, RawAnswer } from './handlers/registry';
 export { startForgingFor } from './handlers/passphrase';
+export { fakePeers } from './handlers/peers';
 export type { GeneratorEntry, Handler, HandlerContext, PeerEntry, Prepared } from './handlers/registry';
 export type { FieldSpan } from './bytes';
 export type { Chain, Block, ForgeOptions, PhasingOnlyControl } from './chain';

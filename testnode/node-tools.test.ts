@@ -5,7 +5,7 @@ import { keccak_256, sha3_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { describe, expect, it } from 'vitest';
 import { nodeForEachTest } from './node-fixture';
-import { demoAccount, startTestNode } from './index';
+import { demoAccount, fakePeers, startTestNode } from './index';
 import { call } from './test-helpers';
 
 const node = nodeForEachTest({
@@ -40,6 +40,17 @@ describe('the peer table', () => {
     expect(await call(node, 'blacklistPeer', { peer: '10.0.0.1' })).toMatchObject({ done: true });
     expect((await get('getPeer', { peer: '10.0.0.1' })).blacklisted).toBe(true);
     expect((await call(node, 'blacklistPeer', { peer: '10.9.9.9' })).errorCode).toBe(5);
+  });
+
+  it('lists a crowd of made-up peers, each under its own address, whose traffic grows when asked', async () => {
+    node.setPeers(fakePeers(1000));
+    const first = (await get('getPeers', { active: 'true', includePeerInfo: 'true' })).peers as Record<string, unknown>[];
+    expect(first).toHaveLength(1000);
+    expect(new Set(first.map((p) => p.address)).size).toBe(1000);
+    node.setPeers(fakePeers(1000, 1));
+    const later = (await get('getPeers', { active: 'true', includePeerInfo: 'true' })).peers as Record<string, unknown>[];
+    expect(later.map((p) => p.address)).toEqual(first.map((p) => p.address));
+    expect(later.every((p, i) => Number(p.downloadedVolume) > Number(first[i]!.downloadedVolume))).toBe(true);
   });
 
   it('asks for its admin password on the peer commands when it has one', async () => {

@@ -33,6 +33,33 @@ function peerRecord({ node, chain }: HandlerContext, p: PeerEntry): Record<strin
   };
 }
 
+const FAKE_VERSIONS = ['1.11.8', '1.11.7', '1.11.9', '1.11.8e'];
+const FAKE_SERVICES = [SERVICES, ['API', 'API_SSL', 'CORS', 'HALLMARK', 'PRUNABLE'], ['PRUNABLE'], []];
+
+/**
+ * A crowd of made-up peers for a table as large as a busy node's: `count` entries with
+ * addresses of their own, a mix of states, versions and services, and traffic totals that grow
+ * with `traffic` (pass a larger one for the answer to change, as a live node's does).
+ */
+export function fakePeers(count: number, traffic = 0): PeerEntry[] {
+  return Array.from({ length: count }, (_, i) => {
+    const host = `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
+    return {
+      host,
+      port: 7874,
+      record: {
+        state: i % 5 === 4 ? 2 : 1,
+        weight: i % 7 === 0 ? 1000 + i : 0,
+        version: FAKE_VERSIONS[i % FAKE_VERSIONS.length],
+        services: FAKE_SERVICES[i % FAKE_SERVICES.length],
+        platform: i % 3 === 0 ? 'Linux amd64' : 'Windows 11',
+        downloadedVolume: 1_000_000 + i * 4096 + traffic * (i + 1) * 1536,
+        uploadedVolume: 500_000 + i * 2048 + traffic * (i + 1) * 1024,
+      },
+    };
+  });
+}
+
 /** The peer of an address: its own address or the one it announced. */
 function findPeer(ctx: HandlerContext, address: string): PeerEntry | undefined {
   return ctx.node.peers().find((p) => p.host === address || p.record?.announcedAddress === address);

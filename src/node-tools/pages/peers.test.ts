@@ -3,7 +3,7 @@ import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import PEER_DIALOGS from '../../../html/modals/peers.html?raw';
 import PEERS_PAGE from '../../../html/pages/peers.html?raw';
-import { HOSTILE_TEXTS, type PeerEntry } from '../../../testnode/index';
+import { fakePeers, HOSTILE_TEXTS, type PeerEntry } from '../../../testnode/index';
 import { alice, mountFragmentDialog, useRoad } from '../../forms/dialog-fixture';
 import { submitForm } from '../../forms/submit-form';
 import { emptyPlatform } from '../../platform';
@@ -12,7 +12,9 @@ import { initEnvironment } from '../../server/environment';
 import { registerDefinitions } from '../../ui/define';
 import { initDialogs } from '../../ui/dialogs';
 import { toFragment } from '../../ui/templates';
+import { hasTooltip } from '../../ui/tooltips';
 import type { VersionRecord } from '../../shell/update-check';
+import { formatVolume } from '../../util/format';
 import { ZEB } from '../../zeb';
 import {
   addPeerComplete,
@@ -141,6 +143,103 @@ describe('the peers table', () => {
       expect(cell(i, 7).querySelector('[data-peer]')?.getAttribute('data-peer')).toBe(t);
     }
     expect((window as { __xss?: unknown }).__xss).toBeUndefined();
+  });
+});
+
+describe('a poll tick on the peers page', () => {
+  const tick = async () => {
+    const before = peerLoads();
+    ZEB.incoming.peers!();
+    await until(() => expect(peerLoads()).toBeGreaterThan(before));
+    // The answer is drawn once the road has handed it over: wait for the road to go quiet.
+    await until(() => expect(road.received('getPeers').length).toBe(before + 1));
+    await new Promise<void>((ok) => queueMicrotask(ok));
+  };
+  const drawnAfter = async (change: () => void) => {
+    change();
+    await tick();
+    await until(() => expect(rows().length).toBeGreaterThan(0));
+  };
+
+  it('leaves every row, cell and tooltip label the same element when the answer is unchanged, and the scroll where it was', async () => {
+    await loadPeersPage();
+    const container = document.querySelector<HTMLElement>('#peers_table')!.parentElement!;
+    container.style.overflow = 'auto';
+    container.scrollTop = 40;
+    const before = rows();
+    const labels = Array.from(document.querySelectorAll('#peers_table tbody span'));
+    const observer = new MutationObserver(() => {});
+    observer.observe(document.getElementById('peers_page')!, { subtree: true, childList: true, characterData: true, attributes: true });
+    await tick();
+    expect(observer.takeRecords()).toEqual([]);
+    observer.disconnect();
+    expect(rows()).toHaveLength(3);
+    expect(rows().every((row, i) => row === before[i])).toBe(true);
+    expect(Array.from(document.querySelectorAll('#peers_table tbody span')).every((span, i) => span === labels[i])).toBe(true);
+    expect(container.scrollTop).toBe(40);
+  });
+
+  it('redraws only the cells that changed, adds and removes rows by address and follows the answer’s order', async () => {
+    await loadPeersPage();
+    const [first, second, third] = rows();
+    const secondLabels = cell(1, 6).firstElementChild;
+    const secondAddress = cell(1, 0).firstElementChild;
+    const changed = { ...THREE[1]!, record: { ...THREE[1]!.record, downloadedVolume: 900 } };
+    await drawnAfter(() => road.node.setPeers([THREE[2]!, changed, peer('10.0.0.4', { state: 1, version: '1.11.8' })]));
+    await until(() => expect(rows().map((r) => r.cells[0]!.textContent?.trim())).toEqual(['10.0.0.3', '10.0.0.2', '10.0.0.4']));
+    expect(rows()[0]).toBe(third);
+    expect(rows()[1]).toBe(second);
+    expect(rows()).not.toContain(first);
+    expect(cell(1, 2).textContent).toBe('900 B');
+    // The other cells of the changed row are the same elements: an open tooltip or a selection in them stays.
+    expect(cell(1, 6).firstElementChild).toBe(secondLabels);
+    expect(cell(1, 0).firstElementChild).toBe(secondAddress);
+    expect([text('peers_connected'), text('peers_up_to_date'), text('peers_downloaded_volume')]).toEqual(['1', '2/3', '900 B']);
+  });
+
+  it('redraws the application labels when the yardstick moves, and empties the table when the node lists none', async () => {
+    await loadPeersPage();
+    expect([0, 1, 2].map(labelClass).map((c) => c.split(' ').at(-1))).toEqual(['bg-success', 'bg-danger', 'bg-success']);
+    ZEB.state = { ...ZEB.state, version: '1.11.7' };
+    await drawnAfter(() => {});
+    await until(() => expect(labelClass(1).split(' ').at(-1)).toBe('bg-success'));
+    road.node.setPeers([]);
+    await tick();
+    await until(() => expect(rows()).toHaveLength(0));
+    expect(document.querySelector('#peers_table')!.parentElement!.classList.contains('data-empty')).toBe(true);
+    road.node.setPeers(THREE);
+    await drawnAfter(() => {});
+    expect(document.querySelector('#peers_table')!.parentElement!.classList.contains('data-empty')).toBe(false);
+  });
+
+  it('redraws a table of many changed rows over several frames, the newest answer winning', async () => {
+    road.node.setPeers(fakePeers(600));
+    await loadPeersPage();
+    const before = rows();
+    const downloaded = (traffic: number) => fakePeers(600, traffic).map((p) => formatVolume(Number(p.record!.downloadedVolume)));
+    road.node.setPeers(fakePeers(600, 1));
+    await tick();
+    // The first rows are redrawn at once; the next answer may come while the rest still wait their frame.
+    await until(() => expect(rows()[0]!.cells[2]!.textContent).toBe(downloaded(1)[0]));
+    road.node.setPeers(fakePeers(600, 2));
+    await tick();
+    await until(() => expect(rows().map((r) => r.cells[2]!.textContent)).toEqual(downloaded(2)));
+    expect(rows().every((row, i) => row === before[i])).toBe(true);
+  });
+
+  it('makes a service label’s tooltip only when it is first hovered, through the table’s one handler', async () => {
+    road.node.setPeers(Array.from({ length: 20 }, (_, i) => peer(`10.0.2.${i}`, { services: ['API', 'CORS'] })));
+    await loadPeersPage();
+    const spans = Array.from(document.querySelectorAll('#peers_table tbody span[title], #peers_table tbody span[data-bs-original-title]'));
+    expect(spans).toHaveLength(40);
+    expect(spans.filter(hasTooltip)).toHaveLength(0);
+    expect(hasTooltip(document.getElementById('peers_table')!)).toBe(true);
+    spans[3]!.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+    expect(spans.filter(hasTooltip)).toEqual([spans[3]]);
+    expect(tip(spans[3]!)).toBe('Cross-origin requests allowed');
+    await tick();
+    expect(hasTooltip(spans[3]!)).toBe(true);
+    expect(spans[3]!.isConnected).toBe(true);
   });
 });
 

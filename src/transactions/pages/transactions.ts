@@ -84,6 +84,24 @@ export function buildTransactionsSubTypeNavi(): void {
   navi.replaceChildren(...items);
 }
 
+// The pending rows last drawn, and the table body's first row and row count right after: the
+// Unconfirmed pill reloads on every poll tick, and an unchanged list need not be rebuilt.
+let pendingDrawn: { rows: string; first: Element | null; count: number } | null = null;
+
+function drawPendingRows(rows: string): void {
+  const body = byId(`${PAGE}_table`)?.querySelector('tbody');
+  const same =
+    body && pendingDrawn?.rows === rows && body.firstElementChild === pendingDrawn.first && body.childElementCount === pendingDrawn.count;
+  if (same) {
+    // The rows on screen are these rows: the load only ends (dots, page bar).
+    ZEB.pageLoaded();
+    return;
+  }
+  dataLoaded(rows);
+  const drawn = byId(`${PAGE}_table`)?.querySelector('tbody');
+  pendingDrawn = drawn ? { rows, first: drawn.firstElementChild, count: drawn.childElementCount } : null;
+}
+
 /** The pending transactions of `account` from the node (everybody's when empty), a page at a time. */
 export function displayUnconfirmedTransactions(account: string): void {
   const mine = ++generation;
@@ -93,7 +111,7 @@ export function displayUnconfirmedTransactions(account: string): void {
     if (!current(mine)) return;
     const list = keepPage(Array.isArray(answer.unconfirmedTransactions) ? (answer.unconfirmedTransactions as JsonRecord[]) : []);
     for (const tx of list) tx.confirmed = false;
-    dataLoaded(transactionRows(list).text);
+    drawPendingRows(transactionRows(list).text);
   });
 }
 
