@@ -164,7 +164,7 @@ function loadAssets(): void {
       const asset = str(balance.asset);
       void sendRequest('getAsset', { asset, _extra: { balanceQNT: balance.balanceQNT } }).then((info) => {
         // A failed look-up still counts as answered, so the tab finishes loading.
-        if (!isErrorAnswer(info)) map.set(asset, { ...(info as JsonRecord), asset, balanceQNT: balance.balanceQNT });
+        if (!isErrorAnswer(info)) map.set(asset, { ...info, asset, balanceQNT: balance.balanceQNT });
         answered++;
         if (stillOpen()) step();
       });

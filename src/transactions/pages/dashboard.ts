@@ -35,7 +35,7 @@ export function loadDashboard(): void {
   const pending = transactionRows(ZEB.unconfirmedTransactions as unknown as JsonRecord[]);
   void ZEB.sendRequest('getBlockchainTransactions+', { account: ZEB.account, firstIndex: 0, lastIndex: NEWEST - 1 }, (answer) => {
     if (mine !== generation || ZEB.currentPage !== 'dashboard') return;
-    const list = Array.isArray((answer as JsonRecord).transactions) ? ((answer as JsonRecord).transactions as JsonRecord[]) : [];
+    const list: JsonRecord[] = Array.isArray(answer.transactions) ? answer.transactions : [];
     for (const tx of list) tx.confirmed = true;
     dataLoaded(html`${pending}${transactionRows(list)}`.text);
     if (list.length) callHook('addPhasingInfoToTransactionRows', list);
