@@ -72,7 +72,7 @@ function load(tab: string, requestType: string, data: JsonRecord, draw: (answer:
   if (!opening) return;
   void sendRequest(requestType, data).then(async (answer) => {
     if (current !== opening) return;
-    const rows = isErrorAnswer(answer) ? [] : await draw(answer as JsonRecord);
+    const rows = isErrorAnswer(answer) ? [] : await draw(answer);
     if (current !== opening) return;
     fillTable(tab, rows);
   });
@@ -365,7 +365,7 @@ export function showAccountModal(account: unknown): void {
   if (isRecord) processAccountModalData(account as JsonRecord);
   else {
     void sendRequest('getAccount', { account: user }).then((answer) => {
-      if (current === opening) processAccountModalData(answer as JsonRecord);
+      if (current === opening) processAccountModalData(answer);
       endInfoLoad();
     });
   }
