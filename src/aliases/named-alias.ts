@@ -22,7 +22,7 @@ export const own = () => String(ZEB.accountRS ?? '');
 export const refusal = (key: string) => requestError(1, t(key));
 
 export async function lookUp(aliasName: string): Promise<JsonRecord> {
-  return (await sendRequest('getAlias', { aliasName })) as JsonRecord;
+  return await sendRequest('getAlias', { aliasName });
 }
 
 export function aliasNameOf(data: JsonRecord): string {

@@ -1,5 +1,8 @@
 import { sha256 } from '@noble/hashes/sha2.js';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import translation from '../../locales/en/translation.json';
+import { ConversionError } from '../util/failure';
+import { initTranslations } from '../util/i18n';
 import {
   byteArrayToBigInteger,
   byteArrayToHexString,
@@ -28,6 +31,10 @@ import {
 import { VylAddress } from './vyl-address';
 
 const ff = (n: number) => new Array<number>(n).fill(0xff);
+
+beforeAll(async () => {
+  await initTranslations({ resources: { en: translation as Record<string, string> } });
+});
 
 describe('hex', () => {
   it.each([
@@ -133,7 +140,7 @@ describe('long inputs, parsed a pair at a time', () => {
     ] as const) {
       const hex = sample(at) + bad + sample(length - at - 1);
       const message = 'Invalid hex digit at position ' + at;
-      expect(() => hexStringToByteArray(hex)).toThrow(message);
+      expect(() => hexStringToByteArray(hex)).toThrow(new ConversionError(message));
       expect(() => hexBytes(hex)).toThrow(message);
     }
   });
@@ -175,7 +182,7 @@ describe('text and UTF-8', () => {
 
   it('refuses unpaired surrogates when encoding', () => {
     expect(() => stringToByteArray('a\uD800b')).toThrow();
-    expect(() => stringToHexString('\uDC00')).toThrow();
+    expect(() => stringToHexString('\uDC00')).toThrow(ConversionError);
     expect(stringToByteArray('\uD834\uDD1E')).toEqual([0xf0, 0x9d, 0x84, 0x9e]);
   });
 

@@ -1,3 +1,5 @@
+import { ConversionError } from '../util/failure';
+import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 import { escapeHTML } from './text';
 import { VylAddress } from './vyl-address';
@@ -133,7 +135,7 @@ let scratch = new Uint8Array(0);
 function badDigit(str: string): never {
   let i = 0;
   while (i < str.length && !isBadDigit(str.charCodeAt(i))) i++;
-  throw new Error('Invalid hex digit at position ' + i);
+  throw new ConversionError(t('error_invalid_hex_digit', { position: i }));
 }
 
 /** Writes the bytes of a hex text into `out`; an odd length gives the first digit alone first. */
@@ -217,7 +219,7 @@ export function stringToByteArray(str: string): number[] {
 /** The text's UTF-8 bytes as a Uint8Array; an unpaired surrogate fails. */
 export function utf8Bytes(str: string): Uint8Array {
   const s = String(str);
-  if (!isWellFormed(s)) throw new Error('Text holds an unpaired surrogate and has no UTF-8 form');
+  if (!isWellFormed(s)) throw new ConversionError(t('error_unpaired_surrogate'));
   return utf8Encoder.encode(s);
 }
 

@@ -64,6 +64,6 @@ describe('encryptNote against the node', () => {
     });
     node.fault({ kind: 'lie', requestType: 'getAccountPublicKey', field: 'publicKey', value: generatePublicKey('the node operator') });
     setDecryptionPassword(alice.passphrase);
-    await expect(getSharedKeyWithAccount(getAccountId(bob.passphrase, false))).rejects.toBeTypeOf('string');
+    await expect(getSharedKeyWithAccount(getAccountId(bob.passphrase, false))).rejects.toEqual({ message: expect.any(String) });
   });
 });

@@ -253,7 +253,7 @@ describe('key completion and failures', () => {
     const note = await encryptNote('for A', { publicKey: pubA }, B);
     await expect(decryptNote(note.message, { nonce: note.nonce, account: idB }, A)).rejects.toMatchObject({ errorCode: 3 });
     setDecryptionPassword(A);
-    await expect(getSharedKeyWithAccount(idB)).rejects.toBe('error_no_public_key');
+    await expect(getSharedKeyWithAccount(idB)).rejects.toEqual({ message: 'error_no_public_key' });
   });
 
   it('uses the login passphrase only while remembered, and the decryption passphrase only to decrypt', async () => {

@@ -153,10 +153,10 @@ export function decryptDataRoof(data: Bytes, options: EncryptionOptions): Decryp
 export async function getVerifiedPublicKey(account: string): Promise<string> {
   const key = await getPublicKey(account, true);
   const codec = new VylAddress();
-  if (typeof key !== 'string' || !/^[0-9a-fA-F]{64}$/.test(key) || !codec.set(account)) throw t('error_no_public_key');
+  if (typeof key !== 'string' || !/^[0-9a-fA-F]{64}$/.test(key) || !codec.set(account)) throw cryptoFailure(t('error_no_public_key'));
   if (getAccountIdFromPublicKey(key, false) !== codec.account_id()) {
     logConsole('Public key from the node does not belong to account ' + codec.toString());
-    throw t('error_no_public_key');
+    throw cryptoFailure(t('error_no_public_key'));
   }
   return key.toLowerCase();
 }
@@ -241,7 +241,7 @@ function canReadFiles(): boolean {
  * is always released.
  */
 export function encryptFile(file: Blob, options: EncryptionOptions, callback: EncryptFileCallback): Promise<void> {
-  if (!canReadFiles() || !file || typeof file.arrayBuffer !== 'function') throw t('encrypted_file_upload_not_supported');
+  if (!canReadFiles() || !file || typeof file.arrayBuffer !== 'function') throw cryptoFailure(t('encrypted_file_upload_not_supported'));
   return file.arrayBuffer().then(
     (buffer) => {
       let result: EncryptedFile;

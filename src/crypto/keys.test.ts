@@ -203,9 +203,9 @@ describe('public key of an account', () => {
     ['no public key in the answer', async () => ({ errorCode: 5, errorDescription: 'Unknown account' })],
     ['no answer', async () => null],
     ['a failed request', async () => Promise.reject(new Error('timeout'))],
-  ])('fails with the plain text on %s', async (_, lookup) => {
+  ])('fails with the translated text and no code on %s', async (_, lookup) => {
     configureKeys({ publicKeyLookup: lookup });
-    await expect(getPublicKey('123', true)).rejects.toBe('Account does not have a public key.');
+    await expect(getPublicKey('123', true)).rejects.toEqual({ message: 'Account does not have a public key.' });
   });
 });
 

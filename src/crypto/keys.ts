@@ -92,8 +92,8 @@ async function lookUpPublicKey(account: string): Promise<string> {
   }
   const key = answer?.publicKey;
   if (typeof key === 'string' && key) return key;
-  // A plain text, as callers of this lookup expect.
-  throw t('error_no_public_key');
+  // A failed look-up has no code of its own.
+  throw cryptoFailure(t('error_no_public_key'));
 }
 
 /** The public key of a passphrase text; the empty text takes the remembered login passphrase. */

@@ -1,6 +1,7 @@
 // For tests of the encryption code: the node's directory of published keys. A lookup of any
 // account that is not in it fails as the node's does, and every lookup is recorded.
 import type * as Keys from './keys';
+import { cryptoFailure } from '../util/failure';
 import { VylAddress } from './vyl-address';
 
 export const published = new Map<string, string>();
@@ -20,7 +21,7 @@ export function withPublishedKeys(real: typeof Keys): typeof Keys {
     lookups.push(id);
     const codec = new VylAddress();
     const key = codec.set(id) ? published.get(codec.account_id()) : undefined;
-    if (!key) throw 'Account does not have a public key.';
+    if (!key) throw cryptoFailure('Account does not have a public key.');
     return key;
   };
   return { ...real, getPublicKey: getPublicKey as typeof real.getPublicKey };

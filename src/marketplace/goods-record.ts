@@ -44,7 +44,7 @@ export async function loadGoods(opener: HTMLElement | undefined): Promise<JsonRe
   const refusal = requestError(-1, t('error_goods'));
   const id = goodsIdOf(opener);
   if (!id) throw refusal;
-  const goods = (await sendRequest('getDGSGood', { goods: id })) as JsonRecord;
+  const goods = await sendRequest('getDGSGood', { goods: id });
   if (isErrorAnswer(goods)) throw refusal;
   return goods;
 }
@@ -97,7 +97,7 @@ export function goodsDialog(id: string, own: GoodsDialog = {}) {
     // One row is enough to know that a public feedback exists.
     void sendRequest('getDGSGoodsPurchases+', { goods, withPublicFeedbacksOnly: 'true', firstIndex: 0, lastIndex: 0 }).then((answer) => {
       if (openings.get(dialog.id) !== opening) return;
-      const list = (answer as JsonRecord).purchases;
+      const list = isErrorAnswer(answer) ? undefined : answer.purchases;
       if (!Array.isArray(list) || list.length === 0) return;
       qs(`.${FEEDBACK_LINK}`, dialog)?.replaceChildren(toFragment(feedbackLink(goods).text));
     });

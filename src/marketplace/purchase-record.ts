@@ -40,9 +40,9 @@ export function purchaseIdOf(opener: HTMLElement | undefined): string | null {
 export async function loadPurchase(opener: HTMLElement | undefined): Promise<PurchaseRecord> {
   const id = purchaseIdOf(opener);
   if (!id) throw refusal('error_purchase');
-  const purchase = (await sendRequest('getDGSPurchase', { purchase: id })) as JsonRecord;
+  const purchase = await sendRequest('getDGSPurchase', { purchase: id });
   if (isErrorAnswer(purchase)) throw refusal('error_purchase');
-  const goods = (await sendRequest('getDGSGood', { goods: unescapeRespStr(purchase.goods) })) as JsonRecord;
+  const goods = await sendRequest('getDGSGood', { goods: unescapeRespStr(purchase.goods) });
   if (isErrorAnswer(goods)) throw refusal('error_products');
   return { purchase, goods };
 }

@@ -72,6 +72,6 @@ export function formFields(dialog: HTMLElement): JsonRecord {
 
 /** The goods or purchase a form names, looked up afresh; null when the node refused. */
 export async function lookUp(requestType: 'getDGSGood' | 'getDGSPurchase', key: string, id: unknown): Promise<JsonRecord | null> {
-  const answer = (await sendRequest(requestType, { [key]: str(id) })) as JsonRecord;
+  const answer = await sendRequest(requestType, { [key]: str(id) });
   return isErrorAnswer(answer) ? null : answer;
 }

@@ -20,7 +20,10 @@ export class ByteReader {
     return this.bytes.length - this.pos;
   }
 
-  /** Throws unless `n` more bytes are there. */
+  /**
+   * Throws unless `n` more bytes are there. The RangeError never leaves the byte checks: each
+   * reading of node bytes catches it and refuses the bytes.
+   */
   need(n: number): void {
     if (n < 0 || this.pos + n > this.bytes.length) throw new RangeError('transaction bytes end early');
   }

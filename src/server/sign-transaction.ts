@@ -27,7 +27,7 @@ export function bytesValidationError(): Record<string, unknown> {
  * The node's attachment as it arrived, for the tagged-data hash: the answer the callers get
  * has its texts escaped, so the raw copy the transport keeps is used when there is one.
  */
-export function attachmentOf(response: Record<string, unknown> | undefined): NodeAttachment {
+function rawAttachmentOf(response: Record<string, unknown> | undefined): NodeAttachment {
   if (!response) return undefined;
   const raw = rawOf(response);
   const json = ((raw ?? response).transactionJSON ?? undefined) as Record<string, unknown> | undefined;
@@ -77,7 +77,7 @@ export function verifyAndSignTransactionBytes(
   const rawJson = rawJsonOf(response);
   const refusal =
     bytes !== undefined && typeof signature === 'string' && SIGNATURE_HEX.test(signature)
-      ? (transactionBytesRefusal(bytes, requestType, data, attachmentOf(response), isVerifyECBlock) ??
+      ? (transactionBytesRefusal(bytes, requestType, data, rawAttachmentOf(response), isVerifyECBlock) ??
         // The record the caller gets back, and the attachment broadcast beside the bytes, must say what is signed.
         (transactionJsonAttachmentMatches(rawJson, data, requestType) ? null : t('error_bytes_validation_server')))
       : t('error_bytes_validation_server');

@@ -182,13 +182,13 @@ export async function updateAccountControlStatus(): Promise<void> {
   showIf('mandatory_approval_details', true);
   // Stored on the record current when the answer arrives.
   ZEB.accountInfo.phasingOnly = answer;
-  const params = phasingControlObjectToPhasingParams(answer as never) as JsonRecord;
+  const params = phasingControlObjectToPhasingParams(answer);
   params.phasingWhitelist = params.phasingWhitelisted;
   const rows = await getPhasingDetails({}, params);
   delete rows.full_hash_formatted_html;
   if (Number(answer.minDuration)) rows.minimum_duration_short = answer.minDuration;
   if (Number(answer.maxDuration)) rows.maximum_duration_short = answer.maxDuration;
-  if (Number(answer.maxFees)) rows.maximum_fees = convertToVYL(answer.maxFees as string);
+  if (Number(answer.maxFees)) rows.maximum_fees = convertToVYL(answer.maxFees);
   const table = qs('#mandatory_approval_info_table tbody');
   table?.replaceChildren(toFragment(createInfoTable(rows).text));
   showIf('mandatory_approval_info_table', true);

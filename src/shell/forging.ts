@@ -1,4 +1,5 @@
 import { isForgingSafe, isForgingSupported } from '../server/environment';
+import type { ForgingAnswer } from '../server/answers';
 import { sendRequest } from '../server/request';
 import { showDialog } from '../ui/dialogs';
 import { byId, on, showIf } from '../ui/dom';
@@ -11,6 +12,7 @@ import { ZEB } from '../zeb';
 import { getAdminPassword } from '../platform/admin-password';
 import { showToast } from '../platform/notify';
 import type { JsonRecord } from '../platform/state';
+import type { RequestError } from '../util/failure';
 import { isErrorAnswer } from '../util/node-values';
 
 /**
@@ -100,11 +102,11 @@ function decide(secretPhrase: string | undefined): Decision {
 }
 
 /** What the node's `getForging` answer says. */
-function fromAnswer(answer: JsonRecord): { state: ForgingState; tooltip: string } {
+function fromAnswer(answer: ForgingAnswer | RequestError): { state: ForgingState; tooltip: string } {
   ZEB.isAccountForging = false;
   if (!isErrorAnswer(answer) && answer.account !== undefined) return { state: FORGING, tooltip: getForgingTooltip(answer) };
   if (!isErrorAnswer(answer) && Array.isArray(answer.generators)) {
-    const generators = answer.generators as JsonRecord[];
+    const generators = answer.generators;
     if (generators.length === 0) return { state: NOT_FORGING, tooltip: t('not_forging_not_started_tooltip') };
     if (generators.length === 1) return { state: FORGING, tooltip: getForgingTooltip(generators[0]) };
     const own = generators.some((g) => g.account === ZEB.account);

@@ -41,7 +41,7 @@ async function handleProxyTick(response: JsonRecord, callback?: () => void): Pro
   if (isErrorAnswer(answer)) {
     connectionError(answer.errorDescription);
   } else {
-    const block = (Array.isArray(answer.blocks) ? answer.blocks[0] : undefined) as JsonRecord | undefined;
+    const block = Array.isArray(answer.blocks) ? answer.blocks[0] : undefined;
     if (block) {
       const previous = ZEB.lastProxyBlockHeight;
       const height = Number(block.height);

@@ -11,6 +11,7 @@ import { createSpinner } from '../ui/spinner';
 import { initTranslations, t } from '../util/i18n';
 import { translateAll } from '../ui/i18n-dom';
 import { unescapeRespStr } from '../util/utilities';
+import { callHook } from '../platform/screen-hooks';
 import { ZEB } from '../zeb';
 import { initClipboard } from './clipboard';
 import { showLockscreen } from './lockscreen';
@@ -54,7 +55,7 @@ export async function init(): Promise<void> {
     // Without the translation files the keys show; the start goes on.
     logConsole(`Translations failed: ${e instanceof Error ? e.message : String(e)}`);
   }
-  later.initSettings?.();
+  callHook('initSettings');
   initSpinner();
   ZEB.spinner?.spin(byId('center'));
   loadMobileSettings();

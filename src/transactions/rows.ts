@@ -184,9 +184,9 @@ export async function loadLedgerHoldings(entries: readonly JsonRecord[]): Promis
   await Promise.all(
     [...missing].map(async ([key, entry]) => {
       const asset = isAssetEntry(entry);
-      const answer = (await ZEB.sendRequest(asset ? 'getAsset' : 'getCurrency', {
+      const answer = await ZEB.sendRequest(asset ? 'getAsset' : 'getCurrency', {
         [asset ? 'asset' : 'currency']: str(entry.holding),
-      })) as JsonRecord;
+      });
       if (!isErrorAnswer(answer) && answer.decimals !== undefined) {
         holdings.set(key, { name: str(answer.name), decimals: Number(answer.decimals) });
       }

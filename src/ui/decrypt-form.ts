@@ -17,7 +17,7 @@ import {
 } from '../crypto/decryption';
 import { type DecryptedNote, decryptNote, type EncryptionOptions } from '../crypto/encryption';
 import { formatMessageArea } from './decrypted-message';
-import { failureText, isCryptoFailure } from '../util/failure';
+import { cryptoFailure, failureText, isCryptoFailure } from '../util/failure';
 import {
   decryptedTransactions,
   getPendingNote,
@@ -178,7 +178,7 @@ export async function tryToDecrypt(
     let result: DecryptedNote;
     try {
       if (options.sharedKey) {
-        if (!messageKey) throw new Error('not a message key');
+        if (!messageKey) throw cryptoFailure(t('error_message_decryption'), 3);
         decryptOptions.sharedKey = messageKey;
       } else {
         decryptOptions.nonce = located.nonce;
@@ -287,7 +287,7 @@ async function submitPendingNote(): Promise<void> {
     let result: DecryptedNote;
     try {
       if (keyMode) {
-        if (!messageKey) throw new Error('not a message key');
+        if (!messageKey) throw cryptoFailure(t('error_message_decryption'), 3);
         decryptOptions.sharedKey = messageKey;
         result = await decryptNote(located.data, decryptOptions);
       } else {

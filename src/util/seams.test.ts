@@ -25,7 +25,7 @@ describe('test seams left as they are', () => {
   it('leaves the next test unaffected', async () => {
     expect(transportSettings()).toMatchObject({ timeout: 30_000, retryDelay: 250 });
     expect(getRemoteNodesOptions()).toMatchObject({ maxNodes: 500, allowPrivatePeers: false });
-    await expect(getPublicKey('123', true)).rejects.toBe('error_no_public_key');
+    await expect(getPublicKey('123', true)).rejects.toEqual({ message: 'error_no_public_key' });
     logConsole('not heard there');
     expect(heard).toHaveLength(1);
   });

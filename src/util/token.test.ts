@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConversionError } from './failure';
 import { converters } from '../crypto/converters';
 import { generatePublicKey, verifySignature } from '../crypto/keys';
 import { resetEncryptionState, setEncryptionPassword } from '../crypto/secrets';
@@ -38,8 +39,9 @@ describe('token text', () => {
   });
 
   it('refuses text that is not groups of base-32 digits', () => {
-    expect(() => tokenTextToBytes('0000000')).toThrow();
-    expect(() => tokenTextToBytes('0000000w')).toThrow();
+    expect(() => tokenTextToBytes('0000000')).toThrow(ConversionError);
+    expect(() => tokenTextToBytes('0000000w')).toThrow(ConversionError);
+    expect(() => tokenBytesToText([1, 2, 3])).toThrow(ConversionError);
   });
 });
 
@@ -91,7 +93,7 @@ describe('generateToken', () => {
     setEncryptionPassword(PASSPHRASE);
     try {
       // The key would be the empty passphrase's and the signature another account's.
-      expect(() => generateToken('wallet.test', '')).toThrow();
+      expect(() => generateToken('wallet.test', '')).toThrow(expect.objectContaining({ errorCode: 1 }));
     } finally {
       resetEncryptionState();
       Object.assign(ZEB, { rememberPassword: false });
@@ -100,7 +102,7 @@ describe('generateToken', () => {
   });
 
   it('fails before the epoch is known, and on a text that is not UTF-16', () => {
-    expect(() => generateToken('a\uD800b', PASSPHRASE)).toThrow();
+    expect(() => generateToken('a\uD800b', PASSPHRASE)).toThrow(ConversionError);
     setEpoch(0);
     expect(() => generateToken('a', PASSPHRASE)).toThrow('undefined epoch beginning');
   });

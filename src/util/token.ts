@@ -2,6 +2,7 @@ import { converters } from '../crypto/converters';
 import { getPublicKey, signBytes } from '../crypto/keys';
 import { ZEB } from '../zeb';
 import { toEpochTime } from './epoch-time';
+import { ConversionError, cryptoFailure } from './failure';
 import { t } from './i18n';
 import { getUtf8Bytes } from './utilities';
 
@@ -18,7 +19,7 @@ const GROUP_CHARS = 8;
 
 /** Each 5 bytes, read lowest first as one 40-bit number, become 8 base-32 digits (0-9, a-v). */
 export function tokenBytesToText(bytes: ArrayLike<number>): string {
-  if (bytes.length % GROUP_BYTES !== 0) throw new Error('token bytes must come in groups of 5');
+  if (bytes.length % GROUP_BYTES !== 0) throw new ConversionError(t('error_token_bytes'));
   let out = '';
   for (let i = 0; i < bytes.length; i += GROUP_BYTES) {
     // 2^40 is well inside the exact range of a double.
@@ -31,7 +32,7 @@ export function tokenBytesToText(bytes: ArrayLike<number>): string {
 
 /** The reverse of `tokenBytesToText`; refuses text that is not groups of 8 base-32 digits. */
 export function tokenTextToBytes(text: string): number[] {
-  if (text.length % GROUP_CHARS !== 0 || !/^[0-9a-v]*$/.test(text)) throw new Error('not a token text');
+  if (text.length % GROUP_CHARS !== 0 || !/^[0-9a-v]*$/.test(text)) throw new ConversionError(t('error_token_text'));
   const bytes: number[] = [];
   for (let i = 0; i < text.length; i += GROUP_CHARS) {
     let n = Number.parseInt(text.substring(i, i + GROUP_CHARS), 32);
@@ -54,7 +55,7 @@ function uint32LE(value: number): number[] {
 export function generateToken(text: string, passphrase: string): string {
   // The signing code falls back to the remembered passphrase on an empty one: the token would then
   // carry one account's key and another's signature.
-  if (!passphrase) throw new Error(t('error_passphrase_required'));
+  if (!passphrase) throw cryptoFailure(t('error_passphrase_required'), 1);
   const textBytes = getUtf8Bytes(text);
   const passphraseHex = converters.stringToHexString(passphrase);
   const publicKey = converters.hexStringToByteArray(getPublicKey(passphraseHex));

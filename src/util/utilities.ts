@@ -1,5 +1,7 @@
 import { escapeHTML, unescapeHTML } from '../crypto/text';
 import '../platform/state';
+import { ConversionError } from './failure';
+import { t } from './i18n';
 import { ZEB } from '../zeb';
 
 /** Small shared operations that belong to no larger module. No document use. */
@@ -41,7 +43,7 @@ const encoder = new TextEncoder();
 /** Standard UTF-8 bytes of a text; a text with an unpaired surrogate cannot be encoded and raises. */
 export function getUtf8Bytes(text: string): number[] {
   const s = String(text);
-  if (LONE_SURROGATE.test(s)) throw new URIError('Text holds an unpaired surrogate and has no UTF-8 form');
+  if (LONE_SURROGATE.test(s)) throw new ConversionError(t('error_unpaired_surrogate'));
   return Array.from(encoder.encode(s));
 }
 

@@ -1,6 +1,5 @@
 import { sendRequest } from '../../server/request';
 import '../../platform/state';
-import type { JsonRecord } from '../../platform/state';
 import { definePage } from '../../ui/define';
 import { byId, create, setText } from '../../ui/dom';
 import { dataLoadFinished } from '../../ui/page-data';
@@ -70,11 +69,11 @@ export function loadAliasesPage(callback?: () => void): Promise<void> {
   ZEB.hasMorePages = false;
   const count = sendRequest('getAliasCount+', { account }).then((answer) => {
     if (run !== loadRun) return;
-    setText(COUNT, Number((answer as JsonRecord).numberOfAliases) || 0);
+    setText(COUNT, Number(answer.numberOfAliases) || 0);
   });
   const list = sendRequest('getAliases+', { account, firstIndex, lastIndex }).then((answer) => {
     if (run !== loadRun) return;
-    let aliases = Array.isArray((answer as JsonRecord).aliases) ? [...((answer as JsonRecord).aliases as AliasRecord[])] : [];
+    let aliases: AliasRecord[] = Array.isArray(answer.aliases) ? [...answer.aliases] : [];
     // The look-ahead row only says that another page exists; it never shows.
     if (aliases.length > size) {
       ZEB.hasMorePages = true;

@@ -1,6 +1,5 @@
 import type { FormHookResult } from '../../forms/hooks';
 import { sendRequest } from '../../server/request';
-import type { JsonRecord } from '../../platform/state';
 import { setBackLink } from '../../ui/back-link';
 import { defineDialog } from '../../ui/define';
 import type { ModalEvent } from '../../ui/dialogs';
@@ -53,8 +52,7 @@ function showFeedback(_dialog: HTMLElement, event: ModalEvent): void {
   if (!goods || !list) return;
   void sendRequest('getDGSGoodsPurchases+', { goods, withPublicFeedbacksOnly: 'true', ...FEEDBACK_WINDOW }).then((answer) => {
     if (opening !== feedbackOpening || isErrorAnswer(answer)) return;
-    const purchases = (answer as JsonRecord).purchases;
-    for (const p of Array.isArray(purchases) ? (purchases as JsonRecord[]) : []) {
+    for (const p of Array.isArray(answer.purchases) ? answer.purchases : []) {
       const texts = p?.publicFeedbacks;
       if (!Array.isArray(texts) || texts.length === 0) continue;
       const row = document.createElement('tr');

@@ -1,5 +1,4 @@
 import { sendRequest } from '../../server/request';
-import type { JsonRecord } from '../../platform/state';
 import { setBackLink } from '../../ui/back-link';
 import { defineDialog } from '../../ui/define';
 import type { ModalEvent } from '../../ui/dialogs';
@@ -29,9 +28,8 @@ function showPicture(_dialog: HTMLElement, event: ModalEvent): void {
   if (!goods) return;
   void sendRequest('getDGSGood+', { goods }).then((answer) => {
     if (opening !== pictureOpening || isErrorAnswer(answer)) return;
-    const g = answer as JsonRecord;
-    if (image) image.src = g.hasImage ? pictureAddress(g.goods) : MISSING_IMAGE;
-    setText(IDS.name, unescapeRespStr(g.name));
+    if (image) image.src = answer.hasImage ? pictureAddress(answer.goods) : MISSING_IMAGE;
+    setText(IDS.name, unescapeRespStr(answer.name));
   });
 }
 

@@ -66,7 +66,7 @@ function showResults(answer: RequestAnswer, run: ViewRun): void {
 function fillCounter(id: string, run: ViewRun, requestType: string, data: Record<string, unknown>, read: (a: JsonRecord) => unknown): void {
   void sendRequest(`${requestType}+`, data, (answer) => {
     if (!run.isCurrent()) return;
-    const value = read(answer as JsonRecord);
+    const value = read(answer);
     if (value === undefined || value === null) return;
     const el = byId(id);
     if (!el) return;

@@ -65,7 +65,7 @@ function loadMessagesPage(callback?: () => void): void {
   hide(IDS.noMessages);
   const data = { account: ZEB.account, firstIndex: 0, lastIndex: CHAT_MESSAGE_LIMIT - 1, type: 1, subtype: 0 };
   void sendRequest('getBlockchainTransactions+', data).then((answer) => {
-    const list = Array.isArray(answer.transactions) ? (answer.transactions as JsonRecord[]).slice(0, CHAT_MESSAGE_LIMIT) : [];
+    const list: JsonRecord[] = Array.isArray(answer.transactions) ? answer.transactions.slice(0, CHAT_MESSAGE_LIMIT) : [];
     if (list.length === 0) {
       hide(IDS.noSelected);
       show(IDS.noMessages);

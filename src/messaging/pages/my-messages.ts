@@ -101,7 +101,7 @@ export async function renderMyMessagesTable(callback?: () => void): Promise<void
     type: 1,
     subtype: 0,
   });
-  const list = Array.isArray(answer.transactions) ? [...(answer.transactions as JsonRecord[])] : [];
+  const list: JsonRecord[] = Array.isArray(answer.transactions) ? [...answer.transactions] : [];
   if (list.length > size) {
     ZEB.hasMorePages = true;
     list.pop();

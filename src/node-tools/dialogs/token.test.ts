@@ -65,6 +65,25 @@ describe('generating a token on the device', () => {
     expect(qr().style.display).toBe('none');
   });
 
+  it.each([
+    ['remembered but none kept', true, { generate_token_data: 'x', token_password: '' }, 'Passphrase is a required field.'],
+    [
+      'data with an unpaired surrogate',
+      false,
+      { generate_token_data: 'a\uD800', token_password: alice.passphrase },
+      'The text holds an unpaired surrogate and has no UTF-8 form.',
+    ],
+  ])('%s: the failure shows as its text', (_name, remembered, values, text) => {
+    ZEB.rememberPassword = remembered;
+    try {
+      open();
+      generate(values);
+      expect([output().textContent, output().className.includes('callout-danger')]).toEqual([text, true]);
+    } finally {
+      ZEB.rememberPassword = false;
+    }
+  });
+
   it('with the passphrase remembered, the remembered one signs without a check', () => {
     ZEB.rememberPassword = true;
     setTokenPassword(alice.passphrase);

@@ -8,6 +8,7 @@ import { getFormData } from '../../ui/page-data';
 import { generateQRCode } from '../../ui/qr';
 import { toFragment } from '../../ui/templates';
 import { formatTimestamp } from '../../util/format';
+import { failureText } from '../../util/failure';
 import { t } from '../../util/i18n';
 import { getAccountLink } from '../../ui/links';
 import { generateToken } from '../../util/token';
@@ -106,7 +107,7 @@ export function generateTokenInDialog(): void {
   try {
     token = generateToken(website, passphrase);
   } catch (e) {
-    callout(GENERATE_OUTPUT, 'danger', e instanceof Error ? e.message : String(e));
+    callout(GENERATE_OUTPUT, 'danger', failureText(e));
     return;
   }
   const text = document.createElement('textarea');

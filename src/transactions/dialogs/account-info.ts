@@ -72,7 +72,7 @@ function load(tab: string, requestType: string, data: JsonRecord, draw: (answer:
   if (!opening) return;
   void sendRequest(requestType, data).then(async (answer) => {
     if (current !== opening) return;
-    const rows = isErrorAnswer(answer) ? [] : await draw(answer as JsonRecord);
+    const rows = isErrorAnswer(answer) ? [] : await draw(answer);
     if (current !== opening) return;
     fillTable(tab, rows);
   });
@@ -164,7 +164,7 @@ function loadAssets(): void {
       const asset = str(balance.asset);
       void sendRequest('getAsset', { asset, _extra: { balanceQNT: balance.balanceQNT } }).then((info) => {
         // A failed look-up still counts as answered, so the tab finishes loading.
-        if (!isErrorAnswer(info)) map.set(asset, { ...(info as JsonRecord), asset, balanceQNT: balance.balanceQNT });
+        if (!isErrorAnswer(info)) map.set(asset, { ...info, asset, balanceQNT: balance.balanceQNT });
         answered++;
         if (stillOpen()) step();
       });
@@ -365,7 +365,7 @@ export function showAccountModal(account: unknown): void {
   if (isRecord) processAccountModalData(account as JsonRecord);
   else {
     void sendRequest('getAccount', { account: user }).then((answer) => {
-      if (current === opening) processAccountModalData(answer as JsonRecord);
+      if (current === opening) processAccountModalData(answer);
       endInfoLoad();
     });
   }

@@ -109,7 +109,7 @@ export async function openBlockLink(link: HTMLElement): Promise<void> {
     endInfoLoad();
     return;
   }
-  showBlockModal(answer as JsonRecord);
+  showBlockModal(answer);
 }
 
 export const blockInfoDialog = defineDialog({ id: IDS.dialog });

@@ -301,7 +301,7 @@ export async function processTransactionModalData(
 
 /** Looks a transaction up by id; a failed look-up is reported and opens nothing. */
 async function fetchTransaction(id: string, token: number): Promise<JsonRecord | null> {
-  const answer = (await sendRequest('getTransaction', { transaction: id })) as JsonRecord;
+  const answer = await sendRequest('getTransaction', { transaction: id });
   if (token !== opening) return null;
   if (isErrorAnswer(answer)) {
     showToast(escapeRespStr(answer.errorDescription ?? t('error_unknown')), { type: 'danger' });
@@ -373,7 +373,7 @@ async function loadFromAddress(opener: HTMLElement | undefined): Promise<unknown
   if (!DECIMAL_ID.test(id)) throw requestError(-1, t('error_transaction_link_invalid'));
   const token = ++opening;
   clearInfoPane();
-  const answer = (await sendRequest('getTransaction', { transaction: id })) as JsonRecord;
+  const answer = await sendRequest('getTransaction', { transaction: id });
   if (isErrorAnswer(answer)) throw requestError(Number(answer.errorCode), str(answer.errorDescription) || t('error_unknown'));
   answer.transaction = id;
   const { outcome, refusal } = await fillTransaction(answer, true, sharedKey, token);

@@ -54,7 +54,7 @@ export function loadDashboard(): void {
   const account = ZEB.account;
   void ZEB.sendRequest('getBlockchainTransactions+', { account, firstIndex: 0, lastIndex: NEWEST - 1 }, (answer) => {
     if (mine !== generation || ZEB.currentPage !== 'dashboard') return;
-    const list = Array.isArray((answer as JsonRecord).transactions) ? ((answer as JsonRecord).transactions as JsonRecord[]) : [];
+    const list: JsonRecord[] = Array.isArray(answer.transactions) ? answer.transactions : [];
     if (!isErrorAnswer(answer)) rememberAnswer(account, list as unknown as TransactionRecord[], NEWEST - 1);
     draw(pending, list);
   });

@@ -109,7 +109,7 @@ export function displayUnconfirmedTransactions(account: string): void {
   if (account) data.account = account;
   void ZEB.sendRequest('getUnconfirmedTransactions', data, (answer) => {
     if (!current(mine)) return;
-    const list = keepPage(Array.isArray(answer.unconfirmedTransactions) ? (answer.unconfirmedTransactions as JsonRecord[]) : []);
+    const list = keepPage(Array.isArray(answer.unconfirmedTransactions) ? answer.unconfirmedTransactions : []);
     for (const tx of list) tx.confirmed = false;
     drawPendingRows(transactionRows(list).text);
   });
@@ -120,7 +120,7 @@ export function displayPhasedTransactions(): void {
   const mine = ++generation;
   void ZEB.sendRequest('getAccountPhasedTransactions', { account: ZEB.account, ...pageWindow() }, (answer) => {
     if (!current(mine)) return;
-    const list = keepPage(Array.isArray(answer.transactions) ? (answer.transactions as JsonRecord[]) : []);
+    const list = keepPage(Array.isArray(answer.transactions) ? answer.transactions : []);
     for (const tx of list) tx.confirmed = true;
     dataLoaded(transactionRows(list).text);
     if (list.length) callHook('addPhasingInfoToTransactionRows', list);
@@ -143,7 +143,7 @@ async function displayMainList(type: string, subtype: string): Promise<void> {
   const pendingRows = transactionRows(pending);
   void ZEB.sendRequest('getBlockchainTransactions+', data, (answer) => {
     if (!current(mine)) return;
-    const list = keepPage(Array.isArray(answer.transactions) ? (answer.transactions as JsonRecord[]) : []);
+    const list = keepPage(Array.isArray(answer.transactions) ? answer.transactions : []);
     for (const tx of list) tx.confirmed = true;
     dataLoaded(html`${pendingRows}${transactionRows(list)}`.text);
     if (list.length) callHook('addPhasingInfoToTransactionRows', list);
