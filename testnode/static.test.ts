@@ -35,7 +35,11 @@ function fetchRaw(url: string, headers: Record<string, string> = {}): Promise<An
 }
 
 const decoded = (a: Answer) =>
-  a.headers['content-encoding'] === 'br' ? brotliDecompressSync(a.body) : a.headers['content-encoding'] === 'gzip' ? gunzipSync(a.body) : a.body;
+  a.headers['content-encoding'] === 'br'
+    ? brotliDecompressSync(a.body)
+    : a.headers['content-encoding'] === 'gzip'
+      ? gunzipSync(a.body)
+      : a.body;
 
 let dir: string;
 let node: TestNode;
