@@ -1,5 +1,6 @@
 import { getUrlParameter } from '../shell/url';
 import { keyExists } from '../util/i18n';
+import { applyPageToggles } from './dom';
 import { translateAll } from './i18n-dom';
 import { loadModalHTMLTemplates, preloadModalUIElements } from './stamp';
 import { toFragment } from './templates';
@@ -267,6 +268,7 @@ function placeWaiting(path: string): boolean {
   if (text === undefined || !where) return false;
   const nodes = toFragment(text);
   loadModalHTMLTemplates(nodes);
+  applyPageToggles(nodes);
   // Before the translations are ready the start-up's own pass translates the whole page.
   if (keyExists('app_title')) translateAll(nodes);
   for (const el of Array.from(nodes.children)) placedLate.add(el);
@@ -315,10 +317,11 @@ export function waitingScreenIds(): Map<string, string[]> {
 
 /**
  * A dialog opened by a `data-bs-toggle="modal"` link comes from its file at the click, before
- * Bootstrap's own handler looks for it: this listener runs in the capture phase, before it.
+ * Bootstrap's own handler looks for it: Bootstrap listens on the document in the capture phase,
+ * so this listens on the window, whose capture phase comes first.
  */
 export function bindScreenPlacement(): void {
-  document.addEventListener(
+  window.addEventListener(
     'click',
     (event) => {
       if (!waiting.size) return;
