@@ -289,22 +289,27 @@ export function placeWaitingScreens(keep: (path: string) => boolean = () => fals
     return Promise.resolve();
   }
   return new Promise<void>((resolve) => {
-    const next = () => {
-      const path = paths()[0];
-      if (path === undefined) {
-        resolve();
-        return;
-      }
-      placeWaiting(path);
+    const next = (deadline?: IdleDeadline) => {
+      // As many files as the idle moment has room for, and at least one, so a busy page still gets there.
+      do {
+        const path = paths()[0];
+        if (path === undefined) {
+          resolve();
+          return;
+        }
+        placeWaiting(path);
+      } while (deadline && !deadline.didTimeout && deadline.timeRemaining() > IDLE_MARGIN_MS);
       whenIdle(next);
     };
     whenIdle(next);
   });
 }
 
-function whenIdle(fn: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
-  if (idle) idle(fn, { timeout: 1000 });
+const IDLE_MARGIN_MS = 8;
+const IDLE_TIMEOUT_MS = 250;
+
+function whenIdle(fn: (deadline?: IdleDeadline) => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS });
   else setTimeout(fn, 0);
 }
 
