@@ -10,8 +10,13 @@ import { median } from './harness';
 // Start-up to the lock screen's centre, beside a blank page from the same loopback server in
 // the same Chromium (median of 10 runs each, alternating), the gzipped size of the built client,
 // and the chunks the page loaded before the lock screen showed (the start-up chunks) beside the
-// area chunks that wait for first use.
+// area chunks that wait for first use. Beside the floor too: a static copy of the lock screen's
+// own markup and CSS with no script, on loopback and over a link of 40 ms and 10 Mbit.
 const RUNS = 10;
+const FLOOR_GOAL_RATIO = 2;
+const SLOW_LINK_GOAL_MS = 500;
+// Chromium's own link emulation: latency per request, throughput in bytes per second.
+const SLOW_LINK = { offline: false, latency: 40, downloadThroughput: (10 * 1000 * 1000) / 8, uploadThroughput: (10 * 1000 * 1000) / 8 };
 const STARTUP_GOAL_MS = 300;
 const SIZE_GOAL_KB = 450;
 const STARTUP_CHUNKS_GOAL_KB = 200;
@@ -60,9 +65,49 @@ function reportChunks(loadedBeforeLock: ReadonlySet<string>): void {
   for (const f of later) console.log(`  ${basename(f).padEnd(44)} ${kb(statSync(f).size)} raw ${kb(gzipped(f))} gzip`);
 }
 
+type Page = import('@playwright/test').Page;
+
+/** The frame in which the lock screen's centre and its first panel show, in ms after navigation. */
+async function lockScreenShown(page: Page): Promise<number> {
+  // Read in the frame that first shows the centre, not after a further round trip.
+  const shownAt = await page.waitForFunction(
+    () => {
+      const c = document.getElementById('center');
+      const shown = !!c && c.checkVisibility() && !!document.querySelector('#welcome_panel, #login_panel')?.checkVisibility();
+      return shown && performance.now();
+    },
+    undefined,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  return (await shownAt.jsonValue()) as number;
+}
+
+async function blankLoaded(page: Page): Promise<number> {
+  await page.waitForLoadState('load');
+  return page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd);
+}
+
+/**
+ * The floor: the built page with its scripts taken out and its body replaced by the lock screen
+ * as the wallet shows it (taken from a running wallet), so only the markup and the CSS load.
+ */
+function writeStaticCopy(file: string, shown: { htmlClass: string; bodyClass: string; lockscreen: string }): void {
+  const built = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const head = (/<head>([\s\S]*)<\/head>/.exec(built)?.[1] ?? '')
+    .replace(/<script\b[\s\S]*?<\/script>/g, '')
+    .replace(/<link rel="modulepreload"[^>]*>/g, '');
+  writeFileSync(
+    file,
+    `<!doctype html><html lang="en" class="${shown.htmlClass}"><head>${head}</head><body class="${shown.bodyClass}">${shown.lockscreen}</body></html>`,
+  );
+}
+
+const ms = (x: number) => `${x.toFixed(1).padStart(8)} ms`;
+
 export default async function startupBench(): Promise<void> {
   execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
   const blank = join(DIST, 'blank.html');
+  const floor = join(DIST, 'lockscreen-static.html');
   writeFileSync(blank, '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
   const node = await startTestNode({ staticDir: DIST });
   const browser = await chromium.launch({
@@ -71,51 +116,82 @@ export default async function startupBench(): Promise<void> {
   });
   const wallet: number[] = [];
   const empty: number[] = [];
+  const copy: number[] = [];
+  const slowWallet: number[] = [];
+  const slowCopy: number[] = [];
+  const slowEmpty: number[] = [];
   const loadedBeforeLock = new Set<string>();
   try {
-    const once = async (url: string, shown: () => Promise<number>) => {
+    // Each run in a fresh context: nothing cached, as at a first visit.
+    const once = async (url: string, shown: (page: Page) => Promise<number>, slow = false) => {
       const context = await browser.newContext();
       const page = await context.newPage();
+      if (slow) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+      }
       await page.goto(url, { waitUntil: 'commit' });
-      const ms = await shown.call(page);
+      const ms = await shown(page);
       await context.close();
       return ms;
     };
+    // The lock screen as the wallet shows it, for the static copy.
+    {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(`${node.url}/`);
+      await lockScreenShown(page);
+      const shown = await page.evaluate(() => ({
+        htmlClass: document.documentElement.className,
+        bodyClass: document.body.className,
+        lockscreen: document.getElementById('lockscreen')?.outerHTML ?? '',
+      }));
+      await context.close();
+      writeStaticCopy(floor, shown);
+    }
     for (let i = 0; i <= RUNS; i++) {
-      const w = await once(`${node.url}/`, async function (this: import('@playwright/test').Page) {
-        // Read in the frame that first shows the centre, not after a further round trip.
-        const shownAt = await this.waitForFunction(
-          () => {
-            const c = document.getElementById('center');
-            const shown = !!c && c.checkVisibility() && !!document.querySelector('#welcome_panel, #login_panel')?.checkVisibility();
-            return shown && performance.now();
-          },
-          undefined,
-          { polling: 'raf', timeout: 30_000 },
-        );
+      const w = await once(`${node.url}/`, async (page) => {
+        const at = await lockScreenShown(page);
         // What the page had fetched by then: its start-up chunks.
-        const names = await this.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+        const names = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
         for (const name of names) loadedBeforeLock.add(basename(new URL(name).pathname));
-        return (await shownAt.jsonValue()) as number;
+        return at;
       });
-      const b = await once(`${node.url}/blank.html`, async function (this: import('@playwright/test').Page) {
-        await this.waitForLoadState('load');
-        return this.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd);
-      });
-      // The first pair warms the server and the browser's own start.
+      const b = await once(`${node.url}/blank.html`, blankLoaded);
+      const c = await once(`${node.url}/lockscreen-static.html`, lockScreenShown);
+      const sw = await once(`${node.url}/`, lockScreenShown, true);
+      const sc = await once(`${node.url}/lockscreen-static.html`, lockScreenShown, true);
+      const sb = await once(`${node.url}/blank.html`, blankLoaded, true);
+      // The first round warms the server and the browser's own start.
       if (i === 0) continue;
       wallet.push(w);
       empty.push(b);
+      copy.push(c);
+      slowWallet.push(sw);
+      slowCopy.push(sc);
+      slowEmpty.push(sb);
     }
   } finally {
     await browser.close();
     await node.stop();
     rmSync(blank, { force: true });
+    rmSync(floor, { force: true });
   }
   const extra = median(wallet) - median(empty);
   console.log(
     `start-up to the lock screen ${median(wallet).toFixed(1).padStart(8)} ms   blank page ${median(empty).toFixed(1).padStart(8)} ms   ` +
       `more by ${extra.toFixed(1)} ms  (goal < ${STARTUP_GOAL_MS} ms: ${extra < STARTUP_GOAL_MS ? 'met' : 'NOT met'})`,
+  );
+  const ratio = median(wallet) / median(copy);
+  console.log(
+    `lock screen ${ms(median(wallet))}   its static copy (markup and CSS, no script) ${ms(median(copy))}   ratio ${ratio.toFixed(2)}` +
+      `   blank page ${ms(median(empty))}  (goal <= ${FLOOR_GOAL_RATIO} x the static copy: ${ratio <= FLOOR_GOAL_RATIO ? 'met' : 'NOT met'})`,
+  );
+  const slow = median(slowWallet);
+  console.log(
+    `over 40 ms, 10 Mbit: lock screen ${ms(slow)}   static copy ${ms(median(slowCopy))}   blank page ${ms(median(slowEmpty))}` +
+      `   ratio to the copy ${(slow / median(slowCopy)).toFixed(2)}  (goal < ${SLOW_LINK_GOAL_MS} ms: ${slow < SLOW_LINK_GOAL_MS ? 'met' : 'NOT met'})`,
   );
   const total = gzippedClientSize() / 1024;
   console.log(

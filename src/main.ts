@@ -15,10 +15,10 @@ import { bindSearch } from './shell/search';
 import { bindFormRoad } from './forms/form-bindings';
 import { bindSidebarContextMenus } from './shell/context-menus';
 import { bindTestnetWarning, init, startupSettled } from './shell/startup';
-import { registerDefinitions } from './ui/define';
+import { areaFor, registerDefinitions } from './ui/define';
 import { initDialogs } from './ui/dialogs';
 import { ready } from './ui/dom';
-import { finishAssembly, runBuildSteps } from './ui/fragments';
+import { bindScreenPlacement, finishAssembly, placeWaitingScreens, runBuildSteps, waitingScreenIds } from './ui/fragments';
 import { bindPaginationLinks } from './ui/pagination';
 import { initToasts } from './ui/toasts';
 import { ZEB } from './zeb';
@@ -26,14 +26,32 @@ import { ZEB } from './zeb';
 // The desktop host calls back into the client by name (growl), and plugins find it here.
 (window as unknown as { ZEB: typeof ZEB }).ZEB = ZEB;
 
+/** A file whose every page and dialog an area serves waits for that area's loader to place it. */
+function waitsForItsArea(path: string): boolean {
+  const ids = waitingScreenIds().get(path) ?? [];
+  return ids.length > 0 && ids.every((id) => (id.endsWith('_page') ? areaFor('page', id.slice(0, -5)) : areaFor('dialog', id)));
+}
+
+/** The first login finds every screen outside the areas in place, whether or not idle time placed it already. */
+function placeScreensBeforeLogin(): void {
+  const login = ZEB.login;
+  ZEB.login = (...args: Parameters<typeof login>) => {
+    void placeWaitingScreens(waitsForItsArea);
+    return login(...args);
+  };
+}
+
 /**
- * The start page: the screens are assembled first, so that every page and dialog exists before
- * anything binds; then the log and notification layer, the dialog framework, and the screen
- * definitions in module order; then the start-up runs.
+ * The start page: the lock screen, header and sidebar are assembled first (the pages and
+ * dialogs wait for first use), so that they exist before anything binds; then the log and
+ * notification layer, the dialog framework, and the screen definitions in module order; then the
+ * start-up runs. Once the lock screen shows, idle time places the screens outside the areas; an
+ * area's own come with its loader.
  */
 async function start(): Promise<void> {
-  await runBuildSteps();
+  await runBuildSteps(undefined, { deferScreens: true });
   finishAssembly();
+  bindScreenPlacement();
   initToasts();
   bindConsoleButton();
   initDialogs();
@@ -46,9 +64,11 @@ async function start(): Promise<void> {
   bindPaginationLinks();
   bindSearch();
   bindHeader();
+  placeScreensBeforeLogin();
   console.log('document.ready');
   await init();
   await startupSettled;
+  await placeWaitingScreens(waitsForItsArea, true);
   document.documentElement.dataset.ready = 'true';
 }
 

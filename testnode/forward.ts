@@ -50,7 +50,7 @@ export async function serveClientWithNode(target: string, options: ForwardOption
   const host = options.host ?? '127.0.0.1';
   if (!isLoopback(host)) throw new Error(`the client is served only on loopback, not ${host}`);
   const remote = options.treatAsRemote === true || !isLoopback(base.hostname);
-  const serveStatic = staticHandler(options.staticDir, pageHeaders());
+  const serveStatic = staticHandler(options.staticDir, pageHeaders(), '', { client: true });
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     if (url.pathname !== '/vyl' && url.pathname !== '/vyl-proxy') {

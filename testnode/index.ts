@@ -75,7 +75,7 @@ type FileHandler = ReturnType<typeof staticHandler>;
 function servedFiles(options: TestNodeOptions): { serveStatic?: FileHandler; serveDownloads?: FileHandler } {
   const staticDir = options.staticDir === undefined ? (existsSync(DIST) ? DIST : undefined) : options.staticDir || undefined;
   return {
-    serveStatic: staticDir ? staticHandler(staticDir, pageHeaders(options.contentSecurityPolicy)) : undefined,
+    serveStatic: staticDir ? staticHandler(staticDir, pageHeaders(options.contentSecurityPolicy), '', { client: true }) : undefined,
     serveDownloads: options.downloads ? staticHandler(options.downloads, {}, DOWNLOADS) : undefined,
   };
 }

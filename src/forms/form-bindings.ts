@@ -2,6 +2,7 @@ import { ZEB } from '../zeb';
 import '../platform/state';
 import { EVERY_DIALOG, onDialog } from '../ui/dialogs';
 import { delegate, qsa, show } from '../ui/dom';
+import { isPlacedLate } from '../ui/fragments';
 import { dialogName } from './form-response';
 import { bindApprovalSection } from './approval-section';
 import { bindDialogWidgets } from './dialog-widgets';
@@ -57,7 +58,8 @@ export function bindFormRoad(): void {
   const covered = new WeakSet(qsa(DIALOG));
   const dialogOf = (el: Element) => {
     const dialog = el.closest<HTMLElement>(DIALOG);
-    return dialog && covered.has(dialog) ? dialog : null;
+    // Dialogs of the start page that came on first use count as present from the start.
+    return dialog && (covered.has(dialog) || isPlacedLate(dialog)) ? dialog : null;
   };
   delegate(document, 'click', 'button', (button) => {
     const dialog = dialogOf(button);

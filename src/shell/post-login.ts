@@ -2,6 +2,7 @@
 // notification counters, and the page or dialog that the page's URL names.
 import { escapeHTML } from '../crypto/text';
 import { isInBasicView, type LinkFill, markOpenedFromUrl } from '../ui/deep-link-mark';
+import { placeScreens } from '../ui/fragments';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 
@@ -50,6 +51,7 @@ export async function openDialogFromUrl(search: string = window.location.search)
   const value = getUrlParameter('modal', search);
   if (value === false) return;
   const id = escapeHTML(value);
+  placeScreens([id]);
   const dialog = document.getElementById(id);
   if (!dialog?.classList.contains('modal')) {
     danger(`${escapeHTML(t('modal'))} #${id} ${escapeHTML(t('does_not_exist'))}`);

@@ -1,5 +1,6 @@
 import { areaToLoad, openWithArea } from '../ui/define';
 import { delegate, isVisible, qsa, setValue, showIf } from '../ui/dom';
+import { placeScreens } from '../ui/fragments';
 import { ZEB } from '../zeb';
 import { callHook } from '../platform/screen-hooks';
 import { pageLoading } from './pages';
@@ -33,6 +34,7 @@ function navCallback(nav: Navigation): (() => void) | undefined {
 }
 
 function showOnly(page: string): void {
+  placeScreens([`${page}_page`]);
   for (const el of qsa('.page')) showIf(el, false);
   showIf(document.getElementById(`${page}_page`), true);
 }

@@ -2,6 +2,7 @@ import type { FormEntry } from '../forms/registry';
 import { showToast } from '../platform/notify';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
+import { placeScreens } from './fragments';
 import { html } from './markup';
 // The dialog framework through its member, so that defining a screen loads no dialog component.
 import type { DialogEvent, DialogHandler } from './dialogs';
@@ -165,6 +166,8 @@ export function loadArea(area: AreaDefinition): Promise<void> {
   if (!arrival) {
     let started: Promise<unknown>;
     try {
+      // The area's pages and dialogs join the page before its modules run and bind to them.
+      placeScreens([...(area.pages ?? []).map((p) => `${p}_page`), ...(area.dialogs ?? [])]);
       started = Promise.resolve(area.load());
     } catch (e) {
       // A loader that throws at once fails like one whose chunk never came.

@@ -10,6 +10,7 @@ import { type AreaDefinition, areaToLoad, openWithArea, registeringRecord } from
 import { dialogRecord, dropRecord, loadThenShow, openingStarted, pendingLoader, setDialogLoader } from './dialog-loaders';
 import { dialogFormSteps } from './dialog-forms';
 import { byId, delegate, qs, qsa, showAll, showIf } from './dom';
+import { placeScreens } from './fragments';
 import { allowList } from './popovers';
 import { isModalLocked, primaryButtons, returnFocus, setButtonLoading, setButtonsEnabled, unlockModal } from './modal-lock';
 
@@ -214,6 +215,7 @@ export function showModalError(message: unknown, dialog: HTMLElement): void {
 
 /** Opens a dialog by its id from code, as its opener's click would; false when there is no such dialog. */
 export function showDialog(id: string, opener?: HTMLElement): boolean {
+  placeScreens([id]);
   const dialog = byId(id);
   if (!dialog) return false;
   Modal.getOrCreateInstance(dialog).show(opener);

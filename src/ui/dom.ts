@@ -94,9 +94,21 @@ export function showIf(target: ElOrId, visible: boolean): void {
 export const show = (target: ElOrId): void => showIf(target, true);
 export const hide = (target: ElOrId): void => showIf(target, false);
 
-/** Shows or hides every element that matches the selector. */
+// The page-wide toggles made so far, latest last: screens placed later show as if they had been there.
+const pageToggles = new Map<string, boolean>();
+
+/** Shows or hides every element that matches the selector; over the whole page, also those placed later. */
 export function showAll(selector: string, visible: boolean, root: Root = document): void {
+  if (typeof document !== 'undefined' && root === document) {
+    pageToggles.delete(selector);
+    pageToggles.set(selector, visible);
+  }
   for (const e of qsa(selector, root)) showIf(e, visible);
+}
+
+/** Applies the page-wide toggles made so far to markup about to join the page. */
+export function applyPageToggles(root: Element | DocumentFragment): void {
+  for (const [selector, visible] of pageToggles) for (const e of qsa(selector, root)) showIf(e, visible);
 }
 
 /** Whether the element has a layout box (jQuery's `:visible`). */

@@ -1,4 +1,7 @@
 import { getUrlParameter } from '../shell/url';
+import { keyExists } from '../util/i18n';
+import { applyPageToggles } from './dom';
+import { translateAll } from './i18n-dom';
 import { loadModalHTMLTemplates, preloadModalUIElements } from './stamp';
 import { toFragment } from './templates';
 
@@ -157,9 +160,10 @@ const ACTIONS: Record<BuildStep['action'], (path: string) => void> = {
 };
 
 /** Runs one step and advances the bar: done + 1, width done / total. */
-export function runBuildStep(step: BuildStep, bar: HTMLElement | null = document.getElementById('progress')): void {
+export function runBuildStep(step: BuildStep, bar: HTMLElement | null = document.getElementById('progress'), deferScreens = false): void {
   try {
-    ACTIONS[step.action](step.path ?? '');
+    if (deferScreens && waitsForFirstUse(step)) waiting.set(step.path ?? '', step);
+    else ACTIONS[step.action](step.path ?? '');
   } catch (e) {
     console.error(`build step ${step.action} ${step.path ?? ''}: ${e instanceof Error ? e.message : String(e)}`);
   }
@@ -176,19 +180,162 @@ const nextFrame = () =>
     else setTimeout(resolve, 0);
   });
 
+export interface BuildOptions {
+  /** Lets the page paint once a slice of work has taken this long. */
+  sliceMs?: number;
+  /**
+   * The page and dialog files wait for first use instead of being placed now: the lock screen
+   * then comes with the lock screen, header and sidebar alone. `placeScreens` places them.
+   */
+  deferScreens?: boolean;
+}
+
 /**
  * Runs every build step in order. Between steps it lets the page paint once a slice of work has
  * taken a frame's time, so the bar visibly fills without slowing a fast start.
  */
-export async function runBuildSteps(steps: readonly BuildStep[] = BUILD_STEPS, sliceMs = 12): Promise<void> {
+export async function runBuildSteps(steps: readonly BuildStep[] = BUILD_STEPS, options: BuildOptions = {}): Promise<void> {
+  const { sliceMs = 12, deferScreens = false } = options;
   let sliceStart = performance.now();
   for (const step of steps) {
-    runBuildStep(step);
+    runBuildStep(step, undefined, deferScreens);
     if (performance.now() - sliceStart > sliceMs) {
       await nextFrame();
       sliceStart = performance.now();
     }
   }
+}
+
+// The page and dialog files a deferred start-up has not placed yet, by path, in build order.
+const waiting = new Map<string, BuildStep>();
+// The screens placed after the start-up, so code that binds "every dialog present" counts them in.
+const placedLate = new WeakSet<Element>();
+let screenIndex: Map<string, string> | undefined;
+
+const isScreenStep = (step: BuildStep) => (step.action === 'loadPageHTML' || step.action === 'loadModalHTML') && !!step.path;
+// The first state poll, before any login, writes the node's version into the dashboard.
+const NEEDED_BEFORE_LOGIN = new Set(['html/pages/dashboard']);
+const waitsForFirstUse = (step: BuildStep) => isScreenStep(step) && !NEEDED_BEFORE_LOGIN.has(step.path ?? '');
+const SCREEN_ID = /\bid="([A-Za-z0-9_-]+_(?:page|modal))"/g;
+
+/** Which file holds each page and dialog (element ids "<name>_page" and "<name>_modal"). */
+function screenFiles(): Map<string, string> {
+  if (!screenIndex) {
+    screenIndex = new Map();
+    for (const step of BUILD_STEPS.filter(isScreenStep)) {
+      for (const match of (fragmentText(step.path ?? '') ?? '').matchAll(SCREEN_ID)) {
+        if (match[1] && !screenIndex.has(match[1])) screenIndex.set(match[1], step.path ?? '');
+      }
+    }
+  }
+  return screenIndex;
+}
+
+/** The file a page or dialog comes from, when a build step places it. */
+export function screenFile(id: string): string | undefined {
+  return screenFiles().get(id);
+}
+
+/** Whether a screen was placed after the start-up, on its first use. */
+export function isPlacedLate(el: Element): boolean {
+  return placedLate.has(el);
+}
+
+/** Whether any page or dialog file still waits for its first use. */
+export function hasWaitingScreens(): boolean {
+  return waiting.size > 0;
+}
+
+/**
+ * Places the files that hold these pages and dialogs, where their build steps would have: the
+ * shared dialog parts stamped in and the texts translated before the markup joins the page.
+ * Ids no build step knows, and files already placed, are left alone. Returns whether it placed any.
+ */
+export function placeScreens(ids: readonly string[]): boolean {
+  let placed = false;
+  for (const id of ids) {
+    const path = screenFile(id);
+    if (path && waiting.has(path)) placed = placeWaiting(path) || placed;
+  }
+  return placed;
+}
+
+function placeWaiting(path: string): boolean {
+  const step = waiting.get(path);
+  waiting.delete(path);
+  const text = fragmentText(path);
+  const where = step?.action === 'loadPageHTML' ? document.getElementById('content') : document.body;
+  if (text === undefined || !where) return false;
+  const nodes = toFragment(text);
+  loadModalHTMLTemplates(nodes);
+  applyPageToggles(nodes);
+  // Before the translations are ready the start-up's own pass translates the whole page.
+  if (keyExists('app_title')) translateAll(nodes);
+  for (const el of Array.from(nodes.children)) placedLate.add(el);
+  for (const el of Array.from(nodes.querySelectorAll('.modal, .page'))) placedLate.add(el);
+  where.append(nodes);
+  return true;
+}
+
+/**
+ * Places every file still waiting except those `keep` names (an area's, which its loader
+ * places). With `idle`, one file per idle moment, so typing on the lock screen never waits on
+ * it; resolves once all are placed.
+ */
+export function placeWaitingScreens(keep: (path: string) => boolean = () => false, idle = false): Promise<void> {
+  const paths = () => Array.from(waiting.keys()).filter((p) => !keep(p));
+  if (!idle) {
+    for (const path of paths()) placeWaiting(path);
+    return Promise.resolve();
+  }
+  return new Promise<void>((resolve) => {
+    const next = (deadline?: IdleDeadline) => {
+      // As many files as the idle moment has room for, and at least one, so a busy page still gets there.
+      do {
+        const path = paths()[0];
+        if (path === undefined) {
+          resolve();
+          return;
+        }
+        placeWaiting(path);
+      } while (deadline && !deadline.didTimeout && deadline.timeRemaining() > IDLE_MARGIN_MS);
+      whenIdle(next);
+    };
+    whenIdle(next);
+  });
+}
+
+const IDLE_MARGIN_MS = 8;
+const IDLE_TIMEOUT_MS = 250;
+
+function whenIdle(fn: (deadline?: IdleDeadline) => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(fn, 0);
+}
+
+/** The screen ids in each waiting file, for deciding which files an area owns. */
+export function waitingScreenIds(): Map<string, string[]> {
+  const byFile = new Map<string, string[]>();
+  for (const [id, path] of screenFiles()) if (waiting.has(path)) byFile.set(path, [...(byFile.get(path) ?? []), id]);
+  return byFile;
+}
+
+/**
+ * A dialog opened by a `data-bs-toggle="modal"` link comes from its file at the click, before
+ * Bootstrap's own handler looks for it: Bootstrap listens on the document in the capture phase,
+ * so this listens on the window, whose capture phase comes first.
+ */
+export function bindScreenPlacement(): void {
+  window.addEventListener(
+    'click',
+    (event) => {
+      if (!waiting.size) return;
+      const opener = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-bs-toggle="modal"]') : null;
+      const target = opener?.getAttribute('data-bs-target') ?? opener?.getAttribute('href') ?? '';
+      if (target.startsWith('#')) placeScreens([target.slice(1)]);
+    },
+    true,
+  );
 }
 
 /** After the last step: the progress bar goes, and the frame and lock screen lose their loading look. */
