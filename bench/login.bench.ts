@@ -80,14 +80,25 @@ async function emulate(cdp: CDPSession, latency: number): Promise<void> {
 }
 
 async function openLockScreen(page: Page, node: TestNode): Promise<void> {
-  await page.addInitScript(instrument);
   await page.goto(`${node.url}/`);
   await page.locator('html[data-ready="true"]').waitFor();
+  // A user types for seconds: the start-up's first poll (the newest blocks, the peers) is done by then.
+  await page.waitForFunction(() => {
+    const answered = (window as unknown as BenchWindow).__exchanges.filter((e) => e.answered < Number.POSITIVE_INFINITY);
+    return answered.filter((e) => e.type === 'getBlock').length >= 10 && answered.some((e) => e.type === 'getPeers');
+  });
   if (await page.locator('#welcome_panel').isVisible()) await page.locator('#returning_user_button').click();
   await page.locator('#loginButtons [data-login-type="password"]').click();
 }
 
-async function oneLogin(page: Page, node: TestNode, passphrase: string): Promise<{ ms: number; rounds: number; requests: number }> {
+interface Login {
+  ms: number;
+  rounds: number;
+  requests: number;
+}
+
+/** Types the passphrase on the lock screen and presses Enter over the slow link; ends when the rows are drawn. */
+async function oneLogin(page: Page, node: TestNode, passphrase: string): Promise<Login> {
   await openLockScreen(page, node);
   await page.locator('#login_password').fill(passphrase);
   const cdp = await page.context().newCDPSession(page);
@@ -98,12 +109,17 @@ async function oneLogin(page: Page, node: TestNode, passphrase: string): Promise
     const w = window as unknown as BenchWindow;
     return { exchanges: w.__exchanges, start: w.__loginStart, end: w.__rowsAt };
   });
-  const used = exchanges.filter((e) => e.sent >= start && e.sent <= end);
-  if (process.env.LOGIN_BENCH_TRACE)
-    for (const e of used)
-      console.log(e.type.padEnd(36), (e.sent - start).toFixed(1).padStart(7), (e.answered - start).toFixed(1).padStart(7));
-  if (process.env.LOGIN_BENCH_TRACE) console.log('rows', (end - start).toFixed(1));
-  return { ms: end - start, rounds: rounds(exchanges, start, end), requests: used.length };
+  await cdp.detach();
+  if (process.env.LOGIN_BENCH_TRACE) {
+    for (const e of exchanges.filter((x) => x.sent >= start && x.sent <= end))
+      console.log(`${e.type.padEnd(36)} ${(e.sent - start).toFixed(1).padStart(7)} ${(e.answered - start).toFixed(1).padStart(7)}`);
+    console.log(`rows ${(end - start).toFixed(1)}`);
+  }
+  return {
+    ms: end - start,
+    rounds: rounds(exchanges, start, end),
+    requests: exchanges.filter((e) => e.sent >= start && e.sent <= end).length,
+  };
 }
 
 async function oneRoundTrip(page: Page, node: TestNode): Promise<number> {
@@ -122,23 +138,25 @@ export default async function loginBench(): Promise<void> {
   const node = await startTestNode({ staticDir: OUT });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const alice = demoAccount('alice');
-  const times: number[] = [];
+  const first: Login[] = [];
+  const returning: Login[] = [];
   const trips: number[] = [];
-  const roundCounts: number[] = [];
-  let requests = 0;
   try {
     for (let i = 0; i <= RUNS; i++) {
+      // A first login on this device creates the account's database; a returning user's finds it.
       const context = await browser.newContext();
-      const login = await oneLogin(await context.newPage(), node, alice.passphrase);
+      const page = await context.newPage();
+      await page.addInitScript(instrument);
+      const once = await oneLogin(page, node, alice.passphrase);
+      const again = await oneLogin(page, node, alice.passphrase);
       await context.close();
       const reference = await browser.newContext();
       const trip = await oneRoundTrip(await reference.newPage(), node);
       await reference.close();
-      // The first pair warms the server and the browser.
+      // The first round warms the server and the browser.
       if (i === 0) continue;
-      times.push(login.ms);
-      roundCounts.push(login.rounds);
-      requests = login.requests;
+      first.push(once);
+      returning.push(again);
       trips.push(trip);
     }
   } finally {
@@ -146,14 +164,20 @@ export default async function loginBench(): Promise<void> {
     await node.stop();
     rmSync(OUT, { recursive: true, force: true });
   }
-  const ms = median(times);
   const trip = median(trips);
-  const r = median(roundCounts);
-  console.log(
-    `login to the dashboard's rows, ${LATENCY_MS} ms latency ${ms.toFixed(1).padStart(8)} ms   one round trip ${trip.toFixed(1).padStart(8)} ms   ` +
-      `ratio ${(ms / trip).toFixed(2)}  (goal < ${TIME_GOAL_MS} ms: ${ms < TIME_GOAL_MS ? 'met' : 'NOT met'})`,
-  );
-  console.log(
-    `login's sequential round trips ${String(r).padStart(4)}   requests ${requests}   (goal <= ${ROUNDS_GOAL}: ${r <= ROUNDS_GOAL ? 'met' : 'NOT met'})`,
-  );
+  for (const [name, logins] of [
+    ['returning user', returning],
+    ['first login on the device', first],
+  ] as const) {
+    const ms = median(logins.map((l) => l.ms));
+    const r = median(logins.map((l) => l.rounds));
+    console.log(
+      `login to the dashboard's rows, ${name}, ${LATENCY_MS} ms latency`.padEnd(64) +
+        `${ms.toFixed(1).padStart(7)} ms   one round trip ${trip.toFixed(1).padStart(6)} ms   ratio ${(ms / trip).toFixed(2)}` +
+        `  (goal < ${TIME_GOAL_MS} ms: ${ms < TIME_GOAL_MS ? 'met' : 'NOT met'})`,
+    );
+    console.log(
+      `  sequential round trips ${r}, requests ${median(logins.map((l) => l.requests))}  (goal <= ${ROUNDS_GOAL}: ${r <= ROUNDS_GOAL ? 'met' : 'NOT met'})`,
+    );
+  }
 }
