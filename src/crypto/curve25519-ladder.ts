@@ -124,6 +124,11 @@ export function prepareFixedBase(): FixedBase {
   return base;
 }
 
+/** Whether the fixed-base table has been built in this page. */
+export function isFixedBaseBuilt(): boolean {
+  return base !== null;
+}
+
 /**
  * Clamps k in place, then gives the public key of k; the signing key goes into s when given.
  * Same results as `curve25519_(k, 9, s)`, computed on the fixed-base table: it gives the point
