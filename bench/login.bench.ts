@@ -9,13 +9,18 @@ import { median } from './harness';
 
 // A passphrase login in Chromium against the test node, from the Enter on the lock screen to the
 // dashboard's rows drawn, over a link with 40 ms of latency (DevTools network emulation), beside
-// one round trip (a bare fetch of the status in the same page, the same link). Also the login's
-// sequential round trips: each request's round is one more than the highest round among the
-// requests whose answers the page had before it sent this one. Median of RUNS logins, each in a
-// fresh page, alternating with the reference.
+// one round trip (a bare fetch of the status in the same page, the same link): a returning user's
+// login, whose database is there, and the first login on the device, which creates it. Also the
+// login's sequential round trips, counted over a 400 ms link so that the page's own work does not
+// blur them: each request's round is one more than the highest round among the requests whose
+// answers the page had before it sent this one. Medians of RUNS logins of each kind, alternating
+// with the reference.
 const OUT = join(tmpdir(), `vyl-login-bench-${process.pid}`);
 const RUNS = 9;
 const LATENCY_MS = 40;
+// The rounds are counted over a link so slow that the page's own work cannot blur them.
+const ROUNDS_LATENCY_MS = 400;
+const ROUNDS_RUNS = 3;
 const ROUNDS_GOAL = 3;
 const TIME_GOAL_MS = 200;
 
@@ -98,11 +103,11 @@ interface Login {
 }
 
 /** Types the passphrase on the lock screen and presses Enter over the slow link; ends when the rows are drawn. */
-async function oneLogin(page: Page, node: TestNode, passphrase: string): Promise<Login> {
+async function oneLogin(page: Page, node: TestNode, passphrase: string, latency = LATENCY_MS): Promise<Login> {
   await openLockScreen(page, node);
   await page.locator('#login_password').fill(passphrase);
   const cdp = await page.context().newCDPSession(page);
-  await emulate(cdp, LATENCY_MS);
+  await emulate(cdp, latency);
   await page.locator('#login_password').press('Enter');
   await page.waitForFunction(() => (window as unknown as BenchWindow).__rowsAt > 0, undefined, { timeout: 30_000 });
   const { exchanges, start, end } = await page.evaluate(() => {
@@ -140,8 +145,17 @@ export default async function loginBench(): Promise<void> {
   const alice = demoAccount('alice');
   const first: Login[] = [];
   const returning: Login[] = [];
+  const slow: Login[] = [];
   const trips: number[] = [];
   try {
+    for (let i = 0; i < ROUNDS_RUNS; i++) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.addInitScript(instrument);
+      await oneLogin(page, node, alice.passphrase, ROUNDS_LATENCY_MS);
+      slow.push(await oneLogin(page, node, alice.passphrase, ROUNDS_LATENCY_MS));
+      await context.close();
+    }
     for (let i = 0; i <= RUNS; i++) {
       // A first login on this device creates the account's database; a returning user's finds it.
       const context = await browser.newContext();
@@ -170,14 +184,15 @@ export default async function loginBench(): Promise<void> {
     ['first login on the device', first],
   ] as const) {
     const ms = median(logins.map((l) => l.ms));
-    const r = median(logins.map((l) => l.rounds));
     console.log(
       `login to the dashboard's rows, ${name}, ${LATENCY_MS} ms latency`.padEnd(64) +
         `${ms.toFixed(1).padStart(7)} ms   one round trip ${trip.toFixed(1).padStart(6)} ms   ratio ${(ms / trip).toFixed(2)}` +
         `  (goal < ${TIME_GOAL_MS} ms: ${ms < TIME_GOAL_MS ? 'met' : 'NOT met'})`,
     );
-    console.log(
-      `  sequential round trips ${r}, requests ${median(logins.map((l) => l.requests))}  (goal <= ${ROUNDS_GOAL}: ${r <= ROUNDS_GOAL ? 'met' : 'NOT met'})`,
-    );
   }
+  const r = median(slow.map((l) => l.rounds));
+  console.log(
+    `login's sequential round trips to the rows, counted at ${ROUNDS_LATENCY_MS} ms latency`.padEnd(64) +
+      `${String(r).padStart(7)}      requests ${median(slow.map((l) => l.requests))}  (goal <= ${ROUNDS_GOAL}: ${r <= ROUNDS_GOAL ? 'met' : 'NOT met'})`,
+  );
 }
