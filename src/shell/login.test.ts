@@ -6,7 +6,7 @@ import { demoAccount } from '../../testnode/index';
 import { toFragment } from '../ui/templates';
 import { initTranslations } from '../util/i18n';
 import { ZEB } from '../zeb';
-import { login, setPassword } from './login';
+import { login } from './login';
 import { onToast, type Toast } from '../platform/notify';
 import type { JsonRecord } from '../platform/state';
 
@@ -129,19 +129,6 @@ describe('the requests a login sends before any answer', () => {
     answerOf(asked, 'getAccount', { account: bob.account, accountRS: bob.accountRS });
     await vi.waitFor(() => expect(asked).toHaveLength(4));
     expect(asked[3]).toMatchObject({ type: 'getAccountPublicKey', data: { account: bob.account } });
-  });
-});
-
-describe('the passphrase holders that load with their screens', () => {
-  it('are emptied only once this page handed them a passphrase', async () => {
-    const handed: unknown[] = [];
-    ZEB.setAdvancedModalPassword = (p: string) => handed.push(p);
-    await setPassword('');
-    expect(handed).toEqual([]);
-    await setPassword('secret words');
-    await setPassword('');
-    await setPassword('');
-    expect(handed).toEqual(['secret words', '']);
   });
 });
 

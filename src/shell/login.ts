@@ -36,9 +36,6 @@ import { isErrorAnswer } from '../util/node-values';
 /** Where the remembered passphrase lives across restarts, in the credential store only. */
 export const SAVED_PASSPHRASE = 'savedPassphrase';
 
-/** Whether the holders that load with their screens may hold a passphrase of this page. */
-let handedToScreens = false;
-
 // Past this, the table is built even on a page that is never idle.
 const IDLE_TIMEOUT_MS = 2000;
 const SHORT_PASSPHRASE = 12;
@@ -61,14 +58,9 @@ export function setPassword(password: string): Promise<void> {
   setEncryptionPassword(password);
   setServerPassword(password);
   setAccountDetailsPassword(password);
-  // The transaction-operations and token dialogs keep their own copies; their modules load with
-  // the screens. While this page never handed them a passphrase they hold none, and emptying them
-  // would only fetch their screens in the middle of a login.
-  if (password !== '' || handedToScreens) {
-    callMember('setAdvancedModalPassword', password);
-    callHook('setTokenPassword', password);
-  }
-  handedToScreens = password !== '';
+  // The transaction-operations and token dialogs keep their own copies; their modules load with the screens.
+  callMember('setAdvancedModalPassword', password);
+  callHook('setTokenPassword', password);
   const kept = ZEB.mobileSettings?.is_store_remembered_passphrase === true ? password : '';
   return getCredentialStore()
     .set(SAVED_PASSPHRASE, kept)
