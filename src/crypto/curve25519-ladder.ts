@@ -116,14 +116,27 @@ function oddBit(a: Fe): number {
 let base: FixedBase | null = null;
 
 /**
+ * Builds the fixed-base table now (about a thousand additions on the public base point), so that
+ * the first key generation does not pay for it (the page calls it while idle); gives the table, built once.
+ */
+export function prepareFixedBase(): FixedBase {
+  base ??= fixedBase(FE_NINE, FE_GY);
+  return base;
+}
+
+/** Whether the fixed-base table has been built in this page. */
+export function isFixedBaseBuilt(): boolean {
+  return base !== null;
+}
+
+/**
  * Clamps k in place, then gives the public key of k; the signing key goes into s when given.
  * Same results as `curve25519_(k, 9, s)`, computed on the fixed-base table: it gives the point
  * with both coordinates, so the sign of Py is read directly.
  */
 export function curve25519_keygen(s: Out | null | undefined, k: Out): number[] {
   curve25519_clamp(k);
-  base ??= fixedBase(FE_NINE, FE_GY);
-  const point = base.multiply(k);
+  const point = prepareFixedBase().multiply(k);
   if (!point) return curve25519_(k, curve25519_nine, s);
   if (s) {
     // Py not negative: invert f; otherwise 8q - f, which is -f modulo q.

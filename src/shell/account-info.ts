@@ -245,17 +245,49 @@ function stopLoadingDots(): void {
   for (const id of ALL_ACCOUNT_FIGURES) byId(id)?.classList.remove('loading_dots');
 }
 
+/** The login's own refresh while its answer is awaited, and the callbacks of the refresh that shares it. */
+interface LoginRefresh {
+  account: string;
+  height: number;
+  open: boolean;
+  joined: (() => void)[];
+}
+let loginRefresh: LoginRefresh | null = null;
+
+/**
+ * The first plain refresh asked while the login's own is awaited (the one the account's settings
+ * start) shares its answer, unless a new block came since it was sent: the same answer drawn
+ * twice would only ask the node the same tile requests again. Not at an account switch, whose
+ * first run leaves the stored asset balances to the refresh after it.
+ */
+function joinsLoginRefresh(firstRun: boolean | undefined, isAccountSwitch: boolean | undefined): LoginRefresh | null {
+  const shared = loginRefresh;
+  if (firstRun || isAccountSwitch || !shared?.open) return null;
+  if (shared.account !== ZEB.account || shared.height !== ZEB.lastBlockHeight) return null;
+  shared.open = false;
+  return shared;
+}
+
 /**
  * Refreshes `accountInfo` from the node and redraws what follows from it. `firstRun` (from login)
  * also prices the held assets and removes the loading dots; `isAccountSwitch` prices them too and
  * leaves the stored asset balances alone. The callback runs after the answer, success or not.
  */
 export function getAccountInfo(firstRun?: boolean, callback?: () => void, isAccountSwitch?: boolean): void {
+  const joining = joinsLoginRefresh(firstRun, isAccountSwitch);
+  if (joining) {
+    if (callback) joining.joined.push(callback);
+    return;
+  }
   const account = ZEB.account;
+  const shared: LoginRefresh | null =
+    firstRun && !isAccountSwitch ? { account, height: ZEB.lastBlockHeight, open: true, joined: [] } : null;
+  if (firstRun) loginRefresh = shared;
   send(
     'getAccount',
     { account, includeAssets: 'true', includeCurrencies: 'true', includeLessors: 'true', includeEffectiveBalance: 'true' },
     (answer) => {
+      if (shared && loginRefresh === shared) loginRefresh = null;
       const previous = ZEB.accountInfo ?? {};
       ZEB.accountInfo = answer;
       // While the node still lists the control, its record stays until the control request answers
@@ -295,6 +327,7 @@ export function getAccountInfo(firstRun?: boolean, callback?: () => void, isAcco
       }
       if (firstRun) stopLoadingDots();
       callback?.();
+      for (const joined of shared?.joined ?? []) joined();
     },
   );
 }

@@ -2,7 +2,9 @@
 // account; the passphrase goes to the modules that sign with it only when the user chose to
 // remember it.
 import { escapeHTML } from '../crypto/text';
+import { VylAddress } from '../crypto/vyl-address';
 import { html } from '../ui/markup';
+import { prepareFixedBase } from '../crypto/curve25519-ladder';
 import { generatePublicKey } from '../crypto/keys';
 import { setEncryptionPassword } from '../crypto/secrets';
 import { setServerPassword } from '../server/server-passphrase';
@@ -37,6 +39,8 @@ import { isErrorAnswer } from '../util/node-values';
 /** Where the remembered passphrase lives across restarts, in the credential store only. */
 export const SAVED_PASSPHRASE = 'savedPassphrase';
 
+// Past this, the table is built even on a page that is never idle.
+const IDLE_TIMEOUT_MS = 2000;
 const SHORT_PASSPHRASE = 12;
 const SECURE_PASSPHRASE = 35;
 const STRONG_PASSPHRASE = 50;
@@ -80,6 +84,12 @@ const request = (requestType: string, data: JsonRecord): Promise<Answer> =>
   new Promise((resolve) => {
     void ZEB.sendRequest(requestType, data, (answer) => resolve((answer ?? {}) as Answer));
   });
+
+/** The numeric id of an account text (an address or a decimal id), or the empty text when the codec reads none. */
+function accountIdOf(text: string): string {
+  const codec = new VylAddress();
+  return codec.set(text.trim()) ? codec.account_id() : '';
+}
 
 const stopSpinner = () => ZEB.spinner?.stop();
 const danger = (markup: string) => showToast(markup, { type: 'danger' });
@@ -246,7 +256,18 @@ export async function login(
     return;
   }
 
-  const status = await request('getBlockchainStatus', {});
+  // The status, the account and its published key do not wait on one another's answers: they
+  // go out together, and their answers are read in the order the login checks them.
+  const accountText = isPassphraseLogin ? '' : String(id ?? '');
+  const askedStatus = request('getBlockchainStatus', {});
+  const resolving = isPassphraseLogin
+    ? request('getAccountId', { secretPhrase: passphrase })
+    : request('getAccount', { account: accountText });
+  // A passphrase's account is found on the device; a typed account is read as the node reads it.
+  const keyFor = isPassphraseLogin ? String((await resolving).account ?? '') : accountIdOf(accountText);
+  const askedKey = keyFor ? request('getAccountPublicKey', { account: keyFor }) : null;
+
+  const status = await askedStatus;
   if (isErrorAnswer(status)) {
     connectionError(status.errorDescription);
     refuse(isAccountSwitch);
@@ -254,10 +275,7 @@ export async function login(
   }
   ZEB.state = status;
 
-  const accountText = isPassphraseLogin ? '' : String(id ?? '');
-  const resolved = isPassphraseLogin
-    ? await request('getAccountId', { secretPhrase: passphrase })
-    : await request('getAccount', { account: accountText });
+  const resolved = await resolving;
   const known = !isErrorAnswer(resolved);
   if ((known || (!isPassphraseLogin && resolved.errorCode === 5)) && resolved.account) {
     ZEB.account = escapeRespStr(resolved.account);
@@ -276,7 +294,8 @@ export async function login(
     return;
   }
 
-  const key = await request('getAccountPublicKey', { account: ZEB.account });
+  // The key asked early stands only for the account the node named; any other is asked again.
+  const key = askedKey && keyFor === ZEB.account ? await askedKey : await request('getAccountPublicKey', { account: ZEB.account });
   if (isPassphraseLogin && key.publicKey && key.publicKey !== ZEB.publicKey) {
     refuse(isAccountSwitch, escapeHTML(t('error_account_taken')));
     return;
@@ -307,6 +326,29 @@ export async function login(
   updateApprovalRequests();
   stopSpinner();
 }
+
+/**
+ * Builds the curve's table of base multiples once start-up is done and the lock screen is up, in
+ * the page's idle time, so that neither the lock screen nor the first login waits for it.
+ */
+export function prepareKeysWhenIdle(root: HTMLElement = document.documentElement): void {
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => prepareFixedBase(), { timeout: IDLE_TIMEOUT_MS });
+    else setTimeout(() => prepareFixedBase(), 0);
+  };
+  if (root.dataset.ready === 'true') {
+    idle();
+    return;
+  }
+  const watch = new MutationObserver(() => {
+    if (root.dataset.ready !== 'true') return;
+    watch.disconnect();
+    idle();
+  });
+  watch.observe(root, { attributes: true, attributeFilter: ['data-ready'] });
+}
+
+if (typeof document !== 'undefined') prepareKeysWhenIdle();
 
 Object.assign(ZEB, { login, setPassword, getSavedPassphrase, disablePluginsDuringSession: false });
 
