@@ -22,7 +22,8 @@ async function openWithLists(page: Page, url: string): Promise<void> {
     ({ bob }) => {
       const main = document.createElement('div');
       main.id = 'test_lists';
-      main.style.cssText = 'position: absolute; top: 80px; left: 300px; width: 300px; background: #fff; z-index: 1030';
+      main.style.cssText =
+        'position: absolute; top: 80px; left: 300px; width: 300px; padding-bottom: 20px; background: #fff; z-index: 1030';
       // The asset page's list: named groups, the ignore list, the ungrouped assets.
       main.innerHTML = `
         <div id="asset_exchange_sidebar" class="list-group sidebar_context">
@@ -100,7 +101,9 @@ test('a second right click moves the menu; a left click closes it for good; the 
   expect(second?.x).toBeGreaterThan(first?.x ?? 0);
   await expect(page.locator('#test_lists a.context')).toHaveText(['Silver']);
 
-  await page.mouse.click(5, 400);
+  // A left click on nothing that opens a screen (a menu entry would bring its area's code and its listeners): the lists' empty foot.
+  const lists = await page.locator('#test_lists').boundingBox();
+  await page.mouse.click((lists?.x ?? 0) + 150, (lists?.y ?? 0) + (lists?.height ?? 0) - 5);
   await expect(menu).toBeHidden();
   await expect(page.locator('#test_lists a.context')).toHaveCount(0);
   expect(await page.evaluate(() => (window as Loose).liveClickHandlers())).toBe(0);

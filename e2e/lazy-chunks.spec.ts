@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 
-// Code past the lock screen arrives on first use: the areas' screens and the QR reader.
-const LATER = /\/assets\/(area-[a-z-]+|qr-scan|jsQR)-[^/]*\.js$/;
+// Code past the lock screen arrives on first use: the areas' screens, the QR reader and the QR code drawing.
+const LATER = /\/assets\/(area-[a-z-]+|qr-scan|jsQR|qr)-[^/]*\.js$/;
 
 test('the lock screen comes without the area chunks and the QR reader', async ({ page, nodeURL }) => {
   const asked: string[] = [];

@@ -4,11 +4,14 @@ import { t } from '../util/i18n';
 import { getTranslatedFieldName } from '../util/server-errors';
 import { ZEB } from '../zeb';
 import { hexStringToByteArray } from './converters';
-import { type DecryptedNote, decryptNote, type EncryptionOptions } from './encryption';
+import type { DecryptedNote, EncryptionOptions } from './encryption';
 import { getAccountId } from './keys';
 import { type DecryptCacheEntry, decryptedTransactions } from './secrets';
 import { capitalize, unescapeHTML } from './text';
 import { attachmentOf, isRecord } from '../util/node-values';
+
+// The ciphers and the compression come with the first message read or written, not with the start page.
+const ciphers = () => import('./encryption');
 
 /**
  * Decryption of received items (messages, notes to self, delivered goods, purchase notes).
@@ -154,7 +157,7 @@ export async function tryToDecryptMessage(message: JsonRecord): Promise<Decrypte
   if (account) options.account = account;
   if (typeof encrypted.isText === 'boolean') options.isText = encrypted.isText;
   if (typeof encrypted.isCompressed === 'boolean') options.isCompressed = encrypted.isCompressed;
-  return decryptNote(text(encrypted.data), options);
+  return (await ciphers()).decryptNote(text(encrypted.data), options);
 }
 
 /**
@@ -193,7 +196,7 @@ export async function decryptAllMessages(messages: JsonRecord[], passphrase: str
         if (!sharedKey) throw cryptoFailure('invalid message key');
         options.sharedKey = sharedKey;
       }
-      const note = await decryptNote(text(encrypted.data), options, passphrase || undefined);
+      const note = await (await ciphers()).decryptNote(text(encrypted.data), options, passphrase || undefined);
       decryptedTransactions.set(id, { fields: { encryptedMessage: note } });
       successes++;
     } catch {

@@ -330,15 +330,16 @@ Object.assign(ZEB, {
 
 declare module '../zeb' {
   interface Zeb {
-    getSharedKey: typeof getSharedKey;
-    sharedSecretToSharedKey: typeof sharedSecretToSharedKey;
+    // The synchronous members come with the ciphers' chunk, on first use; the page's asynchronous ones are there from start-up.
+    getSharedKey?: typeof getSharedKey;
+    sharedSecretToSharedKey?: typeof sharedSecretToSharedKey;
     getSharedKeyWithAccount: typeof getSharedKeyWithAccount;
     getEncryptionKeys: typeof getEncryptionKeys;
     encryptNote: typeof encryptNote;
     encryptMessage: typeof encryptMessage;
     decryptNote: typeof decryptNote;
-    encryptDataRoof: typeof encryptDataRoof;
-    decryptDataRoof: typeof decryptDataRoof;
+    encryptDataRoof?: typeof encryptDataRoof;
+    decryptDataRoof?: typeof decryptDataRoof;
     encryptFile: typeof encryptFile;
   }
 }

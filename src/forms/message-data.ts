@@ -1,5 +1,5 @@
 import { hexStringToByteArray } from '../crypto/converters';
-import { type EncryptionOptions, encryptNote, getEncryptionKeys } from '../crypto/encryption';
+import type { EncryptionOptions } from '../crypto/encryption';
 import { generatePublicKey } from '../crypto/keys';
 import '../server/constants';
 import { transportSettings } from '../server/http-exchange';
@@ -9,6 +9,9 @@ import { t } from '../util/i18n';
 import { strToUTF8Arr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { str } from '../util/node-values';
+
+// The ciphers and the compression come with the first message read or written, not with the start page.
+const ciphers = () => import('../crypto/encryption');
 
 /** The file input of the send-message dialog, the one place a message file is chosen. */
 export const MESSAGE_FILE_INPUT = 'upload_file_message';
@@ -34,7 +37,7 @@ function extras(data: JsonRecord): JsonRecord {
 
 async function completeKeys(options: EncryptionOptions, passphrase: string): Promise<EncryptionOptions> {
   try {
-    return await getEncryptionKeys(options, passphrase);
+    return await (await ciphers()).getEncryptionKeys(options, passphrase);
   } catch (e) {
     // Codes 1 to 4 say what the user can fix; anything else is the encryption's own failure.
     throw isCryptoFailure(e) && typeof e.errorCode === 'number' && e.errorCode < 5 ? e : cryptoFailure(t('error_message_encryption'), 5);
@@ -66,7 +69,7 @@ async function attachMessage(data: JsonRecord, file: Blob | null): Promise<void>
       if (data.doNotSign) {
         data.messageToEncrypt = message;
       } else {
-        const note = await encryptNote(message, options, passphrase);
+        const note = await (await ciphers()).encryptNote(message, options, passphrase);
         data.encryptedMessageData = note.message;
         data.encryptedMessageNonce = note.nonce;
       }
@@ -90,7 +93,7 @@ async function attachNote(data: JsonRecord): Promise<void> {
   } else {
     const passphrase = str(data.secretPhrase);
     const ownKey = Uint8Array.from(hexStringToByteArray(generatePublicKey(passphrase)));
-    const encrypted = await encryptNote(note, { publicKey: ownKey }, passphrase);
+    const encrypted = await (await ciphers()).encryptNote(note, { publicKey: ownKey }, passphrase);
     data.encryptToSelfMessageData = encrypted.message;
     data.encryptToSelfMessageNonce = encrypted.nonce;
   }

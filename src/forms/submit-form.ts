@@ -1,5 +1,4 @@
 import { byteArrayToHexString } from '../crypto/converters';
-import { encryptFile } from '../crypto/encryption';
 import { isSubmitPassphrase } from '../server/constants';
 import { isFileEncryptionSupported, isMobileApp, isPassphraseAtRisk, isShowRemoteWarning, pageNodeAddress } from '../server/environment';
 import { type RequestAnswer, sendRequest } from '../server/request';
@@ -330,6 +329,8 @@ async function dispatch(r: Road, data: JsonRecord): Promise<void> {
     const keys = takeFileEncryptionKeys(data);
     if (!isFileEncryptionSupported() || !keys) return r.refuse({ text: t('file_encryption_not_supported'), hook: 'data' }, data);
     const record = data;
+    // The ciphers come with the first encrypted file, not with the start page.
+    const { encryptFile } = await import('../crypto/encryption');
     let encrypted: Promise<void>;
     try {
       encrypted = encryptFile(record.messageFile as Blob, keys, (result, error) => {

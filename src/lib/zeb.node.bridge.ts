@@ -7,6 +7,8 @@ import '../shell/console';
 import '../platform/connection';
 import '../platform/admin-password';
 import '../crypto';
+// The library's members include the ciphers from the start; the page loads them on first use.
+import '../crypto/encryption';
 import '../util';
 import '../ui/links';
 import '../ui/linked-text';

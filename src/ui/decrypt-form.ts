@@ -15,7 +15,7 @@ import {
   messageKeyBytes,
   storeDecrypted,
 } from '../crypto/decryption';
-import { type DecryptedNote, decryptNote, type EncryptionOptions } from '../crypto/encryption';
+import type { DecryptedNote, EncryptionOptions } from '../crypto/encryption';
 import { formatMessageArea } from './decrypted-message';
 import { cryptoFailure, failureText, isCryptoFailure } from '../util/failure';
 import {
@@ -26,6 +26,9 @@ import {
   setDecryptionPassword,
   setPendingNote,
 } from '../crypto/secrets';
+
+// The ciphers and the compression come with the first message read or written, not with the start page.
+const ciphers = () => import('../crypto/encryption');
 
 type DecryptDisplayOptions = DisplayOptionsOf<Element>;
 
@@ -185,7 +188,7 @@ export async function tryToDecrypt(
         const other = fieldCounterparty(name, counterparty);
         if (other) decryptOptions.account = other;
       }
-      result = await decryptNote(located.data, decryptOptions);
+      result = await (await ciphers()).decryptNote(located.data, decryptOptions);
     } catch (e) {
       if (isCryptoFailure(e) && e.errorCode === 1) {
         if (closedSince(started, [element(options.formEl)])) return;
@@ -289,12 +292,12 @@ async function submitPendingNote(): Promise<void> {
       if (keyMode) {
         if (!messageKey) throw cryptoFailure(t('error_message_decryption'), 3);
         decryptOptions.sharedKey = messageKey;
-        result = await decryptNote(located.data, decryptOptions);
+        result = await (await ciphers()).decryptNote(located.data, decryptOptions);
       } else {
         decryptOptions.nonce = located.nonce;
         const other = fieldCounterparty(name, context.account, ownAccount);
         if (other) decryptOptions.account = other;
-        result = await decryptNote(located.data, decryptOptions, passphrase);
+        result = await (await ciphers()).decryptNote(located.data, decryptOptions, passphrase);
       }
       results[name] = result;
     } catch (e) {

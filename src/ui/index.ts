@@ -7,7 +7,6 @@ import './back-link';
 import './decimal-filter';
 import './paper-wallet';
 import './confirmation-indicator';
-import './qr';
 import './algorithm-list';
 import './download-link';
 import './file-inputs';

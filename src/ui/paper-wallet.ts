@@ -1,5 +1,4 @@
 import { getAccountId } from '../crypto/keys';
-import { generateQRCode } from './qr';
 import { ZEB } from '../zeb';
 import { t } from '../util/i18n';
 
@@ -32,9 +31,11 @@ function element(tag: string, text: string): HTMLElement {
   return el;
 }
 
+type QRModule = typeof import('./qr');
+
 /** The QR image of the text, loaded; undefined when the text fits no QR version. */
-function qrImage(text: string): Promise<HTMLImageElement> | undefined {
-  const markup = generateQRCode(undefined, text, QR_MIN_VERSION, QR_CELL_SIZE);
+function qrImage(qr: QRModule, text: string): Promise<HTMLImageElement> | undefined {
+  const markup = qr.generateQRCode(undefined, text, QR_MIN_VERSION, QR_CELL_SIZE);
   if (!markup) return undefined;
   const holder = document.createElement('div');
   // Our own image markup (a data URL built from the code's modules), not a node value.
@@ -59,13 +60,15 @@ function removePrintFrames(): void {
 export async function printPaperWallet(passphrase: string): Promise<boolean> {
   const parts: HTMLElement[] = [element('h1', english('vyl_kelmo_paper_wallet')), element('h2', english('passphrase'))];
   parts.push(element('p', passphrase));
-  const passphraseQR = qrImage(passphrase);
+  // The QR code library comes with the first paper wallet, not with the start page.
+  const qr = await import('./qr');
+  const passphraseQR = qrImage(qr, passphrase);
   if (!passphraseQR) return false;
   parts.push(await passphraseQR);
 
   const address = getAccountId(passphrase, true);
   parts.push(element('h2', english('account')), element('p', address));
-  const addressQR = qrImage(address);
+  const addressQR = qrImage(qr, address);
   if (!addressQR) return false;
   parts.push(await addressQR);
 

@@ -67,6 +67,7 @@ Object.assign(ZEB, { generateQRCode });
 
 declare module '../zeb' {
   interface Zeb {
-    generateQRCode: typeof generateQRCode;
+    /** Comes with the QR code chunk, the first time a code is drawn. */
+    generateQRCode?: typeof generateQRCode;
   }
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { escapedCopy } from '../../server/escaped-copy';
 import { showRawTransactionModal } from './raw-transaction';
 
@@ -35,7 +35,7 @@ beforeEach(() => {
 });
 
 describe('the raw-transaction dialog', () => {
-  it('shows unsigned bytes with their QR code, the signature field and Broadcast', () => {
+  it('shows unsigned bytes with their QR code, the signature field and Broadcast', async () => {
     const answer = escapedCopy({
       unsignedTransactionBytes: 'ab'.repeat(176),
       transactionJSON: { timestamp: 1234, attachment: { message: 'a < b' } },
@@ -43,7 +43,8 @@ describe('the raw-transaction dialog', () => {
     });
     showRawTransactionModal(answer);
     expect(byId('raw_transaction_modal_unsigned_transaction_bytes').value).toBe('ab'.repeat(176));
-    expect(document.querySelector('#raw_transaction_modal_unsigned_bytes_qr_code img')).not.toBeNull();
+    // The QR code library comes with the first code drawn.
+    await vi.waitFor(() => expect(document.querySelector('#raw_transaction_modal_unsigned_bytes_qr_code img')).not.toBeNull());
     for (const id of [
       'raw_transaction_modal_unsigned_transaction_bytes_container',
       'raw_transaction_broadcast',

@@ -1,4 +1,3 @@
-import '../../ui/qr';
 import { provideHooks } from '../../platform/screen-hooks';
 import { rawOf } from '../../server/escaped-copy';
 import { TransactionByteLayout } from '../../server/byte-layout';
@@ -9,6 +8,7 @@ import { defineDialog } from '../../ui/define';
 import { hideDialogElement, showDialogElement } from '../../ui/dialog-element';
 import { byId, hide, setText, setValue, showIf } from '../../ui/dom';
 import { getFormData } from '../../ui/page-data';
+import { drawQRCode } from '../../ui/qr-image';
 import { t } from '../../util/i18n';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
@@ -97,7 +97,7 @@ export function showRawTransactionModal(transaction: JsonRecord): void {
 
   if (isUnsigned) {
     setValue(UNSIGNED_BYTES, unsigned);
-    ZEB.generateQRCode(byId(UNSIGNED_QR), unescapeRespStr(unsigned), 14);
+    void drawQRCode(byId(UNSIGNED_QR), unescapeRespStr(unsigned), 14);
   }
   showIf(`${UNSIGNED_BYTES}_container`, isUnsigned);
   showIf(`${UNSIGNED_QR}_container`, isUnsigned);

@@ -129,7 +129,8 @@ describe('the raw-transaction dialog', () => {
     const json = JSON.parse(input('raw_transaction_modal_transaction_json').value) as Any;
     expect(link.download).toBe(`unsigned.transaction.${json.timestamp}.json`);
     expect(link.href).toMatch(/^blob:/);
-    expect(document.querySelector('#raw_transaction_modal_unsigned_bytes_qr_code img')).not.toBeNull();
+    // The QR code library comes with the first code drawn.
+    await vi.waitFor(() => expect(document.querySelector('#raw_transaction_modal_unsigned_bytes_qr_code img')).not.toBeNull());
 
     road.node.clearLog();
     const signature = signBytes(unsigned, utf8Hex(alice.passphrase));
@@ -209,7 +210,7 @@ describe('the sign tab', () => {
     const signature = input('transaction_signature').value;
     expect(signature).toMatch(/^[0-9a-f]{128}$/);
     expect(verifySignature(signature, bytes, alice.publicKey)).toBe(true);
-    expect(document.querySelector('#transaction_signature_qr_code img')).not.toBeNull();
+    await vi.waitFor(() => expect(document.querySelector('#transaction_signature_qr_code img')).not.toBeNull());
     expect(ops.classList.contains('show')).toBe(true);
     expect(road.node.log()).toEqual([]);
   });

@@ -8,6 +8,7 @@ import { showToast } from '../../platform/notify';
 import { defineDialog } from '../../ui/define';
 import { byId, delegate, hide, isChecked, qsa, setDisabled, setText, setValue, show } from '../../ui/dom';
 import { getFormData } from '../../ui/page-data';
+import { drawQRCode } from '../../ui/qr-image';
 import { toFragment } from '../../ui/templates';
 import { convertToVYL } from '../../util/amounts';
 import { t } from '../../util/i18n';
@@ -98,7 +99,7 @@ function onHidden(dialog: HTMLElement): void {
 /** Draws a signature with its QR code and shows it. */
 function showSignature(signature: string): void {
   setValue(SIGNATURE, signature);
-  ZEB.generateQRCode(byId(SIGNATURE_QR), signature, 8);
+  void drawQRCode(byId(SIGNATURE_QR), signature, 8);
   show(SIGNATURE_OUTPUT);
 }
 
