@@ -29,7 +29,7 @@ const BREAK = html`<br/><br/>`;
 const LAST_BLOCKS = 5000;
 
 const info = (): JsonRecord => ZEB.accountInfo ?? {};
-const markup = (id: string, content: Markup): void => byId(id)?.replaceChildren(toFragment(content.text));
+const markup = (id: string, content: Markup): void => byId(id)?.replaceChildren(toFragment(content));
 
 /** A line break and a small danger-styled link that opens the passphrase validation dialog. */
 export function getPassphraseValidationLink(): Markup {
@@ -44,7 +44,7 @@ function showMessage(content: Markup, style: 'success' | 'danger'): void {
   if (!box) return;
   box.classList.remove('callout-success', 'callout-danger', 'alert-success', 'alert-danger');
   box.classList.add(`callout-${style}`);
-  box.replaceChildren(toFragment(content.text));
+  box.replaceChildren(toFragment(content));
   showIf(box, true);
 }
 
@@ -158,7 +158,7 @@ export function updateAccountLeasingStatus(): void {
     const rs = (Array.isArray(account.lessorsRS) ? account.lessorsRS : []) as string[];
     const details = (Array.isArray(account.lessorsInfo) ? account.lessorsInfo : []) as JsonRecord[];
     const rows = joinMarkup(rs.map((r, i) => lessorRow(r, details[i] ?? {}, h)));
-    body?.replaceChildren(toFragment(rows.text));
+    body?.replaceChildren(toFragment(rows));
     showIf('account_lessor_container', true);
     const container = byId('account_lessor_container');
     if (container) enableTooltips(container);
@@ -191,7 +191,7 @@ export async function updateAccountControlStatus(): Promise<void> {
   if (Number(answer.maxDuration)) rows.maximum_duration_short = answer.maxDuration;
   if (Number(answer.maxFees)) rows.maximum_fees = convertToVYL(answer.maxFees as string);
   const table = qs('#mandatory_approval_info_table tbody');
-  table?.replaceChildren(toFragment(createInfoTable(rows).text));
+  table?.replaceChildren(toFragment(createInfoTable(rows)));
   showIf('mandatory_approval_info_table', true);
 }
 
@@ -221,7 +221,7 @@ export function checkAssetDifferences(current?: Holding[] | null, previous?: Hol
   for (const [asset, balance] of now) if (!before.has(asset)) changes.set(asset, balance);
   if (changes.size === 0) return;
   if (changes.size > 3) {
-    showToast(html`${t('multiple_assets_differences')}`.text, { type: 'success' });
+    showToast(html`${t('multiple_assets_differences')}`, { type: 'success' });
     return;
   }
   for (const [asset, diff] of changes) {
@@ -233,7 +233,7 @@ export function checkAssetDifferences(current?: Holding[] | null, previous?: Hol
       // The count picks the plural text for anything but exactly 1; the name arrived escaped once.
       const key = sold ? 'you_sold_assets' : 'you_received_assets';
       const [before, after = ''] = t(key, { count: quantity, name: '\u0000' }).split('\u0000');
-      showToast(html`${before}${escaped(String(answer.name ?? ''))}${after}`.text, { type: 'success' });
+      showToast(html`${before}${escaped(String(answer.name ?? ''))}${after}`, { type: 'success' });
       callMember('loadAssetExchangeSidebar');
     });
   }

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { markupFrom } from '../ui/markup';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import LOCKSCREEN from '../../html/lockscreen.html?raw';
 import translation from '../../locales/en/translation.json';
@@ -65,7 +66,7 @@ describe('a login the lock screen refuses', () => {
   ] as const)('%s: a danger toast 10 px from the top, over the lock screen', async (_name, byPassphrase, id, answers, text) => {
     answering(answers);
     await login(byPassphrase, id);
-    expect(toasts.map((t) => [toFragment(t.message).textContent, t.type, t.offset])).toEqual([[text, 'danger', 10]]);
+    expect(toasts.map((t) => [toFragment(markupFrom(t.message)).textContent, t.type, t.offset])).toEqual([[text, 'danger', 10]]);
     expect(ZEB.accountRS).toBe('');
   });
 });

@@ -2,7 +2,7 @@
 // account; the passphrase goes to the modules that sign with it only when the user chose to
 // remember it.
 import { escapeHTML } from '../crypto/text';
-import { html } from '../ui/markup';
+import { html, type Markup } from '../ui/markup';
 import { generatePublicKey } from '../crypto/keys';
 import { setEncryptionPassword } from '../crypto/secrets';
 import { setServerPassword } from '../server/server-passphrase';
@@ -79,9 +79,9 @@ const request = (requestType: string, data: JsonRecord): Promise<Answer> =>
   });
 
 const stopSpinner = () => ZEB.spinner?.stop();
-const danger = (markup: string) => showToast(markup, { type: 'danger' });
+const danger = (message: Markup | string) => showToast(message, { type: 'danger' });
 // Refusals stand at the very top, over the lock screen, where the user is looking.
-const refusal = (markup: string) => showToast(markup, { type: 'danger', offset: 10 });
+const refusal = (message: Markup | string) => showToast(message, { type: 'danger', offset: 10 });
 
 function clearAccountFields(): void {
   ZEB.account = '';
@@ -160,7 +160,7 @@ function showAccountInSidebar(): void {
   const link = byId('sidebar_account_link');
   if (link) {
     const markup = getAccountLink({ accountRS: ZEB.accountRS }, 'account', undefined, undefined, true, 'btn btn-xs btn-outline-light');
-    const fragment = toFragment(markup.text);
+    const fragment = toFragment(markup);
     const anchor = fragment.querySelector('a');
     if (anchor) {
       anchor.setAttribute('data-i18n', 'details');
@@ -175,7 +175,7 @@ function showHeight(): void {
     callMember('checkBlockHeight', Number(ZEB.state.numberOfBlocks) - 1);
   if (ZEB.lastBlockHeight === 0 && ZEB.lastProxyBlockHeight) callMember('checkBlockHeight', ZEB.lastProxyBlockHeight);
   const link = byId('sidebar_block_link');
-  if (link) link.replaceChildren(toFragment(getBlockLink(ZEB.lastBlockHeight).text));
+  if (link) link.replaceChildren(toFragment(getBlockLink(ZEB.lastBlockHeight)));
 }
 
 /** Each page's set-up in the registry's order, then the dashboard entry opened without a page load. */
@@ -208,7 +208,7 @@ function showDashboardPage(): void {
 
 function passphraseChecksFail(passphrase: string): boolean {
   if (passphrase === '') {
-    refusal(escapeHTML(t('error_passphrase_required_login')));
+    refusal(t('error_passphrase_required_login'));
     return true;
   }
   if (!ZEB.isTestNet && passphrase.length < SHORT_PASSPHRASE && getValue('login_check_password_length') === '1') {
@@ -286,16 +286,16 @@ export async function login(
   showHeight();
   if (isPassphraseLogin) {
     const notice = passphraseNotice(passphrase);
-    if (notice) danger(html`<strong>${t('warning')}</strong>: ${t(notice)}`.text);
+    if (notice) danger(html`<strong>${t('warning')}</strong>: ${t(notice)}`);
   }
   getAccountInfo(true, () => afterAccountInfo(isPassphraseLogin, passphrase), isAccountSwitch);
   callMember('initSidebarMenu');
   unlock();
-  if (ZEB.isOutdated === true) danger(escapeHTML(t('zeb_update_available')));
+  if (ZEB.isOutdated === true) danger(t('zeb_update_available'));
   if (!ZEB.downloadingBlockchain) checkIfOnAFork();
   const userAgent = getPlatform().userAgent;
   logConsole(`User Agent: ${userAgent}`);
-  if (isSafari(userAgent)) danger(escapeHTML(t('zeb_safari_no_account_based_db')));
+  if (isSafari(userAgent)) danger(t('zeb_safari_no_account_based_db'));
   createDatabase(userDatabaseName(ZEB.account, userAgent));
   callback?.();
   runPageSetups();

@@ -45,7 +45,7 @@ export function updateNotificationUI(): void {
     badge.style.backgroundColor = TOTAL_COLOUR;
     row.append(
       badge,
-      toFragment(getTransactionIconHTML(type, subtype).text),
+      toFragment(getTransactionIconHTML(type, subtype)),
       '\u00a0',
       t(entry.i18nKeyTitle, { defaultValue: entry.title }),
     );

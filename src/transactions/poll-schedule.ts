@@ -104,7 +104,7 @@ export function updateDashboardBlocks(_newBlocks?: unknown): void {
     }
   }
   const link = byId('sidebar_block_link');
-  if (link) link.replaceChildren(toFragment(getBlockLink(ZEB.lastBlockHeight).text));
+  if (link) link.replaceChildren(toFragment(getBlockLink(ZEB.lastBlockHeight)));
 }
 
 /** The dashboard's text while the chain is behind, as markup; the proxy peer's address goes in escaped once. */

@@ -59,7 +59,7 @@ export async function messageRow(message: JsonRecord): Promise<MessageRow> {
     transactionFormatted: getTransactionLink(id, formatTimestamp(Number(message.timestamp))).text,
     fromFormatted: getAccountLink(message, 'sender').text,
     toFormatted: getAccountLink(message, 'recipient').text,
-    messageFormatted: decoded.format + decoded.message,
+    messageFormatted: html`${decoded.format}${decoded.message}`.text,
     action_decrypt: '',
     action_retrieve: '',
     action_share: '',
@@ -71,7 +71,7 @@ export async function messageRow(message: JsonRecord): Promise<MessageRow> {
   if (decoded.extra === 'decrypted' && decoded.sharedKey) {
     row.action_share = actionButton('share', 'shared_key_modal', { transaction: id, sharedkey: decoded.sharedKey });
   }
-  const isBinary = decoded.message === escapeHTML(t('binary_data'));
+  const isBinary = decoded.message.text === escapeHTML(t('binary_data'));
   if (!row.action_decrypt && !row.action_retrieve && decoded.hash && isBinary) {
     row.action_download = getMessageDownloadLink(id, decoded.sharedKey);
   }

@@ -114,7 +114,7 @@ export function loadPeersPage(callback?: () => void): Promise<void> {
     const peers = Array.isArray(answer.peers) ? (answer.peers as (PeerRecord | null)[]) : [];
     if (peers.length === 0) {
       setTotals('0', '0', '0', '0');
-      dataLoaded(emptyMarkup.text, true);
+      dataLoaded(emptyMarkup, true);
       ZEB.pageLoaded(callback);
       return;
     }
@@ -136,7 +136,7 @@ export function loadPeersPage(callback?: () => void): Promise<void> {
       rows.push(peerRow(peer, current));
     }
     setTotals(formatVolume(uploaded), formatVolume(downloaded), String(connected), `${upToDate}/${active}`);
-    dataLoaded(joinMarkup(rows).text, true);
+    dataLoaded(joinMarkup(rows), true);
     ZEB.pageLoaded(callback);
   }).then(() => undefined);
 }

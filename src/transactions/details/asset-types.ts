@@ -1,4 +1,3 @@
-import { escapeHTML } from '../../crypto/text';
 import { sendRequest } from '../../server/request';
 import type { JsonRecord } from '../../platform/state';
 import { calculateOrderPricePerWholeQNT, calculateOrderTotalXOL, sumQuantities } from '../../util/amounts';
@@ -129,7 +128,7 @@ async function fillIssuance(fill: TransactionFill): Promise<void> {
   }
   info.sender = accountOf(record, 'sender');
   fill.appendInfo(info);
-  fill.callout('info', [issuanceLink(unescapeRespStr(id)), ' ', escapeHTML(t('view_asset_in_asset_exchange'))]);
+  fill.callout('info', [issuanceLink(unescapeRespStr(id)), ' ', t('view_asset_in_asset_exchange')]);
 }
 
 /** A transaction the view needs, asked again from the node; null (the view is refused) when it has no asset. */

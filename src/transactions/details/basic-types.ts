@@ -1,4 +1,3 @@
-import { escapeHTML } from '../../crypto/text';
 import { nl2br, webLinks } from '../../ui/linked-text';
 import { hexStringToByteArray } from '../../crypto/converters';
 import { getMessageDownloadLink } from '../../messaging/message-download';
@@ -88,7 +87,7 @@ async function aliasSaleCallout(fill: TransactionFill, alias: string, price: str
   const openSale = recipient === '' || recipient === str(ZEB.constants?.GENESIS);
   const buyer = str(answer.buyer);
   const sameBuyer = openSale ? buyer === '' || buyer === recipient : buyer === recipient;
-  const text = (key: string, vars?: Record<string, string>) => escapeHTML(t(key, vars));
+  const text = (key: string, vars?: Record<string, string>) => t(key, vars);
   const name = unescapeRespStr(alias);
   if (!sameBuyer || str(answer.priceXOL) !== price) {
     fill.bottomCallout('danger', [text('alias_sale_info_outdated')]);
@@ -143,7 +142,7 @@ async function plainMessage(fill: TransactionFill): Promise<void> {
     hash !== undefined ? row('hash', nodeMarkup(hash)) : emptyMarkup,
     download ? html`<tr><td colspan='2'>${markupFrom(download)}</td></tr>` : emptyMarkup,
   ]}</tbody></table>`;
-  top.append(toFragment(html`${message}${decryption}${facts}`.text));
+  top.append(toFragment(html`${message}${decryption}${facts}`));
   top.style.display = '';
   if (encrypted) {
     await tryToDecrypt(record, encrypted.fields, encrypted.account, {

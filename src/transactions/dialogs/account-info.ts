@@ -1,4 +1,4 @@
-import { escapeHTML, unescapeHTML } from '../../crypto/text';
+import { unescapeHTML } from '../../crypto/text';
 import { nl2br } from '../../ui/linked-text';
 import { sendRequest } from '../../server/request';
 import type { JsonRecord } from '../../platform/state';
@@ -21,7 +21,7 @@ import {
 import { t } from '../../util/i18n';
 import { getAccountLink, getTransactionLink } from '../../ui/links';
 import { unescapeRespStr } from '../../util/utilities';
-import { escaped, html, joinMarkup, type Markup, markupFrom } from '../../ui/markup';
+import { emptyMarkup, escaped, html, joinMarkup, type Markup, markupFrom } from '../../ui/markup';
 import { ZEB } from '../../zeb';
 import { getLedgerEntryRow, getLedgerNumberOfDecimals, loadLedgerHoldings, nodeMarkup } from '../rows';
 import { endInfoLoad, pushInfoEntry, showInfoDialog } from './info-opening';
@@ -81,7 +81,7 @@ function load(tab: string, requestType: string, data: JsonRecord, draw: (answer:
 function fillTable(tab: string, rows: readonly Markup[]): void {
   const el = table(tab);
   if (!el) return;
-  el.querySelector('tbody')?.replaceChildren(toFragment(joinMarkup(rows).text));
+  el.querySelector('tbody')?.replaceChildren(toFragment(joinMarkup(rows)));
   dataLoadFinished(el);
 }
 
@@ -325,7 +325,7 @@ export function processAccountModalData(record: JsonRecord): void {
   showIf(IDS.nameContainer, name !== '');
   const description = unescapeRespStr(record.description);
   showIf(IDS.descriptionTab, description !== '');
-  byId(IDS.description)?.replaceChildren(toFragment(description ? nl2br(escapeHTML(description)).text : ''));
+  byId(IDS.description)?.replaceChildren(toFragment(description ? nl2br(html`${description}`) : emptyMarkup));
   const address = unescapeRespStr(record.accountRS);
   const holder = byId(IDS.switchAccount);
   if (holder) {

@@ -40,7 +40,7 @@ export function typeLabel(transaction: JsonRecord): Markup {
 
 function fillBody(tableId: string, noneId: string, rows: readonly Markup[]): void {
   const table = byId(tableId);
-  table?.querySelector('tbody')?.replaceChildren(toFragment(joinMarkup(rows).text));
+  table?.querySelector('tbody')?.replaceChildren(toFragment(joinMarkup(rows)));
   showIf(table, rows.length > 0);
   showIf(noneId, rows.length === 0);
 }
@@ -90,7 +90,7 @@ export function showBlockModal(record: unknown): void {
     );
     byId(IDS.details)
       ?.querySelector('tbody')
-      ?.replaceChildren(toFragment(createInfoTable(detailsOf(block)).text));
+      ?.replaceChildren(toFragment(createInfoTable(detailsOf(block))));
     showInfoDialog(byId(IDS.dialog));
   } finally {
     endInfoLoad();

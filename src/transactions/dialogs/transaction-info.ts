@@ -81,7 +81,7 @@ function clearInfoPane(): void {
 }
 
 function fillTable(id: string, markup: Markup): void {
-  byId(id)?.querySelector('tbody')?.replaceChildren(toFragment(markup.text));
+  byId(id)?.querySelector('tbody')?.replaceChildren(toFragment(markup));
 }
 
 /** The record's own fields, less those the title and tabs show, with the node's placeholders made readable. */
@@ -191,7 +191,7 @@ async function addMessagePart(record: JsonRecord, current: () => boolean): Promi
   if (!attachment) return;
   const bottom = byId(IDS.bottom);
   if (!bottom) return;
-  if (attachment.message !== undefined) bottom.append(toFragment(publicMessageBlock(attachment, isTextMessage(record)).text));
+  if (attachment.message !== undefined) bottom.append(toFragment(publicMessageBlock(attachment, isTextMessage(record))));
   const encrypted = decryptFields(record);
   if (encrypted) {
     await tryToDecrypt(record, encrypted.fields, encrypted.account, { formEl: bottom, outputEl: bottom });
@@ -215,7 +215,7 @@ function makeFill(record: JsonRecord, isModalVisible: boolean, sharedKey: string
       if (!current()) return;
       byId(IDS.table)
         ?.querySelector('tbody')
-        ?.append(toFragment(createInfoTable(info).text));
+        ?.append(toFragment(createInfoTable(info)));
       showIf(IDS.table, true);
     },
     callout(type: CalloutType, parts) {
@@ -292,7 +292,7 @@ export async function processTransactionModalData(
 ): Promise<void> {
   try {
     const { outcome, refusal } = await fillTransaction(record, isModalVisible, sharedKey, token);
-    if (outcome === 'refused') showToast(escapeHTML(refusalText(refusal)), { type: 'danger' });
+    if (outcome === 'refused') showToast(refusalText(refusal), { type: 'danger' });
     else if (outcome === 'filled' && !isModalVisible) showInfoDialog(byId(IDS.dialog));
   } finally {
     endInfoLoad();
@@ -304,7 +304,7 @@ async function fetchTransaction(id: string, token: number): Promise<JsonRecord |
   const answer = (await sendRequest('getTransaction', { transaction: id })) as JsonRecord;
   if (token !== opening) return null;
   if (isErrorAnswer(answer)) {
-    showToast(escapeRespStr(answer.errorDescription ?? t('error_unknown')), { type: 'danger' });
+    showToast(answer.errorDescription === undefined ? t('error_unknown') : escaped(str(answer.errorDescription)), { type: 'danger' });
     return null;
   }
   answer.transaction = id;

@@ -46,7 +46,7 @@ function setValue(id: string, markup: Markup): void {
   const el = byId(id);
   if (!el) return;
   el.classList.remove('loading_dots');
-  el.replaceChildren(toFragment(markup.text));
+  el.replaceChildren(toFragment(markup));
 }
 
 function dots(): void {
@@ -104,7 +104,7 @@ export function blocksPageLoaded(blocks: JsonRecord[]): void {
     setValue('blocks_average_generation_time', html`${generation}s`);
     for (const part of qsa('.inner, .icon', firstBox ?? undefined)) showIf(part, true);
   }
-  dataLoaded(joinMarkup(blocks.map(blockRow)).text);
+  dataLoaded(joinMarkup(blocks.map(blockRow)));
 }
 
 export function loadBlocks(): void {

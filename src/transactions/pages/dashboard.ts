@@ -37,7 +37,7 @@ export function loadDashboard(): void {
     if (mine !== generation || ZEB.currentPage !== 'dashboard') return;
     const list = Array.isArray((answer as JsonRecord).transactions) ? ((answer as JsonRecord).transactions as JsonRecord[]) : [];
     for (const tx of list) tx.confirmed = true;
-    dataLoaded(html`${pending}${transactionRows(list)}`.text);
+    dataLoaded(html`${pending}${transactionRows(list)}`);
     if (list.length) callHook('addPhasingInfoToTransactionRows', list);
   });
 }
@@ -51,13 +51,13 @@ export const dashboardPage = definePage({
   setup() {
     addTreeviewSidebarMenuItem({
       id: DASHBOARD_LINK,
-      titleHTML: html`<i class="fa fa-dashboard"></i> <span data-i18n="dashboard">Dashboard</span>`.text,
+      titleHTML: html`<i class="fa fa-dashboard"></i> <span data-i18n="dashboard">Dashboard</span>`,
       page: 'dashboard',
       desiredPosition: DASHBOARD_POSITION,
     });
     for (const [key, page] of MENU_ENTRIES) {
       appendMenuItemToTSMenuItem(DASHBOARD_LINK, {
-        titleHTML: html`<span data-i18n="${key}">${t(key)}</span>`.text,
+        titleHTML: html`<span data-i18n="${key}">${t(key)}</span>`,
         type: 'PAGE',
         page,
       });

@@ -35,7 +35,7 @@ const current = (mine: number) => mine === generation && ZEB.currentPage === PAG
 function pill(value: string, content: Markup, popover: string, attribute: string, active: boolean): HTMLElement {
   const link = create('a', { className: `nav-link${active ? ' active' : ''}`, attrs: { href: '#' } });
   link.setAttribute(attribute, value);
-  link.append(toFragment(content.text));
+  link.append(toFragment(content));
   if (popover) {
     link.classList.add('show_popover');
     link.setAttribute('data-bs-content', escapeHTML(popover));
@@ -93,7 +93,7 @@ export function displayUnconfirmedTransactions(account: string): void {
     if (!current(mine)) return;
     const list = keepPage(Array.isArray(answer.unconfirmedTransactions) ? (answer.unconfirmedTransactions as JsonRecord[]) : []);
     for (const tx of list) tx.confirmed = false;
-    dataLoaded(transactionRows(list).text);
+    dataLoaded(transactionRows(list));
   });
 }
 
@@ -104,7 +104,7 @@ export function displayPhasedTransactions(): void {
     if (!current(mine)) return;
     const list = keepPage(Array.isArray(answer.transactions) ? (answer.transactions as JsonRecord[]) : []);
     for (const tx of list) tx.confirmed = true;
-    dataLoaded(transactionRows(list).text);
+    dataLoaded(transactionRows(list));
     if (list.length) callHook('addPhasingInfoToTransactionRows', list);
   });
 }
@@ -127,7 +127,7 @@ async function displayMainList(type: string, subtype: string): Promise<void> {
     if (!current(mine)) return;
     const list = keepPage(Array.isArray(answer.transactions) ? (answer.transactions as JsonRecord[]) : []);
     for (const tx of list) tx.confirmed = true;
-    dataLoaded(html`${pendingRows}${transactionRows(list)}`.text);
+    dataLoaded(html`${pendingRows}${transactionRows(list)}`);
     if (list.length) callHook('addPhasingInfoToTransactionRows', list);
   });
 }
