@@ -222,7 +222,10 @@ describe('the forging dialogs', () => {
     fill({ stop_forging_password: alice.passphrase });
     await submitForm(stop, primary(stop));
     // A toast's message is markup: its text is what shows.
-    expect(road.toasts.map((t) => [t.type, toFragment(markupFrom(t.message)).textContent])[1]).toEqual(['danger', "You weren't forging to begin with."]);
+    expect(road.toasts.map((t) => [t.type, toFragment(markupFrom(t.message)).textContent])[1]).toEqual([
+      'danger',
+      "You weren't forging to begin with.",
+    ]);
   });
 
   it('the log-out variant logs out whatever the answer says', async () => {
