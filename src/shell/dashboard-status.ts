@@ -3,7 +3,7 @@ import { sendRequest } from '../server/request';
 import { blockchainDownloadingMessage } from '../transactions/poll-schedule';
 import { getPhasingDetails } from '../transactions/phasing-details';
 import { byId, qs, setText, showIf } from '../ui/dom';
-import { emptyMarkup, escaped, html, joinMarkup, type Markup, markupFrom } from '../ui/markup';
+import { emptyMarkup, escaped, html, joinMarkup, type Markup } from '../ui/markup';
 import { enableTooltips } from '../ui/popovers';
 import { toFragment } from '../ui/templates';
 import { convertToVYL } from '../util/amounts';
@@ -60,7 +60,7 @@ function dashboardMessage(): Message {
   const light = state.isLightClient === true;
   const validation = getPassphraseValidationLink();
   // Both are markup by construction: made of escaped texts by their own modules.
-  const downloadingText = () => markupFrom(blockchainDownloadingMessage());
+  const downloadingText = () => blockchainDownloadingMessage();
   const fundLink = () => getFundAccountLink();
   const rescanningText = html`${t('status_blockchain_rescanning')}`;
   const newAccount = () => html`${t('status_new_account', { account_id: unescapeRespStr(ZEB.accountRS), public_key: ZEB.publicKey })}`;
@@ -118,7 +118,7 @@ function lessorRow(lessorRS: string, lessor: JsonRecord, height: number): Markup
     next = html`Not you${help(`Account ${title} from block ${lessor.nextHeightFrom} to block ${lessor.nextHeightTo}`)}`;
   } else next = html`Not set${help('Next lessee not set')}`;
   // The account link is markup made by the links module from escaped values.
-  return html`<tr><td>${markupFrom(getAccountLink({ accountRS: lessorRS }, 'accountRS'))}</td><td>${escaped(escapeRespStr(lessor.effectiveBalanceVYL))}</td><td>${blocksLeft}${help(span(lessor.currentHeightFrom, lessor.currentHeightTo))}</td><td>${next}</td></tr>`;
+  return html`<tr><td>${getAccountLink({ accountRS: lessorRS }, 'accountRS')}</td><td>${escaped(escapeRespStr(lessor.effectiveBalanceVYL))}</td><td>${blocksLeft}${help(span(lessor.currentHeightFrom, lessor.currentHeightTo))}</td><td>${next}</td></tr>`;
 }
 
 /** The leasing label of the balance tile, the leasing tab's status and its table of lessors. */

@@ -137,7 +137,7 @@ export function getTransactionRowHTML(
     : html`<a href="#" class="show_transaction_modal_action" data-transaction="${id}" data-timestamp="${nodeMarkup(tx.timestamp)}">${date}</a>`;
   const chainCells = isScheduled
     ? emptyMarkup
-    : html`<td class="td_transaction_phasing" style="min-width:100px;text-align:center"></td><td>${tx.confirmed === true ? markupFrom(getBlockLink(tx.height as number)) : '-'}</td>${confirmationsCell(tx)}`;
+    : html`<td class="td_transaction_phasing" style="min-width:100px;text-align:center"></td><td>${tx.confirmed === true ? getBlockLink(tx.height as number) : '-'}</td>${confirmationsCell(tx)}`;
   return html`<tr class="tr_transaction_${id}"><td>${dateLink}</td><td style="text-align:center">${hasMessage(tx) ? html`<i class="fa fa-envelope-o"></i>` : NBSP}</td><td>${getTransactionIconHTML(Number(tx.type), Number(tx.subtype))}${NBSP}<span style="font-size:11px">${title(tx)}</span></td><td style="text-align:right">${amountCell}</td><td style="text-align:right">${feeCell}</td><td>${accountCell(tx)}</td>${chainCells}${Array.isArray(actions) ? actionsCell(tx, actions) : emptyMarkup}</tr>`;
 }
 

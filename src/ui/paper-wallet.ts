@@ -1,3 +1,4 @@
+import { toFragment } from './templates';
 import { getAccountId } from '../crypto/keys';
 import { generateQRCode } from './qr';
 import { ZEB } from '../zeb';
@@ -37,8 +38,7 @@ function qrImage(text: string): Promise<HTMLImageElement> | undefined {
   const markup = generateQRCode(undefined, text, QR_MIN_VERSION, QR_CELL_SIZE);
   if (!markup) return undefined;
   const holder = document.createElement('div');
-  // Our own image markup (a data URL built from the code's modules), not a node value.
-  holder.innerHTML = markup;
+  holder.append(toFragment(markup));
   const img = holder.querySelector('img');
   if (!img) return undefined;
   return new Promise((resolve) => {

@@ -73,7 +73,7 @@ export async function messageRow(message: JsonRecord): Promise<MessageRow> {
   }
   const isBinary = decoded.message.text === escapeHTML(t('binary_data'));
   if (!row.action_decrypt && !row.action_retrieve && decoded.hash && isBinary) {
-    row.action_download = getMessageDownloadLink(id, decoded.sharedKey);
+    row.action_download = getMessageDownloadLink(id, decoded.sharedKey).text;
   }
   return row;
 }

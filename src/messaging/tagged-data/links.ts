@@ -1,5 +1,5 @@
 import { escapeHTML } from '../../crypto/text';
-import { html } from '../../ui/markup';
+import { emptyMarkup, html, type Markup } from '../../ui/markup';
 import type { JsonRecord } from '../../platform/state';
 import { getRequestPath } from '../../platform/request-path';
 import { getDownloadLink } from '../../ui/download-link';
@@ -24,13 +24,12 @@ export function taggedDataDownloadUrl(transaction: unknown): string {
 }
 
 /** The data cell: View for text, a download button for anything else. */
-export function getTaggedDataLink(transaction: unknown, isText: unknown): string {
+export function getTaggedDataLink(transaction: unknown, isText: unknown): Markup {
   if (isText === true || isText === 'true') {
     const id = unescapeRespStr(transaction ?? '');
-    return html`<a href="#" class="btn btn-xs btn-default" data-bs-toggle="modal" data-bs-target="#${VIEW_DIALOG}" data-transaction="${id}">${t('view')}</a>`
-      .text;
+    return html`<a href="#" class="btn btn-xs btn-default" data-bs-toggle="modal" data-bs-target="#${VIEW_DIALOG}" data-transaction="${id}">${t('view')}</a>`;
   }
-  return getDownloadLink(taggedDataDownloadUrl(unescapeRespStr(transaction ?? ''))) ?? '';
+  return getDownloadLink(taggedDataDownloadUrl(unescapeRespStr(transaction ?? ''))) ?? emptyMarkup;
 }
 
 /** A node text, as plain text, cut to 20 characters with "..." when longer. */
@@ -61,7 +60,7 @@ export function taggedDataRow(record: JsonRecord): TaggedDataRow {
     type: cutPlain(record.type),
     channel: cutPlain(record.channel),
     filename: cutPlain(record.filename),
-    dataFormatted: getTaggedDataLink(id, record.isText),
+    dataFormatted: getTaggedDataLink(id, record.isText).text,
   };
 }
 

@@ -3,7 +3,7 @@
 import { sendRequest } from '../../server/request';
 import { definePage } from '../../ui/define';
 import { delegate, setText } from '../../ui/dom';
-import { emptyMarkup, escaped, html, joinMarkup, type Markup, markupFrom } from '../../ui/markup';
+import { emptyMarkup, escaped, html, joinMarkup, type Markup } from '../../ui/markup';
 import { dataLoaded } from '../../ui/page-data';
 import { formatVolume, formatWeight } from '../../util/format';
 import { t } from '../../util/i18n';
@@ -89,7 +89,7 @@ function actionButtons(peer: PeerRecord): Markup {
 /** One table row of a peer; every text of the peer is escaped exactly once. */
 export function peerRow(peer: PeerRecord, upToDate: boolean): Markup {
   // The peer link is the links module's markup, made from the address escaped on arrival.
-  const address = peer.announcedAddress ? markupFrom(getPeerLink(peer.announcedAddress)) : html`${t('unknown')}`;
+  const address = peer.announcedAddress ? getPeerLink(peer.announcedAddress) : html`${t('unknown')}`;
   const weight = Number(peer.weight ?? 0);
   const weightText = escaped(formatWeight(weight));
   const app =

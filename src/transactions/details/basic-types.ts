@@ -10,7 +10,7 @@ import { formatAmount } from '../../util/format';
 import { t } from '../../util/i18n';
 import { getAccountLink, getTransactionLink } from '../../ui/links';
 import { unescapeRespStr } from '../../util/utilities';
-import { emptyMarkup, html, type Markup, markupFrom } from '../../ui/markup';
+import { emptyMarkup, html, type Markup } from '../../ui/markup';
 import { ZEB } from '../../zeb';
 import { nodeMarkup } from '../rows';
 import { decryptFields, publicMessageBlock } from '../dialogs/transaction-info';
@@ -131,16 +131,15 @@ async function plainMessage(fill: TransactionFill): Promise<void> {
   const download =
     attachment?.messageHash !== undefined && !isTextMessage(record) && record.block !== undefined
       ? getMessageDownloadLink(str(record.transaction), fill.sharedKey)
-      : '';
+      : emptyMarkup;
   const row = (label: string, value: Markup | string) => html`<tr><td><strong>${t(label)}</strong>:&nbsp;</td><td>${value}</td></tr>`;
   const hasRecipient = record.recipient !== undefined || record.recipientRS !== undefined;
-  // The account and download links are markup by construction.
   const facts = html`<table class='table table-sm transaction_info_message_facts'><tbody>${[
-    row('from', markupFrom(getAccountLink(record, 'sender'))),
-    row('to', hasRecipient ? markupFrom(getAccountLink(record, 'recipient')) : '/'),
+    row('from', getAccountLink(record, 'sender')),
+    row('to', hasRecipient ? getAccountLink(record, 'recipient') : '/'),
     row('compressed', String(compressed)),
     hash !== undefined ? row('hash', nodeMarkup(hash)) : emptyMarkup,
-    download ? html`<tr><td colspan='2'>${markupFrom(download)}</td></tr>` : emptyMarkup,
+    download.text ? html`<tr><td colspan='2'>${download}</td></tr>` : emptyMarkup,
   ]}</tbody></table>`;
   top.append(toFragment(html`${message}${decryption}${facts}`));
   top.style.display = '';

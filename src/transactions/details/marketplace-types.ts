@@ -4,7 +4,6 @@ import { tryToDecrypt } from '../../ui/decrypt-form';
 import { toEpochTime } from '../../util/epoch-time';
 import { format, formatAmount } from '../../util/format';
 import { t } from '../../util/i18n';
-import { trustedMarkup } from '../../ui/info-table';
 import { unescapeRespStr } from '../../util/utilities';
 import { escaped, html, type Markup } from '../../ui/markup';
 import { ZEB } from '../../zeb';
@@ -27,8 +26,8 @@ const big = (v: unknown): bigint => {
     return 0n;
   }
 };
-const coins = (xol: bigint) => trustedMarkup(`${formatAmount(xol)} VYL`);
-const grouped = (v: unknown) => trustedMarkup(format(unescapeRespStr(v) || '0'));
+const coins = (xol: bigint) => html`${escaped(formatAmount(xol))} VYL`;
+const grouped = (v: unknown) => escaped(format(unescapeRespStr(v) || '0'));
 const text = (key: string) => t(key);
 const own = (id: unknown) => str(id) !== '' && unescapeRespStr(id) === str(ZEB.account);
 
@@ -101,7 +100,7 @@ async function marketplaceBranch(fill: TransactionFill): Promise<void> {
     const goods = await lookUp('getDGSGood', { goods: unescapeRespStr(a.goods) });
     if (!fill.isCurrent()) return;
     info.item_name = goods.name;
-    if (subtype === 2) info.new_price_formatted_html = trustedMarkup(`${formatAmount(big(a.priceXOL))} VYL`);
+    if (subtype === 2) info.new_price_formatted_html = coins(big(a.priceXOL));
     if (subtype === 3) info.delta_quantity = str(a.deltaQuantity);
     if (subtype === 4) {
       Object.assign(info, { price: str(a.priceXOL), quantity_formatted_html: grouped(a.quantity), buyer: record.senderRS });

@@ -6,7 +6,7 @@ import type { ModalEvent } from '../../ui/dialogs';
 import { byId, delegate, qsa, setText, showIf } from '../../ui/dom';
 import { printPaperWallet } from '../../ui/paper-wallet';
 import { generateQRCode } from '../../ui/qr';
-import { escaped, html, type Markup, markupFrom } from '../../ui/markup';
+import { escaped, html, type Markup } from '../../ui/markup';
 import { toFragment } from '../../ui/templates';
 import { formatAmount } from '../../util/format';
 import { t } from '../../util/i18n';
@@ -66,7 +66,7 @@ function tableMarkup(info: JsonRecord, known: boolean, publicKey: string): Marku
   const address = unescapeRespStr(record.accountRS ?? ZEB.accountRS);
   const button = (id: string) => html`<button type='button' class='btn btn-xs btn-outline-secondary' id='${id}'>${t('show')}</button>`;
   return html`${[
-    row('account_id', markupFrom(getAccountLink({ accountRS: address }, 'account', undefined, undefined, true))),
+    row('account_id', getAccountLink({ accountRS: address }, 'account', undefined, undefined, true)),
     row('numeric_account_id', String(ZEB.account ?? '')),
     row('balance', vyl(known ? info.balanceXOL : '0')),
     row('available_balance', vyl(known ? info.unconfirmedBalanceXOL : '0')),

@@ -21,7 +21,7 @@ import {
 import { t } from '../../util/i18n';
 import { getAccountLink, getTransactionLink } from '../../ui/links';
 import { unescapeRespStr } from '../../util/utilities';
-import { emptyMarkup, escaped, html, joinMarkup, type Markup, markupFrom } from '../../ui/markup';
+import { emptyMarkup, escaped, html, joinMarkup, type Markup } from '../../ui/markup';
 import { ZEB } from '../../zeb';
 import { getLedgerEntryRow, getLedgerNumberOfDecimals, loadLedgerHoldings, nodeMarkup } from '../rows';
 import { endInfoLoad, pushInfoEntry, showInfoDialog } from './info-opening';
@@ -117,12 +117,8 @@ function transactionRows(user: string, answer: JsonRecord): Markup[] {
     if (Number(tx.type) === 0 && receiving) amountCell = coloured(amount, RECEIVED_COLOUR);
     else if (!receiving && positive) amountCell = coloured(html`-${amount}`, 'red');
     const fee = amountMarkup(str(tx.feeXOL), false, false, feeZeros);
-    const counterparty = receiving
-      ? markupFrom(getAccountLink(tx, 'sender'))
-      : tx.recipient !== undefined
-        ? markupFrom(getAccountLink(tx, 'recipient'))
-        : '/';
-    const dateLink = markupFrom(getTransactionLink(str(tx.transaction), formatTimestamp(Number(tx.timestamp))));
+    const counterparty = receiving ? getAccountLink(tx, 'sender') : tx.recipient !== undefined ? getAccountLink(tx, 'recipient') : '/';
+    const dateLink = getTransactionLink(str(tx.transaction), formatTimestamp(Number(tx.timestamp)));
     return html`<tr><td>${dateLink}</td><td>${typeLabel(tx)}&nbsp;${getTransactionType(tx)}</td><td class="numeric">${amountCell}</td><td class="numeric">${receiving ? fee : coloured(fee, 'red')}</td><td>${counterparty}</td></tr>`;
   });
 }
@@ -231,7 +227,7 @@ function currencyRows(answer: JsonRecord): Markup[] {
   const zeros = getNumberOfDecimals(list, 'unconfirmedUnits', units);
   return list.map(
     (c) =>
-      html`<tr><td>${markupFrom(getTransactionLink(str(c.currency), unescapeRespStr(c.code)))}</td><td>${nodeMarkup(c.name)}</td><td class="numeric">${quantityMarkup(str(c.unconfirmedUnits), Number(c.decimals), false, zeros)}</td></tr>`,
+      html`<tr><td>${getTransactionLink(str(c.currency), unescapeRespStr(c.code))}</td><td>${nodeMarkup(c.name)}</td><td class="numeric">${quantityMarkup(str(c.unconfirmedUnits), Number(c.decimals), false, zeros)}</td></tr>`,
   );
 }
 

@@ -13,7 +13,7 @@ import { removeDecryptionForm, tryToDecrypt } from '../../ui/decrypt-form';
 import { defineDialog } from '../../ui/define';
 import { setDialogLoader } from '../../ui/dialogs';
 import { byId, setText, showIf } from '../../ui/dom';
-import { escaped, html, type Markup, markupFrom } from '../../ui/markup';
+import { escaped, html, type Markup } from '../../ui/markup';
 import { toFragment } from '../../ui/templates';
 import { formatTimestamp } from '../../util/format';
 import { requestError } from '../../util/failure';
@@ -150,7 +150,7 @@ async function fillPhasing(record: JsonRecord, current: () => boolean): Promise<
   await getPhasingDetails(rows, attachment);
   if (!current()) return;
   // The info table escapes every node field it draws.
-  fillTable(IDS.phasing, markupFrom(createInfoTable(rows, true)));
+  fillTable(IDS.phasing, createInfoTable(rows, true));
   showIf(IDS.phasingLink, true);
 }
 
