@@ -135,7 +135,8 @@ function bindMarketplaceLinks(): void {
   click('[data-goto-goods]', (link) => {
     if (!link.closest('#user_info_modal')) return;
     closeModal();
-    goToGoods(unescapeRespStr(link.dataset.seller), unescapeRespStr(link.dataset.gotoGoods));
+    // The dialog's link holds the plain seller and goods id: its markup escaped each once.
+    goToGoods(link.dataset.seller ?? '', link.dataset.gotoGoods ?? '');
   });
   click(`.${BACK_TO_PRODUCT}, .${BACK_TO_PURCHASE}`, (link) => {
     if (!link.closest(inside(BACK_CONTAINERS))) return;
