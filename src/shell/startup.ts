@@ -1,4 +1,4 @@
-import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
+import { showDialogElement } from '../ui/dialog-element';
 import english from '../../locales/en/translation.json';
 import { DESKTOP_HOST_MARKER, readDeviceStore } from '../platform';
 import { initRemoteNodesMgr } from '../server/confirmation';
@@ -77,7 +77,7 @@ export async function init(): Promise<void> {
 function openOfflineSettings(): void {
   setValue('is_offline', 'true');
   const dialog = byId('mobile_settings_modal');
-  if (dialog) Modal.getOrCreateInstance(dialog).show();
+  if (dialog) showDialogElement(dialog);
   settle();
 }
 
