@@ -2,7 +2,7 @@
 // and enter as they are; the client's own texts are escaped by the template.
 import { escapeHTML } from '../crypto/text';
 import type { JsonRecord } from '../platform/state';
-import { emptyMarkup, escaped, html, joinMarkup, type Markup, markupFrom } from '../ui/markup';
+import { emptyMarkup, escaped, html, joinMarkup, type Markup } from '../ui/markup';
 import { formatAmount, formatQuantity, formatTimestamp, getNumberOfDecimals, getTransactionsAmountDecimals } from '../util/format';
 import { t } from '../util/i18n';
 import { getAccountLink, getBlockLink } from '../ui/links';
@@ -30,7 +30,7 @@ export interface LedgerDecimals {
 }
 
 const MAX_CONFIRMATIONS = 1440;
-const NBSP = markupFrom('&nbsp;');
+const NBSP = html`&nbsp;`;
 const GREEN = 'color:#006400';
 const RED = 'color:red';
 

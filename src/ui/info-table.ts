@@ -64,7 +64,7 @@ export function cellValue(key: string, value: unknown): { label: string; html: M
     };
   }
   if (SKIPPED_KEYS.has(key)) return undefined;
-  return { label: key, html: nl2br(escapeRespStr(value)) };
+  return { label: key, html: nl2br(escaped(escapeRespStr(value))) };
 }
 
 /**

@@ -41,12 +41,12 @@ export function cutPlain(value: unknown, length = CUT): string {
 
 export interface TaggedDataRow {
   transaction: string;
-  nameFormatted: string;
-  accountFormatted: string;
+  nameFormatted: Markup;
+  accountFormatted: Markup;
   type: string;
   channel: string;
   filename: string;
-  dataFormatted: string;
+  dataFormatted: Markup;
 }
 
 /** One row of the result table from a record as the node gave it (escaped once). */
@@ -55,12 +55,12 @@ export function taggedDataRow(record: JsonRecord): TaggedDataRow {
   const name = cutPlain(record.name);
   return {
     transaction: id,
-    nameFormatted: getTransactionLink(id, escapeHTML(name === '' ? id : name), true).text,
-    accountFormatted: getAccountLink(record, 'account').text,
+    nameFormatted: getTransactionLink(id, escapeHTML(name === '' ? id : name), true),
+    accountFormatted: getAccountLink(record, 'account'),
     type: cutPlain(record.type),
     channel: cutPlain(record.channel),
     filename: cutPlain(record.filename),
-    dataFormatted: getTaggedDataLink(id, record.isText).text,
+    dataFormatted: getTaggedDataLink(id, record.isText),
   };
 }
 

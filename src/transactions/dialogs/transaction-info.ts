@@ -1,5 +1,4 @@
 import { Tab } from 'bootstrap/dist/js/bootstrap.esm.js';
-import { escapeHTML } from '../../crypto/text';
 import { nl2br } from '../../ui/linked-text';
 import type { DecryptFieldMap } from '../../crypto/decryption';
 import { decodeLegacyHex } from '../../messaging/decode';
@@ -20,7 +19,7 @@ import { requestError } from '../../util/failure';
 import { t } from '../../util/i18n';
 import { createInfoTable } from '../../ui/info-table';
 import { getBlockLink } from '../../ui/links';
-import { escapeRespStr, getAccountForDecryption, unescapeRespStr } from '../../util/utilities';
+import { getAccountForDecryption, unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { beginInfoLoad, endInfoLoad, pushInfoEntry, showInfoDialog } from './info-opening';
 import { getPhasingDetails } from '../phasing-details';
@@ -167,9 +166,8 @@ export function publicMessageText(attachment: JsonRecord, isText: boolean): { te
 /** The public message block: escaped once, line breaks kept, no links. */
 export function publicMessageBlock(attachment: JsonRecord, isText: boolean): Markup {
   const { text, escaped: isEscaped } = publicMessageText(attachment, isText);
-  const body = isEscaped ? escapeRespStr(text) : escapeHTML(text);
-  // nl2br only adds line breaks to the escaped text.
-  return html`<div style='padding-bottom:10px'><label><i class='fa fa-unlock'></i> ${t('public_message')}</label><div>${escaped(nl2br(body))}</div></div>`;
+  const body = isEscaped ? escaped(text) : html`${text}`;
+  return html`<div style='padding-bottom:10px'><label><i class='fa fa-unlock'></i> ${t('public_message')}</label><div>${nl2br(body)}</div></div>`;
 }
 
 /** The encrypted parts the user may open: the message, and the note to self only for its sender. */
