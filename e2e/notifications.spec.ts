@@ -21,23 +21,24 @@ test.describe('toasts', () => {
     await page.evaluate(() => {
       const ZEB = window.ZEB;
       ZEB.growl('one');
-      ZEB.showToast('two<br>lines', { type: 'danger' });
-      ZEB.showToast('three', { type: 'success' });
+      // Two lines need markup: a plain string shows as text.
+      ZEB.showToast(ZEB.nl2br(ZEB.autoLink('two\nlines')), { type: 'danger' });
+      ZEB.showToast('<b>three</b>', { type: 'success' });
     });
     const heights = await page.$$eval('.zeb-toast', (els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));
     const [h1 = 0, h2 = 0] = heights;
     expect(await tops(page)).toEqual([
       ['one', 60],
-      ['twolines', 60 + h1 + 10],
-      ['three', 60 + h1 + 10 + h2 + 10],
+      ['two\nlines', 60 + h1 + 10],
+      ['<b>three</b>', 60 + h1 + 10 + h2 + 10],
     ]);
     expect(await page.locator('.zeb-toast').first().getAttribute('class')).toContain('alert-info');
     const box = await page.locator('.zeb-toast').first().boundingBox();
     expect(Math.round((await page.evaluate(() => window.innerWidth)) - (box?.x ?? 0) - (box?.width ?? 0))).toBe(10);
     await page.locator('.zeb-toast').first().locator('.zeb-toast-close').click();
     expect(await tops(page)).toEqual([
-      ['twolines', 60],
-      ['three', 60 + h2 + 10],
+      ['two\nlines', 60],
+      ['<b>three</b>', 60 + h2 + 10],
     ]);
   });
 

@@ -32,12 +32,12 @@ async function logInWithMenu(page: Page): Promise<void> {
     zeb.initSidebarMenu();
     for (const name of Object.keys(zeb.pages)) zeb.setup[name]?.();
     const group = (id: string, page: string, position: number) =>
-      zeb.addTreeviewSidebarMenuItem({ id, page, desiredPosition: position, titleHTML: `<span>${page}</span>` });
+      zeb.addTreeviewSidebarMenuItem({ id, page, desiredPosition: position, titleHTML: page });
     group('alpha_group', 'alpha', 30);
-    zeb.appendMenuItemToTSMenuItem('alpha_group', { titleHTML: '<span>beta</span>', type: 'PAGE', page: 'beta' });
-    zeb.appendMenuItemToTSMenuItem('alpha_group', { titleHTML: '<span>about</span>', type: 'MODAL', modalId: 'about_modal' });
+    zeb.appendMenuItemToTSMenuItem('alpha_group', { titleHTML: 'beta', type: 'PAGE', page: 'beta' });
+    zeb.appendMenuItemToTSMenuItem('alpha_group', { titleHTML: 'about', type: 'MODAL', modalId: 'about_modal' });
     group('gamma_group', 'gamma', 40);
-    zeb.appendMenuItemToTSMenuItem('gamma_group', { titleHTML: '<span>delta</span>', type: 'PAGE', page: 'delta' });
+    zeb.appendMenuItemToTSMenuItem('gamma_group', { titleHTML: 'delta', type: 'PAGE', page: 'delta' });
     zeb.tree(document.querySelectorAll('.sidebar-menu .treeview'));
     const dashboardLink = document.querySelector<HTMLElement>('#dashboard_link > a')!;
     dashboardLink.classList.add('ignore');

@@ -4,6 +4,7 @@ import { definePage } from '../../src/ui/define';
 import { pageLoaded } from '../../src/ui/page-data';
 import { simpleview } from '../../src/ui/simple-view';
 import { addViews, toFragment } from '../../src/ui/templates';
+import { markupFrom } from '../../src/ui/markup';
 import { formatAmount, formatTimestamp } from '../../src/util/format';
 import { getAccountLink, getTransactionLink } from '../../src/ui/links';
 import { ZEB } from '../../src/zeb';
@@ -36,7 +37,7 @@ function answerEnd(): number {
 definePage({
   name: 'bench_list',
   bind() {
-    document.getElementById('content')?.append(toFragment(fragment));
+    document.getElementById('content')?.append(toFragment(markupFrom(fragment)));
   },
   load(callback) {
     const k = ZEB.itemsPerPage;

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { markupFrom } from '../ui/markup';
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import ALIAS_DIALOGS from '../../html/modals/aliases.html?raw';
@@ -42,13 +43,13 @@ beforeEach(() => {
     buyAliasComplete,
     buyAliasError,
   });
-  document.body.append(toFragment(ALIASES_PAGE));
+  document.body.append(toFragment(markupFrom(ALIASES_PAGE)));
   (window as unknown as { __xss?: unknown }).__xss = undefined;
 });
 
 const rows = () => Array.from(document.querySelectorAll<HTMLTableRowElement>('#aliases_table tbody tr'));
 const cell = (row: HTMLTableRowElement, cls: string) => row.querySelector(`.${cls}`) as HTMLElement;
-const toastTexts = () => road.toasts.map((toast) => toFragment(toast.message).textContent ?? '');
+const toastTexts = () => road.toasts.map((toast) => toFragment(markupFrom(toast.message)).textContent ?? '');
 
 describe('the AccountAliasUri', () => {
   it.each([
@@ -138,12 +139,12 @@ describe('the search', () => {
   it('offers to register an unknown name, filled in through the link', async () => {
     await searchAlias(' <b>x ');
     expect(toastTexts()).toEqual(['Could not find alias. Register?']);
-    const link = toFragment(road.toasts[0]!.message).querySelector('a')!;
+    const link = toFragment(markupFrom(road.toasts[0]!.message)).querySelector('a')!;
     expect([link.dataset.prefillAlias, link.dataset.bsTarget]).toEqual(['<b>x', '#register_alias_modal']);
   });
 
   it('shows the owner, the last change and the data, and the offer with its buy link', async () => {
-    document.body.append(toFragment(ALIAS_DIALOGS));
+    document.body.append(toFragment(markupFrom(ALIAS_DIALOGS)));
     road.node.setAlias(alice.account, 'info', `${HOSTILE_TEXTS[0]} https://example.org/x`);
     road.node.setAliasOffer('info', { priceXOL: '500000000' });
     await searchAlias('info');
@@ -259,7 +260,7 @@ describe('the register dialog', () => {
     const name = HOSTILE_TEXTS[0]!;
     await send({ register_alias_alias: name, register_alias_uri: 'http://y' });
     await vi.waitFor(() => expect(toastTexts()).toContain(`Alias ${name} registration request submitted.`));
-    expect(road.toasts.some((toast) => toFragment(toast.message).querySelector('img'))).toBe(false);
+    expect(road.toasts.some((toast) => toFragment(markupFrom(toast.message)).querySelector('img'))).toBe(false);
   });
 
   it('announces an update of an alias not on the page as a registration, and nothing on another page', async () => {

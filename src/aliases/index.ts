@@ -16,7 +16,7 @@ const SIDEBAR_POSITION = 100;
 function addSidebarEntry(): void {
   addSimpleSidebarMenuItem({
     id: SIDEBAR_ITEM,
-    titleHTML: html`<i class="fa fa-bookmark"></i> <span data-i18n="aliases">Aliases</span>`.text,
+    titleHTML: html`<i class="fa fa-bookmark"></i> <span data-i18n="aliases">Aliases</span>`,
     page: PAGE,
     desiredPosition: SIDEBAR_POSITION,
     depends: { tags: [ZEB.constants?.API_TAGS?.ALIASES] },

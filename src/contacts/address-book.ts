@@ -117,7 +117,7 @@ function entryOf(value: unknown): ContactFields {
   };
 }
 
-const warn = (label: string, reason: string) => showToast(html`${label} - ${reason}`.text, { type: 'warning' });
+const warn = (label: string, reason: string) => showToast(html`${label} - ${reason}`, { type: 'warning' });
 
 /** Redraws the contacts page when it is the one shown. */
 export const reloadContactsPage = () => {
@@ -148,7 +148,7 @@ export async function importContacts(list: unknown, reload: () => void = reloadC
     if (error) continue;
     ZEB.contacts[entry.account] = { ...entry };
     later(() => {
-      showToast(html`${entry.name} - ${t('success_contact_add')}`.text, { type: 'success' });
+      showToast(html`${entry.name} - ${t('success_contact_add')}`, { type: 'success' });
       reload();
     });
   }
@@ -156,7 +156,7 @@ export async function importContacts(list: unknown, reload: () => void = reloadC
 
 /** A contacts file that could not be read or parsed: a danger toast with the reason. */
 export function showContactsFileError(e: unknown): void {
-  showToast(html`${t('error_contacts_file', { error: e instanceof Error ? e.message : String(e) })}`.text, { type: 'danger' });
+  showToast(html`${t('error_contacts_file', { error: e instanceof Error ? e.message : String(e) })}`, { type: 'danger' });
 }
 
 /** Parses a contacts file's text and imports it; a text that is no JSON is a danger toast. */

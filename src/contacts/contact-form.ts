@@ -52,7 +52,7 @@ export function renameConversation(entry: HTMLElement, name: string): void {
 }
 
 /** A success notice, once the table's answer has settled on screen. */
-export const contactNotice = (key: string) => showToast(html`${t(key)}`.text, { type: 'success' });
+export const contactNotice = (key: string) => showToast(html`${t(key)}`, { type: 'success' });
 
 export function finish(dialog: HTMLElement, success: string, after: () => void): void {
   later(() => {

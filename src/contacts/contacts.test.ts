@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { markupFrom } from '../ui/markup';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccount } from '../../testnode/index';
 import CONTACT_DIALOGS from '../../html/modals/contacts.html?raw';
@@ -51,7 +52,7 @@ async function added(name: string, account: string, extra: Record<string, string
 
 describe('the contacts page', () => {
   beforeEach(() => {
-    document.body.append(toFragment(CONTACTS_PAGE));
+    document.body.append(toFragment(markupFrom(CONTACTS_PAGE)));
     ZEB.currentPage = 'contacts';
   });
   const rows = () => [...document.querySelectorAll('#contacts_table tbody tr')].map((tr) => [...tr.children].map((td) => td.textContent));

@@ -11,6 +11,7 @@ import type { DialogDefinition } from '../ui/define';
 import { unlockModal } from '../ui/modal-lock';
 import { loadModalHTMLTemplates } from '../ui/stamp';
 import { toFragment } from '../ui/templates';
+import { markupFrom } from '../ui/markup';
 import { translateAll } from '../ui/i18n-dom';
 import { ZEB } from '../zeb';
 import ZEB_DIALOGS from '../../html/modals/zeb.html?raw';
@@ -31,7 +32,7 @@ const PARTS = [
 
 /** Mounts a dialog from its own fragment, without the fade so that show and hide run at once, with its shared parts stamped. */
 export function mountFragmentDialog(fragment: string, id: string): HTMLElement {
-  const dialog = toFragment(fragment).getElementById(id);
+  const dialog = toFragment(markupFrom(fragment)).getElementById(id);
   if (!dialog) throw new Error(`no dialog ${id} in the fragment`);
   dialog.classList.remove('fade');
   document.body.append(dialog);
@@ -48,7 +49,8 @@ export function mountDialog(id: string, requestType: string, fields = '', parts 
   const place = (name: string) => `<div data-replace-with-modal-template="${name}"></div>`;
   const [first, ...rest] = parts;
   document.body.append(
-    toFragment(`<div class="modal" id="${id}" tabindex="-1"><div class="modal-dialog"><div class="modal-content">
+    toFragment(
+      markupFrom(`<div class="modal" id="${id}" tabindex="-1"><div class="modal-dialog"><div class="modal-content">
       <div class="modal-body"><form>
         <div class="callout callout-danger error_message" style="display: none"></div>
         ${first ? place(first) : ''}${fields}${rest.map(place).join('')}
@@ -61,6 +63,7 @@ export function mountDialog(id: string, requestType: string, fields = '', parts 
         <button type="button" class="btn btn-primary" data-loading-text="Submitting...">Send VYL</button>
       </div>
     </div></div></div>`),
+    ),
   );
   loadModalHTMLTemplates();
   return document.getElementById(id) as HTMLElement;

@@ -4,7 +4,7 @@ import { hide } from '../ui/dom';
 import { convertToVYL } from '../util/amounts';
 import { failureText } from '../util/failure';
 import { t } from '../util/i18n';
-import { escapeRespStr, unescapeRespStr } from '../util/utilities';
+import { unescapeRespStr } from '../util/utilities';
 import { type CompletionHook, completionHook, type ErrorHook } from './hooks';
 import { formRoadView, showDialogError, showFormError } from './road-view';
 import { isErrorAnswer } from '../util/node-values';
@@ -52,7 +52,7 @@ export function reportSubmissionError(s: Pick<Submission, 'dialog' | 'button' | 
   const text = submissionErrorText(e);
   const view = formRoadView();
   if (s.dialog.classList.contains('show') || !s.dialog.classList.contains('modal')) showDialogError(s.dialog, text);
-  else view.toast(escapeRespStr(text), 'danger');
+  else view.toast(unescapeRespStr(text), 'danger');
   view.unlock(s.dialog, s.button);
   s.ended?.();
 }
@@ -86,7 +86,7 @@ function transactionAnswer(s: Submission, answer: JsonRecord, data: JsonRecord):
   }
   if (!keepsOpen(s.dialog)) view.hide(s.dialog);
   const success = text(s.successText);
-  if (success) view.toast(escapeRespStr(success), 'success');
+  if (success) view.toast(unescapeRespStr(success), 'success');
   const hook = completionHook(s.formRequestType);
   const transaction = typeof answer.transaction === 'string' ? answer.transaction : undefined;
   if (s.requestType === 'parseTransaction' || s.requestType === 'calculateFullHash') {
@@ -153,6 +153,6 @@ export function formResponse(answer: JsonRecord, data: JsonRecord, s: Submission
   }
   if (!errorText) errorText = t('error_unknown');
   view.unlock(s.dialog, s.button, true);
-  view.toast(escapeRespStr(errorText), 'danger');
+  view.toast(unescapeRespStr(errorText), 'danger');
   s.ended?.();
 }

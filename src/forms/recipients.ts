@@ -7,6 +7,7 @@ import type { JsonRecord } from '../platform/state';
 import { storageSelect } from '../shell/storage';
 import { EMPTY_ACCOUNT_MASK } from '../ui/account-mask';
 import { type CalloutType, writeCallout } from '../ui/callout';
+import { html, type Markup, markupFrom } from '../ui/markup';
 import { delegate, fire, hide, qs, show } from '../ui/dom';
 import { formatAmount, formatTimestamp } from '../util/format';
 import { t } from '../util/i18n';
@@ -78,6 +79,9 @@ function accountResult(account: string, answer: JsonRecord): AccountCheckResult 
   if (code === 5) return { type: 'warning', message: escapeHTML(t('recipient_unknown_pka')), account: null, noPublicKey: true };
   return { type: 'danger', message: escapeHTML(`${t('recipient_problem')} ${text(answer.errorDescription)}`), account: null };
 }
+
+// The account check escaped its message as a whole, as its callers expect: markup by construction.
+const checkMessage = (result: AccountCheckResult): Markup => markupFrom(result.message);
 
 // --- the dialog's parts -----------------------------------------------------------------------
 
@@ -160,7 +164,7 @@ function convert(dialog: Element, account: string, from: string): void {
 // --- the check ----------------------------------------------------------------------------------
 
 function malformed(dialog: Element): void {
-  writeCallout(callout(dialog), 'danger', [escapeHTML(t('recipient_malformed'))]);
+  writeCallout(callout(dialog), 'danger', [t('recipient_malformed')]);
 }
 
 /** One clickable correction: the guess with the characters that differ from the typed text in bold. */
@@ -189,7 +193,7 @@ function showGuesses(dialog: Element, value: string): void {
   }
   if (guesses.length === 1) {
     const [before = '', after = ''] = t('recipient_malformed_suggestion', { recipient: '\u0000' }).split('\u0000');
-    writeCallout(callout(dialog), 'danger', [escapeHTML(before), suggestion(dialog, guesses[0]!, value), escapeHTML(after)]);
+    writeCallout(callout(dialog), 'danger', [before, suggestion(dialog, guesses[0]!, value), after]);
     return;
   }
   const list = dialog.ownerDocument.createElement('ul');
@@ -198,7 +202,7 @@ function showGuesses(dialog: Element, value: string): void {
     item.append(suggestion(dialog, guess, value));
     list.append(item);
   }
-  writeCallout(callout(dialog), 'danger', [escapeHTML(t('recipient_malformed_suggestion_plural')), list]);
+  writeCallout(callout(dialog), 'danger', [t('recipient_malformed_suggestion_plural'), list]);
 }
 
 const isAddressForm = (value: string) => ADDRESS_FORM.test(value) || VylAddress.guess(value).length > 0;
@@ -221,11 +225,11 @@ export async function checkRecipient(raw: string, dialog: Element): Promise<void
     const own = value.toUpperCase() === String(ZEB.accountRS ?? '').toUpperCase();
     publicKeyGroup(dialog, !!result.noPublicKey && !own);
     merchantOf(result, dialog);
-    writeCallout(callout(dialog), result.type, [own ? OWN_ACCOUNT : result.message]);
+    writeCallout(callout(dialog), result.type, [own ? OWN_ACCOUNT : checkMessage(result)]);
     return;
   }
   if (DIGITS.test(value)) {
-    writeCallout(callout(dialog), 'danger', [escapeHTML(t('error_numeric_ids_not_allowed'))]);
+    writeCallout(callout(dialog), 'danger', [t('error_numeric_ids_not_allowed')]);
     return;
   }
   if (value.startsWith('@')) {
@@ -241,8 +245,7 @@ export async function checkRecipient(raw: string, dialog: Element): Promise<void
     if (!current()) return;
     publicKeyGroup(dialog, !!result.noPublicKey);
     merchantOf(result, dialog);
-    const link = escapeHTML(t('contact_account_link', { account_id: accountRS }));
-    writeCallout(callout(dialog), result.type, [`${link} ${result.message}`]);
+    writeCallout(callout(dialog), result.type, [html`${t('contact_account_link', { account_id: accountRS })} ${checkMessage(result)}`]);
     if (result.type !== 'danger') convert(dialog, accountRS, value);
     return;
   }
@@ -257,36 +260,36 @@ export async function checkRecipientAlias(aliasName: string, dialog: Element, cu
   if (!current()) return;
   const out = callout(dialog);
   if (isErrorAnswer(answer)) {
-    writeCallout(out, 'danger', [escapeHTML(t('error_invalid_account_id'))]);
+    writeCallout(out, 'danger', [t('error_invalid_account_id')]);
     return;
   }
   const uri = text(answer.aliasURI);
   if (uri) {
     if (!accountTextOf(uri)) {
-      writeCallout(out, 'danger', [escapeHTML(t('alias_account_no_link') + t('uri_is', { uri }))]);
+      writeCallout(out, 'danger', [t('alias_account_no_link') + t('uri_is', { uri })]);
       return;
     }
     const account = readAccountAliasUri(uri);
     if (!account) {
-      writeCallout(out, 'danger', [escapeHTML(t('error_invalid_account_id'))]);
+      writeCallout(out, 'danger', [t('error_invalid_account_id')]);
       return;
     }
     const result = await getAccountError(account);
     if (!current()) return;
     publicKeyGroup(dialog, !!result.noPublicKey);
     merchantOf(result, dialog);
-    const link = escapeHTML(t('alias_account_link', { account_id: account }));
-    const adjusted = escapeHTML(t('alias_last_adjusted', { timestamp: formatTimestamp(Number(answer.timestamp)) }));
-    writeCallout(out, result.type, [`${link} ${result.message} ${adjusted}`]);
+    const link = t('alias_account_link', { account_id: account });
+    const adjusted = t('alias_last_adjusted', { timestamp: formatTimestamp(Number(answer.timestamp)) });
+    writeCallout(out, result.type, [html`${link} ${checkMessage(result)} ${adjusted}`]);
     if (result.type !== 'danger') convert(dialog, account, `@${aliasName}`);
     return;
   }
   if (answer.aliasName) {
-    writeCallout(out, 'danger', [escapeHTML(t('error_alias_empty_uri'))]);
+    writeCallout(out, 'danger', [t('error_alias_empty_uri')]);
     return;
   }
   const description = text(answer.errorDescription);
-  writeCallout(out, 'danger', [escapeHTML(description ? `${t('error')}: ${description}` : t('error_alias'))]);
+  writeCallout(out, 'danger', [description ? `${t('error')}: ${description}` : t('error_alias')]);
 }
 
 /** A clicked correction: its address goes into the dialog body's recipient or account input, which is checked again. */

@@ -18,6 +18,7 @@ export interface FormRoadView {
   isLocked(dialog: HTMLElement): boolean;
   hide(dialog: HTMLElement): void;
   /** A notification; the message is markup that the caller escaped. */
+  /** A toast of plain text. */
   toast(message: string, type: ToastType): void;
   /** Reloads the page, bypassing the cache when asked. */
   reload(forceGet: boolean): void;

@@ -12,7 +12,7 @@ import { failureText } from '../util/failure';
 import { isErrorAnswer } from '../util/node-values';
 import { t } from '../util/i18n';
 import { getFormData } from '../ui/page-data';
-import { escapeRespStr, unescapeRespStr } from '../util/utilities';
+import { unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { dialogName, formResponse, reportSubmissionError, type Submission } from './form-response';
 import { type ErrorHook, errorHook, type FormHookResult, formHook } from './hooks';
@@ -245,7 +245,7 @@ async function runFormHook(r: Road): Promise<JsonRecord | undefined | null> {
   if ('errorMessage' in result) r.errorText = result.errorMessage;
   if (result.stop) {
     if (r.errorText) showFormError(r.form, unescapeRespStr(r.errorText));
-    else if (r.successText) view.toast(escapeRespStr(r.successText), 'success');
+    else if (r.successText) view.toast(unescapeRespStr(r.successText), 'success');
     view.unlock(r.dialog, r.buttons, !result.keepOpen);
     r.ended();
     return null;

@@ -92,14 +92,14 @@ export function goodsDialog(id: string, own: GoodsDialog = {}) {
     const goods = unescapeRespStr(g.goods);
     const field = qs<HTMLInputElement>('input[name="goods"]', dialog);
     if (field) field.value = goods;
-    qs('.goods_info', dialog)?.replaceChildren(toFragment(summaryTable(goodsRows(g, own.withDescription ?? false), dgsGetPicture(g)).text));
+    qs('.goods_info', dialog)?.replaceChildren(toFragment(summaryTable(goodsRows(g, own.withDescription ?? false), dgsGetPicture(g))));
     own.fill?.(dialog, g);
     // One row is enough to know that a public feedback exists.
     void sendRequest('getDGSGoodsPurchases+', { goods, withPublicFeedbacksOnly: 'true', firstIndex: 0, lastIndex: 0 }).then((answer) => {
       if (openings.get(dialog.id) !== opening) return;
       const list = isErrorAnswer(answer) ? undefined : answer.purchases;
       if (!Array.isArray(list) || list.length === 0) return;
-      qs(`.${FEEDBACK_LINK}`, dialog)?.replaceChildren(toFragment(feedbackLink(goods).text));
+      qs(`.${FEEDBACK_LINK}`, dialog)?.replaceChildren(toFragment(feedbackLink(goods)));
     });
   };
   const hidden = (dialog: HTMLElement): void => {

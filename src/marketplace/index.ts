@@ -32,21 +32,21 @@ const SELLER_BOXES = `form#${SEARCH_PAGE} input[name="q"]`;
 function addSidebarEntries(): void {
   addTreeviewSidebarMenuItem({
     id: SIDEBAR_ITEM,
-    titleHTML: html`<i class="fa fa-shopping-cart"></i> <span data-i18n="marketplace">Marketplace</span>`.text,
+    titleHTML: html`<i class="fa fa-shopping-cart"></i> <span data-i18n="marketplace">Marketplace</span>`,
     page: SEARCH_PAGE,
     desiredPosition: SIDEBAR_POSITION,
     depends: { tags: [ZEB.constants?.API_TAGS?.DGS] },
   });
   const entry = (key: string, text: string, page: string) =>
-    appendMenuItemToTSMenuItem(SIDEBAR_ITEM, { titleHTML: html`<span data-i18n="${key}">${text}</span>`.text, type: 'PAGE', page });
+    appendMenuItemToTSMenuItem(SIDEBAR_ITEM, { titleHTML: html`<span data-i18n="${key}">${text}</span>`, type: 'PAGE', page });
   entry('marketplace', 'Marketplace', SEARCH_PAGE);
   entry('purchased_products', 'Purchased Products', 'purchased_dgs');
-  appendSubHeaderToTSMenuItem(SIDEBAR_ITEM, { titleHTML: html`<span data-i18n="my_store">My Store</span>`.text });
+  appendSubHeaderToTSMenuItem(SIDEBAR_ITEM, { titleHTML: html`<span data-i18n="my_store">My Store</span>` });
   entry('my_products_for_sale', 'My Products For Sale', 'my_dgs_listings');
   entry('my_pending_orders', 'My Pending Orders', 'pending_orders_dgs');
   entry('my_completed_orders', 'My Completed Orders', 'completed_orders_dgs');
   appendMenuItemToTSMenuItem(SIDEBAR_ITEM, {
-    titleHTML: html`<span data-i18n="list_product_for_sale">List Product For Sale</span>`.text,
+    titleHTML: html`<span data-i18n="list_product_for_sale">List Product For Sale</span>`,
     type: 'MODAL',
     modalId: 'dgs_listing_modal',
   });
@@ -135,7 +135,8 @@ function bindMarketplaceLinks(): void {
   click('[data-goto-goods]', (link) => {
     if (!link.closest('#user_info_modal')) return;
     closeModal();
-    goToGoods(unescapeRespStr(link.dataset.seller), unescapeRespStr(link.dataset.gotoGoods));
+    // The dialog's link holds the plain seller and goods id: its markup escaped each once.
+    goToGoods(link.dataset.seller ?? '', link.dataset.gotoGoods ?? '');
   });
   click(`.${BACK_TO_PRODUCT}, .${BACK_TO_PURCHASE}`, (link) => {
     if (!link.closest(inside(BACK_CONTAINERS))) return;

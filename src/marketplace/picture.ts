@@ -1,6 +1,7 @@
+import { str } from '../util/node-values';
 import type { JsonRecord } from '../platform/state';
 import { getRequestPath } from '../platform/request-path';
-import { html, type Markup } from '../ui/markup';
+import { escaped, html, type Markup } from '../ui/markup';
 import { t } from '../util/i18n';
 import { unescapeRespStr } from '../util/utilities';
 
@@ -32,5 +33,5 @@ export function dgsGetPicture(record: JsonRecord): Markup {
   const src = pictureAddress(record.goods);
   preload(src);
   // The whole box is the link, so it can be clicked while the picture still loads.
-  return html`<a href="#" data-bs-toggle="modal" data-bs-target="#${PICTURE_DIALOG}" data-goods="${unescapeRespStr(record.goods)}" style="${BOX_STYLE}" aria-label="${t('image')}"><img src="${src}" alt="" style="${PICTURE_STYLE}" /></a>`;
+  return html`<a href="#" data-bs-toggle="modal" data-bs-target="#${PICTURE_DIALOG}" data-goods="${escaped(str(record.goods))}" style="${BOX_STYLE}" aria-label="${t('image')}"><img src="${src}" alt="" style="${PICTURE_STYLE}" /></a>`;
 }

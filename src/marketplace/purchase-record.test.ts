@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { markupFrom } from '../ui/markup';
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import DGS_DIALOGS from '../../html/modals/dgs.html?raw';
@@ -39,7 +40,7 @@ beforeEach(() => {
   ZEB.fetchingModalData = false;
   decryptedTransactions.clear();
   setDecryptionPassword(alice.passphrase);
-  document.body.append(toFragment(DECRYPT_FORM));
+  document.body.append(toFragment(markupFrom(DECRYPT_FORM)));
   for (const { id } of purchaseDialogs) mountFragmentDialog(DGS_DIALOGS, id);
 });
 

@@ -114,7 +114,7 @@ export function purchaseDialog(id: string, own: PurchaseDialog = {}) {
       setField(dialog, 'purchase', purchase);
     }
     const info = qs('.purchase_info', dialog);
-    info?.replaceChildren(toFragment(summaryTable(purchaseRows(dialog.id, record, own), dgsGetPicture(g)).text));
+    info?.replaceChildren(toFragment(summaryTable(purchaseRows(dialog.id, record, own), dgsGetPicture(g))));
     if (own.note && present(p.note)) {
       // The note is shielded: whatever goes wrong in it, the dialog opens with an empty cell.
       void decrypt(p, { note: '' }, byId(`${dialog.id}_note`)).catch(() => {});

@@ -1,4 +1,4 @@
-import { nl2br, autoLink } from '../ui/linked-text';
+import { nl2br, webLinks } from '../ui/linked-text';
 import { sendRequest } from '../server/request';
 import type { JsonRecord } from '../platform/state';
 import { getUrlParameter } from '../shell/url';
@@ -50,13 +50,10 @@ export function coinsText(xol: bigint): string {
   return `${formatAmount(xol, false, true)} VYL`;
 }
 
-// autoLink also links ftp addresses; a description links web addresses only.
-const FTP_LINK = /<a href='ftp:[^']*' target='_blank' rel='noopener noreferrer'>([^<]*)<\/a>/gi;
-
 /** A node description as markup: escaped once, web addresses linked, line breaks kept. */
 export function descriptionHTML(description: unknown): Markup {
-  // autoLink escapes the whole text and adds only its own links.
-  return nl2br(autoLink(String(description ?? '')).text.replace(FTP_LINK, '$1'));
+  // The text is escaped whole; a description links web addresses only, never ftp ones.
+  return nl2br(webLinks(String(description ?? '')));
 }
 
 /** A node text as markup, escaped exactly once. */

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { markupFrom } from '../ui/markup';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import DGS_PAGES from '../../html/pages/dgs.html?raw';
 import { HOSTILE_TEXTS } from '../../testnode/index';
@@ -23,10 +24,10 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  document.body.replaceChildren(toFragment(DGS_PAGES));
+  document.body.replaceChildren(toFragment(markupFrom(DGS_PAGES)));
   document
     .querySelector('#my_dgs_listings_table tbody')
-    ?.append(toFragment(myListingRows([{ goods: '7', name: 'Lamp', quantity: 10, priceXOL: '100000000' }]).text));
+    ?.append(toFragment(markupFrom(myListingRows([{ goods: '7', name: 'Lamp', quantity: 10, priceXOL: '100000000' }]).text)));
   ZEB.currentPage = 'my_dgs_listings';
 });
 
@@ -65,10 +66,10 @@ describe('the completion hooks', () => {
 
   it('mark a delivered order and a refunded purchase on their own pages', () => {
     const purchase = { purchase: '55', goods: '7', name: 'Lamp', priceXOL: '1', quantity: 1, pending: true, seller: '1', buyer: '2' };
-    document.getElementById('pending_orders_dgs_contents')?.append(toFragment(getMarketplacePendingOrderHTML(purchase).text));
+    document.getElementById('pending_orders_dgs_contents')?.append(toFragment(markupFrom(getMarketplacePendingOrderHTML(purchase).text)));
     document
       .getElementById('completed_orders_dgs_contents')
-      ?.append(toFragment(getMarketplacePurchaseHTML({ ...purchase, pending: false, goodsData: 'x' }, true).text));
+      ?.append(toFragment(markupFrom(getMarketplacePurchaseHTML({ ...purchase, pending: false, goodsData: 'x' }, true).text)));
     ZEB.currentPage = 'pending_orders_dgs';
     dgsDeliveryComplete(fresh, { purchase: '55' });
     const order = document.querySelector('#pending_orders_dgs_contents [data-purchase="55"]')!;

@@ -36,7 +36,7 @@ export function tradeListPage({ name, requestType, data, listKey, render, reload
     name,
     load: () => {
       void loadWindow(requestType, data(), listKey).then((list) => {
-        if (ZEB.currentPage === name) dataLoaded(render(list).text);
+        if (ZEB.currentPage === name) dataLoaded(render(list));
       });
     },
     incoming: (transactions?: unknown) => {

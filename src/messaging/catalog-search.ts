@@ -153,7 +153,7 @@ export class CatalogSearch {
       const tags = Array.isArray(answer.tags) ? (answer.tags as JsonRecord[]) : [];
       if (tags.length > 0) run.more('tags', tags.length > n);
       const boxes = tags.slice(0, n).map((tag) => this.tagBox(tag));
-      list?.replaceChildren(toFragment(joinMarkup(boxes).text));
+      list?.replaceChildren(toFragment(joinMarkup(boxes)));
       ZEB.pageLoaded();
     });
   }
@@ -213,7 +213,7 @@ export class CatalogSearch {
       return;
     }
     if (text.toUpperCase().startsWith('VYL-') && !new VylAddress().set(text)) {
-      showToast(html`${t(this.config.texts.invalidAddress)}`.text, { type: 'danger' });
+      showToast(html`${t(this.config.texts.invalidAddress)}`, { type: 'danger' });
       return;
     }
     this.search('account', text);

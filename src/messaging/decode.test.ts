@@ -38,6 +38,12 @@ afterEach(async () => {
 });
 afterAll(() => pageAt(null));
 
+/** The decoded message with its markup as text, to compare. */
+async function decodedText(transaction: JsonRecord) {
+  const decoded = await getMessage(transaction);
+  return { ...decoded, message: decoded.message.text, format: decoded.format.text };
+}
+
 describe('getMessage', () => {
   it.each([
     ['legacy hex of valid UTF-8 gives that text', { text: 'grüß dich', legacy: true }, 'grüß dich'],
@@ -46,12 +52,12 @@ describe('getMessage', () => {
     ['a plain text from the node shows its characters', { text: HOSTILE }, HOSTILE],
     ['hex-decoded text shows its characters', { text: HOSTILE, legacy: true }, HOSTILE],
   ])('%s', async (_name, fixture, text) => {
-    const decoded = await getMessage(await received(fixture));
+    const decoded = await decodedText(await received(fixture));
     expect(decoded).toEqual({ message: escapeHTML(text), format: '' });
   });
 
   it('shows a versioned message without messageIsText as binary data with the database icon', async () => {
-    expect(await getMessage(await received({ hex: '00ff10' }))).toEqual({ message: 'Binary data', format: ICONS.binary });
+    expect(await decodedText(await received({ hex: '00ff10' }))).toEqual({ message: 'Binary data', format: ICONS.binary.text });
   });
 
   it('looks a pruned message up at the node: pruned with the scissors when it has nothing, the text when it has it', async () => {
@@ -59,19 +65,19 @@ describe('getMessage', () => {
     const gone = withoutContent(await received({ text: 'gone', prunable: true }));
     node.pruneMessage(String(gone.transaction));
     const hash = (gone.attachment as JsonRecord).messageHash;
-    expect(await getMessage(gone)).toEqual({ message: 'Message pruned', format: ICONS.pruned, extra: 'pruned', hash });
-    expect((await getMessage(kept)).message).toBe('still at the node');
+    expect(await decodedText(gone)).toEqual({ message: 'Message pruned', format: ICONS.pruned.text, extra: 'pruned', hash });
+    expect((await decodedText(kept)).message).toBe('still at the node');
     const asked = node.log().filter((e) => e.requestType === 'getPrunableMessage');
     expect(asked.map((e) => e.params.retrieve)).toEqual(['false', 'false']);
   });
 
   it('an encrypted message: to decrypt without a passphrase, decrypted with the remembered one', async () => {
     const record = await received({ text: HOSTILE, encrypt: true });
-    expect(await getMessage(record)).toMatchObject({ message: 'Encrypted message', format: ICONS.warning, extra: 'to_decrypt' });
+    expect(await decodedText(record)).toMatchObject({ message: 'Encrypted message', format: ICONS.warning.text, extra: 'to_decrypt' });
     ZEB.rememberPassword = true;
     setEncryptionPassword(bob.passphrase);
-    const decoded = await getMessage(record);
-    expect(decoded).toMatchObject({ message: escapeHTML(HOSTILE), format: ICONS.unlocked, extra: 'decrypted' });
+    const decoded = await decodedText(record);
+    expect(decoded).toMatchObject({ message: escapeHTML(HOSTILE), format: ICONS.unlocked.text, extra: 'decrypted' });
     expect(decoded.sharedKey).toMatch(/^[0-9a-f]{64}$/);
     expect(decoded.hash).toMatch(/^[0-9a-f]{64}$/);
   });
@@ -79,11 +85,11 @@ describe('getMessage', () => {
   it('a decrypted empty text reads "Message is empty." with the padlock; corrupt data the unknown-decryption text', async () => {
     ZEB.rememberPassword = true;
     setEncryptionPassword(bob.passphrase);
-    expect(await getMessage(await received({ text: '', encrypt: true }))).toMatchObject({
+    expect(await decodedText(await received({ text: '', encrypt: true }))).toMatchObject({
       message: 'Message is empty.',
-      format: ICONS.unlocked,
+      format: ICONS.unlocked.text,
     });
-    const corrupt = await getMessage(await received({ text: 'x', encrypt: true, corrupt: true }));
+    const corrupt = await decodedText(await received({ text: 'x', encrypt: true, corrupt: true }));
     expect(corrupt).toMatchObject({ message: 'An unknown error occurred during decryption.', format: '' });
     expect(corrupt.extra).toBeUndefined();
   });
@@ -95,11 +101,11 @@ describe('getMessage', () => {
     ['a cut at a line break leaves no half tag', `${'a'.repeat(99)}\nbb`, `${'a'.repeat(99)}<br />\n...`],
     ['line breaks get their tags', 'a\r\nb', 'a<br />\r\nb'],
   ])('%s', async (_name, text, shown) => {
-    expect((await getMessage(await received({ text }))).message).toBe(shown);
+    expect((await decodedText(await received({ text }))).message).toBe(shown);
   });
 
   it('has no attachment: the message is empty', async () => {
-    expect(await getMessage({ transaction: '1' })).toEqual({ message: 'Message is empty.', format: '' });
+    expect(await decodedText({ transaction: '1' })).toEqual({ message: 'Message is empty.', format: '' });
   });
 });
 

@@ -1,9 +1,9 @@
 import { hexStringToString } from '../crypto/converters';
 import { tryToDecryptMessage } from '../crypto/decryption';
-import { escapeHTML, unescapeHTML } from '../crypto/text';
+import { unescapeHTML } from '../crypto/text';
 import { nl2br } from '../ui/linked-text';
 import { provideHooks } from '../platform/screen-hooks';
-import { html } from '../ui/markup';
+import { emptyMarkup, html, type Markup } from '../ui/markup';
 import { sendRequest } from '../server/request';
 import type { JsonRecord } from '../platform/state';
 import { isCryptoFailure } from '../util/failure';
@@ -23,9 +23,9 @@ export type MessageState = 'to_decrypt' | 'decrypted' | 'pruned';
 
 export interface DecodedMessage {
   /** The text as markup: escaped once, cut, with line-break tags. */
-  message: string;
+  message: Markup;
   /** Icon markup before the text; each icon is followed by a non-breaking space. */
-  format: string;
+  format: Markup;
   extra?: MessageState;
   /** The prunable content's hash, when the message has one. */
   hash?: string;
@@ -37,11 +37,11 @@ export interface DecodedMessage {
 export const MESSAGE_DISPLAY_LENGTH = 100;
 
 export const ICONS = {
-  binary: html`<i class="fa fa-database"></i>&nbsp;`.text,
-  warning: html`<i class="fa fa-exclamation-triangle"></i>&nbsp;`.text,
-  unlocked: html`<i class="fa fa-unlock-alt"></i>&nbsp;`.text,
-  locked: html`<i class="fa fa-lock"></i>&nbsp;`.text,
-  pruned: html`<i class="fa fa-scissors"></i>&nbsp;`.text,
+  binary: html`<i class="fa fa-database"></i>&nbsp;`,
+  warning: html`<i class="fa fa-exclamation-triangle"></i>&nbsp;`,
+  unlocked: html`<i class="fa fa-unlock-alt"></i>&nbsp;`,
+  locked: html`<i class="fa fa-lock"></i>&nbsp;`,
+  pruned: html`<i class="fa fa-scissors"></i>&nbsp;`,
 } as const;
 
 /** Conversations: the other party's numeric id to the message transactions with it. */
@@ -83,7 +83,7 @@ export function fileMessage(message: JsonRecord, under = otherParty(message)): v
 interface Plain {
   /** Plain text, never escaped. */
   text: string;
-  icons: string;
+  icons: Markup;
   extra?: MessageState;
   sharedKey?: string;
 }
@@ -106,44 +106,44 @@ async function prunedContent(transaction: JsonRecord): Promise<JsonRecord | null
 
 async function decodePlain(transaction: JsonRecord, fetched: boolean): Promise<Plain> {
   const attachment = transaction.attachment;
-  if (!isRecord(attachment)) return { text: t('message_empty'), icons: '' };
+  if (!isRecord(attachment)) return { text: t('message_empty'), icons: emptyMarkup };
   if (attachment.encryptedMessage) {
     try {
       const note = await tryToDecryptMessage(transaction);
-      const decoded: Plain = { text: note.message, icons: '', extra: 'decrypted' };
+      const decoded: Plain = { text: note.message, icons: emptyMarkup, extra: 'decrypted' };
       if (note.sharedKey) decoded.sharedKey = note.sharedKey;
       if (!isTextMessage(transaction)) Object.assign(decoded, { text: t('binary_data'), icons: ICONS.binary });
       return decoded;
     } catch (e) {
-      if (isCryptoFailure(e) && e.errorCode === 1) return { text: t('message_encrypted'), icons: '', extra: 'to_decrypt' };
-      return { text: t('error_decryption_unknown'), icons: '' };
+      if (isCryptoFailure(e) && e.errorCode === 1) return { text: t('message_encrypted'), icons: emptyMarkup, extra: 'to_decrypt' };
+      return { text: t('error_decryption_unknown'), icons: emptyMarkup };
     }
   }
   const message = str(attachment.message);
   if (message) {
     if (attachment['version.Message'] === undefined && attachment['version.PrunablePlainMessage'] === undefined) {
       // A message from before the versioned attachments: its text is hex. Hex has nothing that escaping changes.
-      return { text: decodeLegacyHex(message), icons: '' };
+      return { text: decodeLegacyHex(message), icons: emptyMarkup };
     }
-    if (attachment.messageIsText) return { text: unescapeHTML(message), icons: '' };
+    if (attachment.messageIsText) return { text: unescapeHTML(message), icons: emptyMarkup };
     return { text: t('binary_data'), icons: ICONS.binary };
   }
   if (!fetched && (attachment.messageHash || attachment.encryptedMessageHash)) {
     const content = await prunedContent(transaction);
-    if (!content) return { text: t('message_pruned'), icons: '', extra: 'pruned' };
+    if (!content) return { text: t('message_pruned'), icons: emptyMarkup, extra: 'pruned' };
     const filled: JsonRecord = { ...attachment };
     for (const key of ['message', 'messageIsText', 'encryptedMessage'] as const) if (content[key] !== undefined) filled[key] = content[key];
     transaction.attachment = filled;
     return decodePlain(transaction, true);
   }
-  return { text: t('message_empty'), icons: '' };
+  return { text: t('message_empty'), icons: emptyMarkup };
 }
 
 /** Cuts plain text by characters (never inside a surrogate pair), then escapes it once and keeps its line breaks. */
-export function formatMessageText(text: string): string {
+export function formatMessageText(text: string): Markup {
   const chars = Array.from(text || t('message_empty'));
   const cut = chars.length > MESSAGE_DISPLAY_LENGTH ? chars.slice(0, MESSAGE_DISPLAY_LENGTH).join('') + '...' : chars.join('');
-  return nl2br(escapeHTML(cut)).text;
+  return nl2br(html`${cut}`);
 }
 
 /** Decodes one message transaction for display; a failure becomes a state, never an exception. */
@@ -151,7 +151,7 @@ export async function getMessage(transaction: JsonRecord): Promise<DecodedMessag
   const plain = await decodePlain(transaction, false);
   let format = plain.icons;
   if (plain.extra === 'to_decrypt') format = ICONS.warning;
-  else if (plain.extra === 'decrypted') format += ICONS.unlocked;
+  else if (plain.extra === 'decrypted') format = html`${format}${ICONS.unlocked}`;
   else if (plain.extra === 'pruned') format = ICONS.pruned;
   const decoded: DecodedMessage = { message: formatMessageText(plain.text), format };
   if (plain.extra) decoded.extra = plain.extra;

@@ -65,13 +65,13 @@ export const dataCloudArea = defineArea({
 function addMessagesEntries(): void {
   addTreeviewSidebarMenuItem({
     id: SIDEBAR_MESSAGES,
-    titleHTML: html`<i class="fa fa-envelope"></i> <span data-i18n="messages">Messages</span>`.text,
+    titleHTML: html`<i class="fa fa-envelope"></i> <span data-i18n="messages">Messages</span>`,
     page: MY_MESSAGES_PAGE,
     desiredPosition: SIDEBAR_MESSAGES_POSITION,
     depends: { tags: [ZEB.constants?.API_TAGS?.MESSAGES] },
   });
   appendMenuItemToTSMenuItem(SIDEBAR_MESSAGES, {
-    titleHTML: html`<i class="fa fa-comment"></i> <span data-i18n="chat">Chat</span>`.text,
+    titleHTML: html`<i class="fa fa-comment"></i> <span data-i18n="chat">Chat</span>`,
     type: 'PAGE',
     page: MESSAGES_PAGE,
   });
@@ -80,18 +80,18 @@ function addMessagesEntries(): void {
 function addDataCloudEntries(): void {
   addTreeviewSidebarMenuItem({
     id: SIDEBAR_DATA_CLOUD,
-    titleHTML: html`<i class="fa fa-database"></i> <span data-i18n="data_cloud">Data Cloud</span>`.text,
+    titleHTML: html`<i class="fa fa-database"></i> <span data-i18n="data_cloud">Data Cloud</span>`,
     page: DATA_CLOUD_PAGE,
     desiredPosition: SIDEBAR_DATA_CLOUD_POSITION,
     depends: { tags: [ZEB.constants?.API_TAGS?.DATA] },
   });
   appendMenuItemToTSMenuItem(SIDEBAR_DATA_CLOUD, {
-    titleHTML: html`<span data-i18n="search">Search</span>`.text,
+    titleHTML: html`<span data-i18n="search">Search</span>`,
     type: 'PAGE',
     page: DATA_CLOUD_PAGE,
   });
   appendMenuItemToTSMenuItem(SIDEBAR_DATA_CLOUD, {
-    titleHTML: html`<span data-i18n="upload_file">File Upload</span>`.text,
+    titleHTML: html`<span data-i18n="upload_file">File Upload</span>`,
     type: 'MODAL',
     modalId: 'upload_data_modal',
   });

@@ -23,7 +23,7 @@ export function noticeMessages(transactions?: unknown): void {
     _latestMessages[id] = message;
     const account = unescapeHTML(message.senderRS);
     const name = unescapeHTML(getAccountTitle(account));
-    growl(html`${t('you_received_message', { account, name })}`.text, { type: 'success' });
+    growl(html`${t('you_received_message', { account, name })}`, { type: 'success' });
   }
   if (ZEB.currentPage === 'messages') ZEB.loadPage('messages');
 }

@@ -27,7 +27,7 @@ describe('getMessageDownloadLink', () => {
 
   it('links to the prunable message with retrieve and save', () => {
     const plain = document.createElement('div');
-    plain.innerHTML = getMessageDownloadLink('123');
+    plain.innerHTML = getMessageDownloadLink('123').text;
     expect(plain.querySelector('a')!.getAttribute('href')).toBe(
       '/vyl?requestType=downloadPrunableMessage&transaction=123&retrieve=true&save=true',
     );
@@ -35,7 +35,7 @@ describe('getMessageDownloadLink', () => {
 
   it('posts the message key in the body, never in an address', () => {
     const keyed = document.createElement('div');
-    keyed.innerHTML = getMessageDownloadLink('123', key);
+    keyed.innerHTML = getMessageDownloadLink('123', key).text;
     const form = keyed.querySelector('form')!;
     expect(form.getAttribute('method')).toBe('post');
     expect(form.getAttribute('action')).toBe('/vyl?requestType=downloadPrunableMessage');
@@ -49,7 +49,7 @@ describe('getMessageDownloadLink', () => {
     ZEB.mobileSettings = { ...ZEB.mobileSettings, is_simulate_app: true };
     try {
       const div = document.createElement('div');
-      div.innerHTML = getMessageDownloadLink('123', key);
+      div.innerHTML = getMessageDownloadLink('123', key).text;
       const form = div.querySelector('form')!;
       expect(form.getAttribute('method')).toBe('post');
       expect(form.getAttribute('target')).toBe('_blank');
@@ -62,15 +62,15 @@ describe('getMessageDownloadLink', () => {
 
   it('gives nothing for a key behind an API proxy, or for a key that is not one', () => {
     ZEB.state = { apiProxy: true };
-    expect(getMessageDownloadLink('123', key)).toBe('');
-    expect(getMessageDownloadLink('123')).toContain('/vyl-proxy?requestType=downloadPrunableMessage');
+    expect(getMessageDownloadLink('123', key).text).toBe('');
+    expect(getMessageDownloadLink('123').text).toContain('/vyl-proxy?requestType=downloadPrunableMessage');
     ZEB.state = {};
-    expect(getMessageDownloadLink('123', "x' onclick='alert(1)")).toBe('');
+    expect(getMessageDownloadLink('123', "x' onclick='alert(1)").text).toBe('');
   });
 
   it('escapes the transaction id into the address', () => {
     const div = document.createElement('div');
-    div.innerHTML = getMessageDownloadLink('1"&<2');
+    div.innerHTML = getMessageDownloadLink('1"&<2').text;
     expect(div.querySelector('a')!.getAttribute('href')).toContain('transaction=1%22%26%3C2&');
   });
 });

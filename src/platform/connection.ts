@@ -2,8 +2,7 @@ import { logConsole } from './log';
 import { showToast } from './notify';
 import { getRequestPath } from './request-path';
 import { t } from '../util/i18n';
-import { escapeHTML } from '../crypto/text';
-import { escapeRespStr, unescapeRespStr } from '../util/utilities';
+import { unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import './state';
 
@@ -15,14 +14,10 @@ export function connectionError(errorDescription?: unknown): void {
   ZEB.serverConnect = false;
   const url = getRequestPath();
   const hasDescription = errorDescription !== undefined && errorDescription !== null && errorDescription !== '';
-  // The path may name a remote node taken from peers, and the description may come from the node: both are escaped for the toast.
-  let markup = t('error_server_connect', { url: escapeHTML(url) });
+  // The path may name a remote node taken from peers, and the description may come from the node: the toast shows them as text.
   let line = t('error_server_connect', { url });
-  if (hasDescription) {
-    markup += ` ${escapeRespStr(errorDescription)}`;
-    line += ` ${unescapeRespStr(errorDescription)}`;
-  }
-  showToast(markup, { type: 'danger', offset: 10 });
+  if (hasDescription) line += ` ${unescapeRespStr(errorDescription)}`;
+  showToast(line, { type: 'danger', offset: 10 });
   logConsole(line);
 }
 

@@ -1,3 +1,4 @@
+import { escapeHTML } from '../crypto/text';
 // Only the type: the request road loads this module under Node, without the screens.
 import type { Markup } from '../ui/markup';
 import { ZEB } from '../zeb';
@@ -13,14 +14,14 @@ export interface ToastOptions {
 
 /** The record form of a toast's content: a bold title in front of the message, an icon class in front of the title. */
 export interface ToastContent {
-  // markup text: to become plain text once every caller passes Markup
+  /** Markup as it is, or plain text (escaped for the toast). */
   message: Markup | string;
   title?: string;
   icon?: string;
 }
 
 export interface Toast {
-  /** The message as markup text, whichever form it was given in. */
+  /** The message as markup, whichever form it was given in: a plain text arrives escaped. */
   message: string;
   title?: string;
   icon?: string;
@@ -29,8 +30,8 @@ export interface Toast {
 }
 
 /**
- * Notification pop-ups. The message (and title) is markup: callers escape node, peer and user
- * texts before they pass them. Drawing is attached by the shell through `onToast`; until then
+ * Notification pop-ups. The message is a `Markup` made by the html template, or plain text that
+ * is escaped here; the title is plain text. Drawing is attached by the shell through `onToast`; until then
  * (and in tests and the library) toasts are only recorded by whoever listens.
  */
 type Listener = (toast: Toast) => void;
@@ -56,7 +57,7 @@ export function showToast(content: Markup | string | ToastContent, options: Toas
       : content;
   const type = options.type && TYPES.includes(options.type) ? options.type : 'info';
   const offset = typeof options.offset === 'number' && Number.isFinite(options.offset) ? options.offset : 60;
-  const toast: Toast = { message: isMarkup(record.message) ? record.message.text : String(record.message ?? ''), type, offset };
+  const toast: Toast = { message: isMarkup(record.message) ? record.message.text : escapeHTML(record.message ?? ''), type, offset };
   if (record.title !== undefined) toast.title = record.title;
   if (record.icon !== undefined) toast.icon = record.icon;
   for (const l of listeners) {

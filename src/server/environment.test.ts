@@ -259,10 +259,10 @@ describe('remote node of the phone app', () => {
 describe('download links', () => {
   it('outside the phone app is an ordinary, escaped link', () => {
     initEnvironment(host({ url: 'http://localhost/' }));
-    expect(getDownloadLink('/vyl?a=1&b="x"')).toBe(
+    expect(getDownloadLink('/vyl?a=1&b="x"')?.text).toBe(
       '<a href="/vyl?a=1&amp;b=&quot;x&quot;" class="btn btn-xs btn-default" download>download</a>',
     );
-    expect(getDownloadLink('javascript:alert(1)')).toContain('href="#"');
+    expect(getDownloadLink('javascript:alert(1)')?.text).toContain('href="#"');
     const a = document.createElement('a');
     expect(getDownloadLink('/vyl?x=1', a)).toBeUndefined();
     expect(a.getAttribute('href')).toBe('/vyl?x=1');
@@ -273,7 +273,7 @@ describe('download links', () => {
     'never makes %j a link target',
     (url) => {
       initEnvironment(host({ url: 'http://localhost/' }));
-      expect(getDownloadLink(url)).toContain('href="#"');
+      expect(getDownloadLink(url)?.text).toContain('href="#"');
       const a = document.createElement('a');
       getDownloadLink(url, a);
       expect(a.getAttribute('href')).toBe('#');
@@ -284,7 +284,7 @@ describe('download links', () => {
     const open = vi.fn();
     initEnvironment(host({ phoneShell: phone(undefined, open) }));
     const url = 'http://127.0.0.2:7876/vyl?x="><script>';
-    document.body.innerHTML = getDownloadLink(url) ?? '';
+    document.body.innerHTML = getDownloadLink(url)?.text ?? '';
     const link = document.body.querySelector('a');
     expect(document.body.querySelector('script')).toBeNull();
     link?.dispatchEvent(new MouseEvent('click', { bubbles: true }));

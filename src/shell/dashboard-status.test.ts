@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { markupFrom } from '../ui/markup';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import DASHBOARD from '../../html/pages/dashboard.html?raw';
 import LEASING from '../../html/modals/balanceleasing.html?raw';
@@ -16,7 +17,7 @@ import {
 
 const road = useRoad();
 beforeEach(() => {
-  document.body.append(toFragment(DASHBOARD), toFragment(LEASING), toFragment(SIDEBAR_CONTEXT));
+  document.body.append(toFragment(markupFrom(DASHBOARD)), toFragment(markupFrom(LEASING)), toFragment(markupFrom(SIDEBAR_CONTEXT)));
   Object.assign(ZEB, {
     downloadingBlockchain: false,
     newlyCreatedAccount: false,

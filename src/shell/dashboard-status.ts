@@ -3,7 +3,7 @@ import { sendRequest } from '../server/request';
 import { blockchainDownloadingMessage } from '../transactions/poll-schedule';
 import { getPhasingDetails } from '../transactions/phasing-details';
 import { byId, qs, setText, showIf } from '../ui/dom';
-import { emptyMarkup, escaped, html, joinMarkup, type Markup, markupFrom } from '../ui/markup';
+import { emptyMarkup, escaped, html, joinMarkup, type Markup } from '../ui/markup';
 import { enableTooltips } from '../ui/popovers';
 import { toFragment } from '../ui/templates';
 import { convertToVYL } from '../util/amounts';
@@ -28,7 +28,7 @@ const BREAK = html`<br/><br/>`;
 const LAST_BLOCKS = 5000;
 
 const info = (): JsonRecord => ZEB.accountInfo ?? {};
-const markup = (id: string, content: Markup): void => byId(id)?.replaceChildren(toFragment(content.text));
+const markup = (id: string, content: Markup): void => byId(id)?.replaceChildren(toFragment(content));
 
 /** A line break and a small danger-styled link that opens the passphrase validation dialog. */
 export function getPassphraseValidationLink(): Markup {
@@ -43,7 +43,7 @@ function showMessage(content: Markup, style: 'success' | 'danger'): void {
   if (!box) return;
   box.classList.remove('callout-success', 'callout-danger', 'alert-success', 'alert-danger');
   box.classList.add(`callout-${style}`);
-  box.replaceChildren(toFragment(content.text));
+  box.replaceChildren(toFragment(content));
   showIf(box, true);
 }
 
@@ -59,7 +59,7 @@ function dashboardMessage(): Message {
   const light = state.isLightClient === true;
   const validation = getPassphraseValidationLink();
   // Both are markup by construction: made of escaped texts by their own modules.
-  const downloadingText = () => markupFrom(blockchainDownloadingMessage());
+  const downloadingText = () => blockchainDownloadingMessage();
   const fundLink = () => getFundAccountLink();
   const rescanningText = html`${t('status_blockchain_rescanning')}`;
   const newAccount = () => html`${t('status_new_account', { account_id: unescapeRespStr(ZEB.accountRS), public_key: ZEB.publicKey })}`;
@@ -117,7 +117,7 @@ function lessorRow(lessorRS: string, lessor: JsonRecord, height: number): Markup
     next = html`Not you${help(`Account ${title} from block ${lessor.nextHeightFrom} to block ${lessor.nextHeightTo}`)}`;
   } else next = html`Not set${help('Next lessee not set')}`;
   // The account link is markup made by the links module from escaped values.
-  return html`<tr><td>${markupFrom(getAccountLink({ accountRS: lessorRS }, 'accountRS'))}</td><td>${escaped(escapeRespStr(lessor.effectiveBalanceVYL))}</td><td>${blocksLeft}${help(span(lessor.currentHeightFrom, lessor.currentHeightTo))}</td><td>${next}</td></tr>`;
+  return html`<tr><td>${getAccountLink({ accountRS: lessorRS }, 'accountRS')}</td><td>${escaped(escapeRespStr(lessor.effectiveBalanceVYL))}</td><td>${blocksLeft}${help(span(lessor.currentHeightFrom, lessor.currentHeightTo))}</td><td>${next}</td></tr>`;
 }
 
 /** The leasing label of the balance tile, the leasing tab's status and its table of lessors. */
@@ -157,7 +157,7 @@ export function updateAccountLeasingStatus(): void {
     const rs = (Array.isArray(account.lessorsRS) ? account.lessorsRS : []) as string[];
     const details = (Array.isArray(account.lessorsInfo) ? account.lessorsInfo : []) as JsonRecord[];
     const rows = joinMarkup(rs.map((r, i) => lessorRow(r, details[i] ?? {}, h)));
-    body?.replaceChildren(toFragment(rows.text));
+    body?.replaceChildren(toFragment(rows));
     showIf('account_lessor_container', true);
     const container = byId('account_lessor_container');
     if (container) enableTooltips(container);
@@ -190,7 +190,7 @@ export async function updateAccountControlStatus(): Promise<void> {
   if (Number(answer.maxDuration)) rows.maximum_duration_short = answer.maxDuration;
   if (Number(answer.maxFees)) rows.maximum_fees = convertToVYL(answer.maxFees);
   const table = qs('#mandatory_approval_info_table tbody');
-  table?.replaceChildren(toFragment(createInfoTable(rows).text));
+  table?.replaceChildren(toFragment(createInfoTable(rows)));
   showIf('mandatory_approval_info_table', true);
 }
 
@@ -220,7 +220,7 @@ export function checkAssetDifferences(current?: Holding[] | null, previous?: Hol
   for (const [asset, balance] of now) if (!before.has(asset)) changes.set(asset, balance);
   if (changes.size === 0) return;
   if (changes.size > 3) {
-    showToast(html`${t('multiple_assets_differences')}`.text, { type: 'success' });
+    showToast(html`${t('multiple_assets_differences')}`, { type: 'success' });
     return;
   }
   for (const [asset, diff] of changes) {
@@ -232,7 +232,7 @@ export function checkAssetDifferences(current?: Holding[] | null, previous?: Hol
       // The count picks the plural text for anything but exactly 1; the name arrived escaped once.
       const key = sold ? 'you_sold_assets' : 'you_received_assets';
       const [before, after = ''] = t(key, { count: quantity, name: '\u0000' }).split('\u0000');
-      showToast(html`${before}${escaped(String(answer.name ?? ''))}${after}`.text, { type: 'success' });
+      showToast(html`${before}${escaped(String(answer.name ?? ''))}${after}`, { type: 'success' });
       callHook('loadAssetExchangeSidebar');
     });
   }

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { markupFrom } from '../ui/markup';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../locales/en/translation.json' with { type: 'json' };
 import FORGING_DIALOGS from '../../html/modals/forging.html?raw';
@@ -32,7 +33,7 @@ const shown = (id: string) => document.getElementById(id)?.classList.contains('s
 beforeEach(() => {
   pageAt(LOCAL_PAGE);
   road.node.chain.forgers.clear();
-  document.body.append(toFragment(SIDEBAR));
+  document.body.append(toFragment(markupFrom(SIDEBAR)));
   mountFragmentDialog(FORGING_DIALOGS, 'start_forging_modal');
   mountFragmentDialog(FORGING_DIALOGS, 'stop_forging_modal');
   bindForgingIndicator();
@@ -221,7 +222,11 @@ describe('the forging dialogs', () => {
 
     fill({ stop_forging_password: alice.passphrase });
     await submitForm(stop, primary(stop));
-    expect(road.toasts.map((t) => [t.type, t.message])[1]).toEqual(['danger', "You weren't forging to begin with."]);
+    // A toast's message is markup: its text is what shows.
+    expect(road.toasts.map((t) => [t.type, toFragment(markupFrom(t.message)).textContent])[1]).toEqual([
+      'danger',
+      "You weren't forging to begin with.",
+    ]);
   });
 
   it('the log-out variant logs out whatever the answer says', async () => {

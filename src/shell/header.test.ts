@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { markupFrom } from '../ui/markup';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import HEADER from '../../html/header.html?raw';
 import { useRoad } from '../forms/dialog-fixture';
@@ -14,7 +15,7 @@ const road = useRoad();
 let requestTypes: Record<string, unknown>;
 beforeEach(() => {
   pageAt(LOCAL_PAGE);
-  document.body.append(toFragment(HEADER));
+  document.body.append(toFragment(markupFrom(HEADER)));
   const c = ZEB.constants as Constants;
   requestTypes = { ...c.REQUEST_TYPES };
   return () => {

@@ -1,3 +1,4 @@
+import { escaped } from '../ui/markup';
 import outsideLinks from '../data/outside-links.json';
 import type { Constants } from '../server/constants';
 import { isApiEnabled } from '../server/constants';
@@ -36,7 +37,7 @@ export function setUpHeader(): void {
 export async function refreshSearchIndex(): Promise<void> {
   const answer = await sendRequest('luceneReindex', { adminPassword: getAdminPassword() });
   // Node texts arrive escaped once, ready for the toast's markup.
-  if (answer && isErrorAnswer(answer)) showToast(String(answer.errorDescription ?? ''));
+  if (answer && isErrorAnswer(answer)) showToast(escaped(String(answer.errorDescription ?? '')));
   else showToast(t('search_index_refreshed'));
 }
 

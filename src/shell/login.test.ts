@@ -3,6 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import LOCKSCREEN from '../../html/lockscreen.html?raw';
 import translation from '../../locales/en/translation.json';
 import { demoAccount } from '../../testnode/index';
+import { markupFrom } from '../ui/markup';
 import { toFragment } from '../ui/templates';
 import { initTranslations } from '../util/i18n';
 import { ZEB } from '../zeb';
@@ -65,7 +66,7 @@ describe('a login the lock screen refuses', () => {
   ] as const)('%s: a danger toast 10 px from the top, over the lock screen', async (_name, byPassphrase, id, answers, text) => {
     answering(answers);
     await login(byPassphrase, id);
-    expect(toasts.map((t) => [toFragment(t.message).textContent, t.type, t.offset])).toEqual([[text, 'danger', 10]]);
+    expect(toasts.map((t) => [toFragment(markupFrom(t.message)).textContent, t.type, t.offset])).toEqual([[text, 'danger', 10]]);
     expect(ZEB.accountRS).toBe('');
   });
 });

@@ -3,7 +3,7 @@
 // remember it.
 import { escapeHTML } from '../crypto/text';
 import { VylAddress } from '../crypto/vyl-address';
-import { html } from '../ui/markup';
+import { html, type Markup } from '../ui/markup';
 import { prepareFixedBase } from '../crypto/curve25519-ladder';
 import { generatePublicKey } from '../crypto/keys';
 import { setEncryptionPassword } from '../crypto/secrets';
@@ -92,9 +92,9 @@ function accountIdOf(text: string): string {
 }
 
 const stopSpinner = () => ZEB.spinner?.stop();
-const danger = (markup: string) => showToast(markup, { type: 'danger' });
+const danger = (message: Markup | string) => showToast(message, { type: 'danger' });
 // Refusals stand at the very top, over the lock screen, where the user is looking.
-const refusal = (markup: string) => showToast(markup, { type: 'danger', offset: 10 });
+const refusal = (message: Markup | string) => showToast(message, { type: 'danger', offset: 10 });
 
 function clearAccountFields(): void {
   ZEB.account = '';
@@ -173,7 +173,7 @@ function showAccountInSidebar(): void {
   const link = byId('sidebar_account_link');
   if (link) {
     const markup = getAccountLink({ accountRS: ZEB.accountRS }, 'account', undefined, undefined, true, 'btn btn-xs btn-outline-light');
-    const fragment = toFragment(markup.text);
+    const fragment = toFragment(markup);
     const anchor = fragment.querySelector('a');
     if (anchor) {
       anchor.setAttribute('data-i18n', 'details');
@@ -187,7 +187,7 @@ function showHeight(): void {
   if (ZEB.lastBlockHeight === 0 && ZEB.state.numberOfBlocks !== undefined) checkBlockHeight(Number(ZEB.state.numberOfBlocks) - 1);
   if (ZEB.lastBlockHeight === 0 && ZEB.lastProxyBlockHeight) checkBlockHeight(ZEB.lastProxyBlockHeight);
   const link = byId('sidebar_block_link');
-  if (link) link.replaceChildren(toFragment(getBlockLink(ZEB.lastBlockHeight).text));
+  if (link) link.replaceChildren(toFragment(getBlockLink(ZEB.lastBlockHeight)));
 }
 
 /** Each page's set-up in the registry's order, then the dashboard entry opened without a page load. */
@@ -220,7 +220,7 @@ function showDashboardPage(): void {
 
 function passphraseChecksFail(passphrase: string): boolean {
   if (passphrase === '') {
-    refusal(escapeHTML(t('error_passphrase_required_login')));
+    refusal(t('error_passphrase_required_login'));
     return true;
   }
   if (!ZEB.isTestNet && passphrase.length < SHORT_PASSPHRASE && getValue('login_check_password_length') === '1') {
@@ -307,16 +307,16 @@ export async function login(
   showHeight();
   if (isPassphraseLogin) {
     const notice = passphraseNotice(passphrase);
-    if (notice) danger(html`<strong>${t('warning')}</strong>: ${t(notice)}`.text);
+    if (notice) danger(html`<strong>${t('warning')}</strong>: ${t(notice)}`);
   }
   getAccountInfo(true, () => afterAccountInfo(isPassphraseLogin, passphrase), isAccountSwitch);
   initSidebarMenu();
   unlock();
-  if (ZEB.isOutdated === true) danger(escapeHTML(t('zeb_update_available')));
+  if (ZEB.isOutdated === true) danger(t('zeb_update_available'));
   if (!ZEB.downloadingBlockchain) checkIfOnAFork();
   const userAgent = getPlatform().userAgent;
   logConsole(`User Agent: ${userAgent}`);
-  if (isSafari(userAgent)) danger(escapeHTML(t('zeb_safari_no_account_based_db')));
+  if (isSafari(userAgent)) danger(t('zeb_safari_no_account_based_db'));
   createDatabase(userDatabaseName(ZEB.account, userAgent));
   callback?.();
   runPageSetups();

@@ -85,9 +85,9 @@ const shownLinks = new WeakMap<Element, string>();
 function showBlockLink(height: number): void {
   const link = byId('sidebar_block_link');
   if (!link) return;
-  const markup = getBlockLink(height).text;
-  if (shownLinks.get(link) === markup && link.firstChild) return;
-  shownLinks.set(link, markup);
+  const markup = getBlockLink(height);
+  if (shownLinks.get(link) === markup.text && link.firstChild) return;
+  shownLinks.set(link, markup.text);
   link.replaceChildren(toFragment(markup));
 }
 

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { markupFrom } from '../ui/markup';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import translation from '../../locales/en/translation.json';
 import { toFragment } from '../ui/templates';
@@ -15,7 +16,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   document.body.replaceChildren(
-    toFragment('<div class="modal" id="known_modal"><form><input type="checkbox" name="encrypt_message" /></form></div>'),
+    toFragment(markupFrom('<div class="modal" id="known_modal"><form><input type="checkbox" name="encrypt_message" /></form></div>')),
   );
   toasts.length = 0;
 });
@@ -31,6 +32,6 @@ describe('what the page address names and the client lacks', () => {
     ],
   ])('%s: a danger toast 50 px from the top', async (_name, open, text) => {
     await open();
-    expect(toasts.map((t) => [toFragment(t.message).textContent, t.type, t.offset])).toEqual([[text, 'danger', 50]]);
+    expect(toasts.map((t) => [toFragment(markupFrom(t.message)).textContent, t.type, t.offset])).toEqual([[text, 'danger', 50]]);
   });
 });

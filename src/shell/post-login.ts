@@ -21,7 +21,7 @@ const COMMAND_KEYS = new Set(['toggle', 'target', 'dismiss', 'offline']);
 const isCommandKey = (key: string) => COMMAND_KEYS.has(key) || key.startsWith('bs');
 
 // Below the header, so the toast about the address does not cover the page it names.
-const danger = (markup: string) => showToast(markup, { type: 'danger', offset: 50 });
+const danger = (message: string) => showToast(message, { type: 'danger', offset: 50 });
 
 function decoded(value: string): string {
   try {
@@ -54,7 +54,7 @@ export async function openDialogFromUrl(search: string = window.location.search)
   placeScreens([id]);
   const dialog = document.getElementById(id);
   if (!dialog?.classList.contains('modal')) {
-    danger(`${escapeHTML(t('modal'))} #${id} ${escapeHTML(t('does_not_exist'))}`);
+    danger(`${t('modal')} #${value} ${t('does_not_exist')}`);
     return;
   }
   const opener = document.createElement('a');
@@ -76,7 +76,7 @@ export async function openDialogFromUrl(search: string = window.location.search)
         // Never set from here, but a dialog's loader may read the pair from the address itself.
         filled.push({ field: null, key, value: decoded(text) });
       } else if (input.type === 'checkbox' && text !== 'true' && text !== 'false') {
-        danger([t('value'), text, t('must_be_true_or_false'), t('for'), key].map(escapeHTML).join(' '));
+        danger([t('value'), text, t('must_be_true_or_false'), t('for'), key].join(' '));
         valid = false;
       } else if (!isInBasicView(input, dialog)) {
         ignored.push(key);
@@ -99,7 +99,7 @@ export async function openDialogFromUrl(search: string = window.location.search)
     }
   }
   if (!valid) return;
-  if (ignored.length) showToast(escapeHTML(t('deep_link_fields_ignored', { fields: ignored.join(', ') })), { type: 'warning' });
+  if (ignored.length) showToast(t('deep_link_fields_ignored', { fields: ignored.join(', ') }), { type: 'warning' });
   document.body.append(opener);
   markOpenedFromUrl(dialog, filled);
   // The dialog framework arrives only here: this module also loads where there is no document.

@@ -20,7 +20,6 @@ import { showToast } from '../platform/notify';
 import { LOGGED_IN, SAVED_ACCOUNTS } from './saved-accounts';
 import { SECRET_SETTINGS } from './settings-defaults';
 import { localStorageDrop } from './storage';
-import { escapeHTML } from '../crypto/text';
 import { SAVED_PASSPHRASE, login, setPassword } from './login';
 
 const FORGING = 'forging';
@@ -78,7 +77,7 @@ export function switchAccount(account: string): void {
   for (const id of Object.keys(ZEB.plugins ?? {})) callHook('determinePluginLaunchStatus', id);
 
   goToPage('dashboard');
-  void login(false, account, () => showToast(escapeHTML(t('switched_to_account', { account }))), true);
+  void login(false, account, () => showToast(t('switched_to_account', { account })), true);
 }
 
 /** Deletes the account's local data, forgets this device's accounts and logs out. */

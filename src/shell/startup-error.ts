@@ -1,4 +1,3 @@
-import { escapeHTML } from '../crypto/text';
 import { byId, on, qsa, setText, showIf } from '../ui/dom';
 import { showToast } from '../platform/notify';
 
@@ -15,7 +14,7 @@ export function showStartupError(reason: string, onRetry: () => void): void {
   const panel = byId('lockscreen_error_panel');
   if (!panel) {
     // Toast messages are markup: the reason may come from the node.
-    showToast(escapeHTML(reason), { type: 'danger' });
+    showToast(reason, { type: 'danger' });
     return;
   }
   if (!bound) {

@@ -1,4 +1,4 @@
-import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
+import { showDialogElement } from '../ui/dialog-element';
 import { DESKTOP_HOST_MARKER, readDeviceStore } from '../platform';
 import { initRemoteNodesMgr } from '../server/confirmation';
 import { loadServerConstants } from '../server/constants';
@@ -73,7 +73,7 @@ export async function init(): Promise<void> {
 function openOfflineSettings(): void {
   setValue('is_offline', 'true');
   const dialog = byId('mobile_settings_modal');
-  if (dialog) Modal.getOrCreateInstance(dialog).show();
+  if (dialog) showDialogElement(dialog);
   settle();
 }
 

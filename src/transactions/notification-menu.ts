@@ -43,12 +43,7 @@ export function updateNotificationUI(): void {
     row.dataset.page = entry.receiverPage ?? '';
     const badge = create('span', { className: 'badge float-end', text: count });
     badge.style.backgroundColor = TOTAL_COLOUR;
-    row.append(
-      badge,
-      toFragment(getTransactionIconHTML(type, subtype).text),
-      '\u00a0',
-      t(entry.i18nKeyTitle, { defaultValue: entry.title }),
-    );
+    row.append(badge, toFragment(getTransactionIconHTML(type, subtype)), '\u00a0', t(entry.i18nKeyTitle, { defaultValue: entry.title }));
     row.addEventListener(
       'click',
       closeAnd(() => goToPage(entry.receiverPage ?? '')),

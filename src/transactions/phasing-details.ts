@@ -4,9 +4,8 @@ import { sendRequest } from '../server/request';
 import type { JsonRecord } from '../platform/state';
 import { convertToQNTf } from '../util/amounts';
 import { t } from '../util/i18n';
-import { trustedMarkup } from '../ui/info-table';
 import { getAccountTitle, getTransactionLink } from '../ui/links';
-import { escaped, html, type Markup, markupFrom } from '../ui/markup';
+import { escaped, html, type Markup } from '../ui/markup';
 import { ZEB } from '../zeb';
 import { nodeMarkup } from './rows';
 import { stripedTable } from './striped-table';
@@ -47,7 +46,7 @@ export async function getPhasingDetails(details: Record<string, unknown>, params
     const units = await inHoldingUnits(kind, params);
     details.quorum = units.quorum;
     details.minBalance = units.minBalance;
-    details[`${kind}_formatted_html`] = trustedMarkup(markupFrom(getTransactionLink(str(params.phasingHolding))).text);
+    details[`${kind}_formatted_html`] = getTransactionLink(str(params.phasingHolding));
   } else {
     details.quorum = params.phasingQuorum;
     details.minBalance = params.phasingMinBalance;
@@ -56,20 +55,16 @@ export async function getPhasingDetails(details: Record<string, unknown>, params
   details.minBalanceModel = minModel ? t(minModel) : str(params.phasingMinBalanceModel);
   const whitelist = list(params.phasingWhitelist);
   details.whitelist_formatted_html = whitelist.length
-    ? trustedMarkup(
-        stripedTable(
-          [t('Account')],
-          whitelist.map((a) => [whitelistRow(a)]),
-        ).text,
+    ? stripedTable(
+        [t('Account')],
+        whitelist.map((a) => [whitelistRow(a)]),
       )
     : '-';
   const hashes = list(params.phasingLinkedFullHashes);
   details.full_hash_formatted_html = hashes.length
-    ? trustedMarkup(
-        stripedTable(
-          [],
-          hashes.map((h) => [nodeMarkup(h)]),
-        ).text,
+    ? stripedTable(
+        [],
+        hashes.map((h) => [nodeMarkup(h)]),
       )
     : '-';
   if (params.phasingHashedSecret) {

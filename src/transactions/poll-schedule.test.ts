@@ -166,7 +166,7 @@ describe('the dashboard text while the chain is behind', () => {
   ])('%s', (_name, state, text) => {
     ZEB.state = state;
     const holder = document.createElement('div');
-    holder.innerHTML = blockchainDownloadingMessage();
+    holder.innerHTML = blockchainDownloadingMessage().text;
     expect(holder.textContent).toBe(text);
   });
 
@@ -174,7 +174,7 @@ describe('the dashboard text while the chain is behind', () => {
     // As it arrives: escaped once by the request road.
     ZEB.state = { apiProxy: true, isLightClient: true, apiProxyPeer: escapeHTML(peer) };
     const holder = document.createElement('div');
-    holder.innerHTML = blockchainDownloadingMessage();
+    holder.innerHTML = blockchainDownloadingMessage().text;
     const link = holder.querySelector<HTMLElement>('.show_peer_modal_action');
     expect(link?.textContent).toBe(peer);
     expect(link?.dataset.address).toBe(peer);

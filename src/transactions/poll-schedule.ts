@@ -6,7 +6,7 @@ import { byId, qsa, showIf } from '../ui/dom';
 import { toFragment } from '../ui/templates';
 import { t } from '../util/i18n';
 import { getBlockLink, getPeerLink } from '../ui/links';
-import { html, type Markup, markupFrom } from '../ui/markup';
+import { html, type Markup } from '../ui/markup';
 import { ZEB } from '../zeb';
 import '../platform/state';
 
@@ -104,7 +104,7 @@ export function updateDashboardBlocks(_newBlocks?: unknown): void {
     }
   }
   const link = byId('sidebar_block_link');
-  if (link) link.replaceChildren(toFragment(getBlockLink(ZEB.lastBlockHeight).text));
+  if (link) link.replaceChildren(toFragment(getBlockLink(ZEB.lastBlockHeight)));
 }
 
 /** The dashboard's text while the chain is behind, as markup; the proxy peer's address goes in escaped once. */
@@ -112,7 +112,7 @@ export function blockchainDownloadingMarkup(): Markup {
   const state = ZEB.state ?? {};
   if (state.apiProxy) {
     const key = state.isLightClient ? 'status_light_client_proxy' : 'status_blockchain_downloading_proxy';
-    const peer = markupFrom(getPeerLink(state.apiProxyPeer as string | undefined));
+    const peer = getPeerLink(state.apiProxyPeer as string | undefined);
     const button = html`<a href='#' class='btn btn-xs btn-outline-secondary' data-bs-toggle='modal' data-bs-target='#client_status_modal'>${t('proxy_info_link')}</a>`;
     // The peer link goes where the text names it: the text is escaped around a mark, the mark then becomes the link.
     const [before = '', ...after] = t(key, { peer: '\u0000' }).split('\u0000');
@@ -122,9 +122,9 @@ export function blockchainDownloadingMarkup(): Markup {
   return html`${t('status_blockchain_downloading')}`;
 }
 
-/** The same as text, for the dashboard's status, which still joins its parts as text. */
-export function blockchainDownloadingMessage(): string {
-  return blockchainDownloadingMarkup().text;
+/** The same, under the name the other areas call it by. */
+export function blockchainDownloadingMessage(): Markup {
+  return blockchainDownloadingMarkup();
 }
 
 /** Whether the poll runs every 10 s until the chain is under an hour old (for tests). */

@@ -2,7 +2,7 @@
 // and enter as they are; the client's own texts are escaped by the template.
 import { escapeHTML } from '../crypto/text';
 import type { JsonRecord } from '../platform/state';
-import { emptyMarkup, escaped, html, joinMarkup, type Markup, markupFrom } from '../ui/markup';
+import { emptyMarkup, escaped, html, joinMarkup, type Markup } from '../ui/markup';
 import { formatAmount, formatQuantity, formatTimestamp, getNumberOfDecimals, getTransactionsAmountDecimals } from '../util/format';
 import { t } from '../util/i18n';
 import { getAccountLink, getBlockLink } from '../ui/links';
@@ -30,7 +30,7 @@ export interface LedgerDecimals {
 }
 
 const MAX_CONFIRMATIONS = 1440;
-const NBSP = markupFrom('&nbsp;');
+const NBSP = html`&nbsp;`;
 const GREEN = 'color:#006400';
 const RED = 'color:red';
 
@@ -137,7 +137,7 @@ export function getTransactionRowHTML(
     : html`<a href="#" class="show_transaction_modal_action" data-transaction="${id}" data-timestamp="${nodeMarkup(tx.timestamp)}">${date}</a>`;
   const chainCells = isScheduled
     ? emptyMarkup
-    : html`<td class="td_transaction_phasing" style="min-width:100px;text-align:center"></td><td>${tx.confirmed === true ? markupFrom(getBlockLink(tx.height as number)) : '-'}</td>${confirmationsCell(tx)}`;
+    : html`<td class="td_transaction_phasing" style="min-width:100px;text-align:center"></td><td>${tx.confirmed === true ? getBlockLink(tx.height as number) : '-'}</td>${confirmationsCell(tx)}`;
   return html`<tr class="tr_transaction_${id}"><td>${dateLink}</td><td style="text-align:center">${hasMessage(tx) ? html`<i class="fa fa-envelope-o"></i>` : NBSP}</td><td>${getTransactionIconHTML(Number(tx.type), Number(tx.subtype))}${NBSP}<span style="font-size:11px">${title(tx)}</span></td><td style="text-align:right">${amountCell}</td><td style="text-align:right">${feeCell}</td><td>${accountCell(tx)}</td>${chainCells}${Array.isArray(actions) ? actionsCell(tx, actions) : emptyMarkup}</tr>`;
 }
 

@@ -1,5 +1,6 @@
 import type { JsonRecord } from '../platform/state';
 import type { CalloutType } from '../ui/callout';
+import type { Markup } from '../ui/markup';
 
 /**
  * The type branches of the transaction details dialog, by transaction type. The dialog hands
@@ -16,9 +17,9 @@ export interface TransactionFill {
   /** Appends the rows of an info record (first key `type`) to the Info table and shows it. */
   appendInfo(info: Record<string, unknown>): void;
   /** Replaces the Info tab's callout with escaped markup parts and shows it. */
-  callout(type: CalloutType, parts: readonly (string | Node)[]): void;
+  callout(type: CalloutType, parts: readonly (Markup | string | Node)[]): void;
   /** The same for the callout box below the Info table. */
-  bottomCallout(type: CalloutType, parts: readonly (string | Node)[]): void;
+  bottomCallout(type: CalloutType, parts: readonly (Markup | string | Node)[]): void;
   /** The Info tab's top area, which only the plain message fills. */
   topArea(): HTMLElement | null;
   /**

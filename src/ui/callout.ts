@@ -1,14 +1,13 @@
 import { showIf } from './dom';
-import { type Markup, markupText } from './markup';
+import { asMarkup, type Markup } from './markup';
 
 export type CalloutType = 'info' | 'warning' | 'danger';
 
 const STYLES = ['callout-info', 'callout-warning', 'callout-danger'];
 
 /**
- * Writes a dialog's callout in the style of its type and shows it. Texts are markup escaped
- * by their makers (a check result's message is escaped as a whole); nodes go in as they are.
- * markup text: to become plain text once every caller passes Markup
+ * Writes a dialog's callout in the style of its type and shows it. Markup and nodes go in as
+ * they are; a plain string is set as text.
  */
 export function writeCallout(callout: HTMLElement | null, type: CalloutType, parts: readonly (Markup | string | Node)[]): void {
   if (!callout) return;
@@ -21,7 +20,7 @@ export function writeCallout(callout: HTMLElement | null, type: CalloutType, par
       continue;
     }
     const holder = callout.ownerDocument.createElement('template');
-    holder.innerHTML = markupText(part);
+    holder.innerHTML = asMarkup(part).text;
     callout.append(holder.content);
   }
   showIf(callout, true);

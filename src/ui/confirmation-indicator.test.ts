@@ -63,13 +63,13 @@ describe('badge and table on the page', () => {
   it('prints node links with every text escaped', () => {
     const html = printRemoteAddresses([node(1, '<img src=x onerror=alert(1)>'), node(2)]);
     const box = document.createElement('div');
-    box.innerHTML = html;
+    box.innerHTML = html.text;
     const links = box.querySelectorAll('a');
     expect(links).toHaveLength(2);
     expect(box.querySelector('img')).toBeNull();
     expect(links[0]?.textContent).toBe('<img src=x onerror=alert(1)>');
     expect(links[0]?.getAttribute('href')).toBe('http://203.0.113.1:7876');
     expect(links[0]?.getAttribute('target')).toBe('_blank');
-    expect(printRemoteAddresses([])).toBe('');
+    expect(printRemoteAddresses([]).text).toBe('');
   });
 });

@@ -4,7 +4,8 @@ import { ZEB } from '../zeb';
 import { provideHooks } from '../platform/screen-hooks';
 import { type ConfirmationReport, getRequestConfirmations } from '../server/confirmation';
 import type { RemoteNode } from '../server/remote-node';
-import { html, joinMarkup } from './markup';
+import { html, joinMarkup, type Markup } from './markup';
+import { toFragment } from './templates';
 
 export const NO_REJECTIONS_COLOUR = '#3ea940';
 const START = [0xec, 0xcc, 0x31];
@@ -43,10 +44,10 @@ export function updateConfirmationsIndicator(): void {
 }
 
 /** Links to the nodes, each opening its address in a new window; every text escaped. */
-export function printRemoteAddresses(nodes: readonly RemoteNode[]): string {
+export function printRemoteAddresses(nodes: readonly RemoteNode[]): Markup {
   return joinMarkup(
     nodes.map((node) => html`<a href="${node.getUrl()}" target="_blank" rel="noopener noreferrer">${node.announcedAddress}</a><br>`),
-  ).text;
+  );
 }
 
 export function updateConfirmationsTable(): void {
@@ -58,13 +59,13 @@ export function updateConfirmationsTable(): void {
   for (const report of getRequestConfirmations()) {
     const row = body.ownerDocument.createElement('tr');
     const cells = [
-      html`${formatTimestamp(new Date(report.requestTime))}<br>${report.requestType}`.text,
+      html`${formatTimestamp(new Date(report.requestTime))}<br>${report.requestType}`,
       printRemoteAddresses(report.confirmingNodes),
       printRemoteAddresses(report.rejectingNodes),
     ];
     for (const markup of cells) {
       const cell = body.ownerDocument.createElement('td');
-      cell.insertAdjacentHTML('beforeend', markup);
+      cell.append(toFragment(markup, body.ownerDocument));
       row.appendChild(cell);
     }
     body.appendChild(row);

@@ -1,3 +1,4 @@
+import { markupFrom } from './markup';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ZEB } from '../zeb';
 import { formatMessageArea } from './decrypted-message';
@@ -20,7 +21,7 @@ describe('formatMessageArea', () => {
   });
 
   it('shows binary data as such, and the shared key with the download link of a message in a block', () => {
-    ZEB.getMessageDownloadLink = (id, key) => `<a class='download' data-transaction='${id}' data-key='${key}'></a>`;
+    ZEB.getMessageDownloadLink = (id, key) => markupFrom(`<a class='download' data-transaction='${id}' data-key='${key}'></a>`);
     const binary = { transaction: '42', block: '7', attachment: { encryptedMessage: { isText: false } } };
     const html = formatMessageArea('', 1, { message: 'ignored', sharedKey: '<ab>' }, {}, binary).text;
     expect(html).toBe(

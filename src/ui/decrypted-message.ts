@@ -6,7 +6,7 @@ import { isTextMessage } from '../messaging/message-text';
 import type { JsonRecord } from '../platform/state';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
-import { emptyMarkup, html, type Markup, markupFrom } from './markup';
+import { emptyMarkup, html, type Markup } from './markup';
 
 /**
  * The markup of one output block of a decrypted item. Every text in it is escaped here: the
@@ -32,7 +32,7 @@ export function formatMessageArea(
     // The download link is the messaging screens' member; without it (the script library) there is none.
     const link =
       !isText && item.block !== undefined && item.block !== null
-        ? markupFrom(ZEB.getMessageDownloadLink?.(String(item.transaction), result.sharedKey) ?? '')
+        ? (ZEB.getMessageDownloadLink?.(String(item.transaction), result.sharedKey) ?? emptyMarkup)
         : emptyMarkup;
     sharedKey = html`<div class="decrypted-shared-key"><label><i class="fa fa-key"></i> ${t('shared_key')}</label><div class="shared-key-value">${result.sharedKey}</div>${link}</div>`;
   }
@@ -43,6 +43,6 @@ export function formatMessageArea(
 declare module '../zeb' {
   interface Zeb {
     /** The download button of a prunable message, where the messaging area is loaded. */
-    getMessageDownloadLink?: (transactionId: string, sharedKey?: string) => string;
+    getMessageDownloadLink?: (transactionId: string, sharedKey?: string) => Markup;
   }
 }

@@ -1,7 +1,7 @@
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
 import { showToast } from '../platform/notify';
 import { t } from '../util/i18n';
-import { escapeRespStr } from '../util/utilities';
+import { unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 
 /**
@@ -47,10 +47,11 @@ export function dropRecord(dialog: HTMLElement): void {
   records.delete(dialog);
 }
 
+/** The failure as plain text: a node's description loses its arrival escape. */
 function loadFailureText(err: unknown): string {
   const e = err as { errorDescription?: unknown; message?: unknown } | null;
   const text = e && typeof e === 'object' ? (e.errorDescription ?? e.message) : err;
-  return escapeRespStr(text ?? t('error_unknown'));
+  return unescapeRespStr(text ?? t('error_unknown'));
 }
 
 export function loadThenShow(dialog: HTMLElement, loader: DialogLoader, opener: HTMLElement | undefined): void {

@@ -1,7 +1,7 @@
 import { isMobileApp, openMobileBrowser } from '../server/environment';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
-import { html } from './markup';
+import { html, type Markup } from './markup';
 
 // Only web addresses and relative paths become link targets, never a script or data URL. The scheme is read as a URL
 // parser reads it: without the tabs and line breaks it drops, and past the controls and blanks it skips.
@@ -29,7 +29,7 @@ function installDelegate(): void {
 }
 
 /** A download link: in the phone app it opens the system browser, elsewhere it is an ordinary link. */
-export function getDownloadLink(url: string, link?: HTMLAnchorElement | null): string | undefined {
+export function getDownloadLink(url: string, link?: HTMLAnchorElement | null): Markup | undefined {
   const mobile = isMobileApp();
   if (link) {
     if (mobile) {
@@ -52,10 +52,10 @@ export function getDownloadLink(url: string, link?: HTMLAnchorElement | null): s
   const label = t('download');
   if (mobile) {
     installDelegate();
-    return html`<a href="#" class="btn btn-xs btn-default ${SYSTEM_BROWSER_LINK}" data-url="${url}">${label}</a>`.text;
+    return html`<a href="#" class="btn btn-xs btn-default ${SYSTEM_BROWSER_LINK}" data-url="${url}">${label}</a>`;
   }
   // A download, never a page opened in the wallet's origin.
-  return html`<a href="${safeHref(url)}" class="btn btn-xs btn-default" download>${label}</a>`.text;
+  return html`<a href="${safeHref(url)}" class="btn btn-xs btn-default" download>${label}</a>`;
 }
 
 Object.assign(ZEB, { getDownloadLink });

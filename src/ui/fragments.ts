@@ -4,6 +4,7 @@ import { applyPageToggles } from './dom';
 import { translateAll } from './i18n-dom';
 import { loadModalHTMLTemplates, preloadModalUIElements } from './stamp';
 import { toFragment } from './templates';
+import { markupFrom } from './markup';
 
 /**
  * Screen assembly: the fragments come with the bundle as text (no fetch), and fifty build steps
@@ -100,7 +101,8 @@ function place(path: string, where: Element | null, position: 'afterbegin' | 'be
   const text = fragmentText(path);
   // A missing fragment leaves its place empty; the steps after it still run.
   if (text === undefined || !where) return;
-  const nodes = toFragment(text);
+  // A fragment of the page is markup by construction.
+  const nodes = toFragment(markupFrom(text));
   if (position === 'afterbegin') where.prepend(nodes);
   else where.append(nodes);
 }
@@ -142,7 +144,8 @@ export function asyncLoadPageHTML(path: string): Promise<void> {
   return fetch(`${path}.html`, { cache: 'no-store' })
     .then((res) => (res.ok ? res.text() : Promise.reject(new Error(res.statusText))))
     .then((text) => {
-      document.getElementById('content')?.append(toFragment(text));
+      // A plugin's fragment, served by the node with the page: markup by construction.
+      document.getElementById('content')?.append(toFragment(markupFrom(text)));
     })
     .catch(() => {});
 }
@@ -266,7 +269,8 @@ function placeWaiting(path: string): boolean {
   const text = fragmentText(path);
   const where = step?.action === 'loadPageHTML' ? document.getElementById('content') : document.body;
   if (text === undefined || !where) return false;
-  const nodes = toFragment(text);
+  // A fragment of the page: markup by construction.
+  const nodes = toFragment(markupFrom(text));
   loadModalHTMLTemplates(nodes);
   applyPageToggles(nodes);
   // Before the translations are ready the start-up's own pass translates the whole page.

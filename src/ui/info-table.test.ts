@@ -1,10 +1,11 @@
+import { html } from './markup';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import english from '../../locales/en/translation.json';
 import { convertNumericToRSAccountFormat } from '../crypto/converters';
 import '../platform/state';
 import { ZEB } from '../zeb';
 import { initTranslations } from '../util/i18n';
-import { createInfoTable, trustedMarkup } from './info-table';
+import { createInfoTable } from './info-table';
 
 const ID = '12345678901234567890';
 const RS = convertNumericToRSAccountFormat(ID);
@@ -63,7 +64,7 @@ describe('createInfoTable', () => {
   });
 
   it("puts raw markup in only for the caller's own marked markup, never for a node field's name", () => {
-    expect(createInfoTable({ note_formatted_html: trustedMarkup('<b>bold</b>') }).text).toBe(row('Note', '<b>bold</b>'));
+    expect(createInfoTable({ note_formatted_html: html`<b>bold</b>` }).text).toBe(row('Note', '<b>bold</b>'));
     // A node record is plain JSON: a field that merely ends in _formatted_html is escaped.
     const fromNode = JSON.parse('{"evil_formatted_html": "<img src=x onerror=alert(1)>"}');
     expect(createInfoTable(fromNode).text).toBe(row('evil', '&lt;img src=x onerror=alert(1)&gt;'));

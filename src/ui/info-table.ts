@@ -4,22 +4,12 @@ import { formatAmount, formatQuantity } from '../util/format';
 import { t } from '../util/i18n';
 import { getAccountTitle } from './links';
 import { escapeRespStr } from '../util/utilities';
-import { escaped, html, isMarkup, joinMarkup, type Markup, markupFrom } from './markup';
+import { escaped, html, isMarkup, joinMarkup, type Markup } from './markup';
 
 /**
  * The two-column tables of the detail dialogs, built from a node record by the node's
  * field-naming conventions. Markup only; no document.
  */
-
-/**
- * Markup that the caller built itself from escaped values, for the tables' `_formatted_html`
- * fields. Only `Markup` values are put into an info table unchanged: a node record is plain JSON
- * and can never carry one, so a node field that happens to end in `_formatted_html` is still escaped.
- * @deprecated Build the value with `html` (or a builder returning `Markup`) and pass it as is.
- */
-export function trustedMarkup(text: string | Markup): Markup {
-  return markupFrom(text);
-}
 
 const QUANTITY_KEYS = new Set([
   'quantity',
@@ -48,6 +38,11 @@ function snakeCase(key: string): string {
 }
 
 /** The label key and value markup of one field, by its snake-case name less any unit suffix; undefined for a skipped field. */
+/**
+ * Only `Markup` values of the `_formatted_html` fields are put into a table unchanged: a node
+ * record is plain JSON and can never carry one, so a node field that happens to end in
+ * `_formatted_html` is still escaped.
+ */
 export function cellValue(key: string, value: unknown): { label: string; html: Markup } | undefined {
   if (key.endsWith('_formatted_html')) {
     return { label: key.slice(0, -'_formatted_html'.length), html: isMarkup(value) ? value : escaped(escapeRespStr(value)) };
@@ -69,7 +64,7 @@ export function cellValue(key: string, value: unknown): { label: string; html: M
     };
   }
   if (SKIPPED_KEYS.has(key)) return undefined;
-  return { label: key, html: nl2br(escapeRespStr(value)) };
+  return { label: key, html: nl2br(escaped(escapeRespStr(value))) };
 }
 
 /**
@@ -97,11 +92,10 @@ export function createInfoTable(data: Record<string, unknown>, fixed?: boolean):
   return joinMarkup(rows);
 }
 
-Object.assign(ZEB, { createInfoTable, trustedMarkup });
+Object.assign(ZEB, { createInfoTable });
 
 declare module '../zeb' {
   interface Zeb {
     createInfoTable: typeof createInfoTable;
-    trustedMarkup: typeof trustedMarkup;
   }
 }

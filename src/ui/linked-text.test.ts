@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { markupFrom } from './markup';
 import { describe, expect, it } from 'vitest';
 import { escapeHTML } from '../crypto/text';
 import { autoLink, nl2br, webLinks } from './linked-text';
@@ -15,7 +16,7 @@ describe('nl2br', () => {
     ['none', 'none'],
     ['\r\n\r\n', '<br />\r\n<br />\r\n'],
   ])('%j', (text, out) => {
-    expect(nl2br(text).text).toBe(out);
+    expect(nl2br(markupFrom(text)).text).toBe(out);
   });
 });
 

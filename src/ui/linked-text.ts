@@ -8,12 +8,11 @@ import { escaped, html, type Markup, markupFrom } from './markup';
  */
 
 /**
- * Puts "<br />" in front of every line break (CR LF, LF CR, CR or LF), keeping the break. A
- * plain string is taken as text that was escaped already (a node value on arrival, `autoLink`'s text).
+ * Puts "<br />" in front of every line break (CR LF, LF CR, CR or LF) of the markup, keeping the break.
  */
-export function nl2br(text: string | Markup): Markup {
-  const source = typeof text === 'string' ? text : text.text;
-  return markupFrom(String(source).replace(/(\r\n|\n\r|\r|\n)/g, '<br />$1'));
+export function nl2br(text: Markup): Markup {
+  // Only tags are added to markup: the result is markup by construction.
+  return markupFrom(text.text.replace(/(\r\n|\n\r|\r|\n)/g, '<br />$1'));
 }
 
 // A link starts the text or follows one white-space character, has a web scheme, and ends on a
@@ -26,6 +25,7 @@ const LINK =
 /** The escaped text with each link the pattern finds made by `anchor` (or left as text where it gives null). */
 function linked(text: string, anchor: (link: Markup) => Markup | null): Markup {
   const once = escapeHTML(unescapeHTML(text));
+  // The text escaped once, with anchors of the html template put in: markup by construction.
   return markupFrom(
     once.replace(LINK, (m, lead: string, link: string) => {
       const made = anchor(escaped(link));

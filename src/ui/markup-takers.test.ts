@@ -5,6 +5,7 @@ import { ZEB } from '../zeb';
 import { writeCallout } from './callout';
 import { html, type Markup } from './markup';
 import { dataLoaded } from './page-data';
+import { addSimpleSidebarMenuItem } from './sidebar-menu';
 import { toFragment } from './templates';
 import '../platform/state';
 
@@ -15,16 +16,8 @@ afterEach(() => {
 const VALUE = '<img src=x onerror=alert(1)>';
 const holder = () => document.createElement('div');
 
-// Each ui door that turns text into markup, fed both forms: a Markup is markup, a string is still markup text today.
+// Each ui door that turns text into markup, fed both forms: a Markup is markup, a string is plain text.
 const doors: [string, (m: Markup | string) => string][] = [
-  [
-    'toFragment',
-    (m) => {
-      const el = holder();
-      el.append(toFragment(m));
-      return el.innerHTML;
-    },
-  ],
   [
     'dataLoaded',
     (m) => {
@@ -55,11 +48,28 @@ const doors: [string, (m: Markup | string) => string][] = [
       return message;
     },
   ],
+  [
+    'the sidebar menu',
+    (m) => {
+      document.body.innerHTML = '<ul id="sidebar_menu"></ul>';
+      addSimpleSidebarMenuItem({ titleHTML: m, page: 'p' });
+      return document.querySelector('#sidebar_menu a')?.innerHTML ?? '';
+    },
+  ],
 ];
 
-describe('the ui takes markup or markup text', () => {
-  it.each(doors)('%s: a value in an html template arrives escaped once, a string as markup', (_name, put) => {
+describe('the ui takes markup or plain text', () => {
+  it.each(doors)('%s: a value in an html template arrives escaped once, a string as text', (_name, put) => {
     expect(put(html`<b>${VALUE}</b>`)).toBe('<b>&lt;img src=x onerror=alert(1)&gt;</b>');
-    expect(put('<b>&lt;x&gt;</b>')).toBe('<b>&lt;x&gt;</b>');
+    expect(put('<b>&lt;x&gt;</b>')).toBe('&lt;b&gt;&amp;lt;x&amp;gt;&lt;/b&gt;');
+  });
+
+  it('toFragment takes markup only', () => {
+    const el = holder();
+    el.append(toFragment(html`<i>${VALUE}</i>`));
+    expect(el.innerHTML).toBe('<i>&lt;img src=x onerror=alert(1)&gt;</i>');
+    // @ts-expect-error a string is no markup
+    const refused = () => toFragment('<b>x</b>');
+    expect(refused).toBeTypeOf('function');
   });
 });

@@ -62,10 +62,7 @@ export function isMarkup(value: unknown): value is Markup {
   return value instanceof Markup;
 }
 
-/**
- * The text to hand the document, for a ui function that takes either form.
- * markup text: to become plain text once every caller passes Markup
- */
-export function markupText(value: Markup | string): string {
-  return value instanceof Markup ? value.text : value;
+/** What a ui door does with either form: markup enters as it is, a plain string as escaped text. */
+export function asMarkup(value: Markup | string): Markup {
+  return value instanceof Markup ? value : Markup.of(escapeHTML(value));
 }

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { markupFrom } from './markup';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../platform/state';
 import { ZEB } from '../zeb';
@@ -83,7 +84,7 @@ describe('dataLoaded and dataLoadFinished', () => {
     document.body.innerHTML = `<div class="outer"><div class="data-container data-loading data-empty" data-extra="#footer" data-no-padding="true">
       <table id="things_table"><tbody></tbody></table></div></div><div id="footer" style="display:none"></div>
       <div id="things_page"><section class="content-header"><h1>Things <span class="loading_dots">...</span></h1></section></div>`;
-    dataLoaded('<tr><td>one</td></tr>');
+    dataLoaded(markupFrom('<tr><td>one</td></tr>'));
     const container = document.querySelector('.data-container')!;
     expect(document.querySelectorAll('#things_table tbody tr')).toHaveLength(1);
     expect(container.classList.contains('data-loading')).toBe(false);
@@ -95,7 +96,7 @@ describe('dataLoaded and dataLoadFinished', () => {
 
   it('sets up the tooltips of the new rows', async () => {
     document.body.innerHTML = '<div><table id="things_table"><tbody></tbody></table></div>';
-    dataLoaded('<tr><td><span data-bs-toggle="tooltip" title="tip">i</span></td></tr>', true);
+    dataLoaded(markupFrom('<tr><td><span data-bs-toggle="tooltip" title="tip">i</span></td></tr>'), true);
     const { Tooltip } = await import('bootstrap/dist/js/bootstrap.esm.js');
     await vi.waitFor(() => expect(Tooltip.getInstance(document.querySelector('[data-bs-toggle]')!)).not.toBeNull());
   });
@@ -116,17 +117,17 @@ describe('dataLoaded and dataLoadFinished', () => {
   it('fills the contents element when the page has one, and ends the load', () => {
     document.body.innerHTML = '<div><div id="things_contents"></div></div>';
     const ended = vi.spyOn(ZEB, 'pageLoaded');
-    dataLoaded('<p>hello</p>');
+    dataLoaded(markupFrom('<p>hello</p>'));
     expect(document.getElementById('things_contents')!.innerHTML).toBe('<p>hello</p>');
     expect(ended).toHaveBeenCalledTimes(1);
-    dataLoaded('<p>again</p>', true);
+    dataLoaded(markupFrom('<p>again</p>'), true);
     expect(ended).toHaveBeenCalledTimes(1);
   });
 
   it('fills nothing on a page without containers and still ends the load', () => {
     document.body.innerHTML = '<p id="other">x</p>';
     const ended = vi.spyOn(ZEB, 'pageLoaded');
-    dataLoaded('<tr><td>lost</td></tr>');
+    dataLoaded(markupFrom('<tr><td>lost</td></tr>'));
     expect(document.body.innerHTML).toBe('<p id="other">x</p>');
     expect(ended).toHaveBeenCalledOnce();
   });

@@ -1,5 +1,5 @@
 import { ZEB } from '../zeb';
-import { type Markup, markupText } from './markup';
+import { asMarkup, type Markup } from './markup';
 import { addPagination } from './pagination';
 
 /**
@@ -84,12 +84,11 @@ export function dataLoadFinished(el: HTMLElement | null | undefined, fadeIn?: bo
 
 /**
  * Puts a page's rows or content into the current page (its `_contents` element, else the body of
- * its `_table`), sets the container's look and, unless `noPageLoad`, ends the page load. The markup
- * is built by the caller from escaped values.
+ * its `_table`), sets the container's look and, unless `noPageLoad`, ends the page load. A plain
+ * string is set as text.
  */
-// markup text: to become plain text once every caller passes Markup
 export function dataLoaded(rows: Markup | string, noPageLoad?: boolean): void {
-  const markup = markupText(rows);
+  const markup = asMarkup(rows).text;
   const page = ZEB.currentPage;
   const contents = document.getElementById(`${page}_contents`);
   const table = contents ? null : document.getElementById(`${page}_table`);

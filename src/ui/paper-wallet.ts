@@ -1,3 +1,4 @@
+import { toFragment } from './templates';
 import { getAccountId } from '../crypto/keys';
 import { ZEB } from '../zeb';
 import { t } from '../util/i18n';
@@ -38,8 +39,7 @@ function qrImage(qr: QRModule, text: string): Promise<HTMLImageElement> | undefi
   const markup = qr.generateQRCode(undefined, text, QR_MIN_VERSION, QR_CELL_SIZE);
   if (!markup) return undefined;
   const holder = document.createElement('div');
-  // Our own image markup (a data URL built from the code's modules), not a node value.
-  holder.innerHTML = markup;
+  holder.append(toFragment(markup));
   const img = holder.querySelector('img');
   if (!img) return undefined;
   return new Promise((resolve) => {

@@ -1,6 +1,6 @@
 import * as bootstrap from 'bootstrap/dist/js/bootstrap.esm.js';
 import { ZEB } from '../zeb';
-import type { Markup } from './markup';
+import { asMarkup, type Markup } from './markup';
 import { toFragment } from './templates';
 
 /** The members of Bootstrap's popover and tooltip that the start-up uses (Bootstrap ships no types). */
@@ -75,20 +75,20 @@ export function bindTypeLabelTooltips(root: Element = document.documentElement):
 }
 
 /**
- * A pop-over that a click on the anchor opens and closes, its content an element the client made
- * or markup of the html template (so no sanitizer is needed or bypassed); a later call replaces
- * the content.
+ * A pop-over that a click on the anchor opens and closes, its content an element the client made,
+ * markup of the html template (so no sanitizer is needed or bypassed) or plain text; a later call
+ * replaces the content.
  */
-export function setClickPopover(anchor: Element, markup: Element | Markup, customClass = ''): void {
+export function setClickPopover(anchor: Element, markup: Element | Markup | string, customClass = ''): void {
   const content = markup instanceof Element ? markup : holderOf(markup);
   const existing = Popover.getInstance(anchor);
   if (existing) existing.setContent({ '.popover-body': content });
   else new Popover(anchor, { trigger: 'click', placement: 'bottom', html: true, content, customClass });
 }
 
-function holderOf(markup: Markup): HTMLElement {
+function holderOf(markup: Markup | string): HTMLElement {
   const holder = document.createElement('div');
-  holder.append(toFragment(markup));
+  holder.append(toFragment(asMarkup(markup)));
   return holder;
 }
 

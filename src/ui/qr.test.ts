@@ -38,9 +38,9 @@ describe('QR codes', () => {
     const target = document.createElement('div');
     target.textContent = 'old';
     const markup = generateQRCode(target, 'hello', 14, 2);
-    expect(markup).toMatch(/^<img src="data:image\/svg\+xml;charset=utf-8,/);
+    expect(markup?.text).toMatch(/^<img src="data:image\/svg\+xml;charset=utf-8,/);
     // Version 14 is 73 modules, plus 4 on each side, at 2 px per module.
-    expect(markup).toContain('width="162"');
+    expect(markup?.text).toContain('width="162"');
     expect(target.querySelector('img')?.getAttribute('width')).toBe('162');
     expect(target.textContent).toBe('');
   });

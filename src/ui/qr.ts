@@ -2,7 +2,8 @@ import QRCode from 'qrcode';
 import { logConsole } from '../platform/log';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
-import { html } from './markup';
+import { html, type Markup } from './markup';
+import { toFragment } from './templates';
 
 const MAX_VERSION = 40;
 const MARGIN = 4;
@@ -23,7 +24,7 @@ export function encodeQR(text: string, minType = 2): QRCode.QRCode | null {
 }
 
 /** An SVG image of the code, `cellSize` pixels per module, with the standard quiet zone. */
-export function qrImageMarkup(qr: QRCode.QRCode, cellSize = DEFAULT_CELL_SIZE): string {
+export function qrImageMarkup(qr: QRCode.QRCode, cellSize = DEFAULT_CELL_SIZE): Markup {
   const size = qr.modules.size;
   const full = size + 2 * MARGIN;
   let path = '';
@@ -34,7 +35,7 @@ export function qrImageMarkup(qr: QRCode.QRCode, cellSize = DEFAULT_CELL_SIZE): 
   }
   const svg = html`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${full} ${full}" shape-rendering="crispEdges"><rect width="${full}" height="${full}" fill="#fff"/><path d="${path}" fill="#000"/></svg>`;
   const px = full * cellSize;
-  return html`<img src="data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg.text)}" width="${px}" height="${px}" alt="">`.text;
+  return html`<img src="data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg.text)}" width="${px}" height="${px}" alt="">`;
 }
 
 /**
@@ -47,7 +48,7 @@ export function generateQRCode(
   qrCodeData: string,
   minType?: number,
   cellSize?: number,
-): string | undefined {
+): Markup | undefined {
   const qr = encodeQR(String(qrCodeData ?? ''), minType || 2);
   if (!qr) {
     if (target) target.textContent = t('cannot_encode_message');
@@ -55,11 +56,7 @@ export function generateQRCode(
   }
   logConsole(`Encoded QR code of type ${qr.version}`);
   const markup = qrImageMarkup(qr, cellSize && cellSize > 0 ? cellSize : DEFAULT_CELL_SIZE);
-  if (target) {
-    const template = target.ownerDocument.createElement('template');
-    template.innerHTML = markup;
-    target.replaceChildren(template.content);
-  }
+  if (target) target.replaceChildren(toFragment(markup, target.ownerDocument));
   return markup;
 }
 

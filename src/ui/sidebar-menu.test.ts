@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { html } from './markup';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import sidebar from '../../html/sidebar.html?raw';
 import { initTranslations } from '../util/i18n';
@@ -13,7 +14,7 @@ import {
 } from './sidebar-menu';
 
 const DISABLED = { tags: [{ enabled: false }] };
-const title = (key: string) => `<i class="fa fa-cube"></i> <span data-i18n="${key}">${key}</span>`;
+const title = (key: string) => html`<i class="fa fa-cube"></i> <span data-i18n="${key}">${key}</span>`;
 const group = (id: string, desiredPosition: number, extra: Partial<SidebarItemOptions> = {}): SidebarItemOptions => ({
   id,
   titleHTML: title(id),

@@ -2,7 +2,7 @@ import { type Depends, isApiEnabled } from '../server/constants';
 import { ZEB } from '../zeb';
 import { create } from './dom';
 import { translateElement } from './i18n-dom';
-import type { Markup } from './markup';
+import { asMarkup, type Markup } from './markup';
 import { toFragment } from './templates';
 
 /**
@@ -16,8 +16,7 @@ const MENU_ID = 'sidebar_menu';
 export interface SidebarItemOptions {
   /** The top-level entry's element id; sub-entries find their group by it. */
   id?: string;
-  /** The title as markup (an icon and a span with its translation key), inserted as it is. */
-  // markup text: to become plain text once every caller passes Markup
+  /** The title: markup (an icon and a span with its translation key) inserted as it is, or plain text. */
   titleHTML: Markup | string;
   page?: string;
   desiredPosition?: number;
@@ -34,7 +33,7 @@ export function initSidebarMenu(): void {
 function pageLink(page: string | undefined, titleHTML: Markup | string): HTMLAnchorElement {
   const link = create('a', { attrs: { href: '#' } });
   if (page !== undefined) link.dataset.page = page;
-  link.append(toFragment(titleHTML));
+  link.append(toFragment(asMarkup(titleHTML)));
   return link;
 }
 
@@ -97,7 +96,7 @@ export function appendMenuItemToTSMenuItem(itemId: string, options: SidebarItemO
   }
   const badge = create('span', { className: 'badge float-end' });
   badge.style.display = 'none';
-  link.append(create('i', { className: 'fa fa-angle-double-right' }), ' ', toFragment(options.titleHTML), badge);
+  link.append(create('i', { className: 'fa fa-angle-double-right' }), ' ', toFragment(asMarkup(options.titleHTML)), badge);
   const item = create('li', { className: 'sm_treeview_submenu' });
   item.append(link);
   submenu.append(item);
@@ -109,7 +108,7 @@ export function appendSubHeaderToTSMenuItem(itemId: string, options: SidebarItem
   if (!submenu) return;
   const item = create('li', { className: 'sm_treeview_submenu sm_sub_header_item' });
   const header = create('span', { className: 'sm_sub_header' });
-  header.append(toFragment(options.titleHTML));
+  header.append(toFragment(asMarkup(options.titleHTML)));
   item.append(header);
   submenu.append(item);
 }

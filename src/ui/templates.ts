@@ -1,6 +1,6 @@
 import dialogTemplates from '../../html/modals/templates.html?templates';
 import widgetTemplates from '../../html/modals/ui_elements.html?templates';
-import { type Markup, markupText } from './markup';
+import { type Markup, markupFrom } from './markup';
 
 /**
  * Rendering of the templates precompiled at build time. `{{x}}` escapes its value; `{{{x}}}`
@@ -68,23 +68,22 @@ export function getWidgetTemplate(name: string): Template | undefined {
 }
 
 /** Renders a template to markup; a missing template renders nothing. */
-export function render(template: Template | undefined, values: object = {}): string {
-  return template ? template(values) : '';
+export function render(template: Template | undefined, values: object = {}): Markup {
+  // A precompiled template's output is markup by construction: `{{x}}` escaped every value.
+  return markupFrom(template ? template(values) : '');
 }
 
-/**
- * Markup made by a template (or escaped on arrival) as nodes, ready to insert.
- * markup text: to become plain text once every caller passes Markup
- */
-export function toFragment(markup: Markup | string, doc: Document = document): DocumentFragment {
+/** Markup as nodes, ready to insert. */
+export function toFragment(markup: Markup, doc: Document = document): DocumentFragment {
   const holder = doc.createElement('template');
-  holder.innerHTML = markupText(markup);
+  holder.innerHTML = markup.text;
   return holder.content;
 }
 
 /** The markup of nodes built with text and attributes (never from markup), for an API that takes markup. */
-export function markupOf(...nodes: (Node | string)[]): string {
+export function markupOf(...nodes: (Node | string)[]): Markup {
   const holder = document.createElement('div');
   holder.append(...nodes);
-  return holder.innerHTML;
+  // The document serialised nodes it built from text: markup by construction.
+  return markupFrom(holder.innerHTML);
 }

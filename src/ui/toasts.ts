@@ -88,7 +88,7 @@ function buildToast(toast: Toast): HTMLElement {
   }
   const message = document.createElement('span');
   message.className = 'zeb-toast-message';
-  // The message is markup by contract: callers escape every outside text before they pass it.
+  // The message is markup: the notifier escaped a plain text before it came here.
   message.innerHTML = toast.message;
   el.appendChild(message);
   return el;

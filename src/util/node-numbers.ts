@@ -2,7 +2,6 @@
 // quantity is a decimal integer text within a 64-bit long (a JSON number loses digits past 2^53
 // and is read as whole coins; an exponent or a stray sign is no amount at all), and a timestamp
 // is a whole number of seconds. What fails shows as "invalid", with one warning per draw.
-import { escapeHTML } from '../crypto/text';
 import { showToast } from '../platform/notify';
 import { t } from './i18n';
 
@@ -41,7 +40,7 @@ export function warnInvalidNodeNumber(field: string): void {
     queueMicrotask(() => {
       const fields = [...pending].join(', ');
       pending.clear();
-      showToast(escapeHTML(t('error_node_number_invalid', { fields })), { type: 'warning' });
+      showToast(t('error_node_number_invalid', { fields }), { type: 'warning' });
     });
   }
   pending.add(field);

@@ -42,7 +42,7 @@ function showBuy(dialog: HTMLElement): void {
 export function buyAliasComplete(answer: JsonRecord, data: JsonRecord): void {
   if (answer.alreadyProcessed) return;
   const text = t('success_alias_buy', { alias_name: aliasNameOf(data), price: convertToVYL(String(data.amountXOL ?? '0')) });
-  showToast({ message: html`${text}`.text }, { type: 'success' });
+  showToast({ message: html`${text}` }, { type: 'success' });
 }
 
 export function buyAliasError(): void {

@@ -22,7 +22,7 @@ export function deleteAlias(dialog: HTMLElement): FormHookResult {
 
 export function deleteAliasComplete(answer: JsonRecord, data: JsonRecord): void {
   if (answer.alreadyProcessed) return;
-  showToast({ message: html`${t('success_alias_delete', { alias_name: aliasNameOf(data) })}`.text }, { type: 'success' });
+  showToast({ message: html`${t('success_alias_delete', { alias_name: aliasNameOf(data) })}` }, { type: 'success' });
 }
 
 export const deleteAliasDialog = defineDialog({

@@ -154,7 +154,7 @@ export function setAliasComplete(answer: JsonRecord, data: JsonRecord): void {
   const name = aliasNameOf(data);
   const known = qsa<HTMLElement>(ALIASES_TABLE_ROWS).some((row) => row.dataset.alias === name.toLowerCase());
   const text = t(known ? 'success_alias_update' : 'success_alias_register', { alias_name: name });
-  showToast({ message: html`${text}`.text }, { type: 'success' });
+  showToast({ message: html`${text}` }, { type: 'success' });
 }
 
 /** A name held by another account: who holds it, and whether and at what price it can be bought. */

@@ -88,7 +88,7 @@ export function sellAliasComplete(answer: JsonRecord, data: JsonRecord): void {
     const toOwner = [String(ZEB.account ?? ''), own()].includes(String(data.recipient ?? ''));
     text = t(toOwner ? 'cancelling_sale' : 'success_alias_transfer', { alias_name: name });
   } else text = t('success_alias_sell', { alias_name: name, price: convertToVYL(price) });
-  showToast({ message: html`${text}`.text }, { type: 'success' });
+  showToast({ message: html`${text}` }, { type: 'success' });
 }
 
 // The one hook serves all three dialogs of the family; it is named once, with the transfer.

@@ -59,7 +59,7 @@ export function loadContactsPage(callback?: () => void): void {
   showIf(EXPORT_BUTTON, isExportContactsAvailable());
   void storageSelect('contacts', null).then(({ error, rows }) => {
     const list = error ? [] : sortContacts(rows);
-    dataLoaded(joinMarkup(list.map(rowMarkup)).text);
+    dataLoaded(joinMarkup(list.map(rowMarkup)));
     callback?.();
   });
 }
@@ -67,7 +67,7 @@ export function loadContactsPage(callback?: () => void): void {
 /** Offers the contacts file as a download named "contacts.json". */
 export function exportContacts(): void {
   if (Object.keys(ZEB.contacts ?? {}).length === 0) {
-    showToast(html`${t('error_no_contacts_available')}`.text, { type: 'warning' });
+    showToast(html`${t('error_no_contacts_available')}`, { type: 'warning' });
     return;
   }
   // A Blob address: Chromium does not navigate to a data address, and the file keeps every character as it is.
@@ -109,7 +109,7 @@ export function importContactsFromButton(): void {
     }
   }
   if (parsed && typeof parsed === 'object' && 'error' in parsed) {
-    showToast(html`${bridgeError(parsed as Record<string, unknown>)}`.text, { type: 'danger' });
+    showToast(html`${bridgeError(parsed as Record<string, unknown>)}`, { type: 'danger' });
     return;
   }
   void importContactsText(JSON.stringify(parsed));

@@ -8,6 +8,7 @@ import { defineDialog } from '../../ui/define';
 import { hideDialogElement, showDialogElement } from '../../ui/dialog-element';
 import { byId, hide, setText, setValue, showIf } from '../../ui/dom';
 import { getFormData } from '../../ui/page-data';
+import { emptyMarkup } from '../../ui/markup';
 import { drawQRCode } from '../../ui/qr-image';
 import { t } from '../../util/i18n';
 import { unescapeRespStr } from '../../util/utilities';
@@ -44,8 +45,8 @@ async function fillDetails(hex: string, token: number): Promise<void> {
   const tx = readUnsignedTransaction(unsigned);
   const rows = typeof tx === 'string' ? null : await signingDetails(tx, true);
   if (token !== opening) return;
-  fillRows(DETAILS_TABLE, rows?.details ?? '');
-  fillRows(FIELDS_TABLE, rows?.fields ?? '');
+  fillRows(DETAILS_TABLE, rows?.details ?? emptyMarkup);
+  fillRows(FIELDS_TABLE, rows?.fields ?? emptyMarkup);
   showIf(DETAILS, rows !== null);
 }
 

@@ -11,13 +11,14 @@ import { byId } from '../../ui/dom';
 import { toFragment } from '../../ui/templates';
 import { t } from '../../util/i18n';
 import { createInfoTable } from '../../ui/info-table';
+import { joinMarkup, type Markup } from '../../ui/markup';
 import { isRecord } from '../../util/node-values';
 
 export interface SigningDetails {
   /** Rows as the transaction details show the transaction (after the look-ups they make). */
-  details: string;
+  details: Markup;
   /** Rows of every attachment field as read from the bytes. */
-  fields: string;
+  fields: Markup;
 }
 
 const yesNo = (v: unknown) => t(v === true ? 'yes' : 'no');
@@ -106,13 +107,13 @@ export async function signingDetails(tx: UnsignedTransaction, lookUp: boolean): 
   const a = isRecord(record.attachment) ? record.attachment : {};
   const infos = [...(lookUp ? await branchRows(record) : []), ...(await appendixRows(a, lookUp))];
   return {
-    details: infos.map((info) => createInfoTable(info, true)).join(''),
-    fields: createInfoTable(fieldRows(a), true).text,
+    details: joinMarkup(infos.map((info) => createInfoTable(info, true))),
+    fields: createInfoTable(fieldRows(a), true),
   };
 }
 
 /** Puts rows into the body of a table of the page (the empty text empties it). */
-export function fillRows(tableId: string, markup: string): void {
+export function fillRows(tableId: string, markup: Markup): void {
   // The rows hold values escaped once as the bytes were read, and the client's own markup.
   byId(tableId)?.querySelector('tbody')?.replaceChildren(toFragment(markup));
 }

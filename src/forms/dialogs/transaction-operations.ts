@@ -13,6 +13,7 @@ import { toFragment } from '../../ui/templates';
 import { convertToVYL } from '../../util/amounts';
 import { t } from '../../util/i18n';
 import { createInfoTable } from '../../ui/info-table';
+import { emptyMarkup } from '../../ui/markup';
 import { ZEB } from '../../zeb';
 import type { FormHookResult } from '../hooks';
 import { setTransactionDownload } from './raw-transaction';
@@ -122,8 +123,8 @@ export function summaryLine(tx: UnsignedTransaction): string | null {
 
 function clearSummary(): void {
   hide(SUMMARY);
-  fillRows(DETAILS_TABLE, '');
-  fillRows(FIELDS_TABLE, '');
+  fillRows(DETAILS_TABLE, emptyMarkup);
+  fillRows(FIELDS_TABLE, emptyMarkup);
   summarised = null;
 }
 
@@ -199,7 +200,7 @@ function signTransactionComplete(answer: JsonRecord): void {
 function fillTable(output: string, record: JsonRecord): void {
   const body = byId(`${output}_table`)?.querySelector('tbody');
   // The rows hold values escaped when the answer arrived, and the client's own markup.
-  if (body) body.replaceChildren(toFragment(createInfoTable(record, true).text));
+  if (body) body.replaceChildren(toFragment(createInfoTable(record, true)));
   show(output);
 }
 

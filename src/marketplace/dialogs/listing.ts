@@ -64,7 +64,7 @@ export function dgsListingComplete(answer: JsonRecord, data: JsonRecord): void {
   const markup = myListingRows([
     { goods: str(answer.transaction), name: escapeHTML(str(data.name)), quantity: data.quantity, priceXOL: data.priceXOL },
   ]);
-  const fragment = toFragment(markup.text);
+  const fragment = toFragment(markup);
   fragment.firstElementChild?.classList.add(TENTATIVE);
   body.prepend(fragment);
   const container = body.closest('.data-container');

@@ -58,7 +58,7 @@ function showResults(answer: RequestAnswer, run: ViewRun): void {
     if (more) goods.pop();
     run.more('results', more);
   }
-  dataLoaded(joinMarkup(goods.map(getMarketplaceItemHTML)).text);
+  dataLoaded(joinMarkup(goods.map(getMarketplaceItemHTML)));
   showMore(contents);
 }
 

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { markupFrom } from '../../ui/markup';
 import { beforeAll, describe, expect, it } from 'vitest';
 import NOTE_FORM from '../../../html/decrypt_note_form_container.html?raw';
 import MESSAGE_DIALOGS from '../../../html/modals/messages.html?raw';
@@ -13,7 +14,7 @@ const type = (id: string, value: string) => {
 const disabled = (...ids: string[]) => ids.map((id) => field(id).disabled);
 
 beforeAll(() => {
-  document.body.append(toFragment(MESSAGE_DIALOGS), toFragment(NOTE_FORM));
+  document.body.append(toFragment(markupFrom(MESSAGE_DIALOGS)), toFragment(markupFrom(NOTE_FORM)));
   decryptMessagesDialog.setup();
 });
 

@@ -87,11 +87,11 @@ async function decryptMessages(dialog: HTMLElement): Promise<FormHookResult> {
   if (data.rememberPassword !== undefined && passphrase) setDecryptionPassword(passphrase);
   reopenActiveConversation();
   if (success) {
-    growl(html`${t('success_messages_decrypt')}`.text, { type: 'success' });
+    growl(html`${t('success_messages_decrypt')}`, { type: 'success' });
     // From the chat the table is not on screen; rebuilding it would refile the chat's own list.
     if (ZEB.currentPage === 'my_messages') void renderMyMessagesTable();
   } else {
-    growl(html`${t('error_messages_decrypt')}`.text, { type: 'danger' });
+    growl(html`${t('error_messages_decrypt')}`, { type: 'danger' });
   }
   return { stop: true, successMessage: null, errorMessage: null };
 }

@@ -46,12 +46,12 @@ function sendMessageComplete(_answer: JsonRecord, data: JsonRecord): void {
   const extra = (data._extra ?? {}) as JsonRecord;
   const sent = html`${t('success_message_sent')}`;
   if (extra.convertedAccount) {
-    growl(sent.text, { type: 'success' });
+    growl(sent, { type: 'success' });
     return;
   }
   const account = recipientAddress(data.recipient);
   const link = html`<a href="#" data-bs-toggle="modal" data-bs-target="#add_contact_modal" data-account="${account}"><u>${t('add_recipient_to_contacts_q')}</u></a>`;
-  growl(html`${sent} ${link}`.text, { type: 'success' });
+  growl(html`${sent} ${link}`, { type: 'success' });
 }
 
 export const sendMessageDialog = defineDialog({

@@ -34,7 +34,7 @@ function fill(_dialog: HTMLElement, event: Event & { relatedTarget?: HTMLElement
   const transaction = opener?.dataset.transaction ?? '';
   const keyField = byId<HTMLInputElement>(IDS.key);
   if (keyField) keyField.value = sharedKey;
-  byId(IDS.transaction)?.replaceChildren(toFragment(getTransactionLink(transaction).text));
+  byId(IDS.transaction)?.replaceChildren(toFragment(getTransactionLink(transaction)));
   const link = byId<HTMLAnchorElement>(IDS.link);
   const shareable = !ZEB.state?.apiProxy && KEY.test(sharedKey) && !!link;
   showIf(IDS.linkRow, shareable);

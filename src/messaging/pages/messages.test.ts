@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { markupFrom } from '../../ui/markup';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import MESSAGE_PAGES from '../../../html/pages/messages.html?raw';
 import { alice, bob, type RoadFixture, startRoad } from '../../forms/dialog-fixture';
@@ -30,7 +31,7 @@ beforeAll(async () => {
     unconfirmedTransactions: [],
     getAccountInfo: () => undefined,
   });
-  const page = toFragment(MESSAGE_PAGES).getElementById('messages_page')!;
+  const page = toFragment(markupFrom(MESSAGE_PAGES)).getElementById('messages_page')!;
   page.style.display = '';
   document.body.append(page);
   messagesPage.bind?.();

@@ -6,7 +6,7 @@ import { growl } from '../../platform/notify';
 import type { JsonRecord } from '../../platform/state';
 import { goToPage } from '../../shell/router';
 import { definePage } from '../../ui/define';
-import { emptyMarkup, html, markupFrom } from '../../ui/markup';
+import { emptyMarkup, html } from '../../ui/markup';
 import { byId, create, delegate, getValue, hide, isChecked, on, qsa, setValue, show } from '../../ui/dom';
 import { setButtonLoading } from '../../ui/modal-lock';
 import { toFragment } from '../../ui/templates';
@@ -168,7 +168,7 @@ async function bubble(message: JsonRecord): Promise<HTMLElement> {
   }
   const body = create('div', { className: 'message-body' });
   // The decoder's output is markup that it escaped itself.
-  body.append(toFragment(decoded.format + decoded.message));
+  body.append(toFragment(html`${decoded.format}${decoded.message}`));
   if (decoded.sharedKey) {
     const share = create('button', { className: 'btn btn-xs btn-outline-secondary ms-1 share-message', attrs: { type: 'button' } });
     share.dataset.bsToggle = 'modal';
@@ -217,7 +217,7 @@ async function submitInlineMessage(): Promise<void> {
   };
   if (isChecked(IDS.encrypt)) data.encrypt_message = true;
   if (!text) data._extra = { message: '' };
-  const danger = (message: string) => growl(html`${message}`.text, { type: 'danger' });
+  const danger = (message: string) => growl(html`${message}`, { type: 'danger' });
   let tentative = { text: '', encrypted: false };
   setButtonLoading(button, true);
   await submitDetachedForm(data, {
@@ -230,7 +230,7 @@ async function submitInlineMessage(): Promise<void> {
         text: str((attached._extra as JsonRecord | undefined)?.message),
         encrypted: attached.encryptedMessageData !== undefined,
       };
-      growl(html`${t('success_message_sent')}`.text, { type: 'success' });
+      growl(html`${t('success_message_sent')}`, { type: 'success' });
       // The passphrase stays for the next message while the chat is shown.
       setValue(IDS.text, '');
     },
@@ -249,7 +249,7 @@ function addTentativeBubble(text: string, encrypted: boolean): void {
   li.dataset.time = clockTime(new Date());
   if (encrypted) li.classList.add('decrypted');
   const body = create('div', { className: 'message-body' });
-  body.append(toFragment(html`${encrypted ? markupFrom(ICONS.locked) : emptyMarkup}${text || t('message_empty')}`.text));
+  body.append(toFragment(html`${encrypted ? ICONS.locked : emptyMarkup}${text || t('message_empty')}`));
   li.append(body);
   chat.append(li);
   scrollToEnd();

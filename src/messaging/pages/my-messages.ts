@@ -1,5 +1,5 @@
 import { escapeHTML } from '../../crypto/text';
-import { html } from '../../ui/markup';
+import { emptyMarkup, html, type Markup } from '../../ui/markup';
 import { sendRequest } from '../../server/request';
 import type { JsonRecord } from '../../platform/state';
 import { definePage } from '../../ui/define';
@@ -22,14 +22,14 @@ const DEFAULT_PAGE_SIZE = 15;
 
 export interface MessageRow {
   transaction: string;
-  transactionFormatted: string;
-  fromFormatted: string;
-  toFormatted: string;
-  messageFormatted: string;
-  action_decrypt: string;
-  action_retrieve: string;
-  action_share: string;
-  action_download: string;
+  transactionFormatted: Markup;
+  fromFormatted: Markup;
+  toFormatted: Markup;
+  messageFormatted: Markup;
+  action_decrypt: Markup;
+  action_retrieve: Markup;
+  action_share: Markup;
+  action_download: Markup;
 }
 
 interface ViewScope {
@@ -43,10 +43,9 @@ function drawSection(scope: ViewScope): void {
   simpleview.get(SECTION, scope);
 }
 
-function actionButton(text: string, dialog: string, data: Record<string, string>): string {
+function actionButton(text: string, dialog: string, data: Record<string, string>): Markup {
   const attributes = Object.entries(data).map(([k, v]) => html` data-${k}="${v}"`);
-  return html`<button type="button" class="btn btn-xs btn-outline-secondary me-1" data-bs-toggle="modal" data-bs-target="#${dialog}"${attributes}>${t(text)}</button>`
-    .text;
+  return html`<button type="button" class="btn btn-xs btn-outline-secondary me-1" data-bs-toggle="modal" data-bs-target="#${dialog}"${attributes}>${t(text)}</button>`;
 }
 
 /** One row of the table; the message joins the own account's list in the conversations. */
@@ -56,14 +55,14 @@ export async function messageRow(message: JsonRecord): Promise<MessageRow> {
   const id = str(message.transaction);
   const row: MessageRow = {
     transaction: id,
-    transactionFormatted: getTransactionLink(id, formatTimestamp(Number(message.timestamp))).text,
-    fromFormatted: getAccountLink(message, 'sender').text,
-    toFormatted: getAccountLink(message, 'recipient').text,
-    messageFormatted: decoded.format + decoded.message,
-    action_decrypt: '',
-    action_retrieve: '',
-    action_share: '',
-    action_download: '',
+    transactionFormatted: getTransactionLink(id, formatTimestamp(Number(message.timestamp))),
+    fromFormatted: getAccountLink(message, 'sender'),
+    toFormatted: getAccountLink(message, 'recipient'),
+    messageFormatted: html`${decoded.format}${decoded.message}`,
+    action_decrypt: emptyMarkup,
+    action_retrieve: emptyMarkup,
+    action_share: emptyMarkup,
+    action_download: emptyMarkup,
   };
   if (decoded.extra === 'to_decrypt') row.action_decrypt = actionButton('decrypt', 'messages_decrypt_modal', {});
   if (decoded.extra === 'pruned')
@@ -71,8 +70,8 @@ export async function messageRow(message: JsonRecord): Promise<MessageRow> {
   if (decoded.extra === 'decrypted' && decoded.sharedKey) {
     row.action_share = actionButton('share', 'shared_key_modal', { transaction: id, sharedkey: decoded.sharedKey });
   }
-  const isBinary = decoded.message === escapeHTML(t('binary_data'));
-  if (!row.action_decrypt && !row.action_retrieve && decoded.hash && isBinary) {
+  const isBinary = decoded.message.text === escapeHTML(t('binary_data'));
+  if (decoded.extra !== 'to_decrypt' && decoded.extra !== 'pruned' && decoded.hash && isBinary) {
     row.action_download = getMessageDownloadLink(id, decoded.sharedKey);
   }
   return row;

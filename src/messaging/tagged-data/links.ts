@@ -1,5 +1,5 @@
 import { escapeHTML } from '../../crypto/text';
-import { html } from '../../ui/markup';
+import { emptyMarkup, html, type Markup } from '../../ui/markup';
 import type { JsonRecord } from '../../platform/state';
 import { getRequestPath } from '../../platform/request-path';
 import { getDownloadLink } from '../../ui/download-link';
@@ -24,13 +24,12 @@ export function taggedDataDownloadUrl(transaction: unknown): string {
 }
 
 /** The data cell: View for text, a download button for anything else. */
-export function getTaggedDataLink(transaction: unknown, isText: unknown): string {
+export function getTaggedDataLink(transaction: unknown, isText: unknown): Markup {
   if (isText === true || isText === 'true') {
     const id = unescapeRespStr(transaction ?? '');
-    return html`<a href="#" class="btn btn-xs btn-default" data-bs-toggle="modal" data-bs-target="#${VIEW_DIALOG}" data-transaction="${id}">${t('view')}</a>`
-      .text;
+    return html`<a href="#" class="btn btn-xs btn-default" data-bs-toggle="modal" data-bs-target="#${VIEW_DIALOG}" data-transaction="${id}">${t('view')}</a>`;
   }
-  return getDownloadLink(taggedDataDownloadUrl(unescapeRespStr(transaction ?? ''))) ?? '';
+  return getDownloadLink(taggedDataDownloadUrl(unescapeRespStr(transaction ?? ''))) ?? emptyMarkup;
 }
 
 /** A node text, as plain text, cut to 20 characters with "..." when longer. */
@@ -42,12 +41,12 @@ export function cutPlain(value: unknown, length = CUT): string {
 
 export interface TaggedDataRow {
   transaction: string;
-  nameFormatted: string;
-  accountFormatted: string;
+  nameFormatted: Markup;
+  accountFormatted: Markup;
   type: string;
   channel: string;
   filename: string;
-  dataFormatted: string;
+  dataFormatted: Markup;
 }
 
 /** One row of the result table from a record as the node gave it (escaped once). */
@@ -56,8 +55,8 @@ export function taggedDataRow(record: JsonRecord): TaggedDataRow {
   const name = cutPlain(record.name);
   return {
     transaction: id,
-    nameFormatted: getTransactionLink(id, escapeHTML(name === '' ? id : name), true).text,
-    accountFormatted: getAccountLink(record, 'account').text,
+    nameFormatted: getTransactionLink(id, escapeHTML(name === '' ? id : name), true),
+    accountFormatted: getAccountLink(record, 'account'),
     type: cutPlain(record.type),
     channel: cutPlain(record.channel),
     filename: cutPlain(record.filename),

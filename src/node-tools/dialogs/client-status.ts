@@ -56,7 +56,7 @@ export function setAPIProxyPeerComplete(answer: JsonRecord): void {
   if (answer.announcedAddress) {
     ZEB.state = { ...ZEB.state, apiProxyPeer: answer.announcedAddress };
     // Escaped once on arrival: ready for the toast's markup.
-    showToast(t('remote_peer_updated', { peer: answer.announcedAddress }));
+    showToast(t('remote_peer_updated', { peer: unescapeRespStr(answer.announcedAddress) }));
   } else {
     showToast(t('remote_peer_selected_by_server'));
   }

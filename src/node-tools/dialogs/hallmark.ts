@@ -2,7 +2,6 @@
 // passphrase, so the page's remote warning matters here) and one parsing a hallmark back into
 // its account, host, port, weight, date and validity. The one primary button follows the tab.
 import { convertNumericToRSAccountFormat } from '../../crypto/converters';
-import { escapeHTML } from '../../crypto/text';
 import { defineDialog } from '../../ui/define';
 import { closeModal } from '../../ui/dialogs';
 import { byId, create, delegate, qsa, setValue, showIf } from '../../ui/dom';
@@ -84,7 +83,7 @@ export function markHostComplete(response: Record<string, unknown>): void {
     showResult(GENERATE_OUTPUT, t('generated_hallmark_is'), unescapeRespStr(response.hallmark), 4);
     return;
   }
-  showToast(escapeHTML(t('error_generate_hallmark')), { type: 'danger' });
+  showToast(t('error_generate_hallmark'), { type: 'danger' });
   closeModal(dialog());
 }
 

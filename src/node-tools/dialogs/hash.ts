@@ -1,6 +1,5 @@
 // The hash dialog: the node hashes a text, or hex data, with one of its hash algorithms; the
 // dialog stays open and shows the hash.
-import { escapeHTML } from '../../crypto/text';
 import { defineDialog } from '../../ui/define';
 import { byId, create, qs, qsa, showIf } from '../../ui/dom';
 import { t } from '../../util/i18n';
@@ -37,7 +36,7 @@ export function hashComplete(response: Record<string, unknown>): void {
   const dialog = byId(DIALOG);
   if (dialog) for (const area of qsa('.error_message', dialog)) showIf(area, false);
   if (!response.hash) {
-    showToast(escapeHTML(t('error_calculate_hash')), { type: 'danger' });
+    showToast(t('error_calculate_hash'), { type: 'danger' });
     return;
   }
   const output = byId(OUTPUT);

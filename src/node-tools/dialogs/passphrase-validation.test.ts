@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { markupFrom } from '../../ui/markup';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setUpRoad } from '../../server/road-fixture';
 import { setServerPassword } from '../../server/server-passphrase';
@@ -25,7 +26,7 @@ function dialogFor(accountRS: string, typed: string): HTMLElement {
 
 describe('passphrase validation', () => {
   it('compares on the device, and turns the links green only for the right passphrase', () => {
-    document.body.append(toFragment(getPassphraseValidationLink().text));
+    document.body.append(toFragment(markupFrom(getPassphraseValidationLink().text)));
     const link = document.querySelector('.btn-passphrase-validation') as HTMLElement;
     expect([link.classList.contains('btn-danger'), link.dataset.bsTarget, link.textContent]).toEqual([
       true,

@@ -1,6 +1,7 @@
 // The peer dialogs: adding, connecting and blacklisting a peer (each with the node's admin
 // password when it asks for one), and the peer details opened by every peer link, with the
 // peer's hallmark decoded by the node.
+import { escaped } from '../../ui/markup';
 import type { FormHookResult } from '../../forms/hooks';
 import { clearFormError, formRoadView } from '../../forms/road-view';
 import { submitForm } from '../../forms/submit-form';
@@ -15,14 +16,13 @@ import { formatTimestamp, formatVolume } from '../../util/format';
 import { t } from '../../util/i18n';
 import { createInfoTable } from '../../ui/info-table';
 import { getAccountLink } from '../../ui/links';
-import { escapeHTML } from '../../crypto/text';
-import { escapeRespStr, unescapeRespStr } from '../../util/utilities';
+import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { getAdminPassword } from '../../platform/admin-password';
 import { showToast } from '../../platform/notify';
 import { loadPage } from '../../shell/pages';
 import type { PeerRecord } from '../pages/peers';
-import { isErrorAnswer } from '../../util/node-values';
+import { isErrorAnswer, str } from '../../util/node-values';
 
 const PAGE = 'peers';
 const PEER_MODAL = 'peer_modal';
@@ -57,7 +57,7 @@ function showForOpenerPeer(name: 'connect' | 'blacklist'): (dialog: HTMLElement,
 }
 
 function toast(key: string, type: 'success' | 'danger'): void {
-  showToast(escapeHTML(t(key)), { type });
+  showToast(t(key), { type });
 }
 
 /** After an "addPeer" from a dialog: connected, already known, or newly added; then the page again. */
@@ -164,7 +164,7 @@ function drawPeer(details: PeerRecord): void {
   shown.uploaded_formatted_html = formatVolume(Number(details.uploadedVolume ?? 0));
   const table = byId(DETAILS_TABLE);
   const body = table?.querySelector('tbody');
-  body?.replaceChildren(toFragment(createInfoTable(shown).text));
+  body?.replaceChildren(toFragment(createInfoTable(shown)));
   showIf(table, true);
   showDialog(PEER_MODAL);
 }
@@ -186,7 +186,7 @@ export async function openPeerLink(address: string): Promise<void> {
   const answer = await sendRequest('getPeer', { peer: address });
   if (isErrorAnswer(answer)) {
     ZEB.fetchingModalData = false;
-    showToast(escapeRespStr(answer.errorDescription), { type: 'danger' });
+    showToast(escaped(str(answer.errorDescription)), { type: 'danger' });
     return;
   }
   await showPeerModal(answer as PeerRecord);

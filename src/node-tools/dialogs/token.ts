@@ -140,7 +140,7 @@ function decodeTokenComplete(answer: JsonRecord): void {
   // The link is the client's own markup over the answer's escaped address; the rest is text.
   const nodes: (Node | string)[] = [];
   text.split(LINK).forEach((part, i) => {
-    if (i > 0) nodes.push(toFragment(getAccountLink(answer, 'account').text));
+    if (i > 0) nodes.push(toFragment(getAccountLink(answer, 'account')));
     nodes.push(part);
   });
   callout(DECODE_OUTPUT, valid ? 'info' : 'danger', ...nodes);

@@ -1,5 +1,6 @@
 // The next-block generators page: the accounts the node expects to forge next, with the seconds
 // left to each one's deadline counted down once a second while the page is shown.
+import type { Markup } from '../../ui/markup';
 import { getGeneratorAccuracyWarning } from '../../server/environment';
 import { sendRequest } from '../../server/request';
 import { definePage } from '../../ui/define';
@@ -28,7 +29,7 @@ export interface GeneratorRecord {
 }
 
 export interface GeneratorRow {
-  accountFormatted: string;
+  accountFormatted: Markup;
   balanceFormatted: string;
   hitTimeFormatted: string;
   deadline: number;
@@ -49,7 +50,7 @@ export function remainingSeconds(deadline: number, blockTime: number, now = toEp
 export function generatorRowModel(record: GeneratorRecord): GeneratorRow {
   const deadline = Number(record.deadline);
   return {
-    accountFormatted: getAccountLink(record as unknown as Record<string, string>, 'account').text,
+    accountFormatted: getAccountLink(record as unknown as Record<string, string>, 'account'),
     balanceFormatted: formatAmount(Number(unescapeRespStr(record.effectiveBalanceVYL))),
     hitTimeFormatted: formatTimestamp(Number(record.hitTime)),
     deadline,

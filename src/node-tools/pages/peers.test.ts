@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { markupFrom } from '../../ui/markup';
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import PEER_DIALOGS from '../../../html/modals/peers.html?raw';
@@ -46,7 +47,7 @@ beforeEach(() => {
   Object.assign(ZEB, { currentPage: 'peers', needsAdminPassword: true, fetchingModalData: false });
   ZEB.releaseVersions.clear();
   ZEB.state = { apiProxy: false, version: '1.11.8' };
-  document.body.append(toFragment(PEERS_PAGE));
+  document.body.append(toFragment(markupFrom(PEERS_PAGE)));
   for (const id of ['add_peer_modal', 'connect_peer_modal', 'blacklist_peer_modal', 'peer_modal']) mountFragmentDialog(PEER_DIALOGS, id);
   road.node.setPeers(THREE);
 });

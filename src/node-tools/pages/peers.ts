@@ -96,7 +96,7 @@ function actionButtons(peer: PeerRecord): Markup {
 /** The contents of a peer's eight cells; every text of the peer is escaped exactly once. */
 export function peerCells(peer: PeerRecord, upToDate: boolean): Markup[] {
   // The peer link is the links module's markup, made from the address escaped on arrival.
-  const address = peer.announcedAddress ? markupFrom(getPeerLink(peer.announcedAddress)) : html`${t('unknown')}`;
+  const address = peer.announcedAddress ? getPeerLink(peer.announcedAddress) : html`${t('unknown')}`;
   const weight = Number(peer.weight ?? 0);
   const weightText = escaped(formatWeight(weight));
   const app =

@@ -1,13 +1,11 @@
-import { escapeHTML } from '../../crypto/text';
 import { sendRequest } from '../../server/request';
 import type { JsonRecord } from '../../platform/state';
 import { calculateOrderPricePerWholeQNT, calculateOrderTotalXOL, sumQuantities } from '../../util/amounts';
 import { formatAmount, formatOrderPricePerWholeQNT, formatQuantity, formatTimestamp } from '../../util/format';
 import { t } from '../../util/i18n';
-import { trustedMarkup } from '../../ui/info-table';
 import { getTransactionLink } from '../../ui/links';
 import { unescapeRespStr } from '../../util/utilities';
-import { escaped, type Markup, markupFrom } from '../../ui/markup';
+import { escaped, html, type Markup } from '../../ui/markup';
 import { stripedTable } from '../striped-table';
 import { ZEB } from '../../zeb';
 import { registerTransactionBranch, type TransactionFill } from '../transaction-branches';
@@ -38,11 +36,11 @@ const quantityOf = (quantityQNT: unknown, asset: JsonRecord | null): unknown =>
 
 /** A price per whole unit, every fraction digit kept, with its unit. */
 function pricePerWholeUnit(priceXOL: unknown, asset: JsonRecord | null) {
-  return trustedMarkup(asset ? `${formatOrderPricePerWholeQNT(str(priceXOL), Number(asset.decimals ?? 0))} VYL` : UNKNOWN);
+  return asset ? html`${escaped(formatOrderPricePerWholeQNT(str(priceXOL), Number(asset.decimals ?? 0)))} VYL` : html`${UNKNOWN}`;
 }
 
 const totalOf = (quantityQNT: unknown, priceXOL: unknown) =>
-  trustedMarkup(`${formatAmount(calculateOrderTotalXOL(str(quantityQNT), str(priceXOL)))} VYL`);
+  html`${escaped(formatAmount(calculateOrderTotalXOL(str(quantityQNT), str(priceXOL))))} VYL`;
 
 /** The asset's id as a link to its issuance, and its name. */
 function assetRows(assetId: string, asset: JsonRecord | null): Info {
@@ -68,7 +66,7 @@ export function tradesTable(trades: readonly JsonRecord[], counterKey: 'askOrder
   const decimals = Number(asset?.decimals ?? 0);
   // The link is markup by construction; formatQuantity and formatAmount escape what they return.
   const rows = trades.map((trade) => {
-    const date = markupFrom(getTransactionLink(str(trade[counterKey]), formatTimestamp(Number(trade.timestamp))));
+    const date = getTransactionLink(str(trade[counterKey]), formatTimestamp(Number(trade.timestamp)));
     const quantity = asset ? escaped(formatQuantity(str(trade.quantityQNT), decimals)) : UNKNOWN;
     const price = asset ? calculateOrderPricePerWholeQNT(str(trade.priceXOL), decimals) : UNKNOWN;
     const total = escaped(formatAmount(calculateOrderTotalXOL(str(trade.quantityQNT), str(trade.priceXOL))));
@@ -96,7 +94,7 @@ export async function formatAssetOrder(asset: JsonRecord | null, transaction: Js
   const answer = (await sendRequest('getOrderTrades', isAsk ? { askOrder: id } : { bidOrder: id })) as JsonRecord;
   if (!fill.isCurrent()) return;
   const trades = records(answer.trades);
-  if (trades.length > 0) info.trades_formatted_html = trustedMarkup(tradesTable(trades, isAsk ? 'bidOrder' : 'askOrder', asset).text);
+  if (trades.length > 0) info.trades_formatted_html = tradesTable(trades, isAsk ? 'bidOrder' : 'askOrder', asset);
   else info.trades = t('no_matching_trade');
   const sums = sumTrades(trades);
   info.quantity_traded = quantityOf(sums.quantityQNT.toString(), asset);
@@ -129,7 +127,7 @@ async function fillIssuance(fill: TransactionFill): Promise<void> {
   }
   info.sender = accountOf(record, 'sender');
   fill.appendInfo(info);
-  fill.callout('info', [issuanceLink(unescapeRespStr(id)), ' ', escapeHTML(t('view_asset_in_asset_exchange'))]);
+  fill.callout('info', [issuanceLink(unescapeRespStr(id)), ' ', t('view_asset_in_asset_exchange')]);
 }
 
 /** A transaction the view needs, asked again from the node; null (the view is refused) when it has no asset. */

@@ -1,4 +1,3 @@
-import { escapeHTML } from '../../crypto/text';
 import { nl2br, webLinks } from '../../ui/linked-text';
 import { hexStringToByteArray } from '../../crypto/converters';
 import { getMessageDownloadLink } from '../../messaging/message-download';
@@ -11,7 +10,7 @@ import { formatAmount } from '../../util/format';
 import { t } from '../../util/i18n';
 import { getAccountLink, getTransactionLink } from '../../ui/links';
 import { unescapeRespStr } from '../../util/utilities';
-import { emptyMarkup, html, type Markup, markupFrom } from '../../ui/markup';
+import { emptyMarkup, html, type Markup } from '../../ui/markup';
 import { ZEB } from '../../zeb';
 import { nodeMarkup } from '../rows';
 import { decryptFields, publicMessageBlock } from '../dialogs/transaction-info';
@@ -88,7 +87,7 @@ async function aliasSaleCallout(fill: TransactionFill, alias: string, price: str
   const openSale = recipient === '' || recipient === str(ZEB.constants?.GENESIS);
   const buyer = str(answer.buyer);
   const sameBuyer = openSale ? buyer === '' || buyer === recipient : buyer === recipient;
-  const text = (key: string, vars?: Record<string, string>) => escapeHTML(t(key, vars));
+  const text = (key: string, vars?: Record<string, string>) => t(key, vars);
   const name = unescapeRespStr(alias);
   if (!sameBuyer || str(answer.priceXOL) !== price) {
     fill.bottomCallout('danger', [text('alias_sale_info_outdated')]);
@@ -132,18 +131,17 @@ async function plainMessage(fill: TransactionFill): Promise<void> {
   const download =
     attachment?.messageHash !== undefined && !isTextMessage(record) && record.block !== undefined
       ? getMessageDownloadLink(str(record.transaction), fill.sharedKey)
-      : '';
+      : emptyMarkup;
   const row = (label: string, value: Markup | string) => html`<tr><td><strong>${t(label)}</strong>:&nbsp;</td><td>${value}</td></tr>`;
   const hasRecipient = record.recipient !== undefined || record.recipientRS !== undefined;
-  // The account and download links are markup by construction.
   const facts = html`<table class='table table-sm transaction_info_message_facts'><tbody>${[
-    row('from', markupFrom(getAccountLink(record, 'sender'))),
-    row('to', hasRecipient ? markupFrom(getAccountLink(record, 'recipient')) : '/'),
+    row('from', getAccountLink(record, 'sender')),
+    row('to', hasRecipient ? getAccountLink(record, 'recipient') : '/'),
     row('compressed', String(compressed)),
     hash !== undefined ? row('hash', nodeMarkup(hash)) : emptyMarkup,
-    download ? html`<tr><td colspan='2'>${markupFrom(download)}</td></tr>` : emptyMarkup,
+    download.text ? html`<tr><td colspan='2'>${download}</td></tr>` : emptyMarkup,
   ]}</tbody></table>`;
-  top.append(toFragment(html`${message}${decryption}${facts}`.text));
+  top.append(toFragment(html`${message}${decryption}${facts}`));
   top.style.display = '';
   if (encrypted) {
     await tryToDecrypt(record, encrypted.fields, encrypted.account, {

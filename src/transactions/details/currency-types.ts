@@ -1,4 +1,3 @@
-import { escapeHTML } from '../../crypto/text';
 import { webLinks } from '../../ui/linked-text';
 import { isExchangeable, isReservable } from '../../currencies/currency-types';
 import { sendRequest } from '../../server/request';
@@ -6,10 +5,9 @@ import type { JsonRecord } from '../../platform/state';
 import { calculateOrderPricePerWholeQNT, convertToQNTf, readWholeNumber, sumQuantities } from '../../util/amounts';
 import { formatAmount, formatQuantity, formatTimestamp } from '../../util/format';
 import { t } from '../../util/i18n';
-import { trustedMarkup } from '../../ui/info-table';
 import { getTransactionLink } from '../../ui/links';
 import { unescapeRespStr } from '../../util/utilities';
-import { escaped, type MarkupValue, markupFrom } from '../../ui/markup';
+import { escaped, html, type MarkupValue } from '../../ui/markup';
 import { ZEB } from '../../zeb';
 import { stripedTable } from '../striped-table';
 import { registerTransactionBranch, type TransactionFill } from '../transaction-branches';
@@ -50,9 +48,9 @@ const decimalsOf = (currency: JsonRecord): number => Number(currency.decimals ??
 
 /** An amount per base unit as the amount of a whole unit, with its unit. */
 const perWholeUnit = (amountXOL: unknown, decimals: number) =>
-  trustedMarkup(`${formatAmount(readWholeNumber(str(amountXOL)) * 10n ** BigInt(decimals))} VYL`);
+  html`${escaped(formatAmount(readWholeNumber(str(amountXOL)) * 10n ** BigInt(decimals)))} VYL`;
 
-const product = (a: unknown, b: unknown) => trustedMarkup(`${formatAmount(readWholeNumber(str(a)) * readWholeNumber(str(b)))} VYL`);
+const product = (a: unknown, b: unknown) => html`${escaped(formatAmount(readWholeNumber(str(a)) * readWholeNumber(str(b))))} VYL`;
 
 /** A rate per whole unit as plain decimal text, without its suffix. */
 const plainRate = (rateXOL: unknown, decimals: number): string => calculateOrderPricePerWholeQNT(str(rateXOL), decimals);
@@ -61,7 +59,7 @@ const rateSuffix = (currency: JsonRecord): string => ` [ ${unescapeRespStr(curre
 
 /** A supply or limit now, with the one it started from. */
 const supplyWithInitial = (now: unknown, initial: unknown, decimals: number) =>
-  trustedMarkup(`${formatQuantity(str(now), decimals)} (initial: ${formatQuantity(str(initial), decimals)})`);
+  html`${escaped(formatQuantity(str(now), decimals))} (initial: ${escaped(formatQuantity(str(initial), decimals))})`;
 
 type ExchangeKind = 'buy' | 'sell' | 'same';
 
@@ -86,7 +84,7 @@ function exchangeRows(
     const keys = offerSender === undefined ? ['Date', 'Units', 'Rate', 'Total'] : ['Date', 'Type', 'Units', 'Rate', 'Total'];
     // The link is markup by construction; formatQuantity and formatAmount escape what they return.
     const rows = exchanges.map((e) => {
-      const cells: MarkupValue[] = [markupFrom(getTransactionLink(str(e[link]), formatTimestamp(Number(e.timestamp))))];
+      const cells: MarkupValue[] = [getTransactionLink(str(e[link]), formatTimestamp(Number(e.timestamp)))];
       if (offerSender !== undefined) cells.push(t(exchangeKind(e, offerSender)));
       cells.push(
         escaped(formatQuantity(str(e.units), decimals)),
@@ -95,11 +93,9 @@ function exchangeRows(
       );
       return cells;
     });
-    info.exchanges_formatted_html = trustedMarkup(
-      stripedTable(
-        keys.map((key) => t(key)),
-        rows,
-      ).text,
+    info.exchanges_formatted_html = stripedTable(
+      keys.map((key) => t(key)),
+      rows,
     );
   } else {
     info.exchanges = t(noneKey);
@@ -119,7 +115,7 @@ export async function formatCurrencyExchange(currency: JsonRecord, transaction: 
     type: t(type === 'sell' ? 'sell_currency' : 'buy_currency'),
     code: currency.code,
     units: [str(a.units), decimals],
-    rate_formatted_html: trustedMarkup(escapeHTML(`${plainRate(a.rateXOL, decimals)}${rateSuffix(currency)}`)),
+    rate_formatted_html: html`${plainRate(a.rateXOL, decimals)}${rateSuffix(currency)}`,
   };
   const answer = (await sendRequest('getExchangesByExchangeRequest', { transaction: str(transaction.transaction) })) as JsonRecord;
   return { ...info, ...exchangeRows(exchangeList(answer), currency, 'offer', undefined, 'no_matching_exchange_offer') };
@@ -135,14 +131,14 @@ export async function formatCurrencyOffer(currency: JsonRecord, transaction: Jso
   const buy = isRecord(offer.buyOffer) ? offer.buyOffer : undefined;
   const sell = isRecord(offer.sellOffer) ? offer.sellOffer : undefined;
   if (!isErrorAnswer(offer) && buy && sell) {
-    const suffix = escapeHTML(rateSuffix(currency));
+    const suffix = rateSuffix(currency);
     Object.assign(info, {
       buy_supply_formatted_html: supplyWithInitial(buy.supply, a.initialBuySupply, decimals),
       buy_limit_formatted_html: supplyWithInitial(buy.limit, a.totalBuyLimit, decimals),
-      buy_rate_formatted_html: trustedMarkup(`${escapeHTML(plainRate(a.buyRateXOL, decimals))}${suffix}`),
+      buy_rate_formatted_html: html`${plainRate(a.buyRateXOL, decimals)}${suffix}`,
       sell_supply_formatted_html: supplyWithInitial(sell.supply, a.initialSellSupply, decimals),
       sell_limit_formatted_html: supplyWithInitial(sell.limit, a.totalSellLimit, decimals),
-      sell_rate_formatted_html: trustedMarkup(`${escapeHTML(plainRate(a.sellRateXOL, decimals))}${suffix}`),
+      sell_rate_formatted_html: html`${plainRate(a.sellRateXOL, decimals)}${suffix}`,
     });
   }
   const answer = (await sendRequest('getExchangesByOffer', { offer: id })) as JsonRecord;

@@ -9,10 +9,9 @@ import { getAdminPassword } from '../../platform/admin-password';
 import type { JsonRecord } from '../../platform/state';
 import { convertToQNTf } from '../../util/amounts';
 import { t } from '../../util/i18n';
-import { trustedMarkup } from '../../ui/info-table';
 import { getAccountLink, getTransactionLink } from '../../ui/links';
 import { getUtf8Bytes, unescapeRespStr } from '../../util/utilities';
-import { type Markup, markupFrom } from '../../ui/markup';
+import type { Markup } from '../../ui/markup';
 import { ZEB } from '../../zeb';
 import { stripedTable } from '../striped-table';
 import { registerTransactionBranch, type TransactionFill } from '../transaction-branches';
@@ -26,8 +25,7 @@ import { attachmentOf, isErrorAnswer, isRecord, str } from '../../util/node-valu
 
 type Info = Record<string, unknown>;
 
-const accountLink = (account: unknown): ReturnType<typeof trustedMarkup> =>
-  trustedMarkup(markupFrom(getAccountLink({ account: str(account) }, 'account')).text);
+const accountLink = (account: unknown): Markup => getAccountLink({ account: str(account) }, 'account');
 
 const TAGGED_DATA_TYPES = ['upload_tagged_data', 'extend_tagged_data'] as const;
 
@@ -35,8 +33,7 @@ const TAGGED_DATA_TYPES = ['upload_tagged_data', 'extend_tagged_data'] as const;
 export function getTaggedData(attachment: JsonRecord, subtype: number, transaction: JsonRecord): Info {
   const info: Info = { type: t(TAGGED_DATA_TYPES[subtype] ?? '') };
   if (attachment.hash !== undefined) info.hash = attachment.hash;
-  if (attachment.taggedData !== undefined)
-    info.tagged_data_formatted_html = trustedMarkup(markupFrom(getTransactionLink(str(attachment.taggedData))).text);
+  if (attachment.taggedData !== undefined) info.tagged_data_formatted_html = getTransactionLink(str(attachment.taggedData));
   if (attachment.data !== undefined) {
     const isText = attachment.isText === true || attachment.isText === 'true';
     const data = unescapeRespStr(attachment.data);
@@ -52,7 +49,7 @@ export function getTaggedData(attachment: JsonRecord, subtype: number, transacti
     });
   }
   if (subtype === 0 && transaction.block !== undefined) {
-    info.link_formatted_html = trustedMarkup(markupFrom(getTaggedDataLink(str(transaction.transaction), attachment.isText)).text);
+    info.link_formatted_html = getTaggedDataLink(str(transaction.transaction), attachment.isText);
   }
   return info;
 }
@@ -62,7 +59,7 @@ export function listPublicKeys(publicKeys: unknown): Markup {
   const keys = Array.isArray(publicKeys) ? publicKeys.map((k) => unescapeRespStr(k)) : [];
   const rows = keys.map((key) => {
     try {
-      return [markupFrom(getAccountLink({ account: getAccountIdFromPublicKey(key) }, 'account'))];
+      return [getAccountLink({ account: getAccountIdFromPublicKey(key) }, 'account')];
     } catch {
       // Not a public key: shown as the node gave it, as text.
       return [key];
@@ -105,9 +102,9 @@ async function participantRows(id: string): Promise<Info> {
   const answer = (await sendRequest('getShufflingParticipants', { shuffling: id })) as JsonRecord;
   const participants = Array.isArray(answer.participants) ? (answer.participants as JsonRecord[]) : [];
   if (participants.length === 0) return { participants: t('no_matching_participants') };
-  const rows = participants.map((p) => [markupFrom(getAccountLink(p, 'account')), t(participantStateName(p.state))]);
+  const rows = participants.map((p) => [getAccountLink(p, 'account'), t(participantStateName(p.state))]);
   const table = stripedTable([t('participant'), t('state')], rows);
-  return { participants_formatted_html: trustedMarkup(table.text) };
+  return { participants_formatted_html: table };
 }
 
 /**
@@ -146,7 +143,7 @@ async function shufflingRows(id: string): Promise<Info> {
   if (answer.assignee !== undefined && str(answer.assignee) !== '0') info.assignee_formatted_html = accountLink(answer.assignee);
   info.shufflingStateHash = answer.shufflingStateHash;
   if (Array.isArray(answer.recipientPublicKeys) && answer.recipientPublicKeys.length > 0) {
-    info.recipients_formatted_html = trustedMarkup(listPublicKeys(answer.recipientPublicKeys).text);
+    info.recipients_formatted_html = listPublicKeys(answer.recipientPublicKeys);
   }
   return info;
 }
@@ -195,8 +192,8 @@ export async function shufflingBranch(fill: TransactionFill): Promise<void> {
     fill.appendInfo({
       type: t('shuffling_recipients'),
       shuffling_state_hash: attachment.shufflingStateHash,
-      shuffling_formatted_html: trustedMarkup(getTransactionLink(str(attachment.shuffling))),
-      recipients_formatted_html: trustedMarkup(listPublicKeys(attachment.recipientPublicKeys).text),
+      shuffling_formatted_html: getTransactionLink(str(attachment.shuffling)),
+      recipients_formatted_html: listPublicKeys(attachment.recipientPublicKeys),
     });
     return;
   }

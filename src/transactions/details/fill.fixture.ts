@@ -2,6 +2,7 @@
 // dialog's table and callout would be.
 import type { JsonRecord } from '../../platform/state';
 import { toFragment } from '../../ui/templates';
+import { asMarkup, html } from '../../ui/markup';
 import { createInfoTable } from '../../ui/info-table';
 import type { TransactionFill } from '../transaction-branches';
 
@@ -20,7 +21,7 @@ export function fakeFill(record: JsonRecord, current: () => boolean = () => true
       if (current()) infos.push(info);
     },
     callout: (_type, parts) => {
-      if (current()) callout.replaceChildren(...parts.map((p) => (typeof p === 'string' ? document.createTextNode(p) : p)));
+      if (current()) callout.replaceChildren(...parts.map((p) => (p instanceof Node ? p : toFragment(asMarkup(p)))));
     },
     bottomCallout: () => undefined,
     topArea: () => null,
@@ -35,7 +36,7 @@ export function fakeFill(record: JsonRecord, current: () => boolean = () => true
   };
   const table = () => {
     const el = document.createElement('table');
-    el.append(toFragment(`<tbody>${infos.map((i) => createInfoTable(i)).join('')}</tbody>`));
+    el.append(toFragment(html`<tbody>${infos.map((i) => createInfoTable(i))}</tbody>`));
     return el;
   };
   /** The value cells by their labels. */

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { asMarkup, type Markup } from '../../ui/markup';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccount } from '../../../testnode/index';
 import { alice, bob, type RoadFixture, resetRoad, startRoad } from '../../forms/dialog-fixture';
@@ -29,7 +30,7 @@ async function details(record: JsonRecord, party: Party = alice) {
   const view = fakeFill({ block: '1', transaction: '1', ...record });
   const bottom: { type: string; html: string }[] = [];
   view.fill.bottomCallout = (type, parts) => {
-    bottom.push({ type, html: parts.map((p) => (typeof p === 'string' ? p : (p as Element).outerHTML)).join('') });
+    bottom.push({ type, html: parts.map((p) => (p instanceof Element ? p.outerHTML : asMarkup(p as Markup | string).text)).join('') });
   };
   await transactionBranch(3)?.(view.fill);
   const holder = document.createElement('div');

@@ -1,13 +1,11 @@
-import { escapeHTML } from '../../crypto/text';
 import { sendRequest } from '../../server/request';
 import type { JsonRecord } from '../../platform/state';
 import { tryToDecrypt } from '../../ui/decrypt-form';
 import { toEpochTime } from '../../util/epoch-time';
 import { format, formatAmount } from '../../util/format';
 import { t } from '../../util/i18n';
-import { trustedMarkup } from '../../ui/info-table';
 import { unescapeRespStr } from '../../util/utilities';
-import { html, type Markup } from '../../ui/markup';
+import { escaped, html, type Markup } from '../../ui/markup';
 import { ZEB } from '../../zeb';
 import { registerTransactionBranch, type TransactionFill } from '../transaction-branches';
 import { attachmentOf, isErrorAnswer, str } from '../../util/node-values';
@@ -28,9 +26,9 @@ const big = (v: unknown): bigint => {
     return 0n;
   }
 };
-const coins = (xol: bigint) => trustedMarkup(`${formatAmount(xol)} VYL`);
-const grouped = (v: unknown) => trustedMarkup(format(unescapeRespStr(v) || '0'));
-const text = (key: string) => escapeHTML(t(key));
+const coins = (xol: bigint) => html`${escaped(formatAmount(xol))} VYL`;
+const grouped = (v: unknown) => escaped(format(unescapeRespStr(v) || '0'));
+const text = (key: string) => t(key);
 const own = (id: unknown) => str(id) !== '' && unescapeRespStr(id) === str(ZEB.account);
 
 const TITLES = [
@@ -50,7 +48,7 @@ async function lookUp(requestType: string, data: Record<string, unknown>): Promi
 
 /** A link that opens a marketplace form for the purchase. */
 function formLink(key: string, dialog: string, purchase: unknown): Markup {
-  return html`<a href="#" data-bs-toggle="modal" data-bs-target="#${dialog}" data-purchase="${unescapeRespStr(purchase)}">${t(key)}</a>`;
+  return html`<a href="#" data-bs-toggle="modal" data-bs-target="#${dialog}" data-purchase="${escaped(str(purchase))}">${t(key)}</a>`;
 }
 
 function purchaseStatus(fill: TransactionFill, answer: JsonRecord): void {
@@ -59,7 +57,7 @@ function purchaseStatus(fill: TransactionFill, answer: JsonRecord): void {
     const message =
       Number(answer.errorCode) === 4
         ? text(record.block === undefined ? 'unconfirmed_transaction' : 'incorrect_purchase')
-        : escapeHTML(unescapeRespStr(answer.errorDescription));
+        : escaped(str(answer.errorDescription));
     fill.bottomCallout('danger', [message]);
     return;
   }
@@ -68,7 +66,7 @@ function purchaseStatus(fill: TransactionFill, answer: JsonRecord): void {
   if (!seller && !buyer) return;
   if (answer.pending) {
     fill.bottomCallout('info', [
-      seller ? formLink('deliver_goods_q', 'dgs_delivery_modal', record.transaction).text : text('waiting_on_seller'),
+      seller ? formLink('deliver_goods_q', 'dgs_delivery_modal', record.transaction) : text('waiting_on_seller'),
     ]);
   } else if (big(answer.refundXOL) !== 0n) {
     fill.bottomCallout('info', [text('purchase_refunded')]);
@@ -102,7 +100,7 @@ async function marketplaceBranch(fill: TransactionFill): Promise<void> {
     const goods = await lookUp('getDGSGood', { goods: unescapeRespStr(a.goods) });
     if (!fill.isCurrent()) return;
     info.item_name = goods.name;
-    if (subtype === 2) info.new_price_formatted_html = trustedMarkup(`${formatAmount(big(a.priceXOL))} VYL`);
+    if (subtype === 2) info.new_price_formatted_html = coins(big(a.priceXOL));
     if (subtype === 3) info.delta_quantity = str(a.deltaQuantity);
     if (subtype === 4) {
       Object.assign(info, { price: str(a.priceXOL), quantity_formatted_html: grouped(a.quantity), buyer: record.senderRS });
@@ -133,7 +131,7 @@ async function marketplaceBranch(fill: TransactionFill): Promise<void> {
     if (isBuyer) {
       if (refunded) fill.bottomCallout('info', [text('purchase_refunded')]);
       else if (purchase.feedbackNote === undefined)
-        fill.bottomCallout('info', [text('goods_received'), ' ', formLink('give_feedback_q', 'dgs_feedback_modal', a.purchase).text]);
+        fill.bottomCallout('info', [text('goods_received'), ' ', formLink('give_feedback_q', 'dgs_feedback_modal', a.purchase)]);
     } else if (isSeller && refunded) fill.bottomCallout('info', [text('purchase_refunded')]);
     if (a.goodsData !== undefined) {
       const counterparty = isBuyer ? unescapeRespStr(purchase.seller) : isSeller ? unescapeRespStr(purchase.buyer) : undefined;
@@ -156,7 +154,7 @@ async function marketplaceBranch(fill: TransactionFill): Promise<void> {
     const refundedNow = big(again.refundXOL) !== 0n;
     if (isSeller) {
       fill.bottomCallout('info', [
-        refundedNow ? text('purchase_refunded') : formLink('refund_this_purchase_q', 'dgs_refund_modal', a.purchase).text,
+        refundedNow ? text('purchase_refunded') : formLink('refund_this_purchase_q', 'dgs_refund_modal', a.purchase),
       ]);
     } else if (refundedNow) fill.bottomCallout('info', [text('purchase_refunded')]);
     return;

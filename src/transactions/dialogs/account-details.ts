@@ -1,4 +1,3 @@
-import { escapeHTML } from '../../crypto/text';
 import { isWindowPrintSupported } from '../../server/environment';
 import type { JsonRecord } from '../../platform/state';
 import { writeCallout } from '../../ui/callout';
@@ -7,12 +6,12 @@ import type { ModalEvent } from '../../ui/dialogs';
 import { byId, delegate, qsa, setText, showIf } from '../../ui/dom';
 import { printPaperWallet } from '../../ui/paper-wallet';
 import { generateQRCode } from '../../ui/qr';
-import { escaped, html, type Markup, markupFrom } from '../../ui/markup';
+import { escaped, html, type Markup } from '../../ui/markup';
 import { toFragment } from '../../ui/templates';
 import { formatAmount } from '../../util/format';
 import { t } from '../../util/i18n';
 import { getAccountLink } from '../../ui/links';
-import { escapeRespStr, unescapeRespStr } from '../../util/utilities';
+import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { rememberedAccountDetailsPassword } from '../account-details-password';
 import { nodeMarkup } from '../rows';
@@ -67,7 +66,7 @@ function tableMarkup(info: JsonRecord, known: boolean, publicKey: string): Marku
   const address = unescapeRespStr(record.accountRS ?? ZEB.accountRS);
   const button = (id: string) => html`<button type='button' class='btn btn-xs btn-outline-secondary' id='${id}'>${t('show')}</button>`;
   return html`${[
-    row('account_id', markupFrom(getAccountLink({ accountRS: address }, 'account', undefined, undefined, true))),
+    row('account_id', getAccountLink({ accountRS: address }, 'account', undefined, undefined, true)),
     row('numeric_account_id', String(ZEB.account ?? '')),
     row('balance', vyl(known ? info.balanceXOL : '0')),
     row('available_balance', vyl(known ? info.unconfirmedBalanceXOL : '0')),
@@ -90,13 +89,14 @@ export function fillBalances(): void {
   const code = isErrorAnswer(info) ? Number(info.errorCode) : undefined;
   if (code !== undefined && code !== UNKNOWN_ACCOUNT) {
     showIf(table, false);
-    writeCallout(warning, 'danger', [escapeRespStr(info.errorDescription ?? t('error_unknown'))]);
+    // The node's description arrived escaped; the fallback is plain text.
+    writeCallout(warning, 'danger', [info.errorDescription === undefined ? t('error_unknown') : escaped(str(info.errorDescription))]);
     showIf(warning, true);
     return;
   }
   const known = code === undefined;
   const publicKey = known ? str(info.publicKey) : str(ZEB.publicKey);
-  table?.querySelector('tbody')?.replaceChildren(toFragment(tableMarkup(info, known, publicKey).text));
+  table?.querySelector('tbody')?.replaceChildren(toFragment(tableMarkup(info, known, publicKey)));
   showIf(table, true);
   if (!known || publicKey) {
     showIf(warning, false);
@@ -106,7 +106,7 @@ export function fillBalances(): void {
   const own = str(ZEB.publicKey);
   const text = own ? t('public_key_not_announced_warning', { public_key: own }) : t('no_public_key_warning');
   // The callout keeps its danger style: an account without a public key is less protected.
-  writeCallout(warning, 'danger', [escapeHTML(`${text} ${t('public_key_actions')}`)]);
+  writeCallout(warning, 'danger', [`${text} ${t('public_key_actions')}`]);
   showIf(warning, true);
 }
 

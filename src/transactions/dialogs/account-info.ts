@@ -1,4 +1,4 @@
-import { escapeHTML, unescapeHTML } from '../../crypto/text';
+import { unescapeHTML } from '../../crypto/text';
 import { nl2br } from '../../ui/linked-text';
 import { sendRequest } from '../../server/request';
 import type { JsonRecord } from '../../platform/state';
@@ -21,7 +21,7 @@ import {
 import { t } from '../../util/i18n';
 import { getAccountLink, getTransactionLink } from '../../ui/links';
 import { unescapeRespStr } from '../../util/utilities';
-import { escaped, html, joinMarkup, type Markup, markupFrom } from '../../ui/markup';
+import { emptyMarkup, escaped, html, joinMarkup, type Markup } from '../../ui/markup';
 import { ZEB } from '../../zeb';
 import { getLedgerEntryRow, getLedgerNumberOfDecimals, loadLedgerHoldings, nodeMarkup } from '../rows';
 import { endInfoLoad, pushInfoEntry, showInfoDialog } from './info-opening';
@@ -81,7 +81,7 @@ function load(tab: string, requestType: string, data: JsonRecord, draw: (answer:
 function fillTable(tab: string, rows: readonly Markup[]): void {
   const el = table(tab);
   if (!el) return;
-  el.querySelector('tbody')?.replaceChildren(toFragment(joinMarkup(rows).text));
+  el.querySelector('tbody')?.replaceChildren(toFragment(joinMarkup(rows)));
   dataLoadFinished(el);
 }
 
@@ -117,12 +117,8 @@ function transactionRows(user: string, answer: JsonRecord): Markup[] {
     if (Number(tx.type) === 0 && receiving) amountCell = coloured(amount, RECEIVED_COLOUR);
     else if (!receiving && positive) amountCell = coloured(html`-${amount}`, 'red');
     const fee = amountMarkup(str(tx.feeXOL), false, false, feeZeros);
-    const counterparty = receiving
-      ? markupFrom(getAccountLink(tx, 'sender'))
-      : tx.recipient !== undefined
-        ? markupFrom(getAccountLink(tx, 'recipient'))
-        : '/';
-    const dateLink = markupFrom(getTransactionLink(str(tx.transaction), formatTimestamp(Number(tx.timestamp))));
+    const counterparty = receiving ? getAccountLink(tx, 'sender') : tx.recipient !== undefined ? getAccountLink(tx, 'recipient') : '/';
+    const dateLink = getTransactionLink(str(tx.transaction), formatTimestamp(Number(tx.timestamp)));
     return html`<tr><td>${dateLink}</td><td>${typeLabel(tx)}&nbsp;${getTransactionType(tx)}</td><td class="numeric">${amountCell}</td><td class="numeric">${receiving ? fee : coloured(fee, 'red')}</td><td>${counterparty}</td></tr>`;
   });
 }
@@ -135,8 +131,11 @@ async function ledgerRows(answer: JsonRecord): Promise<Markup[]> {
   return list.map((entry) => getLedgerEntryRow(entry, decimals));
 }
 
-const assetLink = (asset: string, name: string, bold: boolean): Markup =>
-  html`<a href="#" data-goto-asset="${asset}">${bold ? html`<b>${name}</b>` : name}</a>`;
+/** A link to the asset's page; the id and name are node values, escaped once on arrival. */
+export const assetLink = (asset: unknown, name: unknown, bold: boolean): Markup => {
+  const title = escaped(str(name));
+  return html`<a href="#" data-goto-asset="${escaped(str(asset))}">${bold ? html`<b>${title}</b>` : title}</a>`;
+};
 /** The Assets tab: the held assets looked up one by one, then the issued ones joined in, exactly once. */
 function loadAssets(): void {
   const opening = current;
@@ -201,7 +200,7 @@ function assetsLoaded(map: Map<string, JsonRecord>): void {
     'assets',
     list.map((a) => {
       const percentage = calculatePercentage(str(a.balanceQNT), str(a.quantityQNT));
-      const cells = html`<td>${assetLink(str(a.asset), unescapeRespStr(a.name), !!a.issued)}</td><td class="numeric">${quantityMarkup(str(a.balanceQNT), Number(a.decimals), false, qZeros)}</td><td class="numeric">${quantityMarkup(str(a.quantityQNT), Number(a.decimals), false, tZeros)}</td><td class="numeric">${percentage}%</td>`;
+      const cells = html`<td>${assetLink(a.asset, a.name, !!a.issued)}</td><td class="numeric">${quantityMarkup(str(a.balanceQNT), Number(a.decimals), false, qZeros)}</td><td class="numeric">${quantityMarkup(str(a.quantityQNT), Number(a.decimals), false, tZeros)}</td><td class="numeric">${percentage}%</td>`;
       return a.issued ? html`<tr class="asset_owner">${cells}</tr>` : html`<tr>${cells}</tr>`;
     }),
   );
@@ -221,7 +220,7 @@ function tradeRows(user: string, answer: JsonRecord): Markup[] {
     const buy = isAddress(user) ? unescapeHTML(tr.buyerRS) === user : str(tr.buyer) === user;
     const totalText = amountMarkup(calculateOrderTotalXOL(str(tr.quantityQNT), str(tr.priceXOL)), false, false, tZ);
     const priceText = escaped(formatOrderPricePerWholeQNT(str(tr.priceXOL), Number(tr.decimals), pZ));
-    return html`<tr><td>${assetLink(str(tr.asset), unescapeRespStr(tr.name), false)}</td><td>${formatTimestamp(Number(tr.timestamp))}</td><td>${coloured(html`${t(buy ? 'buy' : 'sell')}`, buy ? 'green' : 'red')}</td><td class="numeric">${quantityMarkup(str(tr.quantityQNT), Number(tr.decimals), false, qZ)}</td><td class="numeric asset_price">${priceText}</td><td class="numeric">${coloured(totalText, buy ? 'red' : 'green')}</td></tr>`;
+    return html`<tr><td>${assetLink(tr.asset, tr.name, false)}</td><td>${formatTimestamp(Number(tr.timestamp))}</td><td>${coloured(html`${t(buy ? 'buy' : 'sell')}`, buy ? 'green' : 'red')}</td><td class="numeric">${quantityMarkup(str(tr.quantityQNT), Number(tr.decimals), false, qZ)}</td><td class="numeric asset_price">${priceText}</td><td class="numeric">${coloured(totalText, buy ? 'red' : 'green')}</td></tr>`;
   });
 }
 
@@ -231,7 +230,7 @@ function currencyRows(answer: JsonRecord): Markup[] {
   const zeros = getNumberOfDecimals(list, 'unconfirmedUnits', units);
   return list.map(
     (c) =>
-      html`<tr><td>${markupFrom(getTransactionLink(str(c.currency), unescapeRespStr(c.code)))}</td><td>${nodeMarkup(c.name)}</td><td class="numeric">${quantityMarkup(str(c.unconfirmedUnits), Number(c.decimals), false, zeros)}</td></tr>`,
+      html`<tr><td>${getTransactionLink(str(c.currency), str(c.code), true)}</td><td>${nodeMarkup(c.name)}</td><td class="numeric">${quantityMarkup(str(c.unconfirmedUnits), Number(c.decimals), false, zeros)}</td></tr>`,
   );
 }
 
@@ -241,12 +240,12 @@ function cutName(name: unknown): string {
   return chars.length > GOODS_NAME_LENGTH ? chars.slice(0, GOODS_NAME_LENGTH).join('') + '...' : chars.join('');
 }
 
-function marketplaceRows(user: string, answer: JsonRecord): Markup[] {
+export function marketplaceRows(user: string, answer: JsonRecord): Markup[] {
   const list = records(answer.goods);
   const zeros = getNumberOfDecimals(list, 'priceXOL', (g) => formatAmount(str(g.priceXOL)));
   return list.map(
     (g) =>
-      html`<tr><td><a href="#" data-goto-goods="${str(g.goods)}" data-seller="${user}">${cutName(g.name)}</a></td><td class="numeric">${amountMarkup(str(g.priceXOL), false, false, zeros)} VYL</td><td class="numeric">${escaped(format(str(g.quantity)))}</td></tr>`,
+      html`<tr><td><a href="#" data-goto-goods="${escaped(str(g.goods))}" data-seller="${user}">${cutName(g.name)}</a></td><td class="numeric">${amountMarkup(str(g.priceXOL), false, false, zeros)} VYL</td><td class="numeric">${escaped(format(str(g.quantity)))}</td></tr>`,
   );
 }
 
@@ -325,7 +324,7 @@ export function processAccountModalData(record: JsonRecord): void {
   showIf(IDS.nameContainer, name !== '');
   const description = unescapeRespStr(record.description);
   showIf(IDS.descriptionTab, description !== '');
-  byId(IDS.description)?.replaceChildren(toFragment(description ? nl2br(escapeHTML(description)).text : ''));
+  byId(IDS.description)?.replaceChildren(toFragment(description ? nl2br(html`${description}`) : emptyMarkup));
   const address = unescapeRespStr(record.accountRS);
   const holder = byId(IDS.switchAccount);
   if (holder) {

@@ -8,9 +8,9 @@ import { byId, setText, showIf } from '../../ui/dom';
 import { toFragment } from '../../ui/templates';
 import { formatAmount, formatTimestamp } from '../../util/format';
 import { t } from '../../util/i18n';
-import { createInfoTable, trustedMarkup } from '../../ui/info-table';
+import { createInfoTable } from '../../ui/info-table';
 import { getAccountLink, getBlockLink, getTransactionLink } from '../../ui/links';
-import { emptyMarkup, escaped, html, joinMarkup, type Markup, markupFrom } from '../../ui/markup';
+import { emptyMarkup, escaped, html, joinMarkup, type Markup } from '../../ui/markup';
 import { getTransactionIconHTML } from '../type-label';
 import { beginInfoLoad, endInfoLoad, pushInfoEntry, showInfoDialog } from './info-opening';
 import { isErrorAnswer, records, str } from '../../util/node-values';
@@ -40,24 +40,24 @@ export function typeLabel(transaction: JsonRecord): Markup {
 
 function fillBody(tableId: string, noneId: string, rows: readonly Markup[]): void {
   const table = byId(tableId);
-  table?.querySelector('tbody')?.replaceChildren(toFragment(joinMarkup(rows).text));
+  table?.querySelector('tbody')?.replaceChildren(toFragment(joinMarkup(rows)));
   showIf(table, rows.length > 0);
   showIf(noneId, rows.length === 0);
 }
 
 function transactionRow(tx: JsonRecord): Markup {
   const gavel = tx.phased ? html` <i class="fa fa-gavel" title="${t('phased')}"></i>` : emptyMarkup;
-  const to = tx.recipient !== undefined || tx.recipientRS !== undefined ? markupFrom(getAccountLink(tx, 'recipient')) : '/';
+  const to = tx.recipient !== undefined || tx.recipientRS !== undefined ? getAccountLink(tx, 'recipient') : '/';
   // formatAmount escapes what it returns; the links are markup by construction.
-  const dateLink = markupFrom(getTransactionLink(str(tx.transaction), formatTimestamp(Number(tx.timestamp))));
-  return html`<tr><td>${str(tx.transactionIndex)}${gavel}</td><td>${dateLink}</td><td>${typeLabel(tx)}</td><td>${escaped(formatAmount(str(tx.amountXOL)))}</td><td>${escaped(formatAmount(str(tx.feeXOL)))}</td><td>${markupFrom(getAccountLink(tx, 'sender'))}</td><td>${to}</td></tr>`;
+  const dateLink = getTransactionLink(str(tx.transaction), formatTimestamp(Number(tx.timestamp)));
+  return html`<tr><td>${str(tx.transactionIndex)}${gavel}</td><td>${dateLink}</td><td>${typeLabel(tx)}</td><td>${escaped(formatAmount(str(tx.amountXOL)))}</td><td>${escaped(formatAmount(str(tx.feeXOL)))}</td><td>${getAccountLink(tx, 'sender')}</td><td>${to}</td></tr>`;
 }
 
 function executedRow(tx: JsonRecord, blockHeight: number): Markup {
   const attachment = (tx.attachment ?? {}) as JsonRecord;
   const event = Number(attachment.phasingFinishHeight) === blockHeight ? t('finished') : t('approved');
-  const dateLink = markupFrom(getTransactionLink(str(tx.transaction), formatTimestamp(Number(tx.timestamp))));
-  return html`<tr><td>${dateLink}</td><td>${typeLabel(tx)}</td><td>${markupFrom(getBlockLink(str(tx.height)))}</td><td>${event}</td></tr>`;
+  const dateLink = getTransactionLink(str(tx.transaction), formatTimestamp(Number(tx.timestamp)));
+  return html`<tr><td>${dateLink}</td><td>${typeLabel(tx)}</td><td>${getBlockLink(str(tx.height))}</td><td>${event}</td></tr>`;
 }
 
 function detailsOf(block: JsonRecord): Record<string, unknown> {
@@ -65,11 +65,9 @@ function detailsOf(block: JsonRecord): Record<string, unknown> {
   for (const field of LIST_FIELDS) delete details[field];
   const height = Number(block.height);
   // The links are markup by construction.
-  details.generator_formatted_html = trustedMarkup(markupFrom(getAccountLink(block, 'generator')).text);
-  if (block.previousBlock)
-    details.previous_block_formatted_html = trustedMarkup(markupFrom(getBlockLink(height - 1, str(block.previousBlock), true)).text);
-  if (block.nextBlock)
-    details.next_block_formatted_html = trustedMarkup(markupFrom(getBlockLink(height + 1, str(block.nextBlock), true)).text);
+  details.generator_formatted_html = getAccountLink(block, 'generator');
+  if (block.previousBlock) details.previous_block_formatted_html = getBlockLink(height - 1, str(block.previousBlock), true);
+  if (block.nextBlock) details.next_block_formatted_html = getBlockLink(height + 1, str(block.nextBlock), true);
   if (Number(block.timestamp) !== 0) details.blockGenerationTime = formatTimestamp(Number(block.timestamp));
   return details;
 }
@@ -90,7 +88,7 @@ export function showBlockModal(record: unknown): void {
     );
     byId(IDS.details)
       ?.querySelector('tbody')
-      ?.replaceChildren(toFragment(createInfoTable(detailsOf(block)).text));
+      ?.replaceChildren(toFragment(createInfoTable(detailsOf(block))));
     showInfoDialog(byId(IDS.dialog));
   } finally {
     endInfoLoad();

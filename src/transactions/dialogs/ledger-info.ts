@@ -51,7 +51,7 @@ export function showLedgerEntryModal(record: unknown, change: string, balance: s
     setText(IDS.entry, unescapeRespStr(entry.ledgerId));
     byId(IDS.details)
       ?.querySelector('tbody')
-      ?.replaceChildren(toFragment(createInfoTable(detailsOf(entry, change, balance)).text));
+      ?.replaceChildren(toFragment(createInfoTable(detailsOf(entry, change, balance))));
     showInfoDialog(byId(IDS.dialog));
   } finally {
     endInfoLoad();

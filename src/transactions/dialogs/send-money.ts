@@ -17,11 +17,11 @@ export function sendMoneyComplete(_answer: JsonRecord, data: JsonRecord): void {
   const id = String(data.recipient ?? '');
   const known = Object.hasOwn(contacts, address) || Object.hasOwn(contacts, id);
   if (extra?.convertedAccount || known) {
-    showToast(html`${t('send_money_submitted')}`.text, { type: 'success' });
+    showToast(html`${t('send_money_submitted')}`, { type: 'success' });
     return;
   }
   const link = html`<a href="#" data-bs-toggle="modal" data-bs-target="#add_contact_modal" data-account="${address}"><u>${t('add_recipient_to_contacts_q')}</u></a>`;
-  showToast(html`${t('success_send_money')} ${link}`.text, { type: 'success' });
+  showToast(html`${t('success_send_money')} ${link}`, { type: 'success' });
 }
 
 /**

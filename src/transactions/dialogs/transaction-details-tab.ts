@@ -1,4 +1,4 @@
-import { escaped, html, joinMarkup, type Markup, markupFrom } from '../../ui/markup';
+import { escaped, html, joinMarkup, type Markup } from '../../ui/markup';
 import { formatTimestamp } from '../../util/format';
 import { AMOUNT_KEYS, cellValue } from '../../ui/info-table';
 import { getTranslatedFieldName } from '../../util/server-errors';
@@ -33,7 +33,7 @@ export function transactionDetailsRow(key: string, value: unknown): Markup | nul
   // An amount in XOL is shown in VYL, so its label carries no unit; an address or a quantity keeps its suffix.
   const shownInCoins = unit?.[2] === 'XOL' && AMOUNT_KEYS.has(field);
   const suffix = unit && !shownInCoins ? ` ${unit[2]}` : '';
-  return row(html`${escaped(getTranslatedFieldName(cell.label))}${suffix}`, markupFrom(cell.html));
+  return row(html`${escaped(getTranslatedFieldName(cell.label))}${suffix}`, cell.html);
 }
 
 /** The rows of the tab, one per field of the record in its key order. */

@@ -1,5 +1,4 @@
 import { Tab } from 'bootstrap/dist/js/bootstrap.esm.js';
-import { escapeHTML } from '../../crypto/text';
 import { nl2br } from '../../ui/linked-text';
 import type { DecryptFieldMap } from '../../crypto/decryption';
 import { decodeLegacyHex } from '../../messaging/decode';
@@ -13,14 +12,14 @@ import { removeDecryptionForm, tryToDecrypt } from '../../ui/decrypt-form';
 import { defineDialog } from '../../ui/define';
 import { setDialogLoader } from '../../ui/dialogs';
 import { byId, setText, showIf } from '../../ui/dom';
-import { escaped, html, type Markup, markupFrom } from '../../ui/markup';
+import { escaped, html, type Markup } from '../../ui/markup';
 import { toFragment } from '../../ui/templates';
 import { formatTimestamp } from '../../util/format';
 import { requestError } from '../../util/failure';
 import { t } from '../../util/i18n';
 import { createInfoTable } from '../../ui/info-table';
 import { getBlockLink } from '../../ui/links';
-import { escapeRespStr, getAccountForDecryption, unescapeRespStr } from '../../util/utilities';
+import { getAccountForDecryption, unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { beginInfoLoad, endInfoLoad, pushInfoEntry, showInfoDialog } from './info-opening';
 import { getPhasingDetails } from '../phasing-details';
@@ -81,7 +80,7 @@ function clearInfoPane(): void {
 }
 
 function fillTable(id: string, markup: Markup): void {
-  byId(id)?.querySelector('tbody')?.replaceChildren(toFragment(markup.text));
+  byId(id)?.querySelector('tbody')?.replaceChildren(toFragment(markup));
 }
 
 /** The record's own fields, less those the title and tabs show, with the node's placeholders made readable. */
@@ -150,7 +149,7 @@ async function fillPhasing(record: JsonRecord, current: () => boolean): Promise<
   await getPhasingDetails(rows, attachment);
   if (!current()) return;
   // The info table escapes every node field it draws.
-  fillTable(IDS.phasing, markupFrom(createInfoTable(rows, true)));
+  fillTable(IDS.phasing, createInfoTable(rows, true));
   showIf(IDS.phasingLink, true);
 }
 
@@ -167,9 +166,8 @@ export function publicMessageText(attachment: JsonRecord, isText: boolean): { te
 /** The public message block: escaped once, line breaks kept, no links. */
 export function publicMessageBlock(attachment: JsonRecord, isText: boolean): Markup {
   const { text, escaped: isEscaped } = publicMessageText(attachment, isText);
-  const body = isEscaped ? escapeRespStr(text) : escapeHTML(text);
-  // nl2br only adds line breaks to the escaped text.
-  return html`<div style='padding-bottom:10px'><label><i class='fa fa-unlock'></i> ${t('public_message')}</label><div>${escaped(nl2br(body))}</div></div>`;
+  const body = isEscaped ? escaped(text) : html`${text}`;
+  return html`<div style='padding-bottom:10px'><label><i class='fa fa-unlock'></i> ${t('public_message')}</label><div>${nl2br(body)}</div></div>`;
 }
 
 /** The encrypted parts the user may open: the message, and the note to self only for its sender. */
@@ -191,7 +189,7 @@ async function addMessagePart(record: JsonRecord, current: () => boolean): Promi
   if (!attachment) return;
   const bottom = byId(IDS.bottom);
   if (!bottom) return;
-  if (attachment.message !== undefined) bottom.append(toFragment(publicMessageBlock(attachment, isTextMessage(record)).text));
+  if (attachment.message !== undefined) bottom.append(toFragment(publicMessageBlock(attachment, isTextMessage(record))));
   const encrypted = decryptFields(record);
   if (encrypted) {
     await tryToDecrypt(record, encrypted.fields, encrypted.account, { formEl: bottom, outputEl: bottom });
@@ -215,7 +213,7 @@ function makeFill(record: JsonRecord, isModalVisible: boolean, sharedKey: string
       if (!current()) return;
       byId(IDS.table)
         ?.querySelector('tbody')
-        ?.append(toFragment(createInfoTable(info).text));
+        ?.append(toFragment(createInfoTable(info)));
       showIf(IDS.table, true);
     },
     callout(type: CalloutType, parts) {
@@ -292,7 +290,7 @@ export async function processTransactionModalData(
 ): Promise<void> {
   try {
     const { outcome, refusal } = await fillTransaction(record, isModalVisible, sharedKey, token);
-    if (outcome === 'refused') showToast(escapeHTML(refusalText(refusal)), { type: 'danger' });
+    if (outcome === 'refused') showToast(refusalText(refusal), { type: 'danger' });
     else if (outcome === 'filled' && !isModalVisible) showInfoDialog(byId(IDS.dialog));
   } finally {
     endInfoLoad();
@@ -304,7 +302,7 @@ async function fetchTransaction(id: string, token: number): Promise<JsonRecord |
   const answer = await sendRequest('getTransaction', { transaction: id });
   if (token !== opening) return null;
   if (isErrorAnswer(answer)) {
-    showToast(escapeRespStr(answer.errorDescription ?? t('error_unknown')), { type: 'danger' });
+    showToast(answer.errorDescription === undefined ? t('error_unknown') : escaped(str(answer.errorDescription)), { type: 'danger' });
     return null;
   }
   answer.transaction = id;

@@ -17,7 +17,7 @@ export function loadApprovalRequests(): void {
     if (ZEB.currentPage !== PAGE) return;
     const list = keepPage(isErrorAnswer(answer) ? [] : records(answer.transactions));
     for (const tx of list) tx.confirmed = true;
-    dataLoaded(transactionRows(list, ['approve']).text);
+    dataLoaded(transactionRows(list, ['approve']));
     if (list.length) callHook('addPhasingInfoToTransactionRows', list);
   });
 }

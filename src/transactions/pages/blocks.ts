@@ -10,7 +10,7 @@ import { convertToXOL } from '../../util/amounts';
 import { baseTargetPercent, formatAmount, formatTimestamp, formatVolume } from '../../util/format';
 import { formatStyledAmount } from '../../ui/styled-amount';
 import { getAccountLink, getBlockLink } from '../../ui/links';
-import { emptyMarkup, escaped, html, joinMarkup, type Markup, markupFrom } from '../../ui/markup';
+import { emptyMarkup, escaped, html, joinMarkup, type Markup } from '../../ui/markup';
 import { ZEB } from '../../zeb';
 import { keepPage, pageWindow } from './page-window';
 import { isErrorAnswer, records, str } from '../../util/node-values';
@@ -46,7 +46,7 @@ function setValue(id: string, markup: Markup): void {
   const el = byId(id);
   if (!el) return;
   el.classList.remove('loading_dots');
-  el.replaceChildren(toFragment(markup.text));
+  el.replaceChildren(toFragment(markup));
 }
 
 function dots(): void {
@@ -57,17 +57,17 @@ function dots(): void {
 /** An XOL sum over a count, in coins rounded half up to 2 decimals, as styled markup. */
 export function averageMarkup(sumXOL: bigint, count: number): Markup {
   // formatStyledAmount escapes the figure it styles.
-  if (count <= 0) return markupFrom(formatStyledAmount('0'));
+  if (count <= 0) return formatStyledAmount('0');
   const coins = new Big(sumXOL.toString()).div(COIN).div(count).round(2, Big.roundHalfUp);
-  return markupFrom(formatStyledAmount(convertToXOL(coins.toFixed(2))));
+  return formatStyledAmount(convertToXOL(coins.toFixed(2)));
 }
 
 export function blockRow(block: JsonRecord): Markup {
   const height = str(block.height);
-  const link = markupFrom(getBlockLink(height));
+  const link = getBlockLink(height);
   const percent = String(baseTargetPercent(block)).padStart(4, '0');
   // formatAmount escapes what it returns; the links are markup by construction.
-  return html`<tr><td>${Number(block.numberOfTransactions) > 0 ? html`<strong>${link}</strong>` : link}</td><td>${formatTimestamp(Number(block.timestamp))}</td><td class='text-end'>${escaped(formatAmount(str(block.totalAmountXOL)))}</td><td class='text-end'>${escaped(formatAmount(str(block.totalFeeXOL)))}</td><td class='text-end'>${escaped(formatAmount(Number(block.numberOfTransactions ?? 0)))}</td><td>${markupFrom(getAccountLink(block, 'generator'))}</td><td class='text-end'>${formatVolume(Number(block.payloadLength ?? 0))}</td><td class='text-end'>${percent} %</td></tr>`;
+  return html`<tr><td>${Number(block.numberOfTransactions) > 0 ? html`<strong>${link}</strong>` : link}</td><td>${formatTimestamp(Number(block.timestamp))}</td><td class='text-end'>${escaped(formatAmount(str(block.totalAmountXOL)))}</td><td class='text-end'>${escaped(formatAmount(str(block.totalFeeXOL)))}</td><td class='text-end'>${escaped(formatAmount(Number(block.numberOfTransactions ?? 0)))}</td><td>${getAccountLink(block, 'generator')}</td><td class='text-end'>${formatVolume(Number(block.payloadLength ?? 0))}</td><td class='text-end'>${percent} %</td></tr>`;
 }
 
 export function blocksPageLoaded(blocks: JsonRecord[]): void {
@@ -88,7 +88,7 @@ export function blocksPageLoaded(blocks: JsonRecord[]): void {
       setValue('forged_blocks_total', html`${count > 0 ? String(count) : '0'}`);
       setValue('blocks_average_fee', averageMarkup(forged, count));
     });
-    setValue('forged_fees_total', markupFrom(formatStyledAmount(forged.toString())));
+    setValue('forged_fees_total', formatStyledAmount(forged.toString()));
     setValue('blocks_average_amount', emptyMarkup);
     for (const part of qsa('.inner, .icon', firstBox ?? undefined)) showIf(part, false);
   } else {
@@ -104,7 +104,7 @@ export function blocksPageLoaded(blocks: JsonRecord[]): void {
     setValue('blocks_average_generation_time', html`${generation}s`);
     for (const part of qsa('.inner, .icon', firstBox ?? undefined)) showIf(part, true);
   }
-  dataLoaded(joinMarkup(blocks.map(blockRow)).text);
+  dataLoaded(joinMarkup(blocks.map(blockRow)));
 }
 
 export function loadBlocks(): void {

@@ -37,7 +37,7 @@ let refreshing = false;
 
 function draw(pending: ReturnType<typeof transactionRows>, list: JsonRecord[]): void {
   for (const tx of list) tx.confirmed = true;
-  dataLoaded(html`${pending}${transactionRows(list)}`.text);
+  dataLoaded(html`${pending}${transactionRows(list)}`);
   if (list.length) callHook('addPhasingInfoToTransactionRows', list);
 }
 
@@ -74,13 +74,13 @@ export const dashboardPage = definePage({
   setup() {
     addTreeviewSidebarMenuItem({
       id: DASHBOARD_LINK,
-      titleHTML: html`<i class="fa fa-dashboard"></i> <span data-i18n="dashboard">Dashboard</span>`.text,
+      titleHTML: html`<i class="fa fa-dashboard"></i> <span data-i18n="dashboard">Dashboard</span>`,
       page: 'dashboard',
       desiredPosition: DASHBOARD_POSITION,
     });
     for (const [key, page] of MENU_ENTRIES) {
       appendMenuItemToTSMenuItem(DASHBOARD_LINK, {
-        titleHTML: html`<span data-i18n="${key}">${t(key)}</span>`.text,
+        titleHTML: html`<span data-i18n="${key}">${t(key)}</span>`,
         type: 'PAGE',
         page,
       });

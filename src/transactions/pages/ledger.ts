@@ -30,7 +30,7 @@ export function loadLedger(): void {
     const decimals = getLedgerNumberOfDecimals(entries);
     showTrimNotice();
     if (ZEB.currentPage !== PAGE || !byId('ledger_table')) return;
-    dataLoaded(joinMarkup(entries.map((entry) => getLedgerEntryRow(entry, decimals))).text);
+    dataLoaded(joinMarkup(entries.map((entry) => getLedgerEntryRow(entry, decimals))));
   });
 }
 

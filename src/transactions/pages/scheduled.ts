@@ -37,7 +37,7 @@ function showError(text: string | null): void {
 function draw(list: JsonRecord[]): void {
   for (const key of Object.keys(scheduledTransactionsById)) delete scheduledTransactionsById[key];
   for (const tx of list) scheduledTransactionsById[String(tx.transaction)] = tx;
-  dataLoaded(transactionRows(list, ['delete'], true).text);
+  dataLoaded(transactionRows(list, ['delete'], true));
 }
 
 export function loadScheduledTransactions(): void {

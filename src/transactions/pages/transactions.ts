@@ -35,7 +35,7 @@ const current = (mine: number) => mine === generation && ZEB.currentPage === PAG
 function pill(value: string, content: Markup, popover: string, attribute: string, active: boolean): HTMLElement {
   const link = create('a', { className: `nav-link${active ? ' active' : ''}`, attrs: { href: '#' } });
   link.setAttribute(attribute, value);
-  link.append(toFragment(content.text));
+  link.append(toFragment(content));
   if (popover) {
     link.classList.add('show_popover');
     link.setAttribute('data-bs-content', escapeHTML(popover));
@@ -88,10 +88,13 @@ export function buildTransactionsSubTypeNavi(): void {
 // Unconfirmed pill reloads on every poll tick, and an unchanged list need not be rebuilt.
 let pendingDrawn: { rows: string; first: Element | null; count: number } | null = null;
 
-function drawPendingRows(rows: string): void {
+function drawPendingRows(rows: Markup): void {
   const body = byId(`${PAGE}_table`)?.querySelector('tbody');
   const same =
-    body && pendingDrawn?.rows === rows && body.firstElementChild === pendingDrawn.first && body.childElementCount === pendingDrawn.count;
+    body &&
+    pendingDrawn?.rows === rows.text &&
+    body.firstElementChild === pendingDrawn.first &&
+    body.childElementCount === pendingDrawn.count;
   if (same) {
     // The rows on screen are these rows: the load only ends (dots, page bar).
     ZEB.pageLoaded();
@@ -99,7 +102,7 @@ function drawPendingRows(rows: string): void {
   }
   dataLoaded(rows);
   const drawn = byId(`${PAGE}_table`)?.querySelector('tbody');
-  pendingDrawn = drawn ? { rows, first: drawn.firstElementChild, count: drawn.childElementCount } : null;
+  pendingDrawn = drawn ? { rows: rows.text, first: drawn.firstElementChild, count: drawn.childElementCount } : null;
 }
 
 /** The pending transactions of `account` from the node (everybody's when empty), a page at a time. */
@@ -111,7 +114,7 @@ export function displayUnconfirmedTransactions(account: string): void {
     if (!current(mine)) return;
     const list = keepPage(Array.isArray(answer.unconfirmedTransactions) ? answer.unconfirmedTransactions : []);
     for (const tx of list) tx.confirmed = false;
-    drawPendingRows(transactionRows(list).text);
+    drawPendingRows(transactionRows(list));
   });
 }
 
@@ -122,7 +125,7 @@ export function displayPhasedTransactions(): void {
     if (!current(mine)) return;
     const list = keepPage(Array.isArray(answer.transactions) ? answer.transactions : []);
     for (const tx of list) tx.confirmed = true;
-    dataLoaded(transactionRows(list).text);
+    dataLoaded(transactionRows(list));
     if (list.length) callHook('addPhasingInfoToTransactionRows', list);
   });
 }
@@ -145,7 +148,7 @@ async function displayMainList(type: string, subtype: string): Promise<void> {
     if (!current(mine)) return;
     const list = keepPage(Array.isArray(answer.transactions) ? answer.transactions : []);
     for (const tx of list) tx.confirmed = true;
-    dataLoaded(html`${pendingRows}${transactionRows(list)}`.text);
+    dataLoaded(html`${pendingRows}${transactionRows(list)}`);
     if (list.length) callHook('addPhasingInfoToTransactionRows', list);
   });
 }
