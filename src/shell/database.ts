@@ -1,11 +1,12 @@
 // Each account's user database: its name and tables, the opening at login with the device-store
 // fallback, the one-time copy from the older shared database, and the records seeded on first use.
-import Dexie from 'dexie';
+import type Dexie from 'dexie';
 import { setClosedGroups } from '../assets/closed-groups';
 import { isIndexedDBSupported } from '../server/environment';
 import { configureRecord } from '../util/seams';
 import { ZEB } from '../zeb';
 import { accountCredentialKey, getCredentialStore } from './credential-store';
+import { loadDexie } from './database-library';
 import { SHARED_DATABASE } from './database-names';
 import { logConsole } from '../platform/log';
 import { isSecretSetting } from './settings-defaults';
@@ -43,9 +44,9 @@ export function configureUserDatabase(partial: Partial<DatabaseDeps>): () => voi
 
 const dbVersion = (): number => ZEB.constants?.DB_VERSION ?? 2;
 
-function openDatabase(name: string, tables: Record<string, string>, version: number): Dexie {
+function openDatabase(library: typeof Dexie, name: string, tables: Record<string, string>, version: number): Dexie {
   const options = deps.indexedDB ? { indexedDB: deps.indexedDB, IDBKeyRange: deps.IDBKeyRange } : {};
-  const db = new Dexie(name, options);
+  const db = new library(name, options);
   db.version(version).stores(tables);
   return db;
 }
@@ -53,25 +54,48 @@ function openDatabase(name: string, tables: Record<string, string>, version: num
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 let legacyChecked: Promise<void> = Promise.resolve();
+// Set while the older database waits to be opened: after the lock screen's first paint, or at a login before that.
+let legacyPending = false;
 
-/** Opens the older shared database once at start-up and notes whether it holds a settings row. */
+/** The frame's callback runs before that frame paints; the timer after it, once it painted. */
+function afterNextPaint(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
+
+function openLegacyDatabase(): void {
+  if (!legacyPending) return;
+  legacyPending = false;
+  legacyChecked = loadDexie()
+    .then((library) => {
+      let db: Dexie;
+      try {
+        db = openDatabase(library, SHARED_DATABASE, LEGACY_TABLES, LEGACY_VERSION);
+      } catch (e) {
+        logConsole(`error creating database ${messageOf(e)}`);
+        return;
+      }
+      ZEB.legacyDatabase = db;
+      return db
+        .open()
+        .then(() => dbSelect(db, 'data', [{ id: 'settings' }]))
+        .then(({ rows }) => {
+          if (rows.length) ZEB.legacyDatabaseWithData = true;
+        });
+    })
+    .catch(() => {
+      // An older database that cannot be opened (or a library that cannot arrive) has nothing to give.
+    });
+}
+
+/**
+ * Opens the older shared database once at start-up and notes whether it holds a settings row.
+ * The opening waits for the next paint, so the database library does not hold up the lock screen.
+ */
 export function createLegacyDatabase(): void {
   if (LEGACY_VERSION !== dbVersion()) return;
-  try {
-    const db = openDatabase(SHARED_DATABASE, LEGACY_TABLES, LEGACY_VERSION);
-    ZEB.legacyDatabase = db;
-    legacyChecked = db
-      .open()
-      .then(() => dbSelect(db, 'data', [{ id: 'settings' }]))
-      .then(({ rows }) => {
-        if (rows.length) ZEB.legacyDatabaseWithData = true;
-      })
-      .catch(() => {
-        // An older database that cannot be opened has nothing to give.
-      });
-  } catch (e) {
-    logConsole(`error creating database ${messageOf(e)}`);
-  }
+  legacyPending = true;
+  afterNextPaint(openLegacyDatabase);
 }
 
 /**
@@ -196,20 +220,32 @@ export function createDatabase(dbName: string): void {
     return;
   }
   logConsole(`Opening database ${dbName}`);
-  let db: Dexie;
-  try {
-    db = openDatabase(dbName, ACCOUNT_TABLES, dbVersion());
-    ZEB.database = db;
-  } catch (e) {
-    logConsole(`Exception opening database ${messageOf(e)}`);
-    fallBack();
-    return;
-  }
-  db.open().then(
-    () => afterOpen(db, mine),
+  // A login before the lock screen painted opens the older database now: its copy may be needed.
+  openLegacyDatabase();
+  loadDexie().then(
+    (library) => {
+      if (mine !== opening) return;
+      let db: Dexie;
+      try {
+        db = openDatabase(library, dbName, ACCOUNT_TABLES, dbVersion());
+        ZEB.database = db;
+      } catch (e) {
+        logConsole(`Exception opening database ${messageOf(e)}`);
+        fallBack();
+        return;
+      }
+      db.open().then(
+        () => afterOpen(db, mine),
+        (error: unknown) => {
+          if (mine !== opening) return;
+          logConsole(`Error opening database ${messageOf(error)}`);
+          fallBack();
+        },
+      );
+    },
     (error: unknown) => {
       if (mine !== opening) return;
-      logConsole(`Error opening database ${messageOf(error)}`);
+      logConsole(`Exception opening database ${messageOf(error)}`);
       fallBack();
     },
   );

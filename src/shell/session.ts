@@ -1,6 +1,5 @@
 // The end and the change of a session: logout, the account switch, clearing the user data, and
 // the header's and sidebar's menus that lead to them.
-import Dexie from 'dexie';
 import { resetEncryptionState, setDecryptionPassword } from '../crypto/secrets';
 import { setServerPassword } from '../server/server-passphrase';
 import { setAccountDetailsPassword } from '../transactions/account-details-password';
@@ -12,6 +11,7 @@ import { ZEB } from '../zeb';
 const modalClass = async () => (await import('bootstrap/dist/js/bootstrap.esm.js')).Modal;
 import { ALL_ACCOUNT_FIGURES } from './account-info';
 import { accountCredentialKey, getCredentialStore } from './credential-store';
+import { loadDexie } from './database-library';
 import { removeItem } from './device-store';
 import { logConsole } from '../platform/log';
 import { callHook, provideHooks } from '../platform/screen-hooks';
@@ -83,10 +83,12 @@ export function switchAccount(account: string): void {
 /** Deletes the account's local data, forgets this device's accounts and logs out. */
 export async function clearUserData(): Promise<void> {
   const deletions: Promise<void>[] = [];
+  // Awaiting the library also lets a database whose opening waited for it take its place first.
+  const library = await loadDexie().catch(() => null);
   for (const db of [ZEB.database, ZEB.legacyDatabase]) {
-    if (!db) continue;
+    if (!db || !library) continue;
     db.close();
-    deletions.push(Dexie.delete(db.name).catch((e: unknown) => logConsole(`Error deleting ${db.name}: ${String(e)}`)));
+    deletions.push(library.delete(db.name).catch((e: unknown) => logConsole(`Error deleting ${db.name}: ${String(e)}`)));
   }
   for (const key of [LOGGED_IN, SAVED_ACCOUNTS, 'language']) removeItem(key);
   const store = getCredentialStore();
