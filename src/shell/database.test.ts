@@ -207,6 +207,33 @@ describe('the user database', () => {
     expect(ZEB.getJSONItem('data.1')).toHaveLength(2);
   });
 
+  it('asks for the database library after the next paint, or at once when a login comes first', async () => {
+    let asked = 0;
+    const library = async () => {
+      asked++;
+      return Dexie;
+    };
+    undos.push(configureUserDatabase({ library }));
+    createLegacyDatabase();
+    expect(asked).toBe(0);
+    await until(() => expect(asked).toBe(1));
+    createLegacyDatabase();
+    ZEB.account = '1';
+    createDatabase('ZEB_USER_DB_1');
+    // The older database and the account's: both asked before any paint.
+    expect(asked).toBe(3);
+    await until(() => expect(setUps).toBe(1));
+  });
+
+  it('keeps the tables in the device store when the database library cannot arrive', async () => {
+    undos.push(configureUserDatabase({ library: () => Promise.reject(new Error('Failed to fetch dynamically imported module')) }));
+    await openAccount('1');
+    expect(log.some((l) => l.endsWith('Exception opening database Failed to fetch dynamically imported module'))).toBe(true);
+    expect(ZEB.databaseSupport).toBe(false);
+    expect(ZEB.database).toBeNull();
+    expect(ZEB.getJSONItem('data.1')).toHaveLength(2);
+  });
+
   it('shares one database between two accounts in Safari', async () => {
     await openAccount('1', userDatabaseName('1', SAFARI));
     await storageInsert('contacts', 'account', { name: 'Shared', account: '4' });

@@ -33,11 +33,13 @@ interface DatabaseDeps {
   legacyCopyMs: number;
   /** Appends copied rows to a table of the new database. */
   copyRows: typeof appendRows;
+  /** Brings the database library, which is not part of the start-up code. */
+  library: typeof loadDexie;
 }
 
-const deps: DatabaseDeps = { isSupported: isIndexedDBSupported, legacyCopyMs: 1000, copyRows: appendRows };
+const deps: DatabaseDeps = { isSupported: isIndexedDBSupported, legacyCopyMs: 1000, copyRows: appendRows, library: loadDexie };
 
-/** Tests replace the facility, the support check, the copy's timer or its writes; the undo restores them. */
+/** Tests replace the facility, the support check, the copy's timer or its writes, or the library; the undo restores them. */
 export function configureUserDatabase(partial: Partial<DatabaseDeps>): () => void {
   return configureRecord(deps, partial);
 }
@@ -66,7 +68,7 @@ function afterNextPaint(run: () => void): void {
 function openLegacyDatabase(): void {
   if (!legacyPending) return;
   legacyPending = false;
-  legacyChecked = loadDexie()
+  legacyChecked = deps.library()
     .then((library) => {
       let db: Dexie;
       try {
@@ -222,7 +224,7 @@ export function createDatabase(dbName: string): void {
   logConsole(`Opening database ${dbName}`);
   // A login before the lock screen painted opens the older database now: its copy may be needed.
   openLegacyDatabase();
-  loadDexie().then(
+  deps.library().then(
     (library) => {
       if (mine !== opening) return;
       let db: Dexie;
