@@ -68,7 +68,8 @@ function afterNextPaint(run: () => void): void {
 function openLegacyDatabase(): void {
   if (!legacyPending) return;
   legacyPending = false;
-  legacyChecked = deps.library()
+  legacyChecked = deps
+    .library()
     .then((library) => {
       let db: Dexie;
       try {
