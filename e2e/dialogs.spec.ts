@@ -21,12 +21,6 @@ async function openWallet(page: Page, url: string) {
     holder.id = 'dialog_fixture';
     // Test markup only: the fixture is this project's own file.
     holder.innerHTML = markup;
-    if (!document.getElementById('mobile_settings_modal')) {
-      holder.insertAdjacentHTML(
-        'beforeend',
-        '<div class="modal fade" id="mobile_settings_modal" tabindex="-1"><div class="modal-dialog"><div class="modal-content"><div class="modal-body">Device settings</div></div></div></div>',
-      );
-    }
     ZEB.loadModalHTMLTemplates(holder);
     // The dialogs go where the screens put theirs; the openers stand above the lock screen, below any backdrop.
     const openers = document.createElement('div');

@@ -9,6 +9,7 @@ import { byId, delegate, qsa, setChecked, setText, setValue, showAll, showIf } f
 import { bindConfirmationPopovers, bindHoverPopovers, bindTypeLabelTooltips, enableTooltips } from '../ui/popovers';
 import { createSpinner } from '../ui/spinner';
 import { initTranslations, t } from '../util/i18n';
+import { placeScreens } from '../ui/fragments';
 import { translateAll } from '../ui/i18n-dom';
 import { unescapeRespStr } from '../util/utilities';
 import { callHook } from '../platform/screen-hooks';
@@ -71,6 +72,8 @@ export async function init(): Promise<void> {
 }
 
 function openOfflineSettings(): void {
+  // The device settings come from their file on first use: place it before marking it offline.
+  placeScreens(['mobile_settings_modal']);
   setValue('is_offline', 'true');
   const dialog = byId('mobile_settings_modal');
   if (dialog) showDialogElement(dialog);

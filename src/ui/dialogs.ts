@@ -370,10 +370,8 @@ function hiddenSteps(dialog: HTMLElement): void {
     typeGroup.classList.add('col-12');
   }
   clearOpeningFlags();
-  if (offline) {
-    const settings = byId('mobile_settings_modal');
-    if (settings && settings !== dialog) queueMicrotask(() => Modal.getOrCreateInstance(settings).show());
-  }
+  // Back to the device settings, placed from their file if they were never opened.
+  if (offline && dialog.id !== 'mobile_settings_modal') queueMicrotask(() => showDialog('mobile_settings_modal'));
 }
 
 // --- binding --------------------------------------------------------------------------------

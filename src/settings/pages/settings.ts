@@ -6,6 +6,7 @@ import { pageLoaded } from '../../ui/page-data';
 import { convertToVYL, convertToXOL } from '../../util/amounts';
 import { ZEB } from '../../zeb';
 import { SHARED_DATABASE } from '../../shell/database-names';
+import { createLangSelect, createRegionalFormatSelect } from '../../shell/lang-select';
 import { updateSettings } from '../../shell/settings';
 import { bindColourSchemeMenus, fillColourSchemeMenus } from './colour-scheme-menus';
 
@@ -75,6 +76,9 @@ function bindSettingsPage(): void {
   });
   on(FORM, 'submit', (event) => event.preventDefault());
   bindColourSchemeMenus();
+  // The page comes from its file on first use, after the start-up filled the lock screen's selectors.
+  createLangSelect();
+  createRegionalFormatSelect();
 }
 
 export const settingsPage = definePage({ name: 'settings', load: loadSettingsPage });
