@@ -79,7 +79,7 @@ function aliasLink(textKey: string, dialog: string, alias: string): HTMLAnchorEl
 
 /** The callout of an alias sale, by the alias's state now; none when its look-up fails. */
 async function aliasSaleCallout(fill: TransactionFill, alias: string, price: string): Promise<void> {
-  const answer = (await sendRequest('getAlias', { aliasName: alias })) as JsonRecord;
+  const answer = await sendRequest('getAlias', { aliasName: alias });
   if (isErrorAnswer(answer) || !fill.isCurrent()) return;
   const { record } = fill;
   const recipient = str(record.recipient);
