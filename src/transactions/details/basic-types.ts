@@ -125,7 +125,10 @@ async function plainMessage(fill: TransactionFill): Promise<void> {
   const decryption = encrypted
     ? html`<div id='transaction_info_decryption_form'></div><div id='transaction_info_decryption_output' style='display:none'></div>`
     : emptyMarkup;
-  const part = (name: string) => (attachment && isRecord(attachment[name]) ? (attachment[name] as JsonRecord) : undefined);
+  const part = (name: string) => {
+    const value = attachment?.[name];
+    return isRecord(value) ? value : undefined;
+  };
   const compressed = !!(part('encryptedMessage')?.isCompressed ?? part('encryptToSelfMessage')?.isCompressed ?? false);
   const hash = attachment?.messageHash ?? attachment?.encryptedMessageHash;
   const download =
