@@ -13,7 +13,7 @@ import { getAccountLink, getBlockLink, getTransactionLink } from '../../ui/links
 import { emptyMarkup, escaped, html, joinMarkup, type Markup } from '../../ui/markup';
 import { getTransactionIconHTML } from '../type-label';
 import { beginInfoLoad, endInfoLoad, pushInfoEntry, showInfoDialog } from './info-opening';
-import { attachmentOf, isErrorAnswer, records, str } from '../../util/node-values';
+import { attachmentOf, isErrorAnswer, isRecord, records, str } from '../../util/node-values';
 
 /**
  * The block dialog: a block's transactions, the phased transactions executed in it and its own
@@ -74,7 +74,7 @@ function detailsOf(block: JsonRecord): Record<string, unknown> {
 
 /** Fills the dialog from a block record and shows it; always ends the opening. */
 export function showBlockModal(record: unknown): void {
-  const block = (record ?? {}) as JsonRecord;
+  const block = isRecord(record) ? record : {};
   try {
     pushInfoEntry({ class: LINK_CLASS, key: 'block', value: str(block.height) });
     setText(IDS.block, unescapeHTML(block.block));
