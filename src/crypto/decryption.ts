@@ -67,17 +67,17 @@ export function locateField(item: JsonRecord, fields: DecryptFieldMap, name: str
   const attachment = isRecord(item.attachment) ? item.attachment : undefined;
   let data = '';
   let nonce = '';
-  if ((name === 'encryptedMessage' || name === 'encryptToSelfMessage') && attachment && isRecord(attachment[name])) {
-    const record = attachment[name] as JsonRecord;
-    data = text(record.data);
-    nonce = text(record.nonce);
+  const inAttachment = attachment?.[name];
+  const inItem = item[name];
+  if ((name === 'encryptedMessage' || name === 'encryptToSelfMessage') && isRecord(inAttachment)) {
+    data = text(inAttachment.data);
+    nonce = text(inAttachment.nonce);
   } else if (attachment && attachment[name] !== undefined) {
     data = text(attachment[name]);
     nonce = text(attachment[nonceField(fields, name, attachment)]);
-  } else if (isRecord(item[name])) {
-    const record = item[name] as JsonRecord;
-    data = text(record.data);
-    nonce = text(record.nonce);
+  } else if (isRecord(inItem)) {
+    data = text(inItem.data);
+    nonce = text(inItem.nonce);
   } else if (typeof item[name] === 'string') {
     data = item[name] as string;
     nonce = text(item[nonceField(fields, name, item)]);

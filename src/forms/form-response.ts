@@ -7,7 +7,7 @@ import { t } from '../util/i18n';
 import { unescapeRespStr } from '../util/utilities';
 import { type CompletionHook, completionHook, type ErrorHook } from './hooks';
 import { formRoadView, showDialogError, showFormError } from './road-view';
-import { isErrorAnswer } from '../util/node-values';
+import { isErrorAnswer, isRecord } from '../util/node-values';
 
 /** One submission as the answer finds it. */
 export interface Submission {
@@ -71,8 +71,8 @@ const keepsOpen = (dialog: Element) => dialog.classList.contains('modal-no-hide'
 const text = (value: string | null | undefined) => (typeof value === 'string' ? value : '');
 
 function feeOf(answer: JsonRecord): unknown {
-  const json = answer.transactionJSON as JsonRecord | undefined;
-  return json && typeof json === 'object' ? json.feeXOL : undefined;
+  const json = answer.transactionJSON;
+  return isRecord(json) ? json.feeXOL : undefined;
 }
 
 /** A transaction was signed (and broadcast, unless only its fee was asked). */

@@ -47,7 +47,7 @@ function rowOf(entry: JsonRecord, isListing: boolean, priceDigits: number): Rece
 }
 
 /** Fills one recent table: the landing's ten newest, or the page window of a full page. */
-export async function dgs_listings(elementId: string, requestType: string, full?: boolean): Promise<void> {
+export async function dgs_listings(elementId: string, requestType: 'getDGSGoods+' | 'getDGSPurchases+', full?: boolean): Promise<void> {
   const isListing = requestType.startsWith('getDGSGoods');
   byId(`${elementId}_table`)?.querySelector('tbody')?.replaceChildren();
   const scope = {
@@ -59,9 +59,8 @@ export async function dgs_listings(elementId: string, requestType: string, full?
   const view = simpleview.get(elementId, { ...scope, isLoading: true, isEmpty: false, data: [] });
   const window = full ? pageWindow() : { firstIndex: 0, lastIndex: LANDING_ROWS - 1 };
   const answer = await sendRequest(requestType, { completed: 'true', ...window });
-  const list = Array.isArray(answer[isListing ? 'goods' : 'purchases'])
-    ? [...(answer[isListing ? 'goods' : 'purchases'] as JsonRecord[])]
-    : [];
+  const found = answer[isListing ? 'goods' : 'purchases'];
+  const list: JsonRecord[] = Array.isArray(found) ? [...found] : [];
   // A failed answer leaves the table loading.
   if (isErrorAnswer(answer)) return;
   if (list.length > itemsPerPage()) {

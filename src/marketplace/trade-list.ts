@@ -12,10 +12,15 @@ import { ZEB } from '../zeb';
  * My Pending Orders and My Products For Sale): each shows one page window of the node's list.
  */
 
+/** The request types the trade lists send, and the list their answers hold. */
+export type TradeListRequest = 'getDGSGoods' | 'getDGSPurchases' | 'getDGSPendingPurchases';
+type TradeListKey = 'goods' | 'purchases';
+
 /** One page window of a list: more than a page means a next page, and the extra entry is dropped. */
-async function loadWindow(requestType: string, data: Record<string, unknown>, listKey: string): Promise<JsonRecord[]> {
+async function loadWindow(requestType: TradeListRequest, data: Record<string, unknown>, listKey: TradeListKey): Promise<JsonRecord[]> {
   const answer = await sendRequest(`${requestType}+`, { ...data, ...pageWindow() });
-  const list = Array.isArray(answer[listKey]) ? [...(answer[listKey] as JsonRecord[])] : [];
+  const found = answer[listKey];
+  const list: JsonRecord[] = Array.isArray(found) ? [...found] : [];
   ZEB.hasMorePages = list.length > itemsPerPage();
   if (ZEB.hasMorePages) list.pop();
   return list;
@@ -23,9 +28,9 @@ async function loadWindow(requestType: string, data: Record<string, unknown>, li
 
 export interface TradeList {
   name: string;
-  requestType: string;
+  requestType: TradeListRequest;
   data: () => Record<string, unknown>;
-  listKey: string;
+  listKey: TradeListKey;
   render: (list: JsonRecord[]) => Markup;
   /** Whether new data reloads the page; by default every call does. */
   reloadsFor?: (transactions?: unknown) => boolean;

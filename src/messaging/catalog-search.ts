@@ -8,6 +8,7 @@ import { byId, delegate, hide, qsa, show } from '../ui/dom';
 import { escaped, html, joinMarkup, type Markup } from '../ui/markup';
 import { toFragment } from '../ui/templates';
 import { t } from '../util/i18n';
+import { isErrorAnswer } from '../util/node-values';
 import { unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 
@@ -22,6 +23,9 @@ import { ZEB } from '../zeb';
  */
 
 export type SearchKind = 'account' | 'fulltext' | 'tag';
+/** The request types the catalogs search with, and the ones of their tag clouds. */
+export type CatalogRequest = 'getDGSGoods' | 'searchDGSGoods' | 'getAccountTaggedData' | 'searchTaggedData';
+export type CatalogTagRequest = 'getDGSTags' | 'getDataTags';
 export type ViewKind = '' | 'main' | string;
 
 export interface CatalogConfig {
@@ -32,9 +36,9 @@ export interface CatalogConfig {
   /** When it answers false the page handler stops before it sends anything. */
   gate?: () => boolean;
   /** Request type and parameters of each search kind, for the text searched. */
-  requests: Record<SearchKind, (text: string) => [string, RequestData]>;
+  requests: Record<SearchKind, (text: string) => [CatalogRequest, RequestData]>;
   /** The tag cloud's request and the count field of each tag. */
-  tagRequest: string;
+  tagRequest: CatalogTagRequest;
   tagCountField: string;
   elements: {
     tagList: string;
@@ -150,7 +154,7 @@ export class CatalogSearch {
     const n = this._tagsPerPage;
     void sendRequest(`${this.config.tagRequest}+`, pageWindow(n), (answer) => {
       if (!run.isCurrent()) return;
-      const tags = Array.isArray(answer.tags) ? (answer.tags as JsonRecord[]) : [];
+      const tags = !isErrorAnswer(answer) && Array.isArray(answer.tags) ? answer.tags : [];
       if (tags.length > 0) run.more('tags', tags.length > n);
       const boxes = tags.slice(0, n).map((tag) => this.tagBox(tag));
       list?.replaceChildren(toFragment(joinMarkup(boxes)));

@@ -8,6 +8,7 @@ import '../platform/state';
 import type { JsonRecord } from '../platform/state';
 import { requestError } from '../util/failure';
 import { t } from '../util/i18n';
+import { isRecord } from '../util/node-values';
 import { translateServerError } from '../util/server-errors';
 import { ZEB } from '../zeb';
 import { type NodeAttachment, verifyTransactionBytes } from './byte-layout';
@@ -152,7 +153,8 @@ export async function handleAnswer(x: Exchange, answered: JsonRecord, text: stri
         data.filebytes = await fileContents(x.file);
         data.filename = (x.file as { name?: unknown }).name ?? '';
       }
-      const rawJson = (rawOf(answer) ?? answer).transactionJSON as JsonRecord | undefined;
+      const json = (rawOf(answer) ?? answer).transactionJSON;
+      const rawJson = isRecord(json) ? json : undefined;
       let matches = false;
       try {
         matches = verifyTransactionBytes(hexBytes(unsigned), type, data, rawJson?.attachment as NodeAttachment, x.isVolatile);

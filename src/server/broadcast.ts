@@ -4,6 +4,7 @@ import { showToast } from '../platform/notify';
 import '../platform/state';
 import type { JsonRecord } from '../platform/state';
 import { t } from '../util/i18n';
+import { isRecord } from '../util/node-values';
 import { ZEB } from '../zeb';
 import { isMobileApp } from './environment';
 import { requestError } from '../util/failure';
@@ -36,7 +37,8 @@ export function broadcastTransactionBytes(
   const type = broadcastRequestType(isSchedule, requestType);
   const params: JsonRecord = { transactionBytes };
   // The attachment as the node sent it: its escaped copy would change the prunable data and their hash.
-  const attachment = ((rawOf(response) ?? response).transactionJSON as JsonRecord | undefined)?.attachment;
+  const json = (rawOf(response) ?? response).transactionJSON;
+  const attachment = isRecord(json) ? json.attachment : undefined;
   if (attachment !== undefined) params.prunableAttachmentJSON = JSON.stringify(attachment);
   if ((isSchedule || type === 'sendTransaction') && !isMobileApp()) params.adminPassword = ZEB.getAdminPassword();
   if (isSchedule) params.offerIssuer = data.offerIssuer ?? '';

@@ -4,7 +4,7 @@ import { callHook } from '../platform/screen-hooks';
 import { showToast } from '../platform/notify';
 import type { JsonRecord } from '../platform/state';
 import { t } from '../util/i18n';
-import { isErrorAnswer } from '../util/node-values';
+import { isErrorAnswer, isRecord } from '../util/node-values';
 import { ZEB } from '../zeb';
 import { isRequestForwardable, isRequirePost } from './constants';
 import { isMobileApp, isRemoteNodeConnectionAllowed, isUpdateRemoteNodes } from './environment';
@@ -124,8 +124,8 @@ const PRUNABLE_ATTACHMENTS = [
 
 /** Keeps only the hashes of a prunable attachment, so a node that pruned the data agrees with one that holds it. */
 export function normalizePrunableAttachment(transaction: JsonRecord | null | undefined): void {
-  const attachment = transaction?.attachment as JsonRecord | undefined;
-  if (!attachment || typeof attachment !== 'object') return;
+  const attachment = transaction?.attachment;
+  if (!isRecord(attachment)) return;
   if (!PRUNABLE_ATTACHMENTS.some((name) => Object.hasOwn(attachment, `version.${name}`))) return;
   for (const key of Object.keys(attachment)) {
     if (key.length < 4 || !key.toLowerCase().endsWith('hash')) delete attachment[key];
@@ -147,15 +147,15 @@ export function getComparableResponse(response: JsonRecord, requestType: string)
     delete response.nextBlock;
   } else if (response.transactions) {
     if (Array.isArray(response.transactions)) {
-      for (const tx of response.transactions as JsonRecord[]) {
-        if (tx && typeof tx === 'object') {
+      for (const tx of response.transactions) {
+        if (isRecord(tx)) {
           delete tx.confirmations;
           normalizePrunableAttachment(tx);
         }
       }
     }
   } else if (requestType === 'getAccountLedger' && Array.isArray(response.entries)) {
-    for (const entry of response.entries as JsonRecord[]) if (entry && typeof entry === 'object') delete entry.ledgerId;
+    for (const entry of response.entries) if (isRecord(entry)) delete entry.ledgerId;
   }
   return JSON.stringify(response);
 }

@@ -154,8 +154,8 @@ export function updateAccountLeasingStatus(): void {
   if (lessors) {
     label.push(text('x_lessor', { count: lessors.length }));
     status = html`${status}${BREAK}${text('x_lessor_lease', { count: lessors.length })}`;
-    const rs = (Array.isArray(account.lessorsRS) ? account.lessorsRS : []) as string[];
-    const details = (Array.isArray(account.lessorsInfo) ? account.lessorsInfo : []) as JsonRecord[];
+    const rs: string[] = Array.isArray(account.lessorsRS) ? account.lessorsRS : [];
+    const details: JsonRecord[] = Array.isArray(account.lessorsInfo) ? account.lessorsInfo : [];
     const rows = joinMarkup(rs.map((r, i) => lessorRow(r, details[i] ?? {}, h)));
     body?.replaceChildren(toFragment(rows));
     showIf('account_lessor_container', true);

@@ -5,6 +5,7 @@ import type { JsonRecord } from '../platform/state';
 import { convertToQNTf, convertToVYL } from '../util/amounts';
 import { calculatePercentage } from '../util/format';
 import { t } from '../util/i18n';
+import { attachmentOf } from '../util/node-values';
 import { escaped, html, type Markup } from '../ui/markup';
 import { ZEB } from '../zeb';
 import { minBalanceFormatted } from './rows';
@@ -72,7 +73,7 @@ function setNbsp(cell: Element | null): void {
 
 function ownApprovalPending(fullHash: unknown): boolean {
   return (ZEB.unconfirmedTransactions ?? []).some((tx) => {
-    const a = (tx.attachment ?? {}) as JsonRecord;
+    const a = tx.attachment ?? {};
     const hashes = a.transactionFullHashes;
     return a['version.PhasingVoteCasting'] !== undefined && Array.isArray(hashes) && hashes.length > 0 && hashes[0] === fullHash;
   });
@@ -83,7 +84,7 @@ export async function addPhasedTransactionHTML(transaction: JsonRecord): Promise
   const id = String(transaction.transaction ?? '');
   const row = visibleRow(id);
   const cell = row?.querySelector('.td_transaction_phasing') ?? null;
-  const a = (transaction.attachment ?? {}) as JsonRecord;
+  const a = attachmentOf(transaction);
   if (a['version.Phasing'] === undefined || a.phasingVotingModel === undefined) {
     setNbsp(cell);
     return;

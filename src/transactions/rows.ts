@@ -10,7 +10,7 @@ import { invalidText, nodeTimestamp, nodeWholeNumber, warnInvalidNodeNumber } fr
 import { escapeRespStr, unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { getTransactionIconHTML } from './type-label';
-import { isErrorAnswer, str } from '../util/node-values';
+import { attachmentOf, isErrorAnswer, isRecord, str } from '../util/node-values';
 
 /** A node value as markup, escaped exactly once whether or not it was escaped on arrival. */
 export function nodeMarkup(value: unknown): Markup {
@@ -58,7 +58,7 @@ function rowDate(value: unknown, field = 'timestamp'): string {
 function title(tx: JsonRecord): string {
   const type = Number(tx.type);
   const subtype = Number(tx.subtype);
-  const attachment = (tx.attachment ?? {}) as JsonRecord;
+  const attachment = attachmentOf(tx);
   if (type === 1 && subtype === 6 && str(attachment.priceXOL) === '0') {
     return t(tx.sender === ZEB.account && tx.recipient === ZEB.account ? 'alias_sale_cancellation' : 'alias_transfer');
   }
@@ -75,7 +75,7 @@ function direction(tx: JsonRecord): Direction {
 }
 
 function hasMessage(tx: JsonRecord): boolean {
-  const a = (tx.attachment ?? {}) as JsonRecord;
+  const a = attachmentOf(tx);
   return a.message !== undefined || a.encryptedMessage !== undefined || (tx.sender === ZEB.account && a.encryptToSelfMessage !== undefined);
 }
 
@@ -97,7 +97,7 @@ function confirmationsCell(tx: JsonRecord): Markup {
 }
 
 function actionsCell(tx: JsonRecord, actions: readonly string[]): Markup {
-  const attachment = (tx.attachment ?? {}) as JsonRecord;
+  const attachment = attachmentOf(tx);
   const approve = actions.includes('approve')
     ? html`<button type="button" class="btn btn-xs btn-secondary approve_transaction_btn" data-bs-toggle="modal" data-bs-target="#approve_transaction_modal" data-transaction="${nodeMarkup(tx.transaction)}" data-fullhash="${nodeMarkup(tx.fullHash)}" data-timestamp="${nodeMarkup(tx.timestamp)}" data-votingmodel="${nodeMarkup(attachment.phasingVotingModel)}">${t('approve')}</button>`
     : emptyMarkup;
@@ -166,8 +166,8 @@ const holdings = new Map<string, Holding>();
 const holdingKey = (entry: JsonRecord) => `${isAssetEntry(entry) ? 'asset' : 'currency'}:${str(entry.holding)}`;
 
 function holdingOf(entry: JsonRecord): Holding | undefined {
-  const info = entry.holdingInfo as JsonRecord | undefined;
-  if (info && info.decimals !== undefined) return { name: str(info.name), decimals: Number(info.decimals) };
+  const info = entry.holdingInfo;
+  if (isRecord(info) && info.decimals !== undefined) return { name: str(info.name), decimals: Number(info.decimals) };
   return holdings.get(holdingKey(entry));
 }
 

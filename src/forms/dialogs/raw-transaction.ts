@@ -11,6 +11,7 @@ import { getFormData } from '../../ui/page-data';
 import { emptyMarkup } from '../../ui/markup';
 import { drawQRCode } from '../../ui/qr-image';
 import { t } from '../../util/i18n';
+import { isRecord } from '../../util/node-values';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import type { FormHookResult } from '../hooks';
@@ -52,10 +53,10 @@ async function fillDetails(hex: string, token: number): Promise<void> {
 
 /** The transaction JSON as the node sent it (what gets downloaded and broadcast), with a signature made on the device. */
 function transactionJson(transaction: JsonRecord): JsonRecord | undefined {
-  const shown = transaction.transactionJSON as JsonRecord | undefined;
-  if (!shown || typeof shown !== 'object') return undefined;
-  const raw = rawOf(transaction)?.transactionJSON as JsonRecord | undefined;
-  const json: JsonRecord = { ...(raw ?? shown) };
+  const shown = transaction.transactionJSON;
+  if (!isRecord(shown)) return undefined;
+  const raw = rawOf(transaction)?.transactionJSON;
+  const json: JsonRecord = { ...(isRecord(raw) ? raw : shown) };
   if (shown.signature !== undefined) json.signature = shown.signature;
   return json;
 }
@@ -151,10 +152,9 @@ function broadcastTransaction(dialog: HTMLElement): FormHookResult {
     } catch {
       return { error: t('error_invalid_transaction_json') };
     }
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) return { error: t('error_invalid_transaction_json') };
-    const record = json as JsonRecord;
-    if (record.signature === undefined || record.signature === null) record.signature = data.signature;
-    data.transactionJSON = JSON.stringify(record);
+    if (!isRecord(json)) return { error: t('error_invalid_transaction_json') };
+    if (json.signature === undefined || json.signature === null) json.signature = data.signature;
+    data.transactionJSON = JSON.stringify(json);
   }
   delete data.signature;
   return { data };

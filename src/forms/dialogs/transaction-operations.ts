@@ -12,6 +12,7 @@ import { drawQRCode } from '../../ui/qr-image';
 import { toFragment } from '../../ui/templates';
 import { convertToVYL } from '../../util/amounts';
 import { t } from '../../util/i18n';
+import { isRecord } from '../../util/node-values';
 import { createInfoTable } from '../../ui/info-table';
 import { emptyMarkup } from '../../ui/markup';
 import { ZEB } from '../../zeb';
@@ -188,8 +189,8 @@ async function signTransaction(): Promise<FormHookResult> {
 function signTransactionComplete(answer: JsonRecord): void {
   const form = byId(SIGN_FORM);
   if (form) for (const el of qsa('.error_message', form)) hide(el);
-  const json = answer.transactionJSON as JsonRecord | undefined;
-  if (json && typeof json === 'object') {
+  const json = answer.transactionJSON;
+  if (isRecord(json)) {
     setValue(SIGNED_JSON, JSON.stringify(json));
     setTransactionDownload(byId<HTMLAnchorElement>(`${SIGNED_JSON}_download`), json, true);
     show(SIGNED_JSON_OUTPUT);

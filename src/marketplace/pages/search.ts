@@ -52,7 +52,8 @@ function showResults(answer: RequestAnswer, run: ViewRun): void {
   hide(IDS.center);
   hide(IDS.listings);
   show(IDS.searchTop);
-  const goods = Array.isArray(answer.goods) ? [...(answer.goods as JsonRecord[])] : [];
+  const found = answer.goods;
+  const goods: JsonRecord[] = Array.isArray(found) ? [...found] : [];
   if (goods.length > 0) {
     const more = goods.length > itemsPerPage();
     if (more) goods.pop();
@@ -63,7 +64,15 @@ function showResults(answer: RequestAnswer, run: ViewRun): void {
 }
 
 /** A counter shows its number once its answer carries it, 0 included; until then its dots stay. */
-function fillCounter(id: string, run: ViewRun, requestType: string, data: Record<string, unknown>, read: (a: JsonRecord) => unknown): void {
+type CounterRequest = 'getDGSPurchases' | 'getDGSGoodsCount' | 'getDGSPurchaseCount' | 'getDGSTagCount';
+
+function fillCounter(
+  id: string,
+  run: ViewRun,
+  requestType: CounterRequest,
+  data: Record<string, unknown>,
+  read: (a: JsonRecord) => unknown,
+): void {
   void sendRequest(`${requestType}+`, data, (answer) => {
     if (!run.isCurrent()) return;
     const value = read(answer);

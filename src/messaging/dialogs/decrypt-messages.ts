@@ -15,7 +15,7 @@ import { ZEB } from '../../zeb';
 import { _messages } from '../decode';
 import { reopenActiveConversation } from '../pages/messages';
 import { renderMyMessagesTable } from '../pages/my-messages';
-import { str } from '../../util/node-values';
+import { attachmentOf, str } from '../../util/node-values';
 
 /**
  * Decrypt-all: every loaded encrypted message, decrypted on the device with the passphrase or one
@@ -65,8 +65,7 @@ function loadedEncryptedMessages(): JsonRecord[] {
   const out: JsonRecord[] = [];
   for (const list of Object.values(_messages)) {
     for (const message of list) {
-      const attachment = message.attachment as JsonRecord | undefined;
-      if (attachment?.encryptedMessage) out.push(message);
+      if (attachmentOf(message).encryptedMessage) out.push(message);
     }
   }
   return out;

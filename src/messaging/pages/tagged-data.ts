@@ -30,7 +30,8 @@ function showResults(answer: RequestAnswer, run: ViewRun): void {
   // Reset leads back to the landing view, so it shows only beside search results.
   showIf(RESET, dataCloud.currentSearch.page !== 'main');
   const view = simpleview.get(RESULTS, { isLoading: true, isEmpty: false, data: [] } satisfies ResultsScope);
-  const list = Array.isArray(answer.data) ? [...(answer.data as JsonRecord[])] : [];
+  const found = answer.data;
+  const list: JsonRecord[] = Array.isArray(found) ? [...found] : [];
   const n = itemsPerPage();
   const more = list.length > n;
   if (more) list.pop();

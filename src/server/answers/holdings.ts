@@ -109,8 +109,13 @@ export interface ShufflingsAnswer extends NodeAnswer {
   shufflings: ShufflingAnswer[];
 }
 
+export interface ShufflingParticipant extends NodeAnswer, AccountRef {
+  shuffling: DecimalText;
+  state: number;
+}
+
 export interface ShufflingParticipantsAnswer extends NodeAnswer {
-  participants: (AccountRef & { shuffling: DecimalText; state: number })[];
+  participants: ShufflingParticipant[];
 }
 
 export interface ShufflerRecord extends NodeAnswer, AccountRef {

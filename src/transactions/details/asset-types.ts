@@ -24,7 +24,7 @@ const UNKNOWN = '/';
 
 /** The asset record, or null when the node does not give it. */
 async function lookUpAsset(asset: string): Promise<JsonRecord | null> {
-  const answer = (await sendRequest('getAsset', { asset })) as JsonRecord;
+  const answer = await sendRequest('getAsset', { asset });
   return isErrorAnswer(answer) ? null : answer;
 }
 
@@ -91,7 +91,7 @@ export async function formatAssetOrder(asset: JsonRecord | null, transaction: Js
     sender: accountOf(transaction, 'sender'),
   };
   const id = str(transaction.transaction);
-  const answer = (await sendRequest('getOrderTrades', isAsk ? { askOrder: id } : { bidOrder: id })) as JsonRecord;
+  const answer = await sendRequest('getOrderTrades', isAsk ? { askOrder: id } : { bidOrder: id });
   if (!fill.isCurrent()) return;
   const trades = records(answer.trades);
   if (trades.length > 0) info.trades_formatted_html = tradesTable(trades, isAsk ? 'bidOrder' : 'askOrder', asset);
@@ -132,7 +132,7 @@ async function fillIssuance(fill: TransactionFill): Promise<void> {
 
 /** A transaction the view needs, asked again from the node; null (the view is refused) when it has no asset. */
 async function lookUpWithAsset(fill: TransactionFill, id: string): Promise<JsonRecord | null> {
-  const answer = (await sendRequest('getTransaction', { transaction: id })) as JsonRecord;
+  const answer = await sendRequest('getTransaction', { transaction: id });
   if (!fill.isCurrent()) return null;
   if (isErrorAnswer(answer) || attachmentOf(answer).asset === undefined) {
     fill.refuse(t('error_transaction_details_lookup'));

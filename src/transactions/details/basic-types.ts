@@ -79,7 +79,7 @@ function aliasLink(textKey: string, dialog: string, alias: string): HTMLAnchorEl
 
 /** The callout of an alias sale, by the alias's state now; none when its look-up fails. */
 async function aliasSaleCallout(fill: TransactionFill, alias: string, price: string): Promise<void> {
-  const answer = (await sendRequest('getAlias', { aliasName: alias })) as JsonRecord;
+  const answer = await sendRequest('getAlias', { aliasName: alias });
   if (isErrorAnswer(answer) || !fill.isCurrent()) return;
   const { record } = fill;
   const recipient = str(record.recipient);
@@ -125,7 +125,10 @@ async function plainMessage(fill: TransactionFill): Promise<void> {
   const decryption = encrypted
     ? html`<div id='transaction_info_decryption_form'></div><div id='transaction_info_decryption_output' style='display:none'></div>`
     : emptyMarkup;
-  const part = (name: string) => (attachment && isRecord(attachment[name]) ? (attachment[name] as JsonRecord) : undefined);
+  const part = (name: string) => {
+    const value = attachment?.[name];
+    return isRecord(value) ? value : undefined;
+  };
   const compressed = !!(part('encryptedMessage')?.isCompressed ?? part('encryptToSelfMessage')?.isCompressed ?? false);
   const hash = attachment?.messageHash ?? attachment?.encryptedMessageHash;
   const download =

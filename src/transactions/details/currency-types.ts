@@ -117,7 +117,7 @@ export async function formatCurrencyExchange(currency: JsonRecord, transaction: 
     units: [str(a.units), decimals],
     rate_formatted_html: html`${plainRate(a.rateXOL, decimals)}${rateSuffix(currency)}`,
   };
-  const answer = (await sendRequest('getExchangesByExchangeRequest', { transaction: str(transaction.transaction) })) as JsonRecord;
+  const answer = await sendRequest('getExchangesByExchangeRequest', { transaction: str(transaction.transaction) });
   return { ...info, ...exchangeRows(exchangeList(answer), currency, 'offer', undefined, 'no_matching_exchange_offer') };
 }
 
@@ -126,7 +126,7 @@ export async function formatCurrencyOffer(currency: JsonRecord, transaction: Jso
   const a = attachmentOf(transaction);
   const decimals = decimalsOf(currency);
   const id = str(transaction.transaction);
-  const offer = (await sendRequest('getOffer', { offer: id })) as JsonRecord;
+  const offer = await sendRequest('getOffer', { offer: id });
   const info: Info = { type: t('exchange_offer'), code: currency.code, expiration_height: a.expirationHeight };
   const buy = isRecord(offer.buyOffer) ? offer.buyOffer : undefined;
   const sell = isRecord(offer.sellOffer) ? offer.sellOffer : undefined;
@@ -141,7 +141,7 @@ export async function formatCurrencyOffer(currency: JsonRecord, transaction: Jso
       sell_rate_formatted_html: html`${plainRate(a.sellRateXOL, decimals)}${suffix}`,
     });
   }
-  const answer = (await sendRequest('getExchangesByOffer', { offer: id })) as JsonRecord;
+  const answer = await sendRequest('getExchangesByOffer', { offer: id });
   return {
     ...info,
     ...exchangeRows(exchangeList(answer), currency, 'transaction', str(transaction.sender), 'no_matching_exchange_request'),
@@ -259,7 +259,7 @@ async function currencyBranch(fill: TransactionFill): Promise<void> {
   const { record } = fill;
   const subtype = Number(record.subtype);
   const id = subtype === 0 ? str(record.transaction) : str(attachmentOf(record).currency);
-  const answer = (await sendRequest('getCurrency', { currency: id })) as JsonRecord;
+  const answer = await sendRequest('getCurrency', { currency: id });
   if (!fill.isCurrent()) return;
   const currency = isErrorAnswer(answer) ? null : answer;
   let info: Info | null;

@@ -87,9 +87,7 @@ async function holdingRows(attachment: JsonRecord): Promise<Info> {
   const holding = str(attachment.holding);
   if (holding === '0' || holding === '') return { amount: attachment.amount };
   const type = Number(attachment.holdingType);
-  const answer = (
-    type === 1 ? await sendRequest('getAsset', { asset: holding }) : await sendRequest('getCurrency', { currency: holding })
-  ) as JsonRecord;
+  const answer = type === 1 ? await sendRequest('getAsset', { asset: holding }) : await sendRequest('getCurrency', { currency: holding });
   // Without the holding's decimals the amount stays in base units.
   const decimals = !isErrorAnswer(answer) && answer.decimals !== undefined ? Number(answer.decimals) : 0;
   return {
@@ -99,8 +97,8 @@ async function holdingRows(attachment: JsonRecord): Promise<Info> {
 }
 
 async function participantRows(id: string): Promise<Info> {
-  const answer = (await sendRequest('getShufflingParticipants', { shuffling: id })) as JsonRecord;
-  const participants = Array.isArray(answer.participants) ? (answer.participants as JsonRecord[]) : [];
+  const answer = await sendRequest('getShufflingParticipants', { shuffling: id });
+  const participants = !isErrorAnswer(answer) && Array.isArray(answer.participants) ? answer.participants : [];
   if (participants.length === 0) return { participants: t('no_matching_participants') };
   const rows = participants.map((p) => [getAccountLink(p, 'account'), t(participantStateName(p.state))]);
   const table = stripedTable([t('participant'), t('state')], rows);
@@ -113,12 +111,12 @@ async function participantRows(id: string): Promise<Info> {
  */
 async function shufflerRows(record: JsonRecord): Promise<Info> {
   if (isPassphraseAtRisk()) return { shuffler: t('unknown') };
-  const answer = (await sendRequest('getShufflers', {
+  const answer = await sendRequest('getShufflers', {
     shufflingFullHash: str(record.fullHash),
     account: str(ZEB.accountRS || ZEB.account),
     adminPassword: getAdminPassword(),
-  })) as JsonRecord;
-  const shufflers = Array.isArray(answer.shufflers) ? (answer.shufflers as JsonRecord[]) : [];
+  });
+  const shufflers = !isErrorAnswer(answer) && Array.isArray(answer.shufflers) ? answer.shufflers : [];
   const first = shufflers[0];
   if (!first) return { shuffler: t(isErrorAnswer(answer) ? 'unknown' : 'not_started') };
   const info: Info = { shuffler: 'running', shufflerRecipient_formatted_html: accountLink(first.recipient) };
@@ -132,7 +130,7 @@ async function shufflerRows(record: JsonRecord): Promise<Info> {
 }
 
 async function shufflingRows(id: string): Promise<Info> {
-  const answer = (await sendRequest('getShuffling', { shuffling: id })) as JsonRecord;
+  const answer = await sendRequest('getShuffling', { shuffling: id });
   if (answer.shuffling === undefined) return {};
   const info: Info = {
     stage_formatted_html: escapeHTML(stageName(answer.stage)),

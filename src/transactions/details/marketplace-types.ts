@@ -42,8 +42,8 @@ const TITLES = [
   'marketplace_refund',
 ];
 
-async function lookUp(requestType: string, data: Record<string, unknown>): Promise<JsonRecord> {
-  return (await sendRequest(requestType, data)) as JsonRecord;
+async function lookUp(requestType: 'getDGSGood' | 'getDGSPurchase', data: Record<string, unknown>): Promise<JsonRecord> {
+  return await sendRequest(requestType, data);
 }
 
 /** A link that opens a marketplace form for the purchase. */

@@ -26,7 +26,7 @@ import { ZEB } from '../../zeb';
 import { getLedgerEntryRow, getLedgerNumberOfDecimals, loadLedgerHoldings, nodeMarkup } from '../rows';
 import { endInfoLoad, pushInfoEntry, showInfoDialog } from './info-opening';
 import { typeLabel } from './block-info';
-import { isErrorAnswer, records, str } from '../../util/node-values';
+import { attachmentOf, isErrorAnswer, records, str } from '../../util/node-values';
 
 /**
  * The account dialog: any account's balance, name and description, and seven data tabs that
@@ -90,7 +90,7 @@ export function getTransactionType(transaction: JsonRecord): string {
   const entry = ZEB.transactionTypes?.[Number(transaction.type)]?.subTypes?.[Number(transaction.subtype)];
   const aliasSell = ZEB.subtype?.AliasSell;
   if (aliasSell && Number(transaction.type) === aliasSell.type && Number(transaction.subtype) === aliasSell.subtype) {
-    const price = str((transaction.attachment as JsonRecord | undefined)?.priceXOL);
+    const price = str(attachmentOf(transaction).priceXOL);
     if (price === '0') return t(str(transaction.sender) === str(transaction.recipient) ? 'alias_sale_cancellation' : 'alias_transfer');
     return t('alias_sale');
   }

@@ -13,7 +13,7 @@ import { getAccountLink, getBlockLink, getTransactionLink } from '../../ui/links
 import { emptyMarkup, escaped, html, joinMarkup, type Markup } from '../../ui/markup';
 import { getTransactionIconHTML } from '../type-label';
 import { beginInfoLoad, endInfoLoad, pushInfoEntry, showInfoDialog } from './info-opening';
-import { isErrorAnswer, records, str } from '../../util/node-values';
+import { attachmentOf, isErrorAnswer, isRecord, records, str } from '../../util/node-values';
 
 /**
  * The block dialog: a block's transactions, the phased transactions executed in it and its own
@@ -54,7 +54,7 @@ function transactionRow(tx: JsonRecord): Markup {
 }
 
 function executedRow(tx: JsonRecord, blockHeight: number): Markup {
-  const attachment = (tx.attachment ?? {}) as JsonRecord;
+  const attachment = attachmentOf(tx);
   const event = Number(attachment.phasingFinishHeight) === blockHeight ? t('finished') : t('approved');
   const dateLink = getTransactionLink(str(tx.transaction), formatTimestamp(Number(tx.timestamp)));
   return html`<tr><td>${dateLink}</td><td>${typeLabel(tx)}</td><td>${getBlockLink(str(tx.height))}</td><td>${event}</td></tr>`;
@@ -74,7 +74,7 @@ function detailsOf(block: JsonRecord): Record<string, unknown> {
 
 /** Fills the dialog from a block record and shows it; always ends the opening. */
 export function showBlockModal(record: unknown): void {
-  const block = (record ?? {}) as JsonRecord;
+  const block = isRecord(record) ? record : {};
   try {
     pushInfoEntry({ class: LINK_CLASS, key: 'block', value: str(block.height) });
     setText(IDS.block, unescapeHTML(block.block));

@@ -10,7 +10,7 @@ import { createInfoTable } from '../../ui/info-table';
 import { getBlockLink, getTransactionLink } from '../../ui/links';
 import { unescapeRespStr } from '../../util/utilities';
 import { beginInfoLoad, endInfoLoad, pushInfoEntry, showInfoDialog } from './info-opening';
-import { isErrorAnswer, str } from '../../util/node-values';
+import { isErrorAnswer, isRecord, str } from '../../util/node-values';
 
 /**
  * The ledger entry dialog: one change of a balance with links to its block, transaction and
@@ -44,7 +44,7 @@ function detailsOf(entry: JsonRecord, change: string, balance: string): Record<s
 
 /** Fills the dialog from a ledger entry and shows it; always ends the opening. */
 export function showLedgerEntryModal(record: unknown, change: string, balance: string): void {
-  const entry = (record ?? {}) as JsonRecord;
+  const entry = isRecord(record) ? record : {};
   try {
     const opening: LedgerOpening = { entry: str(entry.ledgerId), change, balance };
     pushInfoEntry({ class: LINK_CLASS, key: 'entry', value: opening });

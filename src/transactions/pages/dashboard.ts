@@ -44,11 +44,11 @@ function draw(pending: ReturnType<typeof transactionRows>, list: JsonRecord[]): 
 export function loadDashboard(): void {
   if (ZEB.currentPage !== 'dashboard') return;
   const mine = ++generation;
-  const pending = transactionRows(ZEB.unconfirmedTransactions as unknown as JsonRecord[]);
+  const pending = transactionRows(ZEB.unconfirmedTransactions);
   // The ten newest change only with a block, and the feed has already joined that block's rows.
   const held = refreshing ? heldNewest(NEWEST) : null;
   if (held) {
-    draw(pending, held as unknown as JsonRecord[]);
+    draw(pending, held);
     return;
   }
   const account = ZEB.account;

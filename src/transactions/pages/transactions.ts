@@ -138,9 +138,9 @@ async function displayMainList(type: string, subtype: string): Promise<void> {
     data.type = type;
     data.subtype = subtype;
     const found = await getUnconfirmedTransactionsFromCache([Number(type)], subtype === '' ? [] : [Number(subtype)]);
-    pending = found ? (found as unknown as JsonRecord[]) : [];
+    pending = Array.isArray(found) ? found : [];
   } else {
-    pending = [...(ZEB.unconfirmedTransactions as unknown as JsonRecord[])];
+    pending = [...ZEB.unconfirmedTransactions];
   }
   if (!current(mine)) return;
   const pendingRows = transactionRows(pending);
