@@ -31,7 +31,14 @@ export const nodeToolsArea = defineArea({
     'lease_balance_modal',
   ],
   load: () =>
-    screensFrom(['html/pages/peers', 'html/pages/generators', 'html/modals/peers', 'html/modals/forging', 'html/modals/balanceleasing', 'html/modals/mobile']).then(loadScreens),
+    screensFrom([
+      'html/pages/peers',
+      'html/pages/generators',
+      'html/modals/peers',
+      'html/modals/forging',
+      'html/modals/balanceleasing',
+      'html/modals/mobile',
+    ]).then(loadScreens),
 });
 
 /** The area's screens, once they have arrived and registered. */

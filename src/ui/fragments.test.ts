@@ -208,7 +208,9 @@ describe('a start-up that leaves the pages and dialogs for first use', () => {
     const { areaFor } = await import('./define');
     await runBuildSteps(BUILD_STEPS, { deferScreens: true });
     await screensFrom(AREA_PATHS);
-    const ids = AREA_PATHS.flatMap((path) => [...(fragmentText(path) ?? '').matchAll(/\bid="([A-Za-z0-9_-]+_(?:page|modal))"/g)].map((m) => m[1]!));
+    const ids = AREA_PATHS.flatMap((path) =>
+      [...(fragmentText(path) ?? '').matchAll(/\bid="([A-Za-z0-9_-]+_(?:page|modal))"/g)].map((m) => m[1]!),
+    );
     expect(ids.length).toBeGreaterThan(30);
     const served = (id: string) => (id.endsWith('_page') ? areaFor('page', id.slice(0, -5)) : areaFor('dialog', id));
     expect(ids.filter((id) => !served(id))).toEqual([]);

@@ -203,7 +203,10 @@ const ACTIONS: Record<BuildStep['action'], (path: string) => void> = {
 export function runBuildStep(step: BuildStep, bar: HTMLElement | null = document.getElementById('progress'), deferScreens = false): void {
   try {
     // A file its area brings waits for the area even when the screens are placed at once.
-    if ((deferScreens && waitsForFirstUse(step)) || (isScreenStep(step) && comesWithArea(step.path ?? '') && fragmentText(step.path ?? '') === undefined))
+    if (
+      (deferScreens && waitsForFirstUse(step)) ||
+      (isScreenStep(step) && comesWithArea(step.path ?? '') && fragmentText(step.path ?? '') === undefined)
+    )
       waiting.set(step.path ?? '', step);
     else ACTIONS[step.action](step.path ?? '');
   } catch (e) {
