@@ -37,7 +37,6 @@ export const nodeToolsArea = defineArea({
       'html/modals/peers',
       'html/modals/forging',
       'html/modals/balanceleasing',
-      'html/modals/mobile',
     ]).then(loadScreens),
 });
 

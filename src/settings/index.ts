@@ -4,7 +4,6 @@
 import { provideHooks } from '../platform/screen-hooks';
 import { updateSettings } from '../shell/settings';
 import { defineArea } from '../ui/define';
-import { screensFrom } from '../ui/fragments';
 import { delegate } from '../ui/dom';
 import { ZEB } from '../zeb';
 
@@ -14,7 +13,7 @@ export const settingsArea = defineArea({
   name: 'settings',
   pages: ['settings'],
   dialogs: ['mobile_settings_modal'],
-  load: () => screensFrom(['html/modals/mobile']).then(() => import('./screens')),
+  load: () => import('./screens'),
 });
 
 let bound = false;

@@ -51,6 +51,10 @@ export async function openDialogFromUrl(search: string = window.location.search)
   const value = getUrlParameter('modal', search);
   if (value === false) return;
   const id = escapeHTML(value);
+  // An area's dialog comes with its area: its text and modules arrive before it is looked for.
+  const { areaToLoad, loadArea } = await import('../ui/define');
+  const area = areaToLoad('dialog', id);
+  if (area) await loadArea(area).catch(() => undefined);
   placeScreens([id]);
   const dialog = document.getElementById(id);
   if (!dialog?.classList.contains('modal')) {

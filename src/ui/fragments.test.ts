@@ -190,7 +190,7 @@ describe('a start-up that leaves the pages and dialogs for first use', () => {
     vi.resetModules();
     const { fragmentText, isPlacedLate, placeScreens, placeWaitingScreens, runBuildSteps, screensFrom } = await import('./fragments');
     await runBuildSteps(BUILD_STEPS, { deferScreens: true });
-    expect(AREA_PATHS).toEqual(expect.arrayContaining(['html/pages/aliases', 'html/modals/aliases', 'html/modals/mobile']));
+    expect(AREA_PATHS).toEqual(expect.arrayContaining(['html/pages/aliases', 'html/modals/aliases']));
     expect(fragmentText('html/modals/aliases')).toBeUndefined();
     // A first use before the area came (a click, a deep link) places nothing and loses nothing.
     expect(placeScreens(['register_alias_modal'])).toBe(false);

@@ -11,11 +11,12 @@ import { markupFrom } from './markup';
  * place them in order before any screen module binds, advancing the progress bar.
  */
 // The files whose every page and dialog a lazy area serves: their text comes with the area
-// (`screensFrom` in its loader), so the start-up chunk goes without it.
+// (`screensFrom` in its loader), so the start-up chunk goes without it. The device settings
+// (`mobile`) stay: the start-up and the dialog framework open them before any area loads.
 const AREA_FILES = import.meta.glob<string>(
   [
     '/html/pages/{dgs,contacts,messages,aliases,blocks,peers,tagged_data,generators}.html',
-    '/html/modals/{balanceleasing,forging,contacts,messages,aliases,peers,tagged_data,mobile}.html',
+    '/html/modals/{balanceleasing,forging,contacts,messages,aliases,peers,tagged_data}.html',
   ],
   { query: '?raw', import: 'default' },
 );
@@ -25,7 +26,7 @@ const FRAGMENTS: Record<string, string> = import.meta.glob<string>(
     '!/html/modals/templates.html',
     '!/html/modals/ui_elements.html',
     '!/html/pages/{dgs,contacts,messages,aliases,blocks,peers,tagged_data,generators}.html',
-    '!/html/modals/{balanceleasing,forging,contacts,messages,aliases,peers,tagged_data,mobile}.html',
+    '!/html/modals/{balanceleasing,forging,contacts,messages,aliases,peers,tagged_data}.html',
   ],
   { query: '?raw', import: 'default', eager: true },
 );
