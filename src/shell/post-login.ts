@@ -51,11 +51,13 @@ export async function openDialogFromUrl(search: string = window.location.search)
   const value = getUrlParameter('modal', search);
   if (value === false) return;
   const id = escapeHTML(value);
-  // An area's dialog comes with its area: its text and modules arrive before it is looked for.
-  const { areaToLoad, loadArea } = await import('../ui/define');
-  const area = areaToLoad('dialog', id);
-  if (area) await loadArea(area).catch(() => undefined);
   placeScreens([id]);
+  if (!document.getElementById(id)) {
+    // A dialog whose text comes with its area is there once the area arrived.
+    const { areaToLoad, loadArea } = await import('../ui/define');
+    const area = areaToLoad('dialog', id);
+    if (area) await loadArea(area).catch(() => undefined);
+  }
   const dialog = document.getElementById(id);
   if (!dialog?.classList.contains('modal')) {
     danger(`${t('modal')} #${value} ${t('does_not_exist')}`);
