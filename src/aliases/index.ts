@@ -1,5 +1,6 @@
 import '../platform/state';
 import { defineArea } from '../ui/define';
+import { screensFrom } from '../ui/fragments';
 import { html } from '../ui/markup';
 import { addSimpleSidebarMenuItem } from '../ui/sidebar-menu';
 import { ZEB } from '../zeb';
@@ -35,6 +36,6 @@ export const aliasesArea = defineArea({
     'buy_alias_modal',
     'alias_info_modal',
   ],
-  load: () => import('./screens'),
+  load: () => screensFrom(['html/pages/aliases', 'html/modals/aliases']).then(() => import('./screens')),
   setup: () => addSidebarEntry(),
 });

@@ -2,6 +2,7 @@
 // validation, forging and lease balance. Only what others reach before the area arrives lives
 // here: the peer links found on every page and the members the login and plugins call.
 import { defineArea, loadArea } from '../ui/define';
+import { screensFrom } from '../ui/fragments';
 import { delegate } from '../ui/dom';
 import { provideHooks } from '../platform/screen-hooks';
 import { ZEB } from '../zeb';
@@ -29,7 +30,14 @@ export const nodeToolsArea = defineArea({
     'stop_forging_modal',
     'lease_balance_modal',
   ],
-  load: loadScreens,
+  load: () =>
+    screensFrom([
+      'html/pages/peers',
+      'html/pages/generators',
+      'html/modals/peers',
+      'html/modals/forging',
+      'html/modals/balanceleasing',
+    ]).then(loadScreens),
 });
 
 /** The area's screens, once they have arrived and registered. */
