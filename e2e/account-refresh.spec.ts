@@ -7,8 +7,6 @@ import { loginForTest } from './screens/login';
 
 // The account refresh against the test node: the dashboard's figures and the sidebar's name.
 
-// biome-ignore lint/suspicious/noExplicitAny: the page's client object, read loosely
-type Loose = any;
 const alice = demoAccount('alice');
 const bob = demoAccount('bob');
 const NINE_FIGURES = [

@@ -3,7 +3,7 @@
 import { sendRequest } from '../../server/request';
 import { definePage } from '../../ui/define';
 import { delegate, setText } from '../../ui/dom';
-import { emptyMarkup, escaped, html, joinMarkup, type Markup, markupFrom } from '../../ui/markup';
+import { emptyMarkup, escaped, html, joinMarkup, type Markup } from '../../ui/markup';
 import { dataLoadFinished } from '../../ui/page-data';
 import { toFragment } from '../../ui/templates';
 import { delegateTooltips, disposeTooltipsIn } from '../../ui/tooltips';
