@@ -1,6 +1,5 @@
 import '../platform/state';
 import { defineArea } from '../ui/define';
-import { screensFrom } from '../ui/fragments';
 import { html } from '../ui/markup';
 import { addSimpleSidebarMenuItem } from '../ui/sidebar-menu';
 import { ZEB } from '../zeb';
@@ -36,6 +35,6 @@ export const aliasesArea = defineArea({
     'buy_alias_modal',
     'alias_info_modal',
   ],
-  load: () => screensFrom(['html/pages/aliases', 'html/modals/aliases']).then(() => import('./screens')),
+  load: () => import('./screens'),
   setup: () => addSidebarEntry(),
 });

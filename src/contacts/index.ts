@@ -1,5 +1,4 @@
 import { defineArea } from '../ui/define';
-import { screensFrom } from '../ui/fragments';
 // The address book from start-up: every login fills it, and recipients, links and the chat read it.
 import './address-book';
 
@@ -8,5 +7,5 @@ export const contactsArea = defineArea({
   name: 'contacts',
   pages: ['contacts'],
   dialogs: ['add_contact_modal', 'update_contact_modal', 'delete_contact_modal'],
-  load: () => screensFrom(['html/pages/contacts', 'html/modals/contacts']).then(() => import('./screens')),
+  load: () => import('./screens'),
 });

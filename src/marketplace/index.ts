@@ -2,7 +2,6 @@ import { callHook } from '../platform/screen-hooks';
 import { goToPage } from '../shell/router';
 import { updateSettings } from '../shell/settings';
 import { defineArea, loadArea } from '../ui/define';
-import { screensFrom } from '../ui/fragments';
 import { closeModal, showDialog } from '../ui/dialogs';
 import { delegate, qs, qsa, ready } from '../ui/dom';
 import { html } from '../ui/markup';
@@ -80,7 +79,7 @@ export const marketplaceArea = defineArea({
     'dgs_show_feedback_modal',
     'dgs_show_picture_modal',
   ],
-  load: () => screensFrom(['html/pages/dgs']).then(() => import('./screens')),
+  load: () => import('./screens'),
   setup: addSidebarEntries,
 });
 

@@ -1,7 +1,6 @@
 import type { RequestAnswer } from '../server/request';
 import '../platform/state';
 import { defineArea, loadArea } from '../ui/define';
-import { screensFrom } from '../ui/fragments';
 import { html } from '../ui/markup';
 import { addTreeviewSidebarMenuItem, appendMenuItemToTSMenuItem } from '../ui/sidebar-menu';
 import { ZEB } from '../zeb';
@@ -33,7 +32,7 @@ export const messagesArea = defineArea({
   name: 'messages',
   pages: [MESSAGES_PAGE, MY_MESSAGES_PAGE],
   dialogs: ['send_message_modal', 'messages_decrypt_modal', 'shared_key_modal', 'retrieve_message_modal'],
-  load: () => screensFrom(['html/pages/messages', 'html/modals/messages']).then(() => import('./screens')),
+  load: () => import('./screens'),
   setup: () => addMessagesEntries(),
   // An account's "messages" link, wherever it stands: the chat with that account, once the area is here.
   links: [
@@ -59,7 +58,7 @@ export const dataCloudArea = defineArea({
   name: 'data cloud',
   pages: [DATA_CLOUD_PAGE],
   dialogs: ['tagged_data_view_modal', 'extend_data_modal', 'upload_data_modal'],
-  load: () => screensFrom(['html/pages/tagged_data', 'html/modals/tagged_data']).then(() => import('./data-cloud-screens')),
+  load: () => import('./data-cloud-screens'),
   setup: () => addDataCloudEntries(),
 });
 

@@ -2,7 +2,6 @@
 // validation, forging and lease balance. Only what others reach before the area arrives lives
 // here: the peer links found on every page and the members the login and plugins call.
 import { defineArea, loadArea } from '../ui/define';
-import { screensFrom } from '../ui/fragments';
 import { delegate } from '../ui/dom';
 import { provideHooks } from '../platform/screen-hooks';
 import { ZEB } from '../zeb';
@@ -30,14 +29,7 @@ export const nodeToolsArea = defineArea({
     'stop_forging_modal',
     'lease_balance_modal',
   ],
-  load: () =>
-    screensFrom([
-      'html/pages/peers',
-      'html/pages/generators',
-      'html/modals/peers',
-      'html/modals/forging',
-      'html/modals/balanceleasing',
-    ]).then(loadScreens),
+  load: loadScreens,
 });
 
 /** The area's screens, once they have arrived and registered. */

@@ -52,12 +52,6 @@ export async function openDialogFromUrl(search: string = window.location.search)
   if (value === false) return;
   const id = escapeHTML(value);
   placeScreens([id]);
-  if (!document.getElementById(id)) {
-    // A dialog whose text comes with its area is there once the area arrived.
-    const { areaToLoad, loadArea } = await import('../ui/define');
-    const area = areaToLoad('dialog', id);
-    if (area) await loadArea(area).catch(() => undefined);
-  }
   const dialog = document.getElementById(id);
   if (!dialog?.classList.contains('modal')) {
     danger(`${t('modal')} #${value} ${t('does_not_exist')}`);

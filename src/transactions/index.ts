@@ -17,7 +17,6 @@ import './account-details-password';
 // The tagged-data link member is declared as always there; it came at start-up with the data details before they became lazy.
 import '../messaging/tagged-data/links';
 import { defineArea, loadArea, openWithArea } from '../ui/define';
-import { screensFrom } from '../ui/fragments';
 import { delegate } from '../ui/dom';
 import { ZEB } from '../zeb';
 import { setTransactionBranchLoader } from './transaction-branches';
@@ -41,7 +40,7 @@ export const transactionsArea = defineArea({
     'approve_transaction_modal',
     'delete_scheduled_transaction_modal',
   ],
-  load: () => screensFrom(['html/pages/blocks', 'html/modals/balanceleasing']).then(() => import('./screens')),
+  load: () => import('./screens'),
 });
 
 // The signing dialog shows a transaction's rows as the details by type draw them.

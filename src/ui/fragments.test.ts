@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { defineArea, loadArea } from './define';
 import { showAll } from './dom';
 import {
   BUILD_STEPS,
   bindScreenPlacement,
-  comesWithArea,
   finishAssembly,
   fragmentText,
   hasWaitingScreens,
@@ -14,12 +13,8 @@ import {
   placeWaitingScreens,
   runBuildStep,
   runBuildSteps,
-  screensFrom,
   waitingScreenIds,
 } from './fragments';
-
-// The files whose text comes with a lazy area, not with the start-up.
-const AREA_PATHS = BUILD_STEPS.flatMap((s) => (s.path && comesWithArea(s.path) ? [s.path] : []));
 
 function frame(): void {
   document.documentElement.className = 'lockscreen loading';
@@ -37,7 +32,7 @@ describe('the build steps', () => {
   it('are fifty, every fragment they name exists, and the bar is half full after the 25th', () => {
     expect(BUILD_STEPS).toHaveLength(50);
     for (const step of BUILD_STEPS.filter((s) => s.path && !s.path.startsWith('html/modals/templates') && !s.path.endsWith('ui_elements')))
-      expect(fragmentText(step.path!) !== undefined || comesWithArea(step.path!), step.path).toBe(true);
+      expect(fragmentText(step.path!), step.path).toBeTypeOf('string');
     const bar = document.getElementById('progress')!;
     for (const step of BUILD_STEPS.slice(0, 25)) runBuildStep(step, bar);
     expect([bar.dataset.done, bar.style.width]).toEqual(['25', '50%']);
@@ -47,7 +42,6 @@ describe('the build steps', () => {
 
   it('put the header before the lock screen, pages in content, dialogs in the body, stamped', async () => {
     await runBuildSteps();
-    await screensFrom(AREA_PATHS);
     finishAssembly();
     const order = Array.from(document.body.children).map((e) => e.id || e.tagName.toLowerCase());
     expect(order.slice(0, 2)).toEqual(['header', 'lockscreen']);
@@ -98,8 +92,8 @@ describe('a start-up that leaves the pages and dialogs for first use', () => {
 
   it.each([
     ['a dialog, with the shared parts stamped in, at the end of the body', 'send_money_modal', 'send_money_password', 'body'],
-    ['a page, in the content area', 'active_shufflings_page', 'active_shufflings_table', '#content'],
-    ['a dialog with its whole file', 'about_modal', 'client_status_modal', 'body'],
+    ['a page, in the content area', 'aliases_page', 'aliases_table', '#content'],
+    ['a dialog of an area with its whole file', 'transfer_alias_modal', 'register_alias_modal', 'body'],
   ])('places %s on first use, once', async (_name, id, alsoThere, parent) => {
     await runBuildSteps(BUILD_STEPS, { deferScreens: true });
     expect(document.getElementById(id)).toBeNull();
@@ -126,8 +120,7 @@ describe('a start-up that leaves the pages and dialogs for first use', () => {
     await runBuildSteps(BUILD_STEPS, { deferScreens: true });
     showAll('.remote_warning', true);
     showAll('.secret_phrase', false);
-    placeScreens(['send_money_modal']);
-    await screensFrom(['html/modals/forging']);
+    placeScreens(['start_forging_modal', 'send_money_modal']);
     const warning = document.querySelector<HTMLElement>('#start_forging_modal .remote_warning')!;
     expect(warning.style.display).not.toBe('none');
     const phrases = Array.from(document.querySelectorAll<HTMLElement>('#send_money_modal .secret_phrase'));
@@ -137,14 +130,12 @@ describe('a start-up that leaves the pages and dialogs for first use', () => {
 
   it('places every waiting file but those kept for their areas, and no id twice', async () => {
     await runBuildSteps(BUILD_STEPS, { deferScreens: true });
-    await placeWaitingScreens((path) => path === 'html/modals/shuffling');
+    await placeWaitingScreens((path) => path === 'html/modals/aliases');
     expect(document.getElementById('send_money_modal')).not.toBeNull();
-    expect(document.getElementById('active_shufflings_page')).not.toBeNull();
-    expect(document.getElementById('create_shuffling_modal')).toBeNull();
-    expect(waitingScreenIds().get('html/modals/shuffling')).toContain('create_shuffling_modal');
-    placeScreens(['create_shuffling_modal']);
-    // The areas' files wait for their areas; once these bring them, nothing waits.
-    await screensFrom(AREA_PATHS);
+    expect(document.getElementById('aliases_page')).not.toBeNull();
+    expect(document.getElementById('register_alias_modal')).toBeNull();
+    expect(waitingScreenIds().get('html/modals/aliases')).toContain('register_alias_modal');
+    placeScreens(['register_alias_modal']);
     expect(hasWaitingScreens()).toBe(false);
     const ids = Array.from(document.querySelectorAll('[id]')).map((e) => e.id);
     expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
@@ -176,43 +167,11 @@ describe('a start-up that leaves the pages and dialogs for first use', () => {
       name: 'contacts (test)',
       dialogs: ['add_contact_modal'],
       load: async () => {
-        await screensFrom(['html/modals/contacts']);
         present = ['add_contact_modal', 'delete_contact_modal', 'contacts_page'].filter((id) => document.getElementById(id));
       },
     });
     await loadArea(area);
     // The dialog file comes whole; the page file waits for its own first use.
     expect(present).toEqual(['add_contact_modal', 'delete_contact_modal']);
-  });
-
-  it("keeps an area's text out of the start-up, and places it once its area brings it", async () => {
-    // A fresh copy of the module: the tests before this one brought the areas' texts already.
-    vi.resetModules();
-    const { fragmentText, isPlacedLate, placeScreens, placeWaitingScreens, runBuildSteps, screensFrom } = await import('./fragments');
-    await runBuildSteps(BUILD_STEPS, { deferScreens: true });
-    expect(AREA_PATHS).toEqual(expect.arrayContaining(['html/pages/aliases', 'html/modals/aliases']));
-    expect(fragmentText('html/modals/aliases')).toBeUndefined();
-    // A first use before the area came (a click, a deep link) places nothing and loses nothing.
-    expect(placeScreens(['register_alias_modal'])).toBe(false);
-    // Idle placement leaves it to its area, and still settles.
-    await placeWaitingScreens(() => false, true);
-    expect(document.getElementById('register_alias_modal')).toBeNull();
-    await Promise.all([screensFrom(['html/modals/aliases']), screensFrom(['html/modals/aliases'])]);
-    expect(fragmentText('html/modals/aliases')).toContain('register_alias_modal');
-    expect(document.querySelectorAll('#register_alias_modal')).toHaveLength(1);
-    expect(isPlacedLate(document.getElementById('transfer_alias_modal')!)).toBe(true);
-  });
-
-  it('brings with the areas only files whose every page and dialog an area serves', async () => {
-    await import('../areas');
-    const { areaFor } = await import('./define');
-    await runBuildSteps(BUILD_STEPS, { deferScreens: true });
-    await screensFrom(AREA_PATHS);
-    const ids = AREA_PATHS.flatMap((path) =>
-      [...(fragmentText(path) ?? '').matchAll(/\bid="([A-Za-z0-9_-]+_(?:page|modal))"/g)].map((m) => m[1]!),
-    );
-    expect(ids.length).toBeGreaterThan(30);
-    const served = (id: string) => (id.endsWith('_page') ? areaFor('page', id.slice(0, -5)) : areaFor('dialog', id));
-    expect(ids.filter((id) => !served(id))).toEqual([]);
   });
 });

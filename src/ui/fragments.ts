@@ -10,53 +10,15 @@ import { markupFrom } from './markup';
  * Screen assembly: the fragments come with the bundle as text (no fetch), and fifty build steps
  * place them in order before any screen module binds, advancing the progress bar.
  */
-// The files whose every page and dialog a lazy area serves: their text comes with the area
-// (`screensFrom` in its loader), so the start-up chunk goes without it. The device settings
-// (`mobile`) stay: the start-up and the dialog framework open them before any area loads.
-const AREA_FILES = import.meta.glob<string>(
-  [
-    '/html/pages/{dgs,contacts,messages,aliases,blocks,peers,tagged_data,generators}.html',
-    '/html/modals/{balanceleasing,forging,contacts,messages,aliases,peers,tagged_data}.html',
-  ],
-  { query: '?raw', import: 'default' },
-);
-const FRAGMENTS: Record<string, string> = import.meta.glob<string>(
-  [
-    '/html/**/*.html',
-    '!/html/modals/templates.html',
-    '!/html/modals/ui_elements.html',
-    '!/html/pages/{dgs,contacts,messages,aliases,blocks,peers,tagged_data,generators}.html',
-    '!/html/modals/{balanceleasing,forging,contacts,messages,aliases,peers,tagged_data}.html',
-  ],
-  { query: '?raw', import: 'default', eager: true },
-);
+const FRAGMENTS = import.meta.glob<string>(['/html/**/*.html', '!/html/modals/templates.html', '!/html/modals/ui_elements.html'], {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
 
-const fileKey = (path: string) => `/${path.replace(/^\.?\//, '')}.html`;
-
-/** A fragment's text by its path relative to the start page, without the extension; undefined when there is none (or its area has not brought it yet). */
+/** A fragment's text by its path relative to the start page, without the extension; undefined when there is none. */
 export function fragmentText(path: string): string | undefined {
-  return FRAGMENTS[fileKey(path)];
-}
-
-/** Whether a fragment's text comes with its area rather than with the start-up. */
-export function comesWithArea(path: string): boolean {
-  return Object.hasOwn(AREA_FILES, fileKey(path));
-}
-
-/**
- * Brings the text of an area's fragments and places those still waiting, before the area's
- * modules run and bind to them. Fragments already here are not fetched again.
- */
-export async function screensFrom(paths: readonly string[]): Promise<void> {
-  await Promise.all(
-    paths.map(async (path) => {
-      const key = fileKey(path);
-      const load = AREA_FILES[key];
-      if (load && FRAGMENTS[key] === undefined) FRAGMENTS[key] = await load();
-    }),
-  );
-  screenIndex = undefined;
-  for (const path of paths) if (waiting.has(path)) placeWaiting(path);
+  return FRAGMENTS[`/${path.replace(/^\.?\//, '')}.html`];
 }
 
 export interface BuildStep {
@@ -203,12 +165,7 @@ const ACTIONS: Record<BuildStep['action'], (path: string) => void> = {
 /** Runs one step and advances the bar: done + 1, width done / total. */
 export function runBuildStep(step: BuildStep, bar: HTMLElement | null = document.getElementById('progress'), deferScreens = false): void {
   try {
-    // A file its area brings waits for the area even when the screens are placed at once.
-    if (
-      (deferScreens && waitsForFirstUse(step)) ||
-      (isScreenStep(step) && comesWithArea(step.path ?? '') && fragmentText(step.path ?? '') === undefined)
-    )
-      waiting.set(step.path ?? '', step);
+    if (deferScreens && waitsForFirstUse(step)) waiting.set(step.path ?? '', step);
     else ACTIONS[step.action](step.path ?? '');
   } catch (e) {
     console.error(`build step ${step.action} ${step.path ?? ''}: ${e instanceof Error ? e.message : String(e)}`);
@@ -307,11 +264,9 @@ export function placeScreens(ids: readonly string[]): boolean {
 }
 
 function placeWaiting(path: string): boolean {
-  const text = fragmentText(path);
-  // A fragment its area has not brought yet waits for it.
-  if (text === undefined && comesWithArea(path)) return false;
   const step = waiting.get(path);
   waiting.delete(path);
+  const text = fragmentText(path);
   const where = step?.action === 'loadPageHTML' ? document.getElementById('content') : document.body;
   if (text === undefined || !where) return false;
   // A fragment of the page: markup by construction.
@@ -332,8 +287,7 @@ function placeWaiting(path: string): boolean {
  * it; resolves once all are placed.
  */
 export function placeWaitingScreens(keep: (path: string) => boolean = () => false, idle = false): Promise<void> {
-  // A fragment whose text has not come with its area yet is its area's to place.
-  const paths = () => Array.from(waiting.keys()).filter((p) => !keep(p) && !(comesWithArea(p) && fragmentText(p) === undefined));
+  const paths = () => Array.from(waiting.keys()).filter((p) => !keep(p));
   if (!idle) {
     for (const path of paths()) placeWaiting(path);
     return Promise.resolve();
