@@ -18,6 +18,8 @@ async function openWithLists(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
   await loginForTest(page, alice.account);
+  // The login brings the node tools (the token's passphrase): their listeners come before the count starts.
+  await expect(page.locator('html')).toHaveAttribute('data-areas', /\bnode-tools\b/);
   await page.evaluate(
     ({ bob }) => {
       const main = document.createElement('div');

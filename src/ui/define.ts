@@ -176,6 +176,8 @@ export function loadArea(area: AreaDefinition): Promise<void> {
     arrival = started.then(
       () => {
         arrived.add(area.name);
+        // The areas here so far, on the root element: a reader (or a test) can wait for one.
+        if (typeof document !== 'undefined') document.documentElement.dataset.areas = [...arrived].join(' ');
         registerDefinitions();
       },
       (e: unknown) => {
