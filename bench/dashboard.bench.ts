@@ -6,7 +6,7 @@ import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { loginForTest } from '../e2e/screens/login';
 import { demoAccount, startTestNode } from '../testnode/index';
-import { median } from './harness';
+import { median, rowsFillReference } from './harness';
 
 // In Chromium against the test node, the shipped client's dashboard when the node answers its
 // request for the ten newest transactions with 20,000: from the end of the answer's arrival to
@@ -88,21 +88,7 @@ export default async function dashboardBench(): Promise<void> {
       samples.push(r.ms);
       rows = r.rows;
     }
-    const reference = await page.evaluate((runs) => {
-      const markup = document.querySelector('#dashboard_table tbody')!.innerHTML;
-      const times: number[] = [];
-      for (let i = 0; i < runs; i++) {
-        const table = document.createElement('table');
-        const body = table.appendChild(document.createElement('tbody'));
-        document.body.append(table);
-        const start = performance.now();
-        body.innerHTML = markup;
-        times.push(performance.now() - start);
-        table.remove();
-      }
-      times.sort((a, b) => a - b);
-      return times[times.length >> 1]!;
-    }, RUNS * 3);
+    const reference = await rowsFillReference(page, '#dashboard_table tbody', RUNS * 3);
     const ms = median(samples);
     console.log(
       `Dashboard from a ${ROWS}-row answer (${(bytes / 1e6).toFixed(1)} MB)   answer to rows ${ms.toFixed(2).padStart(7)} ms   ${rows} rows   ` +

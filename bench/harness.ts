@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 /** Small timing helpers: each figure is printed beside a reference measured in the same run. */
 export interface Rate {
   name: string;
@@ -63,4 +64,29 @@ export function reportGoal(ours: Rate, goalPerSecond: number): void {
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[s.length >> 1]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
+}
+
+/**
+ * The reference for drawing a table's rows: the rows the page drew, as ready-made markup, put
+ * into an empty table of the same page; the median of `runs` fills, in milliseconds.
+ */
+export function rowsFillReference(page: Page, tbody: string, runs: number): Promise<number> {
+  return page.evaluate(
+    ({ tbody, runs }) => {
+      const markup = document.querySelector(tbody)!.innerHTML;
+      const times: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        const table = document.createElement('table');
+        const body = table.appendChild(document.createElement('tbody'));
+        document.body.append(table);
+        const start = performance.now();
+        body.innerHTML = markup;
+        times.push(performance.now() - start);
+        table.remove();
+      }
+      times.sort((a, b) => a - b);
+      return times[times.length >> 1]!;
+    },
+    { tbody, runs },
+  );
 }

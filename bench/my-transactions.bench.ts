@@ -6,7 +6,7 @@ import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { loginForTest } from '../e2e/screens/login';
 import { demoAccount, startTestNode, type TestNode } from '../testnode/index';
-import { median } from './harness';
+import { median, rowsFillReference } from './harness';
 
 // In Chromium against the test node, the shipped client's My Transactions for an account with
 // 100,000 transactions: opened, page 2, page 500 and the last page (set through the page number
@@ -101,21 +101,7 @@ export default async function myTransactionsBench(): Promise<void> {
       }
     }
     // The reference: the same number of ready-made rows put into an empty table of the page.
-    const reference = await page.evaluate((runs) => {
-      const markup = document.querySelector('#transactions_table tbody')!.innerHTML;
-      const times: number[] = [];
-      for (let i = 0; i < runs; i++) {
-        const table = document.createElement('table');
-        const body = table.appendChild(document.createElement('tbody'));
-        document.body.append(table);
-        const start = performance.now();
-        body.innerHTML = markup;
-        times.push(performance.now() - start);
-        table.remove();
-      }
-      times.sort((a, b) => a - b);
-      return times[times.length >> 1]!;
-    }, RUNS * 3);
+    const reference = await rowsFillReference(page, '#transactions_table tbody', RUNS * 3);
     const longTasks = await page.evaluate(() => (window as Loose).benchLongTasks as number);
     for (const [name] of plan) {
       const ms = median(samples.get(name)!);
