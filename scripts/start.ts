@@ -13,7 +13,15 @@ import { parseArgs } from 'node:util';
 import { describeDemoAccounts } from '../testnode/cli';
 import { serveClientWithNode } from '../testnode/forward';
 import { DEMO_PEERS } from '../testnode/demo';
-import { demoAccount, demoUploads, seedDemoAliases, seedDemoHoldings, seedDemoPayments, startTestNode } from '../testnode/index';
+import {
+  demoAccount,
+  demoUploads,
+  seedDemoAliases,
+  seedDemoHoldings,
+  seedDemoPayments,
+  seedDemoShuffling,
+  startTestNode,
+} from '../testnode/index';
 import { demoConversation } from '../testnode/messages';
 import { seedDemoRecords } from '../testnode/demo-records';
 import { VERSION } from '../testnode/handlers/info';
@@ -162,6 +170,7 @@ if (values.node) {
   publishReleases(node, { release: VERSION, beta: nextBeta(VERSION) }, downloads);
   node.uploadTaggedData(demoUploads(demoAccount('bob').passphrase));
   await seedDemoApproval(node.url, node.chain.height);
+  seedDemoShuffling(node.chain);
   node.forge();
   // A few blocks forged by the first demo account, for the Blocks page's Forged By You view.
   node.forge(3, { generator: demoAccount('alice').passphrase });

@@ -1,7 +1,11 @@
 // Shufflings on the node's side: a creation in a block opens one, its issuer registered as the
-// first participant; tests move it on (stages, participants, shufflers) as the shuffling
-// protocol of many nodes would.
+// first participant; a shuffler this node runs registers its account at the next block while the
+// shuffling takes registrations; tests move a shuffling on (stages, participants, failures) as
+// the shuffling protocol of many nodes would.
 import { type Chain, registerFamily, type StoredTransaction } from './chain';
+import type { Shuffler, ShufflingRecord } from './chain-records';
+
+export const STAGE = { registration: 0, processing: 1, verification: 2, blame: 3, cancelled: 4, done: 5 } as const;
 
 /** What a block does with a shuffling creation. */
 export function applyShuffling(chain: Chain, p: StoredTransaction): void {
@@ -25,4 +29,72 @@ export function applyShuffling(chain: Chain, p: StoredTransaction): void {
   });
 }
 
-registerFamily({ effects: { shufflingCreate: applyShuffling } });
+/** Registers the account in the shuffling as one more participant (once). */
+export function registerParticipant(s: ShufflingRecord, account: string): void {
+  if (s.stage !== STAGE.registration || s.participants.some((p) => p.account === account)) return;
+  if (s.registrantCount >= s.participantCount) return;
+  s.participants.push({ account, state: 0 });
+  s.registrantCount = s.participants.length;
+}
+
+/** Each block: the node's shufflers send their registrations, and registration counts down. */
+function beforeBlock(chain: Chain): void {
+  for (const s of chain.shufflings.values()) {
+    if (s.stage !== STAGE.registration) continue;
+    for (const f of s.shufflers) registerParticipant(s, f.account);
+    if (s.blocksRemaining > 0) s.blocksRemaining -= 1;
+  }
+}
+
+registerFamily({ effects: { shufflingCreate: applyShuffling }, beforeBlock });
+
+/** Whether the shuffling is still running (not cancelled, not done). */
+export const isRunning = (s: ShufflingRecord): boolean => s.stage < STAGE.cancelled;
+
+/** Moves a shuffling to a stage; cancelled with a count of registrants (3 of 5 expires, 5 of 5 fails). */
+export function setShufflingStage(chain: Chain, shuffling: string, stage: number, registrants?: readonly string[]): ShufflingRecord {
+  const s = chain.shufflings.get(shuffling);
+  if (!s) throw new Error(`no shuffling ${shuffling}`);
+  s.stage = stage;
+  if (registrants) {
+    for (const a of registrants) if (!s.participants.some((p) => p.account === a)) s.participants.push({ account: a, state: 0 });
+    s.registrantCount = s.participants.length;
+  }
+  if (stage > STAGE.registration) s.blocksRemaining = stage < STAGE.cancelled ? 10 : 0;
+  if (stage === STAGE.processing || stage === STAGE.verification) s.assignee = s.participants[0]?.account;
+  return s;
+}
+
+/** Gives the account's shuffler in this shuffling a failure, as a node's shuffler reports one. */
+export function failShuffler(chain: Chain, shuffling: string, account: string, failureCause: string, failedTransaction = '0'): Shuffler {
+  const s = chain.shufflings.get(shuffling);
+  const f = s?.shufflers.find((x) => x.account === account);
+  if (!f) throw new Error(`no shuffler of ${account} in ${shuffling}`);
+  f.failureCause = failureCause;
+  f.failedTransaction = failedTransaction;
+  return f;
+}
+
+/** A shuffling record as a fixture, without a creation transaction (ids made up from `n`). */
+export function addShufflingFixture(chain: Chain, n: number, fields: Partial<ShufflingRecord> & { issuer: string }): ShufflingRecord {
+  const id = String(9_000_000_000_000_000_000n + BigInt(n));
+  const record: ShufflingRecord = {
+    shuffling: id,
+    shufflingFullHash: n.toString(16).padStart(64, 'f'),
+    holding: '0',
+    holdingType: 0,
+    amount: '100000000',
+    participantCount: 5,
+    registrantCount: 1,
+    blocksRemaining: 100,
+    stage: 0,
+    shufflingStateHash: '0'.repeat(64),
+    recipientPublicKeys: [],
+    participants: [{ account: fields.issuer, state: 0 }],
+    shufflers: [],
+    ...fields,
+  };
+  if (!fields.registrantCount) record.registrantCount = record.participants.length;
+  chain.shufflings.set(id, record);
+  return record;
+}

@@ -1,5 +1,5 @@
 // The figures of an account's dashboard: last trades and exchanges of its holdings, and the
-// counts of its aliases, purchases, sales, phased transactions and the node's shufflings.
+// counts of its aliases, purchases, sales, phased transactions.
 import type { TradeRecord } from '../chain';
 import { transactionJson } from '../views';
 import { purchaseJson } from './dgs-purchases';
@@ -53,8 +53,6 @@ registerHandler('getAccountPhasedTransactionCount', ({ params, chain }) => {
   const numberOfPhasedTransactions = [...chain.phased.values()].filter((t) => t.sender === account || t.tx.recipient === account).length;
   return { numberOfPhasedTransactions };
 });
-
-registerHandler('getAllShufflings', () => ({ shufflings: [] }));
 
 /** The account's phased transactions still waiting for their finish height, newest first, by their window. */
 registerHandler('getAccountPhasedTransactions', ({ params, chain }) => {

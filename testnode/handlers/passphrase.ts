@@ -1,6 +1,6 @@
 // The six requests that the node runs with the account's passphrase itself.
 import { toHex } from '../bytes';
-import { missing, NodeError } from '../errors';
+import { incorrect, missing, NodeError } from '../errors';
 import { accountIdOf, publicKeyOf, sign } from '../keys';
 import { accountRS } from '../params';
 import { type HandlerContext, registerHandler } from './registry';
@@ -66,19 +66,22 @@ registerHandler('getForging', (ctx) => {
 registerHandler('startShuffler', (ctx) => {
   const f = forger(ctx);
   const shufflingFullHash = ctx.params.require('shufflingFullHash');
-  // A shuffler of a shuffling this node knows is listed by getShufflers from now on.
-  const recipientKey =
-    ctx.params.get('recipientPublicKey') ??
-    (ctx.params.raw('recipientSecretPhrase') ? publicKeyOf(ctx.params.raw('recipientSecretPhrase')!) : undefined);
+  // The recipient comes as its public key only: its passphrase is never the node's to hold.
+  const recipientKey = ctx.params.require('recipientPublicKey');
+  if (!/^[0-9a-f]{64}$/i.test(recipientKey)) throw incorrect('recipientPublicKey');
+  // A shuffler of a shuffling this node knows is listed by getShufflers from now on, and
+  // registers its account at the next block while the shuffling takes registrations.
   const shuffling = [...ctx.chain.shufflings.values()].find((s) => s.shufflingFullHash === shufflingFullHash);
-  if (shuffling && recipientKey && !shuffling.shufflers.some((s) => s.account === f.account)) {
-    shuffling.shufflers.push({ account: f.account, recipient: accountIdOf(recipientKey) });
+  if (shuffling && !shuffling.shufflers.some((s) => s.account === f.account)) {
+    shuffling.shufflers.push({ account: f.account, recipient: accountIdOf(recipientKey.toLowerCase()) });
   }
+  const recipient = accountIdOf(recipientKey.toLowerCase());
   return {
     account: f.account,
     accountRS: accountRS(f.account),
     shufflingFullHash,
-    recipient: ctx.params.get('recipientSecretPhrase') ? '' : undefined,
+    recipient,
+    recipientRS: accountRS(recipient),
   };
 });
 
