@@ -12,6 +12,7 @@ import './marketplace';
 import './assets';
 import './currencies';
 import './voting';
+import './shuffling';
 import './plugins';
 import './exchange';
 import './node-tools';

@@ -122,6 +122,7 @@ export type Answers = { [K in CreatingRequest]: T.CreatedTransactionAnswer } & {
   getOffer: H.OfferAnswer;
   getShuffling: H.ShufflingAnswer;
   getAllShufflings: H.ShufflingsAnswer;
+  getAccountShufflings: H.ShufflingsAnswer;
   getShufflingParticipants: H.ShufflingParticipantsAnswer;
   getShufflers: H.ShufflersAnswer;
   startShuffler: H.StartShufflerAnswer;

@@ -2,6 +2,7 @@
 // notification counters, and the page or dialog that the page's URL names.
 import { escapeHTML } from '../crypto/text';
 import { isInBasicView, type LinkFill, markOpenedFromUrl } from '../ui/deep-link-mark';
+import { isSetupOnlyPage } from '../ui/define';
 import { placeScreens } from '../ui/fragments';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
@@ -36,7 +37,7 @@ export function openPageFromUrl(search: string = window.location.search): void {
   const page = getUrlParameter('page', search);
   if (page === false) return;
   const name = escapeHTML(page);
-  if (Object.hasOwn(ZEB.pages, name)) goToPage(name);
+  if (Object.hasOwn(ZEB.pages, name) && !isSetupOnlyPage(name)) goToPage(name);
   else danger(`${escapeHTML(t('page'))} ${name} ${escapeHTML(t('does_not_exist'))}`);
 }
 

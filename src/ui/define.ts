@@ -49,6 +49,19 @@ export interface PageDefinition {
   bind?: () => void;
 }
 
+/** The loader of a set-up-only entry: it has no page to show. */
+const setupOnlyLoader = (): void => {};
+
+/** A page definition with a set-up and no loader: it adds sidebar entries after login, and shows nothing. */
+export function isSetupOnly(def: PageDefinition): boolean {
+  return !def.load && !!def.setup;
+}
+
+/** Whether the page name is a set-up-only entry, which no link or URL may open. */
+export function isSetupOnlyPage(name: string): boolean {
+  return ZEB.pages[name] === setupOnlyLoader;
+}
+
 type Definition = { kind: 'dialog'; def: DialogDefinition } | { kind: 'page'; def: PageDefinition };
 const definitions: Definition[] = [];
 let registered = false;
@@ -69,6 +82,8 @@ function registerOne(entry: Definition): void {
   if (entry.kind === 'page') {
     const { name, load, setup, incoming, bind } = entry.def;
     if (load) ZEB.pages[name] = load;
+    // The login runs a set-up only beside a page loader of its name: a set-up-only entry gets an empty one.
+    else if (setup) ZEB.pages[name] = setupOnlyLoader;
     if (setup) ZEB.setup[name] = setup;
     if (incoming) ZEB.incoming[name] = incoming;
     bind?.();

@@ -3,7 +3,17 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import english from '../../locales/en/translation.json';
 import nodeConstants from '../data/constants.json';
 import '../areas';
-import { type AreaDefinition, listAreas, listDefinitions, loadArea, registerDefinitions } from './define';
+import { ZEB } from '../zeb';
+import {
+  type AreaDefinition,
+  isSetupOnly,
+  type PageDefinition,
+  isSetupOnlyPage,
+  listAreas,
+  listDefinitions,
+  loadArea,
+  registerDefinitions,
+} from './define';
 import { initDialogs, listDialogHandlers } from './dialogs';
 import { runBuildSteps } from './fragments';
 import { parseI18nAttribute } from './i18n-dom';
@@ -49,6 +59,21 @@ beforeAll(async () => {
 const dialogRecords = () => listDefinitions().flatMap((d) => (d.kind === 'dialog' ? [d.def] : []));
 const pageRecords = () => listDefinitions().flatMap((d) => (d.kind === 'page' ? [d.def] : []));
 const repeated = (keys: readonly string[]) => keys.filter((k, i) => keys.indexOf(k) !== i);
+
+/**
+ * What breaks the page rule: a page definition without its `<name>_page` element, or a
+ * set-up-only entry (a set-up and no loader) that has one or that a `data-page` link names.
+ */
+function pageDefinitionFaults(defs: readonly PageDefinition[], doc: Document): string[] {
+  return defs.flatMap((def) => {
+    const element = doc.getElementById(`${def.name}_page`);
+    if (!isSetupOnly(def)) return element?.classList.contains('page') ? [] : [`${def.name}: no page element`];
+    const faults: string[] = [];
+    if (element) faults.push(`${def.name}: a set-up-only entry with a page element`);
+    if (doc.querySelector(`[data-page="${def.name}"]`)) faults.push(`${def.name}: a link to a set-up-only entry`);
+    return faults;
+  });
+}
 
 /** The request types a dialog's markup names: its request_type inputs and data-request holders. */
 function markupRequestTypes(dialog: Element): string[] {
@@ -162,10 +187,26 @@ describe('the screens, over every definition and fragment', () => {
     }
   });
 
-  it('each page definition has its page element', () => {
-    const pages = listDefinitions().flatMap((d) => (d.kind === 'page' ? [d.def.name] : []));
-    expect(pages).toContain('settings');
-    for (const name of pages) expect(document.getElementById(`${name}_page`)?.classList.contains('page'), name).toBe(true);
+  it('each page definition has its page element, and a set-up-only entry has none and no link to it', () => {
+    expect(pageRecords().map((d) => d.name)).toContain('settings');
+    expect(
+      pageRecords()
+        .filter(isSetupOnly)
+        .map((d) => d.name),
+    ).toContain('shuffling');
+    expect(pageDefinitionFaults(pageRecords(), document)).toEqual([]);
+    expect(isSetupOnlyPage('shuffling')).toBe(true);
+    expect(typeof ZEB.pages.shuffling).toBe('function');
+  });
+
+  it.each([
+    ['a set-up-only entry given a page element', { name: 'x_setup', setup: () => {} }, '<div id="x_setup_page" class="page"></div>'],
+    ['a set-up-only entry that a link names', { name: 'x_setup', setup: () => {} }, '<a data-page="x_setup"></a>'],
+    ['a page whose element is missing', { name: 'x_page_gone', load: () => {} }, ''],
+  ])('the page rule fails for %s', (_name, def, markup) => {
+    const doc = document.implementation.createHTMLDocument('');
+    doc.body.innerHTML = markup;
+    expect(pageDefinitionFaults([def], doc)).toHaveLength(1);
   });
 
   it('each translation key in the assembled screens has an English text', () => {

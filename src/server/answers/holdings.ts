@@ -103,6 +103,8 @@ export interface ShufflingAnswer extends NodeAnswer {
   assignee?: DecimalText;
   assigneeRS?: string;
   recipientPublicKeys?: string[];
+  /** With `includeHoldingInfo`: the holding's decimals, and a currency's code. */
+  holdingInfo?: { decimals?: number; code?: string; name?: string };
 }
 
 export interface ShufflingsAnswer extends NodeAnswer {
