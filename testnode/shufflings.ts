@@ -7,6 +7,25 @@ import type { Shuffler, ShufflingRecord } from './chain-records';
 
 export const STAGE = { registration: 0, processing: 1, verification: 2, blame: 3, cancelled: 4, done: 5 } as const;
 
+/** Shufflers started for a shuffling whose creation is not in a block yet, by full hash, per chain. */
+const waiting = new WeakMap<Chain, Map<string, Shuffler[]>>();
+
+/**
+ * A shuffler of the account in the shuffling of this full hash, once per account; one started
+ * before the creation is in a block joins it when it is.
+ */
+export function addShuffler(chain: Chain, fullHash: string, shuffler: Shuffler): void {
+  const s = [...chain.shufflings.values()].find((x) => x.shufflingFullHash === fullHash);
+  let list = s?.shufflers;
+  if (!list) {
+    const byHash = waiting.get(chain) ?? new Map<string, Shuffler[]>();
+    waiting.set(chain, byHash);
+    list = byHash.get(fullHash) ?? [];
+    byHash.set(fullHash, list);
+  }
+  if (!list.some((f) => f.account === shuffler.account)) list.push(shuffler);
+}
+
 /** What a block does with a shuffling creation. */
 export function applyShuffling(chain: Chain, p: StoredTransaction): void {
   if (p.tx.layout.requestType !== 'shufflingCreate') return;
@@ -25,8 +44,9 @@ export function applyShuffling(chain: Chain, p: StoredTransaction): void {
     shufflingStateHash: '0'.repeat(64),
     recipientPublicKeys: [],
     participants: [{ account: p.sender, state: 0 }],
-    shufflers: [],
+    shufflers: waiting.get(chain)?.get(p.fullHash) ?? [],
   });
+  waiting.get(chain)?.delete(p.fullHash);
 }
 
 /** Registers the account in the shuffling as one more participant (once). */

@@ -3,6 +3,7 @@ import { toHex } from '../bytes';
 import { incorrect, missing, NodeError } from '../errors';
 import { accountIdOf, publicKeyOf, sign } from '../keys';
 import { accountRS } from '../params';
+import { addShuffler } from '../shufflings';
 import { type HandlerContext, registerHandler } from './registry';
 
 function forger(ctx: HandlerContext): { account: string; publicKey: string } {
@@ -71,11 +72,8 @@ registerHandler('startShuffler', (ctx) => {
   if (!/^[0-9a-f]{64}$/i.test(recipientKey)) throw incorrect('recipientPublicKey');
   // A shuffler of a shuffling this node knows is listed by getShufflers from now on, and
   // registers its account at the next block while the shuffling takes registrations.
-  const shuffling = [...ctx.chain.shufflings.values()].find((s) => s.shufflingFullHash === shufflingFullHash);
-  if (shuffling && !shuffling.shufflers.some((s) => s.account === f.account)) {
-    shuffling.shufflers.push({ account: f.account, recipient: accountIdOf(recipientKey.toLowerCase()) });
-  }
   const recipient = accountIdOf(recipientKey.toLowerCase());
+  addShuffler(ctx.chain, shufflingFullHash, { account: f.account, recipient });
   return {
     account: f.account,
     accountRS: accountRS(f.account),
