@@ -95,12 +95,16 @@ export function shufflingCreate(dialog: HTMLElement): FormHookResult {
   delete data.shuffling_asset_decimals;
   delete data.shuffling_ms_decimals;
   delete data.shuffling_ms_code;
-  if (type === '1') {
-    data.holding = valueIn(dialog, `#${IDS.assetGroup} .aam_ue_asset_id_input`);
-    data.shuffling_asset_decimals = valueIn(dialog, `#${IDS.assetGroup} .aam_ue_asset_decimals_input`);
-  } else if (type === '2') {
-    data.holding = valueIn(dialog, `#${IDS.currencyGroup} .acm_ue_currency_id_input`);
-    data.shuffling_ms_decimals = valueIn(dialog, `#${IDS.currencyGroup} .acm_ue_currency_decimals_input`);
+  if (type === '1' || type === '2') {
+    const [group, id, decimals, field] =
+      type === '1'
+        ? [IDS.assetGroup, '.aam_ue_asset_id_input', '.aam_ue_asset_decimals_input', 'shuffling_asset_decimals']
+        : [IDS.currencyGroup, '.acm_ue_currency_id_input', '.acm_ue_currency_decimals_input', 'shuffling_ms_decimals'];
+    data.holding = valueIn(dialog, `#${group} ${id}`);
+    const found = valueIn(dialog, `#${group} ${decimals}`);
+    // A holding the picker did not find has no decimals: no amount goes, and the node refuses the request.
+    if (found !== '') data[field] = found;
+    else delete data.amountQNTf;
   }
   const finish = str(data.finishHeight).trim();
   delete data.finishHeight;
