@@ -52,6 +52,8 @@ test('a shuffling created, its shuffler started for a fresh recipient, and joine
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
   await open(page, nodeURL, alice.account);
+  // The API console open all along: it lists every request with its body.
+  const [apiConsole] = await Promise.all([page.waitForEvent('popup'), page.evaluate(() => window.ZEB.showConsole())]);
 
   // The header's counter leads to Active Shufflings.
   await page.locator('#shuffling_notification_menu a').click();
@@ -113,8 +115,9 @@ test('a shuffling created, its shuffler started for a fresh recipient, and joine
   expect(everythingSent(testNode)).not.toContain(RECIPIENT);
   expect(everythingSent(testNode)).not.toContain(encodeURIComponent(RECIPIENT));
   expect(consoleLines.join('\n')).not.toContain(RECIPIENT);
-  const apiConsole = await page.evaluate(() => document.body.innerText);
-  expect(apiConsole).not.toContain(RECIPIENT);
+  const consoleText = (await apiConsole.locator('body').textContent()) ?? '';
+  expect(consoleText).toContain('startShuffler');
+  expect(consoleText).not.toContain(RECIPIENT);
 
   // A second account joins from the list.
   const other = await browser.newPage();
