@@ -2,6 +2,7 @@
 import { markupFrom } from '../ui/markup';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import translation from '../../locales/en/translation.json';
+import { definePage, registerDefinitions } from '../ui/define';
 import { toFragment } from '../ui/templates';
 import { initTranslations } from '../util/i18n';
 import { onToast, type Toast } from '../platform/notify';
@@ -11,6 +12,8 @@ const toasts: Toast[] = [];
 onToast((toast) => toasts.push(toast));
 
 beforeAll(async () => {
+  definePage({ name: 'setup_only', setup: () => {} });
+  registerDefinitions();
   await initTranslations({ resources: { en: translation as Record<string, string> } });
 });
 
@@ -24,6 +27,8 @@ beforeEach(() => {
 describe('what the page address names and the client lacks', () => {
   it.each([
     ['an unknown page', () => openPageFromUrl('?page=nosuch'), 'Page nosuch does not exist'],
+    // A set-up-only entry has a loader for the login's sake, and no page to show.
+    ['a set-up-only entry', () => openPageFromUrl('?page=setup_only'), 'Page setup_only does not exist'],
     ['an unknown dialog', () => openDialogFromUrl('?modal=nosuch'), 'Dialog #nosuch does not exist'],
     [
       'a check box value other than true or false',
