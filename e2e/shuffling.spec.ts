@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
-import { demoAccount, seedDemoShuffling, type TestNode } from '../testnode/index';
+import { addShufflingFixture, demoAccount, HOSTILE_TEXTS, STAGE, seedDemoShuffling, type TestNode } from '../testnode/index';
 import { accountIdOf, publicKeyOf } from '../testnode/keys';
 import { accountRS } from '../testnode/params';
 import { expect, test } from './fixtures';
+import { addContact } from './screens/contacts';
 import { toast } from './screens/dialogs';
 import { loginForTest } from './screens/login';
 import { showPage } from './screens/navigation';
@@ -189,4 +190,63 @@ test('?page=shuffling says the page does not exist, and the dashboard stays', as
   await loginForTest(page, alice.account);
   await expect(toast(page, 'Page shuffling does not exist')).toBeVisible();
   await expect(page.locator('#dashboard_page')).toBeVisible();
+});
+
+test('hostile failure causes, currency codes and contact names show literally in all three lists, and run nothing', async ({
+  page,
+  testNode,
+  nodeURL,
+}) => {
+  test.setTimeout(60_000);
+  const chain = testNode.chain;
+  const shufflings: (Parameters<typeof addShufflingFixture>[2] & { text: string; n: number })[] = [];
+  for (const [i, text] of HOSTILE_TEXTS.entries()) {
+    const currency = String(8_000_000_000_000_000_000n + BigInt(i));
+    chain.exchange.currencies.set(currency, {
+      currency,
+      code: text,
+      name: 'hostile',
+      description: '',
+      decimals: 2,
+      type: 1,
+      currentSupply: '1000',
+      maxSupply: '1000',
+      account: bob.account,
+    });
+    const participants = [
+      { account: bob.account, state: 0 },
+      { account: alice.account, state: 0 },
+    ];
+    const common = { issuer: bob.account, holdingType: 2, holding: currency, amount: '150', participants };
+    addShufflingFixture(chain, 100 + i, { ...common, stage: STAGE.done });
+    shufflings.push({ ...common, text, n: i });
+  }
+  // The running ones last, so they are the newest and lead My Shufflings' first page.
+  for (const { text, n, ...common } of shufflings) {
+    const runningOne = addShufflingFixture(chain, n, { ...common, stage: STAGE.processing, assignee: bob.account });
+    runningOne.shufflers.push({ account: alice.account, recipient: bob.account, failedTransaction: '1', failureCause: text });
+  }
+  await open(page, nodeURL, alice.account);
+  await addContact(page, HOSTILE_TEXTS[0]!, bob.accountRS);
+  const cells = (table: string, cell: string) =>
+    page.locator(`#${table}_table tbody tr .${cell}`).evaluateAll((els) => els.map((el) => el.textContent ?? ''));
+  const codes = HOSTILE_TEXTS.map((text) => `${text} (Currency)`);
+
+  await sidebarShufflingEntry(page, 'My Shufflings');
+  await expect(page.locator('#my_shufflings_table tbody tr .shuffler_indicator')).toHaveCount(HOSTILE_TEXTS.length);
+  expect(await cells('my_shufflings', 'shuffler_status')).toEqual(expect.arrayContaining([...HOSTILE_TEXTS]));
+  expect(await cells('my_shufflings', 'shuffling_holding')).toEqual(expect.arrayContaining(codes));
+  await expect(page.locator('#my_shufflings_table tbody tr .user-info').first()).toHaveText(HOSTILE_TEXTS[0]!);
+
+  await sidebarShufflingEntry(page, 'Active Shufflings');
+  await expect(page.locator('#active_shufflings_table tbody tr')).toHaveCount(HOSTILE_TEXTS.length);
+  await expect(page.locator('#finished_shufflings_table tbody tr')).toHaveCount(HOSTILE_TEXTS.length);
+  expect(await cells('active_shufflings', 'shuffling_holding')).toEqual(expect.arrayContaining(codes));
+  expect(await cells('finished_shufflings', 'shuffling_holding')).toEqual(expect.arrayContaining(codes));
+  await expect(page.locator('#finished_shufflings_table tbody tr .user-info').first()).toHaveText(HOSTILE_TEXTS[0]!);
+
+  await page.locator('#finished_shufflings_view_more').click();
+  await expect(page.locator('#finished_shufflings_full_table tbody tr')).toHaveCount(HOSTILE_TEXTS.length);
+  expect(await cells('finished_shufflings_full', 'shuffling_holding')).toEqual(expect.arrayContaining(codes));
+  expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
 });
