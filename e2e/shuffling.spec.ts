@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { addShufflingFixture, demoAccount, HOSTILE_TEXTS, STAGE, seedDemoShuffling, type TestNode } from '../testnode/index';
+import {
+  addCurrencyFixture,
+  addShufflingFixture,
+  demoAccount,
+  HOSTILE_TEXTS,
+  STAGE,
+  seedDemoShuffling,
+  type TestNode,
+} from '../testnode/index';
 import { accountIdOf, publicKeyOf } from '../testnode/keys';
 import { accountRS } from '../testnode/params';
 import { expect, test } from './fixtures';
@@ -202,17 +210,7 @@ test('hostile failure causes, currency codes and contact names show literally in
   const shufflings: (Parameters<typeof addShufflingFixture>[2] & { text: string; n: number })[] = [];
   for (const [i, text] of HOSTILE_TEXTS.entries()) {
     const currency = String(8_000_000_000_000_000_000n + BigInt(i));
-    chain.exchange.currencies.set(currency, {
-      currency,
-      code: text,
-      name: 'hostile',
-      description: '',
-      decimals: 2,
-      type: 1,
-      currentSupply: '1000',
-      maxSupply: '1000',
-      account: bob.account,
-    });
+    addCurrencyFixture(chain, currency, text, bob.account);
     const participants = [
       { account: bob.account, state: 0 },
       { account: alice.account, state: 0 },

@@ -38,7 +38,7 @@ export type { StateOptions } from './handlers/registry';
 export { HOSTILE_TEXTS } from './hostile-texts';
 export { DEMO_HOLDINGS, seedDemoAliases, seedDemoHoldings } from './demo-holdings';
 export { seedDemoShuffling } from './demo-shuffling';
-export { addShufflingFixture, failShuffler, setShufflingStage, STAGE } from './shufflings';
+export { addCurrencyFixture, addShufflingFixture, failShuffler, seedShufflingFixtures, setShufflingStage, STAGE } from './shufflings';
 export { phasingModels, seedDemoPayments, seedPhasedFixtures, submitPayments } from './demo-payments';
 export { registerHandler, RawAnswer } from './handlers/registry';
 export { startForgingFor } from './handlers/passphrase';

@@ -118,3 +118,68 @@ export function addShufflingFixture(chain: Chain, n: number, fields: Partial<Shu
   chain.shufflings.set(id, record);
   return record;
 }
+
+/** A currency as its issuance in a block would leave it, with 2 decimals. */
+export function addCurrencyFixture(chain: Chain, currency: string, code: string, account: string): void {
+  chain.exchange.currencies.set(currency, {
+    currency,
+    account,
+    name: 'Shuffled',
+    code,
+    description: '',
+    type: 1,
+    decimals: 2,
+    initialSupply: '100000',
+    currentSupply: '100000',
+    reserveSupply: '0',
+    maxSupply: '100000',
+    issuanceHeight: 0,
+    minReservePerUnitXOL: '0',
+    currentReservePerUnitXOL: '0',
+    minDifficulty: 0,
+    maxDifficulty: 0,
+    algorithm: 0,
+  });
+}
+
+export const FIXTURE_ASSET = '7100000000000000001';
+export const FIXTURE_CURRENCY = '7200000000000000001';
+
+/**
+ * Shufflings of each stage and holding type for the lists: coin amounts of 1.5 and 1.25 VYL, an
+ * issued asset of 2 decimals, an issued currency with its code, a cancelled one with 3 of 5 and
+ * one with 5 of 5 registered, a done one, and `running` more in registration. The account is
+ * registered in each; `other` is the issuer.
+ */
+export function seedShufflingFixtures(chain: Chain, account: string, other: string, running = 16): Record<string, ShufflingRecord> {
+  chain.assets.set(FIXTURE_ASSET, {
+    asset: FIXTURE_ASSET,
+    account: other,
+    name: 'ShufAsset',
+    description: '',
+    quantityQNT: '100000',
+    initialQuantityQNT: '100000',
+    decimals: 2,
+  });
+  addCurrencyFixture(chain, FIXTURE_CURRENCY, 'SHUF', other);
+  const both = [
+    { account: other, state: 0 },
+    { account, state: 0 },
+  ];
+  const five = (n: number) => [...both, ...Array.from({ length: n - 2 }, (_, i) => ({ account: String(1000 + i), state: 0 }))];
+  const add = (n: number, fields: Partial<ShufflingRecord>) =>
+    addShufflingFixture(chain, n, { issuer: other, participants: both, ...fields });
+  const out: Record<string, ShufflingRecord> = {
+    coins150: add(1, { amount: '150000000' }),
+    coins125: add(2, { amount: '125000000' }),
+    asset: add(3, { holdingType: 1, holding: FIXTURE_ASSET, amount: '150', stage: STAGE.processing, assignee: other }),
+    currency: add(4, { holdingType: 2, holding: FIXTURE_CURRENCY, amount: '125', stage: STAGE.verification, assignee: other }),
+    blame: add(5, { stage: STAGE.blame }),
+    expired: add(6, { stage: STAGE.cancelled, participants: five(3) }),
+    failed: add(7, { stage: STAGE.cancelled, participants: five(5) }),
+    done: add(8, { stage: STAGE.done, participants: five(5) }),
+  };
+  for (const r of [out.expired!, out.failed!, out.done!]) r.participantCount = 5;
+  for (let i = 0; i < running; i++) add(100 + i, { participants: [{ account: other, state: 0 }] });
+  return out;
+}

@@ -207,7 +207,7 @@ describe('reloads', () => {
     ZEB.currentPage = 'my_shufflings';
     myShufflingsPage.incoming?.();
     await vi.waitFor(() => expect(types()).toEqual(['getShufflers', 'getAccountShufflings']));
-    expect(finishedShufflingsPage.incoming).toBeUndefined();
+    expect('incoming' in finishedShufflingsPage).toBe(false);
   });
 
   it("a late answer of page 1 never replaces page 2's rows", async () => {

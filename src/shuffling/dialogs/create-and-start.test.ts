@@ -35,7 +35,7 @@ const event = (opener?: HTMLElement) => ({ relatedTarget: opener }) as unknown a
 
 /** The create dialog opened as the framework opens it: its show handler runs. */
 function openCreate(): void {
-  createShufflingDialog.on.show(create, event());
+  createShufflingDialog.on.show(create);
 }
 
 function chooseType(type: string): void {
