@@ -39,6 +39,7 @@ Object.assign(ZEB, { finished_shufflings: finishedShufflings });
 
 declare module '../../zeb' {
   interface Zeb {
-    finished_shufflings: typeof finishedShufflings;
+    // Arrives with the shuffling area.
+    finished_shufflings?: typeof finishedShufflings;
   }
 }
