@@ -65,7 +65,7 @@ export interface ExchangeRecordFixture {
 export const CHANGELLY_COINS = ['vyl', 'btc', 'klmo', 'eth', 'ltc'] as const;
 
 // Minimum deposits: of VYL into each coin, and of each coin into VYL.
-const MIN_FROM_VYL: Record<string, string> = { btc: '100', klmo: '50', eth: '80', ltc: '60' };
+const MIN_FROM_VYL: Record<string, string> = { btc: '5', klmo: '2', eth: '3', ltc: '4' };
 const MIN_TO_VYL: Record<string, string> = { btc: '0.001', klmo: '25', eth: '0.01', ltc: '0.1' };
 // Units of the coin for one VYL, and VYL for one unit of the coin.
 const RATE_FROM_VYL: Record<string, string> = { btc: '0.00001', klmo: '240', eth: '0.0002', ltc: '0.0014' };
