@@ -5,7 +5,7 @@ import '../../platform/state';
 import { sendRequest } from '../../server/request';
 import { defineDialog } from '../../ui/define';
 import type { ModalEvent } from '../../ui/dialogs';
-import { byId, getValue, on, qsa, setText, setValue, showIf } from '../../ui/dom';
+import { delegate, getValue, qsa, setText, setValue, showIf } from '../../ui/dom';
 import { isModalLocked } from '../../ui/modal-lock';
 import { convertToXOL } from '../../util/amounts';
 import { t } from '../../util/i18n';
@@ -136,9 +136,14 @@ export const changellyBuyDialog = defineDialog({
     },
   },
   setup: () => {
-    const dialog = byId(DIALOG);
-    if (!dialog) return;
-    on(AMOUNT, 'change', () => void estimate(dialog));
-    on(SUBMIT, 'click', () => void send(dialog));
+    const dialogOf = (el: Element) => el.closest<HTMLElement>(`#${DIALOG}`);
+    delegate(document, 'change', `#${AMOUNT}`, (el) => {
+      const dialog = dialogOf(el);
+      if (dialog) void estimate(dialog);
+    });
+    delegate(document, 'click', `#${SUBMIT}`, (el) => {
+      const dialog = dialogOf(el);
+      if (dialog) void send(dialog);
+    });
   },
 });

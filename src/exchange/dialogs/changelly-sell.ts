@@ -2,7 +2,7 @@ import { lockForm, unlockForm } from '../../forms/lock-form';
 import '../../platform/state';
 import { defineDialog } from '../../ui/define';
 import type { ModalEvent } from '../../ui/dialogs';
-import { byId, getValue, on, qsa, setText, setValue } from '../../ui/dom';
+import { byId, delegate, getValue, qsa, setText, setValue } from '../../ui/dom';
 import { isModalLocked } from '../../ui/modal-lock';
 import { generateQRCode } from '../../ui/qr';
 import { t } from '../../util/i18n';
@@ -137,9 +137,14 @@ export const changellySellDialog = defineDialog({
     },
   },
   setup: () => {
-    const dialog = byId(DIALOG);
-    if (!dialog) return;
-    on(AMOUNT, 'change', () => void estimate(dialog));
-    on(DONE, 'click', () => done(dialog));
+    const dialogOf = (el: Element) => el.closest<HTMLElement>(`#${DIALOG}`);
+    delegate(document, 'change', `#${AMOUNT}`, (el) => {
+      const dialog = dialogOf(el);
+      if (dialog) void estimate(dialog);
+    });
+    delegate(document, 'click', `#${DONE}`, (el) => {
+      const dialog = dialogOf(el);
+      if (dialog) done(dialog);
+    });
   },
 });

@@ -1,9 +1,10 @@
 import '../../platform/state';
 import { removeItem } from '../../shell/device-store';
+import { pageLoading } from '../../shell/pages';
 import { updateSettings } from '../../shell/settings';
 import { definePage } from '../../ui/define';
 import { showDialog } from '../../ui/dialogs';
-import { byId, create, delegate, getValue, on, qsa, setText, showIf } from '../../ui/dom';
+import { byId, create, delegate, getValue, qsa, setText, showIf } from '../../ui/dom';
 import type { Markup } from '../../ui/markup';
 import { dataLoadFinished } from '../../ui/page-data';
 import { toFragment } from '../../ui/templates';
@@ -197,7 +198,7 @@ export function loadChangellyPage(callback?: () => void): void {
     ZEB.pageLoaded(callback);
     return;
   }
-  ZEB.pageLoading();
+  pageLoading();
   void loadCoins();
   void renderExchangeTable('buy');
   void renderExchangeTable('sell');
@@ -232,17 +233,18 @@ function search(button: HTMLElement): void {
 }
 
 function bind(): void {
-  on(ACCEPT, 'click', (e) => {
+  // Bound on the document, so the controls work whenever the page's fragment is in it.
+  delegate<MouseEvent>(document, 'click', `#${ACCEPT}`, (_link, e) => {
     e.preventDefault();
     updateSettings('exchange', '1');
     loadChangellyPage();
   });
-  on(CLEAR, 'click', (e) => {
+  delegate<MouseEvent>(document, 'click', `#${CLEAR}`, (_link, e) => {
     e.preventDefault();
     removeItem(historyKey());
     void renderMyExchangesTable();
   });
-  on(SEARCH, 'click', (e) => search(e.currentTarget as HTMLElement));
+  delegate(document, 'click', `#${SEARCH}`, (button) => search(button));
   delegate<Event, HTMLSelectElement>(document, 'change', '.coin-select.changelly', (select) => changeCoin(select));
 }
 
