@@ -83,7 +83,7 @@ test('buying and selling through the stand-in, the coin selects, the search and 
   expect(deposit.params).toMatchObject({ from: 'VYL', to: 'BTC', address: 'bc1qwithdrawal0001' });
 
   await historyRows(page).first().getByRole('button', { name: 'View' }).click();
-  const view = page.locator('#changelly_view_transaction');
+  const view = page.locator('#changelly_view_transaction_modal');
   await expect(view.locator('#changelly_view_content')).toContainText('"payinAddress"');
   await expect(view.locator('#changelly_view_content')).toContainText(String(payment?.params.recipient));
   await view.locator('.modal-footer').getByRole('button', { name: 'Close' }).click();

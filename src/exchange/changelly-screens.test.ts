@@ -480,7 +480,7 @@ describe('the sell dialog', () => {
 
 describe('the view dialog', () => {
   it('shows the record as JSON indented by two blanks, coloured, its outside text as text', () => {
-    const dialog = mountFragmentDialog(DIALOGS, 'changelly_view_transaction');
+    const dialog = mountFragmentDialog(DIALOGS, 'changelly_view_transaction_modal');
     const opener = document.createElement('button');
     document.body.append(opener);
     const record = { id: HOSTILE_TEXTS[0], status: HOSTILE_TEXTS[1], amountFrom: 1.5, ok: true, none: null };

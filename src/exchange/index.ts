@@ -8,7 +8,7 @@ import './fund-account';
 export const exchangeArea = defineArea({
   name: 'exchange',
   pages: ['exchange_changelly'],
-  dialogs: ['changelly_buy_modal', 'changelly_sell_modal', 'changelly_view_transaction'],
+  dialogs: ['changelly_buy_modal', 'changelly_sell_modal', 'changelly_view_transaction_modal'],
   load: () => import('./screens'),
   links: [
     {

@@ -5,7 +5,7 @@ import { recordOf } from '../changelly-openers';
 
 /** One exchange record, or a search's whole answer, as coloured JSON text; nothing of it becomes markup. */
 
-const DIALOG = 'changelly_view_transaction';
+const DIALOG = 'changelly_view_transaction_modal';
 const ID = 'changelly_view_id';
 const CONTENT = 'changelly_view_content';
 

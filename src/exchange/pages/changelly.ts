@@ -37,7 +37,7 @@ const TABLES = { buy: 'changelly_buy_table', sell: 'changelly_sell_table' } as c
 const HISTORY_TABLE = 'changelly_my_table';
 const COIN_SELECTS = ['changelly_coin0', 'changelly_coin1', 'changelly_coin2'];
 const DIALOGS = { buy: 'changelly_buy_modal', sell: 'changelly_sell_modal' } as const;
-const VIEW_DIALOG = 'changelly_view_transaction';
+const VIEW_DIALOG = 'changelly_view_transaction_modal';
 const REFRESH_MS = 60_000;
 const VYL = 'VYL';
 
