@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { demoAccount, type TestNode } from '../testnode/index';
+import { demoAccount, HOSTILE_TEXTS, startTestNode, type TestNode } from '../testnode/index';
 import { expect, test } from './fixtures';
 import { openChangelly, buyRows, changellyPage, historyRows, sellRows, tablesBuilt, typeChangellySettings } from './screens/changelly';
 import { loginForTest } from './screens/login';
@@ -131,4 +131,110 @@ test('buying and selling through the stand-in, the coin selects, the search and 
     expect(text).not.toContain(CREDENTIALS.secret);
     expect(text).not.toMatch(/[0-9a-f]{128}/);
   }
+});
+
+test.describe('safe forms', () => {
+  async function ready(page: Page, url: string, account = alice.account): Promise<void> {
+    await page.goto(url);
+    await loginForTest(page, account);
+    await page.evaluate(() => window.ZEB.updateSettings('exchange', '1'));
+    await typeChangellySettings(page, CREDENTIALS);
+  }
+
+  test('three visits within a minute give one reload a minute', async ({ page, testNode, nodeURL }) => {
+    await page.clock.install();
+    await ready(page, nodeURL);
+    // Three visits, with another page between them.
+    for (const name of ['Changelly', 'Shape Shift', 'Changelly', 'Shape Shift', 'Changelly']) {
+      await page.locator('#exchange_menu_li > a').click();
+      await page.locator('#exchange_menu_li .dropdown-item', { hasText: name }).click();
+    }
+    await expect(changellyPage(page)).toBeVisible();
+    await tablesBuilt(page);
+    const lists = () => calls(testNode, 'getCurrencies').length;
+    await expect.poll(lists).toBe(3);
+    await page.clock.runFor(60_000);
+    await expect.poll(lists).toBe(4);
+    await tablesBuilt(page);
+    await page.clock.runFor(60_000);
+    await expect.poll(lists).toBe(5);
+    // Another page shown: the next refresh does nothing.
+    await page.locator('#exchange_menu_li > a').click();
+    await page.locator('#exchange_menu_li .dropdown-item', { hasText: 'Shape Shift' }).click();
+    await page.clock.runFor(120_000);
+    expect(lists()).toBe(5);
+  });
+
+  test("a second node's stand-in on another origin answers through the preflight; after a reload the credentials are gone", async ({
+    page,
+    testNode,
+    nodeURL,
+  }) => {
+    const other = await startTestNode({ host: '127.0.0.2', staticDir: false, demo: false, changelly: CREDENTIALS });
+    try {
+      await ready(page, nodeURL);
+      await typeChangellySettings(page, { url: `${other.url}/stand-in/changelly`, ...CREDENTIALS });
+      await openChangelly(page);
+      await expect(page.locator('#changelly_status')).toHaveText('ok');
+      await tablesBuilt(page);
+      await expect(buyRows(page)).toHaveCount(3);
+      expect(calls(testNode)).toEqual([]);
+      expect(other.changelly!.log().length).toBeGreaterThan(0);
+      await page.reload();
+      await loginForTest(page, alice.account);
+      expect(await page.evaluate(() => [window.ZEB.settings.changelly_api_key, window.ZEB.settings.changelly_api_secret])).toEqual([
+        '',
+        '',
+      ]);
+      await openChangelly(page);
+      await expect(page.locator('#changelly_settings_missing')).toBeVisible();
+    } finally {
+      await other.stop();
+    }
+  });
+
+  test('on a page that is not on the own machine the buy signs on the device: no passphrase reaches the node', async ({
+    page,
+    testNode,
+    remoteNodeURL,
+  }) => {
+    test.setTimeout(60_000);
+    await ready(page, remoteNodeURL);
+    await openChangelly(page);
+    await tablesBuilt(page);
+    await buyRows(page).first().getByRole('button', { name: 'Buy' }).click();
+    await page.fill('#changelly_buy_amount', '10');
+    await page.fill('#changelly_buy_withdrawal_address', 'bc1qwithdrawal0001');
+    await page.fill('#changelly_buy_password', alice.passphrase);
+    await page.click('#changelly_buy_submit');
+    await expect(page.locator('#changelly_buy_modal')).toBeHidden();
+    const sent = testNode.log().filter((e) => e.requestType === 'sendMoney');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.params.secretPhrase).toBeUndefined();
+    expect(testNode.log().some((e) => e.requestType === 'broadcastTransaction')).toBe(true);
+  });
+
+  test('outside text from the stand-in shows literally and runs nothing', async ({ page, testNode, nodeURL }) => {
+    testNode.changelly!.on({ kind: 'hostile' });
+    await ready(page, nodeURL);
+    await page.evaluate(
+      (key) => localStorage.setItem(key, JSON.stringify([{ address: 'x', from: 'BTC', to: 'VYL', time: 1 }])),
+      `changelly.depositAddresses.${alice.accountRS}`,
+    );
+    testNode.changelly!.addRecord('x', {
+      status: HOSTILE_TEXTS[0]!,
+      payoutAddress: HOSTILE_TEXTS[1]!,
+      payoutHash: HOSTILE_TEXTS[5]!,
+      currencyTo: 'btc',
+    });
+    await openChangelly(page);
+    await tablesBuilt(page);
+    await expect(buyRows(page).first().locator('td').nth(1)).toHaveText(`${HOSTILE_TEXTS[0]}\u00a0VYL`);
+    await expect(historyRows(page).first().locator('td').nth(1)).toHaveText(HOSTILE_TEXTS[0]!);
+    await expect(historyRows(page).first().locator('td').nth(5)).toHaveText(HOSTILE_TEXTS[1]!);
+    await expect(historyRows(page).first().locator('td').nth(8)).toHaveText(HOSTILE_TEXTS[5]!);
+    await historyRows(page).first().getByRole('button', { name: 'View' }).click();
+    await expect(page.locator('#changelly_view_content')).toContainText('onerror');
+    expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
+  });
 });

@@ -13,7 +13,7 @@ export const exchangeArea = defineArea({
   links: [
     {
       selector: '#obrex_changelly_button',
-      handle: (button) => void import('./token-sale-button').then((m) => m.openFromTokenSale(button)),
+      handle: (button) => void import('./screens').then((m) => m.openFromTokenSale(button)),
     },
   ],
 });
@@ -21,8 +21,8 @@ export const exchangeArea = defineArea({
 /** Fills the selects with the service's coins; the token-sale page calls it for its coin select. */
 async function changellySelectCoins(inputFields: readonly HTMLSelectElement[], selectedCoins: readonly string[]): Promise<void> {
   await loadArea(exchangeArea);
-  const page = await import('./pages/changelly');
-  return page.changellySelectCoins(inputFields, selectedCoins);
+  const screens = await import('./screens');
+  return screens.changellySelectCoins(inputFields, selectedCoins);
 }
 
 Object.assign(ZEB, { changellySelectCoins });

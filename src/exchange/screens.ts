@@ -1,6 +1,9 @@
-// The exchange area's screens: the first service's page and its dialogs.
+// The exchange area's screens: the first service's page and its dialogs, and the entries that
+// other screens reach them by.
 import './pages/changelly';
 import './dialogs/changelly-buy';
 import './dialogs/changelly-sell';
 import './dialogs/changelly-view';
-import './token-sale-button';
+
+export { changellySelectCoins } from './pages/changelly';
+export { openFromTokenSale } from './token-sale-button';
