@@ -181,8 +181,7 @@ function showSections(accepted: boolean): void {
 }
 
 export function loadChangellyPage(callback?: () => void): void {
-  if (refreshTimer !== undefined) clearTimeout(refreshTimer);
-  refreshTimer = undefined;
+  clearRefresh();
   setText(BUY_BOX_TITLE, t('exchange_vyl_to_coin', { coin: t('coin') }));
   const accepted = ZEB.settings?.exchange === '1';
   showSections(accepted);
@@ -232,7 +231,18 @@ function search(button: HTMLElement): void {
   });
 }
 
+function clearRefresh(): void {
+  if (refreshTimer !== undefined) clearTimeout(refreshTimer);
+  refreshTimer = undefined;
+}
+
 function bind(): void {
+  // Leaving the page hides it: the pending refresh goes with it.
+  const page = byId(PAGE_ELEMENT);
+  if (page && typeof MutationObserver !== 'undefined')
+    new MutationObserver(() => {
+      if (page.style.display === 'none') clearRefresh();
+    }).observe(page, { attributes: true, attributeFilter: ['style'] });
   // Bound on the document, so the controls work whenever the page's fragment is in it.
   delegate<MouseEvent>(document, 'click', `#${ACCEPT}`, (_link, e) => {
     e.preventDefault();
