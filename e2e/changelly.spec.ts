@@ -33,9 +33,14 @@ test('buying and selling through the stand-in, the coin selects, the search and 
   test.setTimeout(90_000);
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
   await page.goto(nodeURL);
   await loginForTest(page, alice.account);
+  // Nothing of the exchange area came with the start or the login.
+  expect(asked.filter((p) => /\/assets\/(area-exchange|changelly|token-sale)/.test(p))).toEqual([]);
   await openChangelly(page);
+  expect(asked.some((p) => /\/assets\/area-exchange-/.test(p))).toBe(true);
   const notice = changellyPage(page).locator('.exchange_disabled');
   await expect(notice).toBeVisible();
   await expect(notice.locator('h2')).toHaveText('Welcome to the Coin Exchange');
@@ -212,6 +217,31 @@ test.describe('safe forms', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]?.params.secretPhrase).toBeUndefined();
     expect(testNode.log().some((e) => e.requestType === 'broadcastTransaction')).toBe(true);
+  });
+
+  test('no answer within 30000 ms (page clock): the waiting dialog shows the failure, unlocks, and pays nothing', async ({
+    page,
+    testNode,
+    nodeURL,
+  }) => {
+    await page.clock.install();
+    await ready(page, nodeURL);
+    await openChangelly(page);
+    await tablesBuilt(page);
+    await buyRows(page).first().getByRole('button', { name: 'Buy' }).click();
+    await page.fill('#changelly_buy_amount', '10');
+    await page.fill('#changelly_buy_withdrawal_address', 'bc1qwithdrawal0001');
+    await page.fill('#changelly_buy_password', alice.passphrase);
+    const release = testNode.changelly!.hold({ method: 'generateAddress' });
+    await page.click('#changelly_buy_submit');
+    await expect.poll(() => calls(testNode, 'generateAddress').length).toBe(1);
+    await expect(page.locator('#changelly_buy_submit')).toBeDisabled();
+    await page.clock.runFor(30_001);
+    const error = page.locator('#changelly_buy_modal .error_message');
+    await expect(error).toHaveText('Request failed, method generateAddress status 0 error timeout');
+    await expect(page.locator('#changelly_buy_submit')).toBeEnabled();
+    release();
+    expect(testNode.log().filter((e) => e.requestType === 'sendMoney')).toEqual([]);
   });
 
   test('outside text from the stand-in shows literally and runs nothing', async ({ page, testNode, nodeURL }) => {
