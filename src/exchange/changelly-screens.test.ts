@@ -326,6 +326,16 @@ describe('the buy dialog', () => {
     expect(payments()).toEqual([]);
   });
 
+  it.each(HOSTILE_TEXTS.map((t) => [t]))('a service error text %j shows literally', async (hostile) => {
+    standIn.on({ kind: 'error', method: 'generateAddress', message: hostile });
+    const dialog = openWith('changelly_buy_modal', BTC);
+    fillBuy('10');
+    press();
+    await until(() => expect(errorOf(dialog)).toBe(` code -32600 message ${hostile}`));
+    expect(dialog.querySelector('.error_message img, .error_message script, .error_message b')).toBeNull();
+    expect((window as unknown as { __xss?: unknown }).__xss).toBeUndefined();
+  });
+
   it('1.00000001 against a minimum of 1 passes the check', async () => {
     const dialog = openWith('changelly_buy_modal', { ...BTC, min: '1' });
     fillBuy('1.00000001');
