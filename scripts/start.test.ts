@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { createHash, createHmac } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -108,8 +108,20 @@ async function expectPagePolicy(page: Response): Promise<void> {
 
 describe('npm start', () => {
   it('builds, prints the address and the demo passphrases, serves the page and the node API, and its demo releases', async () => {
-    const { url, output, outDir } = await start([]);
+    const { url, output, outDir } = await start([], /Changelly stand-in at .*\n/);
     expect(output).toMatch(/passphrase: test chain demo alice/);
+    // The exchange stand-in's key and secret are printed, and a call signed with them is answered.
+    const printed = /stand-in at (\S+): .* API key ([0-9a-f]{32}) and API secret ([0-9a-f]{64})/.exec(output);
+    expect(printed?.[1]).toBe(`${url}stand-in/changelly`);
+    const body = '{"method":"getCurrencies","jsonrpc":"2.0","params":{},"id":"1"}';
+    const sign = createHmac('sha512', printed![3]!).update(body).digest('hex');
+    const coins = await fetch(printed![1]!, {
+      method: 'POST',
+      body,
+      headers: { 'api-key': printed![2]!, sign, 'Content-Type': 'application/json' },
+    });
+    expect(((await coins.json()) as { result: string[] }).result).toContain('btc');
+    expect(builtText(outDir).includes('/stand-in/changelly')).toBe(true);
     const page = await fetch(url);
     expect(page.status).toBe(200);
     await expectPagePolicy(page);
@@ -146,6 +158,8 @@ describe('npm start', () => {
     expect(answer.time).toBeTypeOf('number');
     expect(target.log().map((e) => [e.method, e.requestType])).toEqual([['POST', 'getTime']]);
     expect(builtText(outDir).includes(RELEASE_PUBLISHER)).toBe(false);
+    // Nor does it name an exchange service.
+    expect(builtText(outDir).includes('/stand-in/')).toBe(false);
   }, 60_000);
 
   it.each([

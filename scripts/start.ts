@@ -26,6 +26,7 @@ import { demoConversation } from '../testnode/messages';
 import { seedDemoRecords } from '../testnode/demo-records';
 import { VERSION } from '../testnode/handlers/info';
 import { publishReleases, RELEASE_PUBLISHER } from '../testnode/releases';
+import { newChangellyCredentials, STAND_IN_SERVICES } from '../testnode/changelly-stand-in';
 
 /** Ends `npm start` with one line on the error output, no stack trace. */
 function refuse(message: string): never {
@@ -82,7 +83,11 @@ const dist = values['out-dir'] ? resolve(values['out-dir']) : resolve(root, 'dis
 // The test node's demo chain publishes releases under its own release account, so the build for it
 // names that account, and the update check has something to find. A build for another node names
 // no publisher, as a release build without one: no version alias counts then.
-const releaseSettings = values.node ? {} : { VITE_RELEASE_PUBLISHER: RELEASE_PUBLISHER, VITE_DOWNLOAD_BASE: '/downloads/' };
+// The exchange services' addresses are the test node's stand-ins, on its own origin; a build for
+// another node names none, as a release does.
+const releaseSettings = values.node
+  ? {}
+  : { VITE_RELEASE_PUBLISHER: RELEASE_PUBLISHER, VITE_DOWNLOAD_BASE: '/downloads/', ...STAND_IN_SERVICES };
 if (!values['no-build']) {
   execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
     stdio: 'inherit',
@@ -157,8 +162,17 @@ if (values.node) {
 } else {
   // The packages of the demo releases, served at /downloads/ for the update check's verification.
   const downloads = mkdtempSync(join(tmpdir(), 'vyl-demo-downloads-'));
+  const changelly = newChangellyCredentials();
   const { started: node, movedFrom6876 } = await onFreePort((port) =>
-    startTestNode({ port, staticDir: dist, testnet: true, blockTime: Number(values['block-time']), peers: DEMO_PEERS, downloads }),
+    startTestNode({
+      port,
+      staticDir: dist,
+      testnet: true,
+      blockTime: Number(values['block-time']),
+      peers: DEMO_PEERS,
+      downloads,
+      changelly,
+    }),
   );
   stop = () => node.stop().finally(() => rmSync(downloads, { recursive: true, force: true }));
   node.sendMessages(demoConversation(node.chain.now()));
@@ -186,6 +200,9 @@ if (values.node) {
   }
   console.log('Demo accounts, on this test chain only:');
   for (const line of describeDemoAccounts()) console.log(line);
+  console.log(
+    `Changelly stand-in at ${node.url}/stand-in/changelly: under Settings, Exchange Settings, type API key ${changelly.apiKey} and API secret ${changelly.secret}`,
+  );
 }
 
 /** The experimental version after a release: 1.11.8 gives 1.11.9e. */

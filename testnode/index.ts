@@ -19,6 +19,7 @@ import type { AddressInfo, Server, Socket } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { handleApi } from './api-requests';
+import { CHANGELLY_PATH, ChangellyStandIn } from './changelly-stand-in';
 import { controlHandle } from './controls';
 import './families';
 import './handlers';
@@ -48,6 +49,8 @@ export type { FieldSpan } from './bytes';
 export type { Chain, Block, ForgeOptions, PhasingOnlyControl } from './chain';
 export { DEMO_ASSET, DEMO_CURRENCY, demoAssetRecord } from './asset-records';
 export type { Holdings, LogEntry, StatusFields, TestNode, TestNodeOptions } from './test-node';
+export { CHANGELLY_PATH, ChangellyStandIn, newChangellyCredentials } from './changelly-stand-in';
+export type { ChangellyLogEntry, ChangellySwitch } from './changelly-stand-in';
 
 const PROJECT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = resolve(PROJECT, 'dist');
@@ -57,11 +60,14 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
   const host = loopbackHost(options);
   const files = servedFiles(options);
   const node = createNodeState(options, host);
-  const server = createNodeServer(options, routeRequests(node, files), node.sockets);
+  const changelly = options.changelly ? new ChangellyStandIn(options.changelly) : undefined;
+  const server = createNodeServer(options, routeRequests(node, files, changelly), node.sockets);
   await listen(server, options.port ?? 0, host);
   joinAsMember(node, server);
   startBlockTimer(node, options.blockTime);
-  return controlHandle(node, server);
+  const handle = controlHandle(node, server);
+  if (changelly) handle.changelly = changelly;
+  return handle;
 }
 
 /** The address to bind: only a loopback one. */
@@ -83,7 +89,11 @@ function servedFiles(options: TestNodeOptions): { serveStatic?: FileHandler; ser
 }
 
 /** Sends the API to its handler, downloads and the built client to theirs; pages of other origins reach no API. */
-function routeRequests(node: NodeState, { serveStatic, serveDownloads }: ReturnType<typeof servedFiles>): RequestListener {
+function routeRequests(
+  node: NodeState,
+  { serveStatic, serveDownloads }: ReturnType<typeof servedFiles>,
+  changelly?: ChangellyStandIn,
+): RequestListener {
   const { corsOrigins } = node;
   return (req, res) => {
     let url: URL;
@@ -91,6 +101,11 @@ function routeRequests(node: NodeState, { serveStatic, serveDownloads }: ReturnT
       url = new URL(req.url ?? '/', 'http://node.invalid');
     } catch {
       res.writeHead(400).end();
+      return;
+    }
+    // The exchange service's stand-in answers pages of any origin, as the service does.
+    if (changelly && url.pathname === CHANGELLY_PATH) {
+      changelly.serve(req, res);
       return;
     }
     const isApi = url.pathname === '/vyl' || url.pathname === '/vyl-proxy';

@@ -1,4 +1,5 @@
 // What a test starts a test node with, and the handle it gets back to steer it.
+import type { ChangellyStandIn, ChangellyStandInOptions } from './changelly-stand-in';
 import type { Block, Chain, ForgeOptions, PhasingOnlyControl, TradeRecord } from './chain';
 import type { Fault } from './faults';
 import type { GeneratorEntry, PeerEntry, Prepared, StateOptions } from './handlers/registry';
@@ -57,6 +58,8 @@ export interface TestNodeOptions {
   downloads?: string;
   /** Fields of the status answers (`isScanning`, `apiProxyPeer`, `isLightClient`, ...) over the node's own. */
   status?: StatusFields;
+  /** Serve the first exchange service's stand-in at /stand-in/changelly, checking this key and secret. */
+  changelly?: ChangellyStandInOptions;
 }
 
 /** An account's holdings as a test sets them. */
@@ -88,6 +91,8 @@ export interface LogEntry {
 
 export interface TestNode {
   url: string;
+  /** The exchange service's stand-in, when the options asked for it. */
+  changelly?: ChangellyStandIn;
   host: string;
   port: number;
   chain: Chain;

@@ -1,3 +1,34 @@
-// What start-up needs of the exchange services: the funding hint of the new-account message.
-// The area has no pages or dialogs of its own yet; it gets its `defineArea` with its first screen.
+// What start-up needs of the exchange services: the funding hint of the new-account message, the
+// area's record, and the token-sale page's door to the first service. The page, its dialogs and
+// the service's client arrive the first time one of them opens.
+import { defineArea, loadArea } from '../ui/define';
+import { ZEB } from '../zeb';
 import './fund-account';
+
+export const exchangeArea = defineArea({
+  name: 'exchange',
+  pages: ['exchange_changelly'],
+  dialogs: ['changelly_buy_modal', 'changelly_sell_modal', 'changelly_view_transaction_modal'],
+  load: () => import('./screens'),
+  links: [
+    {
+      selector: '#obrex_changelly_button',
+      handle: (button) => void import('./screens').then((m) => m.openFromTokenSale(button)),
+    },
+  ],
+});
+
+/** Fills the selects with the service's coins; the token-sale page calls it for its coin select. */
+async function changellySelectCoins(inputFields: readonly HTMLSelectElement[], selectedCoins: readonly string[]): Promise<void> {
+  await loadArea(exchangeArea);
+  const screens = await import('./screens');
+  return screens.changellySelectCoins(inputFields, selectedCoins);
+}
+
+Object.assign(ZEB, { changellySelectCoins });
+
+declare module '../zeb' {
+  interface Zeb {
+    changellySelectCoins: typeof changellySelectCoins;
+  }
+}

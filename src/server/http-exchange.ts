@@ -166,19 +166,22 @@ function lostConnectionCause(e: unknown): string {
  * One HTTP exchange: a JSON record back, or the failure's kind, status (0 when none came) and
  * text. The timeout covers the answer's arrival and the reading of its body. A timed-out
  * attempt is given up at its deadline: its answer, should one still come, is dropped unread.
- * A caller's cancel goes to the platform's fetch and ends the attempt there.
+ * A caller's cancel goes to the platform's fetch and ends the attempt there. Request headers,
+ * when given, replace the form's `Content-Type` (an outside service's signed JSON call).
  */
 export async function httpExchange(
   url: string,
   method: 'GET' | 'POST',
   body: RequestBody | undefined,
   signal?: AbortSignal,
+  headers?: Readonly<Record<string, string>>,
 ): Promise<HttpOutcome> {
   // Cross-origin requests are allowed (the default mode); a node that sends no CORS headers fails as a lost connection.
   // A node's answer never sends the client elsewhere: a redirect fails like a lost connection.
   const init: RequestInit = { method, redirect: 'error' };
   if (signal) init.signal = signal;
-  if (typeof body === 'string') init.headers = FORM_HEADERS;
+  if (headers) init.headers = { ...headers };
+  else if (typeof body === 'string') init.headers = FORM_HEADERS;
   if (body !== undefined) init.body = body;
   const attempt = new Attempt(settings.timeout);
   try {

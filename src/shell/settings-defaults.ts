@@ -1,9 +1,9 @@
 // The settings keys with their defaults, in the order the log lists them. All values are texts.
+import { CHANGELLY_URL, SHAPE_SHIFT_URL } from '../data/service-addresses';
 
-// Exchange services' public addresses. No access key or signing secret ships with the client:
-// a user who has an account at a service enters their own on the settings page.
-const SHAPE_SHIFT_URL = 'https://shapeshift.io/';
-const CHANGELLY_URL = 'https://api.changelly.com';
+// The exchange services' addresses come from the build (empty in a release). No access key or
+// signing secret ships with the client: a user who has an account at a service enters their own
+// on the settings page.
 
 export const defaultSettings: Readonly<Record<string, string>> = Object.freeze({
   submit_on_enter: '0',
