@@ -14,6 +14,7 @@ import './currencies';
 import './voting';
 import './plugins';
 import './exchange';
+import './account-controls';
 import './node-tools';
 import './settings';
 import './ui';

@@ -185,7 +185,11 @@ function paneWidgets(set: ApprovalTabSet): WidgetContext[] {
       },
     ],
     [c('min_balance_vyl'), input, addon('min_balance', 'Min Balance', MIN_BALANCE_HELP, f('MinBalanceVYL'), 'vyl_unit', 'VYL')],
-    [c('min_balance_asset_quantity'), input, addon('min_balance', 'Min Balance', MIN_BALANCE_HELP, f('MinBalanceQNTf'), 'quantity', 'Quantity')],
+    [
+      c('min_balance_asset_quantity'),
+      input,
+      addon('min_balance', 'Min Balance', MIN_BALANCE_HELP, f('MinBalanceQNTf'), 'quantity', 'Quantity'),
+    ],
     [c('min_balance_currency_units'), input, addon('min_balance', 'Min Balance', MIN_BALANCE_HELP, f('MinBalanceQNTf'), 'units', 'Units')],
     [`${c('holding_asset')}, ${c('holding_asset_optional')}`, 'add_asset_modal_ui_element', asset],
     [`${c('holding_currency')}, ${c('holding_currency_optional')}`, 'add_currency_modal_ui_element', currency],
@@ -222,7 +226,10 @@ export function prepareTabSet(set: ApprovalTabSet, dialog: HTMLElement, contexts
   }
   for (const group of qsa([1, 2, 3].map((m) => `${set.section} ${modelGroup(set, String(m))}`).join(', '), dialog)) showIf(group, false);
   for (const [kind, keep] of Object.entries(set.minBalanceOptions)) {
-    for (const select of qsa<HTMLSelectElement>(`.${set.classPrefix}_min_balance_model_group.${set.classPrefix}_mb_${kind} select`, dialog)) {
+    for (const select of qsa<HTMLSelectElement>(
+      `.${set.classPrefix}_min_balance_model_group.${set.classPrefix}_mb_${kind} select`,
+      dialog,
+    )) {
       for (const option of Array.from(select.options)) if (!keep.includes(option.value)) option.remove();
     }
   }

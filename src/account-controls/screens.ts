@@ -1,0 +1,2 @@
+// The account controls' screens: the mandatory approval dialog.
+import './dialogs/mandatory-approval';
