@@ -27,7 +27,7 @@ const names = (answer: Record<string, unknown>) =>
   (answer.properties as { property: string; value: string }[]).map((p) => `${p.property}=${p.value}`);
 
 describe('account properties on the test node', () => {
-  it('sets, replaces, lists by recipient, setter and name, and deletes by name', async () => {
+  it('sets, replaces (the id kept), lists by recipient, setter and name, and deletes by name', async () => {
     const value = `a<b & "c"`;
     await tx(alice, 'setAccountProperty', { recipient: bob.accountRS, property: 'color', value });
     await tx(alice, 'setAccountProperty', { property: 'self', value: '1' });
@@ -36,7 +36,7 @@ describe('account properties on the test node', () => {
     await tx(alice, 'setAccountProperty', { property: 'self', value: '2' });
     node.forge();
     expect(names(await call('getAccountProperties', { recipient: bob.account }))).toEqual([`color=${value}`]);
-    expect(names(await call('getAccountProperties', { recipient: alice.account }))).toEqual(['color=blue', 'self=2']);
+    expect(names(await call('getAccountProperties', { recipient: alice.account }))).toEqual(['self=2', 'color=blue']);
     expect(names(await call('getAccountProperties', { setter: alice.account }))).toEqual([`color=${value}`, 'self=2']);
     expect(names(await call('getAccountProperties', { setter: alice.account, property: 'self' }))).toEqual(['self=2']);
     expect(names(await call('getAccountProperties', { setter: alice.account, firstIndex: '1', lastIndex: '1' }))).toEqual(['self=2']);

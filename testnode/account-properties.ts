@@ -1,5 +1,5 @@
 // Account properties on the node's side: one value per setter, recipient and name, a later one
-// replacing it; a delete names the property by its name and the node finds its id.
+// replacing its value under the same id; a delete names the property by its name and the node finds its id.
 import type { Chain } from './chain';
 import { NodeError } from './errors';
 import type { Params } from './params';
@@ -26,12 +26,12 @@ export function propertiesOf(chain: Chain): PropertyRecord[] {
   return list;
 }
 
-/** Sets a property as a forged `setAccountProperty` would (fixtures and the demo chain). */
+/** Sets a property as a forged `setAccountProperty` would (fixtures and the demo chain); a later value keeps the first one's id. */
 export function putProperty(chain: Chain, record: PropertyRecord): void {
   const list = propertiesOf(chain);
-  const at = list.findIndex((p) => p.setter === record.setter && p.recipient === record.recipient && p.property === record.property);
-  if (at >= 0) list.splice(at, 1);
-  list.push(record);
+  const held = list.find((p) => p.setter === record.setter && p.recipient === record.recipient && p.property === record.property);
+  if (held) held.value = record.value;
+  else list.push(record);
 }
 
 function deleteParams(chain: Chain, requestType: string, params: Params, sender: string): void {

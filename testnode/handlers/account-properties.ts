@@ -9,7 +9,10 @@ registerHandler('getAccountProperties', ({ params, chain }) => {
   const setter = params.has('setter') ? params.account('setter') : undefined;
   const name = params.get('property');
   const matching = propertiesOf(chain).filter(
-    (p) => (recipient === undefined || p.recipient === recipient) && (setter === undefined || p.setter === setter) && (name === undefined || p.property === name),
+    (p) =>
+      (recipient === undefined || p.recipient === recipient) &&
+      (setter === undefined || p.setter === setter) &&
+      (name === undefined || p.property === name),
   );
   const properties = windowOf(params, matching).map((p) => ({
     setter: p.setter,

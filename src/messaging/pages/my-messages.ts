@@ -3,6 +3,7 @@ import { emptyMarkup, html, type Markup } from '../../ui/markup';
 import { sendRequest } from '../../server/request';
 import type { JsonRecord } from '../../platform/state';
 import { definePage } from '../../ui/define';
+import { jsondata } from '../../ui/row-builders';
 import { simpleview } from '../../ui/simple-view';
 import { formatTimestamp } from '../../util/format';
 import { t } from '../../util/i18n';
@@ -118,14 +119,6 @@ function loadMyMessages(callback?: () => void): void {
   void renderMyMessagesTable(callback);
 }
 
-type RowBuilders = Record<string, (record: JsonRecord) => unknown>;
-ZEB.jsondata ??= {};
-ZEB.jsondata.messages = messageRow;
+jsondata.messages = messageRow;
 
 export const myMessagesPage = definePage({ name: 'my_messages', load: loadMyMessages });
-
-declare module '../../zeb' {
-  interface Zeb {
-    jsondata?: RowBuilders;
-  }
-}

@@ -3,6 +3,7 @@ import { emptyMarkup, html, type Markup } from '../../ui/markup';
 import type { JsonRecord } from '../../platform/state';
 import { getRequestPath } from '../../platform/request-path';
 import { getDownloadLink } from '../../ui/download-link';
+import { jsondata } from '../../ui/row-builders';
 import { t } from '../../util/i18n';
 import { getAccountLink, getTransactionLink } from '../../ui/links';
 import { unescapeRespStr } from '../../util/utilities';
@@ -64,8 +65,7 @@ export function taggedDataRow(record: JsonRecord): TaggedDataRow {
   };
 }
 
-ZEB.jsondata ??= {};
-ZEB.jsondata.data = taggedDataRow;
+jsondata.data = taggedDataRow;
 
 Object.assign(ZEB, { getTaggedDataLink });
 

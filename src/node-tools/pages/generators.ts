@@ -5,6 +5,7 @@ import { getGeneratorAccuracyWarning } from '../../server/environment';
 import { sendRequest } from '../../server/request';
 import { definePage } from '../../ui/define';
 import { pageLoaded } from '../../ui/page-data';
+import { jsondata } from '../../ui/row-builders';
 import { simpleview } from '../../ui/simple-view';
 import { toEpochTime } from '../../util/epoch-time';
 import { formatAmount, formatTimestamp } from '../../util/format';
@@ -59,8 +60,7 @@ export function generatorRowModel(record: GeneratorRecord): GeneratorRow {
 }
 
 // The registry of row models, shared with the other list views.
-ZEB.jsondata ??= {};
-ZEB.jsondata.generators = generatorRowModel as unknown as (record: Record<string, unknown>) => unknown;
+jsondata.generators = generatorRowModel;
 
 function stopCountdown(): void {
   if (timer !== null) clearInterval(timer);
