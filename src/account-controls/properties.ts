@@ -1,4 +1,5 @@
 import type { JsonRecord } from '../platform/state';
+import { RowActions } from './row-actions';
 
 /**
  * What the property rows hand to the set and delete dialogs: the values of the row whose action
@@ -12,23 +13,12 @@ export interface PropertyAction {
   value?: string;
 }
 
-const actions: PropertyAction[] = [];
-
-/** Forgets the actions of the rows drawn before. */
-export function clearPropertyActions(): void {
-  actions.length = 0;
-}
-
-/** Keeps an action's values; the index goes on its button. */
-export function keepPropertyAction(action: PropertyAction): number {
-  actions.push(action);
-  return actions.length - 1;
-}
+/** The actions of the property rows drawn last. */
+export const propertyActions = new RowActions<PropertyAction>('propertyAction');
 
 /** The values an opener hands over: none for the page's own Set button. */
 export function propertyActionOf(opener: Element | null | undefined): PropertyAction {
-  const index = Number((opener as HTMLElement | null | undefined)?.dataset?.propertyAction);
-  return Number.isInteger(index) && index >= 0 ? (actions[index] ?? {}) : {};
+  return propertyActions.of(opener) ?? {};
 }
 
 /** The value as stored, or the empty text when there is none. Callers that put it into markup escape it. */

@@ -24,3 +24,4 @@ import './dgs-search';
 import './phasing';
 import './exchange';
 import './account-properties';
+import './funding-monitors';

@@ -5,7 +5,7 @@ import { accountIdOf, publicKeyOf, sign } from '../keys';
 import { accountRS } from '../params';
 import { type HandlerContext, registerHandler } from './registry';
 
-function forger(ctx: HandlerContext): { account: string; publicKey: string } {
+export function forger(ctx: HandlerContext): { account: string; publicKey: string } {
   const publicKey = publicKeyOf(ctx.params.require('secretPhrase'));
   return { account: accountIdOf(publicKey), publicKey };
 }
@@ -92,8 +92,3 @@ registerHandler('markHost', (ctx) => {
   return { hallmark: body + sign(body, secret) };
 });
 
-registerHandler('startFundingMonitor', (ctx) => {
-  const f = forger(ctx);
-  ctx.params.require('property');
-  return { started: true, account: f.account, accountRS: accountRS(f.account) };
-});

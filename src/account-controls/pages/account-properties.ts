@@ -11,7 +11,7 @@ import { jsondata } from '../../ui/row-builders';
 import { simpleview } from '../../ui/simple-view';
 import { t } from '../../util/i18n';
 import { ZEB } from '../../zeb';
-import { clearPropertyActions, keepPropertyAction, normalizePropertyValue, type PropertyAction, type PropertyRecord } from '../properties';
+import { normalizePropertyValue, type PropertyAction, propertyActions, type PropertyRecord } from '../properties';
 
 /**
  * Account Properties: the properties set on the account (incoming) or by it (outgoing), one page
@@ -36,7 +36,7 @@ export interface PropertyRow {
 }
 
 function actionButton(text: string, dialog: string, action: PropertyAction): Markup {
-  const index = String(keepPropertyAction(action));
+  const index = propertyActions.keep(action);
   return html`<button type="button" class="btn btn-xs btn-outline-secondary me-1" data-bs-toggle="modal" data-bs-target="#${dialog}" data-property-action="${index}">${t(text)}</button>`;
 }
 
@@ -108,7 +108,7 @@ export async function renderAccountProperties(type: ListType = listType, callbac
     ZEB.hasMorePages = true;
     count = size;
   }
-  clearPropertyActions();
+  propertyActions.clear();
   const data = shown.slice(0, count).map((record, i) => propertyRow(raw[i] ?? record, type, record));
   simpleview.get(SECTION, { ...scope, isLoading: false, isEmpty: data.length === 0, data });
   pageLoaded(callback);
