@@ -91,4 +91,3 @@ registerHandler('markHost', (ctx) => {
   const body = `${publicKeyOf(secret)}${toHex(new TextEncoder().encode(`${host}|${weight}|${date}`))}`;
   return { hallmark: body + sign(body, secret) };
 });
-

@@ -45,7 +45,11 @@ export interface MonitoredAccountRow {
 const bold = (text: Markup, own: boolean): Markup => (own ? html`<b>${text}</b>` : text);
 
 /** One row: the account's own setting in bold, else the monitor's. `raw` holds the value as the node stores it. */
-export function monitoredAccountRow(raw: PropertyRecord, shown: PropertyRecord = raw, monitor: MonitorRecord = currentMonitor() ?? {}): MonitoredAccountRow {
+export function monitoredAccountRow(
+  raw: PropertyRecord,
+  shown: PropertyRecord = raw,
+  monitor: MonitorRecord = currentMonitor() ?? {},
+): MonitoredAccountRow {
   const own = readMonitoredValue(raw.value);
   const coins = (value: string | undefined) => escaped(formatAmount(value ?? '0'));
   const index = monitoredActions.keep({
