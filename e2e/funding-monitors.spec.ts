@@ -3,6 +3,8 @@ import { demoAccount, type TestNode } from '../testnode/index';
 import { expect, test } from './fixtures';
 import { monitoredRows, monitorRows, monitorsDrawn, openMonitors, statusDrawn, submit } from './screens/funding-monitors';
 import { alice, openAs } from './screens/transaction-dialog';
+import { openProperties } from './screens/account-properties';
+import { seedDemoProperties } from '../testnode/account-properties';
 
 // Funding monitors in Chromium against the test node on the user's own machine, as a user clicks:
 // a monitor started, an account added to it with an amount of its own and removed, the monitor stopped.
@@ -126,4 +128,21 @@ test('on a page served from elsewhere the monitors stay on the node and nothing 
   expect(types).not.toContain('getFundingMonitor');
   expect(types).not.toContain('startFundingMonitor');
   expect(JSON.stringify(testNode.log())).not.toContain('adminPassword');
+});
+
+test('on a node seeded as npm start seeds it: both demo properties, the running monitor and its monitored account', async ({
+  page,
+  testNode,
+}) => {
+  seedDemoProperties(testNode.chain);
+  testNode.forge();
+  await openAs(page, testNode);
+  await openProperties(page);
+  await expect(page.locator('#account_properties_table td.property-name')).toHaveText(['nickname', 'verified']);
+  await openMonitors(page);
+  await expect(monitorRows(page).locator('.monitor-property')).toHaveText(['fund']);
+  await monitorRows(page).getByRole('link', { name: 'Status' }).click();
+  await statusDrawn(page);
+  await expect(monitoredRows(page)).toHaveCount(1);
+  await expect(monitoredRows(page).locator('.monitored-amount b')).toHaveText('2');
 });

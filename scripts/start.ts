@@ -16,6 +16,7 @@ import { DEMO_PEERS } from '../testnode/demo';
 import { demoAccount, demoUploads, seedDemoAliases, seedDemoHoldings, seedDemoPayments, startTestNode } from '../testnode/index';
 import { demoConversation } from '../testnode/messages';
 import { seedDemoRecords } from '../testnode/demo-records';
+import { seedDemoProperties } from '../testnode/account-properties';
 import { VERSION } from '../testnode/handlers/info';
 import { publishReleases, RELEASE_PUBLISHER } from '../testnode/releases';
 
@@ -157,6 +158,7 @@ if (values.node) {
   seedDemoHoldings(node);
   seedDemoAliases(node);
   seedDemoRecords(node.chain);
+  seedDemoProperties(node.chain);
   // The node's own version as the release, and a newer experimental one: the dashboard shows the
   // new beta, and the update tab offers its packages and checks a downloaded one's hash.
   publishReleases(node, { release: VERSION, beta: nextBeta(VERSION) }, downloads);

@@ -3,6 +3,10 @@
 import type { Chain } from './chain';
 import { NodeError } from './errors';
 import type { Params } from './params';
+import { collectValues, submitSigned } from './seed';
+import { demoAccount } from './demo';
+import { monitorsOf } from './handlers/funding-monitors';
+import { layouts } from './layout';
 import { registerFamily } from './transaction-families';
 
 export interface PropertyRecord {
@@ -65,3 +69,29 @@ registerFamily({
     },
   },
 });
+
+/** A property set by a signed transaction, as a broadcast would bring it (the demo chain). */
+export function seedProperty(chain: Chain, passphrase: string, recipient: string, property: string, value: string): void {
+  const values = collectValues('setAccountProperty', { property, value });
+  const layout = layouts.get('setAccountProperty');
+  if (!layout) throw new Error('no layout setAccountProperty');
+  submitSigned(
+    chain,
+    passphrase,
+    { layout, recipient, amountXOL: '0', feeXOL: '100000000', values, appendices: {} },
+    JSON.stringify(layout.json(values)),
+  );
+}
+
+/**
+ * `npm start`'s properties: one the first demo account set on itself, one the second set on it,
+ * and the control property of the first account's running funding monitor "fund" on the second.
+ */
+export function seedDemoProperties(chain: Chain): void {
+  const alice = demoAccount('alice');
+  const bob = demoAccount('bob');
+  seedProperty(chain, alice.passphrase, alice.account, 'nickname', 'Alice');
+  seedProperty(chain, bob.passphrase, alice.account, 'verified', 'by bob');
+  seedProperty(chain, alice.passphrase, bob.account, 'fund', '{"amount":"200000000"}');
+  monitorsOf(chain).push({ account: alice.account, property: 'fund', amount: '100000000', threshold: '50000000', interval: 10 });
+}
