@@ -24,6 +24,7 @@ import {
 } from '../testnode/index';
 import { demoConversation } from '../testnode/messages';
 import { seedDemoRecords } from '../testnode/demo-records';
+import { seedDemoProperties } from '../testnode/account-properties';
 import { VERSION } from '../testnode/handlers/info';
 import { publishReleases, RELEASE_PUBLISHER } from '../testnode/releases';
 import { newChangellyCredentials, STAND_IN_SERVICES } from '../testnode/changelly-stand-in';
@@ -179,6 +180,7 @@ if (values.node) {
   seedDemoHoldings(node);
   seedDemoAliases(node);
   seedDemoRecords(node.chain);
+  seedDemoProperties(node.chain);
   // The node's own version as the release, and a newer experimental one: the dashboard shows the
   // new beta, and the update tab offers its packages and checks a downloaded one's hash.
   publishReleases(node, { release: VERSION, beta: nextBeta(VERSION) }, downloads);

@@ -15,6 +15,7 @@ import './voting';
 import './shuffling';
 import './plugins';
 import './exchange';
+import './account-controls';
 import './node-tools';
 import './settings';
 import './ui';

@@ -27,7 +27,7 @@ import { Exchange } from './exchange-book';
 import { accountIdOf, publicKeyOf, verify } from './keys';
 import type { Values } from './layout';
 import { eventTypeOf, type LedgerEntry } from './ledger';
-import { accountRS } from './params';
+import { accountRS, type Params } from './params';
 import { effectOf, registeredFamilies } from './transaction-families';
 import { fullHashOf, idOfHash, readTransaction, type Transaction, unsignedBytes } from './transaction';
 
@@ -300,6 +300,11 @@ export class Chain extends ChainBlocks {
       block: '',
       timestamp: this.forming.timestamp,
     });
+  }
+
+  /** The families' rewrites of a request's parameters before the node reads them. */
+  prepareParams(requestType: string, params: Params, sender: string): void {
+    for (const f of registeredFamilies()) f.prepareParams?.(this, requestType, params, sender);
   }
 
   /** The node's refusals of a request before it prepares it, by the families of transactions. */

@@ -1,5 +1,6 @@
 // The families of transactions the test chain knows beyond payments and messages: loading
 // this module registers what each one does, as the client's areas add themselves to ZEB.
+import './account-properties';
 import './account-settings';
 import './aliases';
 import './assets';

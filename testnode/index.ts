@@ -44,6 +44,8 @@ export { phasingModels, seedDemoPayments, seedPhasedFixtures, submitPayments } f
 export { registerHandler, RawAnswer } from './handlers/registry';
 export { startForgingFor } from './handlers/passphrase';
 export { fakePeers } from './handlers/peers';
+export { type PropertyRecord, propertiesOf, putProperty } from './account-properties';
+export { type MonitorRecord, monitorsOf } from './handlers/funding-monitors';
 export type { GeneratorEntry, Handler, HandlerContext, PeerEntry, Prepared } from './handlers/registry';
 export type { FieldSpan } from './bytes';
 export type { Chain, Block, ForgeOptions, PhasingOnlyControl } from './chain';

@@ -1,6 +1,9 @@
 // Approval on the node's side: an account's mandatory approval control, and the approval
 // votes that complete a phased transaction's quorum, so that it takes effect in the next block.
 import { type Chain, type PhasingOnlyControl, registerFamily } from './chain';
+import { currencyById } from './asset-records';
+import { NodeError } from './errors';
+import type { Values } from './layout';
 
 /** One approval vote; a phased transaction whose quorum of votes is reached takes effect in the next block. */
 function countVote(chain: Chain, fullHash: string, voter: string): void {
@@ -15,7 +18,19 @@ function countVote(chain: Chain, fullHash: string, voter: string): void {
   if (BigInt(voters.size) >= BigInt(phasing.params.quorum || '1')) chain.approvedPhased.add(phased.transaction);
 }
 
+/** A control the node would refuse as phasing: no quorum under a counting model, or a holding nothing issued. */
+function checkControl(chain: Chain, requestType: string, values: Values): void {
+  if (requestType !== 'setPhasingOnlyControl') return;
+  const c = values.control as unknown as Omit<PhasingOnlyControl, 'maxFees' | 'minDuration' | 'maxDuration'>;
+  if (c.votingModel >= 0 && c.votingModel <= 3 && BigInt(c.quorum || '0') === 0n)
+    throw new NodeError(4, 'Invalid quorum 0 for voting model');
+  const issued = (model: number) =>
+    model === 2 ? chain.assets.has(c.holding) : model === 3 ? chain.exchange.currencies.has(c.holding) || !!currencyById(c.holding) : true;
+  if (!issued(c.votingModel) || !issued(c.minBalanceModel)) throw new NodeError(4, `Unknown holding ${c.holding}`);
+}
+
 registerFamily({
+  checkRequest: checkControl,
   effects: {
     setPhasingOnlyControl(chain, { sender: id, tx }) {
       const v = tx.values;

@@ -3,6 +3,7 @@
 import type { Chain } from './chain';
 import type { StoredTransaction } from './chain-records';
 import type { Values } from './layout';
+import type { Params } from './params';
 import type { Transaction } from './transaction';
 
 /** What a transaction of a family does once it is in a block, beyond its amount and fee. */
@@ -12,6 +13,8 @@ export type Effect = (chain: Chain, p: StoredTransaction, blockTimestamp: number
 export interface TransactionFamily {
   /** Its effects by request type. */
   effects?: Record<string, Effect>;
+  /** Rewrites a request's parameters before they are read (a name the node turns into an id). */
+  prepareParams?: (chain: Chain, requestType: string, params: Params, sender: string) => void;
   /** Refuses a request before the node prepares it. */
   checkRequest?: (chain: Chain, requestType: string, values: Values, sender: string) => void;
   /** Fills a broadcast read from its bytes with what was sent beside them; throws to refuse it. */

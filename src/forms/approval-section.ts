@@ -1,7 +1,7 @@
 import '../server/transaction-types';
 import '../platform/state';
 import { EVERY_DIALOG, onDialog } from '../ui/dialogs';
-import { delegate, fire, qs, qsa, showIf } from '../ui/dom';
+import { delegate, qs, qsa, showIf } from '../ui/dom';
 import { initModalUIElement, type ModalUIValues } from '../ui/stamp';
 import { ZEB } from '../zeb';
 
@@ -13,21 +13,46 @@ import { ZEB } from '../zeb';
 
 const SECTION = '.approve_modal';
 const MANDATORY = '.advanced_mandatory_approval';
-const TAB_LINK = '.approve_tab_list a';
-const PANE = '.tab_pane_approve';
-const MIN_BALANCE_SELECT = '.approve_min_balance_model_group select';
 const FIELDS = 'input, select, textarea';
 const FINISH_HEIGHT_STEP = 500;
 const APPROVE_TRANSACTION = 'approveTransaction';
 const HASH_DIALOG = 'hash_modal';
 
-/** The min-balance models each pane's select keeps. */
-const MIN_BALANCE_OPTIONS: Record<string, readonly string[]> = {
-  approve_mb_accounts: ['0', '1', '2', '3'],
-  approve_mb_balance: ['0', '1'],
-  approve_mb_asset: ['0', '2'],
-  approve_mb_currency: ['0', '3'],
+/**
+ * A set of approval tabs: one pane per voting model, of which only the shown pane's inputs go
+ * with the request. Two sets live in a dialog at once (the approval section and the mandatory
+ * approval dialog's control panes), so each names its own classes and never touches the other's.
+ */
+export interface ApprovalTabSet {
+  /** The element holding the set's tab list and panes. */
+  section: string;
+  /** The set's tab links. */
+  tabLink: string;
+  /** The set's panes. */
+  pane: string;
+  /** The prefix of the set's widget and group classes: "approve" gives `.approve_min_balance_vyl`. */
+  classPrefix: string;
+  /** The whitelist places of the set's panes. */
+  whitelist: string;
+  /** The prefix of the request fields the set's widgets hold: "phasing" gives `phasingQuorumVYL`. */
+  fieldPrefix: string;
+  /** The min-balance models each pane's select keeps, by the pane's class suffix (`accounts` for `.approve_mb_accounts`). */
+  minBalanceOptions: Readonly<Record<string, readonly string[]>>;
+}
+
+/** The approval section of every transaction dialog. */
+export const APPROVAL_TABS: ApprovalTabSet = {
+  section: SECTION,
+  tabLink: '.approve_tab_list a',
+  pane: '.tab_pane_approve',
+  classPrefix: 'approve',
+  whitelist: '.add_approval_whitelist_group',
+  fieldPrefix: 'phasing',
+  minBalanceOptions: { accounts: ['0', '1', '2', '3'], balance: ['0', '1'], asset: ['0', '2'], currency: ['0', '3'] },
 };
+
+const minBalanceSelect = (set: ApprovalTabSet) => `.${set.classPrefix}_min_balance_model_group select`;
+const modelGroup = (set: ApprovalTabSet, model: string) => `.${set.classPrefix}_mb_model_${model}`;
 
 interface PhasingOnly {
   votingModel?: unknown;
@@ -53,27 +78,28 @@ function paneOf(link: Element): HTMLElement | null {
   return link.ownerDocument.getElementById(target.slice(1));
 }
 
-/** Only the active pane's inputs go with the request; its min-balance rule then runs. */
-function onTabShown(link: Element): void {
-  const section = link.closest(SECTION);
+/** Only the shown pane's inputs go with the request; its min-balance rule then runs. Returns the pane. */
+export function showTabPane(set: ApprovalTabSet, link: Element): HTMLElement | null {
+  const section = link.closest(set.section);
   const active = paneOf(link);
-  if (!section || !active) return;
-  for (const pane of qsa(PANE, section)) setEnabled(pane, false);
+  if (!section || !active) return null;
+  for (const pane of qsa(set.pane, section)) setEnabled(pane, false);
   setEnabled(active, true);
-  for (const select of qsa<HTMLSelectElement>(MIN_BALANCE_SELECT, active)) fire(select, 'change');
+  for (const select of qsa<HTMLSelectElement>(minBalanceSelect(set), active)) applyMinBalanceModel(set, select);
+  return active;
 }
 
 /** The selected model's group of the select's pane is shown and enabled; the others are hidden and disabled. */
-function onMinBalanceChange(select: HTMLSelectElement): void {
-  const pane = select.closest(PANE);
+export function applyMinBalanceModel(set: ApprovalTabSet, select: HTMLSelectElement): void {
+  const pane = select.closest(set.pane);
   if (!pane) return;
   for (const model of ['0', '1', '2', '3']) {
-    for (const group of qsa(`.approve_mb_model_${model}`, pane)) {
+    for (const group of qsa(modelGroup(set, model), pane)) {
       setEnabled(group, false);
       showIf(group, false);
     }
   }
-  for (const group of qsa(`.approve_mb_model_${select.value}`, pane)) {
+  for (const group of qsa(modelGroup(set, select.value), pane)) {
     setEnabled(group, true);
     showIf(group, true);
   }
@@ -104,15 +130,12 @@ function phasingSafeAlert(dialog: HTMLElement): void {
 const HELP = 'approve_transaction_amount_help';
 const MIN_BALANCE_HELP = 'approve_transaction_min_balance_help';
 
-function widgetContexts(start: number, hashSelectName: string): [string, string, ModalUIValues][] {
-  const finish: ModalUIValues = {
-    labelI18n: 'finish_height',
-    labelText: 'Finish Height',
-    helpI18n: 'approve_transaction_finish_height_help',
-    inputName: 'phasingFinishHeight',
-    initBlockHeight: String(start),
-    changeHeightBlocks: String(FINISH_HEIGHT_STEP),
-  };
+type WidgetContext = [selector: string, widget: string, values: ModalUIValues];
+
+/** The widgets of a set's panes: quorum fields, whitelist, min-balance select and fields, holding pickers. */
+function paneWidgets(set: ApprovalTabSet): WidgetContext[] {
+  const c = (name: string) => `.${set.classPrefix}_${name}`;
+  const f = (name: string) => `${set.fieldPrefix}${name}`;
   const addon = (labelI18n: string, labelText: string, helpI18n: string, inputName: string, addonI18n: string, addonText: string) => ({
     labelI18n,
     labelText,
@@ -125,71 +148,67 @@ function widgetContexts(start: number, hashSelectName: string): [string, string,
     labelI18n: 'asset',
     labelText: 'Asset',
     helpI18n: 'add_asset_modal_help',
-    inputIdName: 'phasingHolding',
-    inputDecimalsName: 'phasingHoldingDecimals',
+    inputIdName: f('Holding'),
+    inputDecimalsName: f('HoldingDecimals'),
   };
   const currency = {
     labelI18n: 'currency',
     labelText: 'Currency',
     helpI18n: 'add_currency_modal_help',
-    inputCodeName: 'phasingHoldingCurrencyCode',
-    inputIdName: 'phasingHolding',
-    inputDecimalsName: 'phasingHoldingDecimals',
+    inputCodeName: f('HoldingCurrencyCode'),
+    inputIdName: f('Holding'),
+    inputDecimalsName: f('HoldingDecimals'),
   };
+  const input = 'simple_input_with_addon_modal_ui_element';
   return [
-    ['.phasing_finish_height_group, .mandatory_approval_finish_height_group', 'block_height_modal_ui_element', finish],
+    [c('transaction_amount_vyl'), input, addon('amount_vyl', 'Amount VYL', HELP, f('QuorumVYL'), 'vyl_unit', 'VYL')],
+    [c('transaction_asset_quantity'), input, addon('asset_quantity', 'Asset Quantity', HELP, f('QuorumQNTf'), 'quantity', 'Quantity')],
+    [c('transaction_currency_units'), input, addon('currency_units', 'Currency Units', HELP, f('QuorumQNTf'), 'units', 'Units')],
     [
-      '.approve_transaction_amount_vyl',
-      'simple_input_with_addon_modal_ui_element',
-      addon('amount_vyl', 'Amount VYL', HELP, 'phasingQuorumVYL', 'vyl_unit', 'VYL'),
-    ],
-    [
-      '.approve_transaction_asset_quantity',
-      'simple_input_with_addon_modal_ui_element',
-      addon('asset_quantity', 'Asset Quantity', HELP, 'phasingQuorumQNTf', 'quantity', 'Quantity'),
-    ],
-    [
-      '.approve_transaction_currency_units',
-      'simple_input_with_addon_modal_ui_element',
-      addon('currency_units', 'Currency Units', HELP, 'phasingQuorumQNTf', 'units', 'Units'),
-    ],
-    [
-      '.add_approval_whitelist_group',
+      set.whitelist,
       'multi_accounts_modal_ui_element',
       {
         labelI18n: 'accounts_whitelist',
         labelText: 'Accounts (Whitelist)',
         helpI18n: 'approve_transaction_accounts_requested_help',
-        inputName: 'phasingWhitelisted',
+        inputName: f('Whitelisted'),
       },
     ],
     [
-      '.approve_min_balance_model_group',
+      c('min_balance_model_group'),
       'min_balance_model_modal_ui_element',
       {
         labelI18n: 'min_balance_type',
         labelText: 'Min Balance Type',
         helpI18n: 'approve_transaction_min_balance_type_help',
-        selectName: 'phasingMinBalanceModel',
+        selectName: f('MinBalanceModel'),
       },
     ],
+    [c('min_balance_vyl'), input, addon('min_balance', 'Min Balance', MIN_BALANCE_HELP, f('MinBalanceVYL'), 'vyl_unit', 'VYL')],
     [
-      '.approve_min_balance_vyl',
-      'simple_input_with_addon_modal_ui_element',
-      addon('min_balance', 'Min Balance', MIN_BALANCE_HELP, 'phasingMinBalanceVYL', 'vyl_unit', 'VYL'),
+      c('min_balance_asset_quantity'),
+      input,
+      addon('min_balance', 'Min Balance', MIN_BALANCE_HELP, f('MinBalanceQNTf'), 'quantity', 'Quantity'),
     ],
-    [
-      '.approve_min_balance_asset_quantity',
-      'simple_input_with_addon_modal_ui_element',
-      addon('min_balance', 'Min Balance', MIN_BALANCE_HELP, 'phasingMinBalanceQNTf', 'quantity', 'Quantity'),
-    ],
-    [
-      '.approve_min_balance_currency_units',
-      'simple_input_with_addon_modal_ui_element',
-      addon('min_balance', 'Min Balance', MIN_BALANCE_HELP, 'phasingMinBalanceQNTf', 'units', 'Units'),
-    ],
-    ['.approve_holding_asset, .approve_holding_asset_optional', 'add_asset_modal_ui_element', asset],
-    ['.approve_holding_currency, .approve_holding_currency_optional', 'add_currency_modal_ui_element', currency],
+    [c('min_balance_currency_units'), input, addon('min_balance', 'Min Balance', MIN_BALANCE_HELP, f('MinBalanceQNTf'), 'units', 'Units')],
+    [`${c('holding_asset')}, ${c('holding_asset_optional')}`, 'add_asset_modal_ui_element', asset],
+    [`${c('holding_currency')}, ${c('holding_currency_optional')}`, 'add_currency_modal_ui_element', currency],
+  ];
+}
+
+/** The approval section's own widgets beside its panes': the finish heights and the hash algorithm. */
+function sectionWidgets(start: number, hashSelectName: string): WidgetContext[] {
+  const finish: ModalUIValues = {
+    labelI18n: 'finish_height',
+    labelText: 'Finish Height',
+    helpI18n: 'approve_transaction_finish_height_help',
+    inputName: 'phasingFinishHeight',
+    initBlockHeight: String(start),
+    changeHeightBlocks: String(FINISH_HEIGHT_STEP),
+  };
+  return [
+    ['.phasing_finish_height_group, .mandatory_approval_finish_height_group', 'block_height_modal_ui_element', finish],
+    ...paneWidgets(APPROVAL_TABS),
     [
       '.hash_algorithm_model_group',
       'hash_algorithm_model_modal_ui_element',
@@ -198,28 +217,34 @@ function widgetContexts(start: number, hashSelectName: string): [string, string,
   ];
 }
 
+/** Renders a set's widgets afresh, every input they hold disabled, the min-balance fields hidden and each select cut to its pane's models. */
+export function prepareTabSet(set: ApprovalTabSet, dialog: HTMLElement, contexts: readonly WidgetContext[] = paneWidgets(set)): void {
+  for (const [selector, widget, context] of contexts) {
+    for (const place of initModalUIElement(dialog, selector, widget, { ...context })) {
+      if (place.closest(`${set.section}, ${MANDATORY}`)) setEnabled(place, false);
+    }
+  }
+  for (const group of qsa([1, 2, 3].map((m) => `${set.section} ${modelGroup(set, String(m))}`).join(', '), dialog)) showIf(group, false);
+  for (const [kind, keep] of Object.entries(set.minBalanceOptions)) {
+    for (const select of qsa<HTMLSelectElement>(
+      `.${set.classPrefix}_min_balance_model_group.${set.classPrefix}_mb_${kind} select`,
+      dialog,
+    )) {
+      for (const option of Array.from(select.options)) if (!keep.includes(option.value)) option.remove();
+    }
+  }
+}
+
 /** Prepares the dialog's approval section for this opening (and the hash dialog's algorithm select). */
 export function initAdvancedModalFormValues(dialog: HTMLElement): void {
   // Bootstrap announces nothing for a tab that was already active, so its rule runs here too.
-  for (const link of qsa(`${TAB_LINK}.active`, dialog)) onTabShown(link);
+  for (const link of qsa(`${APPROVAL_TABS.tabLink}.active`, dialog)) showTabPane(APPROVAL_TABS, link);
   for (const input of qsa<HTMLInputElement>('.phasing_number_accounts_group input[name="phasingQuorum"]')) input.value = '1';
   phasingSafeAlert(dialog);
   const { min, max } = durations();
   const start = finishHeightStart(Number(ZEB.lastBlockHeight) || 0, min, max);
   const hashSelectName = dialog.id === HASH_DIALOG ? 'hashAlgorithm' : 'phasingHashedSecretAlgorithm';
-  for (const [selector, widget, context] of widgetContexts(start, hashSelectName)) {
-    for (const place of initModalUIElement(dialog, selector, widget, { ...context })) {
-      if (place.closest(`${SECTION}, ${MANDATORY}`)) setEnabled(place, false);
-    }
-  }
-  for (const group of qsa(`${SECTION} .approve_mb_model_1, ${SECTION} .approve_mb_model_2, ${SECTION} .approve_mb_model_3`, dialog)) {
-    showIf(group, false);
-  }
-  for (const [kind, keep] of Object.entries(MIN_BALANCE_OPTIONS)) {
-    for (const select of qsa<HTMLSelectElement>(`.approve_min_balance_model_group.${kind} select`, dialog)) {
-      for (const option of Array.from(select.options)) if (!keep.includes(option.value)) option.remove();
-    }
-  }
+  prepareTabSet(APPROVAL_TABS, dialog, sectionWidgets(start, hashSelectName));
 }
 
 function requestTypeOf(dialog: HTMLElement): string {
@@ -246,8 +271,10 @@ let bound = false;
 export function bindApprovalSection(): void {
   if (bound || typeof document === 'undefined') return;
   bound = true;
-  delegate(document, 'shown.bs.tab', TAB_LINK, (link) => onTabShown(link));
-  delegate<Event, HTMLSelectElement>(document, 'change', `${SECTION} ${MIN_BALANCE_SELECT}`, onMinBalanceChange);
+  delegate(document, 'shown.bs.tab', APPROVAL_TABS.tabLink, (link) => showTabPane(APPROVAL_TABS, link));
+  delegate<Event, HTMLSelectElement>(document, 'change', `${SECTION} ${minBalanceSelect(APPROVAL_TABS)}`, (select) =>
+    applyMinBalanceModel(APPROVAL_TABS, select),
+  );
   onDialog('shown', 'widgets', EVERY_DIALOG, setMandatoryApproval);
 }
 

@@ -23,3 +23,5 @@ import './shufflings';
 import './dgs-search';
 import './phasing';
 import './exchange';
+import './account-properties';
+import './funding-monitors';

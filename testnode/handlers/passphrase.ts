@@ -6,7 +6,7 @@ import { accountRS } from '../params';
 import { addShuffler } from '../shufflings';
 import { type HandlerContext, registerHandler } from './registry';
 
-function forger(ctx: HandlerContext): { account: string; publicKey: string } {
+export function forger(ctx: HandlerContext): { account: string; publicKey: string } {
   const publicKey = publicKeyOf(ctx.params.require('secretPhrase'));
   return { account: accountIdOf(publicKey), publicKey };
 }
@@ -91,10 +91,4 @@ registerHandler('markHost', (ctx) => {
   // A hallmark: key, host, weight and date, signed by the passphrase.
   const body = `${publicKeyOf(secret)}${toHex(new TextEncoder().encode(`${host}|${weight}|${date}`))}`;
   return { hallmark: body + sign(body, secret) };
-});
-
-registerHandler('startFundingMonitor', (ctx) => {
-  const f = forger(ctx);
-  ctx.params.require('property');
-  return { started: true, account: f.account, accountRS: accountRS(f.account) };
 });

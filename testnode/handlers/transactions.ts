@@ -54,6 +54,7 @@ export function buildTransaction(ctx: HandlerContext, layout: Layout): { tx: Tra
     ecBlockHeight = ec.height;
   }
 
+  chain.prepareParams(layout.requestType, p, sender);
   const values = layout.collect(p);
   const appendices = collectAppendices(p, constants);
   const sub = subtypes[layout.name];
