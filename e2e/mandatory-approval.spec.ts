@@ -2,6 +2,7 @@ import { demoAccount, HOSTILE_TEXTS, type TestNode } from '../testnode/index';
 import { expect, test } from './fixtures';
 import { addContact } from './screens/contacts';
 import { chooseTab, dialogOf, openMandatoryApproval, submitControl } from './screens/mandatory-approval';
+import { loginForTest } from './screens/login';
 import { alice, openAs } from './screens/transaction-dialog';
 
 // The mandatory approval dialog in Chromium against the test node, as a user clicks it: a control
@@ -90,4 +91,11 @@ test('contact names from the hostile corpus picked into the whitelist show liter
   }
   expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
   await expect(dialogOf(page)).toBeVisible();
+});
+
+test('?page=account_control says the page does not exist, and the dashboard stays', async ({ page, nodeURL }) => {
+  await page.goto(`${nodeURL}?page=account_control`);
+  await loginForTest(page, alice.account);
+  await expect(page.locator('.zeb-toast-message', { hasText: 'Page account_control does not exist' })).toBeVisible();
+  await expect(page.locator('#dashboard_page')).toBeVisible();
 });

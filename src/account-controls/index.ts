@@ -1,4 +1,4 @@
-import { defineArea } from '../ui/define';
+import { defineArea, definePage } from '../ui/define';
 
 /**
  * The account controls: the mandatory approval dialog (from the account details' account
@@ -19,3 +19,6 @@ export const accountControlsArea = defineArea({
   ],
   load: () => import('./screens'),
 });
+
+/** A set-up-only entry: the login's set-up pass asks for it by name, and it has nothing to do and no page. */
+export const accountControlSetup = definePage({ name: 'account_control', setup: () => {} });

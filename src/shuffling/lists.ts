@@ -4,12 +4,11 @@ import type { JsonRecord } from '../platform/state';
 import type { ShufflersAnswer, ShufflingAnswer } from '../server/answers/holdings';
 import { isPassphraseAtRisk } from '../server/environment';
 import { sendRequest } from '../server/request';
+import { listFailure } from '../ui/list-failure';
 import { escaped, html } from '../ui/markup';
 import { pageLoaded } from '../ui/page-data';
 import { simpleview } from '../ui/simple-view';
 import { t } from '../util/i18n';
-import { isErrorAnswer } from '../util/node-values';
-import { unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { amountDecimals, type ShufflingRow, shufflingRow } from './shuffling-row';
 
@@ -18,16 +17,6 @@ import { amountDecimals, type ShufflingRow, shufflingRow } from './shuffling-row
  * drawn from its answer. The lists are no page requests, so each view counts its loads and an
  * answer of an older load (a pager click or a new block meanwhile) is dropped.
  */
-
-const ERROR_FIELDS = ['errorCode', 'errorDescription', 'errorMessage', 'error'] as const;
-
-/** A list answer fails when it carries any error field; its text is the first of description, message, error. */
-export function listFailure(answer: unknown): string | null {
-  if (!isErrorAnswer(answer) && !ERROR_FIELDS.some((f) => Object.hasOwn(answer as object, f))) return null;
-  const a = (answer ?? {}) as JsonRecord;
-  const text = a.errorDescription ?? a.errorMessage ?? a.error;
-  return unescapeRespStr(text ?? t('error_unknown'));
-}
 
 /**
  * The account's shufflers on the node, or nothing. The request carries the node's admin

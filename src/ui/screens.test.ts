@@ -193,9 +193,10 @@ describe('the screens, over every definition and fragment', () => {
       pageRecords()
         .filter(isSetupOnly)
         .map((d) => d.name),
-    ).toContain('shuffling');
+    ).toEqual(expect.arrayContaining(['shuffling', 'account_control']));
     expect(pageDefinitionFaults(pageRecords(), document)).toEqual([]);
     expect(isSetupOnlyPage('shuffling')).toBe(true);
+    expect(isSetupOnlyPage('account_control')).toBe(true);
     expect(typeof ZEB.pages.shuffling).toBe('function');
   });
 
