@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoAccount, startTestNode, type TestNode } from './index';
+import { demoAccount, putProperty, startTestNode, type TestNode } from './index';
 
 // A small reader of its own, written from the chain's byte layout: the test does not use the
 // node's writer or reader, nor the client's checker.
@@ -85,6 +85,8 @@ beforeAll(async () => {
   });
   expect(made.broadcasted).toBe(true);
   node.forge();
+  // The property that the delete names: the node writes its id.
+  putProperty(node.chain, { id: '42', setter: alice.account, recipient: bob.account, property: 'old', value: 'x' });
 });
 afterAll(async () => {
   await node.stop();
@@ -229,7 +231,7 @@ const ROWS: Row[] = [
     requestType: 'deleteAccountProperty',
     type: 1,
     subtype: 11,
-    params: { recipient: R, property: '42' },
+    params: { recipient: R, property: 'old' },
     body: [['u64', '42']],
     recipient: R,
   },

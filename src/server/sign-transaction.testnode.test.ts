@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideHooks } from '../platform/screen-hooks';
-import { demoAccount, type Fault, startTestNode, type TestNode } from '../../testnode/index';
+import { demoAccount, type Fault, putProperty, startTestNode, type TestNode } from '../../testnode/index';
 import '../shell';
 import '../crypto';
 import '../util';
@@ -36,7 +36,7 @@ const REQUESTS: Record<string, Record<string, unknown>> = {
   deleteAlias: { aliasName: ALIAS },
   approveTransaction: { transactionFullHash: HASH, revealedSecretText: 'open sésame' },
   setAccountProperty: { recipient: bob.account, property: 'colour', value: 'blue' },
-  deleteAccountProperty: { recipient: bob.account, property: '77' },
+  deleteAccountProperty: { recipient: bob.account, property: 'old' },
   issueAsset: { name: 'Gold', description: 'bars', quantityQNT: '100000000', decimals: '2' },
   transferAsset: { recipient: bob.account, asset: ID, quantityQNT: '100' },
   placeAskOrder: { asset: ID, quantityQNT: '5', priceXOL: '700' },
@@ -256,6 +256,8 @@ beforeAll(async () => {
   const [answer] = await send('setAlias', { aliasName: ALIAS, aliasURI: 'x' });
   expect(answer.broadcasted).toBe(true);
   node.forge();
+  // The property that the delete row names.
+  putProperty(node.chain, { id: '77', setter: alice.account, recipient: bob.account, property: 'old', value: 'x' });
 });
 
 afterAll(async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoAccount, startTestNode, type TestNode } from '../../testnode/index';
+import { demoAccount, putProperty, startTestNode, type TestNode } from '../../testnode/index';
 import { readUnsignedTransaction, type UnsignedTransaction } from './unsigned-transaction';
 import { POLL_CREATION } from './road-fixture';
 
@@ -15,6 +15,8 @@ const NONCE = '5a'.repeat(32);
 let node: TestNode;
 beforeAll(async () => {
   node = await startTestNode({ staticDir: false });
+  // The property that the delete row names.
+  putProperty(node.chain, { id: '77', setter: alice.account, recipient: bob.account, property: 'old', value: 'x' });
 });
 afterAll(async () => {
   await node.stop();
@@ -70,7 +72,7 @@ const ROWS: [string, Record<string, string | string[]>][] = [
   ['createPoll', POLL_CREATION],
   ['castVote', { poll: ID, vote00: '1', vote01: '-128' }],
   ['approveTransaction', { transactionFullHash: HASH, revealedSecretText: 'open sésame' }],
-  ['deleteAccountProperty', { recipient: bob.account, property: '77' }],
+  ['deleteAccountProperty', { recipient: bob.account, property: 'old' }],
   ['transferAsset', { recipient: bob.account, asset: ID, quantityQNT: '100', ...phasing }],
   ['placeBidOrder', { asset: ID, quantityQNT: '5', priceXOL: '700' }],
   [
