@@ -178,7 +178,7 @@ describe('the monitors and their monitored accounts', () => {
     monitor(name);
     ZEB.itemsPerPage = 10;
     const values = ['{"amount":"500000000"}', '', 'not json', '{"amount":"2 VYL"}', '{"threshold":"300000000","interval":"20"}'];
-    values.forEach((v, i) => property(alice.account, String(1001 + i), name, v));
+    for (const [i, v] of values.entries()) property(alice.account, String(1001 + i), name, v);
     const lines: string[] = [];
     onTestFinished(configureLog({ sink: (line) => lines.push(line) }));
     (await monitors())[0]!.querySelector<HTMLElement>('.monitor_status')!.click();
