@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoAccount, type TestNode } from '../testnode/index';
+import { demoAccount, propertiesOf, putProperty, type TestNode } from '../testnode/index';
 import { expect, test } from './fixtures';
 import { chooseList, deleteDialogOf, openProperties, rowNamed, rowsOf, setDialogOf, submitDialog } from './screens/account-properties';
 import { alice, openAs } from './screens/transaction-dialog';
@@ -74,4 +74,20 @@ test('set, listed, updated unchanged and deleted, the value exactly as typed', a
   await expect(rowNamed(page, 'color')).toHaveCount(0);
   await expect(rowsOf(page)).toHaveCount(0);
   await expect(page.locator('#account_properties_section .data-empty-container')).toHaveText('There are no properties.');
+});
+
+test("a delete of a property that is gone meanwhile shows the node's text in the dialog, which stays open", async ({ page, testNode }) => {
+  putProperty(testNode.chain, { id: '9001', setter: alice.account, recipient: bob.account, property: 'stale', value: 'x' });
+  await openAs(page, testNode);
+  await openProperties(page);
+  await chooseList(page, 'OUTGOING');
+  await rowNamed(page, 'stale').getByRole('button', { name: 'Delete' }).click();
+  const remove = deleteDialogOf(page);
+  await expect(remove.locator('input[name="property"]')).toHaveValue('stale');
+  propertiesOf(testNode.chain).length = 0;
+  await remove.locator('input[name="feeVYL"]').fill('1');
+  await remove.locator('input[name="secretPhrase"]').fill(alice.passphrase);
+  await remove.getByRole('button', { name: 'DELETE PROPERTY', exact: true }).click();
+  await expect(remove.locator('.error_message')).toHaveText('Unknown property.');
+  await expect(remove).toBeVisible();
 });
