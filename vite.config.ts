@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { cssSubset } from './scripts/css-subset.ts';
 import { handlebarsTemplates } from './scripts/handlebars-templates.ts';
 
 // An area's screens (`src/<area>/screens.ts`, brought by its index with a dynamic import) get a
@@ -7,7 +8,7 @@ const AREA_SCREENS = /[\\/]src[\\/]([a-z-]+)[\\/]screens\.ts$/;
 
 export default defineConfig({
   base: './',
-  plugins: [handlebarsTemplates()],
+  plugins: [handlebarsTemplates(), cssSubset()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
