@@ -5,6 +5,8 @@ import { handlebarsTemplates } from './scripts/handlebars-templates.ts';
 // An area's screens (`src/<area>/screens.ts`, brought by its index with a dynamic import) get a
 // chunk named after the area, so the built page shows which areas load on first use.
 const AREA_SCREENS = /[\\/]src[\\/]([a-z-]+)[\\/]screens\.ts$/;
+// A page or dialog file's text, fetched on first use, is named after its file ("html-modals-aliases").
+const SCREEN_TEXT = /[\\/]html[\\/]((?:pages|modals)[\\/][\w/\\-]+)\.html\?raw$/;
 
 export default defineConfig({
   base: './',
@@ -20,7 +22,9 @@ export default defineConfig({
         entryFileNames: (chunk) => (chunk.name === 'service-worker' ? 'service-worker.js' : 'assets/[name]-[hash].js'),
         chunkFileNames: (chunk) => {
           const area = chunk.facadeModuleId?.match(AREA_SCREENS)?.[1];
-          return area ? `assets/area-${area}-[hash].js` : 'assets/[name]-[hash].js';
+          if (area) return `assets/area-${area}-[hash].js`;
+          const text = chunk.facadeModuleId?.match(SCREEN_TEXT)?.[1];
+          return text ? `assets/html-${text.replace(/[\\/]/g, '-')}-[hash].js` : 'assets/[name]-[hash].js';
         },
       },
     },

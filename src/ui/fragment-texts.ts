@@ -1,0 +1,75 @@
+import { showToast } from '../platform/notify';
+import { t } from '../util/i18n';
+import { html } from './markup';
+
+// The fragment files' texts: those of the lock screen with the start-up chunk, every other page
+// and dialog file a small chunk of its own, fetched once and kept.
+const STARTUP_FRAGMENTS = import.meta.glob<string>(
+  // The device settings open from the lock screen; the dashboard takes the node's version before any login.
+  ['/html/*.html', '/html/pages/dashboard.html', '/html/modals/mobile.html'],
+  { query: '?raw', import: 'default', eager: true },
+);
+const LATER_FRAGMENTS = import.meta.glob<string>(
+  [
+    '/html/pages/**/*.html',
+    '/html/modals/**/*.html',
+    '!/html/pages/dashboard.html',
+    '!/html/modals/mobile.html',
+    '!/html/modals/templates.html',
+    '!/html/modals/ui_elements.html',
+  ],
+  { query: '?raw', import: 'default' },
+);
+
+const fileKey = (path: string) => `/${path.replace(/^\.?\//, '')}.html`;
+/** A file's path relative to the start page, without the extension, from its key. */
+export const filePath = (key: string) => key.slice(1, -'.html'.length);
+const texts: Record<string, string> = { ...STARTUP_FRAGMENTS };
+const arriving = new Map<string, Promise<void>>();
+let arrived = 0;
+
+/** A fragment's text by its path relative to the start page, without the extension; undefined when there is none, or it has not arrived yet. */
+export function fragmentText(path: string): string | undefined {
+  return texts[fileKey(path)];
+}
+
+/** The keys of the files fetched on first use. */
+export function laterFiles(): string[] {
+  return Object.keys(LATER_FRAGMENTS);
+}
+
+export const hasArrived = (key: string): boolean => texts[key] !== undefined;
+
+/** How many fetched texts have arrived so far. */
+export const arrivedTexts = (): number => arrived;
+
+/** Fetches one file's text, once; a file that did not come (node stopped, network gone) is fetched anew next time. */
+export function bringFile(key: string): Promise<void> {
+  const load = LATER_FRAGMENTS[key];
+  if (texts[key] !== undefined || !load) return Promise.resolve();
+  let arrival = arriving.get(key);
+  if (!arrival) {
+    arrival = load().then(
+      (text) => {
+        texts[key] = text;
+        arrived++;
+      },
+      (e: unknown) => {
+        arriving.delete(key);
+        throw e;
+      },
+    );
+    arriving.set(key, arrival);
+  }
+  return arrival;
+}
+
+/** Fetches every page and dialog file: a start-up that places every screen at once needs them all. */
+export function allScreensArrive(): Promise<void> {
+  return Promise.all(laterFiles().map(bringFile)).then(() => undefined);
+}
+
+/** Tells the user that code or text the page asked for did not come (node stopped, network gone). */
+export function chunkFailed(): void {
+  showToast(html`${t('error_area_load')}`, { type: 'danger' });
+}
