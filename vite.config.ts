@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { cssSubset } from './scripts/css-subset.ts';
 import { handlebarsTemplates } from './scripts/handlebars-templates.ts';
@@ -6,11 +7,20 @@ import { handlebarsTemplates } from './scripts/handlebars-templates.ts';
 // chunk named after the area, so the built page shows which areas load on first use.
 const AREA_SCREENS = /[\\/]src[\\/]([a-z-]+)[\\/]screens\.ts$/;
 // A page or dialog file's text, fetched on first use, is named after its file ("html-modals-aliases").
-const SCREEN_TEXT = /[\\/]html[\\/]((?:pages|modals)[\\/][\w/\\-]+)\.html\?raw$/;
+const SCREEN_TEXT = /[\\/]html[\\/]((?:pages|modals)[\\/][\w/\\-]+)\.html\?screen$/;
 
 export default defineConfig({
   base: './',
   plugins: [handlebarsTemplates(), cssSubset()],
+  // Bootstrap's bundle brings all twelve components and their data attributes; the wallet uses five.
+  resolve: {
+    alias: [
+      {
+        find: /^bootstrap\/dist\/js\/bootstrap\.esm\.js$/,
+        replacement: fileURLToPath(new URL('./src/ui/bootstrap-parts.ts', import.meta.url)),
+      },
+    ],
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

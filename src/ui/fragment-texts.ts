@@ -1,6 +1,7 @@
 import { showToast } from '../platform/notify';
 import { t } from '../util/i18n';
 import { html } from './markup';
+import { addViews, type Template } from './templates';
 
 // The fragment files' texts: those of the lock screen with the start-up chunk, every other page
 // and dialog file a small chunk of its own, fetched once and kept.
@@ -9,7 +10,8 @@ const STARTUP_FRAGMENTS = import.meta.glob<string>(
   ['/html/*.html', '/html/pages/dashboard.html', '/html/modals/mobile.html'],
   { query: '?raw', import: 'default', eager: true },
 );
-const LATER_FRAGMENTS = import.meta.glob<string>(
+// The page views (templates inside page fragments) come in the same module as their file's text.
+const LATER_FRAGMENTS = import.meta.glob<{ default: string; views: Record<string, Template> }>(
   [
     '/html/pages/**/*.html',
     '/html/modals/**/*.html',
@@ -18,7 +20,7 @@ const LATER_FRAGMENTS = import.meta.glob<string>(
     '!/html/modals/templates.html',
     '!/html/modals/ui_elements.html',
   ],
-  { query: '?raw', import: 'default' },
+  { query: '?screen' },
 );
 
 const fileKey = (path: string) => `/${path.replace(/^\.?\//, '')}.html`;
@@ -50,8 +52,9 @@ export function bringFile(key: string): Promise<void> {
   let arrival = arriving.get(key);
   if (!arrival) {
     arrival = load().then(
-      (text) => {
-        texts[key] = text;
+      (screen) => {
+        addViews(screen.views);
+        texts[key] = screen.default;
         arrived++;
       },
       (e: unknown) => {

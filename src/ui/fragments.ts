@@ -15,11 +15,9 @@ export { chunkFailed, fragmentText };
 // the lock screen shows (or with its area, see `FRAGMENT_AREAS`), and placed on first use.
 
 /**
- * The page and dialog files that belong to one area, by the area's name (`defineArea`): their
- * text is fetched when the area loads. A file of an area not defined (its code not built yet)
- * comes with the other screens after the lock screen shows, as do the files not named here
- * (those whose screens several areas, or the start-up, serve). A file names one area only when
- * every page and dialog in it is that area's (the registry test holds it).
+ * The page and dialog files of one area, by its name in `defineArea`: fetched when the area loads.
+ * A file of an area not defined yet, or not named here (several areas' or the start-up's), comes
+ * after the lock screen shows. A file names an area only if all its screens are that area's.
  */
 export const FRAGMENT_AREAS: Readonly<Record<string, string>> = {
   'html/pages/aliases': 'aliases',
@@ -84,16 +82,12 @@ const areasServing = (ids: readonly string[]) => new Set(ids.flatMap((id) => are
  * rejects when one did not come. Placing them is `placeScreens`' part.
  */
 export function screensArrive(ids: readonly string[], areas: readonly string[] = []): Promise<void> {
-  const wanted = areasServing(ids);
-  for (const a of areas) wanted.add(a);
-  return Promise.all(filesFor(wanted).map(bringFile)).then(() => undefined);
+  return Promise.all(filesFor(new Set([...areasServing(ids), ...areas])).map(bringFile)).then(() => undefined);
 }
 
 /** Whether a file that may hold one of these pages or dialogs, or that the named areas own, has still to arrive. */
 export function screensOnTheirWay(ids: readonly string[], areas: readonly string[] = []): boolean {
-  const wanted = areasServing(ids);
-  for (const a of areas) wanted.add(a);
-  return filesFor(wanted).some((key) => !hasArrived(key));
+  return filesFor(new Set([...areasServing(ids), ...areas])).some((key) => !hasArrived(key));
 }
 
 export interface BuildStep {
@@ -430,7 +424,7 @@ export function bindScreenPlacement(): void {
       screensArrive([id]).then(
         () => {
           placeScreens([id]);
-          // An opener made for the one click (a menu's) has left the page by now: it comes back for the click.
+          // A one-click opener (a menu's) has left the page: it comes back for the click.
           const detached = !opener.isConnected;
           if (detached) document.body.append(opener);
           opener.click();

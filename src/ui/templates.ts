@@ -36,10 +36,15 @@ export const MODAL_UI_ELEMENT_NAMES = [
 /** Page views (templates inside page fragments), keyed by the id of the element that holds them. */
 const views = new Map<string, Template>();
 
-// Every fragment's view templates, precompiled by the build like the dialog parts.
+// The view templates of the start-up's fragments, precompiled by the build like the dialog
+// parts; those of the other files come with their text (src/ui/fragment-texts.ts).
 const FRAGMENT_VIEWS = import.meta.glob<Record<string, Template>>(
-  ['/html/**/*.html', '!/html/modals/templates.html', '!/html/modals/ui_elements.html'],
-  { query: '?views', import: 'default', eager: true },
+  ['/html/*.html', '/html/pages/dashboard.html', '/html/modals/mobile.html'],
+  {
+    query: '?views',
+    import: 'default',
+    eager: true,
+  },
 );
 for (const record of Object.values(FRAGMENT_VIEWS)) addViews(record);
 

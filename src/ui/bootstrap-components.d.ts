@@ -1,0 +1,5 @@
+// Bootstrap's component sources ship no types: `src/ui/bootstrap-parts.ts` gives them theirs.
+declare module 'bootstrap/js/src/*.js' {
+  const component: unknown;
+  export default component;
+}
