@@ -1,7 +1,7 @@
 import { showToast } from '../platform/notify';
 import { t } from '../util/i18n';
 import { html } from './markup';
-import { addViews, type Template } from './templates';
+import { addViews, dialogPartsArrive, type Template } from './templates';
 
 // The fragment files' texts: those of the lock screen with the start-up chunk, every other page
 // and dialog file a small chunk of its own, fetched once and kept.
@@ -69,7 +69,7 @@ export function bringFile(key: string): Promise<void> {
 
 /** Fetches every page and dialog file: a start-up that places every screen at once needs them all. */
 export function allScreensArrive(): Promise<void> {
-  return Promise.all(laterFiles().map(bringFile)).then(() => undefined);
+  return Promise.all([dialogPartsArrive(), ...laterFiles().map(bringFile)]).then(() => undefined);
 }
 
 /** Tells the user that code or text the page asked for did not come (node stopped, network gone). */

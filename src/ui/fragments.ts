@@ -3,7 +3,7 @@ import { keyExists } from '../util/i18n';
 import { applyPageToggles } from './dom';
 import { translateAll } from './i18n-dom';
 import { loadModalHTMLTemplates, preloadModalUIElements } from './stamp';
-import { toFragment } from './templates';
+import { dialogPartsArrive, dialogPartsHere, toFragment } from './templates';
 import { allScreensArrive, arrivedTexts, bringFile, chunkFailed, filePath, fragmentText, hasArrived, laterFiles } from './fragment-texts';
 import { markupFrom } from './markup';
 
@@ -82,12 +82,13 @@ const areasServing = (ids: readonly string[]) => new Set(ids.flatMap((id) => are
  * rejects when one did not come. Placing them is `placeScreens`' part.
  */
 export function screensArrive(ids: readonly string[], areas: readonly string[] = []): Promise<void> {
-  return Promise.all(filesFor(new Set([...areasServing(ids), ...areas])).map(bringFile)).then(() => undefined);
+  const files = filesFor(new Set([...areasServing(ids), ...areas]));
+  return Promise.all([dialogPartsArrive(), ...files.map(bringFile)]).then(() => undefined);
 }
 
 /** Whether a file that may hold one of these pages or dialogs, or that the named areas own, has still to arrive. */
 export function screensOnTheirWay(ids: readonly string[], areas: readonly string[] = []): boolean {
-  return filesFor(new Set([...areasServing(ids), ...areas])).some((key) => !hasArrived(key));
+  return !dialogPartsHere() || filesFor(new Set([...areasServing(ids), ...areas])).some((key) => !hasArrived(key));
 }
 
 export interface BuildStep {
@@ -338,8 +339,8 @@ export function placeScreens(ids: readonly string[]): boolean {
 
 function placeWaiting(path: string): boolean {
   const text = fragmentText(path);
-  // A file whose text is still on its way stays waiting.
-  if (text === undefined) return false;
+  // A file whose text, or the dialog parts it is stamped with, is still on its way stays waiting.
+  if (text === undefined || !dialogPartsHere()) return false;
   const step = waiting.get(path);
   waiting.delete(path);
   const where = step?.action === 'loadPageHTML' ? document.getElementById('content') : document.body;
@@ -364,7 +365,7 @@ function placeWaiting(path: string): boolean {
  */
 export async function placeWaitingScreens(keep: (path: string) => boolean = () => false, idle = false): Promise<void> {
   await screensArrive([]);
-  const paths = () => Array.from(waiting.keys()).filter((p) => fragmentText(p) !== undefined && !keep(p));
+  const paths = () => (dialogPartsHere() ? Array.from(waiting.keys()).filter((p) => fragmentText(p) !== undefined && !keep(p)) : []);
   if (!idle) {
     for (const path of paths()) placeWaiting(path);
     return;
