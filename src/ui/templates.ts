@@ -88,10 +88,8 @@ export function getModalTemplate(name: string): Template | undefined {
   return Object.hasOwn(dialogTemplates, name) ? dialogTemplates[name] : undefined;
 }
 
-/** The widget templates, kept in memory once they arrived. */
-export function preloadWidgets(): void {
-  void dialogPartsArrive().catch(() => {});
-}
+/** The widget templates come with the shared dialog parts, after the lock screen shows: nothing to do before. */
+export function preloadWidgets(): void {}
 
 export function getWidgetTemplate(name: string): Template | undefined {
   return Object.hasOwn(widgetTemplates, name) ? widgetTemplates[name] : undefined;
