@@ -6,8 +6,8 @@ import { addViews, dialogPartsArrive, type Template } from './templates';
 // The fragment files' texts: those of the lock screen with the start-up chunk, every other page
 // and dialog file a small chunk of its own, fetched once and kept.
 const STARTUP_FRAGMENTS = import.meta.glob<string>(
-  // The device settings open from the lock screen; the dashboard takes the node's version before any login.
-  ['/html/*.html', '/html/pages/dashboard.html', '/html/modals/mobile.html'],
+  // The dashboard takes the node's version before any login.
+  ['/html/*.html', '/html/pages/dashboard.html'],
   { query: '?raw', import: 'default', eager: true },
 );
 // The page views (templates inside page fragments) come in the same module as their file's text.
@@ -16,7 +16,6 @@ const LATER_FRAGMENTS = import.meta.glob<{ default: string; views: Record<string
     '/html/pages/**/*.html',
     '/html/modals/**/*.html',
     '!/html/pages/dashboard.html',
-    '!/html/modals/mobile.html',
     '!/html/modals/templates.html',
     '!/html/modals/ui_elements.html',
   ],

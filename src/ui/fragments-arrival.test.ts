@@ -41,16 +41,16 @@ const until = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval
 
 describe('the texts of the pages and dialogs beyond the lock screen', () => {
   it('are not in the start-up: the lock screen, header, menus and dashboard are, the rest is fetched on first use', async () => {
-    for (const path of [
-      'html/lockscreen',
-      'html/header',
-      'html/sidebar',
-      'html/sidebar_context',
-      'html/pages/dashboard',
-      'html/modals/mobile',
-    ])
+    for (const path of ['html/lockscreen', 'html/header', 'html/sidebar', 'html/sidebar_context', 'html/pages/dashboard'])
       expect(fragmentText(path), path).toBeTypeOf('string');
-    for (const path of ['html/modals/zeb', 'html/modals/aliases', 'html/pages/dgs', 'html/pages/settings', ...Object.keys(FRAGMENT_AREAS)])
+    for (const path of [
+      'html/modals/zeb',
+      'html/modals/mobile',
+      'html/modals/aliases',
+      'html/pages/dgs',
+      'html/pages/settings',
+      ...Object.keys(FRAGMENT_AREAS),
+    ])
       expect(fragmentText(path), path).toBeUndefined();
     await runBuildSteps(BUILD_STEPS, { deferScreens: true });
     expect(document.getElementById('lockscreen')).not.toBeNull();

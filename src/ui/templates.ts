@@ -36,14 +36,11 @@ const views = new Map<string, Template>();
 
 // The view templates of the start-up's fragments, precompiled by the build like the dialog
 // parts; those of the other files come with their text (src/ui/fragment-texts.ts).
-const FRAGMENT_VIEWS = import.meta.glob<Record<string, Template>>(
-  ['/html/*.html', '/html/pages/dashboard.html', '/html/modals/mobile.html'],
-  {
-    query: '?views',
-    import: 'default',
-    eager: true,
-  },
-);
+const FRAGMENT_VIEWS = import.meta.glob<Record<string, Template>>(['/html/*.html', '/html/pages/dashboard.html'], {
+  query: '?views',
+  import: 'default',
+  eager: true,
+});
 for (const record of Object.values(FRAGMENT_VIEWS)) addViews(record);
 
 export function addViews(record: Record<string, Template>): void {
