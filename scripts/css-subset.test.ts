@@ -33,5 +33,9 @@ describe('style sheets cut to the classes the wallet uses', () => {
       expect(out).toContain(kept);
     }
     for (const dropped of ['btn-secondary', 'fa-user', 'col-6', 'min-width']) expect(out).not.toContain(dropped);
+    // The rest: the rules left out, and nothing the cut sheet has.
+    expect(subsetSheet(css, used, true)).toBe(
+      '.btn-secondary{c:3}.btn-secondary{d:4}.fa-user:before{i:9}@media (min-width:1px){.col-6{j:10}}\n',
+    );
   });
 });

@@ -11,7 +11,8 @@ import type { Plugin } from 'vite';
  * script (the classes it adds: `show`, `fade`, `modal-backdrop`, ...). A class built from a
  * prefix in code (`alert-${type}`) keeps every class with that prefix. An icon class `fa-x`
  * stays when `fa-x` or `x` is such a word, as the transaction kinds name their glyphs bare.
- * Rules without a class (elements, `:root`, `@font-face`, `@keyframes`) all stay.
+ * Rules without a class (elements, `:root`, `@font-face`, `@keyframes`) all stay. The sheet with
+ * the query `?rest` holds the rules left out, for markup from outside (a plugin's page).
  */
 
 const SHEETS = [/[\\/]bootstrap[\\/]dist[\\/]css[\\/]bootstrap(\.min)?\.css$/, /[\\/]font-awesome[\\/]css[\\/]font-awesome(\.min)?\.css$/];
@@ -91,8 +92,11 @@ const GROUPING = /^@(media|supports|container|layer)\b/;
 const CLASS = /\.((?:\\.|[\w-])+)/g;
 const NEGATION = /:not\([^()]*\)/g;
 
-/** The sheet with the rules no used class can match left out. */
-export function subsetSheet(css: string, used: UsedWords): string {
+/**
+ * The sheet with the rules no used class can match left out; with `rest`, those rules alone (for
+ * markup the wallet does not write: a plugin's page).
+ */
+export function subsetSheet(css: string, used: UsedWords, rest = false): string {
   const keepClass = (name: string) => {
     if (used.words.has(name) || used.prefixes.some((p) => name.startsWith(p) && !p.startsWith('fa-'))) return true;
     return name.startsWith('fa-') && used.words.has(name.slice(3));
@@ -105,14 +109,14 @@ export function subsetSheet(css: string, used: UsedWords): string {
     statements(text)
       .map((statement) => {
         const open = statement.indexOf('{');
-        if (open < 0) return statement;
+        if (open < 0) return rest ? '' : statement;
         const head = statement.slice(0, open).trim();
         if (GROUPING.test(head)) {
           const inner = walk(statement.slice(open + 1, statement.lastIndexOf('}')));
           return inner.trim() ? `${head}{${inner}}` : '';
         }
-        if (head.startsWith('@')) return statement;
-        const kept = selectorList(head).filter(keepSelector);
+        if (head.startsWith('@')) return rest ? '' : statement;
+        const kept = selectorList(head).filter((selector) => keepSelector(selector) !== rest);
         return kept.length ? `${kept.map((s) => s.trim()).join(',')}${statement.slice(open)}` : '';
       })
       .join('');
@@ -120,6 +124,7 @@ export function subsetSheet(css: string, used: UsedWords): string {
   const banners = (css.match(/\/\*![\s\S]*?\*\//g) ?? []).join('\n');
   const body = css.replace(/\/\*[\s\S]*?\*\//g, '');
   const charset = /^\s*@charset[^;]*;/.exec(body)?.[0] ?? '';
+  if (rest) return `${walk(body.slice(charset.length)).trim()}\n`;
   return `${charset.trim()}${banners}\n${walk(body.slice(charset.length)).trim()}\n`;
 }
 
@@ -132,10 +137,10 @@ export function cssSubset(root = process.cwd()): Plugin {
       used = undefined;
     },
     transform(code, id) {
-      const file = id.replace(/\?.*$/, '');
-      if (id.includes('?') || !SHEETS.some((s) => s.test(file))) return null;
+      const [file = '', query] = id.split('?');
+      if ((query !== undefined && query !== 'rest') || !SHEETS.some((s) => s.test(file))) return null;
       used ??= usedWords(root);
-      return { code: subsetSheet(code, used), map: null };
+      return { code: subsetSheet(code, used, query === 'rest'), map: null };
     },
   };
 }

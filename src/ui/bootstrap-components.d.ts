@@ -3,3 +3,6 @@ declare module 'bootstrap/js/src/*.js' {
   const component: unknown;
   export default component;
 }
+
+// The rules of a cut style sheet that were left out (scripts/css-subset.ts).
+declare module '*.css?rest';

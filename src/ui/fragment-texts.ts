@@ -1,7 +1,7 @@
 import { showToast } from '../platform/notify';
 import { t } from '../util/i18n';
-import { html } from './markup';
-import { addViews, dialogPartsArrive, type Template } from './templates';
+import { html, markupFrom } from './markup';
+import { addViews, dialogPartsArrive, type Template, toFragment } from './templates';
 
 // The fragment files' texts: those of the lock screen with the start-up chunk, every other page
 // and dialog file a small chunk of its own, fetched once and kept.
@@ -74,4 +74,28 @@ export function allScreensArrive(): Promise<void> {
 /** Tells the user that code or text the page asked for did not come (node stopped, network gone). */
 export function chunkFailed(): void {
   showToast(html`${t('error_area_load')}`, { type: 'danger' });
+}
+
+/**
+ * A plugin's page may use any Bootstrap or Font Awesome class: the rules that the start-up's
+ * sheet leaves out (those no screen of the wallet uses, see scripts/css-subset.ts) come with it.
+ */
+function pluginSheetsArrive(): Promise<unknown> {
+  return Promise.all([import('bootstrap/dist/css/bootstrap.min.css?rest'), import('font-awesome/css/font-awesome.css?rest')]);
+}
+
+/**
+ * Fetches a fragment (a plugin's page or dialogs) and appends it to `content` when it arrives.
+ * Returns at once; the promise settles once the fragment is placed, or failed to arrive.
+ */
+export function asyncLoadPageHTML(path: string): Promise<void> {
+  const sheets = pluginSheetsArrive().catch(() => {});
+  return fetch(`${path}.html`, { cache: 'no-store' })
+    .then((res) => (res.ok ? res.text() : Promise.reject(new Error(res.statusText))))
+    .then(async (text) => {
+      await sheets;
+      // A plugin's fragment, served by the node with the page: markup by construction.
+      document.getElementById('content')?.append(toFragment(markupFrom(text)));
+    })
+    .catch(() => {});
 }

@@ -4,10 +4,20 @@ import { applyPageToggles } from './dom';
 import { translateAll } from './i18n-dom';
 import { loadModalHTMLTemplates, preloadModalUIElements } from './stamp';
 import { dialogPartsArrive, dialogPartsHere, toFragment } from './templates';
-import { allScreensArrive, arrivedTexts, bringFile, chunkFailed, filePath, fragmentText, hasArrived, laterFiles } from './fragment-texts';
+import {
+  allScreensArrive,
+  arrivedTexts,
+  asyncLoadPageHTML,
+  bringFile,
+  chunkFailed,
+  filePath,
+  fragmentText,
+  hasArrived,
+  laterFiles,
+} from './fragment-texts';
 import { markupFrom } from './markup';
 
-export { chunkFailed, fragmentText };
+export { asyncLoadPageHTML, chunkFailed, fragmentText };
 
 // Screen assembly: the lock screen's own fragments come with the start-up chunk as text (no
 // fetch), and fifty build steps place them in order before any screen module binds, advancing
@@ -205,20 +215,6 @@ export function loadModalHTML(path: string): void {
 
 /** Page templates are compiled at build time, so this step has nothing to do. */
 export function loadPageHTMLTemplates(_options?: unknown): void {}
-
-/**
- * Fetches a fragment (a plugin's page or dialogs) and appends it to `content` when it arrives.
- * Returns at once; the promise settles once the fragment is placed, or failed to arrive.
- */
-export function asyncLoadPageHTML(path: string): Promise<void> {
-  return fetch(`${path}.html`, { cache: 'no-store' })
-    .then((res) => (res.ok ? res.text() : Promise.reject(new Error(res.statusText))))
-    .then((text) => {
-      // A plugin's fragment, served by the node with the page: markup by construction.
-      document.getElementById('content')?.append(toFragment(markupFrom(text)));
-    })
-    .catch(() => {});
-}
 
 const ACTIONS: Record<BuildStep['action'], (path: string) => void> = {
   loadLockscreenHTML,
