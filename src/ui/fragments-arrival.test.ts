@@ -59,7 +59,7 @@ describe('the texts of the pages and dialogs beyond the lock screen', () => {
     expect(screensOnTheirWay(['about_modal'])).toBe(true);
   });
 
-  it('a click on a dialog link waits for its text: the listeners of the document see the click once, with the dialog there', async () => {
+  it('a click on a dialog link waits for its text: the listeners of the document see it once, with the dialog there', async () => {
     await runBuildSteps(BUILD_STEPS, { deferScreens: true });
     bindScreenPlacement();
     const seen: boolean[] = [];
@@ -71,7 +71,9 @@ describe('the texts of the pages and dialogs beyond the lock screen', () => {
     link.setAttribute('data-bs-target', '#about_modal');
     link.innerHTML = '<span>About</span>';
     document.body.append(link);
+    // Two clicks while the text is on its way are one attempt.
     link.querySelector('span')!.click();
+    link.click();
     expect(seen).toEqual([]);
     await until(() => expect(seen).toEqual([true]));
     document.removeEventListener('click', look, true);

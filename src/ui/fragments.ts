@@ -398,13 +398,15 @@ export function waitingScreenIds(): Map<string, string[]> {
   return byFile;
 }
 
+const clicksWaiting = new Set<string>();
+
 /**
  * A dialog opened by a `data-bs-toggle="modal"` link comes from its file at the click, before
  * Bootstrap's own handler looks for it: Bootstrap listens on the document in the capture phase,
- * so this listens on the window, whose capture phase comes first. When the file's text is still
- * on its way, the click waits for it: no other listener sees it, and once the text is placed the
- * link is clicked again, so every listener runs once with the dialog there. A text that does not
- * come shows the danger toast and leaves the dialog closed.
+ * so this listens on the window, whose capture phase comes first. A click while the file's text
+ * is on its way waits for it: no other listener sees it, and once the text is placed the link is
+ * clicked again, so every listener runs once with the dialog there. A text that does not come
+ * shows the danger toast and leaves the dialog closed.
  */
 export function bindScreenPlacement(): void {
   window.addEventListener(
@@ -418,17 +420,21 @@ export function bindScreenPlacement(): void {
       if (placeScreens([id]) || !screensOnTheirWay([id])) return;
       event.preventDefault();
       event.stopImmediatePropagation();
-      screensArrive([id]).then(
-        () => {
-          placeScreens([id]);
-          // A one-click opener (a menu's) has left the page: it comes back for the click.
-          const detached = !opener.isConnected;
-          if (detached) document.body.append(opener);
-          opener.click();
-          if (detached) opener.remove();
-        },
-        () => chunkFailed(),
-      );
+      if (clicksWaiting.has(id)) return; // a second click while the text is on its way: the same attempt
+      clicksWaiting.add(id);
+      screensArrive([id])
+        .finally(() => clicksWaiting.delete(id))
+        .then(
+          () => {
+            placeScreens([id]);
+            // A one-click opener (a menu's) has left the page: it comes back for the click.
+            const detached = !opener.isConnected;
+            if (detached) document.body.append(opener);
+            opener.click();
+            if (detached) opener.remove();
+          },
+          () => chunkFailed(),
+        );
     },
     true,
   );
