@@ -1,13 +1,26 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { cssSubset } from './scripts/css-subset.ts';
 import { handlebarsTemplates } from './scripts/handlebars-templates.ts';
 
 // An area's screens (`src/<area>/screens.ts`, brought by its index with a dynamic import) get a
 // chunk named after the area, so the built page shows which areas load on first use.
 const AREA_SCREENS = /[\\/]src[\\/]([a-z-]+)[\\/]screens\.ts$/;
+// A page or dialog file's text, fetched on first use, is named after its file ("html-modals-aliases").
+const SCREEN_TEXT = /[\\/]html[\\/]((?:pages|modals)[\\/][\w/\\-]+)\.html\?screen$/;
 
 export default defineConfig({
   base: './',
-  plugins: [handlebarsTemplates()],
+  plugins: [handlebarsTemplates(), cssSubset()],
+  // Bootstrap's bundle brings all twelve components and their data attributes; the wallet uses five.
+  resolve: {
+    alias: [
+      {
+        find: /^bootstrap\/dist\/js\/bootstrap\.esm\.js$/,
+        replacement: fileURLToPath(new URL('./src/ui/bootstrap-parts.ts', import.meta.url)),
+      },
+    ],
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -19,7 +32,9 @@ export default defineConfig({
         entryFileNames: (chunk) => (chunk.name === 'service-worker' ? 'service-worker.js' : 'assets/[name]-[hash].js'),
         chunkFileNames: (chunk) => {
           const area = chunk.facadeModuleId?.match(AREA_SCREENS)?.[1];
-          return area ? `assets/area-${area}-[hash].js` : 'assets/[name]-[hash].js';
+          if (area) return `assets/area-${area}-[hash].js`;
+          const text = chunk.facadeModuleId?.match(SCREEN_TEXT)?.[1];
+          return text ? `assets/html-${text.replace(/[\\/]/g, '-')}-[hash].js` : 'assets/[name]-[hash].js';
         },
       },
     },

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { handlebarsTemplates } from './scripts/handlebars-templates.ts';
 
@@ -6,6 +7,15 @@ process.env.TZ = 'UTC';
 
 export default defineConfig({
   plugins: [handlebarsTemplates()],
+  // Bootstrap's bundle brings all twelve components and their data attributes; the wallet uses five.
+  resolve: {
+    alias: [
+      {
+        find: /^bootstrap\/dist\/js\/bootstrap\.esm\.js$/,
+        replacement: fileURLToPath(new URL('./src/ui/bootstrap-parts.ts', import.meta.url)),
+      },
+    ],
+  },
   test: {
     include: ['src/**/*.test.ts', 'testnode/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

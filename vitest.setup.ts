@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeEach } from 'vitest';
 import { configureLog } from './src/platform/log';
+import { dialogPartsArrive } from './src/ui/templates';
 import { openSeams, undoSeamsSince } from './src/util/seams';
 import { allowOriginsByDefault } from './testnode/page-policy';
 
@@ -14,6 +15,9 @@ if (realFetch) {
     return realFetch(input, init);
   }) as typeof fetch;
 }
+
+// The shared dialog parts are here, as once the lock screen showed: a test places and stamps dialogs at once.
+await dialogPartsArrive();
 
 // A document test's page stands for the wallet's page at its node's origin, but has one of its
 // own (happy-dom's): the test nodes it starts answer that origin too.

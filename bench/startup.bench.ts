@@ -20,6 +20,8 @@ const SLOW_LINK = { offline: false, latency: 40, downloadThroughput: (10 * 1000 
 const STARTUP_GOAL_MS = 300;
 const SIZE_GOAL_KB = 450;
 const STARTUP_CHUNKS_GOAL_KB = 200;
+// The areas that come on first use: aliases, contacts, marketplace, messaging, node tools, settings, transactions.
+const AREA_CHUNKS_GOAL = 7;
 const DIST = 'dist';
 const FONT = /\.(woff2?|ttf|eot)$|fontawesome-webfont.*\.svg$/;
 const LOCALE = /(^|\/)translation-[^/]*\.js$/;
@@ -61,8 +63,18 @@ function reportChunks(loadedBeforeLock: ReadonlySet<string>): void {
   const met = zipped / 1024 <= STARTUP_CHUNKS_GOAL_KB ? 'met' : 'NOT met';
   console.log(`  ${'together'.padEnd(44)} ${kb(raw)} raw ${kb(zipped)} gzip   (goal <= ${STARTUP_CHUNKS_GOAL_KB} KB gzip: ${met})`);
   const areas = later.filter((f) => basename(f).startsWith('area-'));
-  console.log(`chunks loaded on first use: ${later.length}, of them area chunks: ${areas.length}`);
-  for (const f of later) console.log(`  ${basename(f).padEnd(44)} ${kb(statSync(f).size)} raw ${kb(gzipped(f))} gzip`);
+  // The page and dialog texts, one small chunk per fragment file, are summed on one line.
+  const texts = later.filter((f) => basename(f).startsWith('html-'));
+  const names = areas.map((f) => basename(f).replace(/^area-(.*)-[^-]+\.js$/, '$1'));
+  const areasMet = areas.length >= AREA_CHUNKS_GOAL ? 'met' : 'NOT met';
+  console.log(
+    `chunks loaded on first use: ${later.length}, of them area chunks: ${areas.length}  (goal >= ${AREA_CHUNKS_GOAL}: ${areasMet}): ${names.join(', ')}`,
+  );
+  for (const f of later.filter((f) => !texts.includes(f)))
+    console.log(`  ${basename(f).padEnd(44)} ${kb(statSync(f).size)} raw ${kb(gzipped(f))} gzip`);
+  const textsRaw = texts.reduce((sum, f) => sum + statSync(f).size, 0);
+  const textsZipped = texts.reduce((sum, f) => sum + gzipped(f), 0);
+  console.log(`  ${`page and dialog texts (${texts.length} files)`.padEnd(44)} ${kb(textsRaw)} raw ${kb(textsZipped)} gzip`);
 }
 
 type Page = import('@playwright/test').Page;

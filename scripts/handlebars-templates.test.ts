@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import views from './fixtures/views.html?views';
-import { collectTemplates, templatesModule } from './handlebars-templates';
+import { collectTemplates, screenModule, templatesModule } from './handlebars-templates';
 
 describe('templates precompiled at build time', () => {
   it('take each top-level element with an id as a template, and each view by the id of the element holding it', () => {
@@ -22,6 +22,15 @@ describe('templates precompiled at build time', () => {
       '<h1>&lt;img src&#x3D;x onerror&#x3D;&quot;window.__xss&#x3D;1&quot;&gt;</h1><p>a&amp;b</p><p>c</p>',
     );
     expect(views.inner_section!({ escaped: '&lt;b&gt;' })).toBe('<span>&lt;b&gt;</span>');
+  });
+
+  it('give a fragment fetched on first use its text and its views in one module, with no runtime when it has no views', () => {
+    const plain = screenModule('<div id="a">"x"</div>');
+    expect(plain).toBe('export const views = {};\nexport default "<div id=\\"a\\">\\"x\\"</div>";');
+    const withViews = screenModule('<div id="b"><script type="text/x-handlebars-template">{{v}}</script></div>');
+    expect(withViews).toMatch(/^import Handlebars from 'handlebars\/runtime';/);
+    expect(withViews).toContain('export const views = {\n  "b": t(');
+    expect(withViews).toContain('export default "<div id=\\"b\\">');
   });
 
   it('name the file and the template when a template does not parse', () => {

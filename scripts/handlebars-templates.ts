@@ -9,10 +9,11 @@ import type { Plugin } from 'vite';
  *
  *   import templates from './x.html?templates'   every top-level element with an id: its inner markup, keyed by the id
  *   import views from './x.html?views'           every <script type="text/x-handlebars-template"> child, keyed by its parent's id
+ *   import screen from './x.html?screen'         the fragment's text (default export) with its views (`views`), for a fragment fetched on first use
  *
  * Both give a record of template functions: (values) => markup.
  */
-const QUERY = /\?(templates|views)$/;
+const QUERY = /\?(templates|views|screen)$/;
 
 export function collectTemplates(html: string, kind: 'templates' | 'views'): Map<string, string> {
   const fragment = JSDOM.fragment(html);
@@ -44,6 +45,13 @@ export function templatesModule(html: string, kind: 'templates' | 'views', file 
   return lines.join('\n');
 }
 
+/** A fragment's text and its views in one module; one without views imports no runtime. */
+export function screenModule(html: string, file = ''): string {
+  const text = `export default ${JSON.stringify(html)};`;
+  if (collectTemplates(html, 'views').size === 0) return `export const views = {};\n${text}`;
+  return `${templatesModule(html, 'views', file).replace('export default {', 'export const views = {')}\n${text}`;
+}
+
 export function handlebarsTemplates(): Plugin {
   return {
     name: 'handlebars-templates',
@@ -53,7 +61,8 @@ export function handlebarsTemplates(): Plugin {
       if (!m) return null;
       const file = id.replace(QUERY, '');
       this.addWatchFile(file);
-      return templatesModule(readFileSync(file, 'utf8'), m[1] as 'templates' | 'views', file);
+      const html = readFileSync(file, 'utf8');
+      return m[1] === 'screen' ? screenModule(html, file) : templatesModule(html, m[1] as 'templates' | 'views', file);
     },
   };
 }

@@ -18,7 +18,7 @@ import { bindTestnetWarning, init, startupSettled } from './shell/startup';
 import { areaFor, registerDefinitions } from './ui/define';
 import { initDialogs } from './ui/dialogs';
 import { ready } from './ui/dom';
-import { bindScreenPlacement, finishAssembly, placeWaitingScreens, runBuildSteps, waitingScreenIds } from './ui/fragments';
+import { bindScreenPlacement, chunkFailed, finishAssembly, placeWaitingScreens, runBuildSteps, waitingScreenIds } from './ui/fragments';
 import { bindPaginationLinks } from './ui/pagination';
 import { initToasts } from './ui/toasts';
 import { ZEB } from './zeb';
@@ -35,8 +35,9 @@ function waitsForItsArea(path: string): boolean {
 /** The first login finds every screen outside the areas in place, whether or not idle time placed it already. */
 function placeScreensBeforeLogin(): void {
   const login = ZEB.login;
-  ZEB.login = (...args: Parameters<typeof login>) => {
-    void placeWaitingScreens(waitsForItsArea);
+  ZEB.login = async (...args: Parameters<typeof login>) => {
+    // The screens' text, fetched after the lock screen showed, is awaited here if still on its way.
+    await placeWaitingScreens(waitsForItsArea).catch(chunkFailed);
     return login(...args);
   };
 }
@@ -68,7 +69,8 @@ async function start(): Promise<void> {
   console.log('document.ready');
   await init();
   await startupSettled;
-  await placeWaitingScreens(waitsForItsArea, true);
+  // A text that does not come now is fetched again at the login, which says so if it fails.
+  await placeWaitingScreens(waitsForItsArea, true).catch(() => {});
   document.documentElement.dataset.ready = 'true';
 }
 

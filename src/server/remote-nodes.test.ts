@@ -340,6 +340,17 @@ describe('bootstrap from the built-in list', () => {
     expect(resolve).not.toHaveBeenCalled();
     expect(reject).not.toHaveBeenCalled();
   });
+
+  it('fetches the built-in lists on first use when none was given, and probes their nodes', async () => {
+    const road = fakeRoad(() => status());
+    configureRemoteNodes({ sendRequest: road.send, random: () => 0 });
+    ZEB.mobileSettings.is_testnet = false;
+    const mgr = new RemoteNodesManager(false);
+    expect(mgr.REMOTE_NODES_BOOTSTRAP).toBeUndefined();
+    mgr.addBootstrapNodes();
+    await vi.waitFor(() => expect(road.queue.length).toBe(15));
+    expect(mgr.REMOTE_NODES_BOOTSTRAP?.peers?.length).toBeGreaterThan(15);
+  });
 });
 
 describe('the configured node', () => {

@@ -1,6 +1,4 @@
 // The pool of remote nodes: the phone app's nodes to talk to, and the validators that confirm answers.
-import mainnetBootstrap from '../data/bootstrap-nodes-mainnet.json';
-import testnetBootstrap from '../data/bootstrap-nodes-testnet.json';
 import { logConsole } from '../platform/log';
 import { showToast } from '../platform/notify';
 import type { JsonRecord } from '../platform/state';
@@ -28,8 +26,8 @@ export type NodeRequester = (
 ) => unknown;
 
 export interface RemoteNodesOptions {
-  /** The built-in lists; tests give loopback lists. */
-  bootstrap: { mainnet: PeersAnswer; testnet: PeersAnswer };
+  /** The built-in lists, fetched when the phone app first needs them; tests give loopback lists. */
+  bootstrap?: { mainnet: PeersAnswer; testnet: PeersAnswer };
   /** Private and loopback peers from peer lists are skipped in the phone app; only tests turn this on. */
   allowPrivatePeers: boolean;
   /** Most nodes the pool holds. */
@@ -43,7 +41,6 @@ export interface RemoteNodesOptions {
 }
 
 const defaults = (): RemoteNodesOptions => ({
-  bootstrap: { mainnet: mainnetBootstrap as PeersAnswer, testnet: testnetBootstrap as PeersAnswer },
   allowPrivatePeers: false,
   maxNodes: 500,
   maxNodesPerSource: 100,
@@ -51,6 +48,14 @@ const defaults = (): RemoteNodesOptions => ({
 });
 
 let options: RemoteNodesOptions = defaults();
+
+async function builtInLists(): Promise<{ mainnet: PeersAnswer; testnet: PeersAnswer }> {
+  const [mainnet, testnet] = await Promise.all([
+    import('../data/bootstrap-nodes-mainnet.json'),
+    import('../data/bootstrap-nodes-testnet.json'),
+  ]);
+  return { mainnet: mainnet.default as PeersAnswer, testnet: testnet.default as PeersAnswer };
+}
 
 /** Replaces some of the pool's options (without an argument, all of them by the defaults); gives the undo. */
 export function configureRemoteNodes(changes?: Partial<RemoteNodesOptions>): () => void {
@@ -134,7 +139,7 @@ export class RemoteNodesManager {
 
   init(): void {
     if (!isMobileApp()) return;
-    this.REMOTE_NODES_BOOTSTRAP = this.isTestnet ? options.bootstrap.testnet : options.bootstrap.mainnet;
+    this.REMOTE_NODES_BOOTSTRAP = this.isTestnet ? options.bootstrap?.testnet : options.bootstrap?.mainnet;
   }
 
   /** Stops the search for more nodes (a replaced manager, or a test that is over). */
@@ -269,6 +274,18 @@ export class RemoteNodesManager {
       logConsole(text);
       showToast(text, { type: 'danger' });
       options.openOfflineSettings?.();
+      return;
+    }
+    if (!options.bootstrap && isMobileApp()) {
+      // The built-in lists stay out of the start-up chunk of the web page, which never uses them.
+      builtInLists().then(
+        (lists) => {
+          options.bootstrap ??= lists;
+          this.init();
+          this.bootstrapList(settle);
+        },
+        () => this.finish(settle, false),
+      );
       return;
     }
     const records = getRandomPermutation([...(this.REMOTE_NODES_BOOTSTRAP?.peers ?? [])], options.random);

@@ -3,7 +3,7 @@
 import { escapeHTML } from '../crypto/text';
 import { isInBasicView, type LinkFill, markOpenedFromUrl } from '../ui/deep-link-mark';
 import { isSetupOnlyPage } from '../ui/define';
-import { placeScreens } from '../ui/fragments';
+import { chunkFailed, placeScreens, screensArrive } from '../ui/fragments';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 
@@ -52,6 +52,12 @@ export async function openDialogFromUrl(search: string = window.location.search)
   const value = getUrlParameter('modal', search);
   if (value === false) return;
   const id = escapeHTML(value);
+  try {
+    await screensArrive([id]);
+  } catch {
+    chunkFailed();
+    return;
+  }
   placeScreens([id]);
   const dialog = document.getElementById(id);
   if (!dialog?.classList.contains('modal')) {

@@ -9,7 +9,7 @@ import { byId, delegate, qsa, setChecked, setText, setValue, showAll, showIf } f
 import { bindConfirmationPopovers, bindHoverPopovers, bindTypeLabelTooltips, enableTooltips } from '../ui/popovers';
 import { createSpinner } from '../ui/spinner';
 import { initTranslations, t } from '../util/i18n';
-import { placeScreens } from '../ui/fragments';
+import { chunkFailed, placeScreens, screensArrive, screensOnTheirWay } from '../ui/fragments';
 import { translateAll } from '../ui/i18n-dom';
 import { unescapeRespStr } from '../util/utilities';
 import { callHook } from '../platform/screen-hooks';
@@ -72,11 +72,15 @@ export async function init(): Promise<void> {
 }
 
 function openOfflineSettings(): void {
-  // The device settings come from their file on first use: place it before marking it offline.
-  placeScreens(['mobile_settings_modal']);
-  setValue('is_offline', 'true');
-  const dialog = byId('mobile_settings_modal');
-  if (dialog) showDialogElement(dialog);
+  // The device settings are placed on first use, once the dialog parts came: then marked offline.
+  const open = () => {
+    placeScreens(['mobile_settings_modal']);
+    setValue('is_offline', 'true');
+    const dialog = byId('mobile_settings_modal');
+    if (dialog) showDialogElement(dialog);
+  };
+  if (screensOnTheirWay(['mobile_settings_modal'])) screensArrive(['mobile_settings_modal']).then(open, chunkFailed);
+  else open();
   settle();
 }
 

@@ -1,9 +1,6 @@
 import type { FormEntry } from '../forms/registry';
-import { showToast } from '../platform/notify';
-import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
-import { placeScreens } from './fragments';
-import { html } from './markup';
+import { chunkFailed, noteArea, placeScreens, screensArrive, screensOnTheirWay } from './fragments';
 // The dialog framework through its member, so that defining a screen loads no dialog component.
 import type { DialogEvent, DialogHandler } from './dialogs';
 
@@ -154,6 +151,7 @@ const arrived = new Set<string>();
 
 export function defineArea(def: AreaDefinition): AreaDefinition {
   areas.push(def);
+  noteArea(def.name, [...(def.pages ?? []).map((p) => `${p}_page`), ...(def.dialogs ?? [])]);
   if (registered) standInPages(def);
   bindAreaLinks(def);
   return def;
@@ -179,15 +177,17 @@ export function areaToLoad(kind: 'page' | 'dialog', key: string): AreaDefinition
 export function loadArea(area: AreaDefinition): Promise<void> {
   let arrival = arrivals.get(area.name);
   if (!arrival) {
-    let started: Promise<unknown>;
-    try {
-      // The area's pages and dialogs join the page before its modules run and bind to them.
-      placeScreens([...(area.pages ?? []).map((p) => `${p}_page`), ...(area.dialogs ?? [])]);
-      started = Promise.resolve(area.load());
-    } catch (e) {
-      // A loader that throws at once fails like one whose chunk never came.
-      started = Promise.reject(e);
-    }
+    const ids = [...(area.pages ?? []).map((p) => `${p}_page`), ...(area.dialogs ?? [])];
+    // The area's pages and dialogs join the page, their text fetched first, before its modules run
+    // and bind to them; a loader that throws fails like one whose chunk never came.
+    const place = () => {
+      placeScreens(ids);
+      return area.load();
+    };
+    // With every text here, the loader starts at once.
+    const started = screensOnTheirWay(ids, [area.name])
+      ? screensArrive(ids, [area.name]).then(place)
+      : new Promise<unknown>((resolve) => resolve(place()));
     arrival = started.then(
       () => {
         arrived.add(area.name);
@@ -227,10 +227,7 @@ export function openWithArea(area: AreaDefinition, open: () => void): Promise<bo
   );
 }
 
-/** Tells the user that code the page asked for did not come (node stopped, network gone). */
-export function chunkFailed(): void {
-  showToast(html`${t('error_area_load')}`, { type: 'danger' });
-}
+export { chunkFailed };
 
 /** A page an area serves opens through its loader before the area arrived: it awaits the area, then runs the real one. */
 function standInPages(area: AreaDefinition): void {

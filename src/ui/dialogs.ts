@@ -10,7 +10,7 @@ import { type AreaDefinition, areaToLoad, openWithArea, registeringRecord } from
 import { dialogRecord, dropRecord, loadThenShow, openingStarted, pendingLoader, setDialogLoader } from './dialog-loaders';
 import { dialogFormSteps } from './dialog-forms';
 import { byId, delegate, qs, qsa, showAll, showIf } from './dom';
-import { placeScreens } from './fragments';
+import { chunkFailed, placeScreens, screensArrive, screensOnTheirWay } from './fragments';
 import { allowList } from './popovers';
 import { isModalLocked, primaryButtons, returnFocus, setButtonLoading, setButtonsEnabled, unlockModal } from './modal-lock';
 
@@ -217,7 +217,9 @@ export function showModalError(message: unknown, dialog: HTMLElement): void {
 export function showDialog(id: string, opener?: HTMLElement): boolean {
   placeScreens([id]);
   const dialog = byId(id);
-  if (!dialog) return false;
+  // A dialog whose text is on its way opens once placed, or the danger toast says why not.
+  if (!dialog && screensOnTheirWay([id])) screensArrive([id]).then(() => void showDialog(id, opener), chunkFailed);
+  if (!dialog) return screensOnTheirWay([id]);
   Modal.getOrCreateInstance(dialog).show(opener);
   return true;
 }

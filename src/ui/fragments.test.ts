@@ -13,6 +13,7 @@ import {
   placeWaitingScreens,
   runBuildStep,
   runBuildSteps,
+  screensArrive,
   waitingScreenIds,
 } from './fragments';
 
@@ -29,8 +30,9 @@ beforeEach(() => {
 });
 
 describe('the build steps', () => {
-  it('are fifty, every fragment they name exists, and the bar is half full after the 25th', () => {
+  it('are fifty, every fragment they name exists, and the bar is half full after the 25th', async () => {
     expect(BUILD_STEPS).toHaveLength(50);
+    await screensArrive([]);
     for (const step of BUILD_STEPS.filter((s) => s.path && !s.path.startsWith('html/modals/templates') && !s.path.endsWith('ui_elements')))
       expect(fragmentText(step.path!), step.path).toBeTypeOf('string');
     const bar = document.getElementById('progress')!;

@@ -3,22 +3,102 @@ import { keyExists } from '../util/i18n';
 import { applyPageToggles } from './dom';
 import { translateAll } from './i18n-dom';
 import { loadModalHTMLTemplates, preloadModalUIElements } from './stamp';
-import { toFragment } from './templates';
+import { dialogPartsArrive, dialogPartsHere, toFragment } from './templates';
+import {
+  allScreensArrive,
+  arrivedTexts,
+  asyncLoadPageHTML,
+  bringFile,
+  chunkFailed,
+  filePath,
+  fragmentText,
+  hasArrived,
+  laterFiles,
+} from './fragment-texts';
 import { markupFrom } from './markup';
 
-/**
- * Screen assembly: the fragments come with the bundle as text (no fetch), and fifty build steps
- * place them in order before any screen module binds, advancing the progress bar.
- */
-const FRAGMENTS = import.meta.glob<string>(['/html/**/*.html', '!/html/modals/templates.html', '!/html/modals/ui_elements.html'], {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
+export { asyncLoadPageHTML, chunkFailed, fragmentText };
 
-/** A fragment's text by its path relative to the start page, without the extension; undefined when there is none. */
-export function fragmentText(path: string): string | undefined {
-  return FRAGMENTS[`/${path.replace(/^\.?\//, '')}.html`];
+// Screen assembly: the lock screen's own fragments come with the start-up chunk as text (no
+// fetch), and fifty build steps place them in order before any screen module binds, advancing
+// the progress bar. Every other page and dialog file is a small chunk of its own, fetched after
+// the lock screen shows (or with its area, see `FRAGMENT_AREAS`), and placed on first use.
+
+/**
+ * The page and dialog files of one area, by its name in `defineArea`: fetched when the area loads.
+ * A file of an area not defined yet, or not named here (several areas' or the start-up's), comes
+ * after the lock screen shows. A file names an area only if all its screens are that area's.
+ */
+export const FRAGMENT_AREAS: Readonly<Record<string, string>> = {
+  'html/pages/aliases': 'aliases',
+  'html/modals/aliases': 'aliases',
+  'html/pages/contacts': 'contacts',
+  'html/modals/contacts': 'contacts',
+  'html/pages/dgs': 'marketplace',
+  'html/pages/messages': 'messages',
+  'html/modals/messages': 'messages',
+  'html/pages/tagged_data': 'data cloud',
+  'html/modals/tagged_data': 'data cloud',
+  'html/pages/blocks': 'transactions',
+  'html/pages/peers': 'node-tools',
+  'html/pages/generators': 'node-tools',
+  'html/modals/peers': 'node-tools',
+  'html/modals/forging': 'node-tools',
+  'html/pages/asset_exchange': 'assets',
+  'html/modals/asset_exchange': 'assets',
+  'html/pages/monetary_system': 'currencies',
+  'html/modals/monetary_system': 'currencies',
+  'html/pages/voting_system': 'voting',
+  'html/modals/voting_system': 'voting',
+  'html/pages/shuffling': 'shuffling',
+  'html/modals/shuffling': 'shuffling',
+  'html/pages/exchange/shape_shift': 'exchange',
+  'html/pages/exchange/changelly': 'exchange',
+  'html/modals/exchange/shape_shift': 'exchange',
+  'html/modals/exchange/changelly': 'exchange',
+  'html/pages/plugins': 'plugins',
+  'html/pages/account_properties': 'account properties',
+  'html/modals/account_properties': 'account properties',
+  'html/modals/account_control': 'account control',
+  'html/pages/monitors': 'monitors',
+  'html/modals/monitors': 'monitors',
+  'html/pages/news': 'news',
+  'html/pages/obrex': 'obrex',
+};
+
+// The areas defined, and which area serves each of their pages ("<name>_page") and dialogs.
+const definedAreas = new Set<string>();
+const areaOfScreen = new Map<string, string>();
+
+/** Notes an area's pages and dialogs, so that opening one of them fetches the area's files; `defineArea` calls it. */
+export function noteArea(name: string, screenIds: readonly string[]): void {
+  definedAreas.add(name);
+  for (const id of screenIds) areaOfScreen.set(id, name);
+}
+
+/** The files that come for these areas: their own, and every file that no defined area waits for. */
+function filesFor(areas: ReadonlySet<string>): string[] {
+  return laterFiles().filter((key) => {
+    const area = FRAGMENT_AREAS[filePath(key)];
+    return area === undefined || !definedAreas.has(area) || areas.has(area);
+  });
+}
+
+const areasServing = (ids: readonly string[]) => new Set(ids.flatMap((id) => areaOfScreen.get(id) ?? []));
+
+/**
+ * Fetches the text of the files that may hold these pages and dialogs (ids "<name>_page",
+ * "<name>_modal"), or that the named areas own, once each; resolves when all have arrived and
+ * rejects when one did not come. Placing them is `placeScreens`' part.
+ */
+export function screensArrive(ids: readonly string[], areas: readonly string[] = []): Promise<void> {
+  const files = filesFor(new Set([...areasServing(ids), ...areas]));
+  return Promise.all([dialogPartsArrive(), ...files.map(bringFile)]).then(() => undefined);
+}
+
+/** Whether a file that may hold one of these pages or dialogs, or that the named areas own, has still to arrive. */
+export function screensOnTheirWay(ids: readonly string[], areas: readonly string[] = []): boolean {
+  return !dialogPartsHere() || filesFor(new Set([...areasServing(ids), ...areas])).some((key) => !hasArrived(key));
 }
 
 export interface BuildStep {
@@ -136,20 +216,6 @@ export function loadModalHTML(path: string): void {
 /** Page templates are compiled at build time, so this step has nothing to do. */
 export function loadPageHTMLTemplates(_options?: unknown): void {}
 
-/**
- * Fetches a fragment (a plugin's page or dialogs) and appends it to `content` when it arrives.
- * Returns at once; the promise settles once the fragment is placed, or failed to arrive.
- */
-export function asyncLoadPageHTML(path: string): Promise<void> {
-  return fetch(`${path}.html`, { cache: 'no-store' })
-    .then((res) => (res.ok ? res.text() : Promise.reject(new Error(res.statusText))))
-    .then((text) => {
-      // A plugin's fragment, served by the node with the page: markup by construction.
-      document.getElementById('content')?.append(toFragment(markupFrom(text)));
-    })
-    .catch(() => {});
-}
-
 const ACTIONS: Record<BuildStep['action'], (path: string) => void> = {
   loadLockscreenHTML,
   loadHeaderHTML,
@@ -199,6 +265,7 @@ export interface BuildOptions {
  */
 export async function runBuildSteps(steps: readonly BuildStep[] = BUILD_STEPS, options: BuildOptions = {}): Promise<void> {
   const { sliceMs = 12, deferScreens = false } = options;
+  if (!deferScreens) await allScreensArrive();
   let sliceStart = performance.now();
   for (const step of steps) {
     runBuildStep(step, undefined, deferScreens);
@@ -214,6 +281,8 @@ const waiting = new Map<string, BuildStep>();
 // The screens placed after the start-up, so code that binds "every dialog present" counts them in.
 const placedLate = new WeakSet<Element>();
 let screenIndex: Map<string, string> | undefined;
+// How many texts had arrived when the index was made: one more arrived, it is made anew.
+let indexedTexts = -1;
 
 const isScreenStep = (step: BuildStep) => (step.action === 'loadPageHTML' || step.action === 'loadModalHTML') && !!step.path;
 // The first state poll, before any login, writes the node's version into the dashboard.
@@ -223,8 +292,9 @@ const SCREEN_ID = /\bid="([A-Za-z0-9_-]+_(?:page|modal))"/g;
 
 /** Which file holds each page and dialog (element ids "<name>_page" and "<name>_modal"). */
 function screenFiles(): Map<string, string> {
-  if (!screenIndex) {
+  if (!screenIndex || indexedTexts !== arrivedTexts()) {
     screenIndex = new Map();
+    indexedTexts = arrivedTexts();
     for (const step of BUILD_STEPS.filter(isScreenStep)) {
       for (const match of (fragmentText(step.path ?? '') ?? '').matchAll(SCREEN_ID)) {
         if (match[1] && !screenIndex.has(match[1])) screenIndex.set(match[1], step.path ?? '');
@@ -264,11 +334,13 @@ export function placeScreens(ids: readonly string[]): boolean {
 }
 
 function placeWaiting(path: string): boolean {
+  const text = fragmentText(path);
+  // A file whose text, or the dialog parts it is stamped with, is still on its way stays waiting.
+  if (text === undefined || !dialogPartsHere()) return false;
   const step = waiting.get(path);
   waiting.delete(path);
-  const text = fragmentText(path);
   const where = step?.action === 'loadPageHTML' ? document.getElementById('content') : document.body;
-  if (text === undefined || !where) return false;
+  if (!where) return false;
   // A fragment of the page: markup by construction.
   const nodes = toFragment(markupFrom(text));
   loadModalHTMLTemplates(nodes);
@@ -283,16 +355,18 @@ function placeWaiting(path: string): boolean {
 
 /**
  * Places every file still waiting except those `keep` names (an area's, which its loader
- * places). With `idle`, one file per idle moment, so typing on the lock screen never waits on
- * it; resolves once all are placed.
+ * places), once their text has arrived. With `idle`, one file per idle moment, so typing on the
+ * lock screen never waits on it; resolves once all are placed, and rejects when a text did not
+ * come.
  */
-export function placeWaitingScreens(keep: (path: string) => boolean = () => false, idle = false): Promise<void> {
-  const paths = () => Array.from(waiting.keys()).filter((p) => !keep(p));
+export async function placeWaitingScreens(keep: (path: string) => boolean = () => false, idle = false): Promise<void> {
+  await screensArrive([]);
+  const paths = () => (dialogPartsHere() ? Array.from(waiting.keys()).filter((p) => fragmentText(p) !== undefined && !keep(p)) : []);
   if (!idle) {
     for (const path of paths()) placeWaiting(path);
-    return Promise.resolve();
+    return;
   }
-  return new Promise<void>((resolve) => {
+  await new Promise<void>((resolve) => {
     const next = (deadline?: IdleDeadline) => {
       // As many files as the idle moment has room for, and at least one, so a busy page still gets there.
       do {
@@ -324,19 +398,43 @@ export function waitingScreenIds(): Map<string, string[]> {
   return byFile;
 }
 
+const clicksWaiting = new Set<string>();
+
 /**
  * A dialog opened by a `data-bs-toggle="modal"` link comes from its file at the click, before
  * Bootstrap's own handler looks for it: Bootstrap listens on the document in the capture phase,
- * so this listens on the window, whose capture phase comes first.
+ * so this listens on the window, whose capture phase comes first. A click while the file's text
+ * is on its way waits for it: no other listener sees it, and once the text is placed the link is
+ * clicked again, so every listener runs once with the dialog there. A text that does not come
+ * shows the danger toast and leaves the dialog closed.
  */
 export function bindScreenPlacement(): void {
   window.addEventListener(
     'click',
     (event) => {
-      if (!waiting.size) return;
       const opener = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-bs-toggle="modal"]') : null;
       const target = opener?.getAttribute('data-bs-target') ?? opener?.getAttribute('href') ?? '';
-      if (target.startsWith('#')) placeScreens([target.slice(1)]);
+      if (!opener || !target.startsWith('#')) return;
+      const id = target.slice(1);
+      if (document.getElementById(id)) return;
+      if (placeScreens([id]) || !screensOnTheirWay([id])) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      if (clicksWaiting.has(id)) return; // a second click while the text is on its way: the same attempt
+      clicksWaiting.add(id);
+      screensArrive([id])
+        .finally(() => clicksWaiting.delete(id))
+        .then(
+          () => {
+            placeScreens([id]);
+            // A one-click opener (a menu's) has left the page: it comes back for the click.
+            const detached = !opener.isConnected;
+            if (detached) document.body.append(opener);
+            opener.click();
+            if (detached) opener.remove();
+          },
+          () => chunkFailed(),
+        );
     },
     true,
   );

@@ -7,3 +7,8 @@ declare module '*.html?views' {
   const views: Record<string, (values?: object) => string>;
   export default views;
 }
+declare module '*.html?screen' {
+  export const views: Record<string, (values?: object) => string>;
+  const text: string;
+  export default text;
+}

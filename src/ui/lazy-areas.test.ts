@@ -9,6 +9,7 @@ import { initTranslations } from '../util/i18n';
 import { ZEB } from '../zeb';
 import { type AreaDefinition, defineArea, defineDialog, definePage, registerDefinitions } from './define';
 import { initDialogs } from './dialogs';
+import { screensArrive } from './fragments';
 
 /** A chunk that arrives when the test says so, or never. */
 function chunk() {
@@ -86,6 +87,8 @@ let offRouter: () => void = () => {};
 
 beforeAll(async () => {
   await initTranslations({ resources: { en: translation as Record<string, string> } });
+  // The screens' texts are here, as after the lock screen: the areas' own chunks are what these tests hold back.
+  await screensArrive([]);
   initDialogs();
   registerDefinitions();
   offRouter = bindRouter();

@@ -15,7 +15,7 @@ import {
   registerDefinitions,
 } from './define';
 import { initDialogs, listDialogHandlers } from './dialogs';
-import { runBuildSteps } from './fragments';
+import { FRAGMENT_AREAS, fragmentText, runBuildSteps } from './fragments';
 import { parseI18nAttribute } from './i18n-dom';
 
 // Every screen module, so a new dialog or page is checked here as soon as its file exists. They
@@ -169,6 +169,27 @@ describe('the areas and their lazy loaders', () => {
 });
 
 describe('the screens, over every definition and fragment', () => {
+  it("a file the fragment table gives to an area holds that area's pages and dialogs only, so its text can wait for the area", () => {
+    const byName = new Map(listAreas().map((a) => [a.name, a]));
+    const wrong = Object.entries(FRAGMENT_AREAS).flatMap(([path, name]) => {
+      const area = byName.get(name);
+      // An area whose code is not built yet: its files come with the other screens.
+      if (!area) return [];
+      const ids = Array.from((fragmentText(path) ?? '').matchAll(/\bid="([A-Za-z0-9_-]+_(?:page|modal))"/g), (m) => m[1] ?? '');
+      if (!ids.length) return [`${path}: no page or dialog`];
+      return ids
+        .filter(
+          (id) =>
+            !(area.pages ?? [])
+              .map((p) => `${p}_page`)
+              .concat(area.dialogs ?? [])
+              .includes(id),
+        )
+        .map((id) => `${path}: ${id} is not ${name}'s`);
+    });
+    expect(wrong).toEqual([]);
+  });
+
   it('each dialog definition has its dialog, its request type and an input for every field it relies on', () => {
     const dialogs = listDefinitions().flatMap((d) => (d.kind === 'dialog' ? [d.def] : []));
     expect(dialogs.length).toBeGreaterThan(0);

@@ -1,7 +1,7 @@
 import Handlebars from 'handlebars/runtime';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
-import { addViews, getView, type Template } from './templates';
+import { getView, type Template } from './templates';
 
 /**
  * Page views: an element that holds a template (a `text/x-handlebars-template` script child) is
@@ -11,13 +11,6 @@ import { addViews, getView, type Template } from './templates';
  */
 
 const TEMPLATE_SCRIPT = 'script[type="text/x-handlebars-template"]';
-
-// Every page fragment's templates, keyed by the id of the element that holds each.
-const FRAGMENT_VIEWS = import.meta.glob<Record<string, Template>>(
-  ['/html/**/*.html', '!/html/modals/templates.html', '!/html/modals/ui_elements.html'],
-  { query: '?views', import: 'default', eager: true },
-);
-for (const views of Object.values(FRAGMENT_VIEWS)) addViews(views);
 
 /** Element id to the template taken from it on first use; kept for the page's life. */
 const compiled = new Map<string, Template>();

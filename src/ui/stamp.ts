@@ -1,5 +1,13 @@
 import { translateAll } from './i18n-dom';
-import { getModalTemplate, getWidgetTemplate, MODAL_TEMPLATE_NAMES, preloadWidgets, render, toFragment } from './templates';
+import {
+  dialogPartsHere,
+  getModalTemplate,
+  getWidgetTemplate,
+  MODAL_TEMPLATE_NAMES,
+  preloadWidgets,
+  render,
+  toFragment,
+} from './templates';
 
 /** A dialog's name: its id less the first "_modal" (a dialog id without it is its own name). */
 export function modalName(id: string): string {
@@ -12,6 +20,8 @@ export function modalName(id: string): string {
  * added since (a plugin's dialogs).
  */
 export function loadModalHTMLTemplates(root: ParentNode = document): void {
+  // Before the parts arrived the placeholders stay, for the placing of their dialog to fill.
+  if (!dialogPartsHere()) return;
   for (const name of MODAL_TEMPLATE_NAMES) {
     const template = getModalTemplate(name);
     for (const place of Array.from(root.querySelectorAll(`[data-replace-with-modal-template="${name}"]`))) {

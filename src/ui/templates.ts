@@ -1,5 +1,3 @@
-import dialogTemplates from '../../html/modals/templates.html?templates';
-import widgetTemplates from '../../html/modals/ui_elements.html?templates';
 import { type Markup, markupFrom } from './markup';
 
 /**
@@ -36,11 +34,13 @@ export const MODAL_UI_ELEMENT_NAMES = [
 /** Page views (templates inside page fragments), keyed by the id of the element that holds them. */
 const views = new Map<string, Template>();
 
-// Every fragment's view templates, precompiled by the build like the dialog parts.
-const FRAGMENT_VIEWS = import.meta.glob<Record<string, Template>>(
-  ['/html/**/*.html', '!/html/modals/templates.html', '!/html/modals/ui_elements.html'],
-  { query: '?views', import: 'default', eager: true },
-);
+// The view templates of the start-up's fragments, precompiled by the build like the dialog
+// parts; those of the other files come with their text (src/ui/fragment-texts.ts).
+const FRAGMENT_VIEWS = import.meta.glob<Record<string, Template>>(['/html/*.html', '/html/pages/dashboard.html'], {
+  query: '?views',
+  import: 'default',
+  eager: true,
+});
 for (const record of Object.values(FRAGMENT_VIEWS)) addViews(record);
 
 export function addViews(record: Record<string, Template>): void {
@@ -51,20 +51,45 @@ export function getView(id: string): Template | undefined {
   return views.get(id);
 }
 
+// The shared dialog parts and widgets come after the lock screen shows, before any dialog is placed.
+let dialogTemplates: Record<string, Template> = {};
+let widgetTemplates: Record<string, Template> = {};
+let partsArrival: Promise<void> | undefined;
+let partsHere = false;
+
+/** Fetches the shared dialog parts and widgets once; a fetch that fails is tried anew next time. */
+export function dialogPartsArrive(): Promise<void> {
+  partsArrival ??= Promise.all([
+    import('../../html/modals/templates.html?templates'),
+    import('../../html/modals/ui_elements.html?templates'),
+  ]).then(
+    ([parts, widgets]) => {
+      dialogTemplates = parts.default;
+      widgetTemplates = widgets.default;
+      partsHere = true;
+    },
+    (e: unknown) => {
+      partsArrival = undefined;
+      throw e;
+    },
+  );
+  return partsArrival;
+}
+
+/** Whether the shared dialog parts have arrived: a dialog is placed only then. */
+export function dialogPartsHere(): boolean {
+  return partsHere;
+}
+
 export function getModalTemplate(name: string): Template | undefined {
   return Object.hasOwn(dialogTemplates, name) ? dialogTemplates[name] : undefined;
 }
 
-/** The widget templates; the widget file is kept in memory once preloaded. */
-let widgets: Record<string, Template> | null = null;
-
-export function preloadWidgets(): void {
-  widgets = widgetTemplates;
-}
+/** The widget templates come with the shared dialog parts, after the lock screen shows: nothing to do before. */
+export function preloadWidgets(): void {}
 
 export function getWidgetTemplate(name: string): Template | undefined {
-  const set = widgets ?? widgetTemplates;
-  return Object.hasOwn(set, name) ? set[name] : undefined;
+  return Object.hasOwn(widgetTemplates, name) ? widgetTemplates[name] : undefined;
 }
 
 /** Renders a template to markup; a missing template renders nothing. */
