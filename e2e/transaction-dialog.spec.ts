@@ -396,7 +396,8 @@ test('the remaining messaging and account subtypes, made through the API', async
   await call(testNode, 'sellAlias', { secretPhrase: bob.passphrase, ...PAYMENT, aliasName: 'shop', priceXOL: '200000000' });
   testNode.forge();
   const buy = await call(testNode, 'buyAlias', { ...me, aliasName: 'shop', amountXOL: '200000000' });
-  const removal = await call(testNode, 'deleteAccountProperty', { ...me, recipient: bob.account, property: property.transaction });
+  // Named by its name; the node writes the property's id, which the details show.
+  const removal = await call(testNode, 'deleteAccountProperty', { ...me, recipient: bob.account, property: 'colour' });
   testNode.forge();
   const deletion = await call(testNode, 'deleteAlias', { ...me, aliasName: 'home' });
   await openAs(page, testNode);
