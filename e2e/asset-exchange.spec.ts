@@ -1,0 +1,148 @@
+import type { Page } from '@playwright/test';
+import { demoAccount, type TestNode } from '../testnode/index';
+import { expect, test } from './fixtures';
+import {
+  assetHeading,
+  assetPage,
+  assetRow,
+  bookmarkThisButton,
+  issueAsset,
+  openAssetExchange,
+  sidebarHeaders,
+  sidebarRows,
+} from './screens/assets';
+import { dialogShown, toast } from './screens/dialogs';
+import { loginForTest } from './screens/login';
+
+// The asset exchange in Chromium against the test node, as a user clicks: the bookmarks of the
+// assets held, a row chosen, an asset reached by a link, the page named in the address, the
+// sidebar's height.
+
+test.use({ contextOptions: { reducedMotion: 'reduce' }, viewport: { width: 1000, height: 700 } });
+
+const alice = demoAccount('alice');
+const bob = demoAccount('bob');
+const carol = demoAccount('carol');
+
+async function open(page: Page, node: TestNode, who = alice, query = ''): Promise<void> {
+  await page.goto(`${node.url}/${query}`);
+  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+  await loginForTest(page, who.account);
+}
+
+const getAssetsBodies = (node: TestNode) =>
+  node
+    .log()
+    .filter((e) => e.requestType === 'getAssets')
+    .map((e) => e as unknown as { method?: string; params?: Record<string, unknown> });
+
+test('a new account has no bookmarks: the empty text, and the page marked no_assets', async ({ page, testNode }) => {
+  await open(page, testNode, carol);
+  await openAssetExchange(page);
+  await expect(page.locator('#no_assets_available')).toHaveText(
+    'You don\'t have any assets in your bookmark list yet. Click on "Add Asset" in the top right corner to add one.',
+  );
+  await expect(assetPage(page)).toHaveClass(/\bno_assets\b/);
+  await expect(sidebarRows(page)).toHaveCount(0);
+});
+
+test('held assets are bookmarked by one request; a row clicked heads the view; the sidebar follows the window', async ({
+  page,
+  testNode,
+}) => {
+  const gold = await issueAsset(testNode, alice.passphrase, { name: 'Gold', quantityQNT: '250', decimals: '1' });
+  const silver = await issueAsset(testNode, alice.passphrase, { name: 'Silver', quantityQNT: '7' });
+  testNode.forge();
+  testNode.clearLog();
+  await open(page, testNode);
+  await openAssetExchange(page);
+  await expect(sidebarRows(page)).toHaveCount(2);
+  await expect(sidebarHeaders(page)).toHaveCount(0);
+  const asked = getAssetsBodies(testNode);
+  expect(asked).toHaveLength(1);
+  expect(asked[0]?.method).toBe('POST');
+  expect(asked[0]?.params?.assets).toEqual(expect.arrayContaining([gold, silver]));
+  expect(asked[0]?.params?.assets).toHaveLength(2);
+  await expect(assetRow(page, gold)).toContainText('Quantity: 25');
+  await expect(assetRow(page, silver)).toContainText('Quantity: 7');
+
+  await assetRow(page, silver).click();
+  await expect(assetRow(page, silver)).toHaveClass(/\bactive\b/);
+  await expect(assetHeading(page)).toHaveText('Silver');
+
+  expect((await page.locator('#asset_exchange_sidebar').boundingBox())?.height).toBe(580);
+  await page.setViewportSize({ width: 1000, height: 900 });
+  await expect.poll(async () => (await page.locator('#asset_exchange_sidebar').boundingBox())?.height).toBe(780);
+});
+
+test('an asset reached by a link without a bookmark: "Bookmark This Asset" stores it and selects its row', async ({ page, testNode }) => {
+  const bobs = await issueAsset(testNode, bob.passphrase, { name: 'BobShare' });
+  testNode.forge();
+  await open(page, testNode, carol);
+  await openAssetExchange(page);
+  await page.evaluate((id) => {
+    const a = document.createElement('a');
+    a.href = '#';
+    a.id = 'test_asset_link';
+    a.dataset.gotoAsset = id;
+    a.textContent = 'to the asset';
+    a.style.cssText = 'position:fixed;top:0;left:0;z-index:2000';
+    document.body.append(a);
+  }, bobs);
+  await page.locator('#test_asset_link').click();
+  await expect(assetHeading(page)).toHaveText('BobShare');
+  await expect(bookmarkThisButton(page)).toBeVisible();
+  await expect(page.locator('#asset_exchange_sidebar_content a.active')).toHaveCount(0);
+
+  await bookmarkThisButton(page).click();
+  await expect(bookmarkThisButton(page)).toBeHidden();
+  await expect(assetRow(page, bobs)).toHaveClass(/\bactive\b/);
+});
+
+test('the address names the asset: after logging in the page opens on it', async ({ page, testNode }) => {
+  const bobs = await issueAsset(testNode, bob.passphrase, { name: 'Linked' });
+  testNode.forge();
+  await open(page, testNode, carol, `?page=asset_exchange&asset=${bobs}`);
+  await expect(assetPage(page)).toBeVisible();
+  await expect(assetHeading(page)).toHaveText('Linked');
+});
+
+test('"Add Asset" by id, then the groups through the right-click menus', async ({ page, testNode }) => {
+  const bobs = await issueAsset(testNode, bob.passphrase, { name: 'Shared' });
+  testNode.forge();
+  await open(page, testNode, carol);
+  await openAssetExchange(page);
+  await page.getByRole('button', { name: 'Add Asset' }).click();
+  await dialogShown(page, 'add_asset_bookmark_modal');
+  await page.locator('#add_asset_bookmark_id').fill(bobs);
+  await page.locator('#add_asset_bookmark_modal .btn-primary').click();
+  await expect(toast(page, 'Asset added successfully.')).toBeVisible();
+  await expect(assetRow(page, bobs)).toHaveClass(/\bactive\b/);
+
+  await assetRow(page, bobs).click({ button: 'right' });
+  const options = page.locator('#asset_exchange_sidebar_context [data-option]');
+  await expect
+    .poll(() => options.evaluateAll((links) => links.filter((a) => (a as HTMLElement).checkVisibility()).map((a) => a.textContent)))
+    .toEqual(['Add to Group', 'Remove From Bookmarks']);
+  await page.locator('#asset_exchange_sidebar_context [data-option="add_to_group"]').click();
+  await dialogShown(page, 'asset_exchange_group_modal');
+  await expect(page.locator('#asset_exchange_group_title')).toHaveText('Shared');
+  await page.locator('#asset_exchange_group_group').selectOption('-1');
+  await page.locator('#asset_exchange_group_new_group').fill('Shares');
+  await page.locator('#asset_exchange_group_modal .btn-primary').click();
+  await expect(toast(page, 'Asset added to group successfully.')).toBeVisible();
+  await expect(sidebarHeaders(page)).toHaveText(['SHARES']);
+
+  await sidebarHeaders(page).first().click({ button: 'right' });
+  await page.locator('#asset_exchange_sidebar_group_context [data-option="change_group_name"]').click();
+  await dialogShown(page, 'asset_exchange_change_group_name_modal');
+  await page.locator('#asset_exchange_change_group_name_new').fill('Metals 2');
+  await page.locator('#asset_exchange_change_group_name_modal .btn-primary').click();
+  await expect(toast(page, 'Group name updated successfully.')).toBeVisible();
+  await expect(sidebarHeaders(page)).toHaveText(['METALS 2']);
+
+  await assetRow(page, bobs).click({ button: 'right' });
+  await page.locator('#asset_exchange_sidebar_context [data-option="remove_from_bookmarks"]').click();
+  await expect(toast(page, 'Asset removed from bookmarks successfully.')).toBeVisible();
+  await expect(assetRow(page, bobs)).toHaveCount(0);
+});
