@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
-import { demoAccount, type TestNode } from '../testnode/index';
+import { seedDemoRecords } from '../testnode/demo-records';
+import { demoAccount, seedDemoHoldings, type TestNode } from '../testnode/index';
+import { call, PAYMENT } from '../testnode/test-helpers';
 import { expect, test } from './fixtures';
 import {
   assetHeading,
@@ -145,4 +147,75 @@ test('"Add Asset" by id, then the groups through the right-click menus', async (
   await page.locator('#asset_exchange_sidebar_context [data-option="remove_from_bookmarks"]').click();
   await expect(toast(page, 'Asset removed from bookmarks successfully.')).toBeVisible();
   await expect(assetRow(page, bobs)).toHaveCount(0);
+});
+
+test.describe('on a node seeded as npm start seeds it', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  async function accountLink(page: Page, id: string, user: string): Promise<void> {
+    await page.evaluate(
+      ({ id, user }) => {
+        const a = document.createElement('a');
+        a.href = '#';
+        a.id = id;
+        a.className = 'show_account_modal_action user-info';
+        a.dataset.user = user;
+        a.textContent = id;
+        a.style.cssText = 'position:fixed;top:0;left:0;z-index:2000';
+        document.body.append(a);
+      },
+      { id, user },
+    );
+  }
+  const dialogOpen = (page: Page) => page.waitForFunction(() => document.getElementById('user_info_modal')?.classList.contains('show'));
+  const dialogGone = (page: Page) => page.waitForFunction(() => !document.getElementById('user_info_modal')?.classList.contains('show'));
+
+  test("the account dialog's asset names, a balance toast's name and the demo holdings lead to issued assets", async ({
+    page,
+    testNode,
+  }) => {
+    const holdings = seedDemoHoldings(testNode);
+    seedDemoRecords(testNode.chain);
+    await open(page, testNode);
+    await accountLink(page, 'alice_link', alice.accountRS);
+
+    // The Assets tab: the name of a held asset.
+    await page.click('#alice_link');
+    await dialogOpen(page);
+    await page.click('#user_info_assets');
+    await page.locator('#user_info_modal_assets_table a[data-goto-asset]', { hasText: 'DemoShare' }).click();
+    await dialogGone(page);
+    await expect(assetHeading(page)).toHaveText('DemoShare');
+    await expect(assetRow(page, holdings.tradedAsset)).toHaveClass(/\bactive\b/);
+
+    // The Trade History tab: the name of a traded asset.
+    await page.click('#alice_link');
+    await dialogOpen(page);
+    await page.click('#user_info_trade_history');
+    await page.locator('#user_info_modal_trade_history_table a[data-goto-asset]').first().click();
+    await dialogGone(page);
+    await expect(assetHeading(page)).toHaveText(/DemoShare|AliceCoin/);
+
+    // A transfer received: its toast names the asset as a link.
+    const share = [...testNode.chain.assets.values()].find((a) => a.name === 'AliceCoin')!.asset;
+    await call(testNode, 'transferAsset', {
+      recipient: alice.account,
+      asset: share,
+      quantityQNT: '10000',
+      secretPhrase: bob.passphrase,
+      ...PAYMENT,
+    });
+    testNode.forge();
+    await page.evaluate(() => new Promise<void>((resolve) => window.ZEB.getAccountInfo(false, resolve)));
+    await toast(page, 'You received 1 AliceCoin asset.').locator('a[data-goto-asset]').click();
+    await expect(assetHeading(page)).toHaveText('AliceCoin');
+
+    // Every demo holding opens as an issued asset.
+    for (const id of [holdings.tradedAsset, holdings.untradedAsset]) {
+      await assetRow(page, id).click();
+      await expect(assetRow(page, id)).toHaveClass(/\bactive\b/);
+    }
+    await expect(assetHeading(page)).toHaveText('DemoBond');
+    await expect(toast(page, 'Could not find asset.')).toHaveCount(0);
+  });
 });
