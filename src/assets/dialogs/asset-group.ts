@@ -7,7 +7,7 @@ import { storageDelete, storageUpdate } from '../../shell/storage';
 import { later } from '../../shell/table-settle';
 import { defineDialog } from '../../ui/define';
 import { showDialog } from '../../ui/dialogs';
-import { byId, create, on, setText, setValue, showIf } from '../../ui/dom';
+import { byId, create, delegate, setText, setValue, showIf } from '../../ui/dom';
 import { html } from '../../ui/markup';
 import { t } from '../../util/i18n';
 import { isRecord, str } from '../../util/node-values';
@@ -141,6 +141,6 @@ export const assetGroupDialog = defineDialog({
     },
   },
   setup: () => {
-    on(byId(SELECT), 'change', () => showIf(NEW_GROUP_BLOCK, byId<HTMLSelectElement>(SELECT)?.value === A_NEW_GROUP));
+    delegate(document, 'change', `#${SELECT}`, (select) => showIf(NEW_GROUP_BLOCK, (select as HTMLSelectElement).value === A_NEW_GROUP));
   },
 });

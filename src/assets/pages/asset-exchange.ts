@@ -6,7 +6,7 @@ import type { JsonRecord } from '../../platform/state';
 import { goToPage } from '../../shell/router';
 import { getUrlParameter } from '../../shell/url';
 import { definePage } from '../../ui/define';
-import { byId, delegate, on, qs, qsa, setText, showIf } from '../../ui/dom';
+import { byId, delegate, qs, qsa, setText, showIf } from '../../ui/dom';
 import { html } from '../../ui/markup';
 import { t } from '../../util/i18n';
 import { isErrorAnswer, isRecord, str } from '../../util/node-values';
@@ -26,6 +26,7 @@ const SEARCH_FORM = 'asset_exchange_search';
 const HEADING = 'asset_exchange_asset_name';
 const ASSET_ID = /^\d{1,20}$/;
 const SIDEBAR_ENTRIES = `#${IDS.content} a.list-group-item`;
+const SEARCH_FIELD = `#${SEARCH_FORM} input[name="q"]`;
 
 // Each choice of an asset counts; an answer for an earlier choice shows nothing.
 let choice = 0;
@@ -144,7 +145,7 @@ function loadAssetFromURL(): void {
 /** Opens the page on an asset: its row when it has one, else the node's record, shown without a bookmark. */
 export function goToAsset(asset: string): void {
   state.assetSearch = false;
-  const field = qs<HTMLInputElement>(`#${SEARCH_FORM} input[name="q"]`);
+  const field = qs<HTMLInputElement>(SEARCH_FIELD);
   if (field) field.value = '';
   showIf(IDS.clearSearch, false);
   selectRow(undefined);
@@ -210,27 +211,25 @@ function assetExchangeIncoming(): void {
   markOwnedRows();
 }
 
+// Bound once on the document, so the page's fragment may arrive (or be placed again) later.
 function bindPage(): void {
   onAssetRow(rowClicked);
   delegate<MouseEvent>(document, 'click', SIDEBAR_ENTRIES, (row, event) => {
     event.preventDefault();
     activateRow(row);
   });
-  const form = byId<HTMLFormElement>(SEARCH_FORM);
-  const field = form?.querySelector<HTMLInputElement>('input[name="q"]');
-  if (form && field) {
-    on(field, 'input', () => search(field.value));
-    on(form, 'submit', (event) => {
-      event.preventDefault();
-      search(field.value);
-    });
-  }
-  on(byId(IDS.clearSearch), 'click', (event) => {
+  delegate(document, 'input', SEARCH_FIELD, (field) => search((field as HTMLInputElement).value));
+  delegate(document, 'submit', `#${SEARCH_FORM}`, (form, event) => {
     event.preventDefault();
+    search(form.querySelector<HTMLInputElement>('input[name="q"]')?.value ?? '');
+  });
+  delegate<MouseEvent>(document, 'click', `#${IDS.clearSearch}`, (_button, event) => {
+    event.preventDefault();
+    const field = qs<HTMLInputElement>(SEARCH_FIELD);
     if (field) field.value = '';
     search('');
   });
-  on(byId(IDS.bookmarkThis), 'click', (event) => {
+  delegate<MouseEvent>(document, 'click', `#${IDS.bookmarkThis}`, (_button, event) => {
     event.preventDefault();
     bookmarkViewed();
   });
