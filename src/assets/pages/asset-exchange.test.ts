@@ -16,10 +16,10 @@ import { markupFrom } from '../../ui/markup';
 import { toFragment } from '../../ui/templates';
 import { ZEB } from '../../zeb';
 import { setClosedGroups } from '../closed-groups';
-import { assetExchangeState, resetAssetExchangeState } from '../exchange-state';
+import { resetAssetExchangeState } from '../exchange-state';
 import '../screens';
 import { addAssetBookmark } from '../dialogs/add-asset-bookmark';
-import { assetExchangeGroup } from '../dialogs/asset-group';
+import { assetExchangeGroup, contextAction } from '../dialogs/asset-group';
 import { assetExchangeChangeGroupName } from '../dialogs/change-group-name';
 import { goToAsset, loadAssetExchangePage } from './asset-exchange';
 import { loadAssetExchangeSidebar } from './asset-sidebar';
@@ -71,7 +71,9 @@ const store = (list: Bookmark[]) => storageInsert('assets', 'asset', list.map(bo
 const load = () => new Promise<void>((resolve) => loadAssetExchangePage(resolve));
 const shown = (id: string) => document.getElementById(id)?.style.display !== 'none';
 const entries = () =>
-  [...document.querySelectorAll<HTMLElement>('#asset_exchange_sidebar_content a.list-group-item')].filter((a) => a.style.display !== 'none');
+  [...document.querySelectorAll<HTMLElement>('#asset_exchange_sidebar_content a.list-group-item')].filter(
+    (a) => a.style.display !== 'none',
+  );
 const texts = () => entries().map((a) => a.querySelector('h5')?.textContent?.trim());
 const row = (asset: string) => document.querySelector<HTMLElement>(`#asset_exchange_sidebar_content a[data-asset="${asset}"]`)!;
 const header = (group: string) =>
@@ -158,7 +160,11 @@ describe('the sidebar', () => {
     ]);
     await load();
     typeSearch(text);
-    expect(entries().map((a) => a.dataset.asset).sort()).toEqual(hits);
+    expect(
+      entries()
+        .map((a) => a.dataset.asset)
+        .sort(),
+    ).toEqual(hits);
     expect(shown('asset_exchange_clear_search')).toBe(true);
     expect(shown('no_asset_search_results')).toBe(hits.length === 0);
   });
@@ -238,7 +244,15 @@ describe('the page loader and the ways into an asset', () => {
       ['71', 'Held one'],
       ['72', 'Held two'],
     ] as const)
-      a.assets.set(asset, { asset, account: alice.account, name, description: '', quantityQNT: '10', initialQuantityQNT: '10', decimals: 0 });
+      a.assets.set(asset, {
+        asset,
+        account: alice.account,
+        name,
+        description: '',
+        quantityQNT: '10',
+        initialQuantityQNT: '10',
+        decimals: 0,
+      });
     await store([{ asset: '70', name: 'Stored' }]);
     ZEB.accountInfo = {
       unconfirmedAssetBalances: [
@@ -270,8 +284,24 @@ describe('the page loader and the ways into an asset', () => {
 
   it('the address names an asset: it is shown, and stays shown after a late sidebar', async () => {
     const { chain } = road.node;
-    chain.assets.set('81', { asset: '81', account: alice.account, name: 'ByURL', description: '', quantityQNT: '1', initialQuantityQNT: '1', decimals: 0 });
-    chain.assets.set('82', { asset: '82', account: alice.account, name: 'Held', description: '', quantityQNT: '1', initialQuantityQNT: '1', decimals: 0 });
+    chain.assets.set('81', {
+      asset: '81',
+      account: alice.account,
+      name: 'ByURL',
+      description: '',
+      quantityQNT: '1',
+      initialQuantityQNT: '1',
+      decimals: 0,
+    });
+    chain.assets.set('82', {
+      asset: '82',
+      account: alice.account,
+      name: 'Held',
+      description: '',
+      quantityQNT: '1',
+      initialQuantityQNT: '1',
+      decimals: 0,
+    });
     ZEB.accountInfo = { unconfirmedAssetBalances: [{ asset: '82', unconfirmedBalanceQNT: '1' }] };
     road.node.fault({ kind: 'delay', ms: 1000, requestType: 'getAssets' });
     history.replaceState(null, '', '/?page=asset_exchange&asset=81');
@@ -293,7 +323,15 @@ describe('the page loader and the ways into an asset', () => {
 
   it('a look-up answered after another choice shows nothing: the row clicked stays shown', async () => {
     const { chain } = road.node;
-    chain.assets.set('91', { asset: '91', account: alice.account, name: 'Late', description: '', quantityQNT: '1', initialQuantityQNT: '1', decimals: 0 });
+    chain.assets.set('91', {
+      asset: '91',
+      account: alice.account,
+      name: 'Late',
+      description: '',
+      quantityQNT: '1',
+      initialQuantityQNT: '1',
+      decimals: 0,
+    });
     await store([{ asset: '1', name: 'Gold' }]);
     await load();
     // The node's answer to the link's look-up is held back until the row has been chosen.
@@ -303,7 +341,7 @@ describe('the page loader and the ways into an asset', () => {
     });
     let requested = false;
     let arrived = false;
-    const nodeFetch = transportSettings().fetch;
+    const nodeFetch = transportSettings().fetch!;
     const undo = configureTransport({
       fetch: (async (url: string, init?: RequestInit) => {
         if (!String(init?.body ?? url).includes('asset=91')) return nodeFetch(url, init);
@@ -340,7 +378,15 @@ describe('the page loader and the ways into an asset', () => {
 
   it('an asset viewed without a bookmark stays on screen when the balances change', async () => {
     const { chain } = road.node;
-    chain.assets.set('95', { asset: '95', account: alice.account, name: 'Viewed', description: '', quantityQNT: '1', initialQuantityQNT: '1', decimals: 0 });
+    chain.assets.set('95', {
+      asset: '95',
+      account: alice.account,
+      name: 'Viewed',
+      description: '',
+      quantityQNT: '1',
+      initialQuantityQNT: '1',
+      decimals: 0,
+    });
     await store([{ asset: '1', name: 'Gold' }]);
     await load();
     goToAsset('95');
@@ -402,5 +448,160 @@ describe('"Add Asset"', () => {
     await add('502');
     await vi.waitFor(() => expect(toastTexts()).toEqual(['Asset already in bookmark list.']));
     expect(row('502').classList.contains('active')).toBe(true);
+  });
+});
+
+describe('groups and the right-click menus', () => {
+  const mountGroup = () => mountFragmentDialog(ASSET_DIALOGS, 'asset_exchange_group_modal');
+  const mountRename = () => mountFragmentDialog(ASSET_DIALOGS, 'asset_exchange_change_group_name_modal');
+  const rightClick = (el: HTMLElement) => el.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+  const menuOptions = () =>
+    [...document.querySelectorAll<HTMLElement>('#asset_exchange_sidebar_context [data-option]')]
+      .filter((a) => (a.closest('li') as HTMLElement).style.display !== 'none')
+      .map((a) => a.textContent);
+  const groupOf = async (asset: string) => (await storageSelect('assets', [{ asset }])).rows[0]?.groupName;
+  const options = () =>
+    [...document.querySelectorAll<HTMLOptionElement>('#asset_exchange_group_group option')].map((o) => [o.value, o.textContent]);
+
+  /** Runs a command: its one reload is set for 50 ms, from the write's own completion, and runs once. */
+  async function reloadsAfterWrite(command: () => void): Promise<void> {
+    const original = ZEB.pages.asset_exchange!;
+    const reloads = vi.fn(original);
+    ZEB.pages.asset_exchange = reloads;
+    const timeouts = vi.spyOn(globalThis, 'setTimeout');
+    try {
+      command();
+      await vi.waitFor(() => expect(reloads).toHaveBeenCalledTimes(1));
+      expect(timeouts.mock.calls.filter(([, ms]) => ms === 50)).toHaveLength(1);
+    } finally {
+      timeouts.mockRestore();
+      ZEB.pages.asset_exchange = original;
+    }
+    await load();
+  }
+
+  beforeEach(() => {
+    mountGroup();
+    mountRename();
+  });
+
+  it('a held ungrouped row offers only "Add to Group"; an unheld grouped one all three', async () => {
+    await store([
+      { asset: '1', name: 'Held' },
+      { asset: '2', name: 'Loose', groupName: 'Box' },
+    ]);
+    ZEB.accountInfo = { assetBalances: [{ asset: '1', balanceQNT: '1' }] };
+    await load();
+    rightClick(row('1'));
+    expect(menuOptions()).toEqual(['Add to Group']);
+    rightClick(row('2'));
+    expect(menuOptions()).toEqual(['Add to Group', 'Remove From Group', 'Remove From Bookmarks']);
+  });
+
+  it('"New group" with "Shares" adds the asset to it; "None", an empty new group and "Remove From Group" take it out', async () => {
+    await store([{ asset: '1', name: 'Gold' }]);
+    await load();
+    const dialog = document.getElementById('asset_exchange_group_modal')!;
+    const choose = async (value: string, text = '') => {
+      ZEB.selectedContext = row('1');
+      contextAction('asset_exchange_sidebar_context', 'add_to_group');
+      await vi.waitFor(() => expect(dialog.classList.contains('show')).toBe(true));
+      const select = dialog.querySelector<HTMLSelectElement>('#asset_exchange_group_group')!;
+      select.value = value;
+      select.dispatchEvent(new Event('change', { bubbles: true }));
+      expect(shown('asset_exchange_group_new_group_div')).toBe(value === '-1');
+      dialog.querySelector<HTMLInputElement>('#asset_exchange_group_new_group')!.value = text;
+      road.toasts.length = 0;
+      await reloadsAfterWrite(() => void submitForm(dialog, primary(dialog)));
+    };
+    await choose('-1', 'Shares');
+    expect(toastTexts()).toEqual(['Asset added to group successfully.']);
+    expect(texts()[0]).toBe('SHARES');
+    expect(await groupOf('1')).toBe('Shares');
+    await choose('0');
+    expect(toastTexts()).toEqual(['Asset removed from group successfully.']);
+    await choose('-1', 'Back');
+    await choose('-1', '');
+    expect(toastTexts()).toEqual(['Asset removed from group successfully.']);
+    expect(await groupOf('1')).toBe('');
+    await choose('-1', 'Again');
+    ZEB.selectedContext = row('1');
+    road.toasts.length = 0;
+    await reloadsAfterWrite(() => contextAction('asset_exchange_sidebar_context', 'remove_from_group'));
+    expect(toastTexts()).toEqual(['Asset removed from group successfully.']);
+    expect(await groupOf('1')).toBe('');
+  });
+
+  it('"Gold" and "gold" are one block and two options; renaming "gold" to "Metals 2" moves both and shows it open; "Metals-2" is refused', async () => {
+    await store([
+      { asset: '1', name: 'A', groupName: 'Gold' },
+      { asset: '2', name: 'B', groupName: 'gold' },
+      { asset: '3', name: 'C', groupName: 'Zinc' },
+    ]);
+    setClosedGroups(['gold', 'metals 2x']);
+    await load();
+    expect(texts()).toEqual(['GOLD', 'ZINC', 'c']);
+    ZEB.selectedContext = row('2');
+    contextAction('asset_exchange_sidebar_context', 'add_to_group');
+    await vi.waitFor(() => expect(options()).toHaveLength(5));
+    expect(options()).toEqual([
+      ['Gold', 'Gold'],
+      ['gold', 'gold'],
+      ['Zinc', 'Zinc'],
+      ['0', 'None'],
+      ['-1', 'New group'],
+    ]);
+    expect(document.querySelector<HTMLSelectElement>('#asset_exchange_group_group')?.value).toBe('Gold');
+
+    const rename = document.getElementById('asset_exchange_change_group_name_modal')!;
+    ZEB.selectedContext = header('gold');
+    contextAction('asset_exchange_sidebar_group_context', 'change_group_name');
+    expect(rename.querySelector('#asset_exchange_change_group_name_old_display')?.textContent).toBe('gold');
+    rename.querySelector<HTMLInputElement>('#asset_exchange_change_group_name_new')!.value = 'Metals-2';
+    await submitForm(rename, primary(rename));
+    expect(rename.querySelector('.error_message')?.textContent).toBe('Only alphanumeric characters can be used in the group name.');
+    expect(rename.classList.contains('show')).toBe(true);
+    rename.querySelector<HTMLInputElement>('#asset_exchange_change_group_name_new')!.value = 'Metals 2';
+    road.toasts.length = 0;
+    await reloadsAfterWrite(() => void submitForm(rename, primary(rename)));
+    expect(toastTexts()).toEqual(['Group name updated successfully.']);
+    expect(texts()).toEqual(['METALS 2', 'a', 'b', 'ZINC', 'c']);
+    expect([await groupOf('1'), await groupOf('2'), await groupOf('3')]).toEqual(['Metals 2', 'Metals 2', 'Zinc']);
+  });
+
+  it('"Remove From Bookmarks" removes an unheld asset, and refuses one held at "0" or only pending', async () => {
+    await store([
+      { asset: '1', name: 'Free' },
+      { asset: '2', name: 'Zero' },
+    ]);
+    ZEB.accountInfo = {
+      assetBalances: [{ asset: '2', balanceQNT: '0' }],
+      unconfirmedAssetBalances: [{ asset: '2', unconfirmedBalanceQNT: '0' }],
+    };
+    await load();
+    expect(row('2').classList.contains('not_owns_asset')).toBe(true);
+    ZEB.selectedContext = row('2');
+    contextAction('asset_exchange_sidebar_context', 'remove_from_bookmarks');
+    expect(road.toasts.map((t) => [t.type, t.message])).toEqual([['danger', 'Asset cannot be removed (you own it).']]);
+    road.toasts.length = 0;
+    ZEB.selectedContext = row('1');
+    await reloadsAfterWrite(() => contextAction('asset_exchange_sidebar_context', 'remove_from_bookmarks'));
+    expect(toastTexts()).toEqual(['Asset removed from bookmarks successfully.']);
+    expect(texts()).toEqual(['zero']);
+  });
+
+  it('a hostile group name shows literally in its header, the select and the rename dialog', async () => {
+    const name = '<img src=x onerror="window.__xss=1">';
+    await store([{ asset: '1', name: 'A', groupName: name }]);
+    await load();
+    expect(header(name.toLowerCase()).textContent?.trim()).toBe(name.toUpperCase());
+    ZEB.selectedContext = row('1');
+    contextAction('asset_exchange_sidebar_context', 'add_to_group');
+    await vi.waitFor(() => expect(options()[0]).toEqual([name, name]));
+    ZEB.selectedContext = header(name.toLowerCase());
+    contextAction('asset_exchange_sidebar_group_context', 'change_group_name');
+    expect(document.getElementById('asset_exchange_change_group_name_old_display')?.textContent).toBe(name.toLowerCase());
+    expect(document.querySelector('img')).toBeNull();
+    expect((window as { __xss?: unknown }).__xss).toBeUndefined();
   });
 });
