@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { seedDemoRecords } from '../testnode/demo-records';
-import { demoAccount, seedDemoHoldings, type TestNode } from '../testnode/index';
+import { demoAccount, HOSTILE_TEXTS, seedDemoHoldings, type TestNode } from '../testnode/index';
 import { call, PAYMENT } from '../testnode/test-helpers';
 import { expect, test } from './fixtures';
 import {
@@ -218,4 +218,99 @@ test.describe('on a node seeded as npm start seeds it', () => {
     await expect(assetHeading(page)).toHaveText('DemoBond');
     await expect(toast(page, 'Could not find asset.')).toHaveCount(0);
   });
+});
+
+test.describe('with the asset tag disabled', () => {
+  test.use({ testNodeOptions: { disabledApiTags: ['AE'] } });
+
+  test('there is no Assets entry, and a link to an asset opens the page without an error', async ({ page, testNode, consoleErrors }) => {
+    const bobs = await issueAsset(testNode, bob.passphrase, { name: 'NoMenu' });
+    testNode.forge();
+    await open(page, testNode, carol);
+    await expect(page.locator('#sidebar_asset_exchange')).toHaveCount(0);
+    await page.evaluate((id) => {
+      const a = document.createElement('a');
+      a.href = '#';
+      a.id = 'test_asset_link';
+      a.dataset.gotoAsset = id;
+      a.textContent = 'to the asset';
+      a.style.cssText = 'position:fixed;top:0;left:0;z-index:2000';
+      document.body.append(a);
+    }, bobs);
+    await page.locator('#test_asset_link').click();
+    await expect(assetPage(page)).toBeVisible();
+    await expect(assetHeading(page)).toHaveText('NoMenu');
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test('hostile asset names, group names and node errors show literally in the rows, headers, heading, toasts and dialogs', async ({
+  page,
+  testNode,
+}) => {
+  const ids: string[] = [];
+  for (const text of HOSTILE_TEXTS)
+    ids.push(await issueAsset(testNode, alice.passphrase, { name: text.slice(0, 10).replace(/\s/g, '_') || 'x', description: text }));
+  testNode.forge();
+  await open(page, testNode);
+  await page.evaluate(
+    (rows) => window.ZEB.storageInsert('assets', 'asset', rows),
+    HOSTILE_TEXTS.map((text, i) => ({
+      asset: `9${i}`,
+      name: text,
+      description: text,
+      account: bob.account,
+      accountRS: bob.accountRS,
+      quantityQNT: '1',
+      decimals: 0,
+      groupName: text,
+    })),
+  );
+  await openAssetExchange(page);
+  await expect(sidebarRows(page)).toHaveCount(ids.length + HOSTILE_TEXTS.length);
+  for (const [i, text] of HOSTILE_TEXTS.entries()) {
+    await expect(assetRow(page, `9${i}`).locator('h5')).toHaveText(text.toLowerCase().trim());
+    await assetRow(page, `9${i}`).click();
+    await expect(assetHeading(page)).toHaveText(text.trim());
+  }
+  const headers = await sidebarHeaders(page).allTextContents();
+  for (const text of HOSTILE_TEXTS) expect(headers.map((h) => h.trim())).toContain(text.toUpperCase().trim());
+
+  // The group dialog and the rename dialog show the names as text.
+  await assetRow(page, '90').click({ button: 'right' });
+  await page.locator('#asset_exchange_sidebar_context [data-option="add_to_group"]').click();
+  await dialogShown(page, 'asset_exchange_group_modal');
+  await expect(page.locator('#asset_exchange_group_title')).toHaveText(HOSTILE_TEXTS[0]!);
+  const options = await page.locator('#asset_exchange_group_group option').allTextContents();
+  for (const text of HOSTILE_TEXTS) expect(options).toContain(text);
+  await page.locator('#asset_exchange_group_modal .btn-secondary').click();
+  await sidebarHeaders(page).first().click({ button: 'right' });
+  await page.locator('#asset_exchange_sidebar_group_context [data-option="change_group_name"]').click();
+  await dialogShown(page, 'asset_exchange_change_group_name_modal');
+  const old = await page.locator('#asset_exchange_change_group_name_old_display').textContent();
+  expect(HOSTILE_TEXTS.map((t) => t.toLowerCase())).toContain(old);
+  await page.locator('#asset_exchange_change_group_name_modal .btn-secondary').click();
+
+  // The node's error in "Add Asset", as text.
+  testNode.fault({ kind: 'answer', requestType: 'getAssetsByIssuer', body: { errorCode: 4, errorDescription: HOSTILE_TEXTS[0] } });
+  await page.getByRole('button', { name: 'Add Asset' }).click();
+  await dialogShown(page, 'add_asset_bookmark_modal');
+  await page.locator('#add_asset_bookmark_id').fill(carol.accountRS);
+  await page.locator('#add_asset_bookmark_modal .btn-primary').click();
+  await expect(page.locator('#add_asset_bookmark_modal .error_message')).toHaveText(HOSTILE_TEXTS[0]!);
+  await page.locator('#add_asset_bookmark_modal .btn-secondary').click();
+
+  // A balance toast names a hostile asset as its link's text.
+  await call(testNode, 'transferAsset', {
+    recipient: carol.account,
+    asset: ids[0]!,
+    quantityQNT: '1',
+    secretPhrase: alice.passphrase,
+    ...PAYMENT,
+  });
+  testNode.forge();
+  await page.evaluate(() => new Promise<void>((resolve) => window.ZEB.getAccountInfo(false, resolve)));
+  await expect(toast(page, /You sold, transferred or deleted 1 .* asset\./).locator('a[data-goto-asset]')).toHaveCount(1);
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
+  await expect(page.locator('#asset_exchange_page img, .zeb-toast img')).toHaveCount(0);
 });
