@@ -149,6 +149,35 @@ test('"Add Asset" by id, then the groups through the right-click menus', async (
   await expect(assetRow(page, bobs)).toHaveCount(0);
 });
 
+test('a holding that fell to "0" is not owned, and still cannot be removed from the bookmarks', async ({ page, testNode }) => {
+  const spent = await issueAsset(testNode, bob.passphrase, { name: 'Spent', quantityQNT: '5' });
+  testNode.forge();
+  await call(testNode, 'transferAsset', {
+    recipient: carol.account,
+    asset: spent,
+    quantityQNT: '5',
+    secretPhrase: bob.passphrase,
+    ...PAYMENT,
+  });
+  testNode.forge();
+  await call(testNode, 'transferAsset', {
+    recipient: bob.account,
+    asset: spent,
+    quantityQNT: '5',
+    secretPhrase: carol.passphrase,
+    ...PAYMENT,
+  });
+  testNode.forge();
+  await open(page, testNode, carol);
+  await openAssetExchange(page);
+  await expect(assetRow(page, spent)).toHaveClass(/\bnot_owns_asset\b/);
+  await expect(assetRow(page, spent)).toContainText('Quantity: 0');
+  await assetRow(page, spent).click({ button: 'right' });
+  await page.locator('#asset_exchange_sidebar_context [data-option="remove_from_bookmarks"]').click();
+  await expect(toast(page, 'Asset cannot be removed (you own it).')).toBeVisible();
+  await expect(assetRow(page, spent)).toHaveCount(1);
+});
+
 test.describe('on a node seeded as npm start seeds it', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
