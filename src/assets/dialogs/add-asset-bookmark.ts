@@ -89,8 +89,9 @@ export const addAssetBookmarkDialog = defineDialog({
 
 Object.assign(ZEB, { addAssetBookmarkComplete });
 
+// There once the dialog's code has come.
 declare module '../../zeb' {
   interface Zeb {
-    addAssetBookmarkComplete: typeof addAssetBookmarkComplete;
+    addAssetBookmarkComplete?: typeof addAssetBookmarkComplete;
   }
 }

@@ -244,10 +244,11 @@ export const assetExchangePage = definePage({
 
 Object.assign(ZEB, { loadAsset, saveAssetBookmarks, cacheAsset });
 
+// Members of the page's code: there once the page has first opened.
 declare module '../../zeb' {
   interface Zeb {
-    loadAsset: typeof loadAsset;
-    saveAssetBookmarks: typeof saveAssetBookmarks;
-    cacheAsset: typeof cacheAsset;
+    loadAsset?: typeof loadAsset;
+    saveAssetBookmarks?: typeof saveAssetBookmarks;
+    cacheAsset?: typeof cacheAsset;
   }
 }
