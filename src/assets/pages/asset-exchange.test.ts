@@ -313,6 +313,33 @@ describe('the page loader and the ways into an asset', () => {
     expect(shown('no_asset_selected')).toBe(false);
   });
 
+  it("a link followed while the address names another asset shows the link's asset", async () => {
+    const { chain } = road.node;
+    chain.assets.set('83', {
+      asset: '83',
+      account: alice.account,
+      name: 'InAddress',
+      description: '',
+      quantityQNT: '1',
+      initialQuantityQNT: '1',
+      decimals: 0,
+    });
+    chain.assets.set('84', {
+      asset: '84',
+      account: alice.account,
+      name: 'Linked',
+      description: '',
+      quantityQNT: '1',
+      initialQuantityQNT: '1',
+      decimals: 0,
+    });
+    history.replaceState(null, '', '/?page=asset_exchange&asset=83');
+    ZEB.currentPage = 'dashboard';
+    goToAsset('84');
+    await vi.waitFor(() => expect(heading()).toBe('Linked'));
+    expect(road.received('getAsset').map((p) => p.asset)).toEqual(['84']);
+  });
+
   it('goToAsset of an unknown id: "Could not find asset." and the loading text stays', async () => {
     await store([{ asset: '1', name: 'Gold' }]);
     await load();

@@ -32,6 +32,8 @@ const SEARCH_FIELD = `#${SEARCH_FORM} input[name="q"]`;
 let choice = 0;
 const choose = (): number => ++choice;
 const stillChosen = (mine: number): boolean => mine === choice;
+// A link followed while the page loads owns the right side: the address's asset does not cover it.
+let followingLink = false;
 
 /** Shows an asset: the current asset and sub-page, the one selected row, the details with its name. */
 export function loadAsset(record: ShownAsset, refresh = false): void {
@@ -120,7 +122,7 @@ export function loadAssetExchangePage(callback?: () => void): void {
 
 /** The start from the URL: `?page=asset_exchange&asset=<id>` shows that asset. */
 function loadAssetFromURL(): void {
-  if (getUrlParameter('page') !== PAGE) return;
+  if (getUrlParameter('page') !== PAGE || followingLink) return;
   const given = getUrlParameter('asset');
   if (given === false) {
     showToast(html`${t('missing_asset_param')}`, { type: 'danger' });
@@ -152,7 +154,9 @@ export function goToAsset(asset: string): void {
   for (const id of [IDS.noneSelected, IDS.details, IDS.noAssets, IDS.noResults]) showIf(id, false);
   showIf(IDS.loading, true);
   const mine = choose();
+  followingLink = true;
   goToPage(PAGE, () => {
+    followingLink = false;
     if (!stillChosen(mine)) return;
     const row = ASSET_ID.test(asset) ? rowOf(asset) : undefined;
     if (row) {
