@@ -11,7 +11,7 @@ import { bindSidebarContextMenus } from '../../shell/context-menus';
 import { storageInsert, storageSelect } from '../../shell/storage';
 import { openTestDatabase, useDatabase } from '../../shell/storage.fixture';
 import { registerDefinitions } from '../../ui/define';
-import { initDialogs } from '../../ui/dialogs';
+import { closeModal, initDialogs } from '../../ui/dialogs';
 import { markupFrom } from '../../ui/markup';
 import { toFragment } from '../../ui/templates';
 import { ZEB } from '../../zeb';
@@ -615,6 +615,23 @@ describe('groups and the right-click menus', () => {
     await reloadsAfterWrite(() => contextAction('asset_exchange_sidebar_context', 'remove_from_bookmarks'));
     expect(toastTexts()).toEqual(['Asset removed from bookmarks successfully.']);
     expect(texts()).toEqual(['zero']);
+  });
+
+  it('the new-group block hides with the dialog and its text stays', async () => {
+    await store([{ asset: '1', name: 'Gold' }]);
+    await load();
+    const dialog = document.getElementById('asset_exchange_group_modal')!;
+    ZEB.selectedContext = row('1');
+    contextAction('asset_exchange_sidebar_context', 'add_to_group');
+    await vi.waitFor(() => expect(dialog.classList.contains('show')).toBe(true));
+    const select = dialog.querySelector<HTMLSelectElement>('#asset_exchange_group_group')!;
+    select.value = '-1';
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+    dialog.querySelector<HTMLInputElement>('#asset_exchange_group_new_group')!.value = 'Kept';
+    closeModal(dialog);
+    await vi.waitFor(() => expect(dialog.classList.contains('show')).toBe(false));
+    expect(shown('asset_exchange_group_new_group_div')).toBe(false);
+    expect(dialog.querySelector<HTMLInputElement>('#asset_exchange_group_new_group')?.value).toBe('Kept');
   });
 
   it('a hostile group name shows literally in its header, the select and the rename dialog', async () => {
