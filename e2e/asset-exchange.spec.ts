@@ -103,9 +103,13 @@ test('an asset reached by a link without a bookmark: "Bookmark This Asset" store
   await expect(assetRow(page, bobs)).toHaveClass(/\bactive\b/);
 });
 
-test('the address names the asset: after logging in the page opens on it', async ({ page, testNode }) => {
+test('after logging out, the address names the asset: logging in opens the page on it', async ({ page, testNode }) => {
   const bobs = await issueAsset(testNode, bob.passphrase, { name: 'Linked' });
   testNode.forge();
+  await open(page, testNode, carol);
+  await page.locator('#logout_button').click();
+  await page.locator('#logout > a').click();
+  await expect(page.locator('#login_panel')).toBeVisible();
   await open(page, testNode, carol, `?page=asset_exchange&asset=${bobs}`);
   await expect(assetPage(page)).toBeVisible();
   await expect(assetHeading(page)).toHaveText('Linked');
