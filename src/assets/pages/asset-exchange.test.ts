@@ -4,7 +4,7 @@ import ASSET_DIALOGS from '../../../html/modals/asset_exchange.html?raw';
 import ASSET_PAGE from '../../../html/pages/asset_exchange.html?raw';
 import SIDEBAR_CONTEXT from '../../../html/sidebar_context.html?raw';
 import { demoAccount, HOSTILE_TEXTS } from '../../../testnode/index';
-import { alice, mountFragmentDialog, primary, useRoad } from '../../forms/dialog-fixture';
+import { alice, bob, mountFragmentDialog, primary, useRoad } from '../../forms/dialog-fixture';
 import { submitForm } from '../../forms/submit-form';
 import { configureTransport, transportSettings } from '../../server/http-exchange';
 import { bindSidebarContextMenus } from '../../shell/context-menus';
@@ -460,21 +460,30 @@ describe('"Add Asset"', () => {
     expect(again.querySelector('.error_message img, .error_message script')).toBeNull();
   });
 
-  it('an issuer with three assets, one bookmarked, adds two; a bookmarked id selects its row', async () => {
-    await load();
-    const bob = '1234567';
-    issue('501', 'First', bob);
-    issue('502', 'Second', bob);
-    issue('503', 'Third', bob);
+  it('an issuer address with three assets, one bookmarked, adds two; a bookmarked id selects its row', async () => {
+    issue('501', 'First', bob.account);
+    issue('502', 'Second', bob.account);
+    issue('503', 'Third', bob.account);
     await store([{ asset: '502', name: 'Second' }]);
     await load();
-    await add(bob);
+    await add(bob.accountRS);
     await vi.waitFor(() => expect(toastTexts()).toEqual(['Assets added successfully.']));
     await vi.waitFor(() => expect(texts()).toEqual(['first', 'second', 'third']));
+    expect(row('501').classList.contains('active')).toBe(true);
     road.toasts.length = 0;
     await add('502');
     await vi.waitFor(() => expect(toastTexts()).toEqual(['Asset already in bookmark list.']));
     expect(row('502').classList.contains('active')).toBe(true);
+  });
+
+  it("digits that name no asset but an account add that account's assets", async () => {
+    issue('601', 'Digit one', '7654321');
+    issue('602', 'Digit two', '7654321');
+    await load();
+    await add('7654321');
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['Assets added successfully.']));
+    await vi.waitFor(() => expect(texts()).toEqual(['digit one', 'digit two']));
+    expect(road.received('getAssetsByIssuer').map((p) => p.account)).toEqual(['7654321']);
   });
 });
 
