@@ -332,11 +332,17 @@ test('the Trade History and Currencies tabs, and hostile asset, currency and goo
   await tabRows(page, 'marketplace').locator('a').first().click();
   await expect(page.locator('#user_info_modal')).toBeHidden();
   await expect(page.locator('#dgs_search_page')).toBeVisible();
-  // An asset link and Send Currency before their screens exist do nothing and throw nothing.
+  // A traded asset's name closes the dialog for the asset exchange, on that asset.
   await page.click('#alice');
   await shown(page);
   await page.click('#user_info_trade_history');
   await trades.first().locator('a').click();
+  await hidden(page);
+  await expect(page.locator('#asset_exchange_page')).toBeVisible();
+  await expect(page.locator('#asset_exchange_asset_name')).toHaveText('Gold');
+  // Send Currency before its screen exists does nothing and throws nothing.
+  await page.click('#alice');
+  await shown(page);
   await page.click('#user_info_actions');
   await page.locator('#user_info_modal_actions button', { hasText: 'Send Currency' }).click();
   expect(consoleErrors).toEqual([]);

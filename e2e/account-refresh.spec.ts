@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_HOLDINGS, demoAccount, seedDemoHoldings, type TestNode, UNKNOWN_ACCOUNT_PASSPHRASE } from '../testnode/index';
+import { demoAccount, seedDemoHoldings, type TestNode, UNKNOWN_ACCOUNT_PASSPHRASE } from '../testnode/index';
 import { accountIdOf, publicKeyOf } from '../testnode/keys';
 import { accountRS } from '../testnode/params';
 import { expect, test } from './fixtures';
@@ -70,7 +70,7 @@ test('holdings: the worth counts traded assets only, the first refresh stores th
   page,
   testNode,
 }) => {
-  seedDemoHoldings(testNode);
+  const holdings = seedDemoHoldings(testNode);
   await page.goto(`${testNode.url}/`);
   // An announced change looks up each changed asset for its toast.
   const announced = () =>
@@ -91,19 +91,19 @@ test('holdings: the worth counts traded assets only, the first refresh stores th
     );
   await expect.poll(async () => (await stored()).length).toBe(1);
   expect(JSON.parse((await stored())[0]!.contents!)).toEqual([
-    { asset: DEMO_HOLDINGS.tradedAsset, balanceQNT: '150' },
-    { asset: DEMO_HOLDINGS.untradedAsset, balanceQNT: '5' },
+    { asset: holdings.tradedAsset, balanceQNT: '150' },
+    { asset: holdings.untradedAsset, balanceQNT: '5' },
   ]);
   await refresh(page);
   await refresh(page);
   expect(announced()).toEqual([]);
   expect((await stored()).length).toBe(1);
   // A changed holding updates the row and is announced with the stored list as the previous one.
-  testNode.setHoldings(alice.account, { assets: [{ asset: DEMO_HOLDINGS.tradedAsset, balanceQNT: '100' }] });
+  testNode.setHoldings(alice.account, { assets: [{ asset: holdings.tradedAsset, balanceQNT: '100' }] });
   await refresh(page);
   // One announcement of both changes: the traded asset's new balance and the other asset gone.
-  await expect.poll(() => announced().sort()).toEqual([DEMO_HOLDINGS.tradedAsset, DEMO_HOLDINGS.untradedAsset].sort());
-  expect(JSON.parse((await stored())[0]!.contents!)).toEqual([{ asset: DEMO_HOLDINGS.tradedAsset, balanceQNT: '100' }]);
+  await expect.poll(() => announced().sort()).toEqual([holdings.tradedAsset, holdings.untradedAsset].sort());
+  expect(JSON.parse((await stored())[0]!.contents!)).toEqual([{ asset: holdings.tradedAsset, balanceQNT: '100' }]);
   // A refresh that fails keeps the assets tile as it was, while the nine figures say 0.
   testNode.fault({ kind: 'answer', requestType: 'getAccount', body: { errorCode: 4, errorDescription: 'busy' } });
   await refresh(page);

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
-import { demoAccount } from '../testnode/index';
+import { demoAccount, type TestNode } from '../testnode/index';
 import { expect, test } from './fixtures';
+import { assetRow, issueAsset, openAssetExchange, sidebarHeaders } from './screens/assets';
 import { loginForTest } from './screens/login';
 
-// The side lists' right-click menus in Chromium, on lists drawn as the asset and messages pages
-// draw them.
+// The side lists' right-click menus in Chromium: on the asset exchange's own sidebar, and on a
+// conversation list drawn as the messages page draws it.
 
 test.use({ contextOptions: { reducedMotion: 'reduce' } });
 
@@ -26,15 +27,7 @@ async function openWithLists(page: Page, url: string): Promise<void> {
       main.id = 'test_lists';
       main.style.cssText =
         'position: absolute; top: 80px; left: 300px; width: 300px; padding-bottom: 20px; background: #fff; z-index: 1030';
-      // The asset page's list: named groups, the ignore list, the ungrouped assets.
       main.innerHTML = `
-        <div id="asset_exchange_sidebar" class="list-group sidebar_context">
-          <a href="#" class="list-group-item list-group-header" data-context="asset_exchange_sidebar_group_context" data-groupname="Metals">Metals</a>
-          <a href="#" class="list-group-item list-group-item-grouped not_owns_asset" data-asset="11" data-groupname="Metals">Gold</a>
-          <a href="#" class="list-group-item list-group-header no-context" data-groupname="Ignore List">Ignore List</a>
-          <a href="#" class="list-group-item list-group-header no-context">Ungrouped</a>
-          <a href="#" class="list-group-item list-group-item-ungrouped owns_asset" data-asset="12">Silver</a>
-        </div>
         <div id="messages_sidebar" class="list-group sidebar_context">
           <a href="#" class="list-group-item" data-account="${bob}"><h6 class="list-group-item-heading mb-0">${bob}</h6></a>
         </div>`;
@@ -59,57 +52,113 @@ async function openWithLists(page: Page, url: string): Promise<void> {
   );
 }
 
-const entry = (page: Page, text: string) => page.locator('#test_lists a', { hasText: text });
 const visibleOptions = (page: Page, menu: string) =>
   page
     .locator(`#${menu} [data-option]`)
     .evaluateAll((links) => links.filter((a) => (a as HTMLElement).checkVisibility()).map((a) => a.textContent));
 const browserMenuSuppressed = (page: Page) => page.evaluate(() => (window as Loose).lastContextMenu?.defaultPrevented);
 
-test('the menus follow the entries: none on the ignore list, only "Add to Group" on an owned ungrouped asset', async ({
+/**
+ * The asset exchange's sidebar of alice: Silver, held and ungrouped; Gold, not held, in "Metals";
+ * Lead, not held, in a group named "Ignore List". The page is open and the listeners counted from
+ * then on.
+ */
+async function openAssetSidebar(page: Page, node: TestNode, url: string): Promise<void> {
+  const silver = await issueAsset(node, alice.passphrase, { name: 'Silver' });
+  const gold = await issueAsset(node, bob.passphrase, { name: 'Gold' });
+  const lead = await issueAsset(node, bob.passphrase, { name: 'Lead' });
+  node.forge();
+  await page.goto(url);
+  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+  await loginForTest(page, alice.account);
+  await expect(page.locator('html')).toHaveAttribute('data-areas', /\bnode-tools\b/);
+  const row = (asset: string, name: string, groupName: string) => ({
+    asset,
+    name,
+    description: '',
+    account: bob.account,
+    accountRS: bob.accountRS,
+    quantityQNT: '1000',
+    decimals: 0,
+    groupName,
+  });
+  await page.evaluate(
+    (rows) => window.ZEB.storageInsert('assets', 'asset', rows),
+    [row(gold, 'Gold', 'Metals'), row(lead, 'Lead', 'Ignore List')],
+  );
+  await openAssetExchange(page);
+  await expect(assetRow(page, silver)).toBeVisible();
+  await page.evaluate(() => {
+    window.addEventListener('contextmenu', (e) => ((window as Loose).lastContextMenu = e), true);
+    const live = new Set<unknown>();
+    (window as Loose).liveClickHandlers = () => live.size;
+    const add = document.addEventListener.bind(document);
+    const remove = document.removeEventListener.bind(document);
+    document.addEventListener = ((type: string, fn: EventListener, o?: unknown) => {
+      if (type === 'click') live.add(fn);
+      return add(type, fn, o as boolean);
+    }) as typeof document.addEventListener;
+    document.removeEventListener = ((type: string, fn: EventListener, o?: unknown) => {
+      if (type === 'click') live.delete(fn);
+      return remove(type, fn, o as boolean);
+    }) as typeof document.removeEventListener;
+  });
+}
+
+const sidebarEntry = (page: Page, text: string) => page.locator('#asset_exchange_sidebar_content a', { hasText: text });
+
+test('the menus follow the rows: none on the ungrouped header, the group menu on "Ignore List", only "Add to Group" on a held ungrouped asset', async ({
   page,
+  testNode,
   nodeURL,
 }) => {
-  await openWithLists(page, nodeURL);
-  await entry(page, 'Ignore List').click({ button: 'right' });
+  await openAssetSidebar(page, testNode, nodeURL);
+  await expect(sidebarHeaders(page)).toHaveText(['IGNORE LIST', 'METALS', 'UNGROUPED']);
+  await sidebarEntry(page, 'UNGROUPED').click({ button: 'right' });
   expect(await browserMenuSuppressed(page)).toBe(true);
   await expect(page.locator('.context_menu:visible')).toHaveCount(0);
 
-  await entry(page, 'Silver').click({ button: 'right' });
+  await sidebarEntry(page, 'IGNORE LIST').click({ button: 'right' });
+  expect(await visibleOptions(page, 'asset_exchange_sidebar_group_context')).toEqual(['Change Group Name']);
+
+  await sidebarEntry(page, 'Silver').click({ button: 'right' });
   await expect(page.locator('#asset_exchange_sidebar_context')).toBeVisible();
   expect(await visibleOptions(page, 'asset_exchange_sidebar_context')).toEqual(['Add to Group']);
 
-  await entry(page, 'Gold').click({ button: 'right' });
+  await sidebarEntry(page, 'Gold').click({ button: 'right' });
   expect(await visibleOptions(page, 'asset_exchange_sidebar_context')).toEqual([
     'Add to Group',
     'Remove From Group',
     'Remove From Bookmarks',
   ]);
 
-  await entry(page, 'Metals').click({ button: 'right' });
+  await sidebarEntry(page, 'METALS').click({ button: 'right' });
   await expect(page.locator('#asset_exchange_sidebar_context')).toBeHidden();
   expect(await visibleOptions(page, 'asset_exchange_sidebar_group_context')).toEqual(['Change Group Name']);
 });
 
-test('a second right click moves the menu; a left click closes it for good; the entry stays selected', async ({ page, nodeURL }) => {
-  await openWithLists(page, nodeURL);
+test('a second right click moves the menu; a left click closes it for good; the row stays selected', async ({
+  page,
+  testNode,
+  nodeURL,
+}) => {
+  await openAssetSidebar(page, testNode, nodeURL);
   const menu = page.locator('#asset_exchange_sidebar_context');
-  await entry(page, 'Gold').click({ button: 'right', position: { x: 10, y: 5 } });
+  await sidebarEntry(page, 'Gold').click({ button: 'right', position: { x: 10, y: 5 } });
   const first = await menu.boundingBox();
-  await entry(page, 'Silver').click({ button: 'right', position: { x: 40, y: 5 } });
+  await sidebarEntry(page, 'Silver').click({ button: 'right', position: { x: 40, y: 5 } });
   const second = await menu.boundingBox();
   expect(await page.evaluate(() => (window as Loose).liveClickHandlers())).toBe(1);
   expect(second?.y).toBeGreaterThan(first?.y ?? 0);
   expect(second?.x).toBeGreaterThan(first?.x ?? 0);
-  await expect(page.locator('#test_lists a.context')).toHaveText(['Silver']);
+  await expect(page.locator('#asset_exchange_sidebar_content a.context')).toContainText(['silver']);
 
-  // A left click on nothing that opens a screen (a menu entry would bring its area's code and its listeners): the lists' empty foot.
-  const lists = await page.locator('#test_lists').boundingBox();
-  await page.mouse.click((lists?.x ?? 0) + 150, (lists?.y ?? 0) + (lists?.height ?? 0) - 5);
+  // A left click on nothing that opens a screen: the page's heading.
+  await page.locator('#asset_exchange_page .content-header h1').click();
   await expect(menu).toBeHidden();
-  await expect(page.locator('#test_lists a.context')).toHaveCount(0);
+  await expect(page.locator('#asset_exchange_sidebar_content a.context')).toHaveCount(0);
   expect(await page.evaluate(() => (window as Loose).liveClickHandlers())).toBe(0);
-  expect(await page.evaluate(() => (window.ZEB.selectedContext as Element | null | undefined)?.textContent)).toBe('Silver');
+  expect(await page.evaluate(() => (window.ZEB.selectedContext as Element | null | undefined)?.textContent)).toContain('silver');
 });
 
 test('a conversation: "Add Contact" from its menu names it, and its next menu is the update menu', async ({ page, nodeURL }) => {

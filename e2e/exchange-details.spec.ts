@@ -6,7 +6,7 @@ import { expect, test } from './fixtures';
 import { loginForTest } from './screens/login';
 import { showPage } from './screens/navigation';
 import { toast } from './screens/dialogs';
-import { closeDialog, infoRows, shown } from './screens/transaction-dialog';
+import { closeDialog, hidden, infoRows, shown } from './screens/transaction-dialog';
 
 // The details of asset and currency transactions in Chromium against the test node: the demo
 // chain's records opened from My Transactions after a login on the lock screen, as a user clicks.
@@ -63,8 +63,12 @@ test('the demo asset and currency from My Transactions: exact figures, the asset
   });
   await expect(page.locator('#transaction_info_callout')).toHaveText('Click here to view this asset in the Asset Exchange.');
   await expect(page.locator('#transaction_info_callout a')).toHaveAttribute('data-goto-asset', ids.coin);
+  // "Click here" closes the dialog and shows the asset; the transactions are one page away.
   await page.locator('#transaction_info_callout a').click();
-  await closeDialog(page);
+  await hidden(page);
+  await expect(page.locator('#asset_exchange_page')).toBeVisible();
+  await expect(page.locator('#asset_exchange_asset_name')).toHaveText('AliceCoin');
+  await showPage(page, 'transactions');
 
   // The order that the bid met: its figures, the trades table and the exact sums.
   await openRow(page, ids.ask);

@@ -25,9 +25,9 @@ export interface ContactFields {
   description: string;
 }
 
-/** Waits a tick of 50 ms before a completion shows, so the table's answer has settled on screen. */
-export const COMPLETION_MS = 50;
-export const later = (fn: () => void) => setTimeout(fn, COMPLETION_MS);
+import { later } from '../shell/table-settle';
+
+export { COMPLETION_MS, later } from '../shell/table-settle';
 
 const DIGITS = /^\d+$/;
 const ADDRESS_PREFIX = /^VYL-/i;

@@ -111,6 +111,7 @@ export type Answers = { [K in CreatingRequest]: T.CreatedTransactionAnswer } & {
   scan: R.DoneAnswer;
   // holdings
   getAsset: H.AssetAnswer;
+  getAssets: H.AssetsAnswer;
   getAssetsByIssuer: H.AssetsByIssuerAnswer;
   getCurrency: H.CurrencyAnswer;
   getTrades: H.TradesAnswer;

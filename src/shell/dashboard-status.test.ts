@@ -183,7 +183,7 @@ describe('the asset changes', () => {
     expect(asked()).toBe(0);
   });
 
-  it('three give three lookups: the plural for 1.5 and 1000, the singular for 1, a vanished asset sold whole, names as text', async () => {
+  it('three give three lookups: the plural for 1.5 and 1000, the singular for 1, a vanished asset sold whole, names as text linked to their asset', async () => {
     checkAssetDifferences(
       [
         { asset: '11', balanceQNT: '25' },
@@ -198,9 +198,9 @@ describe('the asset changes', () => {
     await waitToasts(3);
     expect(asked()).toBe(3);
     expect(road.toasts.map((t) => t.message).sort()).toEqual([
-      'You received 1,000 Gold assets.',
-      'You received 1.5 &lt;b&gt;x&lt;/b&gt; assets.',
-      'You sold, transferred or deleted 1 Silver asset.',
+      'You received 1,000 <a href="#" data-goto-asset="12">Gold</a> assets.',
+      'You received 1.5 <a href="#" data-goto-asset="11">&lt;b&gt;x&lt;/b&gt;</a> assets.',
+      'You sold, transferred or deleted 1 <a href="#" data-goto-asset="13">Silver</a> asset.',
     ]);
   });
 });

@@ -232,7 +232,9 @@ export function checkAssetDifferences(current?: Holding[] | null, previous?: Hol
       // The count picks the plural text for anything but exactly 1; the name arrived escaped once.
       const key = sold ? 'you_sold_assets' : 'you_received_assets';
       const [before, after = ''] = t(key, { count: quantity, name: '\u0000' }).split('\u0000');
-      showToast(html`${before}${escaped(String(answer.name ?? ''))}${after}`, { type: 'success' });
+      // The name links to the asset; the id and name arrived escaped once.
+      const link = html`<a href="#" data-goto-asset="${escaped(String(answer.asset ?? asset))}">${escaped(String(answer.name ?? ''))}</a>`;
+      showToast(html`${before}${link}${after}`, { type: 'success' });
       callHook('loadAssetExchangeSidebar');
     });
   }

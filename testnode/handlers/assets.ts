@@ -4,7 +4,7 @@ import { unknown } from '../errors';
 import { accountRS, parseAccount } from '../params';
 import { registerHandler } from './registry';
 
-function assetJson(chain: Chain, a: Asset): Record<string, unknown> {
+export function assetJson(chain: Chain, a: Asset): Record<string, unknown> {
   return {
     asset: a.asset,
     account: a.account,

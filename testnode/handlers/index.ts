@@ -17,6 +17,7 @@ import './holdings';
 import './ledger';
 import './asset-lookups';
 import './assets';
+import './asset-list';
 import './aliases';
 import './tagged-data';
 import './shufflings';

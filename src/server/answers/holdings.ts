@@ -13,6 +13,11 @@ export interface AssetAnswer extends NodeAnswer, AccountRef {
   numberOfAccounts?: number;
 }
 
+/** The assets asked for by id, in the order asked. */
+export interface AssetsAnswer extends NodeAnswer {
+  assets: AssetAnswer[];
+}
+
 /** One list of assets per account asked for, in the order asked. */
 export interface AssetsByIssuerAnswer extends NodeAnswer {
   assets: AssetAnswer[][];
