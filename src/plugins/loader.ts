@@ -3,6 +3,8 @@ import { html } from '../ui/markup';
 import { tree } from '../ui/page-data';
 import { placePluginFragment } from '../ui/plugin-fragments';
 import { appendMenuItemToTSMenuItem } from '../ui/sidebar-menu';
+import { addLateView } from '../ui/simple-view';
+import { interpretTemplate } from '../ui/template-interpreter';
 import { ZEB } from '../zeb';
 import { PL, type PluginRecord, PV, setCode } from './plugins';
 
@@ -72,13 +74,19 @@ function runSetup(id: string, startPage: string): void {
   }
 }
 
+/** A template holder of a plugin's fragment: its view is drawn by the interpreter; a client view of the same id stays. */
+export function readPluginTemplate(holderId: string, source: string): void {
+  if (!addLateView(holderId, interpretTemplate(source)))
+    logConsole(`Template '${holderId}' of a plugin is left out: the client has a view of that id.`);
+}
+
 export async function loadPlugin(id: string): Promise<void> {
   const record = ZEB.plugins[id];
   if (!record?.manifest) return;
   const { startPage } = record.manifest;
   if (!loaded.has(id)) {
-    await placePluginFragment(`plugins/${id}/html/pages/${id}.html`, ZEB.readPluginTemplate);
-    await placePluginFragment(`plugins/${id}/html/modals/${id}.html`, ZEB.readPluginTemplate);
+    await placePluginFragment(`plugins/${id}/html/pages/${id}.html`, readPluginTemplate);
+    await placePluginFragment(`plugins/${id}/html/modals/${id}.html`, readPluginTemplate);
     if (!(await runScript(`plugins/${id}/js/zeb.${id}.js`))) {
       setCode(record, 'launch_status', PL.HALTED);
       setCode(record, 'validity', PV.INVALID_JAVASCRIPT_FILE);
@@ -98,12 +106,11 @@ export async function loadPlugin(id: string): Promise<void> {
   ZEB.numRunningPlugins += 1;
 }
 
-Object.assign(ZEB, { loadPlugin });
+Object.assign(ZEB, { loadPlugin, readPluginTemplate });
 
 declare module '../zeb' {
   interface Zeb {
     loadPlugin: typeof loadPlugin;
-    /** Takes a template read out of a plugin's fragment into the views `simpleview` draws; absent until the engine loads. */
-    readPluginTemplate?: (holderId: string, source: string) => void;
+    readPluginTemplate: typeof readPluginTemplate;
   }
 }

@@ -1,3 +1,4 @@
+import { capitalize } from '../../crypto/text';
 import '../../platform/state';
 import { definePage } from '../../ui/define';
 import { emptyMarkup, html, joinMarkup, type Markup } from '../../ui/markup';
@@ -14,6 +15,7 @@ import { isValid, PL, type PluginRecord, pluginIds } from '../plugins';
 
 type Kind = 'success' | 'warning' | 'danger' | 'secondary';
 
+// The key `invalid` also marks figures that are no number, in lower case; the label starts in capitals.
 function label(kind: Kind, content: Markup, popover?: string): Markup {
   if (popover === undefined) return html`<span class="badge text-bg-${kind}">${content}</span>`;
   // The pop-up draws its content as markup: the message goes in as escaped text.
@@ -51,7 +53,7 @@ export function getPluginRowHTML(id: string): Markup {
   const valid = isValid(record);
   const validity = label(
     valid ? 'success' : 'danger',
-    valid ? html`<i class="fa fa-check"></i> ${t('valid')}` : html`<i class="fa fa-times"></i> ${t('invalid')}`,
+    valid ? html`<i class="fa fa-check"></i> ${t('valid')}` : html`<i class="fa fa-times"></i> ${capitalize(t('invalid'))}`,
     record.validity_msg,
   );
   const href = manifest ? websiteHref(manifest.infoUrl) : undefined;
