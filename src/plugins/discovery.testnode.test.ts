@@ -80,6 +80,7 @@ beforeAll(async () => {
   for (const [id, files] of VALIDATION) writePlugin(root, id, files);
   for (const [zebVersion] of RATING) writePlugin(root, `rated_${zebVersion.replace(/\./g, '_')}`, { manifest: { zebVersion } });
   writePlugin(root, 'ok', {});
+  writePlugin(root, '42', {});
   node = await startTestNode({ staticDir: false, plugins: root, demo: false });
 });
 
@@ -199,5 +200,23 @@ describe('the ids the node lists', () => {
       .filter((p) => p.startsWith('/plugins'));
     expect(paths.length).toBe(5);
     for (const path of paths) expect(path.startsWith('/plugins/ok/')).toBe(true);
+  });
+
+  it('records keep the order of the list, a digits-only id and checks that end at different times included', async () => {
+    listing = await startTestNode({
+      staticDir: false,
+      plugins: root,
+      demo: false,
+      pluginIds: ['zeb_empty_part', 'not_json', '42', 'no_style_sheet', 'ok'],
+    });
+    ZEB.sendRequest = ((type: string, _data: unknown, callback: (answer: Record<string, unknown>) => void) =>
+      realFetch(`${listing.url}/vyl?requestType=${type}`)
+        .then((r) => r.json())
+        .then(callback)) as unknown as typeof ZEB.sendRequest;
+    vi.stubGlobal('fetch', (input: string, init?: RequestInit) => realFetch(new URL(input, `${listing.url}/`), init));
+    ZEB.initPluginWarning = vi.fn();
+    await initializePlugins();
+    expect(pluginIds()).toEqual(['zeb_empty_part', '42', 'no_style_sheet', 'ok']);
+    expect(ZEB.activePlugins).toBe(true);
   });
 });

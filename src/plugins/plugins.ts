@@ -127,20 +127,30 @@ export function determinePluginLaunchStatus(pluginId: string): void {
   ZEB.activePlugins = true;
 }
 
-// The ids in the node's order: an object's own keys put digit-only names first.
-const order: string[] = [];
+// The ids in the node's order, for the map they were added to: an object's own keys put
+// digit-only names first.
+let order: string[] = [];
+let orderOf: object | undefined;
+
+function currentOrder(): string[] {
+  if (orderOf !== ZEB.plugins) {
+    orderOf = ZEB.plugins;
+    order = Object.keys(ZEB.plugins);
+  }
+  return order;
+}
 
 /** Adds a fresh record under the id, in the node's order. */
-export function addRecord(id: string): PluginRecord {
-  const record = newRecord();
+export function addRecord(id: string, record: PluginRecord = newRecord()): PluginRecord {
+  const ids = currentOrder();
   ZEB.plugins[id] = record;
-  if (!order.includes(id)) order.push(id);
+  if (!ids.includes(id)) ids.push(id);
   return record;
 }
 
 /** The ids that have a record, in the order the node listed them. */
 export function pluginIds(): string[] {
-  return order.filter((id) => Object.hasOwn(ZEB.plugins, id));
+  return currentOrder().filter((id) => Object.hasOwn(ZEB.plugins, id));
 }
 
 /** Ids used as folder names and element ids: letters, digits, "_" and "-" only, so no path leaves `plugins/<id>/`. */
@@ -175,14 +185,8 @@ export async function initializePlugins(): Promise<void> {
   }
   if (ids.length > 0) {
     try {
-      const { discoverPlugin } = await import('./validation');
-      for (const id of ids) {
-        try {
-          await discoverPlugin(id);
-        } catch (e) {
-          logConsole(`Plugin '${id}' could not be checked: ${e instanceof Error ? e.message : String(e)}`);
-        }
-      }
+      const { discoverPlugins } = await import('./validation');
+      await discoverPlugins(ids);
     } catch (e) {
       logConsole(`Plugin validation could not load: ${e instanceof Error ? e.message : String(e)}`);
     }

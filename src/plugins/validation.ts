@@ -4,6 +4,7 @@ import { ZEB } from '../zeb';
 import {
   addRecord,
   determinePluginLaunchStatus,
+  newRecord,
   type PluginManifest,
   type PluginRecord,
   PV,
@@ -96,9 +97,8 @@ function manifestFault(id: string, manifest: PluginManifest): [number, string?] 
   return undefined;
 }
 
-/** Checks the manifest and then that all four files can be fetched (every one is tried); sets the record's validity. */
-export async function checkPluginValidity(id: string, manifest: PluginManifest): Promise<boolean> {
-  const record = ZEB.plugins[id] as PluginRecord;
+/** The manifest checks, then every one of the four files tried in its order; sets the record's validity. */
+async function validate(id: string, manifest: PluginManifest, record: PluginRecord): Promise<boolean> {
   const fault = manifestFault(id, manifest);
   if (fault) {
     setCode(record, 'validity', fault[0]);
@@ -127,6 +127,12 @@ export async function checkPluginValidity(id: string, manifest: PluginManifest):
   return true;
 }
 
+/** Checks the manifest and then that all four files can be fetched (every one is tried); sets the validity of the id's record. */
+export async function checkPluginValidity(id: string, manifest: PluginManifest): Promise<boolean> {
+  const record = ZEB.plugins[id];
+  return record ? validate(id, manifest, record) : false;
+}
+
 /** Rates the stored manifest's `zebVersion` against this client's version, letters left out. */
 export function checkPluginZEBCompatibility(id: string): void {
   const record = ZEB.plugins[id];
@@ -146,18 +152,47 @@ export function checkPluginZEBCompatibility(id: string): void {
   }
 }
 
-/** One listed id: its manifest, a record, validation, and for a valid one its rating and launch status. */
-export async function discoverPlugin(id: string): Promise<void> {
+interface Checked {
+  id: string;
+  record: PluginRecord;
+  manifest: PluginManifest;
+  valid: boolean;
+}
+
+/** The fetches of one plugin in their order: its manifest, then its four files; nothing of the map changes yet. */
+async function check(id: string): Promise<Checked | undefined> {
   const manifest = await checkForPluginManifest(id);
   if (!manifest) {
     logConsole(`Plugin '${id}' has no readable manifest and is left out.`);
-    return;
+    return undefined;
   }
-  addRecord(id);
-  if (!(await checkPluginValidity(id, manifest))) return;
-  (ZEB.plugins[id] as PluginRecord).manifest = manifest as ValidManifest;
+  const record = newRecord();
+  return { id, record, manifest, valid: await validate(id, manifest, record) };
+}
+
+/** A checked plugin joins the map; a valid one stores its manifest and is rated and given its launch status. */
+function settle({ id, record, manifest, valid }: Checked): void {
+  addRecord(id, record);
+  if (!valid) return;
+  record.manifest = manifest as ValidManifest;
   checkPluginZEBCompatibility(id);
   determinePluginLaunchStatus(id);
+}
+
+/**
+ * The listed ids: each plugin's fetches keep their order, while different plugins are checked at
+ * the same time, so a long list does not hold the start-up for a round trip per file. The records
+ * then join the map in the node's order.
+ */
+export async function discoverPlugins(ids: readonly string[]): Promise<void> {
+  const checked = await Promise.all(ids.map((id) => check(id).catch(() => undefined)));
+  for (const entry of checked) if (entry) settle(entry);
+}
+
+/** One listed id: its manifest, a record, validation, and for a valid one its rating and launch status. */
+export async function discoverPlugin(id: string): Promise<void> {
+  const entry = await check(id);
+  if (entry) settle(entry);
 }
 
 Object.assign(ZEB, { checkForPluginManifest, checkPluginValidity, checkPluginZEBCompatibility });
