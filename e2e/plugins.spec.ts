@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { HOSTILE_TEXTS } from '../testnode/index';
 import { expect, test } from './fixtures';
 import { loginForTest } from './screens/login';
 import { activePluginsPopup, openPluginsPage, openStatusPage, pluginFolder, pluginsToast, statusRow } from './screens/plugins';
@@ -79,6 +80,9 @@ test.describe('the sample and a plugin built for this client', () => {
     await expect(page.locator('#p_fixture_plugin_page')).toBeVisible();
     await expect(page.locator('#p_fixture_plugin_table tbody tr')).toHaveCount(2);
     await expect(page.locator('#p_fixture_plugin_page h1')).toHaveCSS('color', 'rgb(1, 2, 3)');
+    // The deactivated sample was never loaded.
+    await expect(page.locator('#p_hello_world_page')).toHaveCount(0);
+    await expect(page.locator('script[src*="plugins/hello_world/"]')).toHaveCount(0);
 
     await logOut(page);
     await toLoginPanel(page);
@@ -130,9 +134,22 @@ test.describe('the sample switched on', () => {
     await page.keyboard.press('Escape');
     await expect(page.locator('#block_info_modal')).toBeHidden();
 
-    testNode.setStatus({ lastBlockchainFeederHeight: 0 });
+    // A lying node: its status fields filled with markup show literally and run nothing.
+    const lies = Object.fromEntries(HOSTILE_TEXTS.map((text, i) => [`lie${i}`, text]));
+    testNode.setStatus({ lastBlockchainFeederHeight: 0, ...lies });
     await page.evaluate(() => window.ZEB.loadPage?.('p_hello_world'));
     await expect(feeder).toHaveText('0');
     await expect(feeder.locator('a')).toHaveCount(0);
+    for (const [field, text] of Object.entries(lies)) {
+      const cell = shown
+        .locator('#p_hello_world_table tbody tr', { has: page.locator(`td:text-is("${field}")`) })
+        .locator('td')
+        .nth(1);
+      expect(await cell.textContent()).toBe(text);
+    }
+    await expect(
+      shown.locator('#p_hello_world_table tbody img, #p_hello_world_table tbody script, #p_hello_world_table tbody b'),
+    ).toHaveCount(0);
+    expect(await page.evaluate(() => window.__xss)).toBeUndefined();
   });
 });

@@ -3,6 +3,7 @@
 import '../platform/state';
 import { logConsole } from '../platform/log';
 import { showToast } from '../platform/notify';
+import { loadPageHTMLTemplates } from '../ui/fragments';
 import { loadModalHTMLTemplates } from '../ui/stamp';
 import { html } from '../ui/markup';
 import { addTreeviewSidebarMenuItem } from '../ui/sidebar-menu';
@@ -64,6 +65,7 @@ export async function loadPlugins(): Promise<void> {
   if (!ZEB.disablePluginsDuringSession && ZEB.settings?.enable_plugins !== '0' && ZEB.numRunningPlugins > 0) {
     showToast(runningMessage(ZEB.numRunningPlugins), { type: 'warning', placement: 'bottom-right', offset: TOAST_EDGE_PX });
   }
+  loadPageHTMLTemplates();
   loadModalHTMLTemplates();
   logConsole('Plugins loaded');
 }

@@ -109,8 +109,9 @@ export async function loadPlugin(id: string): Promise<void> {
 Object.assign(ZEB, { loadPlugin, readPluginTemplate });
 
 declare module '../zeb' {
+  // Present once the module arrived with the first plugin listed or loaded.
   interface Zeb {
-    loadPlugin: typeof loadPlugin;
-    readPluginTemplate: typeof readPluginTemplate;
+    loadPlugin?: typeof loadPlugin;
+    readPluginTemplate?: typeof readPluginTemplate;
   }
 }

@@ -198,9 +198,10 @@ export async function discoverPlugin(id: string): Promise<void> {
 Object.assign(ZEB, { checkForPluginManifest, checkPluginValidity, checkPluginZEBCompatibility });
 
 declare module '../zeb' {
+  // Present once the module arrived with the first plugin listed or loaded.
   interface Zeb {
-    checkForPluginManifest: typeof checkForPluginManifest;
-    checkPluginValidity: typeof checkPluginValidity;
-    checkPluginZEBCompatibility: typeof checkPluginZEBCompatibility;
+    checkForPluginManifest?: typeof checkForPluginManifest;
+    checkPluginValidity?: typeof checkPluginValidity;
+    checkPluginZEBCompatibility?: typeof checkPluginZEBCompatibility;
   }
 }

@@ -73,7 +73,8 @@ definePage({
 Object.assign(ZEB, { getPluginRowHTML });
 
 declare module '../../zeb' {
+  // Present once the plugins area arrived.
   interface Zeb {
-    getPluginRowHTML: typeof getPluginRowHTML;
+    getPluginRowHTML?: typeof getPluginRowHTML;
   }
 }
