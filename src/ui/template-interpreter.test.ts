@@ -10,6 +10,12 @@ import type { Template } from './templates';
 // fragments, drawn from fields that hold markup characters, must come out the same.
 
 const PRECOMPILED = import.meta.glob<Record<string, Template>>(['/html/**/*.html'], { query: '?views', import: 'default', eager: true });
+// The dialogs' shared parts and widgets: each top-level element of their files is a template.
+const STAMPED = import.meta.glob<Record<string, Template>>(['/html/modals/templates.html', '/html/modals/ui_elements.html'], {
+  query: '?templates',
+  import: 'default',
+  eager: true,
+});
 const HOSTILE = `<b>&"'\`=`;
 
 /** Every first part of a path the template reads, so each field can be filled. */
@@ -26,10 +32,12 @@ function fieldNames(source: string): string[] {
   return [...names];
 }
 
-const cases = Object.entries(PRECOMPILED).flatMap(([file, views]) => {
-  const sources = collectTemplates(readFileSync(`.${file}`, 'utf8'), 'views');
-  return Object.entries(views).map(([id, precompiled]) => ({ name: `${file} ${id}`, source: sources.get(id) ?? '', precompiled }));
-});
+const casesOf = (record: Record<string, Record<string, Template>>, kind: 'views' | 'templates') =>
+  Object.entries(record).flatMap(([file, templates]) => {
+    const sources = collectTemplates(readFileSync(`.${file}`, 'utf8'), kind);
+    return Object.entries(templates).map(([id, precompiled]) => ({ name: `${file} ${id}`, source: sources.get(id) ?? '', precompiled }));
+  });
+const cases = [...casesOf(PRECOMPILED, 'views'), ...casesOf(STAMPED, 'templates')];
 
 afterEach(() => {
   vi.restoreAllMocks();
