@@ -105,6 +105,7 @@ export default async function pluginsBench(): Promise<void> {
     `lock screen with 20 plugins listed ${ms(median(twenty))}   with none ${ms(median(none))}   blank page ${ms(median(empty))}` +
       `   more than the blank page by ${extra.toFixed(1)} ms  (goal < ${STARTUP_GOAL_MS} ms: ${extra < STARTUP_GOAL_MS ? 'met' : 'NOT met'})`,
   );
+  console.log(`the twenty plugins' checks add ${(median(twenty) - median(none)).toFixed(1)} ms to the start-up without plugins`);
   console.log(
     `plugin warning in place when the lock screen showed: ${warningsInPlace} of ${RUNS} runs  (goal: every run: ${warningsInPlace === RUNS ? 'met' : 'NOT met'})`,
   );
