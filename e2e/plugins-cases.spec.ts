@@ -160,6 +160,9 @@ test.describe('two runnable plugins, one out of the sidebar', () => {
     await loginForTest(page);
     await chooseSetting(page, 'Enable Plugins', 'Yes');
     await logOut(page);
+    // Remembered, so that the sidebar's switch menu offers the account.
+    if (await page.locator('#welcome_panel').isVisible()) await page.locator('#returning_user_button').click();
+    await page.locator('#remember_me').check();
     await loginForTest(page);
     await expect(pluginsToast(page)).toHaveText(/2 Plugins active and running\./);
     await expect(page.locator('#sidebar_plugins .treeview-menu a[data-page]')).toHaveCount(1);
@@ -167,7 +170,9 @@ test.describe('two runnable plugins, one out of the sidebar', () => {
 
     const before = testNode.log().filter((e) => e.path.startsWith('/plugins/fixture_plugin/js/')).length;
     // The same account again through the switch menu: the login runs anew in the same page.
-    await page.evaluate(() => window.ZEB.switchAccount(window.ZEB.accountRS));
+    const dropdown = page.locator('#account_id_dropdown');
+    await dropdown.locator('.dropdown-toggle').click();
+    await dropdown.locator('a[data-switch-account]').first().click();
     await expect(page.locator('.zeb-toast-message', { hasText: 'Switched to account' })).toHaveCount(1);
     await expect(pluginsToast(page)).toHaveCount(2);
     await expect(page.locator('#p_fixture_plugin_page')).toHaveCount(1);
