@@ -20,16 +20,18 @@ export function inertFragment(text: string, readTemplates?: TemplateReader): Doc
     if (readTemplates && script.getAttribute('type') === TEMPLATE_TYPE && holder?.id) readTemplates(holder.id, script.textContent ?? '');
     script.remove();
   }
+  // Elements that would run or fetch code, or change how the page's own addresses resolve.
+  for (const el of Array.from(fragment.querySelectorAll('base, meta, object, embed'))) el.remove();
   for (const el of Array.from(fragment.querySelectorAll('*'))) {
     for (const attr of Array.from(el.attributes)) {
       const name = attr.name.toLowerCase();
-      const value = attr.value.trim().toLowerCase();
-      if (
-        name.startsWith('on') ||
-        ((name === 'href' || name === 'src' || name === 'action' || name === 'formaction') && value.startsWith('javascript:'))
-      ) {
-        el.removeAttribute(attr.name);
-      }
+      // Browsers skip blanks and control characters inside a scheme name.
+      const value = Array.from(attr.value)
+        .filter((c) => c.charCodeAt(0) > 32)
+        .join('')
+        .toLowerCase();
+      const isAddress = name.endsWith('href') || name === 'src' || name === 'action' || name === 'formaction' || name === 'data';
+      if (name.startsWith('on') || name === 'srcdoc' || (isAddress && value.startsWith('javascript:'))) el.removeAttribute(attr.name);
     }
   }
   return document.importNode(fragment, true);
