@@ -1,7 +1,27 @@
+import { cpSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { cssSubset } from './scripts/css-subset.ts';
 import { handlebarsTemplates } from './scripts/handlebars-templates.ts';
+
+/** The plugins folder goes beside the built client as its authors wrote it: served, never bundled. */
+function copyPlugins(): Plugin {
+  let outDir = 'dist';
+  let projectRoot = '.';
+  return {
+    name: 'copy-plugins',
+    apply: 'build',
+    configResolved(config) {
+      projectRoot = config.root;
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      const from = resolve(projectRoot, 'plugins');
+      if (existsSync(from)) cpSync(from, resolve(outDir, 'plugins'), { recursive: true });
+    },
+  };
+}
 
 // An area's screens (`src/<area>/screens.ts`, brought by its index with a dynamic import) get a
 // chunk named after the area, so the built page shows which areas load on first use.
@@ -11,7 +31,7 @@ const SCREEN_TEXT = /[\\/]html[\\/]((?:pages|modals)[\\/][\w/\\-]+)\.html\?scree
 
 export default defineConfig({
   base: './',
-  plugins: [handlebarsTemplates(), cssSubset()],
+  plugins: [handlebarsTemplates(), cssSubset(), copyPlugins()],
   // Bootstrap's bundle brings all twelve components and their data attributes; the wallet uses five.
   resolve: {
     alias: [

@@ -14,6 +14,8 @@ declare global {
     __openRequests: number;
     __shownToasts: string[];
     __settingsBefore?: unknown;
+    /** Whether the plugin warning was in place when the lock screen first showed. */
+    __warningAtLockscreen?: boolean;
     __calls: number;
     __shown: number;
     notices: string[];

@@ -16,7 +16,7 @@ import { existsSync } from 'node:fs';
 import { createServer, type RequestListener } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo, Server, Socket } from 'node:net';
-import { dirname, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { handleApi } from './api-requests';
 import { CHANGELLY_PATH, ChangellyStandIn } from './changelly-stand-in';
@@ -57,11 +57,14 @@ export type { ChangellyLogEntry, ChangellySwitch } from './changelly-stand-in';
 const PROJECT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = resolve(PROJECT, 'dist');
 const DOWNLOADS = '/downloads';
+const PLUGINS = '/plugins';
 
 export async function startTestNode(options: TestNodeOptions = {}): Promise<TestNode> {
   const host = loopbackHost(options);
   const files = servedFiles(options);
   const node = createNodeState(options, host);
+  node.settings.pluginsDir = files.pluginsDir;
+  if (options.pluginIds) node.settings.pluginIds = [...options.pluginIds];
   const changelly = options.changelly ? new ChangellyStandIn(options.changelly) : undefined;
   const server = createNodeServer(options, routeRequests(node, files, changelly), node.sockets);
   await listen(server, options.port ?? 0, host);
@@ -82,18 +85,27 @@ function loopbackHost(options: TestNodeOptions): string {
 type FileHandler = ReturnType<typeof staticHandler>;
 
 /** The built client at / (with the page's policy) and a maker's downloads, when the options name them. */
-function servedFiles(options: TestNodeOptions): { serveStatic?: FileHandler; serveDownloads?: FileHandler } {
+function servedFiles(options: TestNodeOptions): {
+  serveStatic?: FileHandler;
+  serveDownloads?: FileHandler;
+  servePlugins?: FileHandler;
+  pluginsDir?: string;
+} {
   const staticDir = options.staticDir === undefined ? (existsSync(DIST) ? DIST : undefined) : options.staticDir || undefined;
+  // The plugins beside the served client, unless a test names another folder (or none).
+  const pluginsDir = options.plugins === false ? undefined : (options.plugins ?? (staticDir ? join(staticDir, 'plugins') : undefined));
   return {
     serveStatic: staticDir ? staticHandler(staticDir, pageHeaders(options.contentSecurityPolicy), '', { client: true }) : undefined,
     serveDownloads: options.downloads ? staticHandler(options.downloads, {}, DOWNLOADS) : undefined,
+    servePlugins: pluginsDir ? staticHandler(pluginsDir, pageHeaders(options.contentSecurityPolicy), PLUGINS) : undefined,
+    pluginsDir,
   };
 }
 
 /** Sends the API to its handler, downloads and the built client to theirs; pages of other origins reach no API. */
 function routeRequests(
   node: NodeState,
-  { serveStatic, serveDownloads }: ReturnType<typeof servedFiles>,
+  { serveStatic, serveDownloads, servePlugins }: ReturnType<typeof servedFiles>,
   changelly?: ChangellyStandIn,
 ): RequestListener {
   const { corsOrigins } = node;
@@ -135,6 +147,13 @@ function routeRequests(
     }
     if (serveDownloads && url.pathname.startsWith(`${DOWNLOADS}/`)) {
       serveDownloads(req, res).catch(() => res.writeHead(500).end());
+      return;
+    }
+    if (url.pathname.startsWith(`${PLUGINS}/`)) {
+      // Every plugin file asked for is logged, so a test sees which paths the client fetched.
+      node.entries.push({ method: req.method ?? 'GET', path: url.pathname, params: {}, files: [], time: Date.now() });
+      if (servePlugins) servePlugins(req, res).catch(() => res.writeHead(500).end());
+      else res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
       return;
     }
     if (serveStatic) {

@@ -56,6 +56,10 @@ export interface TestNodeOptions {
   history?: { account: string; count: number; kind?: 'payment' | 'message' };
   /** A folder served at /downloads/, as a maker's download site serves its packages. */
   downloads?: string;
+  /** The folder served at /plugins/ (by default the served client's own `plugins/`); false serves none. */
+  plugins?: string | false;
+  /** The ids `getPlugins` lists, in place of the folder names under `plugins`. */
+  pluginIds?: string[];
   /** Fields of the status answers (`isScanning`, `apiProxyPeer`, `isLightClient`, ...) over the node's own. */
   status?: StatusFields;
   /** Serve the first exchange service's stand-in at /stand-in/changelly, checking this key and secret. */

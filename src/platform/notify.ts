@@ -8,9 +8,13 @@ export type ToastType = 'success' | 'info' | 'warning' | 'danger';
 export interface ToastOptions {
   /** The toast's look; "info" by default. */
   type?: ToastType;
-  /** Distance from the top of the window in pixels; 60 by default. */
+  /** Distance from the top of the window in pixels (from the bottom for "bottom-right"); 60 by default. */
   offset?: number;
+  /** Where the toast stands: "top-right" (the default, stacked downwards) or "bottom-right". */
+  placement?: ToastPlacement;
 }
+
+export type ToastPlacement = 'top-right' | 'bottom-right';
 
 /** The record form of a toast's content: a bold title in front of the message, an icon class in front of the title. */
 export interface ToastContent {
@@ -27,6 +31,8 @@ export interface Toast {
   icon?: string;
   type: ToastType;
   offset: number;
+  /** Set only for a toast away from the top-right stack. */
+  placement?: ToastPlacement;
 }
 
 /**
@@ -58,6 +64,7 @@ export function showToast(content: Markup | string | ToastContent, options: Toas
   const type = options.type && TYPES.includes(options.type) ? options.type : 'info';
   const offset = typeof options.offset === 'number' && Number.isFinite(options.offset) ? options.offset : 60;
   const toast: Toast = { message: isMarkup(record.message) ? record.message.text : escapeHTML(record.message ?? ''), type, offset };
+  if (options.placement === 'bottom-right') toast.placement = 'bottom-right';
   if (record.title !== undefined) toast.title = record.title;
   if (record.icon !== undefined) toast.icon = record.icon;
   for (const l of listeners) {

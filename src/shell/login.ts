@@ -350,14 +350,12 @@ export function prepareKeysWhenIdle(root: HTMLElement = document.documentElement
 
 if (typeof document !== 'undefined') prepareKeysWhenIdle();
 
-Object.assign(ZEB, { login, setPassword, getSavedPassphrase, disablePluginsDuringSession: false });
+Object.assign(ZEB, { login, setPassword, getSavedPassphrase });
 
 declare module '../zeb' {
   interface Zeb {
     login: typeof login;
     setPassword: typeof setPassword;
     getSavedPassphrase: typeof getSavedPassphrase;
-    /** Whether the user asked that no plugin runs in this session. */
-    disablePluginsDuringSession: boolean;
   }
 }

@@ -37,8 +37,6 @@ export const startupSettled: Promise<void> = new Promise<void>((resolve) => {
   settle = resolve;
 });
 
-let pluginsAnswered: Promise<void> = Promise.resolve();
-
 const ALIAS_CHECK_FIRST_MS = 5000;
 const ALIAS_CHECK_EVERY_MS = 1000 * 60 * 60;
 const STATE_POLL_SECONDS = 30;
@@ -170,11 +168,13 @@ function afterConstants(): void {
   const onState = (answer: JsonRecord) => {
     console.log('getState response received');
     applyState(answer ?? {});
-    if (isInitializePlugins()) pluginsAnswered = Promise.resolve(later.initializePlugins?.()).then(() => {});
     printEnvInfo();
     ZEB.spinner?.stop();
     console.log('getState response processed');
-    continueInitialization();
+    // Every plugin is rated before the device store is probed and the lock screen shows, so the
+    // lock screen's warning is in place and no login finds discovery unfinished.
+    const rated = isInitializePlugins() ? Promise.resolve(later.initializePlugins?.()).catch(() => {}) : Promise.resolve();
+    void rated.then(() => continueInitialization());
   };
   if (!send) onState({});
   else send('getState', { includeCounts: 'false' }, (answer) => onState(answer));
@@ -311,7 +311,7 @@ function continueInitialization(): void {
       void later.login?.(true, savedPassphrase, undefined, false, true);
     }
   });
-  void Promise.all([pluginsAnswered, ready]).then(settle, settle);
+  void ready.then(settle, settle);
 }
 
 async function readSavedPassphrase(): Promise<string> {

@@ -1,16 +1,31 @@
 import Handlebars from 'handlebars/runtime';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
-import { getView, type Template } from './templates';
+import { addViews, getView, type Template } from './templates';
 
 /**
  * Page views: an element that holds a template (a `text/x-handlebars-template` script child) is
  * drawn from it by a `SimpleView`, which carries the fields the template shows. The templates are
- * precompiled by the build from the page fragments; nothing is compiled at run time, so a page
- * fragment that arrives later (a plugin's) brings no template this module can draw.
+ * precompiled by the build from the page fragments; nothing is compiled at run time. A fragment
+ * that arrives later (a plugin's) hands its templates over as late views, drawn by an interpreter.
  */
 
 const TEMPLATE_SCRIPT = 'script[type="text/x-handlebars-template"]';
+
+// Views read out of a fragment placed later (a plugin's), whose holders lost their script elements.
+const lateViews = new Set<string>();
+
+/**
+ * A view of a fragment placed after start-up, drawn by the template interpreter. The client's own
+ * views are never replaced; the answer tells whether the view was taken.
+ */
+export function addLateView(elementId: string, template: Template): boolean {
+  if (getView(elementId) && !lateViews.has(elementId)) return false;
+  lateViews.add(elementId);
+  compiled.delete(elementId);
+  addViews({ [elementId]: template });
+  return true;
+}
 
 /** Element id to the template taken from it on first use; kept for the page's life. */
 const compiled = new Map<string, Template>();
@@ -49,7 +64,8 @@ export function get(elementId: string, scope: object = {}): SimpleView {
   if (!template) {
     const element = document.getElementById(elementId);
     const precompiled = getView(elementId);
-    if (!element?.querySelector(`:scope > ${TEMPLATE_SCRIPT}`) || !precompiled) {
+    const holdsTemplate = !!element?.querySelector(`:scope > ${TEMPLATE_SCRIPT}`) || lateViews.has(elementId);
+    if (!element || !holdsTemplate || !precompiled) {
       throw new Error(`Missing ${elementId} template, make sure it exists`);
     }
     template = precompiled;

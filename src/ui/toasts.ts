@@ -1,7 +1,7 @@
 import { onToast, type Toast } from '../platform/notify';
 
 /**
- * Draws the toasts: pinned at the top right, stacked downwards 10 px apart, each fading in over
+ * Draws the toasts: pinned at the top right (or, when asked, alone at the bottom right), stacked downwards 10 px apart, each fading in over
  * 400 ms, staying 5000 ms (restarted whenever the pointer leaves it), then fading out over
  * 400 ms. The sequence runs on timers, so a test clock controls it; the fades are only looks.
  */
@@ -94,8 +94,49 @@ function buildToast(toast: Toast): HTMLElement {
   return el;
 }
 
-/** Draws one toast under those already shown (or at its offset, if lower). */
+/** A toast at the bottom right, its offset from the bottom and right edges; it joins no stack. */
+function drawCornerToast(toast: Toast): HTMLElement {
+  const el = buildToast(toast);
+  Object.assign(el.style, { right: `${toast.offset}px`, bottom: `${toast.offset}px` });
+  document.body.appendChild(el);
+  fade(el, 0, 1);
+  const t: LiveToast = { el, top: 0, timer: undefined, fadedIn: false, hovered: false, removing: false };
+  const remove = () => {
+    clearTimeout(t.timer);
+    el.remove();
+  };
+  const stay = () => {
+    clearTimeout(t.timer);
+    t.timer = setTimeout(() => {
+      t.removing = true;
+      fade(el, 1, 0);
+      t.timer = setTimeout(remove, FADE_MS);
+    }, STAY_MS);
+  };
+  t.timer = setTimeout(() => {
+    t.fadedIn = true;
+    if (!t.hovered) stay();
+  }, FADE_MS);
+  el.addEventListener('mouseenter', () => {
+    t.hovered = true;
+    if (!t.fadedIn) return;
+    clearTimeout(t.timer);
+    if (t.removing) {
+      t.removing = false;
+      fade(el, Number(getComputedStyle(el).opacity) || 0, 1);
+    }
+  });
+  el.addEventListener('mouseleave', () => {
+    t.hovered = false;
+    if (t.fadedIn) stay();
+  });
+  el.querySelector('.zeb-toast-close')?.addEventListener('click', remove);
+  return el;
+}
+
+/** Draws one toast under those already shown (or at its offset, if lower); a bottom-right one in its corner. */
 export function drawToast(toast: Toast): HTMLElement {
+  if (toast.placement === 'bottom-right') return drawCornerToast(toast);
   const el = buildToast(toast);
   document.body.appendChild(el);
   let top = toast.offset;

@@ -26,3 +26,4 @@ import './phasing';
 import './exchange';
 import './account-properties';
 import './funding-monitors';
+import './plugins';

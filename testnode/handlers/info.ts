@@ -51,9 +51,6 @@ registerHandler('getConstants', ({ node }) => {
   };
 });
 
-// No plugin folders are served here.
-registerHandler('getPlugins', () => ({ plugins: [] }));
-
 registerHandler('getBlockchainStatus', status);
 
 registerHandler('getState', (ctx) => {

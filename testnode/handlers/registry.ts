@@ -57,6 +57,10 @@ export interface NodeSettings {
   tools: NodeTools;
   /** Told of each transaction the node prepares. */
   onPrepared: (prepared: Prepared) => void;
+  /** The folder served at /plugins/, whose sub-folders `getPlugins` lists. */
+  pluginsDir?: string;
+  /** The ids `getPlugins` lists in place of the folder names. */
+  pluginIds?: string[];
 }
 
 /** A transaction the node wrote, with where each of its fields sits. */

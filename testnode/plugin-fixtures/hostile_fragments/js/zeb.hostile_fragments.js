@@ -1,0 +1,4 @@
+// Runs; its fragments carried code that must not.
+((ZEB) => {
+  ZEB.pages.p_hostile_fragments = () => ZEB.dataLoaded('');
+})(window.ZEB);

@@ -1,0 +1,1 @@
+// Built for a newer client: never runs here.
