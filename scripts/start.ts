@@ -13,6 +13,7 @@ import { parseArgs } from 'node:util';
 import { describeDemoAccounts } from '../testnode/cli';
 import { serveClientWithNode } from '../testnode/forward';
 import { DEMO_PEERS } from '../testnode/demo';
+import { seedDemoPolls } from '../testnode/demo-polls';
 import { demoAccount, demoUploads, seedDemoAliases, seedDemoHoldings, seedDemoPayments, startTestNode } from '../testnode/index';
 import { demoConversation } from '../testnode/messages';
 import { seedDemoRecords } from '../testnode/demo-records';
@@ -157,6 +158,7 @@ if (values.node) {
   seedDemoHoldings(node);
   seedDemoAliases(node);
   seedDemoRecords(node.chain);
+  seedDemoPolls(node.chain);
   // The node's own version as the release, and a newer experimental one: the dashboard shows the
   // new beta, and the update tab offers its packages and checks a downloaded one's hash.
   publishReleases(node, { release: VERSION, beta: nextBeta(VERSION) }, downloads);
