@@ -19,7 +19,7 @@ const latest = new Map<string, number>();
 function rowOf(poll: PollRecord) {
   const id = unescapeRespStr(poll.poll);
   return {
-    title: getTransactionLink(id, unescapeRespStr(poll.name)),
+    title: getTransactionLink(id, poll.name),
     description: cutDescription(poll.description),
     sender: getAccountLink(poll, 'account'),
     date: formatTimestamp(Number(poll.timestamp)),

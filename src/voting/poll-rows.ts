@@ -70,7 +70,7 @@ export function transactionCells(tx: PollTransaction): PollCells {
   const poll = unescapeRespStr(tx.transaction);
   const attachment = tx.attachment ?? {};
   return {
-    title: getTransactionLink(poll, unescapeRespStr(attachment.name)),
+    title: getTransactionLink(poll, str(attachment.name)),
     description: cutDescription(attachment.description),
     sender: getAccountLink(tx, 'sender'),
     date: formatTimestamp(Number(tx.timestamp)),
