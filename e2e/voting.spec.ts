@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { seedDemoPolls } from '../testnode/demo-polls';
-import { demoAccount, type TestNode } from '../testnode/index';
-import { submitPolls } from '../testnode/polls';
+import { demoAccount, HOSTILE_TEXTS, type TestNode } from '../testnode/index';
+import { submitPolls, submitVote } from '../testnode/polls';
 import { expect, test } from './fixtures';
 import { dialogShown, toast } from './screens/dialogs';
+import { addContact } from './screens/contacts';
 import { loginForTest } from './screens/login';
 import { showPage } from './screens/navigation';
 import { nextListPage } from './screens/pages';
@@ -142,4 +143,58 @@ test('on a chain seeded as npm start seeds it, the first demo account finds its 
   await followVotingEntry(page, 'Active Polls');
   await expect(pollRow(page, 'polls_table', 'Demo poll: the colour of the logo').getByRole('button', { name: 'Vote' })).toBeDisabled();
   await expect(pollRow(page, 'finished_polls_table', 'Demo poll: the test day')).toBeVisible();
+});
+
+test('the voting screens arrive with the first opening, and hostile poll texts show literally everywhere', async ({
+  page,
+  testNode,
+  nodeURL,
+}) => {
+  test.setTimeout(90_000);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const area = new URL(r.url()).pathname.match(/\/assets\/area-([a-z-]+)-[^/]*\.js$/)?.[1];
+    if (area) asked.push(area);
+  });
+  const texts = HOSTILE_TEXTS;
+  const [, second] = submitPolls(testNode.chain, bob.passphrase, [
+    { name: texts[0]!, description: texts[1], options: [...texts], maxNumberOfOptions: 2 },
+    ...texts.slice(1).map((text) => ({ name: text, description: text })),
+  ]);
+  submitPolls(
+    testNode.chain,
+    bob.passphrase,
+    texts.map((text) => ({ name: text, description: text, duration: 1 })),
+  );
+  testNode.forge();
+  testNode.forge();
+  submitVote(testNode.chain, alice.passphrase, second!, [1, -128]);
+  submitPolls(testNode.chain, alice.passphrase, [{ name: texts[6]!, description: texts[2] }]);
+  testNode.forge();
+  await login(page, nodeURL);
+  await addContact(page, texts[0]!, bob.accountRS);
+  expect(asked).not.toContain('voting');
+
+  await followVotingEntry(page, 'Active Polls');
+  expect(await listRows(page, 'polls_table')).toEqual(expect.arrayContaining([...texts]));
+  expect(asked.filter((a) => a === 'voting')).toEqual(['voting']);
+  const firstRow = pollRow(page, 'polls_table', texts[0]!).first();
+  await expect(firstRow.locator('td').nth(1)).toHaveText(texts[1]!);
+  await expect(firstRow.locator('td').nth(2)).toHaveText(texts[0]!);
+  await expect(page.locator('#finished_polls_table tbody tr td:first-child')).toHaveText([...texts].reverse());
+  await followVotingEntry(page, 'My Votes');
+  expect(await listRows(page, 'voted_polls_table')).toEqual([texts[1]]);
+  await followVotingEntry(page, 'My Polls');
+  expect(await listRows(page, 'my_polls_table')).toEqual([texts[6]]);
+  await page.locator('#my_polls_table .vote_button').click();
+  await dialogShown(page, 'cast_vote_modal');
+  await expect(page.locator('#cast_vote_poll_name')).toHaveText(texts[6]!);
+  await expect(page.locator('#cast_vote_poll_description')).toHaveText(texts[2]!);
+  await page.keyboard.press('Escape');
+  await followVotingEntry(page, 'Active Polls');
+  await firstRow.getByRole('button', { name: 'Vote' }).click();
+  await dialogShown(page, 'cast_vote_modal');
+  await expect(page.locator('#cast_vote_poll_name')).toHaveText(texts[0]!);
+  await expect(page.locator('#cast_vote_answers_entry label')).toHaveText([...texts]);
+  expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
 });

@@ -17,14 +17,16 @@ export async function followVotingEntry(page: Page, text: string): Promise<void>
   await entry.click();
 }
 
-/** A poll list's row of the poll with this title. */
+const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+
+/** A poll list's row of the poll with exactly this title. */
 export const pollRow = (page: Page, table: string, title: string) =>
-  page.locator(`#${table} tbody tr`, { has: page.locator('td:first-child', { hasText: title }) });
+  page.locator(`#${table} tbody tr`, { has: page.locator('td:first-child', { hasText: exactly(title) }) });
 
 /** The rows of a poll list once it is drawn. */
 export async function listRows(page: Page, table: string): Promise<string[]> {
   await expect(page.locator(`#${table}`).locator('xpath=..')).not.toHaveClass(/data-loading/);
-  return page.locator(`#${table} tbody tr td:first-child`).allInnerTexts();
+  return page.locator(`#${table} tbody tr td:first-child`).allTextContents();
 }
 
 /** Opens Create Poll from the menu and waits until it is shown. */
