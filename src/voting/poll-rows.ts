@@ -164,3 +164,13 @@ export async function setVoteButtonStates(): Promise<void> {
 export function disableVoteButtons(poll: string): void {
   for (const b of qsa<HTMLButtonElement>('.vote_button[data-poll]')) if (b.dataset.poll === poll) b.disabled = true;
 }
+
+// The followed-polls view runs the same routines after it draws.
+Object.assign(ZEB, { _setFollowButtonStates: setFollowButtonStates, _setVoteButtonStates: setVoteButtonStates });
+
+declare module '../zeb' {
+  interface Zeb {
+    _setFollowButtonStates?: typeof setFollowButtonStates;
+    _setVoteButtonStates?: typeof setVoteButtonStates;
+  }
+}
