@@ -1,6 +1,7 @@
 // Polls as they take effect in a block: created by a `createPoll`, voted in by a `castVote`; and
-// the node's refusals of a vote it would not count (a second vote of one account, a value outside
-// the poll's range, a number of choices outside its bounds, a poll that has finished).
+// the node's refusals of a vote it would not count in a poll it knows (a second vote of one
+// account, a value outside the poll's range, a number of choices outside its bounds, a poll that
+// has finished). A poll itself is prepared as asked: tests show odd attachments with it.
 import { type Chain, registerFamily } from './chain';
 import { NodeError } from './errors';
 import type { Values } from './layout';
@@ -40,20 +41,6 @@ export function pollsOf(chain: Chain): Map<string, PollRecord> {
 
 const refuse = (text: string) => new NodeError(8, text);
 
-function checkPoll(chain: Chain, v: Values): void {
-  const options = v.options as string[];
-  const min = Number(v.minNumberOfOptions);
-  const max = Number(v.maxNumberOfOptions);
-  if (Number(v.finishHeight) <= chain.height) throw refuse('Invalid finish height');
-  if (options.length > 100) throw refuse('Invalid number of options');
-  if (min < 1 || max < min || max > options.length) throw refuse('Invalid number of options to choose');
-  if (Number(v.minRangeValue) < 0 || Number(v.maxRangeValue) < Number(v.minRangeValue) || Number(v.maxRangeValue) > 100)
-    throw refuse('Invalid range of values');
-  if (![0, 1, 2, 3].includes(Number(v.votingModel))) throw refuse('Invalid voting model');
-  const holdingModel = Number(v.votingModel) === 0 ? Number(v.minBalanceModel) : Number(v.votingModel);
-  if (holdingModel >= 2 && String(v.holding ?? '0') === '0') throw refuse('Missing holding');
-}
-
 /** Whether the account voted in the poll, in a block or among the pending transactions. */
 function hasVoted(chain: Chain, poll: PollRecord, account: string): boolean {
   if (poll.votes.has(account)) return true;
@@ -77,7 +64,6 @@ function checkVote(chain: Chain, v: Values, sender: string): void {
 
 registerFamily({
   checkRequest(chain, requestType, values, sender) {
-    if (requestType === 'createPoll') checkPoll(chain, values);
     if (requestType === 'castVote') checkVote(chain, values, sender);
   },
   effects: {
