@@ -22,6 +22,7 @@ import {
   seedDemoShuffling,
   startTestNode,
 } from '../testnode/index';
+import { seedDemoPolls } from '../testnode/demo-polls';
 import { demoConversation } from '../testnode/messages';
 import { seedDemoRecords } from '../testnode/demo-records';
 import { seedDemoProperties } from '../testnode/account-properties';
@@ -181,6 +182,7 @@ if (values.node) {
   seedDemoAliases(node);
   seedDemoRecords(node.chain);
   seedDemoProperties(node.chain);
+  seedDemoPolls(node.chain);
   // The node's own version as the release, and a newer experimental one: the dashboard shows the
   // new beta, and the update tab offers its packages and checks a downloaded one's hash.
   publishReleases(node, { release: VERSION, beta: nextBeta(VERSION) }, downloads);

@@ -74,7 +74,7 @@ async function dispatch(
   }
   const ctx: HandlerContext = { params, chain, node: settings, method, path };
   const tamper =
-    layouts.has(requestType) || requestType === 'scheduleCurrencyBuy' ? faults.find(['tamper'], requestType, false) : undefined;
+    layouts.has(requestType) || requestType === 'scheduleCurrencyBuy' ? faults.find(['tamper'], requestType, false, params) : undefined;
   if (tamper) ctx.tamper = { field: tamper.field, value: tamper.value };
   const answer = await handler(ctx);
   if (tamper && ctx.tampered) faults.use(tamper);
@@ -100,7 +100,7 @@ export async function handleApi(node: NodeState, req: IncomingMessage, res: Serv
   }
   const requestType = params.get('requestType');
   logRequest(node, method, url, params, started);
-  if (!(await passTransportFault(node, req, res, requestType))) return;
+  if (!(await passTransportFault(node, req, res, requestType, params))) return;
   const answer = await answerOf(node, method, url.pathname, params, requestType);
   if (answer instanceof RawAnswer) {
     res.writeHead(answer.status, { ...answer.headers });
@@ -108,7 +108,7 @@ export async function handleApi(node: NodeState, req: IncomingMessage, res: Serv
     return;
   }
   answer.requestProcessingTime = Date.now() - started;
-  sendJson(res, withAnswerFaults(node, answer, requestType));
+  sendJson(res, withAnswerFaults(node, answer, requestType, params));
 }
 
 function logRequest(node: NodeState, method: string, url: URL, params: Params, time: number): void {
@@ -126,8 +126,14 @@ function logRequest(node: NodeState, method: string, url: URL, params: Params, t
  * Acts out an armed fault of the connection (a redirect, an oversized body, a drop, a status,
  * a body not JSON, a delay); false when the request gets no answer of its handler.
  */
-async function passTransportFault(node: NodeState, req: IncomingMessage, res: ServerResponse, requestType?: string): Promise<boolean> {
-  const transport = node.faults.find(['drop', 'status', 'notJson', 'delay', 'redirect', 'oversized'], requestType);
+async function passTransportFault(
+  node: NodeState,
+  req: IncomingMessage,
+  res: ServerResponse,
+  requestType?: string,
+  params?: Params,
+): Promise<boolean> {
+  const transport = node.faults.find(['drop', 'status', 'notJson', 'delay', 'redirect', 'oversized'], requestType, true, params);
   if (transport?.kind === 'redirect') {
     res.writeHead(transport.status ?? 302, { Location: transport.location });
     res.end();
@@ -176,17 +182,17 @@ async function answerOf(
 }
 
 /** The answer as an armed fault has it: replaced whole, an error in another form, or a field that lies. */
-function withAnswerFaults(node: NodeState, answer: Record<string, unknown>, requestType?: string): unknown {
+function withAnswerFaults(node: NodeState, answer: Record<string, unknown>, requestType?: string, params?: Params): unknown {
   const { faults } = node;
-  const replaced = faults.find(['answer'], requestType);
+  const replaced = faults.find(['answer'], requestType, true, params);
   if (replaced) return replaced.body;
   if ('errorCode' in answer) {
-    const form = faults.find(['errorForm'], requestType);
+    const form = faults.find(['errorForm'], requestType, true, params);
     if (form?.kind !== 'errorForm') return answer;
     const { errorCode, errorDescription } = answer as { errorCode: number; errorDescription: string };
     return form.form === 'error' ? { error: errorDescription } : { errorCode, errorMessage: errorDescription };
   }
-  const lie = faults.find(['lie'], requestType);
+  const lie = faults.find(['lie'], requestType, true, params);
   if (lie?.kind === 'lie') setPath(answer, lie.field, lie.value);
   return answer;
 }

@@ -7,5 +7,6 @@ import './assets';
 import './exchange';
 import './marketplace';
 import './phasing';
+import './polls';
 import './shufflings';
 import './tagged-data';

@@ -7,6 +7,13 @@ interface FaultBase {
   requestType?: string;
   /** How many matching requests it applies to (default 1; Infinity for all). */
   times?: number;
+  /** Only requests whose parameter of this name has this value (one `getTransaction` by its id). */
+  param?: { name: string; value: string };
+}
+
+/** What a fault's parameter match reads of a request. */
+export interface ParamSource {
+  get(name: string): string | undefined;
 }
 
 export type Fault = FaultBase &
@@ -43,8 +50,18 @@ export class FaultBox {
   }
 
   /** The first armed fault of one of the kinds that matches; it is used up when `take`. */
-  find<K extends FaultKind>(kinds: K[], requestType: string | undefined, take = true): Extract<Fault, { kind: K }> | undefined {
-    const i = this.armed.findIndex((f) => (kinds as string[]).includes(f.kind) && (!f.requestType || f.requestType === requestType));
+  find<K extends FaultKind>(
+    kinds: K[],
+    requestType: string | undefined,
+    take = true,
+    params?: ParamSource,
+  ): Extract<Fault, { kind: K }> | undefined {
+    const i = this.armed.findIndex(
+      (f) =>
+        (kinds as string[]).includes(f.kind) &&
+        (!f.requestType || f.requestType === requestType) &&
+        (!f.param || params?.get(f.param.name) === f.param.value),
+    );
     if (i < 0) return undefined;
     const f = this.armed[i]!;
     if (take) this.use(f);

@@ -10,6 +10,7 @@ import type * as C from './answers/chain';
 import type * as P from './answers/content';
 import type * as T from './answers/created';
 import type * as H from './answers/holdings';
+import type * as V from './answers/polls';
 import type * as R from './answers/records';
 import type { RequestAnswer } from './request-types';
 
@@ -18,6 +19,7 @@ export type * from './answers/chain';
 export type * from './answers/content';
 export type * from './answers/created';
 export type * from './answers/holdings';
+export type * from './answers/polls';
 export type * from './answers/records';
 
 /** The request types that make a transaction through the form road or a screen of their own. */
@@ -131,6 +133,9 @@ export type Answers = { [K in CreatingRequest]: T.CreatedTransactionAnswer } & {
   getPhasingPollVote: H.PhasingPollVoteAnswer;
   getAccountPhasedTransactions: H.PhasedTransactionsAnswer;
   getVoterPhasedTransactions: H.PhasedTransactionsAnswer;
+  // polls
+  getPolls: V.PollsAnswer;
+  getPollVote: V.PollVoteAnswer;
   // what accounts publish
   getAlias: P.AliasAnswer;
   getAliases: P.AliasesAnswer;

@@ -1,18 +1,23 @@
+import type { PollVoteAnswer } from '../server/answers';
 import { provideHooks } from '../platform/screen-hooks';
 import { ZEB } from '../zeb';
 
-/** What the polls pages keep: votes by poll, the polls already asked for and those offered for bookmarking. */
+/**
+ * What the voting screens keep for one account: the votes it cast, by poll (only answers that
+ * name a voter: a poll not voted in is asked again), the poll asked for by a link, and the poll
+ * whose bookmark is offered.
+ */
 export const pollsState = {
-  votes: new Map<string, unknown>(),
-  requestedPolls: new Set<string>(),
-  offeredPolls: new Set<string>(),
+  votes: new Map<string, PollVoteAnswer>(),
+  requestedPoll: '',
+  viewingPollBookmark: '',
 };
 
-/** Empties the vote cache and the lists of polls asked for and offered (account switch). */
+/** Empties the vote cache and forgets the poll asked for and the one offered (account switch). */
 export function resetPollsState(): void {
   pollsState.votes.clear();
-  pollsState.requestedPolls.clear();
-  pollsState.offeredPolls.clear();
+  pollsState.requestedPoll = '';
+  pollsState.viewingPollBookmark = '';
 }
 
 Object.assign(ZEB, { resetPollsState });

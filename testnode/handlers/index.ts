@@ -27,3 +27,4 @@ import './exchange';
 import './account-properties';
 import './funding-monitors';
 import './plugins';
+import './polls';

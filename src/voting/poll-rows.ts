@@ -1,0 +1,176 @@
+import type { PollTransaction, PollVoteAnswer } from '../server/answers';
+import { sendRequest } from '../server/request';
+import { storageSelect } from '../shell/storage';
+import { qsa } from '../ui/dom';
+import { getAccountLink, getTransactionLink } from '../ui/links';
+import { html, type Markup } from '../ui/markup';
+import { formatTimestamp } from '../util/format';
+import { t } from '../util/i18n';
+import { isErrorAnswer, str } from '../util/node-values';
+import { unescapeRespStr } from '../util/utilities';
+import { ZEB } from '../zeb';
+import { pollsState } from './polls-state';
+
+/**
+ * What the poll lists share: the page window, the cells of a poll's row and its buttons, the
+ * collection of the polls' creating transactions, and the state routines of the Follow and Vote
+ * buttons. Node texts enter the rows once, as plain text through the template.
+ */
+
+const DESCRIPTION_CUT = 100;
+
+/** The rows of the shown page, and one more that tells whether a next page exists. */
+export function pageWindow(): { firstIndex: number; lastIndex: number; size: number } {
+  const size = Number(ZEB.itemsPerPage) > 0 ? Number(ZEB.itemsPerPage) : 15;
+  const page = Math.max(1, Number(ZEB.pageNumber) || 1);
+  return { firstIndex: (page - 1) * size, lastIndex: page * size, size };
+}
+
+/** Drops the look-ahead row past the window, marking that more pages exist. */
+export function withinWindow<T>(rows: readonly T[], size: number): T[] {
+  if (rows.length <= size) return [...rows];
+  ZEB.hasMorePages = true;
+  return rows.slice(0, size);
+}
+
+/**
+ * The description as plain text, cut to its first 100 characters with "..." after when longer.
+ * It is cut before it is escaped, so an entity is never split and "&" counts as one character.
+ */
+export function cutDescription(description: unknown): string {
+  const chars = Array.from(unescapeRespStr(description ?? ''));
+  return chars.length > DESCRIPTION_CUT ? `${chars.slice(0, DESCRIPTION_CUT).join('')}...` : chars.join('');
+}
+
+/** Blocks from the newest block the client knows to the poll's finish; zero or below once it finished. */
+export function blocksLeft(finishHeight: unknown): number {
+  return Number(finishHeight) - (Number(ZEB.lastBlockHeight) || 0);
+}
+
+const button = (className: string, attr: string, poll: string, key: string): Markup =>
+  html`<button type="button" class="btn btn-sm btn-outline-secondary ${className}" ${attr}="${poll}">${t(key)}</button>`;
+
+// The poll id goes in as plain text: the template escapes it once.
+export const voteButton = (poll: string) =>
+  html`<button type="button" class="btn btn-sm btn-primary vote_button" data-poll="${poll}">${t('vote_btn_short')}</button>`;
+export const followButton = (poll: string) => button('follow_button', 'data-follow', poll, 'vote_follow_btn_short');
+export const viewButton = (poll: string) => button('view_button', 'data-view', poll, 'view');
+export const resultsButton = (poll: string) => button('results_button', 'data-results', poll, 'vote_results_btn_short');
+
+/** The cells every list shares: title, description, sender and start date. */
+export interface PollCells {
+  title: Markup;
+  description: string;
+  sender: Markup;
+  date: string;
+}
+
+/** The shared cells of a poll's creating transaction (poll id, sender, time and attachment). */
+export function transactionCells(tx: PollTransaction): PollCells {
+  const poll = unescapeRespStr(tx.transaction);
+  const attachment = tx.attachment ?? {};
+  return {
+    title: getTransactionLink(poll, str(attachment.name)),
+    description: cutDescription(attachment.description),
+    sender: getAccountLink(tx, 'sender'),
+    date: formatTimestamp(Number(tx.timestamp)),
+  };
+}
+
+/** A table row: the shared cells, then the given ones (plain text or markup). */
+export function pollRow(cells: PollCells, ...rest: (Markup | string | number)[]): Markup {
+  const extra = rest.map((cell) => html`<td>${cell}</td>`);
+  return html`<tr><td>${cells.title}</td><td>${cells.description}</td><td>${cells.sender}</td><td>${cells.date}</td>${extra}</tr>`;
+}
+
+/** Buttons side by side in one cell. */
+export const buttons = (...list: Markup[]): Markup => html`<span class="text-nowrap">${list.map((b) => html`${b} `)}</span>`;
+
+/** The poll id of the attachment of a poll's row source. */
+export const pollIdOf = (tx: PollTransaction): string => unescapeRespStr(tx.transaction);
+
+/**
+ * Asks for every poll's creating transaction at once and gives them in the order of the ids, the
+ * ones that failed left out. Null when the shown page changed meanwhile or a later load of the
+ * same list began: its rows must not be drawn.
+ */
+export async function collectPolls(
+  ids: readonly string[],
+  page: string,
+  current: () => boolean,
+  asPageRequest: boolean,
+): Promise<PollTransaction[] | null> {
+  let left = false;
+  const answers = await Promise.all(
+    ids.map((transaction) =>
+      sendRequest(asPageRequest ? 'getTransaction+' : 'getTransaction', { transaction }).then((answer) => {
+        if (ZEB.currentPage !== page) left = true;
+        return answer;
+      }),
+    ),
+  );
+  if (left || !current() || ZEB.currentPage !== page) return null;
+  const found = new Map<string, PollTransaction>();
+  for (const answer of answers) {
+    if (isErrorAnswer(answer)) continue;
+    found.set(str(answer.transaction), answer as PollTransaction);
+  }
+  return ids.flatMap((id) => {
+    const tx = found.get(id);
+    return tx ? [tx] : [];
+  });
+}
+
+/** A counter per list: each load takes the next number, and only the newest may draw. */
+export function loadCounter(): () => () => boolean {
+  let latest = 0;
+  return () => {
+    const mine = ++latest;
+    return () => mine === latest;
+  };
+}
+
+/** Disables every Follow button on screen whose poll is among the followed polls. */
+export async function setFollowButtonStates(): Promise<void> {
+  const answer = await storageSelect('polls', null);
+  const followed = new Set((answer.rows ?? []).map((row) => String((row as { poll?: unknown }).poll ?? '')));
+  for (const b of qsa<HTMLButtonElement>('button.follow_button[data-follow]')) {
+    if (followed.has(b.dataset.follow ?? '')) b.disabled = true;
+  }
+}
+
+/**
+ * Disables every vote button on screen of a poll the account voted in: from the cache, or after
+ * a "getPollVote" that names the voter (which then joins the cache). Any other answer enables it.
+ */
+export async function setVoteButtonStates(): Promise<void> {
+  const account = ZEB.account;
+  const asks = qsa<HTMLButtonElement>('.vote_button[data-poll]').map(async (b) => {
+    const poll = b.dataset.poll ?? '';
+    if (poll === '') return;
+    if (pollsState.votes.has(poll)) {
+      b.disabled = true;
+      return;
+    }
+    const answer = await sendRequest('getPollVote', { account, poll });
+    const voted = !isErrorAnswer(answer) && (answer as PollVoteAnswer).voterRS !== undefined;
+    if (voted) pollsState.votes.set(poll, answer as PollVoteAnswer);
+    b.disabled = voted;
+  });
+  await Promise.all(asks);
+}
+
+/** Disables the vote buttons of one poll wherever they stand (after a vote was cast). */
+export function disableVoteButtons(poll: string): void {
+  for (const b of qsa<HTMLButtonElement>('.vote_button[data-poll]')) if (b.dataset.poll === poll) b.disabled = true;
+}
+
+// The followed-polls view runs the same routines after it draws.
+Object.assign(ZEB, { _setFollowButtonStates: setFollowButtonStates, _setVoteButtonStates: setVoteButtonStates });
+
+declare module '../zeb' {
+  interface Zeb {
+    _setFollowButtonStates?: typeof setFollowButtonStates;
+    _setVoteButtonStates?: typeof setVoteButtonStates;
+  }
+}
