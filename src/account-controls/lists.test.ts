@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { allScreensArrive } from '../ui/fragment-texts';
 import PROPERTY_DIALOGS from '../../html/modals/account_properties.html?raw';
 import MONITOR_DIALOGS from '../../html/modals/monitors.html?raw';
 import PROPERTIES_PAGE from '../../html/pages/account_properties.html?raw';
@@ -32,6 +33,8 @@ let node: TestNode;
 let seq = 0;
 
 beforeAll(async () => {
+  // The pages' views come with their files' texts, as when their area arrives.
+  await allScreensArrive();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   await setUpRoad();
   pageAt(LOCAL_PAGE);

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { allScreensArrive } from '../ui/fragment-texts';
 import PAGES from '../../html/pages/shuffling.html?raw';
 import { addShufflingFixture, demoAccount, STAGE, startTestNode, type TestNode } from '../../testnode/index';
 import { onToast, type Toast } from '../platform/notify';
@@ -24,6 +25,8 @@ const toasts: Toast[] = [];
 let hold: { type: string; release?: () => void; arrived?: Promise<void> } | undefined;
 
 beforeAll(async () => {
+  // The pages' views come with their files' texts, as when their area arrives.
+  await allScreensArrive();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   await setUpRoad();
   pageAt(LOCAL_PAGE);

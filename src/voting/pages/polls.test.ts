@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { allScreensArrive } from '../../ui/fragment-texts';
 import VOTING_PAGES from '../../../html/pages/voting_system.html?raw';
 import { demoAccount, HOSTILE_TEXTS } from '../../../testnode/index';
 import { submitPolls, submitVote } from '../../../testnode/polls';
@@ -25,8 +26,10 @@ const alice = demoAccount('alice');
 const bob = demoAccount('bob');
 const node = useLocalNode();
 const undo: (() => void)[] = [];
-beforeAll(() => {
+beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  // The pages' views come with their files' texts, as when their area arrives.
+  await allScreensArrive();
 });
 
 function show(page: string, pageNumber = 1): void {
