@@ -23,3 +23,4 @@ import './shufflings';
 import './dgs-search';
 import './phasing';
 import './exchange';
+import './currencies';
