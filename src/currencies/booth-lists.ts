@@ -106,6 +106,16 @@ function fillBody(tableId: string, rows: Markup): HTMLTableElement | null {
   return table;
 }
 
+/**
+ * The fraction digits of a column of units: the largest among its values, and at least the
+ * currency's own decimals where any value has a fraction, so 1.5 and 20 of a two-decimal
+ * currency read 1.50 and 20.00.
+ */
+function unitsPad<T>(rows: readonly T[], key: string, decimals: number): number {
+  const most = getNumberOfDecimals(rows, key, (row) => quantity((row as Record<string, unknown>)[key], decimals));
+  return most > 0 ? Math.max(most, decimals) : 0;
+}
+
 const quantity = (units: unknown, decimals: number, pad?: number) => formatQuantity(units as string, decimals, true, pad);
 const rate = (rateXOL: unknown, decimals: number, pad?: number) => formatOrderPricePerWholeQNT(rateXOL as string, decimals, pad);
 const totalOf = (units: unknown, rateXOL: unknown, pad?: number) =>
@@ -136,8 +146,8 @@ export function processOffers(entries: ExchangeOfferRecord[], type: BookType, re
   const decimals = decimalsShown();
   let rows: Markup = html``;
   if (shown.length > 0) {
-    const supplyPad = getNumberOfDecimals(shown, 'supply', (o) => quantity(o.supply, decimals));
-    const limitPad = getNumberOfDecimals(shown, 'limit', (o) => quantity(o.limit, decimals));
+    const supplyPad = unitsPad(shown, 'supply', decimals);
+    const limitPad = unitsPad(shown, 'limit', decimals);
     const ratePad = getNumberOfDecimals(shown, 'rateXOL', (o) => rate(o.rateXOL, decimals));
     rows = joinMarkup(
       shown.map(
@@ -180,13 +190,13 @@ export function processExchangeRequests(entries: ExchangeRequestRecord[], refres
   const decimals = decimalsShown();
   let rows: Markup = html``;
   if (shown.length > 0) {
-    const unitsPad = getNumberOfDecimals(shown, 'units', (r) => quantity(r.units, decimals));
+    const unitsPadding = unitsPad(shown, 'units', decimals);
     const ratePad = getNumberOfDecimals(shown, 'rateXOL', (r) => rate(r.rateXOL, decimals));
     const totalPad = getNumberOfDecimals(shown, 'total', (r) => totalOf(r.units, r.rateXOL));
     rows = joinMarkup(
       shown.map(
         (r) =>
-          html`<tr class="confirmed"><td>${getTransactionLink(r.transaction, getTransactionStatusIcon(r).text, true)}</td><td>${getBlockLink(r.height)}</td><td>${requestKind(r.subtype)}</td><td class="numeric">${quantity(r.units, decimals, unitsPad)}</td><td class="numeric">${escaped(rate(r.rateXOL, decimals, ratePad))}</td><td class="numeric">${totalOf(r.units, r.rateXOL, totalPad)}</td></tr>`,
+          html`<tr class="confirmed"><td>${getTransactionLink(r.transaction, getTransactionStatusIcon(r).text, true)}</td><td>${getBlockLink(r.height)}</td><td>${requestKind(r.subtype)}</td><td class="numeric">${quantity(r.units, decimals, unitsPadding)}</td><td class="numeric">${escaped(rate(r.rateXOL, decimals, ratePad))}</td><td class="numeric">${totalOf(r.units, r.rateXOL, totalPad)}</td></tr>`,
       ),
     );
   }
@@ -211,13 +221,13 @@ export function getExchangeHistory(currency: string, refresh: boolean, tableName
     const dec = (e: BoothExchangeRecord) => Number(e.decimals) || 0;
     let rows: Markup = html``;
     if (shown.length > 0) {
-      const unitsPad = getNumberOfDecimals(shown, 'units', (e) => quantity(e.units, dec(e)));
+      const unitsPadding = Math.max(...shown.map((e) => unitsPad([e], 'units', dec(e))));
       const ratePad = getNumberOfDecimals(shown, 'rateXOL', (e) => rate(e.rateXOL, dec(e)));
       const totalPad = getNumberOfDecimals(shown, 'total', (e) => totalOf(e.units, e.rateXOL));
       rows = joinMarkup(
         shown.map(
           (e) =>
-            html`<tr><td>${getTransactionLink(e.transaction, formatTimestamp(e.timestamp))}</td>${tableName ? html`` : html`<td>${getAccountLink(e, 'seller')}</td>`}<td>${getAccountLink(e, 'buyer')}</td><td class="numeric">${quantity(e.units, dec(e), unitsPad)}</td><td class="numeric">${escaped(rate(e.rateXOL, dec(e), ratePad))}</td><td class="numeric">${totalOf(e.units, e.rateXOL, totalPad)}</td></tr>`,
+            html`<tr><td>${getTransactionLink(e.transaction, formatTimestamp(e.timestamp))}</td>${tableName ? html`` : html`<td>${getAccountLink(e, 'seller')}</td>`}<td>${getAccountLink(e, 'buyer')}</td><td class="numeric">${quantity(e.units, dec(e), unitsPadding)}</td><td class="numeric">${escaped(rate(e.rateXOL, dec(e), ratePad))}</td><td class="numeric">${totalOf(e.units, e.rateXOL, totalPad)}</td></tr>`,
         ),
       );
     }

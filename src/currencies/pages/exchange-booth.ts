@@ -89,7 +89,7 @@ function notFound(answer: unknown): void {
   showToast(unescapeRespStr(description ?? t('error_unknown')), { type: 'danger' });
 }
 
-/** Loads and shows the currency whose code is in the search field. */
+/** Loads and shows the currency whose code is in the search field; settles once its four lists are drawn or dropped. */
 export async function loadExchangeBooth(options?: { refresh?: boolean }): Promise<void> {
   const refresh = options?.refresh === true;
   const asked = newBoothGeneration();
@@ -120,13 +120,17 @@ export async function loadExchangeBooth(options?: { refresh?: boolean }): Promis
       ? formatQuantity(holding.unconfirmedUnits, holding.decimals, true)
       : '0',
   );
-  void loadCurrencyOffers('buy', currency, refresh, asked);
-  void loadCurrencyOffers('sell', currency, refresh, asked);
-  void getExchangeRequests(currency, refresh, asked);
-  void getExchangeHistory(currency, refresh, undefined, asked);
+  // The books, requests and history go out together and are drawn as each arrives.
+  const lists = Promise.all([
+    loadCurrencyOffers('buy', currency, refresh, asked),
+    loadCurrencyOffers('sell', currency, refresh, asked),
+    getExchangeRequests(currency, refresh, asked),
+    getExchangeHistory(currency, refresh, undefined, asked),
+  ]);
   const balance = ZEB.accountInfo?.unconfirmedBalanceXOL;
   setText('ms_your_vyl_balance', balance === undefined || String(balance) === '0' ? '0' : formatAmount(String(balance), false, true));
   pageLoaded();
+  await lists;
 }
 
 function chooseHistory(button: HTMLElement): void {
@@ -136,7 +140,7 @@ function chooseHistory(button: HTMLElement): void {
   table?.tBodies[0]?.replaceChildren();
   table?.parentElement?.classList.remove('data-empty');
   table?.parentElement?.classList.add('data-loading');
-  void getExchangeHistory((byId(CURRENCY_ID)?.textContent ?? '').trim(), false);
+  latestLoad = getExchangeHistory((byId(CURRENCY_ID)?.textContent ?? '').trim(), false);
 }
 
 /** The device's own upper-casing, once the typed text differs from it. */
@@ -149,7 +153,7 @@ function bindBooth(): void {
   const form = byId<HTMLFormElement>(BOOTH_SEARCH);
   form?.addEventListener('submit', (event) => {
     event.preventDefault();
-    void loadExchangeBooth();
+    startBoothLoad();
   });
   const field = boothSearchField();
   field?.addEventListener('keyup', () => upperCase(field));
@@ -160,10 +164,21 @@ function bindBooth(): void {
   if (page) bindBoxes(page);
 }
 
-Object.assign(ZEB, { loadExchangeBooth: (options?: { refresh?: boolean }) => void loadExchangeBooth(options) });
+let latestLoad: Promise<void> = Promise.resolve();
+
+/** The booth load started last, settled once its lists are drawn (for tests and the benchmark). */
+export function latestBoothLoad(): Promise<void> {
+  return latestLoad;
+}
+
+function startBoothLoad(options?: { refresh?: boolean }): void {
+  latestLoad = loadExchangeBooth(options);
+}
+
+Object.assign(ZEB, { loadExchangeBooth: startBoothLoad });
 
 export const exchangeBoothPage = definePage({
   name: BOOTH_PAGE,
-  incoming: () => void loadExchangeBooth({ refresh: true }),
+  incoming: () => startBoothLoad({ refresh: true }),
   bind: bindBooth,
 });
