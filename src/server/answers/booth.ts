@@ -18,8 +18,10 @@ export interface ExchangeOffersAnswer extends NodeAnswer {
   offers: ExchangeOfferRecord[];
 }
 
-export interface ExchangeRequestRecord extends NodeAnswer, AccountRef {
+export interface ExchangeRequestRecord extends NodeAnswer {
   transaction: DecimalText;
+  account?: DecimalText;
+  accountRS?: string;
   currency?: DecimalText;
   height: number;
   subtype: number;
