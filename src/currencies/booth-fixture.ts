@@ -135,3 +135,31 @@ export async function until(condition: () => boolean, what = 'condition'): Promi
   }
   throw new Error(`never came: ${what}`);
 }
+
+/**
+ * Counts the requests on their way to the node, so that a file stops its node only once none is
+ * left (a quote's balance look-up, the form road's follow-ups), and the run stays quiet.
+ */
+export function trackRequests(node: TestNode): { idle: () => Promise<void> } {
+  const nodeFetch = globalThis.fetch;
+  let inFlight = 0;
+  configureTransport({
+    fetch: (async (input: string, init?: RequestInit) => {
+      inFlight++;
+      try {
+        return await nodeFetch(new URL(String(input), node.url).toString(), init);
+      } finally {
+        inFlight--;
+      }
+    }) as typeof fetch,
+  });
+  return {
+    // Idle once no request has been on its way for a few turns: follow-ups start from answers.
+    idle: async () => {
+      for (let quiet = 0, i = 0; quiet < 20 && i < 100_000; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        quiet = inFlight > 0 ? 0 : quiet + 1;
+      }
+    },
+  };
+}

@@ -5,7 +5,7 @@ import { logIn } from '../../server/road-fixture';
 import type { TestNode } from '../../../testnode/index';
 import { byId } from '../../ui/dom';
 import { ZEB } from '../../zeb';
-import { addCurrency, addOffer, alice, bob, cells, holdAnswers, mountBooth } from '../booth-fixture';
+import { addCurrency, addOffer, alice, bob, cells, holdAnswers, mountBooth, trackRequests } from '../booth-fixture';
 import { type BookType, mergeBook, processExchangeRequests, processOffers } from '../booth-lists';
 import type { ExchangeOfferRecord, ExchangeRequestRecord } from '../../server/answers';
 import { latestBoothLoad, loadExchangeBooth } from './exchange-booth';
@@ -13,14 +13,17 @@ import { goToCurrency } from '../index';
 
 let road: RoadFixture;
 let node: TestNode;
+let requests: { idle: () => Promise<void> };
 
 beforeAll(async () => {
   road = await startRoad();
   node = road.node;
+  requests = trackRequests(node);
   mountBooth();
 });
 
 afterAll(async () => {
+  await requests.idle();
   await node.stop();
 });
 
