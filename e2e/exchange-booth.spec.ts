@@ -1,5 +1,5 @@
 import { seedDemoRecords } from '../testnode/demo-records';
-import { demoAccount, type TestNode } from '../testnode/index';
+import { demoAccount, HOSTILE_TEXTS, seedDemoHoldings, type TestNode } from '../testnode/index';
 import { expect, test } from './fixtures';
 import { toast } from './screens/dialogs';
 import {
@@ -105,4 +105,125 @@ test('the demo currency from its issuance: the booth, a buy and a sale signed on
   for (const type of ['getBuyOffers', 'getSellOffers', 'getAccountExchangeRequests', 'getExchanges'])
     for (const e of requestsOf(testNode, type)) expect([e.params.firstIndex, e.params.lastIndex], type).toEqual(['0', '15']);
   expect(errors).toEqual([]);
+});
+
+test('on the demo chain: DEMO is issued and has its booth, ALD its second offer; Transfer and Offer open nothing', async ({
+  page,
+  testNode,
+}) => {
+  seedDemoHoldings(testNode);
+  seedDemoRecords(testNode.chain);
+  const demo = testNode.chain.exchange.currencyByCode('DEMO')!;
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${testNode.url}/`);
+  await loginForTest(page, alice.account);
+  await showPage(page, 'transactions');
+  await openBoothFromDetails(page, dollarOf(testNode).currency);
+  await expect(page.locator('#ms_open_sell_orders_table tbody tr')).toHaveCount(2);
+
+  // The links of the currencies' dialogs stay inert until those dialogs exist.
+  for (const name of ['Transfer', 'Offer']) {
+    const link = page.locator('#currency_links a', { hasText: name });
+    await expect(link).toHaveAttribute('data-code', 'ALD');
+    await expect(link).toHaveAttribute('data-decimals', '2');
+    await link.click();
+  }
+  await expect(page.locator('.modal.show')).toHaveCount(0);
+
+  // The issuer's own account dialog lists DEMO, whose row opens its issuance, whose link opens its booth.
+  await page.locator('#currency_account a').click();
+  await expect(page.locator('#user_info_modal')).toBeVisible();
+  await page.click('#user_info_currencies');
+  const row = page.locator('#user_info_modal_currencies_table tbody tr', { hasText: 'DEMO' });
+  await expect(row.locator('td').nth(2)).toHaveText('10');
+  await row.locator('a').click();
+  await expect(page.locator('#transaction_info_modal')).toBeVisible();
+  await expect(page.locator('#transaction_info_modal a[data-goto-currency]')).toHaveAttribute('data-goto-currency', 'DEMO');
+  await page.locator('#transaction_info_modal a[data-goto-currency]').click();
+  await expect(page.locator('#transaction_info_modal')).toBeHidden();
+  await expect(page.locator('#currency_code')).toHaveText('DEMO');
+  await expect(page.locator('#currency_id a')).toHaveAttribute('data-transaction', demo.currency);
+  await expect(page.locator('#your_currency_balance')).toHaveText('10');
+  await expect(page.locator('#ms_exchanges_history_table tbody tr')).toHaveCount(1);
+  expect(errors).toEqual([]);
+});
+
+// A text field holds no line break: a code carries the corpus text with its breaks as blanks.
+const codeOf = (i: number, text: string) => `X${i}${text.replace(/\n/g, ' ')}`;
+
+test('hostile node text: names, codes, descriptions, account titles and the error text show literally and run nothing', async ({
+  page,
+  testNode,
+}) => {
+  const bob = demoAccount('bob');
+  const ids: string[] = [];
+  HOSTILE_TEXTS.forEach((text, i) => {
+    const id = String(8_100_000_000_000_000_000n + BigInt(i));
+    ids.push(id);
+    testNode.chain.exchange.currencies.set(id, {
+      currency: id,
+      account: alice.account,
+      name: text,
+      code: codeOf(i, text),
+      description: `${text} see javascript:window.__xss=1 and https://example.org/ok`,
+      type: 1,
+      decimals: 2,
+      initialSupply: '100',
+      currentSupply: '100',
+      reserveSupply: '0',
+      maxSupply: '100',
+      issuanceHeight: 0,
+      minReservePerUnitXOL: '0',
+      currentReservePerUnitXOL: '0',
+      minDifficulty: 0,
+      maxDifficulty: 0,
+      algorithm: 0,
+    });
+    testNode.chain.exchange.offers.set(`${id}9`, {
+      offer: `${id}9`,
+      currency: id,
+      account: bob.account,
+      expirationHeight: 100000000,
+      sell: { rateXOL: 1000n, supply: 50n, limit: 50n },
+      buy: { rateXOL: 900n, supply: 50n, limit: 50n },
+    });
+  });
+  await page.goto(`${testNode.url}/`);
+  await loginForTest(page, alice.account);
+  // The offers' account is a contact whose name is hostile: the books show it as text.
+  await page.evaluate(
+    ([address, name]) => {
+      Object.assign(window.ZEB, { contacts: { [address!]: { name, accountRS: address } } });
+    },
+    [bob.accountRS, HOSTILE_TEXTS[1]!],
+  );
+  for (const [i, text] of HOSTILE_TEXTS.entries()) {
+    const code = codeOf(i, text);
+    // A link from another screen carries the code as data, as the transaction details draw it.
+    await page.evaluate((code) => {
+      const link = document.createElement('a');
+      link.href = '#';
+      link.dataset.gotoCurrency = code;
+      link.textContent = 'booth';
+      document.body.append(link);
+      link.click();
+      link.remove();
+    }, code);
+    await expect(page.locator('#currency_search input[name="q"]')).toHaveValue(code);
+    await expect(page.locator('#currency_name')).toHaveText(text);
+    await expect(page.locator('#currency_code')).toHaveText(code);
+    await expect(page.locator('#buy_currency_with_vyl')).toContainText(code);
+    await expect(page.locator('#currency_description')).toContainText(text.split('\n')[0]!);
+    await expect(page.locator('#ms_open_sell_orders_table tbody tr')).toHaveCount(1);
+    await expect(page.locator('#ms_open_sell_orders_table tbody tr td').nth(1)).toHaveText(HOSTILE_TEXTS[1]!);
+  }
+  // No address but the web one became a link; nothing ran.
+  const hrefs = await page.locator('#currency_description a').evaluateAll((as) => as.map((a) => a.getAttribute('href')));
+  expect(hrefs).toEqual(['https://example.org/ok']);
+  // The node's error text of an unknown code, shown as text.
+  testNode.fault({ kind: 'answer', requestType: 'getCurrency', body: { errorCode: 5, errorDescription: HOSTILE_TEXTS[0] } });
+  await searchCurrency(page, 'QQQ');
+  await expect(toast(page, HOSTILE_TEXTS[0]!)).toBeVisible();
+  expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
 });

@@ -121,7 +121,6 @@ describe('the boxes against the node', () => {
   let two: string;
   let eight: string;
   let none: string;
-  let empty: string;
   beforeAll(() => {
     two = addCurrency(node, 'QTW', 2).currency;
     // Only 2 whole units on offer: a quote for more gives fewer units.
@@ -132,7 +131,7 @@ describe('the boxes against the node', () => {
     addOffer(node, eight, alice.account, [13n, 100000000n], [1n, 1n]);
     none = addCurrency(node, 'QZE', 0).currency;
     addOffer(node, none, bob.account, [100000000n, 5n], [1n, 1n]);
-    empty = addCurrency(node, 'QEM', 2).currency;
+    addCurrency(node, 'QEM', 2);
   });
 
   it("a quote for more than the offers serve writes the quote's units, total and effective rate", async () => {

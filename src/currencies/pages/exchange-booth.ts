@@ -70,7 +70,8 @@ function showCurrency(currency: CurrencyAnswer, refresh: boolean): void {
   setText('currency_current_supply', convertToQNTf(currency.currentSupply, decimals));
   setText('currency_max_supply', convertToQNTf(currency.maxSupply, decimals));
   setText(DECIMALS, String(decimals));
-  byId('currency_description')?.replaceChildren(toFragment(autoLink(raw(currency.description ?? ''))));
+  // The description arrives escaped once; the link maker turns that back once and escapes once.
+  byId('currency_description')?.replaceChildren(toFragment(autoLink(String(currency.description ?? ''))));
   attachCurrency(raw(currency.currency), decimals, refresh);
   if (refresh) return;
   const data = { currency: raw(currency.currency), code: raw(currency.code), decimals: String(decimals) };
