@@ -146,6 +146,8 @@ test('on the demo chain: DEMO is issued and has its booth, ALD its second offer;
   await expect(page.locator('#currency_id a')).toHaveAttribute('data-transaction', demo.currency);
   await expect(page.locator('#your_currency_balance')).toHaveText('10');
   await expect(page.locator('#ms_exchanges_history_table tbody tr')).toHaveCount(1);
+  await expect(page.locator('#ms_open_sell_orders_table tbody tr')).toHaveCount(1);
+  await expect(page.locator('#ms_open_buy_orders_table tbody tr')).toHaveCount(1);
   expect(errors).toEqual([]);
 });
 

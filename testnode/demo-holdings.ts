@@ -12,8 +12,9 @@ export const DEMO_HOLDINGS = {
 
 /**
  * The demo currency DEMO: issued by the first demo account as an exchangeable currency with 2
- * decimals, 100 base units of it sold to the second account against an offer at 10000 XOL per
- * base unit, so that 1000 base units stay held and the last exchange prices them. Its id.
+ * decimals and an offer on both sides, 100 base units of it sold to the second account against
+ * that offer at 10000 XOL per base unit, so that 1000 base units stay held and the last exchange
+ * prices them. Its id.
  */
 export function issueDemoCurrency(chain: Chain): string {
   const alice = demoAccount('alice');
@@ -40,10 +41,10 @@ export function issueDemoCurrency(chain: Chain): string {
     currency,
     buyRateXOL: '9000',
     sellRateXOL: '10000',
-    totalBuyLimit: '0',
-    totalSellLimit: '100',
-    initialBuySupply: '0',
-    initialSellSupply: '100',
+    totalBuyLimit: '200',
+    totalSellLimit: '300',
+    initialBuySupply: '200',
+    initialSellSupply: '300',
     expirationHeight: String(chain.height + 100000),
   });
   chain.forge();
