@@ -252,6 +252,29 @@ describe('the boxes against the node', () => {
     expect(toastTexts()).toContain('The sell currency order has been submitted.');
   });
 
+  it('a refresh for new data leaves the boxes, their quotes and the links line alone', async () => {
+    await showBooth('QTW');
+    await typeUnits('buy', '1');
+    const links = Array.from(byId('currency_links')!.childNodes);
+    const quote = buttonData(button('buy'));
+    ZEB.incoming.monetary_system?.();
+    await latestBoothLoad();
+    expect([input('buy_currency_units').value, input('buy_currency_total').value]).toEqual(['1', '0.1']);
+    expect(buttonData(button('buy'))).toEqual(quote);
+    expect(button('buy').disabled).toBe(false);
+    expect(Array.from(byId('currency_links')!.childNodes)).toEqual(links);
+  });
+
+  it('the search field is upper-cased on key release and blur by the device rules', () => {
+    const field = byId('currency_search')!.querySelector<HTMLInputElement>('input[name="q"]')!;
+    field.value = 'abc';
+    field.dispatchEvent(new KeyboardEvent('keyup'));
+    expect(field.value).toBe('ABC');
+    field.value = 'straße';
+    field.dispatchEvent(new Event('blur'));
+    expect(field.value).toBe('STRASSE');
+  });
+
   it('a total of 0.1299 VYL reads "0.1299 VYL" in the dialog under max_vyl_decimals "2"', async () => {
     ZEB.settings = { max_vyl_decimals: '2' };
     const fine = addCurrency(node, 'QFN', 8).currency;
