@@ -23,7 +23,6 @@ const CODE = 'currency_order_code';
 const UNITS = 'currency_order_units';
 const RATE = 'currency_order_rate';
 const ORDER_TYPE = 'currency_order_type';
-const DO_NOT_BROADCAST = 'currency_order_do_not_broadcast';
 const DESCRIPTION = 'currency_order_description';
 const TOTAL = 'currency_order_total';
 const HELP = 'currency_order_total_tooltip';
@@ -96,11 +95,12 @@ export function orderCurrency(dialog: HTMLElement): FormHookResult {
   const code = byId<HTMLInputElement>(CODE)?.value ?? '';
   const obrex = String(ZEB.constants?.OBREX_CURRENCY_CODE ?? OBREX_FALLBACK);
   if (orderType === 'currencyBuy' && code !== obrex && isShowFakeWarning()) return composeFakeWarning(t('currency'), code);
-  if (orderType !== 'scheduleCurrencyBuy') setValue(DO_NOT_BROADCAST, '');
   const form = qs<HTMLFormElement>('form', dialog);
   const data = form ? (getFormData(form) as JsonRecord) : {};
   if (!data.offerIssuer) delete data.offerIssuer;
-  if (!data.doNotBroadcast) delete data.doNotBroadcast;
+  // The no-broadcast choice is the advanced section's box: an order the user keeps from the
+  // network stays kept, and an ordinary one is broadcast.
+  if (orderType === 'scheduleCurrencyBuy') data.doNotBroadcast = 'true';
   return {
     requestType: orderType,
     data,
