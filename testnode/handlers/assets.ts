@@ -64,7 +64,10 @@ registerHandler('getAccountCurrencies', ({ params, chain }) => {
   const withInfo = params.flag('includeCurrencyInfo');
   const record = (c: NonNullable<typeof a>['currencies'] extends (infer R)[] | undefined ? R : never) => {
     const out: Record<string, unknown> = { currency: c.currency, units: c.units, unconfirmedUnits: c.units };
-    if (withInfo) Object.assign(out, { code: c.code, name: c.name, decimals: c.decimals ?? 0 });
+    // The currency's own record tells what a holding set without its facts lacks.
+    const issued = chain.exchange.currencies.get(c.currency);
+    if (withInfo)
+      Object.assign(out, { code: c.code ?? issued?.code, name: c.name ?? issued?.name, decimals: c.decimals ?? issued?.decimals ?? 0 });
     return out;
   };
   // With one currency named, the answer is that holding's record, or no record fields when it is not held.
