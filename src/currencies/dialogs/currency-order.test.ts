@@ -244,7 +244,7 @@ describe('the boxes against the node', () => {
     await typeUnits('sell', '1');
     expect(await open('sell')).toBe(true);
     expect(primary(dialog).textContent).toBe('Sell Currency');
-    expect(byId('currency_order_total_tooltip')!.title).toBe(
+    expect(byId('currency_order_total_tooltip')!.getAttribute('data-bs-content')).toBe(
       'Per currency unit exchanged, you will receive 0.09 VYL, making a total of 0.09 VYL in case everything has been exchanged.',
     );
     await confirm();

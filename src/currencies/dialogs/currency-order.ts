@@ -4,6 +4,7 @@ import type { JsonRecord } from '../../platform/state';
 import { defineDialog } from '../../ui/define';
 import { composeFakeWarning, dialogRecord, isShowFakeWarning, setDialogLoader } from '../../ui/dialogs';
 import { byId, qs, setText, setValue, showIf } from '../../ui/dom';
+import { html } from '../../ui/markup';
 import { getFormData } from '../../ui/page-data';
 import { convertToVYL } from '../../util/amounts';
 import { requestError } from '../../util/failure';
@@ -77,8 +78,11 @@ function fillDialog(dialog: HTMLElement): void {
   setText(TOTAL, `${total} VYL`);
   const help = byId(HELP);
   if (help) {
-    // The help text is set anew at each opening, as plain text.
-    help.title = t(order.type === 'buy' ? 'buy_currency_description_help' : 'sell_currency_description_help', values);
+    // The client-wide hover pop-up shows this attribute as markup: the help text goes in escaped,
+    // set anew at each opening so no earlier quote's text stays.
+    const text = t(order.type === 'buy' ? 'buy_currency_description_help' : 'sell_currency_description_help', values);
+    help.classList.add('show_popover');
+    help.setAttribute('data-bs-content', html`${text}`.text);
     showIf(help, order.unitsText !== '1');
   }
   const orderType = order.scheduled && order.type === 'buy' ? 'scheduleCurrencyBuy' : order.type === 'buy' ? 'currencyBuy' : 'currencySell';
