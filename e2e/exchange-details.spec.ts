@@ -116,8 +116,9 @@ test('the demo asset and currency from My Transactions: exact figures, the asset
     issueheight: '0',
   });
   await expect(links.nth(2)).toHaveAttribute('data-code', 'ALD');
-  // Their pages and dialogs come later: a click now changes nothing and throws nothing.
-  for (let i = 0; i < 3; i++) await links.nth(i).click();
+  // The founders and distribution dialogs come later: a click now changes nothing and throws
+  // nothing (the booth's link opens the booth, e2e/exchange-booth.spec.ts).
+  for (let i = 1; i < 3; i++) await links.nth(i).click();
   await expect(page.locator('#transaction_info_modal')).toHaveClass(/show/);
   await closeDialog(page);
 

@@ -90,6 +90,18 @@ export function seedDemoRecords(chain: Chain): void {
   });
   chain.forge();
   submit(chain, bob.passphrase, 'currencyBuy', { currency: dollar, rateXOL: '100000', units: '2500' });
+  chain.forge();
+  // The second account offers part of what it bought back, and bids a little below the first.
+  submit(chain, bob.passphrase, 'publishExchangeOffer', {
+    currency: dollar,
+    buyRateXOL: '95000',
+    sellRateXOL: '110000',
+    totalBuyLimit: '50000',
+    totalSellLimit: '2000',
+    initialBuySupply: '20000',
+    initialSellSupply: '2000',
+    expirationHeight: String(chain.height + 100000),
+  });
   // The first account buys from the second: a mug still to be delivered, a scarf delivered with its feedback.
   const deadline = String(chain.now() + 7 * 24 * 3600);
   submit(chain, alice.passphrase, 'dgsPurchase', {

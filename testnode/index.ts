@@ -37,7 +37,7 @@ export { demoUploads, type UploadFixture } from './tagged-data';
 export type { GoodsFixture, PurchaseFixture } from './marketplace';
 export type { StateOptions } from './handlers/registry';
 export { HOSTILE_TEXTS } from './hostile-texts';
-export { DEMO_HOLDINGS, seedDemoAliases, seedDemoHoldings } from './demo-holdings';
+export { seedDemoAliases, seedDemoHoldings } from './demo-holdings';
 export { seedDemoShuffling } from './demo-shuffling';
 export { addCurrencyFixture, addShufflingFixture, failShuffler, seedShufflingFixtures, setShufflingStage, STAGE } from './shufflings';
 export { phasingModels, seedDemoPayments, seedPhasedFixtures, submitPayments } from './demo-payments';

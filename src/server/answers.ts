@@ -6,6 +6,7 @@
  * keeps the loose `RequestAnswer`.
  */
 import type * as A from './answers/accounts';
+import type * as B from './answers/booth';
 import type * as C from './answers/chain';
 import type * as P from './answers/content';
 import type * as T from './answers/created';
@@ -15,6 +16,7 @@ import type * as R from './answers/records';
 import type { RequestAnswer } from './request-types';
 
 export type * from './answers/accounts';
+export type * from './answers/booth';
 export type * from './answers/chain';
 export type * from './answers/content';
 export type * from './answers/created';
@@ -121,6 +123,15 @@ export type Answers = { [K in CreatingRequest]: T.CreatedTransactionAnswer } & {
   getOrderTrades: H.TradesAnswer;
   getLastExchanges: H.ExchangesAnswer;
   getExchangesByOffer: H.ExchangesAnswer;
+  getExchanges: B.BoothExchangesAnswer;
+  getBuyOffers: B.ExchangeOffersAnswer;
+  getSellOffers: B.ExchangeOffersAnswer;
+  getExpectedBuyOffers: B.ExchangeOffersAnswer;
+  getExpectedSellOffers: B.ExchangeOffersAnswer;
+  getAccountExchangeRequests: B.ExchangeRequestsAnswer;
+  getExpectedExchangeRequests: B.ExchangeRequestsAnswer;
+  getAvailableToBuy: B.AvailableAnswer;
+  getAvailableToSell: B.AvailableAnswer;
   getExchangesByExchangeRequest: H.ExchangesAnswer;
   getOffer: H.OfferAnswer;
   getShuffling: H.ShufflingAnswer;

@@ -62,11 +62,19 @@ registerHandler('getTrades', ({ params, chain }) => {
 registerHandler('getAccountCurrencies', ({ params, chain }) => {
   const a = chain.accounts.get(params.account('account'));
   const withInfo = params.flag('includeCurrencyInfo');
-  return {
-    accountCurrencies: (a?.currencies ?? []).map((c) => {
-      const out: Record<string, unknown> = { currency: c.currency, units: c.units, unconfirmedUnits: c.units };
-      if (withInfo) Object.assign(out, { code: c.code, name: c.name, decimals: c.decimals ?? 0 });
-      return out;
-    }),
+  const record = (c: NonNullable<typeof a>['currencies'] extends (infer R)[] | undefined ? R : never) => {
+    const out: Record<string, unknown> = { currency: c.currency, units: c.units, unconfirmedUnits: c.units };
+    // The currency's own record tells what a holding set without its facts lacks.
+    const issued = chain.exchange.currencies.get(c.currency);
+    if (withInfo)
+      Object.assign(out, { code: c.code ?? issued?.code, name: c.name ?? issued?.name, decimals: c.decimals ?? issued?.decimals ?? 0 });
+    return out;
   };
+  // With one currency named, the answer is that holding's record, or no record fields when it is not held.
+  const one = params.get('currency');
+  if (one !== undefined) {
+    const held = a?.currencies?.find((c) => c.currency === one);
+    return held ? record(held) : {};
+  }
+  return { accountCurrencies: (a?.currencies ?? []).map(record) };
 });

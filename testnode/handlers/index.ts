@@ -28,3 +28,4 @@ import './account-properties';
 import './funding-monitors';
 import './plugins';
 import './polls';
+import './currencies';

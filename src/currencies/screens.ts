@@ -1,0 +1,3 @@
+// The currencies area's screens: the exchange booth and its confirmation dialog.
+import './pages/exchange-booth';
+import './dialogs/currency-order';
