@@ -1,10 +1,11 @@
 import { execFileSync } from 'node:child_process';
+import { STAND_IN_FEED_SETTINGS } from '../testnode/feeds';
 import { RELEASE_PUBLISHER } from '../testnode/releases';
 import { E2E_DIST } from './build-dir';
 
 /**
  * Builds the client once into the tests' own folder, so every browser test opens the same built
- * page: its release publisher is the test node's, and its packages come from the test node's /downloads/.
+ * page: its release publisher is the test node's, its packages come from the test node's /downloads/ and its news feeds from the node's stand-ins.
  */
 export default function globalSetup(): void {
   if (process.env.E2E_SKIP_BUILD === '1') return;
@@ -16,7 +17,7 @@ export default function globalSetup(): void {
       ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--outDir', E2E_DIST, '--emptyOutDir'],
       {
         stdio: 'pipe',
-        env: { ...process.env, VITE_RELEASE_PUBLISHER: RELEASE_PUBLISHER, VITE_DOWNLOAD_BASE: '/downloads/' },
+        env: { ...process.env, VITE_RELEASE_PUBLISHER: RELEASE_PUBLISHER, VITE_DOWNLOAD_BASE: '/downloads/', ...STAND_IN_FEED_SETTINGS },
       },
     );
   } catch (e) {

@@ -17,6 +17,7 @@ import { demoAccount, demoUploads, seedDemoAliases, seedDemoHoldings, seedDemoPa
 import { demoConversation } from '../testnode/messages';
 import { seedDemoRecords } from '../testnode/demo-records';
 import { VERSION } from '../testnode/handlers/info';
+import { STAND_IN_FEED_SETTINGS } from '../testnode/feeds';
 import { publishReleases, RELEASE_PUBLISHER } from '../testnode/releases';
 
 /** Ends `npm start` with one line on the error output, no stack trace. */
@@ -73,8 +74,11 @@ const root = resolve(import.meta.dirname, '..');
 const dist = values['out-dir'] ? resolve(values['out-dir']) : resolve(root, 'dist');
 // The test node's demo chain publishes releases under its own release account, so the build for it
 // names that account, and the update check has something to find. A build for another node names
-// no publisher, as a release build without one: no version alias counts then.
-const releaseSettings = values.node ? {} : { VITE_RELEASE_PUBLISHER: RELEASE_PUBLISHER, VITE_DOWNLOAD_BASE: '/downloads/' };
+// no publisher, as a release build without one: no version alias counts then. The news feeds
+// likewise point at the test node's stand-ins, and name nothing for another node.
+const releaseSettings = values.node
+  ? {}
+  : { VITE_RELEASE_PUBLISHER: RELEASE_PUBLISHER, VITE_DOWNLOAD_BASE: '/downloads/', ...STAND_IN_FEED_SETTINGS };
 if (!values['no-build']) {
   execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
     stdio: 'inherit',

@@ -13,6 +13,7 @@ import './assets';
 import './currencies';
 import './voting';
 import './plugins';
+import './news';
 import './exchange';
 import './node-tools';
 import './settings';

@@ -21,6 +21,7 @@ import { fileURLToPath } from 'node:url';
 import { handleApi } from './api-requests';
 import { controlHandle } from './controls';
 import './families';
+import { FEEDS_PATH, serveFeeds } from './feeds';
 import './handlers';
 import { isLoopback } from './loopback';
 import { createNodeState, type NodeState } from './node-state';
@@ -112,6 +113,10 @@ function routeRequests(node: NodeState, { serveStatic, serveDownloads }: ReturnT
         console.error('test node:', e);
         if (!res.headersSent) res.writeHead(500).end();
       });
+      return;
+    }
+    if (url.pathname.startsWith(FEEDS_PATH)) {
+      serveFeeds(node, req, res, url).catch(() => res.writeHead(500).end());
       return;
     }
     if (serveDownloads && url.pathname.startsWith(`${DOWNLOADS}/`)) {

@@ -173,6 +173,7 @@ export async function httpExchange(
   method: 'GET' | 'POST',
   body: RequestBody | undefined,
   signal?: AbortSignal,
+  answerAs: 'json' | 'text' = 'json',
 ): Promise<HttpOutcome> {
   // Cross-origin requests are allowed (the default mode); a node that sends no CORS headers fails as a lost connection.
   // A node's answer never sends the client elsewhere: a redirect fails like a lost connection.
@@ -182,14 +183,20 @@ export async function httpExchange(
   if (body !== undefined) init.body = body;
   const attempt = new Attempt(settings.timeout);
   try {
-    const first = await Promise.race([exchangeOnce(url, init, signal, attempt), attempt.expired]);
+    const first = await Promise.race([exchangeOnce(url, init, signal, attempt, answerAs), attempt.expired]);
     return first === 'timeout' ? { ok: false, kind: 'timeout', status: 0, text: 'timeout' } : first;
   } finally {
     attempt.settle();
   }
 }
 
-async function exchangeOnce(url: string, init: RequestInit, signal: AbortSignal | undefined, attempt: Attempt): Promise<HttpOutcome> {
+async function exchangeOnce(
+  url: string,
+  init: RequestInit,
+  signal: AbortSignal | undefined,
+  attempt: Attempt,
+  answerAs: 'json' | 'text',
+): Promise<HttpOutcome> {
   const fetchImpl = settings.fetch ?? globalThis.fetch;
   let status = 0;
   try {
@@ -203,6 +210,8 @@ async function exchangeOnce(url: string, init: RequestInit, signal: AbortSignal 
     const text = await boundedText(res, settings.maxAnswerBytes, attempt);
     if (text === null) return { ok: false, kind: 'error', status, text: `The answer is larger than ${settings.maxAnswerBytes} bytes` };
     if (!res.ok) return { ok: false, kind: 'error', status, text: res.statusText };
+    // A text answer (a feed) is the caller's to read; it carries no record.
+    if (answerAs === 'text') return { ok: true, answer: {}, text, status };
     let answer: unknown;
     try {
       answer = JSON.parse(text);
