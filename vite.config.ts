@@ -5,6 +5,8 @@ import { handlebarsTemplates } from './scripts/handlebars-templates.ts';
 // chunk named after the area, so the built page shows which areas load on first use.
 const AREA_SCREENS = /[\\/]src[\\/]([a-z-]+)[\\/]screens\.ts$/;
 
+const FIXED_ENTRIES = new Set(['service-worker', 'ats']);
+
 export default defineConfig({
   base: './',
   plugins: [handlebarsTemplates()],
@@ -14,9 +16,10 @@ export default defineConfig({
     sourcemap: true,
     rollupOptions: {
       // The offline cache worker is its own entry, at the site root under a fixed name: its scope is its path.
-      input: { index: 'index.html', 'service-worker': 'src/service-worker/service-worker.ts' },
+      // So is the script of the node's API test page, which the node's page names by that path.
+      input: { index: 'index.html', 'service-worker': 'src/service-worker/service-worker.ts', ats: 'src/api-test/main.ts' },
       output: {
-        entryFileNames: (chunk) => (chunk.name === 'service-worker' ? 'service-worker.js' : 'assets/[name]-[hash].js'),
+        entryFileNames: (chunk) => (FIXED_ENTRIES.has(chunk.name) ? `${chunk.name}.js` : 'assets/[name]-[hash].js'),
         chunkFileNames: (chunk) => {
           const area = chunk.facadeModuleId?.match(AREA_SCREENS)?.[1];
           return area ? `assets/area-${area}-[hash].js` : 'assets/[name]-[hash].js';

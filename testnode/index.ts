@@ -19,6 +19,7 @@ import type { AddressInfo, Server, Socket } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { handleApi } from './api-requests';
+import { serveTestPage, TEST_PAGE_PATH, TEST_PAGE_SCRIPT_PATH } from './api-test-page';
 import { controlHandle } from './controls';
 import './families';
 import { FEEDS_PATH, serveFeeds } from './feeds';
@@ -113,6 +114,10 @@ function routeRequests(node: NodeState, { serveStatic, serveDownloads }: ReturnT
         console.error('test node:', e);
         if (!res.headersSent) res.writeHead(500).end();
       });
+      return;
+    }
+    if (url.pathname === TEST_PAGE_PATH || url.pathname === TEST_PAGE_SCRIPT_PATH) {
+      serveTestPage(res, url.pathname);
       return;
     }
     if (url.pathname.startsWith(FEEDS_PATH)) {
