@@ -17,7 +17,12 @@ export default defineConfig({
     rollupOptions: {
       // The offline cache worker is its own entry, at the site root under a fixed name: its scope is its path.
       // So is the script of the node's API test page, which the node's page names by that path.
-      input: { index: 'index.html', 'service-worker': 'src/service-worker/service-worker.ts', ats: 'src/api-test/main.ts' },
+      input: {
+        index: 'index.html',
+        'service-worker': 'src/service-worker/service-worker.ts',
+        ats: 'src/api-test/main.ts',
+        modules: 'modules.html',
+      },
       output: {
         entryFileNames: (chunk) => (FIXED_ENTRIES.has(chunk.name) ? `${chunk.name}.js` : 'assets/[name]-[hash].js'),
         chunkFileNames: (chunk) => {

@@ -79,3 +79,17 @@ test('API test page: no secret in the GET address, a hostile cookie ticks nothin
   await submitCall(page, 'getBalance', { account: alice.account });
   await expect.poll(() => alerts).toEqual(['API not available, check if Vyl Server is running!']);
 });
+
+test('the stand-alone module page translates its texts on its own; the wallet loads no test-page script', async ({ page, nodeURL }) => {
+  await page.goto(new URL('/modules.html', nodeURL).href);
+  await expect(page.locator('h1')).toHaveText('Console');
+  await expect(page.locator('p')).toHaveText('Version · Language · Help');
+  expect(await page.evaluate(() => typeof (window as unknown as { ZEB?: { getAccountId?: unknown } }).ZEB?.getAccountId)).toBe('function');
+
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  await page.goto(nodeURL);
+  await loginForTest(page);
+  expect(asked.filter((p) => p.endsWith('/ats.js'))).toEqual([]);
+  expect(await page.evaluate(() => 'ATS' in window)).toBe(false);
+});

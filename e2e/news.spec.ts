@@ -10,9 +10,14 @@ test.use({ contextOptions: { reducedMotion: 'reduce' } });
 
 test('News: enabled from its disabled box, four boxes fill from their own feeds', async ({ page, nodeURL }) => {
   await controlFeeds(page, nodeURL, { hold: true, clearLog: true });
+  const chunks: string[] = [];
+  page.on('request', (r) => chunks.push(new URL(r.url()).pathname));
   await page.goto(nodeURL);
   await loginForTest(page);
+  // The page's code comes with its first opening, not with the start-up.
+  expect(chunks.filter((p) => /\/assets\/news-/.test(p))).toEqual([]);
   await openNews(page);
+  expect(chunks.filter((p) => /\/assets\/news-/.test(p))).toHaveLength(1);
   await expect(page.locator('#rss_news_disabled')).toContainText('The news section is currently disabled.');
   await expect(page.locator('#rss_news_container')).toBeHidden();
 
