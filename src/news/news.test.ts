@@ -101,6 +101,18 @@ describe('the boxes', () => {
     expect(document.querySelectorAll('.data-loading, .rss_news_loading')).toHaveLength(0);
   });
 
+  it('a second load owns the boxes: the late answer of the first is dropped', async () => {
+    const waiting: ((items: RawItem[]) => void)[] = [];
+    configureNews({ feeds: FEEDS.slice(0, 1), read: () => new Promise((ok) => waiting.push(ok)) });
+    const first = loadNewsPage();
+    const second = loadNewsPage();
+    waiting[1]!([item('new')]);
+    await second;
+    waiting[0]!([item('old'), item('older')]);
+    await first;
+    expect([...body('rss_news_forum').querySelectorAll('h4')].map((h) => h.textContent)).toEqual(['new']);
+  });
+
   it('an entry holds its title as a heading, its body and its date in italics', async () => {
     configureNews({ feeds: FEEDS.slice(0, 1), read: async () => [item('Hello')] });
     await loadNewsPage();

@@ -86,7 +86,10 @@ export function newsLoaded(box: Element): void {
   for (const indicator of box.querySelectorAll(`.${INDICATOR}`)) indicator.remove();
 }
 
-async function fillBox(feed: FeedBox, body: Element, useHttps: boolean): Promise<void> {
+// A later load of the page owns the boxes: an answer of an earlier one is dropped.
+let loadRun = 0;
+
+async function fillBox(feed: FeedBox, body: Element, useHttps: boolean, run: number): Promise<void> {
   let shown: Node;
   if (!feed.address) shown = note('news_feed_not_set');
   else {
@@ -96,6 +99,7 @@ async function fillBox(feed: FeedBox, body: Element, useHttps: boolean): Promise
     } catch {
       items = null;
     }
+    if (run !== loadRun) return;
     if (items === null) shown = note('news_feed_unavailable');
     else {
       const list = create('ul', { className: 'rss_news_entries list-unstyled' });
@@ -113,6 +117,7 @@ function bodyOf(box: string): Element | null {
 
 /** The page loader; resolves once every box has ended (the page load itself ends at once). */
 export function loadNewsPage(callback?: () => void): Promise<void> {
+  const run = ++loadRun;
   const container = byId(CONTAINER);
   const disabled = byId(DISABLED);
   const bodies = [...document.querySelectorAll('#news_page .rss_news')];
@@ -133,7 +138,7 @@ export function loadNewsPage(callback?: () => void): Promise<void> {
   const runs: Promise<void>[] = [];
   for (const feed of settings.feeds) {
     const body = bodyOf(feed.box);
-    if (body) runs.push(fillBox(feed, body, useHttps));
+    if (body) runs.push(fillBox(feed, body, useHttps, run));
   }
   ZEB.pageLoaded(callback);
   return Promise.all(runs).then(() => {});
