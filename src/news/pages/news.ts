@@ -108,7 +108,7 @@ async function fillBox(feed: FeedBox, body: Element, useHttps: boolean, run: num
     }
   }
   body.append(shown);
-  ZEB.newsLoaded(body);
+  newsLoaded(body);
 }
 
 function bodyOf(box: string): Element | null {
@@ -148,7 +148,8 @@ Object.assign(ZEB, { newsLoaded });
 
 declare module '../../zeb' {
   interface Zeb {
-    newsLoaded: typeof newsLoaded;
+    /** Arrives with the news page. */
+    newsLoaded?: typeof newsLoaded;
   }
 }
 
