@@ -10,14 +10,15 @@ test.use({ contextOptions: { reducedMotion: 'reduce' } });
 
 test('News: enabled from its disabled box, four boxes fill from their own feeds', async ({ page, nodeURL }) => {
   await controlFeeds(page, nodeURL, { hold: true, clearLog: true });
-  const chunks: string[] = [];
-  page.on('request', (r) => chunks.push(new URL(r.url()).pathname));
+  const asked: URL[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url())));
+  const newsChunks = () => asked.filter((u) => /\/assets\/news-/.test(u.pathname));
   await page.goto(nodeURL);
   await loginForTest(page);
   // The page's code comes with its first opening, not with the start-up.
-  expect(chunks.filter((p) => /\/assets\/news-/.test(p))).toEqual([]);
+  expect(newsChunks()).toEqual([]);
   await openNews(page);
-  expect(chunks.filter((p) => /\/assets\/news-/.test(p))).toHaveLength(1);
+  expect(newsChunks()).toHaveLength(1);
   await expect(page.locator('#rss_news_disabled')).toContainText('The news section is currently disabled.');
   await expect(page.locator('#rss_news_container')).toBeHidden();
 
@@ -45,6 +46,7 @@ test('News: enabled from its disabled box, four boxes fill from their own feeds'
   // The board: three entries filtered out, markers gone; the second "[link]" stays.
   await expect(newsBox(page, 'board').locator('li')).toHaveCount(4);
   await expect(newsBox(page, 'board').locator('li p').first()).toHaveText('First second [link] and');
+  await expect(newsBox(page, 'board').locator('li p').last()).toHaveText(HOSTILE_TEXTS[0]!);
   // Hostile texts show literally; a javascript: address gives no link.
   await expect(newsBox(page, 'blog').locator('li')).toHaveCount(5);
   await expect(newsBox(page, 'blog').locator('li').first().locator('a')).toHaveCount(0);
@@ -59,6 +61,8 @@ test('News: enabled from its disabled box, four boxes fill from their own feeds'
   const log = await feedLog(page, nodeURL);
   expect(log.map((e) => e.feed).sort()).toEqual(['blog.xml', 'board.xml', 'forum.xml', 'news.xml']);
   for (const e of log) expect(e.host).toBe(host);
+  // Nothing but the node's own origin was asked: no feed service of a third party.
+  expect([...new Set(asked.map((u) => u.host))]).toEqual([host]);
 });
 
 test('News: a failed feed ends its box while the other three fill; "No" hides the menu entry', async ({ page, nodeURL }) => {

@@ -65,7 +65,7 @@ const BOARD: Item[] = [
   { title: 'VYL tipping bot has arrived', link: 'https://board.example/p/4', description: 'drop me too', date: day(3) },
   { title: 'Board post three', link: 'https://board.example/p/5', description: 'Plain snippet three', date: day(4) },
   { title: 'More Donations toward hosting', link: 'https://board.example/p/6', description: 'drop me as well', date: day(5) },
-  { title: 'Board post four', link: 'https://board.example/p/7', description: 'Plain snippet four', date: day(6) },
+  { title: 'Board post four', link: 'https://board.example/p/7', description: `<p>${xml(HOSTILE_TEXTS[0] ?? '')}</p>`, date: day(6) },
   { title: 'Board post five', link: 'https://board.example/p/8', description: 'beyond the seven asked', date: day(7) },
 ];
 
