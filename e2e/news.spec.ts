@@ -1,4 +1,5 @@
 import { HOSTILE_TEXTS } from '../testnode/index';
+import { selfSignedCertificate } from '../testnode/tls';
 import { expect, test } from './fixtures';
 import { loginForTest } from './screens/login';
 import { controlFeeds, feedLog, newsBox, openNews } from './screens/news';
@@ -84,4 +85,19 @@ test('News: a failed feed ends its box while the other three fill; "No" hides th
   await page.locator('#help_menu_li > a.dropdown-toggle').click();
   await expect(page.locator('#news_link')).toBeVisible();
   await controlFeeds(page, nodeURL, { fail: null });
+});
+
+test.describe('on a page loaded over https', () => {
+  test.use({ testNodeOptions: { tls: selfSignedCertificate() }, ignoreHTTPSErrors: true });
+
+  test('News: the feeds are read over https from the node with its own certificate', async ({ page, nodeURL }) => {
+    expect(nodeURL.startsWith('https://127.0.0.1:')).toBe(true);
+    await page.goto(nodeURL);
+    await loginForTest(page);
+    await chooseSetting(page, 'Enable News Section', 'Yes');
+    await openNews(page);
+    await expect(newsBox(page, 'forum').locator('li')).toHaveCount(5);
+    await expect(newsBox(page, 'site').locator('li')).toHaveCount(5);
+    expect((await feedLog(page, nodeURL)).map((e) => e.feed).sort()).toEqual(['blog.xml', 'board.xml', 'forum.xml', 'news.xml']);
+  });
 });
