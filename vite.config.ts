@@ -29,6 +29,8 @@ const AREA_SCREENS = /[\\/]src[\\/]([a-z-]+)[\\/]screens\.ts$/;
 // A page or dialog file's text, fetched on first use, is named after its file ("html-modals-aliases").
 const SCREEN_TEXT = /[\\/]html[\\/]((?:pages|modals)[\\/][\w/\\-]+)\.html\?screen$/;
 
+const FIXED_ENTRIES = new Set(['service-worker', 'ats']);
+
 export default defineConfig({
   base: './',
   plugins: [handlebarsTemplates(), cssSubset(), copyPlugins()],
@@ -47,9 +49,15 @@ export default defineConfig({
     sourcemap: true,
     rollupOptions: {
       // The offline cache worker is its own entry, at the site root under a fixed name: its scope is its path.
-      input: { index: 'index.html', 'service-worker': 'src/service-worker/service-worker.ts' },
+      // So is the script of the node's API test page, which the node's page names by that path.
+      input: {
+        index: 'index.html',
+        'service-worker': 'src/service-worker/service-worker.ts',
+        ats: 'src/api-test/main.ts',
+        modules: 'modules.html',
+      },
       output: {
-        entryFileNames: (chunk) => (chunk.name === 'service-worker' ? 'service-worker.js' : 'assets/[name]-[hash].js'),
+        entryFileNames: (chunk) => (FIXED_ENTRIES.has(chunk.name) ? `${chunk.name}.js` : 'assets/[name]-[hash].js'),
         chunkFileNames: (chunk) => {
           const area = chunk.facadeModuleId?.match(AREA_SCREENS)?.[1];
           if (area) return `assets/area-${area}-[hash].js`;

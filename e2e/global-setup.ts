@@ -1,12 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { STAND_IN_SERVICES } from '../testnode/changelly-stand-in';
+import { STAND_IN_FEED_SETTINGS } from '../testnode/feeds';
 import { RELEASE_PUBLISHER } from '../testnode/releases';
 import { E2E_DIST } from './build-dir';
 
 /**
  * Builds the client once into the tests' own folder, so every browser test opens the same built
  * page: its release publisher is the test node's, its packages come from the test node's /downloads/,
- * and its exchange services are the test node's stand-ins.
+ * and its exchange services and news feeds are the test node's stand-ins.
  */
 export default function globalSetup(): void {
   if (process.env.E2E_SKIP_BUILD === '1') return;
@@ -18,7 +19,13 @@ export default function globalSetup(): void {
       ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--outDir', E2E_DIST, '--emptyOutDir'],
       {
         stdio: 'pipe',
-        env: { ...process.env, VITE_RELEASE_PUBLISHER: RELEASE_PUBLISHER, VITE_DOWNLOAD_BASE: '/downloads/', ...STAND_IN_SERVICES },
+        env: {
+          ...process.env,
+          VITE_RELEASE_PUBLISHER: RELEASE_PUBLISHER,
+          VITE_DOWNLOAD_BASE: '/downloads/',
+          ...STAND_IN_SERVICES,
+          ...STAND_IN_FEED_SETTINGS,
+        },
       },
     );
   } catch (e) {

@@ -27,6 +27,7 @@ import { demoConversation } from '../testnode/messages';
 import { seedDemoRecords } from '../testnode/demo-records';
 import { seedDemoProperties } from '../testnode/account-properties';
 import { VERSION } from '../testnode/handlers/info';
+import { STAND_IN_FEED_SETTINGS } from '../testnode/feeds';
 import { publishReleases, RELEASE_PUBLISHER } from '../testnode/releases';
 import { newChangellyCredentials, STAND_IN_SERVICES } from '../testnode/changelly-stand-in';
 
@@ -85,11 +86,11 @@ const dist = values['out-dir'] ? resolve(values['out-dir']) : resolve(root, 'dis
 // The test node's demo chain publishes releases under its own release account, so the build for it
 // names that account, and the update check has something to find. A build for another node names
 // no publisher, as a release build without one: no version alias counts then.
-// The exchange services' addresses are the test node's stand-ins, on its own origin; a build for
-// another node names none, as a release does.
+// The exchange services' addresses and the news feeds are the test node's stand-ins, on its own
+// origin; a build for another node names none, as a release does.
 const releaseSettings = values.node
   ? {}
-  : { VITE_RELEASE_PUBLISHER: RELEASE_PUBLISHER, VITE_DOWNLOAD_BASE: '/downloads/', ...STAND_IN_SERVICES };
+  : { VITE_RELEASE_PUBLISHER: RELEASE_PUBLISHER, VITE_DOWNLOAD_BASE: '/downloads/', ...STAND_IN_SERVICES, ...STAND_IN_FEED_SETTINGS };
 if (!values['no-build']) {
   execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
     stdio: 'inherit',

@@ -14,6 +14,7 @@ import './currencies';
 import './voting';
 import './shuffling';
 import './plugins';
+import './news';
 import './exchange';
 import './account-controls';
 import './node-tools';

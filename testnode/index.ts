@@ -20,8 +20,10 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { handleApi } from './api-requests';
 import { CHANGELLY_PATH, ChangellyStandIn } from './changelly-stand-in';
+import { serveTestPage, TEST_PAGE_PATH, TEST_PAGE_SCRIPT_PATH } from './api-test-page';
 import { controlHandle } from './controls';
 import './families';
+import { FEEDS_PATH, serveFeeds } from './feeds';
 import './handlers';
 import { isLoopback } from './loopback';
 import { createNodeState, type NodeState } from './node-state';
@@ -143,6 +145,14 @@ function routeRequests(
         console.error('test node:', e);
         if (!res.headersSent) res.writeHead(500).end();
       });
+      return;
+    }
+    if (url.pathname === TEST_PAGE_PATH || url.pathname === TEST_PAGE_SCRIPT_PATH) {
+      serveTestPage(res, url.pathname);
+      return;
+    }
+    if (url.pathname.startsWith(FEEDS_PATH)) {
+      serveFeeds(node, req, res, url).catch(() => res.writeHead(500).end());
       return;
     }
     if (serveDownloads && url.pathname.startsWith(`${DOWNLOADS}/`)) {

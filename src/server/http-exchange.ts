@@ -167,7 +167,8 @@ function lostConnectionCause(e: unknown): string {
  * text. The timeout covers the answer's arrival and the reading of its body. A timed-out
  * attempt is given up at its deadline: its answer, should one still come, is dropped unread.
  * A caller's cancel goes to the platform's fetch and ends the attempt there. Request headers,
- * when given, replace the form's `Content-Type` (an outside service's signed JSON call).
+ * when given, replace the form's `Content-Type` (an outside service's signed JSON call). With
+ * `answerAs` "text", the answer's text is handed over unread (a feed).
  */
 export async function httpExchange(
   url: string,
@@ -175,6 +176,7 @@ export async function httpExchange(
   body: RequestBody | undefined,
   signal?: AbortSignal,
   headers?: Readonly<Record<string, string>>,
+  answerAs: 'json' | 'text' = 'json',
 ): Promise<HttpOutcome> {
   // Cross-origin requests are allowed (the default mode); a node that sends no CORS headers fails as a lost connection.
   // A node's answer never sends the client elsewhere: a redirect fails like a lost connection.
@@ -185,14 +187,20 @@ export async function httpExchange(
   if (body !== undefined) init.body = body;
   const attempt = new Attempt(settings.timeout);
   try {
-    const first = await Promise.race([exchangeOnce(url, init, signal, attempt), attempt.expired]);
+    const first = await Promise.race([exchangeOnce(url, init, signal, attempt, answerAs), attempt.expired]);
     return first === 'timeout' ? { ok: false, kind: 'timeout', status: 0, text: 'timeout' } : first;
   } finally {
     attempt.settle();
   }
 }
 
-async function exchangeOnce(url: string, init: RequestInit, signal: AbortSignal | undefined, attempt: Attempt): Promise<HttpOutcome> {
+async function exchangeOnce(
+  url: string,
+  init: RequestInit,
+  signal: AbortSignal | undefined,
+  attempt: Attempt,
+  answerAs: 'json' | 'text',
+): Promise<HttpOutcome> {
   const fetchImpl = settings.fetch ?? globalThis.fetch;
   let status = 0;
   try {
@@ -206,6 +214,8 @@ async function exchangeOnce(url: string, init: RequestInit, signal: AbortSignal 
     const text = await boundedText(res, settings.maxAnswerBytes, attempt);
     if (text === null) return { ok: false, kind: 'error', status, text: `The answer is larger than ${settings.maxAnswerBytes} bytes` };
     if (!res.ok) return { ok: false, kind: 'error', status, text: res.statusText };
+    // A text answer (a feed) is the caller's to read; it carries no record.
+    if (answerAs === 'text') return { ok: true, answer: {}, text, status };
     let answer: unknown;
     try {
       answer = JSON.parse(text);

@@ -1,29 +1,38 @@
 /**
- * Shows a value as JSON text indented by two blanks, coloured: each token becomes a span set
- * with `textContent`, so outside text in the value can never become markup.
+ * A small JSON colourer: shows a JSON text in an element as spans of classes `json-key`,
+ * `json-string`, `json-number`, `json-literal` and `json-punct`, each filled with textContent,
+ * so that an answer's texts never become markup. Imports nothing, so that pages outside the
+ * client may use it.
  */
-const TOKEN = /("(?:\\.|[^"\\])*")(\s*:)?|\b(true|false|null)\b|(-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)/g;
 
-export function showJson(target: HTMLElement, value: unknown): void {
-  const text = JSON.stringify(value, null, 2) ?? String(value);
+const TOKEN = /("(?:\\.|[^"\\])*")(\s*:)?|(-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)|\b(true|false|null)\b|([{}[\],:])/g;
+
+export function colourJson(target: Element, text: string): void {
   const doc = target.ownerDocument;
-  const parts: (Node | string)[] = [];
-  let at = 0;
-  const span = (className: string, content: string): HTMLSpanElement => {
+  const parts: Node[] = [];
+  const span = (className: string, value: string) => {
     const s = doc.createElement('span');
     s.className = className;
-    s.textContent = content;
-    return s;
+    s.textContent = value;
+    parts.push(s);
   };
+  let at = 0;
   for (const m of text.matchAll(TOKEN)) {
-    if (m.index > at) parts.push(text.slice(at, m.index));
+    const index = m.index ?? 0;
+    if (index > at) parts.push(doc.createTextNode(text.slice(at, index)));
     if (m[1] !== undefined) {
-      parts.push(span(m[2] ? 'json-key' : 'json-string', m[1]));
-      if (m[2]) parts.push(m[2]);
-    } else if (m[3] !== undefined) parts.push(span(m[3] === 'null' ? 'json-null' : 'json-boolean', m[3]));
-    else parts.push(span('json-number', m[0]));
-    at = m.index + m[0].length;
+      span(m[2] ? 'json-key' : 'json-string', m[1]);
+      if (m[2]) span('json-punct', m[2]);
+    } else if (m[3] !== undefined) span('json-number', m[3]);
+    else if (m[4] !== undefined) span('json-literal', m[4]);
+    else span('json-punct', m[0]);
+    at = index + m[0].length;
   }
-  if (at < text.length) parts.push(text.slice(at));
+  if (at < text.length) parts.push(doc.createTextNode(text.slice(at)));
   target.replaceChildren(...parts);
+}
+
+/** Shows a value as JSON text indented by two blanks, coloured. */
+export function showJson(target: HTMLElement, value: unknown): void {
+  colourJson(target, JSON.stringify(value, null, 2) ?? String(value));
 }

@@ -115,6 +115,8 @@ export interface TranslationInit {
   resources?: Record<string, TranslationTable>;
   /** How other languages are read; the bundled locale files by default. */
   loadLanguage?: LanguageLoader;
+  /** The facility's own debug output (the stand-alone module page turns it on). */
+  debug?: boolean;
 }
 
 /** The shipped English comes as a locale file of its own, like the other languages, and is always read. */
@@ -142,6 +144,7 @@ export async function initTranslations(init: TranslationInit = {}): Promise<void
     nsSeparator: false,
     interpolation: { prefix: '__', suffix: '__', escapeValue: false },
   };
+  if (init.debug) options.debug = true;
   if (init.lng) options.lng = init.lng;
   else if (!inBrowser) options.lng = 'en';
   else options.detection = { order: ['localStorage', 'navigator'], caches: ['localStorage'] };
