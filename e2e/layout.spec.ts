@@ -48,13 +48,15 @@ test('nothing is wider than the window, on the lock screen and on the pages with
 });
 
 test('an empty page is as tall as the window, and the frame shrinks again after the window grew', async ({ page, nodeURL }) => {
+  // Tall enough for the whole sidebar menu, which a laptop's 768 px no longer holds: there the page grows with the menu.
+  await page.setViewportSize({ width: 1366, height: 1000 });
   await page.goto(nodeURL);
   await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
-  expect((await measure(page)).height).toBe(768);
+  expect((await measure(page)).height).toBe(1000);
   await loginForTest(page, alice.account);
   await shown(page, 'scheduled_transactions');
   const first = await measure(page);
-  expect(first).toMatchObject({ height: 768 });
+  expect(first).toMatchObject({ height: 1000 });
   expect(fillsBelowHeader(first), first.sidebar).toBe(true);
   await page.setViewportSize({ width: 1366, height: 1400 });
   await expect
@@ -63,11 +65,11 @@ test('an empty page is as tall as the window, and the frame shrinks again after 
       return m.height === 1400 && fillsBelowHeader(m);
     })
     .toBe(true);
-  await page.setViewportSize({ width: 1366, height: 768 });
+  await page.setViewportSize({ width: 1366, height: 1000 });
   await expect
     .poll(async () => {
       const m = await measure(page);
-      return m.height === 768 && fillsBelowHeader(m);
+      return m.height === 1000 && fillsBelowHeader(m);
     })
     .toBe(true);
 });

@@ -52,6 +52,8 @@ export async function logIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await passphraseLogin(page, alice.passphrase);
   await expect(page.locator('#sidebar_account_id')).toHaveText(alice.accountRS);
+  // The last sidebar entry comes once the plugins are rated: a page judged before would grow under the banner.
+  await expect(page.locator('#sidebar_plugins')).toHaveCount(1);
 }
 
 /** Shows a page and waits until its lists have drawn (no loading container left visible). */
