@@ -51,7 +51,7 @@ async function countsAsked(): Promise<string[]> {
   return node
     .log()
     .slice(before)
-    .map((e) => (e.requestType === 'getBlockchainTransactions' && e.params.type === '1' ? 'messageCount' : e.requestType))
+    .map((e) => (e.requestType === 'getBlockchainTransactions' && e.params.type === '1' ? 'messageCount' : (e.requestType ?? '')))
     .filter((type) => type === 'messageCount' || COUNTED.includes(type));
 }
 

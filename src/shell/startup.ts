@@ -129,6 +129,14 @@ type Requester = (requestType: string, data: JsonRecord, callback: (answer: Json
  */
 export function initImpl(): void {
   console.log('load server constants');
+  // The state does not depend on the constants: it is asked at the same time and read after them.
+  const first = later.sendRequest as Requester | undefined;
+  earlyState =
+    first && !isMobileApp()
+      ? new Promise<JsonRecord>((ok) => {
+          first('getState', STATE_QUERY, (answer) => ok(answer ?? {}));
+        })
+      : null;
   let continued = false;
   const proceed = () => {
     if (continued) return;
@@ -158,6 +166,10 @@ export function initImpl(): void {
   load();
 }
 
+const STATE_QUERY = { includeCounts: 'false' };
+/** The state asked together with the constants; taken once, by the first start that continues. */
+let earlyState: Promise<JsonRecord> | null = null;
+
 function afterConstants(): void {
   // The header's quick buttons follow the node's enabled requests, also when the constants come after the load event.
   later.setUpHeader?.();
@@ -172,8 +184,12 @@ function afterConstants(): void {
     console.log('getState response processed');
     continueInitialization();
   };
+  const early = earlyState;
+  earlyState = null;
   if (!send) onState({});
-  else send('getState', { includeCounts: 'false' }, (answer) => onState(answer));
+  // A state that failed beside the constants is asked again, now that the node has answered.
+  else if (early) void early.then((answer) => (isErrorAnswer(answer) ? send('getState', STATE_QUERY, onState) : onState(answer)));
+  else send('getState', STATE_QUERY, (answer) => onState(answer));
 }
 
 /** Reads the node's state answer; only keys present count, so an error answer is a main-network node without a warning. */
