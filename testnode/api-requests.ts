@@ -89,7 +89,11 @@ const COMPRESS_FROM_BYTES = 1024;
 /** A JSON answer, compressed (brotli, else gzip, at a quick level) when the client accepts it and it is large enough. */
 function sendJson(req: IncomingMessage, res: ServerResponse, answer: unknown): void {
   const body = Buffer.from(JSON.stringify(answer));
-  const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', Vary: 'Accept-Encoding' };
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    Vary: 'Accept-Encoding',
+  };
   const encoding = body.length >= COMPRESS_FROM_BYTES ? chooseEncoding(req.headers['accept-encoding']) : null;
   if (!encoding) {
     res.writeHead(200, headers);

@@ -20,7 +20,13 @@ const alice = demoAccount('alice');
 const bob = demoAccount('bob');
 const carol = demoAccount('carol');
 const COUNTED = ['getAliasCount', 'getDGSPurchaseCount', 'getDGSPendingPurchases', 'getVoterPhasedTransactions'];
-const TILES = ['account_message_count', 'account_alias_count', 'account_purchase_count', 'account_pending_sale_count', 'account_completed_sale_count'];
+const TILES = [
+  'account_message_count',
+  'account_alias_count',
+  'account_purchase_count',
+  'account_pending_sale_count',
+  'account_completed_sale_count',
+];
 
 let node: TestNode;
 let inFlight = 0;
@@ -141,7 +147,14 @@ describe('the counts after a new block', () => {
     await settle();
     node.switchBranch(node.chain.height - 2, 2);
     expect((await countsAsked()).sort()).toEqual(
-      ['getAliasCount', 'getDGSPendingPurchases', 'getDGSPurchaseCount', 'getDGSPurchaseCount', 'getVoterPhasedTransactions', 'messageCount'].sort(),
+      [
+        'getAliasCount',
+        'getDGSPendingPurchases',
+        'getDGSPurchaseCount',
+        'getDGSPurchaseCount',
+        'getVoterPhasedTransactions',
+        'messageCount',
+      ].sort(),
     );
   });
 });
