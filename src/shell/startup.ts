@@ -50,6 +50,10 @@ function initSpinner(): void {
 
 /** The whole start-up: translations first, then the device settings and the fork to the phone app or the common start. */
 export async function init(): Promise<void> {
+  // The device settings say whether this is the phone app, which asks its own nodes: read first,
+  // so that a desktop start can ask its node while the translations load.
+  loadMobileSettings();
+  askEarly();
   try {
     await initTranslations();
   } catch (e) {
@@ -59,7 +63,6 @@ export async function init(): Promise<void> {
   callHook('initSettings');
   initSpinner();
   ZEB.spinner?.spin(byId('center'));
-  loadMobileSettings();
   if (isMobileApp()) {
     document.body.style.overflowX = 'auto';
     initMobile();
@@ -129,14 +132,7 @@ type Requester = (requestType: string, data: JsonRecord, callback: (answer: Json
  */
 export function initImpl(): void {
   console.log('load server constants');
-  // The state does not depend on the constants: it is asked at the same time and read after them.
-  const first = later.sendRequest as Requester | undefined;
-  earlyState =
-    first && !isMobileApp()
-      ? new Promise<JsonRecord>((ok) => {
-          first('getState', STATE_QUERY, (answer) => ok(answer ?? {}));
-        })
-      : null;
+  askEarly();
   let continued = false;
   const proceed = () => {
     if (continued) return;
@@ -150,14 +146,17 @@ export function initImpl(): void {
       callback({ errorCode: -1, errorDescription: t('error_node_unreachable') });
       return undefined;
     }
-    return send(requestType, data, (answer, sent) => {
+    const reported = (answer: JsonRecord, sent?: JsonRecord) => {
       const fault = constantsFault(answer);
       if (fault !== null && !continued) {
         showStartupError(fault, load);
         settle();
       }
       callback(answer, sent);
-    });
+    };
+    const asked = requestType === 'getConstants' ? takeEarly('constants') : null;
+    if (asked) return asked.then((answer) => reported(answer));
+    return send(requestType, data, reported);
   };
   const load = () => {
     hideStartupError();
@@ -167,8 +166,29 @@ export function initImpl(): void {
 }
 
 const STATE_QUERY = { includeCounts: 'false' };
-/** The state asked together with the constants; taken once, by the first start that continues. */
-let earlyState: Promise<JsonRecord> | null = null;
+
+/**
+ * The node's constants and state, asked as soon as the start begins: neither depends on the
+ * translations or on the other, so both travel while the translations load. They are still read
+ * in their order, the state after the constants; each is taken once, and a retry asks anew.
+ */
+let early: { constants: Promise<JsonRecord> | null; state: Promise<JsonRecord> | null } | null = null;
+
+function askEarly(): void {
+  const send = later.sendRequest as Requester | undefined;
+  if (!send || early || isMobileApp()) return;
+  const ask = (requestType: string, data: JsonRecord) =>
+    new Promise<JsonRecord>((ok) => {
+      send(requestType, data, (answer) => ok(answer ?? {}));
+    });
+  early = { constants: ask('getConstants', {}), state: ask('getState', STATE_QUERY) };
+}
+
+function takeEarly(which: 'constants' | 'state'): Promise<JsonRecord> | null {
+  const asked = early?.[which] ?? null;
+  if (early) early[which] = null;
+  return asked;
+}
 
 function afterConstants(): void {
   // The header's quick buttons follow the node's enabled requests, also when the constants come after the load event.
@@ -184,11 +204,10 @@ function afterConstants(): void {
     console.log('getState response processed');
     continueInitialization();
   };
-  const early = earlyState;
-  earlyState = null;
+  const asked = takeEarly('state');
   if (!send) onState({});
   // A state that failed beside the constants is asked again, now that the node has answered.
-  else if (early) void early.then((answer) => (isErrorAnswer(answer) ? send('getState', STATE_QUERY, onState) : onState(answer)));
+  else if (asked) void asked.then((answer) => (isErrorAnswer(answer) ? send('getState', STATE_QUERY, onState) : onState(answer)));
   else send('getState', STATE_QUERY, (answer) => onState(answer));
 }
 
