@@ -18,6 +18,7 @@ import { tree } from '../ui/page-data';
 import { initSidebarMenu } from '../ui/sidebar-menu';
 import { checkBlockHeight } from '../transactions/block-walk';
 import { updateApprovalRequests } from '../transactions/approvals';
+import { noteStatusArrival, whenDashboardRowsIn } from '../transactions/block-news';
 import { escapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { getAccountInfo } from './account-info';
@@ -274,6 +275,7 @@ export async function login(
     return;
   }
   ZEB.state = status;
+  noteStatusArrival(status);
 
   const resolved = await resolving;
   const known = !isErrorAnswer(resolved);
@@ -323,7 +325,7 @@ export async function login(
   if (isChecked('remember_me') || ZEB.newlyCreatedAccount) rememberAccount(ZEB.accountRS);
   translateAll(document);
   accountSwitchMenu();
-  updateApprovalRequests();
+  whenDashboardRowsIn(() => updateApprovalRequests());
   stopSpinner();
 }
 

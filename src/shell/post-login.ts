@@ -9,6 +9,7 @@ import { ZEB } from '../zeb';
 // Bootstrap needs a document when it loads; the shell also loads under Node, so it comes when a dialog opens.
 import { callHook } from '../platform/screen-hooks';
 import { setPhasingNotifications, setShufflingNotifications, setUnconfirmedNotifications } from '../transactions/notification-counters';
+import { whenDashboardRowsIn } from '../transactions/block-news';
 import { goToPage } from './router';
 import { showToast } from '../platform/notify';
 import { getSettings } from './settings';
@@ -110,10 +111,13 @@ export async function openDialogFromUrl(search: string = window.location.search)
 export function postLoginSetup(): void {
   void callHook('loadContacts');
   getSettings(true);
-  void callHook('updateNotifications');
   setUnconfirmedNotifications();
-  setPhasingNotifications();
-  setShufflingNotifications();
+  // The header's counters wait for the dashboard's rows to be asked, which they would queue behind.
+  whenDashboardRowsIn(() => {
+    void callHook('updateNotifications');
+    setPhasingNotifications();
+    setShufflingNotifications();
+  });
   openPageFromUrl();
   void openDialogFromUrl();
 }
