@@ -212,7 +212,7 @@ function updateCells(entry: DrawnRow, peer: PeerRecord, upToDate: boolean): void
 
 // Changed rows beyond this many are redrawn over the next frames, so that neither a script task
 // nor the table's layout after it grows into a pause the user feels.
-const ROWS_A_FRAME = 250;
+const ROWS_A_FRAME = 125;
 let redrawTurn = 0;
 
 interface RowUpdate {
