@@ -14,7 +14,7 @@ import { showToast } from '../platform/notify';
 import type { JsonRecord } from '../platform/state';
 import { storageInsert, storageSelect, storageUpdate } from './storage';
 import { isErrorAnswer } from '../util/node-values';
-import { BlockCount, whenBlockNewsKnown, whenDashboardRowsIn } from '../transactions/block-news';
+import { BlockCount, whenBlockNewsKnown, whenDashboardRowsAsked } from '../transactions/block-news';
 import type { TransactionRecord } from '../transactions/unconfirmed';
 
 /** The nine figures that an error answer sets to "0" (the assets tile keeps what it showed, if anything). */
@@ -383,7 +383,7 @@ export function getAccountInfo(firstRun?: boolean, callback?: () => void, isAcco
           else if (firstRun || isAccountSwitch) assetsTile(answer);
           currenciesTile(answer);
           if (onNewBlock) whenBlockNewsKnown(() => countTiles(true));
-          else if (firstRun && !isAccountSwitch) whenDashboardRowsIn(() => countTiles(false));
+          else if (firstRun && !isAccountSwitch) whenDashboardRowsAsked(() => countTiles(false));
           else countTiles(false);
           for (const tile of qsa('.optional_dashboard_tile')) showIf(tile, true);
         } else {

@@ -18,7 +18,7 @@ import { tree } from '../ui/page-data';
 import { initSidebarMenu } from '../ui/sidebar-menu';
 import { checkBlockHeight } from '../transactions/block-walk';
 import { updateApprovalRequests } from '../transactions/approvals';
-import { noteStatusArrival, whenDashboardRowsIn } from '../transactions/block-news';
+import { noteStatusArrival, whenDashboardRowsAsked } from '../transactions/block-news';
 import { escapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { getAccountInfo } from './account-info';
@@ -327,7 +327,7 @@ export async function login(
   if (isChecked('remember_me') || ZEB.newlyCreatedAccount) rememberAccount(ZEB.accountRS);
   translateAll(document);
   accountSwitchMenu();
-  whenDashboardRowsIn(() => updateApprovalRequests());
+  whenDashboardRowsAsked(() => updateApprovalRequests());
   stopSpinner();
 }
 

@@ -9,7 +9,7 @@ import { ZEB } from '../zeb';
 // Bootstrap needs a document when it loads; the shell also loads under Node, so it comes when a dialog opens.
 import { callHook } from '../platform/screen-hooks';
 import { setPhasingNotifications, setShufflingNotifications, setUnconfirmedNotifications } from '../transactions/notification-counters';
-import { whenDashboardRowsIn } from '../transactions/block-news';
+import { whenDashboardRowsAsked } from '../transactions/block-news';
 import { goToPage } from './router';
 import { showToast } from '../platform/notify';
 import { getSettings } from './settings';
@@ -112,8 +112,8 @@ export function postLoginSetup(): void {
   void callHook('loadContacts');
   getSettings(true);
   setUnconfirmedNotifications();
-  // The header's counters wait for the dashboard's rows to be asked, which they would queue behind.
-  whenDashboardRowsIn(() => {
+  // The header's counters wait until the dashboard has asked for its rows, which would queue behind them.
+  whenDashboardRowsAsked(() => {
     void callHook('updateNotifications');
     setPhasingNotifications();
     setShufflingNotifications();

@@ -150,22 +150,22 @@ export function recentNodeTime(): number | null {
 }
 
 /**
- * At login the tile counts and the header's counters wait until the dashboard has its rows: the
- * browser opens a few connections to a node at a time, and the rows, which the user looks at
- * first, should not queue behind them. A login whose first page is another, or whose rows never
- * come, asks them after a short while anyway.
+ * At login the tile counts and the header's counters wait until the dashboard has asked for its
+ * rows: the browser opens a few connections to a node at a time, and the rows, which the user
+ * looks at first, should not queue behind them. They still go in the same round as the rows. A
+ * login whose first page is another asks them after a short while anyway.
  */
 const ROWS_WAIT_MS = 1500;
 let afterRows: (() => void)[] = [];
 let rowsTimer: ReturnType<typeof setTimeout> | undefined;
 
-export function whenDashboardRowsIn(work: () => void): void {
+export function whenDashboardRowsAsked(work: () => void): void {
   afterRows.push(work);
-  rowsTimer ??= setTimeout(dashboardRowsIn, ROWS_WAIT_MS);
+  rowsTimer ??= setTimeout(dashboardRowsAsked, ROWS_WAIT_MS);
 }
 
-/** The dashboard's rows are in (or the wait is over): the counts go now. */
-export function dashboardRowsIn(): void {
+/** The dashboard's rows are asked (or the wait is over): the counts go now. */
+export function dashboardRowsAsked(): void {
   if (rowsTimer !== undefined) clearTimeout(rowsTimer);
   rowsTimer = undefined;
   const work = afterRows;

@@ -9,7 +9,7 @@ import { hidePopovers, markPending } from './pending';
 import type { TransactionRecord } from './unconfirmed';
 import './unconfirmed';
 import { isErrorAnswer } from '../util/node-values';
-import { blockNewsKnown, dashboardRowsIn } from './block-news';
+import { blockNewsKnown, dashboardRowsAsked } from './block-news';
 import { addFresh, FRESH_ROWS, forgetHeld, freshSince, heldNewerThan, heldNewest, isHeld, rememberAnswer } from './held-transactions';
 
 /**
@@ -140,7 +140,11 @@ export function getNewTransactions(): void {
 
 /** Refreshes the pending cache, then reloads the dashboard whatever page is shown. */
 export function getInitialTransactions(): void {
-  getUnconfirmedTransactions(() => loadPage('dashboard', dashboardRowsIn));
+  getUnconfirmedTransactions(() => {
+    loadPage('dashboard');
+    // Sent after the rows' request, the counts that waited for it take the connections left.
+    dashboardRowsAsked();
+  });
 }
 
 function isPendingPillActive(): boolean {
