@@ -1,6 +1,7 @@
 // The node's API: a request is read and logged, its request type's handler answers, and the
 // faults a test armed act on the way (a dropped connection, a status, a body not JSON, a lie).
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import constants from '../src/data/constants.json' with { type: 'json' };
 import { incorrectRequest, missing, NodeError, postOnly } from './errors';
 import { setPath } from './faults';
@@ -8,6 +9,7 @@ import { getHandler, type HandlerContext, RawAnswer } from './handlers/registry'
 import { layouts } from './layout';
 import { nodeSleep, type NodeState } from './node-state';
 import { type Params, readParams } from './params';
+import { chooseEncoding } from './static';
 
 const MAX_BODY = 16 * 1024 * 1024;
 const requestTypes = constants.requestTypes as Record<string, { requirePost?: boolean; requirePassword?: boolean }>;
@@ -81,10 +83,29 @@ async function dispatch(
   return answer;
 }
 
-function sendJson(res: ServerResponse, answer: unknown): void {
-  const body = JSON.stringify(answer);
-  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-  res.end(body);
+// Smaller answers go as they are: compressing them saves less than it costs.
+const COMPRESS_FROM_BYTES = 1024;
+
+/** A JSON answer, compressed (brotli, else gzip, at a quick level) when the client accepts it and it is large enough. */
+function sendJson(req: IncomingMessage, res: ServerResponse, answer: unknown): void {
+  const body = Buffer.from(JSON.stringify(answer));
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    Vary: 'Accept-Encoding',
+  };
+  const encoding = body.length >= COMPRESS_FROM_BYTES ? chooseEncoding(req.headers['accept-encoding']) : null;
+  if (!encoding) {
+    res.writeHead(200, headers);
+    res.end(body);
+    return;
+  }
+  const sent =
+    encoding === 'br'
+      ? brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 4, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } })
+      : gzipSync(body, { level: 6 });
+  res.writeHead(200, { ...headers, 'Content-Encoding': encoding });
+  res.end(sent);
 }
 
 /** One API request: logged, then answered, unless an armed fault answers in its place or lies in the answer. */
@@ -95,7 +116,7 @@ export async function handleApi(node: NodeState, req: IncomingMessage, res: Serv
   try {
     params = await readParams(url, req.headers['content-type'], await readBody(req));
   } catch (e) {
-    sendJson(res, e instanceof NodeError ? e.toAnswer() : { errorCode: 4, errorDescription: 'Incorrect request (unreadable body)' });
+    sendJson(req, res, e instanceof NodeError ? e.toAnswer() : { errorCode: 4, errorDescription: 'Incorrect request (unreadable body)' });
     return;
   }
   const requestType = params.get('requestType');
@@ -108,7 +129,7 @@ export async function handleApi(node: NodeState, req: IncomingMessage, res: Serv
     return;
   }
   answer.requestProcessingTime = Date.now() - started;
-  sendJson(res, withAnswerFaults(node, answer, requestType, params));
+  sendJson(req, res, withAnswerFaults(node, answer, requestType, params));
 }
 
 function logRequest(node: NodeState, method: string, url: URL, params: Params, time: number): void {

@@ -269,6 +269,16 @@ const ROWS: [string, Row][] = [
     },
   ],
   [
+    '6. an answer that travels compressed below the cap and unpacks above it',
+    {
+      arm: () => {
+        undo.push(configureTransport({ maxAnswerBytes: 20 * 1024 }));
+      },
+      request: () => ['getConstants', {}],
+      check: refusedWith(-1, `The answer is larger than ${20 * 1024} bytes`),
+    },
+  ],
+  [
     '6. a redirect of a node request',
     {
       arm: () => node.fault({ kind: 'redirect', requestType: 'sendMoney', location: `${node.url}/vyl?requestType=getTime` }),

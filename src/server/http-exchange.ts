@@ -1,6 +1,7 @@
 // One HTTP exchange with a node: its timeout, the caller's cancel, and the answer read as a JSON record.
 import type { JsonRecord } from '../platform/state';
 import { configureRecord } from '../util/seams';
+import { LastFingerprints } from './answer-fingerprint';
 
 /** How the transport reaches the network; tests shorten the timeout and may supply the chosen file. */
 export interface TransportSettings {
@@ -21,6 +22,11 @@ export interface TransportSettings {
    * see boundedText. Under Node the copy only costs time.
    */
   readStreamedBodyFromCopy: boolean;
+  /**
+   * Runs a compared exchange on another thread (the page's worker), so that an answer that says
+   * nothing new is neither read nor parsed on the page's own thread. Absent: on this thread.
+   */
+  offThreadExchange?: OffThreadExchange;
 }
 
 // The page's file inputs are the screens' business: the page sets the reader (src/ui), scripts have none.
@@ -110,6 +116,48 @@ function expireDue(): void {
     } else if (a.deadline < next) next = a.deadline;
   }
   if (next !== Number.POSITIVE_INFINITY) arm(next);
+}
+
+/** A request whose answer is compared with the last answer of the same key, but for the ignored fields. */
+export interface Comparison {
+  key: string;
+  ignored: readonly string[];
+  /** Whether the caller still holds the last answer: only then can it be told "the same". */
+  haveLast: boolean;
+}
+
+/** An exchange's outcome, or word that the answer equals the last one (it is then not handed over). */
+export type ComparedOutcome = HttpOutcome | { ok: true; same: true; status: number };
+
+export type OffThreadExchange = (
+  url: string,
+  method: 'GET' | 'POST',
+  body: string | undefined,
+  signal: AbortSignal | undefined,
+  comparison: Comparison,
+) => Promise<ComparedOutcome>;
+
+const comparedHere = new LastFingerprints();
+
+/**
+ * One exchange whose answer is compared with the last one of its key: off the page's thread
+ * where the page gave a worker (and no test replaced the HTTP client), else here.
+ */
+export async function comparedExchange(
+  url: string,
+  method: 'GET' | 'POST',
+  body: RequestBody | undefined,
+  signal: AbortSignal | undefined,
+  comparison: Comparison,
+): Promise<ComparedOutcome> {
+  const offThread = settings.offThreadExchange;
+  if (offThread && !settings.fetch && (body === undefined || typeof body === 'string')) {
+    return offThread(url, method, body, signal, comparison);
+  }
+  const outcome = await httpExchange(url, method, body, signal);
+  if (!outcome.ok) return outcome;
+  const same = comparedHere.same(comparison.key, outcome.answer, comparison.ignored);
+  return same && comparison.haveLast ? { ok: true, same: true, status: outcome.status } : outcome;
 }
 
 /** What a request carries: form text, or a multipart form with a file. */

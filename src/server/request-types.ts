@@ -35,6 +35,12 @@ export interface RequestOptions {
    * the passphrase may then carry it to a node that is not on this machine.
    */
   passphraseToNode?: boolean;
+  /**
+   * Fields the caller never reads. An answer that differs from this request's last answer in
+   * these fields alone is handed over as that last answer, the very same record, and is not read
+   * on the page's thread; the caller can tell it by identity and skip its redraw.
+   */
+  unchangedApartFrom?: readonly string[];
 }
 
 /**

@@ -16,7 +16,16 @@ import { type FileUploadConfig, getECBlock, getFileUploadConfig, isRequireBlockc
 import { isMobileApp, isPassphraseAtRisk } from './environment';
 import { escapedCopy, rawOf } from './escaped-copy';
 import { formText, multipartBody } from './form-body';
-import { type FailureKind, type HttpOutcome, httpExchange, type RequestBody, transportSettings } from './http-exchange';
+import {
+  type ComparedOutcome,
+  type Comparison,
+  comparedExchange,
+  type FailureKind,
+  type HttpOutcome,
+  httpExchange,
+  type RequestBody,
+  transportSettings,
+} from './http-exchange';
 import { has, hasErrorFields, isVolatileRequest, passphraseToNodeRefusal, secretRefusal, withoutPageTail } from './request-data';
 import { type Exchange, type Extra, handleAnswer } from './answer';
 import { toConsole } from './console-entry';
@@ -77,12 +86,56 @@ export async function processAjaxRequest(
   if (refusedFile(d)) return undefined;
   const exchange = addressedExchange(d);
   if (!exchange) return undefined;
-  const outcome = await send(exchange, requestBody(exchange, d), d.options.signal);
+  const body = requestBody(exchange, d);
+  const comparison = comparisonOf(exchange);
+  const outcome = await send(exchange, body, d.options.signal, comparison);
   if (!outcome.ok) {
     failed(exchange, outcome);
     return undefined;
   }
+  const last = comparison ? lastAnswers.get(comparison.key) : undefined;
+  if ('same' in outcome && last) {
+    toConsole(exchange.url, exchange.method, exchange.consoleBody, last);
+    if (exchange.extra) exchange.data._extra = exchange.extra;
+    exchange.callback(last, exchange.data);
+    return undefined;
+  }
+  if ('same' in outcome) {
+    // Cannot happen (the caller said it held no last answer); asked again without comparing.
+    const again = await send(exchange, body, d.options.signal, undefined);
+    if (!again.ok) {
+      failed(exchange, again);
+      return undefined;
+    }
+    return handleAnswer(exchange, (again as { answer: JsonRecord }).answer, (again as { text: string }).text);
+  }
+  if (comparison) {
+    // The answer handed over becomes the one that a later "the same" stands for; an error answer never does.
+    const callback = exchange.callback;
+    exchange.callback = (answer, second) => {
+      if (hasErrorFields(answer)) lastAnswers.delete(comparison.key);
+      else lastAnswers.set(comparison.key, answer);
+      callback(answer, second);
+    };
+  }
   return handleAnswer(exchange, outcome.answer, outcome.text);
+}
+
+// The last answer handed over per compared request (the few whose callers ask for it).
+const lastAnswers = new Map<string, RequestAnswer>();
+
+/**
+ * A read whose caller named fields it never reads is compared with its last answer; a request
+ * that other nodes confirm, that carries a secret, or that sends a file is always read.
+ */
+function comparisonOf(x: Exchange): Comparison | undefined {
+  const ignored = x.options.unchangedApartFrom;
+  if (!ignored || x.keptPassphrase || x.file || x.querystring !== undefined || has(x.data, 'secretPhrase')) return undefined;
+  if (!x.options.remoteNode && ZEB.isConfirmResponse?.()) return undefined;
+  // The same request to the same node, whatever its cache-breaking number.
+  const key = `${x.method} ${x.url.replace(/([?&])random=[^&]*/, '$1')} ${typeof x.consoleBody === 'string' ? x.consoleBody.replace(/(^|&)random=[^&]*/, '$1') : ''}`;
+  // Every answer says how long the node took over it: no caller reads that as data.
+  return { key, ignored: [...ignored, 'requestProcessingTime'], haveLast: lastAnswers.has(key) };
 }
 
 /** Takes the caller's context off the road's copy of the record (it never reaches the node) and the page tail off the type. */
@@ -261,12 +314,18 @@ function requestBody(exchange: Exchange, d: Draft): RequestBody | undefined {
 }
 
 /** Sends, trying a GET again after a timeout or a lost connection. */
-async function send(exchange: Exchange, body: RequestBody | undefined, signal: AbortSignal | undefined): Promise<HttpOutcome> {
+async function send(
+  exchange: Exchange,
+  body: RequestBody | undefined,
+  signal: AbortSignal | undefined,
+  comparison: Comparison | undefined,
+): Promise<ComparedOutcome> {
   const { url, method } = exchange;
-  let outcome = await httpExchange(url, method, body, signal);
+  const once = () => (comparison ? comparedExchange(url, method, body, signal, comparison) : httpExchange(url, method, body, signal));
+  let outcome = await once();
   for (let retry = 0; method === 'GET' && retry < 2 && !outcome.ok && isRetried(outcome.kind, outcome.status); retry++) {
     await pause(transportSettings().retryDelay);
-    outcome = await httpExchange(url, method, body, signal);
+    outcome = await once();
   }
   return outcome;
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ZEB } from '../zeb';
+import { dashboardRowsAsked } from '../transactions/block-news';
 import { getAccountInfo } from './account-info';
 import type { JsonRecord } from '../platform/state';
 
@@ -11,6 +12,8 @@ let sent: string[];
 let openAccounts: ((answer: JsonRecord) => void)[];
 
 beforeEach(() => {
+  // Counts a login left waiting go to the last test's road, not to this one's.
+  dashboardRowsAsked();
   sent = [];
   openAccounts = [];
   ZEB.account = ACCOUNT;
@@ -42,6 +45,9 @@ describe("the settings' refresh at login", () => {
     getAccountInfo();
     answerOpen();
     expect(count('getAccount')).toBe(accounts);
+    // The login's own counts wait until the dashboard has asked for its rows; a later refresh's do not.
+    expect(count('getAliasCount+')).toBe(accounts - 1);
+    dashboardRowsAsked();
     expect(count('getAliasCount+')).toBe(accounts);
     expect(afterLogin).toEqual(['login']);
   });

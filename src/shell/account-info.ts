@@ -14,6 +14,8 @@ import { showToast } from '../platform/notify';
 import type { JsonRecord } from '../platform/state';
 import { storageInsert, storageSelect, storageUpdate } from './storage';
 import { isErrorAnswer } from '../util/node-values';
+import { BlockCount, whenBlockNewsKnown, whenDashboardRowsAsked } from '../transactions/block-news';
+import type { TransactionRecord } from '../transactions/unconfirmed';
 
 /** The nine figures that an error answer sets to "0" (the assets tile keeps what it showed, if anything). */
 export const ACCOUNT_FIGURES = [
@@ -140,22 +142,84 @@ export function messageCountText(count: number): string {
   return String(count);
 }
 
-function countTiles(): void {
+const isType = (type: number, subtypes: readonly number[]) => (tx: TransactionRecord) =>
+  Number(tx.type) === type && subtypes.includes(Number(tx.subtype));
+// The marketplace's purchase, delivery, feedback and refund.
+const PURCHASE_STEPS = [4, 5, 6, 7];
+// Each count changes only through a transaction of the account of these kinds; the alias and
+// marketplace counts also through one that waits for its approval.
+const tileCounts = {
+  messages: new BlockCount({ touches: isType(1, [0]) }),
+  aliases: new BlockCount({ touches: isType(1, [1, 6, 7, 8]), deferred: true }),
+  purchases: new BlockCount({ touches: isType(3, PURCHASE_STEPS), deferred: true }),
+  pendingSales: new BlockCount({ touches: isType(3, PURCHASE_STEPS), deferred: true }),
+  completedSales: new BlockCount({ touches: isType(3, PURCHASE_STEPS), deferred: true }),
+};
+
+// The node lists at most this many pending sales in one answer: a full list may be longer.
+const MAX_LISTED = 100;
+
+/** The earliest delivery deadline of the listed sales, at which one of them stops being pending. */
+function firstDeadline(purchases: JsonRecord[]): number {
+  if (purchases.length >= MAX_LISTED) return Number.NEGATIVE_INFINITY;
+  let first = Number.POSITIVE_INFINITY;
+  for (const p of purchases) {
+    const deadline = Number(p.deliveryDeadlineTimestamp);
+    first = Math.min(first, Number.isFinite(deadline) ? deadline : Number.NEGATIVE_INFINITY);
+  }
+  return first;
+}
+
+/**
+ * Asks one tile's count, unless after a new block the blocks since its last answer cannot have
+ * changed it (the tile then keeps what the node last said).
+ */
+function countTile(
+  count: BlockCount,
+  onNewBlock: boolean,
+  requestType: string,
+  data: JsonRecord,
+  draw: (answer: Answer) => { height?: number; time?: number } | null,
+): void {
+  if (onNewBlock && !count.mayHaveChanged()) return;
+  count.asked();
+  send(requestType, data, (answer) => {
+    const until = draw(answer);
+    if (until && !isErrorAnswer(answer)) count.answered(until);
+    else count.forget();
+  });
+}
+
+function countTiles(onNewBlock: boolean): void {
   const account = ZEB.account;
-  send('getBlockchainTransactions+', { account, type: 1, subtype: 0, firstIndex: 0, lastIndex: MESSAGE_ROWS - 1 }, (answer) => {
-    setText('account_message_count', messageCountText(list(answer.transactions).length));
+  countTile(
+    tileCounts.messages,
+    onNewBlock,
+    'getBlockchainTransactions+',
+    { account, type: 1, subtype: 0, firstIndex: 0, lastIndex: MESSAGE_ROWS - 1 },
+    (answer) => {
+      setText('account_message_count', messageCountText(list(answer.transactions).length));
+      return Array.isArray(answer.transactions) ? {} : null;
+    },
+  );
+  countTile(tileCounts.aliases, onNewBlock, 'getAliasCount+', { account }, (answer) => {
+    if (!present(answer, 'numberOfAliases')) return null;
+    setText('account_alias_count', answer.numberOfAliases);
+    return {};
   });
-  send('getAliasCount+', { account }, (answer) => {
-    if (present(answer, 'numberOfAliases')) setText('account_alias_count', answer.numberOfAliases);
+  countTile(tileCounts.purchases, onNewBlock, 'getDGSPurchaseCount+', { buyer: account }, (answer) => {
+    if (!present(answer, 'numberOfPurchases')) return null;
+    setText('account_purchase_count', answer.numberOfPurchases);
+    return {};
   });
-  send('getDGSPurchaseCount+', { buyer: account }, (answer) => {
-    if (present(answer, 'numberOfPurchases')) setText('account_purchase_count', answer.numberOfPurchases);
-  });
-  send('getDGSPendingPurchases+', { seller: account }, (answer) => {
+  countTile(tileCounts.pendingSales, onNewBlock, 'getDGSPendingPurchases+', { seller: account }, (answer) => {
     setText('account_pending_sale_count', list(answer.purchases).length);
+    return Array.isArray(answer.purchases) ? { time: firstDeadline(list(answer.purchases)) } : null;
   });
-  send('getDGSPurchaseCount+', { seller: account, completed: 'true' }, (answer) => {
-    if (present(answer, 'numberOfPurchases')) setText('account_completed_sale_count', answer.numberOfPurchases);
+  countTile(tileCounts.completedSales, onNewBlock, 'getDGSPurchaseCount+', { seller: account, completed: 'true' }, (answer) => {
+    if (!present(answer, 'numberOfPurchases')) return null;
+    setText('account_completed_sale_count', answer.numberOfPurchases);
+    return {};
   });
 }
 
@@ -271,9 +335,11 @@ function joinsLoginRefresh(firstRun: boolean | undefined, isAccountSwitch: boole
 /**
  * Refreshes `accountInfo` from the node and redraws what follows from it. `firstRun` (from login)
  * also prices the held assets and removes the loading dots; `isAccountSwitch` prices them too and
- * leaves the stored asset balances alone. The callback runs after the answer, success or not.
+ * leaves the stored asset balances alone. `onNewBlock` (the poll's refresh after a new block) asks
+ * the tile counts only where the block's transactions of the account may have changed them. The
+ * callback runs after the answer, success or not.
  */
-export function getAccountInfo(firstRun?: boolean, callback?: () => void, isAccountSwitch?: boolean): void {
+export function getAccountInfo(firstRun?: boolean, callback?: () => void, isAccountSwitch?: boolean, onNewBlock?: boolean): void {
   const joining = joinsLoginRefresh(firstRun, isAccountSwitch);
   if (joining) {
     if (callback) joining.joined.push(callback);
@@ -316,7 +382,9 @@ export function getAccountInfo(firstRun?: boolean, callback?: () => void, isAcco
           if (!present(answer, 'assetBalances')) showZero(ASSET_FIGURES);
           else if (firstRun || isAccountSwitch) assetsTile(answer);
           currenciesTile(answer);
-          countTiles();
+          if (onNewBlock) whenBlockNewsKnown(() => countTiles(true));
+          else if (firstRun && !isAccountSwitch) whenDashboardRowsAsked(() => countTiles(false));
+          else countTiles(false);
           for (const tile of qsa('.optional_dashboard_tile')) showIf(tile, true);
         } else {
           phoneTiles();
@@ -343,6 +411,6 @@ declare module '../zeb' {
 
 declare module '../platform/screen-hooks' {
   interface ScreenHooks {
-    getAccountInfo(firstRun?: boolean, callback?: () => void, isAccountSwitch?: boolean): void;
+    getAccountInfo(firstRun?: boolean, callback?: () => void, isAccountSwitch?: boolean, onNewBlock?: boolean): void;
   }
 }

@@ -18,6 +18,7 @@ import { tree } from '../ui/page-data';
 import { initSidebarMenu } from '../ui/sidebar-menu';
 import { checkBlockHeight } from '../transactions/block-walk';
 import { updateApprovalRequests } from '../transactions/approvals';
+import { noteStatusArrival, whenDashboardRowsAsked } from '../transactions/block-news';
 import { escapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
 import { getAccountInfo } from './account-info';
@@ -238,8 +239,8 @@ function passphraseChecksFail(passphrase: string): boolean {
 }
 
 /**
- * Logs in by passphrase (true) or by account text (false). The callback runs right after the
- * user database was asked to open. A passphrase read from the credential store skips the
+ * Logs in by passphrase (true) or by account text (false). The callback runs once the user
+ * database was asked to open and the lock screen has gone. A passphrase read from the credential store skips the
  * typed-passphrase checks.
  */
 export async function login(
@@ -274,6 +275,7 @@ export async function login(
     return;
   }
   ZEB.state = status;
+  noteStatusArrival(status);
 
   const resolved = await resolving;
   const known = !isErrorAnswer(resolved);
@@ -303,27 +305,29 @@ export async function login(
 
   rememberMe(isPassphraseLogin, passphrase);
   ZEB.disablePluginsDuringSession = isChecked('disable_all_plugins');
+  // The account's answer and the user database (whose settings start the dashboard's rows) are
+  // asked first: the screen's own steps below run while they are on their way.
+  getAccountInfo(true, () => afterAccountInfo(isPassphraseLogin, passphrase), isAccountSwitch);
+  const userAgent = getPlatform().userAgent;
+  createDatabase(userDatabaseName(ZEB.account, userAgent));
   showAccountInSidebar();
   showHeight();
   if (isPassphraseLogin) {
     const notice = passphraseNotice(passphrase);
     if (notice) danger(html`<strong>${t('warning')}</strong>: ${t(notice)}`);
   }
-  getAccountInfo(true, () => afterAccountInfo(isPassphraseLogin, passphrase), isAccountSwitch);
   initSidebarMenu();
   unlock();
   if (ZEB.isOutdated === true) danger(t('zeb_update_available'));
   if (!ZEB.downloadingBlockchain) checkIfOnAFork();
-  const userAgent = getPlatform().userAgent;
   logConsole(`User Agent: ${userAgent}`);
   if (isSafari(userAgent)) danger(t('zeb_safari_no_account_based_db'));
-  createDatabase(userDatabaseName(ZEB.account, userAgent));
   callback?.();
   runPageSetups();
   if (isChecked('remember_me') || ZEB.newlyCreatedAccount) rememberAccount(ZEB.accountRS);
   translateAll(document);
   accountSwitchMenu();
-  updateApprovalRequests();
+  whenDashboardRowsAsked(() => updateApprovalRequests());
   stopSpinner();
 }
 

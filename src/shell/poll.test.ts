@@ -210,8 +210,8 @@ describe('a status answer', () => {
         'getVoterPhasedTransactions',
         'getUnconfirmedTransactions',
         'getPeers',
-        // The counters: the unread ones start from the node's time, then the approval and shuffling counts.
-        'getTime',
+        // The counters: the unread ones start from the node's time that the status answer just gave,
+        // then the approval and shuffling counts.
         'getAccountPhasedTransactionCount',
         'getAllShufflings',
       ]),

@@ -4,6 +4,7 @@ import { sendRequest } from '../server/request';
 import { getBlock, handleInitialBlocks, handleNewBlocks, initialWalkNeeded, updateDashboardLastBlock } from '../transactions/block-walk';
 import { getInitialTransactions, getNewTransactions, getUnconfirmedTransactions, handleIncomingTransactions } from '../transactions/feed';
 import { updateApprovalRequests } from '../transactions/approvals';
+import { noteStatusArrival } from '../transactions/block-news';
 import { byId, setText, showAll, showIf } from '../ui/dom';
 import { toFragment } from '../ui/templates';
 import { t } from '../util/i18n';
@@ -96,6 +97,7 @@ export function handleBlockchainStatus(response: JsonRecord, callback?: () => vo
   const firstRun = !firstRunDone;
   const previousLastBlock = firstRun ? '0' : ZEB.state?.lastBlock;
   ZEB.state = response;
+  noteStatusArrival(response);
   const height = response.apiProxy ? ZEB.lastProxyBlockHeight : Number(response.numberOfBlocks) - 1;
   ZEB.serverConnect = true;
   ZEB.ledgerTrimKeep = response.ledgerTrimKeep as number;
@@ -122,11 +124,12 @@ export function handleBlockchainStatus(response: JsonRecord, callback?: () => vo
     }
   } else if (response.lastBlock !== previousLastBlock) {
     ZEB.tempBlocks = [];
-    if (loggedIn) ZEB.getAccountInfo?.();
+    // The counts that only some transactions change wait for the block's transactions of the account.
+    if (loggedIn) ZEB.getAccountInfo?.(false, undefined, false, true);
     getBlock(response.lastBlock, handleNewBlocks);
     if (loggedIn) {
       getNewTransactions();
-      updateApprovalRequests();
+      updateApprovalRequests(true);
     }
   } else if (loggedIn) {
     getUnconfirmedTransactions((list) => handleIncomingTransactions(list, false));

@@ -10,6 +10,7 @@ import { ZEB } from '../zeb';
 // Bootstrap needs a document when it loads; the shell also loads under Node, so it comes when a dialog opens.
 import { callHook } from '../platform/screen-hooks';
 import { setPhasingNotifications, setShufflingNotifications, setUnconfirmedNotifications } from '../transactions/notification-counters';
+import { whenDashboardRowsAsked } from '../transactions/block-news';
 import { goToPage } from './router';
 import { showToast } from '../platform/notify';
 import { getSettings } from './settings';
@@ -117,10 +118,13 @@ export async function openDialogFromUrl(search: string = window.location.search)
 export function postLoginSetup(): void {
   void callHook('loadContacts');
   getSettings(true);
-  void callHook('updateNotifications');
   setUnconfirmedNotifications();
-  setPhasingNotifications();
-  setShufflingNotifications();
+  // The header's counters wait until the dashboard has asked for its rows, which would queue behind them.
+  whenDashboardRowsAsked(() => {
+    void callHook('updateNotifications');
+    setPhasingNotifications();
+    setShufflingNotifications();
+  });
   openPageFromUrl();
   void openDialogFromUrl();
 }

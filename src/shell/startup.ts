@@ -48,6 +48,10 @@ function initSpinner(): void {
 
 /** The whole start-up: translations first, then the device settings and the fork to the phone app or the common start. */
 export async function init(): Promise<void> {
+  // The device settings say whether this is the phone app, which asks its own nodes: read first,
+  // so that a desktop start can ask its node while the translations load.
+  loadMobileSettings();
+  askEarly();
   try {
     await initTranslations();
   } catch (e) {
@@ -57,7 +61,6 @@ export async function init(): Promise<void> {
   callHook('initSettings');
   initSpinner();
   ZEB.spinner?.spin(byId('center'));
-  loadMobileSettings();
   if (isMobileApp()) {
     document.body.style.overflowX = 'auto';
     initMobile();
@@ -131,6 +134,7 @@ type Requester = (requestType: string, data: JsonRecord, callback: (answer: Json
  */
 export function initImpl(): void {
   console.log('load server constants');
+  askEarly();
   let continued = false;
   const proceed = () => {
     if (continued) return;
@@ -144,20 +148,48 @@ export function initImpl(): void {
       callback({ errorCode: -1, errorDescription: t('error_node_unreachable') });
       return undefined;
     }
-    return send(requestType, data, (answer, sent) => {
+    const reported = (answer: JsonRecord, sent?: JsonRecord) => {
       const fault = constantsFault(answer);
       if (fault !== null && !continued) {
         showStartupError(fault, load);
         settle();
       }
       callback(answer, sent);
-    });
+    };
+    const asked = requestType === 'getConstants' ? takeEarly('constants') : null;
+    if (asked) return asked.then((answer) => reported(answer));
+    return send(requestType, data, reported);
   };
   const load = () => {
     hideStartupError();
     void loadServerConstants(proceed, isMobileApp() ? {} : { sendRequest: reporting });
   };
   load();
+}
+
+const STATE_QUERY = { includeCounts: 'false' };
+
+/**
+ * The node's constants and state, asked as soon as the start begins: neither depends on the
+ * translations or on the other, so both travel while the translations load. They are still read
+ * in their order, the state after the constants; each is taken once, and a retry asks anew.
+ */
+let early: { constants: Promise<JsonRecord> | null; state: Promise<JsonRecord> | null } | null = null;
+
+function askEarly(): void {
+  const send = later.sendRequest as Requester | undefined;
+  if (!send || early || isMobileApp()) return;
+  const ask = (requestType: string, data: JsonRecord) =>
+    new Promise<JsonRecord>((ok) => {
+      send(requestType, data, (answer) => ok(answer ?? {}));
+    });
+  early = { constants: ask('getConstants', {}), state: ask('getState', STATE_QUERY) };
+}
+
+function takeEarly(which: 'constants' | 'state'): Promise<JsonRecord> | null {
+  const asked = early?.[which] ?? null;
+  if (early) early[which] = null;
+  return asked;
 }
 
 function afterConstants(): void {
@@ -176,8 +208,11 @@ function afterConstants(): void {
     const rated = isInitializePlugins() ? Promise.resolve(later.initializePlugins?.()).catch(() => {}) : Promise.resolve();
     void rated.then(() => continueInitialization());
   };
+  const asked = takeEarly('state');
   if (!send) onState({});
-  else send('getState', { includeCounts: 'false' }, (answer) => onState(answer));
+  // A state that failed beside the constants is asked again, now that the node has answered.
+  else if (asked) void asked.then((answer) => (isErrorAnswer(answer) ? send('getState', STATE_QUERY, onState) : onState(answer)));
+  else send('getState', STATE_QUERY, (answer) => onState(answer));
 }
 
 /** Reads the node's state answer; only keys present count, so an error answer is a main-network node without a warning. */

@@ -9,6 +9,7 @@ import { hidePopovers, markPending } from './pending';
 import type { TransactionRecord } from './unconfirmed';
 import './unconfirmed';
 import { isErrorAnswer } from '../util/node-values';
+import { blockNewsKnown, dashboardRowsAsked } from './block-news';
 import { addFresh, FRESH_ROWS, forgetHeld, freshSince, heldNewerThan, heldNewest, isHeld, rememberAnswer } from './held-transactions';
 
 /**
@@ -85,6 +86,8 @@ function askNewest(): void {
 function probeInFull(probeFrom: number): void {
   const probe = { account: ZEB.account, timestamp: probeFrom, firstIndex: 0, lastIndex: 0 };
   void sendRequest('getBlockchainTransactions', probe, (found) => {
+    // Nothing is held for this block: every count that waits on it is asked.
+    blockNewsKnown();
     if (isErrorAnswer(found) || !Array.isArray(found.transactions) || found.transactions.length === 0) pendingOnly();
     else askNewest();
   });
@@ -99,7 +102,10 @@ function probeInFull(probeFrom: number): void {
  */
 export function getNewTransactions(): void {
   const newest = ZEB.blocks[0];
-  if (!newest) return;
+  if (!newest) {
+    blockNewsKnown();
+    return;
+  }
   const probeFrom = Number(newest.timestamp) + 1;
   const since = freshSince(probeFrom);
   if (since === null) {
@@ -111,10 +117,12 @@ export function getNewTransactions(): void {
   void sendRequest('getBlockchainTransactions', fresh, (found) => {
     if (isErrorAnswer(found) || !Array.isArray(found.transactions) || account !== ZEB.account) {
       forgetHeld();
+      blockNewsKnown();
       pendingOnly();
       return;
     }
     addFresh(found.transactions as TransactionRecord[], since, FRESH_ROWS - 1);
+    blockNewsKnown();
     // Records that do not say where they stand in the chain cannot be joined: ask as before.
     if (!isHeld()) {
       probeInFull(probeFrom);
@@ -132,7 +140,11 @@ export function getNewTransactions(): void {
 
 /** Refreshes the pending cache, then reloads the dashboard whatever page is shown. */
 export function getInitialTransactions(): void {
-  getUnconfirmedTransactions(() => loadPage('dashboard'));
+  getUnconfirmedTransactions(() => {
+    loadPage('dashboard');
+    // Sent after the rows' request, the counts that waited for it take the connections left.
+    dashboardRowsAsked();
+  });
 }
 
 function isPendingPillActive(): boolean {

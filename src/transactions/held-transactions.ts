@@ -181,3 +181,16 @@ export function holdNothing(): () => void {
 export function forgetHeld(): void {
   held = null;
 }
+
+/**
+ * The account's transactions in blocks above `height`, when the held rows give them exactly:
+ * held for the height the status reports, and whole down to that block. Null otherwise.
+ */
+export function heldAbove(height: number, blockTimeAbove: number): TransactionRecord[] | null {
+  const h = current();
+  if (!h) return null;
+  const rows = h.rows.filter((r) => Number(r.height) > height);
+  // A held row at or below the height shows the list whole above it; else the held window must reach that far back.
+  if (rows.length === h.rows.length && h.completeSince > blockTimeAbove) return null;
+  return rows;
+}

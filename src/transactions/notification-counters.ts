@@ -3,6 +3,7 @@ import { provideHooks } from '../platform/screen-hooks';
 import { setText, show } from '../ui/dom';
 import { ZEB } from '../zeb';
 import './unconfirmed';
+import { notePendingPhased } from './block-news';
 
 /** Rows per list page: the setting `items_page`, 15 until the settings say otherwise. */
 function itemsPerPage(): number {
@@ -28,6 +29,8 @@ const ask = (requestType: string, data: Answer, callback: (answer: Answer) => vo
 /** The header's count of the account's phased transactions still to finish. */
 export function setPhasingNotifications(): void {
   ask('getAccountPhasedTransactionCount', { account: ZEB.account }, (answer) => {
+    const count = Number(answer.numberOfPhasedTransactions);
+    notePendingPhased(Number.isInteger(count) ? count : null);
     if (answer.numberOfPhasedTransactions === undefined) return;
     setText('phasing_notification_counter', answer.numberOfPhasedTransactions);
     show('phasing_notification_menu');

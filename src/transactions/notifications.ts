@@ -6,6 +6,7 @@ import { ZEB } from '../zeb';
 import type { TransactionRecord } from './unconfirmed';
 import { isErrorAnswer } from '../util/node-values';
 import { heldSince, rememberAnswer } from './held-transactions';
+import { recentNodeTime } from './block-news';
 
 /**
  * Unread incoming transactions: a subtype that has a page to show it counts the account's
@@ -73,11 +74,12 @@ function parseMarks(text: unknown): Mark {
 
 /** Recounts unread transactions from the stored marks. */
 export async function updateNotifications(): Promise<void> {
-  const answer = await ask('getTime', {});
-  if (typeof answer.time !== 'number') return;
+  // The status the poll just handled says the node's time: a second request would say the same.
+  const time = recentNodeTime() ?? (await ask('getTime', {})).time;
+  if (typeof time !== 'number') return;
   const stored = await storedRow();
   if (!stored) return;
-  loadNotificationsFromTimestamps(answer.time, String(stored.rows[0]?.contents ?? ''));
+  loadNotificationsFromTimestamps(time, String(stored.rows[0]?.contents ?? ''));
 }
 
 /** Sets every subtype's mark (the stored one, else the node's time), starts the count and stores the marks. */

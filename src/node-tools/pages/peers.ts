@@ -212,7 +212,7 @@ function updateCells(entry: DrawnRow, peer: PeerRecord, upToDate: boolean): void
 
 // Changed rows beyond this many are redrawn over the next frames, so that neither a script task
 // nor the table's layout after it grows into a pause the user feels.
-const ROWS_A_FRAME = 250;
+const ROWS_A_FRAME = 125;
 let redrawTurn = 0;
 
 interface RowUpdate {
@@ -364,22 +364,49 @@ function drawPeers(answer: { peers?: unknown }): void {
   if (drawRows(body, draws, context) || firstDraw) dataLoadFinished(table);
 }
 
+// A live node moves these on every answer; the page shows neither, so a tick whose answer differs
+// in them alone is told "the same" and costs the page's thread no reading of the list.
+const UNSHOWN_MOVING_FIELDS = ['lastUpdated', 'lastConnectAttempt'] as const;
+const PEERS_QUERY = { active: 'true', includePeerInfo: 'true' };
+let lastDrawnAnswer: unknown;
+let lastDrawnWith = '';
+
+/** What the rows depend on besides the answer: the version yardstick, the language, the admin-password setting. */
+const drawingContext = () => `${comparisonVersion()}|${currentLanguage()}|${ZEB.needsAdminPassword ? 1 : 0}`;
+
+function drawAnswer(answer: unknown): void {
+  lastDrawnAnswer = answer;
+  lastDrawnWith = drawingContext();
+  drawPeers(answer as { peers?: unknown });
+}
+
 /** Loads the node's active peers and brings the totals and the rows up to date. */
 export function loadPeersPage(callback?: () => void): Promise<void> {
-  return sendRequest('getPeers+', { active: 'true', includePeerInfo: 'true' }, (answer) => {
-    drawPeers(answer as { peers?: unknown });
-    ZEB.pageLoaded(callback);
-  }).then(() => undefined);
+  return sendRequest(
+    'getPeers+',
+    PEERS_QUERY,
+    (answer) => {
+      drawAnswer(answer);
+      ZEB.pageLoaded(callback);
+    },
+    { unchangedApartFrom: UNSHOWN_MOVING_FIELDS },
+  ).then(() => undefined);
 }
 
 /**
  * A poll tick's reload: the node is asked again, as on every load, but no loading dots come and
- * go, and only what changed is redrawn; an unchanged answer touches nothing on the page.
+ * go, and only what changed is redrawn; an answer that equals the one drawn touches nothing.
  */
 export function refreshPeersPage(): Promise<void> {
-  return sendRequest('getPeers+', { active: 'true', includePeerInfo: 'true' }, (answer) => {
-    drawPeers(answer as { peers?: unknown });
-  }).then(() => undefined);
+  return sendRequest(
+    'getPeers+',
+    PEERS_QUERY,
+    (answer) => {
+      if (answer === lastDrawnAnswer && drawnBody?.isConnected && lastDrawnWith === drawingContext()) return;
+      drawAnswer(answer);
+    },
+    { unchangedApartFrom: UNSHOWN_MOVING_FIELDS },
+  ).then(() => undefined);
 }
 
 export const peersPage = definePage({
