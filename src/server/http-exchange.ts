@@ -47,7 +47,8 @@ export function transportSettings(): Readonly<TransportSettings> {
 export type FailureKind = 'timeout' | 'abort' | 'error' | 'parsererror';
 
 export type HttpOutcome =
-  { ok: true; answer: JsonRecord; text: string; status: number } | { ok: false; kind: FailureKind; status: number; text: string };
+  | { ok: true; answer: JsonRecord; text: string; status: number; list?: unknown[] }
+  | { ok: false; kind: FailureKind; status: number; text: string };
 
 /**
  * The timeout of the attempts in flight, kept by one timer for all of them: the platform's
@@ -168,6 +169,7 @@ function lostConnectionCause(e: unknown): string {
  * attempt is given up at its deadline: its answer, should one still come, is dropped unread.
  * A caller's cancel goes to the platform's fetch and ends the attempt there. Request headers,
  * when given, replace the form's `Content-Type` (an outside service's signed JSON call).
+ * With `acceptList`, a JSON list is an answer too, handed over as `list`.
  */
 export async function httpExchange(
   url: string,
@@ -175,6 +177,7 @@ export async function httpExchange(
   body: RequestBody | undefined,
   signal?: AbortSignal,
   headers?: Readonly<Record<string, string>>,
+  acceptList = false,
 ): Promise<HttpOutcome> {
   // Cross-origin requests are allowed (the default mode); a node that sends no CORS headers fails as a lost connection.
   // A node's answer never sends the client elsewhere: a redirect fails like a lost connection.
@@ -185,14 +188,20 @@ export async function httpExchange(
   if (body !== undefined) init.body = body;
   const attempt = new Attempt(settings.timeout);
   try {
-    const first = await Promise.race([exchangeOnce(url, init, signal, attempt), attempt.expired]);
+    const first = await Promise.race([exchangeOnce(url, init, signal, attempt, acceptList), attempt.expired]);
     return first === 'timeout' ? { ok: false, kind: 'timeout', status: 0, text: 'timeout' } : first;
   } finally {
     attempt.settle();
   }
 }
 
-async function exchangeOnce(url: string, init: RequestInit, signal: AbortSignal | undefined, attempt: Attempt): Promise<HttpOutcome> {
+async function exchangeOnce(
+  url: string,
+  init: RequestInit,
+  signal: AbortSignal | undefined,
+  attempt: Attempt,
+  acceptList: boolean,
+): Promise<HttpOutcome> {
   const fetchImpl = settings.fetch ?? globalThis.fetch;
   let status = 0;
   try {
@@ -212,6 +221,8 @@ async function exchangeOnce(url: string, init: RequestInit, signal: AbortSignal 
     } catch (e) {
       return { ok: false, kind: 'parsererror', status, text: e instanceof Error ? e.message : String(e) };
     }
+    // A caller that expects a list (an outside service's list of records) gets it beside an empty record.
+    if (acceptList && Array.isArray(answer)) return { ok: true, answer: {}, list: answer, text, status };
     if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
       return { ok: false, kind: 'parsererror', status, text: 'The answer is not a JSON record' };
     }
