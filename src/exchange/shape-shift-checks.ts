@@ -28,7 +28,12 @@ export function isVylDepositAddress(value: unknown): value is string {
 }
 
 /** The first failed echo check's message, or undefined when the answer of "shift" echoes the request. */
-export function shiftEcho(answer: Record<string, unknown>, depositType: string, withdrawalType: string, withdrawal: string): string | undefined {
+export function shiftEcho(
+  answer: Record<string, unknown>,
+  depositType: string,
+  withdrawalType: string,
+  withdrawal: string,
+): string | undefined {
   if (answer.depositType !== depositType) return `incorrect deposit coin ${textOf(answer.depositType)}`;
   if (answer.withdrawalType !== withdrawalType) return `incorrect withdrawal coin ${textOf(answer.withdrawalType)}`;
   if (answer.withdrawal !== withdrawal) return `incorrect withdrawal address ${textOf(answer.withdrawal)}`;

@@ -70,7 +70,9 @@ export async function shapeShiftSelectCoins(inputFields: readonly HTMLSelectElem
   SUPPORTED_COINS.coins = coins;
   const offered = Object.entries(coins).filter(([code, c]) => code !== VYL && COIN_CODE.test(code) && c.status === 'available');
   inputFields.forEach((select, i) => {
-    select.replaceChildren(...offered.map(([code, c]) => create('option', { text: `${textOf(c.name)} [${code}]`, attrs: { value: code } })));
+    select.replaceChildren(
+      ...offered.map(([code, c]) => create('option', { text: `${textOf(c.name)} [${code}]`, attrs: { value: code } })),
+    );
     const index = offered.findIndex(([code]) => code === selectedCoins[i]);
     select.selectedIndex = index >= 0 ? index : offered.length ? 0 : -1;
   });
@@ -181,7 +183,13 @@ export async function renderExchangeTable(op: Op): Promise<void> {
     if (!quote || run !== runs[op]) return;
     const success = quote.success && typeof quote.success === 'object' ? (quote.success as Record<string, unknown>) : undefined;
     const quoted = quote.error === undefined ? numberOf(success?.quotedRate) : 0;
-    const values: ShiftValues = { pair, rate: textOf(info.rate), min: textOf(info.minimum), max: textOf(info.limit), fee: textOf(info.minerFee) };
+    const values: ShiftValues = {
+      pair,
+      rate: textOf(info.rate),
+      min: textOf(info.minimum),
+      max: textOf(info.limit),
+      fee: textOf(info.minerFee),
+    };
     built.push({ code, values, shown: rateRowValues(op, market, quoted) });
   }
   await coinList;
