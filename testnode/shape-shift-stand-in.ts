@@ -36,6 +36,7 @@ export type ShapeShiftSwitch = ActionMatch &
     | { kind: 'error'; error: unknown }
     | { kind: 'noQuote' }
     | { kind: 'drop' }
+    | { kind: 'notJson' }
     | { kind: 'delay'; ms: number }
     | { kind: 'answer'; answer: unknown }
     | { kind: 'hostile' }
@@ -77,6 +78,11 @@ const MARKETS: Record<string, Market> = {
   LTC_VYL: { rate: '0', quoted: '190', minimum: 0.01, limit: 10, minerFee: 1 },
   ETH_VYL: { rate: '500', quoted: '490', minimum: 0.002, limit: 2, minerFee: 1 },
   XMR_VYL: { rate: '100', quoted: '99', minimum: 0.02, limit: 20, minerFee: 1 },
+  // A coin that is not available, and one the coin list lacks: the service still has their markets.
+  VYL_DOGE: { rate: '50', quoted: '49', minimum: 1, limit: 100, minerFee: 1 },
+  DOGE_VYL: { rate: '0.02', quoted: '0.0196', minimum: 50, limit: 5000, minerFee: 1 },
+  VYL_ZEC: { rate: '0.003', quoted: '0.0029', minimum: 1, limit: 100, minerFee: 0.0001 },
+  ZEC_VYL: { rate: '330', quoted: '320', minimum: 0.01, limit: 10, minerFee: 1 },
 };
 
 /** The VYL to deposit for an exact amount of a coin: fixed, so tests know what a buy pays. */
@@ -198,6 +204,7 @@ export class ShapeShiftStandIn {
     const sw = found.find((s) => s.kind !== 'echo' && s.kind !== 'depositAmount');
     if (sw?.kind === 'delay') await new Promise((ok) => setTimeout(ok, sw.ms));
     if (sw?.kind === 'drop') return 'drop';
+    if (sw?.kind === 'notJson') return { status: 200, body: '<html>not json</html>' };
     if (sw?.kind === 'error') return json({ error: sw.error });
     if (sw?.kind === 'answer') return json(sw.answer);
     const answer = this.run(name, action, fields, origin, sw?.kind === 'hostile', sw?.kind === 'noQuote', found);

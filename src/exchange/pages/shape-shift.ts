@@ -255,7 +255,8 @@ export async function renderMyExchangesTable(): Promise<void> {
     if (typeof pair === 'string') [from = '', to = ''] = pair.split('_');
     const answer = await apiCall(`txStat/${encodeURIComponent(entry.address)}`, {}, 'GET');
     if (!answer || run !== runs.history) return;
-    if (answer.error !== undefined) {
+    // A "failed" exchange carries the service's `error` beside its status; only an answer without a status is refused.
+    if (answer.error !== undefined && typeof answer.status !== 'string') {
       // A refused lookup still gives its entry's row: the date, "Error" and the service's text.
       const row = create('tr');
       row.append(cell(formatTimestamp(entry.time, false, true)), cell(t('error')), cell(errorText(answer.error)), ...emptyCells(6));
