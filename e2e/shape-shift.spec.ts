@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { demoAccount, type TestNode } from '../testnode/index';
+import { demoAccount, HOSTILE_TEXTS, type TestNode } from '../testnode/index';
 import { expect, test } from './fixtures';
 import { loginForTest, passphraseLogin } from './screens/login';
 import { openShapeShift, rateRow, shapeShiftPage, ssHistoryRows, ssRecentRows, ssTablesBuilt, typeAndLeave } from './screens/shape-shift';
@@ -152,7 +152,11 @@ test('a new account logged in by passphrase: the funding invitation opens the se
   await expect(dialog).not.toHaveCSS('cursor', 'wait');
 });
 
-test('with the address empty, as in a release build, the page and the invitation ask nothing', async ({ page, nodeURL, testNode }) => {
+test('with the address empty, as in a release build, the page after Accept shows the settings notice and asks nothing', async ({
+  page,
+  nodeURL,
+  testNode,
+}) => {
   await page.goto(nodeURL);
   await loginForTest(page, alice.account);
   await page.evaluate(() => window.ZEB.updateSettings('shape_shift_url', ''));
@@ -160,4 +164,61 @@ test('with the address empty, as in a release build, the page and the invitation
   await page.click('#shape_shift_accept_exchange_link');
   await expect(page.locator('#shape_shift_settings_missing')).toBeVisible();
   expect(calls(testNode)).toEqual([]);
+});
+
+test('on a page that is not on the own machine the shift buy signs on the device: no passphrase reaches the node', async ({
+  page,
+  testNode,
+  remoteNodeURL,
+}) => {
+  test.setTimeout(60_000);
+  await page.goto(remoteNodeURL);
+  await loginForTest(page, alice.account);
+  await page.evaluate(() => window.ZEB.updateSettings('exchange', '1'));
+  await openShapeShift(page);
+  await ssTablesBuilt(page);
+  await rateRow(page, 'buy', 'BTC').getByRole('button', { name: 'Shift' }).click();
+  await page.fill('#shape_shift_buy_amount', '10');
+  await page.fill('#shape_shift_buy_withdrawal_address', '1BitcoinWithdrawal0001');
+  await page.fill('#shape_shift_buy_password', alice.passphrase);
+  await page.click('#shape_shift_buy_submit');
+  await expect(page.locator('#shape_shift_buy_modal')).toBeHidden();
+  const sent = payments(testNode);
+  expect(sent).toHaveLength(1);
+  expect(sent[0]?.params.secretPhrase).toBeUndefined();
+  expect(testNode.log().some((e) => e.requestType === 'broadcastTransaction')).toBe(true);
+});
+
+test('outside text from the stand-in shows literally and runs nothing; the area arrives only with its page', async ({
+  page,
+  testNode,
+  nodeURL,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  const consoleLines: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+  testNode.shapeShift!.on({ kind: 'hostile' });
+  await page.goto(nodeURL);
+  await loginForTest(page, alice.account);
+  expect(asked.filter((p) => /\/assets\/area-exchange/.test(p))).toEqual([]);
+  await page.evaluate(() => window.ZEB.updateSettings('exchange', '1'));
+  await page.evaluate(() => window.ZEB.updateSettings('shape_shift_api_key', 'typed-key-0123456789'));
+  await page.evaluate(
+    (key) => localStorage.setItem(key, JSON.stringify([{ address: 'x1', from: 'BTC', to: 'VYL', time: 1 }])),
+    `shapeshift.depositAddresses.${alice.accountRS}`,
+  );
+  testNode.shapeShift!.setStatus('x1', { status: HOSTILE_TEXTS[0]!, incomingCoin: HOSTILE_TEXTS[1]!, transaction: HOSTILE_TEXTS[5]! });
+  await openShapeShift(page);
+  await ssTablesBuilt(page);
+  await expect(rateRow(page, 'buy', 'BTC').locator('td').first()).toHaveText(HOSTILE_TEXTS[0]!);
+  await expect(rateRow(page, 'buy', 'BTC').locator('img')).toHaveCount(0);
+  await expect(ssHistoryRows(page).first().locator('td').nth(1)).toHaveText(HOSTILE_TEXTS[0]!);
+  await expect(ssRecentRows(page).first().locator('td').nth(3)).toHaveText(HOSTILE_TEXTS[1]!);
+  await rateRow(page, 'sell', 'ETH').getByRole('button', { name: 'Shift' }).click();
+  await expect(page.locator('#shape_shift_sell_deposit_address')).toHaveText(HOSTILE_TEXTS[5]!);
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
+  expect(testNode.shapeShift!.log().find((e) => e.action === 'shift')?.fields.apiKey).toBe('typed-key-0123456789');
+  expect(consoleLines.some((l) => l.includes('typed-key-0123456789'))).toBe(false);
+  expect(asked.some((p) => p.includes('typed-key'))).toBe(false);
 });

@@ -480,6 +480,16 @@ describe('the dialogs', () => {
     await until(() => expect(calls('sendamount')).toHaveLength(1));
   });
 
+  it("with the address empty, as in a release build, the invitation's dialog shows the settings notice and asks nothing", async () => {
+    ZEB.settings.shape_shift_url = '';
+    const dialog = openWith('m_send_amount_sell_modal', noValues('BTC_VYL'));
+    expect((dialog.querySelector('.shape_shift_settings_missing') as HTMLElement).style.display).not.toBe('none');
+    expect((dialog.querySelector('.exchange_fields') as HTMLElement).style.display).toBe('none');
+    typeInto('m_send_amount_sell_withdrawal_amount', '5');
+    await new Promise((ok) => setTimeout(ok, 30));
+    expect(asked).toEqual([]);
+  });
+
   it('the typed API key shows only in POST bodies: never in a request address or a log line', async () => {
     openWith('shape_shift_sell_modal', { pair: 'BTC_VYL', rate: '10000', min: '1', max: '2', fee: '1' });
     await until(() => expect(text('shape_shift_sell_deposit_address')).toMatch(/^btcdep/));
