@@ -56,8 +56,7 @@ test('shifting and sending amounts through the stand-in, the rate tables, the hi
   await expect(rateRow(page, 'sell', 'BTC').locator('td').nth(4)).toHaveText(/^-2\.0\d%$/);
   await expect(rateRow(page, 'sell', 'LTC').locator('td').nth(2)).toHaveText('N/A');
   await expect(ssRecentRows(page)).toHaveCount(2);
-  for (const row of await ssRecentRows(page).all())
-    await expect(row.locator('td').nth(0).or(row.locator('td').nth(1))).toContainText([/VYL/]);
+  await expect(ssRecentRows(page).locator('td:nth-child(-n+2)')).toHaveText(['BTC', 'VYL', 'VYL', 'LTC']);
 
   // Shift 10 VYL to BTC.
   await btcBuy.getByRole('button', { name: 'Shift' }).click();

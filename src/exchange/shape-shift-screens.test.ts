@@ -386,10 +386,22 @@ describe('the dialogs', () => {
     release();
     await until(() => expect(inFlight).toBe(0));
     expect(value('m_send_amount_buy_deposit')).toBe(second);
+    const submit = document.getElementById('m_send_amount_buy_submit') as HTMLButtonElement;
+    expect(submit.disabled).toBe(false);
+    // Any change disables it until the new quote has passed; a quote that fails in transport keeps it disabled.
+    standIn.on({ kind: 'notJson', action: 'sendamount' });
+    typeInto('m_send_amount_buy_withdrawal_address', '1Mine2');
+    await until(() => expect(errorOf(document.getElementById('m_send_amount_buy_modal')!)).toMatch(/^Request failed, action sendamount/));
+    expect(submit.disabled).toBe(true);
+    standIn.clear();
+    typeInto('m_send_amount_buy_withdrawal_address', '1Mine');
+    await until(() => expect(submit.disabled).toBe(false));
+    const latest = value('m_send_amount_buy_deposit');
     typeInto('m_send_amount_buy_password', alice.passphrase);
     (document.getElementById('m_send_amount_buy_submit') as HTMLButtonElement).click();
     await until(() => expect(payments()).toHaveLength(1));
-    expect(payments()[0]?.params.recipient).toBe(second);
+    expect(payments()[0]?.params.recipient).toBe(latest);
+    expect(latest).not.toBe(second);
   });
 
   it('a deposit "VYL-1234" gives "incorrect deposit address VYL-1234" and no payment', async () => {

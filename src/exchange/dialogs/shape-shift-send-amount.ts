@@ -90,7 +90,9 @@ async function quoteBuy(dialog: HTMLElement): Promise<void> {
         if (run === buyQuote) showDialogError(dialog, text);
       },
     );
-    if (!answer || run !== buyQuote) return;
+    if (run !== buyQuote) return;
+    // The error area's showing enables the dialog's buttons: a failed quote leaves "Send VYL" disabled.
+    if (!answer) return setDisabled(`${B}_submit`, true);
     const refuse = (text?: string) => {
       if (text) showDialogError(dialog, text);
       clearQuote(B);
@@ -196,7 +198,8 @@ async function quoteSell(dialog: HTMLElement): Promise<void> {
         if (run === sellQuote) showDialogError(dialog, text);
       },
     );
-    if (!answer || run !== sellQuote) return;
+    if (run !== sellQuote) return;
+    if (!answer) return setDisabled(`${S}_done`, true);
     const refuse = (text?: string) => {
       if (text) showDialogError(dialog, text);
       clearQuote(S);
