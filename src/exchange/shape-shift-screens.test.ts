@@ -180,6 +180,18 @@ describe('the page', () => {
     expect(rowOf('buy', 'ZEC')!.querySelector('img')).toBeNull();
   });
 
+  it('a refused coin list leaves the selects as they were', async () => {
+    loadShapeShiftPage();
+    await until(() => expect(value('shape_shift_coin0')).toBe('BTC'));
+    await until(() => expect(inFlight).toBe(0));
+    standIn.on({ kind: 'error', action: 'getcoins', error: 'maintenance' });
+    loadShapeShiftPage();
+    await until(() => expect(calls('getcoins')).toHaveLength(2));
+    await until(() => expect(inFlight).toBe(0));
+    expect(document.querySelectorAll('#shape_shift_coin0 option')).toHaveLength(4);
+    expect(value('shape_shift_coin0')).toBe('BTC');
+  });
+
   it('codes "BT/C" and "../x" are not offered and no request path holds them; a javascript: picture shows no picture', async () => {
     standIn.coins = {
       ...standIn.coins,
@@ -515,6 +527,14 @@ describe('the dialogs', () => {
 });
 
 describe('outside text', () => {
+  it.each(HOSTILE_TEXTS.map((t) => [t]))('the service error %j shows literally in the dialog', async (hostile) => {
+    standIn.on({ kind: 'error', action: 'shift', error: hostile });
+    const dialog = openWith('shape_shift_sell_modal', { pair: 'BTC_VYL', rate: '10000', min: '1', max: '2', fee: '1' });
+    await until(() => expect(errorOf(dialog)).toBe(hostile));
+    expect(dialog.querySelector('.error_message *')).toBeNull();
+    expect((window as unknown as { __xss?: unknown }).__xss).toBeUndefined();
+  });
+
   it('names, pictures, amounts, recent records and deposit addresses of the hostile corpus show literally and run nothing', async () => {
     standIn.on({ kind: 'hostile' });
     loadShapeShiftPage();
