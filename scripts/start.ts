@@ -175,6 +175,7 @@ if (values.node) {
       peers: DEMO_PEERS,
       downloads,
       changelly,
+      shapeShift: true,
     }),
   );
   stop = () => node.stop().finally(() => rmSync(downloads, { recursive: true, force: true }));
@@ -208,6 +209,7 @@ if (values.node) {
   console.log(
     `Changelly stand-in at ${node.url}/stand-in/changelly: under Settings, Exchange Settings, type API key ${changelly.apiKey} and API secret ${changelly.secret}`,
   );
+  console.log(`Shape Shift stand-in at ${node.url}/stand-in/shape-shift/ (it needs no key)`);
 }
 
 /** The experimental version after a release: 1.11.8 gives 1.11.9e. */

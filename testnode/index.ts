@@ -21,6 +21,7 @@ import { fileURLToPath } from 'node:url';
 import { handleApi } from './api-requests';
 import { CHANGELLY_PATH, ChangellyStandIn } from './changelly-stand-in';
 import { serveTestPage, TEST_PAGE_PATH, TEST_PAGE_SCRIPT_PATH } from './api-test-page';
+import { SHAPE_SHIFT_PATH, ShapeShiftStandIn } from './shape-shift-stand-in';
 import { controlHandle } from './controls';
 import './families';
 import { FEEDS_PATH, serveFeeds } from './feeds';
@@ -55,6 +56,8 @@ export { DEMO_ASSET, DEMO_CURRENCY, demoAssetRecord } from './asset-records';
 export type { Holdings, LogEntry, StatusFields, TestNode, TestNodeOptions } from './test-node';
 export { CHANGELLY_PATH, ChangellyStandIn, newChangellyCredentials } from './changelly-stand-in';
 export type { ChangellyLogEntry, ChangellySwitch } from './changelly-stand-in';
+export { SHAPE_SHIFT_PATH, ShapeShiftStandIn } from './shape-shift-stand-in';
+export type { ShapeShiftLogEntry, ShapeShiftSwitch } from './shape-shift-stand-in';
 
 const PROJECT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = resolve(PROJECT, 'dist');
@@ -68,12 +71,14 @@ export async function startTestNode(options: TestNodeOptions = {}): Promise<Test
   node.settings.pluginsDir = files.pluginsDir;
   if (options.pluginIds) node.settings.pluginIds = [...options.pluginIds];
   const changelly = options.changelly ? new ChangellyStandIn(options.changelly) : undefined;
-  const server = createNodeServer(options, routeRequests(node, files, changelly), node.sockets);
+  const shapeShift = options.shapeShift ? new ShapeShiftStandIn() : undefined;
+  const server = createNodeServer(options, routeRequests(node, files, changelly, shapeShift), node.sockets);
   await listen(server, options.port ?? 0, host);
   joinAsMember(node, server);
   startBlockTimer(node, options.blockTime);
   const handle = controlHandle(node, server);
   if (changelly) handle.changelly = changelly;
+  if (shapeShift) handle.shapeShift = shapeShift;
   return handle;
 }
 
@@ -109,6 +114,7 @@ function routeRequests(
   node: NodeState,
   { serveStatic, serveDownloads, servePlugins }: ReturnType<typeof servedFiles>,
   changelly?: ChangellyStandIn,
+  shapeShift?: ShapeShiftStandIn,
 ): RequestListener {
   const { corsOrigins } = node;
   return (req, res) => {
@@ -122,6 +128,10 @@ function routeRequests(
     // The exchange service's stand-in answers pages of any origin, as the service does.
     if (changelly && url.pathname === CHANGELLY_PATH) {
       changelly.serve(req, res);
+      return;
+    }
+    if (shapeShift && url.pathname.startsWith(SHAPE_SHIFT_PATH)) {
+      shapeShift.serve(req, res);
       return;
     }
     const isApi = url.pathname === '/vyl' || url.pathname === '/vyl-proxy';

@@ -1,5 +1,6 @@
 // What a test starts a test node with, and the handle it gets back to steer it.
 import type { ChangellyStandIn, ChangellyStandInOptions } from './changelly-stand-in';
+import type { ShapeShiftStandIn } from './shape-shift-stand-in';
 import type { Block, Chain, ForgeOptions, PhasingOnlyControl, TradeRecord } from './chain';
 import type { Fault } from './faults';
 import type { GeneratorEntry, PeerEntry, Prepared, StateOptions } from './handlers/registry';
@@ -64,6 +65,8 @@ export interface TestNodeOptions {
   status?: StatusFields;
   /** Serve the first exchange service's stand-in at /stand-in/changelly, checking this key and secret. */
   changelly?: ChangellyStandInOptions;
+  /** Serve the second exchange service's stand-in under /stand-in/shape-shift/. */
+  shapeShift?: boolean;
 }
 
 /** An account's holdings as a test sets them. */
@@ -97,6 +100,8 @@ export interface TestNode {
   url: string;
   /** The exchange service's stand-in, when the options asked for it. */
   changelly?: ChangellyStandIn;
+  /** The second exchange service's stand-in, when the options asked for it. */
+  shapeShift?: ShapeShiftStandIn;
   host: string;
   port: number;
   chain: Chain;

@@ -7,8 +7,16 @@ import './fund-account';
 
 export const exchangeArea = defineArea({
   name: 'exchange',
-  pages: ['exchange_changelly'],
-  dialogs: ['changelly_buy_modal', 'changelly_sell_modal', 'changelly_view_transaction_modal'],
+  pages: ['exchange_changelly', 'exchange_shape_shift'],
+  dialogs: [
+    'changelly_buy_modal',
+    'changelly_sell_modal',
+    'changelly_view_transaction_modal',
+    'shape_shift_buy_modal',
+    'm_send_amount_buy_modal',
+    'shape_shift_sell_modal',
+    'm_send_amount_sell_modal',
+  ],
   load: () => import('./screens'),
   links: [
     {
@@ -25,10 +33,18 @@ async function changellySelectCoins(inputFields: readonly HTMLSelectElement[], s
   return screens.changellySelectCoins(inputFields, selectedCoins);
 }
 
-Object.assign(ZEB, { changellySelectCoins });
+/** Fills the selects with the second service's available coins; the token-sale page calls it too. */
+async function shapeShiftSelectCoins(inputFields: readonly HTMLSelectElement[], selectedCoins: readonly string[]): Promise<void> {
+  await loadArea(exchangeArea);
+  const screens = await import('./screens');
+  return screens.shapeShiftSelectCoins(inputFields, selectedCoins);
+}
+
+Object.assign(ZEB, { changellySelectCoins, shapeShiftSelectCoins });
 
 declare module '../zeb' {
   interface Zeb {
     changellySelectCoins: typeof changellySelectCoins;
+    shapeShiftSelectCoins: typeof shapeShiftSelectCoins;
   }
 }

@@ -53,7 +53,8 @@ export function transportSettings(): Readonly<TransportSettings> {
 export type FailureKind = 'timeout' | 'abort' | 'error' | 'parsererror';
 
 export type HttpOutcome =
-  { ok: true; answer: JsonRecord; text: string; status: number } | { ok: false; kind: FailureKind; status: number; text: string };
+  | { ok: true; answer: JsonRecord; text: string; status: number; list?: unknown[] }
+  | { ok: false; kind: FailureKind; status: number; text: string };
 
 /**
  * The timeout of the attempts in flight, kept by one timer for all of them: the platform's
@@ -216,7 +217,8 @@ function lostConnectionCause(e: unknown): string {
  * attempt is given up at its deadline: its answer, should one still come, is dropped unread.
  * A caller's cancel goes to the platform's fetch and ends the attempt there. Request headers,
  * when given, replace the form's `Content-Type` (an outside service's signed JSON call). With
- * `answerAs` "text", the answer's text is handed over unread (a feed).
+ * `answerAs` "text", the answer's text is handed over unread (a feed); with "list", a JSON list is
+ * an answer too, handed over as `list`.
  */
 export async function httpExchange(
   url: string,
@@ -224,7 +226,7 @@ export async function httpExchange(
   body: RequestBody | undefined,
   signal?: AbortSignal,
   headers?: Readonly<Record<string, string>>,
-  answerAs: 'json' | 'text' = 'json',
+  answerAs: 'json' | 'text' | 'list' = 'json',
 ): Promise<HttpOutcome> {
   // Cross-origin requests are allowed (the default mode); a node that sends no CORS headers fails as a lost connection.
   // A node's answer never sends the client elsewhere: a redirect fails like a lost connection.
@@ -247,7 +249,7 @@ async function exchangeOnce(
   init: RequestInit,
   signal: AbortSignal | undefined,
   attempt: Attempt,
-  answerAs: 'json' | 'text',
+  answerAs: 'json' | 'text' | 'list',
 ): Promise<HttpOutcome> {
   const fetchImpl = settings.fetch ?? globalThis.fetch;
   let status = 0;
@@ -270,6 +272,8 @@ async function exchangeOnce(
     } catch (e) {
       return { ok: false, kind: 'parsererror', status, text: e instanceof Error ? e.message : String(e) };
     }
+    // A caller that expects a list (an outside service's list of records) gets it beside an empty record.
+    if (answerAs === 'list' && Array.isArray(answer)) return { ok: true, answer: {}, list: answer, text, status };
     if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
       return { ok: false, kind: 'parsererror', status, text: 'The answer is not a JSON record' };
     }
