@@ -84,7 +84,12 @@ export function overflow(page: Page): Promise<number> {
 /** The visible controls that the test-network banner covers, with the page scrolled to its end. */
 export async function controlsUnderBanner(page: Page): Promise<string[]> {
   // A menu group still sliding open would grow the page after the scroll to its end.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // (Endless ones, the loading dots, never finish and change no height.)
+  await page.waitForFunction(() =>
+    (document.getElementById('sidebar')?.getAnimations({ subtree: true }) ?? []).every(
+      (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY,
+    ),
+  );
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
   await page.waitForFunction(() => Math.ceil(window.scrollY + window.innerHeight) >= document.documentElement.scrollHeight);
   return page.evaluate(() => {

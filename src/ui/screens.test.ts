@@ -177,10 +177,14 @@ describe('the screens, over every definition and fragment', () => {
       if (!area) return [];
       const ids = Array.from((fragmentText(path) ?? '').matchAll(/\bid="([A-Za-z0-9_-]+_(?:page|modal))"/g), (m) => m[1] ?? '');
       if (!ids.length) return [`${path}: no page or dialog`];
-      const screensOf = (a: AreaDefinition) => (a.pages ?? []).map((p) => `${p}_page`).concat(a.dialogs ?? []);
-      // A stub that no area serves yet (a screen still to be built) waits with the file, as it will then.
       return ids
-        .filter((id) => !screensOf(area).includes(id) && listAreas().some((other) => screensOf(other).includes(id)))
+        .filter(
+          (id) =>
+            !(area.pages ?? [])
+              .map((p) => `${p}_page`)
+              .concat(area.dialogs ?? [])
+              .includes(id),
+        )
         .map((id) => `${path}: ${id} is not ${name}'s`);
     });
     expect(wrong).toEqual([]);
