@@ -24,3 +24,4 @@ import './dgs-search';
 import './phasing';
 import './exchange';
 import './polls';
+import './poll-results';
