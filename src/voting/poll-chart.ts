@@ -1,5 +1,6 @@
 import { ArcElement, Chart, PieController, type Plugin } from 'chart.js';
 import type { PollResultAnswer } from '../server/answers';
+import { ZEB } from '../zeb';
 import { layoutPollChart, type PollSlice } from './poll-results';
 
 /**
@@ -85,4 +86,17 @@ export function drawPollChart(area: HTMLElement, slices: readonly PollSlice[]): 
 /** The pie of a result record in its area. */
 export function showPollChart(area: HTMLElement | null, result: PollResultAnswer): void {
   if (area) drawPollChart(area, layoutPollChart(result));
+}
+
+/** How many slices the pie on this canvas draws (for checks in a real browser). */
+export function pollChartSlices(canvas: HTMLCanvasElement): number | undefined {
+  return Chart.getChart(canvas)?.getDatasetMeta(0).data.length;
+}
+
+Object.assign(ZEB, { pollChartSlices });
+
+declare module '../zeb' {
+  interface Zeb {
+    pollChartSlices?: typeof pollChartSlices;
+  }
 }
