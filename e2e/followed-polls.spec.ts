@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { seedDemoPolls } from '../testnode/demo-polls';
-import { demoAccount, type TestNode } from '../testnode/index';
+import { demoAccount, HOSTILE_TEXTS, type TestNode } from '../testnode/index';
 import { accountIdOf, publicKeyOf } from '../testnode/keys';
 import { accountRS } from '../testnode/params';
 import { submitPolls, submitVote } from '../testnode/polls';
 import { expect, test } from './fixtures';
+import { addContact } from './screens/contacts';
 import { dialogShown, toast } from './screens/dialogs';
 import {
   followedEntries,
@@ -219,4 +220,40 @@ test('on a chain seeded as npm start seeds it, Results of the finished demo poll
     [bob.accountRS, '', '1'],
   ]);
   expect(finished).toBeTruthy();
+});
+
+test('hostile poll texts and a hostile contact name show literally in the side list, the details, the results and the votes', async ({
+  page,
+  testNode,
+  remoteNodeURL,
+}) => {
+  test.setTimeout(90_000);
+  const texts = HOSTILE_TEXTS;
+  const [hostile] = submitPolls(testNode.chain, bob.passphrase, [
+    { name: texts[0]!, description: `${texts[7]} ${texts[1]} https://ok.example.org/`, options: [...texts], maxNumberOfOptions: 8 },
+  ]);
+  testNode.forge();
+  submitVote(
+    testNode.chain,
+    bob.passphrase,
+    hostile!,
+    texts.map((_, i) => (i % 2 === 0 ? 1 : -128)),
+  );
+  testNode.forge();
+  await page.goto(`${remoteNodeURL}?page=followed_polls&poll=${hostile}`);
+  await loginForTest(page, alice.account);
+  await addContact(page, texts[1]!, bob.accountRS);
+  await followVotingEntry(page, 'Followed Polls');
+  await expect(page.locator('#followed_polls_poll_name')).toHaveText(texts[0]!);
+  await page.getByRole('button', { name: 'Bookmark This Poll' }).click();
+  await expect(followedEntry(page, texts[0]!.toLowerCase())).toHaveClass(/active/);
+  await expect(page.locator('#followed_polls_poll_description')).toHaveText(`${texts[7]} ${texts[1]} https://ok.example.org/`);
+  // Only the web address became a link; the script address stays text.
+  await expect(page.locator('#followed_polls_poll_description a')).toHaveText(['https://ok.example.org/']);
+  await pollBoxesLoaded(page);
+  expect(await page.locator('#followed_polls_poll_results tbody td:first-child').allTextContents()).toEqual([...texts]);
+  expect(await page.locator('#followed_polls_votes_cast thead th').allTextContents()).toEqual(['Voter', ...texts]);
+  await expect(page.locator('#followed_polls_votes_cast tbody td:first-child')).toHaveText(texts[1]!);
+  expect(await pieChart(page)).toMatchObject({ slices: 4 });
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 });
