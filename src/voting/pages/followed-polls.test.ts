@@ -22,6 +22,8 @@ import {
   entryStatus,
   followedPolls,
   loadFollowedPollsPage,
+  loadPollResults,
+  loadPollVotes,
   saveFollowedPolls,
   selectFollowedPoll,
 } from './followed-polls';
@@ -156,6 +158,28 @@ describe('followed polls', () => {
     loadFollowedPollsPage();
     await vi.waitFor(() => expect(document.getElementById('followed_polls_no_poll_selected')?.textContent).toBe('No poll found.'));
     expect(pollsState.requestedPoll).toBe('');
+  });
+
+  it("a late answer for poll A never fills poll B's results or votes", async () => {
+    const ids = submitPolls(node.chain, bob.passphrase, [
+      { name: 'A', options: ['a1', 'a2'] },
+      { name: 'B', options: ['b1', 'b2', 'b3'] },
+    ]);
+    node.chain.forge();
+    const [a, b] = ids as [string, string];
+    for (const requestType of ['getPollResult', 'getPollVotes'])
+      node.fault({ kind: 'delay', ms: 300, requestType, param: { name: 'poll', value: a } });
+    ZEB.currentSubPage = a;
+    const late = [loadPollResults(a, false), loadPollVotes(a, false)];
+    const asked = (type: string) => node.log().some((e) => e.requestType === type && e.params.poll === a);
+    // A's counts are on their way, held back at the node, when the user picks B.
+    await vi.waitFor(() => expect(asked('getPollResult') && asked('getPollVotes')).toBe(true));
+    ZEB.currentSubPage = b;
+    await Promise.all([loadPollResults(b, false), loadPollVotes(b, false)]);
+    await Promise.all(late);
+    const cells = (id: string) => Array.from(document.querySelectorAll(`#${id} td:first-child, #${id} th`)).map((c) => c.textContent);
+    expect(cells('followed_polls_poll_results')).toEqual(['Option', 'Result', 'Weight', 'b1', 'b2', 'b3']);
+    expect(document.querySelectorAll('#followed_polls_votes_cast th')).toHaveLength(0);
   });
 
   it('an account switch empties the requested poll, the bookmark candidate and the vote cache', () => {
