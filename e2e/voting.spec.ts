@@ -139,7 +139,8 @@ test('on a chain seeded as npm start seeds it, the first demo account finds its 
   await followVotingEntry(page, 'My Polls');
   expect(await listRows(page, 'my_polls_table')).toEqual(['Demo poll: the next meetup']);
   await followVotingEntry(page, 'My Votes');
-  expect(await listRows(page, 'voted_polls_table')).toEqual(['Demo poll: the colour of the logo']);
+  // The first demo account voted in the finished poll too.
+  expect(await listRows(page, 'voted_polls_table')).toEqual(['Demo poll: the test day', 'Demo poll: the colour of the logo']);
   await followVotingEntry(page, 'Active Polls');
   await expect(pollRow(page, 'polls_table', 'Demo poll: the colour of the logo').getByRole('button', { name: 'Vote' })).toBeDisabled();
   await expect(pollRow(page, 'finished_polls_table', 'Demo poll: the test day')).toBeVisible();

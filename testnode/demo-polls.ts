@@ -1,6 +1,7 @@
 // Three polls on `npm start`'s chain, each made by a transaction signed with a demo passphrase:
 // one of the first demo account, one of the second in which the first has voted, and one already
-// finished, so that every poll list and the finished box have rows at the first login.
+// finished (with votes of the first two accounts), so that every poll list, the finished box and
+// the results have rows at the first login.
 import type { Chain } from './chain';
 import { demoAccount } from './demo';
 import { submitPolls, submitVote } from './polls';
@@ -30,6 +31,9 @@ export function seedDemoPolls(chain: Chain): { own: string; voted: string; finis
   ]);
   chain.forge();
   submitVote(chain, alice.passphrase, voted!, [1, -128, 1]);
+  // The finished poll's outcome has a vote of each of the first two accounts, on different days.
+  submitVote(chain, alice.passphrase, finished!, [1, -128]);
+  submitVote(chain, bob.passphrase, finished!, [-128, 1]);
   chain.forge();
   return { own: own!, voted: voted!, finished: finished! };
 }

@@ -113,7 +113,16 @@ describe('polls on the test node', () => {
       expect(((await ask('getPolls', { finishedOnly: 'true' })).polls as Rec[]).map((p) => p.poll)).toEqual([finished]);
       expect(await ask('getPollVote', { poll: voted, account: alice.account })).toHaveProperty('voterRS', alice.accountRS);
       const votes = (await ask('getBlockchainTransactions', { account: alice.accountRS, type: '1', subtype: '3' })).transactions as Rec[];
-      expect(votes.map((v) => (v.attachment as Rec).poll)).toEqual([voted]);
+      expect(votes.map((v) => (v.attachment as Rec).poll).sort()).toEqual([voted, finished].sort());
+      const cast = (await ask('getPollVotes', { poll: finished })).votes as Rec[];
+      expect(cast.map((v) => [v.voterRS, v.votes])).toEqual([
+        [alice.accountRS, ['1', '']],
+        [bob.accountRS, ['', '1']],
+      ]);
+      expect((await ask('getPollResult', { poll: finished })).results).toEqual([
+        { result: '1', weight: '1' },
+        { result: '1', weight: '1' },
+      ]);
     } finally {
       await demo.stop();
     }

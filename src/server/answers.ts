@@ -147,6 +147,9 @@ export type Answers = { [K in CreatingRequest]: T.CreatedTransactionAnswer } & {
   // polls
   getPolls: V.PollsAnswer;
   getPollVote: V.PollVoteAnswer;
+  getPoll: V.PollAnswer;
+  getPollResult: V.PollResultAnswer;
+  getPollVotes: V.PollVotesAnswer;
   // what accounts publish
   getAlias: P.AliasAnswer;
   getAliases: P.AliasesAnswer;

@@ -1,4 +1,4 @@
-import './polls-state';
+import { pollsState } from './polls-state';
 import { defineArea } from '../ui/define';
 import { showDialog } from '../ui/dialogs';
 import { html } from '../ui/markup';
@@ -14,6 +14,9 @@ const SIDEBAR_ITEM = 'sidebar_voting_system';
 const SIDEBAR_POSITION = 50;
 const CREATE_DIALOG = 'create_poll_modal';
 const VOTE_DIALOG = 'cast_vote_modal';
+const RESULTS_DIALOG = 'poll_results_modal';
+const ADD_POLL_DIALOG = 'add_followed_poll_modal';
+const followed = () => import('./pages/followed-polls');
 
 function addSidebarEntries(): void {
   addTreeviewSidebarMenuItem({
@@ -38,8 +41,8 @@ function addSidebarEntries(): void {
 
 export const votingArea = defineArea({
   name: 'voting',
-  pages: ['polls', 'my_polls', 'voted_polls', 'finished_polls'],
-  dialogs: [CREATE_DIALOG, VOTE_DIALOG],
+  pages: ['polls', 'my_polls', 'voted_polls', 'finished_polls', 'followed_polls'],
+  dialogs: [CREATE_DIALOG, VOTE_DIALOG, RESULTS_DIALOG, ADD_POLL_DIALOG],
   load: () => import('./screens'),
   // Every vote button, in the lists and in the followed-polls view, opens the dialog of its poll.
   links: [
@@ -48,6 +51,22 @@ export const votingArea = defineArea({
       handle: (button) => {
         if (!(button as HTMLButtonElement).disabled) showDialog(VOTE_DIALOG, button);
       },
+    },
+    // Follow, View and Results work on any list before the followed-polls code has arrived.
+    { selector: '.follow_button[data-follow]', handle: (button) => void followed().then((m) => m.followPoll(button as HTMLButtonElement)) },
+    {
+      selector: '.view_button[data-view]',
+      handle: (button) => {
+        pollsState.requestedPoll = button.dataset.view ?? '';
+        ZEB.goToPage('followed_polls');
+      },
+    },
+    { selector: '.results_button[data-results]', handle: (button) => showDialog(RESULTS_DIALOG, button) },
+    { selector: '#followed_polls_bookmark_poll', handle: () => void followed().then((m) => m.bookmarkShownPoll()) },
+    {
+      selector: '#followed_polls_sidebar_context [data-option="remove_from_bookmarks"]',
+      handle: () =>
+        void followed().then((m) => m.removeFollowedPoll(ZEB.selectedContext instanceof HTMLElement ? ZEB.selectedContext : null)),
     },
   ],
   setup: addSidebarEntries,

@@ -29,3 +29,4 @@ import './funding-monitors';
 import './plugins';
 import './polls';
 import './currencies';
+import './poll-results';

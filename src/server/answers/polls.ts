@@ -39,3 +39,38 @@ export interface PollAttachment {
 export interface PollTransaction extends TransactionRecord {
   attachment?: PollAttachment;
 }
+
+/** One poll as `getPoll` tells it. */
+export interface PollAnswer extends NodeAnswer, AccountRef {
+  poll: DecimalText;
+  name: string;
+  description?: string;
+  finishHeight: number | string;
+  options?: string[];
+  votingModel?: number | string;
+  holding?: DecimalText;
+}
+
+/** One answer's count: digit texts of any size; `result` is "" when nobody chose the answer. */
+export interface PollResultEntry {
+  result: string;
+  weight: string;
+}
+
+export interface PollResultAnswer extends NodeAnswer {
+  results?: PollResultEntry[];
+  options?: string[];
+  holding?: DecimalText;
+  decimals?: number | string;
+}
+
+/** One voter's values, one per answer. */
+export interface PollVoteCast {
+  voter: DecimalText;
+  voterRS: string;
+  votes: string[];
+}
+
+export interface PollVotesAnswer extends NodeAnswer {
+  votes?: PollVoteCast[];
+}
