@@ -28,7 +28,7 @@ export { asyncLoadPageHTML, chunkFailed, fragmentText };
  * The page and dialog files of one area, by its name in `defineArea`: fetched when the area loads.
  * A file of an area not defined yet, or not named here (several areas' or the start-up's), comes
  * after the lock screen shows. A file names an area only if all its screens are that area's: one
- * that still holds a stub of a screen to come (a transfer dialog, the followed polls) waits for none.
+ * that still holds a stub of a screen to come (a transfer dialog) waits for none.
  */
 export const FRAGMENT_AREAS: Readonly<Record<string, string>> = {
   'html/pages/aliases': 'aliases',
@@ -46,6 +46,7 @@ export const FRAGMENT_AREAS: Readonly<Record<string, string>> = {
   'html/modals/peers': 'node-tools',
   'html/modals/forging': 'node-tools',
   'html/pages/asset_exchange': 'assets',
+  'html/pages/voting_system': 'voting',
   'html/modals/voting_system': 'voting',
   'html/pages/shuffling': 'shuffling',
   'html/modals/shuffling': 'shuffling',
