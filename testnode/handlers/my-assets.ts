@@ -1,0 +1,67 @@
+// The account's own asset records: its open orders, the best orders of a book, and its
+// holdings less what its pending transactions take.
+import type { Chain } from '../chain';
+import type { Order } from '../exchange-book';
+import { accountRS } from '../params';
+import { registerHandler } from './registry';
+import { windowOf } from './row-window';
+
+/** The request types whose pending transactions take units of an asset from their sender. */
+const TAKES_UNITS = new Set(['transferAsset', 'deleteAssetShares', 'placeAskOrder']);
+
+/** The confirmed holding less the units the account's pending transfers, deletions and sell orders take. */
+export function unconfirmedAssetBalance(chain: Chain, account: string, asset: string, confirmed: bigint): bigint {
+  let held = confirmed;
+  for (const p of chain.pending.values()) {
+    if (p.sender !== account || !TAKES_UNITS.has(p.tx.layout.requestType)) continue;
+    if (String(p.tx.values.asset) === asset) held -= BigInt(String(p.tx.values.quantityQNT));
+  }
+  return held;
+}
+
+function orderJson(o: Order): Record<string, unknown> {
+  return {
+    order: o.order,
+    asset: o.asset,
+    account: o.account,
+    accountRS: accountRS(o.account),
+    quantityQNT: o.quantityQNT.toString(),
+    priceXOL: o.priceXOL.toString(),
+    height: o.height,
+    type: o.kind,
+  };
+}
+
+/** Best first: the highest bid, the lowest ask; the older order first at one price. */
+function book(chain: Chain, kind: 'ask' | 'bid', keep: (o: Order) => boolean): Order[] {
+  return [...chain.exchange.orders.values()]
+    .filter((o) => o.kind === kind && keep(o))
+    .sort((a, b) => (a.priceXOL === b.priceXOL ? a.height - b.height : a.priceXOL < b.priceXOL === (kind === 'ask') ? -1 : 1));
+}
+
+for (const [requestType, kind, key] of [
+  ['getAccountCurrentAskOrders', 'ask', 'askOrders'],
+  ['getAccountCurrentBidOrders', 'bid', 'bidOrders'],
+] as const) {
+  registerHandler(requestType, ({ params, chain }) => {
+    const account = params.account('account');
+    const asset = params.get('asset');
+    const list = book(chain, kind, (o) => o.account === account && (!asset || o.asset === asset));
+    return { [key]: windowOf(params, list).map(orderJson) };
+  });
+}
+
+for (const [requestType, kind, key] of [
+  ['getAskOrders', 'ask', 'askOrders'],
+  ['getBidOrders', 'bid', 'bidOrders'],
+] as const) {
+  registerHandler(requestType, ({ params, chain }) => {
+    const asset = params.require('asset');
+    return {
+      [key]: windowOf(
+        params,
+        book(chain, kind, (o) => o.asset === asset),
+      ).map(orderJson),
+    };
+  });
+}
