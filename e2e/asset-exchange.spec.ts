@@ -42,7 +42,12 @@ test('a new account has no bookmarks: the empty text, and the page marked no_ass
   await open(page, testNode, carol);
   await openAssetExchange(page);
   // The menu holds the entries whose screens exist so far.
-  await expect(page.locator('#sidebar_asset_exchange .treeview-menu a')).toHaveText(['Asset Exchange']);
+  await expect(page.locator('#sidebar_asset_exchange .treeview-menu a')).toHaveText([
+    'Asset Exchange',
+    'My Assets',
+    'Open Orders',
+    'Issue Asset',
+  ]);
   await expect(page.locator('#no_assets_available')).toHaveText(
     'You don\'t have any assets in your bookmark list yet. Click on "Add Asset" in the top right corner to add one.',
   );
