@@ -49,7 +49,7 @@ export function availableText(asset: string, decimals: number): string {
   return ` - ${t('available_qty', { qty: qty(unconfirmed) })} (${qty(confirmed)} ${t('total_lowercase')})`;
 }
 
-function showTransferAsset(dialog: HTMLElement, event: ModalEvent): void {
+export function showTransferAsset(dialog: HTMLElement, event: ModalEvent): void {
   const opener = event.relatedTarget;
   const asset = opener?.dataset.asset ?? '';
   const decimals = Number(opener?.dataset.decimals ?? '0') || 0;
