@@ -4,7 +4,7 @@ import { hasTransactionUpdates } from '../../transactions/unconfirmed-cache';
 import { loadPage } from '../../shell/pages';
 import { definePage } from '../../ui/define';
 import { escaped, html, type Markup } from '../../ui/markup';
-import { dataLoadFinished, pageLoaded } from '../../ui/page-data';
+import { dataLoadFinished } from '../../ui/page-data';
 import { toFragment } from '../../ui/templates';
 import { formatAmount, formatOrderPricePerWholeQNT, formatQuantity } from '../../util/format';
 import { t } from '../../util/i18n';
@@ -101,7 +101,7 @@ export function loadOpenOrders(): void {
   const load = ++generation;
   let done = 0;
   const sideDone = () => {
-    if (++done === 2) pageLoaded();
+    if (++done === 2) ZEB.pageLoaded();
   };
   getOpenOrders('ask', sideDone, load);
   getOpenOrders('bid', sideDone, load);
