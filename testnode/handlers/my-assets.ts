@@ -9,9 +9,13 @@ import { windowOf } from './row-window';
 /** The request types whose pending transactions take units of an asset from their sender. */
 const TAKES_UNITS = new Set(['transferAsset', 'deleteAssetShares', 'placeAskOrder']);
 
-/** The confirmed holding less the units the account's pending transfers, deletions and sell orders take. */
+/**
+ * The confirmed holding less the units the account's pending transfers, deletions and sell
+ * orders take, and less what its open sell orders still offer.
+ */
 export function unconfirmedAssetBalance(chain: Chain, account: string, asset: string, confirmed: bigint): bigint {
   let held = confirmed;
+  for (const o of chain.exchange.orders.values()) if (o.kind === 'ask' && o.account === account && o.asset === asset) held -= o.quantityQNT;
   for (const p of chain.pending.values()) {
     if (p.sender !== account || !TAKES_UNITS.has(p.tx.layout.requestType)) continue;
     if (String(p.tx.values.asset) === asset) held -= BigInt(String(p.tx.values.quantityQNT));
