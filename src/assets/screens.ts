@@ -5,6 +5,7 @@ import './dialogs/asset-group';
 import './dialogs/change-group-name';
 import './pages/my-assets';
 import './pages/open-orders';
+import './pages/asset-histories';
 import './dialogs/issue-asset';
 import './dialogs/transfer-asset';
 import './dialogs/cancel-order';

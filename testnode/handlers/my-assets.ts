@@ -1,6 +1,7 @@
 // The account's own asset records: its open orders, the best orders of a book, and its
 // holdings less what its pending transactions take.
 import type { Chain } from '../chain';
+import type { StoredTransaction } from '../chain-records';
 import type { Order } from '../exchange-book';
 import { accountRS } from '../params';
 import { registerHandler } from './registry';
@@ -69,3 +70,64 @@ for (const [requestType, kind, key] of [
     };
   });
 }
+
+/** An account's confirmed transactions of one type, newest first, that `keep` picks. */
+function confirmedOf(chain: Chain, requestType: string, keep: (p: StoredTransaction) => boolean): StoredTransaction[] {
+  return [...chain.transactions.values()].filter((p) => p.tx.layout.requestType === requestType && keep(p)).reverse();
+}
+
+function withAssetInfo(chain: Chain, out: Record<string, unknown>, asked: boolean): Record<string, unknown> {
+  const asset = asked ? chain.assets.get(String(out.asset)) : undefined;
+  if (asset) Object.assign(out, { name: asset.name, decimals: asset.decimals });
+  return out;
+}
+
+/** The account's asset transfers, sent and received, newest first. */
+registerHandler('getAssetTransfers', ({ params, chain }) => {
+  const account = params.account('account');
+  const asked = params.flag('includeAssetInfo');
+  const list = confirmedOf(chain, 'transferAsset', (p) => p.sender === account || p.tx.recipient === account);
+  return {
+    transfers: windowOf(params, list).map((p) =>
+      withAssetInfo(
+        chain,
+        {
+          assetTransfer: p.transaction,
+          asset: String(p.tx.values.asset),
+          quantityQNT: String(p.tx.values.quantityQNT),
+          timestamp: p.tx.timestamp,
+          height: p.height,
+          sender: p.sender,
+          senderRS: accountRS(p.sender),
+          recipient: p.tx.recipient,
+          recipientRS: accountRS(p.tx.recipient),
+        },
+        asked,
+      ),
+    ),
+  };
+});
+
+/** The account's deletions of asset shares, newest first. */
+registerHandler('getAssetDeletes', ({ params, chain }) => {
+  const account = params.account('account');
+  const asked = params.flag('includeAssetInfo');
+  const list = confirmedOf(chain, 'deleteAssetShares', (p) => p.sender === account);
+  return {
+    deletes: windowOf(params, list).map((p) =>
+      withAssetInfo(
+        chain,
+        {
+          assetDelete: p.transaction,
+          asset: String(p.tx.values.asset),
+          quantityQNT: String(p.tx.values.quantityQNT),
+          timestamp: p.tx.timestamp,
+          height: p.height,
+          account: p.sender,
+          accountRS: accountRS(p.sender),
+        },
+        asked,
+      ),
+    ),
+  };
+});

@@ -124,7 +124,7 @@ describe('My Assets', () => {
     const a = asset('Alpha', '10');
     hold([a, '4']);
     let answered = 0;
-    const nodeFetch = transportSettings().fetch;
+    const nodeFetch = transportSettings().fetch as typeof fetch;
     const undo = configureTransport({
       fetch: (async (...args: Parameters<typeof fetch>) => {
         const answer = await nodeFetch(...args);
@@ -145,7 +145,7 @@ describe('My Assets', () => {
     const a = asset('Alpha', '10');
     hold([a, '4']);
     let answered = 0;
-    const nodeFetch = transportSettings().fetch;
+    const nodeFetch = transportSettings().fetch as typeof fetch;
     const undo = configureTransport({
       fetch: (async (...args: Parameters<typeof fetch>) => {
         const answer = await nodeFetch(...args);
