@@ -10,7 +10,6 @@ import {
   assetsMenuEntries,
   cancelDialog,
   dialogError,
-  followAssetsMenu,
   issueFromDialog,
   myAssetsRow,
   openTransferFromRow,
@@ -42,7 +41,15 @@ async function blockSeen(page: Page, node: TestNode): Promise<void> {
 test('issue an asset, transfer and delete its shares, and cancel a sell order', async ({ page, testNode }) => {
   await open(page, testNode);
   await page.locator('#sidebar_asset_exchange > a').click();
-  await expect(assetsMenuEntries(page)).toHaveText(['Asset Exchange', 'My Assets', 'Open Orders', 'Issue Asset']);
+  await expect(assetsMenuEntries(page)).toHaveText([
+    'Asset Exchange',
+    'Trade History',
+    'Transfer History',
+    'Delete History',
+    'My Assets',
+    'Open Orders',
+    'Issue Asset',
+  ]);
 
   // Issue Asset: 20000 whole units of two decimals go as base units.
   await issueFromDialog(page, { name: 'Copper', description: 'A metal', quantity: '20000', decimals: '2', passphrase: alice.passphrase });
@@ -87,6 +94,16 @@ test('issue an asset, transfer and delete its shares, and cancel a sell order', 
   await blockSeen(page, testNode);
   await expect(row.locator('td').nth(3)).toHaveText('50.00 %');
 
+  // Transfer History: the transfer sent, in red; its asset name opens the asset.
+  await showPage(page, 'transfer_history');
+  const transferRow = page.locator('#transfer_history_table tbody tr');
+  await expect(transferRow).toHaveCount(1);
+  await expect(transferRow.locator('td').nth(3)).toHaveText('10,001');
+  await expect(transferRow.locator('td').nth(3)).toHaveCSS('color', 'rgb(192, 0, 0)');
+  await transferRow.getByRole('link', { name: 'Copper' }).click();
+  await expect(assetHeading(page)).toHaveText('Copper');
+  await showPage(page, 'my_assets');
+
   // Delete Shares: the same dialog without a recipient, and the deletion's own subtype.
   testNode.clearLog();
   await openTransferFromRow(page, 'Copper', 'Delete Shares');
@@ -103,7 +120,10 @@ test('issue an asset, transfer and delete its shares, and cancel a sell order', 
   expect(deletion).not.toHaveProperty('recipient');
   expect(deletion).not.toHaveProperty('recipientPublicKey');
   await blockSeen(page, testNode);
-  await expect(row.locator('td').nth(1)).toHaveText('9,999');
+  await expect(row.locator('td').nth(1)).toHaveText('9,998');
+  await showPage(page, 'deletes_history');
+  await expect(page.locator('#deletes_history_table tbody tr td').nth(3)).toHaveText('1');
+  await showPage(page, 'my_assets');
 
   // Open Orders: a sell order placed on the node shows, and its Cancel link cancels it.
   const asset = String(sent(testNode, 'deleteAssetShares').at(-1)?.asset);
@@ -114,11 +134,12 @@ test('issue an asset, transfer and delete its shares, and cancel a sell order', 
     secretPhrase: alice.passphrase,
     ...PAYMENT,
   });
+  await call(testNode, 'placeBidOrder', { asset, quantityQNT: '100', priceXOL: '1000000', secretPhrase: bob.passphrase, ...PAYMENT });
   await blockSeen(page, testNode);
   testNode.clearLog();
   await showPage(page, 'open_orders');
   await expect(askOrderRows(page)).toHaveCount(1);
-  await expect(askOrderRows(page).first().locator('td')).toHaveText(['Copper', '5', '1', '5', 'Cancel']);
+  await expect(askOrderRows(page).first().locator('td')).toHaveText(['Copper', '4', '1', '4', 'Cancel']);
   expect(sent(testNode, 'getAccountCurrentAskOrders')).toEqual([expect.objectContaining({ firstIndex: '0', lastIndex: '100' })]);
   await askOrderRows(page).first().getByRole('link', { name: 'Cancel' }).click();
   await dialogShown(page, 'cancel_order_modal');
@@ -130,7 +151,15 @@ test('issue an asset, transfer and delete its shares, and cancel a sell order', 
   await expect(toast(page, 'The sell order has been cancelled.')).toBeVisible();
   expect(sent(testNode, 'cancelAskOrder').at(-1)).toMatchObject({ order: String(placed.transaction) });
 
+  // Trade History: the share sold to bob, its total green.
+  await showPage(page, 'trade_history');
+  const tradeRow = page.locator('#trade_history_table tbody tr');
+  await expect(tradeRow).toHaveCount(1);
+  await expect(tradeRow.locator('td').nth(5)).toHaveText('1');
+  await expect(tradeRow.locator('td').nth(5)).toHaveCSS('color', 'rgb(0, 100, 0)');
+
   // An asset name opens the asset on the exchange page.
+  await showPage(page, 'open_orders');
   await askOrderRows(page).first().getByRole('link', { name: 'Copper' }).click();
   await expect(assetHeading(page)).toHaveText('Copper');
 });
