@@ -56,7 +56,7 @@ const sidebar = () => import('./pages/asset-sidebar');
 
 export const assetsArea = defineArea({
   name: 'assets',
-  pages: [PAGE, 'my_assets', 'open_orders', 'trade_history', 'transfer_history', 'deletes_history'],
+  pages: [PAGE, 'my_assets', 'open_orders', 'trade_history', 'transfer_history', 'deletes_history', 'approval_requests_asset'],
   dialogs: [
     'add_asset_bookmark_modal',
     'asset_exchange_group_modal',

@@ -6,6 +6,7 @@ import './dialogs/change-group-name';
 import './pages/my-assets';
 import './pages/open-orders';
 import './pages/asset-histories';
+import './pages/approval-requests-asset';
 import './dialogs/issue-asset';
 import './dialogs/transfer-asset';
 import './dialogs/cancel-order';

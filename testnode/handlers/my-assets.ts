@@ -4,6 +4,7 @@ import type { Chain } from '../chain';
 import type { StoredTransaction } from '../chain-records';
 import type { Order } from '../exchange-book';
 import { accountRS } from '../params';
+import { transactionJson } from '../views';
 import { registerHandler } from './registry';
 import { windowOf } from './row-window';
 
@@ -130,4 +131,38 @@ registerHandler('getAssetDeletes', ({ params, chain }) => {
       ),
     ),
   };
+});
+
+/** The account's holdings, with each asset's name and decimals when asked. */
+registerHandler('getAccountAssets', ({ params, chain }) => {
+  const account = chain.accounts.get(params.account('account'));
+  const asked = params.flag('includeAssetInfo');
+  return {
+    accountAssets: (account?.assetBalances ?? []).map((b) =>
+      withAssetInfo(
+        chain,
+        {
+          asset: b.asset,
+          quantityQNT: b.balanceQNT,
+          unconfirmedQuantityQNT: unconfirmedAssetBalance(chain, account?.id ?? '', b.asset, BigInt(b.balanceQNT)).toString(),
+        },
+        asked,
+      ),
+    ),
+  };
+});
+
+const ASSET_HOLDERS = 2;
+
+/** The pending phased transactions that wait for the votes of an asset's holders, newest first; with `withoutWhitelist`, only those open to every holder. */
+registerHandler('getAssetPhasedTransactions', ({ params, chain }) => {
+  const asset = params.require('asset');
+  const open = params.flag('withoutWhitelist');
+  const waiting = [...chain.phased.values()]
+    .filter((t) => {
+      const phasing = t.tx.appendices.phasing?.params;
+      return phasing?.votingModel === ASSET_HOLDERS && phasing.holding === asset && (!open || phasing.whitelist.length === 0);
+    })
+    .reverse();
+  return { transactions: windowOf(params, waiting).map((t) => transactionJson(t.tx, chain, t)) };
 });
