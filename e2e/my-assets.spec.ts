@@ -39,6 +39,8 @@ async function blockSeen(page: Page, node: TestNode): Promise<void> {
 }
 
 test('issue an asset, transfer and delete its shares, and cancel a sell order', async ({ page, testNode }) => {
+  // One journey through every page of the menu: longer than a single screen's test.
+  test.slow();
   await open(page, testNode);
   await page.locator('#sidebar_asset_exchange > a').click();
   await expect(assetsMenuEntries(page)).toHaveText([
@@ -48,6 +50,7 @@ test('issue an asset, transfer and delete its shares, and cancel a sell order', 
     'Delete History',
     'My Assets',
     'Open Orders',
+    'Approval Requests',
     'Issue Asset',
   ]);
 
@@ -141,6 +144,9 @@ test('issue an asset, transfer and delete its shares, and cancel a sell order', 
   await expect(askOrderRows(page)).toHaveCount(1);
   await expect(askOrderRows(page).first().locator('td')).toHaveText(['Copper', '4', '1', '4', 'Cancel']);
   expect(sent(testNode, 'getAccountCurrentAskOrders')).toEqual([expect.objectContaining({ firstIndex: '0', lastIndex: '100' })]);
+  await askOrderRows(page).first().getByRole('link', { name: 'Copper' }).click();
+  await expect(assetHeading(page)).toHaveText('Copper');
+  await showPage(page, 'open_orders');
   await askOrderRows(page).first().getByRole('link', { name: 'Cancel' }).click();
   await dialogShown(page, 'cancel_order_modal');
   const cancel = cancelDialog(page);
@@ -158,8 +164,34 @@ test('issue an asset, transfer and delete its shares, and cancel a sell order', 
   await expect(tradeRow.locator('td').nth(5)).toHaveText('1');
   await expect(tradeRow.locator('td').nth(5)).toHaveCSS('color', 'rgb(0, 100, 0)');
 
-  // An asset name opens the asset on the exchange page.
-  await showPage(page, 'open_orders');
-  await askOrderRows(page).first().getByRole('link', { name: 'Copper' }).click();
+  // Approval Requests: choosing the asset lists the payment that waits for its holders.
+  const phased = await call(testNode, 'sendMoney', {
+    recipient: alice.account,
+    amountXOL: '100000000',
+    secretPhrase: bob.passphrase,
+    ...PAYMENT,
+    phased: 'true',
+    phasingFinishHeight: String(testNode.chain.height + 200),
+    phasingVotingModel: '2',
+    phasingQuorum: '1',
+    phasingMinBalance: '1',
+    phasingMinBalanceModel: '2',
+    phasingHolding: asset,
+  });
+  await blockSeen(page, testNode);
+  await showPage(page, 'approval_requests_asset');
+  await expect(page.locator('#approval_requests_asset_page .data-empty-container')).toHaveText('Please select an asset.');
+  await page.locator('#approve_asset_select').selectOption({ label: 'Copper' });
+  const approvalRow = page.locator('#approval_requests_asset_table tbody tr');
+  await expect(approvalRow).toHaveCount(1);
+  await approvalRow.locator('.approve_transaction_btn').click();
+  await page.waitForFunction(() => document.getElementById('approve_transaction_modal')?.classList.contains('show'));
+  await expect(page.locator('#approve_transaction_modal .at_transaction_full_hash_display')).toHaveText(String(phased.transaction));
+  await page.locator('#approve_transaction_modal .btn-close').click();
+  await expect(page.locator('#approve_transaction_modal')).toBeHidden();
+
+  // An asset name of My Assets opens the asset on the exchange page.
+  await showPage(page, 'my_assets');
+  await row.getByRole('link', { name: 'Copper' }).click();
   await expect(assetHeading(page)).toHaveText('Copper');
 });
