@@ -144,8 +144,9 @@ export const transferAssetDialog = defineDialog({
 
 Object.assign(ZEB, { transferOrDeleteShares });
 
+// Members that arrive with the area's screens, so absent until one of them opens.
 declare module '../../zeb' {
   interface Zeb {
-    transferOrDeleteShares: typeof transferOrDeleteShares;
+    transferOrDeleteShares?: typeof transferOrDeleteShares;
   }
 }

@@ -63,8 +63,9 @@ export const approvalRequestsAssetPage = definePage({
 
 Object.assign(ZEB, { buildApprovalRequestAssetNavi });
 
+// Members that arrive with the area's screens, so absent until one of them opens.
 declare module '../../zeb' {
   interface Zeb {
-    buildApprovalRequestAssetNavi: typeof buildApprovalRequestAssetNavi;
+    buildApprovalRequestAssetNavi?: typeof buildApprovalRequestAssetNavi;
   }
 }

@@ -172,9 +172,10 @@ export const myAssetsPage = definePage({
 
 Object.assign(ZEB, { checkMyAssetsPageLoaded, myAssetsPageLoaded });
 
+// Members that arrive with the area's screens, so absent until one of them opens.
 declare module '../../zeb' {
   interface Zeb {
-    checkMyAssetsPageLoaded: typeof checkMyAssetsPageLoaded;
-    myAssetsPageLoaded: typeof myAssetsPageLoaded;
+    checkMyAssetsPageLoaded?: typeof checkMyAssetsPageLoaded;
+    myAssetsPageLoaded?: typeof myAssetsPageLoaded;
   }
 }

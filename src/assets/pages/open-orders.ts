@@ -117,9 +117,10 @@ export const openOrdersPage = definePage({
 
 Object.assign(ZEB, { getOpenOrders, openOrdersLoaded });
 
+// Members that arrive with the area's screens, so absent until one of them opens.
 declare module '../../zeb' {
   interface Zeb {
-    getOpenOrders: typeof getOpenOrders;
-    openOrdersLoaded: typeof openOrdersLoaded;
+    getOpenOrders?: typeof getOpenOrders;
+    openOrdersLoaded?: typeof openOrdersLoaded;
   }
 }
