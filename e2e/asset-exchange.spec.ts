@@ -41,8 +41,17 @@ const getAssetsBodies = (node: TestNode) =>
 test('a new account has no bookmarks: the empty text, and the page marked no_assets', async ({ page, testNode }) => {
   await open(page, testNode, carol);
   await openAssetExchange(page);
-  // The menu holds the entries whose screens exist so far.
-  await expect(page.locator('#sidebar_asset_exchange .treeview-menu a')).toHaveText(['Asset Exchange']);
+  // The menu holds its eight entries in order.
+  await expect(page.locator('#sidebar_asset_exchange .treeview-menu a')).toHaveText([
+    'Asset Exchange',
+    'Trade History',
+    'Transfer History',
+    'Delete History',
+    'My Assets',
+    'Open Orders',
+    'Approval Requests',
+    'Issue Asset',
+  ]);
   await expect(page.locator('#no_assets_available')).toHaveText(
     'You don\'t have any assets in your bookmark list yet. Click on "Add Asset" in the top right corner to add one.',
   );

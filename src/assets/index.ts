@@ -56,8 +56,15 @@ const sidebar = () => import('./pages/asset-sidebar');
 
 export const assetsArea = defineArea({
   name: 'assets',
-  pages: [PAGE],
-  dialogs: ['add_asset_bookmark_modal', 'asset_exchange_group_modal', 'asset_exchange_change_group_name_modal'],
+  pages: [PAGE, 'my_assets', 'open_orders', 'trade_history', 'transfer_history', 'deletes_history', 'approval_requests_asset'],
+  dialogs: [
+    'add_asset_bookmark_modal',
+    'asset_exchange_group_modal',
+    'asset_exchange_change_group_name_modal',
+    'issue_asset_modal',
+    'transfer_asset_modal',
+    'cancel_order_modal',
+  ],
   load: () => import('./screens'),
   setup: addAssetsMenu,
   links: [

@@ -1,5 +1,12 @@
-// The asset exchange's screens: its page and the bookmark and group dialogs.
+// The asset exchange's screens: its page, the account's own asset pages, and their dialogs.
 import './pages/asset-exchange';
 import './dialogs/add-asset-bookmark';
 import './dialogs/asset-group';
 import './dialogs/change-group-name';
+import './pages/my-assets';
+import './pages/open-orders';
+import './pages/asset-histories';
+import './pages/approval-requests-asset';
+import './dialogs/issue-asset';
+import './dialogs/transfer-asset';
+import './dialogs/cancel-order';

@@ -3,6 +3,7 @@ import { unknown } from '../errors';
 import { accountIdOf, publicKeyOf } from '../keys';
 import { accountRS } from '../params';
 import { accountJson, phasingOnlyJson } from '../views';
+import { unconfirmedAssetBalance } from './my-assets';
 import { registerHandler } from './registry';
 
 // An account the chain never heard of is error 5, naming the account it was asked about.
@@ -13,7 +14,10 @@ registerHandler('getAccount', ({ params, chain }) => {
   const out = accountJson(a, chain);
   if (params.flag('includeAssets') && a.assetBalances?.length) {
     out.assetBalances = a.assetBalances.map((b) => ({ ...b }));
-    out.unconfirmedAssetBalances = a.assetBalances.map((b) => ({ asset: b.asset, unconfirmedBalanceQNT: b.balanceQNT }));
+    out.unconfirmedAssetBalances = a.assetBalances.map((b) => ({
+      asset: b.asset,
+      unconfirmedBalanceQNT: unconfirmedAssetBalance(chain, a.id, b.asset, BigInt(b.balanceQNT)).toString(),
+    }));
   }
   if (params.flag('includeCurrencies') && a.currencies?.length) {
     out.accountCurrencies = a.currencies.map((c) => ({ ...c, unconfirmedUnits: c.units }));

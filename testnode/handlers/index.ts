@@ -30,3 +30,4 @@ import './plugins';
 import './polls';
 import './currencies';
 import './poll-results';
+import './my-assets';
