@@ -46,6 +46,7 @@ export const FRAGMENT_AREAS: Readonly<Record<string, string>> = {
   'html/modals/peers': 'node-tools',
   'html/modals/forging': 'node-tools',
   'html/pages/asset_exchange': 'assets',
+  'html/modals/asset_exchange': 'assets',
   'html/pages/voting_system': 'voting',
   'html/modals/voting_system': 'voting',
   'html/pages/shuffling': 'shuffling',
