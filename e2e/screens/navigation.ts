@@ -46,11 +46,24 @@ async function press(link: Locator): Promise<void> {
   await link.press('Enter');
 }
 
+/**
+ * Waits until no menu group is sliding open or shut: an entry seen during the slide moves, or
+ * leaves, under the pointer. Endless animations (the loading dots) change nothing and are left out.
+ */
+export async function sidebarSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    (document.getElementById('sidebar')?.getAnimations({ subtree: true }) ?? []).every(
+      (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY,
+    ),
+  );
+}
+
 /** Follows the page's sidebar entry; false when the sidebar has none. */
 async function followSidebarEntry(page: Page, name: string): Promise<boolean> {
   const entries = page.locator(`#sidebar_menu a[data-page="${name}"]`);
   if ((await entries.count()) === 0) return false;
   const slid = await sidebarShown(page);
+  await sidebarSettled(page);
   // The last entry may be a group's sub-entry, shown once its group is open; the group's own link
   // (its first entry) opens it, and may lead to the page itself.
   let entry = entries.last();
@@ -59,6 +72,7 @@ async function followSidebarEntry(page: Page, name: string): Promise<boolean> {
     if (!(await entry.isVisible())) {
       const group = page.locator('#sidebar_menu > li.treeview').filter({ has: page.locator(`a[data-page="${name}"]`) });
       await press(group.locator(':scope > a'));
+      await sidebarSettled(page);
       entry = entries.last();
       await expect(entry).toBeVisible();
     }

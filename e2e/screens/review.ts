@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { demoAccount, type TestNode } from '../../testnode/index';
 import { demoConversation } from '../../testnode/messages';
 import { expect } from '../fixtures';
-import { showPage } from './navigation';
+import { showPage, sidebarSettled } from './navigation';
 import { passphraseLogin } from './login';
 
 // The main screens of the wallet as a reviewer walks them, and the two window sizes they are judged at.
@@ -84,12 +84,7 @@ export function overflow(page: Page): Promise<number> {
 /** The visible controls that the test-network banner covers, with the page scrolled to its end. */
 export async function controlsUnderBanner(page: Page): Promise<string[]> {
   // A menu group still sliding open would grow the page after the scroll to its end.
-  // (Endless ones, the loading dots, never finish and change no height.)
-  await page.waitForFunction(() =>
-    (document.getElementById('sidebar')?.getAnimations({ subtree: true }) ?? []).every(
-      (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY,
-    ),
-  );
+  await sidebarSettled(page);
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
   await page.waitForFunction(() => Math.ceil(window.scrollY + window.innerHeight) >= document.documentElement.scrollHeight);
   return page.evaluate(() => {
