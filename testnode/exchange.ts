@@ -64,6 +64,7 @@ function matchOrder(chain: Chain, order: Order, timestamp: number): void {
       timestamp,
       askOrder: ask.order,
       bidOrder: bid.order,
+      tradeType: order.kind === 'bid' ? 'buy' : 'sell',
       seller: ask.account,
       buyer: bid.account,
     };

@@ -24,3 +24,4 @@ import './shufflings';
 import './dgs-search';
 import './phasing';
 import './exchange';
+import './asset-orders';
