@@ -57,7 +57,13 @@ const sidebar = () => import('./pages/asset-sidebar');
 export const assetsArea = defineArea({
   name: 'assets',
   pages: [PAGE],
-  dialogs: ['add_asset_bookmark_modal', 'asset_exchange_group_modal', 'asset_exchange_change_group_name_modal'],
+  dialogs: [
+    'add_asset_bookmark_modal',
+    'asset_exchange_group_modal',
+    'asset_exchange_change_group_name_modal',
+    'asset_order_modal',
+    'asset_dividend_modal',
+  ],
   load: () => import('./screens'),
   setup: addAssetsMenu,
   links: [

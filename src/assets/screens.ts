@@ -1,5 +1,6 @@
-// The asset exchange's screens: its page and the bookmark and group dialogs.
+// The asset exchange's screens: its page, the bookmark and group dialogs and the order dialog.
 import './pages/asset-exchange';
 import './dialogs/add-asset-bookmark';
 import './dialogs/asset-group';
 import './dialogs/change-group-name';
+import './dialogs/asset-order';

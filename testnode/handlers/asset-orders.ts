@@ -41,7 +41,13 @@ function orderJson(o: Order, extra: Record<string, unknown> = {}): Record<string
 }
 
 function book(kind: 'ask' | 'bid') {
-  return ({ params, chain }: { params: Parameters<typeof window>[0] & { require(n: string): string; flag(n: string): boolean }; chain: Chain }) => {
+  return ({
+    params,
+    chain,
+  }: {
+    params: Parameters<typeof window>[0] & { require(n: string): string; flag(n: string): boolean };
+    chain: Chain;
+  }) => {
     const asset = params.require('asset');
     const [first, last] = window(params);
     const withCancellations = params.flag('showExpectedCancellations');
@@ -75,7 +81,12 @@ function expected(kind: 'ask' | 'bid') {
     // The pool's orders, and the phased ones in a block that wait for their finish height.
     const pool = [...chain.pending.values()].map((p) => ({ p, phased: Boolean(p.tx.appendices.phasing) }));
     const waiting = [...chain.transactions.values()]
-      .filter((p) => p.tx.appendices.phasing && !chain.exchange.orders.has(p.transaction) && !chain.trades.some((t) => t.askOrder === p.transaction || t.bidOrder === p.transaction))
+      .filter(
+        (p) =>
+          p.tx.appendices.phasing &&
+          !chain.exchange.orders.has(p.transaction) &&
+          !chain.trades.some((t) => t.askOrder === p.transaction || t.bidOrder === p.transaction),
+      )
       .filter((p) => (p.tx.appendices.phasing?.finishHeight ?? 0) > chain.height)
       .map((p) => ({ p, phased: true }));
     const orders = [...pool, ...waiting]
