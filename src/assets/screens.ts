@@ -4,3 +4,4 @@ import './dialogs/add-asset-bookmark';
 import './dialogs/asset-group';
 import './dialogs/change-group-name';
 import './dialogs/asset-order';
+import './dialogs/asset-dividends';
