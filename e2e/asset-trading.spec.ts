@@ -37,6 +37,7 @@ async function tradedAsset(node: TestNode): Promise<string> {
   await place(node, bob.passphrase, 'placeAskOrder', { asset: tulip, quantityQNT: '150', priceXOL: '20000' });
   await place(node, bob.passphrase, 'placeAskOrder', { asset: tulip, quantityQNT: '300', priceXOL: '30000' });
   await place(node, bob.passphrase, 'placeBidOrder', { asset: tulip, quantityQNT: '100', priceXOL: '10000' });
+  await place(node, alice.passphrase, 'dividendPayment', { asset: tulip, height: String(node.chain.height), amountXOLPerQNT: '30000' });
   node.forge();
   return tulip;
 }
@@ -65,6 +66,14 @@ test('a bookmark shows its facts, books and trades; the best ask clicked, confir
   await expect(page.locator('#asset_exchange_ask_orders_count')).toHaveText('(2)');
   await expect(boxField(page, 'buy', 'price')).toHaveValue('0.02');
   await expect(boxField(page, 'sell', 'price')).toHaveValue('0.01');
+
+  await page.locator('#view_asset_dividend_history_link').click();
+  const dividends = page.locator('#asset_dividend_modal');
+  await expect(dividends).toBeVisible();
+  // Bob's 49900 base units at 30000 XOL each: 0.03 VYL per whole share.
+  await expect(dividends.locator('tbody tr td')).toHaveText([/./, /\d/, '14.97', '1', '0.03']);
+  await dividends.locator('.modal-footer button').click();
+  await expect(dividends).toBeHidden();
 
   // The best ask into the buy box, which opens.
   await expect(box(page, 'buy')).toHaveClass(/\bcollapsed-box\b/);

@@ -1,4 +1,4 @@
-// An asset's order books, standing and pending, and its trades by asset: what the asset view reads.
+// An asset's order books, standing and pending, its trades by asset and its dividends: what the asset view reads.
 import type { Chain, StoredTransaction } from '../chain';
 import type { Order } from '../exchange-book';
 import { accountRS } from '../params';
@@ -124,4 +124,16 @@ registerHandler('getTrades', (request) => {
       return out;
     });
   return { trades };
+});
+
+/** The dividends paid on an asset, newest first. */
+registerHandler('getAssetDividends', ({ params, chain }) => {
+  const asset = params.get('asset');
+  const [first, last] = window(params);
+  const dividends = chain.exchange.dividends
+    .filter((d) => asset === undefined || d.asset === asset)
+    .slice()
+    .reverse()
+    .slice(first, last + 1);
+  return { dividends };
 });
