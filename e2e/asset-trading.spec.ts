@@ -129,3 +129,69 @@ test('a bookmark shows its facts, books and trades; the best ask clicked, confir
   }
   for (const e of logged(testNode, 'getTrades')) expect(e.params).toMatchObject({ firstIndex: '0', lastIndex: '50' });
 });
+
+test('typed orders from a remote page: the exact total, refusals that open nothing, a sell signed on the device', async ({
+  page,
+  testNode,
+  remoteNodeURL,
+}) => {
+  test.setTimeout(90_000);
+  const seed = await issueAsset(testNode, alice.passphrase, { name: 'Seed', quantityQNT: '1000', decimals: '0' });
+  testNode.forge();
+  testNode.clearLog();
+  await page.goto(remoteNodeURL);
+  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+  await loginForTest(page, alice.account);
+  await openAssetExchange(page);
+  await assetRow(page, seed).click();
+  await expect(assetHeading(page)).toHaveText('Seed');
+  await page.evaluate(() => {
+    window.ZEB.settings.max_vyl_decimals = '2';
+  });
+
+  await box(page, 'buy').locator('.card-header').click();
+  await boxField(page, 'buy', 'quantity').fill('3');
+  await boxField(page, 'buy', 'price').fill('0.0333');
+  await page.locator('#buy_asset_button').click();
+  await expect(orderDialog(page)).toBeVisible();
+  // The whole total the order carries, not cut to the two shown decimals.
+  await expect(page.locator('#asset_order_total')).toHaveText('0.0999 VYL');
+  await expect(page.locator('#asset_order_total_tooltip')).toHaveAttribute('data-bs-content', /a total of 0\.0999 VYL/);
+  await orderDialog(page).locator('.modal-footer .btn-secondary').click();
+  await expect(orderDialog(page)).toBeHidden();
+
+  for (const [quantity, price, refusal] of [
+    ['0', '1', 'Please fill in an amount and price.'],
+    ['1', '0', 'Please fill in an amount and price.'],
+    ['1', '0.000000001', 'Invalid input.'],
+  ] as const) {
+    await boxField(page, 'buy', 'quantity').fill(quantity);
+    await boxField(page, 'buy', 'price').fill(price);
+    await page.locator('#buy_asset_button').click();
+    await expect(toast(page, refusal).last()).toBeVisible();
+    await expect(orderDialog(page)).toBeHidden();
+    await expect(page.locator('.modal-backdrop')).toHaveCount(0);
+  }
+  expect(logged(testNode, 'placeBidOrder')).toHaveLength(0);
+
+  await box(page, 'sell').locator('.card-header').click();
+  await boxField(page, 'sell', 'quantity').fill('2');
+  await boxField(page, 'sell', 'price').fill('0.5');
+  await page.locator('#sell_asset_button').click();
+  await expect(orderDialog(page).locator('.modal-title')).toHaveText('Confirm Order (Sell)');
+  await expect(page.locator('#asset_order_modal_button')).toHaveText('Sell Asset');
+  await confirmOrder(page, alice.passphrase);
+  await expect(orderDialog(page).locator('.error_message')).toHaveText('');
+  await expect(orderDialog(page)).toBeHidden();
+  await expect(toast(page, 'The sell order has been submitted.')).toBeVisible();
+  const prepared = logged(testNode, 'placeAskOrder');
+  expect(prepared).toHaveLength(1);
+  expect(prepared[0]?.params).toMatchObject({ asset: seed, quantityQNT: '2', priceXOL: '50000000' });
+  expect(prepared[0]?.params).not.toHaveProperty('secretPhrase');
+  // Signed on the device: the node got the signed bytes, never the passphrase.
+  expect(JSON.stringify(testNode.log())).not.toContain(alice.passphrase);
+  expect(testNode.chain.pending.size).toBe(1);
+  const pendingOrder = [...testNode.chain.pending.values()][0]!;
+  expect(pendingOrder.tx.layout.requestType).toBe('placeAskOrder');
+  expect(pendingOrder.tx.values).toMatchObject({ asset: seed, quantityQNT: '2', priceXOL: '50000000' });
+});

@@ -2,7 +2,7 @@ import type { FormHookResult } from '../../forms/hooks';
 import { defineDialog } from '../../ui/define';
 import { setDialogLoader } from '../../ui/dialog-loaders';
 import { composeFakeWarning, isShowFakeWarning } from '../../ui/dialogs';
-import { byId, getValue, setText, setValue, showIf } from '../../ui/dom';
+import { byId, setText, showIf } from '../../ui/dom';
 import { escapeHTML } from '../../crypto/text';
 import { convertToQNTf, convertToVYL } from '../../util/amounts';
 import { format } from '../../util/format';
@@ -22,7 +22,12 @@ function refusal(key: string): Error {
   return new Error(t(key));
 }
 
-function loadOrder(opener: HTMLElement | undefined): Promise<void> {
+// The dialog's own hidden fields, by name: the shared templates it holds bring ids of their own.
+function hidden(dialog: HTMLElement, name: string): HTMLInputElement | null {
+  return dialog.querySelector<HTMLInputElement>(`form input[type="hidden"][name="${name}"]`);
+}
+
+function loadOrder(opener: HTMLElement | undefined, dialog: HTMLElement): Promise<void> {
   const type = opener?.dataset.type === 'Sell' ? 'Sell' : 'Buy';
   const asset = opener?.dataset.asset ?? '';
   const current = getCurrentAsset();
@@ -54,18 +59,23 @@ function loadOrder(opener: HTMLElement | undefined): Promise<void> {
   // The popover reads its content as markup at each show: the help goes in escaped.
   tip?.setAttribute('data-bs-content', escapeHTML(help));
   showIf(tip, (byId<HTMLInputElement>(`${kind}_asset_quantity`)?.value ?? '') !== '1');
-  setValue('asset_order_request_type', kind === 'buy' ? 'placeBidOrder' : 'placeAskOrder');
-  setValue('asset_order_asset_id', asset);
-  setValue('asset_order_quantity_qnt', order.quantityQNT);
-  setValue('asset_order_price_xol', order.priceXOL);
+  const values: Record<string, string> = {
+    asset_order_type: kind === 'buy' ? 'placeBidOrder' : 'placeAskOrder',
+    asset,
+    quantityQNT: order.quantityQNT,
+    priceXOL: order.priceXOL,
+  };
+  for (const [name, value] of Object.entries(values)) {
+    const field = hidden(dialog, name);
+    if (field) field.value = value;
+  }
   return Promise.resolve();
 }
 
 export function orderAsset(dialog: HTMLElement): FormHookResult {
-  const requestType =
-    (dialog.querySelector<HTMLInputElement>('#asset_order_type')?.value ?? '') === 'placeAskOrder' ? 'placeAskOrder' : 'placeBidOrder';
+  const requestType = hidden(dialog, 'asset_order_type')?.value === 'placeAskOrder' ? 'placeAskOrder' : 'placeBidOrder';
   if (requestType === 'placeBidOrder' && isShowFakeWarning()) {
-    return composeFakeWarning(t('asset'), getValue('asset_order_asset_id'));
+    return composeFakeWarning(t('asset'), hidden(dialog, 'asset')?.value ?? '');
   }
   return {
     requestType,
