@@ -150,7 +150,7 @@ test('the demo account’s rows: its purchase names the seller, the types withou
   await page.goto(nodeURL);
   await loginForTest(page, alice.account);
   const rows = page.locator('#dashboard_table tbody tr');
-  await expect(rows).toHaveCount(6);
+  await expect(rows).toHaveCount(7);
   const read = await rows.evaluateAll((trs) =>
     trs.map((tr) => {
       const cells = Array.from(tr.querySelectorAll('td'));
@@ -167,6 +167,7 @@ test('the demo account’s rows: its purchase names the seller, the types withou
   expect(read).toEqual([
     ['Marketplace Purchase', '', 'red', `You ${bob.accountRS}`],
     ['Publish Exchange Offer', '', 'red', 'You /'],
+    ['Dividend Payment', '', 'red', 'You Asset Exchange'],
     ['Ask Order Placement', '', 'red', 'You Asset Exchange'],
     ['Issue Currency', '', 'red', 'You /'],
     ['Marketplace Listing', '', 'red', 'You /'],

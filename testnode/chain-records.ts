@@ -67,6 +67,8 @@ export interface TradeRecord {
   /** The parties of an asset trade, when the test names them. */
   buyer?: string;
   seller?: string;
+  /** "buy" when a bid met standing asks, else "sell". */
+  tradeType?: 'buy' | 'sell';
   /** The two orders of an asset trade. */
   askOrder?: string;
   bidOrder?: string;

@@ -78,6 +78,9 @@ export function seedDemoRecords(chain: Chain): void {
   chain.forge();
   submit(chain, alice.passphrase, 'placeAskOrder', { asset: coin, quantityQNT: '150000', priceXOL: '25000' });
   submit(chain, bob.passphrase, 'placeBidOrder', { asset: coin, quantityQNT: '50000', priceXOL: '25000' });
+  // A standing bid below the ask, so both books of the demo asset hold an order.
+  submit(chain, bob.passphrase, 'placeBidOrder', { asset: coin, quantityQNT: '20000', priceXOL: '20000' });
+  submit(chain, alice.passphrase, 'dividendPayment', { asset: coin, height: String(chain.height), amountXOLPerQNT: '10' });
   submit(chain, alice.passphrase, 'publishExchangeOffer', {
     currency: dollar,
     buyRateXOL: '90000',

@@ -47,10 +47,23 @@ export interface Offer {
 }
 
 /** The state of the exchange that the chain keeps beside its accounts. */
+export interface DividendRecord {
+  assetDividend: string;
+  asset: string;
+  dividendHeight: number;
+  totalDividend: string;
+  numberOfAccounts: number;
+  amountXOLPerQNT: string;
+  timestamp: number;
+  height: number;
+}
+
 export class Exchange {
   readonly orders = new Map<string, Order>();
   readonly currencies = new Map<string, CurrencyRecord>();
   readonly offers = new Map<string, Offer>();
+  /** Dividend payments as they took effect, oldest first. */
+  readonly dividends: DividendRecord[] = [];
 
   currencyByCode(code: string): CurrencyRecord | undefined {
     for (const c of this.currencies.values()) if (c.code.toUpperCase() === code.toUpperCase()) return c;

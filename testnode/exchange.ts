@@ -64,6 +64,7 @@ function matchOrder(chain: Chain, order: Order, timestamp: number): void {
       timestamp,
       askOrder: ask.order,
       bidOrder: bid.order,
+      tradeType: order.kind === 'bid' ? 'buy' : 'sell',
       seller: ask.account,
       buyer: bid.account,
     };
@@ -165,11 +166,27 @@ export function applyExchange(chain: Chain, p: StoredTransaction, timestamp: num
       const asset = chain.assets.get(String(v.asset));
       if (!asset) return;
       const perQNT = big(v.amountXOLPerQNT);
+      let total = 0n;
+      let accounts = 0;
       for (const account of chain.accounts.values()) {
         if (account.id === p.sender) continue;
         const held = chain.assetBalance(account.id, asset.asset);
-        if (held > 0n) pay(chain, p.sender, account.id, held * perQNT);
+        if (held > 0n) {
+          pay(chain, p.sender, account.id, held * perQNT);
+          total += held * perQNT;
+          accounts++;
+        }
       }
+      ex.dividends.push({
+        assetDividend: p.transaction,
+        asset: asset.asset,
+        dividendHeight: Number(v.height ?? chain.height),
+        totalDividend: total.toString(),
+        numberOfAccounts: accounts,
+        amountXOLPerQNT: perQNT.toString(),
+        timestamp,
+        height: chain.height + 1,
+      });
       return;
     }
     case 'deleteAssetShares': {

@@ -64,6 +64,8 @@ export const assetsArea = defineArea({
     'issue_asset_modal',
     'transfer_asset_modal',
     'cancel_order_modal',
+    'asset_order_modal',
+    'asset_dividend_modal',
   ],
   load: () => import('./screens'),
   setup: addAssetsMenu,

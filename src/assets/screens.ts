@@ -1,4 +1,4 @@
-// The asset exchange's screens: its page, the account's own asset pages, and their dialogs.
+// The asset exchange's screens: its page with the asset view, the account's own asset pages, and their dialogs.
 import './pages/asset-exchange';
 import './dialogs/add-asset-bookmark';
 import './dialogs/asset-group';
@@ -10,3 +10,5 @@ import './pages/approval-requests-asset';
 import './dialogs/issue-asset';
 import './dialogs/transfer-asset';
 import './dialogs/cancel-order';
+import './dialogs/asset-order';
+import './dialogs/asset-dividends';

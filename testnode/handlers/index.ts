@@ -31,3 +31,4 @@ import './polls';
 import './currencies';
 import './poll-results';
 import './my-assets';
+import './asset-orders';

@@ -337,7 +337,8 @@ describe('the page loader and the ways into an asset', () => {
     ZEB.currentPage = 'dashboard';
     goToAsset('84');
     await vi.waitFor(() => expect(heading()).toBe('Linked'));
-    expect(road.received('getAsset').map((p) => p.asset)).toEqual(['84']);
+    // The link's look-up, then the check of the shown asset; the address's asset is never asked.
+    await vi.waitFor(() => expect(road.received('getAsset').map((p) => p.asset)).toEqual(['84', '84']));
   });
 
   it('goToAsset of an unknown id: "Could not find asset." and the loading text stays', async () => {
@@ -464,7 +465,7 @@ describe('"Add Asset"', () => {
     issue('501', 'First', bob.account);
     issue('502', 'Second', bob.account);
     issue('503', 'Third', bob.account);
-    await store([{ asset: '502', name: 'Second' }]);
+    await store([{ asset: '502', name: 'Second', account: bob.account, accountRS: bob.accountRS }]);
     await load();
     await add(bob.accountRS);
     await vi.waitFor(() => expect(toastTexts()).toEqual(['Assets added successfully.']));

@@ -13,6 +13,8 @@ import { isErrorAnswer, isRecord, str } from '../../util/node-values';
 import { ZEB } from '../../zeb';
 import { cacheAsset, clearCache, readBookmark, readBookmarks, saveAssetBookmarks, searchHits } from '../bookmarks';
 import { type ShownAsset, assetExchangeState as state } from '../exchange-state';
+import { bindBoxes } from '../trading-boxes';
+import { chooseTradeHistory, loadAssetData, showAssetDetails } from './asset-view';
 import { activateRow, IDS, loadAssetExchangeSidebar, markOwnedRows, onAssetRow, rowOf, selectRow, toggleGroup } from './asset-sidebar';
 
 /**
@@ -37,8 +39,11 @@ let followingLink = false;
 
 /** Shows an asset: the current asset and sub-page, the one selected row, the details with its name. */
 export function loadAsset(record: ShownAsset, refresh = false): void {
-  if (refresh) return;
-  state.currentAsset = record;
+  if (refresh) {
+    if (state.currentAsset?.asset === record.asset) loadAssetData(state.currentAsset, true);
+    return;
+  }
+  state.currentAsset = { ...record };
   ZEB.currentSubPage = record.asset;
   selectRow(record.asset);
   for (const id of [IDS.noneSelected, IDS.loading, IDS.noAssets, IDS.noResults]) showIf(id, false);
@@ -47,6 +52,7 @@ export function loadAsset(record: ShownAsset, refresh = false): void {
   if (details) details.scrollTop = 0;
   setText(HEADING, record.name);
   for (const el of qsa('.asset_name')) setText(el, record.name);
+  showAssetDetails(record);
   if (record.viewingAsset) {
     showIf(IDS.bookmarkThis, true);
     state.viewingAsset = record;
@@ -54,6 +60,7 @@ export function loadAsset(record: ShownAsset, refresh = false): void {
     showIf(IDS.bookmarkThis, false);
     state.viewingAsset = false;
   }
+  loadAssetData(state.currentAsset, false);
 }
 
 function shownFrom(record: JsonRecord, extra: Partial<ShownAsset> = {}): ShownAsset {
@@ -218,6 +225,11 @@ function assetExchangeIncoming(): void {
 // Bound once on the document, so the page's fragment may arrive (or be placed again) later.
 function bindPage(): void {
   onAssetRow(rowClicked);
+  bindBoxes();
+  delegate<MouseEvent>(document, 'click', '#asset_exchange_trade_history_type [data-type]', (button, event) => {
+    event.preventDefault();
+    chooseTradeHistory(button);
+  });
   delegate<MouseEvent>(document, 'click', SIDEBAR_ENTRIES, (row, event) => {
     event.preventDefault();
     activateRow(row);
