@@ -57,21 +57,6 @@ for (const [requestType, kind, key] of [
   });
 }
 
-for (const [requestType, kind, key] of [
-  ['getAskOrders', 'ask', 'askOrders'],
-  ['getBidOrders', 'bid', 'bidOrders'],
-] as const) {
-  registerHandler(requestType, ({ params, chain }) => {
-    const asset = params.require('asset');
-    return {
-      [key]: windowOf(
-        params,
-        book(chain, kind, (o) => o.asset === asset),
-      ).map(orderJson),
-    };
-  });
-}
-
 /** An account's confirmed transactions of one type, newest first, that `keep` picks. */
 function confirmedOf(chain: Chain, requestType: string, keep: (p: StoredTransaction) => boolean): StoredTransaction[] {
   return [...chain.transactions.values()].filter((p) => p.tx.layout.requestType === requestType && keep(p)).reverse();
