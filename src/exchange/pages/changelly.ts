@@ -4,13 +4,14 @@ import { pageLoading } from '../../shell/pages';
 import { updateSettings } from '../../shell/settings';
 import { definePage } from '../../ui/define';
 import { showDialog } from '../../ui/dialogs';
-import { byId, create, delegate, getValue, qsa, setText, showIf } from '../../ui/dom';
+import { byId, create, delegate, getValue, setText } from '../../ui/dom';
 import type { Markup } from '../../ui/markup';
 import { dataLoadFinished } from '../../ui/page-data';
 import { toFragment } from '../../ui/templates';
 import { formatTimestamp } from '../../util/format';
 import { t } from '../../util/i18n';
 import { ZEB } from '../../zeb';
+import { passExchangeGate } from '../page-gate';
 import { apiCall, type ChangellyRecord, DEPOSIT_ADDRESSES_KEY, EXCHANGE_NAME, hasChangellySettings } from '../changelly-client';
 import { COIN_CODE, pairOf, recordOf, textOf } from '../changelly-openers';
 import { getCoins, getExchangeAddressLink, getExchangeTransactionLink, invert, readDepositAddresses, setCoins } from '../common';
@@ -173,30 +174,17 @@ export async function renderMyExchangesTable(): Promise<void> {
   if (run === runs.history) writeBody(HISTORY_TABLE, rows);
 }
 
-function showSections(accepted: boolean): void {
-  const page = byId(PAGE_ELEMENT);
-  if (!page) return;
-  for (const el of qsa('.exchange_disabled', page)) showIf(el, !accepted);
-  for (const el of qsa('.exchange_page_header, .exchange_page_content', page)) showIf(el, accepted);
-}
+const GATE = {
+  page: PAGE_ELEMENT,
+  buyBoxTitle: BUY_BOX_TITLE,
+  settingsMissing: SETTINGS_MISSING,
+  ready: READY,
+  hasSettings: hasChangellySettings,
+};
 
 export function loadChangellyPage(callback?: () => void): void {
   clearRefresh();
-  setText(BUY_BOX_TITLE, t('exchange_vyl_to_coin', { coin: t('coin') }));
-  const accepted = ZEB.settings?.exchange === '1';
-  showSections(accepted);
-  if (!accepted) {
-    ZEB.pageLoaded(callback);
-    return;
-  }
-  // Without the address or the user's own credentials nothing is sent.
-  const ready = hasChangellySettings();
-  showIf(SETTINGS_MISSING, !ready);
-  showIf(READY, ready);
-  if (!ready) {
-    ZEB.pageLoaded(callback);
-    return;
-  }
+  if (!passExchangeGate(GATE, callback)) return;
   pageLoading();
   void loadCoins();
   void renderExchangeTable('buy');

@@ -4,13 +4,14 @@ import { removeItem } from '../../shell/device-store';
 import { pageLoading } from '../../shell/pages';
 import { updateSettings } from '../../shell/settings';
 import { definePage } from '../../ui/define';
-import { byId, create, delegate, qsa, setText, showIf } from '../../ui/dom';
+import { byId, create, delegate, setText } from '../../ui/dom';
 import type { Markup } from '../../ui/markup';
 import { dataLoadFinished } from '../../ui/page-data';
 import { toFragment } from '../../ui/templates';
 import { formatAmount, formatTimestamp } from '../../util/format';
 import { t } from '../../util/i18n';
 import { ZEB } from '../../zeb';
+import { passExchangeGate } from '../page-gate';
 import { COIN_CODE, textOf } from '../changelly-openers';
 import { getCoins, getExchangeAddressLink, getExchangeTransactionLink, invert, readDepositAddresses, setCoins } from '../common';
 import {
@@ -288,30 +289,17 @@ export async function renderRecentTable(): Promise<void> {
   writeBody(RECENT_TABLE, rows);
 }
 
-function showSections(accepted: boolean): void {
-  const page = byId(PAGE_ELEMENT);
-  if (!page) return;
-  for (const el of qsa('.exchange_disabled', page)) showIf(el, !accepted);
-  for (const el of qsa('.exchange_page_header, .exchange_page_content', page)) showIf(el, accepted);
-}
+const GATE = {
+  page: PAGE_ELEMENT,
+  buyBoxTitle: BUY_BOX_TITLE,
+  settingsMissing: SETTINGS_MISSING,
+  ready: READY,
+  hasSettings: hasShapeShiftSettings,
+};
 
 export function loadShapeShiftPage(callback?: () => void): void {
   clearRefresh();
-  setText(BUY_BOX_TITLE, t('exchange_vyl_to_coin', { coin: t('coin') }));
-  const accepted = ZEB.settings?.exchange === '1';
-  showSections(accepted);
-  if (!accepted) {
-    ZEB.pageLoaded(callback);
-    return;
-  }
-  // Without the service's address nothing is sent.
-  const ready = hasShapeShiftSettings();
-  showIf(SETTINGS_MISSING, !ready);
-  showIf(READY, ready);
-  if (!ready) {
-    ZEB.pageLoaded(callback);
-    return;
-  }
+  if (!passExchangeGate(GATE, callback)) return;
   pageLoading();
   coinsArrived = loadCoins();
   void renderVylLimit();
