@@ -35,7 +35,8 @@ test('a deep link to the aliases page opens it after login, once its chunk came'
   await loginForTest(page, alice.account);
   await expect(page.locator('#aliases_page')).toBeVisible();
   await expect(page.locator('#dashboard_page')).toBeHidden();
-  expect(asked.filter((a) => a === 'aliases')).toEqual(['aliases']);
+  // The page shows as its area is asked for; the chunk's request may trail the page by a moment.
+  await expect.poll(() => asked.filter((a) => a === 'aliases')).toEqual(['aliases']);
 });
 
 test('a goods link in the account dialog brings the marketplace, and its seller link shows the seller’s goods', async ({
