@@ -7,7 +7,7 @@ import { toFragment } from '../ui/templates';
 import { initTranslations } from '../util/i18n';
 import { ZEB } from '../zeb';
 import { assetExchangeState as state } from './exchange-state';
-import { automaticFill, bindBoxes, fillFromRow, previewTotal } from './trading-boxes';
+import { automaticFill, bindBoxes, fillFromRow } from './trading-boxes';
 
 // The buy and sell boxes: a clicked order, the automatic fill, the total preview and the key limits.
 

@@ -165,6 +165,9 @@ type Requester = (requestType: string, data: JsonRecord, callback: (answer: Json
  */
 export async function initializePlugins(): Promise<void> {
   const send: Requester | undefined = ZEB.sendRequest;
+  // The checks' code is asked for beside the list, not after it: one round trip fewer when plugins are listed.
+  const validation = import('./validation');
+  validation.catch(() => {});
   const answer = send
     ? await new Promise<JsonRecord>((resolve) => {
         const pending = send('getPlugins', {}, (a) => resolve(a ?? {}));
@@ -185,7 +188,7 @@ export async function initializePlugins(): Promise<void> {
   }
   if (ids.length > 0) {
     try {
-      const { discoverPlugins } = await import('./validation');
+      const { discoverPlugins } = await validation;
       await discoverPlugins(ids);
     } catch (e) {
       logConsole(`Plugin validation could not load: ${e instanceof Error ? e.message : String(e)}`);
