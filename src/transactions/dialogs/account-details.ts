@@ -13,6 +13,7 @@ import { t } from '../../util/i18n';
 import { getAccountLink } from '../../ui/links';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
+import { callHook } from '../../platform/screen-hooks';
 import { rememberedAccountDetailsPassword } from '../account-details-password';
 import { nodeMarkup } from '../rows';
 import { isErrorAnswer, str } from '../../util/node-values';
@@ -112,6 +113,10 @@ export function fillBalances(): void {
 
 function fill(_dialog: HTMLElement, event: ModalEvent): void {
   fillBalances();
+  // The dialog may have joined the page after the account refresh wrote its leasing and control
+  // sections: they are written again from the account as it stands.
+  callHook('updateAccountLeasingStatus');
+  void callHook('updateAccountControlStatus');
   const passphrase = rememberedAccountDetailsPassword();
   const print = byId<HTMLButtonElement>(IDS.print);
   if (passphrase) {
