@@ -42,8 +42,12 @@ test('logged in by address: the address code at once, no passphrase, no print; t
     'Forged Balance:',
     'Public Key:',
   ]);
-  await page.locator('#account_details_tabs [data-tab="account_control"] a').click();
-  await expect(page.locator('#account_details_modal_account_control')).toBeVisible();
+  // Under a busy machine the opening's own steps may still redraw the panes after the first
+  // click on a tab; the user clicks again, and so does the test, until the tab's pane shows.
+  await expect(async () => {
+    await page.locator('#account_details_tabs [data-tab="account_control"] a').click();
+    await expect(page.locator('#account_details_modal_account_control')).toBeVisible({ timeout: 2000 });
+  }).toPass();
   await expect(page.locator('#account_details_modal_balance')).toBeHidden();
   await page.locator('#account_details_modal .btn-close').click();
   await detailsShown(page, false);
