@@ -3,9 +3,9 @@ import '../../platform/state';
 import type { CurrencyAnswer } from '../../server/answers';
 import type { AccountCurrencyAnswer } from '../../server/answers/booth';
 import { sendRequest } from '../../server/request';
-import { areaFor, definePage } from '../../ui/define';
-import { showDialog } from '../../ui/dialogs';
-import { byId, create, delegate, qsa, setText, show, hide } from '../../ui/dom';
+import { definePage } from '../../ui/define';
+import { dialogLink } from '../../ui/dialog-link';
+import { byId, delegate, qsa, setText, show, hide } from '../../ui/dom';
 import { autoLink } from '../../ui/linked-text';
 import { getAccountLink, getTransactionLink } from '../../ui/links';
 import { pageLoaded } from '../../ui/page-data';
@@ -38,17 +38,6 @@ const NOTE = 'no_currency_selected';
 const DETAILS = 'currency_details';
 const LINKS = 'currency_links';
 const HISTORY_TOGGLE = 'ms_exchanges_type';
-
-/** A link to a dialog of the currencies, which opens only a dialog that an area registered; else it does nothing. */
-function dialogLink(textKey: string, dialog: string, data: Record<string, string>): HTMLAnchorElement {
-  const link = create('a', { text: t(textKey), attrs: { href: '#' } });
-  for (const [key, value] of Object.entries(data)) link.dataset[key] = value;
-  link.addEventListener('click', (event) => {
-    event.preventDefault();
-    if (areaFor('dialog', dialog)) showDialog(dialog, link);
-  });
-  return link;
-}
 
 function setTitles(code: string): void {
   setText('buy_currency_with_vyl', t('buy_currency_param', { currency: code }));

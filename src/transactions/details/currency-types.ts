@@ -6,6 +6,7 @@ import { calculateOrderPricePerWholeQNT, convertToQNTf, readWholeNumber, sumQuan
 import { formatAmount, formatQuantity, formatTimestamp } from '../../util/format';
 import { t } from '../../util/i18n';
 import { getTransactionLink } from '../../ui/links';
+import { dialogLink } from '../../ui/dialog-link';
 import { unescapeRespStr } from '../../util/utilities';
 import { escaped, html, type MarkupValue } from '../../ui/markup';
 import { ZEB } from '../../zeb';
@@ -208,21 +209,6 @@ async function knownCurrencyInfo(transaction: JsonRecord, currency: JsonRecord):
     default:
       return null;
   }
-}
-
-/** A link to a dialog of the monetary system; it opens it once that dialog is on the page, and is inert before. */
-function dialogLink(textKey: string, dialog: string, data: Record<string, string>): HTMLAnchorElement {
-  const link = document.createElement('a');
-  link.href = '#';
-  if (document.getElementById(dialog)) {
-    link.dataset.bsToggle = 'modal';
-    link.dataset.bsTarget = `#${dialog}`;
-  } else {
-    link.addEventListener('click', (e) => e.preventDefault());
-  }
-  for (const [key, value] of Object.entries(data)) link.dataset[key] = value;
-  link.textContent = t(textKey);
-  return link;
 }
 
 /** The callout's links of a known currency: its exchange booth, its founders, its distribution. */
