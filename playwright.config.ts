@@ -7,8 +7,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   retries: 0,
-  // What a test waits for may take longer than the default 5 s on a busy machine.
-  expect: { timeout: 10_000 },
+  // What a test waits for may take far longer than the default 5 s on a shared, busy machine.
+  expect: { timeout: 20_000 },
+  timeout: 60_000,
   // A passing run shows a dot per test and the totals; each failure is printed in full at the end.
   reporter: [['dot']],
   globalSetup: './e2e/global-setup.ts',

@@ -12,7 +12,22 @@ export function showDialogElement(dialog: Element, opener?: HTMLElement): void {
   Modal.getOrCreateInstance(dialog).show(opener);
 }
 
-/** Hides a dialog element from code, as its close button would. */
+/** What the modal keeps of its phase; it ignores a hide asked while it still fades in. */
+interface ModalPhase {
+  _isShown?: boolean;
+  _isTransitioning?: boolean;
+}
+
+/**
+ * Hides a dialog element from code, as its close button would. A hide asked while the dialog
+ * still fades in (a quick answer, a slow machine) waits for the fade to end rather than be lost.
+ */
 export function hideDialogElement(dialog: Element): void {
-  Modal.getOrCreateInstance(dialog).hide();
+  const modal = Modal.getOrCreateInstance(dialog);
+  const phase = modal as unknown as ModalPhase;
+  if (phase._isShown && phase._isTransitioning) {
+    dialog.addEventListener('shown.bs.modal', () => modal.hide(), { once: true });
+    return;
+  }
+  modal.hide();
 }
