@@ -58,11 +58,11 @@ async function fillAvailable(currency: string): Promise<void> {
 export function showPublishExchangeOffer(dialog: HTMLElement, event: ModalEvent): void {
   const opener = event.relatedTarget;
   const currency = opener?.dataset.currency ?? '';
-  setValue(IDS.currency, currency);
-  setValue(IDS.decimals, opener?.dataset.decimals ?? '');
+  setValue(qs(`#${IDS.currency}`, dialog), currency);
+  setValue(qs(`#${IDS.decimals}`, dialog), opener?.dataset.decimals ?? '');
   // The code is node text: it goes in as text only.
   for (const label of qsa(CODE_LABELS, dialog)) label.textContent = opener?.dataset.code ?? '';
-  setText(IDS.available, '');
+  setText(qs(`#${IDS.available}`, dialog), '');
   initModalUIElement(dialog, '.publish_exchange_offer_expiration', 'block_height_modal_ui_element', {
     labelI18n: 'expiration_height',
     labelText: 'Expiration Height',
