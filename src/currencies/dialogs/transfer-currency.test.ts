@@ -7,7 +7,7 @@ import type { ModalEvent } from '../../ui/dialogs';
 import { ZEB } from '../../zeb';
 import { HOSTILE_TEXTS } from '../../../testnode/index';
 import { addCurrency, alice, holdAnswers } from '../booth-fixture';
-import { lookUpCode, showTransferCurrency, transferCurrency, updateAvailableCurrency } from './transfer-currency';
+import { lookUpCode, showTransferCurrency, transferCurrency, transferCurrencyDialog, updateAvailableCurrency } from './transfer-currency';
 
 // The transfer dialog in its two modes against the test node: what it shows from its opener and
 // from a looked-up code, and what its hook sends or refuses.
@@ -112,6 +112,37 @@ describe('opening', () => {
       hold.release();
       hold.undo();
     }
+  });
+
+  it('a look-up answered after the dialog closed and opened again changes nothing', async () => {
+    open({});
+    const hold = holdAnswers(road.node, (url, body) => /requestType=getCurrency\b/.test(url + body));
+    try {
+      codeField().value = 'GONE';
+      const late = lookUpCode(codeField());
+      await hold.held;
+      transferCurrencyDialog.on.hidden?.(document.getElementById(DIALOG)!, {} as ModalEvent);
+      const dialog = document.getElementById(DIALOG)!;
+      showTransferCurrency(dialog, { relatedTarget: undefined } as unknown as ModalEvent);
+      codeField().value = 'GONE';
+      hold.release();
+      await late;
+      expect(errorShown(dialog)).toBe(false);
+    } finally {
+      hold.release();
+      hold.undo();
+    }
+  });
+
+  it('a looked-up code of hostile text shows literally in the add-on', async () => {
+    const code = '"<I>&';
+    addCurrency(road.node, code, 0);
+    open({});
+    codeField().value = code.toLowerCase();
+    await lookUpCode(codeField());
+    expect(text('transfer_currency_units_code')).toBe(code);
+    expect(document.querySelector('#transfer_currency_units_code *')).toBeNull();
+    expect(value('transfer_currency_currency')).not.toBe('');
   });
 
   it('hostile codes and names show as text, in the title-less add-on and the looked-up add-on alike', async () => {

@@ -67,7 +67,11 @@ function holdNoCurrency(): void {
   setText(IDS.available, '');
 }
 
+/** Counts the dialog's openings and closings: a look-up answers only into the opening that asked. */
+let opening = 0;
+
 export function showTransferCurrency(dialog: HTMLElement, event: ModalEvent): void {
+  opening++;
   const opener = event.relatedTarget;
   const currency = opener?.dataset.currency ?? '';
   const code = opener?.dataset.code ?? '';
@@ -92,15 +96,17 @@ export function showTransferCurrency(dialog: HTMLElement, event: ModalEvent): vo
 
 /**
  * Looks the typed code up. The answer fills the dialog only while the field still holds the
- * code asked for: a late answer for a code the user has since changed is dropped.
+ * code asked for, in the same opening: a late answer for a code the user has since changed, or
+ * for a dialog closed meanwhile (leaving the field by Cancel looks it up too), is dropped.
  */
 export async function lookUpCode(codeField: HTMLInputElement): Promise<void> {
   if (codeField.value === '') return;
   // Upper case by the invariant rules, whatever the user's language.
   const code = codeField.value.toUpperCase();
   codeField.value = code;
+  const asked = opening;
   const answer = await sendRequest('getCurrency', { code });
-  if (codeField.value !== code || !codeField.isConnected) return;
+  if (codeField.value !== code || asked !== opening || !codeField.isConnected) return;
   if (isErrorAnswer(answer)) {
     holdNoCurrency();
     showError(unescapeRespStr(answer?.errorDescription ?? t('error_unknown')));
@@ -169,7 +175,12 @@ export const transferCurrencyDialog = defineDialog({
   id: IDS.dialog,
   fields: ['recipient', 'code', 'currency', 'decimals', 'units'],
   forms: { transferCurrency: { hook: transferCurrency } },
-  on: { show: showTransferCurrency },
+  on: {
+    show: showTransferCurrency,
+    hidden: () => {
+      opening++;
+    },
+  },
   setup: () => {
     delegate<FocusEvent, HTMLInputElement>(document, 'focusout', `#${IDS.code}`, (input) => void lookUpCode(input));
   },
