@@ -68,7 +68,7 @@ describe('unconfirmed units', () => {
     expect(units).toBe('900');
   });
 
-  it("a pending transfer of another account leaves the holding alone", async () => {
+  it('a pending transfer of another account leaves the holding alone', async () => {
     holdCurrency('1000');
     node.chain.ensureAccount(bob.account).currencies = [{ currency: ID, units: '500' }];
     const answer = await call(node, 'transferCurrency', {
