@@ -135,6 +135,7 @@ test('from the booth: Transfer warns once above 10000 units and sends; Offer sen
 test('"Send Currency" from the account dialog, "Send Currency to Sender" from the details, and Issue Currency of type 13', async ({
   page,
   testNode,
+  remoteNodeURL,
 }) => {
   test.setTimeout(120_000);
   seedDemoRecords(testNode.chain);
@@ -149,7 +150,7 @@ test('"Send Currency" from the account dialog, "Send Currency to Sender" from th
   testNode.forge();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${testNode.url}/`);
+  await page.goto(remoteNodeURL);
   await loginForTest(page, alice.account);
   await firstPollDone(testNode);
   await showPage(page, 'transactions');
@@ -231,6 +232,9 @@ test('"Send Currency" from the account dialog, "Send Currency to Sender" from th
     decimals: '2',
   });
   await expect.poll(() => testNode.chain.pending.size).toBe(3);
+  // The page counts as remote: every transaction was signed on the device.
+  for (const type of ['transferCurrency', 'issueCurrency'])
+    for (const e of requestsOf(testNode, type)) expect(e.params.secretPhrase).toBeUndefined();
   expect(errors).toEqual([]);
 });
 
