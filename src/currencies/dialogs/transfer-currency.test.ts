@@ -46,7 +46,7 @@ function open(data: Record<string, string>): HTMLElement {
   return dialog;
 }
 
-const submit = (dialog: HTMLElement, fields: Record<string, string>) => {
+const submit = async (dialog: HTMLElement, fields: Record<string, string>) => {
   for (const [name, v] of Object.entries(fields)) (dialog.querySelector(`[name="${name}"]`) as HTMLInputElement).value = v;
   return transferCurrency(dialog);
 };
@@ -90,7 +90,28 @@ describe('opening', () => {
     expect(text('transfer_currency_available')).toBe('');
     expect(errorShown(dialog)).toBe(true);
     expect(errorText(dialog)).not.toBe('');
-    expect(submit(dialog, { units: '1' })).toEqual({ error: 'Currency is a required field.' });
+    expect(await submit(dialog, { units: '1' })).toEqual({ error: 'Currency is a required field.' });
+  });
+
+  it('a code changed and pressed at once: the press waits for its look-up and sends its currency', async () => {
+    addCurrency(road.node, 'OLD', 0);
+    const fresh = addCurrency(road.node, 'NEW', 1);
+    const dialog = open({ account: bob.accountRS });
+    codeField().value = 'OLD';
+    await lookUpCode(codeField());
+    codeField().value = 'new';
+    // Leaving the field for the button starts the look-up; the hook runs at once.
+    void lookUpCode(codeField());
+    const sent = (await submit(dialog, { units: '2' })) as { data: Record<string, unknown> };
+    expect(sent.data).toMatchObject({ code: 'NEW', currency: fresh.currency, units: '20' });
+  });
+
+  it('a code changed without leaving the field is refused: its currency was never looked up', async () => {
+    addCurrency(road.node, 'FST', 0);
+    const dialog = open({ account: bob.accountRS });
+    codeField().value = 'FST';
+    await lookUpCode(codeField());
+    expect(await submit(dialog, { code: 'SND', units: '1' })).toEqual({ error: 'Currency is a required field.' });
   });
 
   it('a late answer for an older code changes nothing: ABC held back, ABD typed and left meanwhile', async () => {
@@ -121,7 +142,7 @@ describe('opening', () => {
       codeField().value = 'GONE';
       const late = lookUpCode(codeField());
       await hold.held;
-      transferCurrencyDialog.on.hidden?.(document.getElementById(DIALOG)!, {} as ModalEvent);
+      transferCurrencyDialog.on.hidden();
       const dialog = document.getElementById(DIALOG)!;
       showTransferCurrency(dialog, { relatedTarget: undefined } as unknown as ModalEvent);
       codeField().value = 'GONE';
@@ -157,10 +178,10 @@ describe('opening', () => {
 describe('the transferCurrency hook', () => {
   const fixed = () => open({ currency: '77', code: 'FIX', decimals: '2' });
 
-  it('10001 units warn once; the second press sends the base units without the decimals', () => {
+  it('10001 units warn once; the second press sends the base units without the decimals', async () => {
     const dialog = fixed();
-    expect(submit(dialog, { recipient: bob.accountRS, units: '10001' })).toEqual({ error: WARNING });
-    const sent = submit(dialog, {}) as { data: Record<string, unknown> };
+    expect(await submit(dialog, { recipient: bob.accountRS, units: '10001' })).toEqual({ error: WARNING });
+    const sent = (await submit(dialog, {})) as { data: Record<string, unknown> };
     expect(sent.data).toMatchObject({ units: '1000100', currency: '77', code: 'FIX', recipient: bob.accountRS });
     expect(sent.data).not.toHaveProperty('decimals');
   });
@@ -171,14 +192,14 @@ describe('the transferCurrency hook', () => {
     ['', '10001'],
     ['x', '20000'],
     [' 12abc', '20000'],
-  ])('with the setting %j, %s units go without a warning', (setting, units) => {
+  ])('with the setting %j, %s units go without a warning', async (setting, units) => {
     ZEB.settings.currency_transfer_warning = setting;
-    expect(submit(fixed(), { units })).toHaveProperty('data');
+    expect(await submit(fixed(), { units })).toHaveProperty('data');
   });
 
-  it('compares the units exactly: 10000.00000001 is above a limit of 10000', () => {
+  it('compares the units exactly: 10000.00000001 is above a limit of 10000', async () => {
     ZEB.settings.currency_transfer_warning = '10000';
-    expect(submit(open({ currency: '77', code: 'FIX', decimals: '8' }), { units: '10000.00000001' })).toEqual({ error: WARNING });
+    expect(await submit(open({ currency: '77', code: 'FIX', decimals: '8' }), { units: '10000.00000001' })).toEqual({ error: WARNING });
   });
 
   it.each([
@@ -186,12 +207,12 @@ describe('the transferCurrency hook', () => {
     [{ units: '' }, { error: 'Units not specified.' }],
     [{ units: '1', decimals: '' }, { error: 'Currency is a required field.' }],
     [{ units: '1', currency: '' }, { error: 'Currency is a required field.' }],
-  ])('%o: %o', (fields, result) => {
-    expect(submit(fixed(), fields)).toEqual(result);
+  ])('%o: %o', async (fields, result) => {
+    expect(await submit(fixed(), fields)).toEqual(result);
   });
 
-  it('units of 10 with 3 decimals go as 10000; without "Add a Message?" no message field goes', () => {
-    const sent = submit(open({ currency: '77', code: 'FIX', decimals: '3' }), { units: '10', message: 'hi' }) as {
+  it('units of 10 with 3 decimals go as 10000; without "Add a Message?" no message field goes', async () => {
+    const sent = (await submit(open({ currency: '77', code: 'FIX', decimals: '3' }), { units: '10', message: 'hi' })) as {
       data: Record<string, unknown>;
     };
     expect(sent.data.units).toBe('10000');

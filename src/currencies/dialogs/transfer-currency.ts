@@ -61,6 +61,7 @@ export async function updateAvailableCurrency(currency: string): Promise<void> {
 }
 
 function holdNoCurrency(): void {
+  lookedUp = '';
   setValue(IDS.currency, '');
   setValue(IDS.decimals, '');
   setText(IDS.addOn, '');
@@ -69,6 +70,9 @@ function holdNoCurrency(): void {
 
 /** Counts the dialog's openings and closings: a look-up answers only into the opening that asked. */
 let opening = 0;
+/** The last look-up started, and the code whose currency the hidden fields hold. */
+let lookup: Promise<void> | undefined;
+let lookedUp = '';
 
 export function showTransferCurrency(dialog: HTMLElement, event: ModalEvent): void {
   opening++;
@@ -77,6 +81,8 @@ export function showTransferCurrency(dialog: HTMLElement, event: ModalEvent): vo
   const code = opener?.dataset.code ?? '';
   setValue(IDS.currency, currency);
   setValue(IDS.decimals, opener?.dataset.decimals ?? '');
+  lookup = undefined;
+  lookedUp = code.toUpperCase();
   const codeField = field(IDS.code);
   if (codeField) {
     codeField.value = code;
@@ -99,8 +105,14 @@ export function showTransferCurrency(dialog: HTMLElement, event: ModalEvent): vo
  * code asked for, in the same opening: a late answer for a code the user has since changed, or
  * for a dialog closed meanwhile (leaving the field by Cancel looks it up too), is dropped.
  */
-export async function lookUpCode(codeField: HTMLInputElement): Promise<void> {
-  if (codeField.value === '') return;
+export function lookUpCode(codeField: HTMLInputElement): Promise<void> {
+  if (codeField.value === '') return Promise.resolve();
+  const run = askCode(codeField);
+  lookup = run;
+  return run;
+}
+
+async function askCode(codeField: HTMLInputElement): Promise<void> {
   // Upper case by the invariant rules, whatever the user's language.
   const code = codeField.value.toUpperCase();
   codeField.value = code;
@@ -115,6 +127,7 @@ export async function lookUpCode(codeField: HTMLInputElement): Promise<void> {
   const currency = unescapeRespStr(answer.currency);
   setValue(IDS.currency, currency);
   setValue(IDS.decimals, String(Number(answer.decimals) || 0));
+  lookedUp = code;
   setText(IDS.addOn, unescapeRespStr(answer.code));
   setText(IDS.available, '');
   showError(null);
@@ -142,7 +155,9 @@ function isOver(units: string, limit: Big): boolean {
   }
 }
 
-export function transferCurrency(dialog: HTMLElement): FormHookResult {
+export async function transferCurrency(dialog: HTMLElement): Promise<FormHookResult> {
+  // A press straight from the code field (which looks the code up as it is left) waits for that answer.
+  await lookup;
   const form = qs<HTMLFormElement>('form', dialog);
   const data = (form ? getFormData(form) : {}) as JsonRecord;
   const decimals = str(data.decimals);
@@ -152,7 +167,9 @@ export function transferCurrency(dialog: HTMLElement): FormHookResult {
     return { error: text.charAt(0).toUpperCase() + text.slice(1) };
   }
   // No currency looked up (or a failed look-up): nothing valid can be sent.
-  if (str(data.currency) === '' || decimals === '') return { error: t('error_currency_required') };
+  // The hidden id must be the one of the code as it stands now, not of a code typed before it.
+  const typed = str(data.code).toUpperCase();
+  if (str(data.currency) === '' || decimals === '' || (typed !== '' && typed !== lookedUp)) return { error: t('error_currency_required') };
   const limit = warningLimit();
   if (!ZEB.showedFormWarning && limit && isOver(units, limit)) {
     ZEB.showedFormWarning = true;
