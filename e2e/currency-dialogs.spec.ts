@@ -258,6 +258,35 @@ test('hostile codes in the transfer and offer dialogs show as text, and a code h
   await expect(dialog(page, OFFER).locator('.publish_exchange_offer_code').first()).toHaveText(code);
   await expect(page.locator('#publish_exchange_offer_available')).toHaveText(' - None Available');
   expect(await page.locator(`#${OFFER} .publish_exchange_offer_code *`).count()).toBe(0);
+  await dialog(page, OFFER).locator('.modal-footer .btn-secondary').click();
+  await expect(dialog(page, OFFER)).toBeHidden();
+
+  // Every text of the corpus as an opener's code, and a short hostile code looked up from the node.
+  for (const text of HOSTILE_TEXTS) {
+    await openThroughLink(page, TRANSFER, { currency: '123', code: text, decimals: '0' });
+    await expect(page.locator('#transfer_currency_units_code')).toHaveText(text.replace(/\s+/g, ' '), { useInnerText: false });
+    await dialog(page, TRANSFER).locator('.modal-footer .btn-secondary').click();
+    await expect(dialog(page, TRANSFER)).toBeHidden();
+  }
+  const quoted = addHeldCurrency(testNode, bob.account, alice.account, { code: `"<B>'`, units: '700', decimals: 1 });
+  await openThroughLink(page, TRANSFER, { account: bob.accountRS });
+  await typeCode(page, `"<b>'`);
+  await expect(page.locator('#transfer_currency_units_code')).toHaveText(`"<B>'`);
+  await expect(page.locator('#transfer_currency_available')).toHaveText('Currency units available 70');
+  await expect(page.locator('#transfer_currency_id')).toHaveValue(quoted.currency);
   expect(await page.evaluate(() => window.__xss)).toBeUndefined();
+  // Each id the three dialogs declare beside the shared approval parts names one element of the page.
+  const repeated = await page.evaluate(
+    (ids) => {
+      const own = ids.flatMap((id) =>
+        Array.from(document.querySelectorAll(`#${id} [id]`)).filter(
+          (el) => !el.closest('.approve_modal, [id$="_mandatory_approval"], template'),
+        ),
+      );
+      return own.map((el) => el.id).filter((id) => document.querySelectorAll(`[id="${id}"]`).length > 1);
+    },
+    [TRANSFER, OFFER, ISSUE],
+  );
+  expect(repeated).toEqual([]);
   expect(errors).toEqual([]);
 });

@@ -21,7 +21,7 @@ import { ZEB } from '../../zeb';
 
 const IDS = {
   dialog: 'publish_exchange_offer_modal',
-  currency: 'publish_exchange_offer_currency',
+  currency: 'publish_exchange_offer_currency_id',
   decimals: 'publish_exchange_offer_decimals',
   available: 'publish_exchange_offer_available',
 } as const;

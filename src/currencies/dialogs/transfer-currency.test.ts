@@ -22,7 +22,7 @@ beforeEach(() => {
 });
 // An opening for a currency asks for its holding: a test ends once the answer is drawn.
 afterEach(async () => {
-  const currency = document.getElementById('transfer_currency_currency') as HTMLInputElement | null;
+  const currency = document.getElementById('transfer_currency_id') as HTMLInputElement | null;
   if (currency?.value) await vi.waitFor(() => expect(document.getElementById('transfer_currency_available')?.textContent).not.toBe(''));
 });
 
@@ -57,7 +57,7 @@ describe('opening', () => {
     const dialog = open({ currency: c.currency, code: 'TRF', decimals: '2' });
     expect(dialog.querySelector('.modal-title')?.textContent).toBe('Transfer Currency');
     expect([codeField().value, codeField().readOnly, text('transfer_currency_units_code')]).toEqual(['TRF', true, 'TRF']);
-    expect([value('transfer_currency_currency'), value('transfer_currency_decimals')]).toEqual([c.currency, '2']);
+    expect([value('transfer_currency_id'), value('transfer_currency_decimals')]).toEqual([c.currency, '2']);
     await vi.waitFor(() => expect(text('transfer_currency_available')).toBe('Currency units available 1.5'));
   });
 
@@ -68,7 +68,7 @@ describe('opening', () => {
     expect([codeField().value, codeField().readOnly, text('transfer_currency_units_code')]).toEqual(['', false, '']);
     codeField().value = 'abc';
     await lookUpCode(codeField());
-    expect([codeField().value, value('transfer_currency_currency'), value('transfer_currency_decimals')]).toEqual(['ABC', c.currency, '2']);
+    expect([codeField().value, value('transfer_currency_id'), value('transfer_currency_decimals')]).toEqual(['ABC', c.currency, '2']);
     expect(text('transfer_currency_units_code')).toBe('ABC');
     expect(text('transfer_currency_available')).toBe('None Available for Transfer');
     expect(road.received('getCurrency').at(-1)).toMatchObject({ code: 'ABC' });
@@ -79,10 +79,10 @@ describe('opening', () => {
     const dialog = open({});
     codeField().value = 'KNW';
     await lookUpCode(codeField());
-    expect(value('transfer_currency_currency')).not.toBe('');
+    expect(value('transfer_currency_id')).not.toBe('');
     codeField().value = 'NOPE';
     await lookUpCode(codeField());
-    expect([value('transfer_currency_currency'), value('transfer_currency_decimals'), text('transfer_currency_units_code')]).toEqual([
+    expect([value('transfer_currency_id'), value('transfer_currency_decimals'), text('transfer_currency_units_code')]).toEqual([
       '',
       '',
       '',
@@ -127,7 +127,7 @@ describe('opening', () => {
       await lookUpCode(codeField());
       hold.release();
       await first;
-      expect([value('transfer_currency_currency'), value('transfer_currency_decimals')]).toEqual([abd.currency, '3']);
+      expect([value('transfer_currency_id'), value('transfer_currency_decimals')]).toEqual([abd.currency, '3']);
       expect(text('transfer_currency_units_code')).toBe('ABD');
     } finally {
       hold.release();
@@ -163,7 +163,7 @@ describe('opening', () => {
     await lookUpCode(codeField());
     expect(text('transfer_currency_units_code')).toBe(code);
     expect(document.querySelector('#transfer_currency_units_code *')).toBeNull();
-    expect(value('transfer_currency_currency')).not.toBe('');
+    expect(value('transfer_currency_id')).not.toBe('');
   });
 
   it('hostile codes and names show as text, in the title-less add-on and the looked-up add-on alike', async () => {

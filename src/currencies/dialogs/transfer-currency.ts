@@ -23,7 +23,7 @@ import { ZEB } from '../../zeb';
 
 const IDS = {
   dialog: 'transfer_currency_modal',
-  currency: 'transfer_currency_currency',
+  currency: 'transfer_currency_id',
   decimals: 'transfer_currency_decimals',
   code: 'transfer_currency_code',
   available: 'transfer_currency_available',
