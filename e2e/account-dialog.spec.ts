@@ -340,11 +340,12 @@ test('the Trade History and Currencies tabs, and hostile asset, currency and goo
   await hidden(page);
   await expect(page.locator('#asset_exchange_page')).toBeVisible();
   await expect(page.locator('#asset_exchange_asset_name')).toHaveText('Gold');
-  // Send Currency before its screen exists does nothing and throws nothing.
+  // Send Currency opens the transfer dialog for the account, and throws nothing.
   await page.click('#alice');
   await shown(page);
   await page.click('#user_info_actions');
   await page.locator('#user_info_modal_actions button', { hasText: 'Send Currency' }).click();
+  await expect(page.locator('#transfer_currency_modal .modal-title')).toHaveText('Send Currency');
   expect(consoleErrors).toEqual([]);
   expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 });

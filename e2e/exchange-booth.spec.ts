@@ -1,7 +1,7 @@
 import { seedDemoRecords } from '../testnode/demo-records';
 import { demoAccount, HOSTILE_TEXTS, seedDemoHoldings, type TestNode } from '../testnode/index';
 import { expect, test } from './fixtures';
-import { toast } from './screens/dialogs';
+import { dialogShown, toast } from './screens/dialogs';
 import {
   booth,
   boothRows,
@@ -107,7 +107,7 @@ test('the demo currency from its issuance: the booth, a buy and a sale signed on
   expect(errors).toEqual([]);
 });
 
-test('on the demo chain: DEMO is issued and has its booth, ALD its second offer; Transfer and Offer open nothing', async ({
+test('on the demo chain: DEMO is issued and has its booth, ALD its second offer; Transfer and Offer open their dialogs', async ({
   page,
   testNode,
 }) => {
@@ -122,14 +122,20 @@ test('on the demo chain: DEMO is issued and has its booth, ALD its second offer;
   await openBoothFromDetails(page, dollarOf(testNode).currency);
   await expect(page.locator('#ms_open_sell_orders_table tbody tr')).toHaveCount(2);
 
-  // The links of the currencies' dialogs stay inert until those dialogs exist.
-  for (const name of ['Transfer', 'Offer']) {
+  // The links open the currency's transfer and offer dialogs, for ALD.
+  for (const [name, id, title] of [
+    ['Transfer', 'transfer_currency_modal', 'Transfer Currency'],
+    ['Offer', 'publish_exchange_offer_modal', 'Publish Exchange Offer'],
+  ] as const) {
     const link = page.locator('#currency_links a', { hasText: name });
     await expect(link).toHaveAttribute('data-code', 'ALD');
     await expect(link).toHaveAttribute('data-decimals', '2');
     await link.click();
+    await dialogShown(page, id);
+    await expect(page.locator(`#${id} .modal-title`)).toHaveText(title);
+    await page.locator(`#${id} .modal-footer .btn-secondary`).click();
+    await expect(page.locator('.modal.show')).toHaveCount(0);
   }
-  await expect(page.locator('.modal.show')).toHaveCount(0);
 
   // The issuer's own account dialog lists DEMO, whose row opens its issuance, whose link opens its booth.
   await page.locator('#currency_account a').click();

@@ -30,7 +30,7 @@ export function goToCurrency(code: string): Promise<boolean> {
 export const currenciesArea = defineArea({
   name: 'currencies',
   pages: [BOOTH_PAGE],
-  dialogs: [ORDER_DIALOG],
+  dialogs: [ORDER_DIALOG, 'transfer_currency_modal', 'publish_exchange_offer_modal', 'issue_currency_modal'],
   load: () => import('./screens'),
   links: [
     {

@@ -3,6 +3,7 @@ import { unknown } from '../errors';
 import { accountIdOf, publicKeyOf } from '../keys';
 import { accountRS } from '../params';
 import { accountJson, phasingOnlyJson } from '../views';
+import { unconfirmedUnits } from '../currency-pending';
 import { unconfirmedAssetBalance } from './my-assets';
 import { registerHandler } from './registry';
 
@@ -20,7 +21,7 @@ registerHandler('getAccount', ({ params, chain }) => {
     }));
   }
   if (params.flag('includeCurrencies') && a.currencies?.length) {
-    out.accountCurrencies = a.currencies.map((c) => ({ ...c, unconfirmedUnits: c.units }));
+    out.accountCurrencies = a.currencies.map((c) => ({ ...c, unconfirmedUnits: unconfirmedUnits(chain, a.id, c.currency, c.units) }));
   }
   return out;
 });

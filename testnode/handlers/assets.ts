@@ -2,6 +2,7 @@
 import type { Asset, Chain } from '../chain';
 import { unknown } from '../errors';
 import { accountRS, parseAccount } from '../params';
+import { unconfirmedUnits } from '../currency-pending';
 import { registerHandler } from './registry';
 
 export function assetJson(chain: Chain, a: Asset): Record<string, unknown> {
@@ -63,7 +64,11 @@ registerHandler('getAccountCurrencies', ({ params, chain }) => {
   const a = chain.accounts.get(params.account('account'));
   const withInfo = params.flag('includeCurrencyInfo');
   const record = (c: NonNullable<typeof a>['currencies'] extends (infer R)[] | undefined ? R : never) => {
-    const out: Record<string, unknown> = { currency: c.currency, units: c.units, unconfirmedUnits: c.units };
+    const out: Record<string, unknown> = {
+      currency: c.currency,
+      units: c.units,
+      unconfirmedUnits: unconfirmedUnits(chain, a?.id ?? '', c.currency, c.units),
+    };
     // The currency's own record tells what a holding set without its facts lacks.
     const issued = chain.exchange.currencies.get(c.currency);
     if (withInfo)
