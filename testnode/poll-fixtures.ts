@@ -27,9 +27,12 @@ export function fixtureVoters(chain: Chain, label: string, count: number): Fixtu
   });
 }
 
-/** A two-answer poll by account in which `voters` accounts voted, alternating between the answers. */
-export function seedCrowdPoll(chain: Chain, creator: string, name: string, voters: number): string {
-  const [poll] = submitPolls(chain, creator, [{ name, options: ['Yes', 'No'] }]);
+/**
+ * A two-answer poll by account in which `voters` accounts voted, alternating between the answers;
+ * with a `duration` of 2 it has finished once the votes are in.
+ */
+export function seedCrowdPoll(chain: Chain, creator: string, name: string, voters: number, duration?: number): string {
+  const [poll] = submitPolls(chain, creator, [{ name, options: ['Yes', 'No'], ...(duration ? { duration } : {}) }]);
   chain.forge();
   fixtureVoters(chain, name, voters).forEach((v, i) => {
     submitVote(chain, v.passphrase, poll!, i % 2 === 0 ? [1, NO_VOTE] : [NO_VOTE, 1]);
