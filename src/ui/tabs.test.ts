@@ -69,6 +69,12 @@ describe('showTab', () => {
   });
 });
 
+it('finds a pane named by the tab itself', () => {
+  document.body.innerHTML = `<div class="modal" id="own_modal"><ul class="nav"><li data-tab="own_modal_a"><a class="nav-link active">A</a></li><li data-tab="own_modal_b"><a class="nav-link">B</a></li></ul><div class="own_modal_content" id="own_modal_a"></div><div class="own_modal_content" id="own_modal_b" style="display: none"></div></div>`;
+  showTab(el('[data-tab="own_modal_b"] a'));
+  expect(shown('own_modal_a', 'own_modal_b')).toEqual([false, true]);
+});
+
 describe('resetTabs', () => {
   it('marks the given tab and hides every pane, for a dialog closing', () => {
     showTab(el('[data-tab="two"]'));

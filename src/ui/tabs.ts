@@ -5,8 +5,8 @@ import { showIf } from './dom';
  * The one tab switcher. A Bootstrap bar (a link with `data-bs-toggle`) goes through Bootstrap,
  * which announces nothing for a tab already shown. A hand-managed bar names its tabs with
  * `data-tab`, on the link or on its list item, inside a dialog whose panes are the elements of
- * class `<dialog id>_content`, each with the id `<dialog id>_<tab>`: the chosen tab is marked
- * active (the `data-tab` element and its link) and only its pane shows.
+ * class `<dialog id>_content`, each with the id `<dialog id>_<tab>` (or the tab's name itself):
+ * the chosen tab is marked active (the `data-tab` element and its link) and only its pane shows.
  */
 
 const TAB = '[data-tab]';
@@ -38,6 +38,11 @@ function panes(dialog: HTMLElement): HTMLElement[] {
   return Array.from(dialog.getElementsByClassName(`${dialog.id}_content`)).filter((p): p is HTMLElement => p instanceof HTMLElement);
 }
 
+/** The hand-managed tab of this name within a bar or a dialog (compared as text, never put into a selector). */
+export function tabNamed(container: ParentNode | null | undefined, name: string): HTMLElement | null {
+  return Array.from(container?.querySelectorAll<HTMLElement>(TAB) ?? []).find((item) => item.dataset.tab === name) ?? null;
+}
+
 /** Shows a tab from code, as a click on its link would; returns the tab's name for a hand-managed bar. */
 export function showTab(link: Element): string | undefined {
   const bar = handBar(link);
@@ -47,7 +52,8 @@ export function showTab(link: Element): string | undefined {
   }
   mark(bar);
   const tab = bar.item.dataset.tab ?? '';
-  if (bar.dialog) for (const pane of panes(bar.dialog)) showIf(pane, pane.id === `${bar.dialog.id}_${tab}`);
+  const dialog = bar.dialog;
+  if (dialog) for (const pane of panes(dialog)) showIf(pane, pane.id === `${dialog.id}_${tab}` || pane.id === tab);
   return tab;
 }
 

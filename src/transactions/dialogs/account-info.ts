@@ -5,8 +5,8 @@ import type { JsonRecord } from '../../platform/state';
 import { getBackLinkValue } from '../../ui/back-link';
 import { defineDialog } from '../../ui/define';
 import { closeModal } from '../../ui/dialogs';
-import { byId, delegate, qs, qsa, setText, showIf } from '../../ui/dom';
-import { resetTabs, showTab } from '../../ui/tabs';
+import { byId, delegate, qsa, setText, showIf } from '../../ui/dom';
+import { resetTabs, showTab, tabNamed } from '../../ui/tabs';
 import { dataLoadFinished } from '../../ui/page-data';
 import { toFragment } from '../../ui/templates';
 import { calculateOrderTotalXOL } from '../../util/amounts';
@@ -296,7 +296,7 @@ function panes(): HTMLElement[] {
   return qsa<HTMLElement>(`#${IDS.dialog} .user_info_modal_content`);
 }
 
-const tabLink = (tab: string) => qs(`#${IDS.tabs} [data-tab="${tab}"]`);
+const tabLink = (tab: string) => tabNamed(byId(IDS.tabs), tab);
 
 /** Shows a tab's pane, and loads it the first time it shows after an opening. */
 function openTab(link: Element | null): void {

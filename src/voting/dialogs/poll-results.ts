@@ -4,7 +4,7 @@ import { defineDialog } from '../../ui/define';
 import { dialogRecord, setDialogLoader, showDialog } from '../../ui/dialogs';
 import { delegate, qs, setText } from '../../ui/dom';
 import { html } from '../../ui/markup';
-import { resetTabs, showTab } from '../../ui/tabs';
+import { resetTabs, showTab, tabNamed } from '../../ui/tabs';
 import { toFragment } from '../../ui/templates';
 import { t } from '../../util/i18n';
 import { isErrorAnswer } from '../../util/node-values';
@@ -69,7 +69,7 @@ export function loadPollResultsRecord(opener: HTMLElement | undefined): Promise<
   });
 }
 
-const firstTab = (dialog: HTMLElement) => qs(`#${TABS} [data-tab="${FIRST_TAB}"]`, dialog);
+const firstTab = (dialog: HTMLElement) => tabNamed(qs(`#${TABS}`, dialog), FIRST_TAB);
 
 function fill(dialog: HTMLElement): void {
   const record = dialogRecord<PollResultsRecord>(dialog);
