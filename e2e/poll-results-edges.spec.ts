@@ -100,6 +100,8 @@ test('the pie’s pixels: a skipped answer takes no colour, the 21st answer take
   for (const [i, v] of voters.entries()) submitVote(testNode.chain, v.passphrase, skipped!, i < 2 ? [1, NO, NO] : [NO, NO, 1]);
   testNode.forge();
   const many = seedManyAnswersPoll(testNode.chain, bob.passphrase, 'Twenty-one answers', 21);
+  const [silent] = submitPolls(testNode.chain, bob.passphrase, [{ name: 'Nobody voted', options: ['Yes', 'No'] }]);
+  testNode.forge();
 
   await showPoll(page, remoteNodeURL, skipped!);
   await expect(page.locator('#followed_polls_poll_name')).toHaveText('Colours');
@@ -111,9 +113,13 @@ test('the pie’s pixels: a skipped answer takes no colour, the 21st answer take
   await expect(page.locator('#followed_polls_poll_name')).toHaveText('Twenty-one answers');
   expect(await pieChart(page)).toMatchObject({ slices: 21 });
   expect(await pieColours(page, Array(21).fill(1))).toEqual([...PALETTE, PALETTE[0]]);
+
+  await showPoll(page, remoteNodeURL, silent!);
+  await expect(page.locator('#followed_polls_poll_name')).toHaveText('Nobody voted');
+  await expect(page.locator('#followed_polls_poll_chart')).toBeEmpty();
 });
 
-test('results weighted by an asset: decimals 2 show 123.45; sizes above 2^53 show digit for digit, the larger slice first', async ({
+test('results weighted by an asset: tiny slices grouped, decimals 2 show 123.45, sizes above 2^53 digit for digit and the larger first', async ({
   page,
   testNode,
   remoteNodeURL,
@@ -125,6 +131,13 @@ test('results weighted by an asset: decimals 2 show 123.45; sizes above 2^53 sho
     decimals: 0,
     holdings: [1152921504606846976n, 1152921504606846977n],
   });
+
+  const grouped = seedAssetPoll(testNode.chain, bob.passphrase, { name: 'Two tiny answers', decimals: 0, holdings: [1000n, 1n, 1n] });
+
+  await showPoll(page, remoteNodeURL, grouped.poll);
+  await expect(page.locator('#followed_polls_poll_name')).toHaveText('Two tiny answers');
+  // The two slices under 1 % are drawn as one.
+  expect(await pieChart(page)).toEqual({ slices: 2, width: 350, height: 340 });
 
   await showPoll(page, remoteNodeURL, cents.poll);
   await expect(page.locator('#followed_polls_poll_name')).toHaveText('Weighted by cents');
