@@ -153,7 +153,11 @@ test('results weighted by an asset: tiny slices grouped, decimals 2 show 123.45,
   expect(await pieColours(page, [1, 1])).toEqual([PALETTE[1], PALETTE[0]]);
 });
 
-test('a followed poll the node now tells otherwise: "Invalid poll.", its entry gone', async ({ page, testNode, remoteNodeURL }) => {
+test('a followed poll whose record fails keeps its entry; one the node now tells otherwise gives "Invalid poll." and goes', async ({
+  page,
+  testNode,
+  remoteNodeURL,
+}) => {
   const [poll] = submitPolls(testNode.chain, bob.passphrase, [{ name: 'Changing name', options: ['Yes', 'No'] }]);
   testNode.forge();
   await page.goto(remoteNodeURL);
@@ -164,14 +168,18 @@ test('a followed poll the node now tells otherwise: "Invalid poll.", its entry g
   await followVotingEntry(page, 'Followed Polls');
   await expect(followedEntry(page, 'changing name')).toBeVisible();
 
-  testNode.fault({
-    kind: 'lie',
-    requestType: 'getPoll',
-    field: 'name',
-    value: 'Another name',
-    param: { name: 'poll', value: poll! },
-    times: Number.POSITIVE_INFINITY,
-  });
+  // While the node fails the poll's record, the check keeps the entry and the boxes end empty.
+  const ofPoll = { requestType: 'getPoll', param: { name: 'poll', value: poll! }, times: Number.POSITIVE_INFINITY };
+  testNode.fault({ kind: 'status', status: 500, ...ofPoll });
+  await followedEntry(page, 'changing name').click();
+  await pollBoxesLoaded(page);
+  await expect(page.locator('#followed_polls_page').getByText('Poll results not available.')).toBeVisible();
+  await expect(page.locator('#followed_polls_page').getByText('Poll votes cast not available.')).toBeVisible();
+  await expect(page.locator('#votes_cast_count')).toHaveText('(0)');
+  testNode.clearFaults();
+  await expect(followedEntry(page, 'changing name')).toBeVisible();
+
+  testNode.fault({ kind: 'lie', field: 'name', value: 'Another name', ...ofPoll });
   await followedEntry(page, 'changing name').click();
   await expect(toast(page, 'Invalid poll.')).toBeVisible();
   await expect(page.locator('#no_followed_polls')).toBeVisible();
