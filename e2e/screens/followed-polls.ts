@@ -44,3 +44,28 @@ export async function pieChart(page: Page): Promise<{ slices: number; width: num
     return canvas ? { slices: chart ?? -1, width: canvas.width, height: canvas.height } : null;
   });
 }
+
+/**
+ * The colours the pie shows half-way out along the middle of each slice, for slices of these
+ * sizes drawn clockwise from the top, read from the canvas pixels as '#rrggbb'.
+ */
+export async function pieColours(page: Page, sizes: readonly number[]): Promise<string[]> {
+  await expect(page.locator('#followed_polls_poll_chart canvas')).toBeVisible();
+  return page.evaluate((sizes) => {
+    const canvas = document.querySelector<HTMLCanvasElement>('#followed_polls_poll_chart canvas')!;
+    const circle = window.ZEB.pollChartCircle?.(canvas);
+    const context = canvas.getContext('2d');
+    if (!circle || !context) return [];
+    const scale = canvas.width / canvas.getBoundingClientRect().width;
+    const total = sizes.reduce((a, b) => a + b, 0);
+    let start = -Math.PI / 2;
+    return sizes.map((size) => {
+      const middle = start + (Math.PI * size) / total;
+      start += (2 * Math.PI * size) / total;
+      const x = Math.round((circle.x + Math.cos(middle) * circle.radius * 0.4) * scale);
+      const y = Math.round((circle.y + Math.sin(middle) * circle.radius * 0.4) * scale);
+      const [r, g, b] = context.getImageData(x, y, 1, 1).data;
+      return `#${[r, g, b].map((c) => (c ?? 0).toString(16).padStart(2, '0')).join('')}`;
+    });
+  }, sizes);
+}

@@ -1,4 +1,4 @@
-import { Modal, Popover, Tab } from 'bootstrap/dist/js/bootstrap.esm.js';
+import { Modal, Popover } from 'bootstrap/dist/js/bootstrap.esm.js';
 import { unlockForm } from '../forms/lock-form';
 import { modalStack } from '../forms/modal-stack';
 import { logConsole } from '../platform/log';
@@ -12,6 +12,7 @@ import { dialogFormSteps } from './dialog-forms';
 import { byId, delegate, qs, qsa, showAll, showIf } from './dom';
 import { chunkFailed, placeScreens, screensArrive, screensOnTheirWay } from './fragments';
 import { allowList } from './popovers';
+import { showTab } from './tabs';
 import { isModalLocked, primaryButtons, returnFocus, setButtonLoading, setButtonsEnabled, unlockModal } from './modal-lock';
 
 /**
@@ -285,7 +286,7 @@ function showSteps(dialog: HTMLElement): void {
   }
   for (const group of qsa(FORM_GROUP, dialog)) group.style.marginBottom = '';
   const firstTab = qs('.approve_tab_list .nav-link, .approve_tab_list a', dialog);
-  if (firstTab) Tab.getOrCreateInstance(firstTab).show();
+  if (firstTab) showTab(firstTab);
   ZEB.initAdvancedModalFormValues?.(dialog);
   for (const line of qsa('.pas_contact_info, [id$="pas_contact_info"]', dialog)) line.textContent = ' ';
   for (const el of qsa('[data-bs-toggle="popover"]')) Popover.getOrCreateInstance(el, { html: true, allowList: allowList() });

@@ -93,10 +93,17 @@ export function pollChartSlices(canvas: HTMLCanvasElement): number | undefined {
   return Chart.getChart(canvas)?.getDatasetMeta(0).data.length;
 }
 
-Object.assign(ZEB, { pollChartSlices });
+/** The pie's centre and radius on this canvas, in canvas pixels (for sampling its colours in a real browser). */
+export function pollChartCircle(canvas: HTMLCanvasElement): { x: number; y: number; radius: number } | undefined {
+  const arc = Chart.getChart(canvas)?.getDatasetMeta(0).data[0] as unknown as { x: number; y: number; outerRadius: number } | undefined;
+  return arc ? { x: arc.x, y: arc.y, radius: arc.outerRadius } : undefined;
+}
+
+Object.assign(ZEB, { pollChartSlices, pollChartCircle });
 
 declare module '../zeb' {
   interface Zeb {
     pollChartSlices?: typeof pollChartSlices;
+    pollChartCircle?: typeof pollChartCircle;
   }
 }

@@ -8,6 +8,7 @@ import { showToast } from '../../platform/notify';
 import { defineDialog } from '../../ui/define';
 import { byId, delegate, hide, isChecked, qsa, setDisabled, setText, setValue, show } from '../../ui/dom';
 import { getFormData } from '../../ui/page-data';
+import { resetTabs, showTab, tabNamed } from '../../ui/tabs';
 import { drawQRCode } from '../../ui/qr-image';
 import { toFragment } from '../../ui/templates';
 import { convertToVYL } from '../../util/amounts';
@@ -66,14 +67,13 @@ function chooseTab(name: string): void {
   const tab = TABS[name];
   const dialog = dialogEl();
   if (!tab || !dialog) return;
-  for (const item of qsa('[data-tab]', dialog)) item.querySelector('.nav-link')?.classList.toggle('active', item.dataset.tab === name);
-  for (const content of qsa('.transaction_json_modal_content', dialog)) hide(content);
+  const item = tabNamed(dialog, name);
+  if (item) showTab(item);
   const button = byId(BUTTON);
   if (button) {
     button.dataset.form = tab.form;
     setText(button, t(tab.button));
   }
-  show(`${ID}_${name}`);
 }
 
 function onShow(dialog: HTMLElement, opener?: HTMLElement): void {
@@ -91,8 +91,8 @@ function onShow(dialog: HTMLElement, opener?: HTMLElement): void {
 function onHidden(dialog: HTMLElement): void {
   const reader = byId(UNSIGNED_READER);
   if (reader && reader.style.display !== 'none') ZEB.scanQRCode?.(UNSIGNED_READER, () => {});
-  for (const content of qsa('.transaction_json_modal_content', dialog)) hide(content);
-  for (const item of qsa('[data-tab]', dialog)) item.querySelector('.nav-link')?.classList.toggle('active', item.dataset.tab === FIRST_TAB);
+  const first = tabNamed(dialog, FIRST_TAB);
+  if (first) resetTabs(first);
   for (const el of qsa('.output', dialog)) hide(el);
   clearSummary();
   summaryToken++;

@@ -5,6 +5,7 @@ import { convertNumericToRSAccountFormat } from '../../crypto/converters';
 import { defineDialog } from '../../ui/define';
 import { closeModal } from '../../ui/dialogs';
 import { byId, create, delegate, qsa, setValue, showIf } from '../../ui/dom';
+import { resetTabs, showTab } from '../../ui/tabs';
 import { t } from '../../util/i18n';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
@@ -16,10 +17,10 @@ const GENERATE_NAV = 'generate_hallmark_nav';
 const GENERATE_OUTPUT = 'generate_hallmark_output';
 const PARSE_OUTPUT = 'parse_hallmark_output';
 const HOST = 'generate_hallmark_host';
-const CONTENT = '.hallmark_modal_content';
-const TABS: Record<string, { content: string; form: string; key: string }> = {
-  generate_hallmark: { content: 'hallmark_modal_generate_hallmark', form: 'generate_hallmark_form', key: 'generate' },
-  parse_hallmark: { content: 'hallmark_modal_parse_hallmark', form: 'parse_hallmark_form', key: 'parse' },
+// Each tab's pane is `hallmark_modal_<tab>`.
+const TABS: Record<string, { form: string; key: string }> = {
+  generate_hallmark: { form: 'generate_hallmark_form', key: 'generate' },
+  parse_hallmark: { form: 'parse_hallmark_form', key: 'parse' },
 };
 const PARSED = ['host', 'port', 'weight', 'date', 'valid'] as const;
 
@@ -48,18 +49,12 @@ function setButton(tab: string): void {
   button.textContent = t(key);
 }
 
-function showTab(tab: string): void {
-  const d = dialog();
-  if (!d) return;
-  for (const item of qsa('.nav-item[data-tab]', d)) {
-    const active = item.dataset.tab === tab;
-    item.classList.toggle('active', active);
-    item.querySelector('.nav-link')?.classList.toggle('active', active);
-  }
-  for (const content of qsa(CONTENT, d)) showIf(content, false);
+/** Shows a tab, its button and no error of the other tab. */
+function openTab(item: Element | null): void {
+  const tab = item ? showTab(item) : undefined;
+  if (!tab || !Object.hasOwn(TABS, tab)) return;
   setButton(tab);
   hideErrors();
-  showIf(TABS[tab]!.content, true);
 }
 
 /** A result as its caption, a blank line and a read-only text area holding the value. */
@@ -120,23 +115,18 @@ export const hallmarkDialog = defineDialog({
     show: () => {
       clearOutput(GENERATE_OUTPUT);
       clearOutput(PARSE_OUTPUT);
-      showTab('generate_hallmark');
+      openTab(byId(GENERATE_NAV));
       if (ZEB.upnpExternalAddress) setValue(HOST, ZEB.upnpExternalAddress);
     },
-    hidden: (d) => {
-      for (const content of qsa(CONTENT, d)) showIf(content, false);
-      for (const item of qsa('.nav-item[data-tab]', d)) {
-        const first = item.id === GENERATE_NAV;
-        item.classList.toggle('active', first);
-        item.querySelector('.nav-link')?.classList.toggle('active', first);
-      }
+    hidden: () => {
+      const first = byId(GENERATE_NAV);
+      if (first) resetTabs(first);
     },
   },
   setup: () => {
     delegate<MouseEvent>(document, 'click', `#${DIALOG} .nav-item[data-tab]`, (item, event) => {
       event.preventDefault();
-      const tab = item.dataset.tab;
-      if (tab && Object.hasOwn(TABS, tab)) showTab(tab);
+      if (Object.hasOwn(TABS, item.dataset.tab ?? '')) openTab(item);
     });
   },
 });

@@ -1,7 +1,8 @@
 import { sendRequest } from '../../server/request';
 import { isMobileApp } from '../../server/environment';
 import { defineDialog } from '../../ui/define';
-import { byId, delegate, hide, qsa, setText, show } from '../../ui/dom';
+import { byId, delegate, setText, show } from '../../ui/dom';
+import { resetTabs, showTab, tabNamed } from '../../ui/tabs';
 import { formatAmount, formatTimestamp, formatVolume } from '../../util/format';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
@@ -21,14 +22,6 @@ export function stateFieldText(name: string, value: unknown): string {
   if (name === 'time') return formatTimestamp(Number(value));
   // Answers arrive escaped; the cell takes text.
   return unescapeRespStr(String(value));
-}
-
-function chooseTab(id: string): void {
-  const dialog = byId(ID);
-  if (!dialog) return;
-  for (const item of qsa('[data-tab]', dialog)) item.querySelector('.nav-link')?.classList.toggle('active', item.dataset.tab === id);
-  for (const content of qsa('.zeb_modal_content', dialog)) hide(content);
-  show(id);
 }
 
 async function onShown(dialog: HTMLElement): Promise<void> {
@@ -53,19 +46,19 @@ async function onShown(dialog: HTMLElement): Promise<void> {
   }
 }
 
-function onHide(dialog: HTMLElement): void {
+function onHide(): void {
   // An open download offer ends with the dialog.
   removeUpdateHandlers();
   hideUpdateParts();
-  chooseTab(STATE);
-  for (const content of qsa('.zeb_modal_content', dialog)) hide(content);
+  const first = tabNamed(byId(ID), STATE);
+  if (first) resetTabs(first);
 }
 
 function setup(): void {
   delegate(document, 'click', `#${ID} [data-tab] .nav-link`, (link, e) => {
     e.preventDefault();
     const tab = link.closest<HTMLElement>('[data-tab]')?.dataset.tab;
-    if (tab === STATE || tab === UPDATE) chooseTab(tab);
+    if (tab === STATE || tab === UPDATE) showTab(link);
   });
   delegate(document, 'click', `#${UPDATE} .zeb_update_download`, (button, e) => {
     e.preventDefault();

@@ -5,6 +5,7 @@ import { takeLinkConfirmation } from '../../ui/deep-link-mark';
 import { defineDialog } from '../../ui/define';
 import { byId, delegate, hide, qsa, show, showIf } from '../../ui/dom';
 import { getFormData } from '../../ui/page-data';
+import { resetTabs, showTab, tabNamed } from '../../ui/tabs';
 import { generateQRCode } from '../../ui/qr';
 import { toFragment } from '../../ui/templates';
 import { formatTimestamp } from '../../util/format';
@@ -54,12 +55,11 @@ function clearOutputs(): void {
 function chooseTab(name: string): void {
   const dialog = dialogEl();
   if (!dialog) return;
-  for (const item of qsa('[data-tab]', dialog)) item.querySelector('.nav-link')?.classList.toggle('active', item.dataset.tab === name);
-  for (const content of qsa('.token_modal_content', dialog)) hide(content);
+  const item = tabNamed(dialog, name);
+  if (item) showTab(item);
   showIf(GENERATE_BUTTON, name === 'generate_token');
   showIf(VALIDATE_BUTTON, name === 'validate_token');
   for (const el of qsa('.error_message', dialog)) hide(el);
-  show(`${ID}_${name}`);
 }
 
 function onShow(dialog: HTMLElement, opener?: HTMLElement): void {
@@ -71,9 +71,9 @@ function onShow(dialog: HTMLElement, opener?: HTMLElement): void {
   }
 }
 
-function onHidden(dialog: HTMLElement): void {
-  for (const content of qsa('.token_modal_content', dialog)) hide(content);
-  for (const item of qsa('[data-tab]', dialog)) item.querySelector('.nav-link')?.classList.toggle('active', item.id === GENERATE_NAV);
+function onHidden(): void {
+  const first = byId(GENERATE_NAV);
+  if (first) resetTabs(first);
 }
 
 /** Makes the token on the device and shows it with its QR code; nothing goes to the node. */

@@ -2,8 +2,9 @@ import { isWindowPrintSupported } from '../../server/environment';
 import type { JsonRecord } from '../../platform/state';
 import { writeCallout } from '../../ui/callout';
 import { defineDialog } from '../../ui/define';
+import { resetTabs, showTab, tabNamed } from '../../ui/tabs';
 import type { ModalEvent } from '../../ui/dialogs';
-import { byId, delegate, qsa, setText, showIf } from '../../ui/dom';
+import { byId, delegate, setText, showIf } from '../../ui/dom';
 import { printPaperWallet } from '../../ui/paper-wallet';
 import { generateQRCode } from '../../ui/qr';
 import { escaped, html, type Markup } from '../../ui/markup';
@@ -37,8 +38,7 @@ const IDS = {
   passphraseQR: 'account_details_modal_passphrase_qr_code',
   print: 'account_details_modal_paper_wallet_link',
 } as const;
-const PANE_PREFIX = 'account_details_modal_';
-const PANE_CLASS = 'account_details_modal_content';
+// Each tab's pane is `account_details_modal_<tab>`.
 const UNKNOWN_ACCOUNT = 5;
 
 // formatAmount escapes what it returns.
@@ -46,11 +46,8 @@ const vyl = (xol: unknown): Markup => html`${escaped(formatAmount(str(xol) || '0
 
 /** Shows one pane and marks its tab, as a tab click does. */
 export function showAccountDetailsTab(tab: string): void {
-  for (const item of qsa(`#${IDS.tabs} [data-tab]`)) {
-    const active = item.dataset.tab === tab;
-    item.querySelector('.nav-link')?.classList.toggle('active', active);
-  }
-  for (const pane of qsa(`.${PANE_CLASS}`)) showIf(pane, pane.id === `${PANE_PREFIX}${tab}`);
+  const item = tabNamed(byId(IDS.tabs), tab);
+  if (item) showTab(item);
 }
 
 function emptyCodes(): void {
@@ -135,8 +132,8 @@ function fill(_dialog: HTMLElement, event: ModalEvent): void {
 }
 
 function reset(): void {
-  showAccountDetailsTab('balance');
-  for (const pane of qsa(`.${PANE_CLASS}`)) showIf(pane, false);
+  const first = tabNamed(byId(IDS.tabs), 'balance');
+  if (first) resetTabs(first);
   emptyCodes();
 }
 

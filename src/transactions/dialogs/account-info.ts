@@ -6,6 +6,7 @@ import { getBackLinkValue } from '../../ui/back-link';
 import { defineDialog } from '../../ui/define';
 import { closeModal } from '../../ui/dialogs';
 import { byId, delegate, qsa, setText, showIf } from '../../ui/dom';
+import { resetTabs, showTab, tabNamed } from '../../ui/tabs';
 import { dataLoadFinished } from '../../ui/page-data';
 import { toFragment } from '../../ui/templates';
 import { calculateOrderTotalXOL } from '../../util/amounts';
@@ -295,9 +296,12 @@ function panes(): HTMLElement[] {
   return qsa<HTMLElement>(`#${IDS.dialog} .user_info_modal_content`);
 }
 
-function showTab(tab: string): void {
-  for (const link of qsa<HTMLElement>(`#${IDS.tabs} [data-tab]`)) link.classList.toggle('active', link.dataset.tab === tab);
-  for (const pane of panes()) showIf(pane, pane.id === `${PANE_PREFIX}${tab}`);
+const tabLink = (tab: string) => tabNamed(byId(IDS.tabs), tab);
+
+/** Shows a tab's pane, and loads it the first time it shows after an opening. */
+function openTab(link: Element | null): void {
+  const tab = link ? showTab(link) : undefined;
+  if (!tab) return;
   const pane = byId(`${PANE_PREFIX}${tab}`);
   const loader = userInfoModal[tab];
   if (pane?.classList.contains('data-loading') && typeof loader === 'function') loader();
@@ -305,15 +309,15 @@ function showTab(tab: string): void {
 
 /** Back to the closed state: panes hidden, emptied and loading again, the Transactions tab active. */
 function resetPanes(): void {
+  const first = tabLink('transactions');
+  if (first) resetTabs(first);
   for (const pane of panes()) {
-    showIf(pane, false);
     for (const body of Array.from(pane.querySelectorAll('tbody'))) body.replaceChildren();
     if (!pane.classList.contains('data-never-loading')) {
       pane.classList.add('data-loading');
       pane.classList.remove('data-empty');
     }
   }
-  for (const link of qsa<HTMLElement>(`#${IDS.tabs} [data-tab]`)) link.classList.toggle('active', link.dataset.tab === 'transactions');
 }
 
 export function processAccountModalData(record: JsonRecord): void {
@@ -368,7 +372,7 @@ export function showAccountModal(account: unknown): void {
       endInfoLoad();
     });
   }
-  showTab('transactions');
+  openTab(tabLink('transactions'));
 }
 
 /** A `show_account_modal_action` link's click (bound at start-up by the area's index). */
@@ -379,7 +383,7 @@ export function openAccountLink(link: HTMLElement): void {
 function bind(): void {
   delegate<MouseEvent>(document, 'click', `#${IDS.tabs} [data-tab]`, (link, event) => {
     event.preventDefault();
-    showTab(link.dataset.tab ?? 'transactions');
+    openTab(link);
   });
   delegate<MouseEvent>(document, 'click', '.switch-account', (button) => {
     closeModal(byId(IDS.dialog));

@@ -1,4 +1,4 @@
-import { Tab } from 'bootstrap/dist/js/bootstrap.esm.js';
+import { showTab } from '../../ui/tabs';
 import { unescapeHTML } from '../../crypto/text';
 import { sendRequest } from '../../server/request';
 import type { JsonRecord } from '../../platform/state';
@@ -79,7 +79,7 @@ export function showBlockModal(record: unknown): void {
     pushInfoEntry({ class: LINK_CLASS, key: 'block', value: str(block.height) });
     setText(IDS.block, unescapeHTML(block.block));
     const tab = byId(IDS.transactionsTab);
-    if (tab) Tab.getOrCreateInstance(tab).show();
+    if (tab) showTab(tab);
     fillBody(IDS.transactions, IDS.transactionsNone, records(block.transactions).map(transactionRow));
     fillBody(
       IDS.executed,

@@ -1,4 +1,4 @@
-import { Tab } from 'bootstrap/dist/js/bootstrap.esm.js';
+import { showTab } from '../../ui/tabs';
 import { nl2br } from '../../ui/linked-text';
 import type { DecryptFieldMap } from '../../crypto/decryption';
 import { decodeLegacyHex } from '../../messaging/decode';
@@ -262,7 +262,7 @@ async function fillTransaction(record: JsonRecord, isModalVisible: boolean, shar
   fillTable(IDS.details, transactionDetailsRows(detailsCopy(record)));
   setText(IDS.title, unescapeRespStr(record.transaction));
   const tab = byId(IDS.infoTab);
-  if (tab) Tab.getOrCreateInstance(tab).show();
+  if (tab) showTab(tab);
   byId(IDS.table)?.querySelector('tbody')?.replaceChildren();
   fillActions(record);
   await fillPhasing(record, current);

@@ -20,12 +20,13 @@ import { initDialogs } from '../../ui/dialogs';
 import { ZEB } from '../../zeb';
 import { castVote, castVoteDialog, selectionText } from './cast-vote';
 import { createPoll, createPollDialog } from './create-poll';
+import { pollResultsDialog } from './poll-results';
 
 // The two poll dialogs mounted from their fragment against the test node: the fields a user
 // sets, and the parameters the node received or the error the dialog shows.
 
 let road: RoadFixture;
-const dialogs = [createPollDialog, castVoteDialog];
+const dialogs = [createPollDialog, castVoteDialog, pollResultsDialog];
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -310,5 +311,32 @@ describe('the cast-vote dialog', () => {
     await submitForm(dialog, primary(dialog));
     await vi.waitFor(() => expect(other.disabled).toBe(true));
     expect(road.received('castVote').at(-1)).toMatchObject({ poll: fresh, vote00: '1', vote01: '-128' });
+  });
+});
+
+describe('the results dialog’s tabs', () => {
+  const tab = (name: string) => document.querySelector<HTMLElement>(`#poll_results_modal_tabs [data-tab="${name}"]`)!;
+  const state = () => ({
+    active: ['statistics', 'voters'].filter((name) => tab(name).classList.contains('active')),
+    shown: ['poll_results_modal_statistics', 'poll_results_modal_voters'].filter(visible),
+  });
+
+  it('start on "Poll Results" at every show; a click shows only its own pane; hidden goes back and empties the table', async () => {
+    const [id] = submitPolls(road.node.chain, bob.passphrase, [{ name: 'Tabs', options: ['Yes', 'No'] }]);
+    road.node.forge();
+    submitVote(road.node.chain, alice.passphrase, id!, [1, -128]);
+    road.node.forge();
+    const opener = document.createElement('button');
+    opener.dataset.results = id!;
+    const dialog = await open('poll_results_modal', opener);
+    expect(state()).toEqual({ active: ['statistics'], shown: ['poll_results_modal_statistics'] });
+    tab('voters').click();
+    expect(state()).toEqual({ active: ['voters'], shown: ['poll_results_modal_voters'] });
+    expect(document.querySelectorAll('#poll_voters_table tbody tr')).toHaveLength(1);
+    await close(dialog);
+    expect(state()).toEqual({ active: ['statistics'], shown: [] });
+    expect(document.querySelectorAll('#poll_results_table tbody tr')).toHaveLength(0);
+    await open('poll_results_modal', opener);
+    expect(state()).toEqual({ active: ['statistics'], shown: ['poll_results_modal_statistics'] });
   });
 });

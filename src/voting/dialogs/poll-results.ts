@@ -2,8 +2,9 @@ import type { PollAnswer, PollResultAnswer, PollVotesAnswer } from '../../server
 import { sendRequest } from '../../server/request';
 import { defineDialog } from '../../ui/define';
 import { dialogRecord, setDialogLoader, showDialog } from '../../ui/dialogs';
-import { delegate, qs, qsa, setText, showIf } from '../../ui/dom';
+import { delegate, qs, setText } from '../../ui/dom';
 import { html } from '../../ui/markup';
+import { resetTabs, showTab, tabNamed } from '../../ui/tabs';
 import { toFragment } from '../../ui/templates';
 import { t } from '../../util/i18n';
 import { isErrorAnswer } from '../../util/node-values';
@@ -18,7 +19,6 @@ import { layoutPollResults, pollVotesHeader, pollVotesRows, VOTES_SHOWN, votesWi
 
 const DIALOG = 'poll_results_modal';
 const TABS = 'poll_results_modal_tabs';
-const CONTENT = 'poll_results_modal_content';
 const RESULTS_TABLE = 'poll_results_table';
 const VOTERS_TABLE = 'poll_voters_table';
 const VOTES_COUNT = 'poll_results_votes_count';
@@ -69,10 +69,7 @@ export function loadPollResultsRecord(opener: HTMLElement | undefined): Promise<
   });
 }
 
-function showTab(dialog: HTMLElement, tab: string): void {
-  for (const link of qsa<HTMLElement>(`#${TABS} [data-tab]`, dialog)) link.classList.toggle('active', link.dataset.tab === tab);
-  for (const pane of qsa<HTMLElement>(`.${CONTENT}`, dialog)) showIf(pane, pane.id === `${DIALOG}_${tab}`);
-}
+const firstTab = (dialog: HTMLElement) => tabNamed(qs(`#${TABS}`, dialog), FIRST_TAB);
 
 function fill(dialog: HTMLElement): void {
   const record = dialogRecord<PollResultsRecord>(dialog);
@@ -84,12 +81,13 @@ function fill(dialog: HTMLElement): void {
   qs(`#${VOTERS_TABLE} thead`, dialog)?.replaceChildren(shown.length > 0 ? toFragment(pollVotesHeader(poll)) : '');
   qs(`#${VOTERS_TABLE} tbody`, dialog)?.replaceChildren(shown.length > 0 ? toFragment(pollVotesRows(shown)) : '');
   setText(qs(`#${VOTES_COUNT}`, dialog), count);
-  showTab(dialog, FIRST_TAB);
+  const first = firstTab(dialog);
+  if (first) showTab(first);
 }
 
 function reset(dialog: HTMLElement): void {
-  for (const pane of qsa<HTMLElement>(`.${CONTENT}`, dialog)) showIf(pane, false);
-  for (const link of qsa<HTMLElement>(`#${TABS} [data-tab]`, dialog)) link.classList.toggle('active', link.dataset.tab === FIRST_TAB);
+  const first = firstTab(dialog);
+  if (first) resetTabs(first);
   qs(`#${RESULTS_TABLE} tbody`, dialog)?.replaceChildren();
 }
 
@@ -106,8 +104,7 @@ export const pollResultsDialog = defineDialog({
     setDialogLoader(DIALOG, loadPollResultsRecord);
     delegate<MouseEvent>(document, 'click', `#${TABS} [data-tab]`, (link, event) => {
       event.preventDefault();
-      const dialog = link.closest<HTMLElement>(`#${DIALOG}`);
-      if (dialog) showTab(dialog, link.dataset.tab ?? FIRST_TAB);
+      showTab(link);
     });
   },
 });
