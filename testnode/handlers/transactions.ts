@@ -12,6 +12,7 @@ import { transactionJson } from '../views';
 import { derivedRecipient } from '../derived-recipient';
 import { parseAccount } from '../params';
 import { rememberPrepared, signedBytesOfJson } from './offline';
+import { checkAdminPassword } from './passphrase';
 import { type HandlerContext, registerHandler } from './registry';
 
 const KEY = /^[0-9a-fA-F]{64}$/;
@@ -197,8 +198,10 @@ registerHandler('broadcastTransaction', broadcast);
 registerHandler('sendTransaction', broadcast);
 
 // A scheduled buy is taken like a broadcast; on a local node it may also come with the
-// passphrase, as a currency buy for the node to sign.
+// passphrase, as a currency buy for the node to sign. The node's scheduler takes it only with
+// the admin password, when the node has one.
 registerHandler('scheduleCurrencyBuy', async (ctx) => {
+  checkAdminPassword(ctx);
   if (ctx.params.has('transactionBytes')) {
     const hex = ctx.params.require('transactionBytes');
     let type: number | undefined;
