@@ -215,7 +215,9 @@ registerHandler('scheduleCurrencyBuy', async (ctx) => {
     if (ctx.node.holdScheduled) return { ...hold(ctx, hex), scheduled: true };
     return { ...broadcast(ctx), scheduled: true };
   }
-  return { ...(await create(ctx, layouts.get('currencyBuy')!)), scheduled: true };
+  const made = await create(ctx, layouts.get('currencyBuy')!);
+  if (ctx.node.holdScheduled && typeof made.transactionBytes === 'string' && made.broadcasted !== true) hold(ctx, made.transactionBytes);
+  return { ...made, scheduled: true };
 });
 
 /** Keeps a signed transaction for later, as the node holds a scheduled one until its condition. */

@@ -262,6 +262,8 @@ describe('buying the token', () => {
       rateXOL: '1500000',
     });
     expect(logOf('currencyBuy')).toHaveLength(0);
+    // The node signed it and holds it: a success, not a transaction left unsent.
+    expect(toastTexts()).toContain('The buy currency order has been submitted.');
   });
 
   it.each([
