@@ -51,11 +51,17 @@ test('the terms once per account, a buy from the offer, a scheduled buy on the o
   test.setTimeout(180_000);
   const { currency, issuer } = addTokenSale(testNode.chain);
   await recordToasts(page);
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
   await page.goto(nodeURL);
   await loginForTest(page, alice.account);
+  // The page's code comes on its first use, not with the start or the login.
+  const pageCode = /\/assets\/obrex-[^/]*\.js$/;
+  expect(asked.filter((p) => pageCode.test(p))).toEqual([]);
 
   // A new account sees only the terms.
   await openTokenSale(page);
+  expect(asked.some((p) => pageCode.test(p))).toBe(true);
   await expect(tokenTerms(page)).toBeVisible();
   await expect(tokenSale(page)).toBeHidden();
   await expect(page.locator('#obrex_tc_container')).toContainText('Article 9');
