@@ -206,6 +206,17 @@ describe('the set-up and the sale', () => {
     expect(buttonData(button())?.scheduled).toBe(true);
   });
 
+  it("a new block loads the page again: the book's change shows at once", async () => {
+    sale();
+    await openPage();
+    expect(input('buy_obrex_rate').value).toBe('1');
+    setTokenOffers(node.chain, false);
+    ZEB.incoming.obrex?.();
+    await latestTokenPageLoad();
+    expect(input('buy_obrex_rate').value).toBe('1.5');
+    expect(buttonData(button())?.scheduled).toBe(true);
+  });
+
   it('a load that a newer one superseded changes nothing', async () => {
     sale();
     await openPage();

@@ -9,7 +9,7 @@ import { definePage } from '../../ui/define';
 import { bindDialogLink } from '../../ui/dialog-link';
 import { byId, create, qsa, setText, setValue, showIf } from '../../ui/dom';
 import { html } from '../../ui/markup';
-import { dataLoaded, dataLoadFinished } from '../../ui/page-data';
+import { dataLoaded } from '../../ui/page-data';
 import { formatQuantity } from '../../util/format';
 import { t } from '../../util/i18n';
 import type { RequestError } from '../../util/failure';
@@ -24,6 +24,7 @@ import {
   newBoothGeneration,
   TOKEN_BUTTON,
   TOKEN_ISSUER_FIELD,
+  TOKEN_RATE_FIELD,
   TOKEN_SUPPLY,
   tokenCode,
 } from '../booth-lists';
@@ -60,7 +61,7 @@ type TokenAnswer = CurrencyAnswer | RequestError;
 const isToken = (answer: TokenAnswer): answer is CurrencyAnswer => !isErrorAnswer(answer) && answer.errorDescription === undefined;
 
 /** The buy box and the hand-over row as the set-up after login leaves them. */
-export function prepareBoxes(answer: TokenAnswer): void {
+function prepareBoxes(answer: TokenAnswer): void {
   setText(MESSAGE, [1, 2, 3, 4].map((n) => t(`obrex_message_${n}`)).join('\n'));
   const found = isToken(answer);
   const currency = found ? unescapeRespStr(answer.currency) : '';
@@ -143,10 +144,9 @@ export async function loadTokenPage(callback?: () => void): Promise<void> {
   if (!found) {
     // No token on this node: no offer and no exchange, and no message.
     setText(TOKEN_SUPPLY, '0');
-    setValue('buy_obrex_rate', '0');
+    setValue(TOKEN_RATE_FIELD, '0');
     setScheduled(byId(TOKEN_BUTTON), true);
-    dataLoaded(html``);
-    dataLoadFinished(byId(HISTORY_TABLE), false);
+    dataLoaded(html``, true);
     ZEB.pageLoaded(callback);
     return;
   }
