@@ -69,6 +69,12 @@ test('the terms once per account, a buy from the offer, a scheduled buy on the o
   expect(requestsOf(testNode, 'getSellOffers')).toHaveLength(0);
   await acceptTerms(page);
   await expect(tokenTerms(page)).toBeHidden();
+  // The sale's news opens in a new window that gets no hold on this one.
+  const news = page.locator('#obrex_latest_updates_link');
+  await expect(news).toHaveAttribute('href', 'https://sale.example.org/updates');
+  await expect(news).toHaveAttribute('target', '_blank');
+  await expect(news).toHaveAttribute('rel', 'noopener noreferrer');
+  await expect(page.locator('#header_buy_obrex img')).toHaveAttribute('src', 'img/obrex_logo_small.svg');
 
   // The cheapest offer's rate and supply, the balances, 15 exchanges with a next page.
   await expect(page.locator('#buy_obrex_rate')).toHaveValue('1');
