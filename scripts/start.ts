@@ -25,6 +25,7 @@ import {
 import { seedDemoPolls } from '../testnode/demo-polls';
 import { demoConversation } from '../testnode/messages';
 import { seedDemoRecords } from '../testnode/demo-records';
+import { seedDemoTokenSale } from '../testnode/token-sale';
 import { seedDemoProperties } from '../testnode/account-properties';
 import { VERSION } from '../testnode/handlers/info';
 import { STAND_IN_FEED_SETTINGS } from '../testnode/feeds';
@@ -183,6 +184,7 @@ if (values.node) {
   seedDemoHoldings(node);
   seedDemoAliases(node);
   seedDemoRecords(node.chain);
+  seedDemoTokenSale(node.chain);
   seedDemoProperties(node.chain);
   seedDemoPolls(node.chain);
   // The node's own version as the release, and a newer experimental one: the dashboard shows the

@@ -1,7 +1,7 @@
-import type { BoothExchangeRecord, ExchangeOfferRecord, ExchangeRequestRecord } from '../server/answers';
+import type { AccountPropertyRecord, BoothExchangeRecord, ExchangeOfferRecord, ExchangeRequestRecord } from '../server/answers';
 import { sendRequest } from '../server/request';
 import '../platform/state';
-import { byId, setValue } from '../ui/dom';
+import { byId, setText, setValue } from '../ui/dom';
 import { getAccountLink, getBlockLink, getTransactionLink } from '../ui/links';
 import { escaped, html, joinMarkup, type Markup } from '../ui/markup';
 import { dataLoaded, dataLoadFinished } from '../ui/page-data';
@@ -10,7 +10,9 @@ import { getTransactionStatusIcon } from '../ui/transaction-status-icon';
 import { calculateOrderPricePerWholeQNT, calculateOrderTotalXOL, readWholeNumber } from '../util/amounts';
 import { formatAmount, formatOrderPricePerWholeQNT, formatQuantity, formatTimestamp, getNumberOfDecimals } from '../util/format';
 import { isErrorAnswer } from '../util/node-values';
+import { unescapeRespStr } from '../util/utilities';
 import { ZEB } from '../zeb';
+import { setScheduled } from './button-data';
 
 /**
  * The booth's lists: the two offer books merged with their pending twins, the user's exchange
@@ -49,6 +51,12 @@ export function pageSize(): number {
 
 function pageWindow(): { firstIndex: number; lastIndex: number } {
   return { firstIndex: 0, lastIndex: pageSize() };
+}
+
+/** The rows of the shown page of a list page, one past it to tell that another page exists. */
+function listPageWindow(): { firstIndex: number; lastIndex: number } {
+  const page = Math.max(1, Number(ZEB.pageNumber) || 1);
+  return { firstIndex: (page - 1) * pageSize(), lastIndex: page * pageSize() };
 }
 
 /**
@@ -122,8 +130,15 @@ const totalOf = (units: unknown, rateXOL: unknown, pad?: number) =>
   formatAmount(calculateOrderTotalXOL(units as string, rateXOL as string), false, true, pad);
 
 /** Loads one offer book: current offers of the page window and the pending ones, drawn together. */
-export function loadCurrencyOffers(type: BookType, currency: string, refresh: boolean, asked = generation): Promise<void> {
+export function loadCurrencyOffers(
+  type: BookType,
+  currency: string,
+  refresh: boolean,
+  asked = generation,
+  tokenPage = false,
+): Promise<void> {
   const name = type === 'buy' ? 'Buy' : 'Sell';
+  // The token page asks the first page of offers too, whatever page its history shows.
   const current = sendRequest(`get${name}Offers+`, { currency, availableOnly: 'true', ...pageWindow() });
   const expected = sendRequest(`getExpected${name}Offers`, { currency });
   return Promise.all([current, expected]).then(([a, b]) => {
@@ -134,7 +149,9 @@ export function loadCurrencyOffers(type: BookType, currency: string, refresh: bo
       'rateXOL',
       type === 'buy',
     );
+    if (tokenPage) return processTokenOffers(entries, asked);
     processOffers(entries, type, refresh);
+    return undefined;
   });
 }
 
@@ -161,6 +178,54 @@ export function processOffers(entries: ExchangeOfferRecord[], type: BookType, re
   }
   const table = fillBody(tableId, rows);
   dataLoadFinished(table, !refresh);
+}
+
+export const TOKEN_RATE_FIELD = 'buy_obrex_rate';
+export const TOKEN_SUPPLY = 'sell_obrex_supply';
+export const TOKEN_ISSUER_FIELD = 'buy_obrex_currency_issuer';
+export const TOKEN_BUTTON = 'buy_obrex_button';
+
+/**
+ * The token's sell book on the token-sale page: no table and no pager, only the cheapest offer's
+ * rate and supply, or with no offer the issuer's published rate and a scheduled buy.
+ */
+async function processTokenOffers(entries: ExchangeOfferRecord[], asked: number): Promise<void> {
+  const decimals = decimalsShown();
+  const first = entries[0];
+  const button = byId(TOKEN_BUTTON);
+  if (first) {
+    setValue(TOKEN_RATE_FIELD, calculateOrderPricePerWholeQNT(first.rateXOL, decimals));
+    setText(TOKEN_SUPPLY, quantity(first.supply, decimals));
+    setScheduled(button, false);
+    return;
+  }
+  setScheduled(button, true);
+  setText(TOKEN_SUPPLY, '0');
+  setValue(TOKEN_RATE_FIELD, '0');
+  const rateXOL = await issuerRate();
+  if (!isCurrentGeneration(asked) || rateXOL === undefined) return;
+  setValue(TOKEN_RATE_FIELD, calculateOrderPricePerWholeQNT(rateXOL, decimals));
+}
+
+/** The token's code, as the node's constants name it. */
+export function tokenCode(): string {
+  return String(ZEB.constants?.OBREX_CURRENCY_CODE ?? 'TEVNO');
+}
+
+/**
+ * The rate the token's issuer publishes for a scheduled buy, in XOL per base unit. It counts only
+ * when the issuer set it on its own account and it is a whole number above 0: any other value,
+ * or one another account set, gives none.
+ */
+export async function issuerRate(): Promise<string | undefined> {
+  const issuer = (byId<HTMLInputElement>(TOKEN_ISSUER_FIELD)?.value ?? '').trim();
+  if (!/^\d+$/.test(issuer)) return undefined;
+  const answer = await sendRequest('getAccountProperties', { recipient: issuer, setter: issuer, property: `${tokenCode()}rate` });
+  const entry = listOf<AccountPropertyRecord>(answer, 'properties')[0];
+  if (!entry) return undefined;
+  const value = unescapeRespStr(entry.value);
+  if (String(entry.setter) !== issuer || String(entry.recipient) !== issuer) return undefined;
+  return /^\d+$/.test(value) && BigInt(value) > 0n ? value.replace(/^0+/, '') : undefined;
 }
 
 /** Loads the user's exchange requests of the currency: the page window and the pending ones. */
@@ -213,10 +278,12 @@ export function tradeHistoryType(): 'all' | 'my_exchanges' {
  * page (which lists every account's exchanges and has no seller column).
  */
 export function getExchangeHistory(currency: string, refresh: boolean, tableName?: string, asked = generation): Promise<void> {
-  const request: Record<string, unknown> = { currency, includeCurrencyInfo: 'true', ...pageWindow() };
+  // A named table pages on the node; the booth's has no pager.
+  const rows = tableName ? listPageWindow() : pageWindow();
+  const request: Record<string, unknown> = { currency, includeCurrencyInfo: 'true', ...rows };
   if (!tableName && tradeHistoryType() === 'my_exchanges') request.account = ZEB.accountRS;
   return sendRequest('getExchanges+', request).then((answer) => {
-    if (!tableName && !isCurrentGeneration(asked)) return;
+    if (!isCurrentGeneration(asked)) return;
     const shown = cutToPage(listOf<BoothExchangeRecord>(answer, 'exchanges'));
     const dec = (e: BoothExchangeRecord) => Number(e.decimals) || 0;
     let rows: Markup = html``;

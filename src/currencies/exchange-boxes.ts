@@ -1,4 +1,6 @@
 import Big from 'big.js';
+import { showToast } from '../platform/notify';
+import { isPassphraseAtRisk } from '../server/environment';
 import { sendRequest } from '../server/request';
 import '../platform/state';
 import { byId, delegate, setDisabled, setValue } from '../ui/dom';
@@ -6,14 +8,20 @@ import { installDecimalFilter } from '../ui/decimal-filter';
 import {
   amountToPrecision,
   calculateOrderPricePerWholeQNT,
+  calculateOrderTotalXOL,
   convertToQNT,
   convertToQNTf,
   convertToVYL,
   readWholeNumber,
 } from '../util/amounts';
+import { t } from '../util/i18n';
 import { isErrorAnswer } from '../util/node-values';
 import { ZEB } from '../zeb';
-import { currentGeneration, decimalsShown, isCurrentGeneration } from './booth-lists';
+import { currentGeneration, decimalsShown, isCurrentGeneration, issuerRate } from './booth-lists';
+import { attached, type ButtonData } from './button-data';
+
+export type { ButtonData } from './button-data';
+export { setScheduled } from './button-data';
 
 /**
  * The booth's buy and sell boxes: the node's quote for the units typed, the balance check of a
@@ -30,18 +38,6 @@ export const CURRENCY_ID = 'currency_id';
 const RESERVE_XOL = 100_000_000n;
 const DANGER_BACKGROUND = 'rgb(255, 205, 205)';
 
-export interface ButtonData {
-  currency: string;
-  decimals: number;
-  code?: string;
-  scheduled?: boolean;
-  units?: string;
-  rateXOL?: string;
-  effectiveRate?: string;
-  totalXOL?: string;
-}
-
-const attached = new WeakMap<HTMLElement, ButtonData>();
 /** The latest change of each units field; an answer to an earlier one writes nothing. */
 const latest = new Map<string, number>();
 let sequence = 0;
@@ -62,6 +58,13 @@ export function attachCurrency(currency: string, decimals: number, refresh: bool
     const before = attached.get(button);
     attached.set(button, refresh && before ? { ...before, currency, decimals } : { currency, decimals });
   }
+}
+
+/** Attaches the token to the token page's buy button: its quote and scheduled state start afresh. */
+export function attachToken(button: HTMLElement | null, token: { currency: string; code: string; decimals: number }): void {
+  if (!button) return;
+  attached.set(button, { ...token });
+  setDisabled(button, true);
 }
 
 /** Puts both booth boxes back to their first state: zeros, no quote, buttons disabled, pending quotes dropped. */
@@ -136,12 +139,15 @@ function zeroBox(type: string, entity: string): void {
 
 /**
  * The quote for a change of a units field. Only the answer to the latest change writes the box,
- * and the button stays disabled until it came, so the dialog never confirms older units.
+ * and the button stays disabled until it came, so the dialog never confirms older units. The
+ * token page's field ("obrex") quotes a buy of the token; with no offer out, the issuer's
+ * published rate stands in, and only where the user's own node may hold a scheduled buy.
  */
 export async function requestQuote(field: HTMLInputElement): Promise<void> {
   const decimals = decimalsShown();
-  const type = (field.dataset.type ?? '').toLowerCase() === 'sell' ? 'sell' : 'buy';
-  const entity = 'currency';
+  const dataType = (field.dataset.type ?? '').toLowerCase();
+  const entity = dataType === 'obrex' ? 'obrex' : 'currency';
+  const type = dataType === 'sell' ? 'sell' : 'buy';
   let units: string;
   try {
     units = convertToQNT(field.value, decimals);
@@ -154,7 +160,8 @@ export async function requestQuote(field: HTMLInputElement): Promise<void> {
   const booth = currentGeneration();
   const button = boxElement(type, entity, 'button');
   setDisabled(button, true);
-  const current = () => latest.get(key) === mine && isCurrentGeneration(booth);
+  // A booth quote belongs to its search; the token page shows one currency, so only newer units count.
+  const current = () => latest.get(key) === mine && (entity === 'obrex' || isCurrentGeneration(booth));
   const currency = (byId(CURRENCY_ID)?.textContent ?? '').trim();
   const answer = await sendRequest(type === 'buy' ? 'getAvailableToBuy' : 'getAvailableToSell', { currency, units });
   if (!current()) return;
@@ -167,6 +174,22 @@ export async function requestQuote(field: HTMLInputElement): Promise<void> {
     amountXOL: String(answer.amountXOL ?? '0'),
     rateXOL: String(answer.rateXOL ?? '0'),
   };
+  if (entity === 'obrex' && quote.rateXOL === '0') {
+    // A scheduled buy needs the user's own node: elsewhere the node's scheduler would refuse it
+    // after the user had signed, so it is not offered at all.
+    if (isPassphraseAtRisk()) {
+      setDisabled(button, true);
+      showToast(t('offer_not_published'), { type: 'danger' });
+      return;
+    }
+    const rateXOL = await issuerRate();
+    if (!current()) return;
+    if (rateXOL !== undefined) {
+      quote.rateXOL = rateXOL;
+      quote.units = units;
+      quote.amountXOL = calculateOrderTotalXOL(units, rateXOL);
+    }
+  }
   const data = applyQuote(type, entity, quote, decimals);
   if (type !== 'buy' || !data) return;
   const balance = await sendRequest('getBalance', { account: ZEB.accountRS });

@@ -3,7 +3,8 @@
 // the area's loader the first time one of them opens.
 import './currency-types';
 import { goToPage } from '../shell/router';
-import { defineArea, openWithArea } from '../ui/define';
+import { sendRequest } from '../server/request';
+import { defineArea, loadArea, openWithArea } from '../ui/define';
 import { byId, qs } from '../ui/dom';
 import { closeModal } from '../ui/dialogs';
 import { ZEB } from '../zeb';
@@ -43,6 +44,34 @@ export const currenciesArea = defineArea({
       },
     },
   ],
+});
+
+export const TOKEN_PAGE = 'obrex';
+
+let tokenLookup: ReturnType<typeof lookUpToken> | undefined;
+const tokenReaders: ((answer: Awaited<ReturnType<typeof lookUpToken>>) => void)[] = [];
+
+function lookUpToken() {
+  return sendRequest('getCurrency', { code: String(ZEB.constants?.OBREX_CURRENCY_CODE ?? 'TEVNO') });
+}
+
+/** Runs `read` with the token looked up after login: at once when it was, else after the login's look-up. */
+export function whenTokenLookedUp(read: (answer: Awaited<ReturnType<typeof lookUpToken>>) => void): void {
+  tokenReaders.push(read);
+  if (tokenLookup) void tokenLookup.then(read);
+}
+
+// The token-sale page writes into the booth's shared elements and confirms through its dialog,
+// so the booth's screens come first.
+export const tokenSaleArea = defineArea({
+  name: 'obrex',
+  pages: [TOKEN_PAGE],
+  load: () => loadArea(currenciesArea).then(() => import('./pages/obrex')),
+  setup: () => {
+    const lookup = lookUpToken();
+    tokenLookup = lookup;
+    for (const read of tokenReaders) void lookup.then(read);
+  },
 });
 
 Object.assign(ZEB, { goToCurrency });

@@ -28,6 +28,8 @@ export const exchangeArea = defineArea({
 
 /** Fills the selects with the service's coins; the token-sale page calls it for its coin select. */
 async function changellySelectCoins(inputFields: readonly HTMLSelectElement[], selectedCoins: readonly string[]): Promise<void> {
+  // Nothing goes to a service before the user accepted the exchange notice.
+  if (ZEB.settings?.exchange !== '1') return;
   await loadArea(exchangeArea);
   const screens = await import('./screens');
   return screens.changellySelectCoins(inputFields, selectedCoins);
@@ -35,6 +37,7 @@ async function changellySelectCoins(inputFields: readonly HTMLSelectElement[], s
 
 /** Fills the selects with the second service's available coins; the token-sale page calls it too. */
 async function shapeShiftSelectCoins(inputFields: readonly HTMLSelectElement[], selectedCoins: readonly string[]): Promise<void> {
+  if (ZEB.settings?.exchange !== '1') return;
   await loadArea(exchangeArea);
   const screens = await import('./screens');
   return screens.shapeShiftSelectCoins(inputFields, selectedCoins);

@@ -1,4 +1,7 @@
+import { showToast } from '../platform/notify';
 import { showDialog } from '../ui/dialogs';
+import { t } from '../util/i18n';
+import { ZEB } from '../zeb';
 import { apiCall } from './changelly-client';
 import { COIN_CODE, pairOf, textOf } from './changelly-openers';
 
@@ -10,6 +13,11 @@ import { COIN_CODE, pairOf, textOf } from './changelly-openers';
 const SELL_DIALOG = 'changelly_sell_modal';
 
 export async function openFromTokenSale(button: HTMLElement): Promise<void> {
+  // The service is contacted only after the user accepted the exchange notice.
+  if (ZEB.settings?.exchange !== '1') {
+    showToast(t('exchange_accept_first'), { type: 'warning' });
+    return;
+  }
   const from = (button.dataset.from ?? '').toUpperCase();
   const to = (button.dataset.to ?? 'VYL').toUpperCase();
   if (!COIN_CODE.test(from) || !COIN_CODE.test(to)) return;

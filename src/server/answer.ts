@@ -141,7 +141,9 @@ export async function handleAnswer(x: Exchange, answered: JsonRecord, text: stri
   }
   // 8. A transaction neither signed on the device nor broadcast goes to the raw-transaction dialog.
   const unbroadcast = answer.broadcasted === false || (answer.broadcasted !== true && typeof unsigned === 'string' && unsigned !== '');
-  if (unbroadcast && !data.calculateFee) {
+  // The user's own node signed a scheduled request and holds it: kept from the network, as asked.
+  const heldByScheduler = x.extra?.isSchedule && answer.scheduled === true && typeof answer.transactionBytes === 'string';
+  if (unbroadcast && !data.calculateFee && !heldByScheduler) {
     if (x.extra?.isSchedule) {
       // A scheduled request has to reach the scheduler: bytes that nobody signed are not a success.
       callback(requestError(1, t('error_transaction_not_broadcast')), data);

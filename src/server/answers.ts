@@ -124,6 +124,7 @@ export type Answers = { [K in CreatingRequest]: T.CreatedTransactionAnswer } & {
   getLastExchanges: H.ExchangesAnswer;
   getExchangesByOffer: H.ExchangesAnswer;
   getExchanges: B.BoothExchangesAnswer;
+  getAccountProperties: B.AccountPropertiesAnswer;
   getBuyOffers: B.ExchangeOffersAnswer;
   getSellOffers: B.ExchangeOffersAnswer;
   getExpectedBuyOffers: B.ExchangeOffersAnswer;

@@ -12,6 +12,7 @@ import { transactionJson } from '../views';
 import { derivedRecipient } from '../derived-recipient';
 import { parseAccount } from '../params';
 import { rememberPrepared, signedBytesOfJson } from './offline';
+import { checkAdminPassword } from './passphrase';
 import { type HandlerContext, registerHandler } from './registry';
 
 const KEY = /^[0-9a-fA-F]{64}$/;
@@ -197,8 +198,10 @@ registerHandler('broadcastTransaction', broadcast);
 registerHandler('sendTransaction', broadcast);
 
 // A scheduled buy is taken like a broadcast; on a local node it may also come with the
-// passphrase, as a currency buy for the node to sign.
+// passphrase, as a currency buy for the node to sign. The node's scheduler takes it only with
+// the admin password, when the node has one.
 registerHandler('scheduleCurrencyBuy', async (ctx) => {
+  checkAdminPassword(ctx);
   if (ctx.params.has('transactionBytes')) {
     const hex = ctx.params.require('transactionBytes');
     let type: number | undefined;
@@ -212,7 +215,9 @@ registerHandler('scheduleCurrencyBuy', async (ctx) => {
     if (ctx.node.holdScheduled) return { ...hold(ctx, hex), scheduled: true };
     return { ...broadcast(ctx), scheduled: true };
   }
-  return { ...(await create(ctx, layouts.get('currencyBuy')!)), scheduled: true };
+  const made = await create(ctx, layouts.get('currencyBuy')!);
+  if (ctx.node.holdScheduled && typeof made.transactionBytes === 'string' && made.broadcasted !== true) hold(ctx, made.transactionBytes);
+  return { ...made, scheduled: true };
 });
 
 /** Keeps a signed transaction for later, as the node holds a scheduled one until its condition. */

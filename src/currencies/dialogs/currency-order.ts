@@ -11,6 +11,7 @@ import { requestError } from '../../util/failure';
 import { format, formatQuantity } from '../../util/format';
 import { t } from '../../util/i18n';
 import { ZEB } from '../../zeb';
+import { TOKEN_ISSUER_FIELD } from '../booth-lists';
 import { type ButtonData, buttonData } from '../exchange-boxes';
 import { ORDER_DIALOG } from '../index';
 
@@ -101,10 +102,14 @@ export function orderCurrency(dialog: HTMLElement): FormHookResult {
   if (orderType === 'currencyBuy' && code !== obrex && isShowFakeWarning()) return composeFakeWarning(t('currency'), code);
   const form = qs<HTMLFormElement>('form', dialog);
   const data = form ? (getFormData(form) as JsonRecord) : {};
-  if (!data.offerIssuer) delete data.offerIssuer;
+  delete data.offerIssuer;
   // The no-broadcast choice is the advanced section's box: an order the user keeps from the
   // network stays kept, and an ordinary one is broadcast.
-  if (orderType === 'scheduleCurrencyBuy') data.doNotBroadcast = 'true';
+  if (orderType === 'scheduleCurrencyBuy') {
+    data.doNotBroadcast = 'true';
+    // The node holds the buy until the token's issuer publishes an offer.
+    data.offerIssuer = byId<HTMLInputElement>(TOKEN_ISSUER_FIELD)?.value ?? '';
+  }
   return {
     requestType: orderType,
     data,

@@ -62,3 +62,17 @@ export interface AvailableAnswer extends NodeAnswer {
   amountXOL: DecimalText;
   rateXOL: DecimalText;
 }
+
+/** One account property: who set it on which account, its name and its value. */
+export interface AccountPropertyRecord extends NodeAnswer {
+  setter: DecimalText;
+  setterRS?: string;
+  recipient: DecimalText;
+  recipientRS?: string;
+  property: string;
+  value: string;
+}
+
+export interface AccountPropertiesAnswer extends NodeAnswer {
+  properties: AccountPropertyRecord[];
+}
