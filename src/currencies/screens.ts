@@ -1,3 +1,7 @@
-// The currencies area's screens: the exchange booth and its confirmation dialog.
+// The currencies area's screens: the exchange booth and its confirmation dialog, the Currencies
+// page, the two histories and the approval requests.
 import './pages/exchange-booth';
 import './dialogs/currency-order';
+import './pages/currencies';
+import './pages/currency-histories';
+import './pages/approval-requests-currency';
