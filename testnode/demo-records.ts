@@ -127,6 +127,18 @@ export function seedDemoRecords(chain: Chain): void {
   seedDemoCurrencies(chain, dollar);
 }
 
+/** A currency transfer signed by its sender, pending until the next block; it names its recipient outside its attachment. */
+export function submitCurrencyTransfer(chain: Chain, passphrase: string, recipient: string, currency: string, units: string): string {
+  const values = collectValues('transferCurrency', { currency, units });
+  const layout = layouts.get('transferCurrency')!;
+  return submitSigned(
+    chain,
+    passphrase,
+    { layout, recipient, amountXOL: '0', feeXOL: '100000000', values, appendices: {} },
+    JSON.stringify(layout.json(values)),
+  ).transaction;
+}
+
 /** The monetary system's further records: every menu entry of it shows rows at the first login. */
 function seedDemoCurrencies(chain: Chain, dollar: string): void {
   const alice = demoAccount('alice');
@@ -154,15 +166,7 @@ function seedDemoCurrencies(chain: Chain, dollar: string): void {
   issue('AliceClaim', 'ALC', '13', chain.height + 1, '0');
   // Reservable for a long while yet.
   issue('AliceReserve', 'ALR', '5', chain.height + 100000, '0');
-  // A transfer names its recipient outside its attachment.
-  const values = collectValues('transferCurrency', { currency: dollar, units: '12500' });
-  const layout = layouts.get('transferCurrency')!;
-  submitSigned(
-    chain,
-    alice.passphrase,
-    { layout, recipient: bob.account, amountXOL: '0', feeXOL: '100000000', values, appendices: {} },
-    JSON.stringify(layout.json(values)),
-  );
+  submitCurrencyTransfer(chain, alice.passphrase, bob.account, dollar, '12500');
   chain.forge();
   submitPayments(chain, [
     {

@@ -3,7 +3,7 @@
 // dialogs come with the area's loader the first time one of them opens.
 import './currency-types';
 import { goToPage } from '../shell/router';
-import { defineArea, openWithArea } from '../ui/define';
+import { areaFor, defineArea, openWithArea } from '../ui/define';
 import { byId, qs } from '../ui/dom';
 import { closeModal } from '../ui/dialogs';
 import { html } from '../ui/markup';
@@ -33,7 +33,7 @@ const SIDEBAR_ITEM = 'sidebar_monetary_system';
 const SIDEBAR_POSITION = 40;
 const CURRENCIES_PAGE = 'currencies';
 
-// The Monetary System menu in its order.
+// The Monetary System menu in its order; the dialog entry is left out while no area serves its dialog.
 const SUB_ENTRIES: readonly { key: string; text: string; page?: string; dialog?: string }[] = [
   { key: 'currencies', text: 'Currencies', page: CURRENCIES_PAGE },
   { key: 'exchange_history', text: 'Exchange History', page: 'exchange_history' },
@@ -52,6 +52,7 @@ function addMonetarySystemMenu(): void {
     depends: { tags: [ZEB.constants?.API_TAGS?.MS] },
   });
   for (const entry of SUB_ENTRIES) {
+    if (entry.dialog && !areaFor('dialog', entry.dialog)) continue;
     const titleHTML = html`<span data-i18n="${entry.key}">${entry.text}</span>`;
     if (entry.page) appendMenuItemToTSMenuItem(SIDEBAR_ITEM, { titleHTML, type: 'PAGE', page: entry.page });
     else appendMenuItemToTSMenuItem(SIDEBAR_ITEM, { titleHTML, type: 'MODAL', modalId: entry.dialog });

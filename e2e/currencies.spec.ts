@@ -1,0 +1,152 @@
+import { seedDemoRecords, submitCurrencyTransfer } from '../testnode/demo-records';
+import { demoAccount, seedDemoHoldings, type TestNode } from '../testnode/index';
+import { expect, test } from './fixtures';
+import {
+  chooseCurrenciesView,
+  currencyRow,
+  currencyRows,
+  followMonetaryMenu,
+  monetaryMenuEntries,
+  requestsOf,
+  rowAction,
+  searchCurrencies,
+  tableRows,
+} from './screens/currencies';
+import { booth } from './screens/exchange-booth';
+import { loginForTest } from './screens/login';
+import { showPage } from './screens/navigation';
+
+// The Monetary System's list pages in Chromium against the demo chain, as a user clicks: the
+// menu, the Currencies page in both views with its icons, actions and search, the exchange and
+// transfer histories, and the approval requests of a chosen currency.
+
+test.use({ contextOptions: { reducedMotion: 'reduce' } });
+
+const alice = demoAccount('alice');
+const bob = demoAccount('bob');
+
+async function open(page: import('@playwright/test').Page, node: TestNode): Promise<void> {
+  seedDemoHoldings(node);
+  seedDemoRecords(node.chain);
+  await page.goto(`${node.url}/`);
+  await loginForTest(page, alice.account);
+}
+
+async function blockSeen(page: import('@playwright/test').Page, node: TestNode): Promise<void> {
+  node.forge();
+  await page.evaluate(() => window.ZEB.getState());
+}
+
+test('the Monetary System menu: currencies in both views, the booth, the search, both histories and the approval requests', async ({
+  page,
+  testNode,
+}) => {
+  // One journey through every page of the menu: longer than a single screen's test.
+  test.slow();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await open(page, testNode);
+  const dollar = testNode.chain.exchange.currencyByCode('ALD')!;
+  // A transfer received, beside the demo chain's transfer sent.
+  submitCurrencyTransfer(testNode.chain, bob.passphrase, alice.account, dollar.currency, '150');
+  await blockSeen(page, testNode);
+
+  await page.locator('#sidebar_monetary_system > a').click();
+  await expect(page.locator('#currencies_page')).toBeVisible();
+  await expect(monetaryMenuEntries(page).nth(0)).toHaveText('Currencies');
+  await expect(monetaryMenuEntries(page).nth(1)).toHaveText('Exchange History');
+  await expect(monetaryMenuEntries(page).nth(2)).toHaveText('Transfer History');
+  await expect(monetaryMenuEntries(page).nth(3)).toHaveText('Approval Requests');
+
+  // All Currencies: icons with their titles, supplies aligned per column.
+  const ald = currencyRow(page, 'ALD');
+  await expect(ald).toBeVisible();
+  await expect(ald.locator('td').nth(1)).toHaveText('AliceDollar');
+  await expect(ald.locator('td').nth(3)).toHaveText(/^10,000(\.0+)?$/);
+  await ald.locator('td').nth(2).locator('i').first().hover();
+  await expect(page.locator('.tooltip')).toHaveText('Exchangeable');
+  // The reservable currency not yet issued can be reserved; the claimable one already issued cannot.
+  await expect(rowAction(currencyRow(page, 'ALR'), 'Reserve')).not.toHaveClass(/disabled/);
+  await expect(rowAction(currencyRow(page, 'ALC'), 'Reserve')).toHaveClass(/disabled/);
+  await expect(currencyRow(page, 'ALC').locator('td').nth(2).locator('i')).toHaveCount(3);
+
+  // Exchange opens the booth on its code.
+  await rowAction(ald, 'Exchange').click();
+  await expect(booth(page)).toBeVisible();
+  await expect(page.locator('#currency_code')).toHaveText('ALD');
+
+  // My Currencies: the units held, and the actions its type, height and issuer allow.
+  await followMonetaryMenu(page, 'Currencies');
+  await expect(currencyRow(page, 'ALD')).toBeVisible();
+  testNode.clearLog();
+  await chooseCurrenciesView(page, 'My Currencies');
+  const mine = currencyRow(page, 'ALD');
+  await expect(page.locator('#currencies_table th', { hasText: 'Units' })).toBeVisible();
+  await expect(page.locator('#currencies_table th', { hasText: 'Current Supply' })).toBeHidden();
+  for (const [name, disabled] of [
+    ['Exchange', false],
+    ['Transfer', false],
+    ['Offer', false],
+  ] as const) {
+    const link = rowAction(mine, name);
+    await expect(link).toHaveAttribute('data-code', 'ALD');
+    await expect(link).toHaveAttribute('data-decimals', '2');
+    await expect(link).toHaveAttribute('data-currency', dollar.currency);
+    if (!disabled) await expect(link).not.toHaveClass(/disabled/);
+  }
+  await expect(rowAction(currencyRow(page, 'ALC'), 'Claim')).not.toHaveClass(/disabled/);
+  // The dialogs of other screens open from here once they exist; until then nothing opens.
+  await rowAction(mine, 'Transfer').click();
+  await expect(page.locator('#currencies_page')).toBeVisible();
+  const listed = requestsOf(testNode, 'getAccountCurrencies');
+  expect(listed.map((e) => [e.params.firstIndex, e.params.lastIndex, e.params.includeCurrencyInfo])).toEqual([['0', '15', 'true']]);
+
+  // The search in the My view: the holding of the first match only.
+  await searchCurrencies(page, 'Alice');
+  await expect(currencyRows(page)).toHaveCount(1);
+  await chooseCurrenciesView(page, 'All Currencies');
+  await searchCurrencies(page, 'AL');
+  await expect(currencyRows(page)).toHaveCount(3);
+  for (const e of requestsOf(testNode, 'searchCurrencies')) expect([e.params.firstIndex, e.params.lastIndex]).toEqual(['0', '15']);
+
+  // My Exchange History: the second account bought ALD from this one's offer (DEMO's exchange beside it).
+  await followMonetaryMenu(page, 'Exchange History');
+  await expect(page.locator('#exchange_history_table tbody tr')).toHaveCount(2);
+  const exchange = (await tableRows(page, 'exchange_history_table')).find((cells) => cells[3] === 'ALD');
+  const record = testNode.chain.exchanges.find((e) => e.currency === dollar.currency)!;
+  expect(exchange!.slice(1, 4)).toEqual([record.transaction, record.offer, 'ALD']);
+  // The own account reads "You"; the columns align with DEMO's exchange.
+  expect(exchange!.slice(4)).toEqual(['You', bob.accountRS, '25', '0.10', '2.50']);
+
+  // Transfer History: received in green, sent in red; a name opens the booth.
+  await followMonetaryMenu(page, 'Transfer History');
+  const transfers = page.locator('#currency_transfer_history_table tbody tr');
+  await expect(transfers).toHaveCount(2);
+  await expect(transfers.nth(0).locator('td').nth(3)).toHaveText('1.5');
+  await expect(transfers.nth(0).locator('td').nth(3)).toHaveAttribute('style', 'color:#006400');
+  await expect(transfers.nth(1).locator('td').nth(3)).toHaveText('125.0');
+  await expect(transfers.nth(1).locator('td').nth(3)).toHaveAttribute('style', 'color:red');
+  await transfers.nth(0).getByRole('link', { name: 'AliceDollar' }).click();
+  await expect(booth(page)).toBeVisible();
+  await expect(page.locator('#currency_code')).toHaveText('ALD');
+
+  // Approval Requests: the chosen currency lists what waits for its holders, and the choice stays.
+  await followMonetaryMenu(page, 'Approval Requests');
+  await expect(page.locator('#approval_requests_currency_page .data-empty-container')).toHaveText('Please select a currency.');
+  await page.locator('#approve_currency_select').selectOption({ label: 'ALD' });
+  const approval = page.locator('#approval_requests_currency_table tbody tr');
+  await expect(approval).toHaveCount(1);
+  await approval.locator('.approve_transaction_btn').click();
+  await expect(page.locator('#approve_transaction_modal')).toHaveClass(/\bshow\b/);
+  await page.locator('#approve_transaction_modal .btn-close').click();
+  await expect(page.locator('#approve_transaction_modal')).toBeHidden();
+  await showPage(page, 'dashboard');
+  await followMonetaryMenu(page, 'Approval Requests');
+  await expect(page.locator('#approve_currency_select option:checked')).toHaveText('ALD');
+  await expect(approval).toHaveCount(1);
+
+  // Every list of the journey asked for its page window.
+  for (const type of ['getAllCurrencies', 'getExchanges', 'getCurrencyTransfers', 'getCurrencyPhasedTransactions'])
+    for (const e of requestsOf(testNode, type)) expect([e.params.firstIndex, e.params.lastIndex], type).toEqual(['0', '15']);
+  expect(errors).toEqual([]);
+});
