@@ -1,5 +1,6 @@
+import { submitPayments } from '../testnode/demo-payments';
 import { seedDemoRecords, submitCurrencyTransfer } from '../testnode/demo-records';
-import { demoAccount, seedDemoHoldings, type TestNode } from '../testnode/index';
+import { demoAccount, HOSTILE_TEXTS, seedDemoHoldings, type TestNode } from '../testnode/index';
 import { expect, test } from './fixtures';
 import {
   chooseCurrenciesView,
@@ -149,4 +150,109 @@ test('the Monetary System menu: currencies in both views, the booth, the search,
   for (const type of ['getAllCurrencies', 'getExchanges', 'getCurrencyTransfers', 'getCurrencyPhasedTransactions'])
     for (const e of requestsOf(testNode, type)) expect([e.params.firstIndex, e.params.lastIndex], type).toEqual(['0', '15']);
   expect(errors).toEqual([]);
+});
+
+// A code carries the corpus text with its line breaks as blanks, as a typed code would.
+const codeOf = (i: number, text: string) => `X${i}${text.replace(/\n/g, ' ')}`;
+
+test('hostile node text: names, codes and account titles in the list, both histories and the approvals show literally and run nothing', async ({
+  page,
+  testNode,
+}) => {
+  test.slow();
+  const chain = testNode.chain;
+  const ids = HOSTILE_TEXTS.map((text, i) => {
+    const id = String(8_200_000_000_000_000_000n + BigInt(i));
+    chain.exchange.currencies.set(id, {
+      currency: id,
+      account: alice.account,
+      name: text,
+      code: codeOf(i, text),
+      description: text,
+      type: 1,
+      decimals: 2,
+      initialSupply: '1000',
+      currentSupply: '1000',
+      reserveSupply: '0',
+      maxSupply: '1000',
+      issuanceHeight: 0,
+      minReservePerUnitXOL: '0',
+      currentReservePerUnitXOL: '0',
+      minDifficulty: 0,
+      maxDifficulty: 0,
+      algorithm: 0,
+    });
+    chain.exchanges.push({
+      currency: id,
+      transaction: `${id}1`,
+      offer: `${id}2`,
+      units: '100',
+      rateXOL: '1000',
+      timestamp: 1000 + i,
+      seller: bob.account,
+      buyer: alice.account,
+    });
+    return id;
+  });
+  chain.ensureAccount(alice.account).currencies = ids.map((currency) => ({ currency, units: '1000' }));
+  for (const id of ids) submitCurrencyTransfer(chain, alice.passphrase, bob.account, id, '10');
+  submitPayments(chain, [
+    {
+      from: bob.passphrase,
+      to: alice.account,
+      amountXOL: '100000000',
+      phasing: {
+        params: { votingModel: 3, quorum: '1', minBalance: '1', whitelist: [], holding: ids[0]!, minBalanceModel: 3 },
+        blocks: 1000,
+      },
+    },
+  ]);
+  chain.forge();
+  await page.goto(`${testNode.url}/`);
+  await loginForTest(page, alice.account);
+  // The other account is a contact whose name is hostile: the rows show it as text.
+  await page.evaluate(
+    ([address, name]) => {
+      Object.assign(window.ZEB, { contacts: { [address!]: { name, accountRS: address } } });
+    },
+    [bob.accountRS, HOSTILE_TEXTS[1]!],
+  );
+  const literal = (texts: string[]) => texts.map((t) => t.replace(/\s+/g, ' ').trim());
+  const corpus = literal([...HOSTILE_TEXTS]);
+  const column = async (table: string, i: number) => literal((await tableRows(page, table)).map((cells) => cells[i] ?? ''));
+
+  await page.locator('#sidebar_monetary_system > a').click();
+  await expect(currencyRows(page)).toHaveCount(HOSTILE_TEXTS.length);
+  expect(await column('currencies_table', 1)).toEqual(corpus);
+  expect(await column('currencies_table', 0)).toEqual(literal(HOSTILE_TEXTS.map((t, i) => codeOf(i, t))));
+  await chooseCurrenciesView(page, 'My Currencies');
+  await expect(currencyRows(page)).toHaveCount(HOSTILE_TEXTS.length);
+  const codes = await page
+    .locator('#currencies_table [data-action="transfer_currency_modal"]')
+    .evaluateAll((links) => links.map((l) => (l as HTMLElement).dataset.code));
+  expect(codes).toEqual(HOSTILE_TEXTS.map((t, i) => codeOf(i, t)));
+
+  await followMonetaryMenu(page, 'Exchange History');
+  await expect(page.locator('#exchange_history_table tbody tr')).toHaveCount(HOSTILE_TEXTS.length);
+  expect(new Set(await column('exchange_history_table', 4))).toEqual(new Set([literal([HOSTILE_TEXTS[1]!])[0]]));
+
+  await followMonetaryMenu(page, 'Transfer History');
+  await expect(page.locator('#currency_transfer_history_table tbody tr')).toHaveCount(HOSTILE_TEXTS.length);
+  expect([...(await column('currency_transfer_history_table', 1))].sort()).toEqual([...corpus].sort());
+
+  await followMonetaryMenu(page, 'Approval Requests');
+  await page.locator('#approve_currency_select').selectOption(ids[0]!);
+  await expect(page.locator('#approval_requests_currency_table tbody tr')).toHaveCount(1);
+  await expect(page.locator('#approval_requests_currency_table tbody tr')).toContainText(HOSTILE_TEXTS[1]!.replace(/\s+/g, ' '));
+  const options = await page.locator('#approve_currency_select option').evaluateAll((os) => os.map((o) => o.textContent));
+  expect(options.slice(1)).toEqual(HOSTILE_TEXTS.map((t, i) => codeOf(i, t)));
+
+  expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
+  expect(
+    await page
+      .locator(
+        '#currencies_page img, #exchange_history_page img, #currency_transfer_history_page img, #approval_requests_currency_page img',
+      )
+      .count(),
+  ).toBe(0);
 });
