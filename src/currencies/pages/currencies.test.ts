@@ -176,6 +176,20 @@ describe('Currencies search', () => {
     expect([road.received('searchCurrencies').length, ZEB.pageNumber]).toEqual([0, 1]);
   });
 
+  it('a search with more results than a page marks a next page, whose link then lists the unfiltered view', async () => {
+    road.node.fault({
+      kind: 'answer',
+      requestType: 'searchCurrencies',
+      body: { currencies: Array.from({ length: 16 }, (_, i) => currency(i)) },
+    });
+    await searchCurrencies('C');
+    expect([rows().length, ZEB.hasMorePages]).toEqual([15, true]);
+    ZEB.pageNumber = 2;
+    await loadCurrencies();
+    expect(road.received('getAllCurrencies')).toEqual([expect.objectContaining({ firstIndex: '15', lastIndex: '30' })]);
+    expect(road.received('getAllCurrencies')[0]).not.toHaveProperty('query');
+  });
+
   it('a failed search shows "No currencies available." and no toast', async () => {
     road.node.fault({ kind: 'answer', requestType: 'searchCurrencies', body: { errorCode: 4, errorDescription: 'busy' } });
     await searchCurrencies('ALD');
