@@ -1,5 +1,5 @@
 import { submitPayments } from '../testnode/demo-payments';
-import { seedDemoRecords, submitCurrencyTransfer } from '../testnode/demo-records';
+import { seedDemoCurrencies, seedDemoRecords, submitCurrencyTransfer } from '../testnode/demo-records';
 import { demoAccount, HOSTILE_TEXTS, seedDemoHoldings, type TestNode } from '../testnode/index';
 import { expect, test } from './fixtures';
 import {
@@ -29,6 +29,7 @@ const bob = demoAccount('bob');
 async function open(page: import('@playwright/test').Page, node: TestNode): Promise<void> {
   seedDemoHoldings(node);
   seedDemoRecords(node.chain);
+  seedDemoCurrencies(node.chain);
   await page.goto(`${node.url}/`);
   await loginForTest(page, alice.account);
 }

@@ -24,7 +24,7 @@ import {
 } from '../testnode/index';
 import { seedDemoPolls } from '../testnode/demo-polls';
 import { demoConversation } from '../testnode/messages';
-import { seedDemoRecords } from '../testnode/demo-records';
+import { seedDemoCurrencies, seedDemoRecords } from '../testnode/demo-records';
 import { seedDemoProperties } from '../testnode/account-properties';
 import { VERSION } from '../testnode/handlers/info';
 import { STAND_IN_FEED_SETTINGS } from '../testnode/feeds';
@@ -183,6 +183,7 @@ if (values.node) {
   seedDemoHoldings(node);
   seedDemoAliases(node);
   seedDemoRecords(node.chain);
+  seedDemoCurrencies(node.chain);
   seedDemoProperties(node.chain);
   seedDemoPolls(node.chain);
   // The node's own version as the release, and a newer experimental one: the dashboard shows the

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { seedDemoRecords } from './demo-records';
+import { seedDemoCurrencies, seedDemoRecords } from './demo-records';
 import { demoAccount, startTestNode } from './index';
 import { call } from './test-helpers';
 
@@ -48,6 +48,7 @@ it('gives the monetary system a claimable currency already active, a reservable 
   const node = await startTestNode({ staticDir: false, testnet: true });
   try {
     seedDemoRecords(node.chain);
+    seedDemoCurrencies(node.chain);
     const alice = demoAccount('alice');
     const bob = demoAccount('bob');
     const codes = (await call(node, 'getAllCurrencies', { firstIndex: '0', lastIndex: '15' })).currencies as {

@@ -1,8 +1,8 @@
 // The first demo account's own records on `npm start`'s chain: an asset it issued with an order
 // that the second account's bid met, a reservable and exchangeable currency with an exchange offer
-// that the second account bought from, a claimable currency already active and a reservable one
-// not yet, a currency transfer to the second account, a payment that waits for the votes of the
-// currency's holders, and a listing of its goods (its aliases come with the demo holdings). Each is a transaction built with the node's writer, signed with the demo passphrase
+// that the second account bought from, and a listing of its goods (its aliases come with the demo
+// holdings); then, apart, a claimable currency already active and a reservable one not yet, a
+// currency transfer to the second account, and a payment that waits for the votes of ALD's holders. Each is a transaction built with the node's writer, signed with the demo passphrase
 // and accepted as a broadcast would be.
 import type { Chain } from './chain';
 import { fromHex } from './bytes';
@@ -124,7 +124,6 @@ export function seedDemoRecords(chain: Chain): void {
     delivery: { goods: 'Your scarf is on its way.' },
     feedback: [{ text: 'Warm indeed.', public: true }],
   });
-  seedDemoCurrencies(chain, dollar);
 }
 
 /** A currency transfer signed by its sender, pending until the next block; it names its recipient outside its attachment. */
@@ -139,8 +138,13 @@ export function submitCurrencyTransfer(chain: Chain, passphrase: string, recipie
   ).transaction;
 }
 
-/** The monetary system's further records: every menu entry of it shows rows at the first login. */
-function seedDemoCurrencies(chain: Chain, dollar: string): void {
+/**
+ * The monetary system's further records, after `seedDemoRecords`: every entry of its menu shows
+ * rows at the first login.
+ */
+export function seedDemoCurrencies(chain: Chain): void {
+  const dollar = chain.exchange.currencyByCode('ALD')?.currency;
+  if (!dollar) throw new Error('the demo currency ALD is issued first');
   const alice = demoAccount('alice');
   const bob = demoAccount('bob');
   const issue = (name: string, code: string, type: string, issuanceHeight: number, initialSupply: string) =>
