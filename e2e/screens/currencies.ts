@@ -15,10 +15,12 @@ export const rowAction = (row: Locator, name: string): Locator => row.locator('[
 /** Opens the Monetary System menu (its own link shows the Currencies page) and follows an entry by its text. */
 export async function followMonetaryMenu(page: Page, text: string): Promise<void> {
   const entry = monetaryMenuEntries(page).filter({ hasText: text });
-  // A group sliding open or shut moves its entries under the pointer.
+  // The group is open while it is marked active; one shut a moment ago may still show its entries.
   await sidebarSettled(page);
-  if (!(await entry.isVisible())) {
-    await page.locator('#sidebar_monetary_system > a').click();
+  const group = page.locator('#sidebar_monetary_system');
+  if (!(await group.evaluate((li) => li.classList.contains('active')))) {
+    await group.locator(':scope > a').click();
+    await expect(group).toHaveClass(/\bactive\b/);
     await sidebarSettled(page);
   }
   await expect(entry).toBeVisible();
