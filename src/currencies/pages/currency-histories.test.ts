@@ -6,6 +6,7 @@ import { alice, bob, useRoad } from '../../forms/dialog-fixture';
 import { markupFrom } from '../../ui/markup';
 import { toFragment } from '../../ui/templates';
 import { ZEB } from '../../zeb';
+import { holdAnswers } from '../booth-fixture';
 import { CURRENCY_TRANSFER_HISTORY, EXCHANGE_HISTORY, loadCurrencyHistory } from './currency-histories';
 
 // The two currency histories over answers of the test node: the page window, the aligned units,
@@ -102,6 +103,54 @@ describe('Transfer History', () => {
     expect(shown.map((r) => texts(r)[3])).toEqual(['1.5', '1.5', '20.0']);
     expect(shown[0]?.querySelector<HTMLElement>('[data-goto-currency]')?.dataset.gotoCurrency).toBe('ALD');
     expect(road.received('getCurrencyTransfers')[0]).toMatchObject({ account: alice.accountRS, firstIndex: '0', lastIndex: '15' });
+  });
+});
+
+describe('history loads', () => {
+  it('page 1 held back and overtaken by page 2 draws page 2 only', async () => {
+    const node = road.node;
+    const id = String(6_400_000_000_000_000_000n);
+    node.chain.exchange.currencies.set(id, {
+      currency: id,
+      account: bob.account,
+      name: 'Paged',
+      code: 'PGD',
+      description: '',
+      type: 1,
+      decimals: 0,
+      initialSupply: '0',
+      currentSupply: '0',
+      reserveSupply: '0',
+      maxSupply: '0',
+      issuanceHeight: 0,
+      minReservePerUnitXOL: '0',
+      currentReservePerUnitXOL: '0',
+      minDifficulty: 0,
+      maxDifficulty: 0,
+      algorithm: 0,
+    });
+    for (let i = 0; i < 20; i++)
+      node.chain.exchanges.push({
+        currency: id,
+        transaction: `6${i}`,
+        offer: '5',
+        units: String(i + 1),
+        rateXOL: '1',
+        timestamp: i,
+        seller: bob.account,
+        buyer: alice.account,
+      });
+    const gate = holdAnswers(node, (url, body) => /(^|[?&])firstIndex=0(&|$)/.test(`${url}&${body}`));
+    ZEB.currentPage = EXCHANGE_HISTORY.name;
+    const first = loadCurrencyHistory(EXCHANGE_HISTORY);
+    await gate.held;
+    ZEB.pageNumber = 2;
+    await loadCurrencyHistory(EXCHANGE_HISTORY);
+    gate.release();
+    await first;
+    gate.undo();
+    // Newest first: page 2 holds the five oldest.
+    expect(rows(EXCHANGE_HISTORY.name).map((r) => texts(r)[6])).toEqual(['5', '4', '3', '2', '1']);
   });
 });
 
