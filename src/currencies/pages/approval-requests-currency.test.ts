@@ -7,7 +7,7 @@ import { alice, bob, useRoad } from '../../forms/dialog-fixture';
 import { markupFrom } from '../../ui/markup';
 import { toFragment } from '../../ui/templates';
 import { ZEB } from '../../zeb';
-import { addCurrency } from '../booth-fixture';
+import { addCurrency, holdAnswers } from '../booth-fixture';
 import { approvalRequestsCurrencyPage, chosenApprovalCurrency, latestApprovalCurrencyLoad } from './approval-requests-currency';
 
 // Approval Requests (Currency) against the test node: the holding selector, the empty texts,
@@ -102,6 +102,29 @@ describe('Approval Requests (Currency)', () => {
     await choose(currency);
     expect(rows()).toHaveLength(0);
     expect(emptyText()).toBe('No current approval requests.');
+    await choose('');
+  });
+
+  it("a list for one currency held back and overtaken by another's draws the newer only", async () => {
+    const first = hold('ONE');
+    const second = hold('TWO');
+    await load();
+    road.node.fault({ kind: 'answer', requestType: 'getCurrencyPhasedTransactions', body: { transactions: [] } });
+    const gate = holdAnswers(road.node, (url, body) => new RegExp(`(^|[?&])currency=${first}(&|$)`).test(`${url}&${body}`));
+    select().value = first;
+    select().dispatchEvent(new Event('change', { bubbles: true }));
+    const held = latestApprovalCurrencyLoad();
+    await gate.held;
+    let drawn = 0;
+    ZEB.pageLoaded = () => {
+      drawn++;
+    };
+    await choose(second);
+    gate.release();
+    await held;
+    gate.undo();
+    expect(drawn).toBe(1);
+    expect(chosenApprovalCurrency()).toBe(second);
     await choose('');
   });
 
