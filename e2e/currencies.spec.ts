@@ -65,7 +65,7 @@ test('the Monetary System menu: currencies in both views, the booth, the search,
   await expect(ald).toBeVisible();
   await expect(ald.locator('td').nth(1)).toHaveText('AliceDollar');
   await expect(ald.locator('td').nth(3)).toHaveText(/^10,000(\.0+)?$/);
-  await ald.locator('td').nth(2).locator('i').first().hover();
+  await currencyRows(page).first().locator('td').nth(2).locator('i').first().hover();
   await expect(page.locator('.tooltip')).toHaveText('Exchangeable');
   // The reservable currency not yet issued can be reserved; the claimable one already issued cannot.
   await expect(rowAction(currencyRow(page, 'ALR'), 'Reserve')).not.toHaveClass(/disabled/);
