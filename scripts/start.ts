@@ -24,7 +24,7 @@ import {
 } from '../testnode/index';
 import { seedDemoPolls } from '../testnode/demo-polls';
 import { demoConversation } from '../testnode/messages';
-import { seedDemoRecords } from '../testnode/demo-records';
+import { seedDemoCurrencies, seedDemoRecords } from '../testnode/demo-records';
 import { seedDemoTokenSale } from '../testnode/token-sale';
 import { seedDemoProperties } from '../testnode/account-properties';
 import { VERSION } from '../testnode/handlers/info';
@@ -185,6 +185,7 @@ if (values.node) {
   seedDemoAliases(node);
   seedDemoRecords(node.chain);
   seedDemoTokenSale(node.chain);
+  seedDemoCurrencies(node.chain);
   seedDemoProperties(node.chain);
   seedDemoPolls(node.chain);
   // The node's own version as the release, and a newer experimental one: the dashboard shows the

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { seedDemoRecords } from './demo-records';
+import { seedDemoCurrencies, seedDemoRecords } from './demo-records';
 import { demoAccount, startTestNode } from './index';
 import { call } from './test-helpers';
 
@@ -39,6 +39,34 @@ it('gives the first demo account an asset with a traded order, a currency with a
     // As the chain records it, the purchase transaction's recipient is the seller.
     const purchase = (await call(node, 'getBlockchainTransactions', { account: alice, type: '3', subtype: '4' })).transactions;
     expect(purchase.map((t: { recipient: string }) => t.recipient)).toEqual([demoAccount('bob').account]);
+  } finally {
+    await node.stop();
+  }
+});
+
+it('gives the monetary system a claimable currency already active, a reservable one not yet, a transfer and a payment waiting for its holders', async () => {
+  const node = await startTestNode({ staticDir: false, testnet: true });
+  try {
+    seedDemoRecords(node.chain);
+    seedDemoCurrencies(node.chain);
+    const alice = demoAccount('alice');
+    const bob = demoAccount('bob');
+    const codes = (await call(node, 'getAllCurrencies', { firstIndex: '0', lastIndex: '15' })).currencies as {
+      code: string;
+      type: number;
+      issuanceHeight: number;
+    }[];
+    const height = node.chain.height;
+    const claim = codes.find((c) => c.code === 'ALC')!;
+    const reserve = codes.find((c) => c.code === 'ALR')!;
+    expect([claim.type, claim.issuanceHeight <= height, reserve.type, reserve.issuanceHeight > height]).toEqual([13, true, 5, true]);
+    const ald = await call(node, 'getCurrency', { code: 'ALD' });
+    const transfers = (await call(node, 'getCurrencyTransfers', { account: bob.accountRS, includeCurrencyInfo: 'true' })).transfers;
+    expect(transfers.map((t: Record<string, unknown>) => [t.code, t.units, t.senderRS, t.recipientRS])).toEqual([
+      ['ALD', '12500', alice.accountRS, bob.accountRS],
+    ]);
+    const phased = (await call(node, 'getCurrencyPhasedTransactions', { currency: ald.currency, withoutWhitelist: 'true' })).transactions;
+    expect(phased.map((t: Record<string, unknown>) => t.senderRS)).toEqual([bob.accountRS]);
   } finally {
     await node.stop();
   }

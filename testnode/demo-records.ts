@@ -1,13 +1,16 @@
 // The first demo account's own records on `npm start`'s chain: an asset it issued with an order
 // that the second account's bid met, a reservable and exchangeable currency with an exchange offer
 // that the second account bought from, and a listing of its goods (its aliases come with the demo
-// holdings). Each is a transaction built with the node's writer, signed with the demo passphrase
+// holdings); then, apart, a claimable currency already active and a reservable one not yet, a
+// currency transfer to the second account, and a payment that waits for the votes of ALD's holders. Each is a transaction built with the node's writer, signed with the demo passphrase
 // and accepted as a broadcast would be.
 import type { Chain } from './chain';
 import { fromHex } from './bytes';
 import { demoAccount } from './demo';
 import { addPurchase } from './marketplace';
-import { collectValues, seedTransaction } from './seed';
+import { collectValues, seedTransaction, submitSigned } from './seed';
+import { layouts } from './layout';
+import { submitPayments } from './demo-payments';
 
 function submit(
   chain: Chain,
@@ -121,4 +124,64 @@ export function seedDemoRecords(chain: Chain): void {
     delivery: { goods: 'Your scarf is on its way.' },
     feedback: [{ text: 'Warm indeed.', public: true }],
   });
+}
+
+/** A currency transfer signed by its sender, pending until the next block; it names its recipient outside its attachment. */
+export function submitCurrencyTransfer(chain: Chain, passphrase: string, recipient: string, currency: string, units: string): string {
+  const values = collectValues('transferCurrency', { currency, units });
+  const layout = layouts.get('transferCurrency')!;
+  return submitSigned(
+    chain,
+    passphrase,
+    { layout, recipient, amountXOL: '0', feeXOL: '100000000', values, appendices: {} },
+    JSON.stringify(layout.json(values)),
+  ).transaction;
+}
+
+/**
+ * The monetary system's further records, after `seedDemoRecords`: every entry of its menu shows
+ * rows at the first login.
+ */
+export function seedDemoCurrencies(chain: Chain): void {
+  const dollar = chain.exchange.currencyByCode('ALD')?.currency;
+  if (!dollar) throw new Error('the demo currency ALD is issued first');
+  const alice = demoAccount('alice');
+  const bob = demoAccount('bob');
+  const issue = (name: string, code: string, type: string, issuanceHeight: number, initialSupply: string) =>
+    submit(
+      chain,
+      alice.passphrase,
+      'issueCurrency',
+      {
+        name,
+        code,
+        description: `The demo currency ${code}`,
+        type,
+        initialSupply,
+        reserveSupply: type === '13' ? '100000' : '500000',
+        maxSupply: type === '13' ? '100000' : '1000000',
+        issuanceHeight: String(issuanceHeight),
+        minReservePerUnitXOL: '100',
+        decimals: '2',
+      },
+      '2500000000',
+    );
+  // Claimable from the next block on; its founders hold nothing until they claim.
+  issue('AliceClaim', 'ALC', '13', chain.height + 1, '0');
+  // Reservable for a long while yet.
+  issue('AliceReserve', 'ALR', '5', chain.height + 100000, '0');
+  submitCurrencyTransfer(chain, alice.passphrase, bob.account, dollar, '12500');
+  chain.forge();
+  submitPayments(chain, [
+    {
+      from: bob.passphrase,
+      to: alice.account,
+      amountXOL: '300000000',
+      phasing: {
+        params: { votingModel: 3, quorum: '1', minBalance: '1', whitelist: [], holding: dollar, minBalanceModel: 3 },
+        blocks: 10000,
+      },
+    },
+  ]);
+  chain.forge();
 }

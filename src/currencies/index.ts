@@ -1,12 +1,14 @@
 // What start-up needs of the currencies: the currency types that transaction rows read, the
-// links into the exchange booth, and `goToCurrency`. The booth's page and its dialog come with
-// the area's loader the first time one of them opens.
+// Monetary System menu, the links into the exchange booth, and `goToCurrency`. The pages and
+// dialogs come with the area's loader the first time one of them opens.
 import './currency-types';
 import { goToPage } from '../shell/router';
 import { sendRequest } from '../server/request';
-import { defineArea, loadArea, openWithArea } from '../ui/define';
+import { areaFor, defineArea, loadArea, openWithArea } from '../ui/define';
 import { byId, qs } from '../ui/dom';
 import { closeModal } from '../ui/dialogs';
+import { html } from '../ui/markup';
+import { addTreeviewSidebarMenuItem, appendMenuItemToTSMenuItem } from '../ui/sidebar-menu';
 import { ZEB } from '../zeb';
 
 export const BOOTH_PAGE = 'monetary_system';
@@ -28,11 +30,42 @@ export function goToCurrency(code: string): Promise<boolean> {
   });
 }
 
+const SIDEBAR_ITEM = 'sidebar_monetary_system';
+const SIDEBAR_POSITION = 40;
+const CURRENCIES_PAGE = 'currencies';
+
+// The Monetary System menu in its order; the dialog entry is left out while no area serves its dialog.
+const SUB_ENTRIES: readonly { key: string; text: string; page?: string; dialog?: string }[] = [
+  { key: 'currencies', text: 'Currencies', page: CURRENCIES_PAGE },
+  { key: 'exchange_history', text: 'Exchange History', page: 'exchange_history' },
+  { key: 'transfer_history', text: 'Transfer History', page: 'currency_transfer_history' },
+  { key: 'approval_requests', text: 'Approval Requests', page: 'approval_requests_currency' },
+  { key: 'issue_currency', text: 'Issue Currency', dialog: 'issue_currency_modal' },
+];
+
+/** The set-up `currencies`: the menu, left out with its entries when the node disabled its API tag. */
+function addMonetarySystemMenu(): void {
+  addTreeviewSidebarMenuItem({
+    id: SIDEBAR_ITEM,
+    titleHTML: html`<i class="fa fa-university"></i> <span data-i18n="monetary_system">Monetary System</span>`,
+    page: CURRENCIES_PAGE,
+    desiredPosition: SIDEBAR_POSITION,
+    depends: { tags: [ZEB.constants?.API_TAGS?.MS] },
+  });
+  for (const entry of SUB_ENTRIES) {
+    if (entry.dialog && !areaFor('dialog', entry.dialog)) continue;
+    const titleHTML = html`<span data-i18n="${entry.key}">${entry.text}</span>`;
+    if (entry.page) appendMenuItemToTSMenuItem(SIDEBAR_ITEM, { titleHTML, type: 'PAGE', page: entry.page });
+    else appendMenuItemToTSMenuItem(SIDEBAR_ITEM, { titleHTML, type: 'MODAL', modalId: entry.dialog });
+  }
+}
+
 export const currenciesArea = defineArea({
   name: 'currencies',
-  pages: [BOOTH_PAGE],
+  pages: [CURRENCIES_PAGE, BOOTH_PAGE, 'exchange_history', 'currency_transfer_history', 'approval_requests_currency'],
   dialogs: [ORDER_DIALOG, 'transfer_currency_modal', 'publish_exchange_offer_modal', 'issue_currency_modal'],
   load: () => import('./screens'),
+  setup: addMonetarySystemMenu,
   links: [
     {
       selector: '[data-goto-currency]',

@@ -7,6 +7,7 @@
  */
 import type * as A from './answers/accounts';
 import type * as B from './answers/booth';
+import type * as M from './answers/currencies';
 import type * as C from './answers/chain';
 import type * as P from './answers/content';
 import type * as T from './answers/created';
@@ -17,6 +18,7 @@ import type { RequestAnswer } from './request-types';
 
 export type * from './answers/accounts';
 export type * from './answers/booth';
+export type * from './answers/currencies';
 export type * from './answers/chain';
 export type * from './answers/content';
 export type * from './answers/created';
@@ -118,6 +120,10 @@ export type Answers = { [K in CreatingRequest]: T.CreatedTransactionAnswer } & {
   getAssets: H.AssetsAnswer;
   getAssetsByIssuer: H.AssetsByIssuerAnswer;
   getCurrency: H.CurrencyAnswer;
+  getAllCurrencies: M.CurrenciesAnswer;
+  searchCurrencies: M.CurrenciesAnswer;
+  getCurrencyTransfers: M.CurrencyTransfersAnswer;
+  getCurrencyPhasedTransactions: H.PhasedTransactionsAnswer;
   getTrades: H.TradesAnswer;
   getLastTrades: H.TradesAnswer;
   getOrderTrades: H.TradesAnswer;

@@ -4,6 +4,7 @@ import { unknown } from '../errors';
 import { accountRS, parseAccount } from '../params';
 import { unconfirmedUnits } from '../currency-pending';
 import { registerHandler } from './registry';
+import { windowOf } from './row-window';
 
 export function assetJson(chain: Chain, a: Asset): Record<string, unknown> {
   return {
@@ -73,6 +74,7 @@ registerHandler('getAccountCurrencies', ({ params, chain }) => {
     const issued = chain.exchange.currencies.get(c.currency);
     if (withInfo)
       Object.assign(out, { code: c.code ?? issued?.code, name: c.name ?? issued?.name, decimals: c.decimals ?? issued?.decimals ?? 0 });
+    if (withInfo && issued) Object.assign(out, { type: issued.type, issuanceHeight: issued.issuanceHeight, issuerAccount: issued.account });
     return out;
   };
   // With one currency named, the answer is that holding's record, or no record fields when it is not held.
@@ -81,5 +83,5 @@ registerHandler('getAccountCurrencies', ({ params, chain }) => {
     const held = a?.currencies?.find((c) => c.currency === one);
     return held ? record(held) : {};
   }
-  return { accountCurrencies: (a?.currencies ?? []).map(record) };
+  return { accountCurrencies: windowOf(params, a?.currencies ?? []).map(record) };
 });

@@ -29,6 +29,7 @@ import './funding-monitors';
 import './plugins';
 import './polls';
 import './currencies';
+import './currency-lists';
 import './poll-results';
 import './my-assets';
 import './asset-orders';

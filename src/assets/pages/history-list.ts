@@ -19,16 +19,24 @@ export interface HistoryList {
   /** The holding's name and decimals asked along: `includeAssetInfo` or `includeCurrencyInfo`. */
   infoFlag: string;
   rows: (list: JsonRecord[]) => Markup;
+  /** Runs after the rows are in the document, with the records they show. */
+  drawn?: (list: JsonRecord[]) => void;
 }
 
-export function loadHistory({ name, requestType, listKey, infoFlag, rows }: HistoryList): void {
-  void sendRequest(`${requestType}+`, { account: ZEB.accountRS, [infoFlag]: 'true', ...pageWindow() }).then((answer) => {
-    if (ZEB.currentPage !== name) return;
+// Per page, the newest load: an answer that a newer load of the same page overtook is dropped.
+const loads = new Map<string, number>();
+
+export function loadHistory({ name, requestType, listKey, infoFlag, rows, drawn }: HistoryList): Promise<void> {
+  const load = (loads.get(name) ?? 0) + 1;
+  loads.set(name, load);
+  return sendRequest(`${requestType}+`, { account: ZEB.accountRS, [infoFlag]: 'true', ...pageWindow() }).then((answer) => {
+    if (ZEB.currentPage !== name || loads.get(name) !== load) return;
     const list = isErrorAnswer(answer) ? [] : keepPage(records((answer as JsonRecord)[listKey]));
     dataLoaded(rows(list));
+    drawn?.(list);
   });
 }
 
 export function historyPage(list: HistoryList) {
-  return definePage({ name: list.name, load: () => loadHistory(list) });
+  return definePage({ name: list.name, load: () => void loadHistory(list) });
 }

@@ -13,6 +13,8 @@ export interface HoldingSelector {
   listKey: string;
   /** The id field of each holding: `asset` or `currency`. */
   idKey: string;
+  /** The field each option shows: the holding's `name` unless another is named. */
+  textKey?: string;
   /** The text of the first option when the account holds something, and when it holds nothing. */
   noneSelectedKey: string;
   emptyKey: string;
@@ -29,7 +31,7 @@ export function fillHoldingSelector(select: HTMLSelectElement, answer: unknown, 
   const list = isErrorAnswer(answer) ? null : records((answer as JsonRecord)[s.listKey]);
   const first = option(t(list === null ? 'no_connection' : list.length ? s.noneSelectedKey : s.emptyKey), '');
   // Node names go in as option text, never as markup.
-  const options = (list ?? []).map((h) => option(unescapeRespStr(h.name), str(h[s.idKey])));
+  const options = (list ?? []).map((h) => option(unescapeRespStr(h[s.textKey ?? 'name']), str(h[s.idKey])));
   select.replaceChildren(first, ...options);
   const chosen = options.find((o) => selected !== '' && o.value === selected);
   (chosen ?? first).selected = true;
