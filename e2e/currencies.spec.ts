@@ -59,6 +59,7 @@ test('the Monetary System menu: currencies in both views, the booth, the search,
   await expect(monetaryMenuEntries(page).nth(1)).toHaveText('Exchange History');
   await expect(monetaryMenuEntries(page).nth(2)).toHaveText('Transfer History');
   await expect(monetaryMenuEntries(page).nth(3)).toHaveText('Approval Requests');
+  await expect(monetaryMenuEntries(page).nth(4)).toHaveText('Issue Currency');
 
   // All Currencies: icons with their titles, supplies aligned per column.
   const ald = currencyRow(page, 'ALD');
@@ -97,11 +98,33 @@ test('the Monetary System menu: currencies in both views, the booth, the search,
     if (!disabled) await expect(link).not.toHaveClass(/disabled/);
   }
   await expect(rowAction(currencyRow(page, 'ALC'), 'Claim')).not.toHaveClass(/disabled/);
-  // The dialogs of other screens open from here once they exist; until then nothing opens.
-  await rowAction(mine, 'Transfer').click();
-  await expect(page.locator('#currencies_page')).toBeVisible();
   const listed = requestsOf(testNode, 'getAccountCurrencies');
   expect(listed.map((e) => [e.params.firstIndex, e.params.lastIndex, e.params.includeCurrencyInfo])).toEqual([['0', '15', 'true']]);
+
+  // Transfer and Offer open their dialogs for the row's currency.
+  await rowAction(mine, 'Transfer').click();
+  const transfer = page.locator('#transfer_currency_modal');
+  await expect(transfer.locator('.modal-title')).toHaveText('Transfer Currency');
+  await expect(page.locator('#transfer_currency_code')).toHaveValue('ALD');
+  await expect(page.locator('#transfer_currency_code')).toHaveAttribute('readonly', '');
+  await expect(page.locator('#transfer_currency_units_code')).toHaveText('ALD');
+  await transfer.locator('.btn-close').click();
+  await expect(transfer).toBeHidden();
+  await rowAction(mine, 'Offer').click();
+  const offer = page.locator('#publish_exchange_offer_modal');
+  await expect(offer).toBeVisible();
+  await expect(offer.locator('.publish_exchange_offer_code').first()).toHaveText('ALD');
+  await expect(page.locator('#publish_exchange_offer_currency_id')).toHaveValue(dollar.currency);
+  await offer.locator('.btn-close').click();
+  await expect(offer).toBeHidden();
+  // The menu's last entry issues a currency.
+  await followMonetaryMenu(page, 'Issue Currency');
+  const issue = page.locator('#issue_currency_modal');
+  await expect(issue.locator('.modal-title')).toHaveText('Issue Currency');
+  await issue.locator('.btn-close').click();
+  await expect(issue).toBeHidden();
+  await followMonetaryMenu(page, 'Currencies');
+  await chooseCurrenciesView(page, 'My Currencies');
 
   // The search in the My view: the holding of the first match only.
   await searchCurrencies(page, 'Alice');
