@@ -128,16 +128,46 @@ describe('validation of each manifest case', () => {
       .log()
       .slice(before)
       .map((e) => e.path);
-    expect(asked).toEqual([
-      '/plugins/no_style_sheet/manifest.json',
-      '/plugins/no_style_sheet/html/pages/no_style_sheet.html',
-      '/plugins/no_style_sheet/html/modals/no_style_sheet.html',
-      '/plugins/no_style_sheet/js/zeb.no_style_sheet.js',
-      '/plugins/no_style_sheet/css/no_style_sheet.css',
-    ]);
+    // The manifest first; the four files go out together, so the node may receive them in any order.
+    expect(asked[0]).toBe('/plugins/no_style_sheet/manifest.json');
+    expect(asked.slice(1).sort()).toEqual(
+      [
+        '/plugins/no_style_sheet/html/pages/no_style_sheet.html',
+        '/plugins/no_style_sheet/html/modals/no_style_sheet.html',
+        '/plugins/no_style_sheet/js/zeb.no_style_sheet.js',
+        '/plugins/no_style_sheet/css/no_style_sheet.css',
+      ].sort(),
+    );
     expect(lines.some((l) => l.endsWith(' Not Found error loading plugin file plugins/no_style_sheet/css/no_style_sheet.css'))).toBe(true);
     expect(consoleLines).toContain("File 'plugins/no_style_sheet/css/no_style_sheet.css' of plugin 'no_style_sheet' missing.");
     expect(record('no_style_sheet')?.validity_msg).toBe('Missing plugin files');
+  });
+
+  it("a plugin's four files are asked for together once its manifest arrived, their faults still logged in the files' order", async () => {
+    writePlugin(root, 'two_missing', { skip: ['js', 'css'] });
+    // For each request: the answers of this plugin that had arrived when it was asked.
+    const asks: [path: string, answeredBefore: number][] = [];
+    let answered = 0;
+    vi.stubGlobal('fetch', (input: string, init?: RequestInit) => {
+      asks.push([input.split('?')[0]!, answered]);
+      return realFetch(new URL(input, `${node.url}/`), init).then((response) => {
+        answered++;
+        return response;
+      });
+    });
+    await discoverPlugin('two_missing');
+    expect(asks).toEqual([
+      ['plugins/two_missing/manifest.json', 0],
+      ['plugins/two_missing/html/pages/two_missing.html', 1],
+      ['plugins/two_missing/html/modals/two_missing.html', 1],
+      ['plugins/two_missing/js/zeb.two_missing.js', 1],
+      ['plugins/two_missing/css/two_missing.css', 1],
+    ]);
+    expect(lines.filter((l) => l.includes('error loading plugin file')).map((l) => l.split(' plugin file ')[1])).toEqual([
+      'plugins/two_missing/js/zeb.two_missing.js',
+      'plugins/two_missing/css/two_missing.css',
+    ]);
+    expect(consoleLines).toContain("File 'plugins/two_missing/css/two_missing.css' of plugin 'two_missing' missing.");
   });
 
   it('a markup start page is refused with its console line', async () => {

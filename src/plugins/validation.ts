@@ -106,9 +106,16 @@ async function validate(id: string, manifest: PluginManifest, record: PluginReco
     return false;
   }
   let missing: string | undefined;
-  for (const path of pluginFiles(id)) {
+  // The four files are asked for together, one round trip instead of four; their answers are
+  // still read, and logged, in the files' order.
+  const asked = pluginFiles(id).map((path) => {
+    const response = fetchPluginFile(path);
+    response.catch(() => {});
+    return [path, response] as const;
+  });
+  for (const [path, pending] of asked) {
     try {
-      const response = await fetchPluginFile(path);
+      const response = await pending;
       if (!response.ok) {
         logConsole(`${response.statusText || response.status} error loading plugin file ${path}`);
         missing = path;
@@ -159,7 +166,7 @@ interface Checked {
   valid: boolean;
 }
 
-/** The fetches of one plugin in their order: its manifest, then its four files; nothing of the map changes yet. */
+/** The fetches of one plugin: its manifest, then its four files together; nothing of the map changes yet. */
 async function check(id: string): Promise<Checked | undefined> {
   const manifest = await checkForPluginManifest(id);
   if (!manifest) {
@@ -180,7 +187,7 @@ function settle({ id, record, manifest, valid }: Checked): void {
 }
 
 /**
- * The listed ids: each plugin's fetches keep their order, while different plugins are checked at
+ * The listed ids: each plugin's files follow its manifest, while different plugins are checked at
  * the same time, so a long list does not hold the start-up for a round trip per file. The records
  * then join the map in the node's order.
  */
