@@ -179,6 +179,8 @@ async function check(id: string): Promise<Checked | undefined> {
 
 /** A checked plugin joins the map; a valid one stores its manifest and is rated and given its launch status. */
 function settle({ id, record, manifest, valid }: Checked): void {
+  // The checks may have run before the translations came: the messages are set again in the user's language.
+  for (const family of ['validity', 'zeb_compatibility', 'launch_status'] as const) setCode(record, family, record[family]);
   addRecord(id, record);
   if (!valid) return;
   record.manifest = manifest as ValidManifest;
@@ -188,12 +190,14 @@ function settle({ id, record, manifest, valid }: Checked): void {
 
 /**
  * The listed ids: each plugin's files follow its manifest, while different plugins are checked at
- * the same time, so a long list does not hold the start-up for a round trip per file. The records
- * then join the map in the node's order.
+ * the same time, so a long list does not hold the start-up for a round trip per file. What is
+ * given joins the records to the map in the node's order, rated against the client's version.
  */
-export async function discoverPlugins(ids: readonly string[]): Promise<void> {
+export async function checkPlugins(ids: readonly string[]): Promise<() => void> {
   const checked = await Promise.all(ids.map((id) => check(id).catch(() => undefined)));
-  for (const entry of checked) if (entry) settle(entry);
+  return () => {
+    for (const entry of checked) if (entry) settle(entry);
+  };
 }
 
 /** One listed id: its manifest, a record, validation, and for a valid one its rating and launch status. */

@@ -184,6 +184,8 @@ function askEarly(): void {
       send(requestType, data, (answer) => ok(answer ?? {}));
     });
   early = { constants: ask('getConstants', {}), state: ask('getState', STATE_QUERY) };
+  // The plugins' list and files depend on neither; only their rating waits for the state.
+  if (isInitializePlugins()) later.startPluginDiscovery?.();
 }
 
 function takeEarly(which: 'constants' | 'state'): Promise<JsonRecord> | null {
