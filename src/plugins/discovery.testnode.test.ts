@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startTestNode, type TestNode } from '../../testnode/index';
 import { configureLog } from '../platform/log';
 import { ZEB } from '../zeb';
-import { initializePlugins, PL, type PluginRecord, pluginIds } from './plugins';
+import { initializePlugins, PL, type PluginRecord, pluginChecksSettled, pluginIds } from './plugins';
 import { discoverPlugin } from './validation';
 
 // Discovery against the test node: plugin folders written for each case, fetched by the client's
@@ -230,6 +230,34 @@ describe('the ids the node lists', () => {
       .filter((p) => p.startsWith('/plugins'));
     expect(paths.length).toBe(5);
     for (const path of paths) expect(path.startsWith('/plugins/ok/')).toBe(true);
+  });
+
+  it("a deactivated plugin's files do not hold the start: its record joins the map in the list's order once they came", async () => {
+    writePlugin(root, 'held_off', { manifest: { deactivated: true } });
+    listing = await startTestNode({ staticDir: false, plugins: root, demo: false, pluginIds: ['held_off', 'ok'] });
+    ZEB.sendRequest = ((type: string, _data: unknown, callback: (answer: Record<string, unknown>) => void) =>
+      realFetch(`${listing.url}/vyl?requestType=${type}`)
+        .then((r) => r.json())
+        .then(callback)) as unknown as typeof ZEB.sendRequest;
+    // The deactivated plugin's four files are answered only when the test lets them go.
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    vi.stubGlobal('fetch', (input: string, init?: RequestInit) => {
+      const asked = realFetch(new URL(input, `${listing.url}/`), init);
+      return input.startsWith('plugins/held_off/') && !input.includes('manifest') ? released.then(() => asked) : asked;
+    });
+    const warning = vi.fn();
+    ZEB.initPluginWarning = warning;
+    await initializePlugins();
+    expect(warning).toHaveBeenCalledOnce();
+    expect(pluginIds()).toEqual(['ok']);
+    expect(ZEB.plugins.ok?.launch_status).toBe(PL.PAUSED);
+    release();
+    await pluginChecksSettled();
+    expect(pluginIds()).toEqual(['held_off', 'ok']);
+    expect(ZEB.plugins.held_off).toMatchObject({ validity: 100, launch_status: PL.DEACTIVATED });
   });
 
   it('records keep the order of the list, a digits-only id and checks that end at different times included', async () => {

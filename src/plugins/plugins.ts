@@ -148,6 +148,22 @@ export function addRecord(id: string, record: PluginRecord = newRecord()): Plugi
   return record;
 }
 
+/** The listed ids in the node's order, before their records join the map (some join later). */
+export function reserveOrder(ids: readonly string[]): void {
+  const known = currentOrder();
+  for (const id of ids) if (!known.includes(id)) known.push(id);
+}
+
+// The checks still under way after the start, of plugins that cannot run at this start.
+let pluginChecks: Promise<void> = Promise.resolve();
+export function setPluginChecks(checks: Promise<void>): void {
+  pluginChecks = checks;
+}
+/** Settles once every listed plugin's record is in the map. */
+export function pluginChecksSettled(): Promise<void> {
+  return pluginChecks;
+}
+
 /** The ids that have a record, in the order the node listed them. */
 export function pluginIds(): string[] {
   return currentOrder().filter((id) => Object.hasOwn(ZEB.plugins, id));
