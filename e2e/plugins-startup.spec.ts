@@ -55,6 +55,26 @@ test.describe('a slow node', () => {
     expect(await page.evaluate(() => window.__warningAtLockscreen)).toBe(true);
   });
 
+  test("the plugins' list and files are asked for while the node's state is on its way, and rated after it", async ({
+    page,
+    nodeURL,
+    testNode,
+  }) => {
+    const HELD_MS = 1500;
+    testNode.fault({ kind: 'delay', requestType: 'getState', ms: HELD_MS });
+    await page.goto(nodeURL);
+    await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
+    await expect(page.locator('#lockscreen_active_plugins_warning')).not.toHaveCSS('display', 'none');
+    const log = testNode.log();
+    const state = log.find((e) => e.requestType === 'getState');
+    const list = log.find((e) => e.requestType === 'getPlugins');
+    expect(state && list).toBeTruthy();
+    // Asked before the held state answered: after it, the list would come only once the state is in.
+    expect(list!.time).toBeLessThan(state!.time + HELD_MS);
+    // The rating read the version that the state brought.
+    expect(await page.evaluate(() => window.ZEB.plugins.fixture_plugin?.zeb_compatibility)).toBe(100);
+  });
+
   test('a login by the account parameter still loads the plugin', async ({ page, nodeURL, testNode }) => {
     test.setTimeout(90_000);
     await page.goto(nodeURL);

@@ -14,7 +14,7 @@ import { bindRouter } from './shell/router';
 import { bindSearch } from './shell/search';
 import { bindFormRoad } from './forms/form-bindings';
 import { bindSidebarContextMenus } from './shell/context-menus';
-import { bindTestnetWarning, init, startupSettled } from './shell/startup';
+import { askBeforeAssembly, bindTestnetWarning, init, startupSettled } from './shell/startup';
 import { areaFor, registerDefinitions } from './ui/define';
 import { initDialogs } from './ui/dialogs';
 import { ready } from './ui/dom';
@@ -50,6 +50,7 @@ function placeScreensBeforeLogin(): void {
  * area's own come with its loader.
  */
 async function start(): Promise<void> {
+  askBeforeAssembly();
   await runBuildSteps(undefined, { deferScreens: true });
   finishAssembly();
   bindScreenPlacement();

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startTestNode, type TestNode } from '../../testnode/index';
 import { configureLog } from '../platform/log';
 import { ZEB } from '../zeb';
-import { initializePlugins, PL, type PluginRecord, pluginIds } from './plugins';
+import { initializePlugins, PL, type PluginRecord, pluginChecksSettled, pluginIds } from './plugins';
 import { discoverPlugin } from './validation';
 
 // Discovery against the test node: plugin folders written for each case, fetched by the client's
@@ -128,16 +128,46 @@ describe('validation of each manifest case', () => {
       .log()
       .slice(before)
       .map((e) => e.path);
-    expect(asked).toEqual([
-      '/plugins/no_style_sheet/manifest.json',
-      '/plugins/no_style_sheet/html/pages/no_style_sheet.html',
-      '/plugins/no_style_sheet/html/modals/no_style_sheet.html',
-      '/plugins/no_style_sheet/js/zeb.no_style_sheet.js',
-      '/plugins/no_style_sheet/css/no_style_sheet.css',
-    ]);
+    // The manifest first; the four files go out together, so the node may receive them in any order.
+    expect(asked[0]).toBe('/plugins/no_style_sheet/manifest.json');
+    expect(asked.slice(1).sort()).toEqual(
+      [
+        '/plugins/no_style_sheet/html/pages/no_style_sheet.html',
+        '/plugins/no_style_sheet/html/modals/no_style_sheet.html',
+        '/plugins/no_style_sheet/js/zeb.no_style_sheet.js',
+        '/plugins/no_style_sheet/css/no_style_sheet.css',
+      ].sort(),
+    );
     expect(lines.some((l) => l.endsWith(' Not Found error loading plugin file plugins/no_style_sheet/css/no_style_sheet.css'))).toBe(true);
     expect(consoleLines).toContain("File 'plugins/no_style_sheet/css/no_style_sheet.css' of plugin 'no_style_sheet' missing.");
     expect(record('no_style_sheet')?.validity_msg).toBe('Missing plugin files');
+  });
+
+  it("a plugin's four files are asked for together once its manifest arrived, their faults still logged in the files' order", async () => {
+    writePlugin(root, 'two_missing', { skip: ['js', 'css'] });
+    // For each request: the answers of this plugin that had arrived when it was asked.
+    const asks: [path: string, answeredBefore: number][] = [];
+    let answered = 0;
+    vi.stubGlobal('fetch', (input: string, init?: RequestInit) => {
+      asks.push([input.split('?')[0]!, answered]);
+      return realFetch(new URL(input, `${node.url}/`), init).then((response) => {
+        answered++;
+        return response;
+      });
+    });
+    await discoverPlugin('two_missing');
+    expect(asks).toEqual([
+      ['plugins/two_missing/manifest.json', 0],
+      ['plugins/two_missing/html/pages/two_missing.html', 1],
+      ['plugins/two_missing/html/modals/two_missing.html', 1],
+      ['plugins/two_missing/js/zeb.two_missing.js', 1],
+      ['plugins/two_missing/css/two_missing.css', 1],
+    ]);
+    expect(lines.filter((l) => l.includes('error loading plugin file')).map((l) => l.split(' plugin file ')[1])).toEqual([
+      'plugins/two_missing/js/zeb.two_missing.js',
+      'plugins/two_missing/css/two_missing.css',
+    ]);
+    expect(consoleLines).toContain("File 'plugins/two_missing/css/two_missing.css' of plugin 'two_missing' missing.");
   });
 
   it('a markup start page is refused with its console line', async () => {
@@ -200,6 +230,34 @@ describe('the ids the node lists', () => {
       .filter((p) => p.startsWith('/plugins'));
     expect(paths.length).toBe(5);
     for (const path of paths) expect(path.startsWith('/plugins/ok/')).toBe(true);
+  });
+
+  it("a deactivated plugin's files do not hold the start: its record joins the map in the list's order once they came", async () => {
+    writePlugin(root, 'held_off', { manifest: { deactivated: true } });
+    listing = await startTestNode({ staticDir: false, plugins: root, demo: false, pluginIds: ['held_off', 'ok'] });
+    ZEB.sendRequest = ((type: string, _data: unknown, callback: (answer: Record<string, unknown>) => void) =>
+      realFetch(`${listing.url}/vyl?requestType=${type}`)
+        .then((r) => r.json())
+        .then(callback)) as unknown as typeof ZEB.sendRequest;
+    // The deactivated plugin's four files are answered only when the test lets them go.
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    vi.stubGlobal('fetch', (input: string, init?: RequestInit) => {
+      const asked = realFetch(new URL(input, `${listing.url}/`), init);
+      return input.startsWith('plugins/held_off/') && !input.includes('manifest') ? released.then(() => asked) : asked;
+    });
+    const warning = vi.fn();
+    ZEB.initPluginWarning = warning;
+    await initializePlugins();
+    expect(warning).toHaveBeenCalledOnce();
+    expect(pluginIds()).toEqual(['ok']);
+    expect(ZEB.plugins.ok?.launch_status).toBe(PL.PAUSED);
+    release();
+    await pluginChecksSettled();
+    expect(pluginIds()).toEqual(['held_off', 'ok']);
+    expect(ZEB.plugins.held_off).toMatchObject({ validity: 100, launch_status: PL.DEACTIVATED });
   });
 
   it('records keep the order of the list, a digits-only id and checks that end at different times included', async () => {

@@ -148,6 +148,22 @@ export function addRecord(id: string, record: PluginRecord = newRecord()): Plugi
   return record;
 }
 
+/** The listed ids in the node's order, before their records join the map (some join later). */
+export function reserveOrder(ids: readonly string[]): void {
+  const known = currentOrder();
+  for (const id of ids) if (!known.includes(id)) known.push(id);
+}
+
+// The checks still under way after the start, of plugins that cannot run at this start.
+let pluginChecks: Promise<void> = Promise.resolve();
+export function setPluginChecks(checks: Promise<void>): void {
+  pluginChecks = checks;
+}
+/** Settles once every listed plugin's record is in the map. */
+export function pluginChecksSettled(): Promise<void> {
+  return pluginChecks;
+}
+
 /** The ids that have a record, in the order the node listed them. */
 export function pluginIds(): string[] {
   return currentOrder().filter((id) => Object.hasOwn(ZEB.plugins, id));
@@ -164,6 +180,26 @@ type Requester = (requestType: string, data: JsonRecord, callback: (answer: Json
  * The promise settles then, whatever the node answered.
  */
 export async function initializePlugins(): Promise<void> {
+  const asked = discovery ?? discover();
+  discovery = undefined;
+  const rate = await asked;
+  // The rating reads this client's version, which the node's state gave by now.
+  rate();
+  ZEB.initPluginWarning?.();
+}
+
+/**
+ * The list and every plugin's files are asked for as the start begins, beside the node's
+ * constants and state, which they do not depend on: by the time the state came, the checks are
+ * done or under way. Nothing of the map changes before `initializePlugins` rates them.
+ */
+let discovery: Promise<() => void> | undefined;
+export function startPluginDiscovery(): void {
+  discovery ??= discover();
+}
+
+/** The node's list and the checks of its safe ids; gives what joins them to the map. */
+async function discover(): Promise<() => void> {
   const send: Requester | undefined = ZEB.sendRequest;
   // The checks' code is asked for beside the list, not after it: one round trip fewer when plugins are listed.
   const validation = import('./validation');
@@ -186,15 +222,14 @@ export async function initializePlugins(): Promise<void> {
       ids.push(id);
     }
   }
-  if (ids.length > 0) {
-    try {
-      const { discoverPlugins } = await validation;
-      await discoverPlugins(ids);
-    } catch (e) {
-      logConsole(`Plugin validation could not load: ${e instanceof Error ? e.message : String(e)}`);
-    }
+  if (ids.length === 0) return () => {};
+  try {
+    const { checkPlugins } = await validation;
+    return await checkPlugins(ids);
+  } catch (e) {
+    logConsole(`Plugin validation could not load: ${e instanceof Error ? e.message : String(e)}`);
+    return () => {};
   }
-  ZEB.initPluginWarning?.();
 }
 
 export interface PluginState {
@@ -212,12 +247,14 @@ Object.assign(ZEB, {
   numRunningPlugins: 0,
   disablePluginsDuringSession: true,
   initializePlugins,
+  startPluginDiscovery,
 } satisfies PluginState & Record<string, unknown>);
 provideHooks({ determinePluginLaunchStatus });
 
 declare module '../zeb' {
   interface Zeb extends PluginState {
     initializePlugins: typeof initializePlugins;
+    startPluginDiscovery: typeof startPluginDiscovery;
     determinePluginLaunchStatus: typeof determinePluginLaunchStatus;
   }
 }

@@ -9,7 +9,9 @@ import {
   type PluginRecord,
   PV,
   PZC,
+  reserveOrder,
   setCode,
+  setPluginChecks,
   type ValidManifest,
 } from './plugins';
 
@@ -106,9 +108,16 @@ async function validate(id: string, manifest: PluginManifest, record: PluginReco
     return false;
   }
   let missing: string | undefined;
-  for (const path of pluginFiles(id)) {
+  // The four files are asked for together, one round trip instead of four; their answers are
+  // still read, and logged, in the files' order.
+  const asked = pluginFiles(id).map((path) => {
+    const response = fetchPluginFile(path);
+    response.catch(() => {});
+    return [path, response] as const;
+  });
+  for (const [path, pending] of asked) {
     try {
-      const response = await fetchPluginFile(path);
+      const response = await pending;
       if (!response.ok) {
         logConsole(`${response.statusText || response.status} error loading plugin file ${path}`);
         missing = path;
@@ -159,19 +168,30 @@ interface Checked {
   valid: boolean;
 }
 
-/** The fetches of one plugin in their order: its manifest, then its four files; nothing of the map changes yet. */
-async function check(id: string): Promise<Checked | undefined> {
-  const manifest = await checkForPluginManifest(id);
-  if (!manifest) {
-    logConsole(`Plugin '${id}' has no readable manifest and is left out.`);
-    return undefined;
-  }
-  const record = newRecord();
-  return { id, record, manifest, valid: await validate(id, manifest, record) };
+/** The fetches of one plugin: its manifest, then its four files together; nothing of the map changes yet. */
+function check(id: string): { manifest: Promise<PluginManifest | undefined>; done: Promise<Checked | undefined> } {
+  const manifest = checkForPluginManifest(id);
+  const done = manifest
+    .then(async (read) => {
+      if (!read) {
+        logConsole(`Plugin '${id}' has no readable manifest and is left out.`);
+        return undefined;
+      }
+      const record = newRecord();
+      return { id, record, manifest: read, valid: await validate(id, read, record) };
+    })
+    .catch(() => undefined);
+  return { manifest, done };
 }
+
+/** A manifest that passes its checks and is deactivated: the plugin cannot run at this start, whatever its files. */
+const cannotRun = (id: string, manifest: PluginManifest | undefined): boolean =>
+  manifest !== undefined && manifestFault(id, manifest) === undefined && manifest.deactivated === true;
 
 /** A checked plugin joins the map; a valid one stores its manifest and is rated and given its launch status. */
 function settle({ id, record, manifest, valid }: Checked): void {
+  // The checks may have run before the translations came: the messages are set again in the user's language.
+  for (const family of ['validity', 'zeb_compatibility', 'launch_status'] as const) setCode(record, family, record[family]);
   addRecord(id, record);
   if (!valid) return;
   record.manifest = manifest as ValidManifest;
@@ -180,18 +200,27 @@ function settle({ id, record, manifest, valid }: Checked): void {
 }
 
 /**
- * The listed ids: each plugin's fetches keep their order, while different plugins are checked at
- * the same time, so a long list does not hold the start-up for a round trip per file. The records
- * then join the map in the node's order.
+ * The listed ids: each plugin's files follow its manifest, while different plugins are checked at
+ * the same time, so a long list does not hold the start-up for a round trip per file. What is
+ * given joins the records to the map in the node's order, rated against the client's version.
+ * The start waits for every plugin that may run; a deactivated one's files are still being
+ * checked, and its record joins the map when they were (`pluginChecksSettled`).
  */
-export async function discoverPlugins(ids: readonly string[]): Promise<void> {
-  const checked = await Promise.all(ids.map((id) => check(id).catch(() => undefined)));
-  for (const entry of checked) if (entry) settle(entry);
+export async function checkPlugins(ids: readonly string[]): Promise<() => void> {
+  const checks = ids.map(check);
+  const waits = await Promise.all(checks.map(async ({ manifest }, i) => !cannotRun(ids[i]!, await manifest.catch(() => undefined))));
+  const now = await Promise.all(checks.map(({ done }, i) => (waits[i] ? done : undefined)));
+  return () => {
+    reserveOrder(ids);
+    for (const entry of now) if (entry) settle(entry);
+    const rest = checks.filter((_, i) => !waits[i]).map(({ done }) => done.then((entry) => entry && settle(entry)));
+    setPluginChecks(Promise.all(rest).then(() => {}));
+  };
 }
 
 /** One listed id: its manifest, a record, validation, and for a valid one its rating and launch status. */
 export async function discoverPlugin(id: string): Promise<void> {
-  const entry = await check(id);
+  const entry = await check(id).done;
   if (entry) settle(entry);
 }
 

@@ -8,7 +8,7 @@ import { applyAccountMask } from '../ui/account-mask';
 import { byId, delegate, qsa, setChecked, setText, setValue, showAll, showIf } from '../ui/dom';
 import { bindConfirmationPopovers, bindHoverPopovers, bindTypeLabelTooltips, enableTooltips } from '../ui/popovers';
 import { createSpinner } from '../ui/spinner';
-import { initTranslations, t } from '../util/i18n';
+import { initTranslations, prefetchEnglish, t } from '../util/i18n';
 import { chunkFailed, placeScreens, screensArrive, screensOnTheirWay } from '../ui/fragments';
 import { translateAll } from '../ui/i18n-dom';
 import { unescapeRespStr } from '../util/utilities';
@@ -46,11 +46,26 @@ function initSpinner(): void {
   console.log('Spinner initialized');
 }
 
+// Whether the device settings were read for this start already, by `askBeforeAssembly`.
+let settingsRead = false;
+
+/**
+ * The node's constants, state and plugins, and the English texts, asked for before the start page
+ * is assembled: none depends on it, so they travel while the lock screen's markup is placed.
+ */
+export function askBeforeAssembly(): void {
+  loadMobileSettings();
+  settingsRead = true;
+  askEarly();
+  prefetchEnglish();
+}
+
 /** The whole start-up: translations first, then the device settings and the fork to the phone app or the common start. */
 export async function init(): Promise<void> {
   // The device settings say whether this is the phone app, which asks its own nodes: read first,
   // so that a desktop start can ask its node while the translations load.
-  loadMobileSettings();
+  if (!settingsRead) loadMobileSettings();
+  settingsRead = false;
   askEarly();
   try {
     await initTranslations();
@@ -184,6 +199,8 @@ function askEarly(): void {
       send(requestType, data, (answer) => ok(answer ?? {}));
     });
   early = { constants: ask('getConstants', {}), state: ask('getState', STATE_QUERY) };
+  // The plugins' list and files depend on neither; only their rating waits for the state.
+  if (isInitializePlugins()) later.startPluginDiscovery?.();
 }
 
 function takeEarly(which: 'constants' | 'state'): Promise<JsonRecord> | null {

@@ -124,6 +124,11 @@ async function shippedEnglish(): Promise<TranslationTable> {
   return (await import('../../locales/en/translation.json')).default as TranslationTable;
 }
 
+/** Starts fetching the shipped English before the set-up asks for it, so the start waits less for it. */
+export function prefetchEnglish(): void {
+  shippedEnglish().catch(() => {});
+}
+
 /** Sets up i18next with the project's fixed options and waits until it is ready. */
 export async function initTranslations(init: TranslationInit = {}): Promise<void> {
   const resources: Record<string, { translation: TranslationTable }> = {};

@@ -22,7 +22,7 @@ import { addAssetBookmark } from '../dialogs/add-asset-bookmark';
 import { assetExchangeGroup, contextAction } from '../dialogs/asset-group';
 import { assetExchangeChangeGroupName } from '../dialogs/change-group-name';
 import { goToAsset, loadAssetExchangePage } from './asset-exchange';
-import { loadAssetExchangeSidebar } from './asset-sidebar';
+import { loadAssetExchangeSidebar, selectRow, sidebarRows } from './asset-sidebar';
 
 // The asset sidebar and its commands over a user database in memory, with the test node for
 // the look-ups: the rows and headers, the search, the closed groups, the menus and dialogs.
@@ -232,6 +232,63 @@ describe('the sidebar', () => {
     expect(row('1').dataset.groupname).toBe(text.toLowerCase());
     expect((window as { __xss?: unknown }).__xss).toBeUndefined();
     expect(document.querySelector('#asset_exchange_sidebar_content img, #asset_exchange_sidebar_content script')).toBeNull();
+  });
+});
+
+describe('a long sidebar', () => {
+  // 150 bookmarks in "Metals" and 250 without a group: more than the first task draws.
+  const many = () =>
+    store(
+      Array.from({ length: 400 }, (_, i) => ({
+        asset: String(1000 + i),
+        name: `n${String(i).padStart(3, '0')}`,
+        groupName: i < 150 ? 'Metals' : '',
+      })),
+    );
+  const content = () => document.getElementById('asset_exchange_sidebar_content')!;
+  const drawn = () => content().querySelectorAll('a[data-asset]').length;
+  const redraw = () => {
+    let calls = 0;
+    const done = new Promise<void>((resolve) =>
+      loadAssetExchangeSidebar(() => {
+        calls++;
+        resolve();
+      }),
+    );
+    return { done, calls: () => calls };
+  };
+
+  it('comes over several tasks and ends as one drawing of the whole list, and the load ends then', async () => {
+    await many();
+    await load();
+    const whole = document.createElement('div');
+    whole.append(sidebarRows(false));
+    const { done } = redraw();
+    expect(drawn()).toBeGreaterThan(0);
+    expect(drawn()).toBeLessThan(400);
+    await done;
+    expect(drawn()).toBe(400);
+    expect(content().innerHTML).toBe(whole.innerHTML);
+  });
+
+  it('a block closed, a row chosen and a search typed while it draws apply to the rows still to come', async () => {
+    await many();
+    await load();
+    const first = redraw();
+    header('metals').click();
+    selectRow('1149');
+    await first.done;
+    expect(
+      [...content().querySelectorAll<HTMLElement>('a[data-groupname="metals"][data-asset]')].every((r) => r.style.display === 'none'),
+    ).toBe(true);
+    expect([...content().querySelectorAll('a.active')].map((r) => (r as HTMLElement).dataset.asset)).toEqual(['1149']);
+    header('metals').click();
+    const second = redraw();
+    typeSearch('n3');
+    const third = redraw();
+    await Promise.all([second.done, third.done]);
+    expect([second.calls(), third.calls()]).toEqual([1, 1]);
+    expect(texts()).toEqual(Array.from({ length: 100 }, (_, i) => `n${300 + i}`));
   });
 });
 

@@ -82,28 +82,98 @@ function assetRow(b: CachedAsset, balances: Map<string, string>, hidden: boolean
   return row;
 }
 
-/** The rows and headers of the cache as the search lets them show. */
-export function sidebarRows(hits: readonly string[] | false): DocumentFragment {
-  const closed = new Set(getClosedGroups());
+/** One entry of the sidebar in its order: a block's header, or a bookmark's row. */
+type SidebarItem = { header: string } | { row: CachedAsset };
+
+/** The headers and rows of the cache as the search lets them show, in their order, not yet drawn. */
+function sidebarItems(hits: readonly string[] | false): SidebarItem[] {
   const shown = hits ? new Set(hits) : null;
-  const balances = confirmedBalances();
-  const rows = document.createDocumentFragment();
+  const items: SidebarItem[] = [];
   let block = '';
-  let blockClosed = false;
   for (const b of sortedBookmarks()) {
     if (shown && !shown.has(b.asset)) continue;
     if (b.groupName !== block) {
       block = b.groupName;
-      blockClosed = closed.has(block || UNGROUPED_KEY);
-      rows.append(groupHeader(block, blockClosed));
+      items.push({ header: block });
     }
-    rows.append(assetRow(b, balances, blockClosed));
+    items.push({ row: b });
   }
+  return items;
+}
+
+/**
+ * Draws the items from `from` on, up to `to` or until `deadline` (checked every few rows); gives
+ * the index after the last one drawn. The closed groups, the balances and the selection are read
+ * when the slice is drawn, so a block closed or a row chosen while the rest is still coming
+ * applies to it.
+ */
+function drawItems(
+  rows: DocumentFragment,
+  items: readonly SidebarItem[],
+  from: number,
+  to: number,
+  selected: string | undefined,
+  deadline = Number.POSITIVE_INFINITY,
+): number {
+  const closed = new Set(getClosedGroups());
+  const balances = confirmedBalances();
+  // A slice may begin inside a block: its rows follow the header drawn before it.
+  let blockClosed = false;
+  for (let i = from - 1; i >= 0; i--) {
+    const item = items[i]!;
+    if ('header' in item) {
+      blockClosed = closed.has(item.header || UNGROUPED_KEY);
+      break;
+    }
+  }
+  let i = from;
+  for (; i < to; i++) {
+    if ((i - from) % MIN_SLICE === 0 && i > from && performance.now() > deadline) break;
+    const item = items[i]!;
+    if ('header' in item) {
+      blockClosed = closed.has(item.header || UNGROUPED_KEY);
+      rows.append(groupHeader(item.header, blockClosed));
+    } else {
+      const row = assetRow(item.row, balances, blockClosed);
+      if (item.row.asset === selected) row.classList.add('active');
+      rows.append(row);
+    }
+  }
+  return i;
+}
+
+/** The rows and headers of the cache as the search lets them show. */
+export function sidebarRows(hits: readonly string[] | false): DocumentFragment {
+  const items = sidebarItems(hits);
+  const rows = document.createDocumentFragment();
+  drawItems(rows, items, 0, items.length, undefined);
   return rows;
 }
 
+/**
+ * A long sidebar is drawn in slices, one per animation frame, so that no task of the drawing (and
+ * of the layout that follows it) holds the page for long: the first slice fills the view at once,
+ * the rest follows within a few frames. The page's load ends when the last row is in place.
+ */
+const FIRST_SLICE = 100;
+const SLICE_MS = 8;
+const MIN_SLICE = 25;
+
+interface Drawing {
+  /** The row to be selected; a row drawn later is selected when it arrives. */
+  selected: string | undefined;
+  callbacks: (() => void)[];
+  cancelled: boolean;
+}
+let drawing: Drawing | undefined;
+
 function selectedRow(): HTMLElement | undefined {
   return qsa<HTMLElement>(`${ROWS}.active`)[0];
+}
+
+/** The asset of the selected row, including one whose row is still to be drawn. */
+function selectedAsset(): string | undefined {
+  return drawing ? drawing.selected : selectedRow()?.dataset.asset;
 }
 
 export function rowOf(asset: string): HTMLElement | undefined {
@@ -113,6 +183,7 @@ export function rowOf(asset: string): HTMLElement | undefined {
 /** Makes one row the only selected one; none for an asset without a row. */
 export function selectRow(asset: string | undefined): HTMLElement | undefined {
   for (const row of qsa(`${ROWS}.active`)) row.classList.remove('active');
+  if (drawing) drawing.selected = asset;
   const row = asset === undefined ? undefined : rowOf(asset);
   row?.classList.add('active');
   return row;
@@ -127,17 +198,55 @@ export function activateRow(row: HTMLElement, refresh = false): void {
   rowHandler(row, refresh);
 }
 
+/** Ends a drawing still under way; its callbacks wait for the drawing that replaces it. */
+function supersede(): (() => void)[] {
+  if (!drawing) return [];
+  drawing.cancelled = true;
+  const callbacks = drawing.callbacks;
+  drawing = undefined;
+  return callbacks;
+}
+
+function finish(callbacks: readonly (() => void)[]): void {
+  if (callbacks.length === 0) pageLoaded();
+  for (const callback of callbacks) pageLoaded(callback);
+}
+
+/** The next animation frame; a hidden page gets none, so there the next task. */
+function nextFrame(step: () => void): void {
+  if (document.hidden || typeof requestAnimationFrame !== 'function') setTimeout(step, 0);
+  else requestAnimationFrame(step);
+}
+
+/** Draws the items after the first slice, a slice per frame, then ends the load. */
+function drawRest(content: HTMLElement, items: readonly SidebarItem[], from: number, current: Drawing): void {
+  nextFrame(() => {
+    if (current.cancelled) return;
+    const rows = document.createDocumentFragment();
+    const to = drawItems(rows, items, from, items.length, current.selected, performance.now() + SLICE_MS);
+    content.append(rows);
+    if (to < items.length) {
+      drawRest(content, items, to, current);
+      return;
+    }
+    drawing = undefined;
+    finish(current.callbacks);
+  });
+}
+
 /** Renders the sidebar from the cache, keeps the selection, then ends the page load with the callback. */
 export function loadAssetExchangeSidebar(callback?: () => void): void {
   const page = byId(IDS.page);
   const content = byId(IDS.content);
+  const before = selectedAsset();
+  const callbacks = [...supersede(), ...(callback ? [callback] : [])];
   if (!content) {
-    pageLoaded(callback);
+    finish(callbacks);
     return;
   }
   const viewing = state.viewingAsset !== false;
   if (state.bookmarks.size === 0) {
-    pageLoaded(callback);
+    finish(callbacks);
     content.replaceChildren();
     if (!viewing) {
       for (const id of [IDS.noneSelected, IDS.loading, IDS.noResults, IDS.details]) showIf(id, false);
@@ -149,23 +258,32 @@ export function loadAssetExchangeSidebar(callback?: () => void): void {
   page?.classList.remove('no_assets');
   positionAssetSidebar();
   const hits = state.assetSearch;
-  const before = selectedRow()?.dataset.asset;
-  content.replaceChildren(sidebarRows(hits));
-  showIf(IDS.search, true);
-  let selected: HTMLElement | undefined;
+  const items = sidebarItems(hits);
+  const drawn = new Set<string>();
+  for (const item of items) if ('row' in item) drawn.add(item.row.asset);
+  // The selection is known from the items, before every row is drawn.
+  let selected: string | undefined;
+  let activate = false;
   if (hits) {
-    if (before !== undefined && hits.includes(before)) selected = selectRow(before);
-    else if (hits.length === 1) {
-      selected = selectRow(hits[0]);
-      if (selected) activateRow(selected);
+    if (before !== undefined && hits.includes(before) && drawn.has(before)) selected = before;
+    else if (hits.length === 1 && drawn.has(hits[0]!)) {
+      selected = hits[0];
+      activate = true;
     }
-  } else if (before !== undefined) selected = selectRow(before);
+  } else if (before !== undefined && drawn.has(before)) selected = before;
+  const first = document.createDocumentFragment();
+  const end = drawItems(first, items, 0, Math.min(items.length, FIRST_SLICE), selected);
+  content.replaceChildren(first);
+  showIf(IDS.search, true);
+  // A single hit is among the first rows: it is shown at once.
+  const single = activate && selected !== undefined ? rowOf(selected) : undefined;
+  if (single) activateRow(single);
   showIf(IDS.search, Boolean(hits) || state.bookmarks.size >= SEARCH_BOX_FROM);
   if (!urlOwnsView()) {
     if (hits && hits.length === 0) {
       showIf(IDS.noResults, true);
       for (const id of [IDS.details, IDS.noneSelected, IDS.noAssets]) showIf(id, false);
-    } else if (!selected && !viewing) {
+    } else if (selected === undefined && !viewing) {
       showIf(IDS.noneSelected, true);
       for (const id of [IDS.details, IDS.noAssets, IDS.noResults]) showIf(id, false);
     } else if (before !== undefined) {
@@ -173,7 +291,13 @@ export function loadAssetExchangeSidebar(callback?: () => void): void {
     }
     showIf(IDS.bookmarkThis, viewing);
   }
-  pageLoaded(callback);
+  if (end === items.length) {
+    finish(callbacks);
+    return;
+  }
+  const current: Drawing = { selected, callbacks, cancelled: false };
+  drawing = current;
+  drawRest(content, items, end, current);
 }
 
 /** Opens or closes a header's block and stores the closed-group list. */

@@ -5,7 +5,7 @@ import { emptyMarkup, html, joinMarkup, type Markup } from '../../ui/markup';
 import { dataLoaded } from '../../ui/page-data';
 import { t } from '../../util/i18n';
 import { ZEB } from '../../zeb';
-import { isValid, PL, type PluginRecord, pluginIds } from '../plugins';
+import { isValid, PL, type PluginRecord, pluginChecksSettled, pluginIds } from '../plugins';
 
 /**
  * The plugins status page: one row per plugin the node listed and whose manifest could be read,
@@ -67,7 +67,8 @@ export function getPluginRowHTML(id: string): Markup {
 
 definePage({
   name: 'plugins_overview',
-  load: () => dataLoaded(joinMarkup(pluginIds().map((id) => getPluginRowHTML(id)))),
+  // A deactivated plugin's files may still be under check just after the start.
+  load: () => void pluginChecksSettled().then(() => dataLoaded(joinMarkup(pluginIds().map((id) => getPluginRowHTML(id))))),
 });
 
 Object.assign(ZEB, { getPluginRowHTML });
