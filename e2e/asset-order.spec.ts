@@ -123,6 +123,8 @@ test('hostile asset names and descriptions show literally in the view, the boxes
     await expect(page.locator('#asset_description')).toHaveText(hostile.replace(/&lt;/g, '<').replace(/&gt;/g, '>'));
     await expect(page.locator('#asset_details .asset_name').first()).toHaveText(hostile);
     await expect(page.locator('#buy_asset_box_title')).toContainText(hostile);
+    await expect(page.locator('#sell_asset_box_title')).toContainText(hostile);
+    await expect(page.locator('#sell_automatic_price .unit')).toHaveText(hostile);
     await expect(askRows(page)).toHaveCount(1);
     await expect(bidRows(page)).toHaveCount(1);
     // The best ask into the buy box, then the dialog that names the asset.
@@ -135,6 +137,12 @@ test('hostile asset names and descriptions show literally in the view, the boxes
     await expect(page.locator('#asset_order_modal .popover-body')).toContainText('a total of 3 VYL');
     await orderDialog(page).locator('.modal-title').hover();
     await expect(page.locator('#asset_order_modal .popover')).toHaveCount(0);
+    await closeDialog(page);
+    // The best bid into the sell box, and its dialog.
+    await bidRows(page).first().locator('td').nth(2).click();
+    await page.locator('#sell_asset_button').click();
+    await expect(orderDialog(page)).toBeVisible();
+    await expect(page.locator('#asset_order_description')).toHaveText(`Sell 1 ${hostile} assets at 1 VYL each.`);
     await closeDialog(page);
   }
   // Nothing ran, nothing of the corpus became markup or a link.
