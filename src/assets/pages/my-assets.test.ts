@@ -229,6 +229,31 @@ describe('Open Orders', () => {
     expect((window as unknown as { __xss?: unknown }).__xss).toBeUndefined();
   });
 
+  it('a load replaced by a newer one draws nothing, even when its held look-up comes last', async () => {
+    road.node.chain.exchange.orders.clear();
+    order('ask', asset('Held', '100'), 1n, VYL);
+    let looked = 0;
+    const nodeFetch = transportSettings().fetch as typeof fetch;
+    const undo = configureTransport({
+      fetch: (async (url: string, init?: RequestInit) => {
+        const answer = await nodeFetch(url, init);
+        const body = typeof init?.body === 'string' ? init.body : String(url);
+        if (/requestType=getAsset(&|$)/.test(body)) looked++;
+        return answer;
+      }) as typeof fetch,
+    });
+    road.node.fault({ kind: 'delay', ms: 400, requestType: 'getAsset' });
+    loadOpenOrders();
+    await vi.waitFor(() => expect(road.received('getAsset')).toHaveLength(1));
+    // New data arrives: the page loads again while the first look-up is held at the node.
+    loadOpenOrders();
+    await vi.waitFor(() => expect(looked).toBe(2));
+    undo();
+    await Promise.resolve();
+    expect(draws).toBe(1);
+    expect(cells('open_ask_orders_table').map((r) => r[0])).toEqual(['Held']);
+  });
+
   it('a failed list draws that side empty: "No open sell orders."', async () => {
     road.node.fault({ kind: 'answer', requestType: 'getAccountCurrentAskOrders', body: { errorCode: 1, errorDescription: 'busy' } });
     await load();
