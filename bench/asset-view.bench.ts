@@ -148,7 +148,7 @@ async function refresh(page: Page) {
           types.every((type) => w.benchArrivals.some((a: { type: string }) => a.type === type)),
       );
     },
-    Object.values(TABLES).map((t) => ({ table: t.table, types: [...t.types] })),
+    Object.values(TABLES).map((t) => ({ table: t.table, types: [...t.types] as string[] })),
   );
   const tables = await page.evaluate(
     (tables) => {
@@ -161,7 +161,7 @@ async function refresh(page: Page) {
         return { table, ms: Math.max(0, draw.at - arrival), rows: draw.rows };
       });
     },
-    Object.values(TABLES).map((t) => ({ table: t.table, types: [...t.types] })),
+    Object.values(TABLES).map((t) => ({ table: t.table, types: [...t.types] as string[] })),
   );
   return { handler, tables };
 }
