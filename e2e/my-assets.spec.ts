@@ -104,6 +104,7 @@ test('issue an asset, transfer and delete its shares, and cancel a sell order', 
   await expect(transferRow.locator('td').nth(3)).toHaveText('10,001');
   await expect(transferRow.locator('td').nth(3)).toHaveCSS('color', 'rgb(192, 0, 0)');
   await transferRow.getByRole('link', { name: 'Copper' }).click();
+  await expect(assetHeading(page)).toBeVisible();
   await expect(assetHeading(page)).toHaveText('Copper');
   await showPage(page, 'my_assets');
 
@@ -144,8 +145,12 @@ test('issue an asset, transfer and delete its shares, and cancel a sell order', 
   await expect(askOrderRows(page)).toHaveCount(1);
   await expect(askOrderRows(page).first().locator('td')).toHaveText(['Copper', '4', '1', '4', 'Cancel']);
   expect(sent(testNode, 'getAccountCurrentAskOrders')).toEqual([expect.objectContaining({ firstIndex: '0', lastIndex: '100' })]);
-  // The order row's asset link is not followed here: coming back to Open Orders from the asset
-  // leaves its table empty, a fault still open. The other lists' asset links are followed below.
+  // The order row's asset link opens the asset; coming back, Open Orders lists the order again.
+  await askOrderRows(page).first().getByRole('link', { name: 'Copper' }).click();
+  await expect(assetHeading(page)).toBeVisible();
+  await expect(assetHeading(page)).toHaveText('Copper');
+  await showPage(page, 'open_orders');
+  await expect(askOrderRows(page)).toHaveCount(1);
   await askOrderRows(page).first().getByRole('link', { name: 'Cancel' }).click();
   await dialogShown(page, 'cancel_order_modal');
   const cancel = cancelDialog(page);

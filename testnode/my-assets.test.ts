@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedLargeAssetAccount } from './asset-bench-fixtures';
 import { demoAccount, startTestNode, type TestNode } from './index';
 import { call, PAYMENT } from './test-helpers';
 
@@ -62,5 +63,31 @@ describe('unconfirmed asset holdings', () => {
     const best = await call(node, 'getAskOrders', { asset, firstIndex: '0', lastIndex: '0' });
     expect((best.askOrders as { priceXOL: string }[]).map((o) => o.priceXOL)).toEqual(['1']);
     expect(await call(node, 'getAccountCurrentBidOrders', { account: alice.account })).toMatchObject({ bidOrders: [] });
+  });
+});
+
+describe('a long seeded asset history', () => {
+  it('lists a confirmed transfer first, then the seeded ones newest first, a window at a time', async () => {
+    const carol = demoAccount('carol');
+    const { assets } = seedLargeAssetAccount(node, carol.account, { holdings: 3, trades: 40, transfers: 40 });
+    const asset = await issue('100');
+    await call(node, 'transferAsset', { asset, recipient: carol.account, quantityQNT: '5', secretPhrase: alice.passphrase, ...PAYMENT });
+    node.forge();
+    const page = async (requestType: string, key: string, firstIndex: number) =>
+      (await call(node, requestType, { account: carol.account, firstIndex: String(firstIndex), lastIndex: String(firstIndex + 15) }))[
+        key
+      ] as Record<string, unknown>[];
+    const first = await page('getAssetTransfers', 'transfers', 0);
+    expect(first).toHaveLength(16);
+    expect(first[0]).toMatchObject({ asset, quantityQNT: '5', recipient: carol.account });
+    expect(first.slice(1).map((t) => t.timestamp)).toEqual(
+      [...first.slice(1).map((t) => t.timestamp)].sort((a, b) => Number(b) - Number(a)),
+    );
+    expect(await page('getAssetTransfers', 'transfers', 30)).toHaveLength(11);
+    const trades = await page('getTrades', 'trades', 0);
+    expect(trades).toHaveLength(16);
+    expect(new Set(trades.map((t) => t.asset))).toEqual(new Set(assets));
+    const account = await call(node, 'getAccount', { account: carol.account, includeAssets: 'true' });
+    expect(account.assetBalances).toHaveLength(4);
   });
 });

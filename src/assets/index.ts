@@ -75,8 +75,11 @@ export const assetsArea = defineArea({
       selector: ASSET_LINK,
       handle: (link) => {
         closeModal();
+        const viewed = assetExchangeState.viewingAsset;
         assetExchangeState.viewingAsset = 'pending';
-        goToAsset(link.dataset.gotoAsset ?? '');
+        void goToAsset(link.dataset.gotoAsset ?? '').then((followed) => {
+          if (!followed && assetExchangeState.viewingAsset === 'pending') assetExchangeState.viewingAsset = viewed;
+        });
       },
     },
     // The sidebar's right-click menus open from start-up; their options are the page's.
@@ -90,9 +93,18 @@ export const assetsArea = defineArea({
   ],
 });
 
-/** Opens the asset exchange on an asset, bookmarked or not; the page's code comes first when it is not here. */
-export function goToAsset(asset: string): void {
-  void openWithArea(assetsArea, () => void page().then((p) => p.goToAsset(asset)));
+/**
+ * Opens the asset exchange on an asset, bookmarked or not; the page's code comes first when it is not here.
+ * A user who picked another page while that code was coming stays there: the late arrival
+ * opens nothing. Resolves to whether the asset was opened.
+ */
+export async function goToAsset(asset: string): Promise<boolean> {
+  const from = ZEB.currentPage;
+  if (!(await openWithArea(assetsArea, () => {}))) return false;
+  const p = await page();
+  if (ZEB.currentPage !== from) return false;
+  p.goToAsset(asset);
+  return true;
 }
 
 /** Renders the bookmark sidebar; before the page's code has come there is no sidebar, and only the callback runs. */

@@ -6,6 +6,7 @@
  * keeps the loose `RequestAnswer`.
  */
 import type * as A from './answers/accounts';
+import type * as E from './answers/assets';
 import type * as B from './answers/booth';
 import type * as M from './answers/currencies';
 import type * as C from './answers/chain';
@@ -17,6 +18,7 @@ import type * as R from './answers/records';
 import type { RequestAnswer } from './request-types';
 
 export type * from './answers/accounts';
+export type * from './answers/assets';
 export type * from './answers/booth';
 export type * from './answers/currencies';
 export type * from './answers/chain';
@@ -151,6 +153,18 @@ export type Answers = { [K in CreatingRequest]: T.CreatedTransactionAnswer } & {
   getPhasingPollVote: H.PhasingPollVoteAnswer;
   getAccountPhasedTransactions: H.PhasedTransactionsAnswer;
   getVoterPhasedTransactions: H.PhasedTransactionsAnswer;
+  // the asset exchange's books and the account's assets
+  getAskOrders: E.AskOrdersAnswer;
+  getBidOrders: E.BidOrdersAnswer;
+  getExpectedAskOrders: E.AskOrdersAnswer;
+  getExpectedBidOrders: E.BidOrdersAnswer;
+  getAccountCurrentAskOrders: E.AskOrdersAnswer;
+  getAccountCurrentBidOrders: E.BidOrdersAnswer;
+  getAssetTransfers: E.AssetTransfersAnswer;
+  getAssetDeletes: E.AssetDeletesAnswer;
+  getAccountAssets: E.AccountAssetsAnswer;
+  getAssetPhasedTransactions: H.PhasedTransactionsAnswer;
+  getAssetDividends: E.AssetDividendsAnswer;
   // polls
   getPolls: V.PollsAnswer;
   getPollVote: V.PollVoteAnswer;

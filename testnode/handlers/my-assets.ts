@@ -68,28 +68,47 @@ function withAssetInfo(chain: Chain, out: Record<string, unknown>, asked: boolea
   return out;
 }
 
+/** A transfer as the node lists it: the shape of `getAssetTransfers`' records. */
+export interface TransferRow {
+  assetTransfer: string;
+  asset: string;
+  quantityQNT: string;
+  timestamp: number;
+  height?: number;
+  sender: string;
+  recipient: string;
+}
+
+// Transfers a test seeds as history, older than every confirmed one: a long history without
+// forging a block for each.
+const seededTransfers = new WeakMap<Chain, TransferRow[]>();
+
+/** Adds transfers, oldest first, below the chain's confirmed ones. */
+export function seedAssetTransfers(chain: Chain, rows: readonly TransferRow[]): void {
+  seededTransfers.set(chain, [...(seededTransfers.get(chain) ?? []), ...rows]);
+}
+
 /** The account's asset transfers, sent and received, newest first. */
 registerHandler('getAssetTransfers', ({ params, chain }) => {
   const account = params.account('account');
   const asked = params.flag('includeAssetInfo');
-  const list = confirmedOf(chain, 'transferAsset', (p) => p.sender === account || p.tx.recipient === account);
+  const confirmed: TransferRow[] = confirmedOf(chain, 'transferAsset', (p) => p.sender === account || p.tx.recipient === account).map(
+    (p) => ({
+      assetTransfer: p.transaction,
+      asset: String(p.tx.values.asset),
+      quantityQNT: String(p.tx.values.quantityQNT),
+      timestamp: p.tx.timestamp,
+      height: p.height,
+      sender: p.sender,
+      recipient: String(p.tx.recipient),
+    }),
+  );
+  const seeded = (seededTransfers.get(chain) ?? []).filter((r) => r.sender === account || r.recipient === account);
+  // Newest first: the confirmed ones, then the seeded history from its newest end.
+  const list = [...confirmed, ...seeded.reverse()];
   return {
-    transfers: windowOf(params, list).map((p) =>
-      withAssetInfo(
-        chain,
-        {
-          assetTransfer: p.transaction,
-          asset: String(p.tx.values.asset),
-          quantityQNT: String(p.tx.values.quantityQNT),
-          timestamp: p.tx.timestamp,
-          height: p.height,
-          sender: p.sender,
-          senderRS: accountRS(p.sender),
-          recipient: p.tx.recipient,
-          recipientRS: accountRS(p.tx.recipient),
-        },
-        asked,
-      ),
+    transfers: windowOf(params, list).map((r) =>
+      withAssetInfo(chain, { ...r, senderRS: accountRS(r.sender), recipientRS: accountRS(r.recipient) }, asked),
     ),
   };
 });

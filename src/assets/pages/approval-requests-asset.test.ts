@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import ASSET_PAGE from '../../../html/pages/asset_exchange.html?raw';
+import { HOSTILE_TEXTS } from '../../../testnode/index';
 import { call, PAYMENT } from '../../../testnode/test-helpers';
 import { alice, bob, useRoad } from '../../forms/dialog-fixture';
 import { markupFrom } from '../../ui/markup';
@@ -101,5 +102,23 @@ describe('Approval Requests (Asset)', () => {
       lastIndex: '15',
     });
     expect(assetExchangeState.selectedApprovalAsset).toBe(gold);
+  });
+
+  it('hostile asset names show literally as the options, each valued by its id', async () => {
+    const ids: string[] = [];
+    for (const [i, text] of HOSTILE_TEXTS.entries()) {
+      const id = await issue(`Named${i}`);
+      const record = road.node.chain.assets.get(id);
+      if (record) record.name = text;
+      ids.push(id);
+    }
+    loadApprovalRequestsAsset();
+    await vi.waitFor(() => expect(options().length).toBeGreaterThan(HOSTILE_TEXTS.length));
+    const byId = new Map(Array.from(select().options).map((o) => [o.value, o.textContent]));
+    HOSTILE_TEXTS.forEach((text, i) => {
+      expect(byId.get(ids[i] as string)).toBe(text);
+    });
+    expect(select().querySelectorAll('script, img, b')).toHaveLength(0);
+    expect((window as unknown as { __xss?: unknown }).__xss).toBeUndefined();
   });
 });

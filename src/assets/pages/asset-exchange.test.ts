@@ -21,6 +21,7 @@ import '../screens';
 import { addAssetBookmark } from '../dialogs/add-asset-bookmark';
 import { assetExchangeGroup, contextAction } from '../dialogs/asset-group';
 import { assetExchangeChangeGroupName } from '../dialogs/change-group-name';
+import { goToAsset as followAssetLink } from '../index';
 import { goToAsset, loadAssetExchangePage } from './asset-exchange';
 import { loadAssetExchangeSidebar, selectRow, sidebarRows } from './asset-sidebar';
 
@@ -396,6 +397,29 @@ describe('the page loader and the ways into an asset', () => {
     await vi.waitFor(() => expect(heading()).toBe('Linked'));
     // The link's look-up, then the check of the shown asset; the address's asset is never asked.
     await vi.waitFor(() => expect(road.received('getAsset').map((p) => p.asset)).toEqual(['84', '84']));
+  });
+
+  it('an asset link whose page arrives after the user picked another page leaves that page shown', async () => {
+    road.node.chain.assets.set('85', {
+      asset: '85',
+      account: alice.account,
+      name: 'Left',
+      description: '',
+      quantityQNT: '1',
+      initialQuantityQNT: '1',
+      decimals: 0,
+    });
+    ZEB.currentPage = 'open_orders';
+    const late = followAssetLink('85');
+    // The user's next menu click, before the page's code came.
+    ZEB.currentPage = 'my_assets';
+    expect(await late).toBe(false);
+    expect(ZEB.currentPage).toBe('my_assets');
+    expect(road.received('getAsset')).toEqual([]);
+    // Followed without another click in between, the link opens the asset.
+    expect(await followAssetLink('85')).toBe(true);
+    await vi.waitFor(() => expect(heading()).toBe('Left'));
+    expect(ZEB.currentPage).toBe('asset_exchange');
   });
 
   it('goToAsset of an unknown id: "Could not find asset." and the loading text stays', async () => {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import ASSET_PAGE from '../../../html/pages/asset_exchange.html?raw';
+import { HOSTILE_TEXTS } from '../../../testnode/index';
 import { alice, bob, useRoad } from '../../forms/dialog-fixture';
 import { markupFrom } from '../../ui/markup';
 import { toFragment } from '../../ui/templates';
@@ -115,5 +116,45 @@ describe('asset histories', () => {
     const rows = await show(tradeHistoryPage, 'getTrades', { trades: [trade(1, { name })] });
     expect(cell(rows[0], 0).textContent).toBe(name);
     expect(document.querySelector('#trade_history_table img')).toBeNull();
+  });
+
+  it.each([
+    [
+      transferHistoryPage,
+      'getAssetTransfers',
+      (name: string, i: number) => ({
+        transfers: [
+          {
+            assetTransfer: String(i + 1),
+            asset: '77',
+            name,
+            decimals: 0,
+            timestamp: 1,
+            quantityQNT: '4',
+            sender: alice.account,
+            senderRS: alice.accountRS,
+            recipient: bob.account,
+            recipientRS: bob.accountRS,
+          },
+        ],
+      }),
+    ],
+    [
+      deletesHistoryPage,
+      'getAssetDeletes',
+      (name: string, i: number) => ({
+        deletes: [{ assetDelete: String(i + 1), asset: '77', name, decimals: 0, timestamp: 1, quantityQNT: '4', account: alice.account }],
+      }),
+    ],
+  ])('%# the corpus of hostile names shows literally in the page of %s', async (page, requestType, body) => {
+    for (const [i, name] of HOSTILE_TEXTS.entries()) {
+      draws = 0;
+      const rows = await show(page, requestType, body(name, i));
+      const link = rows[0]?.querySelector<HTMLElement>('a[data-goto-asset]');
+      expect(link?.textContent).toBe(name);
+      expect(link?.dataset.gotoAsset).toBe('77');
+      expect(document.querySelectorAll(`#${page.name}_table script, #${page.name}_table img, #${page.name}_table b`)).toHaveLength(0);
+    }
+    expect((window as unknown as { __xss?: unknown }).__xss).toBeUndefined();
   });
 });

@@ -15,6 +15,7 @@ import { cacheAsset } from '../bookmarks';
 import type { ShownAsset } from '../exchange-state';
 import { getCurrentAsset, resetAssetExchangeState } from '../exchange-state';
 import '../screens';
+import { seedAssetTrading } from '../../../testnode/asset-trading-fixtures';
 import { loadAsset } from './asset-exchange';
 
 // The asset view against the test node: the check of a bookmark, the facts, the balances, the
@@ -276,5 +277,66 @@ describe('an answer for an asset no longer shown', () => {
     ]) {
       await answers(type, HOSTILE_TEXTS.length);
     }
+  });
+});
+
+describe('books and trades placed on the node', () => {
+  const cellsOf = (kind: 'ask' | 'bid') =>
+    [...document.querySelectorAll<HTMLElement>(`#asset_exchange_${kind}_orders_table tbody tr`)].map((r) =>
+      [...r.querySelectorAll('td')].map((td) => td.textContent?.trim()),
+    );
+  const iconsOf = (kind: 'ask' | 'bid') =>
+    [...document.querySelectorAll<HTMLElement>(`#asset_exchange_${kind}_orders_table tbody tr td:first-child i.fa`)].map((i) =>
+      i.getAttribute('title'),
+    );
+  const ownOf = (kind: 'ask' | 'bid') =>
+    [...document.querySelectorAll<HTMLElement>(`#asset_exchange_${kind}_orders_table tbody tr`)].map((r) =>
+      r.classList.contains('your-order'),
+    );
+  const loaded = async (n: number) => {
+    for (const type of ['getAskOrders', 'getBidOrders', 'getExpectedAskOrders', 'getExpectedBidOrders', 'getTrades'])
+      await answers(type, n);
+  };
+  const shownFromNode = (asset: string): ShownAsset => {
+    const a = road.node.chain.assets.get(asset)!;
+    return {
+      asset,
+      name: a.name,
+      description: a.description,
+      account: alice.account,
+      accountRS: alice.accountRS,
+      quantityQNT: String(a.quantityQNT),
+      decimals: Number(a.decimals),
+      groupName: '',
+    };
+  };
+
+  it('8 decimals: a pending cancellation, equal prices current first, an unconfirmed and a phased bid; 4 decimals: a trade with oneself', async () => {
+    const fixture = await seedAssetTrading(road.node);
+    loadAsset(shownFromNode(fixture.eight));
+    await loaded(1);
+    expect(cellsOf('ask')).toEqual([
+      ['', 'Asset Issuer', '1.5', '2', '3', '3'],
+      ['', 'Asset Issuer', '1.0', '3', '3', '6'],
+    ]);
+    expect(iconsOf('ask')).toEqual(['Confirmed', 'Cancelled']);
+    expect(ownOf('ask')).toEqual([true, true]);
+    expect(cellsOf('bid').map((r) => r.slice(2))).toEqual([
+      ['1.00', '1', '1.00', '1.00'],
+      ['0.50', '1', '0.50', '1.50'],
+      ['0.25', '1', '0.25', '1.75'],
+    ]);
+    expect(iconsOf('bid')).toEqual(['Confirmed', 'Unconfirmed', 'Pending approval']);
+    expect(ownOf('bid')).toEqual([false, false, false]);
+    expect((document.getElementById('buy_asset_price') as HTMLInputElement).value).toBe('2');
+    expect((document.getElementById('sell_asset_price') as HTMLInputElement).value).toBe('1');
+
+    loadAsset(shownFromNode(fixture.four));
+    await loaded(2);
+    expect(cellsOf('ask')).toEqual([['', 'Asset Issuer', '1.5', '3', '4.5', '4.5']]);
+    expect(cellsOf('bid').map((r) => r.slice(2))).toEqual([['1', '2', '2', '2']]);
+    const trade = document.querySelector<HTMLElement>('#asset_exchange_trade_history_table tbody tr')!;
+    expect([...trade.querySelectorAll('td')].slice(1, 5).map((td) => td.textContent)).toEqual(['Buy', '1', '3', '3']);
+    expect(trade.querySelectorAll('td')[4]!.style.color).toBe('black');
   });
 });

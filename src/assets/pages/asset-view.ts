@@ -228,10 +228,7 @@ export function getAssetTradeHistory(asset: string, refresh: boolean): void {
     const table = byId('asset_exchange_trade_history_table');
     const current = state.currentAsset;
     if (!table || !current) return;
-    const list =
-      !isErrorAnswer(answer) && Array.isArray((answer as JsonRecord).trades)
-        ? ((answer as JsonRecord).trades as unknown[]).filter(isRecord)
-        : [];
+    const list = !isErrorAnswer(answer) && Array.isArray(answer.trades) ? (answer.trades as unknown[]).filter(isRecord) : [];
     const decimals = current.decimals;
     const rows = list.map((trade) => ({
       trade,
@@ -257,10 +254,7 @@ export function getAssetDividendHistory(asset: string): void {
     const current = state.currentAsset;
     const shown = byId('asset_dividend_table');
     if (!isShown(asset) || !current || !shown) return;
-    const list =
-      !isErrorAnswer(answer) && Array.isArray((answer as JsonRecord).dividends)
-        ? ((answer as JsonRecord).dividends as unknown[]).filter(isRecord)
-        : [];
+    const list = !isErrorAnswer(answer) && Array.isArray(answer.dividends) ? (answer.dividends as unknown[]).filter(isRecord) : [];
     const rows = list.map((d) => ({
       d,
       total: formatAmount(str(d.totalDividend)),

@@ -210,6 +210,50 @@ describe('Open Orders', () => {
     expect(road.received('getAsset')).toHaveLength(4);
   });
 
+  it('hostile names show literally in both tables, their link carrying the id', async () => {
+    const list = HOSTILE_TEXTS.map((text) => [asset(text, '100'), text] as const);
+    for (const [id] of list) {
+      order('ask', id, 1n, VYL);
+      order('bid', id, 1n, VYL);
+    }
+    await load();
+    for (const table of ['open_ask_orders_table', 'open_bid_orders_table']) {
+      const ids = new Set(list.map(([id]) => id));
+      const names = Array.from(document.querySelectorAll<HTMLElement>(`#${table} a[data-goto-asset]`))
+        .filter((a) => ids.has(a.dataset.gotoAsset ?? ''))
+        .map((a) => [a.dataset.gotoAsset, a.textContent]);
+      expect(names).toHaveLength(list.length);
+      for (const [id, text] of list) expect(names).toContainEqual([id, text]);
+      expect(document.querySelectorAll(`#${table} script, #${table} img, #${table} b, #${table} a[href^="javascript"]`)).toHaveLength(0);
+    }
+    expect((window as unknown as { __xss?: unknown }).__xss).toBeUndefined();
+  });
+
+  it('a load replaced by a newer one draws nothing, even when its held look-up comes last', async () => {
+    road.node.chain.exchange.orders.clear();
+    order('ask', asset('Held', '100'), 1n, VYL);
+    let looked = 0;
+    const nodeFetch = transportSettings().fetch as typeof fetch;
+    const undo = configureTransport({
+      fetch: (async (url: string, init?: RequestInit) => {
+        const answer = await nodeFetch(url, init);
+        const body = typeof init?.body === 'string' ? init.body : String(url);
+        if (/requestType=getAsset(&|$)/.test(body)) looked++;
+        return answer;
+      }) as typeof fetch,
+    });
+    road.node.fault({ kind: 'delay', ms: 400, requestType: 'getAsset' });
+    loadOpenOrders();
+    await vi.waitFor(() => expect(road.received('getAsset')).toHaveLength(1));
+    // New data arrives: the page loads again while the first look-up is held at the node.
+    loadOpenOrders();
+    await vi.waitFor(() => expect(looked).toBe(2));
+    undo();
+    await Promise.resolve();
+    expect(draws).toBe(1);
+    expect(cells('open_ask_orders_table').map((r) => r[0])).toEqual(['Held']);
+  });
+
   it('a failed list draws that side empty: "No open sell orders."', async () => {
     road.node.fault({ kind: 'answer', requestType: 'getAccountCurrentAskOrders', body: { errorCode: 1, errorDescription: 'busy' } });
     await load();
