@@ -57,7 +57,8 @@ function reportChunks(askedBeforeLock: ReadonlySet<string>): void {
   console.log(
     `chunks asked for later (idle time or first use): ${later.length}, of them area chunks: ${areas.length}  (goal >= ${AREA_CHUNKS_GOAL}: ${areasMet}): ${names.join(', ')}`,
   );
-  for (const c of later.filter((c) => !texts.includes(c))) console.log(`  ${basename(c.file).padEnd(44)} ${kb(c.raw)} raw ${kb(c.gzip)} gzip`);
+  for (const c of later.filter((c) => !texts.includes(c)))
+    console.log(`  ${basename(c.file).padEnd(44)} ${kb(c.raw)} raw ${kb(c.gzip)} gzip`);
   const textsRaw = texts.reduce((sum, c) => sum + c.raw, 0);
   const textsZipped = texts.reduce((sum, c) => sum + c.gzip, 0);
   console.log(`  ${`page and dialog texts (${texts.length} files)`.padEnd(44)} ${kb(textsRaw)} raw ${kb(textsZipped)} gzip`);
