@@ -14,6 +14,7 @@ import { bindRouter } from './shell/router';
 import { bindSearch } from './shell/search';
 import { bindFormRoad } from './forms/form-bindings';
 import { bindSidebarContextMenus } from './shell/context-menus';
+import { transactionChecks } from './server/transaction-checks';
 import { bindTestnetWarning, init, startupSettled } from './shell/startup';
 import { areaFor, registerDefinitions } from './ui/define';
 import { initDialogs } from './ui/dialogs';
@@ -70,6 +71,8 @@ async function start(): Promise<void> {
   console.log('document.ready');
   await init();
   await startupSettled;
+  // The byte checks and the device's signing, for the first transaction, even one made offline.
+  void transactionChecks().catch(() => {});
   // A text that does not come now is fetched again at the login, which says so if it fails.
   await placeWaitingScreens(waitsForItsArea, true).catch(() => {});
   document.documentElement.dataset.ready = 'true';
