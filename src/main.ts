@@ -44,6 +44,22 @@ function placeScreensBeforeLogin(): void {
   };
 }
 
+// A page in a tab not shown paints no frame: it goes on after this long without one.
+const NO_FRAME_MS = 250;
+
+/** Resolves once the frame that shows the lock screen has painted, so that what the page fetches next never delays it. */
+function lockScreenPainted(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, NO_FRAME_MS);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 /**
  * The start page: the lock screen, header and sidebar are assembled first (the pages and
  * dialogs wait for first use), so that they exist before anything binds; then the log and
@@ -71,6 +87,7 @@ async function start(): Promise<void> {
   console.log('document.ready');
   await init();
   await startupSettled;
+  await lockScreenPainted();
   // The byte checks and the device's signing, for the first transaction, even one made offline.
   void transactionChecks().catch(() => {});
   // A text that does not come now is fetched again at the login, which says so if it fails.
