@@ -57,6 +57,8 @@ export default defineConfig({
         modules: 'modules.html',
       },
       output: {
+        // Letters and digits only: a hash that began with "-" would read as part of a chunk's name.
+        hashCharacters: 'base36',
         entryFileNames: (chunk) => (FIXED_ENTRIES.has(chunk.name) ? `${chunk.name}.js` : 'assets/[name]-[hash].js'),
         chunkFileNames: (chunk) => {
           const area = chunk.facadeModuleId?.match(AREA_SCREENS)?.[1];

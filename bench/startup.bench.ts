@@ -1,16 +1,16 @@
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { builtFiles, codeChunks, gzipped, lockScreenShown, STARTUP_CHUNKS_GOAL_KB } from '../e2e/startup-chunks';
 import { startTestNode } from '../testnode/index';
 import { median } from './harness';
 
 // Start-up to the lock screen's centre, beside a blank page from the same loopback server in
 // the same Chromium (median of 10 runs each, alternating), the gzipped size of the built client,
-// and the chunks the page loaded before the lock screen showed (the start-up chunks) beside the
-// area chunks that wait for first use. Beside the floor too: a static copy of the lock screen's
+// and the chunks the page asked for before the lock screen showed (the start-up chunks) beside the
+// chunks that wait for first use. Beside the floor too: a static copy of the lock screen's
 // own markup and CSS with no script, on loopback and over a link of 40 ms and 10 Mbit.
 const RUNS = 10;
 const FLOOR_GOAL_RATIO = 2;
@@ -19,80 +19,54 @@ const SLOW_LINK_GOAL_MS = 500;
 const SLOW_LINK = { offline: false, latency: 40, downloadThroughput: (10 * 1000 * 1000) / 8, uploadThroughput: (10 * 1000 * 1000) / 8 };
 const STARTUP_GOAL_MS = 300;
 const SIZE_GOAL_KB = 450;
-const STARTUP_CHUNKS_GOAL_KB = 200;
 // The areas that come on first use: aliases, contacts, marketplace, messaging, node tools, settings, transactions.
 const AREA_CHUNKS_GOAL = 7;
 const DIST = 'dist';
 const FONT = /\.(woff2?|ttf|eot)$|fontawesome-webfont.*\.svg$/;
 const LOCALE = /(^|\/)translation-[^/]*\.js$/;
-const CODE = /\.(js|css)$/;
-
-function files(dir: string): string[] {
-  return readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? files(join(dir, n)) : [join(dir, n)]));
-}
 
 /** The shipped client without source maps, locale chunks and fonts, each file gzipped. */
 function gzippedClientSize(): number {
-  return files(DIST)
+  return builtFiles(DIST)
     .filter((f) => !f.endsWith('.map') && !FONT.test(f) && !LOCALE.test(f))
-    .reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+    .reduce((sum, f) => sum + gzipped(f), 0);
 }
 
-const gzipped = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1).padStart(7)} KB`;
 
-/** The built JS and CSS files, without locales, fonts and the offline worker. */
-function codeChunks(): string[] {
-  return files(join(DIST, 'assets')).filter((f) => CODE.test(f) && !LOCALE.test(f) && !FONT.test(f));
-}
-
-/** Prints the start-up chunks (loaded before the lock screen) and the chunks left for first use, by name. */
-function reportChunks(loadedBeforeLock: ReadonlySet<string>): void {
-  const chunks = codeChunks();
-  const startup = chunks.filter((f) => loadedBeforeLock.has(basename(f)));
-  const later = chunks.filter((f) => !loadedBeforeLock.has(basename(f)));
+/** Prints the start-up chunks (asked for before the lock screen showed) and the chunks left for first use, by name. */
+function reportChunks(askedBeforeLock: ReadonlySet<string>): void {
+  const chunks = codeChunks(DIST);
+  const startup = chunks.filter((c) => askedBeforeLock.has(basename(c.file)));
+  const later = chunks.filter((c) => !askedBeforeLock.has(basename(c.file)));
   let raw = 0;
   let zipped = 0;
-  console.log('chunks loaded before the lock screen (JS and CSS, without locales and fonts):');
-  for (const f of startup) {
-    const [r, z] = [statSync(f).size, gzipped(f)];
-    raw += r;
-    zipped += z;
-    console.log(`  ${basename(f).padEnd(44)} ${kb(r)} raw ${kb(z)} gzip`);
+  console.log('chunks asked for before the lock screen showed (JS and CSS, without locales and fonts):');
+  for (const c of startup) {
+    raw += c.raw;
+    zipped += c.gzip;
+    console.log(`  ${basename(c.file).padEnd(44)} ${kb(c.raw)} raw ${kb(c.gzip)} gzip`);
   }
   const met = zipped / 1024 <= STARTUP_CHUNKS_GOAL_KB ? 'met' : 'NOT met';
   console.log(`  ${'together'.padEnd(44)} ${kb(raw)} raw ${kb(zipped)} gzip   (goal <= ${STARTUP_CHUNKS_GOAL_KB} KB gzip: ${met})`);
-  const areas = later.filter((f) => basename(f).startsWith('area-'));
+  const areas = later.filter((c) => basename(c.file).startsWith('area-'));
   // The page and dialog texts, one small chunk per fragment file, are summed on one line.
-  const texts = later.filter((f) => basename(f).startsWith('html-'));
-  const names = areas.map((f) => basename(f).replace(/^area-(.*)-[^-]+\.js$/, '$1'));
+  const texts = later.filter((c) => basename(c.file).startsWith('html-'));
+  const names = areas.map((c) => basename(c.file).replace(/^area-(.*)-[^-]+\.js$/, '$1'));
   const areasMet = areas.length >= AREA_CHUNKS_GOAL ? 'met' : 'NOT met';
   console.log(
-    `chunks loaded on first use: ${later.length}, of them area chunks: ${areas.length}  (goal >= ${AREA_CHUNKS_GOAL}: ${areasMet}): ${names.join(', ')}`,
+    `chunks asked for later (idle time or first use): ${later.length}, of them area chunks: ${areas.length}  (goal >= ${AREA_CHUNKS_GOAL}: ${areasMet}): ${names.join(', ')}`,
   );
-  for (const f of later.filter((f) => !texts.includes(f)))
-    console.log(`  ${basename(f).padEnd(44)} ${kb(statSync(f).size)} raw ${kb(gzipped(f))} gzip`);
-  const textsRaw = texts.reduce((sum, f) => sum + statSync(f).size, 0);
-  const textsZipped = texts.reduce((sum, f) => sum + gzipped(f), 0);
+  for (const c of later.filter((c) => !texts.includes(c)))
+    console.log(`  ${basename(c.file).padEnd(44)} ${kb(c.raw)} raw ${kb(c.gzip)} gzip`);
+  const textsRaw = texts.reduce((sum, c) => sum + c.raw, 0);
+  const textsZipped = texts.reduce((sum, c) => sum + c.gzip, 0);
   console.log(`  ${`page and dialog texts (${texts.length} files)`.padEnd(44)} ${kb(textsRaw)} raw ${kb(textsZipped)} gzip`);
 }
 
 type Page = import('@playwright/test').Page;
 
-/** The frame in which the lock screen's centre and its first panel show, in ms after navigation. */
-async function lockScreenShown(page: Page): Promise<number> {
-  // Read in the frame that first shows the centre, not after a further round trip.
-  const shownAt = await page.waitForFunction(
-    () => {
-      const c = document.getElementById('center');
-      const shown = !!c && c.checkVisibility() && !!document.querySelector('#welcome_panel, #login_panel')?.checkVisibility();
-      return shown && performance.now();
-    },
-    undefined,
-    { polling: 'raf', timeout: 30_000 },
-  );
-  return (await shownAt.jsonValue()) as number;
-}
+const shownAt = async (page: Page) => (await lockScreenShown(page)).at;
 
 async function blankLoaded(page: Page): Promise<number> {
   await page.waitForLoadState('load');
@@ -132,7 +106,7 @@ export default async function startupBench(): Promise<void> {
   const slowWallet: number[] = [];
   const slowCopy: number[] = [];
   const slowEmpty: number[] = [];
-  const loadedBeforeLock = new Set<string>();
+  const askedBeforeLock = new Set<string>();
   try {
     // Each run in a fresh context: nothing cached, as at a first visit.
     const once = async (url: string, shown: (page: Page) => Promise<number>, slow = false) => {
@@ -164,16 +138,15 @@ export default async function startupBench(): Promise<void> {
     }
     for (let i = 0; i <= RUNS; i++) {
       const w = await once(`${node.url}/`, async (page) => {
-        const at = await lockScreenShown(page);
-        // What the page had fetched by then: its start-up chunks.
-        const names = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
-        for (const name of names) loadedBeforeLock.add(basename(new URL(name).pathname));
+        // What the page had asked for by then: its start-up chunks.
+        const { at, asked } = await lockScreenShown(page);
+        for (const name of asked) askedBeforeLock.add(name);
         return at;
       });
       const b = await once(`${node.url}/blank.html`, blankLoaded);
-      const c = await once(`${node.url}/lockscreen-static.html`, lockScreenShown);
-      const sw = await once(`${node.url}/`, lockScreenShown, true);
-      const sc = await once(`${node.url}/lockscreen-static.html`, lockScreenShown, true);
+      const c = await once(`${node.url}/lockscreen-static.html`, shownAt);
+      const sw = await once(`${node.url}/`, shownAt, true);
+      const sc = await once(`${node.url}/lockscreen-static.html`, shownAt, true);
       const sb = await once(`${node.url}/blank.html`, blankLoaded, true);
       // The first round warms the server and the browser's own start.
       if (i === 0) continue;
@@ -209,5 +182,5 @@ export default async function startupBench(): Promise<void> {
   console.log(
     `built client gzipped, without locales and fonts ${total.toFixed(1).padStart(8)} KB   (goal < ${SIZE_GOAL_KB} KB: ${total < SIZE_GOAL_KB ? 'met' : 'NOT met'})`,
   );
-  reportChunks(loadedBeforeLock);
+  reportChunks(askedBeforeLock);
 }

@@ -12,7 +12,7 @@ describe('templates precompiled at build time', () => {
 
   it('bundle only the runtime: the module imports no compiler and compiles nothing when loaded', () => {
     const text = templatesModule('<div id="a">{{name}}</div>', 'templates');
-    expect(text).toMatch(/^import Handlebars from 'handlebars\/runtime';/);
+    expect(text).toMatch(/^import Handlebars from '\/src\/ui\/template-runtime\.ts';/);
     expect(text).not.toMatch(/\.compile\(|\beval\(|new Function/);
   });
 
@@ -28,9 +28,13 @@ describe('templates precompiled at build time', () => {
     const plain = screenModule('<div id="a">"x"</div>');
     expect(plain).toBe('export const views = {};\nexport default "<div id=\\"a\\">\\"x\\"</div>";');
     const withViews = screenModule('<div id="b"><script type="text/x-handlebars-template">{{v}}</script></div>');
-    expect(withViews).toMatch(/^import Handlebars from 'handlebars\/runtime';/);
+    expect(withViews).toMatch(/^import Handlebars from '\/src\/ui\/template-runtime\.ts';/);
     expect(withViews).toContain('export const views = {\n  "b": t(');
     expect(withViews).toContain('export default "<div id=\\"b\\">');
+  });
+
+  it('give a fragment without templates a module that imports no runtime, so the lock screen comes without it', () => {
+    expect(templatesModule('<div id="a"><p>no view</p></div>', 'views')).toBe('export default {};');
   });
 
   it('name the file and the template when a template does not parse', () => {

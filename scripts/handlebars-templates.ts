@@ -29,10 +29,15 @@ export function collectTemplates(html: string, kind: 'templates' | 'views'): Map
   return found;
 }
 
-/** The module text for one fragment: the runtime's `template` over each precompiled spec. */
+// The runtime with the client's helpers registered (src/ui/template-runtime.ts).
+const RUNTIME = "import Handlebars from '/src/ui/template-runtime.ts';";
+
+/** The module text for one fragment: the runtime's `template` over each precompiled spec; one without templates imports no runtime. */
 export function templatesModule(html: string, kind: 'templates' | 'views', file = ''): string {
-  const lines = ["import Handlebars from 'handlebars/runtime';", 'const t = (spec) => Handlebars.template(spec);', 'export default {'];
-  for (const [id, source] of collectTemplates(html, kind)) {
+  const found = collectTemplates(html, kind);
+  if (found.size === 0) return 'export default {};';
+  const lines = [RUNTIME, 'const t = (spec) => Handlebars.template(spec);', 'export default {'];
+  for (const [id, source] of found) {
     let spec: string;
     try {
       spec = String(Handlebars.precompile(source, { preventIndent: true }));

@@ -14,11 +14,13 @@ import { bindRouter } from './shell/router';
 import { bindSearch } from './shell/search';
 import { bindFormRoad } from './forms/form-bindings';
 import { bindSidebarContextMenus } from './shell/context-menus';
+import { transactionChecks } from './server/transaction-checks';
 import { askBeforeAssembly, bindTestnetWarning, init, startupSettled } from './shell/startup';
 import { areaFor, registerDefinitions } from './ui/define';
 import { initDialogs } from './ui/dialogs';
 import { ready } from './ui/dom';
-import { bindScreenPlacement, chunkFailed, finishAssembly, placeWaitingScreens, runBuildSteps, waitingScreenIds } from './ui/fragments';
+import { chunkFailed, finishAssembly, placeWaitingScreens, runBuildSteps, waitingScreenIds } from './ui/fragments';
+import { bindScreenPlacement } from './ui/screen-placement';
 import { bindPaginationLinks } from './ui/pagination';
 import { initToasts } from './ui/toasts';
 import { ZEB } from './zeb';
@@ -40,6 +42,22 @@ function placeScreensBeforeLogin(): void {
     await placeWaitingScreens(waitsForItsArea).catch(chunkFailed);
     return login(...args);
   };
+}
+
+// A page in a tab not shown paints no frame: it goes on after this long without one.
+const NO_FRAME_MS = 250;
+
+/** Resolves once the frame that shows the lock screen has painted, so that what the page fetches next never delays it. */
+function lockScreenPainted(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, NO_FRAME_MS);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
 }
 
 /**
@@ -70,6 +88,9 @@ async function start(): Promise<void> {
   console.log('document.ready');
   await init();
   await startupSettled;
+  await lockScreenPainted();
+  // The byte checks and the device's signing, for the first transaction, even one made offline.
+  void transactionChecks().catch(() => {});
   // A text that does not come now is fetched again at the login, which says so if it fails.
   await placeWaitingScreens(waitsForItsArea, true).catch(() => {});
   document.documentElement.dataset.ready = 'true';

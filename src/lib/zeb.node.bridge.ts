@@ -17,6 +17,8 @@ import '../ui/styled-amount';
 import '../ui/info-table';
 import '../transactions/unconfirmed-cache';
 import '../server';
+// The byte checks in the library itself: a script signs at once, and the package ships one file per format.
+import '../server/byte-checks';
 import { getAccountId } from '../crypto/keys';
 import { VylAddress } from '../crypto/vyl-address';
 import { emptyPlatform } from '../platform';

@@ -11,15 +11,15 @@ import { t } from '../util/i18n';
 import { isRecord } from '../util/node-values';
 import { translateServerError } from '../util/server-errors';
 import { ZEB } from '../zeb';
-import { type NodeAttachment, verifyTransactionBytes } from './byte-layout';
+import type { NodeAttachment } from './byte-layout';
 import './confirmation';
-import './sign-transaction';
 import { isMobileApp } from './environment';
 import { toConsole } from './console-entry';
 import { escapedCopy, rawOf } from './escaped-copy';
 import { cutToWindow } from './list-window';
 import { addAddressData, addMissingData, fileContents, has, hasErrorFields } from './request-data';
 import type { RequestAnswer, RequestCallback, RequestData, RequestOptions } from './request-types';
+import { type TransactionChecks, transactionChecks } from './transaction-checks';
 
 export type Extra = JsonRecord & { isSchedule?: boolean };
 
@@ -57,6 +57,16 @@ function toRawTransactionDialog(x: Exchange, answer: JsonRecord, data: RequestDa
 }
 
 const LOCAL_NODE = { address: 'localhost', announcedAddress: 'localhost' };
+
+/** The byte checks; when they cannot be fetched (node stopped, network gone), the callback is told so and gets undefined. */
+async function checksOrFailure(callback: RequestCallback, data: RequestData): Promise<TransactionChecks | undefined> {
+  try {
+    return await transactionChecks();
+  } catch {
+    callback(requestError(1, t('error_area_load')), data);
+    return undefined;
+  }
+}
 
 /** The answer's steps: confirmation, escaping, signing on the device, error answers, the raw-transaction dialog, success. */
 export async function handleAnswer(x: Exchange, answered: JsonRecord, text: string): Promise<RequestAnswer | undefined> {
@@ -110,12 +120,14 @@ export async function handleAnswer(x: Exchange, answered: JsonRecord, text: stri
       data.filebytes = await fileContents(x.file);
       data.filename = (x.file as { name?: unknown }).name ?? '';
     }
+    const checks = await checksOrFailure(callback, data);
+    if (!checks) return undefined;
     let calledBack = false;
     const once = (a: JsonRecord, d?: unknown) => {
       calledBack = true;
       callback(a, d as RequestData | string | undefined);
     };
-    ZEB.verifyAndSignTransactionBytes(unsigned, signature, type, data, once, answer, x.extra, x.isVolatile);
+    checks.verifyAndSignTransactionBytes(unsigned, signature, type, data, once, answer, x.extra, x.isVolatile);
     // With "broadcast" "false" the signed bytes went to the raw-transaction dialog instead.
     if (calledBack || String(data.broadcast) !== 'false' || x.extra?.isSchedule) return undefined;
     return toRawTransactionDialog(x, answer, data, false);
@@ -157,9 +169,11 @@ export async function handleAnswer(x: Exchange, answered: JsonRecord, text: stri
       }
       const json = (rawOf(answer) ?? answer).transactionJSON;
       const rawJson = isRecord(json) ? json : undefined;
+      const checks = await checksOrFailure(callback, data);
+      if (!checks) return undefined;
       let matches = false;
       try {
-        matches = verifyTransactionBytes(hexBytes(unsigned), type, data, rawJson?.attachment as NodeAttachment, x.isVolatile);
+        matches = checks.verifyTransactionBytes(hexBytes(unsigned), type, data, rawJson?.attachment as NodeAttachment, x.isVolatile);
       } catch {
         matches = false;
       }

@@ -435,6 +435,7 @@ Object.assign(ZEB, { verifyTransactionTypes });
 
 declare module '../zeb' {
   interface Zeb {
-    verifyTransactionTypes: typeof verifyTransactionTypes;
+    // Present once the byte checks arrived (src/server/transaction-checks.ts).
+    verifyTransactionTypes?: typeof verifyTransactionTypes;
   }
 }

@@ -13,7 +13,7 @@ import { escapedCopy, rawOf } from './escaped-copy';
 import { formText } from './form-body';
 import { httpExchange } from './http-exchange';
 import type { RequestCallback, RequestData } from './request-types';
-import { broadcastAnswerMatches } from './signed-result';
+import { type TransactionChecks, transactionChecks } from './transaction-checks';
 
 /** The request type that takes the signed bytes: the scheduler, the proxy's own send, or the plain broadcast. */
 export function broadcastRequestType(isSchedule: boolean, requestType: string): string {
@@ -81,7 +81,14 @@ async function send(type: string, params: JsonRecord, callback: RequestCallback,
     callback(requestError(1, t('error_broadcast_transaction')), data);
     return;
   }
-  if (!broadcastAnswerMatches(outcome.answer, String(params.transactionBytes))) {
+  let checks: TransactionChecks;
+  try {
+    checks = await transactionChecks();
+  } catch {
+    callback(requestError(1, t('error_area_load')), data);
+    return;
+  }
+  if (!checks.broadcastAnswerMatches(outcome.answer, String(params.transactionBytes))) {
     // The id and hash the caller keeps must be those of the bytes signed here.
     callback(requestError(1, t('error_broadcast_answer_mismatch')), data);
     return;

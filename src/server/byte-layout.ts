@@ -177,7 +177,8 @@ Object.assign(ZEB, { TransactionByteLayout, verifyTransactionBytes });
 
 declare module '../zeb' {
   interface Zeb {
-    TransactionByteLayout: typeof TransactionByteLayout;
-    verifyTransactionBytes: typeof verifyTransactionBytes;
+    // Present once the byte checks arrived (src/server/transaction-checks.ts).
+    TransactionByteLayout?: typeof TransactionByteLayout;
+    verifyTransactionBytes?: typeof verifyTransactionBytes;
   }
 }

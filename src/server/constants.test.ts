@@ -205,11 +205,11 @@ function loadAlgorithmCount(): number {
 }
 
 describe('loadServerConstants', () => {
-  it('in the phone app reads the built-in copy and completes at once', () => {
+  it('in the phone app reads the built-in copy and completes without asking the node', async () => {
     ZEB.mobileSettings.is_simulate_app = true;
     const send = vi.fn();
     const done = vi.fn();
-    loadServerConstants(done, { sendRequest: send });
+    await loadServerConstants(done, { sendRequest: send });
     expect(done).toHaveBeenCalledOnce();
     expect(send).not.toHaveBeenCalled();
     expect(ZEB.constants.SERVER.genesisAccountId).toBe('1739068987193023818');

@@ -6,7 +6,7 @@ import { showToast } from '../platform/notify';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 import { isMobileApp } from './environment';
-import { type ApiTagProperties, type CodeMap, getBuiltInConstants, type NodeConstants, type RequestTypeProperties } from './node-constants';
+import type { ApiTagProperties, CodeMap, NodeConstants, RequestTypeProperties } from './node-constants';
 import { loadTransactionTypeConstants } from './transaction-types';
 
 export interface ReferenceBlock {
@@ -184,9 +184,19 @@ export function loadServerConstants(resolve?: () => void, options: LoadConstants
       done();
     };
     if (isMobileApp()) {
-      const c = ZEB.constants as Constants;
-      c.SERVER = getBuiltInConstants();
-      processConstants(c.SERVER, complete);
+      // The built-in copy is the phone app's alone: it comes as a chunk of its own, not with every page.
+      import('./node-constants').then(
+        ({ getBuiltInConstants }) => {
+          if (generation !== loadGeneration) return;
+          const c = ZEB.constants as Constants;
+          c.SERVER = getBuiltInConstants();
+          processConstants(c.SERVER, complete);
+        },
+        (e: unknown) => {
+          logConsole(`Could not load the built-in constants: ${e instanceof Error ? e.message : String(e)}`);
+          showToast(t('error_server_constants'), { type: 'danger' });
+        },
+      );
       return;
     }
     let delay = Math.max(1, options.retryDelay ?? 5000);

@@ -2,9 +2,6 @@
 import './environment';
 import './transaction-types';
 import './constants';
-import './byte-layout';
-import './attachment-checks';
-import './sign-transaction';
 import './remote-nodes';
 import './confirmation';
 import './request';

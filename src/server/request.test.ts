@@ -7,6 +7,7 @@ import { LOCAL_PAGE, logIn, pageAt, REMOTE_PAGE, setUpRoad } from './road-fixtur
 import { type RequestAnswer, sendRequest } from './request';
 import { rawOf } from './escaped-copy';
 import { configureTransport } from './http-exchange';
+import { configureTransactionChecks } from './transaction-checks';
 
 // biome-ignore lint/suspicious/noExplicitAny: answers are read loosely in tests
 type Any = Record<string, any>;
@@ -57,6 +58,15 @@ describe('a payment', () => {
     expect(entry?.params.secretPhrase).toBe(alice.passphrase);
     expect(entry?.params.amountXOL).toBe('150000000');
     expect(entry?.params.feeXOL).toBe('100000000');
+    expect(types()).toEqual(['sendMoney']);
+  });
+
+  it('from a remote page, with the byte checks unable to arrive, calls back with the loading error and broadcasts nothing', async () => {
+    pageAt(REMOTE_PAGE);
+    configureTransactionChecks({ load: () => Promise.reject(new Error('connection lost')) });
+    const { answer } = await send('sendMoney', payment({ secretPhrase: alice.passphrase }));
+    expect(answer.errorCode).toBe(1);
+    expect(answer.errorDescription).toBe('This part of the wallet could not be loaded. Check the connection and try again.');
     expect(types()).toEqual(['sendMoney']);
   });
 

@@ -103,6 +103,7 @@ Object.assign(ZEB, { verifyAndSignTransactionBytes });
 
 declare module '../zeb' {
   interface Zeb {
-    verifyAndSignTransactionBytes: typeof verifyAndSignTransactionBytes;
+    // Present once the byte checks arrived (src/server/transaction-checks.ts).
+    verifyAndSignTransactionBytes?: typeof verifyAndSignTransactionBytes;
   }
 }

@@ -11,7 +11,6 @@ import { requestError } from '../util/failure';
 import { t } from '../util/i18n';
 import { ZEB } from '../zeb';
 import './confirmation';
-import './sign-transaction';
 import { type FileUploadConfig, getECBlock, getFileUploadConfig, isRequireBlockchain, isRequirePost, isScheduleRequest } from './constants';
 import { isMobileApp, isPassphraseAtRisk } from './environment';
 import { escapedCopy, rawOf } from './escaped-copy';

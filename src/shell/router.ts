@@ -1,6 +1,6 @@
 import { areaToLoad, openWithArea } from '../ui/define';
 import { delegate, isVisible, qsa, setValue, showIf } from '../ui/dom';
-import { placeScreens } from '../ui/fragments';
+import { chunkFailed, placeScreens, screensArrive, screensOnTheirWay } from '../ui/fragments';
 import { ZEB } from '../zeb';
 import { callHook } from '../platform/screen-hooks';
 import { pageLoading } from './pages';
@@ -37,6 +37,18 @@ function showOnly(page: string): void {
   placeScreens([`${page}_page`]);
   for (const el of qsa('.page')) showIf(el, false);
   showIf(document.getElementById(`${page}_page`), true);
+}
+
+/**
+ * A page that no area serves and whose text has not come yet (a screen still to be built, in an
+ * area's file): its text comes first, then `again` routes anew; until then the page shown stays.
+ */
+function pageOnItsWay(page: string, again: () => void): boolean {
+  const id = `${page}_page`;
+  placeScreens([id]);
+  if (document.getElementById(id) || !screensOnTheirWay([id])) return false;
+  screensArrive([id]).then(again, chunkFailed);
+  return true;
 }
 
 function enterPage(page: string): void {
@@ -96,6 +108,7 @@ export function route(link: HTMLElement, event: Event | null, nav: Navigation): 
     void openWithArea(area, () => route(link, null, nav));
     return;
   }
+  if (pageOnItsWay(page, () => route(link, null, nav))) return;
   showOnly(page);
   if (typeof window.scrollTo === 'function') window.scrollTo(0, 0);
   for (const dots of qsa('.page .content-header h1 .loading_dots')) dots.remove();
@@ -126,6 +139,7 @@ export function goToPage(page: string, callback?: () => void, subpage?: string):
     void openWithArea(area, () => goToPage(page, callback, subpage));
     return;
   }
+  if (pageOnItsWay(page, () => goToPage(page, callback, subpage))) return;
   enterPage(page);
   for (const entry of qsa('.sidebar-menu li.sm_simple, .sidebar-menu li.sm_treeview_submenu, .sidebar-menu a')) {
     entry.classList.remove(ACTIVE);

@@ -1,16 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '../platform/state';
+import { goToPage } from '../shell/router';
 import { defineArea, loadArea } from './define';
-import {
-  BUILD_STEPS,
-  bindScreenPlacement,
-  FRAGMENT_AREAS,
-  fragmentText,
-  placeScreens,
-  runBuildSteps,
-  screensOnTheirWay,
-} from './fragments';
+import { BUILD_STEPS, FRAGMENT_AREAS, fragmentText, placeScreens, runBuildSteps, screensArrive, screensOnTheirWay } from './fragments';
+import { bindScreenPlacement } from './screen-placement';
 
 // A file of its own: the texts that arrive stay for the file's run, and these tests need them still away.
 
@@ -36,6 +30,8 @@ const contacts = defineArea({
 });
 
 defineArea({ name: 'aliases', dialogs: ['register_alias_modal'], load: async () => {} });
+// Its files hold stubs of screens to come besides its own: a page and a dialog no area serves yet.
+defineArea({ name: 'currencies', pages: ['monetary_system'], dialogs: ['currency_order_modal'], load: async () => {} });
 
 const until = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 5 });
 
@@ -106,5 +102,18 @@ describe('the texts of the pages and dialogs beyond the lock screen', () => {
     expect(fragmentText('html/modals/contacts')).toBeUndefined();
     await loadArea(contacts);
     expect(present).toEqual(['add_contact_modal', 'delete_contact_modal', 'contacts_page']);
+  });
+
+  // Last: the stubs bring every file not come so far.
+  it("a stub of a screen to come, in an area's file, opens before the area: the files not come so far follow the others", async () => {
+    await runBuildSteps(BUILD_STEPS, { deferScreens: true });
+    expect(fragmentText('html/pages/monetary_system')).toBeUndefined();
+    expect(screensOnTheirWay(['transfer_currency_modal'])).toBe(true);
+    // The router shows the page once its text came.
+    goToPage('currencies');
+    await until(() => expect(document.getElementById('currencies_page')?.style.display).toBe(''));
+    expect(placeScreens(['transfer_currency_modal'])).toBe(true);
+    expect(screensOnTheirWay(['transfer_currency_modal', 'currencies_page'])).toBe(false);
+    await screensArrive(['transfer_currency_modal']);
   });
 });

@@ -4,7 +4,6 @@ import { defineArea, loadArea } from './define';
 import { showAll } from './dom';
 import {
   BUILD_STEPS,
-  bindScreenPlacement,
   finishAssembly,
   fragmentText,
   hasWaitingScreens,
@@ -16,6 +15,7 @@ import {
   screensArrive,
   waitingScreenIds,
 } from './fragments';
+import { bindScreenPlacement } from './screen-placement';
 
 function frame(): void {
   document.documentElement.className = 'lockscreen loading';

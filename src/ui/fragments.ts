@@ -27,8 +27,9 @@ export { asyncLoadPageHTML, chunkFailed, fragmentText };
 /**
  * The page and dialog files of one area, by its name in `defineArea`: fetched when the area loads.
  * A file of an area not defined yet, or not named here (several areas' or the start-up's), comes
- * after the lock screen shows. A file names an area only if all its screens are that area's: one
- * that still holds a stub of a screen to come (a transfer dialog) waits for none.
+ * after the lock screen shows. A file names an area only if all its screens are that area's, or
+ * stubs of screens to come: opening a stub that no area serves yet fetches the files not come so
+ * far, since only its text tells which file holds it.
  */
 export const FRAGMENT_AREAS: Readonly<Record<string, string>> = {
   'html/pages/aliases': 'aliases',
@@ -62,7 +63,9 @@ export const FRAGMENT_AREAS: Readonly<Record<string, string>> = {
   'html/pages/monitors': 'account-controls',
   'html/modals/monitors': 'account-controls',
   'html/pages/news': 'news',
-  'html/pages/obrex': 'obrex',
+  'html/pages/monetary_system': 'currencies',
+  'html/modals/monetary_system': 'currencies',
+  'html/pages/obrex': 'currencies',
 };
 
 // The areas defined, and which area serves each of their pages ("<name>_page") and dialogs.
@@ -84,20 +87,27 @@ function filesFor(areas: ReadonlySet<string>): string[] {
 }
 
 const areasServing = (ids: readonly string[]) => new Set(ids.flatMap((id) => areaOfScreen.get(id) ?? []));
+const filesHolding = (ids: readonly string[], areas: readonly string[]) => filesFor(new Set([...areasServing(ids), ...areas]));
+// A screen that no area serves and that none of the texts come holds: a stub of a screen still to
+// be built, in an area's file; the files not come so far follow.
+const unknownScreen = (id: string) => !areaOfScreen.has(id) && screenFile(id) === undefined;
 
 /**
  * Fetches the text of the files that may hold these pages and dialogs (ids "<name>_page",
- * "<name>_modal"), or that the named areas own, once each; resolves when all have arrived and
- * rejects when one did not come. Placing them is `placeScreens`' part.
+ * "<name>_modal"), or that the named areas own, once each, and then, for a stub that none of
+ * them holds, every file still away; resolves when all have arrived and rejects when one did not
+ * come. Placing them is `placeScreens`' part.
  */
 export function screensArrive(ids: readonly string[], areas: readonly string[] = []): Promise<void> {
-  const files = filesFor(new Set([...areasServing(ids), ...areas]));
-  return Promise.all([dialogPartsArrive(), ...files.map(bringFile)]).then(() => undefined);
+  return Promise.all([dialogPartsArrive(), ...filesHolding(ids, areas).map(bringFile)]).then(() =>
+    ids.some(unknownScreen) ? Promise.all(laterFiles().map(bringFile)).then(() => undefined) : undefined,
+  );
 }
 
 /** Whether a file that may hold one of these pages or dialogs, or that the named areas own, has still to arrive. */
 export function screensOnTheirWay(ids: readonly string[], areas: readonly string[] = []): boolean {
-  return !dialogPartsHere() || filesFor(new Set([...areasServing(ids), ...areas])).some((key) => !hasArrived(key));
+  if (!dialogPartsHere() || filesHolding(ids, areas).some((key) => !hasArrived(key))) return true;
+  return ids.some(unknownScreen) && laterFiles().some((key) => !hasArrived(key));
 }
 
 export interface BuildStep {
@@ -395,48 +405,6 @@ export function waitingScreenIds(): Map<string, string[]> {
   const byFile = new Map<string, string[]>();
   for (const [id, path] of screenFiles()) if (waiting.has(path)) byFile.set(path, [...(byFile.get(path) ?? []), id]);
   return byFile;
-}
-
-const clicksWaiting = new Set<string>();
-
-/**
- * A dialog opened by a `data-bs-toggle="modal"` link comes from its file at the click, before
- * Bootstrap's own handler looks for it: Bootstrap listens on the document in the capture phase,
- * so this listens on the window, whose capture phase comes first. A click while the file's text
- * is on its way waits for it: no other listener sees it, and once the text is placed the link is
- * clicked again, so every listener runs once with the dialog there. A text that does not come
- * shows the danger toast and leaves the dialog closed.
- */
-export function bindScreenPlacement(): void {
-  window.addEventListener(
-    'click',
-    (event) => {
-      const opener = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-bs-toggle="modal"]') : null;
-      const target = opener?.getAttribute('data-bs-target') ?? opener?.getAttribute('href') ?? '';
-      if (!opener || !target.startsWith('#')) return;
-      const id = target.slice(1);
-      if (document.getElementById(id)) return;
-      if (placeScreens([id]) || !screensOnTheirWay([id])) return;
-      event.preventDefault();
-      event.stopImmediatePropagation();
-      if (clicksWaiting.has(id)) return; // a second click while the text is on its way: the same attempt
-      clicksWaiting.add(id);
-      screensArrive([id])
-        .finally(() => clicksWaiting.delete(id))
-        .then(
-          () => {
-            placeScreens([id]);
-            // A one-click opener (a menu's) has left the page: it comes back for the click.
-            const detached = !opener.isConnected;
-            if (detached) document.body.append(opener);
-            opener.click();
-            if (detached) opener.remove();
-          },
-          () => chunkFailed(),
-        );
-    },
-    true,
-  );
 }
 
 /** After the last step: the progress bar goes, and the frame and lock screen lose their loading look. */

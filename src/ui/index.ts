@@ -14,7 +14,6 @@ import './passphrase-panel';
 import './decrypt-form';
 import './pagination';
 import './sidebar-menu';
-import './simple-view';
 import './links';
 import './linked-text';
 import './transaction-status-icon';

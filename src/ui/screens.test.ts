@@ -169,23 +169,19 @@ describe('the areas and their lazy loaders', () => {
 });
 
 describe('the screens, over every definition and fragment', () => {
-  it("a file the fragment table gives to an area holds that area's pages and dialogs only, so its text can wait for the area", () => {
+  it("a file the fragment table gives to an area holds that area's pages and dialogs, or stubs no area serves yet, so its text can wait for the area", () => {
     const byName = new Map(listAreas().map((a) => [a.name, a]));
+    const idsOf = (a: { pages?: readonly string[]; dialogs?: readonly string[] }) =>
+      (a.pages ?? []).map((p) => `${p}_page`).concat(a.dialogs ?? []);
+    const served = new Set(listAreas().flatMap(idsOf));
     const wrong = Object.entries(FRAGMENT_AREAS).flatMap(([path, name]) => {
       const area = byName.get(name);
       // An area whose code is not built yet: its files come with the other screens.
       if (!area) return [];
       const ids = Array.from((fragmentText(path) ?? '').matchAll(/\bid="([A-Za-z0-9_-]+_(?:page|modal))"/g), (m) => m[1] ?? '');
       if (!ids.length) return [`${path}: no page or dialog`];
-      return ids
-        .filter(
-          (id) =>
-            !(area.pages ?? [])
-              .map((p) => `${p}_page`)
-              .concat(area.dialogs ?? [])
-              .includes(id),
-        )
-        .map((id) => `${path}: ${id} is not ${name}'s`);
+      // Another area's screen would be missing when that area loads; a stub comes when it is opened.
+      return ids.filter((id) => served.has(id) && !idsOf(area).includes(id)).map((id) => `${path}: ${id} is not ${name}'s`);
     });
     expect(wrong).toEqual([]);
   });

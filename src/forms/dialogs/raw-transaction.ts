@@ -1,7 +1,6 @@
 import { provideHooks } from '../../platform/screen-hooks';
 import { rawOf } from '../../server/escaped-copy';
-import { TransactionByteLayout } from '../../server/byte-layout';
-import { readUnsignedTransaction } from '../../server/unsigned-transaction';
+import { type TransactionChecks, transactionChecks } from '../../server/transaction-checks';
 import { logConsole } from '../../platform/log';
 import type { JsonRecord } from '../../platform/state';
 import { defineDialog } from '../../ui/define';
@@ -41,14 +40,20 @@ let opening = 0;
  * answered; hides the part when the bytes can't be read.
  */
 async function fillDetails(hex: string, token: number): Promise<void> {
-  const { SIGNATURE, SIGNATURE_LENGTH } = TransactionByteLayout;
-  const unsigned = hex.slice(0, 2 * SIGNATURE) + '0'.repeat(2 * SIGNATURE_LENGTH) + hex.slice(2 * (SIGNATURE + SIGNATURE_LENGTH));
-  const tx = readUnsignedTransaction(unsigned);
-  const rows = typeof tx === 'string' ? null : await signingDetails(tx, true);
+  // Without the byte reader (the node stopped before it came) the part stays hidden, as for bytes it can't read.
+  const checks = await transactionChecks().catch(() => undefined);
+  const rows = checks ? await detailRows(checks, hex) : null;
   if (token !== opening) return;
   fillRows(DETAILS_TABLE, rows?.details ?? emptyMarkup);
   fillRows(FIELDS_TABLE, rows?.fields ?? emptyMarkup);
   showIf(DETAILS, rows !== null);
+}
+
+async function detailRows(checks: TransactionChecks, hex: string): Promise<Awaited<ReturnType<typeof signingDetails>> | null> {
+  const { SIGNATURE, SIGNATURE_LENGTH } = checks.TransactionByteLayout;
+  const unsigned = hex.slice(0, 2 * SIGNATURE) + '0'.repeat(2 * SIGNATURE_LENGTH) + hex.slice(2 * (SIGNATURE + SIGNATURE_LENGTH));
+  const tx = checks.readUnsignedTransaction(unsigned);
+  return typeof tx === 'string' ? null : signingDetails(tx, true);
 }
 
 /** The transaction JSON as the node sent it (what gets downloaded and broadcast), with a signature made on the device. */

@@ -1,7 +1,8 @@
 import { provideHooks } from '../../platform/screen-hooks';
 import { stringToHexString } from '../../crypto/converters';
 import { getAccountId, signBytes } from '../../crypto/keys';
-import { readUnsignedTransaction, type UnsignedTransaction } from '../../server/unsigned-transaction';
+import { transactionChecks } from '../../server/transaction-checks';
+import type { UnsignedTransaction } from '../../server/unsigned-transaction';
 import { logConsole } from '../../platform/log';
 import type { JsonRecord } from '../../platform/state';
 import { showToast } from '../../platform/notify';
@@ -134,7 +135,12 @@ function clearSummary(): void {
  * where there is no node); gives the error text instead when they can't be read in full.
  */
 async function showSummary(bytes: string): Promise<string | null> {
-  const tx = readUnsignedTransaction(bytes);
+  const checks = await transactionChecks().catch(() => undefined);
+  if (!checks) {
+    clearSummary();
+    return t('error_area_load');
+  }
+  const tx = checks.readUnsignedTransaction(bytes);
   const line = typeof tx === 'string' ? null : summaryLine(tx);
   if (typeof tx === 'string' || line === null) {
     clearSummary();

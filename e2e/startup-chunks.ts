@@ -1,0 +1,69 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
+
+// The start-up set: the built JS and CSS the page asked for before the lock screen showed,
+// without locales and fonts (they come in the user's language and for the glyphs in use).
+
+/** The goal for the start-up set, gzipped. */
+export const STARTUP_CHUNKS_GOAL_KB = 200;
+
+const FONT = /\.(woff2?|ttf|eot)$|fontawesome-webfont.*\.svg$/;
+const LOCALE = /(^|\/)translation-[^/]*\.js$/;
+const CODE = /\.(js|css)$/;
+
+/** Whether a built file counts among the code chunks: JS or CSS, not a locale, not a font. */
+export const isCodeChunk = (file: string) => CODE.test(file) && !LOCALE.test(file) && !FONT.test(file);
+
+export const gzipped = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+/**
+ * Waits for the frame in which the lock screen's centre and its first panel show, and returns that
+ * moment (ms after navigation) with the names of the files asked for by then, fetches that the page
+ * starts only once the lock screen is up left out.
+ */
+export async function lockScreenShown(page: Page): Promise<{ at: number; asked: string[] }> {
+  // Read in the frame that first shows the centre, not after a further round trip.
+  const shown = await page.waitForFunction(
+    () => {
+      const c = document.getElementById('center');
+      const up = !!c && c.checkVisibility() && !!document.querySelector('#welcome_panel, #login_panel')?.checkVisibility();
+      if (!up) return false;
+      const at = performance.now();
+      const asked = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= at)
+        .map((e) => e.name);
+      return { at, asked };
+    },
+    undefined,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  const { at, asked } = (await shown.jsonValue()) as { at: number; asked: string[] };
+  return { at, asked: asked.map((name) => basename(new URL(name).pathname)) };
+}
+
+export interface ChunkSize {
+  file: string;
+  raw: number;
+  gzip: number;
+}
+
+/** Every file under a folder, in its subfolders too. */
+export function builtFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? builtFiles(join(dir, n)) : [join(dir, n)]));
+}
+
+/** The built code chunks (`<dist>/assets`), each with its size, raw and gzipped. */
+export function codeChunks(dist: string): ChunkSize[] {
+  return builtFiles(join(dist, 'assets'))
+    .filter(isCodeChunk)
+    .map((file) => ({ file, raw: statSync(file).size, gzip: gzipped(file) }));
+}
+
+/** The code chunks that were asked for before the lock screen showed. */
+export function startupChunks(dist: string, asked: Iterable<string>): ChunkSize[] {
+  const names = new Set(asked);
+  return codeChunks(dist).filter((c) => names.has(basename(c.file)));
+}
