@@ -35,7 +35,7 @@ export async function removeFromBookmarks(page: Page, name: string): Promise<voi
   await page.locator('#followed_polls_sidebar_context').getByText('Remove From Bookmarks').click();
 }
 
-/** The pie's slice count and canvas size, as the page drew them. */
+/** The pie's slice count and canvas size, read from the chart library in the page. */
 export async function pieChart(page: Page): Promise<{ slices: number; width: number; height: number } | null> {
   await expect(page.locator('#followed_polls_poll_chart canvas')).toBeVisible();
   return page.evaluate(() => {
