@@ -65,7 +65,7 @@ export const FRAGMENT_AREAS: Readonly<Record<string, string>> = {
   'html/pages/news': 'news',
   'html/pages/monetary_system': 'currencies',
   'html/modals/monetary_system': 'currencies',
-  'html/pages/obrex': 'currencies',
+  'html/pages/obrex': 'obrex',
 };
 
 // The areas defined, and which area serves each of their pages ("<name>_page") and dialogs.
