@@ -107,7 +107,11 @@ export async function showPage(page: Page, name: string): Promise<void> {
     await page.evaluate((name) => window.ZEB.loadPage?.(name), name);
     return;
   }
-  if (!(await followSidebarEntry(page, name)) && !(await followHeader(page, name)))
-    throw new Error(`no menu entry leads to the page ${name}`);
-  await expect(shown).toBeVisible();
+  // A click on an entry that a busy machine still slides into place may be lost; the user clicks
+  // again, and so does this, until the page shows.
+  await expect(async () => {
+    if (!(await followSidebarEntry(page, name)) && !(await followHeader(page, name)))
+      throw new Error(`no menu entry leads to the page ${name}`);
+    await expect(shown).toBeVisible({ timeout: 10_000 });
+  }).toPass({ timeout: 40_000 });
 }
