@@ -32,3 +32,4 @@ import './currencies';
 import './poll-results';
 import './my-assets';
 import './asset-orders';
+import './holders';
