@@ -30,7 +30,7 @@ export function goToCurrency(code: string): Promise<boolean> {
 export const currenciesArea = defineArea({
   name: 'currencies',
   pages: [BOOTH_PAGE],
-  dialogs: [ORDER_DIALOG],
+  dialogs: [ORDER_DIALOG, 'currency_founders_modal', 'currency_distribution_modal', 'reserve_currency_modal', 'claim_currency_modal'],
   load: () => import('./screens'),
   links: [
     {
