@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
-import { demoAccount, holderFixtures, type TestNode } from '../testnode/index';
+import { seedDemoRecords } from '../testnode/demo-records';
+import { demoAccount, HOSTILE_TEXTS, holderFixtures, type TestNode } from '../testnode/index';
 import { expect, firstPollDone, test } from './fixtures';
 import { assetRow, openAssetExchange } from './screens/assets';
-import { pollNow } from './screens/asset-trading';
+import { place, pollNow } from './screens/asset-trading';
+import { addContact } from './screens/contacts';
 import {
   claimDialog,
   clickCurrencyAction,
@@ -191,4 +193,54 @@ test('a reserve for a currency before it is active, its founders and holders fro
   expect(logged(testNode, 'currencyReserveClaim').map((e) => e.params)).toEqual([
     expect.objectContaining({ currency: c.currency, units: '150' }),
   ]);
+});
+
+test('on the demo chain, the issuance of ALD opens its founders and its holders; a contact named by hostile text shows literally', async ({
+  page,
+  testNode,
+}) => {
+  seedDemoRecords(testNode.chain);
+  const ald = testNode.chain.exchange.currencyByCode('ALD')!;
+  await place(testNode, bob.passphrase, 'currencyReserveIncrease', { currency: ald.currency, amountPerUnitXOL: '5' });
+  testNode.forge();
+  await open(page, testNode);
+  await addContact(page, HOSTILE_TEXTS[0]!, bob.accountRS);
+  await links(page, [{ id: 'ald_issuance', transaction: ald.currency }]);
+  await page.locator('#ald_issuance').click();
+  await detailsShown(page);
+  await page.locator('#transaction_info_modal').getByText('View Founders').click();
+  const founders = foundersDialog(page);
+  await expect(founders.locator('.modal-title')).toHaveText('Currency Founders - ALD');
+  await expect(founders.locator('tbody tr')).toHaveCount(2);
+  expect(await rowTexts(founders)).toEqual([
+    // The demo currency's initial supply exceeds its reserve supply: no units are left to found.
+    [HOSTILE_TEXTS[0]!, '0.000005', '0.025', '0', '5.00'],
+    ['Totals', '0.000005', '0.025', '0', '5.00'],
+  ]);
+  await closeDialog(founders);
+  await page.locator('#ald_issuance').click();
+  await detailsShown(page);
+  await page.locator('#transaction_info_modal').getByText('Currency Distribution').click();
+  const holders = currencyDistributionDialog(page);
+  await expect(tableLoading(holders)).toHaveCount(0);
+  const rows = await rowTexts(holders);
+  expect(rows[0]?.[0]).toBe('Currency Issuer');
+  expect(rows.map((r) => r[0])).toContain(HOSTILE_TEXTS[0]!);
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
+});
+
+test('a currency code of hostile text shows literally in the reserve and claim titles and the claim rate', async ({ page, testNode }) => {
+  const code = HOSTILE_TEXTS[1]!;
+  const c = holderFixtures.addReservableCurrency(testNode.chain, code, { decimals: 2, currentReservePerUnitXOL: '1000000' });
+  await open(page, testNode);
+  await clickCurrencyAction(page, 'reserve_currency_modal', { currency: c.currency, code });
+  const reserve = reserveDialog(page);
+  await expect(reserve.locator('.modal-title')).toHaveText(`Reserve Currency - ${code}`);
+  await closeDialog(reserve);
+  await clickCurrencyAction(page, 'claim_currency_modal', { currency: c.currency, code, decimals: '2' });
+  const claim = claimDialog(page);
+  await expect(claim.locator('.modal-title')).toHaveText(`Claim currency - ${code}`);
+  await expect(claim.locator('#claim_currency_rate')).toHaveText(`1 [VYL/${code}]`);
+  await expect(claim.locator('#claim_currency_available')).toHaveText('0');
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 });

@@ -79,6 +79,7 @@ function activate(chain: Chain, c: CurrencyRecord): void {
   const total = [...list.values()].reduce((a, b) => a + b, 0n);
   if (total === 0n || BigInt(c.currentReservePerUnitXOL) < BigInt(c.minReservePerUnitXOL)) return;
   const share = BigInt(c.reserveSupply) - BigInt(c.initialSupply);
+  if (share <= 0n) return;
   let handed = 0n;
   for (const [account, perUnit] of list) {
     const units = (share * perUnit) / total;

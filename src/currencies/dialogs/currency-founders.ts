@@ -55,7 +55,8 @@ export interface FounderRow {
 export function founderRows(founders: readonly CurrencyFounder[], c: FoundedCurrency): { rows: FounderRow[]; totals: FounderRow } {
   const scale = 10n ** BigInt(c.decimals);
   const R = whole(c.reserveSupply);
-  const share = R - whole(c.initialSupply);
+  // A reserve supply below the issuer's units (no issue dialog makes one) leaves the founders none.
+  const share = R > whole(c.initialSupply) ? R - whole(c.initialSupply) : 0n;
   const M = whole(c.minReservePerUnitXOL) * scale;
   const perBase = founders.map((f) => whole(f.amountPerUnitXOL));
   const sum = perBase.reduce((a, b) => a + b, 0n);
@@ -74,7 +75,7 @@ export function founderRows(founders: readonly CurrencyFounder[], c: FoundedCurr
     founder: null,
     amountPerUnit: convertToVYL(T),
     amountReserved: convertToVYL(sum * R),
-    foundersUnits: formatQuantity(share < 0n ? 0n : share, c.decimals),
+    foundersUnits: formatQuantity(share, c.decimals),
     percentOfMin: calculatePercentage(T.toString(), M.toString()),
   };
   return { rows, totals };

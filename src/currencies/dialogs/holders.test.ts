@@ -101,6 +101,13 @@ describe('the founders', () => {
       ],
       ['0.000004', '0.000006', '1.5', '400.00'],
     ],
+    [
+      'an initial supply above the reserve supply: no units left to found',
+      founders(COIN),
+      { reserveSupply: '100', initialSupply: '1000', decimals: 0, minReservePerUnitXOL: '0' },
+      [['1', '100', '0', '0']],
+      ['1', '100', '0', '0'],
+    ],
   ])('%s', (_name, list, currency, rows, totals) => {
     const table = founderRows(list, currency);
     expect(table.rows.map(row)).toEqual(rows);
