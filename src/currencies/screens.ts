@@ -4,3 +4,4 @@ import './dialogs/currency-order';
 import './dialogs/currency-founders';
 import './dialogs/currency-distribution';
 import './dialogs/currency-reserve';
+import './dialogs/currency-claim';

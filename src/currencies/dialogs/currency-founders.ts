@@ -109,6 +109,8 @@ export function showCurrencyFounders(_dialog: HTMLElement, event: ModalEvent): P
     decimals: Number(data.decimals) || 0,
     minReservePerUnitXOL: data.minreserve ?? '0',
   };
+  setText(IDS.reserve, '');
+  setText(IDS.issuer, '');
   setText(IDS.active, blocksUntilActive(Number(data.issueheight) || 0, ZEB.lastBlockHeight));
   // The opener's code is plain text: it goes in as text.
   setText(IDS.code, data.code ?? '');

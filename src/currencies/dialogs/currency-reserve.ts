@@ -5,17 +5,15 @@ import { installDecimalFilter } from '../../ui/decimal-filter';
 import { defineDialog } from '../../ui/define';
 import type { ModalEvent } from '../../ui/dialogs';
 import { byId, setText } from '../../ui/dom';
-import { amountToPrecision, calculatePricePerWholeQNT, convertToQNT, convertToVYL, convertToXOL } from '../../util/amounts';
-import { format, formatAmount, formatQuantity } from '../../util/format';
+import { amountToPrecision, calculatePricePerWholeQNT, convertToVYL, convertToXOL } from '../../util/amounts';
+import { format, formatQuantity } from '../../util/format';
 import { isErrorAnswer, str } from '../../util/node-values';
-import { unescapeRespStr } from '../../util/utilities';
-import { ZEB } from '../../zeb';
 import { formFields } from '../../marketplace/records';
 
 /**
- * Reserving coins per unit of a reservable currency before it is active, and claiming units
- * against its reserve afterwards. Each opening numbers its look-ups: an answer of an earlier
- * opening, or of another currency, fills nothing in the dialog now shown.
+ * Reserving coins per unit of a reservable currency before it is active. Each opening numbers
+ * its look-up: an answer of an earlier opening, or of another currency, fills nothing in the
+ * dialog now shown.
  */
 
 const RESERVE = {
@@ -30,15 +28,6 @@ const RESERVE = {
   perUnit: 'reserve_currency_per_unit',
 } as const;
 
-const CLAIM = {
-  dialog: 'claim_currency_modal',
-  code: 'claim_currency_code',
-  currency: 'claim_currency_currency',
-  available: 'claim_currency_available',
-  rate: 'claim_currency_rate',
-  units: 'claim_currency_units',
-} as const;
-
 const whole = (text: unknown): bigint => (/^\d+$/.test(str(text)) ? BigInt(str(text)) : 0n);
 
 /** What the reserve dialog keeps of its currency for its own sums; never sent. */
@@ -48,9 +37,7 @@ interface ReserveFacts {
 }
 
 const reserveFacts = new WeakMap<HTMLElement, ReserveFacts>();
-const claimDecimals = new WeakMap<HTMLElement, number>();
 let reserveOpening = 0;
-let claimOpening = 0;
 
 function input(id: string): HTMLInputElement | null {
   return byId<HTMLInputElement>(id);
@@ -98,6 +85,8 @@ export function showReserveCurrency(dialog: HTMLElement, event: ModalEvent): Pro
   const mine = ++reserveOpening;
   const opener = event.relatedTarget?.dataset ?? {};
   reserveFacts.delete(dialog);
+  // The lines of an earlier opening go at once; this opening's answer writes its own.
+  for (const id of [RESERVE.code, RESERVE.supply, RESERVE.initial, RESERVE.target, RESERVE.current]) setText(id, '');
   const field = input(RESERVE.currency);
   if (field) field.value = opener.currency ?? '';
   return sendRequest('getCurrency+', { currency: opener.currency ?? '' }).then((answer) => {
@@ -138,52 +127,6 @@ export function currencyReserveIncrease(dialog: HTMLElement): { error: string } 
   return { data };
 }
 
-/** The claim rate: the reserve per whole unit in coins, then the code. */
-export function claimRate(currentReservePerUnitXOL: unknown, decimals: number, code: string): string {
-  return `${unescapeRespStr(formatAmount(whole(currentReservePerUnitXOL) * 10n ** BigInt(decimals)))} [VYL/${code}]`;
-}
-
-/** The confirmed units available, or "0" for an account without the currency. */
-export function availableUnits(answer: unknown): string {
-  if (isErrorAnswer(answer)) return '0';
-  const record = answer as JsonRecord;
-  if (record.units === undefined) return '0';
-  return formatQuantity(str(record.units), Number(record.decimals) || 0, true);
-}
-
-export function showClaimCurrency(dialog: HTMLElement, event: ModalEvent): Promise<unknown> {
-  const mine = ++claimOpening;
-  const opener = event.relatedTarget?.dataset ?? {};
-  const currency = opener.currency ?? '';
-  const decimals = Number(opener.decimals) || 0;
-  const code = opener.code ?? '';
-  claimDecimals.set(dialog, decimals);
-  const field = input(CLAIM.currency);
-  if (field) field.value = currency;
-  setText(CLAIM.code, code);
-  setText(CLAIM.available, '');
-  setText(CLAIM.rate, '');
-  const held = sendRequest('getAccountCurrencies', { currency, account: ZEB.accountRS, includeCurrencyInfo: 'true' }).then((answer) => {
-    if (mine === claimOpening) setText(CLAIM.available, availableUnits(answer));
-  });
-  const rate = sendRequest('getCurrency', { currency }).then((answer) => {
-    if (mine !== claimOpening || isErrorAnswer(answer)) return;
-    setText(CLAIM.rate, claimRate(answer.currentReservePerUnitXOL, decimals, code));
-  });
-  return Promise.all([held, rate]);
-}
-
-export function currencyReserveClaim(dialog: HTMLElement): { error: string } | { data: JsonRecord } {
-  const data = formFields(dialog);
-  try {
-    data.units = convertToQNT(str(data.units), claimDecimals.get(dialog) ?? 0);
-  } catch (e) {
-    return { error: e instanceof Error ? e.message : String(e) };
-  }
-  data.currency = input(CLAIM.currency)?.value ?? str(data.currency);
-  return { data };
-}
-
 export const reserveCurrencyDialog = defineDialog({
   id: RESERVE.dialog,
   fields: ['currency', 'amountPerUnitXOL'],
@@ -195,17 +138,5 @@ export const reserveCurrencyDialog = defineDialog({
     if (!dialog || !amount) return;
     installDecimalFilter(amount, () => 8 - (reserveFacts.get(dialog)?.decimals ?? 0));
     amount.addEventListener('blur', () => reserveAmountLeft(dialog));
-  },
-});
-
-export const claimCurrencyDialog = defineDialog({
-  id: CLAIM.dialog,
-  fields: ['currency', 'units'],
-  forms: { currencyReserveClaim: { hook: currencyReserveClaim } },
-  on: { show: (dialog, event) => void showClaimCurrency(dialog, event) },
-  setup: () => {
-    const dialog = byId(CLAIM.dialog);
-    const units = input(CLAIM.units);
-    if (dialog && units) installDecimalFilter(units, () => claimDecimals.get(dialog) ?? 0);
   },
 });

@@ -10,16 +10,8 @@ import { ZEB } from '../../zeb';
 import { cells, until } from '../booth-fixture';
 import { currencyDistributionDialog, currencyDistributionRows, loadDistributedCurrency } from './currency-distribution';
 import { blocksUntilActive, currencyFoundersDialog, founderRows, foundersMarkup } from './currency-founders';
-import {
-  availableUnits,
-  claimCurrencyDialog,
-  claimRate,
-  currencyReserveClaim,
-  currencyReserveIncrease,
-  reserveCurrencyDialog,
-  reserveLines,
-  roundReserve,
-} from './currency-reserve';
+import { availableUnits, claimCurrencyDialog, claimRate, currencyReserveClaim } from './currency-claim';
+import { currencyReserveIncrease, reserveCurrencyDialog, reserveLines, roundReserve } from './currency-reserve';
 
 // The founders, holders, reserves and claims of currencies: the sums as tables, and the dialogs
 // against the test node.
