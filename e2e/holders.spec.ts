@@ -244,3 +244,30 @@ test('a currency code of hostile text shows literally in the reserve and claim t
   await expect(claim.locator('#claim_currency_available')).toHaveText('0');
   expect(await page.evaluate(() => window.__xss)).toBeUndefined();
 });
+
+test("after 100 of the asset's 1000 shares were deleted, the shares of the node's quantity add up to 100.00 %", async ({
+  page,
+  testNode,
+}) => {
+  const asset = holderFixtures.seedHeldAsset(testNode.chain);
+  await open(page, testNode);
+  // The visit bookmarks the asset with its quantity of 1000; then the issuer deletes 100.
+  await openAssetExchange(page);
+  await assetRow(page, asset).click();
+  await expect(page.locator('#asset_quantity')).toHaveText('1,000');
+  await place(testNode, alice.passphrase, 'deleteAssetShares', { asset, quantityQNT: '100' });
+  testNode.forge();
+  await pollNow(page);
+  await assetRow(page, asset).click();
+  await expect(page.locator('#asset_quantity')).toHaveText('900');
+  await page.locator('#view_asset_distribution_link').click();
+  const distribution = distributionDialog(page);
+  await expect(tableLoading(distribution)).toHaveCount(0);
+  const rows = await rowTexts(distribution);
+  expect(rows.map((r) => r.slice(1))).toEqual([
+    ['800', '88.89%'],
+    ['60', '6.67%'],
+    ['40', '4.44%'],
+  ]);
+  expect(rows.reduce((sum, r) => sum + Number(r[2]?.replace('%', '')), 0).toFixed(2)).toBe('100.00');
+});
