@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import ASSET_DIALOGS from '../../../html/modals/asset_exchange.html?raw';
 import { demoAccount, holderFixtures, HOSTILE_TEXTS } from '../../../testnode/index';
 import { alice, bindDialogEvents, mountFragmentDialog, primary, useRoad } from '../../forms/dialog-fixture';
 import { submitForm } from '../../forms/submit-form';
 import { initDialogs } from '../../ui/dialogs';
 import { ZEB } from '../../zeb';
-import { cells, holdAnswers, until } from '../../currencies/booth-fixture';
+import { cells, holdAnswers, trackRequests, until } from '../../currencies/booth-fixture';
 import { assetExchangeState, type ShownAsset } from '../exchange-state';
 import { assetDistributionDialog, byLargestHolding, distributionRows, distributionsSettled } from './asset-distribution';
 import { dividendPayment, dividendPaymentDialog, previewDividend } from './dividend-payment';
@@ -18,6 +18,14 @@ const road = useRoad(() => {
   initDialogs();
   bindDialogEvents(assetDistributionDialog);
   bindDialogEvents(dividendPaymentDialog);
+});
+// The node stops only once the form road's follow-ups of the last submission have been answered.
+let requests: { idle: () => Promise<void> };
+beforeAll(() => {
+  requests = trackRequests(road.node);
+});
+afterAll(async () => {
+  await requests.idle();
 });
 
 const DISTRIBUTION = 'asset_distribution_modal';

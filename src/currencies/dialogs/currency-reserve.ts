@@ -38,6 +38,12 @@ interface ReserveFacts {
 
 const reserveFacts = new WeakMap<HTMLElement, ReserveFacts>();
 let reserveOpening = 0;
+const underWay = new Set<Promise<void>>();
+
+/** Settles once every look-up of an opening sent so far has been answered and handled. */
+export function reserveLookUpsSettled(): Promise<unknown> {
+  return Promise.all([...underWay]);
+}
 
 function input(id: string): HTMLInputElement | null {
   return byId<HTMLInputElement>(id);
@@ -89,7 +95,8 @@ export function showReserveCurrency(dialog: HTMLElement, event: ModalEvent): Pro
   for (const id of [RESERVE.code, RESERVE.supply, RESERVE.initial, RESERVE.target, RESERVE.current]) setText(id, '');
   const field = input(RESERVE.currency);
   if (field) field.value = opener.currency ?? '';
-  return sendRequest('getCurrency+', { currency: opener.currency ?? '' }).then((answer) => {
+  const arrival = sendRequest('getCurrency+', { currency: opener.currency ?? '' }).then((answer) => {
+    underWay.delete(arrival);
     if (mine !== reserveOpening || isErrorAnswer(answer) || answer.errorDescription !== undefined) return;
     const c = answer as CurrencyAnswer;
     // The opener's code is plain text: it goes in as text.
@@ -101,6 +108,8 @@ export function showReserveCurrency(dialog: HTMLElement, event: ModalEvent): Pro
     setText(RESERVE.target, lines.target);
     setText(RESERVE.current, lines.current);
   });
+  underWay.add(arrival);
+  return arrival;
 }
 
 /** Leaving the amount: both fields show what the reserve will really take. */

@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import MODALS from '../../../html/modals/monetary_system.html?raw';
 import { demoAccount, holderFixtures, HOSTILE_TEXTS } from '../../../testnode/index';
 import { alice, bindDialogEvents, mountFragmentDialog, primary, useRoad } from '../../forms/dialog-fixture';
 import { submitForm } from '../../forms/submit-form';
 import { initDialogs, setDialogLoader } from '../../ui/dialogs';
 import { ZEB } from '../../zeb';
-import { cells, until } from '../booth-fixture';
+import { cells, holdAnswers, trackRequests, until } from '../booth-fixture';
 import { currencyDistributionDialog, currencyDistributionRows, loadDistributedCurrency } from './currency-distribution';
 import { blocksUntilActive, currencyFoundersDialog, founderRows, foundersMarkup } from './currency-founders';
 import { availableUnits, claimCurrencyDialog, claimRate, currencyReserveClaim } from './currency-claim';
-import { currencyReserveIncrease, reserveCurrencyDialog, reserveLines, roundReserve } from './currency-reserve';
+import { currencyReserveIncrease, reserveCurrencyDialog, reserveLines, reserveLookUpsSettled, roundReserve } from './currency-reserve';
 
 // The founders, holders, reserves and claims of currencies: the sums as tables, and the dialogs
 // against the test node.
@@ -19,6 +19,14 @@ import { currencyReserveIncrease, reserveCurrencyDialog, reserveLines, roundRese
 const road = useRoad(() => {
   initDialogs();
   for (const def of [currencyFoundersDialog, currencyDistributionDialog, reserveCurrencyDialog, claimCurrencyDialog]) bindDialogEvents(def);
+});
+// The node stops only once the form road's follow-ups of the last submission have been answered.
+let requests: { idle: () => Promise<void> };
+beforeAll(() => {
+  requests = trackRequests(road.node);
+});
+afterAll(async () => {
+  await requests.idle();
 });
 
 const bob = demoAccount('bob');
@@ -251,6 +259,27 @@ describe('the reserve', () => {
     expect(road.received('currencyReserveIncrease')).toEqual([
       expect.objectContaining({ currency: c.currency, amountPerUnitXOL: '12345' }),
     ]);
+  });
+
+  it('the look-up of an earlier opening for another currency, held back past the next opening, fills nothing', async () => {
+    const first = holderFixtures.addReservableCurrency(road.node.chain, 'ONE', { reserveSupply: '5000' });
+    const second = holderFixtures.addReservableCurrency(road.node.chain, 'TWO', { reserveSupply: '7000' });
+    const dialog = mountReserve();
+    const held = holdAnswers(road.node, (url, body) => `${url}&${body}`.includes(`currency=${first.currency}`));
+    try {
+      Modal.getOrCreateInstance(dialog).show(opener({ currency: first.currency, code: 'ONE' }));
+      await held.held;
+      Modal.getOrCreateInstance(dialog).hide();
+      await until(() => !dialog.classList.contains('show'));
+      Modal.getOrCreateInstance(dialog).show(opener({ currency: second.currency, code: 'TWO' }));
+      await until(() => text('reserve_currency_supply') !== '', 'the second lines');
+      held.release();
+      await reserveLookUpsSettled();
+      expect([text('reserve_currency_code'), text('reserve_currency_supply')]).toEqual(['TWO', '7,000']);
+    } finally {
+      held.release();
+      held.undo();
+    }
   });
 
   it('with d = 8 the key filter refuses a point', async () => {
