@@ -72,6 +72,12 @@ test('the Monetary System menu: currencies in both views, the booth, the search,
   await expect(rowAction(currencyRow(page, 'ALR'), 'Reserve')).not.toHaveClass(/disabled/);
   await expect(rowAction(currencyRow(page, 'ALC'), 'Reserve')).toHaveClass(/disabled/);
   await expect(currencyRow(page, 'ALC').locator('td').nth(2).locator('i')).toHaveCount(3);
+  await rowAction(currencyRow(page, 'ALR'), 'Reserve').click();
+  const reserve = page.locator('#reserve_currency_modal');
+  await expect(page.locator('#reserve_currency_code')).toHaveText('ALR');
+  await expect(page.locator('#reserve_currency_supply')).not.toBeEmpty();
+  await reserve.locator('.btn-close').click();
+  await expect(reserve).toBeHidden();
 
   // Exchange opens the booth on its code.
   await rowAction(ald, 'Exchange').click();
@@ -101,7 +107,14 @@ test('the Monetary System menu: currencies in both views, the booth, the search,
   const listed = requestsOf(testNode, 'getAccountCurrencies');
   expect(listed.map((e) => [e.params.firstIndex, e.params.lastIndex, e.params.includeCurrencyInfo])).toEqual([['0', '15', 'true']]);
 
-  // Transfer and Offer open their dialogs for the row's currency.
+  // Claim, Transfer and Offer open their dialogs for the row's currency.
+  await rowAction(currencyRow(page, 'ALC'), 'Claim').click();
+  const claim = page.locator('#claim_currency_modal');
+  await expect(page.locator('#claim_currency_code')).toHaveText('ALC');
+  await expect(page.locator('#claim_currency_rate')).toContainText('[VYL/ALC]');
+  await claim.locator('.btn-close').click();
+  await expect(claim).toBeHidden();
+
   await rowAction(mine, 'Transfer').click();
   const transfer = page.locator('#transfer_currency_modal');
   await expect(transfer.locator('.modal-title')).toHaveText('Transfer Currency');

@@ -116,11 +116,20 @@ test('the demo asset and currency from My Transactions: exact figures, the asset
     issueheight: '0',
   });
   await expect(links.nth(2)).toHaveAttribute('data-code', 'ALD');
-  // The founders and distribution dialogs come later: a click now changes nothing and throws
-  // nothing (the booth's link opens the booth, e2e/exchange-booth.spec.ts).
-  for (let i = 1; i < 3; i++) await links.nth(i).click();
-  await expect(page.locator('#transaction_info_modal')).toHaveClass(/show/);
-  await closeDialog(page);
+  // View Founders and Currency Distribution open their dialogs in place of the details (the
+  // booth's link opens the booth, e2e/exchange-booth.spec.ts).
+  for (const [i, id, title] of [
+    [1, 'currency_founders_modal', 'Currency Founders - ALD'],
+    [2, 'currency_distribution_modal', 'Currency Distribution'],
+  ] as const) {
+    if (i === 2) await openRow(page, ids.dollar);
+    await links.nth(i).click();
+    const opened = page.locator(`#${id}`);
+    await expect(opened.locator('.modal-title')).toHaveText(title);
+    await expect(page.locator('#transaction_info_modal')).not.toHaveClass(/show/);
+    await opened.locator('.modal-footer .btn-secondary').click();
+    await expect(opened).toBeHidden();
+  }
 
   // The offer, with the exchange the second account made against it.
   await openRow(page, ids.offer);

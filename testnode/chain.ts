@@ -66,6 +66,8 @@ export class Chain extends ChainBlocks {
   readonly exchange = new Exchange();
   /** Accounts that started forging with their passphrase, by id. */
   readonly forgers = new Map<string, { account: string; publicKey: string; since: number }>();
+  /** Every change of an asset holding with the height it took effect at, oldest first: holdings at a past height. */
+  readonly assetMoves: { asset: string; account: string; delta: bigint; height: number }[] = [];
 
   constructor(options: ChainOptions = {}) {
     super(options);
@@ -324,6 +326,7 @@ export class Chain extends ChainBlocks {
     if (held) held.balanceQNT = (BigInt(held.balanceQNT) + delta).toString();
     else list.push({ asset, balanceQNT: delta.toString() });
     a.assetBalances = list;
+    this.assetMoves.push({ asset, account, delta, height: this.forming?.height ?? this.height });
   }
 
   /** Applies a transaction in the block being formed: its amount and fee, then its family's effect. */

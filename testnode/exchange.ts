@@ -2,6 +2,7 @@
 // orders matched into trades at the standing order's price, cancellations, dividends, deletions
 // of shares; currencies with their supplies and reserves, claims, transfers, offers matched by
 // exchange requests, minting and deletion. Small on purpose: no holds while an order waits.
+import { assetHoldersAt, paysDividend, recordReserve } from './holders';
 import { type Chain, registerFamily, type StoredTransaction, type TradeRecord } from './chain';
 import type { CurrencyRecord, Order } from './exchange-book';
 
@@ -168,14 +169,13 @@ export function applyExchange(chain: Chain, p: StoredTransaction, timestamp: num
       const perQNT = big(v.amountXOLPerQNT);
       let total = 0n;
       let accounts = 0;
-      for (const account of chain.accounts.values()) {
-        if (account.id === p.sender) continue;
-        const held = chain.assetBalance(account.id, asset.asset);
-        if (held > 0n) {
-          pay(chain, p.sender, account.id, held * perQNT);
-          total += held * perQNT;
-          accounts++;
-        }
+      // The holders at the payment's height are paid, not those of today.
+      const holders = assetHoldersAt(chain, asset.asset, Math.min(Number(v.height ?? chain.height), chain.height));
+      for (const [account, held] of holders) {
+        if (!paysDividend(account, asset.account)) continue;
+        pay(chain, p.sender, account, held * perQNT);
+        total += held * perQNT;
+        accounts++;
       }
       ex.dividends.push({
         assetDividend: p.transaction,
@@ -227,6 +227,7 @@ export function applyExchange(chain: Chain, p: StoredTransaction, timestamp: num
       const perUnit = big(v.amountPerUnitXOL);
       chain.ensureAccount(p.sender).balance -= perUnit * big(c.reserveSupply);
       c.currentReservePerUnitXOL = (big(c.currentReservePerUnitXOL) + perUnit).toString();
+      recordReserve(chain, c.currency, p.sender, perUnit);
       return;
     }
     case 'currencyReserveClaim': {

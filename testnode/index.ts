@@ -42,6 +42,7 @@ export type { StateOptions } from './handlers/registry';
 export { HOSTILE_TEXTS } from './hostile-texts';
 export { seedDemoAliases, seedDemoHoldings } from './demo-holdings';
 export { seedDemoShuffling } from './demo-shuffling';
+export * as holderFixtures from './holder-fixtures';
 export { addCurrencyFixture, addShufflingFixture, failShuffler, seedShufflingFixtures, setShufflingStage, STAGE } from './shufflings';
 export { phasingModels, seedDemoPayments, seedPhasedFixtures, submitPayments } from './demo-payments';
 export { registerHandler, RawAnswer } from './handlers/registry';

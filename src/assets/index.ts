@@ -66,6 +66,8 @@ export const assetsArea = defineArea({
     'cancel_order_modal',
     'asset_order_modal',
     'asset_dividend_modal',
+    'asset_distribution_modal',
+    'dividend_payment_modal',
   ],
   load: () => import('./screens'),
   setup: addAssetsMenu,

@@ -12,3 +12,5 @@ import './dialogs/transfer-asset';
 import './dialogs/cancel-order';
 import './dialogs/asset-order';
 import './dialogs/asset-dividends';
+import './dialogs/asset-distribution';
+import './dialogs/dividend-payment';

@@ -63,7 +63,16 @@ function addMonetarySystemMenu(): void {
 export const currenciesArea = defineArea({
   name: 'currencies',
   pages: [CURRENCIES_PAGE, BOOTH_PAGE, 'exchange_history', 'currency_transfer_history', 'approval_requests_currency'],
-  dialogs: [ORDER_DIALOG, 'transfer_currency_modal', 'publish_exchange_offer_modal', 'issue_currency_modal'],
+  dialogs: [
+    ORDER_DIALOG,
+    'transfer_currency_modal',
+    'publish_exchange_offer_modal',
+    'issue_currency_modal',
+    'currency_founders_modal',
+    'currency_distribution_modal',
+    'reserve_currency_modal',
+    'claim_currency_modal',
+  ],
   load: () => import('./screens'),
   setup: addMonetarySystemMenu,
   links: [

@@ -13,6 +13,7 @@ import type * as C from './answers/chain';
 import type * as P from './answers/content';
 import type * as T from './answers/created';
 import type * as H from './answers/holdings';
+import type * as W from './answers/holders';
 import type * as V from './answers/polls';
 import type * as R from './answers/records';
 import type { RequestAnswer } from './request-types';
@@ -25,6 +26,7 @@ export type * from './answers/chain';
 export type * from './answers/content';
 export type * from './answers/created';
 export type * from './answers/holdings';
+export type * from './answers/holders';
 export type * from './answers/polls';
 export type * from './answers/records';
 
@@ -126,6 +128,9 @@ export type Answers = { [K in CreatingRequest]: T.CreatedTransactionAnswer } & {
   searchCurrencies: M.CurrenciesAnswer;
   getCurrencyTransfers: M.CurrencyTransfersAnswer;
   getCurrencyPhasedTransactions: H.PhasedTransactionsAnswer;
+  getAssetAccounts: W.AssetAccountsAnswer;
+  getCurrencyAccounts: W.CurrencyAccountsAnswer;
+  getCurrencyFounders: W.CurrencyFoundersAnswer;
   getTrades: H.TradesAnswer;
   getLastTrades: H.TradesAnswer;
   getOrderTrades: H.TradesAnswer;

@@ -33,3 +33,4 @@ import './currency-lists';
 import './poll-results';
 import './my-assets';
 import './asset-orders';
+import './holders';

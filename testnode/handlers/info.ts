@@ -33,6 +33,8 @@ function status({ chain, node }: HandlerContext): Record<string, unknown> {
     // An API proxy names the remote node it forwards to.
     ...(node.apiProxy ? { apiProxyPeer: node.peers()[0]?.host ?? node.host } : {}),
     isLightClient: false,
+    // The records one list request returns at most; the status option sets it.
+    maxAPIRecords: 100,
     ...node.status,
   };
 }

@@ -25,6 +25,8 @@ export interface BlockchainStatusAnswer extends NodeAnswer {
   apiProxy?: boolean;
   apiProxyPeer?: string;
   isLightClient?: boolean;
+  /** The most records one list request returns. */
+  maxAPIRecords?: number;
 }
 
 /** The status with the node's own counts and settings. */
