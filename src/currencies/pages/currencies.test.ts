@@ -136,17 +136,6 @@ describe('Currencies page rows', () => {
     });
     expect(ZEB.pageNumber).toBe(2);
   });
-
-  it.skipIf(areaFor('dialog', 'reserve_currency_modal') !== undefined)(
-    'while no reserve dialog is registered, Reserve is inert and throws nothing',
-    async () => {
-      await show('all', [currency(1, { type: 5, issuanceHeight: 200 })]);
-      const reserve = rows()[0]?.querySelector<HTMLElement>('[data-action="reserve_currency_modal"]');
-      expect(reserve?.classList.contains('disabled')).toBe(false);
-      expect(() => reserve?.click()).not.toThrow();
-      expect(document.querySelector('.modal.show')).toBeNull();
-    },
-  );
 });
 
 describe('Currencies search', () => {
