@@ -1,4 +1,3 @@
-import Big from 'big.js';
 import type { JsonRecord } from '../../platform/state';
 import { defineDialog } from '../../ui/define';
 import type { ModalEvent } from '../../ui/dialogs';
@@ -10,6 +9,7 @@ import { records, str } from '../../util/node-values';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
 import { formFields } from '../../marketplace/records';
+import { isOverLimit, warningLimit } from '../../forms/transfer-warning';
 
 /**
  * Sending units of a held asset to another account, or destroying them: one dialog in two
@@ -78,27 +78,6 @@ export function showTransferAsset(dialog: HTMLElement, event: ModalEvent): void 
   dialog.dataset.transactionSubtype = SUBTYPE[action];
 }
 
-/** The warning limit in whole units; empty, 0 or not a number means no warning. */
-function warningLimit(): Big | null {
-  const text = String(ZEB.settings?.asset_transfer_warning ?? '').trim();
-  if (text === '') return null;
-  try {
-    const limit = new Big(text);
-    return limit.eq(0) ? null : limit;
-  } catch {
-    return null;
-  }
-}
-
-function isOver(quantity: string, limit: Big): boolean {
-  try {
-    return new Big(quantity).gt(limit);
-  } catch {
-    // not a number: the conversion below tells the user
-    return false;
-  }
-}
-
 export function transferOrDeleteShares(dialog: HTMLElement): { error: string } | { data: JsonRecord } {
   const data = formFields(dialog);
   const quantity = str(data.quantity).trim();
@@ -106,8 +85,8 @@ export function transferOrDeleteShares(dialog: HTMLElement): { error: string } |
     const text = t('error_not_specified', { name: t('quantity').toLowerCase() });
     return { error: text.charAt(0).toUpperCase() + text.slice(1) };
   }
-  const limit = warningLimit();
-  if (!ZEB.showedFormWarning && limit && isOver(quantity, limit)) {
+  const limit = warningLimit('asset_transfer_warning');
+  if (!ZEB.showedFormWarning && limit && isOverLimit(quantity, limit)) {
     ZEB.showedFormWarning = true;
     return { error: t('error_max_asset_transfer_warning', { qty: String(ZEB.settings?.asset_transfer_warning ?? '').trim() }) };
   }

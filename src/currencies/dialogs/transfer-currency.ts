@@ -1,4 +1,3 @@
-import Big from 'big.js';
 import { escapeHTML } from '../../crypto/text';
 import type { FormHookResult } from '../../forms/hooks';
 import type { JsonRecord } from '../../platform/state';
@@ -15,6 +14,7 @@ import { isErrorAnswer, str } from '../../util/node-values';
 import { getTranslatedFieldName } from '../../util/server-errors';
 import { unescapeRespStr } from '../../util/utilities';
 import { ZEB } from '../../zeb';
+import { isOverLimit, warningLimit } from '../../forms/transfer-warning';
 
 /**
  * Sending units of a currency: opened for a known currency (its code fixed) or for a recipient
@@ -134,27 +134,6 @@ async function askCode(codeField: HTMLInputElement): Promise<void> {
   await updateAvailableCurrency(currency);
 }
 
-/** The warning limit in whole units; empty, 0 or not a number means no warning. */
-function warningLimit(): Big | null {
-  const text = String(ZEB.settings?.currency_transfer_warning ?? '').trim();
-  if (text === '') return null;
-  try {
-    const limit = new Big(text);
-    return limit.eq(0) ? null : limit;
-  } catch {
-    return null;
-  }
-}
-
-function isOver(units: string, limit: Big): boolean {
-  try {
-    return new Big(units).gt(limit);
-  } catch {
-    // not a number: the conversion below tells the user
-    return false;
-  }
-}
-
 export async function transferCurrency(dialog: HTMLElement): Promise<FormHookResult> {
   // A press straight from the code field (which looks the code up as it is left) waits for that answer.
   await lookup;
@@ -170,8 +149,8 @@ export async function transferCurrency(dialog: HTMLElement): Promise<FormHookRes
   // The hidden id must be the one of the code as it stands now, not of a code typed before it.
   const typed = str(data.code).toUpperCase();
   if (str(data.currency) === '' || decimals === '' || (typed !== '' && typed !== lookedUp)) return { error: t('error_currency_required') };
-  const limit = warningLimit();
-  if (!ZEB.showedFormWarning && limit && isOver(units, limit)) {
+  const limit = warningLimit('currency_transfer_warning');
+  if (!ZEB.showedFormWarning && limit && isOverLimit(units, limit)) {
     ZEB.showedFormWarning = true;
     const qty = escapeHTML(String(ZEB.settings?.currency_transfer_warning ?? '').trim());
     return { error: t('error_max_currency_transfer_warning', { qty }) };
