@@ -60,9 +60,10 @@ export function listDialogHandlers(): readonly (Registration & { event: DialogEv
 }
 
 function runPhases(event: DialogEvent, dialog: HTMLElement, e: ModalEvent): void {
+  const ran = new Set<DialogHandler>(); // a handler bound twice for the dialog (by hand, by its record) runs once
   for (const phase of PHASES) {
     for (const r of handlers[event].slice()) {
-      if (r.phase !== phase || (r.id !== EVERY_DIALOG && r.id !== dialog.id)) continue;
+      if (r.phase !== phase || (r.id !== EVERY_DIALOG && r.id !== dialog.id) || ran.size === ran.add(r.fn).size) continue;
       try {
         r.fn(dialog, e);
       } catch (err) {
