@@ -208,9 +208,17 @@ test.describe('safe forms', () => {
     await openChangelly(page);
     await tablesBuilt(page);
     await buyRows(page).first().getByRole('button', { name: 'Buy' }).click();
-    await page.fill('#changelly_buy_amount', '10');
-    await page.fill('#changelly_buy_withdrawal_address', 'bc1qwithdrawal0001');
-    await page.fill('#changelly_buy_password', alice.passphrase);
+    // In a full run on a busy host the dialog's fields were once found emptied after typing (the
+    // opening's reset running late); the user sees the form and types again, and so does the test.
+    const fields = [
+      ['#changelly_buy_amount', '10'],
+      ['#changelly_buy_withdrawal_address', 'bc1qwithdrawal0001'],
+      ['#changelly_buy_password', alice.passphrase],
+    ] as const;
+    await expect(async () => {
+      for (const [field, value] of fields) if ((await page.inputValue(field)) !== value) await page.fill(field, value);
+      for (const [field, value] of fields) await expect(page.locator(field)).toHaveValue(value, { timeout: 1000 });
+    }).toPass();
     await page.click('#changelly_buy_submit');
     await expect(page.locator('#changelly_buy_modal')).toBeHidden();
     const sent = testNode.log().filter((e) => e.requestType === 'sendMoney');

@@ -377,6 +377,16 @@ describe('the buy dialog', () => {
     expect(store.has(HISTORY)).toBe(false);
   });
 
+  it('a node refusal holding markup characters shows them as written, not as entities', async () => {
+    node.fault({ kind: 'answer', requestType: 'sendMoney', body: { errorCode: 4, errorDescription: 'Incorrect "amountXOL" <&>' } });
+    const dialog = openWith('changelly_buy_modal', BTC);
+    fillBuy('10');
+    press();
+    await until(() => expect(errorOf(dialog)).not.toBe(''));
+    expect(errorOf(dialog)).toContain('<&>');
+    expect(errorOf(dialog)).not.toContain('&lt;');
+  });
+
   it('a double press pays once', async () => {
     node.fault({ kind: 'delay', ms: 300, requestType: 'sendMoney' } as Parameters<TestNode['fault']>[0]);
     const dialog = openWith('changelly_buy_modal', BTC);

@@ -11,6 +11,7 @@ import { convertToXOL } from '../../util/amounts';
 import { t } from '../../util/i18n';
 import { isErrorAnswer } from '../../util/node-values';
 import { translateServerError } from '../../util/server-errors';
+import { unescapeHTML } from '../../crypto/text';
 import { ZEB } from '../../zeb';
 import { apiCall, DEPOSIT_ADDRESSES_KEY } from '../changelly-client';
 import { pairOf, textOf } from '../changelly-openers';
@@ -119,7 +120,8 @@ async function send(dialog: HTMLElement): Promise<void> {
     secretPhrase: ZEB.rememberPassword ? '' : getValue(PASSPHRASE),
     ...PAYMENT,
   });
-  if (isErrorAnswer(paid)) return fail(translateServerError(paid));
+  // The road's error text is markup; the dialog's area takes text.
+  if (isErrorAnswer(paid)) return fail(unescapeHTML(translateServerError(paid)));
   addDepositAddress(deposit, from, to, `${DEPOSIT_ADDRESSES_KEY}${ZEB.accountRS ?? ''}`);
   void renderMyExchangesTable();
   setValue(PASSPHRASE, '');

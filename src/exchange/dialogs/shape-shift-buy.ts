@@ -9,6 +9,7 @@ import { convertToXOL } from '../../util/amounts';
 import { t } from '../../util/i18n';
 import { isErrorAnswer } from '../../util/node-values';
 import { translateServerError } from '../../util/server-errors';
+import { unescapeHTML } from '../../crypto/text';
 import { ZEB } from '../../zeb';
 import { textOf } from '../changelly-openers';
 import { showDialogError } from '../dialog-parts';
@@ -85,7 +86,8 @@ async function send(dialog: HTMLElement): Promise<void> {
     secretPhrase: ZEB.rememberPassword ? '' : getValue(PASSPHRASE),
     ...PAYMENT,
   });
-  if (isErrorAnswer(paid)) return fail(translateServerError(paid));
+  // The road's error text is markup; the dialog's area takes text.
+  if (isErrorAnswer(paid)) return fail(unescapeHTML(translateServerError(paid)));
   addDepositAddress(deposit, pair);
   void renderMyExchangesTable();
   setValue(PASSPHRASE, '');
