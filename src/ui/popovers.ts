@@ -34,6 +34,10 @@ export function bindHoverPopovers(root: Element = document.body): void {
     const holder = event.target instanceof Element ? event.target.closest('.show_popover') : null;
     if (holder) Popover.getInstance(holder)?.hide();
   });
+  // The pointer on an item of the open menu is still over the element around it: no pop-up then.
+  root.addEventListener('show.bs.popover', (event) => {
+    if (event.target instanceof Element && event.target.querySelector('.dropdown-menu.show')) event.preventDefault();
+  });
 }
 
 function contentOf(this: Element, el?: Element): string {
