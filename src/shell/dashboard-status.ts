@@ -229,9 +229,10 @@ export function checkAssetDifferences(current?: Holding[] | null, previous?: Hol
       const sold = diff.startsWith('-');
       const quantity = formatQuantity(sold ? diff.slice(1) : diff, Number(answer.decimals ?? 0), true);
       if (quantity === '0') return;
-      // The count picks the plural text for anything but exactly 1; the name arrived escaped once.
+      // The quantity's value picks the plural form, and it shows as formatted.
       const key = sold ? 'you_sold_assets' : 'you_received_assets';
-      const [before, after = ''] = t(key, { count: quantity, name: '\u0000' }).split('\u0000');
+      const value = Number(sold ? diff.slice(1) : diff) / 10 ** Number(answer.decimals ?? 0);
+      const [before, after = ''] = t(key, { count: value, countText: quantity, name: '\u0000' }).split('\u0000');
       // The name links to the asset; the id and name arrived escaped once.
       const link = html`<a href="#" data-goto-asset="${escaped(String(answer.asset ?? asset))}">${escaped(String(answer.name ?? ''))}</a>`;
       showToast(html`${before}${link}${after}`, { type: 'success' });

@@ -30,8 +30,15 @@ describe('translations', () => {
     expect(keyExists('no_such_key')).toBe(false);
   });
 
-  it('pick key for a count of 1 and key_plural otherwise, in every language', async () => {
-    const ru = { item: '__count__ штука', item_plural: '__count__ штук', only_english: '' };
+  it("pick the language's own plural form by count, and English's where the language lacks the key", async () => {
+    const ru = {
+      item: 'штука',
+      item_0: '__count__ штука',
+      item_1: '__count__ штуки',
+      item_2: '__count__ штук',
+      item_plural: 'штуки',
+      only_english: '',
+    };
     const loaded: string[] = [];
     await initTranslations({
       lng: 'ru',
@@ -43,13 +50,33 @@ describe('translations', () => {
     });
     expect(loaded).toContain('ru');
     expect(currentLanguage()).toBe('ru');
-    expect(t('item', { count: 1 })).toBe('1 штука');
-    expect(t('item', { count: 5 })).toBe('5 штук');
-    expect(t('item', { count: 0 })).toBe('0 штук');
+    const counts = [1, 21, 2, 24, 0, 5, 11, 12, 111];
+    expect(counts.map((count) => t('item', { count }))).toEqual([
+      '1 штука',
+      '21 штука',
+      '2 штуки',
+      '24 штуки',
+      '0 штук',
+      '5 штук',
+      '11 штук',
+      '12 штук',
+      '111 штук',
+    ]);
     expect(t('item', { count: '1' })).toBe('1 штука');
+    expect(t('item', { count: 1000, countText: '1,000' })).toBe('1,000 штук');
+    expect(t('item')).toBe('штука');
     // An empty text, or a missing one, shows the English text.
     expect(t('only_english')).toBe('English only');
     expect(t('greeting', { name: 'Ivan' })).toBe('Hello Ivan');
+  });
+
+  it.each([
+    ['ja', { item_0: '__count__ 個' }, ['0 個', '1 個', '2 個']],
+    ['fr', { item: '__count__ article', item_plural: '__count__ articles' }, ['0 article', '1 article', '2 articles']],
+    ['de', { other: 'x' }, ['0 items', '1 item', '2 items']],
+  ])('name plural forms as i18next does for %s, falling back to the English forms', async (lng, table, shown) => {
+    await initTranslations({ lng, resources: { en }, loadLanguage: async (l) => (l === lng ? table : undefined) });
+    expect([0, 1, 2].map((count) => t('item', { count }))).toEqual(shown);
   });
 
   it('switch language and resolve a regional browser code to a listed one', async () => {

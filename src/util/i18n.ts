@@ -52,15 +52,18 @@ export const languages: readonly { code: string; name: string }[] = [
 export const LANGUAGE_CODES: readonly string[] = languages.map((l) => l.code);
 
 /**
- * Translates a key. A `count` picks `key` for 1 and `key_plural` otherwise, in every language
- * (i18next's own plural rules would look for `key_0`.. in some). Options only fill placeholders.
+ * Translates a key. A `count` picks the language's plural form of the key, as i18next names it
+ * (`key`/`key_plural` in English, `key_0`.. where a language has other forms); a language that
+ * lacks the form shows English's. Options fill placeholders; `countText` is the count as shown
+ * (a formatted quantity), where `count` then only picks the form.
  */
 export function t(key: string, options: TranslateOptions = {}): string {
   if (identity) return withValues(key, options);
   if (!ready || inherited(key)) return key;
-  let k = key;
-  if (options.count !== undefined && options.count !== null) k = Number(options.count) === 1 ? key : `${key}_plural`;
-  const text: unknown = i18next.t(k, { replace: { ...options } });
+  const count = options.count === undefined || options.count === null ? undefined : Number(options.count);
+  const { countText, ...values } = options;
+  const replace = countText === undefined ? values : { ...values, count: countText };
+  const text: unknown = i18next.t(key, count === undefined || Number.isNaN(count) ? { replace } : { count, replace });
   return typeof text === 'string' ? text : key;
 }
 
