@@ -1,20 +1,14 @@
 import '../../platform/state';
-import { removeItem } from '../../shell/device-store';
-import { pageLoading } from '../../shell/pages';
-import { updateSettings } from '../../shell/settings';
 import { definePage } from '../../ui/define';
 import { showDialog } from '../../ui/dialogs';
-import { byId, create, delegate, getValue, setText } from '../../ui/dom';
-import type { Markup } from '../../ui/markup';
-import { dataLoadFinished } from '../../ui/page-data';
-import { toFragment } from '../../ui/templates';
+import { create, delegate, getValue, setText } from '../../ui/dom';
 import { formatTimestamp } from '../../util/format';
 import { t } from '../../util/i18n';
 import { ZEB } from '../../zeb';
-import { passExchangeGate } from '../page-gate';
+import { cell, coinSelects, exchangePageControls, writeBody } from '../page-parts';
 import { apiCall, type ChangellyRecord, DEPOSIT_ADDRESSES_KEY, EXCHANGE_NAME, hasChangellySettings } from '../changelly-client';
 import { COIN_CODE, pairOf, recordOf, textOf } from '../changelly-openers';
-import { getCoins, getExchangeAddressLink, getExchangeTransactionLink, invert, readDepositAddresses, setCoins } from '../common';
+import { getCoins, getExchangeAddressLink, getExchangeTransactionLink, invert, readDepositAddresses } from '../common';
 
 /**
  * The first exchange service's page: the notice until the user accepts it, then the service's
@@ -39,13 +33,11 @@ const HISTORY_TABLE = 'changelly_my_table';
 const COIN_SELECTS = ['changelly_coin0', 'changelly_coin1', 'changelly_coin2'];
 const DIALOGS = { buy: 'changelly_buy_modal', sell: 'changelly_sell_modal' } as const;
 const VIEW_DIALOG = 'changelly_view_transaction_modal';
-const REFRESH_MS = 60_000;
 const VYL = 'VYL';
 
 type Op = 'buy' | 'sell';
 
 const runs = { buy: 0, sell: 0, history: 0, coins: 0 };
-let refreshTimer: ReturnType<typeof setTimeout> | undefined;
 
 export function historyKey(): string {
   return `${DEPOSIT_ADDRESSES_KEY}${ZEB.accountRS ?? ''}`;
@@ -73,8 +65,7 @@ export async function changellySelectCoins(inputFields: readonly HTMLSelectEleme
 }
 
 export function loadCoins(): Promise<void> {
-  const selects = COIN_SELECTS.map((id) => byId<HTMLSelectElement>(id)).filter((s): s is HTMLSelectElement => !!s);
-  return changellySelectCoins(selects, getCoins(EXCHANGE_NAME));
+  return changellySelectCoins(coinSelects(COIN_SELECTS), getCoins(EXCHANGE_NAME));
 }
 
 function actionButton(op: Op, values: { from: string; to: string; rate: string; min: string }): HTMLButtonElement {
@@ -85,22 +76,6 @@ function actionButton(op: Op, values: { from: string; to: string; rate: string; 
   });
   pairOf.set(button, values);
   return button;
-}
-
-function cell(content: string | Markup | Node): HTMLTableCellElement {
-  const td = create('td');
-  if (typeof content === 'string') td.textContent = content;
-  else if (content instanceof Node) td.append(content);
-  else td.append(toFragment(content, td.ownerDocument));
-  return td;
-}
-
-function writeBody(tableId: string, rows: readonly HTMLTableRowElement[]): void {
-  const table = byId<HTMLTableElement>(tableId);
-  const body = table?.querySelector('tbody');
-  if (!table || !body) return;
-  body.replaceChildren(...rows);
-  dataLoadFinished(table);
 }
 
 /** Rebuilds one rate table: per coin, one after another, the minimum and then the rate for one unit. */
@@ -174,40 +149,32 @@ export async function renderMyExchangesTable(): Promise<void> {
   if (run === runs.history) writeBody(HISTORY_TABLE, rows);
 }
 
-const GATE = {
-  page: PAGE_ELEMENT,
-  buyBoxTitle: BUY_BOX_TITLE,
-  settingsMissing: SETTINGS_MISSING,
-  ready: READY,
-  hasSettings: hasChangellySettings,
-};
+const controls = exchangePageControls({
+  page: PAGE,
+  gate: {
+    page: PAGE_ELEMENT,
+    buyBoxTitle: BUY_BOX_TITLE,
+    settingsMissing: SETTINGS_MISSING,
+    ready: READY,
+    hasSettings: hasChangellySettings,
+  },
+  accept: ACCEPT,
+  clear: CLEAR,
+  coinClass: 'changelly',
+  exchangeName: EXCHANGE_NAME,
+  load: () => loadChangellyPage(),
+  historyKey,
+  renderHistory: renderMyExchangesTable,
+  renderRates: renderExchangeTable,
+});
 
 export function loadChangellyPage(callback?: () => void): void {
-  clearRefresh();
-  if (!passExchangeGate(GATE, callback)) return;
-  pageLoading();
+  if (!controls.begin(callback)) return;
   void loadCoins();
   void renderExchangeTable('buy');
   void renderExchangeTable('sell');
   void renderMyExchangesTable();
-  ZEB.pageLoaded(callback);
-  refreshTimer = setTimeout(refreshPage, REFRESH_MS);
-}
-
-export function refreshPage(): void {
-  refreshTimer = undefined;
-  if (ZEB.currentPage === PAGE) loadChangellyPage();
-}
-
-function changeCoin(select: HTMLSelectElement): void {
-  const index = Number(select.id.slice(-1));
-  const code = select.value;
-  if (!COIN_CODE.test(code) || !(index >= 0 && index <= 2)) return;
-  const coins = getCoins(EXCHANGE_NAME);
-  coins[index] = code;
-  setCoins(EXCHANGE_NAME, coins);
-  void renderExchangeTable('buy');
-  void renderExchangeTable('sell');
+  controls.end(callback);
 }
 
 function search(button: HTMLElement): void {
@@ -219,31 +186,9 @@ function search(button: HTMLElement): void {
   });
 }
 
-function clearRefresh(): void {
-  if (refreshTimer !== undefined) clearTimeout(refreshTimer);
-  refreshTimer = undefined;
-}
-
 function bind(): void {
-  // Leaving the page hides it: the pending refresh goes with it.
-  const page = byId(PAGE_ELEMENT);
-  if (page && typeof MutationObserver !== 'undefined')
-    new MutationObserver(() => {
-      if (page.style.display === 'none') clearRefresh();
-    }).observe(page, { attributes: true, attributeFilter: ['style'] });
-  // Bound on the document, so the controls work whenever the page's fragment is in it.
-  delegate<MouseEvent>(document, 'click', `#${ACCEPT}`, (_link, e) => {
-    e.preventDefault();
-    updateSettings('exchange', '1');
-    loadChangellyPage();
-  });
-  delegate<MouseEvent>(document, 'click', `#${CLEAR}`, (_link, e) => {
-    e.preventDefault();
-    removeItem(historyKey());
-    void renderMyExchangesTable();
-  });
+  controls.bind();
   delegate(document, 'click', `#${SEARCH}`, (button) => search(button));
-  delegate<Event, HTMLSelectElement>(document, 'change', '.coin-select.changelly', (select) => changeCoin(select));
 }
 
 export const changellyPage = definePage({

@@ -1,19 +1,12 @@
 import Big from 'big.js';
 import '../../platform/state';
-import { removeItem } from '../../shell/device-store';
-import { pageLoading } from '../../shell/pages';
-import { updateSettings } from '../../shell/settings';
 import { definePage } from '../../ui/define';
-import { byId, create, delegate, setText } from '../../ui/dom';
-import type { Markup } from '../../ui/markup';
-import { dataLoadFinished } from '../../ui/page-data';
-import { toFragment } from '../../ui/templates';
+import { create, setText } from '../../ui/dom';
 import { formatAmount, formatTimestamp } from '../../util/format';
 import { t } from '../../util/i18n';
-import { ZEB } from '../../zeb';
-import { passExchangeGate } from '../page-gate';
+import { cell, coinSelects, exchangePageControls, writeBody } from '../page-parts';
 import { COIN_CODE, textOf } from '../changelly-openers';
-import { getCoins, getExchangeAddressLink, getExchangeTransactionLink, invert, readDepositAddresses, setCoins } from '../common';
+import { getCoins, getExchangeAddressLink, getExchangeTransactionLink, invert, readDepositAddresses } from '../common';
 import {
   apiCall,
   coinToPair,
@@ -50,12 +43,10 @@ const RECENT_TABLE = 'shape_shift_recent_table';
 const COIN_SELECTS = ['shape_shift_coin0', 'shape_shift_coin1', 'shape_shift_coin2'];
 const SHIFT_DIALOGS = { buy: 'shape_shift_buy_modal', sell: 'shape_shift_sell_modal' } as const;
 const SEND_AMOUNT_DIALOGS = { buy: 'm_send_amount_buy_modal', sell: 'm_send_amount_sell_modal' } as const;
-const REFRESH_MS = 60_000;
 const VYL = 'VYL';
 const NA = 'N/A';
 
 const runs = { buy: 0, sell: 0, history: 0, recent: 0, coins: 0, limit: 0 };
-let refreshTimer: ReturnType<typeof setTimeout> | undefined;
 /** The coin list of the current load: the rate rows wait for it. */
 let coinsArrived: Promise<void> = Promise.resolve();
 
@@ -80,8 +71,7 @@ export async function shapeShiftSelectCoins(inputFields: readonly HTMLSelectElem
 }
 
 export function loadCoins(): Promise<void> {
-  const selects = COIN_SELECTS.map((id) => byId<HTMLSelectElement>(id)).filter((s): s is HTMLSelectElement => !!s);
-  return shapeShiftSelectCoins(selects, getCoins(EXCHANGE_NAME));
+  return shapeShiftSelectCoins(coinSelects(COIN_SELECTS), getCoins(EXCHANGE_NAME));
 }
 
 export async function renderVylLimit(): Promise<void> {
@@ -94,23 +84,7 @@ export async function renderVylLimit(): Promise<void> {
   setText(AVAILABLE, limit);
 }
 
-function cell(content: string | Markup | Node = ''): HTMLTableCellElement {
-  const td = create('td');
-  if (typeof content === 'string') td.textContent = content;
-  else if (content instanceof Node) td.append(content);
-  else td.append(toFragment(content, td.ownerDocument));
-  return td;
-}
-
 const emptyCells = (n: number) => Array.from({ length: n }, () => cell());
-
-function writeBody(tableId: string, rows: readonly HTMLTableRowElement[]): void {
-  const table = byId<HTMLTableElement>(tableId);
-  const body = table?.querySelector('tbody');
-  if (!table || !body) return;
-  body.replaceChildren(...rows);
-  dataLoadFinished(table);
-}
 
 /** A number the service sent, as a number; anything else 0. */
 function numberOf(value: unknown): number {
@@ -289,71 +263,38 @@ export async function renderRecentTable(): Promise<void> {
   writeBody(RECENT_TABLE, rows);
 }
 
-const GATE = {
-  page: PAGE_ELEMENT,
-  buyBoxTitle: BUY_BOX_TITLE,
-  settingsMissing: SETTINGS_MISSING,
-  ready: READY,
-  hasSettings: hasShapeShiftSettings,
-};
+const controls = exchangePageControls({
+  page: PAGE,
+  gate: {
+    page: PAGE_ELEMENT,
+    buyBoxTitle: BUY_BOX_TITLE,
+    settingsMissing: SETTINGS_MISSING,
+    ready: READY,
+    hasSettings: hasShapeShiftSettings,
+  },
+  accept: ACCEPT,
+  clear: CLEAR,
+  coinClass: 'shape-shift',
+  exchangeName: EXCHANGE_NAME,
+  load: () => loadShapeShiftPage(),
+  historyKey,
+  renderHistory: renderMyExchangesTable,
+  renderRates: renderExchangeTable,
+});
 
 export function loadShapeShiftPage(callback?: () => void): void {
-  clearRefresh();
-  if (!passExchangeGate(GATE, callback)) return;
-  pageLoading();
+  if (!controls.begin(callback)) return;
   coinsArrived = loadCoins();
   void renderVylLimit();
   void renderExchangeTable('buy');
   void renderExchangeTable('sell');
   void renderMyExchangesTable();
   void renderRecentTable();
-  ZEB.pageLoaded(callback);
-  refreshTimer = setTimeout(refreshPage, REFRESH_MS);
-}
-
-export function refreshPage(): void {
-  refreshTimer = undefined;
-  if (ZEB.currentPage === PAGE) loadShapeShiftPage();
-}
-
-function clearRefresh(): void {
-  if (refreshTimer !== undefined) clearTimeout(refreshTimer);
-  refreshTimer = undefined;
-}
-
-function changeCoin(select: HTMLSelectElement): void {
-  const index = Number(select.id.slice(-1));
-  const code = select.value;
-  if (!COIN_CODE.test(code) || !(index >= 0 && index <= 2)) return;
-  const coins = getCoins(EXCHANGE_NAME);
-  coins[index] = code;
-  setCoins(EXCHANGE_NAME, coins);
-  void renderExchangeTable('buy');
-  void renderExchangeTable('sell');
-}
-
-function bind(): void {
-  // Leaving the page hides it: the pending refresh goes with it.
-  const page = byId(PAGE_ELEMENT);
-  if (page && typeof MutationObserver !== 'undefined')
-    new MutationObserver(() => {
-      if (page.style.display === 'none') clearRefresh();
-    }).observe(page, { attributes: true, attributeFilter: ['style'] });
-  delegate<MouseEvent>(document, 'click', `#${ACCEPT}`, (_link, e) => {
-    e.preventDefault();
-    updateSettings('exchange', '1');
-    loadShapeShiftPage();
-  });
-  delegate<MouseEvent>(document, 'click', `#${CLEAR}`, (_link, e) => {
-    e.preventDefault();
-    removeItem(historyKey());
-    void renderMyExchangesTable();
-  });
-  delegate<Event, HTMLSelectElement>(document, 'change', '.coin-select.shape-shift', (select) => changeCoin(select));
+  controls.end(callback);
 }
 
 export const shapeShiftPage = definePage({
   name: PAGE,
   load: (callback) => loadShapeShiftPage(callback),
-  bind,
+  bind: () => controls.bind(),
 });
