@@ -1,4 +1,4 @@
-import { itemsPerPage, pageWindow } from '../messaging/catalog-search';
+import { itemsPerPage, pageWindow } from '../ui/page-window';
 import { sendRequest } from '../server/request';
 import { loadPage } from '../shell/pages';
 import type { JsonRecord } from '../platform/state';

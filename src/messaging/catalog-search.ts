@@ -1,4 +1,5 @@
 import { VylAddress } from '../crypto/vyl-address';
+import { pageWindow } from '../ui/page-window';
 import type { RequestAnswer, RequestData } from '../server/request';
 import { sendRequest } from '../server/request';
 import { showToast } from '../platform/notify';
@@ -73,21 +74,6 @@ export interface ViewRun {
 }
 
 export const TAGS_PER_PAGE = 34;
-
-/** The result window of the current page: n = `itemsPerPage`, one more than shown to learn of a next page. */
-export function pageWindow(n = itemsPerPage(), pageNumber = currentPageNumber()): { firstIndex: number; lastIndex: number } {
-  return { firstIndex: pageNumber * n - n, lastIndex: pageNumber * n };
-}
-
-export function itemsPerPage(): number {
-  const n = Number(ZEB.itemsPerPage);
-  return Number.isInteger(n) && n > 0 ? n : 15;
-}
-
-function currentPageNumber(): number {
-  const n = Number(ZEB.pageNumber);
-  return Number.isInteger(n) && n > 0 ? n : 1;
-}
 
 export class CatalogSearch {
   /** The kind of the current view and its text. */

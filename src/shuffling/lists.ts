@@ -60,12 +60,6 @@ export interface ListLoad {
   callback?: () => void;
 }
 
-/** The page window of the shown page, one row more than a page to know whether a next exists. */
-export function pageWindow(): { firstIndex: number; lastIndex: number } {
-  const size = ZEB.itemsPerPage;
-  return { firstIndex: (ZEB.pageNumber - 1) * size, lastIndex: ZEB.pageNumber * size };
-}
-
 /** Loads one list view: shufflers, then the list; resolves when the view was drawn (or the load was overtaken). */
 export async function loadList(load: ListLoad): Promise<void> {
   const generation = (generations.get(load.view) ?? 0) + 1;

@@ -4,6 +4,7 @@ import { storageSelect } from '../shell/storage';
 import { qsa } from '../ui/dom';
 import { getAccountLink, getTransactionLink } from '../ui/links';
 import { html, type Markup } from '../ui/markup';
+import { itemsPerPage, keepPage, pageWindow as sharedWindow } from '../ui/page-window';
 import { formatTimestamp } from '../util/format';
 import { t } from '../util/i18n';
 import { isErrorAnswer, str } from '../util/node-values';
@@ -19,19 +20,14 @@ import { pollsState } from './polls-state';
 
 const DESCRIPTION_CUT = 100;
 
-/** The rows of the shown page, and one more that tells whether a next page exists. */
+/** The rows of the shown page, and one more that tells whether a next page exists, with the page's size. */
 export function pageWindow(): { firstIndex: number; lastIndex: number; size: number } {
-  const size = Number(ZEB.itemsPerPage) > 0 ? Number(ZEB.itemsPerPage) : 15;
-  const page = Math.max(1, Number(ZEB.pageNumber) || 1);
-  return { firstIndex: (page - 1) * size, lastIndex: page * size, size };
+  const size = itemsPerPage();
+  return { ...sharedWindow(size), size };
 }
 
 /** Drops the look-ahead row past the window, marking that more pages exist. */
-export function withinWindow<T>(rows: readonly T[], size: number): T[] {
-  if (rows.length <= size) return [...rows];
-  ZEB.hasMorePages = true;
-  return rows.slice(0, size);
-}
+export const withinWindow = keepPage;
 
 /**
  * The description as plain text, cut to its first 100 characters with "..." after when longer.

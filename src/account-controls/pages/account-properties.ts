@@ -1,12 +1,11 @@
 import { sendRequest } from '../../server/request';
+import { drawListPage, type ListScope } from '../paged-view';
+import { pageWindow } from '../../ui/page-window';
 import { loadPage } from '../../shell/pages';
-import { rawOf } from '../../server/escaped-copy';
 import { definePage } from '../../ui/define';
 import { delegate, qsa } from '../../ui/dom';
-import { listFailure } from '../../ui/list-failure';
 import { getAccountLink } from '../../ui/links';
 import { emptyMarkup, html, type Markup } from '../../ui/markup';
-import { pageLoaded } from '../../ui/page-data';
 import { jsondata } from '../../ui/row-builders';
 import { simpleview } from '../../ui/simple-view';
 import { t } from '../../util/i18n';
@@ -65,13 +64,7 @@ export function propertyRow(raw: PropertyRecord, type: ListType, shown: Property
   };
 }
 
-interface ViewScope {
-  isLoading: boolean;
-  isEmpty: boolean;
-  errorMessage: string | null;
-  firstColumn: string;
-  data: PropertyRow[];
-}
+type ViewScope = ListScope<PropertyRow> & { firstColumn: string };
 
 let generation = 0;
 
@@ -87,31 +80,20 @@ export async function renderAccountProperties(type: ListType = listType, callbac
     data: [],
   };
   simpleview.get(SECTION, scope);
-  const size = ZEB.itemsPerPage;
   const answer = await sendRequest(`getAccountProperties+`, {
-    firstIndex: (ZEB.pageNumber - 1) * size,
-    lastIndex: ZEB.pageNumber * size,
+    ...pageWindow(),
     [type === 'incoming' ? 'recipient' : 'setter']: ZEB.account,
   });
   // A later load (the other list, another page, a new block) has taken over.
   if (run !== generation) return;
-  const failure = listFailure(answer);
-  if (failure !== null) {
-    simpleview.get(SECTION, { ...scope, isLoading: false, errorMessage: failure });
-    pageLoaded(callback);
-    return;
-  }
-  const shown = (Array.isArray(answer.properties) ? answer.properties : []) as PropertyRecord[];
-  const raw = (rawOf(answer)?.properties ?? shown) as PropertyRecord[];
-  let count = shown.length;
-  if (count > size) {
-    ZEB.hasMorePages = true;
-    count = size;
-  }
-  propertyActions.clear();
-  const data = shown.slice(0, count).map((record, i) => propertyRow(raw[i] ?? record, type, record));
-  simpleview.get(SECTION, { ...scope, isLoading: false, isEmpty: data.length === 0, data });
-  pageLoaded(callback);
+  drawListPage(
+    SECTION,
+    scope,
+    answer,
+    'properties',
+    { clear: () => propertyActions.clear(), build: (raw: PropertyRecord, shown: PropertyRecord) => propertyRow(raw, type, shown) },
+    callback,
+  );
 }
 
 function choose(button: HTMLElement): void {

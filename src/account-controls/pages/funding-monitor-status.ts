@@ -1,8 +1,8 @@
-import { rawOf } from '../../server/escaped-copy';
+import { drawListPage, type ListScope } from '../paged-view';
+import { pageWindow } from '../../ui/page-window';
 import { sendRequest } from '../../server/request';
 import { definePage } from '../../ui/define';
 import { qs } from '../../ui/dom';
-import { listFailure } from '../../ui/list-failure';
 import { getAccountLink } from '../../ui/links';
 import { escaped, html, type Markup } from '../../ui/markup';
 import { pageLoaded } from '../../ui/page-data';
@@ -66,12 +66,7 @@ export function monitoredAccountRow(
   };
 }
 
-interface ViewScope {
-  isLoading: boolean;
-  isEmpty: boolean;
-  errorMessage: string | null;
-  data: MonitoredAccountRow[];
-}
+type ViewScope = ListScope<MonitoredAccountRow>;
 
 /** The box above the list: the funding account and the control property, as shown. */
 function drawBox(monitor: MonitorRecord): void {
@@ -99,32 +94,24 @@ async function loadStatus(callback?: () => void): Promise<void> {
     return;
   }
   drawBox(monitor);
-  const size = ZEB.itemsPerPage;
   // The property goes back as the node sent it; only its display is escaped.
   const answer = await sendRequest('getAccountProperties', {
     setter: monitor.account,
     property: monitor.property,
-    firstIndex: (ZEB.pageNumber - 1) * size,
-    lastIndex: ZEB.pageNumber * size,
+    ...pageWindow(),
   });
   if (run !== generation) return;
-  const failure = listFailure(answer);
-  if (failure !== null) {
-    simpleview.get(SECTION, { ...scope, isLoading: false, errorMessage: failure });
-    pageLoaded(callback);
-    return;
-  }
-  const shown = (Array.isArray(answer.properties) ? answer.properties : []) as PropertyRecord[];
-  const raw = (rawOf(answer)?.properties ?? shown) as PropertyRecord[];
-  let count = shown.length;
-  if (count > size) {
-    ZEB.hasMorePages = true;
-    count = size;
-  }
-  monitoredActions.clear();
-  const data = shown.slice(0, count).map((record, i) => monitoredAccountRow(raw[i] ?? record, record, monitor));
-  simpleview.get(SECTION, { ...scope, isLoading: false, isEmpty: data.length === 0, data });
-  pageLoaded(callback);
+  drawListPage(
+    SECTION,
+    scope,
+    answer,
+    'properties',
+    {
+      clear: () => monitoredActions.clear(),
+      build: (raw: PropertyRecord, shown: PropertyRecord) => monitoredAccountRow(raw, shown, monitor),
+    },
+    callback,
+  );
 }
 
 jsondata.monitoredAccount = monitoredAccountRow;

@@ -1,12 +1,12 @@
 import { getAdminPassword } from '../../platform/admin-password';
+import { drawListPage, type ListScope } from '../paged-view';
+import { pageWindow } from '../../ui/page-window';
 import { isPassphraseAtRisk } from '../../server/environment';
-import { rawOf } from '../../server/escaped-copy';
 import { sendRequest } from '../../server/request';
 import { goToPage } from '../../shell/router';
 import { loadPage } from '../../shell/pages';
 import { definePage } from '../../ui/define';
 import { delegate } from '../../ui/dom';
-import { listFailure } from '../../ui/list-failure';
 import { getAccountLink } from '../../ui/links';
 import { escaped, html, type Markup } from '../../ui/markup';
 import { pageLoaded } from '../../ui/page-data';
@@ -51,12 +51,7 @@ export function monitorRow(raw: MonitorRecord, shown: MonitorRecord = raw): Moni
   };
 }
 
-interface ViewScope {
-  isLoading: boolean;
-  isEmpty: boolean;
-  errorMessage: string | null;
-  data: MonitorRow[];
-}
+type ViewScope = ListScope<MonitorRow>;
 
 let generation = 0;
 
@@ -70,31 +65,20 @@ async function loadMonitors(callback?: () => void): Promise<void> {
     pageLoaded(callback);
     return;
   }
-  const size = ZEB.itemsPerPage;
   const answer = await sendRequest('getFundingMonitor', {
     account: ZEB.accountRS,
     adminPassword: getAdminPassword(),
-    firstIndex: (ZEB.pageNumber - 1) * size,
-    lastIndex: ZEB.pageNumber * size,
+    ...pageWindow(),
   });
   if (run !== generation) return;
-  const failure = listFailure(answer);
-  if (failure !== null) {
-    simpleview.get(SECTION, { ...scope, isLoading: false, errorMessage: failure });
-    pageLoaded(callback);
-    return;
-  }
-  const shown = (Array.isArray(answer.monitors) ? answer.monitors : []) as MonitorRecord[];
-  const raw = (rawOf(answer)?.monitors ?? shown) as MonitorRecord[];
-  let count = shown.length;
-  if (count > size) {
-    ZEB.hasMorePages = true;
-    count = size;
-  }
-  monitorActions.clear();
-  const data = shown.slice(0, count).map((record, i) => monitorRow(raw[i] ?? record, record));
-  simpleview.get(SECTION, { ...scope, isLoading: false, isEmpty: data.length === 0, data });
-  pageLoaded(callback);
+  drawListPage(
+    SECTION,
+    scope,
+    answer,
+    'monitors',
+    { clear: () => monitorActions.clear(), build: (raw: MonitorRecord, shown: MonitorRecord) => monitorRow(raw, shown) },
+    callback,
+  );
 }
 
 /** Shows the status page of that monitor: the record becomes the current one before the page loads. */

@@ -1,7 +1,7 @@
 import { sendRequest } from '../../server/request';
 import { loadPage } from '../../shell/pages';
 import { drawApprovalRows } from '../../transactions/pages/approval-requests';
-import { pageWindow } from '../../transactions/pages/page-window';
+import { pageWindow } from '../../ui/page-window';
 import { definePage } from '../../ui/define';
 import { html } from '../../ui/markup';
 import { dataLoaded } from '../../ui/page-data';

@@ -1,6 +1,6 @@
 import type { JsonRecord } from '../../platform/state';
 import { sendRequest } from '../../server/request';
-import { keepPage, pageWindow } from '../../transactions/pages/page-window';
+import { keepPage, pageWindow } from '../../ui/page-window';
 import { definePage } from '../../ui/define';
 import type { Markup } from '../../ui/markup';
 import { dataLoaded } from '../../ui/page-data';

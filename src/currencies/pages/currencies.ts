@@ -1,7 +1,7 @@
 import type { JsonRecord } from '../../platform/state';
 import { sendRequest } from '../../server/request';
 import { loadPage } from '../../shell/pages';
-import { keepPage, pageWindow } from '../../transactions/pages/page-window';
+import { keepPage, pageWindow } from '../../ui/page-window';
 import { definePage } from '../../ui/define';
 import { bindDialogLink } from '../../ui/dialog-link';
 import { byId, delegate, qsa, showAll } from '../../ui/dom';

@@ -1,4 +1,5 @@
-import { CatalogSearch, itemsPerPage, type ViewRun } from '../../messaging/catalog-search';
+import { CatalogSearch, type ViewRun } from '../../messaging/catalog-search';
+import { itemsPerPage } from '../../ui/page-window';
 import type { RequestAnswer } from '../../server/request';
 import { sendRequest } from '../../server/request';
 import type { JsonRecord } from '../../platform/state';

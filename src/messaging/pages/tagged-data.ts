@@ -6,7 +6,8 @@ import { show, showIf } from '../../ui/dom';
 import { simpleview } from '../../ui/simple-view';
 import { hasTransactionUpdates } from '../../transactions/unconfirmed-cache';
 import { ZEB } from '../../zeb';
-import { CatalogSearch, itemsPerPage, pageWindow, type ViewRun } from '../catalog-search';
+import { itemsPerPage, pageWindow } from '../../ui/page-window';
+import { CatalogSearch, type ViewRun } from '../catalog-search';
 import { type TaggedDataRow, taggedDataRow } from '../tagged-data/links';
 
 /**

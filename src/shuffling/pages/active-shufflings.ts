@@ -1,7 +1,8 @@
 import { definePage } from '../../ui/define';
 import { loadPage } from '../../shell/pages';
 import { ZEB } from '../../zeb';
-import { loadList, pageWindow } from '../lists';
+import { pageWindow } from '../../ui/page-window';
+import { loadList } from '../lists';
 
 /**
  * Active Shufflings: the running shufflings, paged, and under them a box of the newest finished

@@ -1,7 +1,8 @@
 import { definePage } from '../../ui/define';
 import { loadPage } from '../../shell/pages';
 import { ZEB } from '../../zeb';
-import { loadList, pageWindow } from '../lists';
+import { pageWindow } from '../../ui/page-window';
+import { loadList } from '../lists';
 
 /** My Shufflings: the account's shufflings, finished ones too, each with the state of its shuffler. */
 

@@ -5,7 +5,7 @@ import { dataLoaded } from '../../ui/page-data';
 
 import { ZEB } from '../../zeb';
 import { transactionRows } from '../rows';
-import { keepPage, pageWindow } from './page-window';
+import { keepPage, pageWindow } from '../../ui/page-window';
 import { isErrorAnswer, records } from '../../util/node-values';
 
 /** Approval Requests (Account): the phased transactions the account may vote on, each with its Approve button. */

@@ -12,7 +12,7 @@ import { formatStyledAmount } from '../../ui/styled-amount';
 import { getAccountLink, getBlockLink } from '../../ui/links';
 import { emptyMarkup, escaped, html, joinMarkup, type Markup } from '../../ui/markup';
 import { ZEB } from '../../zeb';
-import { keepPage, pageWindow } from './page-window';
+import { keepPage, pageWindow } from '../../ui/page-window';
 import { isErrorAnswer, records, str } from '../../util/node-values';
 
 /**

@@ -6,7 +6,7 @@ import { t } from '../../util/i18n';
 import { joinMarkup } from '../../ui/markup';
 import { ZEB } from '../../zeb';
 import { getLedgerEntryRow, getLedgerNumberOfDecimals, loadLedgerHoldings } from '../rows';
-import { keepPage, pageWindow } from './page-window';
+import { keepPage, pageWindow } from '../../ui/page-window';
 import { isErrorAnswer, records } from '../../util/node-values';
 
 /** The Account Ledger: every balance change of the account, one page window at a time. */

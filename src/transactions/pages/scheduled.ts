@@ -10,7 +10,7 @@ import { unescapeRespStr } from '../../util/utilities';
 
 import { ZEB } from '../../zeb';
 import { transactionRows } from '../rows';
-import { keepPage, pageWindow } from './page-window';
+import { keepPage, pageWindow } from '../../ui/page-window';
 import { isErrorAnswer, records } from '../../util/node-values';
 
 /**

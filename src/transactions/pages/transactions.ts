@@ -10,7 +10,7 @@ import { getUnconfirmedTransactionsFromCache } from '../../transactions/unconfir
 import { html, type Markup } from '../../ui/markup';
 import { ZEB } from '../../zeb';
 import { transactionRows } from '../rows';
-import { keepPage, pageWindow } from './page-window';
+import { keepPage, pageWindow } from '../../ui/page-window';
 import { transactionTypeIcon } from '../../ui/transaction-type-icon';
 
 /**
