@@ -3,7 +3,9 @@ import { sendRequest } from '../server/request';
 import { storageSelect } from '../shell/storage';
 import { qsa } from '../ui/dom';
 import { getAccountLink, getTransactionLink } from '../ui/links';
+import type { JsonRecord } from '../platform/state';
 import { html, type Markup } from '../ui/markup';
+import { dataLoaded } from '../ui/page-data';
 import { itemsPerPage, keepPage, pageWindow as sharedWindow } from '../ui/page-window';
 import { formatTimestamp } from '../util/format';
 import { t } from '../util/i18n';
@@ -115,6 +117,36 @@ export async function collectPolls(
     const tx = found.get(id);
     return tx ? [tx] : [];
   });
+}
+
+/** One paged poll list: what it asks for its page window, and how it draws each poll's row. */
+export interface PollPage {
+  page: string;
+  current: () => boolean;
+  request: (window: { firstIndex: number; lastIndex: number }) => Promise<unknown>;
+  /** The answer's list, and the poll id of one of its entries. */
+  field: string;
+  pollOf: (entry: JsonRecord) => string;
+  /** Whether the creating transactions go as the page's own requests (dropped when the user leaves). */
+  asPageRequest: boolean;
+  row: (tx: PollTransaction, poll: string, blocksLeft: number) => Markup;
+  /** The buttons' states, set once the rows are in. */
+  buttonStates: () => Promise<unknown>;
+}
+
+/** Loads and draws one page of a poll list; a load that a newer one overtook draws nothing. */
+export async function drawPollPage(list: PollPage, callback?: () => void): Promise<void> {
+  const { firstIndex, lastIndex, size } = pageWindow();
+  ZEB.hasMorePages = false;
+  const answer = await list.request({ firstIndex, lastIndex });
+  if (!list.current()) return;
+  const entries = isErrorAnswer(answer) ? undefined : (answer as JsonRecord)[list.field];
+  const ids = (Array.isArray(entries) ? withinWindow(entries as JsonRecord[], size) : []).map(list.pollOf).filter((id) => id !== '');
+  const transactions = ids.length === 0 ? [] : await collectPolls(ids, list.page, list.current, list.asPageRequest);
+  if (transactions === null) return;
+  dataLoaded(html`${transactions.map((tx) => list.row(tx, pollIdOf(tx), blocksLeft(tx.attachment?.finishHeight)))}`, true);
+  ZEB.pageLoaded(callback);
+  await list.buttonStates();
 }
 
 /** A counter per list: each load takes the next number, and only the newest may draw. */

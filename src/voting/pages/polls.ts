@@ -1,26 +1,20 @@
 import { sendRequest } from '../../server/request';
 import '../../platform/state';
 import { definePage } from '../../ui/define';
-import { html } from '../../ui/markup';
-import { dataLoaded } from '../../ui/page-data';
-import { isErrorAnswer, str } from '../../util/node-values';
+import { str } from '../../util/node-values';
 import { ZEB } from '../../zeb';
 import { finishedPolls } from '../finished-list';
 import {
-  blocksLeft,
   buttons,
-  collectPolls,
+  drawPollPage,
   followButton,
   loadCounter,
-  pageWindow,
-  pollIdOf,
   pollRow,
   setFollowButtonStates,
   setVoteButtonStates,
   transactionCells,
   viewButton,
   voteButton,
-  withinWindow,
 } from '../poll-rows';
 
 /**
@@ -33,36 +27,22 @@ const BOX = 'finished_polls';
 const nextLoad = loadCounter();
 
 export async function loadPollsPage(callback?: () => void): Promise<void> {
-  const current = nextLoad();
-  const { firstIndex, lastIndex, size } = pageWindow();
-  ZEB.hasMorePages = false;
-  const list = sendRequest('getPolls+', { firstIndex, lastIndex, includeFinished: 'false' });
+  const drawn = drawPollPage(
+    {
+      page: PAGE,
+      current: nextLoad(),
+      request: (window) => sendRequest('getPolls+', { ...window, includeFinished: 'false' }),
+      field: 'polls',
+      pollOf: (entry) => str(entry.poll),
+      asPageRequest: true,
+      row: (tx, poll, left) => pollRow(transactionCells(tx), left, buttons(voteButton(poll), followButton(poll), viewButton(poll))),
+      buttonStates: () => Promise.all([setFollowButtonStates(), setVoteButtonStates()]),
+    },
+    callback,
+  );
   // The finished box fills on its own; it does not wait for the running ones.
   void finishedPolls(BOX, false);
-  const answer = await list;
-  if (!current()) return;
-  const polls = isErrorAnswer(answer) || !Array.isArray(answer.polls) ? [] : withinWindow(answer.polls, size);
-  const transactions =
-    polls.length === 0
-      ? []
-      : await collectPolls(
-          polls.map((p) => str(p.poll)),
-          PAGE,
-          current,
-          true,
-        );
-  if (transactions === null) return;
-  const rows = transactions.map((tx) => {
-    const poll = pollIdOf(tx);
-    return pollRow(
-      transactionCells(tx),
-      blocksLeft(tx.attachment?.finishHeight),
-      buttons(voteButton(poll), followButton(poll), viewButton(poll)),
-    );
-  });
-  dataLoaded(html`${rows}`, true);
-  ZEB.pageLoaded(callback);
-  await Promise.all([setFollowButtonStates(), setVoteButtonStates()]);
+  await drawn;
 }
 
 export const pollsPage = definePage({
