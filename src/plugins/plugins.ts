@@ -94,6 +94,16 @@ function message(family: keyof typeof MESSAGES, code: number): string {
   return text && text !== entry[0] ? text : entry[1];
 }
 
+/**
+ * A record's message in the language shown now: its code's text, or the message set with the
+ * code where the texts have none (a record set before the texts arrived keeps no English).
+ */
+export function currentMessage(record: PluginRecord, family: keyof typeof MESSAGES): string {
+  const entry = MESSAGES[family][record[family]];
+  const text = entry ? t(entry[0]) : '';
+  return entry && text && text !== entry[0] ? text : record[`${family}_msg`];
+}
+
 /** Sets one of a record's codes together with its message. */
 export function setCode(record: PluginRecord, family: keyof typeof MESSAGES, code: number): void {
   record[family] = code;

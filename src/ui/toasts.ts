@@ -1,4 +1,5 @@
 import { onToast, type Toast } from '../platform/notify';
+import { t } from '../util/i18n';
 
 /**
  * Draws the toasts: pinned at the top right (or, when asked, alone at the bottom right), stacked downwards 10 px apart, each fading in over
@@ -74,7 +75,7 @@ function buildToast(toast: Toast): HTMLElement {
   close.type = 'button';
   // Bootstrap's own close button: its cross is drawn by the style sheet, so it carries no text.
   close.className = 'btn-close zeb-toast-close';
-  close.setAttribute('aria-label', 'Close');
+  close.setAttribute('aria-label', t('close'));
   el.appendChild(close);
   if (toast.icon) {
     const icon = document.createElement('span');

@@ -5,7 +5,7 @@ import { emptyMarkup, html, joinMarkup, type Markup } from '../../ui/markup';
 import { dataLoaded } from '../../ui/page-data';
 import { t } from '../../util/i18n';
 import { ZEB } from '../../zeb';
-import { isValid, PL, type PluginRecord, pluginChecksSettled, pluginIds } from '../plugins';
+import { currentMessage, isValid, PL, type PluginRecord, pluginChecksSettled, pluginIds } from '../plugins';
 
 /**
  * The plugins status page: one row per plugin the node listed and whose manifest could be read,
@@ -54,14 +54,14 @@ export function getPluginRowHTML(id: string): Markup {
   const validity = label(
     valid ? 'success' : 'danger',
     valid ? html`<i class="fa fa-check"></i> ${t('valid')}` : html`<i class="fa fa-times"></i> ${capitalize(t('invalid'))}`,
-    record.validity_msg,
+    currentMessage(record, 'validity'),
   );
   const href = manifest ? websiteHref(manifest.infoUrl) : undefined;
   const website = href ? html`<a href="${href}" target="_blank" rel="noopener noreferrer">${t('website')}</a>` : emptyMarkup;
   const compatibility = manifest
-    ? label(compatibilityKind(record.zeb_compatibility), html`${manifest.zebVersion}`, record.zeb_compatibility_msg)
+    ? label(compatibilityKind(record.zeb_compatibility), html`${manifest.zebVersion}`, currentMessage(record, 'zeb_compatibility'))
     : emptyMarkup;
-  const launch = label(launchKind(record.launch_status), html`${record.launch_status_msg}`);
+  const launch = label(launchKind(record.launch_status), html`${currentMessage(record, 'launch_status')}`);
   return html`<tr data-plugin="${id}"><td class="plugin_name">${manifest ? manifest.name : id}</td><td class="plugin_version">${manifest ? manifest.myVersion : ''}</td><td class="plugin_website">${website}</td><td class="plugin_validity text-center">${validity}</td><td class="plugin_compatibility text-center">${compatibility}</td><td class="plugin_launch_status text-center">${launch}</td></tr>`;
 }
 

@@ -87,6 +87,22 @@ describe('a row of the status page', () => {
     expect(tr.cells[3]?.querySelector('.badge')?.getAttribute('data-bs-content')).toBe('Plugin is valid');
   });
 
+  it('shows the codes in the language of the page, though the record was set in another', async () => {
+    const record = addRecord('early');
+    setCode(record, 'validity', PV.VALID);
+    setCode(record, 'launch_status', PL.DEACTIVATED);
+    record.manifest = MANIFEST;
+    const de = { plugin_deactivated: 'Deaktiviert', pv_valid_msg: 'Plugin ist gültig' };
+    await initTranslations({ lng: 'de', resources: { en: translation as Record<string, string>, de }, loadLanguage: async () => ({}) });
+    try {
+      const tr = row('early');
+      expect(cells(tr)[5]).toBe('Deaktiviert');
+      expect(tr.cells[3]?.querySelector('.badge')?.getAttribute('data-bs-content')).toBe('Plugin ist gültig');
+    } finally {
+      await initTranslations({ lng: 'en', resources: { en: translation as Record<string, string> } });
+    }
+  });
+
   it('a refused plugin: its id, blank cells, Invalid with the reason, Halted', () => {
     setCode(addRecord('refused'), 'validity', PV.INVALID_MANIFEST_FILE);
     const tr = row('refused');
@@ -108,7 +124,8 @@ describe('a row of the status page', () => {
 
   it.each([...HOSTILE_TEXTS, '<b>x</b>'])('manifest text %j shows literally, its pop-up text escaped once', (text) => {
     const record = addRecord('hostile');
-    setCode(record, 'validity', PV.VALID);
+    // A code without a text of its own: the pop-up shows the message set with it.
+    record.validity = 999;
     record.validity_msg = text;
     record.manifest = { ...MANIFEST, name: text, myVersion: '"><i>', zebVersion: text };
     const tr = row('hostile');

@@ -1,6 +1,7 @@
 // The three colour-scheme menus of the settings page: a "Default" entry and one per scheme, each
 // with a swatch; choosing saves the setting and draws the scheme.
 import { byId, create, delegate, qsa, setText } from '../../ui/dom';
+import { t } from '../../util/i18n';
 import { ZEB } from '../../zeb';
 import {
   COLOUR_AREAS,
@@ -15,14 +16,15 @@ import { updateSettings } from '../../shell/settings';
 
 const MENU = (area: ColourArea) => `${area}_color_scheme`;
 const BUTTON = (area: ColourArea) => `${area}_color_scheme_button`;
-const DEFAULT_ENTRY = 'Default';
+/** The entry that empties the area's setting, in the language shown. */
+const defaultEntry = () => t('default_colour_scheme');
 
 /** A menu entry: the first hyphen becomes a blank ("bright blue"). */
 const entryName = (scheme: string) => scheme.replace('-', ' ');
 
 /** The button's text: every hyphen a blank, each word capitalised ("Bright Blue"). */
 export function schemeTitle(scheme: string | undefined): string {
-  if (!scheme) return DEFAULT_ENTRY;
+  if (!scheme) return defaultEntry();
   return scheme
     .split('-')
     .map((word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase())
@@ -54,7 +56,7 @@ export function fillColourSchemeMenus(): void {
     const menu = byId(MENU(area));
     if (!menu) continue;
     menu.replaceChildren(
-      entry(defaultColors[area], DEFAULT_ENTRY),
+      entry(defaultColors[area], defaultEntry()),
       ...schemeNames(area).map((s) => entry(schemeSwatch(area, s), entryName(s), s)),
     );
     setButton(area, ZEB.settings[colourKey(area)]);

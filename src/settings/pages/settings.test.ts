@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import english from '../../../locales/en/translation.json';
 import PAGE from '../../../html/pages/settings.html?raw';
+import { initTranslations } from '../../util/i18n';
 import { ZEB } from '../../zeb';
 import { defaultSettings } from '../../shell/settings';
 import { useFallback } from '../../shell/storage.fixture';
@@ -10,6 +11,8 @@ import { loadSettingsPage, typedValue } from './settings';
 
 // Set on the page by other means: the token-sale terms, the exchange pages' coins.
 const NOT_ON_PAGE = /^(obrex_tc_accepted|shape_shift_coin\d|changelly_coin\d)$/;
+
+beforeAll(() => initTranslations({ lng: 'en', resources: { en: english } }));
 
 beforeEach(() => {
   useFallback('');
