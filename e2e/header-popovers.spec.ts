@@ -63,7 +63,7 @@ test.describe('the header in a browser', () => {
   });
 
   test('a language switch translates the pop-overs', async ({ page }) => {
-    // The German table here holds no texts yet; the test serves a few.
+    // The test serves a German table of its own, a few texts.
     await page.route('**/assets/translation-*.js', (route) =>
       route.fulfill({
         contentType: 'text/javascript',
