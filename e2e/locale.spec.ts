@@ -1,4 +1,4 @@
-import { SORTED_LOCALE_DATE } from '../src/util/locale';
+import { getLocaleList } from '../src/util/locale';
 import { expect, test } from './fixtures';
 
 test('the browser sorts the regional formats as the library does and follows its own language', async ({ page }) => {
@@ -8,7 +8,7 @@ test('the browser sorts the regional formats as the library does and follows its
     const z = window.ZEB;
     return { list: z.getLocaleList!(), lang: (z.getLocale!() as { lang: string }).lang, amount: z.formatAmount!('123456700000') };
   });
-  expect(seen).toEqual({ list: [...SORTED_LOCALE_DATE], lang: 'en-US', amount: '1,234.567' });
+  expect(seen).toEqual({ list: [...getLocaleList()], lang: 'en-US', amount: '1,234.567' });
 });
 
 test('the desktop host language chooses the format, and the setting overrides it', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { add, type Fe, fe, inv, isZero, mul, reduced, sqrt, sub } from './curve25519-field';
+import { add, type Fe, fe, inv, isZero, mul, reduced, sub } from './curve25519-field';
 
 /**
  * Fast multiples of one fixed base point, for key generation and signing, where the ladder would
@@ -36,16 +36,14 @@ function constant(value: bigint): Fe {
   return o;
 }
 
-const P = (1n << 255n) - 19n;
-const D2 = fe();
-{
-  // 2d = 2·(-121665)·121666⁻¹
-  const d = fe();
-  inv(d, constant(121666n));
-  mul(D2, d, constant(P - 2n * 121665n));
-}
-const C = fe();
-sqrt(C, constant(P - 486664n));
+// Written out rather than worked out as the module loads, where they cost the page's start an
+// inversion and a root; the tests derive both again.
+/** 2d = 2·(-121665)·121666⁻¹ mod p. */
+export const EDWARDS_2D = 0x2406d9dc56dffce7198e80f2eef3d13000e0149a8283b156ebd69b9426b2f159n;
+/** √(-486664) mod p, the root the field's `sqrt` gives. */
+export const SQRT_MINUS_486664 = 0x70d9120b9f5ff9442d84f723fc03b0813a5e2c2eb482e57d3391fb5500ba81e7n;
+const D2 = constant(EDWARDS_2D);
+const C = constant(SQRT_MINUS_486664);
 
 interface Ext {
   x: Fe;

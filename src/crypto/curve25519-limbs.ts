@@ -213,14 +213,11 @@ export function negate(o: Fe, a: Fe): void {
   sub(o, zero, a);
 }
 
-// The base point's y: the root of 39420360 that is not negative.
-export const FE_GY = fe();
-sqrtInto(FE_GY, FE_39420360);
-if (isNegative(FE_GY)) negate(FE_GY, FE_GY);
-export const FE_2Y = fe();
-add(FE_2Y, FE_GY, FE_GY);
-export const FE_R2Y = fe();
-inv(FE_R2Y, FE_2Y);
+// The base point's y (the root of 39420360 that is not negative), 2y and (2y)⁻¹, written out
+// rather than worked out as the module loads; the tests derive them again.
+export const FE_GY = fe(limbsOf(0x5f51e65e475f794b1fe122d388b72eb36dc2b28192839e4dd6163a5d81312c14n));
+export const FE_2Y = fe(limbsOf(0x3ea3ccbc8ebef2963fc245a7116e5d66db85650325073c9bac2c74bb0262583bn));
+export const FE_R2Y = fe(limbsOf(0x17c0352637055e53e57dda7416bf5d19884d679a48452248d369f21940001670n));
 
 /** 2·Gy mod p. */
 export const curve25519_2y: readonly number[] = reduced(FE_2Y);

@@ -2,8 +2,8 @@ import { x25519 } from '@noble/curves/ed25519.js';
 import { describe, expect, it } from 'vitest';
 import { hex, littleEndian as le, limbs16 as limbs, seededRandom } from '../test-helpers';
 import { hexBytes as unhex } from './converters';
-import { fixedBase } from './curve25519-base';
-import { fe, reduced } from './curve25519-field';
+import { EDWARDS_2D, fixedBase, SQRT_MINUS_486664 } from './curve25519-base';
+import { fe, reduced, sqrt } from './curve25519-field';
 import {
   curve25519_,
   curve25519_2y,
@@ -85,6 +85,14 @@ describe('constants', () => {
     expect((gy * gy) % P).toBe(39420360n);
     expect(fromLimbs(curve25519_2y)).toBe((2n * gy) % P);
     expect((fromLimbs(curve25519_r2y) * 2n * gy) % P).toBe(1n);
+  });
+
+  it("writes out the Edwards curve's 2d and the root of -486664 that the field's own root gives", () => {
+    expect((EDWARDS_2D * 121666n) % P).toBe(P - 2n * 121665n);
+    expect((SQRT_MINUS_486664 * SQRT_MINUS_486664) % P).toBe(P - 486664n);
+    const root = fe();
+    sqrt(root, fe(limbs(P - 486664n)));
+    expect(fromLimbs(reduced(root))).toBe(SQRT_MINUS_486664);
   });
 });
 

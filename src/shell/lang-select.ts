@@ -37,6 +37,8 @@ export function createLangSelect(): void {
 
 /** Fills every regional-format selector: "default", then every locale by display name; selects the current one. */
 export function createRegionalFormatSelect(): void {
+  // Until the settings page is placed there is none, and the 210 formats need not be sorted yet.
+  if (typeof document === 'undefined' || !document.querySelector('select[name="regional_format"]')) return;
   const options: Option[] = [[DEFAULT_FORMAT, t('use_browser_default'), 'use_browser_default']];
   for (const tag of getLocaleList()) options.push([tag, getLocaleName(tag) ?? tag]);
   fill('regional_format', options, ZEB.settings.regional_format);

@@ -238,13 +238,22 @@ export const LOCALE_DATA: Readonly<Record<string, LocaleRow>> = {
 
 const FALLBACK = 'en-US';
 
-// Case-insensitive, as users read the list; fixed rules so the order is the same on every host.
-const collator = new Intl.Collator('en', { sensitivity: 'accent' });
+let sortedTags: readonly string[] | undefined;
 
-/** Every tag ordered by display name. */
-export const SORTED_LOCALE_DATE: readonly string[] = Object.freeze(
-  Object.keys(LOCALE_DATA).sort((a, b) => collator.compare(LOCALE_DATA[a]!.displayName, LOCALE_DATA[b]!.displayName)),
-);
+/**
+ * Every tag ordered by display name, sorted once, when first asked for: the platform's text
+ * comparison takes several milliseconds to set up, which the page's start would wait for.
+ */
+function sortedLocaleTags(): readonly string[] {
+  if (!sortedTags) {
+    // Case-insensitive, as users read the list; fixed rules so the order is the same on every host.
+    const collator = new Intl.Collator('en', { sensitivity: 'accent' });
+    sortedTags = Object.freeze(
+      Object.keys(LOCALE_DATA).sort((a, b) => collator.compare(LOCALE_DATA[a]!.displayName, LOCALE_DATA[b]!.displayName)),
+    );
+  }
+  return sortedTags;
+}
 
 /** What the host says about its language: the user-interface language and the ordered preferred list. */
 export interface HostLanguages {
@@ -320,7 +329,7 @@ export function getLocale(): RegionalFormat {
 
 /** All tags, sorted by display name; the same list every call. */
 export function getLocaleList(): readonly string[] {
-  return SORTED_LOCALE_DATE;
+  return sortedLocaleTags();
 }
 
 /** The display name of a tag of the table. */
