@@ -20,7 +20,7 @@ export interface ListScope<Row> {
  */
 export function drawListPage<Record, Row>(
   section: string,
-  scope: ListScope<Row> & object,
+  scope: ListScope<Row>,
   answer: unknown,
   field: string,
   rows: { clear(): void; build(raw: Record, shown: Record): Row },

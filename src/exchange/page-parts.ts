@@ -77,7 +77,6 @@ export function exchangePageControls(page: ExchangePageControls) {
     void page.renderRates('sell');
   };
   return {
-    refresh,
     /** Drops the pending refresh and passes the gate: true when the load may ask the service. */
     begin(callback?: () => void): boolean {
       stopRefresh();

@@ -87,11 +87,15 @@ const MESSAGES: Record<'validity' | 'zeb_compatibility' | 'launch_status', Recor
   },
 };
 
-function message(family: keyof typeof MESSAGES, code: number): string {
+/** A code's text in the language shown now; undefined for a code without one, or before the texts arrived. */
+function translatedMessage(family: keyof typeof MESSAGES, code: number): string | undefined {
   const entry = MESSAGES[family][code];
-  if (!entry) return '';
-  const text = t(entry[0]);
-  return text && text !== entry[0] ? text : entry[1];
+  const text = entry ? t(entry[0]) : '';
+  return entry && text && text !== entry[0] ? text : undefined;
+}
+
+function message(family: keyof typeof MESSAGES, code: number): string {
+  return translatedMessage(family, code) ?? MESSAGES[family][code]?.[1] ?? '';
 }
 
 /**
@@ -99,9 +103,7 @@ function message(family: keyof typeof MESSAGES, code: number): string {
  * code where the texts have none (a record set before the texts arrived keeps no English).
  */
 export function currentMessage(record: PluginRecord, family: keyof typeof MESSAGES): string {
-  const entry = MESSAGES[family][record[family]];
-  const text = entry ? t(entry[0]) : '';
-  return entry && text && text !== entry[0] ? text : record[`${family}_msg`];
+  return translatedMessage(family, record[family]) ?? record[`${family}_msg`];
 }
 
 /** Sets one of a record's codes together with its message. */

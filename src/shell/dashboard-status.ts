@@ -227,11 +227,13 @@ export function checkAssetDifferences(current?: Holding[] | null, previous?: Hol
     void sendRequest('getAsset', { asset }).then((answer) => {
       if (isErrorAnswer(answer)) return;
       const sold = diff.startsWith('-');
-      const quantity = formatQuantity(sold ? diff.slice(1) : diff, Number(answer.decimals ?? 0), true);
+      const units = sold ? diff.slice(1) : diff;
+      const decimals = Number(answer.decimals ?? 0);
+      const quantity = formatQuantity(units, decimals, true);
       if (quantity === '0') return;
       // The quantity's value picks the plural form, and it shows as formatted.
       const key = sold ? 'you_sold_assets' : 'you_received_assets';
-      const value = Number(sold ? diff.slice(1) : diff) / 10 ** Number(answer.decimals ?? 0);
+      const value = Number(units) / 10 ** decimals;
       const [before, after = ''] = t(key, { count: value, countText: quantity, name: '\u0000' }).split('\u0000');
       // The name links to the asset; the id and name arrived escaped once.
       const link = html`<a href="#" data-goto-asset="${escaped(String(answer.asset ?? asset))}">${escaped(String(answer.name ?? ''))}</a>`;
