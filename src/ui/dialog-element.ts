@@ -16,6 +16,14 @@ export function showDialogElement(dialog: Element, opener?: HTMLElement): void {
 interface ModalPhase {
   _isShown?: boolean;
   _isTransitioning?: boolean;
+  _config?: { keyboard?: boolean };
+}
+
+/** The modal of a dialog that is on its way in, still fading; null for any other. */
+function fadingIn(dialog: Element): Modal | null {
+  const modal = Modal.getInstance(dialog);
+  const phase = modal as unknown as ModalPhase | null;
+  return modal && phase?._isShown && phase._isTransitioning ? modal : null;
 }
 
 /**
@@ -23,11 +31,23 @@ interface ModalPhase {
  * still fades in (a quick answer, a slow machine) waits for the fade to end rather than be lost.
  */
 export function hideDialogElement(dialog: Element): void {
-  const modal = Modal.getOrCreateInstance(dialog);
-  const phase = modal as unknown as ModalPhase;
-  if (phase._isShown && phase._isTransitioning) {
+  const modal = fadingIn(dialog);
+  if (modal) {
     dialog.addEventListener('shown.bs.modal', () => modal.hide(), { once: true });
     return;
   }
-  modal.hide();
+  Modal.getOrCreateInstance(dialog).hide();
+}
+
+/**
+ * Esc while a dialog still fades in closes it once the fade ends. The modal itself would drop the
+ * key: it ignores a hide during the fade, and the key may still reach the opener, which holds the
+ * focus until the fade ends. A dialog that takes no Esc is left alone.
+ */
+export function escapeWhileFadingIn(e: KeyboardEvent): void {
+  if (e.key !== 'Escape') return;
+  for (const dialog of document.querySelectorAll('.modal')) {
+    const phase = fadingIn(dialog) as unknown as ModalPhase | null;
+    if (phase && phase._config?.keyboard !== false) hideDialogElement(dialog);
+  }
 }

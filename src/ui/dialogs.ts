@@ -9,6 +9,8 @@ import { applyAccountMask, removeAccountMask } from './account-mask';
 import { type AreaDefinition, areaToLoad, openWithArea, registeringRecord } from './define';
 import { dialogRecord, dropRecord, loadThenShow, openingStarted, pendingLoader, setDialogLoader } from './dialog-loaders';
 import { dialogFormSteps } from './dialog-forms';
+import { escapeWhileFadingIn } from './dialog-element';
+import { resetFields } from './dialog-fields';
 import { byId, delegate, qs, qsa, showAll, showIf } from './dom';
 import { chunkFailed, placeScreens, screensArrive, screensOnTheirWay } from './fragments';
 import { allowList } from './popovers';
@@ -321,30 +323,6 @@ function stopCamera(reader: HTMLElement | null): void {
   }
 }
 
-/** Every field back to its `data-default`, or emptied. */
-export function resetFields(dialog: HTMLElement): void {
-  for (const el of qsa<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>('input, select, textarea', dialog)) {
-    const def = el.getAttribute('data-default');
-    if (el instanceof HTMLSelectElement) {
-      if (def !== null) el.value = def;
-      else el.selectedIndex = 0;
-      continue;
-    }
-    const type = el instanceof HTMLInputElement ? el.type : 'textarea';
-    if (type === 'checkbox') (el as HTMLInputElement).checked = def === 'checked';
-    else if (type === 'radio' || type === 'button' || type === 'submit' || type === 'reset' || type === 'image') continue;
-    else if (type === 'hidden') {
-      if (def !== null) el.value = def;
-    } else {
-      try {
-        el.value = type === 'file' ? '' : (def ?? '');
-      } catch {
-        // a file input takes no other value
-      }
-    }
-  }
-}
-
 const OPTIONAL_GROUPS = '.optional_message, .optional_note, .optional_do_not_sign, .optional_public_key';
 
 function hiddenSteps(dialog: HTMLElement): void {
@@ -388,6 +366,7 @@ export function initDialogs(): void {
   bound = true;
   const gates: Record<DialogEvent, (e: ModalEvent) => void> = { show: onShow, shown: onShown, hide: onHide, hidden: onHidden };
   for (const event of EVENTS) document.addEventListener(`${event}.bs.modal`, gates[event] as EventListener, true);
+  document.addEventListener('keydown', escapeWhileFadingIn);
   onDialog('show', 'framework', EVERY_DIALOG, showSteps);
   onDialog('shown', 'framework', EVERY_DIALOG, shownSteps);
   onDialog('hide', 'framework', EVERY_DIALOG, hideSteps);
