@@ -96,4 +96,6 @@ async function start(): Promise<void> {
   document.documentElement.dataset.ready = 'true';
 }
 
-ready(() => void start());
+// Begun once the module graph has run, not from inside it: a stack that holds the whole chunk's
+// top-level code makes a debugger attached to the page (and the test driver is one) reparse all of it.
+ready(() => queueMicrotask(() => void start()));

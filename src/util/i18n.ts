@@ -1,5 +1,4 @@
 import i18next, { type BackendModule, type InitOptions } from 'i18next';
-import LanguageDetector from 'i18next-browser-languagedetector';
 import { ZEB } from '../zeb';
 
 /**
@@ -127,9 +126,18 @@ async function shippedEnglish(): Promise<TranslationTable> {
   return (await import('../../locales/en/translation.json')).default as TranslationTable;
 }
 
-/** Starts fetching the shipped English before the set-up asks for it, so the start waits less for it. */
+// The browser's language detector comes beside the English texts: as a module of the start-up it
+// would probe the cookie store while the page's first script still runs.
+let detector: Promise<typeof import('i18next-browser-languagedetector').default> | undefined;
+function languageDetector() {
+  detector ??= import('i18next-browser-languagedetector').then((m) => m.default);
+  return detector;
+}
+
+/** Starts fetching the shipped English (and, in a browser, the language detector) before the set-up asks for them, so the start waits less. */
 export function prefetchEnglish(): void {
   shippedEnglish().catch(() => {});
+  if (typeof window !== 'undefined') languageDetector().catch(() => {});
 }
 
 /** Sets up i18next with the project's fixed options and waits until it is ready. */
@@ -159,7 +167,11 @@ export async function initTranslations(init: TranslationInit = {}): Promise<void
   options.resources = resources;
   options.partialBundledLanguages = !!loader;
   const chain = i18next.use(loader ? backendOf(loader) : { type: 'backend', init() {}, read: (_l, _n, cb) => cb(null, {}) });
-  if (!init.lng && inBrowser) chain.use(LanguageDetector);
+  if (!init.lng && inBrowser) {
+    // Without its file the start goes on in English, the fallback.
+    const detect = await languageDetector().catch(() => null);
+    if (detect) chain.use(detect);
+  }
   await chain.init(options);
   ready = true;
   identity = false;
