@@ -1,3 +1,4 @@
+import i18next from 'i18next';
 import { describe, expect, it } from 'vitest';
 import english from '../../locales/en/translation.json';
 import { changeLanguage, currentLanguage, initTranslations, keyExists, LANGUAGE_CODES, t, useIdentityTranslation } from './i18n';
@@ -77,6 +78,22 @@ describe('translations', () => {
   ])('name plural forms as i18next does for %s, falling back to the English forms', async (lng, table, shown) => {
     await initTranslations({ lng, resources: { en }, loadLanguage: async (l) => (l === lng ? table : undefined) });
     expect([0, 1, 2].map((count) => t('item', { count }))).toEqual(shown);
+  });
+
+  it('give a key asked without values exactly what i18next gives, whatever the text holds', async () => {
+    const de = {
+      greeting: 'Hallo __name__',
+      only_english: '',
+      nested: 'Gruß: $t(greeting)',
+      plain: 'Schlicht',
+      'Currency Issuer': 'Emittent',
+    };
+    await initTranslations({ lng: 'de', resources: { en }, loadLanguage: async (lng) => (lng === 'de' ? de : undefined) });
+    expect(t('plain')).toBe('Schlicht');
+    expect(t('only_english')).toBe('English only');
+    const keys = [...Object.keys(en), ...Object.keys(de), 'no_such_key', 'item'];
+    const differing = keys.filter((key) => t(key) !== i18next.t(key, { replace: {} }));
+    expect(differing).toEqual([]);
   });
 
   it('switch language and resolve a regional browser code to a listed one', async () => {
