@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startTestNode, type TestNode } from '../../testnode/index';
 import { configureLog } from '../platform/log';
 import { ZEB } from '../zeb';
-import { initializePlugins, PL, type PluginRecord, pluginChecksSettled, pluginIds } from './plugins';
+import { initializePlugins } from './discovery';
+import { PL, type PluginRecord, pluginChecksSettled, pluginIds } from './plugins';
 import { discoverPlugin } from './validation';
 
 // Discovery against the test node: plugin folders written for each case, fetched by the client's

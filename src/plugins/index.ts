@@ -1,6 +1,7 @@
 // The plugins area from start-up: the shell's three calls (discovery, the login's loading and the
-// account switch's rating, in ./plugins and ./load-plugins) and the Plugins pages, which arrive
-// with the area's loader the first time one opens.
+// account switch's rating, in ./discovery, ./plugins and ./load-plugins) and the Plugins pages,
+// which arrive with the area's loader the first time one opens.
+import './discovery';
 import './plugins';
 import './load-plugins';
 import { defineArea } from '../ui/define';
