@@ -144,7 +144,7 @@ describe('validation of each manifest case', () => {
     expect(record('no_style_sheet')?.validity_msg).toBe('Missing plugin files');
   });
 
-  it("a plugin's four files are asked for together once its manifest arrived, their faults still logged in the files' order", async () => {
+  it("a plugin's manifest and four files are asked for together, the files' faults still logged in their order", async () => {
     writePlugin(root, 'two_missing', { skip: ['js', 'css'] });
     // For each request: the answers of this plugin that had arrived when it was asked.
     const asks: [path: string, answeredBefore: number][] = [];
@@ -159,16 +159,24 @@ describe('validation of each manifest case', () => {
     await discoverPlugin('two_missing');
     expect(asks).toEqual([
       ['plugins/two_missing/manifest.json', 0],
-      ['plugins/two_missing/html/pages/two_missing.html', 1],
-      ['plugins/two_missing/html/modals/two_missing.html', 1],
-      ['plugins/two_missing/js/zeb.two_missing.js', 1],
-      ['plugins/two_missing/css/two_missing.css', 1],
+      ['plugins/two_missing/html/pages/two_missing.html', 0],
+      ['plugins/two_missing/html/modals/two_missing.html', 0],
+      ['plugins/two_missing/js/zeb.two_missing.js', 0],
+      ['plugins/two_missing/css/two_missing.css', 0],
     ]);
     expect(lines.filter((l) => l.includes('error loading plugin file')).map((l) => l.split(' plugin file ')[1])).toEqual([
       'plugins/two_missing/js/zeb.two_missing.js',
       'plugins/two_missing/css/two_missing.css',
     ]);
     expect(consoleLines).toContain("File 'plugins/two_missing/css/two_missing.css' of plugin 'two_missing' missing.");
+  });
+
+  it("a manifest that fails its checks logs no fault of the files fetched beside it", async () => {
+    writePlugin(root, 'bad_and_bare', { manifest: { pluginVersion: 2 }, skip: ['html', 'js', 'css'] });
+    await discoverPlugin('bad_and_bare');
+    expect(record('bad_and_bare')?.validity).toBe(302);
+    expect(lines.filter((l) => l.includes('bad_and_bare') && l.includes('error loading plugin file'))).toEqual([]);
+    expect(consoleLines.filter((l) => l.includes('bad_and_bare'))).toEqual([]);
   });
 
   it('a markup start page is refused with its console line', async () => {

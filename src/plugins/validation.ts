@@ -99,8 +99,19 @@ function manifestFault(id: string, manifest: PluginManifest): [number, string?] 
   return undefined;
 }
 
+type AskedFiles = readonly (readonly [string, Promise<Response>])[];
+
+/** The four files asked for together, one round trip instead of four; their answers are read later, in the files' order. */
+function askFiles(id: string): AskedFiles {
+  return pluginFiles(id).map((path) => {
+    const response = fetchPluginFile(path);
+    response.catch(() => {});
+    return [path, response] as const;
+  });
+}
+
 /** The manifest checks, then every one of the four files tried in its order; sets the record's validity. */
-async function validate(id: string, manifest: PluginManifest, record: PluginRecord): Promise<boolean> {
+async function validate(id: string, manifest: PluginManifest, record: PluginRecord, files?: AskedFiles): Promise<boolean> {
   const fault = manifestFault(id, manifest);
   if (fault) {
     setCode(record, 'validity', fault[0]);
@@ -108,13 +119,7 @@ async function validate(id: string, manifest: PluginManifest, record: PluginReco
     return false;
   }
   let missing: string | undefined;
-  // The four files are asked for together, one round trip instead of four; their answers are
-  // still read, and logged, in the files' order.
-  const asked = pluginFiles(id).map((path) => {
-    const response = fetchPluginFile(path);
-    response.catch(() => {});
-    return [path, response] as const;
-  });
+  const asked = files ?? askFiles(id);
   for (const [path, pending] of asked) {
     try {
       const response = await pending;
@@ -168,9 +173,13 @@ interface Checked {
   valid: boolean;
 }
 
-/** The fetches of one plugin: its manifest, then its four files together; nothing of the map changes yet. */
+/**
+ * The fetches of one plugin: its manifest and its four files at once, the files read only when the
+ * manifest passed, as if asked after it (the start waits for them); nothing of the map changes yet.
+ */
 function check(id: string): { manifest: Promise<PluginManifest | undefined>; done: Promise<Checked | undefined> } {
   const manifest = checkForPluginManifest(id);
+  const files = askFiles(id);
   const done = manifest
     .then(async (read) => {
       if (!read) {
@@ -178,7 +187,7 @@ function check(id: string): { manifest: Promise<PluginManifest | undefined>; don
         return undefined;
       }
       const record = newRecord();
-      return { id, record, manifest: read, valid: await validate(id, read, record) };
+      return { id, record, manifest: read, valid: await validate(id, read, record, files) };
     })
     .catch(() => undefined);
   return { manifest, done };
