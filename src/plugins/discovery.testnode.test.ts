@@ -171,7 +171,7 @@ describe('validation of each manifest case', () => {
     expect(consoleLines).toContain("File 'plugins/two_missing/css/two_missing.css' of plugin 'two_missing' missing.");
   });
 
-  it("a manifest that fails its checks logs no fault of the files fetched beside it", async () => {
+  it('a manifest that fails its checks logs no fault of the files fetched beside it', async () => {
     writePlugin(root, 'bad_and_bare', { manifest: { pluginVersion: 2 }, skip: ['html', 'js', 'css'] });
     await discoverPlugin('bad_and_bare');
     expect(record('bad_and_bare')?.validity).toBe(302);

@@ -94,6 +94,8 @@ describe('translations', () => {
     const keys = [...Object.keys(en), ...Object.keys(de), 'no_such_key', 'item'];
     const differing = keys.filter((key) => t(key) !== i18next.t(key, { replace: {} }));
     expect(differing).toEqual([]);
+    expect(keys.filter((key) => keyExists(key) !== i18next.exists(key))).toEqual([]);
+    expect(t('greeting')).toBe('Hallo __name__');
   });
 
   it('switch language and resolve a regional browser code to a listed one', async () => {

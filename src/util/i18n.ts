@@ -70,8 +70,9 @@ export function t(key: string, options: TranslateOptions = {}): string {
   return typeof text === 'string' ? text : key;
 }
 
-// Marks that make i18next change a text: a placeholder, or a nested key.
-const WORKED_TEXT = /__|\$t\(/;
+// What makes i18next change a text asked without values: a nested key. A placeholder without its
+// value stays as it is written.
+const NESTED = /\$t\(/;
 
 /**
  * A key asked without values, read straight from the tables in i18next's order (the language,
@@ -83,7 +84,7 @@ function plainText(key: string): string | undefined {
   for (const lng of i18next.languages ?? []) {
     const table = tables?.[lng]?.translation as Record<string, unknown> | undefined;
     const text = table && Object.hasOwn(table, key) ? table[key] : undefined;
-    if (typeof text === 'string' && text !== '') return WORKED_TEXT.test(text) ? undefined : text;
+    if (typeof text === 'string' && text !== '') return NESTED.test(text) ? undefined : text;
   }
   return undefined;
 }
@@ -98,7 +99,7 @@ function inherited(key: string): boolean {
 
 /** Whether the translation files have the key (in the current language or English). */
 export function keyExists(key: string): boolean {
-  return ready && !inherited(key) && i18next.exists(key);
+  return ready && !inherited(key) && (plainText(key) !== undefined || i18next.exists(key));
 }
 
 /** Reads one language's table; undefined when there is none. */
