@@ -56,8 +56,8 @@ let settingsRead = false;
 export function askBeforeAssembly(): void {
   loadMobileSettings();
   settingsRead = true;
-  askEarly();
   prefetchEnglish();
+  askEarly();
 }
 
 /** The whole start-up: translations first, then the device settings and the fork to the phone app or the common start. */
@@ -198,9 +198,10 @@ function askEarly(): void {
     new Promise<JsonRecord>((ok) => {
       send(requestType, data, (answer) => ok(answer ?? {}));
     });
-  early = { constants: ask('getConstants', {}), state: ask('getState', STATE_QUERY) };
-  // The plugins' list and files depend on neither; only their rating waits for the state.
+  // The plugins' list and files depend on neither; only their rating waits for the state. Asked
+  // first: the lock screen waits for two round trips of theirs (the list, then the files), one of the others'.
   if (isInitializePlugins()) later.startPluginDiscovery?.();
+  early = { constants: ask('getConstants', {}), state: ask('getState', STATE_QUERY) };
 }
 
 function takeEarly(which: 'constants' | 'state'): Promise<JsonRecord> | null {
