@@ -34,6 +34,9 @@ const FIXED_ENTRIES = new Set(['service-worker', 'ats']);
 export default defineConfig({
   base: './',
   plugins: [handlebarsTemplates(), cssSubset(), copyPlugins()],
+  // A JSON file (the English texts, the built-in constants) becomes one string read by JSON.parse,
+  // which the engine reads faster than the same data written as an object literal.
+  json: { namedExports: false, stringify: true },
   // Bootstrap's bundle brings all twelve components and their data attributes; the wallet uses five.
   resolve: {
     alias: [
