@@ -11,9 +11,11 @@ import { median } from './harness';
 // the same Chromium (median of 10 runs each, alternating), the gzipped size of the built client,
 // and the chunks the page asked for before the lock screen showed (the start-up chunks) beside the
 // chunks that wait for first use. Beside the floor too: a static copy of the lock screen's
-// own markup and CSS with no script, on loopback and over a link of 40 ms and 10 Mbit.
+// own markup and CSS with no script, on loopback and over a link of 40 ms and 10 Mbit, at a first
+// visit and for a returning visitor.
 const RUNS = 10;
 const FLOOR_GOAL_RATIO = 2;
+const RETURNING_VISIT = 4;
 const SLOW_LINK_GOAL_MS = 500;
 // Chromium's own link emulation: latency per request, throughput in bytes per second.
 const SLOW_LINK = { offline: false, latency: 40, downloadThroughput: (10 * 1000 * 1000) / 8, uploadThroughput: (10 * 1000 * 1000) / 8 };
@@ -106,6 +108,8 @@ export default async function startupBench(): Promise<void> {
   const slowWallet: number[] = [];
   const slowCopy: number[] = [];
   const slowEmpty: number[] = [];
+  const returningWallet: number[] = [];
+  const returningCopy: number[] = [];
   const askedBeforeLock = new Set<string>();
   try {
     // Each run in a fresh context: nothing cached, as at a first visit.
@@ -119,6 +123,19 @@ export default async function startupBench(): Promise<void> {
       }
       await page.goto(url, { waitUntil: 'commit' });
       const ms = await shown(page);
+      await context.close();
+      return ms;
+    };
+    // A returning visitor: the same profile opened the page before, so its HTTP cache, the engine's
+    // compiled code and the offline worker are warm; the fourth opening is measured.
+    const returning = async (url: string) => {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      let ms = 0;
+      for (let visit = 0; visit < RETURNING_VISIT; visit++) {
+        await page.goto(url, { waitUntil: 'commit' });
+        ms = await shownAt(page);
+      }
       await context.close();
       return ms;
     };
@@ -148,6 +165,8 @@ export default async function startupBench(): Promise<void> {
       const sw = await once(`${node.url}/`, shownAt, true);
       const sc = await once(`${node.url}/lockscreen-static.html`, shownAt, true);
       const sb = await once(`${node.url}/blank.html`, blankLoaded, true);
+      const rw = await returning(`${node.url}/`);
+      const rc = await returning(`${node.url}/lockscreen-static.html`);
       // The first round warms the server and the browser's own start.
       if (i === 0) continue;
       wallet.push(w);
@@ -156,6 +175,8 @@ export default async function startupBench(): Promise<void> {
       slowWallet.push(sw);
       slowCopy.push(sc);
       slowEmpty.push(sb);
+      returningWallet.push(rw);
+      returningCopy.push(rc);
     }
   } finally {
     await browser.close();
@@ -172,6 +193,11 @@ export default async function startupBench(): Promise<void> {
   console.log(
     `lock screen ${ms(median(wallet))}   its static copy (markup and CSS, no script) ${ms(median(copy))}   ratio ${ratio.toFixed(2)}` +
       `   blank page ${ms(median(empty))}  (goal <= ${FLOOR_GOAL_RATIO} x the static copy: ${ratio <= FLOOR_GOAL_RATIO ? 'met' : 'NOT met'})`,
+  );
+  const back = median(returningWallet) / median(returningCopy);
+  console.log(
+    `returning visitor (4th opening in one profile): lock screen ${ms(median(returningWallet))}   its static copy ${ms(median(returningCopy))}` +
+      `   ratio ${back.toFixed(2)}  (goal <= ${FLOOR_GOAL_RATIO} x the static copy: ${back <= FLOOR_GOAL_RATIO ? 'met' : 'NOT met'})`,
   );
   const slow = median(slowWallet);
   console.log(
