@@ -160,7 +160,7 @@ function languageDetector() {
 /** Starts fetching the shipped English (and, in a browser, the language detector) before the set-up asks for them, so the start waits less. */
 export function prefetchEnglish(): void {
   shippedEnglish().catch(() => {});
-  if (typeof window !== 'undefined') languageDetector().catch(() => {});
+  if ((globalThis as { window?: unknown }).window !== undefined) languageDetector().catch(() => {});
 }
 
 /** Sets up i18next with the project's fixed options and waits until it is ready. */
