@@ -62,6 +62,9 @@ async function handleProxyTick(response: JsonRecord, callback?: () => void): Pro
   }
 }
 
+// The page-wide toggles as the last tick left them.
+const shownToggles: { clientOptions?: boolean; remoteWarning?: boolean } = {};
+
 /** One poll tick now; the callback runs once, after the answer was handled. */
 export async function getState(callback?: () => void, msg?: string): Promise<void> {
   if (msg) logConsole(`getState event ${msg}`);
@@ -72,9 +75,16 @@ export async function getState(callback?: () => void, msg?: string): Promise<voi
     if (isMobileApp()) setText('header_client_options_link', t('mobile_client'));
     if (response.apiProxy) await handleProxyTick(response, callback);
     else handleBlockchainStatus(response, callback);
-    showAll('.client_options', isShowClientOptionsLink());
+    // Each toggle searches the whole page: it is applied when it changes, and screens placed later
+    // take it from the page's toggles as they arrive.
+    const clientOptions = isShowClientOptionsLink();
+    if (clientOptions !== shownToggles.clientOptions) showAll('.client_options', clientOptions);
+    shownToggles.clientOptions = clientOptions;
     // Once shown, the warnings that a passphrase goes to a remote node stay.
-    if (isShowRemoteWarning()) showAll('.remote_warning', true);
+    if (!shownToggles.remoteWarning && isShowRemoteWarning()) {
+      showAll('.remote_warning', true);
+      shownToggles.remoteWarning = true;
+    }
   }
   checkConnected();
   if (ZEB.downloadingBlockchain) callHook('updateBlockchainDownloadProgress');
