@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeEach, vi } from 'vitest';
 import { configureLog } from './src/platform/log';
 import { dialogPartsArrive } from './src/ui/templates';
 import { openSeams, undoSeamsSince } from './src/util/seams';
@@ -15,6 +15,14 @@ if (realFetch) {
     return realFetch(input, init);
   }) as typeof fetch;
 }
+
+// A wait for a condition ends as soon as it holds; its limit only says when to give up. Vitest's
+// one second is too short for a shared host with every core busy, so the limit is the same for
+// every wait, well inside a test's own.
+const CONDITION_LIMIT_MS = 15_000;
+const waitFor = vi.waitFor;
+vi.waitFor = ((callback, options) =>
+  waitFor(callback, typeof options === 'number' ? options : { timeout: CONDITION_LIMIT_MS, ...options })) as typeof vi.waitFor;
 
 // The shared dialog parts are here, as once the lock screen showed: a test places and stamps dialogs at once.
 await dialogPartsArrive();

@@ -149,9 +149,12 @@ describe('the goods dialogs', () => {
   });
 
   it('refuse a goods the node does not know, and an id that is not one', async () => {
-    await open('dgs_product_modal', '42').catch(() => {});
+    Modal.getOrCreateInstance(dialogOf('dgs_product_modal')).show(opener('42'));
+    await vi.waitFor(() =>
+      expect(road.toasts).toContainEqual(expect.objectContaining({ message: 'Could not fetch product info.', type: 'danger' })),
+    );
+    await vi.waitFor(() => expect(ZEB.fetchingModalData).toBe(false));
     expect(shown('dgs_product_modal')).toBe(false);
-    expect(road.toasts).toContainEqual(expect.objectContaining({ message: 'Could not fetch product info.', type: 'danger' }));
     road.node.clearLog();
     Modal.getOrCreateInstance(dialogOf('dgs_product_modal')).show(opener('<script>1</script>'));
     await vi.waitFor(() => expect(road.toasts).toHaveLength(2));
