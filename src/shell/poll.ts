@@ -5,7 +5,7 @@ import { getBlock, handleInitialBlocks, handleNewBlocks, initialWalkNeeded, upda
 import { getInitialTransactions, getNewTransactions, getUnconfirmedTransactions, handleIncomingTransactions } from '../transactions/feed';
 import { updateApprovalRequests } from '../transactions/approvals';
 import { noteStatusArrival } from '../transactions/block-news';
-import { byId, setText, showAll, showIf } from '../ui/dom';
+import { byId, setText, showAllIfChanged, showIf } from '../ui/dom';
 import { toFragment } from '../ui/templates';
 import { t } from '../util/i18n';
 import { getBlockLink } from '../ui/links';
@@ -62,9 +62,6 @@ async function handleProxyTick(response: JsonRecord, callback?: () => void): Pro
   }
 }
 
-// The page-wide toggles as the last tick left them.
-const shownToggles: { clientOptions?: boolean; remoteWarning?: boolean } = {};
-
 /** One poll tick now; the callback runs once, after the answer was handled. */
 export async function getState(callback?: () => void, msg?: string): Promise<void> {
   if (msg) logConsole(`getState event ${msg}`);
@@ -75,16 +72,9 @@ export async function getState(callback?: () => void, msg?: string): Promise<voi
     if (isMobileApp()) setText('header_client_options_link', t('mobile_client'));
     if (response.apiProxy) await handleProxyTick(response, callback);
     else handleBlockchainStatus(response, callback);
-    // Each toggle searches the whole page: it is applied when it changes, and screens placed later
-    // take it from the page's toggles as they arrive.
-    const clientOptions = isShowClientOptionsLink();
-    if (clientOptions !== shownToggles.clientOptions) showAll('.client_options', clientOptions);
-    shownToggles.clientOptions = clientOptions;
+    showAllIfChanged('.client_options', isShowClientOptionsLink());
     // Once shown, the warnings that a passphrase goes to a remote node stay.
-    if (!shownToggles.remoteWarning && isShowRemoteWarning()) {
-      showAll('.remote_warning', true);
-      shownToggles.remoteWarning = true;
-    }
+    if (isShowRemoteWarning()) showAllIfChanged('.remote_warning', true);
   }
   checkConnected();
   if (ZEB.downloadingBlockchain) callHook('updateBlockchainDownloadProgress');

@@ -106,6 +106,11 @@ export function showAll(selector: string, visible: boolean, root: Root = documen
   for (const e of qsa(selector, root)) showIf(e, visible);
 }
 
+/** A page-wide toggle set again and again (by a timer): applied only when it differs from the page's last one, as each searches the whole page. */
+export function showAllIfChanged(selector: string, visible: boolean): void {
+  if (pageToggles.get(selector) !== visible) showAll(selector, visible);
+}
+
 /** Applies the page-wide toggles made so far to markup about to join the page. */
 export function applyPageToggles(root: Element | DocumentFragment): void {
   for (const [selector, visible] of pageToggles) for (const e of qsa(selector, root)) showIf(e, visible);

@@ -149,6 +149,12 @@ async function shippedEnglish(): Promise<TranslationTable> {
   return (await import('../../locales/en/translation.json')).default as TranslationTable;
 }
 
+/** In a page, where the browser says the user's language; under Node there is none. */
+function inBrowser(): boolean {
+  const host = globalThis as { window?: unknown; navigator?: unknown };
+  return host.window !== undefined && host.navigator !== undefined;
+}
+
 // The browser's language detector comes beside the English texts: as a module of the start-up it
 // would probe the cookie store while the page's first script still runs.
 let detector: Promise<typeof import('i18next-browser-languagedetector').default> | undefined;
@@ -160,7 +166,7 @@ function languageDetector() {
 /** Starts fetching the shipped English (and, in a browser, the language detector) before the set-up asks for them, so the start waits less. */
 export function prefetchEnglish(): void {
   shippedEnglish().catch(() => {});
-  if ((globalThis as { window?: unknown }).window !== undefined) languageDetector().catch(() => {});
+  if (inBrowser()) languageDetector().catch(() => {});
 }
 
 /** Sets up i18next with the project's fixed options and waits until it is ready. */
@@ -169,8 +175,6 @@ export async function initTranslations(init: TranslationInit = {}): Promise<void
   const english = init.resources?.en ?? (await shippedEnglish());
   for (const [lng, table] of Object.entries({ en: english, ...init.resources })) resources[lng] = { translation: table };
   const loader = init.loadLanguage ?? bundledLoader();
-  const host = globalThis as { window?: unknown; navigator?: unknown };
-  const inBrowser = host.window !== undefined && host.navigator !== undefined;
   const options: InitOptions = {
     compatibilityJSON: 'v3',
     fallbackLng: 'en',
@@ -185,12 +189,12 @@ export async function initTranslations(init: TranslationInit = {}): Promise<void
   };
   if (init.debug) options.debug = true;
   if (init.lng) options.lng = init.lng;
-  else if (!inBrowser) options.lng = 'en';
+  else if (!inBrowser()) options.lng = 'en';
   else options.detection = { order: ['localStorage', 'navigator'], caches: ['localStorage'] };
   options.resources = resources;
   options.partialBundledLanguages = !!loader;
   const chain = i18next.use(loader ? backendOf(loader) : { type: 'backend', init() {}, read: (_l, _n, cb) => cb(null, {}) });
-  if (!init.lng && inBrowser) {
+  if (!init.lng && inBrowser()) {
     // Without its file the start goes on in English, the fallback.
     const detect = await languageDetector().catch(() => null);
     if (detect) chain.use(detect);
