@@ -137,8 +137,13 @@ test('a new account logged in by passphrase: the funding invitation opens the se
   await page.goto(nodeURL);
   await passphraseLogin(page, 'a brand new passphrase nobody has used on this chain before at all');
   const invitation = page.locator('[data-bs-target="#m_send_amount_sell_modal"]');
-  await invitation.click();
   const dialog = page.locator('#m_send_amount_sell_modal');
+  // A click on the invitation while it is being drawn again may be lost: the user clicks again, but
+  // never once the dialog shows.
+  await expect(async () => {
+    if (!(await dialog.isVisible())) await invitation.click({ timeout: 10_000 });
+    await expect(dialog).toBeVisible({ timeout: 10_000 });
+  }).toPass({ timeout: 40_000 });
   await expect(dialog.locator('.modal-title')).toHaveText('Receive an exact amount of VYL for BTC');
   await expect(dialog.locator('.exchange_disabled')).toBeVisible();
   await expect(page.locator('#m_send_amount_sell_withdrawal_amount')).toBeHidden();
