@@ -39,7 +39,8 @@ test('the pie draws its slices in their colours, and the slice under the pointer
   await followVotingEntry(page, 'Followed Polls');
   await followedEntry(page, 'team lunch').click();
   await pollBoxesLoaded(page);
-  expect(await pieChart(page)).toEqual({ slices: 2, width: 350, height: 340 });
+  // The chart library arrives on first use: the pie is drawn once it came.
+  await expect.poll(() => pieChart(page)).toEqual({ slices: 2, width: 350, height: 340 });
 
   const canvas = page.locator('#followed_polls_poll_chart canvas');
   const pixel = (p: { x: number; y: number }) =>
