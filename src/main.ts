@@ -23,6 +23,7 @@ import { chunkFailed, finishAssembly, placeWaitingScreens, runBuildSteps, waitin
 import { bindScreenPlacement } from './ui/screen-placement';
 import { bindPaginationLinks } from './ui/pagination';
 import { initToasts } from './ui/toasts';
+import { finishTranslations } from './util/i18n';
 import { ZEB } from './zeb';
 
 // The desktop host calls back into the client by name (growl), and plugins find it here.
@@ -89,6 +90,8 @@ async function start(): Promise<void> {
   await init();
   await startupSettled;
   await lockScreenPainted();
+  // i18next's own set-up, which the start's English texts did without.
+  finishTranslations();
   // The byte checks and the device's signing, for the first transaction, even one made offline.
   void transactionChecks().catch(() => {});
   // A text that does not come now is fetched again at the login, which says so if it fails.

@@ -63,6 +63,7 @@ export function t(key: string, options: TranslateOptions = {}): string {
     const text = plainText(key);
     if (text !== undefined) return text;
   }
+  finishTranslations();
   const count = options.count === undefined || options.count === null ? undefined : Number(options.count);
   const { countText, ...values } = options;
   const replace = countText === undefined ? values : { ...values, count: countText };
@@ -80,8 +81,8 @@ const NESTED = /\$t\(/;
  * tenth of the cost: the start translates the whole page. Undefined sends the key through i18next.
  */
 function plainText(key: string): string | undefined {
-  const tables = i18next.store?.data;
-  for (const lng of i18next.languages ?? []) {
+  const tables = englishOnly ?? i18next.store?.data;
+  for (const lng of englishOnly ? ENGLISH_ONLY : (i18next.languages ?? [])) {
     const table = tables?.[lng]?.translation as Record<string, unknown> | undefined;
     const text = table && Object.hasOwn(table, key) ? table[key] : undefined;
     if (typeof text === 'string' && text !== '') return NESTED.test(text) ? undefined : text;
@@ -99,7 +100,10 @@ function inherited(key: string): boolean {
 
 /** Whether the translation files have the key (in the current language or English). */
 export function keyExists(key: string): boolean {
-  return ready && !inherited(key) && (plainText(key) !== undefined || i18next.exists(key));
+  if (!ready || inherited(key)) return false;
+  if (plainText(key) !== undefined) return true;
+  finishTranslations();
+  return i18next.exists(key);
 }
 
 /** Reads one language's table; undefined when there is none. */
@@ -194,23 +198,64 @@ export async function initTranslations(init: TranslationInit = {}): Promise<void
   options.resources = resources;
   options.partialBundledLanguages = !!loader;
   const chain = i18next.use(loader ? backendOf(loader) : { type: 'backend', init() {}, read: (_l, _n, cb) => cb(null, {}) });
+  settingUp = null;
+  englishOnly = null;
   if (!init.lng && inBrowser()) {
     // Without its file the start goes on in English, the fallback.
     const detect = await languageDetector().catch(() => null);
     if (detect) chain.use(detect);
+    if (!options.debug && Object.keys(resources).length === 1 && detectsOnlyEnglish(detect, options.detection)) {
+      // i18next would pick English and load nothing: its set-up waits for the first text that
+      // needs it, or for idle time once the lock screen shows, and the start reads the table.
+      englishOnly = resources;
+      settingUp = () => void chain.init({ ...options, initImmediate: false });
+      ready = true;
+      identity = false;
+      return;
+    }
   }
   await chain.init(options);
   ready = true;
   identity = false;
 }
 
+// The start's texts while i18next's own set-up waits: English alone, read as i18next would.
+const ENGLISH_ONLY = ['en'];
+let englishOnly: Record<string, { translation: TranslationTable }> | null = null;
+let settingUp: (() => void) | null = null;
+
+type Detector = typeof import('i18next-browser-languagedetector').default;
+
+/**
+ * Whether every language the detector finds (device store, then browser) is English or a region
+ * of it, or none is found: then i18next, which lists no regional English, settles on English.
+ */
+function detectsOnlyEnglish(detect: Detector | null, detection: InitOptions['detection']): boolean {
+  if (!detect) return true;
+  // With a best-match helper present the detector hands over every code it found, in order.
+  const found: unknown = new detect({ languageUtils: { getBestMatchFromCodes: () => null } } as never, detection).detect();
+  const codes = Array.isArray(found) ? found : found ? [found] : [];
+  return codes.every((code) => typeof code === 'string' && /^en(-|$)/i.test(code));
+}
+
+/** Runs i18next's set-up now if it still waits; the start calls it once the lock screen has painted. */
+export function finishTranslations(): void {
+  const run = settingUp;
+  if (!run) return;
+  settingUp = null;
+  run();
+  englishOnly = null;
+}
+
 /** Switches the interface language; resolves once its texts are loaded. */
 export async function changeLanguage(lng: string): Promise<void> {
+  finishTranslations();
   await i18next.changeLanguage(lng);
 }
 
 /** The current interface language code, or "en" before translations are set up. */
 export function currentLanguage(): string {
+  if (englishOnly) return 'en';
   return (ready && (i18next.resolvedLanguage || i18next.language)) || 'en';
 }
 
@@ -227,6 +272,8 @@ function withValues(key: string, options: TranslateOptions): string {
 
 /** Library mode: translation is the identity; a key that takes values is followed by them. */
 export function useIdentityTranslation(): void {
+  settingUp = null;
+  englishOnly = null;
   ready = false;
   identity = true;
 }
