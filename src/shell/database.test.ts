@@ -28,7 +28,7 @@ beforeEach(() => {
   const fallback = useFallback('1');
   undos.push(
     fallback.undo,
-    configureUserDatabase({ ...factory, isSupported: () => true }),
+    configureUserDatabase({ ...factory, isSupported: () => true, startupSettled: Promise.resolve() }),
     configureCredentialStore(memoryCredentialStore()),
     () => Object.assign(ZEB, { legacyDatabase: null, legacyDatabaseWithData: false }),
   );
@@ -205,6 +205,25 @@ describe('the user database', () => {
     expect(log.some((l) => l.includes('Error opening database'))).toBe(true);
     expect(ZEB.databaseSupport).toBe(false);
     expect(ZEB.getJSONItem('data.1')).toHaveLength(2);
+  });
+
+  it('asks for the older database only once the start-up has shown the lock screen, and a paint after', async () => {
+    let asked = 0;
+    const library = async () => {
+      asked++;
+      return Dexie;
+    };
+    let settle = () => {};
+    const settled = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    undos.push(configureUserDatabase({ library, startupSettled: settled }));
+    createLegacyDatabase();
+    // A paint comes while the start-up still reads the remembered passphrase: nothing is asked.
+    for (let paint = 0; paint < 3; paint++) await new Promise((painted) => setTimeout(painted, 0));
+    expect(asked).toBe(0);
+    settle();
+    await until(() => expect(asked).toBe(1));
   });
 
   it('asks for the database library after the next paint, or at once when a login comes first', async () => {

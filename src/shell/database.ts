@@ -8,6 +8,7 @@ import { ZEB } from '../zeb';
 import { accountCredentialKey, getCredentialStore } from './credential-store';
 import { loadDexie } from './database-library';
 import { SHARED_DATABASE } from './database-names';
+import { startupSettled } from './startup-settled';
 import { logConsole } from '../platform/log';
 import { isSecretSetting } from './settings-defaults';
 import { holdTables, storageDelete, storageInsert, storageSelect } from './storage';
@@ -35,9 +36,17 @@ interface DatabaseDeps {
   copyRows: typeof appendRows;
   /** Brings the database library, which is not part of the start-up code. */
   library: typeof loadDexie;
+  /** Settles once the start-up has shown the lock screen (or gone as far as it goes). */
+  startupSettled: Promise<void>;
 }
 
-const deps: DatabaseDeps = { isSupported: isIndexedDBSupported, legacyCopyMs: 1000, copyRows: appendRows, library: loadDexie };
+const deps: DatabaseDeps = {
+  isSupported: isIndexedDBSupported,
+  legacyCopyMs: 1000,
+  copyRows: appendRows,
+  library: loadDexie,
+  startupSettled,
+};
 
 /** Tests replace the facility, the support check, the copy's timer or its writes, or the library; the undo restores them. */
 export function configureUserDatabase(partial: Partial<DatabaseDeps>): () => void {
@@ -93,12 +102,14 @@ function openLegacyDatabase(): void {
 
 /**
  * Opens the older shared database once at start-up and notes whether it holds a settings row.
- * The opening waits for the next paint, so the database library does not hold up the lock screen.
+ * The opening waits for the paint after the start-up shows the lock screen, so the database library
+ * does not hold it up: the start asks for it before reading the remembered passphrase, which may take
+ * more than a frame.
  */
 export function createLegacyDatabase(): void {
   if (LEGACY_VERSION !== dbVersion()) return;
   legacyPending = true;
-  afterNextPaint(openLegacyDatabase);
+  void deps.startupSettled.then(() => afterNextPaint(openLegacyDatabase));
 }
 
 /**

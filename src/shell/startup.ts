@@ -23,19 +23,13 @@ import type { JsonRecord } from '../platform/state';
 import { hideStartupError, showStartupError } from './startup-error';
 import { getUrlParameter } from './url';
 import { isErrorAnswer } from '../util/node-values';
+import { settleStartup, startupSettled } from './startup-settled';
+
+export { startupSettled };
 
 // The members that later modules add are read as optional: each start-up step that needs one is
 // skipped while its module is absent (a test, a build without that area).
 const later: Partial<typeof ZEB> = ZEB;
-
-/**
- * Settles once the start-up has gone as far as it goes: initialization done, or stopped on the
- * error panel or on the offline device settings. The start page marks itself ready then.
- */
-let settle: () => void = () => {};
-export const startupSettled: Promise<void> = new Promise<void>((resolve) => {
-  settle = resolve;
-});
 
 const ALIAS_CHECK_FIRST_MS = 5000;
 const ALIAS_CHECK_EVERY_MS = 1000 * 60 * 60;
@@ -97,7 +91,7 @@ function openOfflineSettings(): void {
   };
   if (screensOnTheirWay(['mobile_settings_modal'])) screensArrive(['mobile_settings_modal']).then(open, chunkFailed);
   else open();
-  settle();
+  settleStartup();
 }
 
 /** The phone app first builds its pool of remote nodes; only the pool's first report counts. */
@@ -167,7 +161,7 @@ export function initImpl(): void {
       const fault = constantsFault(answer);
       if (fault !== null && !continued) {
         showStartupError(fault, load);
-        settle();
+        settleStartup();
       }
       callback(answer, sent);
     };
@@ -322,7 +316,7 @@ function continueInitialization(): void {
   if (!checkLocalStorage()) {
     logConsole('Cannot load the wallet without local storage');
     showStartupError(lastStoreFault, continueInitialization);
-    settle();
+    settleStartup();
     return;
   }
   hideStartupError();
@@ -364,7 +358,7 @@ function continueInitialization(): void {
       void later.login?.(true, savedPassphrase, undefined, false, true);
     }
   });
-  void ready.then(settle, settle);
+  void ready.then(settleStartup, settleStartup);
 }
 
 async function readSavedPassphrase(): Promise<string> {
