@@ -3,7 +3,7 @@ import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
-import { builtFiles, codeChunks, gzipped, lockScreenShown, STARTUP_CHUNKS_GOAL_KB } from '../e2e/startup-chunks';
+import { builtFiles, codeChunks, gzipped, lockScreenShown, STARTUP_CHUNKS_GOAL_KB, watchLockScreen } from '../e2e/startup-chunks';
 import { startTestNode } from '../testnode/index';
 import { median } from './harness';
 
@@ -115,6 +115,7 @@ export default async function startupBench(): Promise<void> {
     // Each run in a fresh context: nothing cached, as at a first visit.
     const once = async (url: string, shown: (page: Page) => Promise<number>, slow = false) => {
       const context = await browser.newContext();
+      await watchLockScreen(context);
       const page = await context.newPage();
       if (slow) {
         const cdp = await context.newCDPSession(page);
@@ -130,6 +131,7 @@ export default async function startupBench(): Promise<void> {
     // compiled code and the offline worker are warm; the fourth opening is measured.
     const returning = async (url: string) => {
       const context = await browser.newContext();
+      await watchLockScreen(context);
       const page = await context.newPage();
       let ms = 0;
       for (let visit = 0; visit < RETURNING_VISIT; visit++) {
@@ -142,6 +144,7 @@ export default async function startupBench(): Promise<void> {
     // The lock screen as the wallet shows it, for the static copy.
     {
       const context = await browser.newContext();
+      await watchLockScreen(context);
       const page = await context.newPage();
       await page.goto(`${node.url}/`);
       await lockScreenShown(page);

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 // The start-up set: the built JS and CSS the page asked for before the lock screen showed,
 // without locales and fonts (they come in the user's language and for the glyphs in use).
@@ -18,15 +18,38 @@ export const isCodeChunk = (file: string) => CODE.test(file) && !LOCALE.test(fil
 
 export const gzipped = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 
+// The frame that shows the lock screen's centre and its first panel, with what had been asked for
+// by then, noted by the page from its first script on: a driver that polls from outside can start
+// looking late on a busy machine, when the page has already gone on to fetch what comes after.
+const LOCK_WATCH = `(() => {
+  window.__lockWatch = true;
+  const look = () => {
+    const c = document.getElementById('center');
+    const up = !!c && c.checkVisibility() && !!document.querySelector('#welcome_panel, #login_panel')?.checkVisibility();
+    if (!up) return requestAnimationFrame(look);
+    const at = performance.now();
+    const asked = performance.getEntriesByType('resource').filter((e) => e.startTime <= at).map((e) => e.name);
+    window.__lockShown = { at, asked };
+  };
+  requestAnimationFrame(look);
+})();`;
+
+/** Makes every page of the context note the frame that first shows the lock screen; call before it navigates. */
+export async function watchLockScreen(context: BrowserContext): Promise<void> {
+  await context.addInitScript(LOCK_WATCH);
+}
+
 /**
- * Waits for the frame in which the lock screen's centre and its first panel show, and returns that
- * moment (ms after navigation) with the names of the files asked for by then, fetches that the page
- * starts only once the lock screen is up left out.
+ * The frame in which the lock screen's centre and its first panel first show (ms after
+ * navigation), with the names of the files asked for by then, fetches that the page starts only
+ * once the lock screen is up left out. A page watched from its start (`watchLockScreen`) gives the
+ * frame it noted; any other is polled from now on, frame by frame.
  */
 export async function lockScreenShown(page: Page): Promise<{ at: number; asked: string[] }> {
-  // Read in the frame that first shows the centre, not after a further round trip.
   const shown = await page.waitForFunction(
     () => {
+      const w = window as unknown as { __lockWatch?: boolean; __lockShown?: { at: number; asked: string[] } };
+      if (w.__lockWatch) return w.__lockShown ?? false;
       const c = document.getElementById('center');
       const up = !!c && c.checkVisibility() && !!document.querySelector('#welcome_panel, #login_panel')?.checkVisibility();
       if (!up) return false;

@@ -1,11 +1,12 @@
 import { basename } from 'node:path';
 import { E2E_DIST } from './build-dir';
 import { expect, test } from './fixtures';
-import { lockScreenShown, STARTUP_CHUNKS_GOAL_KB, startupChunks } from './startup-chunks';
+import { lockScreenShown, STARTUP_CHUNKS_GOAL_KB, startupChunks, watchLockScreen } from './startup-chunks';
 
 // The built page's start-up set, the code asked for before the lock screen shows, stays within
 // its goal: an area's screens or a library put back into it by an import shows here, by name.
 test('the code asked for before the lock screen shows stays within the start-up goal', async ({ page, nodeURL }) => {
+  await watchLockScreen(page.context());
   await page.goto(nodeURL);
   const { asked } = await lockScreenShown(page);
   const chunks = startupChunks(E2E_DIST, asked);
