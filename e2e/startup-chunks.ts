@@ -19,37 +19,79 @@ export const isCodeChunk = (file: string) => CODE.test(file) && !LOCALE.test(fil
 export const gzipped = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 
 // The frame that shows the lock screen's centre and its first panel, with what had been asked for
-// by then, noted by the page from its first script on: a driver that polls from outside can start
-// looking late on a busy machine, when the page has already gone on to fetch what comes after.
+// by then, noted by the page from its first script on and told in a console line. A driver that
+// polls from outside can start looking late on a busy machine, when the page has gone on to fetch
+// what comes after; before a stylesheet arrives it takes a page that cannot paint yet for one shown;
+// and its own script, put into the page for the polling, costs the page's start several ms.
+const SHOWN = '[lock screen shown]';
 const LOCK_WATCH = `(() => {
-  window.__lockWatch = true;
   const look = () => {
     const c = document.getElementById('center');
     const up = !!c && c.checkVisibility() && !!document.querySelector('#welcome_panel, #login_panel')?.checkVisibility();
     if (!up) return requestAnimationFrame(look);
     const at = performance.now();
     const asked = performance.getEntriesByType('resource').filter((e) => e.startTime <= at).map((e) => e.name);
-    window.__lockShown = { at, asked };
+    console.debug(${JSON.stringify(SHOWN)} + JSON.stringify({ at, asked }));
   };
   requestAnimationFrame(look);
 })();`;
 
-/** Makes every page of the context note the frame that first shows the lock screen; call before it navigates. */
+interface Shown {
+  at: number;
+  asked: string[];
+}
+
+/** Per watched page, the lock screens it told of and not yet taken, and who waits for the next. */
+const told = new WeakMap<Page, { shown: Shown[]; waiting: ((s: Shown) => void)[] }>();
+const queueOf = (page: Page) => {
+  let q = told.get(page);
+  if (!q) {
+    q = { shown: [], waiting: [] };
+    told.set(page, q);
+  }
+  return q;
+};
+
+const watched = new WeakSet<BrowserContext>();
+
+/** Makes every page of the context note the frame that first shows its lock screen; call before it navigates. */
 export async function watchLockScreen(context: BrowserContext): Promise<void> {
+  watched.add(context);
   await context.addInitScript(LOCK_WATCH);
+  context.on('console', (message) => {
+    const text = message.text();
+    const page = message.page();
+    if (!page || !text.startsWith(SHOWN)) return;
+    const raw = JSON.parse(text.slice(SHOWN.length)) as Shown;
+    const shown = { at: raw.at, asked: raw.asked.map((name) => basename(new URL(name).pathname)) };
+    const q = queueOf(page);
+    const next = q.waiting.shift();
+    if (next) next(shown);
+    else q.shown.push(shown);
+  });
 }
 
 /**
  * The frame in which the lock screen's centre and its first panel first show (ms after
  * navigation), with the names of the files asked for by then, fetches that the page starts only
- * once the lock screen is up left out. A page watched from its start (`watchLockScreen`) gives the
- * frame it noted; any other is polled from now on, frame by frame.
+ * once the lock screen is up left out. A page watched from its start (`watchLockScreen`) gives, for
+ * each of its openings in turn, the frame it noted; any other is polled from now on, frame by frame.
  */
-export async function lockScreenShown(page: Page): Promise<{ at: number; asked: string[] }> {
+export async function lockScreenShown(page: Page): Promise<Shown> {
+  if (watched.has(page.context())) {
+    const q = queueOf(page);
+    const ready = q.shown.shift();
+    if (ready) return ready;
+    return new Promise<Shown>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('the lock screen did not show within 30 s')), 30_000);
+      q.waiting.push((shown) => {
+        clearTimeout(timer);
+        resolve(shown);
+      });
+    });
+  }
   const shown = await page.waitForFunction(
     () => {
-      const w = window as unknown as { __lockWatch?: boolean; __lockShown?: { at: number; asked: string[] } };
-      if (w.__lockWatch) return w.__lockShown ?? false;
       const c = document.getElementById('center');
       const up = !!c && c.checkVisibility() && !!document.querySelector('#welcome_panel, #login_panel')?.checkVisibility();
       if (!up) return false;
@@ -63,7 +105,7 @@ export async function lockScreenShown(page: Page): Promise<{ at: number; asked: 
     undefined,
     { polling: 'raf', timeout: 30_000 },
   );
-  const { at, asked } = (await shown.jsonValue()) as { at: number; asked: string[] };
+  const { at, asked } = (await shown.jsonValue()) as Shown;
   return { at, asked: asked.map((name) => basename(new URL(name).pathname)) };
 }
 
