@@ -90,6 +90,7 @@ export async function lockScreenShown(page: Page): Promise<Shown> {
       });
     });
   }
+  // The same look as the watch's, as a function: the page's script policy allows no text evaluated as code.
   const shown = await page.waitForFunction(
     () => {
       const c = document.getElementById('center');
