@@ -1,7 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { build, type Plugin } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { builtFiles, codeChunks, gzipped, lockScreenShown, STARTUP_CHUNKS_GOAL_KB, watchLockScreen } from '../e2e/startup-chunks';
 import { startTestNode } from '../testnode/index';
@@ -12,7 +14,8 @@ import { median } from './harness';
 // and the chunks the page asked for before the lock screen showed (the start-up chunks) beside the
 // chunks that wait for first use. Beside the floor too: a static copy of the lock screen's
 // own markup and CSS with no script, on loopback and over a link of 40 ms and 10 Mbit, at a first
-// visit and for a returning visitor.
+// visit and for a returning visitor. And beside the floor of a lock screen that the page's own
+// script shows: the same client with its start cut after the screens' assembly and bindings.
 const RUNS = 10;
 const FLOOR_GOAL_RATIO = 2;
 const RETURNING_VISIT = 4;
@@ -90,6 +93,31 @@ function writeStaticCopy(file: string, shown: { htmlClass: string; bodyClass: st
   );
 }
 
+// Where the start page, once its screens are assembled and bound, hands over to the start-up.
+const ASK_EARLY = '  askBeforeAssembly();\n';
+const START_UP = '  await init();\n';
+const MAIN = /[\\/]src[\\/]main\.ts$/;
+
+/**
+ * The client built with a start that shows the lock screen as soon as its screens are assembled
+ * and bound, and asks nothing: what the page's script, the lock screen's placing and its first
+ * frame cost without any of the start-up's steps (texts, the node's answers, plugins, settings,
+ * the first poll). Fails when the start page no longer reads as expected.
+ */
+async function buildScriptFloor(outDir: string): Promise<void> {
+  const cut: Plugin = {
+    name: 'start-cut-after-assembly',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!MAIN.test(id)) return null;
+      if (!code.includes(ASK_EARLY) || !code.includes(START_UP))
+        throw new Error('the start page has changed: the floor build cannot cut it');
+      return code.replace(ASK_EARLY, '').replace(START_UP, '  ZEB.showLockscreen();\n  return;\n');
+    },
+  };
+  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true }, plugins: [cut] });
+}
+
 const ms = (x: number) => `${x.toFixed(1).padStart(8)} ms`;
 
 export default async function startupBench(): Promise<void> {
@@ -97,7 +125,10 @@ export default async function startupBench(): Promise<void> {
   const blank = join(DIST, 'blank.html');
   const floor = join(DIST, 'lockscreen-static.html');
   writeFileSync(blank, '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
+  const scriptFloorDir = mkdtempSync(join(tmpdir(), 'lock-floor-'));
+  await buildScriptFloor(scriptFloorDir);
   const node = await startTestNode({ staticDir: DIST });
+  const floorNode = await startTestNode({ staticDir: scriptFloorDir });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: CHROMIUM_ARGS,
@@ -110,6 +141,7 @@ export default async function startupBench(): Promise<void> {
   const slowEmpty: number[] = [];
   const returningWallet: number[] = [];
   const returningCopy: number[] = [];
+  const scriptFloor: number[] = [];
   const askedBeforeLock = new Set<string>();
   try {
     // Each run in a fresh context: nothing cached, as at a first visit.
@@ -165,6 +197,7 @@ export default async function startupBench(): Promise<void> {
       });
       const b = await once(`${node.url}/blank.html`, blankLoaded);
       const c = await once(`${node.url}/lockscreen-static.html`, shownAt);
+      const f = await once(`${floorNode.url}/`, shownAt);
       const sw = await once(`${node.url}/`, shownAt, true);
       const sc = await once(`${node.url}/lockscreen-static.html`, shownAt, true);
       const sb = await once(`${node.url}/blank.html`, blankLoaded, true);
@@ -175,6 +208,7 @@ export default async function startupBench(): Promise<void> {
       wallet.push(w);
       empty.push(b);
       copy.push(c);
+      scriptFloor.push(f);
       slowWallet.push(sw);
       slowCopy.push(sc);
       slowEmpty.push(sb);
@@ -184,6 +218,8 @@ export default async function startupBench(): Promise<void> {
   } finally {
     await browser.close();
     await node.stop();
+    await floorNode.stop();
+    rmSync(scriptFloorDir, { recursive: true, force: true });
     rmSync(blank, { force: true });
     rmSync(floor, { force: true });
   }
@@ -196,6 +232,10 @@ export default async function startupBench(): Promise<void> {
   console.log(
     `lock screen ${ms(median(wallet))}   its static copy (markup and CSS, no script) ${ms(median(copy))}   ratio ${ratio.toFixed(2)}` +
       `   blank page ${ms(median(empty))}  (goal <= ${FLOOR_GOAL_RATIO} x the static copy: ${ratio <= FLOOR_GOAL_RATIO ? 'met' : 'NOT met'})`,
+  );
+  console.log(
+    `lock screen shown by the page's script with no start-up step ${ms(median(scriptFloor))}   ratio to the static copy ${(median(scriptFloor) / median(copy)).toFixed(2)}` +
+      `   (the floor for a lock screen that the start-up shows; the start-up's steps add ${(median(wallet) - median(scriptFloor)).toFixed(1)} ms)`,
   );
   const back = median(returningWallet) / median(returningCopy);
   console.log(
